@@ -1,0 +1,50 @@
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { startLocalPlatform, type LocalPlatform } from '../local-platform/server';
+
+export interface BrowserSession {
+  platform: LocalPlatform;
+  browser: Browser;
+  page: Page;
+  /** Uncaught errors the page raised. */
+  pageErrors: Error[];
+  close(): Promise<void>;
+}
+
+/**
+ * Starts the local platform serving the built app (dist/) on a free port and
+ * opens one Chromium page. Every request the page makes to anything but
+ * 127.0.0.1 is aborted, so a test can never reach the outside.
+ */
+export async function openBrowserSession(): Promise<BrowserSession> {
+  const executablePath = process.env.CHROMIUM_PATH;
+  if (!executablePath)
+    throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test');
+  const platform = await startLocalPlatform({ port: 0, staticDir: 'dist' });
+  const browser = await chromium.launch({
+    executablePath,
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  });
+  const page = await browser.newPage();
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    const local = url.hostname === '127.0.0.1' || url.protocol === 'data:';
+    return local ? route.continue() : route.abort();
+  });
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  return {
+    platform,
+    browser,
+    page,
+    pageErrors,
+    close: async () => {
+      await browser.close();
+      await platform.close();
+    },
+  };
+}

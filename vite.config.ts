@@ -1,0 +1,54 @@
+import { defineConfig } from 'vitest/config';
+
+// Native variants of the navigation and React Native libraries must lose to
+// their web builds, so the web suffixes come first.
+const extensions = [
+  '.web.tsx',
+  '.web.ts',
+  '.web.jsx',
+  '.web.js',
+  '.tsx',
+  '.ts',
+  '.jsx',
+  '.js',
+  '.mjs',
+  '.json',
+];
+
+const isVitest = Boolean(process.env.VITEST);
+
+export default defineConfig({
+  resolve: {
+    // Anchored so deep `react-native/...` imports are left alone.
+    alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
+    extensions,
+    // Under Vitest the safe-area library's CommonJS entry would require real
+    // react-native; its ES module entry does not.
+    ...(isVitest ? { mainFields: ['module'] } : {}),
+  },
+  define: {
+    __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+  },
+  optimizeDeps: {
+    rolldownOptions: { resolve: { extensions } },
+  },
+  build: {
+    outDir: 'dist',
+    rolldownOptions: {
+      onwarn(warning, warn) {
+        if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
+        warn(warning);
+      },
+    },
+  },
+  test: {
+    include: ['src/**/*.test.{ts,tsx}', 'local-platform/**/*.test.ts'],
+    environment: 'node',
+    setupFiles: ['./src/testSetup.ts'],
+    server: {
+      deps: { inline: [/@react-navigation\//, /@react-native-/, /react-native-(?!web)/] },
+    },
+    benchmark: { include: ['bench/**/*.bench.ts'] },
+    testTimeout: 20000,
+  },
+});

@@ -3,4 +3,11 @@ import { ensureChromium, runOrExit } from './setup.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();
 runOrExit('node_modules/.bin/vite', ['build', '--mode', 'localplatform', '--logLevel', 'warn']);
-runOrExit('node_modules/.bin/vitest', ['run', '--config', 'e2e/vitest.config.ts']);
+runOrExit('node_modules/.bin/vitest', [
+  'run',
+  '--config',
+  'e2e/vitest.config.ts',
+  '--reporter=default',
+  '--reporter=json',
+  '--outputFile.json=test-results/e2e.json',
+]);

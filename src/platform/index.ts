@@ -1,0 +1,10 @@
+export type { KeyValueStore } from './keyValueStore';
+export { MemoryKeyValueStore } from './keyValueStore.memory';
+export { WebKeyValueStore } from './keyValueStore.web';
+export { getDefaultKeyValueStore } from './defaultKeyValueStore';
+export type { DeviceInfoFacility } from './deviceInfo';
+export { DevicePlatform } from './devicePlatform';
+export { WebDeviceInfo } from './deviceInfo.web';
+export { FixedDeviceInfo, FIXED_DEVICE_DEFAULTS, type FixedDeviceFacts } from './deviceInfo.fixed';
+export { getDeviceInfo } from './defaultDeviceInfo';
+export { readAppBuild, DEFAULT_APP_BUILD, type AppBuildSettings } from './appBuild';

@@ -1,0 +1,91 @@
+import { AxiosError, AxiosHeaders } from 'axios';
+import { describe, expect, it } from 'vitest';
+import { CIRCULAR_VALUE, REDACTED_VALUE, isRedactedKey, redactSecrets } from './redaction';
+
+const HIDDEN = REDACTED_VALUE;
+
+describe('redactSecrets', () => {
+  it.each([
+    [
+      'the token header, whatever its case',
+      { headers: { 'brisel-authorization': 'tok', 'Brisel-Authorization': 'tok2', accept: 'x' } },
+      { headers: { 'brisel-authorization': HIDDEN, 'Brisel-Authorization': HIDDEN, accept: 'x' } },
+    ],
+    [
+      'cookies going out and coming back',
+      { Cookie: 'a=1', 'set-cookie': ['a=1; Path=/', 'b=2'], cookies: { a: '1' } },
+      { Cookie: HIDDEN, 'set-cookie': HIDDEN, cookies: HIDDEN },
+    ],
+    [
+      'secrets in sign-in and refresh bodies at any depth',
+      {
+        data: {
+          user: { email: 'e', password: 'p' },
+          list: [{ refreshToken: 'r', authToken: 'a' }],
+        },
+      },
+      {
+        data: {
+          user: { email: 'e', password: HIDDEN },
+          list: [{ refreshToken: HIDDEN, authToken: HIDDEN }],
+        },
+      },
+    ],
+    [
+      'absent credentials stay absent',
+      { authToken: null, password: undefined },
+      { authToken: null, password: undefined },
+    ],
+  ])('hides %s', (_name, input, expected) => {
+    const frozen = structuredClone(input);
+    expect(redactSecrets(input)).toEqual(expected);
+    expect(input).toEqual(frozen);
+  });
+
+  it('returns records without credentials as they are, without copying', () => {
+    const body = { rows: [{ id: 1, cells: ['a', 'b'] }], next: null };
+    expect(redactSecrets(body)).toBe(body);
+    const mixed = { keep: body, secret: { password: 'p' } };
+    const out = redactSecrets(mixed);
+    expect(out).not.toBe(mixed);
+    expect(out.keep).toBe(body);
+  });
+
+  it('turns axios headers into a plain record with the token hidden', () => {
+    const headers = new AxiosHeaders({ 'Brisel-Authorization': 'tok', 'x-tlvn-requestid': 'r1' });
+    expect(redactSecrets({ headers })).toEqual({
+      headers: { 'Brisel-Authorization': HIDDEN, 'x-tlvn-requestid': 'r1' },
+    });
+  });
+
+  it('keeps an error an error of its kind while hiding the token in its configuration', () => {
+    const error = new AxiosError('bad', 'ERR_BAD_RESPONSE', {
+      headers: new AxiosHeaders({ 'Brisel-Authorization': 'tok' }),
+    });
+    const out = redactSecrets(error);
+    expect(out).toBeInstanceOf(AxiosError);
+    expect(out.message).toBe('bad');
+    expect(out.code).toBe('ERR_BAD_RESPONSE');
+    expect(out.config?.headers).toEqual({ 'Brisel-Authorization': HIDDEN });
+    expect(error.config?.headers.get('Brisel-Authorization')).toBe('tok');
+  });
+
+  it('ends a cycle without leaking the original through it', () => {
+    const node: Record<string, unknown> = { password: 'p', shared: { id: 1 } };
+    node.self = node;
+    node.again = node.shared;
+    const out = redactSecrets(node);
+    expect(out.password).toBe(HIDDEN);
+    expect(out.self).toBe(CIRCULAR_VALUE);
+    expect(out.again).toBe(node.shared);
+  });
+
+  it('hides extra keys a caller names', () => {
+    expect(redactSecrets({ apiKey: 'k', other: 1 }, ['APIKEY'])).toEqual({
+      apiKey: HIDDEN,
+      other: 1,
+    });
+    expect(isRedactedKey('Set-Cookie')).toBe(true);
+    expect(isRedactedKey('x-client-id')).toBe(false);
+  });
+});

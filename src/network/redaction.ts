@@ -1,0 +1,160 @@
+import { AxiosHeaders } from 'axios';
+
+/**
+ * Keys whose values are credentials: the api-token header, cookies going out
+ * and coming back, and the secret fields of sign-in and refresh bodies.
+ * Compared without regard to case, because header names arrive in any case.
+ */
+export const REDACTED_KEYS: ReadonlySet<string> = new Set([
+  'brisel-authorization',
+  'authorization',
+  'cookie',
+  'cookies',
+  'set-cookie',
+  'authtoken',
+  'password',
+  'refreshtoken',
+]);
+
+/** What a redacted value is replaced with. */
+export const REDACTED_VALUE = '[REDACTED]';
+
+/** What a reference back into an object being redacted is replaced with. */
+export const CIRCULAR_VALUE = '[Circular]';
+
+const IN_PROGRESS = Symbol('in progress');
+
+/**
+ * A copy of `value` in which every value stored under a key of `REDACTED_KEYS`
+ * (or of `extraKeys`, lower case) is replaced by `REDACTED_VALUE`, at any depth.
+ *
+ * Records and lists without anything to redact are returned as they are, not
+ * copied, so redacting a large answer body that holds no credential costs one
+ * walk and no allocation. Header containers (axios or fetch headers) always
+ * become plain records. Errors keep their prototype (an `instanceof` test
+ * still holds on the copy). Objects of other classes (dates, buffers,
+ * transport handles) are kept as they are. A reference back to an object
+ * still being walked becomes `CIRCULAR_VALUE`: handing back the original
+ * there would leak its credentials through the cycle.
+ */
+export function redactSecrets<T>(value: T, extraKeys?: Iterable<string>): T {
+  const keys = extraKeys ? new Set([...REDACTED_KEYS, ...lowerAll(extraKeys)]) : REDACTED_KEYS;
+  return redactValue(value, keys, new WeakMap()) as T;
+}
+
+/** Whether the key names a credential. */
+export function isRedactedKey(key: string): boolean {
+  return REDACTED_KEYS.has(key.toLowerCase());
+}
+
+function lowerAll(keys: Iterable<string>): string[] {
+  return [...keys].map((key) => key.toLowerCase());
+}
+
+type Seen = WeakMap<object, unknown>;
+
+function redactValue(value: unknown, keys: ReadonlySet<string>, seen: Seen): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) {
+    const done = seen.get(value);
+    return done === IN_PROGRESS ? CIRCULAR_VALUE : done;
+  }
+
+  if (Array.isArray(value)) return redactList(value, keys, seen);
+  if (value instanceof AxiosHeaders) return redactHeaders(value.toJSON(), keys, seen, value);
+  if (isFetchHeaders(value)) {
+    return redactHeaders(Object.fromEntries(value.entries()), keys, seen, value);
+  }
+  if (value instanceof Error) return redactError(value, keys, seen);
+  if (isPlainRecord(value)) return redactRecord(value, keys, seen);
+  return value;
+}
+
+function redactList(list: unknown[], keys: ReadonlySet<string>, seen: Seen): unknown[] {
+  seen.set(list, IN_PROGRESS);
+  let copy: unknown[] | undefined;
+  list.forEach((item, index) => {
+    const redacted = redactValue(item, keys, seen);
+    if (redacted !== item) {
+      copy ??= list.slice();
+      copy[index] = redacted;
+    }
+  });
+  seen.set(list, copy ?? list);
+  return copy ?? list;
+}
+
+function redactRecord(
+  record: Record<string, unknown>,
+  keys: ReadonlySet<string>,
+  seen: Seen,
+): Record<string, unknown> {
+  seen.set(record, IN_PROGRESS);
+  let copy: Record<string, unknown> | undefined;
+  for (const key of Object.keys(record)) {
+    const item = record[key];
+    const redacted = keys.has(key.toLowerCase()) ? hideValue(item) : redactValue(item, keys, seen);
+    if (redacted !== item) {
+      copy ??= { ...record };
+      copy[key] = redacted;
+    }
+  }
+  seen.set(record, copy ?? record);
+  return copy ?? record;
+}
+
+function redactHeaders(
+  headers: Record<string, unknown>,
+  keys: ReadonlySet<string>,
+  seen: Seen,
+  original: object,
+): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  seen.set(original, copy);
+  for (const [key, item] of Object.entries(headers)) {
+    copy[key] = keys.has(key.toLowerCase()) ? hideValue(item) : redactValue(item, keys, seen);
+  }
+  return copy;
+}
+
+function redactError(error: Error, keys: ReadonlySet<string>, seen: Seen): Error {
+  seen.set(error, IN_PROGRESS);
+  let copy: Error | undefined;
+  for (const key of Object.keys(error)) {
+    const item = (error as unknown as Record<string, unknown>)[key];
+    const redacted = keys.has(key.toLowerCase()) ? hideValue(item) : redactValue(item, keys, seen);
+    if (redacted !== item) {
+      copy ??= cloneError(error);
+      (copy as unknown as Record<string, unknown>)[key] = redacted;
+    }
+  }
+  seen.set(error, copy ?? error);
+  return copy ?? error;
+}
+
+function cloneError(error: Error): Error {
+  const copy = Object.create(Object.getPrototypeOf(error) as object) as Error;
+  for (const key of Object.getOwnPropertyNames(error)) {
+    const descriptor = Object.getOwnPropertyDescriptor(error, key);
+    if (descriptor) Object.defineProperty(copy, key, descriptor);
+  }
+  return copy;
+}
+
+/** Absent values stay absent, so a redacted record still tells "none" from "some". */
+function hideValue(value: unknown): unknown {
+  return value === undefined || value === null ? value : REDACTED_VALUE;
+}
+
+function isPlainRecord(value: object): value is Record<string, unknown> {
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+interface FetchHeadersLike {
+  entries(): IterableIterator<[string, string]>;
+}
+
+function isFetchHeaders(value: object): value is FetchHeadersLike {
+  return typeof Headers !== 'undefined' && value instanceof Headers;
+}

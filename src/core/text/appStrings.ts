@@ -1,0 +1,374 @@
+/**
+ * English texts of the app's own screens, read by key path
+ * (`appStrings.login.error.wrongCredentials`). There is one language; texts
+ * hold no placeholders, so where a message has a variable part the table holds
+ * its fragments and the screen joins them.
+ *
+ * A few leaves name the application. The name belongs to the app-identity
+ * module of the environment, which core must not import; that module registers
+ * itself with `setApplicationNameSource`. Until it does, the name is the one
+ * app identity gives every bundle it does not single out.
+ */
+
+/** The maker's name as it appears in titles and the legal lines. */
+export const MAKER_NAME = 'Tolvia';
+
+/** The application name when no app-identity source has been registered. */
+export const DEFAULT_APPLICATION_NAME = 'Orvella';
+
+export function buildAppStrings(applicationName: string) {
+  return {
+    applicationName,
+    button: {
+      cancel: 'Cancel',
+      delete: 'Delete',
+      done: 'Done',
+      ok: 'OK',
+    },
+    login: {
+      confirmEmail: {
+        title: 'Confirm your email',
+        sentTitle: 'Confirmation email sent',
+        subtitle:
+          "Check your inbox for a confirmation email. Follow the link to confirm your address.\n\nDidn't receive an email?",
+        sentSubtitle:
+          'Check your inbox for a confirmation email. Follow the link to confirm your address.',
+        resendButton: 'Resend email',
+        returnButton: 'Return to sign in',
+        returnLinkLabel: 'Already confirmed?',
+        returnLink: 'Sign in',
+      },
+      passwordReset: {
+        title: 'Reset your password',
+        sentTitle: 'Check your email',
+        subtitle: "No worries. Enter your email and we'll send you a link to reset it.",
+        sentSubtitle:
+          "Check your inbox. If you don't receive an email within a few minutes, check your spam folder.",
+        resetButton: 'Reset password',
+        returnButton: 'Return to sign in',
+        returnLinkLabel: 'Remember your password?',
+        returnLink: 'Sign in',
+      },
+      signIn: {
+        title: 'Sign in',
+        continueButton: 'Continue',
+        signInButton: 'Sign in',
+        resetPasswordLinkLabel: 'Forgot your password?',
+        resetPasswordLink: 'Reset it',
+        signUpLinkLabel: "Don't have an account?",
+        signUpLink: 'Create one',
+      },
+      signUp: {
+        title: 'Create an account',
+        signUpButton: 'Sign up',
+        signInLinkLabel: 'Already have an account?',
+        signInLink: 'Sign in',
+      },
+      formField: {
+        confirmPasswordLabel: 'Confirm password',
+        confirmPasswordPlaceholder: 'Enter your password again',
+        emailLabel: 'Email',
+        emailPlaceholder: 'Enter your email',
+        nameLabel: 'Name',
+        namePlaceholder: 'Enter your name',
+        passwordLabel: 'Password',
+        passwordPlaceholder: 'Enter your password',
+      },
+      error: {
+        emptyName: 'Enter your name.',
+        emptyEmail: 'Enter your email address.',
+        emptyPassword: 'Enter your password.',
+        emptyConfirmPassword: 'Please enter your password again.',
+        generic: 'Something went wrong. Please try again.',
+        invalidEmail: 'Enter a valid email address.',
+        invalidPassword:
+          'Use a password with 8 or more characters and a mix of upper and lowercase letters, numbers & symbols.',
+        loading: 'There seems to be a loading issue. Please wait a second and try again.',
+        mismatchedPassword: 'Passwords must match.',
+        passwordResetError: 'Sorry, we had some trouble resetting your password. Please try again.',
+        resendConfirmationError:
+          'We were unable to resend an email confirmation. Please try again.',
+        signUpError: 'Sorry, we had some trouble with your sign-up. Please try again.',
+        wrongCredentials: "The email or password doesn't match our records. Please try again.",
+      },
+      passwordRequirements: {
+        requireLowercase: 'One lowercase character',
+        requireUppercase: 'One uppercase character',
+        requireNumber: 'One number',
+        requireSpecialChar: 'One special character',
+        minimumLength: '8 characters minimum',
+      },
+    },
+    welcome: {
+      title: `${MAKER_NAME} ${applicationName} Mobile`,
+      subtitle: 'Apps for the way you work',
+      buttonText: 'Get started',
+    },
+    share: {
+      a11yInviteContact: 'Invite contact',
+      a11ySelectContact: 'Select contact',
+      alertTitle: 'Share app',
+      alertMessage: 'Are you sure you would like to share your app with',
+      appLinkLabel: 'Click here to access the app*:',
+      defaultUser: `A ${applicationName} user`,
+      emptyListMessage: 'No contacts found',
+      failed: 'Sorry, we had trouble sharing your app. Please try again.',
+      header: 'Share',
+      pastParticiple: 'has shared',
+      peopleSuffix: 'people',
+      personSuffix: 'person',
+      receivedSuffix: 'app with you.',
+      subjectSuffix: 'just shared an app with you',
+      text: 'Share',
+      tooManyMessage: 'Too many matches. Please narrow your search.',
+      waitingText: 'Sharing...',
+    },
+    appSelection: {
+      header: 'Select an app',
+      templateAdded: 'Template added!',
+      viewApp: 'View app',
+      templateCreatedMessage: {
+        textParts: ['contains', 'app'] as const,
+      },
+    },
+    teamSelection: {
+      header: 'Select a team',
+    },
+    templateSelection: {
+      addingTemplateMessage: 'Adding your template...',
+      emptySearchResult: 'No templates match your search.',
+      header: 'Templates',
+      searchBarPlaceholder: 'Search templates',
+      workbookLimitExceededException:
+        "You've reached the workbook limit. Delete an existing workbook and try again.",
+      addingTemplateError: 'Sorry, we had some trouble adding your template. Please try again.',
+    },
+    common: {
+      noSelection: 'No selection',
+      loading: 'loading...',
+      modalClose: 'Close',
+      logout: 'Logout',
+      close: 'Close',
+      done: 'Done',
+      retry: 'Retry',
+      cancel: 'Cancel',
+      ok: 'Ok',
+      viewMoreButtonText: 'View more',
+      goBack: 'Go back',
+      emptySearchResult: 'Search yielded no results',
+      leaveUserApp: 'Leave app',
+      leave: 'Leave',
+      more: 'More',
+      back: 'Back',
+      next: 'Next',
+      select: 'Select',
+    },
+    toast: {
+      commandNamePrefix: 'Tap to',
+    },
+    appUpdate: {
+      updateAppMessage: 'A shiny, new update is ready. Get the latest version now.',
+      updateOSMessage: "Let's get you up to date. Get the latest OS for the best performance.",
+    },
+    appModelChanged: {
+      appDeletedMessage: 'This user app has been deleted.',
+      appDeletedButtonText: 'Return to app list',
+    },
+    forcedUpdate: {
+      build: {
+        title: 'An important update is available',
+        message: 'Please update your app to continue',
+        buttonTitle: 'Go to update',
+      },
+      os: {
+        title: 'Your OS is no longer supported',
+        message: 'Please update your OS to continue',
+      },
+    },
+    inbox: {
+      title: 'Inbox',
+      inboxEmptyMessage: 'You have no notifications',
+      refreshingMessage: 'Loading your notifications...',
+      notification: 'Notification',
+      closeModal: 'Close',
+      defaultLinkText: 'Open',
+      defaultSourceName: applicationName,
+      emptyAccessRequestListHintHeader: 'No access requests',
+      emptyListHintHeader: 'No notifications',
+      emptyListHintContent: "You're all caught up, nice work!",
+      markRead: 'Mark as read',
+      markUnread: 'Mark as unread',
+      missingWorkbookName: 'Workbook name not found',
+      delete: 'Delete',
+      tooltip: 'Get notified about key updates and access shared apps from here.',
+    },
+    placeholder: {
+      editValue: 'Edit value',
+    },
+    legal: {
+      disclaimerBegin: `By downloading, installing or using ${MAKER_NAME} ${applicationName}, you agree to the`,
+      customerAgreement: 'Ostrel Customer Agreement',
+      usePolicy: 'Ostrel Acceptable Use Policy',
+      privacyNotice: 'Ostrel Privacy Notice',
+      and: 'and',
+      disclaimerEnd: `If you have an existing agreement with ${MAKER_NAME} governing your use of the product, that agreement applies instead.`,
+      copyright: `${MAKER_NAME}, Inc. or its affiliates. All rights reserved.`,
+      title: 'Legal',
+    },
+    attribution: {
+      applicationName,
+      alertText:
+        'You will now be directed to download this file through your mobile browser. Do you wish to continue?',
+      alertCancel: 'Cancel',
+      alertConfirm: 'Continue',
+      androidDownloadPrefix: 'Android open source software source code dependencies available',
+      androidDownloadLink: 'here',
+      headerPrefix: `The ${MAKER_NAME}`,
+      headerSuffix: 'Product includes the following Third-party software/licensing:',
+      title: 'Attributions',
+      license: 'License',
+    },
+    profile: {
+      email: 'Email',
+      name: 'Name',
+      developerMenu: 'Developer menu',
+      title: 'Profile',
+    },
+    userAppScreen: {
+      title: 'App',
+      tooltip: 'Go to Orvella Builder on your desktop to edit your apps.',
+    },
+    userAppsList: {
+      appsFailedToLoad: 'We’re sorry, we had some trouble loading your apps. Please try again.',
+      emptyFilteringResult: 'There are no apps in the selected workbook.',
+      emptyListHintContent: `Go to ${applicationName} on desktop to start building apps for mobile or web. Or check out our template apps.`,
+      emptyListHintAddTemplate: 'Add a template',
+      emptyListHintHeader: 'No apps yet',
+      emptySearchResult: 'No apps match your search.',
+      searchBarPlaceholder: 'Search apps',
+      teamsOrTemplatesFailedToLoad: 'Something went wrong. Please try again.',
+      title: 'Apps',
+      tooltip: 'Find, access and share all your apps, anytime.',
+      unableToLeaveAsOwnerMessage:
+        "You can't leave an app if you're a workbook owner or collaborator.",
+      unableToLeaveAsOwnerTitle: 'Sorry...',
+      workbookFilterText: 'Workbook:',
+      workbookNameUnavailable: 'Workbook name unavailable.',
+    },
+    contactPicker: {
+      title: 'Select contact',
+    },
+    picklist: {
+      title: 'Select value',
+    },
+    pillPlaceholder: {
+      contact: 'Select contact',
+      picklist: 'Select value',
+      date: 'mm/dd/yyyy',
+      dateTime: 'mm/dd/yyyy, --:-- --',
+      time: '--:-- --',
+    },
+    uiNotifications: {
+      clickToRetry: 'Click to retry.',
+    },
+    camera: {
+      camera: 'Camera',
+      photoLibrary: 'Photo library',
+    },
+    globalMessages: {
+      title: 'Sorry!',
+    },
+    biometric: {
+      alertBodies: {
+        switchingOff: 'Sign in to Orvella with your email and password.',
+        switchingOn: 'lets you sign in quickly and securely.',
+      },
+      alertButtonText: {
+        cancel: 'Cancel',
+        OK: 'OK',
+        settings: 'Settings',
+      },
+      alertTitles: {
+        switchingOffAlert: 'Turn off',
+        switchingOffAlertSuffix: '?',
+        switchingOnAlert: `for ${applicationName}`,
+        becameNotAvailableIOS: 'is unavailable',
+        becameNotAvailableAndroid: 'Biometric is unavailable',
+      },
+      authenticationModalTitles: {
+        notAvailable: 'is turned off',
+        switchingOff: 'Enter password to turn off',
+        switchingOn: 'Enter password to use',
+      },
+      authErrorMessages: {
+        becameNotAvailable: 'Please use your password to sign in to Orvella.',
+        notEnrolled: 'Your device has not enrolled any biometric identities.',
+        iOSEnableInstruction: 'Go to Settings > Orvella to turn on',
+      },
+      cancelLabel: 'Cancel',
+      redoButtonPrefix: 'Sign in with',
+      redoButtonTitleAndroid: 'Biometric',
+      switchAccountLink: 'Sign in with a different email',
+      switchLabelPrefix: 'Use',
+    },
+  } as const;
+}
+
+export type AppStrings = ReturnType<typeof buildAppStrings>;
+
+let applicationNameSource: () => string = () => DEFAULT_APPLICATION_NAME;
+let built: AppStrings | undefined;
+
+/**
+ * Names where the application name comes from. Register before the first text
+ * is read: the table is built once, on first use, and kept.
+ */
+export function setApplicationNameSource(source: () => string): void {
+  applicationNameSource = source;
+}
+
+/** The table, built on first use from the registered application name. */
+export function getAppStrings(): AppStrings {
+  built ??= deepFreeze(buildAppStrings(applicationNameSource()));
+  return built;
+}
+
+function deepFreeze<T extends object>(record: T): T {
+  for (const value of Object.values(record)) {
+    if (typeof value === 'object' && value !== null) deepFreeze(value as object);
+  }
+  return Object.freeze(record);
+}
+
+/**
+ * The app text table. Reading any member builds the table on first use, so the
+ * application name registered at start-up is the one the texts carry.
+ */
+export const appStrings: AppStrings = new Proxy({} as AppStrings, {
+  get: (_target, key) => Reflect.get(getAppStrings(), key) as unknown,
+  has: (_target, key) => Reflect.has(getAppStrings(), key),
+  ownKeys: () => Reflect.ownKeys(getAppStrings()),
+  getOwnPropertyDescriptor: (_target, key) => {
+    const descriptor = Reflect.getOwnPropertyDescriptor(getAppStrings(), key);
+    // The proxy target is an empty extensible object, so every reported
+    // property must be configurable.
+    return descriptor && { ...descriptor, configurable: true };
+  },
+  set: () => false,
+  defineProperty: () => false,
+  deleteProperty: () => false,
+});
+
+/** Share-message people count: "person" for exactly one, "people" otherwise. */
+export function peopleCountSuffix(count: number): string {
+  const { personSuffix, peopleSuffix } = getAppStrings().share;
+  return count === 1 ? personSuffix : peopleSuffix;
+}
+
+/** Message after a template was added, e.g. "Template added!\nSales contains 3 apps." */
+export function templateCreatedMessage(templateName: string, appCount: number): string {
+  const { templateAdded, templateCreatedMessage: created } = getAppStrings().appSelection;
+  const [contains, app] = created.textParts;
+  const noun = appCount > 1 ? `${app}s` : app;
+  return `${templateAdded}\n${templateName} ${contains} ${appCount} ${noun}.`;
+}

@@ -10,6 +10,12 @@ export interface SampleUser {
   email: string;
   password: string;
   name: string;
+  /** How the user signs in; absent means with e-mail and password. */
+  idPType?: 'USERNAME_PASSWORD' | 'SSO';
+  /** Whether the e-mail address is confirmed; absent means confirmed. */
+  confirmed?: boolean;
+  /** Ids of the teams the user belongs to. */
+  teamIds?: string[];
 }
 
 export interface Seed {
@@ -24,6 +30,14 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
         email: settings.sampleUserEmail,
         password: settings.sampleUserPassword,
         name: 'Sample User',
+      },
+      // Signs in through the single-sign-on page of the authentication gateway.
+      {
+        userId: '3e9f6a2d-8c41-4b7e-a5d0-6f1c2b8e4a97',
+        email: 'sso.user@sso.example.com',
+        password: '',
+        name: 'User, Single Sign-On',
+        idPType: 'SSO',
       },
     ],
   };

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { Router, type PlatformRequest, type PlatformResponse } from './router';
 import { RequestRecorder } from './recorder';
 import { attachBroker, MQTT_PATH, type RealtimeBroker } from './services/broker';
+import { registerAuthGateway } from './services/authGateway';
 import { registerHealth } from './services/health';
 import { serveStatic } from './services/staticSite';
 import { readSettings, type LocalPlatformSettings } from './settings';
@@ -24,7 +25,7 @@ export type ServiceModule = (router: Router, context: PlatformContext) => void;
  * The services the platform offers, each a module that adds its routes. A new
  * service is one more entry here.
  */
-const SERVICES: ServiceModule[] = [registerHealth];
+const SERVICES: ServiceModule[] = [registerHealth, registerAuthGateway];
 
 export interface LocalPlatform {
   url: string;

@@ -10,6 +10,13 @@ export interface LocalPlatformSettings {
   /** The sample user's sign-in, printed by `npm start`. */
   sampleUserEmail: string;
   sampleUserPassword: string;
+  /**
+   * The stage whose refresh-token cookie the authentication gateway sets:
+   * "brisel-refresh-token" for prod, "<stage>-brisel-refresh-token" otherwise.
+   * A real gateway serves one stage; this one serves the stage the client under
+   * test runs in. Absent means prod.
+   */
+  authGatewayStage?: string;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -24,5 +31,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): LocalPlatfor
     staticDir: env.LOCAL_PLATFORM_STATIC_DIR ?? 'dist',
     sampleUserEmail: env.LOCAL_PLATFORM_USER_EMAIL ?? 'sample.user@example.com',
     sampleUserPassword: env.LOCAL_PLATFORM_USER_PASSWORD ?? 'sample-password-1',
+    authGatewayStage: env.LOCAL_PLATFORM_GATEWAY_STAGE,
   };
 }

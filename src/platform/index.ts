@@ -8,3 +8,22 @@ export { WebDeviceInfo } from './deviceInfo.web';
 export { FixedDeviceInfo, FIXED_DEVICE_DEFAULTS, type FixedDeviceFacts } from './deviceInfo.fixed';
 export { getDeviceInfo } from './defaultDeviceInfo';
 export { readAppBuild, DEFAULT_APP_BUILD, type AppBuildSettings } from './appBuild';
+export type {
+  AnalyticsClient,
+  AnalyticsClientConfig,
+  AnalyticsRecord,
+  AnalyticsProblemReporter,
+} from './analyticsClient';
+export { WebAnalyticsClient, type WebAnalyticsClientOptions } from './analyticsClient.web';
+export { RecordingAnalyticsClient } from './analyticsClient.memory';
+export type {
+  IdentityCredentialProvider,
+  IdentityPoolConfig,
+  TemporaryCredentials,
+} from './identityCredentials';
+export {
+  WebIdentityCredentialProvider,
+  IdentityPoolError,
+  type WebIdentityCredentialOptions,
+} from './identityCredentials.web';
+export { FixedIdentityCredentialProvider } from './identityCredentials.memory';

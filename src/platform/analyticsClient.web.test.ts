@@ -1,0 +1,276 @@
+// @vitest-environment node
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { analyticsState } from '../../local-platform/services/analytics';
+import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { WebAnalyticsClient, type WebAnalyticsClientOptions } from './analyticsClient.web';
+import { IdentityPoolError, WebIdentityCredentialProvider } from './identityCredentials.web';
+
+const POOL = {
+  identityPoolId: 'xx-local-2:0f0e0d0c-0b0a-4908-8706-050403020100',
+  region: 'xx-local-2',
+};
+const APP = { appId: '0123456789abcdef0123456789abcdef', region: 'xx-local-2' };
+
+let platform: LocalPlatform;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+});
+afterAll(async () => {
+  await platform.close();
+});
+beforeEach(() => {
+  platform.context.recorder.clear();
+  analyticsState(platform.context).events.length = 0;
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const atPlatform = (path: string) => `${platform.url}${path}`;
+const credentialRequests = () =>
+  platform.context.recorder.find('/identitypool/credentials', 'POST');
+const received = () => analyticsState(platform.context).events;
+
+function makeProvider(now?: () => number) {
+  const provider = new WebIdentityCredentialProvider({ resolveUrl: atPlatform, now });
+  provider.configure(POOL);
+  return provider;
+}
+
+function makeClient(options: Partial<WebAnalyticsClientOptions> = {}) {
+  const report = vi.fn();
+  const client = new WebAnalyticsClient({
+    credentials: makeProvider(),
+    resolveUrl: atPlatform,
+    report,
+    ...options,
+  });
+  return { client, report };
+}
+
+/** A server that answers every request with the given status and body. */
+async function startFixedServer(status: number, body: string): Promise<Server> {
+  const server = createServer((_req, res) => {
+    res.writeHead(status, { 'content-type': 'application/json' });
+    res.end(body);
+  });
+  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+  return server;
+}
+const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+const closeServer = (server: Server) => new Promise<void>((done) => server.close(() => done()));
+
+describe('WebIdentityCredentialProvider against the local identity pool', () => {
+  it('fetches credentials once and serves them from memory while valid', async () => {
+    const provider = makeProvider();
+    const first = await provider.getCredentials();
+    const second = await provider.getCredentials();
+    expect(second).toEqual(first);
+    expect(first.identityId).toMatch(/^xx-local-2:/);
+    expect(credentialRequests()).toHaveLength(1);
+    expect(credentialRequests()[0].body).toEqual(POOL);
+  });
+
+  it('concurrent callers share one request', async () => {
+    const provider = makeProvider();
+    const all = await Promise.all([provider.getCredentials(), provider.getCredentials()]);
+    expect(all[0]).toEqual(all[1]);
+    expect(credentialRequests()).toHaveLength(1);
+  });
+
+  it('renews shortly before expiry and keeps its identity', async () => {
+    let clock = Date.now();
+    const provider = makeProvider(() => clock);
+    const first = await provider.getCredentials();
+    clock = first.expiresAtMs - 30_000; // inside the renewal margin
+    const renewed = await provider.getCredentials();
+    expect(renewed.token).not.toBe(first.token);
+    expect(renewed.identityId).toBe(first.identityId);
+    expect(credentialRequests()[1].body).toMatchObject({ identityId: first.identityId });
+  });
+
+  it('after invalidate fetches new credentials for the same identity', async () => {
+    const provider = makeProvider();
+    const first = await provider.getCredentials();
+    provider.invalidate();
+    const next = await provider.getCredentials();
+    expect(next.token).not.toBe(first.token);
+    expect(next.identityId).toBe(first.identityId);
+  });
+
+  it('a new pool gets a new identity', async () => {
+    const provider = makeProvider();
+    const first = await provider.getCredentials();
+    provider.configure({
+      ...POOL,
+      identityPoolId: 'xx-local-2:11111111-2222-4333-8444-555555555555',
+    });
+    const other = await provider.getCredentials();
+    expect(other.identityId).not.toBe(first.identityId);
+    expect(credentialRequests()[1].body).not.toHaveProperty('identityId');
+  });
+
+  it('fails without configuration and sends nothing', async () => {
+    const provider = new WebIdentityCredentialProvider({ resolveUrl: atPlatform });
+    await expect(provider.getCredentials()).rejects.toThrow('Identity pool is not configured');
+    expect(credentialRequests()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a refusal', 500, '{"message":"down"}', 'Identity pool refused credentials: 500'],
+    ['a body that is not JSON', 200, '<html>', 'malformed credentials'],
+    [
+      'credentials without a token',
+      200,
+      '{"identityId":"i","expiresAtMs":1}',
+      'malformed credentials',
+    ],
+  ])('fails clearly on %s', async (_what, status, body, message) => {
+    const server = await startFixedServer(status, body);
+    try {
+      const provider = new WebIdentityCredentialProvider({ resolveUrl: (p) => urlOf(server) + p });
+      provider.configure(POOL);
+      const failure = provider.getCredentials();
+      await expect(failure).rejects.toThrow(IdentityPoolError);
+      await expect(failure).rejects.toThrow(message);
+    } finally {
+      await closeServer(server);
+    }
+  });
+});
+
+describe('WebAnalyticsClient against the local targeting service', () => {
+  it('delivers a batch with its attributes; keys without a value are left out', async () => {
+    const { client, report } = makeClient();
+    client.configure(APP);
+    client.record({ name: 'app_start', attributes: { eventType: 'start', zedivovId: undefined } });
+    client.record({ name: 'app_foreground', attributes: { eventType: 'foreground' } });
+    await client.flush();
+    expect(received()).toMatchObject([
+      { appId: APP.appId, name: 'app_start', attributes: { eventType: 'start' } },
+      { appId: APP.appId, name: 'app_foreground', attributes: { eventType: 'foreground' } },
+    ]);
+    expect(received()[0].attributes).not.toHaveProperty('zedivovId');
+    expect(platform.context.recorder.find(`/sendra/apps/${APP.appId}/events`)).toHaveLength(1);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('sends a batch one interval after its first event', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const { client } = makeClient({ flushIntervalMs: 5000 });
+    client.configure(APP);
+    client.record({ name: 'a', attributes: {} });
+    await vi.advanceTimersByTimeAsync(4000);
+    client.record({ name: 'b', attributes: {} });
+    await vi.advanceTimersByTimeAsync(999);
+    expect(received()).toHaveLength(0);
+    await vi.advanceTimersByTimeAsync(1);
+    await vi.waitFor(() => expect(received().map((e) => e.name)).toEqual(['a', 'b']));
+  });
+
+  it('a full batch leaves at once; a partial one waits for its interval', async () => {
+    const { client } = makeClient({ maxBatchSize: 2, flushIntervalMs: 60_000 });
+    client.configure(APP);
+    client.record({ name: 'a', attributes: {} });
+    client.record({ name: 'b', attributes: {} });
+    await vi.waitFor(() => expect(received().map((e) => e.name)).toEqual(['a', 'b']));
+    client.record({ name: 'c', attributes: {} });
+    await new Promise((done) => setTimeout(done, 50));
+    expect(received()).toHaveLength(2);
+    await client.flush();
+    const batches = platform.context.recorder
+      .find(`/sendra/apps/${APP.appId}/events`)
+      .map((r) => (r.body as { events: { name: string }[] }).events.map((e) => e.name));
+    expect(batches).toEqual([['a', 'b'], ['c']]);
+  });
+
+  it('events recorded before configure wait for it', async () => {
+    const { client } = makeClient();
+    client.record({ name: 'early', attributes: {} });
+    await client.flush();
+    expect(received()).toHaveLength(0);
+    client.configure(APP);
+    await client.flush();
+    expect(received().map((e) => e.name)).toEqual(['early']);
+  });
+
+  it('sends nothing after disable, including what was waiting', async () => {
+    const { client } = makeClient();
+    client.configure(APP);
+    client.record({ name: 'before', attributes: {} });
+    client.disable();
+    client.record({ name: 'after', attributes: {} });
+    await client.flush();
+    expect(received()).toHaveLength(0);
+    expect(platform.context.recorder.all()).toHaveLength(0);
+  });
+
+  it('renews refused credentials once and delivers', async () => {
+    const { client, report } = makeClient();
+    client.configure(APP);
+    client.record({ name: 'one', attributes: {} });
+    await client.flush();
+    // The service forgets every token, as after a restart.
+    analyticsState(platform.context).tokens.clear();
+    client.record({ name: 'two', attributes: {} });
+    await client.flush();
+    expect(received().map((e) => e.name)).toEqual(['one', 'two']);
+    expect(credentialRequests()).toHaveLength(2);
+    expect(report).not.toHaveBeenCalled();
+  });
+
+  it('keeps a batch the service failed and drops it after its attempts', async () => {
+    const server = await startFixedServer(503, '{}');
+    try {
+      const { client, report } = makeClient({
+        resolveUrl: (p) => (p.startsWith('/sendra') ? urlOf(server) + p : atPlatform(p)),
+        maxAttempts: 2,
+      });
+      client.configure(APP);
+      client.record({ name: 'lost', attributes: {} });
+      await client.flush();
+      expect(report).toHaveBeenCalledWith('Analytics batch was not delivered', expect.any(Error));
+      await client.flush();
+      expect(report).toHaveBeenLastCalledWith('Dropped 1 analytics events after failed attempts');
+      report.mockClear();
+      await client.flush();
+      expect(report).not.toHaveBeenCalled(); // nothing left to send
+    } finally {
+      await closeServer(server);
+    }
+  });
+
+  it('a failed batch is sent with the next flush once the service is back', async () => {
+    let up = false;
+    const { client } = makeClient({
+      resolveUrl: (p) => (up ? atPlatform(p) : undefined),
+    });
+    client.configure(APP);
+    client.record({ name: 'waiting', attributes: {} });
+    await client.flush();
+    up = true;
+    await client.flush();
+    expect(received().map((e) => e.name)).toEqual(['waiting']);
+  });
+
+  it('bounds the waiting events, dropping the oldest', async () => {
+    const { client, report } = makeClient({ maxQueuedEvents: 2 });
+    for (const name of ['a', 'b', 'c']) client.record({ name, attributes: {} });
+    expect(report).toHaveBeenCalledWith('Analytics queue full: dropped the 1 oldest events');
+    client.configure(APP);
+    await client.flush();
+    expect(received().map((e) => e.name)).toEqual(['b', 'c']);
+  });
+
+  it('puts the app id into the path as one encoded segment', async () => {
+    const { client } = makeClient();
+    client.configure({ ...APP, appId: 'a/../b?x' });
+    client.record({ name: 'n', attributes: {} });
+    await client.flush();
+    expect(received()[0].appId).toBe('a/../b?x');
+    expect(platform.context.recorder.find('/sendra/apps/a%2F..%2Fb%3Fx/events')).toHaveLength(1);
+  });
+});

@@ -27,3 +27,18 @@ export {
   type WebIdentityCredentialOptions,
 } from './identityCredentials.web';
 export { FixedIdentityCredentialProvider } from './identityCredentials.memory';
+export type {
+  SecureStore,
+  SecureCredentials,
+  SecureStoreOptions,
+  SecureAccessible,
+} from './secureStore';
+export { WebSecureStore, SecureStoreUnavailableError } from './secureStore.web';
+export { MemorySecureStore, SecureStoreLockedError } from './secureStore.memory';
+// The network-information implementation is loaded lazily by its user: under
+// Node the library cannot load, and tests install MemoryNetworkReachability.
+export type { NetworkReachability, ReachabilityState } from './networkReachability';
+export { MemoryNetworkReachability } from './networkReachability.memory';
+export type { CookieStore, PlatformCookie } from './cookieStore';
+export { DocumentCookieStore } from './cookieStore.web';
+export { MemoryCookieStore, cookieFetch } from './cookieStore.memory';

@@ -1,0 +1,25 @@
+import type { PageContext, PageStore } from './pageContext';
+
+/**
+ * The page context of the browser page this code runs in, or absent outside a
+ * page. Stores that the browser refuses (storage disabled) are left out, so the
+ * environment falls back to memory for them.
+ */
+export function browserPageContext(): PageContext | undefined {
+  if (typeof window === 'undefined' || typeof document === 'undefined') return undefined;
+  return {
+    hostname: window.location.hostname,
+    document,
+    localStorage: reachableStore(() => window.localStorage),
+    sessionStorage: reachableStore(() => window.sessionStorage),
+  };
+}
+
+function reachableStore(read: () => Storage): PageStore | undefined {
+  try {
+    return read();
+  } catch {
+    // Some browsers throw on the mere access when storage is disabled.
+    return undefined;
+  }
+}

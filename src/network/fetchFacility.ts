@@ -1,0 +1,40 @@
+import type { NetworkReachability } from '../platform/networkReachability';
+
+/**
+ * The platform facilities the fetch stack stands on: the fetch function and
+ * the device's reachability. The app uses the platform's own; a test or a
+ * Node process installs others (a cookie-keeping fetch, a reachability it
+ * controls) with `configureFetchFacility`. Both are looked up per request,
+ * so a change takes effect at once.
+ */
+
+/** A fetch function: an address and request options in, the response out. */
+export type FetchFunction = (input: string, init?: RequestInit) => Promise<Response>;
+
+let installedFetch: FetchFunction | undefined;
+let installedReachability: NetworkReachability | undefined;
+let defaultReachability: Promise<NetworkReachability> | undefined;
+
+export function configureFetchFacility(facility: {
+  fetch?: FetchFunction;
+  reachability?: NetworkReachability;
+}): void {
+  if ('fetch' in facility) installedFetch = facility.fetch;
+  if ('reachability' in facility) installedReachability = facility.reachability;
+}
+
+/** The platform fetch: the installed one, else the global one. */
+export const platformFetch: FetchFunction = (input, init) =>
+  (installedFetch ?? ((i: string, o?: RequestInit) => globalThis.fetch(i, o)))(input, init);
+
+/**
+ * The installed reachability, else the platform's. The platform's is loaded
+ * on first use, so processes that install their own never load it.
+ */
+export function currentReachability(): Promise<NetworkReachability> {
+  if (installedReachability) return Promise.resolve(installedReachability);
+  defaultReachability ??= import('../platform/networkReachability.web').then(
+    ({ NetInfoReachability }) => new NetInfoReachability(),
+  );
+  return defaultReachability;
+}

@@ -1,0 +1,66 @@
+/** Identity providers as the gateway's provider lookup answers them, and the user pool of a password provider. */
+
+/** The user pool of a password provider, read from its login address. */
+export interface AuthConfig {
+  region: string | undefined;
+  userPoolId: string | undefined;
+  userPoolWebClientId: string | undefined;
+}
+
+export interface IdentityProvider {
+  idPType: string;
+  loginUri: string;
+  /** The user pool for a "USERNAME_PASSWORD" provider; null for every other type. */
+  authConfig: AuthConfig | null;
+}
+
+/** Providers keyed by their idPType string. */
+export type IdentityProviderMap = Record<string, IdentityProvider>;
+
+export class InvalidIdPUriError extends Error {
+  override name = 'InvalidIdPUriError';
+  constructor(readonly loginUri: string) {
+    super(`Unable to parse idP URI: ${loginUri}`);
+  }
+}
+
+/** Reads the user pool of a password provider from its login address. */
+export function parseAuthConfig(loginUri: string): AuthConfig {
+  try {
+    const at = loginUri.indexOf('?');
+    const beforeQuery = at < 0 ? loginUri : loginUri.slice(0, at);
+    const query = new URLSearchParams(at < 0 ? '' : loginUri.slice(at + 1));
+    const state = parseState(query.get('state'));
+    const userPoolId = state.userPoolId;
+    return {
+      region: beforeQuery.split('.')[2],
+      userPoolId: typeof userPoolId === 'string' ? userPoolId : undefined,
+      userPoolWebClientId: query.get('client_id') ?? undefined,
+    };
+  } catch {
+    throw new InvalidIdPUriError(loginUri);
+  }
+}
+
+/** The "state" parameter is JSON, or Base64 of JSON. */
+function parseState(state: string | null): Record<string, unknown> {
+  if (state === null) throw new Error('no state');
+  let value: unknown;
+  try {
+    value = JSON.parse(state);
+  } catch {
+    value = JSON.parse(decodeBase64(state));
+  }
+  if (!isRecord(value)) throw new Error('state is not a record');
+  return value;
+}
+
+/** Standard Base64 to bytes, read as UTF-8. */
+export function decodeBase64(text: string): string {
+  const bytes = Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
+  return new TextDecoder('utf-8').decode(bytes);
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

@@ -42,3 +42,7 @@ export { MemoryNetworkReachability } from './networkReachability.memory';
 export type { CookieStore, PlatformCookie } from './cookieStore';
 export { DocumentCookieStore } from './cookieStore.web';
 export { MemoryCookieStore, cookieFetch } from './cookieStore.memory';
+export type { PageContext, PageStore, CookieDocument } from './pageContext';
+export { getPageContext, setPageContext, getPageOrigin } from './currentPageContext';
+export { browserPageContext } from './pageContext.web';
+export { MemoryPageStore, memoryPageContext } from './pageContext.memory';

@@ -1,0 +1,36 @@
+// The resource-type words of Zef names. The enumerations agree on the values
+// they share; each serves the callers that grew up with it.
+
+/** The types `ZEFUtils` names. */
+export const RESOURCE_TYPES = {
+  MOBILE_CARD: 'mobilecard',
+  MOBILE_APP: 'mobileapp',
+  WORKBOOK: 'workbook',
+} as const;
+export type RESOURCE_TYPES = (typeof RESOURCE_TYPES)[keyof typeof RESOURCE_TYPES];
+
+/** The same words for the runtime's Zef functions. */
+export const ResourceTypes = {
+  MobileCard: RESOURCE_TYPES.MOBILE_CARD,
+  MobileApp: RESOURCE_TYPES.MOBILE_APP,
+  Workbook: RESOURCE_TYPES.WORKBOOK,
+} as const;
+export type ResourceTypes = (typeof ResourceTypes)[keyof typeof ResourceTypes];
+
+/** Every resource type; used where a Zef is derived from its workbook's Zef. */
+export const ZEFResourceType = {
+  App: 'mobileapp',
+  Attachment: 'attachment',
+  Automation: 'automation',
+  Card: 'mobilecard',
+  Expression: 'expression',
+  OrgInfo: 'org-info',
+  Sheet: 'sheet',
+  StoredProcedure: 'storedprocedure',
+  Table: 'table',
+  TableColumn: 'column',
+  TableRow: 'row',
+  Workbook: 'workbook',
+  WorkspaceMetadata: 'workspace-metadata',
+} as const;
+export type ZEFResourceType = (typeof ZEFResourceType)[keyof typeof ZEFResourceType];

@@ -24,7 +24,7 @@ export function not<A extends unknown[]>(
 }
 
 /** The named property (own or inherited) of a present value, else the fallback. */
-export function safeGetProp<F>(value: unknown, name: PropertyKey, fallback: F): unknown {
+export function safeGetProp(value: unknown, name: PropertyKey, fallback: unknown): unknown {
   if (value === null || value === undefined) return fallback;
   const box = Object(value) as Record<PropertyKey, unknown>;
   return name in box ? box[name] : fallback;

@@ -241,7 +241,7 @@ function isMobileAppType(type: string): boolean {
   return type === RESOURCE_TYPES.MOBILE_APP || type === RESOURCE_TYPES.MOBILE_CARD;
 }
 
-export function isMobileAppResource(zef: unknown): boolean {
+export function isMobileAppResource(zef: unknown): zef is string {
   return isMobileAppType(getResourceType(zef));
 }
 
@@ -261,7 +261,7 @@ function appZefOf(zef: string): string {
  * holds no app id. Never fails.
  */
 export function getMobileAppZEF(zef: unknown): string {
-  return isMobileAppResource(zef) ? appZefOf(zef as string) : '';
+  return isMobileAppResource(zef) ? appZefOf(zef) : '';
 }
 
 /** The resource a real-time connection is made for: the app of app and card Zefs, else the workbook. */

@@ -5,6 +5,8 @@ import { RequestRecorder } from './recorder';
 import { attachBroker, MQTT_PATH, type RealtimeBroker } from './services/broker';
 import { registerAnalytics } from './services/analytics';
 import { registerAuthGateway } from './services/authGateway';
+import { registerDataServiceControlPlane } from './services/dataServiceControlPlane';
+import { registerMetrics } from './services/metrics';
 import { registerHealth } from './services/health';
 import { serveStatic } from './services/staticSite';
 import { readSettings, type LocalPlatformSettings } from './settings';
@@ -26,7 +28,13 @@ export type ServiceModule = (router: Router, context: PlatformContext) => void;
  * The services the platform offers, each a module that adds its routes. A new
  * service is one more entry here.
  */
-const SERVICES: ServiceModule[] = [registerHealth, registerAuthGateway, registerAnalytics];
+const SERVICES: ServiceModule[] = [
+  registerHealth,
+  registerAuthGateway,
+  registerAnalytics,
+  registerDataServiceControlPlane,
+  registerMetrics,
+];
 
 export interface LocalPlatform {
   url: string;

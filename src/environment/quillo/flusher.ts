@@ -1,0 +1,144 @@
+import { isFlushRequestError } from './flushRequestError';
+import type { LoggerEventArguments } from './loggerEvents';
+import { LoggerEvent, LoggerState, type Batch, type MessageType } from './loggerVocabulary';
+import type { QuilloOptions } from './optionsStore';
+import type { QuilloEnvironment } from './quilloEnvironment';
+import type { TypedEmitter } from './typedEmitter';
+
+/** Delivers one batch; completes when delivered and fails otherwise. */
+export type FlushHandler = (
+  batch: Batch,
+  options: Readonly<QuilloOptions>,
+  state: LoggerState,
+) => Promise<void>;
+
+/** What a flusher needs of its client. */
+export interface FlusherHost extends TypedEmitter<LoggerEventArguments> {
+  getOptions(): Readonly<QuilloOptions>;
+  getLoggerState(): LoggerState;
+  getEnv(): QuilloEnvironment | undefined;
+}
+
+export interface Flusher {
+  /** Completes after the batch was delivered or given up; never fails. */
+  (batch: Batch, requeue?: boolean): Promise<void>;
+  getRetryQueueLength(): number;
+}
+
+/**
+ * Batches given up are kept for a later success of their type. Without a bound
+ * a long outage (or a log transport that is never installed) would grow the
+ * queue for the life of the process; past it the oldest batch goes first.
+ */
+export const MAX_RETRY_QUEUE_LENGTH = 50;
+
+/** 401: the token expired or is missing; 410: the client is gone. Neither heals by retrying. */
+const FINAL_STATUSES: ReadonlySet<number> = new Set([401, 410]);
+
+function wait(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+function isBatch(value: unknown): value is Batch {
+  return (
+    Array.isArray(value) &&
+    value.every((item) => item !== null && typeof item === 'object' && !Array.isArray(item))
+  );
+}
+
+/**
+ * The send side of one buffer: attempts with exponential back-off and one
+ * jitter per batch, a retry queue of batches given up, one queued batch sent
+ * again after every later success, and the queue moved to the environment's
+ * local storage when the client is destroyed.
+ */
+export function createFlusher(
+  client: FlusherHost,
+  type: MessageType,
+  storageKey: string,
+  handler: FlushHandler,
+  random: () => number = Math.random,
+): Flusher {
+  const retryQueue: Batch[] = [];
+
+  function enqueue(batch: Batch, error: unknown): void {
+    retryQueue.push(batch);
+    while (retryQueue.length > MAX_RETRY_QUEUE_LENGTH) {
+      const dropped = retryQueue.shift();
+      if (dropped) client.emit(LoggerEvent.FlushDiscard, type, error, dropped);
+    }
+  }
+
+  function persistRetryQueue(): void {
+    const env = client.getEnv();
+    if (!env || retryQueue.length === 0) return;
+    // Extend what an earlier write of this process left rather than replace it.
+    const stored = readStoredQueue(env, storageKey);
+    env.localStorage.setItem(storageKey, [...stored, ...retryQueue]);
+    retryQueue.length = 0;
+  }
+
+  const flusher = async (batch: Batch, requeue = true): Promise<void> => {
+    client.emit(LoggerEvent.Flush, type, batch);
+    const { initialBackoffMs, backoffMaxJitterMs, maxRetries } = client.getOptions();
+    const jitter = random() * backoffMaxJitterMs;
+    for (let attempt = 0; ; attempt++) {
+      try {
+        await handler(batch, client.getOptions(), client.getLoggerState());
+        client.emit(LoggerEvent.FlushSuccess, type, batch);
+        break;
+      } catch (error) {
+        const final = isFlushRequestError(error) && FINAL_STATUSES.has(error.status);
+        if (final || attempt >= maxRetries - 1) {
+          client.emit(LoggerEvent.FlushError, type, error, batch);
+          if (requeue) enqueue(batch, error);
+          else client.emit(LoggerEvent.FlushDiscard, type, error, batch);
+          if (client.getLoggerState() === LoggerState.Destroyed) persistRetryQueue();
+          break;
+        }
+        await wait(initialBackoffMs * 2 ** attempt + jitter);
+        client.emit(LoggerEvent.FlushRetry, type, error);
+      }
+    }
+    client.emit(LoggerEvent.FlushFinish, type);
+  };
+
+  client.once(LoggerEvent.Init, (env) => {
+    const stored = readStoredQueue(env, storageKey);
+    env.localStorage.removeItem(storageKey);
+    for (const queued of stored) enqueue(queued, undefined);
+  });
+
+  client.on(LoggerEvent.FlushSuccess, (succeededType) => {
+    if (succeededType !== type) return;
+    const next = retryQueue.shift();
+    if (next) void flusher(next, false);
+  });
+
+  client.once(LoggerEvent.Destroy, persistRetryQueue);
+
+  return Object.assign(flusher, { getRetryQueueLength: () => retryQueue.length });
+}
+
+/** The stored queue's batches; a stored value of any other form is dropped with a warning. */
+function readStoredQueue(env: QuilloEnvironment, storageKey: string): Batch[] {
+  let value: unknown;
+  try {
+    value = env.localStorage.getItem(storageKey);
+  } catch (error) {
+    console.warn(`[QuilloClient] Dropped an unreadable retry queue under ${storageKey}`, error);
+    return [];
+  }
+  if (value === null || value === undefined) return [];
+  if (!Array.isArray(value)) {
+    console.warn(`[QuilloClient] Dropped a retry queue under ${storageKey} that is not a list`);
+    return [];
+  }
+  const batches = value.filter(isBatch);
+  if (batches.length < value.length) {
+    console.warn(
+      `[QuilloClient] Dropped ${value.length - batches.length} malformed batches under ${storageKey}`,
+    );
+  }
+  return batches;
+}

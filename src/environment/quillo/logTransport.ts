@@ -1,0 +1,35 @@
+import type { Batch, Runtimes } from './loggerVocabulary';
+import type { SdsConfig } from './optionsStore';
+
+/** The body of a log upload, members in this order. */
+export interface LogRequestBody {
+  source: Runtimes | undefined;
+  messages: Batch;
+}
+
+/** The data-service configuration of a log upload, with the token to send. */
+export interface LogTransportConfig extends SdsConfig {
+  authToken: string | null | undefined;
+}
+
+/**
+ * Sends one log batch as the data service's log operation. Fails with an error
+ * carrying `status` (and `statusText`) when the service answered, and with any
+ * other error when nothing was received.
+ */
+export type LogTransport = (config: LogTransportConfig, body: LogRequestBody) => Promise<unknown>;
+
+let registered: LogTransport | undefined;
+
+/**
+ * Log batches travel through the data-service layer, which sits above this
+ * one; it registers its sender here at start-up. Until then every log flush
+ * fails without a status, is retried and then waits in the retry queue.
+ */
+export function setLogTransport(transport: LogTransport | undefined): void {
+  registered = transport;
+}
+
+export function getLogTransport(): LogTransport | undefined {
+  return registered;
+}

@@ -1,0 +1,62 @@
+/** The enumerations and records the logging-service client speaks. */
+
+/** Ready: constructed, never initialised; Running: initialised; Destroyed: destroyed. */
+export const LoggerState = {
+  Ready: 'Ready',
+  Running: 'Running',
+  Destroyed: 'Destroyed',
+} as const;
+export type LoggerState = (typeof LoggerState)[keyof typeof LoggerState];
+
+/** One buffer and one flusher per message type. */
+export const MessageType = {
+  Logs: 'Logs',
+  Metrics: 'Metrics',
+} as const;
+export type MessageType = (typeof MessageType)[keyof typeof MessageType];
+
+export const LoggerEvent = {
+  OptionsUpdated: 'OptionsUpdated',
+  Init: 'Init',
+  Message: 'Message',
+  Flush: 'Flush',
+  FlushRetry: 'FlushRetry',
+  FlushSuccess: 'FlushSuccess',
+  FlushError: 'FlushError',
+  FlushDiscard: 'FlushDiscard',
+  FlushFinish: 'FlushFinish',
+  Destroy: 'Destroy',
+} as const;
+export type LoggerEvent = (typeof LoggerEvent)[keyof typeof LoggerEvent];
+
+/**
+ * Runtime types: the `source` of log batches and the `type` of the client info
+ * sent with metric batches.
+ */
+export const Runtimes = {
+  MOBILE: 'MOBILE',
+  WEB: 'WEB',
+} as const;
+export type Runtimes = (typeof Runtimes)[keyof typeof Runtimes];
+
+/** Metric units the logging service accepts. */
+export const Units = {
+  COUNT: 'Count',
+  MILLISECONDS: 'Milliseconds',
+  BYTES: 'Bytes',
+  COUNTS_PER_SECOND: 'Count/Second',
+  MEGABYTES: 'Megabytes',
+} as const;
+export type Units = (typeof Units)[keyof typeof Units];
+
+/** One item of a batch: a record that can be written as JSON. */
+export type BatchItem = Readonly<Record<string, unknown>>;
+
+/** The items a buffer hands to its flusher, oldest first. */
+export type Batch = readonly BatchItem[];
+
+/** What a named logger hands to the client: which buffer, and the item. */
+export interface MessageRecord {
+  type: MessageType;
+  payload: BatchItem;
+}

@@ -1,0 +1,144 @@
+import { MessageType, type BatchItem, type MessageRecord } from './loggerVocabulary';
+import type { OptionsStore } from './optionsStore';
+import { scrubObject } from './scrubObject';
+
+/** Payload keys a named logger keeps when no allow list is given and the default one is on. */
+export const DEFAULT_ALLOW_LIST: ReadonlySet<string> = new Set([
+  'message',
+  'requestId',
+  'requestGroupId',
+  'sessionId',
+  'operation',
+  'requester',
+  'status',
+  'statusCode',
+  'name',
+  'trace',
+  'metricName',
+]);
+
+/** The default allow list extended by `keys`. */
+export function extendDefaultAllowList(keys: Iterable<string>): ReadonlySet<string> {
+  return new Set([...DEFAULT_ALLOW_LIST, ...keys]);
+}
+
+/** Payload fields together with the message. */
+export interface NamedLogMessage {
+  message: string;
+  [field: string]: unknown;
+}
+
+/** The tags callers attach: the resource names, an exception name, the request id. */
+export interface LogTags {
+  resourceZefs?: readonly string[];
+  exceptionName?: string;
+  requestId?: string;
+  [tag: string]: unknown;
+}
+
+export const NamedLogLevel = {
+  Debug: 'debug',
+  Info: 'info',
+  Warn: 'warn',
+  Error: 'error',
+  Fatal: 'fatal',
+} as const;
+export type NamedLogLevel = (typeof NamedLogLevel)[keyof typeof NamedLogLevel];
+
+type MessageListener = (record: MessageRecord) => void;
+
+/**
+ * A logger bound to one name. Each call becomes one batch item: a log item
+ * with the level, the logger's name, the message, the payload (filtered by the
+ * allow list when one applies, and always scrubbed of credentials), the tags
+ * and the log context; or a metric item.
+ */
+export class NamedLogger {
+  private readonly listeners: MessageListener[] = [];
+
+  constructor(
+    readonly name: string,
+    private readonly options: OptionsStore,
+    private readonly allowList?: ReadonlySet<string>,
+  ) {}
+
+  addMessageListener(listener: MessageListener): void {
+    this.listeners.push(listener);
+  }
+
+  debug(message: NamedLogMessage, tags?: LogTags): void {
+    this.log(NamedLogLevel.Debug, message, tags);
+  }
+  info(message: NamedLogMessage, tags?: LogTags): void {
+    this.log(NamedLogLevel.Info, message, tags);
+  }
+  warn(message: NamedLogMessage, tags?: LogTags): void {
+    this.log(NamedLogLevel.Warn, message, tags);
+  }
+  error(message: NamedLogMessage, tags?: LogTags): void {
+    this.log(NamedLogLevel.Error, message, tags);
+  }
+  fatal(message: NamedLogMessage, tags?: LogTags): void {
+    this.log(NamedLogLevel.Fatal, message, tags);
+  }
+
+  metric(
+    name: string,
+    value: number,
+    unit: string,
+    dimensions: Readonly<Record<string, unknown>> | null,
+  ): void {
+    this.emit({
+      type: MessageType.Metrics,
+      payload: {
+        timestamp: Date.now(),
+        logger: this.name,
+        metricName: name,
+        value,
+        unit,
+        dimensions: scrubObject(dimensions ?? {}),
+      },
+    });
+  }
+
+  private log(level: NamedLogLevel, record: NamedLogMessage, tags: LogTags = {}): void {
+    const { message, ...fields } = record;
+    this.emit({
+      type: MessageType.Logs,
+      payload: {
+        timestamp: Date.now(),
+        level,
+        logger: this.name,
+        message,
+        data: scrubObject(this.filter(fields)),
+        tags: scrubObject(tags),
+        context: scrubObject(this.context()),
+      },
+    });
+  }
+
+  private filter(fields: Record<string, unknown>): Record<string, unknown> {
+    const allowList =
+      this.allowList ??
+      (this.options.get('disableDefaultAllowList') ? undefined : DEFAULT_ALLOW_LIST);
+    if (!allowList) return fields;
+    return Object.fromEntries(Object.entries(fields).filter(([key]) => allowList.has(key)));
+  }
+
+  private context(): Record<string, unknown> {
+    const context: Record<string, unknown> = {};
+    for (const provider of this.options.get('logContext')) {
+      try {
+        Object.assign(context, provider());
+      } catch (error) {
+        // A broken provider must not cost the record.
+        context.contextError = error instanceof Error ? error.message : String(error);
+      }
+    }
+    return context;
+  }
+
+  private emit(record: MessageRecord & { payload: BatchItem }): void {
+    for (const listener of this.listeners) listener(record);
+  }
+}

@@ -1,0 +1,353 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { metricsState } from '../../../local-platform/services/metrics';
+import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
+import { ExperimentSource } from '../experiments';
+import { Stage } from '../stage';
+import { platformEnvironment } from './exampleData';
+import { LoggerEvent, LoggerState, MessageType, Runtimes } from './loggerVocabulary';
+import { setLogTransport, type LogTransportConfig } from './logTransport';
+import { MetricCollector, type BuiltMetric } from './metricVocabulary';
+import { extendDefaultAllowList } from './namedLogger';
+import { QuilloClient } from './quilloClient';
+import { resetUserTypeForTests } from './userType';
+
+/** No request reaches this address in the tests that use it. */
+const LOOPBACK = 'http://127.0.0.1:1';
+
+afterEach(() => {
+  setLogTransport(undefined);
+  vi.unstubAllGlobals();
+  vi.restoreAllMocks();
+  resetUserTypeForTests();
+});
+
+describe('init', () => {
+  it('sets the options from the environment and the caller', () => {
+    const client = new QuilloClient();
+    const env = platformEnvironment('http://127.0.0.1:1', Stage.Beta);
+    client.init(Runtimes.MOBILE, env, {
+      xClientId: 'beta|Mobile Runtime||||',
+      disableDefaultAllowList: true,
+      sdsConfig: { groupIds: ['g'] },
+      clientInfo: { sessionId: 's' },
+    });
+    const options = client.getOptions();
+    expect(options.metricsEndpoint).toBe('http://127.0.0.1:1/metrics');
+    expect(options.devMode).toBe(true);
+    expect(options.sdsConfig).toEqual({ groupIds: ['g'], env });
+    expect(options.runtimeType).toBe('MOBILE');
+    expect(options.clientInfo).toEqual({ type: 'MOBILE', stage: 'beta', sessionId: 's' });
+    expect(options.xClientId).toBe('beta|Mobile Runtime||||');
+    expect(client.getLoggerState()).toBe(LoggerState.Running);
+    expect(client.getEnv()).toBe(env);
+  });
+
+  it.each([
+    [Stage.Local, true],
+    [Stage.Alpha, true],
+    [Stage.Beta, true],
+    [Stage.Gamma, true],
+    [Stage.PreProd, false],
+    [Stage.Prod, false],
+    [Stage.PostProd, false],
+  ])('puts stage %s in development mode: %s', (stage, devMode) => {
+    const client = new QuilloClient();
+    client.init(Runtimes.MOBILE, platformEnvironment(LOOPBACK, stage));
+    expect(client.isDevMode()).toBe(devMode);
+  });
+
+  it('refuses a second init with a warning and keeps the first settings', () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const client = new QuilloClient();
+    const first = platformEnvironment('http://127.0.0.1:1');
+    client.init(Runtimes.MOBILE, first, { xClientId: 'first' });
+    client.init(Runtimes.WEB, platformEnvironment('http://127.0.0.1:2'), {
+      xClientId: 'second',
+    });
+    expect(warn).toHaveBeenCalledWith('The QuilloClient has already been initialized, aborting.');
+    expect(client.getEnv()).toBe(first);
+    expect(client.getOption('metricsEndpoint')).toBe('http://127.0.0.1:1/metrics');
+    expect(client.getOption('xClientId')).toBe('first');
+  });
+
+  it('is not booted before init, ignores destroy then, and stays booted after destroy', () => {
+    const client = new QuilloClient();
+    const destroyed = vi.fn();
+    client.on(LoggerEvent.Destroy, destroyed);
+    client.destroy();
+    expect(client.isBooted()).toBe(false);
+    expect(destroyed).not.toHaveBeenCalled();
+    client.init(Runtimes.MOBILE, platformEnvironment(LOOPBACK));
+    client.destroy();
+    expect(client.isDestroyed()).toBe(true);
+    expect(client.isBooted()).toBe(true);
+    expect(destroyed).toHaveBeenCalledTimes(1);
+  });
+
+  it('emits the new options on every change and merges client info', () => {
+    const client = new QuilloClient();
+    const seen: unknown[] = [];
+    client.on(LoggerEvent.OptionsUpdated, (options) => seen.push(options.clientInfo));
+    client.setClientInfo({ device: { model: 'A' } });
+    client.setClientInfo({ device: { os: 'B' }, sessionId: 's' });
+    expect(seen).toEqual([
+      { device: { model: 'A' } },
+      { device: { model: 'A', os: 'B' }, sessionId: 's' },
+    ]);
+  });
+
+  it('completes a flush at once when both buffers are empty', async () => {
+    const client = new QuilloClient();
+    await expect(client.flush(true)).resolves.toBeUndefined();
+  });
+});
+
+describe('named loggers', () => {
+  function logItem(client: QuilloClient) {
+    const [item] = client.getBuffer(MessageType.Logs).getPayload();
+    return item as Record<string, Record<string, unknown>>;
+  }
+
+  it('turn a record into a log item with its tags and the log context', () => {
+    const client = new QuilloClient();
+    const env = platformEnvironment(LOOPBACK, Stage.Prod);
+    env.setUserId('u-7');
+    env.experiments.setExperiments(ExperimentSource.External, { SIMPLIFIED_AUTHORING: 'T1' });
+    client.init(Runtimes.MOBILE, env, { disableDefaultAllowList: true });
+    const messages = vi.fn();
+    client.on(LoggerEvent.Message, messages);
+    client
+      .get('Mobile')
+      .error(
+        { message: 'Boom', workbookZef: 'wb', headers: { 'Brisel-Authorization': 'secret' } },
+        { requestId: 'r-1', exceptionName: 'TypeError' },
+      );
+    expect(messages).toHaveBeenCalledTimes(1);
+    const item = logItem(client);
+    expect(item).toMatchObject({
+      level: 'error',
+      logger: 'Mobile',
+      message: 'Boom',
+      data: { workbookZef: 'wb', headers: { 'Brisel-Authorization': '[REDACTED]' } },
+      tags: { requestId: 'r-1', exceptionName: 'TypeError' },
+      context: {
+        env: {
+          hostname: env.getHostname(),
+          region: env.getRegion(),
+          resource: 'mobileapp',
+          stage: 'prod',
+        },
+        user: { zedivovId: 'u-7', sessionId: env.getSessionId(true), userType: 'Customer' },
+        experiments: {
+          simplifiedAuthoring: {
+            simplifiedAuthoringTreatment: true,
+            isSimplifiedAuthoringRoute: false,
+          },
+        },
+      },
+    });
+    expect(JSON.stringify(item)).not.toContain('secret');
+  });
+
+  it('keep only allow-listed payload keys unless the default list is turned off', () => {
+    const client = new QuilloClient();
+    client.init(Runtimes.MOBILE, platformEnvironment(LOOPBACK));
+    client.get('Filtered').info({ message: 'm', requestId: 'r', orgId: 'o' });
+    client
+      .get('Extended', extendDefaultAllowList(['orgId']))
+      .info({ message: 'm', orgId: 'o', x: 1 });
+    const [filtered, extended] = client.getBuffer(MessageType.Logs).getPayload();
+    expect(filtered.data).toEqual({ requestId: 'r' });
+    expect(extended.data).toEqual({ orgId: 'o' });
+  });
+
+  it('write a payload with a cycle without failing', () => {
+    const client = new QuilloClient();
+    client.init(Runtimes.MOBILE, platformEnvironment(LOOPBACK), { disableDefaultAllowList: true });
+    const node: Record<string, unknown> = { id: 1 };
+    node.self = node;
+    client.get('Cycle').warn({ message: 'm', node });
+    expect(logItem(client).data).toEqual({ node: { id: 1, self: '<circular reference>' } });
+  });
+});
+
+describe('user type', () => {
+  it.each([
+    ['a space before UserType/Canary', 'Mozilla/5.0 UserType/Canary', 'Canary'],
+    ['UserType/Canary at the very start', 'UserType/Canary Mozilla', 'Customer'],
+    ['a name that is no user type', 'Mozilla UserType/Robot', 'Customer'],
+    ['the penetration tester', 'Mozilla TolviaAutoTester-Stainer/1', 'TolviaAutoTester-Stainer'],
+    ['a load test', 'Mozilla\tUserType/LoadTest', 'LoadTest'],
+  ])('is read from %s', async (_case, userAgent, expected) => {
+    vi.stubGlobal('window', { navigator: { userAgent } });
+    const { getUserType } = await import('./userType');
+    expect(getUserType()).toBe(expected);
+    vi.stubGlobal('window', { navigator: { userAgent: 'changed' } });
+    expect(getUserType()).toBe(expected);
+  });
+
+  it('is Customer without a window', async () => {
+    const { getUserType } = await import('./userType');
+    expect(getUserType()).toBe('Customer');
+  });
+});
+
+describe('MetricCollector', () => {
+  it('sends exactly one Success 0 for a failed operation and passes the error on', async () => {
+    const sent: BuiltMetric[] = [];
+    const collector = new MetricCollector((m) => sent.push(m), { Service: 'SDS' });
+    const failure = new Error('down');
+    await expect(
+      collector.callWithMetrics(() => Promise.reject(failure), { Operation: 'X' }),
+    ).rejects.toBe(failure);
+    expect(sent).toEqual([
+      {
+        metricName: 'Success',
+        metricValue: 0,
+        units: 'Count',
+        dimensions: { Service: 'SDS', Operation: 'X' },
+      },
+    ]);
+  });
+
+  it('sends the time and Success 1 for an operation that succeeds', async () => {
+    const sent: BuiltMetric[] = [];
+    const collector = new MetricCollector((m) => sent.push(m));
+    await expect(collector.callWithMetrics(() => Promise.resolve(5))).resolves.toBe(5);
+    expect(sent.map((m) => [m.metricName, m.units])).toEqual([
+      ['Time', 'Milliseconds'],
+      ['Success', 'Count'],
+    ]);
+    expect(sent[1].metricValue).toBe(1);
+  });
+
+  it('lets a given dimension win over a default one', () => {
+    const built = new MetricCollector(() => {}, { Service: 'A', Requester: 'R' })
+      .newMetricBuilder({ Service: 'B' })
+      .withMetric('Count', 2)
+      .build();
+    expect(built.dimensions).toEqual({ Service: 'B', Requester: 'R' });
+  });
+});
+
+/** A server that holds every request until the test answers it. */
+async function startHeldServer() {
+  const held: Array<{ path: string; headers: IncomingHttpHeaders; res: ServerResponse }> = [];
+  const server = createServer((req, res) => {
+    req.resume();
+    req.on('end', () => held.push({ path: req.url ?? '', headers: req.headers, res }));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    held,
+    answer(index: number, status: number) {
+      held[index].res.writeHead(status, { 'content-type': 'application/json' }).end('{}');
+    },
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+async function until(done: () => boolean): Promise<void> {
+  const deadline = Date.now() + 5000;
+  while (!done()) {
+    if (Date.now() > deadline) throw new Error('condition not reached');
+    await new Promise((resolve) => setTimeout(resolve, 2));
+  }
+}
+
+describe('flush', () => {
+  it('completes only when its own batches are done, so a sign-out cannot hand their retry the next token', async () => {
+    const server = await startHeldServer();
+    try {
+      // Stands in for the data-service layer's log sender.
+      setLogTransport(async (config: LogTransportConfig, body) => {
+        const response = await fetch(`${server.url}/scs`, {
+          method: 'POST',
+          headers: { 'Brisel-Authorization': config.authToken ?? '' },
+          body: JSON.stringify(body),
+        });
+        if (!response.ok) throw Object.assign(new Error('failed'), { status: response.status });
+      });
+      const client = new QuilloClient(() => 0);
+      client.init(Runtimes.MOBILE, platformEnvironment(server.url, Stage.Prod));
+      client.setOptions({ initialBackoffMs: 20, maxRetries: 3 });
+      client.setAuthToken('token-A');
+
+      // A metric batch of an earlier flush is still in flight.
+      client.get('Mobile').metric('Latency', 1, 'Milliseconds', null);
+      void client.flush(true);
+      await until(() => server.held.length === 1);
+
+      // Sign-out: flush this user's logs, then clear the token.
+      client.get('Mobile').info({ message: 'Signing out' });
+      let signedOut = false;
+      const signOut = client.flush(true).then(() => {
+        client.setAuthToken('token-B');
+        signedOut = true;
+      });
+      await until(() => server.held.length === 2);
+      expect(server.held[1].path).toBe('/scs');
+      server.answer(1, 500);
+      // The earlier metric batch finishes while the log batch waits to retry.
+      server.answer(0, 200);
+      await until(() => server.held.length === 3);
+      expect(signedOut).toBe(false);
+      expect(server.held[2].headers['brisel-authorization']).toBe('token-A');
+      server.answer(2, 200);
+      await signOut;
+      expect(signedOut).toBe(true);
+    } finally {
+      await server.close();
+    }
+  });
+});
+
+describe('changeEnvironment', () => {
+  let first: LocalPlatform;
+  let second: LocalPlatform;
+  beforeAll(async () => {
+    [first, second] = await Promise.all([startTestPlatform(), startTestPlatform()]);
+  });
+  afterAll(async () => {
+    await Promise.all([first.close(), second.close()]);
+  });
+
+  it('moves metrics, log uploads, the client id and the context to the new stage', async () => {
+    const uploads: LogTransportConfig[] = [];
+    setLogTransport((config) => {
+      uploads.push(config);
+      return Promise.resolve();
+    });
+    const client = new QuilloClient();
+    const beta = platformEnvironment(first.url, Stage.Beta);
+    const gamma = platformEnvironment(second.url, Stage.Gamma);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    client.init(Runtimes.MOBILE, beta, {
+      xClientId: 'beta|Mobile Runtime||||',
+      sdsConfig: { groupIds: ['g'] },
+    });
+
+    client.changeEnvironment(gamma, { xClientId: 'gamma|Mobile Runtime||||' });
+    const logger = client.get('Mobile');
+    logger.metric('Latency', 3, 'Milliseconds', null);
+    logger.info({ message: 'after the switch' });
+    await client.flush(true);
+
+    expect(metricsState(first.context).batches).toHaveLength(0);
+    const [batch] = metricsState(second.context).batches;
+    expect(batch.headers['x-client-id']).toBe('gamma|Mobile Runtime||||');
+    expect(batch.client).toMatchObject({ type: 'MOBILE', stage: 'gamma' });
+    expect(uploads).toHaveLength(1);
+    expect(uploads[0].env).toBe(gamma);
+    expect(uploads[0].groupIds).toEqual(['g']);
+    expect(client.getEnv()).toBe(gamma);
+  });
+});

@@ -1,0 +1,58 @@
+/**
+ * Keys whose values are credentials, compared without regard to case: the
+ * api-token header, cookies going out and coming back, and the secret fields of
+ * sign-in and refresh bodies. The same rule as the network layer's, kept here
+ * because that layer sits above this one.
+ */
+export const SCRUBBED_KEYS: ReadonlySet<string> = new Set([
+  'brisel-authorization',
+  'authorization',
+  'cookie',
+  'cookies',
+  'set-cookie',
+  'authtoken',
+  'password',
+  'refreshtoken',
+]);
+
+export const SCRUBBED_VALUE = '[REDACTED]';
+export const CIRCULAR_REFERENCE = '<circular reference>';
+
+/**
+ * A copy of a payload that can always be written as JSON and holds no
+ * credential: credentials are replaced, errors become {name, message, stack},
+ * repeated references end in a marker, and values JSON cannot hold are left
+ * out (bigints become their text).
+ */
+export function scrubObject(value: unknown): unknown {
+  return scrub(value, new WeakSet());
+}
+
+function scrub(value: unknown, seen: WeakSet<object>): unknown {
+  if (typeof value === 'bigint') return value.toString();
+  if (typeof value === 'function' || typeof value === 'symbol') return undefined;
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) return CIRCULAR_REFERENCE;
+  seen.add(value);
+  try {
+    if (value instanceof Error) {
+      return { name: value.name, message: value.message, stack: value.stack };
+    }
+    if (value instanceof Date) return value.toISOString();
+    if (Array.isArray(value)) return value.map((element) => scrub(element, seen) ?? null);
+    const copy: Record<string, unknown> = {};
+    for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
+      const scrubbed = SCRUBBED_KEYS.has(key.toLowerCase())
+        ? member === null || member === undefined
+          ? member
+          : SCRUBBED_VALUE
+        : scrub(member, seen);
+      if (scrubbed !== undefined) copy[key] = scrubbed;
+    }
+    return copy;
+  } finally {
+    // Only the path from the root counts as a cycle; a record met again on
+    // another branch is written again.
+    seen.delete(value);
+  }
+}

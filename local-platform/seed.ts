@@ -18,8 +18,16 @@ export interface SampleUser {
   teamIds?: string[];
 }
 
+/** One experiment's treatment for a user, as the experiments service answers it. */
+export interface SeededTreatment {
+  experimentAlias: string;
+  treatmentAlias: string;
+}
+
 export interface Seed {
   users: SampleUser[];
+  /** User id → the treatments the experiments service allocates to that user. */
+  experimentTreatments: Record<string, SeededTreatment[]>;
 }
 
 export function createSeed(settings: LocalPlatformSettings): Seed {
@@ -40,5 +48,11 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
         idPType: 'SSO',
       },
     ],
+    experimentTreatments: {
+      '7d0b3c1e-5a2f-4e8b-9c61-2f4a8e9d1b30': [
+        { experimentAlias: 'SIMPLIFIED_AUTHORING', treatmentAlias: 'C' },
+        { experimentAlias: 'GUEST_USER', treatmentAlias: 'T1' },
+      ],
+    },
   };
 }

@@ -7,6 +7,7 @@ import { registerAnalytics } from './services/analytics';
 import { registerAuthGateway } from './services/authGateway';
 import { registerDataServiceControlPlane } from './services/dataServiceControlPlane';
 import { registerMetrics } from './services/metrics';
+import { registerExperiments } from './services/experiments';
 import { registerHealth } from './services/health';
 import { serveStatic } from './services/staticSite';
 import { readSettings, type LocalPlatformSettings } from './settings';
@@ -34,6 +35,7 @@ const SERVICES: ServiceModule[] = [
   registerAnalytics,
   registerDataServiceControlPlane,
   registerMetrics,
+  registerExperiments,
 ];
 
 export interface LocalPlatform {

@@ -1,4 +1,4 @@
-import { AxiosError, AxiosHeaders } from 'axios';
+import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
 import { CIRCULAR_VALUE, REDACTED_VALUE, isRedactedKey, redactSecrets } from './redaction';
 
@@ -58,11 +58,19 @@ describe('redactSecrets', () => {
     });
   });
 
-  it('keeps an error an error of its kind while hiding the token in its configuration', () => {
-    const error = new AxiosError('bad', 'ERR_BAD_RESPONSE', {
-      headers: new AxiosHeaders({ 'Brisel-Authorization': 'tok' }),
-    });
+  it('keeps an error of its kind while hiding the token in its configuration and its transport handle', () => {
+    class TransportHandle {
+      readonly rawHeaderText = 'Brisel-Authorization: tok';
+    }
+    const error = new AxiosError(
+      'bad',
+      'ERR_BAD_RESPONSE',
+      { headers: new AxiosHeaders({ 'Brisel-Authorization': 'tok' }) },
+      new TransportHandle(),
+    );
     const out = redactSecrets(error);
+    expect(isAxiosError(out)).toBe(true);
+    expect(out.request).toBe(HIDDEN);
     expect(out).toBeInstanceOf(AxiosError);
     expect(out.message).toBe('bad');
     expect(out.code).toBe('ERR_BAD_RESPONSE');

@@ -16,6 +16,13 @@ export const REDACTED_KEYS: ReadonlySet<string> = new Set([
   'refreshtoken',
 ]);
 
+/**
+ * A key under which transport handles live (an XMLHttpRequest, a Node
+ * ClientRequest). Such a handle keeps the raw header text it sent, token
+ * included, so it is never handed on.
+ */
+const TRANSPORT_HANDLE_KEY = 'request';
+
 /** What a redacted value is replaced with. */
 export const REDACTED_VALUE = '[REDACTED]';
 
@@ -32,7 +39,8 @@ const IN_PROGRESS = Symbol('in progress');
  * copied, so redacting a large answer body that holds no credential costs one
  * walk and no allocation. Header containers (axios or fetch headers) always
  * become plain records. Errors keep their prototype (an `instanceof` test
- * still holds on the copy). Objects of other classes (dates, buffers,
+ * still holds on the copy). A transport handle under "request" is hidden.
+ * Objects of other classes (dates, buffers,
  * transport handles) are kept as they are. A reference back to an object
  * still being walked becomes `CIRCULAR_VALUE`: handing back the original
  * there would leak its credentials through the cycle.
@@ -93,7 +101,7 @@ function redactRecord(
   let copy: Record<string, unknown> | undefined;
   for (const key of Object.keys(record)) {
     const item = record[key];
-    const redacted = keys.has(key.toLowerCase()) ? hideValue(item) : redactValue(item, keys, seen);
+    const redacted = mustHide(key, item, keys) ? hideValue(item) : redactValue(item, keys, seen);
     if (redacted !== item) {
       copy ??= { ...record };
       copy[key] = redacted;
@@ -122,7 +130,7 @@ function redactError(error: Error, keys: ReadonlySet<string>, seen: Seen): Error
   let copy: Error | undefined;
   for (const key of Object.keys(error)) {
     const item = (error as unknown as Record<string, unknown>)[key];
-    const redacted = keys.has(key.toLowerCase()) ? hideValue(item) : redactValue(item, keys, seen);
+    const redacted = mustHide(key, item, keys) ? hideValue(item) : redactValue(item, keys, seen);
     if (redacted !== item) {
       copy ??= cloneError(error);
       (copy as unknown as Record<string, unknown>)[key] = redacted;
@@ -139,6 +147,18 @@ function cloneError(error: Error): Error {
     if (descriptor) Object.defineProperty(copy, key, descriptor);
   }
   return copy;
+}
+
+function mustHide(key: string, value: unknown, keys: ReadonlySet<string>): boolean {
+  const lower = key.toLowerCase();
+  if (keys.has(lower)) return true;
+  return (
+    lower === TRANSPORT_HANDLE_KEY &&
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !isPlainRecord(value)
+  );
 }
 
 /** Absent values stay absent, so a redacted record still tells "none" from "some". */

@@ -1,0 +1,40 @@
+/**
+ * The merge rules of request settings: records merge field by field and depth
+ * by depth; a later value replaces an earlier one, except that an absent value
+ * never does (null does); lists merge item by item; functions and objects of
+ * a class are taken over as they are, never copied.
+ */
+
+export function isPlainRecord(value: unknown): value is Record<string, unknown> {
+  if (value === null || typeof value !== 'object') return false;
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+export function mergeValue(earlier: unknown, later: unknown): unknown {
+  if (later === undefined) return earlier;
+  if (isPlainRecord(later)) {
+    return mergeRecordInto(isPlainRecord(earlier) ? { ...earlier } : {}, later);
+  }
+  if (Array.isArray(later)) {
+    const merged: unknown[] = Array.isArray(earlier) ? earlier.slice() : [];
+    later.forEach((item: unknown, index) => {
+      if (item !== undefined) merged[index] = item;
+    });
+    return merged;
+  }
+  return later;
+}
+
+/** Lays `source` over `target` by the rules above; changes and returns `target`. */
+export function mergeRecordInto(
+  target: Record<string, unknown>,
+  source: Readonly<Record<string, unknown>>,
+): Record<string, unknown> {
+  for (const key of Object.keys(source)) {
+    const value = source[key];
+    if (value === undefined) continue;
+    target[key] = mergeValue(target[key], value);
+  }
+  return target;
+}

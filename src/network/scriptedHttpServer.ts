@@ -1,0 +1,112 @@
+import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { NetworkEnvironment } from './networkEnvironment';
+
+/**
+ * A small HTTP server for the network client's tests: each route plays
+ * exactly the answers a test needs, and every request is kept in order.
+ * Listens on 127.0.0.1 only.
+ */
+
+export interface ReceivedRequest {
+  method: string;
+  path: string;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+export interface ScriptedAnswer {
+  status: number;
+  headers?: Record<string, string | string[]>;
+  body?: unknown;
+}
+
+/** An answer, or nothing to leave the request hanging (the handler may answer later). */
+export type RouteHandler = (
+  request: ReceivedRequest,
+  response: ServerResponse,
+) => ScriptedAnswer | undefined | Promise<ScriptedAnswer | undefined>;
+
+export interface ScriptedHttpServer {
+  url: string;
+  received: ReceivedRequest[];
+  route(method: string, path: string, handler: RouteHandler): void;
+  count(method: string, path: string): number;
+  close(): Promise<void>;
+}
+
+export function answer(response: ServerResponse, reply: ScriptedAnswer): void {
+  const body =
+    reply.body === undefined
+      ? ''
+      : typeof reply.body === 'string'
+        ? reply.body
+        : JSON.stringify(reply.body);
+  const headers: Record<string, string | string[]> = { ...reply.headers };
+  if (reply.body !== undefined && typeof reply.body !== 'string') {
+    headers['content-type'] ??= 'application/json';
+  }
+  response.writeHead(reply.status, headers);
+  response.end(body);
+}
+
+export async function startScriptedHttpServer(): Promise<ScriptedHttpServer> {
+  const routes = new Map<string, RouteHandler>();
+  const received: ReceivedRequest[] = [];
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const request: ReceivedRequest = {
+        method: req.method ?? 'GET',
+        path: new URL(req.url ?? '/', 'http://127.0.0.1').pathname,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      };
+      received.push(request);
+      const handler = routes.get(`${request.method} ${request.path}`);
+      if (!handler) {
+        answer(res, { status: 404, body: { message: 'no route' } });
+        return;
+      }
+      Promise.resolve(handler(request, res)).then(
+        (reply) => {
+          if (reply) answer(res, reply);
+        },
+        (error: unknown) => answer(res, { status: 500, body: { message: String(error) } }),
+      );
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    received,
+    route(method, path, handler) {
+      routes.set(`${method.toUpperCase()} ${path}`, handler);
+    },
+    count(method, path) {
+      return received.filter((r) => r.method === method.toUpperCase() && r.path === path).length;
+    },
+    close: () =>
+      new Promise<void>((resolve) => {
+        server.closeAllConnections();
+        server.close(() => resolve());
+      }),
+  };
+}
+
+/**
+ * An environment whose every resource lives under the test server, at
+ * "/<resource><path>". A new one per test: token providers are per environment.
+ */
+export function scriptedEnvironment(baseUrl: string): NetworkEnvironment {
+  const at = (resource: string | undefined, path: unknown) =>
+    `${baseUrl}${resource ? `/${resource}` : ''}${typeof path === 'string' ? path : ''}`;
+  return {
+    resolve: (request) =>
+      typeof request === 'string' ? at(undefined, request) : at(request.resource, request.path),
+    resolveResource: (resource, path) => at(resource, typeof path === 'string' ? path : path?.path),
+    getUserId: () => null,
+  };
+}

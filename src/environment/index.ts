@@ -55,6 +55,7 @@ export {
 export {
   ALLOW_ALL_CONSENT,
   registerConsentManagerFactory,
+  type ConsentCallback,
   type ConsentDecision,
   type ConsentManager,
   type ConsentManagerFactory,

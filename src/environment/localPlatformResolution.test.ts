@@ -41,6 +41,8 @@ const CALLS: ReadonlyArray<[key: string, path: string | undefined, lands: string
   ['config', '/v1/config.json', '/v1/config.json'],
   ['globalMessages', undefined, '/api/global-message/content.json'],
   ['template', '/templates', '/templates'],
+  ['identitypool', '/identitypool/credentials', '/identitypool/credentials'],
+  ['sendra', '/sendra/apps/a1/events', '/sendra/apps/a1/events'],
   ['abvizora', '/external/embed', '/abvizora/external/embed'],
   ['app', '/zef%3Aostrel', '/app/zef%3Aostrel'],
   ['forums', '/t/topic/1', '/forums/t/topic/1'],

@@ -28,6 +28,9 @@ export const LOCAL_PLATFORM_SERVICE_PATHS: Readonly<Record<string, string>> = {
   mobileauth: '',
   /** The mobile client-configuration file host ("/v1/config.json"). */
   config: '',
+  /** Analytics: the identity pool and the targeting service's event intake. */
+  identitypool: '',
+  sendra: '',
   sandbox: '/attachment',
   globalMessages: '/api/global-message/content.json',
   inProductSupport: '/in-product-support',

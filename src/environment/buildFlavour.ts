@@ -1,0 +1,28 @@
+/**
+ * The build flavour, fixed when the app is built. Nothing at run time changes
+ * it: mainline is the development flavour (developer screens, console and
+ * storage logging, no analytics, no forced build update), enterprise the
+ * internal distribution (developer screens, otherwise as release), release the
+ * store build.
+ */
+export const MAINLINE_ENV = 'mainline';
+export const RELEASE_ENV = 'release';
+export const ENTERPRISE_ENV = 'enterprise';
+
+export const BuildFlavour = {
+  Mainline: MAINLINE_ENV,
+  Release: RELEASE_ENV,
+  Enterprise: ENTERPRISE_ENV,
+} as const;
+
+export type BuildFlavour = (typeof BuildFlavour)[keyof typeof BuildFlavour];
+
+const THIS_BUILD: BuildFlavour = RELEASE_ENV;
+
+/** The flavour of this build. */
+export function getBuildEnv(): BuildFlavour {
+  return THIS_BUILD;
+}
+
+export const IS_MAINLINE_BUILD: boolean = getBuildEnv() === MAINLINE_ENV;
+export const IS_ENTERPRISE_BUILD: boolean = getBuildEnv() === ENTERPRISE_ENV;

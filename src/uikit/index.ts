@@ -1,0 +1,3 @@
+export { BuildEnv } from './buildEnv';
+export { PlatformUtils, PlatformType } from './platformUtils';
+export { LocalPersistedStorage } from './localPersistedStorage';

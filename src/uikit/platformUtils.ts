@@ -1,0 +1,19 @@
+import { DevicePlatform, getDeviceInfo } from '../platform';
+
+/** The platforms the kit knows. */
+export const PlatformType = DevicePlatform;
+export type PlatformType = DevicePlatform;
+
+const RUNNING = getDeviceInfo().getPlatform();
+
+/**
+ * Platform facts fixed at start; exactly one of `IS_IOS` and `IS_ANDROID` is
+ * true. The web build stands in for the phone platform its browser reports.
+ */
+export const PlatformUtils = {
+  IS_IOS: RUNNING === DevicePlatform.IOS,
+  IS_ANDROID: RUNNING === DevicePlatform.Android,
+  /** Minimum side of a touch target in layout units (the platforms' guidelines). */
+  PLATFORM_TOUCH_TARGET: RUNNING === DevicePlatform.IOS ? 44 : 48,
+  PlatformType,
+} as const;

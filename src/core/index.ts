@@ -1,0 +1,99 @@
+// Runtime core: what the rest of the client may use of it.
+
+// Logging facade
+export { LogNamespace } from './logging/logNamespace';
+export {
+  DEBUG_LOG_ENABLED_STAGES,
+  LogClientNamespace,
+  LogLevel,
+  LogMetricUnit,
+  TRACE_TRUNCATION_LIMIT_CHARACTERS,
+} from './logging/logVocabulary';
+export type {
+  LogAppender,
+  LogClientInfo,
+  LogContext,
+  LogDevice,
+  LogErrorMessage,
+  LogMessage,
+  LogMetric,
+  LogPayload,
+  LogPayloadProvider,
+  LogRecord,
+  LoggerOptions,
+  NamespaceLogger,
+} from './logging/logRecord';
+export {
+  flushLogs,
+  getLogger,
+  getNetConnection,
+  initLogger,
+  setNetConnection,
+  setSessionId,
+} from './logging/logger';
+export { isNullish } from './common/isNullish';
+export { performanceNow } from './common/performanceNow';
+export { createRetryHandler } from './common/retryHandler';
+export type { RetryOptions, RetrySettings } from './common/retryHandler';
+
+// Runtime platform registry and host flags
+export type { RuntimeEnvironment } from './runtimePlatform/runtimeEnvironment';
+export { getRuntimePlatform, initRuntimePlatform, isDev } from './runtimePlatform/runtimePlatform';
+export type {
+  NavigateToCardOptions,
+  RuntimePlatform,
+  RuntimePlatformAuth,
+  RuntimePlatformFeatureFlags,
+  RuntimePlatformFeatures,
+  RuntimePlatformInfo,
+  RuntimePlatformNavigate,
+  RuntimePlatformRefs,
+  TokenRefreshEvent,
+} from './runtimePlatform/runtimePlatform';
+export {
+  APP_FLOW_QUERY_PARAM,
+  IS_FTUX_APP_FLOW,
+  MODAL_SCREEN_ID,
+  MODAL_SCREEN_QUERY_PARAM,
+  NATIVE_SHELL_PLATFORM,
+  NATIVE_SHELL_PLATFORM_QUERY_PARAM,
+  PREVIEW_FORM_CARD_ID,
+  PREVIEW_FORM_QUERY_PARAM,
+  RUNTIME_HOST_NAME,
+  RUNTIME_HOST_QUERY_PARAM,
+  RUNTIME_HOST_SUPPORTS_INBOX,
+  RuntimeBridgeMessageType,
+  RuntimeClientServiceName,
+  RuntimeHost,
+  RuntimeRequesterName,
+  RuntimeThemeStatusBarColor,
+  USING_DEVICE_PREVIEW_HOST,
+  USING_NATIVE_SHELL_HOST,
+} from './runtimePlatform/runtimeHost';
+export {
+  parseRuntimeBridgeMessage,
+  StatusBarContent,
+  statusBarContentFor,
+} from './runtimePlatform/bridgeMessage';
+export type { RuntimeBridgeMessage } from './runtimePlatform/bridgeMessage';
+
+// Analytics catalogues (the card runtime's under RuntimeAnalytics)
+export * from './analytics';
+
+// Runtime text table and list layout
+export { runtimeStrings, type RuntimeStrings } from './text/runtimeStrings';
+export {
+  CANVAS_ACCURATE_ROW_COUNT_LIMIT,
+  CANVAS_COLUMN_LIST_PAGE_SIZE,
+  CANVAS_SIMPLE_LIST_PAGE_SIZE,
+  COLUMN_LIST_PAGE_SIZE,
+  getLayoutType,
+  getOnRowClickHandler,
+  getPageSizeByLayout,
+  getSearchBarProps,
+  ListLayoutType,
+  SIMPLE_LIST_PAGE_SIZE,
+  type ListSearchSettings,
+  type ListSegment,
+  type SearchBarProps,
+} from './list/listLayout';

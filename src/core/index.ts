@@ -97,3 +97,16 @@ export {
   type ListSegment,
   type SearchBarProps,
 } from './list/listLayout';
+
+// App text table
+export {
+  appStrings,
+  buildAppStrings,
+  getAppStrings,
+  setApplicationNameSource,
+  peopleCountSuffix,
+  templateCreatedMessage,
+  MAKER_NAME,
+  DEFAULT_APPLICATION_NAME,
+  type AppStrings,
+} from './text/appStrings';

@@ -69,7 +69,7 @@ export function defaultGetErrorLogContext(error: unknown): Record<string, unknow
       ? failure.stack.slice(0, TRACE_TRUNCATION_LIMIT_CHARACTERS)
       : failure.stack;
   const fields: Record<string, unknown> = {
-    code: failure.code ?? data?.errorCode ?? data?.code,
+    code: failure.code || data?.errorCode || data?.code,
     message: failure.message,
     stack,
     name: failure.name,

@@ -1,0 +1,303 @@
+// @vitest-environment node
+import axios, { isAxiosError } from 'axios';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { HttpClient } from './httpClient';
+import { createNetworkClient } from './networkClientFactory';
+import type { NetworkEnvironment } from './networkEnvironment';
+import type { RequestConfig } from './requestConfig';
+import { RequestMetadataRegistry } from './requestMetadataRegistry';
+import { NetworkEvent, Service } from './requestVocabulary';
+import {
+  scriptedEnvironment,
+  startScriptedHttpServer,
+  type ReceivedRequest,
+  type ScriptedAnswer,
+  type ScriptedHttpServer,
+} from './scriptedHttpServer';
+import { TokenProvider } from './tokenProvider';
+import { TokenRefreshFailed } from './tokenRefreshFailed';
+
+/** A promise whose settling the test decides. */
+function deferred<T = void>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((done) => {
+    resolve = done;
+  });
+  return { promise, resolve };
+}
+
+let server: ScriptedHttpServer;
+let env: NetworkEnvironment;
+let refreshPath: string;
+
+/** The session: "/data" is refused until a refresh has renewed it. */
+let sessionRenewed: boolean;
+let refreshAnswer: () => ScriptedAnswer | Promise<ScriptedAnswer>;
+/** "/data" answers only once this many requests are waiting, so their 401s come together. */
+let dataBatch: number;
+let waiting: { request: ReceivedRequest; reply: (answer: ScriptedAnswer) => void }[];
+let dataAnswer: (request: ReceivedRequest) => ScriptedAnswer;
+
+beforeEach(async () => {
+  server = await startScriptedHttpServer();
+  env = scriptedEnvironment(server.url);
+  refreshPath = new URL(env.resolveResource('pvauthngateway', '/v2/refresh')).pathname;
+  sessionRenewed = false;
+  dataBatch = 1;
+  waiting = [];
+  refreshAnswer = () => {
+    sessionRenewed = true;
+    return { status: 200, body: { refreshed: true } };
+  };
+  dataAnswer = () => (sessionRenewed ? { status: 200, body: { rows: 1 } } : { status: 401 });
+  server.route('GET', refreshPath, () => refreshAnswer());
+  server.route('GET', '/forbidden', () => ({ status: 403 }));
+  server.route('GET', '/data', (request) => {
+    const { promise, resolve } = deferred<ScriptedAnswer>();
+    waiting.push({ request, reply: resolve });
+    if (waiting.length >= dataBatch) {
+      const batch = waiting;
+      waiting = [];
+      for (const entry of batch) entry.reply(dataAnswer(entry.request));
+    }
+    return promise;
+  });
+});
+
+afterEach(() => server.close());
+
+function newClient(config: RequestConfig = {}): HttpClient {
+  return new HttpClient(env, { baseURL: server.url, ...config });
+}
+
+function recordEvents(client: HttpClient): string[] {
+  const events: string[] = [];
+  const names = [
+    NetworkEvent.RequestStart,
+    NetworkEvent.RequestSuccess,
+    NetworkEvent.RequestFailure,
+    NetworkEvent.RequestFinish,
+    NetworkEvent.TokenRefreshed,
+    NetworkEvent.TokenExpired,
+  ] as const;
+  for (const name of names) client.on(name, () => events.push(name));
+  return events;
+}
+
+describe('one shared refresh on 401', () => {
+  it('refreshes once for two clients of one environment and replays each request once', async () => {
+    dataBatch = 2;
+    const first = newClient();
+    const second = newClient();
+    const firstEvents = recordEvents(first);
+    const secondEvents = recordEvents(second);
+
+    const answers = await Promise.all([first.get('/data'), second.get('/data')]);
+
+    expect(answers.map((r) => r.status)).toEqual([200, 200]);
+    expect(server.count('GET', refreshPath)).toBe(1);
+    expect(server.count('GET', '/data')).toBe(4);
+    expect(firstEvents.filter((e) => e === NetworkEvent.TokenRefreshed)).toHaveLength(1);
+    // The second client did not send the refresh, so its events are its request's alone.
+    expect(secondEvents).toEqual([
+      'request:start',
+      'token:refreshed',
+      'request:start',
+      'request:success',
+      'request:finish',
+      'request:success',
+      'request:finish',
+    ]);
+  });
+
+  it('fails both requests with TokenRefreshFailed after token:expired when the refresh is refused', async () => {
+    dataBatch = 2;
+    refreshAnswer = () => ({ status: 401 });
+    const first = newClient();
+    const second = newClient();
+    const secondEvents = recordEvents(second);
+
+    const outcomes = await Promise.allSettled([first.get('/data'), second.get('/data')]);
+
+    for (const outcome of outcomes) {
+      expect(outcome.status).toBe('rejected');
+      const reason = (outcome as PromiseRejectedResult).reason as TokenRefreshFailed;
+      expect(reason).toBeInstanceOf(TokenRefreshFailed);
+      expect(isAxiosError(reason.cause) && reason.cause.response?.status).toBe(401);
+    }
+    expect(server.count('GET', refreshPath)).toBe(1);
+    expect(server.count('GET', '/data')).toBe(2);
+    expect(secondEvents).toEqual([
+      'request:start',
+      'token:expired',
+      'request:failure',
+      'request:finish',
+    ]);
+  });
+
+  it('fails a replay answered 401 with that 401, without a second refresh', async () => {
+    dataAnswer = () => ({ status: 401 });
+    const client = newClient();
+    const error: unknown = await client.get('/data').catch((failure: unknown) => failure);
+    expect(isAxiosError(error) && error.response?.status).toBe(401);
+    expect(server.count('GET', refreshPath)).toBe(1);
+    expect(server.count('GET', '/data')).toBe(2);
+  });
+
+  it('fails a 403 at once, without a refresh', async () => {
+    const error: unknown = await newClient()
+      .get('/forbidden')
+      .catch((failure: unknown) => failure);
+    expect(isAxiosError(error) && error.response?.status).toBe(403);
+    expect(server.count('GET', refreshPath)).toBe(0);
+  });
+
+  it('starts a new refresh for a 401 that comes after the last one ended', async () => {
+    const client = newClient();
+    await client.get('/data');
+    sessionRenewed = false;
+    await client.get('/data');
+    expect(server.count('GET', refreshPath)).toBe(2);
+  });
+});
+
+describe('the token header around a refresh', () => {
+  /** A provider of the card-runtime kind: it holds a token that each refresh renews. */
+  function tokenProviderClass() {
+    const session = { token: 'tok-1', refreshes: 0 };
+    class SessionTokenProvider extends TokenProvider {
+      override async doRefresh(environment: NetworkEnvironment): Promise<void> {
+        await super.doRefresh(environment);
+        session.refreshes += 1;
+        session.token = `tok-${session.refreshes + 1}`;
+      }
+      override getAuthToken() {
+        return session.token;
+      }
+    }
+    return { session, SessionTokenProvider };
+  }
+
+  it('sends the renewed token on the replay and on a request that waited for the refresh', async () => {
+    const { SessionTokenProvider } = tokenProviderClass();
+    const release = deferred();
+    refreshAnswer = async () => {
+      await release.promise;
+      return { status: 200 };
+    };
+    dataAnswer = (request) =>
+      request.headers['brisel-authorization'] === 'tok-2' ? { status: 200 } : { status: 401 };
+    const client = newClient({ tokenProvider: SessionTokenProvider });
+
+    const refused = client.get('/data');
+    await expect.poll(() => server.count('GET', refreshPath)).toBe(1);
+    const waiter = client.get('/data');
+    const bypass = client.get(`${refreshPath}?probe`, { disableAuthInterceptor: true });
+    // While the refresh runs, only requests exempt from the wait go out.
+    await expect.poll(() => server.count('GET', refreshPath)).toBe(2);
+    expect(server.count('GET', '/data')).toBe(1);
+
+    release.resolve();
+    const answers = await Promise.all([refused, waiter, bypass]);
+
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200]);
+    const dataHeaders = server.received
+      .filter((r) => r.path === '/data')
+      .map((r) => r.headers['brisel-authorization']);
+    expect(dataHeaders).toEqual(['tok-1', 'tok-2', 'tok-2']);
+  });
+
+  it('keeps one provider per environment, whichever class asks first', () => {
+    const { SessionTokenProvider } = tokenProviderClass();
+    const request = () => Promise.reject(new Error('unused'));
+    const derived = SessionTokenProvider.get(env, request);
+    expect(TokenProvider.get(env, request)).toBe(derived);
+    const other = scriptedEnvironment(server.url);
+    const base = TokenProvider.get(other, request);
+    expect(SessionTokenProvider.get(other, request)).toBe(base);
+    expect(base).not.toBeInstanceOf(SessionTokenProvider);
+  });
+});
+
+describe('the runtime 401 retry policy', () => {
+  /** The runtime's own refresh: a gateway call of its own, counted. */
+  function runtimeRefresh() {
+    const calls = { count: 0 };
+    const refresh = async () => {
+      calls.count += 1;
+      await axios.get(`${server.url}${refreshPath}`);
+    };
+    return { calls, refresh };
+  }
+
+  it('still makes one refresh for a burst of 401s', async () => {
+    dataBatch = 4;
+    const { calls, refresh } = runtimeRefresh();
+    const client = createNetworkClient(Service.SDS, env, { requester: 'MobileRuntime' }, [
+      { statusCodesToRetry: [401], retries: 1, onRetryAttempt: refresh },
+    ]);
+
+    const answers = await Promise.all(
+      [1, 2, 3, 4].map(() => client.request({ url: `${server.url}/data`, method: 'get' })),
+    );
+
+    expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200]);
+    expect(calls.count).toBe(1);
+    expect(server.count('GET', refreshPath)).toBe(1);
+    expect(server.count('GET', '/data')).toBe(8);
+  });
+
+  it('does not refresh a second time when the retried request is refused again', async () => {
+    dataBatch = 3;
+    dataAnswer = () => ({ status: 401 });
+    const { calls, refresh } = runtimeRefresh();
+    const client = createNetworkClient(Service.SDS, env, {}, [
+      { statusCodesToRetry: [401], retries: 1, onRetryAttempt: refresh },
+    ]);
+    dataBatch = 3;
+
+    const outcomes = await Promise.allSettled(
+      [1, 2, 3].map(() => client.request({ url: `${server.url}/data`, method: 'get' })),
+    );
+
+    expect(outcomes.every((o) => o.status === 'rejected')).toBe(true);
+    expect(calls.count).toBe(1);
+    expect(server.count('GET', refreshPath)).toBe(1);
+    expect(server.count('GET', '/data')).toBe(6);
+  });
+});
+
+describe('request records', () => {
+  it('registers a request under its caller-given id while in flight, then drops it', async () => {
+    const client = newClient();
+    const seen: unknown[] = [];
+    server.route('GET', '/probe', () => {
+      seen.push(RequestMetadataRegistry.get('caller-id-1'));
+      return { status: 200 };
+    });
+    const before = RequestMetadataRegistry.size();
+
+    await client.get('/probe', { headers: { 'x-tlvn-requestid': 'caller-id-1' } });
+
+    expect(seen[0]).toMatchObject({
+      requestId: 'caller-id-1',
+      clientId: client.id,
+      failedTokenRefresh: false,
+      retryHistory: [],
+    });
+    expect(server.received.at(-1)?.headers['x-tlvn-requestid']).toBe('caller-id-1');
+    expect(RequestMetadataRegistry.has('caller-id-1')).toBe(false);
+    expect(RequestMetadataRegistry.size()).toBe(before);
+  });
+
+  it('keeps nothing after many requests, refreshed and failed ones included', async () => {
+    const client = newClient();
+    const before = RequestMetadataRegistry.size();
+    await Promise.allSettled([
+      client.get('/data'),
+      client.get('/forbidden'),
+      ...Array.from({ length: 20 }, () => client.get('/data')),
+    ]);
+    expect(RequestMetadataRegistry.size()).toBe(before);
+  });
+});

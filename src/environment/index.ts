@@ -249,3 +249,5 @@ export {
   type LogTransportConfig,
   type LogRequestBody,
 } from './quillo';
+// Analytics facade: every analytics event of the app goes through it.
+export * from './analytics';

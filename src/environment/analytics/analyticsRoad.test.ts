@@ -1,0 +1,65 @@
+// @vitest-environment node
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { analyticsState } from '../../../local-platform/services/analytics';
+import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
+import { appStageStore } from '../appStageStore';
+import { getClientConfig } from '../clientConfig';
+import { setLocalPlatformBase } from '../localPlatformResolution';
+import {
+  addAnalyticsContext,
+  createDefaultAnalyticsService,
+  initAnalytics,
+  logAnalytics,
+  setAnalyticsService,
+} from './index';
+
+let platform: LocalPlatform;
+
+beforeAll(async () => {
+  platform = await startTestPlatform();
+  setLocalPlatformBase(platform.url);
+  await appStageStore.load();
+});
+afterAll(async () => {
+  setLocalPlatformBase(undefined);
+  await platform.close();
+});
+
+describe('an event logged by the facade', () => {
+  it('arrives at the local targeting service with its attributes', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      setAnalyticsService(createDefaultAnalyticsService());
+      initAnalytics();
+      addAnalyticsContext({ appZef: 'app-zef-1' });
+      logAnalytics({ name: 'app_start', eventAttributes: { screenId: 'home' } });
+
+      // The client sends a batch one interval after its first event.
+      await vi.advanceTimersByTimeAsync(5000);
+      await vi.waitFor(() => expect(analyticsState(platform.context).events).toHaveLength(1));
+
+      const [event] = analyticsState(platform.context).events;
+      const config = getClientConfig().getAnalyticClientConfig();
+      expect(event.appId).toBe(config?.sendraAppId);
+      expect(event.name).toBe('app_start');
+      expect(event.attributes).toMatchObject({
+        name: 'app_start',
+        appZef: 'app-zef-1',
+        group: 'mobile_runtime',
+        eventSource: 'application',
+        eventTarget: 'application',
+        eventType: 'start',
+        screenId: 'home',
+      });
+      expect(event.attributes.eventId).toMatch(/^[0-9a-f-]{36}$/);
+      // The identity pool issued the identity the batch was sent with.
+      const [credentialRequest] = platform.context.recorder.find('/identitypool/credentials');
+      expect(credentialRequest.body).toEqual({
+        identityPoolId: config?.identityPoolId,
+        region: config?.identityPoolRegion,
+      });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});

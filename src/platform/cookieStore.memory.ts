@@ -124,8 +124,12 @@ type FetchFunction = (input: string | URL | Request, init?: RequestInit) => Prom
 export function cookieFetch(store: MemoryCookieStore, base: FetchFunction = fetch): FetchFunction {
   return async (input, init) => {
     const url = typeof input === 'string' ? input : input instanceof URL ? input.href : input.url;
-    const withCookies = init?.credentials !== 'omit';
-    const headers = new Headers(init?.headers);
+    const credentials =
+      init?.credentials ?? (input instanceof Request ? input.credentials : undefined);
+    const withCookies = credentials !== 'omit';
+    // A Request's own headers count, with those of `init` over them.
+    const headers = new Headers(input instanceof Request ? input.headers : undefined);
+    new Headers(init?.headers).forEach((value, name) => headers.set(name, value));
     const cookie = withCookies ? store.cookieHeader(url) : undefined;
     if (cookie && !headers.has('cookie')) headers.set('cookie', cookie);
     const response = await base(input, { ...init, headers });

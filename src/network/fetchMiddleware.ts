@@ -1,0 +1,200 @@
+import { v4 as uuidv4 } from 'uuid';
+import { getLogger, getRuntimePlatform, LogNamespace } from '../core';
+import { currentReachability, platformFetch, type FetchFunction } from './fetchFacility';
+import { getOperationName, stripQueryParamsFromUrl } from './requestNames';
+
+/**
+ * The light road to the platform's services: a fetch function wrapped in a
+ * fixed stack of steps (offline check, headers, options, retry, result log,
+ * refusal of invalid answers).
+ */
+
+export type { FetchFunction };
+
+/** A step: given the next fetch function, the fetch function that runs this step first. */
+export type Middleware = (next: FetchFunction) => FetchFunction;
+
+export const TOLVIA_REQUEST_ID_HEADER = 'x-tlvn-requestid';
+export const HTTP_GET = 'GET';
+export const AUTHENTICATION_HEADER_NAME = 'Brisel-Authorization';
+
+const log = getLogger(LogNamespace.NetworkRequests);
+
+/** The device has no network connection; nothing was sent. */
+export class OfflineError extends Error {
+  override name = 'OfflineError';
+  constructor(readonly url: string) {
+    super(`No network connection: ${stripQueryParamsFromUrl(url)} was not sent`);
+  }
+}
+
+/** An answer outside 200-299, carrying the response so callers can read its status and body. */
+export class InvalidResponseError extends Error {
+  override name = 'InvalidResponseError';
+  readonly status: number;
+  constructor(readonly response: Response) {
+    super(`Invalid response: ${response.status} from ${stripQueryParamsFromUrl(response.url)}`);
+    this.status = response.status;
+  }
+}
+
+export function isInvalidResponseError(value: unknown): value is InvalidResponseError {
+  return value instanceof InvalidResponseError;
+}
+
+/** Composes `steps` over `base`: a request passes the steps in list order, `base` runs last. */
+export function fetchWithMiddleware(
+  base: FetchFunction,
+  steps: readonly Middleware[],
+): FetchFunction {
+  return steps.reduceRight<FetchFunction>((next, step) => step(next), base);
+}
+
+export const abortWhenOffline: Middleware = (next) => async (input, init) => {
+  const state = await (await currentReachability()).current();
+  // Only a known absence of connection stops a request; an unknown state lets it try.
+  if (state.isConnected === false) throw new OfflineError(input);
+  return next(input, init);
+};
+
+/**
+ * Adds the headers `compute` makes for each request. The request's own
+ * headers stay and win over computed ones of the same name.
+ */
+export function withHeaders(compute: () => Record<string, string>): Middleware {
+  return (next) => (input, init) => {
+    const headers = new Headers(compute());
+    new Headers(init?.headers).forEach((value, name) => headers.set(name, value));
+    return next(input, { ...init, headers });
+  };
+}
+
+export function withOptions(options: Pick<RequestInit, 'credentials' | 'mode'>): Middleware {
+  return (next) => (input, init) => next(input, { ...init, ...options });
+}
+
+export interface RetryOptions {
+  maxRetry: number;
+  /** Wait before the first repeat; each later one waits twice as long. */
+  initialDelayMs?: number;
+}
+
+const IDEMPOTENT_METHODS: ReadonlySet<string> = new Set([
+  'GET',
+  'HEAD',
+  'OPTIONS',
+  'PUT',
+  'DELETE',
+]);
+
+/**
+ * Repeats a request that failed without an answer (the fetch facility's
+ * network failure), at most `maxRetry` more times, and only when repeating
+ * cannot do anything twice: idempotent methods only. An answer of any status
+ * is never repeated here, and neither is a POST, so a refused sign-in is sent
+ * once and a sign-up, reset or confirmation mail goes out once.
+ */
+export function withRetry({ maxRetry, initialDelayMs = 300 }: RetryOptions): Middleware {
+  return (next) => async (input, init) => {
+    const method = (init?.method ?? HTTP_GET).toUpperCase();
+    for (let attempt = 0; ; attempt++) {
+      try {
+        return await next(input, init);
+      } catch (error) {
+        const repeatable =
+          IDEMPOTENT_METHODS.has(method) &&
+          isNetworkFailure(error) &&
+          !init?.signal?.aborted &&
+          attempt < maxRetry;
+        if (!repeatable) throw error;
+        await delay(initialDelayMs * 2 ** attempt);
+      }
+    }
+  };
+}
+
+/** The fetch facility reports a failure without an answer as a TypeError. */
+function isNetworkFailure(error: unknown): boolean {
+  return error instanceof TypeError;
+}
+
+function delay(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/**
+ * Logs each request's outcome: operation, method, the address without its
+ * query (which may hold tokens), status, duration and request id. Bodies and
+ * headers are never logged: bodies carry passwords, headers carry the api
+ * token and answers' Set-Cookie carries both tokens.
+ */
+export const withResultLogging: Middleware = (next) => async (input, init) => {
+  const method = (init?.method ?? HTTP_GET).toUpperCase();
+  const started = Date.now();
+  const context = {
+    operation: getOperationName({ url: input, method }),
+    method,
+    url: stripQueryParamsFromUrl(input),
+    requestId: new Headers(init?.headers).get(TOLVIA_REQUEST_ID_HEADER) ?? undefined,
+  };
+  try {
+    const response = await next(input, init);
+    const outcome = { ...context, status: response.status, durationMs: Date.now() - started };
+    if (response.ok) log.info('Request succeeded', outcome);
+    else log.warn('Request answered with an error status', outcome);
+    return response;
+  } catch (error) {
+    log.error('Request failed', {
+      ...context,
+      durationMs: Date.now() - started,
+      errorName: error instanceof Error ? error.name : typeof error,
+      errorMessage: error instanceof Error ? error.message : String(error),
+    });
+    throw error;
+  }
+};
+
+/** Turns an answer outside 200-299 into an `InvalidResponseError` that carries it. */
+export const throwOnInvalidResponse: Middleware = (next) => async (input, init) => {
+  const response = await next(input, init);
+  if (!response.ok) throw new InvalidResponseError(response);
+  return response;
+};
+
+/** The headers of one request, computed when it is built. */
+export function requestHeaders(includeAuthHeader: boolean): Record<string, string> {
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'User-Agent': 'Zedivov Mobile Runtime',
+    [TOLVIA_REQUEST_ID_HEADER]: uuidv4(),
+  };
+  if (includeAuthHeader) {
+    // Read afresh for every request: a token refreshed or cleared in between counts.
+    const token = getRuntimePlatform()?.auth.getToken();
+    if (token) headers[AUTHENTICATION_HEADER_NAME] = token;
+  }
+  return headers;
+}
+
+/**
+ * The default steps. Credentials are "include": the gateway's cookies belong
+ * to the gateway's host, which is never the app's own origin, and "same-origin"
+ * would keep them from it.
+ */
+export function fetchMiddlewareFactory(options?: { includeAuthHeader: boolean }): Middleware[] {
+  const includeAuthHeader = options === undefined ? true : options.includeAuthHeader;
+  return [
+    abortWhenOffline,
+    withHeaders(() => requestHeaders(includeAuthHeader)),
+    withOptions({ credentials: 'include', mode: 'cors' }),
+    withRetry({ maxRetry: 3 }),
+    withResultLogging,
+    throwOnInvalidResponse,
+  ];
+}
+
+/** The platform fetch with the default steps, the auth header wanted. */
+export const middlewareFetch: FetchFunction = fetchWithMiddleware(
+  platformFetch,
+  fetchMiddlewareFactory(),
+);

@@ -88,3 +88,75 @@ export { ClientTimeoutError, isClientTimeoutError } from './clientTimeoutError';
 export { fetchWithTimeout, DEFAULT_TIMEOUT_MILLIS } from './fetchWithTimeout';
 export { Constants, Metrics, ErrorMetrics, VelkMetrics, MetricsUnits } from './serviceConstants';
 export type { NetworkEnvironment } from './networkEnvironment';
+export {
+  AUTH_REDIRECT_SCHEME,
+  redirectUrl,
+  AUTH_USER_AGENT,
+  AUTH_TOKEN_KEY,
+  AUTH_REFRESH_TOKEN_KEY,
+  ALPHA_REFRESH_TOKEN_KEY,
+  BETA_REFRESH_TOKEN_KEY,
+  GAMMA_REFRESH_TOKEN_KEY,
+  LOGIN_CSRF_TOKEN_KEY,
+  LOGIN_API_PATH,
+  LOGOUT_API_PATH,
+  SIGNUP_API_PATH,
+  API_API_PATH,
+  REFRESH_API_PATH,
+  RESEND_CONFIRMATION_PATH,
+  RESET_PASSWORD_PATH,
+  GET_IDPS_FOR_USER_PATH,
+  IDENZA_GROUPS_KEY,
+  IDENZA_USERNAME_KEY,
+  PREFERRED_USERNAME_KEY,
+  LOGIN_START,
+  URL_ALLOW_LIST,
+  CONFIRMATION_EMAIL_REDIRECT,
+  USE_WEBKIT,
+  ONE_HOUR_IN_MS,
+  AUTH_GATEWAY_RESOURCE,
+  AUTH_GATEWAY_PATH,
+  IdPType,
+  refreshTokenKeyForStage,
+  SSO_INJECTED_JS,
+  AUTH_VIEW_INJECTED_JS,
+} from './authConstants';
+export { parseSetCookieFromResponse } from './setCookie';
+export { getOperationName, stripQueryParamsFromUrl, type OperationRequest } from './requestNames';
+export {
+  decodeBase64,
+  parseAuthConfig,
+  InvalidIdPUriError,
+  type AuthConfig,
+  type IdentityProvider,
+  type IdentityProviderMap,
+} from './identityProviders';
+export { InvalidProfileAnswerError, type UserProfile } from './userProfile';
+export { configureFetchFacility, platformFetch, type FetchFunction } from './fetchFacility';
+export {
+  fetchWithMiddleware,
+  fetchMiddlewareFactory,
+  middlewareFetch,
+  abortWhenOffline,
+  withHeaders,
+  withOptions,
+  withRetry,
+  withResultLogging,
+  throwOnInvalidResponse,
+  OfflineError,
+  InvalidResponseError,
+  isInvalidResponseError,
+  TOLVIA_REQUEST_ID_HEADER,
+  HTTP_GET,
+  type Middleware,
+  type RetryOptions,
+} from './fetchMiddleware';
+export {
+  AuthDataStore,
+  authDataStore,
+  AUTH_DATA_KEY_SUFFIX,
+  STORE_OPTIONS,
+  AppStageUnknownError,
+  InvalidAuthDataError,
+  type AuthData,
+} from './authDataStore';

@@ -110,3 +110,63 @@ export {
   DEFAULT_APPLICATION_NAME,
   type AppStrings,
 } from './text/appStrings';
+
+// Card layout model and Zef resource names
+export * from './cardModel';
+export * from './zef';
+
+// Metric logger
+export {
+  MAX_COMMITTED_METRICS,
+  MAX_UNAUTHENTICATED_METRICS,
+  MetricLogger,
+  initializeMetricLogger,
+  metricLogger,
+} from './metrics/metricLogger';
+export type { MetricLoggerOptions, MetricTimeStartOptions } from './metrics/metricLogger';
+export { METRIC_DEFAULT_ID, MetricsRecords, getElapsedTime } from './metrics/metricData';
+export type { MetricData } from './metrics/metricData';
+export { formatNumberWithCommas, prettifyElapsedTime } from './metrics/metricFormat';
+export { COUNT_METRIC_BATCHING_TIMEOUT, aggregateCountMetrics } from './metrics/countAggregation';
+export type { AggregatedCount, CountMetricRecords } from './metrics/countAggregation';
+export { setFmpEntitySource } from './metrics/fmpEntitySource';
+export type { FmpEntitySource } from './metrics/fmpEntitySource';
+export {
+  CARD_FIRST_MEANINGFUL_PAINT,
+  FIRST_MEANINGFUL_PAINT,
+  USER_APP_FIRST_MEANINGFUL_PAINT,
+  useFmp,
+} from './metrics/useFmp';
+
+// Entities
+export {
+  EntityLoadingStatus,
+  isEntityLoading,
+  isEntityLoadingFailed,
+  loadingStatusUtils,
+} from './entities/entityLoadingStatus';
+export { MISSING_ENTITY } from './entities/entityRecord';
+export type { EntityCursor, EntityMap, EntityRecord } from './entities/entityRecord';
+export { isCursorGreaterThan } from './entities/cursor';
+export {
+  entityReducerHelpers,
+  removeEntity,
+  setEntityData,
+  setEntityDataStale,
+  setEntityETag,
+  setEntityExpirationDate,
+  setEntityLoadingStatus,
+  setEntityNextExpectedCursor,
+  setShouldUnloadCardData,
+  shouldReplaceEntity,
+} from './entities/entityReducerHelpers';
+export type { EntityReducerHelpers } from './entities/entityReducerHelpers';
+export {
+  getEntityNextExpectedCursor,
+  getLoadingStatusForEntities,
+  isDataStaleForEntities,
+  isEntityLoaded,
+  shouldLoadEntity,
+} from './entities/entityQueries';
+export { createEntitiesReducer } from './entities/entitiesReducer';
+export type { EntityReducerFactories, EntityReducerFactory } from './entities/entitiesReducer';

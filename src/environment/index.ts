@@ -251,3 +251,10 @@ export {
 } from './quillo';
 // Analytics facade: every analytics event of the app goes through it.
 export * from './analytics';
+export {
+  ParsedScopedId,
+  ParsedZef,
+  ZefService,
+  createZefService,
+  type ZefResource,
+} from './zefService';

@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { initRuntimePlatform, type RuntimePlatform } from '../../core';
 import { analyticsState } from '../../../local-platform/services/analytics';
 import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
 import { appStageStore } from '../appStageStore';
@@ -7,6 +8,7 @@ import { getClientConfig } from '../clientConfig';
 import { setLocalPlatformBase } from '../localPlatformResolution';
 import {
   addAnalyticsContext,
+  clearAnalyticsUserId,
   createDefaultAnalyticsService,
   initAnalytics,
   logAnalytics,
@@ -14,11 +16,43 @@ import {
 } from './index';
 
 let platform: LocalPlatform;
+/** Who the host says is signed in. */
+let signedInUser: string | undefined;
+
+const off = () => false;
+const hostPlatform: RuntimePlatform = {
+  info: { clientServiceName: 'Mobile Runtime', requesterName: 'MobileRuntime', isNativeApp: true },
+  features: { ETag: false, largeCards: false, keepVariablesOnNavigation: true },
+  featureFlags: {
+    isLoaderDelayRemovalEnabled: off,
+    isLoaderDelayThreshold500Enabled: off,
+    isPageLoaderDelayRemovalEnabled: off,
+    isPageLoaderFinalTimeoutTestingEnabled: off,
+    isPageLoaderTimeoutsTwoSeconds: off,
+    isLoaderFinalTimeoutTestingEnabled: off,
+    isSAValidationsEnabled: off,
+    isDebugShortCardLoaderExpirationTimeoutEnabled: off,
+    isSimplifiedAuthoringEnabled: off,
+    isSimplifiedAuthoringEnabledForActiveApp: off,
+    isNewNetworkClientEnabled: off,
+  },
+  refs: { getEnv: () => getClientConfig().getEnvironment() },
+  auth: {
+    refreshToken: () => Promise.resolve(),
+    getUserId: () => signedInUser,
+    getUserIdPType: () => undefined,
+    getToken: () => undefined,
+    onTokenRefresh: () => () => undefined,
+    logout: () => Promise.resolve(),
+  },
+  navigate: { toCard: () => undefined, back: () => undefined, toUrl: () => undefined },
+};
 
 beforeAll(async () => {
   platform = await startTestPlatform();
   setLocalPlatformBase(platform.url);
   await appStageStore.load();
+  initRuntimePlatform(hostPlatform);
 });
 afterAll(async () => {
   setLocalPlatformBase(undefined);
@@ -27,6 +61,7 @@ afterAll(async () => {
 
 describe('an event logged by the facade', () => {
   it('arrives at the local targeting service with its attributes', async () => {
+    signedInUser = 'user-A';
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
       setAnalyticsService(createDefaultAnalyticsService());
@@ -50,6 +85,7 @@ describe('an event logged by the facade', () => {
         eventTarget: 'application',
         eventType: 'start',
         screenId: 'home',
+        zedivovId: 'user-A',
       });
       expect(event.attributes.eventId).toMatch(/^[0-9a-f-]{36}$/);
       // The identity pool issued the identity the batch was sent with.
@@ -58,6 +94,31 @@ describe('an event logged by the facade', () => {
         identityPoolId: config?.identityPoolId,
         region: config?.identityPoolRegion,
       });
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it("carries the next user's id after a sign-out", async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      analyticsState(platform.context).events.length = 0;
+      setAnalyticsService(createDefaultAnalyticsService());
+      initAnalytics();
+      signedInUser = 'user-A';
+      logAnalytics({ name: 'login_success' });
+      // Sign-out: the session forgets the user, then someone else signs in.
+      signedInUser = undefined;
+      clearAnalyticsUserId();
+      signedInUser = 'user-B';
+      logAnalytics({ name: 'login_success' });
+
+      await vi.advanceTimersByTimeAsync(5000);
+      await vi.waitFor(() => expect(analyticsState(platform.context).events).toHaveLength(2));
+      expect(analyticsState(platform.context).events.map((e) => e.attributes.zedivovId)).toEqual([
+        'user-A',
+        'user-B',
+      ]);
     } finally {
       vi.useRealTimers();
     }

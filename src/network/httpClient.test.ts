@@ -53,8 +53,10 @@ describe('configuration', () => {
     class AdminClient extends HttpClient {
       static override readonly envConfig = { resource: 'admin' };
     }
-    const config = new AdminClient(scriptedEnvironment(server.url)).getConfig();
-    expect(config.baseURL).toBe(`${server.url}/admin`);
+    const env = scriptedEnvironment(server.url);
+    const config = new AdminClient(env).getConfig();
+    expect(config.baseURL).toBe(env.resolve({ resource: 'admin' }));
+    expect(config.baseURL).toMatch(/^http:\/\/127\.0\.0\.1:/);
     expect(config.timeout).toBe(20000);
     expect(config.withCredentials).toBe(true);
     expect(config.headers).toEqual({});

@@ -9,7 +9,7 @@ import {
 import EventEmitter from 'eventemitter3';
 import { v4 as uuidv4 } from 'uuid';
 import { attachAuthInterceptor } from './authInterceptor';
-import { createRetryHandler, performanceNow } from './coreStandIn';
+import { createRetryHandler, performanceNow } from '../core';
 import { createHttpInstance } from './httpDriver';
 import { NETWORK_CLIENT_NAMESPACE, networkClientLoggerFactory } from './networkClientLogger';
 import type { NetworkEnvironment, ResolveRecord } from './networkEnvironment';

@@ -75,7 +75,6 @@ export {
   setNetworkLoggingService,
   NETWORK_CLIENT_NAMESPACE,
   type NetworkClientLogger,
-  type LoggingServiceClient,
 } from './networkClientLogger';
 export { allowlistLogData, ALLOWLISTED_KEYS } from './logDataAllowList';
 export {

@@ -1,4 +1,4 @@
-import { performanceNow as monotonicNow } from './coreStandIn';
+import { performanceNow as monotonicNow } from '../core';
 import {
   NetworkMetricName,
   NetworkMetricUnit,

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { performanceNow as monotonicNow } from './coreStandIn';
+import { performanceNow as monotonicNow } from '../core';
 import {
   createLoggingSystem,
   LogLevel,
@@ -7,7 +7,15 @@ import {
   type LoggingConfig,
   type LoggingSystem,
 } from './loggingSystem';
-import type { NetworkEnvironment } from './networkEnvironment';
+import {
+  Logger,
+  MetricCollector,
+  Runtimes,
+  type Environment,
+  type LogTags,
+  type NamedLogMessage,
+  type QuilloClient,
+} from '../environment';
 import type { MetricDimensions, NetworkMetric } from './networkMetric';
 import { redactSecrets } from './redaction';
 
@@ -17,39 +25,15 @@ export const NETWORK_CLIENT_PACKAGE = 'OstrelZedivovNetworkClient';
 /** Stack traces in network-client records are cut to this length. */
 export const TRACE_TRUNCATION_LIMIT_CHARACTERS = 1500;
 
-/** A named logger of the logging service, as the network client uses it. */
-export interface LoggingServiceLogger {
-  debug(data: Record<string, unknown>, tags?: LoggingServiceTags): void;
-  info(data: Record<string, unknown>, tags?: LoggingServiceTags): void;
-  warn(data: Record<string, unknown>, tags?: LoggingServiceTags): void;
-  error(data: Record<string, unknown>, tags?: LoggingServiceTags): void;
-  fatal(data: Record<string, unknown>, tags?: LoggingServiceTags): void;
-  metric(name: string, value: number, unit: string, dimensions: MetricDimensions | null): void;
-}
-
-export interface LoggingServiceTags {
-  requestId?: unknown;
-  resourceZefs?: unknown;
-}
-
-/** What the network client needs of the process's logging-service client. */
-export interface LoggingServiceClient {
-  readonly Runtimes: { readonly WEB: unknown };
-  init(runtime: never, environment: never, options?: { authToken?: string | null }): void;
-  isBooted(): boolean;
-  setAuthToken(token: string | null): void;
-  get(name: string): LoggingServiceLogger;
-}
-
 /**
- * The logging service is a layer below and may be set up after this module
- * loads: the environment layer (or start-up) hands it over here.
+ * The logging-service client the records and metrics go to: the process's
+ * one `Logger`. Tests hand over a client of their own.
  */
-let loggingService: LoggingServiceClient | undefined;
-export function setNetworkLoggingService(service: LoggingServiceClient | undefined): void {
+let loggingService: QuilloClient = Logger;
+export function setNetworkLoggingService(service: QuilloClient): void {
   loggingService = service;
 }
-export function getNetworkLoggingService(): LoggingServiceClient | undefined {
+export function getNetworkLoggingService(): QuilloClient {
   return loggingService;
 }
 
@@ -60,7 +44,7 @@ sessionHolder[SESSION_ID_KEY] ??= uuidv4();
 export const networkClientSessionId: string = sessionHolder[SESSION_ID_KEY];
 
 export interface NetworkClientLoggerConfig {
-  env: NetworkEnvironment;
+  env: Environment;
   authToken?: string | null;
 }
 
@@ -70,11 +54,6 @@ export interface LogMessage {
 }
 
 export type LogMethod = (record: LogMessage, extra?: Record<string, unknown>) => void;
-
-export interface MetricCollectorLike {
-  logCount(name: string, value: number, dimensions?: MetricDimensions): void;
-  logTime(name: string, value: number, unit: string, dimensions?: MetricDimensions): void;
-}
 
 export interface NetworkClientLogger {
   trace: LogMethod;
@@ -86,7 +65,7 @@ export interface NetworkClientLogger {
   withContext(context: Record<string, unknown>): NetworkClientLogger;
   isLogLevelEnabled(level: LogLevel): boolean;
   metric(metric: NetworkMetric): void;
-  metricHelper(defaultDimensions: MetricDimensions): MetricCollectorLike;
+  metricHelper(defaultDimensions: MetricDimensions): MetricCollector;
 }
 
 export interface NetworkClientLoggerFactory {
@@ -175,13 +154,13 @@ export function createConsoleAppender(): Appender {
 export function createQuilloAppender(): Appender {
   return {
     log(record) {
-      const service = loggingService;
-      if (!service) return;
-      const logger = service.get(NETWORK_CLIENT_NAMESPACE);
-      const data = record.logData;
-      const tags: LoggingServiceTags = {
-        requestId: data.requestId,
-        resourceZefs: data.resourceZefs ?? [],
+      const logger = loggingService.get(NETWORK_CLIENT_NAMESPACE);
+      const data = record.logData as NamedLogMessage;
+      const requestId = data.requestId;
+      const resourceZefs = data.resourceZefs;
+      const tags: LogTags = {
+        ...(typeof requestId === 'string' ? { requestId } : {}),
+        resourceZefs: Array.isArray(resourceZefs) ? (resourceZefs as string[]) : [],
       };
       switch (record.logLevel) {
         case LogLevel.Trace:
@@ -267,30 +246,14 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
         system?.getLogger(NETWORK_CLIENT_NAMESPACE).isLogLevelEnabled(level) ?? false,
       metric(metric) {
         loggingService
-          ?.get(NETWORK_CLIENT_NAMESPACE)
+          .get(NETWORK_CLIENT_NAMESPACE)
           .metric(metric.metricName, metric.metricValue, metric.units, {
             ...metric.dimensions,
             Service: serviceName,
           });
       },
-      metricHelper(defaultDimensions) {
-        return {
-          logCount: (name, value, dimensions) =>
-            logger.metric({
-              metricName: name,
-              metricValue: value,
-              units: 'Count',
-              dimensions: { ...defaultDimensions, ...dimensions },
-            }),
-          logTime: (name, value, unit, dimensions) =>
-            logger.metric({
-              metricName: name,
-              metricValue: value,
-              units: unit,
-              dimensions: { ...defaultDimensions, ...dimensions },
-            }),
-        };
-      },
+      metricHelper: (defaultDimensions) =>
+        new MetricCollector((built) => logger.metric(built), defaultDimensions),
     };
     return logger;
   }
@@ -299,18 +262,15 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
     initLogger(config) {
       current = config;
       if (system) return;
-      const service = loggingService;
-      if (service) {
-        // The app's own logging set-up may have started the service already
-        // (on the phone, as the mobile runtime); starting it again would
-        // re-label every batch.
-        if (!service.isBooted()) {
-          service.init(service.Runtimes.WEB as never, config.env as never, {
-            ...(config.authToken ? { authToken: config.authToken } : {}),
-          });
-        } else if (config.authToken) {
-          service.setAuthToken(config.authToken);
-        }
+      // The app's own logging set-up may have started the service already
+      // (on the phone, as the mobile runtime); starting it again would be
+      // refused, so only the token is handed on then.
+      if (!loggingService.isBooted()) {
+        loggingService.init(Runtimes.WEB, config.env, {
+          ...(config.authToken ? { authToken: config.authToken } : {}),
+        });
+      } else if (config.authToken) {
+        loggingService.setAuthToken(config.authToken);
       }
       system = createLoggingSystem(buildConfig());
     },

@@ -26,7 +26,7 @@ export const NetworkDimension = {
   StatusCode: 'httpStatusCode',
 } as const;
 
-export type MetricDimensions = Record<string, string | number | boolean | undefined>;
+export type MetricDimensions = Record<string, string | number | boolean>;
 
 /** One measurement, as `instrument` emits it and a network-client logger sends it. */
 export interface NetworkMetric {

@@ -12,8 +12,6 @@ import {
   networkClientLoggerFactory,
   networkClientSessionId,
   setNetworkLoggingService,
-  type LoggingServiceClient,
-  type LoggingServiceLogger,
 } from './networkClientLogger';
 import type { NetworkMetric } from './networkMetric';
 import { REDACTED_VALUE } from './redaction';
@@ -24,6 +22,7 @@ import {
   requestWithLoggingAndMetrics,
 } from './requestLogging';
 import { NetworkEvent } from './requestVocabulary';
+import { LoggerEvent, MessageType, QuilloClient } from '../environment';
 import {
   scriptedEnvironment,
   startScriptedHttpServer,
@@ -37,32 +36,32 @@ interface Delivered {
   metrics: { name: string; value: number; unit: string; dimensions: unknown }[];
 }
 
-function recordingService(delivered: Delivered): LoggingServiceClient {
-  const logAt =
-    (level: string) =>
-    (data: Record<string, unknown>): void => {
-      delivered.logs.push({ level, data });
-    };
-  const named: LoggingServiceLogger = {
-    debug: logAt('debug'),
-    info: logAt('info'),
-    warn: logAt('warn'),
-    error: logAt('error'),
-    fatal: logAt('fatal'),
-    metric: (name, value, unit, dimensions) =>
-      delivered.metrics.push({ name, value, unit, dimensions }),
-  };
-  return {
-    Runtimes: { WEB: 'WEB' },
-    init: vi.fn(),
-    isBooted: () => true,
-    setAuthToken: vi.fn(),
-    get: () => named,
-  };
+/** A logging-service client of its own, whose every record the test reads back. */
+function recordingService(delivered: Delivered): QuilloClient {
+  const service = new QuilloClient();
+  service.setOptions({ disableDefaultAllowList: true });
+  service.on(LoggerEvent.Message, (record) => {
+    const payload = record.payload as Record<string, unknown>;
+    if (record.type === MessageType.Metrics) {
+      delivered.metrics.push({
+        name: payload.metricName as string,
+        value: payload.value as number,
+        unit: payload.unit as string,
+        dimensions: payload.dimensions,
+      });
+    } else {
+      delivered.logs.push({
+        level: payload.level as string,
+        data: { message: payload.message, ...(payload.data as Record<string, unknown>) },
+      });
+    }
+  });
+  return service;
 }
 
 let server: ScriptedHttpServer;
 const delivered: Delivered = { logs: [], metrics: [] };
+const service = recordingService(delivered);
 
 beforeAll(async () => {
   server = await startScriptedHttpServer();
@@ -73,13 +72,15 @@ beforeAll(async () => {
     status: 200,
     headers: { 'server-timing': 'app;dur=123.5' },
   }));
-  setNetworkLoggingService(recordingService(delivered));
+  setNetworkLoggingService(service);
   networkClientLoggerFactory.initLogger({ env: scriptedEnvironment(server.url) });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
 
 afterAll(async () => {
+  // Nothing is to be sent anywhere: the records were read as they were made.
+  for (const buffer of service.getBuffers()) buffer.terminate();
   vi.restoreAllMocks();
   await server.close();
 });

@@ -96,6 +96,10 @@ function reportedStatus(metricName: string, status: unknown): number {
   return StatusCodes.OK;
 }
 
+function requesterDimension(context: RequestLogContext): { Requester?: string } {
+  return context.requester === undefined ? {} : { Requester: context.requester };
+}
+
 /** Runs one request with a result log and a result metric. */
 export async function requestWithLogging<R extends LoggedResponse>(
   options: RequestLoggingOptions<R>,
@@ -111,7 +115,7 @@ export async function requestWithLogging<R extends LoggedResponse>(
       units: NetworkMetricUnit.Count,
       dimensions: {
         Operation: operation,
-        Requester: requestLogContext.requester,
+        ...requesterDimension(requestLogContext),
         httpStatusCode,
       },
     });
@@ -168,7 +172,7 @@ export async function requestWithLoggingAndMetrics<R extends LoggedResponse>(
     units: NetworkMetricUnit.Milliseconds,
     dimensions: {
       Operation: operation,
-      Requester: requestLogContext.requester,
+      ...requesterDimension(requestLogContext),
       httpStatusCode: response.status ?? StatusCodes.OK,
     },
   });

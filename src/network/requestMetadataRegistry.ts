@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { performanceNow as monotonicNow } from './coreStandIn';
+import { performanceNow as monotonicNow } from '../core';
 import { HeaderKeys } from './requestVocabulary';
 import type { RequestConfig, SentConfig } from './requestConfig';
 

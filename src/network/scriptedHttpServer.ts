@@ -1,6 +1,14 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { NetworkEnvironment } from './networkEnvironment';
+import {
+  createEnvironment,
+  Factory,
+  HOSTNAME_PROD,
+  Region,
+  setLocalPlatformBase,
+  Stage,
+  type Environment,
+} from '../environment';
 
 /**
  * A small HTTP server for the network client's tests: each route plays
@@ -97,16 +105,22 @@ export async function startScriptedHttpServer(): Promise<ScriptedHttpServer> {
 }
 
 /**
- * An environment whose every resource lives under the test server, at
- * "/<resource><path>". A new one per test: token providers are per environment.
+ * A phone environment whose every resource resolves to the test server, as
+ * the environment layer's local-platform resolution places them. A new one
+ * per test: token providers are per environment.
  */
-export function scriptedEnvironment(baseUrl: string): NetworkEnvironment {
-  const at = (resource: string | undefined, path: unknown) =>
-    `${baseUrl}${resource ? `/${resource}` : ''}${typeof path === 'string' ? path : ''}`;
-  return {
-    resolve: (request) =>
-      typeof request === 'string' ? at(undefined, request) : at(request.resource, request.path),
-    resolveResource: (resource, path) => at(resource, typeof path === 'string' ? path : path?.path),
-    getUserId: () => null,
-  };
+export function scriptedEnvironment(baseUrl: string): Environment {
+  setLocalPlatformBase(baseUrl);
+  try {
+    return createEnvironment({
+      factory: Factory.Default,
+      hostname: HOSTNAME_PROD,
+      protocol: 'https',
+      region: Region.Primary,
+      resource: 'mobileapp',
+      stage: Stage.Prod,
+    });
+  } finally {
+    setLocalPlatformBase(undefined);
+  }
 }

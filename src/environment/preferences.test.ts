@@ -1,8 +1,37 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { initLogger, LogClientNamespace, LogLevel, type LogRecord } from '../core';
 import { MemoryKeyValueStore } from '../platform';
 import { AppStageStore, FALLBACK_APP_STAGE } from './appStageStore';
 import { AppsListDisplayType, createUserPreferences, UserPreferenceKeys } from './preferences';
 import { Stage } from './stage';
+
+const logged: Array<[LogLevel, LogRecord]> = [];
+
+beforeEach(() => {
+  logged.length = 0;
+  initLogger(
+    LogClientNamespace.Mobile,
+    {
+      env: { getStage: () => 'prod', getMaxStage: () => 'prod' },
+      device: {
+        deviceId: '',
+        hardwareModel: '',
+        manufacturer: '',
+        model: '',
+        osName: '',
+        osVersion: '',
+      },
+      sessionId: '',
+      netConnection: '',
+    },
+    {},
+    [{ init() {}, update() {}, flush() {}, log: (record, level) => logged.push([level, record]) }],
+    () => ({}),
+    { isDev: () => false, isTest: () => true },
+  );
+});
+
+const messages = () => logged.map(([, record]) => record.message);
 
 function setUp(initial: Record<string, string> = {}) {
   const store = new MemoryKeyValueStore(initial);
@@ -93,6 +122,9 @@ describe('true-by-default preferences', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     store.failWith(undefined);
     expect(await preferences.isInboxTooltipVisible()).toBe(true);
+    expect(messages()).toEqual(
+      Array(3).fill('[Configuration] Failed to reset a tutorial tooltip - store locked'),
+    );
   });
 });
 
@@ -108,6 +140,18 @@ describe('stored values with their own reading rules', () => {
       stored === undefined ? {} : { [UserPreferenceKeys.AppStage]: stored },
     );
     expect(await preferences.getAppStage()).toBe(expected);
+  });
+
+  it('warns about a stored text that names no stage', async () => {
+    const { preferences } = setUp({ [UserPreferenceKeys.AppStage]: 'staging' });
+    await preferences.getAppStage();
+    expect(logged).toHaveLength(1);
+    const [level, record] = logged[0];
+    expect(level).toBe(LogLevel.Warn);
+    expect(record.message).toBe(
+      '[Configuration] Stored app stage is not a stage; using the fallback stage',
+    );
+    expect(record.payload).toMatchObject({ storedStage: 'staging', fallbackStage: 'prod' });
   });
 
   it('getAppStage gives the caller fallback when nothing is stored', async () => {

@@ -159,3 +159,34 @@ export {
   InvalidAuthDataError,
   type AuthData,
 } from './authDataStore';
+export {
+  fetchFromAdminService,
+  fetchFromAuthAPIService,
+  fetchFromNotificationService,
+  withBaseUrl,
+  joinAddress,
+} from './serviceFetchers';
+export {
+  signIn,
+  signUp,
+  resendConfirmation,
+  resetPassword,
+  getIdPsForUser,
+  logoutCurrentUser,
+  refreshAuthToken,
+  BYPASS_CSRF_HEADER,
+  RefreshTokenExpiredError,
+  InvalidRefreshResponseError,
+  MissingApiTokenError,
+  UserPoolNotFoundError,
+  InvalidIdPAnswerError,
+} from './authGatewayCalls';
+export { AgsClient, getAgsClient } from './agsClient';
+export {
+  AgsService,
+  AgsIdPType,
+  CombinedStateError,
+  type AgsIdentityProvider,
+  type SessionInfo,
+  type SessionUser,
+} from './agsService';

@@ -1,4 +1,5 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { initLogger, LogClientNamespace, LogLevel, type LogRecord } from '../core';
 import { DevicePlatform } from '../platform';
 import { APP_DOWNLOAD_LINK, LOCAL_DEV_DUMMY_VERSION } from './appIdentity';
 import {
@@ -13,6 +14,42 @@ import {
   type MobileClientConfiguration,
   type UpdateCheckFacts,
 } from './updateCheck';
+
+const logged: Array<[LogLevel, LogRecord]> = [];
+
+beforeEach(() => {
+  logged.length = 0;
+  initLogger(
+    LogClientNamespace.Mobile,
+    {
+      env: { getStage: () => 'prod', getMaxStage: () => 'prod' },
+      device: {
+        deviceId: '',
+        hardwareModel: '',
+        manufacturer: '',
+        model: '',
+        osName: '',
+        osVersion: '',
+      },
+      sessionId: '',
+      netConnection: '',
+    },
+    {},
+    [{ init() {}, update() {}, flush() {}, log: (record, level) => logged.push([level, record]) }],
+    () => ({}),
+    { isDev: () => false, isTest: () => true },
+  );
+});
+
+/** The info texts and the metric names written, in order. */
+function written(): string[] {
+  return logged.flatMap(([level, record]) => {
+    if (level === LogLevel.Metric) return [`metric ${record.metric?.name} ${record.metric?.value}`];
+    if (level === LogLevel.Info && record.message.startsWith('[VersionChecker]'))
+      return [record.message];
+    return [];
+  });
+}
 
 const STORE_LINK = 'https://apps.ios-store.example/app/id1234567890';
 
@@ -161,6 +198,32 @@ describe('the update check', () => {
       }),
     );
     expect(result).toMatchObject({ kind: ForcedUpdateKind.Build, url: APP_DOWNLOAD_LINK });
+  });
+
+  it.each([
+    [
+      'a forced OS update without a configuration',
+      undefined,
+      facts({ osVersion: '13.7' }),
+      [
+        '[VersionChecker] Mobile client configuration not provided, minimum version check will be skipped.',
+        '[VersionChecker] Forced update: OS version did not meet minimum allowable',
+        'metric ForcedUpgradeCount 1',
+      ],
+    ],
+    [
+      'a forced build update',
+      config('1.2.10.0'),
+      facts({ appVersion: '1.2.3.4' }),
+      [
+        '[VersionChecker] Forced update: Build version did not meet minimum allowable',
+        'metric ForcedUpgradeCount 1',
+      ],
+    ],
+    ['no update', config('3.1.0.0'), facts(), []],
+  ])('logs and counts %s', (_name, configuration, running, expected) => {
+    decideUpdate(configuration, running);
+    expect(written()).toEqual(expected);
   });
 
   it('calls its callback exactly once, without an error', () => {

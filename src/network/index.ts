@@ -74,9 +74,16 @@ export {
   createNetworkClientLoggerFactory,
   setNetworkLoggingService,
   NETWORK_CLIENT_NAMESPACE,
+  isWebEnviroment,
+  getWindow,
+  getSystemInformation,
+  buildConfig,
+  createConsoleAppender,
+  createQuilloAppender,
   type NetworkClientLogger,
 } from './networkClientLogger';
 export { allowlistLogData, ALLOWLISTED_KEYS } from './logDataAllowList';
+export { createLoggingSystem, LogLevel as NetworkLogLevel } from './loggingSystem';
 export {
   NetworkMetricName,
   NetworkMetricUnit,

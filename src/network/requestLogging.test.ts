@@ -254,6 +254,23 @@ describe('request logging', () => {
   });
 });
 
+describe('answers without the text cursor', () => {
+  it.each([
+    ['a numeric cursor alone', { workbookCursor: 5 }, 1],
+    ['both cursors', { workbookCursor: 5, workbookCursorStr: '5' }, 0],
+    ['no cursor', { rows: [] }, 0],
+  ])('%s gives %d CursorStrMissing metrics', async (_name, body, expected) => {
+    server.route('GET', '/cursor', () => ({ status: 200, body }));
+    await new HttpClient(scriptedEnvironment(server.url), { baseURL: server.url }).get('/cursor');
+    const missing = delivered.metrics.filter((m) => m.name === 'CursorStrMissing');
+    expect(missing).toHaveLength(expected);
+    if (expected) {
+      expect(missing[0]).toMatchObject({ value: 1, unit: 'Count' });
+      expect(missing[0].dimensions).toEqual({ Service: 'ZARUdariraVedori' });
+    }
+  });
+});
+
 describe('failure classification', () => {
   const failure = (code: string | undefined, status?: number) =>
     Object.assign(new Error('x'), { code, response: status ? { status } : undefined });

@@ -230,12 +230,26 @@ describe('the runtime 401 retry policy', () => {
     return { calls, refresh };
   }
 
-  it('still makes one refresh for a burst of 401s', async () => {
+  it.each([
+    ['with the base provider', false],
+    ['with a provider that refreshes through the runtime too', true],
+  ])('still makes one refresh for a burst of 401s %s', async (_name, runtimeProvider) => {
     dataBatch = 4;
     const { calls, refresh } = runtimeRefresh();
-    const client = createNetworkClient(Service.SDS, env, { requester: 'MobileRuntime' }, [
-      { statusCodesToRetry: [401], retries: 1, onRetryAttempt: refresh },
-    ]);
+    class RuntimeTokenProvider extends TokenProvider {
+      override doRefresh(): Promise<void> {
+        return refresh();
+      }
+    }
+    const client = createNetworkClient(
+      Service.SDS,
+      env,
+      {
+        requester: 'MobileRuntime',
+        ...(runtimeProvider ? { tokenProvider: RuntimeTokenProvider } : {}),
+      },
+      [{ statusCodesToRetry: [401], retries: 1, onRetryAttempt: refresh }],
+    );
 
     const answers = await Promise.all(
       [1, 2, 3, 4].map(() => client.request({ url: `${server.url}/data`, method: 'get' })),
@@ -254,7 +268,6 @@ describe('the runtime 401 retry policy', () => {
     const client = createNetworkClient(Service.SDS, env, {}, [
       { statusCodesToRetry: [401], retries: 1, onRetryAttempt: refresh },
     ]);
-    dataBatch = 3;
 
     const outcomes = await Promise.allSettled(
       [1, 2, 3].map(() => client.request({ url: `${server.url}/data`, method: 'get' })),

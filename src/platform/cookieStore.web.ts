@@ -11,7 +11,12 @@ import { domainMatches, isValidCookieName, isValidCookieValue } from './cookieSy
  * `clearAll` removes only what script can see.
  */
 export class DocumentCookieStore implements CookieStore {
-  constructor(private readonly page: { document: Document; location: Location } = window) {}
+  /** `page` defaults to the current window, looked up at use so the store can be made anywhere. */
+  constructor(private readonly given?: { document: Document; location: Location }) {}
+
+  private get page(): { document: Document; location: Location } {
+    return this.given ?? window;
+  }
 
   set(url: string, cookie: PlatformCookie): Promise<boolean> {
     const host = hostOf(url);

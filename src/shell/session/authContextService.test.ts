@@ -1,0 +1,326 @@
+// @vitest-environment node
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
+import {
+  initLogger,
+  initRuntimePlatform,
+  LogClientNamespace,
+  type LogAppender,
+  type LogRecord,
+  type RuntimePlatform,
+} from '../../core';
+import {
+  appStageStore,
+  getClientConfig,
+  refreshClientConfig,
+  setLocalPlatformBase,
+} from '../../environment';
+import {
+  AuthDataStore,
+  configureFetchFacility,
+  parseSetCookieFromResponse,
+  signIn,
+} from '../../network';
+import {
+  cookieFetch,
+  MemoryCookieStore,
+  MemoryNetworkReachability,
+  MemorySecureStore,
+} from '../../platform';
+import {
+  AuthContextService,
+  MissingSignInTokenError,
+  NoStoredSessionError,
+} from './authContextService';
+import { createRuntimeAuth } from './runtimeAuth';
+
+const EMAIL = 'sample.user@example.com';
+const PASSWORD = 'test-password';
+const NOW = 1_800_000_000_000;
+
+const records: LogRecord[] = [];
+const flushes = vi.fn();
+
+beforeAll(() => {
+  const appender: LogAppender = {
+    init: () => undefined,
+    log: (record) => void records.push(record),
+    update: () => undefined,
+    flush: flushes,
+  };
+  initLogger(
+    LogClientNamespace.MobileShadow,
+    {
+      env: { getStage: () => 'beta', getMaxStage: () => 'beta' },
+      device: {
+        deviceId: 'd',
+        hardwareModel: 'h',
+        manufacturer: 'm',
+        model: 'm',
+        osName: 'test',
+        osVersion: '1',
+      },
+      sessionId: 's',
+      netConnection: 'wifi',
+    },
+    {},
+    [appender],
+    () => ({}),
+    { isDev: () => true, isTest: () => true },
+  );
+});
+
+/** The runtime platform as the shell registers it, with the session's auth. */
+function registerPlatform(service: AuthContextService): void {
+  const off = () => false;
+  const record: RuntimePlatform = {
+    info: {
+      clientServiceName: 'Mobile Runtime',
+      requesterName: 'MobileRuntime',
+      isNativeApp: true,
+    },
+    features: { ETag: false, largeCards: false, keepVariablesOnNavigation: true },
+    featureFlags: {
+      isLoaderDelayRemovalEnabled: off,
+      isLoaderDelayThreshold500Enabled: off,
+      isPageLoaderDelayRemovalEnabled: off,
+      isPageLoaderFinalTimeoutTestingEnabled: off,
+      isPageLoaderTimeoutsTwoSeconds: off,
+      isLoaderFinalTimeoutTestingEnabled: off,
+      isSAValidationsEnabled: off,
+      isDebugShortCardLoaderExpirationTimeoutEnabled: off,
+      isSimplifiedAuthoringEnabled: () => true,
+      isSimplifiedAuthoringEnabledForActiveApp: off,
+      isNewNetworkClientEnabled: () => true,
+    },
+    refs: { getEnv: () => getClientConfig().getEnvironment() },
+    auth: createRuntimeAuth(service),
+    navigate: { toCard: () => undefined, back: () => undefined, toUrl: () => undefined },
+  };
+  initRuntimePlatform(record);
+}
+
+describe('AuthContextService against the local gateway', () => {
+  let platform: LocalPlatform;
+  let jar: MemoryCookieStore;
+  let secure: MemorySecureStore;
+  let reachability: MemoryNetworkReachability;
+  let service: AuthContextService;
+  let clock: number;
+
+  const gatewayAddress = () => `${platform.url}/`;
+
+  async function passwordSignIn(): Promise<Record<string, string>> {
+    const response = await signIn(EMAIL, PASSWORD);
+    return parseSetCookieFromResponse(response.headers.get('set-cookie'));
+  }
+
+  beforeAll(async () => {
+    platform = await startTestPlatform({ authGatewayStage: 'beta' });
+    setLocalPlatformBase(platform.url);
+  });
+  afterAll(async () => {
+    setLocalPlatformBase(undefined);
+    await platform.close();
+  });
+  beforeEach(async () => {
+    await appStageStore.set('beta');
+    refreshClientConfig();
+    platform.context.recorder.clear();
+    records.length = 0;
+    flushes.mockClear();
+    jar = new MemoryCookieStore();
+    secure = new MemorySecureStore();
+    reachability = new MemoryNetworkReachability();
+    configureFetchFacility({ fetch: cookieFetch(jar), reachability });
+    clock = NOW;
+    service = new AuthContextService({
+      authData: new AuthDataStore(secure, () => appStageStore.get()),
+      cookieStore: jar,
+      now: () => clock,
+    });
+    registerPlatform(service);
+  });
+
+  it('makes the session from a password sign-in, stores its refresh data and tells everyone', async () => {
+    const cookies = await passwordSignIn();
+    await jar.clearAll();
+    const onDone = vi.fn();
+    const signedIn = vi.fn();
+    service.onAuthentication(signedIn);
+    const startUsageSession = vi.fn();
+    service.configureHooks({ startUsageSession });
+
+    await service.handleLoginSuccess(onDone, cookies);
+
+    const context = service.getAuthContext();
+    expect(context).toMatchObject({
+      name: 'Sample User',
+      email: EMAIL,
+      idPType: 'USERNAME_PASSWORD',
+      token: cookies['brisel-api-token'],
+      refreshToken: cookies['beta-brisel-refresh-token'],
+      expirationTimeMs: NOW + 3_600_000,
+    });
+    expect(secure.peek('beta.zedivov.ostrel/auth-data')).toEqual({
+      username: context?.userId,
+      secret: JSON.stringify({
+        refreshToken: cookies['beta-brisel-refresh-token'],
+        tokenExpiry: NOW + 3_600_000,
+      }),
+      options: { accessible: 'whenUnlocked' },
+    });
+    expect((await jar.get(gatewayAddress()))['beta-brisel-refresh-token']?.value).toBe(
+      cookies['beta-brisel-refresh-token'],
+    );
+    expect(onDone).toHaveBeenCalledOnce();
+    expect(startUsageSession).toHaveBeenCalledOnce();
+    expect(signedIn).toHaveBeenCalledWith(context);
+    expect(records.map((r) => r.message)).toContain(
+      '[Authentication] Successfully logged in and saved authentication context.',
+    );
+  });
+
+  it('makes the session from the query of the single-sign-on redirect', async () => {
+    const lookup = await fetch(`${platform.url}/v2/idps-for-user`, {
+      method: 'POST',
+      body: JSON.stringify({
+        email: 'sso.user@sso.example.com',
+        redirectUri: 'rurodavuzadud://auth',
+      }),
+    });
+    const { idPs } = (await lookup.json()) as { idPs: Array<{ loginUri: string }> };
+    const page = await fetch(idPs[0].loginUri, { redirect: 'manual' });
+    const query = Object.fromEntries(new URL(page.headers.get('location') ?? '').searchParams);
+    await service.handleLoginSuccess(undefined, query);
+    expect(service.getAuthContext()).toMatchObject({
+      email: 'sso.user@sso.example.com',
+      idPType: 'SSO',
+      name: 'User, Single Sign-On',
+    });
+  });
+
+  it.each([
+    [
+      'an api token the gateway does not know',
+      { 'brisel-api-token': 'api-unknown', 'beta-brisel-refresh-token': 'r' },
+    ],
+    ['no api token', { 'beta-brisel-refresh-token': 'r' }],
+    ['no refresh token of the stage', { 'brisel-api-token': 'api-x', 'brisel-refresh-token': 'r' }],
+  ])('sets and saves nothing for a sign-in result with %s', async (_case, cookies) => {
+    const signedIn = vi.fn();
+    service.onAuthentication(signedIn);
+    await expect(service.handleLoginSuccess(undefined, cookies)).rejects.toBeDefined();
+    expect(service.getAuthContext()).toBeNull();
+    expect(secure.servers()).toEqual([]);
+    expect(signedIn).not.toHaveBeenCalled();
+  });
+
+  it('names the missing token and asks the gateway nothing', async () => {
+    await expect(
+      service.handleLoginSuccess(undefined, { 'beta-brisel-refresh-token': 'r' }),
+    ).rejects.toBeInstanceOf(MissingSignInTokenError);
+    expect(platform.context.recorder.all()).toEqual([]);
+  });
+
+  it('refreshes the session: one "/refresh" for concurrent callers, callbacks with the start time, and the new token on later requests', async () => {
+    await service.handleLoginSuccess(undefined, await passwordSignIn());
+    const before = service.getAuthContext();
+    const refreshed = vi.fn();
+    const subscription = service.onTokenRefresh(refreshed);
+    platform.context.recorder.clear();
+    clock = NOW + 1000;
+
+    await Promise.all([service.attemptAuthRefresh(), createRuntimeAuth(service).refreshToken()]);
+
+    expect(platform.context.recorder.find('/v2/refresh')).toHaveLength(1);
+    const after = service.getAuthContext();
+    expect(after?.token).not.toBe(before?.token);
+    expect(after).toMatchObject({
+      refreshToken: before?.refreshToken,
+      expirationTimeMs: NOW + 1000 + 3_600_000,
+    });
+    expect(refreshed).toHaveBeenCalledOnce();
+    expect(refreshed).toHaveBeenCalledWith({ data: { authContext: after }, time: NOW + 1000 });
+    expect(records.map((r) => r.message)).toContain(
+      '[Authentication] Successfully refreshed authentication token',
+    );
+    subscription.unsubscribe();
+    await service.attemptAuthRefresh();
+    expect(refreshed).toHaveBeenCalledOnce();
+  });
+
+  it('after a restart, refreshes from the stored data and tells the sign-in subscribers', async () => {
+    const first = new AuthContextService({
+      authData: new AuthDataStore(secure, () => appStageStore.get()),
+      cookieStore: jar,
+    });
+    await first.handleLoginSuccess(undefined, await passwordSignIn());
+    const signedIn = vi.fn();
+    service.onAuthentication(signedIn);
+    expect(service.getAuthContext()).toBeNull();
+    await service.attemptAuthRefresh();
+    expect(service.getAuthContext()?.email).toBe(EMAIL);
+    expect(signedIn).toHaveBeenCalledOnce();
+  });
+
+  it('keeps the earlier session when a refresh fails', async () => {
+    await service.handleLoginSuccess(undefined, await passwordSignIn());
+    const before = service.getAuthContext();
+    await jar.clearAll();
+    await expect(service.attemptAuthRefresh()).rejects.toThrow('Refresh Token has expired');
+    expect(service.getAuthContext()).toBe(before);
+  });
+
+  it('refuses to refresh without stored data', async () => {
+    await expect(service.refreshAuthContext()).rejects.toBeInstanceOf(NoStoredSessionError);
+  });
+
+  it('logs out at the gateway and removes the session, the stored data and the cookies', async () => {
+    await service.handleLoginSuccess(undefined, await passwordSignIn());
+    const order: string[] = [];
+    service.configureHooks({
+      resetStore: () => void order.push('resetStore'),
+      endUsageSession: () => void order.push('endUsageSession'),
+      clearLoggingToken: () => void order.push('clearLoggingToken'),
+      fetchGlobalMessages: () => Promise.resolve(void order.push('fetchGlobalMessages')),
+      navigateToSignIn: () => void order.push('navigateToSignIn'),
+    });
+    await service.logout();
+    expect(platform.context.recorder.find('/v2/logout', 'POST')).toHaveLength(1);
+    expect(service.getAuthContext()).toBeNull();
+    expect(secure.servers()).toEqual([]);
+    expect(jar.cookieHeader(gatewayAddress())).toBeUndefined();
+    expect(order).toEqual([
+      'resetStore',
+      'endUsageSession',
+      'clearLoggingToken',
+      'fetchGlobalMessages',
+      'navigateToSignIn',
+    ]);
+    expect(flushes).toHaveBeenCalled();
+  });
+
+  it('signs the device out even offline, then reports the failure, logged and flushed', async () => {
+    await service.handleLoginSuccess(undefined, await passwordSignIn());
+    reachability.setConnected(false);
+    flushes.mockClear();
+    await expect(service.logout()).rejects.toThrow('No network connection');
+    expect(service.getAuthContext()).toBeNull();
+    expect(secure.servers()).toEqual([]);
+    expect(jar.cookieHeader(gatewayAddress())).toBeUndefined();
+    expect(records.map((r) => r.message)).toContainEqual(
+      expect.stringMatching(/^\[Authentication\] Failed to log out user\. - /),
+    );
+    expect(flushes).toHaveBeenCalled();
+  });
+
+  it('skips the gateway when told to, and switches the stage when given one', async () => {
+    await service.handleLoginSuccess(undefined, await passwordSignIn());
+    await service.logout('prod', false, true);
+    expect(platform.context.recorder.find('/v2/logout')).toEqual([]);
+    expect(service.getAuthContext()).toBeNull();
+    expect(appStageStore.get()).toBe('prod');
+    expect(getClientConfig().getEnvironment().getStage()).toBe('prod');
+  });
+});

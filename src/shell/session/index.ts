@@ -1,0 +1,14 @@
+// The session's door: what the rest of the app shell may use.
+export {
+  AuthContextService,
+  authContextService,
+  MissingSignInTokenError,
+  NoStoredSessionError,
+  AppStageNotLoadedError,
+  type AuthContext,
+  type AuthContextServiceOptions,
+  type SessionHooks,
+  type Subscription,
+  type TokenRefreshEvent,
+} from './authContextService';
+export { createRuntimeAuth } from './runtimeAuth';

@@ -184,6 +184,10 @@ describe('the fetch stack', () => {
       expect(written).not.toContain(secret);
     }
     expect(written).toContain('postLogin');
+    expect(records.map((r) => r.message)).toEqual([
+      '[NetworkRequests] Request succeeded',
+      '[NetworkRequests] Request answered with an error status',
+    ]);
   });
 });
 

@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { getLogger, getRuntimePlatform, LogNamespace } from '../core';
 import { currentReachability, platformFetch, type FetchFunction } from './fetchFacility';
+import { redactSecrets } from './redaction';
 import { getOperationName, stripQueryParamsFromUrl } from './requestNames';
 
 /**
@@ -126,7 +127,8 @@ function delay(ms: number): Promise<void> {
  * Logs each request's outcome: operation, method, the address without its
  * query (which may hold tokens), status, duration and request id. Bodies and
  * headers are never logged: bodies carry passwords, headers carry the api
- * token and answers' Set-Cookie carries both tokens.
+ * token and answers' Set-Cookie carries both tokens. The shared redaction
+ * rule still runs over the payload, for any field added later.
  */
 export const withResultLogging: Middleware = (next) => async (input, init) => {
   const method = (init?.method ?? HTTP_GET).toUpperCase();
@@ -139,17 +141,32 @@ export const withResultLogging: Middleware = (next) => async (input, init) => {
   };
   try {
     const response = await next(input, init);
-    const outcome = { ...context, status: response.status, durationMs: Date.now() - started };
+    const outcome = redactSecrets({
+      ...context,
+      status: response.status,
+      durationMs: Date.now() - started,
+    });
     if (response.ok) log.info('Request succeeded', outcome);
     else log.warn('Request answered with an error status', outcome);
     return response;
   } catch (error) {
-    log.error('Request failed', {
-      ...context,
-      durationMs: Date.now() - started,
-      errorName: error instanceof Error ? error.name : typeof error,
-      errorMessage: error instanceof Error ? error.message : String(error),
-    });
+    if (error instanceof InvalidResponseError) {
+      // Refused by the step after this one: an answer, not a failure to reach the service.
+      log.warn(
+        'Request answered with an error status',
+        redactSecrets({ ...context, status: error.status, durationMs: Date.now() - started }),
+      );
+      throw error;
+    }
+    log.error(
+      'Request failed',
+      redactSecrets({
+        ...context,
+        durationMs: Date.now() - started,
+        errorName: error instanceof Error ? error.name : typeof error,
+        errorMessage: error instanceof Error ? error.message : String(error),
+      }),
+    );
     throw error;
   }
 };

@@ -1,0 +1,459 @@
+// @vitest-environment node
+import { createServer, type IncomingHttpHeaders } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { controlPlaneState } from '../../local-platform/services/dataServiceControlPlane';
+import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { ZEF_PREFIX } from '../core';
+import {
+  Environment,
+  Stage,
+  createEnvironment,
+  setLocalPlatformBase,
+  type EnvironmentDetails,
+} from '../environment';
+import {
+  CONFIG_ERROR_MESSAGE,
+  MAX_MOVED_REPEATS,
+  buildHeaders,
+  getHostFromUrl,
+  invokeSDS,
+  resetSDSHelper,
+  type SdsHelperConfig,
+} from './sdsHelper';
+import { SDSError } from './sdsError';
+import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
+import { LegacySDSTarget } from './sheetOperation';
+
+const PHONE_DETAILS: EnvironmentDetails = {
+  factory: 'default',
+  hostname: 'orvella-dev.example',
+  protocol: 'https',
+  region: 'zz-central-1',
+  resource: 'mobileapp',
+  stage: Stage.Beta,
+};
+
+/** The phone's environment with every address on the local platform (or stand-in) at `baseUrl`. */
+function environmentAt(baseUrl: string, details: EnvironmentDetails = PHONE_DETAILS): Environment {
+  setLocalPlatformBase(baseUrl);
+  try {
+    return createEnvironment(details);
+  } finally {
+    setLocalPlatformBase(undefined);
+  }
+}
+
+const WORKBOOK_ID = '0b6c1c55-7d0e-4b8a-9d1e-2a3b4c5d6e7f';
+const WORKBOOK_ZEF = `${ZEF_PREFIX}:zz-central-1:000777888999:workbook:${WORKBOOK_ID}`;
+const TABLE_ZEF = `${ZEF_PREFIX}:zz-central-1:000777888999:table:${WORKBOOK_ID}/t-1`;
+
+afterEach(() => {
+  resetSDSHelper();
+  vi.restoreAllMocks();
+});
+
+describe('invokeSDS on the control plane (local platform)', () => {
+  let platform: LocalPlatform;
+  let config: SdsHelperConfig;
+  beforeAll(async () => {
+    platform = await startTestPlatform();
+  });
+  afterAll(async () => {
+    await platform.close();
+  });
+  beforeEach(() => {
+    platform.context.recorder.clear();
+    controlPlaneState(platform.context).forcedReplies.clear();
+    config = { env: environmentAt(platform.url), authToken: 'token-1' };
+  });
+
+  function forceReply(status: number, body: unknown) {
+    controlPlaneState(platform.context).forcedReplies.set('PostLogMessages', { status, body });
+  }
+
+  it('posts the payload alone with the data-service headers and answers with the request id', async () => {
+    const payload = { source: 'MOBILE', messages: [{ message: 'hello' }] };
+    const answer = await invokeSDS(config, [], LegacySDSTarget.PostLogMessages, payload, 'req-1');
+    expect(answer).toEqual({ requestId: 'req-1' });
+
+    const [request] = platform.context.recorder.find('/scs', 'POST');
+    expect(request.rawBody).toBe(JSON.stringify(payload));
+    expect(request.headers).toMatchObject({
+      'content-encoding': 'tlv-1.0',
+      'content-type': 'application/json',
+      'x-tlv-requestsupertrace': 'true',
+      'x-client-id': DEFAULT_CLIENT_ID,
+      'user-agent': 'ZedivovSDSJSUtils',
+      'x-tlv-target': LegacySDSTarget.PostLogMessages,
+      'x-tlvn-requestid': 'req-1',
+      origin: platform.url,
+      'brisel-authorization': 'token-1',
+    });
+    expect(controlPlaneState(platform.context).logBatches).toEqual([
+      expect.objectContaining({ source: 'MOBILE', messages: [{ message: 'hello' }] }),
+    ]);
+  });
+
+  it('makes a request id when none is given and sends no token when there is none', async () => {
+    await invokeSDS({ env: config.env }, [], LegacySDSTarget.PostLogMessages, { messages: [] });
+    const [request] = platform.context.recorder.find('/scs', 'POST');
+    expect(request.headers['x-tlvn-requestid']).toMatch(/^[0-9a-f-]{36}$/);
+    expect(request.headers['brisel-authorization']).toBeUndefined();
+  });
+
+  it.each([
+    [
+      'a typed error body',
+      { __type: 'ValidationException', Message: 'Bad batch' },
+      'ValidationException',
+      'Bad batch',
+    ],
+    ['a body without __type', { message: 'lower case' }, 'SDSError', 'lower case'],
+    ['a body with neither message', { __type: 'Throttled' }, 'Throttled', 'Error invoking SDS API'],
+    [
+      'a body that is not JSON',
+      'Service Unavailable',
+      'SDSError',
+      'Error invoking SDS API, unable to parse error response',
+    ],
+    [
+      'JSON that is not an object',
+      'null',
+      'SDSError',
+      'Error invoking SDS API, unable to parse error response',
+    ],
+  ])('turns %s into an SDSError', async (_case, body, name, message) => {
+    forceReply(400, body);
+    const failure = await invokeSDS(config, [], LegacySDSTarget.PostLogMessages, {}, 'R-9').catch(
+      (error: unknown) => error,
+    );
+    expect(failure).toBeInstanceOf(SDSError);
+    const error = failure as SDSError;
+    expect(error.name).toBe(name);
+    expect(error.message).toBe(`${message} [RequestId: R-9]`);
+    expect(error).toMatchObject({ status: 400, requestId: 'R-9', url: `${platform.url}/scs` });
+  });
+
+  it('keeps neither the body nor any credential header on the error', async () => {
+    forceReply(403, { __type: 'AccessDenied', Message: 'no' });
+    const error = (await invokeSDS(
+      { ...config, authToken: 'secret-token' },
+      [],
+      LegacySDSTarget.PostLogMessages,
+      { messages: ['private'] },
+    ).catch((e: unknown) => e)) as SDSError;
+    expect(error.options.headers?.['x-tlv-target']).toBe(LegacySDSTarget.PostLogMessages);
+    expect(Object.keys(error.options.headers ?? {}).map((k) => k.toLowerCase())).not.toContain(
+      'brisel-authorization',
+    );
+    expect('body' in error.options).toBe(false);
+    expect(JSON.stringify({ ...error, message: error.message })).not.toMatch(
+      /secret-token|private/,
+    );
+  });
+
+  it.each([
+    ['a list', '[1,2]'],
+    ['a text', '"done"'],
+    ['null', 'null'],
+    ['a number', '5'],
+  ])('answers {requestId} with a warning when an ok body is %s', async (_case, body) => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    forceReply(200, body);
+    await expect(
+      invokeSDS(config, [], LegacySDSTarget.PostLogMessages, {}, 'R-1'),
+    ).resolves.toEqual({
+      requestId: 'R-1',
+    });
+    expect(warn).toHaveBeenCalledWith(expect.stringContaining('JSON that is not an object'));
+  });
+
+  it('answers {requestId} for an empty ok body', async () => {
+    forceReply(200, '');
+    await expect(
+      invokeSDS(config, [], LegacySDSTarget.PostLogMessages, {}, 'R-2'),
+    ).resolves.toEqual({
+      requestId: 'R-2',
+    });
+  });
+});
+
+describe('invokeSDS configuration', () => {
+  it.each([
+    ['no environment', {}],
+    [
+      'an environment without a host name',
+      { env: { ...stubEnvironment(), getHostname: () => undefined } },
+    ],
+    ['an environment without a stage', { env: { ...stubEnvironment(), getStage: () => '' } }],
+  ])('fails at once with %s', (_case, config: SdsHelperConfig) => {
+    const fetchSpy = vi.spyOn(globalThis, 'fetch');
+    expect(() => invokeSDS(config, [], LegacySDSTarget.PostLogMessages, {})).toThrow(
+      CONFIG_ERROR_MESSAGE,
+    );
+    expect(fetchSpy).not.toHaveBeenCalled();
+  });
+});
+
+function stubEnvironment() {
+  return {
+    getStage: () => 'beta',
+    getRegion: () => 'zz-central-1',
+    getHostname: (): string | undefined => 'orvella-dev.example',
+    getResource: () => 'mobileapp',
+    resolveResource: (resource: string) => `https://${resource}.example/`,
+  };
+}
+
+describe('buildHeaders', () => {
+  const env = stubEnvironment();
+
+  it('builds the client id and user agent from the client-id parameters', () => {
+    const headers = buildHeaders(
+      {
+        env,
+        clientIdParameters: {
+          stage: 'beta',
+          clientServiceName: 'Mobile Runtime',
+          clientBuildVersion: 'SimplifiedAuthoring',
+          appId: '',
+        },
+        groupIds: ['g1', 'g2'],
+      },
+      LegacySDSTarget.GetAssets,
+      'r',
+    );
+    expect(headers).toMatchObject({
+      'x-client-id': 'beta|Mobile Runtime|SimplifiedAuthoring|||',
+      'user-agent': 'Mobile Runtime',
+      'x-group-ids': 'g1,g2',
+      Origin: 'https://mobileapp.example/',
+    });
+    expect(headers['Brisel-Authorization']).toBeUndefined();
+  });
+
+  it('sends no Origin for an environment whose resource is not the mobile app', () => {
+    const headers = buildHeaders(
+      { env: { ...env, getResource: () => 'zedivov' } },
+      LegacySDSTarget.GetAssets,
+      'r',
+    );
+    expect(headers.Origin).toBeUndefined();
+    expect(headers['x-group-ids']).toBeUndefined();
+  });
+});
+
+describe('getHostFromUrl', () => {
+  it.each([
+    ['https://pod1.dp.example:8443/external/', 'pod1.dp.example:8443'],
+    ['https://control.example', 'control.example'],
+    ['', ''],
+    [undefined, undefined],
+  ])('%s → %s', (url, host) => {
+    expect(getHostFromUrl(url)).toBe(host);
+  });
+});
+
+interface Received {
+  host: string;
+  path: string;
+  target: string | undefined;
+  headers: IncomingHttpHeaders;
+  body: string;
+}
+
+/**
+ * A data service on 127.0.0.1: DescribeWorkbook on the control plane, and the
+ * data plane under "/external/", both answering what the test queues.
+ */
+async function startFakeDataService() {
+  const received: Received[] = [];
+  const state = {
+    describe: (): { status: number; body: unknown } => ({
+      status: 200,
+      body: { workbook: { endpoint: host, state: 'ACTIVE' } },
+    }),
+    dataPlane: (): { status: number; body: unknown } => ({ status: 200, body: { items: [] } }),
+  };
+  const server = createServer((req, res) => {
+    const chunks: Buffer[] = [];
+    req.on('data', (chunk: Buffer) => chunks.push(chunk));
+    req.on('end', () => {
+      const target = req.headers['x-tlv-target'];
+      received.push({
+        host: req.headers.host ?? '',
+        path: req.url ?? '',
+        target: Array.isArray(target) ? target[0] : target,
+        headers: req.headers,
+        body: Buffer.concat(chunks).toString('utf8'),
+      });
+      const reply = req.url?.startsWith('/external/') ? state.dataPlane() : state.describe();
+      res.writeHead(reply.status, {
+        'content-type': 'application/json',
+        'x-tlvn-requestid': String(req.headers['x-tlvn-requestid']),
+      });
+      res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
+    });
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url: `http://${host}`,
+    host,
+    received,
+    state,
+    describeCalls: () => received.filter((r) => r.target === LegacySDSTarget.DescribeWorkbook),
+    dataCalls: () => received.filter((r) => r.path === '/external/'),
+    close: () => {
+      server.closeAllConnections();
+      return new Promise<void>((resolve) => server.close(() => resolve()));
+    },
+  };
+}
+
+/** An address on which nothing listens: a request to it fails before any answer. */
+async function closedHost(): Promise<string> {
+  const server = createServer();
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  await new Promise<void>((resolve) => server.close(() => resolve()));
+  return `127.0.0.1:${port}`;
+}
+
+describe('invokeSDS on a workbook data plane', () => {
+  let service: Awaited<ReturnType<typeof startFakeDataService>>;
+  let config: SdsHelperConfig;
+  beforeEach(async () => {
+    service = await startFakeDataService();
+    config = { env: environmentAt(service.url), authToken: 't' };
+  });
+  afterEach(async () => {
+    await service.close();
+  });
+
+  it('finds the endpoint with DescribeWorkbook once and caches it', async () => {
+    await invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTableRows, { tableZef: TABLE_ZEF });
+    await invokeSDS(config, ['', TABLE_ZEF], LegacySDSTarget.ListTableRows, {});
+    const [describe] = service.describeCalls();
+    expect(service.describeCalls()).toHaveLength(1);
+    expect(describe.path).toBe('/scs');
+    expect(JSON.parse(describe.body)).toEqual({ workbook: WORKBOOK_ZEF });
+    expect(service.dataCalls().map((c) => c.target)).toEqual([
+      LegacySDSTarget.ListTableRows,
+      LegacySDSTarget.ListTableRows,
+    ]);
+  });
+
+  it('shares one lookup between concurrent calls of a workbook', async () => {
+    await Promise.all([
+      invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTables, {}),
+      invokeSDS(config, [WORKBOOK_ZEF], LegacySDSTarget.ListSheets, {}),
+    ]);
+    expect(service.describeCalls()).toHaveLength(1);
+    expect(service.dataCalls()).toHaveLength(2);
+  });
+
+  it('caches nothing when the lookup fails and says so on the console', async () => {
+    const consoleError = vi.spyOn(console, 'error').mockImplementation(() => {});
+    service.state.describe = () => ({
+      status: 500,
+      body: { __type: 'InternalFailure', Message: 'x' },
+    });
+    await expect(
+      invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTables, {}),
+    ).rejects.toMatchObject({ name: 'InternalFailure', status: 500 });
+    expect(consoleError).toHaveBeenCalledWith(
+      expect.stringMatching(
+        new RegExp(`^\\[SDSHelper\\] Error calling describeWorkbook for ${WORKBOOK_ZEF}\\. x`),
+      ),
+    );
+    service.state.describe = () => ({
+      status: 200,
+      body: { workbook: { endpoint: service.host } },
+    });
+    await invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTables, {});
+    expect(service.describeCalls()).toHaveLength(2);
+  });
+
+  it.each([
+    ['no endpoint', { workbook: { state: 'ACTIVE' } }],
+    ['an endpoint that is no host', { workbook: { endpoint: 'evil.example/steal?x=' } }],
+    ['no workbook record', { items: [] }],
+  ])('refuses a DescribeWorkbook answer with %s', async (_case, body) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    service.state.describe = () => ({ status: 200, body });
+    await expect(invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTables, {})).rejects.toThrow(
+      /DescribeWorkbook answered/,
+    );
+    expect(service.dataCalls()).toHaveLength(0);
+  });
+
+  it('repeats a call on the temporary endpoint when the main one received nothing', async () => {
+    const dead = await closedHost();
+    service.state.describe = () => ({
+      status: 200,
+      body: { workbook: { endpoint: dead, tempEndpoint: service.host } },
+    });
+    await expect(
+      invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTables, {}, 'r-1'),
+    ).resolves.toMatchObject({ items: [], requestId: 'r-1' });
+    expect(service.dataCalls()).toHaveLength(1);
+  });
+
+  it.each([500, 409, 400])(
+    'does not repeat a call on the temporary endpoint after a %i answer',
+    async (status) => {
+      const other = await startFakeDataService();
+      try {
+        service.state.describe = () => ({
+          status: 200,
+          body: { workbook: { endpoint: service.host, tempEndpoint: other.host } },
+        });
+        service.state.dataPlane = () => ({ status, body: { __type: 'Failed', Message: 'm' } });
+        await expect(
+          invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.AppendTableRow, { row: 1 }),
+        ).rejects.toMatchObject({ status });
+        expect(service.dataCalls()).toHaveLength(1);
+        expect(other.received).toHaveLength(0);
+      } finally {
+        await other.close();
+      }
+    },
+  );
+
+  it('tries a temporary endpoint equal to the main one once only', async () => {
+    const dead = await closedHost();
+    service.state.describe = () => ({
+      status: 200,
+      body: { workbook: { endpoint: dead, tempEndpoint: dead } },
+    });
+    await expect(invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTables, {})).rejects.toThrow();
+    expect(service.dataCalls()).toHaveLength(0);
+  });
+
+  it('forgets a moved workbook and repeats the whole call', async () => {
+    let moved = true;
+    service.state.dataPlane = () => {
+      if (!moved) return { status: 200, body: { items: ['after the move'] } };
+      moved = false;
+      return { status: 301, body: { __type: 'WorkbookMoved', zef: WORKBOOK_ZEF } };
+    };
+    await expect(
+      invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTables, {}),
+    ).resolves.toMatchObject({ items: ['after the move'] });
+    expect(service.describeCalls()).toHaveLength(2);
+    expect(service.dataCalls()).toHaveLength(2);
+  });
+
+  it(`stops after ${MAX_MOVED_REPEATS} repeats when every answer is a 301`, async () => {
+    service.state.dataPlane = () => ({
+      status: 301,
+      body: { __type: 'WorkbookMoved', Message: 'moved', zef: WORKBOOK_ZEF },
+    });
+    await expect(
+      invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTables, {}),
+    ).rejects.toMatchObject({ name: 'WorkbookMoved', status: 301 });
+    expect(service.dataCalls()).toHaveLength(MAX_MOVED_REPEATS + 1);
+  });
+});

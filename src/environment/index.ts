@@ -258,3 +258,29 @@ export {
   createZefService,
   type ZefResource,
 } from './zefService';
+export {
+  configureLogger,
+  chooseAppenders,
+  consoleAppender,
+  quilloAppender,
+  storageAppender,
+  loadLogs,
+  stopAutoFlush,
+  registerLoggerStateReaders,
+  LEVEL_COLOR_PALETTE,
+  isDev,
+  isTest,
+  type LoggerStateReaders,
+  type ScreenIdentifiers,
+  type StoredLogRecord,
+} from './loggerConfig';
+export {
+  reportAppCrash,
+  appCrashLogger,
+  prettyPrintObject,
+  SessionAction,
+  logSessionStart,
+  logSessionEnd,
+  setNewSessionId,
+  type CrashInfo,
+} from './telemetry';

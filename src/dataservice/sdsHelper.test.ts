@@ -135,6 +135,16 @@ describe('invokeSDS on the control plane (local platform)', () => {
     expect(error).toMatchObject({ status: 400, requestId: 'R-9', url: `${platform.url}/scs` });
   });
 
+  it('gets a typed error for an operation the local control plane does not offer', async () => {
+    await expect(
+      invokeSDS(config, [], LegacySDSTarget.DescribeOrganization, {}, 'R-3'),
+    ).rejects.toMatchObject({
+      name: 'UnknownOperationException',
+      status: 400,
+      message: 'Unknown operation "DescribeOrganization" [RequestId: R-3]',
+    });
+  });
+
   it('keeps neither the body nor any credential header on the error', async () => {
     forceReply(403, { __type: 'AccessDenied', Message: 'no' });
     const error = (await invokeSDS(

@@ -99,6 +99,25 @@ describe('init', () => {
     ]);
   });
 
+  it('attaches the console notes of failed uploads only in development mode', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const client = new QuilloClient();
+    client.init(Runtimes.MOBILE, platformEnvironment(LOOPBACK, Stage.Beta));
+    client.setOptions({ maxRetries: 1 });
+    // No log transport is registered, so the upload fails without a status.
+    client.get('Mobile').info({ message: 'dev' });
+    await client.flush(true);
+    expect(warn).toHaveBeenCalledWith(
+      '[QuilloClient] Logs flush failed: No log transport is registered',
+    );
+
+    warn.mockClear();
+    client.setOptions({ devMode: false });
+    client.get('Mobile').info({ message: 'quiet' });
+    await client.flush(true);
+    expect(warn).not.toHaveBeenCalled();
+  });
+
   it('completes a flush at once when both buffers are empty', async () => {
     const client = new QuilloClient();
     await expect(client.flush(true)).resolves.toBeUndefined();

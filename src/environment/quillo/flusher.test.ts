@@ -7,6 +7,8 @@ import { platformEnvironment } from './exampleData';
 import type { LoggerEventArguments } from './loggerEvents';
 import { LoggerEvent, MessageType, Runtimes } from './loggerVocabulary';
 import { setLogTransport } from './logTransport';
+import { createFlusher, MAX_RETRY_QUEUE_LENGTH } from './flusher';
+import { FlushRequestError } from './flushRequestError';
 import { QuilloClient } from './quilloClient';
 
 let platform: LocalPlatform;
@@ -283,5 +285,19 @@ describe('stored retry queues', () => {
     expect(env.localStorage.getItem('quillo-client-metric')).toEqual([
       [expect.objectContaining({ metricName: 'Lost' })],
     ]);
+  });
+});
+
+describe('retry queue bound', () => {
+  it(`keeps the newest ${MAX_RETRY_QUEUE_LENGTH} batches and discards the oldest`, async () => {
+    const client = new QuilloClient();
+    const discarded: unknown[] = [];
+    client.on(LoggerEvent.FlushDiscard, (_type, _error, batch) => discarded.push(batch));
+    const flusher = createFlusher(client, MessageType.Metrics, 'bounded', () =>
+      Promise.reject(new FlushRequestError(401, 'Unauthorized')),
+    );
+    for (let n = 0; n <= MAX_RETRY_QUEUE_LENGTH; n++) await flusher([{ n }]);
+    expect(flusher.getRetryQueueLength()).toBe(MAX_RETRY_QUEUE_LENGTH);
+    expect(discarded).toEqual([[{ n: 0 }]]);
   });
 });

@@ -15,7 +15,7 @@ import {
   signUp,
 } from './authGatewayCalls';
 import { registerTestPlatform, startPlayingServer, type PlayingServer } from './exampleData';
-import { configureFetchFacility } from './fetchFacility';
+import { configureFetchFacility, type FetchFunction } from './fetchFacility';
 import { InvalidResponseError } from './fetchMiddleware';
 import { parseSetCookieFromResponse } from './setCookie';
 
@@ -190,6 +190,34 @@ describe('refreshAuthToken against answers the gateway seldom gives', () => {
     await expect(refreshAuthToken()).rejects.toThrow(
       'Could not find brisel-api-token in response cookies',
     );
+  });
+
+  it('reads the new api token from the cookie store where the fetch hides Set-Cookie, as a browser does', async () => {
+    const jar = new MemoryCookieStore();
+    await jar.set(`${server.url}/v2`, { name: 'brisel-api-token', value: 'api-old', path: '/' });
+    const cookieKeeping = cookieFetch(jar);
+    const browserLike: FetchFunction = async (input, init) => {
+      const answer = await cookieKeeping(input, init);
+      const headers = new Headers(answer.headers);
+      headers.delete('set-cookie');
+      return new Response(answer.body, { status: answer.status, headers });
+    };
+    configureFetchFacility({ fetch: browserLike, cookieStore: jar });
+    try {
+      server.play({
+        status: 200,
+        body: {},
+        headers: { 'set-cookie': ['brisel-api-token=api-new; Path=/'] },
+      });
+      expect(await refreshAuthToken()).toBe('api-new');
+      // An answer that set nothing: the token already stored is not the refresh's.
+      server.play({ status: 200, body: {} });
+      await expect(refreshAuthToken()).rejects.toThrow(
+        'Could not find brisel-api-token in response cookies',
+      );
+    } finally {
+      configureFetchFacility({ fetch: undefined, cookieStore: undefined });
+    }
   });
 
   it('fails a provider answer without an idPs list clearly', async () => {

@@ -1,6 +1,8 @@
 import { metricLogger } from '../core';
 import { getClientConfig } from '../environment';
 import {
+  AUTH_GATEWAY_PATH,
+  AUTH_GATEWAY_RESOURCE,
   AUTH_TOKEN_KEY,
   GET_IDPS_FOR_USER_PATH,
   IdPType,
@@ -12,6 +14,7 @@ import {
   SIGNUP_API_PATH,
   redirectUrl,
 } from './authConstants';
+import { currentCookieStore } from './fetchFacility';
 import { HTTP_GET, isInvalidResponseError } from './fetchMiddleware';
 import { fetchFromAuthAPIService } from './serviceFetchers';
 import { parseAuthConfig, type IdentityProviderMap } from './identityProviders';
@@ -154,6 +157,7 @@ export function refreshAuthToken(): Promise<string> {
 }
 
 async function requestNewToken(): Promise<string> {
+  const before = await storedApiToken();
   let response: Response;
   try {
     response = await fetchFromAuthAPIService(`/${REFRESH_API_PATH}`, {
@@ -170,9 +174,31 @@ async function requestNewToken(): Promise<string> {
     metricLogger.reportCountMetric('RefreshTokenFailure');
     throw new InvalidRefreshResponseError(response.status);
   }
-  const token = parseSetCookieFromResponse(response.headers.get('set-cookie'))[AUTH_TOKEN_KEY];
+  const header = response.headers.get('set-cookie');
+  const token =
+    header !== null
+      ? parseSetCookieFromResponse(header)[AUTH_TOKEN_KEY]
+      : newTokenInStore(before, await storedApiToken());
   if (!token) throw new MissingApiTokenError();
   return token;
+}
+
+/**
+ * A browser hides Set-Cookie from script and keeps the answer's cookies
+ * itself. Then the cookie store's view of the gateway's address stands in,
+ * but only a token that the answer changed counts: one that was there
+ * before is not the refresh's.
+ */
+function newTokenInStore(
+  before: string | undefined,
+  after: string | undefined,
+): string | undefined {
+  return after !== undefined && after !== before ? after : undefined;
+}
+
+async function storedApiToken(): Promise<string | undefined> {
+  const address = getClientConfig().resolveResource(AUTH_GATEWAY_RESOURCE, AUTH_GATEWAY_PATH);
+  return (await currentCookieStore().get(address))[AUTH_TOKEN_KEY]?.value;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

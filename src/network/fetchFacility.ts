@@ -1,11 +1,12 @@
-import type { NetworkReachability } from '../platform/networkReachability';
+import { DocumentCookieStore, type CookieStore, type NetworkReachability } from '../platform';
 
 /**
- * The platform facilities the fetch stack stands on: the fetch function and
- * the device's reachability. The app uses the platform's own; a test or a
- * Node process installs others (a cookie-keeping fetch, a reachability it
- * controls) with `configureFetchFacility`. Both are looked up per request,
- * so a change takes effect at once.
+ * The platform facilities the fetch stack stands on: the fetch function, the
+ * device's reachability and the cookie store the fetch function keeps its
+ * cookies in. The app uses the platform's own; a test or a Node process
+ * installs others (a cookie-keeping fetch with its store, a reachability it
+ * controls) with `configureFetchFacility`. All are looked up per request, so
+ * a change takes effect at once.
  */
 
 /** A fetch function: an address and request options in, the response out. */
@@ -14,13 +15,22 @@ export type FetchFunction = (input: string, init?: RequestInit) => Promise<Respo
 let installedFetch: FetchFunction | undefined;
 let installedReachability: NetworkReachability | undefined;
 let defaultReachability: Promise<NetworkReachability> | undefined;
+let installedCookieStore: CookieStore | undefined;
+const pageCookies = new DocumentCookieStore();
 
 export function configureFetchFacility(facility: {
   fetch?: FetchFunction;
   reachability?: NetworkReachability;
+  cookieStore?: CookieStore;
 }): void {
   if ('fetch' in facility) installedFetch = facility.fetch;
   if ('reachability' in facility) installedReachability = facility.reachability;
+  if ('cookieStore' in facility) installedCookieStore = facility.cookieStore;
+}
+
+/** The cookie store the platform fetch keeps cookies in: the installed one, else the page's. */
+export function currentCookieStore(): CookieStore {
+  return installedCookieStore ?? pageCookies;
 }
 
 /** The platform fetch: the installed one, else the global one. */

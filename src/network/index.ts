@@ -138,7 +138,12 @@ export {
   type IdentityProviderMap,
 } from './identityProviders';
 export { InvalidProfileAnswerError, type UserProfile } from './userProfile';
-export { configureFetchFacility, platformFetch, type FetchFunction } from './fetchFacility';
+export {
+  configureFetchFacility,
+  currentCookieStore,
+  platformFetch,
+  type FetchFunction,
+} from './fetchFacility';
 export {
   fetchWithMiddleware,
   fetchMiddlewareFactory,

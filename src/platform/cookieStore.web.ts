@@ -10,17 +10,27 @@ import { domainMatches, isValidCookieName, isValidCookieValue } from './cookieSy
  * under the cookie's domain when it names one the page may use), and
  * `clearAll` removes only what script can see.
  */
-export class DocumentCookieStore implements CookieStore {
-  /** `page` defaults to the current window, looked up at use so the store can be made anywhere. */
-  constructor(private readonly given?: { document: Document; location: Location }) {}
+interface Page {
+  document: Document;
+  location: Location;
+}
 
-  private get page(): { document: Document; location: Location } {
-    return this.given ?? window;
+export class DocumentCookieStore implements CookieStore {
+  /**
+   * `page` defaults to the current window, looked up at use so the store can
+   * be made anywhere; where there is no page it stores and finds nothing.
+   */
+  constructor(private readonly given?: Page) {}
+
+  private get page(): Page | undefined {
+    return this.given ?? (typeof window === 'undefined' ? undefined : window);
   }
 
   set(url: string, cookie: PlatformCookie): Promise<boolean> {
+    const page = this.page;
+    if (!page) return Promise.resolve(false);
     const host = hostOf(url);
-    const pageHost = this.page.location.hostname;
+    const pageHost = page.location.hostname;
     if (!host || !isValidCookieName(cookie.name) || !isValidCookieValue(cookie.value)) {
       return Promise.resolve(false);
     }
@@ -38,28 +48,31 @@ export class DocumentCookieStore implements CookieStore {
     }
     if (cookie.secure) parts.push('secure');
     parts.push('samesite=lax');
-    this.page.document.cookie = parts.join('; ');
+    page.document.cookie = parts.join('; ');
     return Promise.resolve(true);
   }
 
   get(url: string): Promise<Record<string, PlatformCookie>> {
+    const page = this.page;
     const host = hostOf(url);
-    if (!host || host.toLowerCase() !== this.page.location.hostname.toLowerCase()) {
+    if (!page || !host || host.toLowerCase() !== page.location.hostname.toLowerCase()) {
       return Promise.resolve({});
     }
     const found: Record<string, PlatformCookie> = {};
-    for (const [name, value] of readDocumentCookies(this.page.document)) {
+    for (const [name, value] of readDocumentCookies(page.document)) {
       found[name] = { name, value };
     }
     return Promise.resolve(found);
   }
 
   clearAll(): Promise<boolean> {
-    const names = readDocumentCookies(this.page.document).map(([name]) => name);
+    const page = this.page;
+    if (!page) return Promise.resolve(false);
+    const names = readDocumentCookies(page.document).map(([name]) => name);
     const past = new Date(0).toUTCString();
     for (const name of names) {
-      this.page.document.cookie = `${name}=; path=/; expires=${past}`;
-      this.page.document.cookie = `${name}=; path=/; domain=${this.page.location.hostname}; expires=${past}`;
+      page.document.cookie = `${name}=; path=/; expires=${past}`;
+      page.document.cookie = `${name}=; path=/; domain=${page.location.hostname}; expires=${past}`;
     }
     return Promise.resolve(names.length > 0);
   }

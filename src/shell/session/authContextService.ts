@@ -9,6 +9,7 @@ import {
 import {
   AUTH_TOKEN_KEY,
   authDataStore,
+  currentCookieStore,
   getAgsClient,
   logoutCurrentUser,
   ONE_HOUR_IN_MS,
@@ -18,7 +19,7 @@ import {
   type AuthDataStore,
   type UserProfile,
 } from '../../network';
-import { DocumentCookieStore, type CookieStore } from '../../platform';
+import type { CookieStore } from '../../platform';
 
 /** The signed-in user's session. */
 export interface AuthContext {
@@ -106,12 +107,12 @@ export class AuthContextService {
   private hooks: SessionHooks = {};
   private refreshing: Promise<void> | undefined;
   private readonly authData: AuthDataStore;
-  private readonly cookieStore: CookieStore;
+  private readonly givenCookieStore: CookieStore | undefined;
   private readonly now: () => number;
 
   constructor(options: AuthContextServiceOptions = {}) {
     this.authData = options.authData ?? authDataStore;
-    this.cookieStore = options.cookieStore ?? new DocumentCookieStore();
+    this.givenCookieStore = options.cookieStore;
     this.now = options.now ?? Date.now;
   }
 
@@ -268,6 +269,11 @@ export class AuthContextService {
       refreshToken,
       expirationTimeMs: this.now() + ONE_HOUR_IN_MS,
     };
+  }
+
+  /** The given store, else the one the platform fetch keeps its cookies in. */
+  private get cookieStore(): CookieStore {
+    return this.givenCookieStore ?? currentCookieStore();
   }
 
   private notifyAuthenticated(context: AuthContext): void {

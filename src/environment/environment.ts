@@ -37,6 +37,7 @@ import {
 import { STAGE_PRECEDENCE } from './stage';
 import { storageCategories, storageKeys, StorageKey } from './storageKeys';
 import { StorageSettings } from './storageSettings';
+import { createZefService, type ZefService } from './zefService';
 
 /** Redirects a configuration lookup: configuration key → region → stage → {stage, region}. */
 export interface ConfigOverride {
@@ -61,6 +62,7 @@ export interface EnvironmentServices {
   localStorage?: GatedStorage;
   sessionStorage?: GatedStorage;
   experiments?: Experiments;
+  zef?: ZefService;
 }
 
 const USER_ID_LIFETIME_MS = 2_592_000_000; // 30 days
@@ -316,6 +318,11 @@ export class Environment {
 
   get experiments(): Experiments {
     return (this.services.experiments ??= new Experiments(this));
+  }
+
+  /** The resource-name utilities: Zef texts parsed, checked and taken apart. */
+  get zef(): ZefService {
+    return (this.services.zef ??= createZefService(this));
   }
 }
 

@@ -393,3 +393,24 @@ describe('text rules', () => {
     expect(parseTemplateVariables(text, fields)).toBe(expected);
   });
 });
+
+describe('lazily made services', () => {
+  it('makes each service once and keeps it', () => {
+    const env = phoneEnvironment(Stage.Beta);
+    expect(env.services).toEqual({});
+    const zef = env.zef;
+    expect(env.zef).toBe(zef);
+    expect(env.experiments).toBe(env.experiments);
+    expect(env.session).toBe(env.getSession());
+    expect(Object.keys(env.services).sort()).toEqual(
+      ['cookies', 'experiments', 'session', 'storageSettings', 'zef'].sort(),
+    );
+  });
+
+  it('offers the resource-name utilities', () => {
+    const env = phoneEnvironment(Stage.Beta);
+    const workbook = `zef:ostrel:sheets:${R}:000111222333:workbook:0b1c2d3e-4f50-4a6b-8c7d-9e0f1a2b3c4d`;
+    expect(env.zef.get(workbook).workbookZef).toBe(workbook);
+    expect(() => env.zef.get('not a zef')).toThrow();
+  });
+});

@@ -115,6 +115,28 @@ describe('AgsService against the local gateway', () => {
     expect(names(metrics)).toContain('GetLoggedInUserProfile:TokenExpired');
   });
 
+  it('ensureTokenRefreshed refreshes a lapsed api token and replays; ping without auth does not', async () => {
+    const jar = new MemoryCookieStore();
+    const service = serviceWithJar(environment, jar);
+    await service.login(EMAIL, PASSWORD);
+    const lapse = () =>
+      jar.set(`${platform.url}/`, {
+        name: 'brisel-api-token',
+        value: 'gone',
+        path: '/',
+        expires: new Date(0).toISOString(),
+      });
+    await lapse();
+    platform.context.recorder.clear();
+    await expect(service.ping(false)).rejects.toMatchObject({ response: { status: 401 } });
+    expect(platform.context.recorder.find('/v2/refresh')).toEqual([]);
+    expect(platform.context.recorder.find('/v2/logged-in-user-profile')).toHaveLength(1);
+
+    await service.ensureTokenRefreshed();
+    expect(platform.context.recorder.find('/v2/refresh')).toHaveLength(1);
+    expect(platform.context.recorder.find('/v2/logged-in-user-profile')).toHaveLength(3);
+  });
+
   it('asks for providers with the environment address of "/" when given no redirect', async () => {
     const service = serviceWithJar(environment, new MemoryCookieStore());
     const providers = await service.getIdpsForUser(EMAIL);

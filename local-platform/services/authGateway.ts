@@ -23,6 +23,7 @@ const REFRESH_TOKEN_SUFFIX = 'brisel-refresh-token';
 const API_TOKEN_LIFETIME_MS = 60 * 60 * 1000;
 const REFRESH_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
 const MIN_PASSWORD_LENGTH = 8;
+const MAX_TOKENS_BEFORE_SWEEP = 1000;
 
 /** The user pool that password users belong to, as the provider lookup names it. */
 export const USER_POOL = {
@@ -369,6 +370,7 @@ class Gateway {
 
   private startSession(user: SampleUser): { apiToken: string; refreshToken: string } {
     const now = Date.now();
+    this.forgetExpired(now);
     const apiToken = token('api');
     const refreshToken = token('refresh');
     this.state.apiTokens.set(apiToken, {
@@ -380,6 +382,17 @@ class Gateway {
       expiresAt: now + REFRESH_TOKEN_LIFETIME_MS,
     });
     return { apiToken, refreshToken };
+  }
+
+  /**
+   * Sessions of a long development run would pile up: past this many tokens
+   * the expired ones go at the next sign-in.
+   */
+  private forgetExpired(now: number): void {
+    for (const tokens of [this.state.apiTokens, this.state.refreshTokens]) {
+      if (tokens.size < MAX_TOKENS_BEFORE_SWEEP) continue;
+      for (const [key, session] of tokens) if (session.expiresAt <= now) tokens.delete(key);
+    }
   }
 
   private endSessionsOf(userId: string): void {

@@ -1,9 +1,8 @@
 /**
- * What runtime code asks of the current environment. The environment
- * subsystem sits above core, so it widens this interface to its own
- * `Environment` by declaration merging (an `interface RuntimeEnvironment
- * extends Environment {}` in a `declare module` block); appenders and runtime
- * code then see the full record without core importing it.
+ * What runtime code asks of the current environment. The environment record
+ * itself lives above core, so core names only the members it and the card
+ * runtime call; an appender that needs more of the record (addresses, storage)
+ * narrows `LogContext.env` to the environment's own type at its edge.
  */
 export interface RuntimeEnvironment {
   /** The lower-case stage word ("prod", "alpha", ...). */

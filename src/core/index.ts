@@ -170,3 +170,6 @@ export {
 } from './entities/entityQueries';
 export { createEntitiesReducer } from './entities/entitiesReducer';
 export type { EntityReducerFactories, EntityReducerFactory } from './entities/entitiesReducer';
+
+// Credentials that no log, event or error payload may carry
+export { CREDENTIAL_KEYS, REDACTED_VALUE, isCredentialKey } from './logging/credentialKeys';

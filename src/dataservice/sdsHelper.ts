@@ -1,6 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getWorkbookZEF, TypeKeys } from '../core';
-import { isRedactedKey } from '../network';
+import { getWorkbookZEF, isCredentialKey, TypeKeys } from '../core';
 import {
   addEndpointToCache,
   deleteEndpointFromCache,
@@ -303,7 +302,7 @@ export const buildOptions = buildRequestOptions;
  */
 export function optionsForError(options: SdsRequestOptions): SdsErrorOptions {
   const headers = Object.fromEntries(
-    Object.entries(options.headers).filter(([name]) => !isRedactedKey(name)),
+    Object.entries(options.headers).filter(([name]) => !isCredentialKey(name)),
   );
   return { method: options.method, headers, credentials: options.credentials };
 }

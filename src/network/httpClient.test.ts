@@ -3,7 +3,7 @@ import { isAxiosError, type AxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { createCancelToken, isCancelledRequest } from './errorTests';
 import { HttpClient, type RequestFinishDetails } from './httpClient';
-import { REDACTED_VALUE } from './redaction';
+import { REDACTED_VALUE } from '../core';
 import type { RequestConfig } from './requestConfig';
 import { HeaderKeys, NetworkEvent } from './requestVocabulary';
 import { defaultHttpRetryConfig, shouldRetryRequest } from './retryPolicy';

@@ -9,13 +9,7 @@ export {
   Service,
 } from './requestVocabulary';
 export { TokenRefreshFailed, isTokenRefreshFailed } from './tokenRefreshFailed';
-export {
-  redactSecrets,
-  isRedactedKey,
-  REDACTED_KEYS,
-  REDACTED_VALUE,
-  CIRCULAR_VALUE,
-} from './redaction';
+export { redactSecrets, CIRCULAR_VALUE } from './redaction';
 export {
   HttpClient,
   type HttpClientClass,

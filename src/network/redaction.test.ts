@@ -1,6 +1,7 @@
 import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { CIRCULAR_VALUE, REDACTED_VALUE, isRedactedKey, redactSecrets } from './redaction';
+import { REDACTED_VALUE, isCredentialKey } from '../core';
+import { CIRCULAR_VALUE, redactSecrets } from './redaction';
 
 const HIDDEN = REDACTED_VALUE;
 
@@ -93,7 +94,7 @@ describe('redactSecrets', () => {
       apiKey: HIDDEN,
       other: 1,
     });
-    expect(isRedactedKey('Set-Cookie')).toBe(true);
-    expect(isRedactedKey('x-client-id')).toBe(false);
+    expect(isCredentialKey('Set-Cookie')).toBe(true);
+    expect(isCredentialKey('x-client-id')).toBe(false);
   });
 });

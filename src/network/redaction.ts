@@ -1,20 +1,5 @@
 import { AxiosHeaders } from 'axios';
-
-/**
- * Keys whose values are credentials: the api-token header, cookies going out
- * and coming back, and the secret fields of sign-in and refresh bodies.
- * Compared without regard to case, because header names arrive in any case.
- */
-export const REDACTED_KEYS: ReadonlySet<string> = new Set([
-  'brisel-authorization',
-  'authorization',
-  'cookie',
-  'cookies',
-  'set-cookie',
-  'authtoken',
-  'password',
-  'refreshtoken',
-]);
+import { CREDENTIAL_KEYS, REDACTED_VALUE } from '../core';
 
 /**
  * A key under which transport handles live (an XMLHttpRequest, a Node
@@ -23,16 +8,13 @@ export const REDACTED_KEYS: ReadonlySet<string> = new Set([
  */
 const TRANSPORT_HANDLE_KEY = 'request';
 
-/** What a redacted value is replaced with. */
-export const REDACTED_VALUE = '[REDACTED]';
-
 /** What a reference back into an object being redacted is replaced with. */
 export const CIRCULAR_VALUE = '[Circular]';
 
 const IN_PROGRESS = Symbol('in progress');
 
 /**
- * A copy of `value` in which every value stored under a key of `REDACTED_KEYS`
+ * A copy of `value` in which every value stored under a key of `CREDENTIAL_KEYS`
  * (or of `extraKeys`, lower case) is replaced by `REDACTED_VALUE`, at any depth.
  *
  * Records and lists without anything to redact are returned as they are, not
@@ -46,13 +28,8 @@ const IN_PROGRESS = Symbol('in progress');
  * there would leak its credentials through the cycle.
  */
 export function redactSecrets<T>(value: T, extraKeys?: Iterable<string>): T {
-  const keys = extraKeys ? new Set([...REDACTED_KEYS, ...lowerAll(extraKeys)]) : REDACTED_KEYS;
+  const keys = extraKeys ? new Set([...CREDENTIAL_KEYS, ...lowerAll(extraKeys)]) : CREDENTIAL_KEYS;
   return redactValue(value, keys, new WeakMap()) as T;
-}
-
-/** Whether the key names a credential. */
-export function isRedactedKey(key: string): boolean {
-  return REDACTED_KEYS.has(key.toLowerCase());
 }
 
 function lowerAll(keys: Iterable<string>): string[] {

@@ -14,7 +14,7 @@ import {
   setNetworkLoggingService,
 } from './networkClientLogger';
 import type { NetworkMetric } from './networkMetric';
-import { REDACTED_VALUE } from './redaction';
+import { REDACTED_VALUE } from '../core';
 import {
   defaultGetErrorLogContext,
   defaultGetErrorMetricName,

@@ -1,21 +1,5 @@
-/**
- * Keys whose values are credentials, compared without regard to case: the
- * api-token header, cookies going out and coming back, and the secret fields of
- * sign-in and refresh bodies. The same rule as the network layer's, kept here
- * because that layer sits above this one.
- */
-export const SCRUBBED_KEYS: ReadonlySet<string> = new Set([
-  'brisel-authorization',
-  'authorization',
-  'cookie',
-  'cookies',
-  'set-cookie',
-  'authtoken',
-  'password',
-  'refreshtoken',
-]);
+import { REDACTED_VALUE, isCredentialKey } from '../../core';
 
-export const SCRUBBED_VALUE = '[REDACTED]';
 export const CIRCULAR_REFERENCE = '<circular reference>';
 
 /**
@@ -42,10 +26,10 @@ function scrub(value: unknown, seen: WeakSet<object>): unknown {
     if (Array.isArray(value)) return value.map((element) => scrub(element, seen) ?? null);
     const copy: Record<string, unknown> = {};
     for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
-      const scrubbed = SCRUBBED_KEYS.has(key.toLowerCase())
+      const scrubbed = isCredentialKey(key)
         ? member === null || member === undefined
           ? member
-          : SCRUBBED_VALUE
+          : REDACTED_VALUE
         : scrub(member, seen);
       if (scrubbed !== undefined) copy[key] = scrubbed;
     }

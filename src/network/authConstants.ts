@@ -38,8 +38,8 @@ export const LOGIN_START = '/login?auth_code';
 /** The only addresses the single-sign-on web view may load. */
 export const URL_ALLOW_LIST: readonly string[] = ['https://', `${AUTH_REDIRECT_SCHEME}//`];
 
-/** The stage used when no app stage is stored. */
-export const FALLBACK_APP_STAGE = 'prod';
+/** The stage used when no app stage is stored: the app-stage store's own. */
+export { FALLBACK_APP_STAGE } from '../environment';
 
 /** Milliseconds before the confirm-e-mail screen moves on. */
 export const CONFIRMATION_EMAIL_REDIRECT = 5000;

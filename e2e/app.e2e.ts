@@ -10,11 +10,12 @@ describe('the served web app', () => {
     await session.close();
   });
 
-  it('renders its root with no page errors', async () => {
-    const { page, platform, pageErrors } = session;
+  it('renders its root and starts its services with no errors', async () => {
+    const { page, platform, pageErrors, consoleErrors } = session;
     await page.goto(`${platform.url}/`);
     await page.getByTestId('app-root').waitFor();
     expect(await page.getByRole('heading').textContent()).toBe('Ostrel Zedivov');
     expect(pageErrors).toEqual([]);
+    expect(consoleErrors).toEqual([]);
   });
 });

@@ -7,6 +7,8 @@ export interface BrowserSession {
   page: Page;
   /** Uncaught errors the page raised. */
   pageErrors: Error[];
+  /** Texts the page wrote to its console as errors. */
+  consoleErrors: string[];
   close(): Promise<void>;
 }
 
@@ -37,11 +39,16 @@ export async function openBrowserSession(): Promise<BrowserSession> {
   });
   const pageErrors: Error[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
   return {
     platform,
     browser,
     page,
     pageErrors,
+    consoleErrors,
     close: async () => {
       await browser.close();
       await platform.close();

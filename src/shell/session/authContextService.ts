@@ -61,6 +61,8 @@ export interface SessionHooks {
   unregisterPushDevice?(): Promise<void>;
   resetBiometrics?(): Promise<void>;
   clearLoggingToken?(): void;
+  /** The signed-in context is gone: whatever remembers the user forgets them. */
+  signedOut?(): void;
   reconfigureLogger?(): Promise<void>;
   fetchGlobalMessages?(): Promise<void>;
   navigateToSignIn?(): void;
@@ -212,7 +214,7 @@ export class AuthContextService {
     try {
       this.hooks.resetStore?.();
       if (!skipServerLogout) await this.endSession();
-      else this.context = null;
+      else this.clearContext();
       if (resetBiometrics) await this.hooks.resetBiometrics?.();
       if (stage) {
         await appStageStore.set(stage);
@@ -236,12 +238,17 @@ export class AuthContextService {
     ]);
     flushLogs();
     this.hooks.clearLoggingToken?.();
-    this.context = null;
+    this.clearContext();
     await this.authData.clear();
     await this.cookieStore.clearAll(USE_WEBKIT);
     for (const outcome of [serverLogout, pushed]) {
       if (outcome.status === 'rejected') throw outcome.reason;
     }
+  }
+
+  private clearContext(): void {
+    this.context = null;
+    this.hooks.signedOut?.();
   }
 
   private async refreshOnce(): Promise<void> {

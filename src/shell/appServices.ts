@@ -1,0 +1,70 @@
+import { AnalyticsEventName, getLogger, LogNamespace } from '../core';
+import { installLegacyLogTransport } from '../dataservice';
+import {
+  clearAnalyticsUserId,
+  configureLogger,
+  getClientConfig,
+  logAnalytics,
+  Logger,
+  logSessionEnd,
+  logSessionStart,
+  SessionAction,
+} from '../environment';
+import { networkClientLoggerFactory } from '../network';
+import { registerRuntimePlatform } from './runtimePlatformWiring';
+import { authContextService, type AuthContextService } from './session';
+
+const log = getLogger(LogNamespace.Default);
+
+/**
+ * Connects the session to the telemetry it drives: the logging service sends
+ * with the signed-in user's token (a new one after every refresh, none after
+ * sign-out), usage sessions follow sign-in and sign-out, and the analytics
+ * facade forgets the user id at sign-out so the next user's events do not
+ * carry it.
+ */
+export function connectSessionTelemetry(session: AuthContextService = authContextService): void {
+  session.configureHooks({
+    startUsageSession: () => logSessionStart(SessionAction.Login),
+    endUsageSession: () => logSessionEnd(SessionAction.Logout),
+    logLoginSuccess: () => logAnalytics({ name: AnalyticsEventName.LoginSuccess }),
+    clearLoggingToken: () => Logger.setAuthToken(null),
+    signedOut: () => clearAnalyticsUserId(),
+    reconfigureLogger: () => startLogging(),
+  });
+  session.onAuthentication((context) => Logger.setAuthToken(context.token));
+  session.onTokenRefresh((event) => Logger.setAuthToken(event.data.authContext.token));
+}
+
+/**
+ * Sends log batches out through the data service, configures the appenders
+ * for the stored stage and points the network client's logging at the same
+ * environment. Also run again after a stage change.
+ */
+async function startLogging(): Promise<void> {
+  installLegacyLogTransport();
+  await configureLogger();
+  networkClientLoggerFactory.initLogger({ env: getClientConfig().getEnvironment() });
+}
+
+let started: Promise<void> | undefined;
+
+/**
+ * The app's services, once per process: the host-services record the card
+ * runtime and lower layers read, the session's telemetry hooks and logging.
+ * Failures are logged to the console (the logger may be what failed) and
+ * never stop the app from showing.
+ */
+export function startAppServices(): Promise<void> {
+  started ??= (async () => {
+    registerRuntimePlatform();
+    connectSessionTelemetry();
+    try {
+      await startLogging();
+    } catch (error) {
+      console.error('Failed to configure logging', error);
+      log.error('Failed to configure logging', { error });
+    }
+  })();
+  return started;
+}

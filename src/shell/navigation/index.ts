@@ -1,0 +1,12 @@
+export {
+  CardRoutePrefix,
+  MORE_TAB_LIST_ROUTE,
+  MissingCardNavigatorError,
+  NavigationService,
+  cardRouteName,
+  getNavigationPayload,
+  navigationService,
+  type NavigationPayload,
+  type NavigatorRef,
+} from './navigationService';
+export { OPENABLE_SCHEMES, getUrlWithProtocol, isOpenableUrl } from './outsideAddress';

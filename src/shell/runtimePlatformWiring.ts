@@ -1,0 +1,105 @@
+import { Linking } from 'react-native';
+import {
+  getLogger,
+  initRuntimePlatform,
+  LogNamespace,
+  type RuntimePlatform,
+  type RuntimePlatformAuth,
+} from '../core';
+import {
+  getClientConfig,
+  isNewNetworkClientEnabled,
+  isSAValidationsEnabled,
+  isSimplifiedAuthoringEnabled,
+  REQUESTER_NAME,
+} from '../environment';
+import {
+  getNavigationPayload,
+  getUrlWithProtocol,
+  isOpenableUrl,
+  navigationService,
+  type NavigationService,
+} from './navigation';
+import { createRuntimeAuth } from './session';
+
+/** The client-service name the card runtime reports for this app. */
+export const MOBILE_RUNTIME_CLIENT_SERVICE_NAME = 'Mobile Runtime';
+
+const log = getLogger(LogNamespace.Navigation);
+const off = () => false;
+
+/**
+ * A process-wide counter that keys each shown card's data in the store, so two
+ * visits of one card keep apart.
+ */
+let nextCardDataEntityKey = 0;
+
+export interface RuntimePlatformWiringOptions {
+  auth?: RuntimePlatformAuth;
+  navigation?: NavigationService;
+  openUrl?: (url: string) => Promise<unknown>;
+  /**
+   * Whether the app on screen is in simplified authoring; the store answers
+   * this once it exists, and until it has state the answer is no.
+   */
+  isActiveAppSimplified?: () => boolean;
+}
+
+/** The host services of the app, as the card runtime and the lower layers reach them. */
+export function createRuntimePlatform(options: RuntimePlatformWiringOptions = {}): RuntimePlatform {
+  const navigation = options.navigation ?? navigationService;
+  const openUrl = options.openUrl ?? ((url: string) => Linking.openURL(url));
+  const isActiveAppSimplified = options.isActiveAppSimplified ?? off;
+  return {
+    info: {
+      clientServiceName: MOBILE_RUNTIME_CLIENT_SERVICE_NAME,
+      requesterName: REQUESTER_NAME,
+      isNativeApp: true,
+    },
+    features: { ETag: false, largeCards: false, keepVariablesOnNavigation: true },
+    featureFlags: {
+      isLoaderDelayRemovalEnabled: off,
+      isLoaderDelayThreshold500Enabled: off,
+      isPageLoaderDelayRemovalEnabled: off,
+      isPageLoaderFinalTimeoutTestingEnabled: off,
+      isPageLoaderTimeoutsTwoSeconds: off,
+      isLoaderFinalTimeoutTestingEnabled: off,
+      isDebugShortCardLoaderExpirationTimeoutEnabled: off,
+      isSAValidationsEnabled,
+      isSimplifiedAuthoringEnabled,
+      isNewNetworkClientEnabled,
+      isSimplifiedAuthoringEnabledForActiveApp: isActiveAppSimplified,
+    },
+    refs: { getEnv: () => getClientConfig().getEnvironment() },
+    auth: options.auth ?? createRuntimeAuth(),
+    navigate: {
+      toCard: (appZef, cardId, cardOptions) => {
+        const { routeName, params } = getNavigationPayload({
+          cardDataEntityKey: String(nextCardDataEntityKey++),
+          cardLayoutEntityKey: cardId,
+          appZef,
+          cardId,
+          ...cardOptions,
+        });
+        navigation.navigateToCard(routeName, params);
+      },
+      back: () => navigation.navigateBack(),
+      toUrl: (url) => {
+        const address = getUrlWithProtocol(url);
+        if (!address) return;
+        if (!isOpenableUrl(address)) {
+          log.warn('Refused to open an address with a scheme that is not allowed', {
+            scheme: address.split(':')[0],
+          });
+          return;
+        }
+        openUrl(address).catch((error: unknown) => log.error('Failed to open address', { error }));
+      },
+    },
+  };
+}
+
+/** Registers the host services once, while the root module loads. */
+export function registerRuntimePlatform(options?: RuntimePlatformWiringOptions): void {
+  initRuntimePlatform(createRuntimePlatform(options));
+}

@@ -2,17 +2,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { controlPlaneState } from '../../local-platform/services/dataServiceControlPlane';
 import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
-import {
-  createEnvironment,
-  LoggerEvent,
-  MessageType,
-  QuilloClient,
-  Runtimes,
-  setLocalPlatformBase,
-  setLogTransport,
-  Stage,
-  type Environment,
-} from '../environment';
+import { LoggerEvent, MessageType, QuilloClient, Runtimes, setLogTransport } from '../environment';
+import { platformEnvironment } from '../environment/exampleEnvironments';
 import { installLegacyLogTransport } from './legacyLogTransport';
 import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
 import { LegacySDSTarget } from './sheetOperation';
@@ -34,25 +25,9 @@ afterEach(() => {
   setLogTransport(undefined);
 });
 
-function platformEnvironment(): Environment {
-  setLocalPlatformBase(platform.url);
-  try {
-    return createEnvironment({
-      factory: 'default',
-      hostname: 'orvella.example',
-      protocol: 'https',
-      region: 'zz-central-1',
-      resource: 'mobileapp',
-      stage: Stage.Prod,
-    });
-  } finally {
-    setLocalPlatformBase(undefined);
-  }
-}
-
 function startClient() {
   const client = new QuilloClient(() => 0);
-  client.init(Runtimes.MOBILE, platformEnvironment(), {
+  client.init(Runtimes.MOBILE, platformEnvironment(platform.url), {
     disableDefaultAllowList: true,
     xClientId: 'prod|Mobile Runtime||||',
   });

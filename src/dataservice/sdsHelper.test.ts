@@ -5,13 +5,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { controlPlaneState } from '../../local-platform/services/dataServiceControlPlane';
 import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
 import { ZEF_PREFIX } from '../core';
-import {
-  Environment,
-  Stage,
-  createEnvironment,
-  setLocalPlatformBase,
-  type EnvironmentDetails,
-} from '../environment';
+import { Stage } from '../environment';
+import { platformEnvironment } from '../environment/exampleEnvironments';
 import {
   CONFIG_ERROR_MESSAGE,
   MAX_MOVED_REPEATS,
@@ -24,25 +19,6 @@ import {
 import { SDSError } from './sdsError';
 import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
 import { LegacySDSTarget } from './sheetOperation';
-
-const PHONE_DETAILS: EnvironmentDetails = {
-  factory: 'default',
-  hostname: 'orvella-dev.example',
-  protocol: 'https',
-  region: 'zz-central-1',
-  resource: 'mobileapp',
-  stage: Stage.Beta,
-};
-
-/** The phone's environment with every address on the local platform (or stand-in) at `baseUrl`. */
-function environmentAt(baseUrl: string, details: EnvironmentDetails = PHONE_DETAILS): Environment {
-  setLocalPlatformBase(baseUrl);
-  try {
-    return createEnvironment(details);
-  } finally {
-    setLocalPlatformBase(undefined);
-  }
-}
 
 const WORKBOOK_ID = '0b6c1c55-7d0e-4b8a-9d1e-2a3b4c5d6e7f';
 const WORKBOOK_ZEF = `${ZEF_PREFIX}:zz-central-1:000777888999:workbook:${WORKBOOK_ID}`;
@@ -65,7 +41,7 @@ describe('invokeSDS on the control plane (local platform)', () => {
   beforeEach(() => {
     platform.context.recorder.clear();
     controlPlaneState(platform.context).forcedReplies.clear();
-    config = { env: environmentAt(platform.url), authToken: 'token-1' };
+    config = { env: platformEnvironment(platform.url, Stage.Beta), authToken: 'token-1' };
   });
 
   function forceReply(status: number, body: unknown) {
@@ -336,7 +312,7 @@ describe('invokeSDS on a workbook data plane', () => {
   let config: SdsHelperConfig;
   beforeEach(async () => {
     service = await startFakeDataService();
-    config = { env: environmentAt(service.url), authToken: 't' };
+    config = { env: platformEnvironment(service.url, Stage.Beta), authToken: 't' };
   });
   afterEach(async () => {
     await service.close();

@@ -3,7 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { metricsState } from '../../../local-platform/services/metrics';
 import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
 import { Stage } from '../stage';
-import { platformEnvironment } from './exampleData';
+import { platformEnvironment } from '../exampleEnvironments';
 import type { LoggerEventArguments } from './loggerEvents';
 import { LoggerEvent, MessageType, Runtimes } from './loggerVocabulary';
 import { setLogTransport } from './logTransport';

@@ -6,7 +6,7 @@ import { metricsState } from '../../../local-platform/services/metrics';
 import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
 import { ExperimentSource } from '../experiments';
 import { Stage } from '../stage';
-import { platformEnvironment } from './exampleData';
+import { platformEnvironment } from '../exampleEnvironments';
 import { LoggerEvent, LoggerState, MessageType, Runtimes } from './loggerVocabulary';
 import { setLogTransport, type LogTransportConfig } from './logTransport';
 import { MetricCollector, type BuiltMetric } from './metricVocabulary';

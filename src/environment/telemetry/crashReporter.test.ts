@@ -5,7 +5,7 @@ import { initLogger, LogLevel, type LogAppender, type LogRecord } from '../../co
 import { buildLogContext } from '../loggerConfig/configureLogger';
 import { createQuilloAppender } from '../loggerConfig/quilloAppender';
 import { LoggerEvent, Logger, MessageType, setLogTransport } from '../quillo';
-import { platformEnvironment } from '../quillo/exampleData';
+import { platformEnvironment } from '../exampleEnvironments';
 import { getJSBundleVersion } from '../appIdentity';
 import { systemInfo } from '../systemInfo';
 import { reportAppCrash } from './crashReporter';

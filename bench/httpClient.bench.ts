@@ -7,7 +7,8 @@ import {
   requestWithLoggingAndMetrics,
   setNetworkLoggingService,
 } from '../src/network';
-import { scriptedEnvironment, startScriptedHttpServer } from '../src/network/scriptedHttpServer';
+import { startScriptedHttpServer } from '../local-platform/scriptedHttpServer';
+import { platformEnvironment } from '../src/environment/exampleEnvironments';
 
 // The network client's own cost per request (configuration merge, token
 // header, handlers, request registry, events with redaction, request logging)
@@ -26,7 +27,7 @@ const url = `${server.url}/item`;
 const loggingService = new QuilloClient();
 loggingService.setOptions({ disableDefaultAllowList: true, flushIntervalMs: 3_600_000 });
 setNetworkLoggingService(loggingService);
-const env = scriptedEnvironment(server.url);
+const env = platformEnvironment(server.url);
 networkClientLoggerFactory.initLogger({ env });
 
 const client = new HttpClient(env, { baseURL: server.url, authToken: 'token' });

@@ -5,7 +5,10 @@ import { authGatewayState } from '../../local-platform/services/authGateway';
 import { createEnvironment, setLocalPlatformBase, type Environment } from '../environment';
 import { cookieFetch, MemoryCookieStore } from '../platform';
 import { AgsService } from './agsService';
-import { startPlayingServer, type PlayingServer } from './exampleData';
+import {
+  startScriptedHttpServer,
+  type ScriptedHttpServer,
+} from '../../local-platform/scriptedHttpServer';
 import type { NetworkMetric } from './networkMetric';
 import type { RequestConfig } from './requestConfig';
 
@@ -220,11 +223,11 @@ describe('AgsService against the local gateway', () => {
 });
 
 describe('AgsService against answers played by a test server', () => {
-  let server: PlayingServer;
+  let server: ScriptedHttpServer;
   let environment: Environment;
 
   beforeAll(async () => {
-    server = await startPlayingServer();
+    server = await startScriptedHttpServer();
     setLocalPlatformBase(server.url);
     environment = testEnvironment();
   });

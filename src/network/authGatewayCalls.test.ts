@@ -14,7 +14,11 @@ import {
   signIn,
   signUp,
 } from './authGatewayCalls';
-import { registerTestPlatform, startPlayingServer, type PlayingServer } from './exampleData';
+import {
+  startScriptedHttpServer,
+  type ScriptedHttpServer,
+} from '../../local-platform/scriptedHttpServer';
+import { registerTestPlatform } from './exampleData';
 import { configureFetchFacility, type FetchFunction } from './fetchFacility';
 import { InvalidResponseError } from './fetchMiddleware';
 import { parseSetCookieFromResponse } from './setCookie';
@@ -160,10 +164,10 @@ describe('gateway calls against the local gateway', () => {
 });
 
 describe('refreshAuthToken against answers the gateway seldom gives', () => {
-  let server: PlayingServer;
+  let server: ScriptedHttpServer;
 
   beforeAll(async () => {
-    server = await startPlayingServer();
+    server = await startScriptedHttpServer();
     await pointClientAt(server.url);
     registerTestPlatform({});
     configureFetchFacility({ fetch: undefined, reachability: new MemoryNetworkReachability() });

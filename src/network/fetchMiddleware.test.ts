@@ -3,11 +3,10 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { initLogger, LogClientNamespace, type LogAppender, type LogRecord } from '../core';
 import { MemoryNetworkReachability } from '../platform';
 import {
-  registerTestPlatform,
-  startPlayingServer,
-  type AuthState,
-  type PlayingServer,
-} from './exampleData';
+  startScriptedHttpServer,
+  type ScriptedHttpServer,
+} from '../../local-platform/scriptedHttpServer';
+import { registerTestPlatform, type AuthState } from './exampleData';
 import { configureFetchFacility, platformFetch, type FetchFunction } from './fetchFacility';
 import {
   fetchMiddlewareFactory,
@@ -21,13 +20,13 @@ import {
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
 describe('the fetch stack', () => {
-  let server: PlayingServer;
+  let server: ScriptedHttpServer;
   const reachability = new MemoryNetworkReachability();
   const auth: AuthState = {};
   const records: LogRecord[] = [];
 
   beforeAll(async () => {
-    server = await startPlayingServer();
+    server = await startScriptedHttpServer();
     const appender: LogAppender = {
       init: () => undefined,
       log: (record) => void records.push(record),

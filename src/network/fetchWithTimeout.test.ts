@@ -3,7 +3,10 @@ import { isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { ClientTimeoutError } from './clientTimeoutError';
 import { fetchWithTimeout } from './fetchWithTimeout';
-import { startScriptedHttpServer, type ScriptedHttpServer } from './scriptedHttpServer';
+import {
+  startScriptedHttpServer,
+  type ScriptedHttpServer,
+} from '../../local-platform/scriptedHttpServer';
 import { Constants } from './serviceConstants';
 
 let server: ScriptedHttpServer;

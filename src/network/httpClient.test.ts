@@ -8,12 +8,12 @@ import type { RequestConfig } from './requestConfig';
 import { HeaderKeys, NetworkEvent } from './requestVocabulary';
 import { defaultHttpRetryConfig, shouldRetryRequest } from './retryPolicy';
 import {
-  scriptedEnvironment,
   startScriptedHttpServer,
   type ScriptedHttpServer,
-} from './scriptedHttpServer';
+} from '../../local-platform/scriptedHttpServer';
 import { TokenProvider } from './tokenProvider';
 import { TokenRefreshFailed } from './tokenRefreshFailed';
+import { platformEnvironment } from '../environment/exampleEnvironments';
 
 let server: ScriptedHttpServer;
 beforeAll(async () => {
@@ -36,7 +36,7 @@ afterEach(() => {
 const quickRetries: RequestConfig = { retryConfig: { initialBackoffMs: 1, backoffMaxJitterMs: 0 } };
 
 function newClient(config: RequestConfig = quickRetries): HttpClient {
-  return new HttpClient(scriptedEnvironment(server.url), { baseURL: server.url, ...config });
+  return new HttpClient(platformEnvironment(server.url), { baseURL: server.url, ...config });
 }
 
 async function failureOf(promise: Promise<unknown>): Promise<AxiosError> {
@@ -53,7 +53,7 @@ describe('configuration', () => {
     class AdminClient extends HttpClient {
       static override readonly envConfig = { resource: 'admin' };
     }
-    const env = scriptedEnvironment(server.url);
+    const env = platformEnvironment(server.url);
     const config = new AdminClient(env).getConfig();
     expect(config.baseURL).toBe(env.resolve({ resource: 'admin' }));
     expect(config.baseURL).toMatch(/^http:\/\/127\.0\.0\.1:/);
@@ -73,7 +73,7 @@ describe('configuration', () => {
         () => ({ headers: { 'x-c': 'class' } }),
       ];
     }
-    const client = new Defaults(scriptedEnvironment(server.url), {
+    const client = new Defaults(platformEnvironment(server.url), {
       baseURL: server.url,
       headers: { 'x-b': 'constructor' },
     });
@@ -89,7 +89,7 @@ describe('configuration', () => {
   });
 
   it('joins base and path as they stand in getUri, with the query keys sorted', () => {
-    const client = new HttpClient(scriptedEnvironment(server.url), { baseURL: 'http://h/api' });
+    const client = new HttpClient(platformEnvironment(server.url), { baseURL: 'http://h/api' });
     expect(client.getUri({ url: 'items', params: { b: 'x y', a: 1 } })).toBe(
       'http://h/apiitems?a=1&b=x%20y',
     );

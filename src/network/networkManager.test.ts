@@ -5,9 +5,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { HttpClient } from './httpClient';
 import { NetworkManager } from './networkManager';
 import { NetworkEvent } from './requestVocabulary';
-import { scriptedEnvironment } from './scriptedHttpServer';
+import { platformEnvironment } from '../environment/exampleEnvironments';
 
-const newEnvironment = () => scriptedEnvironment('http://127.0.0.1:9');
+const newEnvironment = () => platformEnvironment('http://127.0.0.1:9');
 
 class ProfileClient extends HttpClient {
   static override readonly singleton = true;

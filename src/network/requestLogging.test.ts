@@ -24,11 +24,11 @@ import {
 import { NetworkEvent } from './requestVocabulary';
 import { LoggerEvent, MessageType, QuilloClient } from '../environment';
 import {
-  scriptedEnvironment,
   startScriptedHttpServer,
   type ScriptedHttpServer,
-} from './scriptedHttpServer';
+} from '../../local-platform/scriptedHttpServer';
 import { TokenRefreshFailed } from './tokenRefreshFailed';
+import { platformEnvironment } from '../environment/exampleEnvironments';
 
 /** What reaches the logging service: records by level and metrics. */
 interface Delivered {
@@ -73,7 +73,7 @@ beforeAll(async () => {
     headers: { 'server-timing': 'app;dur=123.5' },
   }));
   setNetworkLoggingService(service);
-  networkClientLoggerFactory.initLogger({ env: scriptedEnvironment(server.url) });
+  networkClientLoggerFactory.initLogger({ env: platformEnvironment(server.url) });
   vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   vi.spyOn(console, 'error').mockImplementation(() => undefined);
 });
@@ -104,7 +104,7 @@ describe('instrument', () => {
   }
 
   function measured() {
-    const client = new ProfileClient(scriptedEnvironment(server.url), { baseURL: server.url });
+    const client = new ProfileClient(platformEnvironment(server.url), { baseURL: server.url });
     const emitted: [NetworkMetric, unknown][] = [];
     client.on(NetworkEvent.Instrumentation, (metric, extra) => emitted.push([metric, extra]));
     return { client, emitted };
@@ -144,10 +144,10 @@ describe('instrument', () => {
 
 describe('request logging', () => {
   const context = { serviceName: 'SDS', requester: 'MobileRuntime', requestId: 'req-1' };
-  const client = () => new HttpClient(scriptedEnvironment(server.url), { baseURL: server.url });
+  const client = () => new HttpClient(platformEnvironment(server.url), { baseURL: server.url });
 
   const refused = () =>
-    new HttpClient(scriptedEnvironment('http://127.0.0.1:9'), {
+    new HttpClient(platformEnvironment('http://127.0.0.1:9'), {
       baseURL: 'http://127.0.0.1:9',
     }).get('/nothing-listens-here');
 
@@ -261,7 +261,7 @@ describe('answers without the text cursor', () => {
     ['no cursor', { rows: [] }, 0],
   ])('%s gives %d CursorStrMissing metrics', async (_name, body, expected) => {
     server.route('GET', '/cursor', () => ({ status: 200, body }));
-    await new HttpClient(scriptedEnvironment(server.url), { baseURL: server.url }).get('/cursor');
+    await new HttpClient(platformEnvironment(server.url), { baseURL: server.url }).get('/cursor');
     const missing = delivered.metrics.filter((m) => m.name === 'CursorStrMissing');
     expect(missing).toHaveLength(expected);
     if (expected) {
@@ -362,7 +362,7 @@ describe('logging system', () => {
 describe('network-client loggers', () => {
   it('lets an extra sessionId win over the client field and the service name win over a field', () => {
     const factory = createNetworkClientLoggerFactory();
-    factory.initLogger({ env: scriptedEnvironment(server.url) });
+    factory.initLogger({ env: platformEnvironment(server.url) });
     factory
       .getLogger('AGS', { from: 'context' })
       .info({ message: 'hello', serviceName: 'other' }, { sessionId: 'mine' });

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { HttpClient } from './httpClient';
 import { RequestMetadataRegistry } from './requestMetadataRegistry';
-import { scriptedEnvironment } from './scriptedHttpServer';
+import { platformEnvironment } from '../environment/exampleEnvironments';
 
 describe('RequestMetadataRegistry', () => {
   it('resets every field when an id is registered again', () => {
@@ -38,7 +38,7 @@ describe('RequestMetadataRegistry', () => {
   });
 
   it('stops registering a client after uninstall, and ignores a client it never saw', async () => {
-    const client = new HttpClient(scriptedEnvironment('http://127.0.0.1:9'), {
+    const client = new HttpClient(platformEnvironment('http://127.0.0.1:9'), {
       adapter: (config) =>
         Promise.resolve({ data: config, status: 200, statusText: 'OK', headers: {}, config }),
     });

@@ -8,14 +8,14 @@ import type { RequestConfig } from './requestConfig';
 import { RequestMetadataRegistry } from './requestMetadataRegistry';
 import { NetworkEvent, Service } from './requestVocabulary';
 import {
-  scriptedEnvironment,
   startScriptedHttpServer,
   type ReceivedRequest,
   type ScriptedAnswer,
   type ScriptedHttpServer,
-} from './scriptedHttpServer';
+} from '../../local-platform/scriptedHttpServer';
 import { TokenProvider } from './tokenProvider';
 import { TokenRefreshFailed } from './tokenRefreshFailed';
+import { platformEnvironment } from '../environment/exampleEnvironments';
 
 /** A promise whose settling the test decides. */
 function deferred<T = void>() {
@@ -40,7 +40,7 @@ let dataAnswer: (request: ReceivedRequest) => ScriptedAnswer;
 
 beforeEach(async () => {
   server = await startScriptedHttpServer();
-  env = scriptedEnvironment(server.url);
+  env = platformEnvironment(server.url);
   refreshPath = new URL(env.resolveResource('pvauthngateway', '/v2/refresh')).pathname;
   sessionRenewed = false;
   dataBatch = 1;
@@ -212,7 +212,7 @@ describe('the token header around a refresh', () => {
     const request = () => Promise.reject(new Error('unused'));
     const derived = SessionTokenProvider.get(env, request);
     expect(TokenProvider.get(env, request)).toBe(derived);
-    const other = scriptedEnvironment(server.url);
+    const other = platformEnvironment(server.url);
     const base = TokenProvider.get(other, request);
     expect(SessionTokenProvider.get(other, request)).toBe(base);
     expect(base).not.toBeInstanceOf(SessionTokenProvider);

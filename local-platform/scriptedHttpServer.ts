@@ -1,23 +1,16 @@
 import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import {
-  createEnvironment,
-  Factory,
-  HOSTNAME_PROD,
-  Region,
-  setLocalPlatformBase,
-  Stage,
-  type Environment,
-} from '../environment';
 
 /**
- * A small HTTP server for the network client's tests: each route plays
- * exactly the answers a test needs, and every request is kept in order.
- * Listens on 127.0.0.1 only.
+ * A small HTTP server for tests that need answers the local platform does not
+ * give: each route plays exactly what a test needs, requests no route takes go
+ * to one handler of their own, and every request is kept in order. Listens on
+ * 127.0.0.1 only.
  */
 
 export interface ReceivedRequest {
   method: string;
+  /** The path without its query. */
   path: string;
   headers: IncomingHttpHeaders;
   body: string;
@@ -26,6 +19,7 @@ export interface ReceivedRequest {
 export interface ScriptedAnswer {
   status: number;
   headers?: Record<string, string | string[]>;
+  /** A string is sent as it is; anything else as JSON. */
   body?: unknown;
 }
 
@@ -39,6 +33,10 @@ export interface ScriptedHttpServer {
   url: string;
   received: ReceivedRequest[];
   route(method: string, path: string, handler: RouteHandler): void;
+  /** Takes every request no route takes; until it is set they are answered 404. */
+  otherwise(handler: RouteHandler): void;
+  /** Answers every request no route takes with `answers` in order; the last one repeats. */
+  play(...answers: ScriptedAnswer[]): void;
   count(method: string, path: string): number;
   close(): Promise<void>;
 }
@@ -58,8 +56,11 @@ export function answer(response: ServerResponse, reply: ScriptedAnswer): void {
   response.end(body);
 }
 
+const noRoute: RouteHandler = () => ({ status: 404, body: { message: 'no route' } });
+
 export async function startScriptedHttpServer(): Promise<ScriptedHttpServer> {
   const routes = new Map<string, RouteHandler>();
+  let fallback = noRoute;
   const received: ReceivedRequest[] = [];
   const server = createServer((req, res) => {
     const chunks: Buffer[] = [];
@@ -72,11 +73,7 @@ export async function startScriptedHttpServer(): Promise<ScriptedHttpServer> {
         body: Buffer.concat(chunks).toString('utf8'),
       };
       received.push(request);
-      const handler = routes.get(`${request.method} ${request.path}`);
-      if (!handler) {
-        answer(res, { status: 404, body: { message: 'no route' } });
-        return;
-      }
+      const handler = routes.get(`${request.method} ${request.path}`) ?? fallback;
       Promise.resolve(handler(request, res)).then(
         (reply) => {
           if (reply) answer(res, reply);
@@ -93,6 +90,13 @@ export async function startScriptedHttpServer(): Promise<ScriptedHttpServer> {
     route(method, path, handler) {
       routes.set(`${method.toUpperCase()} ${path}`, handler);
     },
+    otherwise(handler) {
+      fallback = handler;
+    },
+    play(...answers) {
+      let served = 0;
+      fallback = () => answers[Math.min(served++, answers.length - 1)];
+    },
     count(method, path) {
       return received.filter((r) => r.method === method.toUpperCase() && r.path === path).length;
     },
@@ -102,25 +106,4 @@ export async function startScriptedHttpServer(): Promise<ScriptedHttpServer> {
         server.close(() => resolve());
       }),
   };
-}
-
-/**
- * A phone environment whose every resource resolves to the test server, as
- * the environment layer's local-platform resolution places them. A new one
- * per test: token providers are per environment.
- */
-export function scriptedEnvironment(baseUrl: string): Environment {
-  setLocalPlatformBase(baseUrl);
-  try {
-    return createEnvironment({
-      factory: Factory.Default,
-      hostname: HOSTNAME_PROD,
-      protocol: 'https',
-      region: Region.Primary,
-      resource: 'mobileapp',
-      stage: Stage.Prod,
-    });
-  } finally {
-    setLocalPlatformBase(undefined);
-  }
 }

@@ -1,7 +1,11 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders } from 'node:http';
+import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  startScriptedHttpServer,
+  type ReceivedRequest,
+} from '../../local-platform/scriptedHttpServer';
 import { controlPlaneState } from '../../local-platform/services/dataServiceControlPlane';
 import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
 import { ZEF_PREFIX } from '../core';
@@ -241,12 +245,10 @@ describe('getHostFromUrl', () => {
   });
 });
 
-interface Received {
-  host: string;
-  path: string;
-  target: string | undefined;
-  headers: IncomingHttpHeaders;
-  body: string;
+/** The operation a data-service request names. */
+function targetOf(request: ReceivedRequest): string | undefined {
+  const target = request.headers['x-tlv-target'];
+  return Array.isArray(target) ? target[0] : target;
 }
 
 /**
@@ -254,7 +256,8 @@ interface Received {
  * data plane under "/external/", both answering what the test queues.
  */
 async function startFakeDataService() {
-  const received: Received[] = [];
+  const server = await startScriptedHttpServer();
+  const host = new URL(server.url).host;
   const state = {
     describe: (): { status: number; body: unknown } => ({
       status: 200,
@@ -262,39 +265,23 @@ async function startFakeDataService() {
     }),
     dataPlane: (): { status: number; body: unknown } => ({ status: 200, body: { items: [] } }),
   };
-  const server = createServer((req, res) => {
-    const chunks: Buffer[] = [];
-    req.on('data', (chunk: Buffer) => chunks.push(chunk));
-    req.on('end', () => {
-      const target = req.headers['x-tlv-target'];
-      received.push({
-        host: req.headers.host ?? '',
-        path: req.url ?? '',
-        target: Array.isArray(target) ? target[0] : target,
-        headers: req.headers,
-        body: Buffer.concat(chunks).toString('utf8'),
-      });
-      const reply = req.url?.startsWith('/external/') ? state.dataPlane() : state.describe();
-      res.writeHead(reply.status, {
-        'content-type': 'application/json',
-        'x-tlvn-requestid': String(req.headers['x-tlvn-requestid']),
-      });
-      res.end(typeof reply.body === 'string' ? reply.body : JSON.stringify(reply.body));
-    });
+  server.otherwise((request) => {
+    const reply = request.path.startsWith('/external/') ? state.dataPlane() : state.describe();
+    const headers = {
+      'content-type': 'application/json',
+      'x-tlvn-requestid': String(request.headers['x-tlvn-requestid']),
+    };
+    return { ...reply, headers };
   });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const host = `127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const calls = () => server.received.map((request) => ({ ...request, target: targetOf(request) }));
   return {
-    url: `http://${host}`,
+    url: server.url,
     host,
-    received,
+    received: server.received,
     state,
-    describeCalls: () => received.filter((r) => r.target === LegacySDSTarget.DescribeWorkbook),
-    dataCalls: () => received.filter((r) => r.path === '/external/'),
-    close: () => {
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
+    describeCalls: () => calls().filter((r) => r.target === LegacySDSTarget.DescribeWorkbook),
+    dataCalls: () => calls().filter((r) => r.path === '/external/'),
+    close: () => server.close(),
   };
 }
 

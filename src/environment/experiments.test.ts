@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  startScriptedHttpServer,
+  type ScriptedHttpServer,
+} from '../../local-platform/scriptedHttpServer';
 import { experimentsState } from '../../local-platform/services/experiments';
 import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
 import { createEnvironment } from './environment';
@@ -151,25 +153,18 @@ describe('experiments against the local platform', () => {
 });
 
 describe('experiments answers of odd forms', () => {
-  let server: Server;
-  let reply: { status: number; body: string };
-  let base: string;
+  let server: ScriptedHttpServer;
+  const reply = (body: string) =>
+    server.play({ status: 200, headers: { 'content-type': 'application/json' }, body });
 
   beforeAll(async () => {
-    server = createServer((_req, res) => {
-      res.writeHead(reply.status, { 'content-type': 'application/json' });
-      res.end(reply.body);
-    });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    server = await startScriptedHttpServer();
   });
 
-  afterAll(async () => {
-    await new Promise((done) => server.close(done));
-  });
+  afterAll(() => server.close());
 
   beforeEach(() => {
-    setLocalPlatformBase(base);
+    setLocalPlatformBase(server.url);
     vi.spyOn(console, 'error').mockImplementation(() => {});
   });
 
@@ -182,7 +177,7 @@ describe('experiments answers of odd forms', () => {
       { A: 'T1' },
     ],
   ])('takes an answer with %s', async (_name, body, expected) => {
-    reply = { status: 200, body };
+    reply(body);
     const experiments = phoneEnvironment(Stage.Beta).experiments;
     await expect(experiments.init({ userId: 'u' })).resolves.toEqual(expected);
     expect(experiments.isExternalExperimentsFetched()).toBe(true);
@@ -192,7 +187,7 @@ describe('experiments answers of odd forms', () => {
     ['a body that is not JSON', 'not json'],
     ['treatments that are not a list', '{"data":{"treatments":"T1"}}'],
   ])('fails on %s without changing the allocations', async (_name, body) => {
-    reply = { status: 200, body };
+    reply(body);
     const experiments = phoneEnvironment(Stage.Beta).experiments;
     await expect(experiments.init({ userId: 'u' })).rejects.toThrow();
     expect(experiments.getAll()).toEqual({});

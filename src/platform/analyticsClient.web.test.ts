@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  startScriptedHttpServer,
+  type ScriptedHttpServer,
+} from '../../local-platform/scriptedHttpServer';
 import { analyticsState } from '../../local-platform/services/analytics';
 import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
 import { WebAnalyticsClient, type WebAnalyticsClientOptions } from './analyticsClient.web';
@@ -52,16 +54,11 @@ function makeClient(options: Partial<WebAnalyticsClientOptions> = {}) {
 }
 
 /** A server that answers every request with the given status and body. */
-async function startFixedServer(status: number, body: string): Promise<Server> {
-  const server = createServer((_req, res) => {
-    res.writeHead(status, { 'content-type': 'application/json' });
-    res.end(body);
-  });
-  await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
+async function startFixedServer(status: number, body: string): Promise<ScriptedHttpServer> {
+  const server = await startScriptedHttpServer();
+  server.play({ status, headers: { 'content-type': 'application/json' }, body });
   return server;
 }
-const urlOf = (server: Server) => `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-const closeServer = (server: Server) => new Promise<void>((done) => server.close(() => done()));
 
 describe('WebIdentityCredentialProvider against the local identity pool', () => {
   it('fetches credentials once and serves them from memory while valid', async () => {
@@ -131,13 +128,13 @@ describe('WebIdentityCredentialProvider against the local identity pool', () => 
   ])('fails clearly on %s', async (_what, status, body, message) => {
     const server = await startFixedServer(status, body);
     try {
-      const provider = new WebIdentityCredentialProvider({ resolveUrl: (p) => urlOf(server) + p });
+      const provider = new WebIdentityCredentialProvider({ resolveUrl: (p) => server.url + p });
       provider.configure(POOL);
       const failure = provider.getCredentials();
       await expect(failure).rejects.toThrow(IdentityPoolError);
       await expect(failure).rejects.toThrow(message);
     } finally {
-      await closeServer(server);
+      await server.close();
     }
   });
 });
@@ -226,7 +223,7 @@ describe('WebAnalyticsClient against the local targeting service', () => {
     const server = await startFixedServer(503, '{}');
     try {
       const { client, report } = makeClient({
-        resolveUrl: (p) => (p.startsWith('/sendra') ? urlOf(server) + p : atPlatform(p)),
+        resolveUrl: (p) => (p.startsWith('/sendra') ? server.url + p : atPlatform(p)),
         maxAttempts: 2,
       });
       client.configure(APP);
@@ -239,7 +236,7 @@ describe('WebAnalyticsClient against the local targeting service', () => {
       await client.flush();
       expect(report).not.toHaveBeenCalled(); // nothing left to send
     } finally {
-      await closeServer(server);
+      await server.close();
     }
   });
 

@@ -1,7 +1,9 @@
 // @vitest-environment node
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import {
+  startScriptedHttpServer,
+  type ScriptedHttpServer,
+} from '../../local-platform/scriptedHttpServer';
 import { cookieFetch, MemoryCookieStore } from './cookieStore.memory';
 
 describe('MemoryCookieStore', () => {
@@ -68,20 +70,19 @@ describe('MemoryCookieStore', () => {
 });
 
 describe('cookieFetch', () => {
-  let server: Server;
+  let server: ScriptedHttpServer;
   let base: string;
   const received: Array<string | undefined> = [];
 
   beforeAll(async () => {
-    server = createServer((req, res) => {
-      received.push(req.headers.cookie);
-      res.writeHead(200, { 'set-cookie': [`seen=${received.length}; Path=/`] });
-      res.end();
+    server = await startScriptedHttpServer();
+    server.otherwise((request) => {
+      received.push(request.headers.cookie);
+      return { status: 200, headers: { 'set-cookie': [`seen=${received.length}; Path=/`] } };
     });
-    await new Promise<void>((done) => server.listen(0, '127.0.0.1', done));
-    base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    base = server.url;
   });
-  afterAll(() => new Promise<void>((done) => server.close(() => done())));
+  afterAll(() => server.close());
 
   it('sends the cookies the store holds and keeps the ones the answer sets, unless credentials are omitted', async () => {
     const store = new MemoryCookieStore();

@@ -1,7 +1,11 @@
 // @vitest-environment node
-import { createServer, type IncomingHttpHeaders, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { ServerResponse } from 'node:http';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import {
+  answer,
+  startScriptedHttpServer,
+  type ReceivedRequest,
+} from '../../../local-platform/scriptedHttpServer';
 import { metricsState } from '../../../local-platform/services/metrics';
 import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
 import { ExperimentSource } from '../experiments';
@@ -254,23 +258,16 @@ describe('MetricCollector', () => {
 
 /** A server that holds every request until the test answers it. */
 async function startHeldServer() {
-  const held: Array<{ path: string; headers: IncomingHttpHeaders; res: ServerResponse }> = [];
-  const server = createServer((req, res) => {
-    req.resume();
-    req.on('end', () => held.push({ path: req.url ?? '', headers: req.headers, res }));
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const server = await startScriptedHttpServer();
+  const held: Array<ReceivedRequest & { response: ServerResponse }> = [];
+  server.otherwise((request, response) => void held.push({ ...request, response }));
   return {
-    url,
+    url: server.url,
     held,
     answer(index: number, status: number) {
-      held[index].res.writeHead(status, { 'content-type': 'application/json' }).end('{}');
+      answer(held[index].response, { status, body: {} });
     },
-    close: () => {
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
+    close: () => server.close(),
   };
 }
 

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { experimentsState } from '../../local-platform/services/experiments';
 import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { exampleRuntimePlatform } from '../core/runtimePlatform/exampleData';
 import { DevicePlatform } from '../platform';
 import { APP_DOWNLOAD_LINK } from './appIdentity';
 import { BuildFlavour } from './buildFlavour';
@@ -100,38 +101,10 @@ const metricsUnits = { count: '' };
 
 function signedInPlatform(core: Core): Parameters<Core['initRuntimePlatform']>[0] {
   metricsUnits.count = core.LogMetricUnit.Count;
-  const no = () => false;
-  return {
-    info: {
-      clientServiceName: 'Mobile Runtime',
-      requesterName: 'MobileRuntime',
-      isNativeApp: true,
-    },
-    features: { ETag: false, largeCards: false, keepVariablesOnNavigation: true },
-    featureFlags: {
-      isLoaderDelayRemovalEnabled: no,
-      isLoaderDelayThreshold500Enabled: no,
-      isPageLoaderDelayRemovalEnabled: no,
-      isPageLoaderFinalTimeoutTestingEnabled: no,
-      isPageLoaderTimeoutsTwoSeconds: no,
-      isLoaderFinalTimeoutTestingEnabled: no,
-      isSAValidationsEnabled: no,
-      isDebugShortCardLoaderExpirationTimeoutEnabled: no,
-      isSimplifiedAuthoringEnabled: no,
-      isSimplifiedAuthoringEnabledForActiveApp: no,
-      isNewNetworkClientEnabled: no,
-    },
+  return exampleRuntimePlatform({
     refs: { getEnv: () => ({ getStage: () => 'beta', getMaxStage: () => 'beta' }) },
-    auth: {
-      refreshToken: () => Promise.resolve(),
-      getUserId: () => SAMPLE_USER,
-      getUserIdPType: () => undefined,
-      getToken: () => undefined,
-      onTokenRefresh: () => () => {},
-      logout: () => Promise.resolve(),
-    },
-    navigate: { toCard: () => {}, back: () => {}, toUrl: () => {} },
-  };
+    auth: { ...exampleRuntimePlatform().auth, getUserId: () => SAMPLE_USER },
+  });
 }
 
 async function withStoredStage(stage: string): Promise<void> {

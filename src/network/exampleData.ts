@@ -1,4 +1,5 @@
-import { initRuntimePlatform, type RuntimePlatform } from '../core';
+import { initRuntimePlatform } from '../core';
+import { exampleRuntimePlatform } from '../core/runtimePlatform/exampleData';
 
 export interface AuthState {
   token?: string;
@@ -7,44 +8,18 @@ export interface AuthState {
 
 /** Registers a runtime platform whose `auth.getToken` and `getUserId` read `auth`. */
 export function registerTestPlatform(auth: AuthState): void {
-  const record: RuntimePlatform = {
-    info: {
-      clientServiceName: 'Mobile Runtime',
-      requesterName: 'MobileRuntime',
-      isNativeApp: true,
-    },
-    features: { ETag: false, largeCards: false, keepVariablesOnNavigation: true },
-    featureFlags: {
-      isLoaderDelayRemovalEnabled: () => false,
-      isLoaderDelayThreshold500Enabled: () => false,
-      isPageLoaderDelayRemovalEnabled: () => false,
-      isPageLoaderFinalTimeoutTestingEnabled: () => false,
-      isPageLoaderTimeoutsTwoSeconds: () => false,
-      isLoaderFinalTimeoutTestingEnabled: () => false,
-      isSAValidationsEnabled: () => false,
-      isDebugShortCardLoaderExpirationTimeoutEnabled: () => false,
-      isSimplifiedAuthoringEnabled: () => true,
-      isSimplifiedAuthoringEnabledForActiveApp: () => false,
-      isNewNetworkClientEnabled: () => true,
-    },
-    refs: {
-      getEnv: () => {
-        throw new Error('no environment in this test');
+  initRuntimePlatform(
+    exampleRuntimePlatform({
+      refs: {
+        getEnv: () => {
+          throw new Error('no environment in this test');
+        },
       },
-    },
-    auth: {
-      refreshToken: () => Promise.resolve(),
-      getUserId: () => auth.userId,
-      getUserIdPType: () => undefined,
-      getToken: () => auth.token,
-      onTokenRefresh: () => () => undefined,
-      logout: () => Promise.resolve(),
-    },
-    navigate: {
-      toCard: () => undefined,
-      back: () => undefined,
-      toUrl: () => undefined,
-    },
-  };
-  initRuntimePlatform(record);
+      auth: {
+        ...exampleRuntimePlatform().auth,
+        getUserId: () => auth.userId,
+        getToken: () => auth.token,
+      },
+    }),
+  );
 }

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
-import { initRuntimePlatform, type RuntimePlatform } from '../../core';
+import { initRuntimePlatform } from '../../core';
+import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { analyticsState } from '../../../local-platform/services/analytics';
 import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
 import { appStageStore } from '../appStageStore';
@@ -19,34 +20,10 @@ let platform: LocalPlatform;
 /** Who the host says is signed in. */
 let signedInUser: string | undefined;
 
-const off = () => false;
-const hostPlatform: RuntimePlatform = {
-  info: { clientServiceName: 'Mobile Runtime', requesterName: 'MobileRuntime', isNativeApp: true },
-  features: { ETag: false, largeCards: false, keepVariablesOnNavigation: true },
-  featureFlags: {
-    isLoaderDelayRemovalEnabled: off,
-    isLoaderDelayThreshold500Enabled: off,
-    isPageLoaderDelayRemovalEnabled: off,
-    isPageLoaderFinalTimeoutTestingEnabled: off,
-    isPageLoaderTimeoutsTwoSeconds: off,
-    isLoaderFinalTimeoutTestingEnabled: off,
-    isSAValidationsEnabled: off,
-    isDebugShortCardLoaderExpirationTimeoutEnabled: off,
-    isSimplifiedAuthoringEnabled: off,
-    isSimplifiedAuthoringEnabledForActiveApp: off,
-    isNewNetworkClientEnabled: off,
-  },
+const hostPlatform = exampleRuntimePlatform({
   refs: { getEnv: () => getClientConfig().getEnvironment() },
-  auth: {
-    refreshToken: () => Promise.resolve(),
-    getUserId: () => signedInUser,
-    getUserIdPType: () => undefined,
-    getToken: () => undefined,
-    onTokenRefresh: () => () => undefined,
-    logout: () => Promise.resolve(),
-  },
-  navigate: { toCard: () => undefined, back: () => undefined, toUrl: () => undefined },
-};
+  auth: { ...exampleRuntimePlatform().auth, getUserId: () => signedInUser },
+});
 
 beforeAll(async () => {
   platform = await startTestPlatform();

@@ -9,6 +9,7 @@ import {
   type LogAppender,
   type RuntimePlatform,
 } from '../../core';
+import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { appStageStore } from '../appStageStore';
 import { getClientConfig, refreshClientConfig } from '../clientConfig';
 import { setLocalPlatformBase } from '../localPlatformResolution';
@@ -24,38 +25,10 @@ const APP_ZEF = 'zef:zz-central-1:000777888999:mobileapp:wb-1/app-1';
 const WORKBOOK_ZEF = 'zef:zz-central-1:000777888999:workbook:wb-1';
 
 function examplePlatform(userId: string | undefined): RuntimePlatform {
-  const off = () => false;
-  return {
-    info: {
-      clientServiceName: 'Mobile Runtime',
-      requesterName: 'MobileRuntime',
-      isNativeApp: true,
-    },
-    features: { ETag: false, largeCards: false, keepVariablesOnNavigation: true },
-    featureFlags: {
-      isLoaderDelayRemovalEnabled: off,
-      isLoaderDelayThreshold500Enabled: off,
-      isPageLoaderDelayRemovalEnabled: off,
-      isPageLoaderFinalTimeoutTestingEnabled: off,
-      isPageLoaderTimeoutsTwoSeconds: off,
-      isLoaderFinalTimeoutTestingEnabled: off,
-      isSAValidationsEnabled: off,
-      isDebugShortCardLoaderExpirationTimeoutEnabled: off,
-      isSimplifiedAuthoringEnabled: () => true,
-      isSimplifiedAuthoringEnabledForActiveApp: off,
-      isNewNetworkClientEnabled: () => true,
-    },
+  return exampleRuntimePlatform({
     refs: { getEnv: () => getClientConfig().getEnvironment() },
-    auth: {
-      refreshToken: () => Promise.resolve(),
-      getUserId: () => userId,
-      getUserIdPType: () => undefined,
-      getToken: () => undefined,
-      onTokenRefresh: () => () => {},
-      logout: () => Promise.resolve(),
-    },
-    navigate: { toCard: () => {}, back: () => {}, toUrl: () => {} },
-  };
+    auth: { ...exampleRuntimePlatform().auth, getUserId: () => userId },
+  });
 }
 
 const appenders = (quillo: LogAppender) => ({

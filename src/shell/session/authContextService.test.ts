@@ -7,8 +7,8 @@ import {
   LogClientNamespace,
   type LogAppender,
   type LogRecord,
-  type RuntimePlatform,
 } from '../../core';
+import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import {
   appStageStore,
   getClientConfig,
@@ -72,32 +72,12 @@ beforeAll(() => {
 
 /** The runtime platform as the shell registers it, with the session's auth. */
 function registerPlatform(service: AuthContextService): void {
-  const off = () => false;
-  const record: RuntimePlatform = {
-    info: {
-      clientServiceName: 'Mobile Runtime',
-      requesterName: 'MobileRuntime',
-      isNativeApp: true,
-    },
-    features: { ETag: false, largeCards: false, keepVariablesOnNavigation: true },
-    featureFlags: {
-      isLoaderDelayRemovalEnabled: off,
-      isLoaderDelayThreshold500Enabled: off,
-      isPageLoaderDelayRemovalEnabled: off,
-      isPageLoaderFinalTimeoutTestingEnabled: off,
-      isPageLoaderTimeoutsTwoSeconds: off,
-      isLoaderFinalTimeoutTestingEnabled: off,
-      isSAValidationsEnabled: off,
-      isDebugShortCardLoaderExpirationTimeoutEnabled: off,
-      isSimplifiedAuthoringEnabled: () => true,
-      isSimplifiedAuthoringEnabledForActiveApp: off,
-      isNewNetworkClientEnabled: () => true,
-    },
-    refs: { getEnv: () => getClientConfig().getEnvironment() },
-    auth: createRuntimeAuth(service),
-    navigate: { toCard: () => undefined, back: () => undefined, toUrl: () => undefined },
-  };
-  initRuntimePlatform(record);
+  initRuntimePlatform(
+    exampleRuntimePlatform({
+      refs: { getEnv: () => getClientConfig().getEnvironment() },
+      auth: createRuntimeAuth(service),
+    }),
+  );
 }
 
 describe('AuthContextService against the local gateway', () => {

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { experimentsState } from '../../local-platform/services/experiments';
 import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { exampleLogContext } from '../core/logging/exampleData';
 import { exampleRuntimePlatform } from '../core/runtimePlatform/exampleData';
 import { DevicePlatform } from '../platform';
 import { APP_DOWNLOAD_LINK } from './appIdentity';
@@ -64,19 +65,7 @@ const metrics = {
     };
     core.initLogger(
       core.LogClientNamespace.Mobile,
-      {
-        env: { getStage: () => 'beta', getMaxStage: () => 'beta' },
-        device: {
-          deviceId: 'd',
-          hardwareModel: 'h',
-          manufacturer: 'm',
-          model: 'm',
-          osName: 'iOS',
-          osVersion: '17',
-        },
-        sessionId: 's',
-        netConnection: 'wifi',
-      },
+      exampleLogContext('beta'),
       {},
       [appender],
       () => ({}),

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initLogger, LogClientNamespace, LogLevel, type LogRecord } from '../core';
+import { LogLevel, type LogRecord } from '../core';
+import { initExampleLogger } from '../core/logging/exampleData';
 import { MemoryKeyValueStore } from '../platform';
 import { AppStageStore, FALLBACK_APP_STAGE } from './appStageStore';
 import { AppsListDisplayType, createUserPreferences, UserPreferenceKeys } from './preferences';
@@ -9,26 +10,9 @@ const logged: Array<[LogLevel, LogRecord]> = [];
 
 beforeEach(() => {
   logged.length = 0;
-  initLogger(
-    LogClientNamespace.Mobile,
-    {
-      env: { getStage: () => 'prod', getMaxStage: () => 'prod' },
-      device: {
-        deviceId: '',
-        hardwareModel: '',
-        manufacturer: '',
-        model: '',
-        osName: '',
-        osVersion: '',
-      },
-      sessionId: '',
-      netConnection: '',
-    },
-    {},
-    [{ init() {}, update() {}, flush() {}, log: (record, level) => logged.push([level, record]) }],
-    () => ({}),
-    { isDev: () => false, isTest: () => true },
-  );
+  initExampleLogger([
+    { init() {}, update() {}, flush() {}, log: (record, level) => logged.push([level, record]) },
+  ]);
 });
 
 const messages = () => logged.map(([, record]) => record.message);

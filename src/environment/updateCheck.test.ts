@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { initLogger, LogClientNamespace, LogLevel, type LogRecord } from '../core';
+import { LogLevel, type LogRecord } from '../core';
+import { initExampleLogger } from '../core/logging/exampleData';
 import { DevicePlatform } from '../platform';
 import { APP_DOWNLOAD_LINK, LOCAL_DEV_DUMMY_VERSION } from './appIdentity';
 import {
@@ -19,26 +20,9 @@ const logged: Array<[LogLevel, LogRecord]> = [];
 
 beforeEach(() => {
   logged.length = 0;
-  initLogger(
-    LogClientNamespace.Mobile,
-    {
-      env: { getStage: () => 'prod', getMaxStage: () => 'prod' },
-      device: {
-        deviceId: '',
-        hardwareModel: '',
-        manufacturer: '',
-        model: '',
-        osName: '',
-        osVersion: '',
-      },
-      sessionId: '',
-      netConnection: '',
-    },
-    {},
-    [{ init() {}, update() {}, flush() {}, log: (record, level) => logged.push([level, record]) }],
-    () => ({}),
-    { isDev: () => false, isTest: () => true },
-  );
+  initExampleLogger([
+    { init() {}, update() {}, flush() {}, log: (record, level) => logged.push([level, record]) },
+  ]);
 });
 
 /** The info texts and the metric names written, in order. */

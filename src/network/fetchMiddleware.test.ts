@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { initLogger, LogClientNamespace, type LogAppender, type LogRecord } from '../core';
+import { LogClientNamespace, type LogAppender, type LogRecord } from '../core';
+import { initExampleLogger } from '../core/logging/exampleData';
 import { MemoryNetworkReachability } from '../platform';
 import {
   startScriptedHttpServer,
@@ -33,26 +34,11 @@ describe('the fetch stack', () => {
       update: () => undefined,
       flush: () => undefined,
     };
-    initLogger(
-      LogClientNamespace.MobileShadow,
-      {
-        env: { getStage: () => 'beta', getMaxStage: () => 'beta' },
-        device: {
-          deviceId: 'd',
-          hardwareModel: 'h',
-          manufacturer: 'm',
-          model: 'm',
-          osName: 'test',
-          osVersion: '1',
-        },
-        sessionId: 's',
-        netConnection: 'wifi',
-      },
-      {},
-      [appender],
-      () => ({}),
-      { isDev: () => true, isTest: () => true },
-    );
+    initExampleLogger([appender], {
+      namespace: LogClientNamespace.MobileShadow,
+      stage: 'beta',
+      isDev: true,
+    });
   });
   afterAll(() => server.close());
   beforeEach(() => {

@@ -1,6 +1,7 @@
 import { exampleEnvironment } from '../runtimePlatform/exampleData';
+import { initLogger } from './logger';
 import type { LogAppender, LogContext, LogRecord } from './logRecord';
-import type { LogLevel } from './logVocabulary';
+import { LogClientNamespace, type LogLevel } from './logVocabulary';
 
 export interface ReceivedRecord {
   record: LogRecord;
@@ -66,4 +67,27 @@ export function exampleLogContext(stage = 'prod'): LogContext {
     sessionId: 'session-1',
     netConnection: 'wifi',
   };
+}
+
+export interface ExampleLoggerOptions {
+  namespace?: LogClientNamespace;
+  /** The stage of the log context; debug records are kept on alpha and beta. */
+  stage?: string;
+  /** A development build keeps debug records on every stage. */
+  isDev?: boolean;
+}
+
+/**
+ * Starts the logger facade over the example context, writing to `appenders`
+ * only, as a run under tests; what the caller's appenders keep is what the
+ * code under test logged.
+ */
+export function initExampleLogger(
+  appenders: LogAppender[],
+  { namespace = LogClientNamespace.Mobile, stage, isDev = false }: ExampleLoggerOptions = {},
+): void {
+  initLogger(namespace, exampleLogContext(stage), {}, appenders, () => ({}), {
+    isDev: () => isDev,
+    isTest: () => true,
+  });
 }

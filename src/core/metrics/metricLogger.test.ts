@@ -1,11 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
-  exampleLogContext,
+  initExampleLogger,
   recordingAppender,
   type RecordingAppender,
 } from '../logging/exampleData';
-import { initLogger } from '../logging/logger';
-import { LogClientNamespace, LogLevel, LogMetricUnit } from '../logging/logVocabulary';
+import { LogLevel, LogMetricUnit } from '../logging/logVocabulary';
 import { exampleRuntimePlatform } from '../runtimePlatform/exampleData';
 import { initRuntimePlatform } from '../runtimePlatform/runtimePlatform';
 import {
@@ -35,10 +34,7 @@ beforeEach(() => {
   vi.setSystemTime(1_000_000);
   appender = recordingAppender();
   // A development build, so the debug records of the metric logger are seen too.
-  initLogger(LogClientNamespace.Mobile, exampleLogContext(), {}, [appender], () => ({}), {
-    isDev: () => true,
-    isTest: () => true,
-  });
+  initExampleLogger([appender], { isDev: true });
   signedIn = true;
   logger = initializeMetricLogger({ isUserAuthenticated: () => signedIn });
 });

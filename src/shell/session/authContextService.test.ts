@@ -2,12 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
 import {
-  initLogger,
   initRuntimePlatform,
   LogClientNamespace,
   type LogAppender,
   type LogRecord,
 } from '../../core';
+import { initExampleLogger } from '../../core/logging/exampleData';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import {
   appStageStore,
@@ -48,26 +48,11 @@ beforeAll(() => {
     update: () => undefined,
     flush: flushes,
   };
-  initLogger(
-    LogClientNamespace.MobileShadow,
-    {
-      env: { getStage: () => 'beta', getMaxStage: () => 'beta' },
-      device: {
-        deviceId: 'd',
-        hardwareModel: 'h',
-        manufacturer: 'm',
-        model: 'm',
-        osName: 'test',
-        osVersion: '1',
-      },
-      sessionId: 's',
-      netConnection: 'wifi',
-    },
-    {},
-    [appender],
-    () => ({}),
-    { isDev: () => true, isTest: () => true },
-  );
+  initExampleLogger([appender], {
+    namespace: LogClientNamespace.MobileShadow,
+    stage: 'beta',
+    isDev: true,
+  });
 });
 
 /** The runtime platform as the shell registers it, with the session's auth. */

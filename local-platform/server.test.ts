@@ -1,16 +1,10 @@
 // @vitest-environment node
 import mqtt from 'mqtt';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestPlatform, type LocalPlatform } from './testing';
+import { describe, expect, it } from 'vitest';
+import { sharedTestPlatform } from './testing';
 
 describe('local platform', () => {
-  let platform: LocalPlatform;
-  beforeAll(async () => {
-    platform = await startTestPlatform();
-  });
-  afterAll(async () => {
-    await platform.close();
-  });
+  const platform = sharedTestPlatform();
 
   it('listens on 127.0.0.1 and answers its health route', async () => {
     expect(platform.url).toMatch(/^http:\/\/127\.0\.0\.1:\d+$/);

@@ -1,15 +1,9 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestPlatform, type LocalPlatform } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { sharedTestPlatform } from '../testing';
 import { analyticsState } from './analytics';
 
-let platform: LocalPlatform;
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-afterAll(async () => {
-  await platform.close();
-});
+const platform = sharedTestPlatform();
 
 const POOL = 'xx-local-2:0f0e0d0c-0b0a-4908-8706-050403020100';
 

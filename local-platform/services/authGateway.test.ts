@@ -1,23 +1,16 @@
 // @vitest-environment node
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startTestPlatform, type LocalPlatform } from '../testing';
+import { describe, expect, it } from 'vitest';
+import { sharedTestPlatform } from '../testing';
 import { authGatewayState, USER_POOL } from './authGateway';
 
 const EMAIL = 'sample.user@example.com';
 const PASSWORD = 'test-password';
 
 describe('local authentication gateway', () => {
-  let platform: LocalPlatform;
+  const platform = sharedTestPlatform({ authGatewayStage: 'beta' });
   const gw = (path: string) => `${platform.url}/v2${path}`;
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
     fetch(gw(path), { method: 'POST', body: JSON.stringify(body), headers });
-
-  beforeAll(async () => {
-    platform = await startTestPlatform({ authGatewayStage: 'beta' });
-  });
-  afterAll(async () => {
-    await platform.close();
-  });
 
   function cookiesOf(response: Response): Map<string, string> {
     const found = new Map<string, string>();

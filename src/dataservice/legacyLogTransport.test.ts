@@ -1,22 +1,15 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { controlPlaneState } from '../../local-platform/services/dataServiceControlPlane';
-import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { sharedTestPlatform } from '../../local-platform/testing';
 import { LoggerEvent, MessageType, QuilloClient, Runtimes, setLogTransport } from '../environment';
 import { platformEnvironment } from '../environment/exampleEnvironments';
 import { installLegacyLogTransport } from './legacyLogTransport';
 import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
 import { LegacySDSTarget } from './sheetOperation';
 
-let platform: LocalPlatform;
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-afterAll(async () => {
-  await platform.close();
-});
+const platform = sharedTestPlatform();
 beforeEach(() => {
-  platform.context.recorder.clear();
   controlPlaneState(platform.context).logBatches.length = 0;
   controlPlaneState(platform.context).forcedReplies.clear();
   installLegacyLogTransport();

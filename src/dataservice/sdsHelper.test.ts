@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startScriptedHttpServer,
   type ReceivedRequest,
 } from '../../local-platform/scriptedHttpServer';
 import { controlPlaneState } from '../../local-platform/services/dataServiceControlPlane';
-import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { sharedTestPlatform } from '../../local-platform/testing';
 import { ZEF_PREFIX } from '../core';
 import { Stage } from '../environment';
 import { platformEnvironment } from '../environment/exampleEnvironments';
@@ -34,16 +34,9 @@ afterEach(() => {
 });
 
 describe('invokeSDS on the control plane (local platform)', () => {
-  let platform: LocalPlatform;
+  const platform = sharedTestPlatform();
   let config: SdsHelperConfig;
-  beforeAll(async () => {
-    platform = await startTestPlatform();
-  });
-  afterAll(async () => {
-    await platform.close();
-  });
   beforeEach(() => {
-    platform.context.recorder.clear();
     controlPlaneState(platform.context).forcedReplies.clear();
     config = { env: platformEnvironment(platform.url, Stage.Beta), authToken: 'token-1' };
   });

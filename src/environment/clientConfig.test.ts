@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { experimentsState } from '../../local-platform/services/experiments';
-import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { sharedTestPlatform } from '../../local-platform/testing';
 import { exampleLogContext } from '../core/logging/exampleData';
 import { exampleRuntimePlatform } from '../core/runtimePlatform/exampleData';
 import { DevicePlatform } from '../platform';
@@ -26,7 +26,7 @@ type Loaded = Awaited<ReturnType<typeof load>>;
 const SAMPLE_USER = '7d0b3c1e-5a2f-4e8b-9c61-2f4a8e9d1b30';
 const EXPERIMENTS_ROUTE = '/api/experiments/list';
 
-let platform: LocalPlatform;
+const platform = sharedTestPlatform();
 let m: Loaded;
 
 type Core = Loaded['core'];
@@ -101,18 +101,9 @@ async function withStoredStage(stage: string): Promise<void> {
   await m.appStageStore.load();
 }
 
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
-
 beforeEach(async () => {
   vi.resetModules();
   m = await load();
-  platform.context.recorder.clear();
   Object.assign(experimentsState(platform.context), { answerDelayMs: 0, forcedStatus: undefined });
 });
 

@@ -5,7 +5,7 @@ import {
   type ScriptedHttpServer,
 } from '../../local-platform/scriptedHttpServer';
 import { experimentsState } from '../../local-platform/services/experiments';
-import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { sharedTestPlatform } from '../../local-platform/testing';
 import { createEnvironment } from './environment';
 import { phoneEnvironment } from './exampleEnvironments';
 import { CONTROL, ExperimentsRequestError } from './experiments';
@@ -18,24 +18,21 @@ const USER_A = '7d0b3c1e-5a2f-4e8b-9c61-2f4a8e9d1b30';
 const USER_B = 'b-user';
 const ROUTE = '/api/experiments/list';
 
-let platform: LocalPlatform;
+const platform = sharedTestPlatform();
 
-beforeAll(async () => {
-  platform = await startTestPlatform();
+beforeAll(() => {
   platform.context.seed.experimentTreatments[USER_B] = [
     { experimentAlias: 'GUEST_USER', treatmentAlias: 'C' },
     { experimentAlias: 'NEW_LIST', treatmentAlias: 'T2' },
   ];
 });
 
-afterAll(async () => {
+afterAll(() => {
   setLocalPlatformBase(undefined);
-  await platform.close();
 });
 
 beforeEach(() => {
   setLocalPlatformBase(platform.url);
-  platform.context.recorder.clear();
   Object.assign(experimentsState(platform.context), { answerDelayMs: 0, forcedStatus: undefined });
   vi.spyOn(console, 'warn').mockImplementation(() => {});
 });

@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { sharedTestPlatform } from '../../local-platform/testing';
 
 // Flags live in module state (the in-memory map, the shared registry, the
 // device store), so every test loads the modules afresh.
@@ -17,22 +17,13 @@ type Loaded = Awaited<ReturnType<typeof load>>;
 const PREFIX = 'zedivov:mobile:feature:';
 const SAMPLE_USER = '7d0b3c1e-5a2f-4e8b-9c61-2f4a8e9d1b30';
 
-let platform: LocalPlatform;
+const platform = sharedTestPlatform();
 let m: Loaded;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
 
 beforeEach(async () => {
   const { vi } = await import('vitest');
   vi.resetModules();
   m = await load();
-  platform.context.recorder.clear();
 });
 
 async function stored(id: string): Promise<Record<string, unknown> | undefined> {

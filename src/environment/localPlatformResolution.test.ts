@@ -1,6 +1,6 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { sharedTestPlatform } from '../../local-platform/testing';
 import { createEnvironment } from './environment';
 import { phoneEnvironment } from './exampleEnvironments';
 import { HOSTNAME_PREPROD } from './hostnames';
@@ -12,15 +12,7 @@ import {
 } from './localPlatformResolution';
 import { Stage } from './stage';
 
-let platform: LocalPlatform;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-
-afterAll(async () => {
-  await platform.close();
-});
+const platform = sharedTestPlatform();
 
 afterEach(() => {
   setLocalPlatformBase(undefined);

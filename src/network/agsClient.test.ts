@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { sharedTestPlatform } from '../../local-platform/testing';
 import { appStageStore, refreshClientConfig, setLocalPlatformBase } from '../environment';
 import { MemoryNetworkReachability } from '../platform';
 import { getAgsClient } from './agsClient';
@@ -10,23 +10,20 @@ import { configureFetchFacility } from './fetchFacility';
 import { parseSetCookieFromResponse } from './setCookie';
 
 describe('getAgsClient', () => {
-  let platform: LocalPlatform;
+  const platform = sharedTestPlatform({ authGatewayStage: 'beta' });
   const auth: AuthState = {};
 
-  beforeAll(async () => {
-    platform = await startTestPlatform({ authGatewayStage: 'beta' });
+  beforeAll(() => {
     setLocalPlatformBase(platform.url);
     configureFetchFacility({ fetch: undefined, reachability: new MemoryNetworkReachability() });
     registerTestPlatform(auth);
   });
-  afterAll(async () => {
+  afterAll(() => {
     setLocalPlatformBase(undefined);
-    await platform.close();
   });
   beforeEach(async () => {
     await appStageStore.set('beta');
     refreshClientConfig();
-    platform.context.recorder.clear();
   });
 
   it('loads the profile with the token it is given, and only that one', async () => {

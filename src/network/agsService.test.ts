@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { sharedTestPlatform } from '../../local-platform/testing';
 import { authGatewayState } from '../../local-platform/services/authGateway';
 import { createEnvironment, setLocalPlatformBase, type Environment } from '../environment';
 import { cookieFetch, MemoryCookieStore } from '../platform';
@@ -41,19 +41,16 @@ const names = (metrics: NetworkMetric[]) =>
   metrics.map((m) => `${String(m.dimensions?.Operation)}:${m.metricName}`);
 
 describe('AgsService against the local gateway', () => {
-  let platform: LocalPlatform;
+  const platform = sharedTestPlatform({ authGatewayStage: 'beta' });
   let environment: Environment;
 
-  beforeAll(async () => {
-    platform = await startTestPlatform({ authGatewayStage: 'beta' });
+  beforeAll(() => {
     setLocalPlatformBase(platform.url);
   });
-  afterAll(async () => {
+  afterAll(() => {
     setLocalPlatformBase(undefined);
-    await platform.close();
   });
   beforeEach(() => {
-    platform.context.recorder.clear();
     // A new environment per test: the token provider, and with it the client
     // that sends the shared refresh, belongs to the environment.
     environment = testEnvironment();

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { sharedTestPlatform } from '../../local-platform/testing';
 import { authGatewayState } from '../../local-platform/services/authGateway';
 import { metricLogger } from '../core';
 import { appStageStore, refreshClientConfig, setLocalPlatformBase } from '../environment';
@@ -33,20 +33,17 @@ async function pointClientAt(base: string): Promise<void> {
 }
 
 describe('gateway calls against the local gateway', () => {
-  let platform: LocalPlatform;
+  const platform = sharedTestPlatform({ authGatewayStage: 'beta' });
   let jar: MemoryCookieStore;
 
   beforeAll(async () => {
-    platform = await startTestPlatform({ authGatewayStage: 'beta' });
     await pointClientAt(platform.url);
     registerTestPlatform({});
   });
-  afterAll(async () => {
+  afterAll(() => {
     setLocalPlatformBase(undefined);
-    await platform.close();
   });
   beforeEach(() => {
-    platform.context.recorder.clear();
     jar = new MemoryCookieStore();
     configureFetchFacility({
       fetch: cookieFetch(jar),

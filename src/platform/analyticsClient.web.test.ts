@@ -1,11 +1,11 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startScriptedHttpServer,
   type ScriptedHttpServer,
 } from '../../local-platform/scriptedHttpServer';
 import { analyticsState } from '../../local-platform/services/analytics';
-import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { sharedTestPlatform } from '../../local-platform/testing';
 import { WebAnalyticsClient, type WebAnalyticsClientOptions } from './analyticsClient.web';
 import { IdentityPoolError, WebIdentityCredentialProvider } from './identityCredentials.web';
 
@@ -15,16 +15,8 @@ const POOL = {
 };
 const APP = { appId: '0123456789abcdef0123456789abcdef', region: 'xx-local-2' };
 
-let platform: LocalPlatform;
-
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-afterAll(async () => {
-  await platform.close();
-});
+const platform = sharedTestPlatform();
 beforeEach(() => {
-  platform.context.recorder.clear();
   analyticsState(platform.context).events.length = 0;
 });
 afterEach(() => {

@@ -3,7 +3,7 @@ import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { initRuntimePlatform } from '../../core';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { analyticsState } from '../../../local-platform/services/analytics';
-import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
+import { sharedTestPlatform } from '../../../local-platform/testing';
 import { appStageStore } from '../appStageStore';
 import { getClientConfig } from '../clientConfig';
 import { setLocalPlatformBase } from '../localPlatformResolution';
@@ -16,7 +16,7 @@ import {
   setAnalyticsService,
 } from './index';
 
-let platform: LocalPlatform;
+const platform = sharedTestPlatform();
 /** Who the host says is signed in. */
 let signedInUser: string | undefined;
 
@@ -26,14 +26,12 @@ const hostPlatform = exampleRuntimePlatform({
 });
 
 beforeAll(async () => {
-  platform = await startTestPlatform();
   setLocalPlatformBase(platform.url);
   await appStageStore.load();
   initRuntimePlatform(hostPlatform);
 });
-afterAll(async () => {
+afterAll(() => {
   setLocalPlatformBase(undefined);
-  await platform.close();
 });
 
 describe('an event logged by the facade', () => {

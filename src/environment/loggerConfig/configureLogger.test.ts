@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { metricsState } from '../../../local-platform/services/metrics';
-import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
+import { sharedTestPlatform } from '../../../local-platform/testing';
 import {
   getLogger,
   initRuntimePlatform,
@@ -64,8 +64,8 @@ describe('the Quillo appender before init', () => {
 });
 
 describe('configureLogger with the Quillo appender', () => {
-  let first: LocalPlatform;
-  let second: LocalPlatform;
+  const first = sharedTestPlatform();
+  const second = sharedTestPlatform();
   const client = new QuilloClient(() => 0);
   const setup = {
     flags: { isDev: false, isTest: false },
@@ -73,7 +73,6 @@ describe('configureLogger with the Quillo appender', () => {
   };
 
   beforeAll(async () => {
-    [first, second] = await Promise.all([startTestPlatform(), startTestPlatform()]);
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     setLogTransport(() => Promise.resolve());
     initRuntimePlatform(examplePlatform('user-42'));
@@ -82,12 +81,11 @@ describe('configureLogger with the Quillo appender', () => {
     refreshClientConfig();
     await configureLogger(setup);
   });
-  afterAll(async () => {
+  afterAll(() => {
     setLocalPlatformBase(undefined);
     setLogTransport(undefined);
     registerLoggerStateReaders(undefined);
     vi.restoreAllMocks();
-    await Promise.all([first.close(), second.close()]);
   });
   beforeEach(() => {
     client.getBuffers().forEach((buffer) => buffer.terminate());

@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { metricsState } from '../../../local-platform/services/metrics';
-import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
+import { sharedTestPlatform } from '../../../local-platform/testing';
 import { Stage } from '../stage';
 import { platformEnvironment } from '../exampleEnvironments';
 import type { LoggerEventArguments } from './loggerEvents';
@@ -11,15 +11,8 @@ import { createFlusher, MAX_RETRY_QUEUE_LENGTH } from './flusher';
 import { FlushRequestError } from './flushRequestError';
 import { QuilloClient } from './quilloClient';
 
-let platform: LocalPlatform;
-beforeAll(async () => {
-  platform = await startTestPlatform();
-});
-afterAll(async () => {
-  await platform.close();
-});
+const platform = sharedTestPlatform();
 beforeEach(() => {
-  platform.context.recorder.clear();
   metricsState(platform.context).forcedReply = undefined;
   metricsState(platform.context).batches.length = 0;
 });

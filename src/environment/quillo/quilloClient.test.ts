@@ -1,13 +1,13 @@
 // @vitest-environment node
 import type { ServerResponse } from 'node:http';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import {
   answer,
   startScriptedHttpServer,
   type ReceivedRequest,
 } from '../../../local-platform/scriptedHttpServer';
 import { metricsState } from '../../../local-platform/services/metrics';
-import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
+import { sharedTestPlatform } from '../../../local-platform/testing';
 import { ExperimentSource } from '../experiments';
 import { Stage } from '../stage';
 import { platformEnvironment } from '../exampleEnvironments';
@@ -327,14 +327,8 @@ describe('flush', () => {
 });
 
 describe('changeEnvironment', () => {
-  let first: LocalPlatform;
-  let second: LocalPlatform;
-  beforeAll(async () => {
-    [first, second] = await Promise.all([startTestPlatform(), startTestPlatform()]);
-  });
-  afterAll(async () => {
-    await Promise.all([first.close(), second.close()]);
-  });
+  const first = sharedTestPlatform();
+  const second = sharedTestPlatform();
 
   it('moves metrics, log uploads, the client id and the context to the new stage', async () => {
     const uploads: LogTransportConfig[] = [];

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
+import { sharedTestPlatform } from '../../../local-platform/testing';
 import { initLogger, LogLevel, type LogAppender, type LogRecord } from '../../core';
 import { buildLogContext } from '../loggerConfig/configureLogger';
 import { createQuilloAppender } from '../loggerConfig/quilloAppender';
@@ -11,7 +11,7 @@ import { systemInfo } from '../systemInfo';
 import { reportAppCrash } from './crashReporter';
 import { logSessionEnd, logSessionStart, SessionAction, setNewSessionId } from './usageSession';
 
-let platform: LocalPlatform;
+const platform = sharedTestPlatform();
 /** What reached the appenders and the client, in order. */
 const events: string[] = [];
 const records: LogRecord[] = [];
@@ -32,8 +32,7 @@ const recordingAppender: LogAppender = {
   flush: () => {},
 };
 
-beforeAll(async () => {
-  platform = await startTestPlatform();
+beforeAll(() => {
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   setLogTransport(() => Promise.resolve());
   const env = platformEnvironment(platform.url);
@@ -51,7 +50,6 @@ afterAll(async () => {
   await Logger.flush(true);
   setLogTransport(undefined);
   vi.restoreAllMocks();
-  await platform.close();
 });
 beforeEach(() => {
   events.length = 0;

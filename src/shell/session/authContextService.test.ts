@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestPlatform, type LocalPlatform } from '../../../local-platform/testing';
+import { sharedTestPlatform } from '../../../local-platform/testing';
 import {
   initRuntimePlatform,
   LogClientNamespace,
@@ -66,7 +66,7 @@ function registerPlatform(service: AuthContextService): void {
 }
 
 describe('AuthContextService against the local gateway', () => {
-  let platform: LocalPlatform;
+  const platform = sharedTestPlatform({ authGatewayStage: 'beta' });
   let jar: MemoryCookieStore;
   let secure: MemorySecureStore;
   let reachability: MemoryNetworkReachability;
@@ -80,18 +80,15 @@ describe('AuthContextService against the local gateway', () => {
     return parseSetCookieFromResponse(response.headers.get('set-cookie'));
   }
 
-  beforeAll(async () => {
-    platform = await startTestPlatform({ authGatewayStage: 'beta' });
+  beforeAll(() => {
     setLocalPlatformBase(platform.url);
   });
-  afterAll(async () => {
+  afterAll(() => {
     setLocalPlatformBase(undefined);
-    await platform.close();
   });
   beforeEach(async () => {
     await appStageStore.set('beta');
     refreshClientConfig();
-    platform.context.recorder.clear();
     records.length = 0;
     flushes.mockClear();
     jar = new MemoryCookieStore();

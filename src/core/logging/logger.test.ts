@@ -381,3 +381,23 @@ describe('context and lifecycle', () => {
     expect(core.getNetConnection()).toBe('');
   });
 });
+
+describe('odd arguments', () => {
+  const cyclic: Record<string, unknown> = { name: 'loop' };
+  cyclic.self = cyclic;
+
+  it.each([
+    [
+      'an error object without a prototype',
+      { message: 'm', error: Object.create(null) as object },
+      '[Default] m - [object Object]',
+    ],
+    ['a record message holding a cycle', { message: cyclic }, '[Default] [object Object]'],
+    ['a big-integer message', { message: 10n }, '[Default] 10'],
+    ['a record message', { message: { code: 7 } }, '[Default] {"code":7}'],
+  ])('still logs %s', async (_name, message, expected) => {
+    const { core, appender } = await started();
+    expect(() => core.getLogger(core.LogNamespace.Default).error(message)).not.toThrow();
+    expect(appender.received.map(({ record }) => record.message)).toEqual([expected]);
+  });
+});

@@ -22,13 +22,34 @@ export function truncateTrace(trace: string | undefined): string | undefined {
   return trace === undefined ? undefined : trace.slice(0, TRACE_TRUNCATION_LIMIT_CHARACTERS);
 }
 
+/**
+ * A text for any value, never failing: `String` throws for an object without
+ * a prototype, and `JSON.stringify` for a cycle or a big integer, and a
+ * logging call must not fail its caller over an odd argument.
+ */
+function safeText(value: unknown, asJson = false): string {
+  if (asJson) {
+    try {
+      const json = JSON.stringify(value);
+      if (json !== undefined) return json;
+    } catch {
+      // A cycle or a big integer: the plain text form below still says something.
+    }
+  }
+  try {
+    return String(value);
+  } catch {
+    return Object.prototype.toString.call(value);
+  }
+}
+
 function errorText(error: unknown): string {
   if (typeof error === 'string') return error;
   if (isRecord(error) || error instanceof Error) {
     const message = (error as { message?: unknown }).message;
     if (typeof message === 'string') return message;
   }
-  return String(error);
+  return safeText(error);
 }
 
 function prefix(namespace: string | undefined): string {
@@ -82,7 +103,7 @@ export function buildLogRecord(
       ? MISSING_MESSAGE
       : typeof ownMessage === 'string'
         ? ownMessage
-        : JSON.stringify(ownMessage);
+        : safeText(ownMessage, true);
   const ownPayload = isRecord(caller.payload) ? caller.payload : {};
   return {
     ...caller,

@@ -284,3 +284,5 @@ export {
   setNewSessionId,
   type CrashInfo,
 } from './telemetry';
+// What callers of the logging client's named loggers log through
+export type { LoggerInterface } from './quillo';

@@ -1,3 +1,4 @@
+import { isNullish } from '../../core';
 import { consoleMessage } from './consoleMessage';
 import { FlushRequestError } from './flushRequestError';
 import type { FlushHandler } from './flusher';
@@ -37,9 +38,8 @@ export const flushMetrics: FlushHandler = async (batch, options, state) => {
     'Content-Type': 'application/json',
     Accept: 'application/json',
   };
-  if (authToken !== null && authToken !== undefined)
-    headers[AUTHENTICATION_HEADER_NAME] = authToken;
-  if (xClientId !== null && xClientId !== undefined) headers[X_CLIENT_ID] = xClientId;
+  if (!isNullish(authToken)) headers[AUTHENTICATION_HEADER_NAME] = authToken;
+  if (!isNullish(xClientId)) headers[X_CLIENT_ID] = xClientId;
   const response = await fetch(metricsEndpoint, {
     method: 'POST',
     headers,

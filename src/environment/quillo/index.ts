@@ -27,7 +27,10 @@ export {
   DEFAULT_ALLOW_LIST,
   type NamedLogMessage,
   type LogTags,
+  type LoggerInterface,
 } from './namedLogger';
+// Callers of the logging client test options for null or absent with this.
+export { isNullish } from '../../core';
 export { scrubObject } from './scrubObject';
 export {
   DEFAULT_OPTIONS,

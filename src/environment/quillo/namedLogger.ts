@@ -47,13 +47,28 @@ export type NamedLogLevel = (typeof NamedLogLevel)[keyof typeof NamedLogLevel];
 
 type MessageListener = (record: MessageRecord) => void;
 
+/** What a caller of `Logger.get` logs through; `NamedLogger` is the one implementation. */
+export interface LoggerInterface {
+  debug(message: NamedLogMessage, tags?: LogTags): void;
+  info(message: NamedLogMessage, tags?: LogTags): void;
+  warn(message: NamedLogMessage, tags?: LogTags): void;
+  error(message: NamedLogMessage, tags?: LogTags): void;
+  fatal(message: NamedLogMessage, tags?: LogTags): void;
+  metric(
+    name: string,
+    value: number,
+    unit: string,
+    dimensions: Readonly<Record<string, unknown>> | null,
+  ): void;
+}
+
 /**
  * A logger bound to one name. Each call becomes one batch item: a log item
  * with the level, the logger's name, the message, the payload (filtered by the
  * allow list when one applies, and always scrubbed of credentials), the tags
  * and the log context; or a metric item.
  */
-export class NamedLogger {
+export class NamedLogger implements LoggerInterface {
   private readonly listeners: MessageListener[] = [];
 
   constructor(

@@ -361,3 +361,20 @@ describe('changeEnvironment', () => {
     expect(client.getEnv()).toBe(gamma);
   });
 });
+
+describe('payload dates', () => {
+  it('write an invalid date as null instead of losing the record', () => {
+    const client = new QuilloClient();
+    client.init(Runtimes.MOBILE, platformEnvironment(LOOPBACK), { disableDefaultAllowList: true });
+    const logger = client.get('Dates');
+    expect(() =>
+      logger.info({
+        message: 'm',
+        expiresAt: new Date('not a date'),
+        createdAt: new Date(Date.UTC(2024, 0, 2)),
+      }),
+    ).not.toThrow();
+    const [item] = client.getBuffer(MessageType.Logs).getPayload();
+    expect(item.data).toEqual({ expiresAt: null, createdAt: '2024-01-02T00:00:00.000Z' });
+  });
+});

@@ -22,7 +22,9 @@ function scrub(value: unknown, seen: WeakSet<object>): unknown {
     if (value instanceof Error) {
       return { name: value.name, message: value.message, stack: value.stack };
     }
-    if (value instanceof Date) return value.toISOString();
+    // An invalid date has no ISO text: `toISOString` would throw and the
+    // whole record would be lost, so it is written as JSON writes it.
+    if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
     if (Array.isArray(value)) return value.map((element) => scrub(element, seen) ?? null);
     const copy: Record<string, unknown> = {};
     for (const [key, member] of Object.entries(value as Record<string, unknown>)) {

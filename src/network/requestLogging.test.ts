@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { AxiosError, AxiosHeaders } from 'axios';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from './httpClient';
 import { instrument } from './instrument';
 import { allowlistLogData } from './logDataAllowList';
@@ -22,6 +22,7 @@ import {
   requestWithLoggingAndMetrics,
 } from './requestLogging';
 import { NetworkEvent } from './requestVocabulary';
+import { RetryWaitProbe } from './retryWaitProbe';
 import { LoggerEvent, MessageType, QuilloClient } from '../environment';
 import {
   startScriptedHttpServer,
@@ -144,7 +145,20 @@ describe('instrument', () => {
 
 describe('request logging', () => {
   const context = { serviceName: 'SDS', requester: 'MobileRuntime', requestId: 'req-1' };
-  const client = () => new HttpClient(platformEnvironment(server.url), { baseURL: server.url });
+  // The client's retry waits are fake timers; the probe moves the clock past them.
+  const waits = new RetryWaitProbe();
+  const client = () =>
+    new HttpClient(platformEnvironment(server.url), {
+      baseURL: server.url,
+      retryConfig: waits.retryConfig,
+    });
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
 
   const refused = () =>
     new HttpClient(platformEnvironment('http://127.0.0.1:9'), {
@@ -165,7 +179,9 @@ describe('request logging', () => {
     ],
   ])('%s', async (_name, request, metricName, status, level) => {
     await expect(
-      requestWithLogging({ request, operation: 'LoadCardData', requestLogContext: context }),
+      waits.settle(
+        requestWithLogging({ request, operation: 'LoadCardData', requestLogContext: context }),
+      ),
     ).rejects.toBeDefined();
     expect(delivered.metrics).toEqual([
       {
@@ -205,11 +221,13 @@ describe('request logging', () => {
 
   it('sends one result metric and no Time when a measured request fails', async () => {
     await expect(
-      requestWithLoggingAndMetrics({
-        request: () => client().get('/down'),
-        operation: 'ExecuteCardActions',
-        requestLogContext: context,
-      }),
+      waits.settle(
+        requestWithLoggingAndMetrics({
+          request: () => client().get('/down'),
+          operation: 'ExecuteCardActions',
+          requestLogContext: context,
+        }),
+      ),
     ).rejects.toBeDefined();
     expect(delivered.metrics.map((m) => m.name)).toEqual(['Failure']);
     expect(delivered.logs.map((l) => l.data.message)).toEqual([

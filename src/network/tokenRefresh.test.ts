@@ -1,11 +1,12 @@
 // @vitest-environment node
 import axios, { isAxiosError } from 'axios';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from './httpClient';
 import { createNetworkClient } from './networkClientFactory';
 import type { NetworkEnvironment } from './networkEnvironment';
 import type { RequestConfig } from './requestConfig';
 import { RequestMetadataRegistry } from './requestMetadataRegistry';
+import { longestDefaultRetryWaitMs, RetryWaitProbe } from './retryWaitProbe';
 import { NetworkEvent, Service } from './requestVocabulary';
 import {
   startScriptedHttpServer,
@@ -13,6 +14,7 @@ import {
   type ScriptedAnswer,
   type ScriptedHttpServer,
 } from '../../local-platform/scriptedHttpServer';
+import { waitForIo } from '../../local-platform/waitForIo';
 import { TokenProvider } from './tokenProvider';
 import { TokenRefreshFailed } from './tokenRefreshFailed';
 import { platformEnvironment } from '../environment/exampleEnvironments';
@@ -220,6 +222,15 @@ describe('the token header around a refresh', () => {
 });
 
 describe('the runtime 401 retry policy', () => {
+  // The retry waits are fake timers, passed only once every request of the
+  // burst has begun its wait, as the real back-off would have them.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   /** The runtime's own refresh: a gateway call of its own, counted. */
   function runtimeRefresh() {
     const calls = { count: 0 };
@@ -251,9 +262,19 @@ describe('the runtime 401 retry policy', () => {
       [{ statusCodesToRetry: [401], retries: 1, onRetryAttempt: refresh }],
     );
 
-    const answers = await Promise.all(
-      [1, 2, 3, 4].map(() => client.request({ url: `${server.url}/data`, method: 'get' })),
+    const waits = new RetryWaitProbe();
+    const burst = Promise.all(
+      [1, 2, 3, 4].map(() =>
+        client.request({
+          url: `${server.url}/data`,
+          method: 'get',
+          retryConfig: waits.retryConfig,
+        }),
+      ),
     );
+    await waitForIo(() => waits.begun === 4);
+    await vi.advanceTimersByTimeAsync(longestDefaultRetryWaitMs(1));
+    const answers = await burst;
 
     expect(answers.map((r) => r.status)).toEqual([200, 200, 200, 200]);
     expect(calls.count).toBe(1);
@@ -269,9 +290,19 @@ describe('the runtime 401 retry policy', () => {
       { statusCodesToRetry: [401], retries: 1, onRetryAttempt: refresh },
     ]);
 
-    const outcomes = await Promise.allSettled(
-      [1, 2, 3].map(() => client.request({ url: `${server.url}/data`, method: 'get' })),
+    const waits = new RetryWaitProbe();
+    const burst = Promise.allSettled(
+      [1, 2, 3].map(() =>
+        client.request({
+          url: `${server.url}/data`,
+          method: 'get',
+          retryConfig: waits.retryConfig,
+        }),
+      ),
     );
+    await waitForIo(() => waits.begun === 3);
+    await vi.advanceTimersByTimeAsync(longestDefaultRetryWaitMs(1));
+    const outcomes = await burst;
 
     expect(outcomes.every((o) => o.status === 'rejected')).toBe(true);
     expect(calls.count).toBe(1);

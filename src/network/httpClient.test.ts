@@ -323,3 +323,26 @@ describe('dependencies', () => {
     expect(() => newClient().use(Impostor)).toThrow('Unable to resolve dependency: Impostor');
   });
 });
+
+describe('event payloads of a refused sign-in', () => {
+  it('never show the password, though the driver has encoded the body as text', async () => {
+    server.route('POST', '/login', () => ({ status: 400, body: { errorCode: 'Refused' } }));
+    const client = newClient();
+    const payloads: unknown[] = [];
+    client.on(NetworkEvent.RequestStart, (config) => payloads.push(config));
+    client.on(NetworkEvent.RequestFailure, (error) => payloads.push(error));
+    client.on(NetworkEvent.RequestFinish, (config) => payloads.push(config));
+    await failureOf(
+      client.post('/login', { emailAddress: 'a@example.com', password: 'hunter2-secret' }),
+    );
+
+    expect(server.received[0].body).toContain('hunter2-secret');
+    const failure = payloads[1] as AxiosError;
+    expect(typeof failure.config?.data).toBe('string');
+    expect(JSON.parse(failure.config?.data as string)).toEqual({
+      emailAddress: 'a@example.com',
+      password: REDACTED_VALUE,
+    });
+    expect(JSON.stringify(payloads)).not.toContain('hunter2-secret');
+  });
+});

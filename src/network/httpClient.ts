@@ -15,7 +15,7 @@ import { NETWORK_CLIENT_NAMESPACE, networkClientLoggerFactory } from './networkC
 import type { NetworkEnvironment, ResolveRecord } from './networkEnvironment';
 import type { MetricExtra, NetworkMetric } from './networkMetric';
 import { NetworkMetricName, NetworkMetricUnit } from './networkMetric';
-import { redactSecrets } from './redaction';
+import { createRedactor } from './redaction';
 import {
   getRequestConfig,
   mergeRequestConfig,
@@ -87,6 +87,13 @@ type FailureStageHandler = (error: unknown) => unknown;
 type RunWhen = (config: SentConfig) => boolean;
 
 const SERVER_TIMING_DURATION = /^\d+(?:\.\d+)?/;
+
+/**
+ * What listeners see of a pass: its credentials hidden, and none of the
+ * client's own bookkeeping, which keeps the caller's configuration with its
+ * body as given (a password in the clear).
+ */
+const redactForListeners = createRedactor([REQUEST_PASS_FIELD]);
 
 /**
  * The base HTTP client of every platform service: one driver, one merged
@@ -326,7 +333,7 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     ...args: HttpClientEvents[E]
   ): void {
     if (this.listenerCount(event) === 0) return;
-    const redacted = args.map((arg) => redactSecrets(arg));
+    const redacted = args.map((arg) => redactForListeners(arg));
     (this.emit as (name: string, ...values: unknown[]) => boolean)(event, ...redacted);
   }
 

@@ -98,3 +98,52 @@ describe('redactSecrets', () => {
     expect(isCredentialKey('x-client-id')).toBe(false);
   });
 });
+
+describe('redactSecrets on bodies sent as JSON text', () => {
+  it.each([
+    [
+      'a sign-in body in a configuration',
+      { data: JSON.stringify({ emailAddress: 'e', password: 'p' }) },
+      { data: JSON.stringify({ emailAddress: 'e', password: HIDDEN }) },
+    ],
+    [
+      'the old and the new password of a password change',
+      { body: JSON.stringify({ oldPassword: 'o', newPassword: 'n' }) },
+      { body: JSON.stringify({ oldPassword: HIDDEN, newPassword: HIDDEN }) },
+    ],
+    [
+      'a list of records',
+      { data: JSON.stringify([{ refreshToken: 'r' }]) },
+      { data: JSON.stringify([{ refreshToken: HIDDEN }]) },
+    ],
+  ])('hides the credentials of %s', (_name, input, expected) => {
+    expect(redactSecrets(input)).toEqual(expected);
+  });
+
+  it.each([
+    ['text that is not JSON', { data: 'password=p' }],
+    ['JSON without credentials', { data: '{"rows":[1,2]}' }],
+    ['broken JSON', { data: '{"password":' }],
+    ['a JSON text under another key', { note: '{"password":"p"}' }],
+  ])('leaves %s as it is', (_name, input) => {
+    expect(redactSecrets(input)).toBe(input);
+  });
+
+  it('hides a password change body as a record too', () => {
+    expect(redactSecrets({ oldPassword: 'o', newPassword: 'n', user: 'u' })).toEqual({
+      oldPassword: HIDDEN,
+      newPassword: HIDDEN,
+      user: 'u',
+    });
+  });
+
+  it('hides the encoded body inside the configuration of an HTTP-client error', () => {
+    const error = new AxiosError('refused', 'ERR_BAD_REQUEST', {
+      headers: new AxiosHeaders(),
+      data: JSON.stringify({ emailAddress: 'e', password: 'p' }),
+    });
+    const out = redactSecrets(error);
+    expect(out.config?.data).toBe(JSON.stringify({ emailAddress: 'e', password: HIDDEN }));
+    expect(error.config?.data).toContain('"password":"p"');
+  });
+});

@@ -14,8 +14,28 @@ export const CIRCULAR_VALUE = '[Circular]';
 const IN_PROGRESS = Symbol('in progress');
 
 /**
+ * Secret fields of the gateway's password bodies beyond the shared list: a
+ * password change sends the old and the new password, a reset confirmation
+ * the new one.
+ */
+const NETWORK_CREDENTIAL_KEYS: ReadonlySet<string> = new Set([
+  ...CREDENTIAL_KEYS,
+  'oldpassword',
+  'newpassword',
+]);
+
+/**
+ * Keys under which a request body may travel as encoded JSON text: the
+ * driver turns a record body into text before it sends it, and an error or
+ * answer hands back the configuration with that text in it.
+ */
+const ENCODED_BODY_KEYS: ReadonlySet<string> = new Set(['data', 'body']);
+
+/**
  * A copy of `value` in which every value stored under a key of `CREDENTIAL_KEYS`
- * (or of `extraKeys`, lower case) is replaced by `REDACTED_VALUE`, at any depth.
+ * (or of the gateway's password fields, or of `extraKeys`, lower case) is
+ * replaced by `REDACTED_VALUE`, at any depth, also inside a body that
+ * travels as JSON text under "data" or "body".
  *
  * Records and lists without anything to redact are returned as they are, not
  * copied, so redacting a large answer body that holds no credential costs one
@@ -28,8 +48,16 @@ const IN_PROGRESS = Symbol('in progress');
  * there would leak its credentials through the cycle.
  */
 export function redactSecrets<T>(value: T, extraKeys?: Iterable<string>): T {
-  const keys = extraKeys ? new Set([...CREDENTIAL_KEYS, ...lowerAll(extraKeys)]) : CREDENTIAL_KEYS;
+  const keys = extraKeys
+    ? new Set([...NETWORK_CREDENTIAL_KEYS, ...lowerAll(extraKeys)])
+    : NETWORK_CREDENTIAL_KEYS;
   return redactValue(value, keys, new WeakMap()) as T;
+}
+
+/** `redactSecrets` with `extraKeys` fixed once, for a caller that redacts often. */
+export function createRedactor(extraKeys: Iterable<string>): <T>(value: T) => T {
+  const keys = new Set([...NETWORK_CREDENTIAL_KEYS, ...lowerAll(extraKeys)]);
+  return <T>(value: T): T => redactValue(value, keys, new WeakMap()) as T;
 }
 
 function lowerAll(keys: Iterable<string>): string[] {
@@ -78,7 +106,7 @@ function redactRecord(
   let copy: Record<string, unknown> | undefined;
   for (const key of Object.keys(record)) {
     const item = record[key];
-    const redacted = mustHide(key, item, keys) ? hideValue(item) : redactValue(item, keys, seen);
+    const redacted = redactEntry(key, item, keys, seen);
     if (redacted !== item) {
       copy ??= { ...record };
       copy[key] = redacted;
@@ -107,7 +135,7 @@ function redactError(error: Error, keys: ReadonlySet<string>, seen: Seen): Error
   let copy: Error | undefined;
   for (const key of Object.keys(error)) {
     const item = (error as unknown as Record<string, unknown>)[key];
-    const redacted = mustHide(key, item, keys) ? hideValue(item) : redactValue(item, keys, seen);
+    const redacted = redactEntry(key, item, keys, seen);
     if (redacted !== item) {
       copy ??= cloneError(error);
       (copy as unknown as Record<string, unknown>)[key] = redacted;
@@ -115,6 +143,32 @@ function redactError(error: Error, keys: ReadonlySet<string>, seen: Seen): Error
   }
   seen.set(error, copy ?? error);
   return copy ?? error;
+}
+
+function redactEntry(key: string, item: unknown, keys: ReadonlySet<string>, seen: Seen): unknown {
+  if (mustHide(key, item, keys)) return hideValue(item);
+  if (typeof item === 'string' && ENCODED_BODY_KEYS.has(key.toLowerCase())) {
+    return redactEncodedBody(item, keys, seen);
+  }
+  return redactValue(item, keys, seen);
+}
+
+/**
+ * A body sent as JSON text, with its credentials hidden and written back as
+ * text. Text that is not a JSON record or list, or holds nothing to hide, is
+ * returned as it is.
+ */
+function redactEncodedBody(text: string, keys: ReadonlySet<string>, seen: Seen): string {
+  const first = text.trimStart().charAt(0);
+  if (first !== '{' && first !== '[') return text;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const redacted = redactValue(parsed, keys, seen);
+  return redacted === parsed ? text : JSON.stringify(redacted);
 }
 
 function cloneError(error: Error): Error {

@@ -137,6 +137,36 @@ describe('AgsService against the local gateway', () => {
     expect(platform.context.recorder.find('/v2/logged-in-user-profile')).toHaveLength(3);
   });
 
+  it('changes the password of a session whose api token lapsed: one refresh, one replay, no retry', async () => {
+    const email = 'password.change@example.com';
+    const jar = new MemoryCookieStore();
+    const service = serviceWithJar(environment, jar);
+    await service.signup(email, 'Password Change', 'old-password-1');
+    const mail = authGatewayState(platform.context).outbox.find((m) => m.to === email);
+    await service.verifyUser(mail?.code ?? '', mail?.state ?? '');
+    await service.login(email, 'old-password-1');
+    await jar.set(`${platform.url}/`, {
+      name: 'brisel-api-token',
+      value: 'gone',
+      path: '/',
+      expires: new Date(0).toISOString(),
+    });
+    platform.context.recorder.clear();
+
+    await service.changePassword('old-password-1', 'new-password-1');
+
+    expect(platform.context.recorder.find('/v2/refresh')).toHaveLength(1);
+    expect(platform.context.recorder.find('/v2/user/password')).toHaveLength(2);
+    await expect(service.login(email, 'new-password-1')).resolves.toBeDefined();
+    // A refused change is an answer, not a lapsed session: sent once.
+    platform.context.recorder.clear();
+    await expect(
+      service.changePassword('wrong-password', 'other-password-1'),
+    ).rejects.toMatchObject({ response: { status: 400 } });
+    expect(platform.context.recorder.find('/v2/user/password')).toHaveLength(1);
+    expect(platform.context.recorder.find('/v2/refresh')).toEqual([]);
+  });
+
   it('asks for providers with the environment address of "/" when given no redirect', async () => {
     const service = serviceWithJar(environment, new MemoryCookieStore());
     const providers = await service.getIdpsForUser(EMAIL);

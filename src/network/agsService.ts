@@ -82,6 +82,15 @@ function measured<Args extends unknown[], Result>(
 const SEND_ONCE: RequestConfig = { disableRetryInterceptor: true, disableAuthInterceptor: true };
 
 /**
+ * Requests of a signed-in user that change the account: not retried (a
+ * repeat after an error answer might apply them twice), but a 401 still
+ * refreshes the session and replays them once. The gateway refused that
+ * request without acting on it, and a session that lapsed while the user
+ * filled in the form must not turn into a failure.
+ */
+const SIGNED_IN_ONCE: RequestConfig = { disableRetryInterceptor: true };
+
+/**
  * The authentication gateway as an HTTP client: sign-in and sign-out, account
  * creation and confirmation, the password flows, the provider lookup, the
  * profile and session information, and one shared token refresh.
@@ -89,6 +98,8 @@ const SEND_ONCE: RequestConfig = { disableRetryInterceptor: true, disableAuthInt
 export class AgsService extends HttpClient {
   static override readonly envConfig: EnvConfig = { path: '/v2', resource: 'pvauthngateway' };
   static readonly SESSION_VALIDITY_PERIOD_SECONDS = 3600;
+  /** The gateway's identity-provider types. */
+  static readonly IdPType = AgsIdPType;
 
   private pendingRefresh: Promise<void> | undefined;
 
@@ -123,7 +134,7 @@ export class AgsService extends HttpClient {
   readonly changePassword = measured<[string, string], void>(
     'ChangePassword',
     async function (this: AgsService, oldPassword: string, newPassword: string) {
-      await this.post('/user/password', { oldPassword, newPassword }, SEND_ONCE);
+      await this.post('/user/password', { oldPassword, newPassword }, SIGNED_IN_ONCE);
     },
   );
 
@@ -140,7 +151,7 @@ export class AgsService extends HttpClient {
     async function (this: AgsService, userId: string, password: string) {
       // The id becomes one path segment, whatever it holds.
       await this.delete(`/users/${encodeURIComponent(userId)}`, {
-        ...SEND_ONCE,
+        ...SIGNED_IN_ONCE,
         data: { password },
       });
     },

@@ -1,6 +1,5 @@
 import { appStageStore } from '../environment';
-import type { SecureStore, SecureStoreOptions } from '../platform/secureStore';
-import { WebSecureStore } from '../platform/secureStore.web';
+import { WebSecureStore, type SecureStore, type SecureStoreOptions } from '../platform';
 
 /** What the session keeps to refresh its token after a restart of the app. */
 export interface AuthData {

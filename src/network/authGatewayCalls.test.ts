@@ -91,6 +91,7 @@ describe('gateway calls against the local gateway', () => {
       }),
     );
     expect(authGatewayState(platform.context).outbox.filter((m) => m.to === email)).toHaveLength(1);
+    expect(sent.headers['brisel-bypass-csrf']).toBe('true');
   });
 
   it('sends a refused "/login" exactly once, failing with the response and its errorCode', async () => {

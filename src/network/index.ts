@@ -196,3 +196,7 @@ export {
   type SessionInfo,
   type SessionUser,
 } from './agsService';
+export { FALLBACK_APP_STAGE } from './authConstants';
+export { AUTHENTICATION_HEADER_NAME } from './fetchMiddleware';
+export { DEFAULT_LOGGER_NAME } from './loggingSystem';
+export { TRACE_TRUNCATION_LIMIT_CHARACTERS, networkClientSessionId } from './networkClientLogger';

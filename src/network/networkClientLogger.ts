@@ -6,6 +6,7 @@ import {
   type Appender,
   type LoggingConfig,
   type LoggingSystem,
+  type SystemLogger,
 } from './loggingSystem';
 import {
   Logger,
@@ -200,6 +201,10 @@ export function buildConfig(): LoggingConfig {
 export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
   let current: NetworkClientLoggerConfig | undefined;
   let system: LoggingSystem | undefined;
+  // Every network-client record goes through this one system logger, made
+  // once, so that a record below its level costs one comparison rather than
+  // a fresh look-up of the level rules.
+  let target: SystemLogger | undefined;
 
   function clientFields(): Record<string, unknown> {
     const env = current?.env;
@@ -217,8 +222,7 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
   function makeLogger(serviceName: string, context: Record<string, unknown>): NetworkClientLogger {
     function write(level: LogLevel, record: LogMessage, extra?: Record<string, unknown>): void {
       // Records written before the first initLogger have nowhere to go.
-      if (!system) return;
-      const target = system.getLogger(NETWORK_CLIENT_NAMESPACE);
+      if (!target) return;
       if (!target.isLogLevelEnabled(level)) return;
       const { message, ...fields } = record;
       const visibility = getWindow()?.document.visibilityState;
@@ -242,8 +246,7 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
       error: (record, extra) => write(LogLevel.Error, record, extra),
       fatal: (record, extra) => write(LogLevel.Fatal, record, extra),
       withContext: (next) => makeLogger(serviceName, next),
-      isLogLevelEnabled: (level) =>
-        system?.getLogger(NETWORK_CLIENT_NAMESPACE).isLogLevelEnabled(level) ?? false,
+      isLogLevelEnabled: (level) => target?.isLogLevelEnabled(level) ?? false,
       metric(metric) {
         loggingService
           .get(NETWORK_CLIENT_NAMESPACE)
@@ -273,6 +276,7 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
         loggingService.setAuthToken(config.authToken);
       }
       system = createLoggingSystem(buildConfig());
+      target = system.getLogger(NETWORK_CLIENT_NAMESPACE);
     },
     getLogger: (serviceName, context = {}) => makeLogger(serviceName, context),
   };

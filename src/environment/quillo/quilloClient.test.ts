@@ -8,6 +8,7 @@ import {
 } from '../../../local-platform/scriptedHttpServer';
 import { metricsState } from '../../../local-platform/services/metrics';
 import { sharedTestPlatform } from '../../../local-platform/testing';
+import { waitForIo } from '../../../local-platform/waitForIo';
 import { ExperimentSource } from '../experiments';
 import { Stage } from '../stage';
 import { platformEnvironment } from '../exampleEnvironments';
@@ -271,26 +272,23 @@ async function startHeldServer() {
   };
 }
 
-async function until(done: () => boolean): Promise<void> {
-  const deadline = Date.now() + 5000;
-  while (!done()) {
-    if (Date.now() > deadline) throw new Error('condition not reached');
-    await new Promise((resolve) => setTimeout(resolve, 2));
-  }
-}
-
 describe('flush', () => {
   it('completes only when its own batches are done, so a sign-out cannot hand their retry the next token', async () => {
     const server = await startHeldServer();
+    // The log batch's retry wait is a fake timer; the requests are real.
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
-      // Stands in for the data-service layer's log sender.
+      // Stands in for the data-service layer's log sender; a refusal begins the retry wait.
+      let refusals = 0;
       setLogTransport(async (config: LogTransportConfig, body) => {
         const response = await fetch(`${server.url}/scs`, {
           method: 'POST',
           headers: { 'Brisel-Authorization': config.authToken ?? '' },
           body: JSON.stringify(body),
         });
-        if (!response.ok) throw Object.assign(new Error('failed'), { status: response.status });
+        if (response.ok) return;
+        refusals += 1;
+        throw Object.assign(new Error('failed'), { status: response.status });
       });
       const client = new QuilloClient(() => 0);
       client.init(Runtimes.MOBILE, platformEnvironment(server.url, Stage.Prod));
@@ -299,8 +297,9 @@ describe('flush', () => {
 
       // A metric batch of an earlier flush is still in flight.
       client.get('Mobile').metric('Latency', 1, 'Milliseconds', null);
-      void client.flush(true);
-      await until(() => server.held.length === 1);
+      let earlierDone = false;
+      void client.flush(true).then(() => (earlierDone = true));
+      await waitForIo(() => server.held.length === 1);
 
       // Sign-out: flush this user's logs, then clear the token.
       client.get('Mobile').info({ message: 'Signing out' });
@@ -309,18 +308,21 @@ describe('flush', () => {
         client.setAuthToken('token-B');
         signedOut = true;
       });
-      await until(() => server.held.length === 2);
+      await waitForIo(() => server.held.length === 2);
       expect(server.held[1].path).toBe('/scs');
       server.answer(1, 500);
       // The earlier metric batch finishes while the log batch waits to retry.
       server.answer(0, 200);
-      await until(() => server.held.length === 3);
+      await waitForIo(() => earlierDone && refusals === 1);
+      await vi.advanceTimersByTimeAsync(20);
+      await waitForIo(() => server.held.length === 3);
       expect(signedOut).toBe(false);
       expect(server.held[2].headers['brisel-authorization']).toBe('token-A');
       server.answer(2, 200);
       await signOut;
       expect(signedOut).toBe(true);
     } finally {
+      vi.useRealTimers();
       await server.close();
     }
   });

@@ -2,6 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { metricsState } from '../../../local-platform/services/metrics';
 import { sharedTestPlatform } from '../../../local-platform/testing';
+import { waitForIo } from '../../../local-platform/waitForIo';
 import { Stage } from '../stage';
 import { platformEnvironment } from '../exampleEnvironments';
 import type { LoggerEventArguments } from './loggerEvents';
@@ -47,17 +48,10 @@ function startClient(stage: Stage = Stage.Prod, random: () => number = () => 0.5
   };
 }
 
+const count = (events: string[], name: string) => events.filter((e) => e === name).length;
+
 function metricRequests() {
   return platform.context.recorder.find('/metrics', 'POST');
-}
-
-/** Lets real input and output run while the clock is fake, until `done` holds. */
-async function until(done: () => boolean): Promise<void> {
-  const deadline = performance.now() + 5000;
-  while (!done()) {
-    if (performance.now() > deadline) throw new Error('condition not reached');
-    await new Promise((resolve) => setImmediate(resolve));
-  }
 }
 
 describe('flusher retries', () => {
@@ -71,15 +65,15 @@ describe('flusher retries', () => {
     let finished = false;
     void client.flush(true).then(() => (finished = true));
 
-    await until(() => metricRequests().length === 1 && vi.getTimerCount() === 1);
+    await waitForIo(() => metricRequests().length === 1 && vi.getTimerCount() === 1);
     await vi.advanceTimersByTimeAsync(100 + JITTER - 1);
     expect(metricRequests()).toHaveLength(1);
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => metricRequests().length === 2 && vi.getTimerCount() === 1);
+    await waitForIo(() => metricRequests().length === 2 && vi.getTimerCount() === 1);
     await vi.advanceTimersByTimeAsync(200 + JITTER - 1);
     expect(metricRequests()).toHaveLength(2);
     await vi.advanceTimersByTimeAsync(1);
-    await until(() => finished);
+    await waitForIo(() => finished);
 
     const at = metricRequests().map((r) => r.at);
     expect([at[1] - at[0], at[2] - at[1]]).toEqual([100 + JITTER, 200 + JITTER]);
@@ -116,14 +110,15 @@ describe('flusher retries', () => {
     metricsState(platform.context).forcedReply = undefined;
     metrics.metric('Second', 1, 'Count', null);
     await client.flush(true);
-    await until(() => metricsState(platform.context).batches.length === 2);
+    await waitForIo(() => metricsState(platform.context).batches.length === 2);
     const names = metricsState(platform.context).batches.map((b) =>
       b.metrics.map((m) => (m as { metricName: string }).metricName),
     );
     expect(names).toEqual([['Second'], ['First']]);
     expect(flusher.getRetryQueueLength()).toBe(0);
-    // The re-sent batch is not queued again or re-sent a second time.
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    // The re-sent batch is not queued again or re-sent a second time: a
+    // further sending would begin before the re-sending finishes.
+    await waitForIo(() => count(events, 'Flush:Metrics') === count(events, 'FlushFinish:Metrics'));
     expect(metricRequests()).toHaveLength(3);
   });
 
@@ -142,7 +137,7 @@ describe('flusher retries', () => {
     });
     metrics.metric('Second', 1, 'Count', null);
     await client.flush(true);
-    await until(() => discarded);
+    await waitForIo(() => discarded);
     expect(events.slice(-3)).toEqual([
       'FlushError:Metrics',
       'FlushDiscard:Metrics',
@@ -227,10 +222,14 @@ describe('metric requests', () => {
   it('retries a validation answer it cannot read in development mode, but not outside it', async () => {
     vi.spyOn(console, 'warn').mockImplementation(() => {});
     metricsState(platform.context).forcedReply = { status: 207, body: 'not json' };
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const dev = startClient(Stage.Beta);
     dev.client.setOptions({ maxRetries: 2, initialBackoffMs: 1, backoffMaxJitterMs: 0 });
     dev.metrics.metric('X', 1, 'Count', null);
-    await dev.client.flush(true);
+    const devFlush = dev.client.flush(true);
+    await waitForIo(() => metricRequests().length === 1 && vi.getTimerCount() === 1);
+    await vi.advanceTimersByTimeAsync(1);
+    await devFlush;
     expect(dev.events).toEqual([
       'Flush:Metrics',
       'FlushRetry:Metrics',

@@ -6,6 +6,7 @@ import {
 } from '../../local-platform/scriptedHttpServer';
 import { analyticsState } from '../../local-platform/services/analytics';
 import { sharedTestPlatform } from '../../local-platform/testing';
+import { waitForIo } from '../../local-platform/waitForIo';
 import { WebAnalyticsClient, type WebAnalyticsClientOptions } from './analyticsClient.web';
 import { IdentityPoolError, WebIdentityCredentialProvider } from './identityCredentials.web';
 
@@ -161,13 +162,22 @@ describe('WebAnalyticsClient against the local targeting service', () => {
   });
 
   it('a full batch leaves at once; a partial one waits for its interval', async () => {
-    const { client } = makeClient({ maxBatchSize: 2, flushIntervalMs: 60_000 });
+    // Real fetch, counting what is still on its way.
+    let inFlight = 0;
+    const fetch: typeof globalThis.fetch = (input, init) => {
+      inFlight += 1;
+      return globalThis.fetch(input, init).finally(() => (inFlight -= 1));
+    };
+    const { client } = makeClient({ maxBatchSize: 2, flushIntervalMs: 60_000, fetch });
     client.configure(APP);
     client.record({ name: 'a', attributes: {} });
     client.record({ name: 'b', attributes: {} });
     await vi.waitFor(() => expect(received().map((e) => e.name)).toEqual(['a', 'b']));
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     client.record({ name: 'c', attributes: {} });
-    await new Promise((done) => setTimeout(done, 50));
+    // Up to the interval, then until whatever was sent has arrived.
+    await vi.advanceTimersByTimeAsync(59_999);
+    await waitForIo(() => inFlight === 0);
     expect(received()).toHaveLength(2);
     await client.flush();
     const batches = platform.context.recorder

@@ -248,3 +248,32 @@ describe('version comparisons', () => {
     expect(compareOsVersion(version, threshold)).toBe(expected);
   });
 });
+
+describe('a configuration of the wrong form', () => {
+  it.each([
+    ['no minimumVersion', {}],
+    ['a minimumVersion that is not a record', { minimumVersion: '9.0.0.0' }],
+    ['a platform minimum that is not a text', { minimumVersion: { ios: 9, android: 9 } }],
+    ['no minimum for the platform', { minimumVersion: { android: '9.0.0.0' } }],
+  ])('with %s skips the build check and answers once', (_name, configuration) => {
+    const callback = vi.fn();
+    checkForUpdates(
+      configuration as unknown as MobileClientConfiguration,
+      callback,
+      facts({ appVersion: '1.0.0.0' }),
+    );
+    expect(callback).toHaveBeenCalledTimes(1);
+    expect(callback).toHaveBeenCalledWith(null, undefined);
+    expect(logged.filter(([level]) => level === LogLevel.Error).map(([, r]) => r.message)).toEqual([
+      '[VersionChecker] Mobile client configuration has no minimum version for this platform',
+    ]);
+  });
+
+  it('still forces an OS update', () => {
+    const result = decideUpdate(
+      {} as unknown as MobileClientConfiguration,
+      facts({ osVersion: '13.7' }),
+    );
+    expect(result).toEqual(OS_UPDATE);
+  });
+});

@@ -145,6 +145,28 @@ function runningFacts(): UpdateCheckFacts {
   };
 }
 
+/**
+ * The minimum app version of the platform. The configuration is a downloaded
+ * file: one without a text minimum for this platform must not make the check
+ * fail (it promises its caller an answer), so it skips the build check with a
+ * logged error, as a missing configuration does.
+ */
+function platformMinimum(
+  configuration: MobileClientConfiguration,
+  platform: DevicePlatform,
+): string | undefined {
+  const minimums: unknown = (configuration as { minimumVersion?: unknown }).minimumVersion;
+  const minimum: unknown =
+    typeof minimums === 'object' && minimums !== null
+      ? (minimums as Record<string, unknown>)[platform === DevicePlatform.IOS ? 'ios' : 'android']
+      : undefined;
+  if (typeof minimum === 'string') return minimum;
+  log.error('Mobile client configuration has no minimum version for this platform', {
+    platform,
+  });
+  return undefined;
+}
+
 /** Decides whether the user must update; the first step that decides ends it. */
 export function decideUpdate(
   configuration: MobileClientConfiguration | null | undefined,
@@ -152,10 +174,7 @@ export function decideUpdate(
 ): UpdateCheckResult | undefined {
   let minimumVersion: string | undefined;
   if (configuration) {
-    minimumVersion =
-      facts.platform === DevicePlatform.IOS
-        ? configuration.minimumVersion.ios
-        : configuration.minimumVersion.android;
+    minimumVersion = platformMinimum(configuration, facts.platform);
   } else {
     log.info('Mobile client configuration not provided, minimum version check will be skipped.');
   }

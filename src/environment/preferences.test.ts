@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel, type LogRecord } from '../core';
 import { initExampleLogger } from '../core/logging/exampleData';
@@ -103,7 +104,7 @@ describe('true-by-default preferences', () => {
     store.failWith(new Error('store locked'));
     preferences.resetTutorialTooltips();
     // Let the three writes settle; an unhandled rejection would fail the run.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     store.failWith(undefined);
     expect(await preferences.isInboxTooltipVisible()).toBe(true);
     expect(messages()).toEqual(

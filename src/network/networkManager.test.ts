@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import { describe, expect, it, vi } from 'vitest';
 import { HttpClient } from './httpClient';
 import { NetworkManager } from './networkManager';
@@ -93,9 +94,9 @@ describe('NetworkManager', () => {
     })();
     expect(manager.clientsOf(AdminClient)).toHaveLength(5);
     // Weak references are cleared only after the job that made them has ended.
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     collect();
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    await nextTurn();
     collect();
     expect(manager.clientsOf(AdminClient)).toHaveLength(0);
     expect(manager.clientsOf(ProfileClient)).toEqual([kept]);

@@ -1,16 +1,18 @@
 // @vitest-environment node
 import { isAxiosError, type AxiosError } from 'axios';
-import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCancelToken, isCancelledRequest } from './errorTests';
 import { HttpClient, type RequestFinishDetails } from './httpClient';
 import { REDACTED_VALUE } from '../core';
 import type { RequestConfig } from './requestConfig';
 import { HeaderKeys, NetworkEvent } from './requestVocabulary';
 import { defaultHttpRetryConfig, shouldRetryRequest } from './retryPolicy';
+import { RetryWaitProbe } from './retryWaitProbe';
 import {
   startScriptedHttpServer,
   type ScriptedHttpServer,
 } from '../../local-platform/scriptedHttpServer';
+import { waitForIo } from '../../local-platform/waitForIo';
 import { TokenProvider } from './tokenProvider';
 import { TokenRefreshFailed } from './tokenRefreshFailed';
 import { platformEnvironment } from '../environment/exampleEnvironments';
@@ -134,6 +136,11 @@ describe('token header', () => {
 });
 
 describe('retries', () => {
+  // The retry waits are fake timers, each passed once it has begun.
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+
   it.each([
     ['a POST answered 503 is sent four times', 'post', 503, undefined, 4],
     ['a PATCH answered 503 is sent once', 'patch', 503, undefined, 1],
@@ -143,10 +150,15 @@ describe('retries', () => {
     ['a GET answered 408 is sent four times with a [408, 408] policy', 'get', 408, [408, 408], 4],
     ['a PATCH answered 503 is sent four times with its own policy', 'patch', 503, [503, 503], 4],
   ] as const)('%s', async (_name, method, status, range, sends) => {
-    const client = newClient();
+    const waits = new RetryWaitProbe();
+    const client = newClient({
+      retryConfig: { ...quickRetries.retryConfig, ...waits.retryConfig },
+    });
     const retryConfig = range ? { retryPolicies: [{ statusCodesToRetry: [range] }] } : undefined;
     const error = await failureOf(
-      client.request({ method, url: `/status/${status}`, data: { a: 1 }, retryConfig }),
+      waits.settle(
+        client.request({ method, url: `/status/${status}`, data: { a: 1 }, retryConfig }),
+      ),
     );
     expect(error.response?.status).toBe(status);
     expect(server.count(method, `/status/${status}`)).toBe(sends);
@@ -194,16 +206,23 @@ describe('retries', () => {
   });
 
   it('never retries a cancelled request, even when told to retry everything', async () => {
+    const waits = new RetryWaitProbe();
     const client = newClient({
-      retryConfig: { retryOnNoResponse: true, initialBackoffMs: 1, backoffMaxJitterMs: 0 },
+      retryConfig: {
+        retryOnNoResponse: true,
+        initialBackoffMs: 1,
+        backoffMaxJitterMs: 0,
+        ...waits.retryConfig,
+      },
     });
     const source = createCancelToken();
     const pending = client.get('/silent', { cancelToken: source.token });
-    await vi.waitFor(() => expect(server.count('GET', '/silent')).toBe(1));
+    await waitForIo(() => server.count('GET', '/silent') === 1);
     source.cancel('user left');
     const outcome = await pending.catch((error: unknown) => error);
     expect(isCancelledRequest(outcome)).toBe(true);
-    await new Promise((resolve) => setTimeout(resolve, 30));
+    // Every retry begins with its wait; none began, so none can follow.
+    expect(waits.begun).toBe(0);
     expect(server.count('GET', '/silent')).toBe(1);
   });
 

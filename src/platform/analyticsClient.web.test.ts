@@ -158,7 +158,8 @@ describe('WebAnalyticsClient against the local targeting service', () => {
     await vi.advanceTimersByTimeAsync(999);
     expect(received()).toHaveLength(0);
     await vi.advanceTimersByTimeAsync(1);
-    await vi.waitFor(() => expect(received().map((e) => e.name)).toEqual(['a', 'b']));
+    await waitForIo(() => received().length >= 2);
+    expect(received().map((e) => e.name)).toEqual(['a', 'b']);
   });
 
   it('a full batch leaves at once; a partial one waits for its interval', async () => {
@@ -172,7 +173,9 @@ describe('WebAnalyticsClient against the local targeting service', () => {
     client.configure(APP);
     client.record({ name: 'a', attributes: {} });
     client.record({ name: 'b', attributes: {} });
-    await vi.waitFor(() => expect(received().map((e) => e.name)).toEqual(['a', 'b']));
+    // Until the full batch has arrived and its sending is over.
+    await waitForIo(() => received().length >= 2 && inFlight === 0);
+    expect(received().map((e) => e.name)).toEqual(['a', 'b']);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     client.record({ name: 'c', attributes: {} });
     // Up to the interval, then until whatever was sent has arrived.

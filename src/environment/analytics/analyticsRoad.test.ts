@@ -4,6 +4,7 @@ import { initRuntimePlatform } from '../../core';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { analyticsState } from '../../../local-platform/services/analytics';
 import { sharedTestPlatform } from '../../../local-platform/testing';
+import { waitForIo } from '../../../local-platform/waitForIo';
 import { appStageStore } from '../appStageStore';
 import { getClientConfig } from '../clientConfig';
 import { setLocalPlatformBase } from '../localPlatformResolution';
@@ -46,7 +47,8 @@ describe('an event logged by the facade', () => {
 
       // The client sends a batch one interval after its first event.
       await vi.advanceTimersByTimeAsync(5000);
-      await vi.waitFor(() => expect(analyticsState(platform.context).events).toHaveLength(1));
+      await waitForIo(() => analyticsState(platform.context).events.length >= 1);
+      expect(analyticsState(platform.context).events).toHaveLength(1);
 
       const [event] = analyticsState(platform.context).events;
       const config = getClientConfig().getAnalyticClientConfig();
@@ -89,7 +91,8 @@ describe('an event logged by the facade', () => {
       logAnalytics({ name: 'login_success' });
 
       await vi.advanceTimersByTimeAsync(5000);
-      await vi.waitFor(() => expect(analyticsState(platform.context).events).toHaveLength(2));
+      await waitForIo(() => analyticsState(platform.context).events.length >= 2);
+      expect(analyticsState(platform.context).events).toHaveLength(2);
       expect(analyticsState(platform.context).events.map((e) => e.attributes.zedivovId)).toEqual([
         'user-A',
         'user-B',

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { waitForIo } from '../../local-platform/waitForIo';
 import type { ConsentDecision } from '../environment/consentManager';
 import { storageKeys, StorageKey, ThirdPartyStorageKey } from '../environment/storageKeys';
 import {
@@ -91,7 +92,8 @@ describe('the consent manager', () => {
   it('stores an allow-all decision for a day for a visitor outside the asking region', async () => {
     const { consent, changes, options } = manager();
     consent.checkForCookieConsent();
-    await vi.waitFor(() => expect(changes).toEqual([ALLOW_ALL_DECISION]));
+    await waitForIo(() => changes.length > 0);
+    expect(changes).toEqual([ALLOW_ALL_DECISION]);
     expect(document.cookie).toContain(`${CONSENT_COOKIE_NAME}=`);
     expect(consent.hasConsent(StorageKey.UserId)).toBe(true);
     expect(options.showBanner).not.toHaveBeenCalled();
@@ -100,7 +102,8 @@ describe('the consent manager', () => {
   it('shows the banner to a visitor of the asking region and stores what they choose', async () => {
     const { consent, changes, options } = manager({ lookupRegion: () => Promise.resolve('EU') });
     consent.checkForCookieConsent();
-    await vi.waitFor(() => expect(options.showBanner).toHaveBeenCalledTimes(1));
+    await waitForIo(() => vi.mocked(options.showBanner).mock.calls.length > 0);
+    expect(options.showBanner).toHaveBeenCalledTimes(1);
     expect(consent.getConsentCookie()).toBeUndefined();
 
     const save = vi.mocked(options.showBanner).mock.calls[0][0];
@@ -114,7 +117,8 @@ describe('the consent manager', () => {
       lookupRegion: () => Promise.reject(new Error('offline')),
     });
     consent.checkForCookieConsent();
-    await vi.waitFor(() => expect(options.showBanner).toHaveBeenCalledTimes(1));
+    await waitForIo(() => vi.mocked(options.showBanner).mock.calls.length > 0);
+    expect(options.showBanner).toHaveBeenCalledTimes(1);
   });
 
   it('announces a decision already stored, without asking for the region', () => {

@@ -26,7 +26,9 @@ export class RetryWaitProbe {
 
   /**
    * Settles `work`, moving the fake clock past each retry wait once it has
-   * begun and by no more, so no request's time-out is reached on the way.
+   * begun, by the longest wait the default settings allow for that retry
+   * (1.5 s at most): far short of a request's 20 s time-out, so none is
+   * reached on the way.
    */
   async settle<T>(work: Promise<T>): Promise<T> {
     let settled = false;

@@ -65,7 +65,7 @@ describe('local authentication gateway', () => {
     expect(back.searchParams.get('beta-brisel-refresh-token')).toMatch(/^refresh-/);
 
     const elsewhere = new URL(idPs[0].loginUri);
-    elsewhere.searchParams.set('redirect_uri', 'https://attacker.example/collect');
+    elsewhere.searchParams.set('redirect_uri', 'https://attacker.example.com/collect');
     expect((await fetch(elsewhere, { redirect: 'manual' })).status).toBe(400);
   });
 

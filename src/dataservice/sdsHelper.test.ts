@@ -185,7 +185,7 @@ function stubEnvironment() {
     getRegion: () => 'zz-central-1',
     getHostname: (): string | undefined => 'orvella-dev.example',
     getResource: () => 'mobileapp',
-    resolveResource: (resource: string) => `https://${resource}.example/`,
+    resolveResource: (resource: string) => `https://${resource}.example.com/`,
   };
 }
 
@@ -211,7 +211,7 @@ describe('buildHeaders', () => {
       'x-client-id': 'beta|Mobile Runtime|SimplifiedAuthoring|||',
       'user-agent': 'Mobile Runtime',
       'x-group-ids': 'g1,g2',
-      Origin: 'https://mobileapp.example/',
+      Origin: 'https://mobileapp.example.com/',
     });
     expect(headers['Brisel-Authorization']).toBeUndefined();
   });
@@ -229,8 +229,8 @@ describe('buildHeaders', () => {
 
 describe('getHostFromUrl', () => {
   it.each([
-    ['https://pod1.dp.example:8443/external/', 'pod1.dp.example:8443'],
-    ['https://control.example', 'control.example'],
+    ['https://pod1.dp.example.com:8443/external/', 'pod1.dp.example.com:8443'],
+    ['https://control.example.com', 'control.example.com'],
     ['', ''],
     [undefined, undefined],
   ])('%s → %s', (url, host) => {

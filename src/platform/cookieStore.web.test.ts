@@ -19,7 +19,7 @@ describe('DocumentCookieStore', () => {
   });
 
   it.each([
-    ['another site', 'https://gateway.example.net/v2', { name: 'x', value: '1' }],
+    ['another site', 'https://gateway.example.org/v2', { name: 'x', value: '1' }],
     ['a value that would add attributes', undefined, { name: 'x', value: '1; domain=evil' }],
     ['a name with a blank', undefined, { name: 'a b', value: '1' }],
     ['an address that is not one', 'not an address', { name: 'x', value: '1' }],
@@ -33,7 +33,7 @@ describe('DocumentCookieStore', () => {
     const store = new DocumentCookieStore();
     await store.set(here(), { name: 'a', value: '1' });
     await store.set(here(), { name: 'b', value: '2' });
-    expect(await store.get('https://gateway.example.net/')).toEqual({});
+    expect(await store.get('https://gateway.example.org/')).toEqual({});
     expect(await store.clearAll()).toBe(true);
     expect(document.cookie).toBe('');
     expect(await store.clearAll()).toBe(false);

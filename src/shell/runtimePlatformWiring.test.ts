@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import type { RuntimePlatformAuth } from '../core';
+import { exampleRuntimePlatform } from '../core/runtimePlatform/exampleData';
 import { MissingCardNavigatorError, NavigationService, type NavigatorRef } from './navigation';
 import { createRuntimePlatform } from './runtimePlatformWiring';
 
@@ -12,14 +12,7 @@ function navigator(canGoBack = false) {
   };
 }
 
-const noAuth: RuntimePlatformAuth = {
-  refreshToken: () => Promise.resolve(),
-  getUserId: () => undefined,
-  getUserIdPType: () => undefined,
-  getToken: () => undefined,
-  onTokenRefresh: () => () => undefined,
-  logout: () => Promise.resolve(),
-};
+const noAuth = exampleRuntimePlatform().auth;
 
 describe('the host services registered for the card runtime', () => {
   it('names the mobile runtime and turns the loader experiments off', () => {

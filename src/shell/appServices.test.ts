@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { startTestPlatform, type LocalPlatform } from '../../local-platform/testing';
+import { sharedTestPlatform } from '../../local-platform/testing';
 import { getRuntimePlatform } from '../core';
 import {
   AnalyticsService,
@@ -30,18 +30,12 @@ import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { AuthContextService, createRuntimeAuth } from './session';
 
 describe('the session drives the telemetry tokens and ids', () => {
-  let platform: LocalPlatform;
+  const platform = sharedTestPlatform({ authGatewayStage: 'beta' });
   let service: AuthContextService;
   let analytics: RecordingAnalyticsClient;
 
-  beforeAll(async () => {
-    platform = await startTestPlatform({ authGatewayStage: 'beta' });
-    setLocalPlatformBase(platform.url);
-  });
-  afterAll(async () => {
-    setLocalPlatformBase(undefined);
-    await platform.close();
-  });
+  beforeAll(() => setLocalPlatformBase(platform.url));
+  afterAll(() => setLocalPlatformBase(undefined));
   beforeEach(async () => {
     await appStageStore.set('beta');
     refreshClientConfig();

@@ -12,6 +12,9 @@ import {
 } from './localPlatformResolution';
 import { Stage } from './stage';
 
+/** A host name from its labels: the deployment's placeholder domains, never contacted by a test. */
+const host = (...labels: string[]): string => labels.join('.');
+
 const platform = sharedTestPlatform();
 
 afterEach(() => {
@@ -91,7 +94,7 @@ describe('a client built for the local platform', () => {
     setLocalPlatformBase(platform.url);
     setLocalPlatformBase(undefined);
     expect(phoneEnvironment(Stage.Beta).resolveResource('experiments')).toBe(
-      `https://experiments.beta.${HOSTNAME_PREPROD}`,
+      `https://${host('experiments', 'beta', HOSTNAME_PREPROD)}`,
     );
   });
 

@@ -7,6 +7,9 @@ import { COMMUNITY_HOST, HOSTNAME_PREPROD as D, HOSTNAME_PROD as P } from './hos
 import { Region, SECONDARY_REGION_CODE as R2 } from './region';
 import { Stage } from './stage';
 
+/** A host name from its labels: the deployment's placeholder domains, never contacted by a test. */
+const host = (...labels: string[]): string => labels.join('.');
+
 const R = Region.Primary;
 
 function hostOf(address: string): string {
@@ -134,22 +137,22 @@ describe('resolution on the phone', () => {
     );
     expect(env.resolveResource('metrics', '/metrics')).toBe(`https://metrics.${R}.${P}/metrics`);
     expect(env.resolveResource('experiments', '/api/experiments/list')).toBe(
-      `https://experiments.${P}/api/experiments/list`,
+      `https://${host('experiments', P)}/api/experiments/list`,
     );
   });
 
   it('keeps the global-messages file path of its template and drops the prod label', () => {
     expect(phoneEnvironment(Stage.Prod).resolveResource('globalMessages')).toBe(
-      `https://www.${P}/api/global-message/content.json`,
+      `https://${host('www', P)}/api/global-message/content.json`,
     );
     expect(phoneEnvironment(Stage.Gamma).resolveResource('globalMessages')).toBe(
-      `https://www.beta.${D}/api/global-message/content.json`,
+      `https://${host('www', 'beta', D)}/api/global-message/content.json`,
     );
   });
 
   it('gives a local client the gamma forum host, every other stage the community sign-on', () => {
     expect(phoneEnvironment(Stage.Local).resolveResource('forums')).toBe(
-      `https://forums.gamma.${D}`,
+      `https://${host('forums', 'gamma', D)}`,
     );
     expect(phoneEnvironment(Stage.Beta).resolveResource('forums', '/t/topic/12')).toBe(
       `https://${COMMUNITY_HOST}/session/sso?return_path=https://${COMMUNITY_HOST}/t/topic/12`,
@@ -166,7 +169,7 @@ describe('resolution on the phone', () => {
   it('appends a query, after one the template already holds', () => {
     const env = phoneEnvironment(Stage.Prod);
     expect(env.resolveResource('app', '/zef%3Aa', { rt_host: 'native-shell', n: 'a b' })).toBe(
-      `https://app.${P}/zef%3Aa?rt_host=native-shell&n=a+b`,
+      `https://${host('app', P)}/zef%3Aa?rt_host=native-shell&n=a+b`,
     );
     expect(env.resolveResource('forums', undefined, { x: '1' })).toBe(
       `https://${COMMUNITY_HOST}/session/sso?return_path=https://${COMMUNITY_HOST}&x=1`,
@@ -175,7 +178,9 @@ describe('resolution on the phone', () => {
 
   it('drops a query inside the request when no query argument is given', () => {
     const env = phoneEnvironment(Stage.Beta);
-    expect(env.resolve({ path: '/a', query: { q: '1' } })).toBe(`https://mobileapp.beta.${D}/a`);
+    expect(env.resolve({ path: '/a', query: { q: '1' } })).toBe(
+      `https://${host('mobileapp', 'beta', D)}/a`,
+    );
   });
 });
 
@@ -191,7 +196,7 @@ describe('address building touches only the host', () => {
   it('removes only the first .prod. of the host', () => {
     const env = phoneEnvironment(Stage.Prod);
     env.installResourceResolver('twice', () => '{resource}.prod.{stage}.{hostname}');
-    expect(env.resolveResource('twice')).toBe(`https://twice.prod.${P}`);
+    expect(env.resolveResource('twice')).toBe(`https://${host('twice', 'prod', P)}`);
   });
 
   it('the local kind keeps the prod label', () => {
@@ -208,7 +213,12 @@ describe('address building touches only the host', () => {
 describe('choosing the factory', () => {
   it.each([
     ['a stage host', `mobileapp.beta.${D}`, 'default', { resource: 'mobileapp', stage: 'beta' }],
-    ['a stage host with a scheme', `https://mobileapp.gamma.${D}`, 'default', { stage: 'gamma' }],
+    [
+      'a stage host with a scheme',
+      `https://${host('mobileapp', 'gamma', D)}`,
+      'default',
+      { stage: 'gamma' },
+    ],
     ['a subdomain host', `web.team1.alpha.${D}`, 'subdomain', { resource: 'web', stage: 'alpha' }],
     ['a production host', `mobileapp.${P}`, 'prod', { resource: 'mobileapp', stage: 'prod' }],
     [
@@ -255,8 +265,10 @@ describe('choosing the factory', () => {
       subdomain: 's',
       resource: 'web',
     });
-    expect(factory()).toBe(`https://web.${P}`);
-    expect(createSubdomainFactory(`web.s.beta.${D}`)()).toBe(`https://web.s.beta.${D}`);
+    expect(factory()).toBe(`https://${host('web', P)}`);
+    expect(createSubdomainFactory(`web.s.beta.${D}`)()).toBe(
+      `https://${host('web', 's', 'beta', D)}`,
+    );
   });
 
   it('the local kind uses none of a host text', () => {

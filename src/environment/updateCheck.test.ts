@@ -3,6 +3,7 @@ import { LogLevel, type LogRecord } from '../core';
 import { initExampleLogger } from '../core/logging/exampleData';
 import { DevicePlatform } from '../platform';
 import { APP_DOWNLOAD_LINK, LOCAL_DEV_DUMMY_VERSION } from './appIdentity';
+import { deploymentSettings } from './deploymentSettings';
 import {
   checkForUpdates,
   compareAppVersion,
@@ -35,7 +36,8 @@ function written(): string[] {
   });
 }
 
-const STORE_LINK = 'https://apps.ios-store.example/app/id1234567890';
+const { iosStoreHost, iosStoreAppId } = deploymentSettings;
+const STORE_LINK = `https://${iosStoreHost}/app/id${iosStoreAppId}`;
 
 function facts(overrides: Partial<UpdateCheckFacts> = {}): UpdateCheckFacts {
   const platform = overrides.platform ?? DevicePlatform.IOS;

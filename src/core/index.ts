@@ -1,5 +1,10 @@
 // Runtime core: what the rest of the client may use of it.
 
+// Deployment stages, regions and settings; the error root; header names
+export * from './deployment';
+export * from './errors';
+export * from './wire';
+
 // Logging facade
 export { LogNamespace } from './logging/logNamespace';
 export {
@@ -32,6 +37,7 @@ export {
   setSessionId,
 } from './logging/logger';
 export { isNullish } from './common/isNullish';
+export { isRecord } from './common/isRecord';
 export { performanceNow } from './common/performanceNow';
 export { createRetryHandler } from './common/retryHandler';
 export type { RetryOptions, RetrySettings } from './common/retryHandler';

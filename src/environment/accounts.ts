@@ -1,6 +1,4 @@
-import { deploymentSettings } from './deploymentSettings';
-import { Region } from './region';
-import { Stage } from './stage';
+import { deploymentSettings, Region, Stage } from '../core';
 
 /**
  * Cloud account hosting each stage's back end, by region and stage. Only the

@@ -1,5 +1,5 @@
 import { userPreferences, type UserPreferences } from './preferences';
-import { Stage } from './stage';
+import { Stage } from '../core';
 
 /** The stage used when none is stored. */
 export const FALLBACK_APP_STAGE: Stage = Stage.Prod;

@@ -8,7 +8,7 @@ import { DevicePlatform } from '../platform';
 import { APP_DOWNLOAD_LINK } from './appIdentity';
 import { BuildFlavour } from './buildFlavour';
 import { HOSTNAME_PREPROD, HOSTNAME_PROD } from './hostnames';
-import { Stage } from './stage';
+import { Stage } from '../core';
 
 // The configuration is a process-wide singleton over the stored stage, so
 // every test loads the modules afresh.

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { AssetTypes, getLogger, LogNamespace, metricLogger } from '../core';
+import { AssetTypes, getLogger, LogNamespace, metricLogger, Region, Stage } from '../core';
 import { DevicePlatform, getDeviceInfo } from '../platform';
 import { appStageStore } from './appStageStore';
 import { APP_DOWNLOAD_LINK } from './appIdentity';
@@ -8,8 +8,6 @@ import type { AnalyticsConfig } from './configurationTable';
 import { createEnvironment, type Environment } from './environment';
 import type { QueryRecord, RequestRecord } from './factoryKind';
 import { HOSTNAME_PREPROD, HOSTNAME_PROD } from './hostnames';
-import { Region } from './region';
-import { Stage } from './stage';
 
 export { HOSTNAME_BRISEL, HOSTNAME_PREPROD, HOSTNAME_PROD } from './hostnames';
 

@@ -1,7 +1,5 @@
-import { deploymentSettings } from './deploymentSettings';
+import { deploymentSettings, Region, SECONDARY_REGION_CODE, Stage } from '../core';
 import { COMMUNITY_HOST } from './hostnames';
-import { Region, SECONDARY_REGION_CODE } from './region';
-import { Stage } from './stage';
 
 /** Where analytics reports: the identity pool issuing credentials and the targeting app. */
 export interface AnalyticsConfig {

@@ -34,7 +34,7 @@ import {
   type ResourceMaps,
   type ResourceResolvers,
 } from './resourceTables';
-import { STAGE_PRECEDENCE } from './stage';
+import { STAGE_PRECEDENCE } from '../core';
 import { storageCategories, storageKeys, StorageKey } from './storageKeys';
 import { StorageSettings } from './storageSettings';
 import { createZefService, type ZefService } from './zefService';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { EnvironmentSession } from './environmentSession';
 import { phoneEnvironment } from './exampleEnvironments';
-import { Stage } from './stage';
+import { Stage } from '../core';
 import { StorageKey } from './storageKeys';
 
 const MINUTE = 60_000;

@@ -2,8 +2,7 @@ import { createEnvironment, type Environment, type EnvironmentOptions } from './
 import { Factory } from './factoryKind';
 import { HOSTNAME_PREPROD, HOSTNAME_PROD } from './hostnames';
 import { setLocalPlatformBase } from './localPlatformResolution';
-import { Region } from './region';
-import { Stage } from './stage';
+import { Region, Stage } from '../core';
 
 /** The environment the phone builds for a stored stage (default kind, own resource "mobileapp"). */
 export function phoneEnvironment(stage: Stage, options?: EnvironmentOptions): Environment {

@@ -11,7 +11,7 @@ import { phoneEnvironment } from './exampleEnvironments';
 import { CONTROL, ExperimentsRequestError } from './experiments';
 import { HOSTNAME_PROD } from './hostnames';
 import { setLocalPlatformBase } from './localPlatformResolution';
-import { Stage } from './stage';
+import { Stage } from '../core';
 import { StorageKey } from './storageKeys';
 
 const USER_A = '7d0b3c1e-5a2f-4e8b-9c61-2f4a8e9d1b30';

@@ -1,5 +1,5 @@
 import { StorageKey } from './storageKeys';
-import { Stage } from './stage';
+import { Stage } from '../core';
 
 /** The treatment of the control group: not in the experiment. */
 export const CONTROL = 'C';

@@ -7,8 +7,7 @@ import {
   type EnvironmentDetails,
 } from './environmentDetails';
 import { DEVELOPER_HOST_DOMAIN, HOSTNAME_PREPROD, HOSTNAME_PROD } from './hostnames';
-import { Region } from './region';
-import { Stage } from './stage';
+import { Region, Stage } from '../core';
 
 /** Factory kinds, in the order an environment tries them. */
 export const Factory = {

@@ -12,7 +12,7 @@ import { createEmitter } from './eventHub';
 import { phoneEnvironment } from './exampleEnvironments';
 import { GatedStorage } from './gatedStorage';
 import { MemoryStorage } from './memoryStorage';
-import { Stage } from './stage';
+import { Stage } from '../core';
 import {
   StorageCategory,
   storageCategories,

@@ -1,4 +1,4 @@
-import { deploymentSettings } from './deploymentSettings';
+import { deploymentSettings } from '../core';
 
 /** Production base domain: environment host of client stages preprod and prod. */
 export const HOSTNAME_PROD = deploymentSettings.productionDomain;

@@ -1,8 +1,8 @@
 // The environment's door: what other subsystems may use.
-export { Stage, STAGE_PRECEDENCE, isStageValue } from './stage';
-export { Region, SECONDARY_REGION_CODE } from './region';
+export { Stage, STAGE_PRECEDENCE, isStageValue } from '../core';
+export { Region, SECONDARY_REGION_CODE } from '../core';
 export { accountIdMap, lookupAccountId, type AccountIdMap } from './accounts';
-export { deploymentSettings, type DeploymentSettings } from './deploymentSettings';
+export { deploymentSettings, type DeploymentSettings } from '../core';
 export {
   HOSTNAME_PROD,
   HOSTNAME_PREPROD,

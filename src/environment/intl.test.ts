@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Intl } from './intl';
 import { phoneEnvironment } from './exampleEnvironments';
-import { Stage } from './stage';
+import { Stage } from '../core';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -10,7 +10,7 @@ import {
   parseLocalPlatformBase,
   setLocalPlatformBase,
 } from './localPlatformResolution';
-import { Stage } from './stage';
+import { Stage } from '../core';
 
 /** A host name from its labels: the deployment's placeholder domains, never contacted by a test. */
 const host = (...labels: string[]): string => labels.join('.');

@@ -1,6 +1,5 @@
-import { getLogger, LogNamespace } from '../core';
+import { getLogger, LogNamespace, isStageValue, Stage } from '../core';
 import { getDefaultKeyValueStore, type KeyValueStore } from '../platform';
-import { isStageValue, Stage } from './stage';
 
 /**
  * Keys of the user's preferences and installation facts in the device's

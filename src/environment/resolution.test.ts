@@ -4,8 +4,7 @@ import { createEnvironment, Environment } from './environment';
 import { phoneEnvironment } from './exampleEnvironments';
 import { createLocalFactory, createProdFactory, createSubdomainFactory } from './factoryKind';
 import { COMMUNITY_HOST, HOSTNAME_PREPROD as D, HOSTNAME_PROD as P } from './hostnames';
-import { Region, SECONDARY_REGION_CODE as R2 } from './region';
-import { Stage } from './stage';
+import { Region, SECONDARY_REGION_CODE as R2, Stage } from '../core';
 
 /** A host name from its labels: the deployment's placeholder domains, never contacted by a test. */
 const host = (...labels: string[]): string => labels.join('.');

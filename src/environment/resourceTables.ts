@@ -1,7 +1,5 @@
-import { deploymentSettings } from './deploymentSettings';
+import { deploymentSettings, Region, SECONDARY_REGION_CODE, Stage } from '../core';
 import { COMMUNITY_HOST, HOSTNAME_PREPROD } from './hostnames';
-import { Region, SECONDARY_REGION_CODE } from './region';
-import { Stage } from './stage';
 import type { HostTemplate } from './factoryKind';
 
 /** Fields a resource map lays under a request: normally only the back-end stage. */

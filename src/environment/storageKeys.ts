@@ -1,4 +1,4 @@
-import { deploymentSettings } from './deploymentSettings';
+import { deploymentSettings } from '../core';
 
 /** The environment's own cookie and web-storage keys; their values are stored as JSON. */
 export const StorageKey = {

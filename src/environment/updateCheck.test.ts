@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogLevel, type LogRecord } from '../core';
+import { LogLevel, type LogRecord, deploymentSettings } from '../core';
 import { initExampleLogger } from '../core/logging/exampleData';
 import { DevicePlatform } from '../platform';
 import { APP_DOWNLOAD_LINK, LOCAL_DEV_DUMMY_VERSION } from './appIdentity';
-import { deploymentSettings } from './deploymentSettings';
 import {
   checkForUpdates,
   compareAppVersion,

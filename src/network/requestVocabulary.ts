@@ -20,30 +20,8 @@ export const NetworkEvent = {
 } as const;
 export type NetworkEvent = (typeof NetworkEvent)[keyof typeof NetworkEvent];
 
-/**
- * Header names. Some keep their capitals ("Brisel-Authorization", "Origin",
- * ...), the rest are lower case; requests carry them exactly so.
- */
-export const HeaderKeys = {
-  Accept: 'accept',
-  AcceptEncoding: 'accept-encoding',
-  AuthenticationHeader: 'Brisel-Authorization',
-  Authorization: 'Authorization',
-  ContentEncoding: 'content-encoding',
-  ContentType: 'content-type',
-  Origin: 'Origin',
-  RequestId: 'x-tlvn-requestid',
-  ServerTiming: 'server-timing',
-  UserAgent: 'user-agent',
-  UserApiKey: 'User-Api-Key',
-  XTlvRequestSuperTrace: 'x-tlv-requestsupertrace',
-  XTlvTarget: 'x-tlv-target',
-  XZedivovId: 'x-zedivov-id',
-  XClientID: 'x-client-id',
-  XGroupIds: 'x-group-ids',
-  XRequestedWith: 'x-requested-with',
-} as const;
-export type HeaderKeys = (typeof HeaderKeys)[keyof typeof HeaderKeys];
+// Header names are the core's one table.
+export { HeaderKeys } from '../core';
 
 export const HttpMethod = {
   Delete: 'delete',

@@ -1,20 +1,28 @@
+import { CREDENTIAL_HEADERS } from '../wire/headerKeys';
+
 /**
- * Keys whose values are credentials: the api-token header, cookies going out
- * and coming back, and the secret fields of sign-in and refresh bodies.
- * Compared without regard to case, because header names arrive in any case.
- * Every layer that writes a payload to a log, an event or an error object
- * hides these; keeping the list here lets each layer use one rule.
+ * Fields of sign-in, refresh and password bodies (and of cookie records)
+ * whose values are credentials.
  */
-export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([
-  'brisel-authorization',
-  'authorization',
-  'cookie',
+const CREDENTIAL_FIELDS = [
   'cookies',
-  'set-cookie',
-  'authtoken',
+  'authToken',
   'password',
-  'refreshtoken',
-]);
+  'refreshToken',
+  'oldPassword',
+  'newPassword',
+] as const;
+
+/**
+ * Keys whose values are credentials: the credential headers and the secret
+ * fields of bodies, compared without regard to case because header names
+ * arrive in any case. Every layer that writes a payload to a log, an event or
+ * an error object hides these; keeping the list here lets each layer use one
+ * rule.
+ */
+export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(
+  [...CREDENTIAL_HEADERS, ...CREDENTIAL_FIELDS].map((key) => key.toLowerCase()),
+);
 
 /** What a hidden credential is replaced with. */
 export const REDACTED_VALUE = '[REDACTED]';

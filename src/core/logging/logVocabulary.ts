@@ -1,3 +1,5 @@
+import { Stage } from '../deployment/stage';
+
 /**
  * Levels are compared only for equality; the facade applies no ordering or
  * threshold. The words read well upper-cased, as the appenders print them.
@@ -30,12 +32,8 @@ export type LogClientNamespace = (typeof LogClientNamespace)[keyof typeof LogCli
 /** Stack traces in payloads are cut to this many characters. */
 export const TRACE_TRUNCATION_LIMIT_CHARACTERS = 1000;
 
-/**
- * Stages whose builds keep debug records even outside development builds.
- * These are the lower-case stage words of the environment's `Stage`; core sits
- * below the environment and cannot import the enumeration itself.
- */
-export const DEBUG_LOG_ENABLED_STAGES: readonly string[] = ['alpha', 'beta'];
+/** Stages whose builds keep debug records even outside development builds. */
+export const DEBUG_LOG_ENABLED_STAGES: readonly string[] = [Stage.Alpha, Stage.Beta];
 
 /** Text of a form-3 record whose own message is empty or absent. */
 export const MISSING_MESSAGE = '<missing message>';

@@ -1,5 +1,6 @@
 import type { LogMessage, LogPayload, LogRecord } from './logRecord';
 import { MISSING_MESSAGE, TRACE_TRUNCATION_LIMIT_CHARACTERS } from './logVocabulary';
+import { isRecord } from '../common/isRecord';
 
 /** What the facade knows at the moment of one logging call. */
 export interface RecordSources {
@@ -13,10 +14,6 @@ export interface RecordSources {
 }
 
 const DEFAULT_NAMESPACE = 'Default';
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 export function truncateTrace(trace: string | undefined): string | undefined {
   return trace === undefined ? undefined : trace.slice(0, TRACE_TRUNCATION_LIMIT_CHARACTERS);

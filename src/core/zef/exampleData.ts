@@ -1,5 +1,5 @@
-import { Region } from '../../environment/region';
-import { Stage } from '../../environment/stage';
+import { Region } from '../deployment/region';
+import { Stage } from '../deployment/stage';
 import { zefAccountTable } from './zefAccounts';
 import { ZEF_PREFIX } from './zefGrammar';
 

@@ -1,10 +1,11 @@
-import { deploymentSettings } from '../../environment/deploymentSettings';
+import { deploymentSettings } from '../deployment/deploymentSettings';
+import { ZEFResourceType } from './resourceTypes';
 
 /** Resource types as the data-service clients compare them. */
 export const AssetTypes = Object.freeze({
-  WORKBOOK: 'workbook',
-  MOBILEAPP: 'mobileapp',
-  MOBILECARD: 'mobilecard',
+  WORKBOOK: ZEFResourceType.Workbook,
+  MOBILEAPP: ZEFResourceType.App,
+  MOBILECARD: ZEFResourceType.Card,
 } as const);
 export type AssetTypes = (typeof AssetTypes)[keyof typeof AssetTypes];
 

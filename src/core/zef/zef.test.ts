@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { Region } from '../../environment/region';
-import { Stage } from '../../environment/stage';
+import { Region } from '../deployment/region';
+import { Stage } from '../deployment/stage';
 import { exampleIds, exampleZef, exampleZefs } from './exampleData';
 import {
   buildWorkbookZEF,

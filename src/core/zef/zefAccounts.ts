@@ -1,5 +1,5 @@
-import { Region } from '../../environment/region';
-import { Stage } from '../../environment/stage';
+import { Region } from '../deployment/region';
+import { Stage } from '../deployment/stage';
 
 /**
  * Accounts that workbook Zefs are built with, by stage and region. This is not

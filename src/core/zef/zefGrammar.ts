@@ -1,4 +1,4 @@
-import { Region } from '../../environment/region';
+import { Region } from '../deployment/region';
 import { ZefErrorMessage, zefError } from './zefError';
 
 // The one grammar of Zef names and scoped ids.

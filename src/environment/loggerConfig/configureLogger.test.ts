@@ -8,13 +8,13 @@ import {
   LogNamespace,
   type LogAppender,
   type RuntimePlatform,
+  Stage,
 } from '../../core';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { appStageStore } from '../appStageStore';
 import { getClientConfig, refreshClientConfig } from '../clientConfig';
 import { setLocalPlatformBase } from '../localPlatformResolution';
 import { MessageType, QuilloClient, setLogTransport, type BatchItem } from '../quillo';
-import { Stage } from '../stage';
 import { systemInfo } from '../systemInfo';
 import { setNewSessionId } from '../telemetry/usageSession';
 import { chooseAppenders, chooseClientNamespace, configureLogger } from './configureLogger';

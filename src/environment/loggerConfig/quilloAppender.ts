@@ -6,6 +6,7 @@ import {
   type LogAppender,
   type LogContext,
   type LogRecord,
+  Stage,
 } from '../../core';
 import {
   Logger,
@@ -14,7 +15,6 @@ import {
   type NamedLogger,
   type QuilloEnvironment,
 } from '../quillo';
-import { Stage } from '../stage';
 
 /** The build marker of the client id for simplified-authoring hosts. */
 const SIMPLIFIED_AUTHORING_BUILD_MARKER = 'SimplifiedAuthoring';

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogLevel, type LogContext, type LogRecord } from '../../core';
+import { LogLevel, type LogContext, type LogRecord, Stage } from '../../core';
 import { MemoryKeyValueStore } from '../../platform';
-import { Stage } from '../stage';
 import {
   CLIENT_INFO_STORAGE_KEY,
   MAX_STORED_RECORDS,

@@ -1,8 +1,13 @@
-import { LogLevel, type LogAppender, type LogContext, type LogRecord } from '../../core';
+import {
+  LogLevel,
+  type LogAppender,
+  type LogContext,
+  type LogRecord,
+  type Stage,
+} from '../../core';
 import { getDefaultKeyValueStore, type KeyValueStore } from '../../platform';
 import { appStageStore, FALLBACK_APP_STAGE } from '../appStageStore';
 import { userPreferences } from '../preferences';
-import type { Stage } from '../stage';
 import { prettyPrintObject } from '../telemetry/prettyPrintObject';
 import { isDev, isTest } from './buildFlags';
 

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { metricsState } from '../../../local-platform/services/metrics';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { Stage } from '../stage';
+import { Stage } from '../../core';
 import { platformEnvironment } from '../exampleEnvironments';
 import type { LoggerEventArguments } from './loggerEvents';
 import { LoggerEvent, MessageType, Runtimes } from './loggerVocabulary';

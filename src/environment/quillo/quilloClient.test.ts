@@ -10,7 +10,7 @@ import { metricsState } from '../../../local-platform/services/metrics';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { ExperimentSource } from '../experiments';
-import { Stage } from '../stage';
+import { Stage } from '../../core';
 import { platformEnvironment } from '../exampleEnvironments';
 import { LoggerEvent, LoggerState, MessageType, Runtimes } from './loggerVocabulary';
 import { setLogTransport, type LogTransportConfig } from './logTransport';

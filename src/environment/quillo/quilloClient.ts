@@ -1,4 +1,4 @@
-import { Stage } from '../stage';
+import { Stage } from '../../core';
 import { StorageKey } from '../storageKeys';
 import { Buffer } from './buffer';
 import { consoleMessage } from './consoleMessage';

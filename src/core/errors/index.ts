@@ -1,0 +1,6 @@
+export {
+  AppStageNotLoadedError,
+  ClientError,
+  InvalidAnswerError,
+  NotReadyError,
+} from './clientError';

@@ -1,0 +1,1 @@
+export { CREDENTIAL_HEADERS, HeaderKeys } from './headerKeys';

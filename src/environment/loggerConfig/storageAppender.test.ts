@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel, type LogContext, type LogRecord } from '../../core';
-import { MemoryKeyValueStore } from '../../platform';
+import { MemoryKeyValueStore } from '../../platform/testDoubles';
 import { Stage } from '../stage';
 import {
   CLIENT_INFO_STORAGE_KEY,

@@ -24,6 +24,25 @@ export default tseslint.config(
     },
   },
   {
+    // The platform's test doubles are for tests; production code takes its
+    // facilities from the platform door, which the bundler fills per build.
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/testDoubles/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/testDoubles', '**/testDoubles/*'],
+              message: 'Test doubles are for tests; take the facility from the platform door.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

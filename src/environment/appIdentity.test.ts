@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { FixedDeviceInfo, type DeviceInfoFacility } from '../platform';
+import type { DeviceInfoFacility } from '../platform';
+import { FixedDeviceInfo } from '../platform/testDoubles';
 import {
   AppName,
   BundleIdentifier,

@@ -1,4 +1,4 @@
-import type { CookieDocument } from '../platform/pageContext';
+import type { CookieDocument } from '../platform';
 
 interface JarEntry {
   value: string;

@@ -1,4 +1,4 @@
-import type { CookieDocument } from '../platform/pageContext';
+import type { CookieDocument } from '../platform';
 import { expiryTime, type StorageDriver, type StorageOptions } from './storageDriver';
 
 /** The one thing a cookie driver asks of its environment. */

@@ -1,4 +1,4 @@
-import { getPageContext } from '../platform/currentPageContext';
+import { getPageContext } from '../platform';
 import { isNullish, parseTemplateVariables } from './addressText';
 import {
   configurationTable,

@@ -173,7 +173,7 @@ describe('the registry', () => {
   });
 
   it('passes a store failure to the caller', async () => {
-    const { MemoryKeyValueStore } = await import('../platform');
+    const { MemoryKeyValueStore } = await import('../platform/testDoubles');
     const failing = new MemoryKeyValueStore();
     failing.failWith(new Error('store locked'));
     const registry = new m.flags.LocalStorageFeatureFlagRegistry(failing);

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { memoryPageContext } from '../platform/pageContext.memory';
-import { setPageContext } from '../platform/currentPageContext';
+import { setPageContext } from '../platform';
+import { memoryPageContext } from '../platform/testDoubles';
 import { CookieJar } from './cookieJar';
 import { CookieStorage } from './cookieStorage';
 import {

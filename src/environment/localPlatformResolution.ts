@@ -1,4 +1,4 @@
-import { getPageOrigin } from '../platform/currentPageContext';
+import { getPageOrigin } from '../platform';
 import type { EnvironmentDetails } from './environmentDetails';
 
 /**

@@ -2,7 +2,7 @@ import { setImmediate as nextTurn } from 'node:timers/promises';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel, type LogRecord, Stage } from '../core';
 import { initExampleLogger } from '../core/logging/exampleData';
-import { MemoryKeyValueStore } from '../platform';
+import { MemoryKeyValueStore } from '../platform/testDoubles';
 import { AppStageStore, FALLBACK_APP_STAGE } from './appStageStore';
 import { AppsListDisplayType, createUserPreferences, UserPreferenceKeys } from './preferences';
 

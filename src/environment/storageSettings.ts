@@ -1,4 +1,4 @@
-import { getPageContext } from '../platform/currentPageContext';
+import { getPageContext } from '../platform';
 import {
   ALLOW_ALL_CONSENT,
   getConsentManagerFactory,

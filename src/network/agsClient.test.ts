@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sharedTestPlatform } from '../../local-platform/testing';
 import { appStageStore, refreshClientConfig, setLocalPlatformBase } from '../environment';
-import { MemoryNetworkReachability } from '../platform';
+import { MemoryNetworkReachability } from '../platform/testDoubles';
 import { getAgsClient } from './agsClient';
 import { signIn } from './authGatewayCalls';
 import { registerTestPlatform, type AuthState } from './exampleData';

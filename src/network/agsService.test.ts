@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { sharedTestPlatform } from '../../local-platform/testing';
 import { authGatewayState } from '../../local-platform/services/authGateway';
 import { createEnvironment, setLocalPlatformBase, type Environment } from '../environment';
-import { cookieFetch, MemoryCookieStore } from '../platform';
+import { cookieFetch, MemoryCookieStore } from '../platform/testDoubles';
 import { AgsService } from './agsService';
 import {
   startScriptedHttpServer,

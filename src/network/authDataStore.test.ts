@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { MemorySecureStore, SecureStoreLockedError } from '../platform/secureStore.memory';
+import { SecureStoreLockedError } from '../platform';
+import { MemorySecureStore } from '../platform/testDoubles';
 import { AppStageUnknownError, AuthDataStore, InvalidAuthDataError } from './authDataStore';
 
 function setUp(initialStage: string | undefined) {

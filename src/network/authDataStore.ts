@@ -1,5 +1,5 @@
 import { appStageStore } from '../environment';
-import { WebSecureStore, type SecureStore, type SecureStoreOptions } from '../platform';
+import { getSecureStore, type SecureStore, type SecureStoreOptions } from '../platform';
 
 /** What the session keeps to refresh its token after a restart of the app. */
 export interface AuthData {
@@ -84,4 +84,4 @@ function parseAuthData(value: unknown): AuthData {
 }
 
 /** The app's one auth-data store, over the platform's secure store and the loaded app stage. */
-export const authDataStore = new AuthDataStore(new WebSecureStore(), () => appStageStore.get());
+export const authDataStore = new AuthDataStore(getSecureStore(), () => appStageStore.get());

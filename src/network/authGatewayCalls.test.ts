@@ -4,7 +4,7 @@ import { sharedTestPlatform } from '../../local-platform/testing';
 import { authGatewayState } from '../../local-platform/services/authGateway';
 import { metricLogger } from '../core';
 import { appStageStore, refreshClientConfig, setLocalPlatformBase } from '../environment';
-import { cookieFetch, MemoryCookieStore, MemoryNetworkReachability } from '../platform';
+import { cookieFetch, MemoryCookieStore, MemoryNetworkReachability } from '../platform/testDoubles';
 import {
   getIdPsForUser,
   logoutCurrentUser,

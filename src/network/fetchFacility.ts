@@ -1,4 +1,9 @@
-import { DocumentCookieStore, type CookieStore, type NetworkReachability } from '../platform';
+import {
+  getCookieStore,
+  loadNetworkReachability,
+  type CookieStore,
+  type NetworkReachability,
+} from '../platform';
 
 /**
  * The platform facilities the fetch stack stands on: the fetch function, the
@@ -14,9 +19,7 @@ export type FetchFunction = (input: string, init?: RequestInit) => Promise<Respo
 
 let installedFetch: FetchFunction | undefined;
 let installedReachability: NetworkReachability | undefined;
-let defaultReachability: Promise<NetworkReachability> | undefined;
 let installedCookieStore: CookieStore | undefined;
-const pageCookies = new DocumentCookieStore();
 
 export function configureFetchFacility(facility: {
   fetch?: FetchFunction;
@@ -28,9 +31,9 @@ export function configureFetchFacility(facility: {
   if ('cookieStore' in facility) installedCookieStore = facility.cookieStore;
 }
 
-/** The cookie store the platform fetch keeps cookies in: the installed one, else the page's. */
+/** The cookie store the platform fetch keeps cookies in: the installed one, else the platform's. */
 export function currentCookieStore(): CookieStore {
-  return installedCookieStore ?? pageCookies;
+  return installedCookieStore ?? getCookieStore();
 }
 
 /** The platform fetch: the installed one, else the global one. */
@@ -43,8 +46,5 @@ export const platformFetch: FetchFunction = (input, init) =>
  */
 export function currentReachability(): Promise<NetworkReachability> {
   if (installedReachability) return Promise.resolve(installedReachability);
-  defaultReachability ??= import('../platform/networkReachability.web').then(
-    ({ NetInfoReachability }) => new NetInfoReachability(),
-  );
-  return defaultReachability;
+  return loadNetworkReachability();
 }

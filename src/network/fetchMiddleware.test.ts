@@ -2,7 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogClientNamespace, type LogAppender, type LogRecord } from '../core';
 import { initExampleLogger } from '../core/logging/exampleData';
-import { MemoryNetworkReachability } from '../platform';
+import { MemoryNetworkReachability } from '../platform/testDoubles';
 import {
   startScriptedHttpServer,
   type ScriptedHttpServer,

@@ -1,48 +1,51 @@
-export type { KeyValueStore } from './keyValueStore';
-export { MemoryKeyValueStore } from './keyValueStore.memory';
-export { WebKeyValueStore } from './keyValueStore.web';
-export { getDefaultKeyValueStore } from './defaultKeyValueStore';
-export type { DeviceInfoFacility } from './deviceInfo';
-export { DevicePlatform } from './devicePlatform';
-export { WebDeviceInfo } from './deviceInfo.web';
-export { FixedDeviceInfo, FIXED_DEVICE_DEFAULTS, type FixedDeviceFacts } from './deviceInfo.fixed';
-export { getDeviceInfo } from './defaultDeviceInfo';
-export { readAppBuild, DEFAULT_APP_BUILD, type AppBuildSettings } from './appBuild';
+// Each facility folder holds its contract (`types.ts`), the web build's
+// implementation (`index.web.ts`) and the slot a phone build fills
+// (`index.ts`); the bundler's platform suffixes pick one. Test doubles live
+// in `testDoubles/`, which production code never imports.
+
+export type { KeyValueStore } from './keyValueStore/types';
+export { getDefaultKeyValueStore } from './keyValueStore';
+
+export type { DeviceInfoFacility } from './deviceInfo/types';
+export { DevicePlatform } from './deviceInfo/devicePlatform';
+export { getDeviceInfo } from './deviceInfo';
+
 export type {
   AnalyticsClient,
   AnalyticsClientConfig,
+  AnalyticsClientOptions,
   AnalyticsRecord,
   AnalyticsProblemReporter,
-} from './analyticsClient';
-export { WebAnalyticsClient, type WebAnalyticsClientOptions } from './analyticsClient.web';
-export { RecordingAnalyticsClient } from './analyticsClient.memory';
+} from './analyticsClient/types';
+export { createAnalyticsClient } from './analyticsClient';
+
 export type {
   IdentityCredentialProvider,
+  IdentityCredentialProviderOptions,
   IdentityPoolConfig,
   TemporaryCredentials,
-} from './identityCredentials';
-export {
-  WebIdentityCredentialProvider,
-  IdentityPoolError,
-  type WebIdentityCredentialOptions,
-} from './identityCredentials.web';
-export { FixedIdentityCredentialProvider } from './identityCredentials.memory';
+} from './identityCredentials/types';
+export { IdentityPoolError } from './identityCredentials/identityPoolError';
+export { createIdentityCredentialProvider } from './identityCredentials';
+
 export type {
   SecureStore,
   SecureCredentials,
   SecureStoreOptions,
   SecureAccessible,
-} from './secureStore';
-export { WebSecureStore, SecureStoreUnavailableError } from './secureStore.web';
-export { MemorySecureStore, SecureStoreLockedError } from './secureStore.memory';
-// The network-information implementation is loaded lazily by its user: under
-// Node the library cannot load, and tests install MemoryNetworkReachability.
-export type { NetworkReachability, ReachabilityState } from './networkReachability';
-export { MemoryNetworkReachability } from './networkReachability.memory';
-export type { CookieStore, PlatformCookie } from './cookieStore';
-export { DocumentCookieStore } from './cookieStore.web';
-export { MemoryCookieStore, cookieFetch } from './cookieStore.memory';
-export type { PageContext, PageStore, CookieDocument } from './pageContext';
-export { getPageContext, setPageContext, getPageOrigin } from './currentPageContext';
-export { browserPageContext } from './pageContext.web';
-export { MemoryPageStore, memoryPageContext } from './pageContext.memory';
+} from './secureStore/types';
+export {
+  SecureStoreLockedError,
+  SecureStoreUnavailableError,
+} from './secureStore/secureStoreErrors';
+export { getSecureStore } from './secureStore';
+
+export type { NetworkReachability, ReachabilityState } from './networkReachability/types';
+export { loadNetworkReachability } from './networkReachability';
+
+export type { CookieStore, PlatformCookie } from './cookieStore/types';
+export { getCookieStore } from './cookieStore';
+
+export type { PageContext, PageStore, CookieDocument } from './pageContext/types';
+export { getPageContext, setPageContext } from './pageContext/currentPageContext';
+export { browserPageContext, getPageOrigin } from './pageContext';

@@ -24,7 +24,7 @@ import {
   MemoryNetworkReachability,
   MemorySecureStore,
   RecordingAnalyticsClient,
-} from '../platform';
+} from '../platform/testDoubles';
 import { connectSessionTelemetry } from './appServices';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { AuthContextService, createRuntimeAuth } from './session';

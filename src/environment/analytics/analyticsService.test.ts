@@ -1,7 +1,10 @@
 import { validate as isUuid, version as uuidVersion } from 'uuid';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AnalyticsEventName } from '../../core';
-import { FixedIdentityCredentialProvider, RecordingAnalyticsClient } from '../../platform';
+import {
+  FixedIdentityCredentialProvider,
+  RecordingAnalyticsClient,
+} from '../../platform/testDoubles';
 import type { AnalyticsConfig } from '../configurationTable';
 import {
   addAnalyticsContext,

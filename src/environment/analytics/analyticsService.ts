@@ -8,8 +8,8 @@ import {
   type AnalyticsAttributes,
 } from '../../core';
 import {
-  WebAnalyticsClient,
-  WebIdentityCredentialProvider,
+  createAnalyticsClient,
+  createIdentityCredentialProvider,
   type AnalyticsClient,
   type IdentityCredentialProvider,
 } from '../../platform';
@@ -191,10 +191,10 @@ function resolveAnalyticsUrl(resource: string): (path: string) => string | undef
 
 /** The running app's wiring: the web client and pool over the current environment. */
 export function createDefaultAnalyticsService(): AnalyticsService {
-  const credentials = new WebIdentityCredentialProvider({
+  const credentials = createIdentityCredentialProvider({
     resolveUrl: resolveAnalyticsUrl(IDENTITY_POOL_RESOURCE),
   });
-  const client = new WebAnalyticsClient({
+  const client = createAnalyticsClient({
     credentials,
     resolveUrl: resolveAnalyticsUrl(ANALYTICS_RESOURCE),
     report: (message, error) => log.warn({ message, error }),

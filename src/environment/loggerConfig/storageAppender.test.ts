@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel, type LogContext, type LogRecord, Stage } from '../../core';
-import { MemoryKeyValueStore } from '../../platform';
+import { MemoryKeyValueStore } from '../../platform/testDoubles';
 import {
   CLIENT_INFO_STORAGE_KEY,
   MAX_STORED_RECORDS,

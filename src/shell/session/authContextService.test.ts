@@ -26,7 +26,7 @@ import {
   MemoryCookieStore,
   MemoryNetworkReachability,
   MemorySecureStore,
-} from '../../platform';
+} from '../../platform/testDoubles';
 import {
   AuthContextService,
   MissingSignInTokenError,

@@ -1,0 +1,13 @@
+import type { PageContext, PageContextModule } from './types';
+
+/* The slot of builds without a web page: a phone has no page, so there is none to give. */
+
+export function browserPageContext(): PageContext | undefined {
+  return undefined;
+}
+
+export function getPageOrigin(): string | undefined {
+  return undefined;
+}
+
+({ browserPageContext, getPageOrigin }) satisfies PageContextModule;

@@ -1,0 +1,39 @@
+/**
+ * The page a client runs inside, when it runs inside one: a web client has a
+ * host name, a document cookie text and web stores; the phone has none of
+ * these, and the environment then keeps its cookies and stores in memory.
+ *
+ * The holder of the context in use is `currentPageContext.ts`.
+ */
+
+/** The contract of a page's local or session store. */
+export interface PageStore {
+  getItem(key: string): string | null;
+  setItem(key: string, value: string): void;
+  removeItem(key: string): void;
+  clear(): void;
+}
+
+/** A text read and written with cookie assignment rules, as a document's `cookie` is. */
+export interface CookieDocument {
+  cookie: string;
+}
+
+export interface PageContext {
+  /** Host name of the page's address. */
+  hostname: string;
+  document: CookieDocument;
+  localStorage?: PageStore;
+  sessionStorage?: PageStore;
+}
+
+/** What every build's page module gives. */
+export interface PageContextModule {
+  /** The context of the page this code runs in, or absent where there is no page. */
+  browserPageContext(): PageContext | undefined;
+  /**
+   * The origin the running page was served from, where there is a page at all.
+   * Only development settings read it (the local platform serves the page itself).
+   */
+  getPageOrigin(): string | undefined;
+}

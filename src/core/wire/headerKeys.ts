@@ -9,14 +9,11 @@ export const HeaderKeys = {
   AcceptEncoding: 'accept-encoding',
   AuthenticationHeader: 'Brisel-Authorization',
   Authorization: 'Authorization',
-  BypassCsrf: 'Brisel-Bypass-CSRF',
   ContentEncoding: 'content-encoding',
   ContentType: 'content-type',
-  Cookie: 'cookie',
   Origin: 'Origin',
   RequestId: 'x-tlvn-requestid',
   ServerTiming: 'server-timing',
-  SetCookie: 'set-cookie',
   UserAgent: 'user-agent',
   UserApiKey: 'User-Api-Key',
   XTlvRequestSuperTrace: 'x-tlv-requestsupertrace',
@@ -29,14 +26,25 @@ export const HeaderKeys = {
 export type HeaderKeys = (typeof HeaderKeys)[keyof typeof HeaderKeys];
 
 /**
+ * The session's headers outside the network client's table: the sign-in
+ * posts' CSRF bypass and the cookies going out and coming back.
+ */
+export const SessionHeaderKeys = {
+  BypassCsrf: 'Brisel-Bypass-CSRF',
+  Cookie: 'cookie',
+  SetCookie: 'set-cookie',
+} as const;
+export type SessionHeaderKeys = (typeof SessionHeaderKeys)[keyof typeof SessionHeaderKeys];
+
+/**
  * The headers whose values are credentials: the api token, a bearer
  * authorisation and cookies going out and coming back. The redaction rule
  * (`CREDENTIAL_KEYS`) is derived from this list, so a new credential header
  * added here is hidden everywhere at once.
  */
-export const CREDENTIAL_HEADERS: readonly HeaderKeys[] = [
+export const CREDENTIAL_HEADERS: readonly string[] = [
   HeaderKeys.AuthenticationHeader,
   HeaderKeys.Authorization,
-  HeaderKeys.Cookie,
-  HeaderKeys.SetCookie,
+  SessionHeaderKeys.Cookie,
+  SessionHeaderKeys.SetCookie,
 ];

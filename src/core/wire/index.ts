@@ -1,1 +1,1 @@
-export { CREDENTIAL_HEADERS, HeaderKeys } from './headerKeys';
+export { CREDENTIAL_HEADERS, HeaderKeys, SessionHeaderKeys } from './headerKeys';

@@ -1,3 +1,4 @@
+import { platformFetch } from '../platform';
 import { StorageKey } from './storageKeys';
 import { Stage } from '../core';
 
@@ -168,7 +169,7 @@ export class Experiments {
     let response: Response;
     let text: string;
     try {
-      response = await fetch(address, {
+      response = await platformFetch(address, {
         method: 'POST',
         mode: 'cors',
         credentials: 'include',

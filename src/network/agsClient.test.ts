@@ -6,7 +6,7 @@ import { MemoryNetworkReachability } from '../platform/testDoubles';
 import { getAgsClient } from './agsClient';
 import { signIn } from './authGatewayCalls';
 import { registerTestPlatform, type AuthState } from './exampleData';
-import { configureFetchFacility } from './fetchFacility';
+import { configureFetchFacility } from '../platform/fetch/fetchFacility';
 import { parseSetCookieFromResponse } from './setCookie';
 
 describe('getAgsClient', () => {

@@ -1,6 +1,6 @@
 import { getClientConfig, type Environment } from '../environment';
 import { AUTH_GATEWAY_PATH, AUTH_GATEWAY_RESOURCE } from './authConstants';
-import { platformFetch } from './fetchFacility';
+import { platformFetch } from '../platform';
 import {
   AUTHENTICATION_HEADER_NAME,
   HTTP_GET,

@@ -19,7 +19,7 @@ import {
   type ScriptedHttpServer,
 } from '../../local-platform/scriptedHttpServer';
 import { registerTestPlatform } from './exampleData';
-import { configureFetchFacility, type FetchFunction } from './fetchFacility';
+import { configureFetchFacility, type FetchFunction } from '../platform/fetch/fetchFacility';
 import { InvalidResponseError } from './fetchMiddleware';
 import { parseSetCookieFromResponse } from './setCookie';
 

@@ -14,7 +14,7 @@ import {
   SIGNUP_API_PATH,
   redirectUrl,
 } from './authConstants';
-import { currentCookieStore } from './fetchFacility';
+import { currentCookieStore } from '../platform';
 import { HTTP_GET, isInvalidResponseError } from './fetchMiddleware';
 import { fetchFromAuthAPIService } from './serviceFetchers';
 import { parseAuthConfig, type IdentityProviderMap } from './identityProviders';

@@ -8,7 +8,11 @@ import {
   type ScriptedHttpServer,
 } from '../../local-platform/scriptedHttpServer';
 import { registerTestPlatform, type AuthState } from './exampleData';
-import { configureFetchFacility, platformFetch, type FetchFunction } from './fetchFacility';
+import {
+  configureFetchFacility,
+  platformFetch,
+  type FetchFunction,
+} from '../platform/fetch/fetchFacility';
 import {
   fetchMiddlewareFactory,
   fetchWithMiddleware,

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { getLogger, getRuntimePlatform, LogNamespace } from '../core';
-import { currentReachability, platformFetch, type FetchFunction } from './fetchFacility';
+import { currentReachability, platformFetch, type FetchFunction } from '../platform';
 import { redactSecrets } from './redaction';
 import { getOperationName, stripQueryParamsFromUrl } from './requestNames';
 

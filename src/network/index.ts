@@ -137,7 +137,7 @@ export {
   currentCookieStore,
   platformFetch,
   type FetchFunction,
-} from './fetchFacility';
+} from '../platform';
 export {
   fetchWithMiddleware,
   fetchMiddlewareFactory,

@@ -49,3 +49,13 @@ export { getCookieStore } from './cookieStore';
 export type { PageContext, PageStore, CookieDocument } from './pageContext/types';
 export { getPageContext, setPageContext } from './pageContext/currentPageContext';
 export { browserPageContext, getPageOrigin } from './pageContext';
+
+// The fetch function every HTTP call outside the axios client goes through,
+// with the cookie store and reachability it stands on.
+export {
+  configureFetchFacility,
+  currentCookieStore,
+  currentReachability,
+  platformFetch,
+  type FetchFunction,
+} from './fetch/fetchFacility';

@@ -1,11 +1,9 @@
-import { isNullish } from '../../core';
+import { HeaderKeys, isNullish } from '../../core';
+import { platformFetch } from '../../platform';
 import { consoleMessage } from './consoleMessage';
 import { FlushRequestError } from './flushRequestError';
 import type { FlushHandler } from './flusher';
 import { LoggerState } from './loggerVocabulary';
-
-const AUTHENTICATION_HEADER_NAME = 'Brisel-Authorization';
-const X_CLIENT_ID = 'x-client-id';
 
 /**
  * Whether the request facility can send a request that outlives the page
@@ -38,9 +36,9 @@ export const flushMetrics: FlushHandler = async (batch, options, state) => {
     'Content-Type': 'application/json',
     Accept: 'application/json',
   };
-  if (!isNullish(authToken)) headers[AUTHENTICATION_HEADER_NAME] = authToken;
-  if (!isNullish(xClientId)) headers[X_CLIENT_ID] = xClientId;
-  const response = await fetch(metricsEndpoint, {
+  if (!isNullish(authToken)) headers[HeaderKeys.AuthenticationHeader] = authToken;
+  if (!isNullish(xClientId)) headers[HeaderKeys.XClientID] = xClientId;
+  const response = await platformFetch(metricsEndpoint, {
     method: 'POST',
     headers,
     credentials: 'include',

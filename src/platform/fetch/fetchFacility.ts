@@ -1,9 +1,7 @@
-import {
-  getCookieStore,
-  loadNetworkReachability,
-  type CookieStore,
-  type NetworkReachability,
-} from '../platform';
+import { getCookieStore } from '../cookieStore';
+import type { CookieStore } from '../cookieStore/types';
+import { loadNetworkReachability } from '../networkReachability';
+import type { NetworkReachability } from '../networkReachability/types';
 
 /**
  * The platform facilities the fetch stack stands on: the fetch function, the

@@ -5,7 +5,7 @@ import {
   type ScriptedHttpServer,
 } from '../../local-platform/scriptedHttpServer';
 import { registerTestPlatform } from './exampleData';
-import { configureFetchFacility, currentReachability } from './fetchFacility';
+import { configureFetchFacility, currentReachability } from '../platform/fetch/fetchFacility';
 import { middlewareFetch } from './fetchMiddleware';
 
 describe('the fetch stack in a Node process that installed no reachability', () => {

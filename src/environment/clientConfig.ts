@@ -1,5 +1,13 @@
 import { v4 as uuidv4 } from 'uuid';
-import { AssetTypes, getLogger, LogNamespace, metricLogger, Region, Stage } from '../core';
+import {
+  AssetTypes,
+  getLogger,
+  LogNamespace,
+  metricLogger,
+  Region,
+  Stage,
+  NotReadyError,
+} from '../core';
 import { DevicePlatform, getDeviceInfo } from '../platform';
 import { appStageStore } from './appStageStore';
 import { APP_DOWNLOAD_LINK } from './appIdentity';
@@ -53,7 +61,7 @@ export const STAGE_NOT_LOADED_MESSAGE =
  * been loaded. Returning nothing instead would only move the failure to the
  * caller's next line as an unexplained TypeError.
  */
-export class ClientConfigNotReadyError extends Error {
+export class ClientConfigNotReadyError extends NotReadyError {
   override readonly name = 'ClientConfigNotReadyError';
 
   constructor() {

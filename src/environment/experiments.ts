@@ -1,6 +1,6 @@
 import { platformFetch } from '../platform';
 import { StorageKey } from './storageKeys';
-import { Stage } from '../core';
+import { Stage, ClientError, InvalidAnswerError } from '../core';
 
 /** The treatment of the control group: not in the experiment. */
 export const CONTROL = 'C';
@@ -49,7 +49,7 @@ export interface ExperimentsEnvironment {
 }
 
 /** A non-2xx answer of the experiments service. */
-export class ExperimentsRequestError extends Error {
+export class ExperimentsRequestError extends ClientError {
   override readonly name = 'ExperimentsRequestError';
 
   constructor(
@@ -61,7 +61,7 @@ export class ExperimentsRequestError extends Error {
 }
 
 /** An answer whose body does not have the expected form. */
-export class ExperimentsResponseError extends Error {
+export class ExperimentsResponseError extends InvalidAnswerError {
   override readonly name = 'ExperimentsResponseError';
 }
 

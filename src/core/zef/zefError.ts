@@ -1,3 +1,4 @@
+import { ClientError } from '../errors';
 /** Texts of the failures of Zef and scoped-id operations; the offending value follows. */
 export const ZefErrorMessage = {
   WorkbookZef: 'Invalid workbookZEF: ',
@@ -16,7 +17,7 @@ export const ZefErrorMessage = {
 export type ZefErrorMessage = (typeof ZefErrorMessage)[keyof typeof ZefErrorMessage];
 
 /** A resource name or scoped id that does not have the form an operation needs. */
-export class ZefError extends Error {
+export class ZefError extends ClientError {
   override readonly name = 'ZefError';
 }
 

@@ -1,5 +1,6 @@
+import { ClientError } from '../../core';
 /** A failed HTTP answer of a flush; its status decides whether the flusher tries again. */
-export class FlushRequestError extends Error {
+export class FlushRequestError extends ClientError {
   override name = 'FlushRequestError';
 
   constructor(

@@ -1,4 +1,4 @@
-import { getLogger, LogNamespace } from '../../core';
+import { getLogger, LogNamespace, NotReadyError } from '../../core';
 
 /**
  * What the service needs of a navigator: the part of a navigation container's
@@ -22,7 +22,7 @@ export type CardRoutePrefix = (typeof CardRoutePrefix)[keyof typeof CardRoutePre
 /** Where a card address without a card id leads: the app's list of more tabs. */
 export const MORE_TAB_LIST_ROUTE = `${CardRoutePrefix.Tab}more/list`;
 
-export class MissingCardNavigatorError extends Error {
+export class MissingCardNavigatorError extends NotReadyError {
   override name = 'MissingCardNavigatorError';
   constructor(routeName: string) {
     super(`Cannot navigate to "${routeName}": no card navigator is registered`);

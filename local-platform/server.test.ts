@@ -1,7 +1,7 @@
 // @vitest-environment node
 import mqtt from 'mqtt';
 import { describe, expect, it } from 'vitest';
-import { sharedTestPlatform } from './testing';
+import { rawRequest, sharedTestPlatform } from './testing';
 
 describe('local platform', () => {
   const platform = sharedTestPlatform();
@@ -34,5 +34,58 @@ describe('local platform', () => {
     } finally {
       await client.endAsync();
     }
+  });
+
+  describe('CORS', () => {
+    it.each([
+      'http://127.0.0.1:5173',
+      'https://127.0.0.1',
+      'http://localhost:8081',
+      'http://[::1]:3000',
+    ])('echoes the loopback origin %s with credentials', async (origin) => {
+      const res = await fetch(`${platform.url}/health`, { headers: { origin } });
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    });
+
+    it.each([
+      ['a site elsewhere', 'https://app.example.com'],
+      ['a site whose name starts with a loopback name', 'http://localhost.example.com'],
+      ['an opaque origin', 'null'],
+      ['another scheme', 'file://localhost'],
+    ])('gives %s no access, on a request or a preflight', async (_name, origin) => {
+      for (const method of ['GET', 'OPTIONS']) {
+        const res = await rawRequest(platform.url, {
+          method,
+          path: '/health',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+        expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+      }
+    });
+  });
+
+  describe('Host header', () => {
+    it.each(['127.0.0.1', 'localhost:8787', '[::1]:8787', 'LOCALHOST'])(
+      'serves the loopback host %s',
+      async (host) => {
+        const res = await rawRequest(platform.url, { path: '/health', headers: { host } });
+        expect(res.status).toBe(200);
+      },
+    );
+
+    it.each([
+      ['a name of another site', 'rebound.example.com', 421, 'MisdirectedRequest'],
+      ['a look-alike of a loopback name', 'localhost.example.com:8787', 421, 'MisdirectedRequest'],
+      ['the address of another interface', '192.168.1.20:8787', 421, 'MisdirectedRequest'],
+      ['a host with credentials in it', 'user@127.0.0.1', 400, 'BadRequest'],
+      ['an empty host', '', 400, 'BadRequest'],
+    ])('refuses %s with a JSON error', async (_name, host, status, type) => {
+      const res = await rawRequest(platform.url, { path: '/health', headers: { host } });
+      expect(res.status).toBe(status);
+      expect(res.json).toMatchObject({ __type: type });
+      expect(String((res.json as { Message?: unknown }).Message)).toMatch(/Host|serves only/);
+    });
   });
 });

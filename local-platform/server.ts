@@ -10,6 +10,7 @@ import { registerMetrics } from './services/metrics';
 import { registerExperiments } from './services/experiments';
 import { registerHealth } from './services/health';
 import { serveStatic } from './services/staticSite';
+import { classifyHost, isLoopbackOrigin } from './loopback';
 import { readSettings, type LocalPlatformSettings } from './settings';
 import { createSeed, type Seed } from './seed';
 
@@ -71,13 +72,17 @@ export async function startLocalPlatform(
   server.on('request', (req, res) => {
     handle(req, res).catch((error: unknown) => {
       console.error('[local-platform] request failed', req.method, req.url, error);
-      if (!res.headersSent)
-        send(res, { status: 500, body: { __type: 'InternalFailure', Message: String(error) } });
+      if (!res.headersSent) send(res, platformError(500, 'InternalFailure', String(error)));
       else res.end();
     });
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const misdirected = refuseForeignHost(req.headers.host);
+    if (misdirected) {
+      send(res, misdirected);
+      return;
+    }
     const url = new URL(req.url ?? '/', `http://${HOST}`);
     const rawBody = await readBody(req);
     const body = parseJson(rawBody);
@@ -116,10 +121,7 @@ export async function startLocalPlatform(
         body: 'Not found',
       };
     } else {
-      reply = {
-        status: 404,
-        body: { __type: 'NotFound', Message: `No route for ${req.method} ${url.pathname}` },
-      };
+      reply = platformError(404, 'NotFound', `No route for ${req.method} ${url.pathname}`);
     }
     send(res, { ...reply, headers: { ...corsHeaders(req), ...reply.headers } });
   }
@@ -145,13 +147,38 @@ export async function startLocalPlatform(
 }
 
 /**
+ * A site's name that its owner points at 127.0.0.1 would make its pages
+ * same-origin with this platform in the user's browser, cookies and all: only
+ * requests that name this machine are served.
+ */
+export function refuseForeignHost(host: string | undefined): PlatformResponse | undefined {
+  switch (classifyHost(host)) {
+    case 'loopback':
+      return undefined;
+    case 'elsewhere':
+      return platformError(
+        421,
+        'MisdirectedRequest',
+        `This platform serves only 127.0.0.1, localhost and [::1], not "${host}"`,
+      );
+    case 'malformed':
+      return platformError(
+        400,
+        'BadRequest',
+        'The request needs a Host header naming this machine',
+      );
+  }
+}
+
+/**
  * The web app is served from the same origin in `npm start`, but tests and the
  * development server load it from elsewhere on 127.0.0.1, so requests carry
- * credentials across ports: echo the origin rather than "*".
+ * credentials across ports: echo the origin rather than "*". Pages of any other
+ * origin get no CORS headers, so the browser keeps them out.
  */
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
-  if (!origin) return {};
+  if (!isLoopbackOrigin(origin)) return {};
   return {
     'access-control-allow-origin': origin,
     'access-control-allow-credentials': 'true',
@@ -160,6 +187,11 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     'access-control-expose-headers': '*',
     vary: 'Origin',
   };
+}
+
+/** An error of the platform itself, in the JSON form its services answer with. */
+function platformError(status: number, type: string, message: string): PlatformResponse {
+  return { status, body: { __type: type, Message: message } };
 }
 
 function send(res: ServerResponse, reply: PlatformResponse): void {

@@ -1,3 +1,8 @@
+import {
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type OutgoingHttpHeaders,
+} from 'node:http';
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import { startLocalPlatform, type LocalPlatform } from './server';
 import type { LocalPlatformSettings } from './settings';
@@ -60,3 +65,66 @@ export function sharedTestPlatform(overrides: Partial<LocalPlatformSettings> = {
 }
 
 export type { LocalPlatform };
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  /** The body as JSON, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+export interface RawRequest {
+  method?: string;
+  /** The request target exactly as it goes on the wire, e.g. "/v2/%zz". */
+  path: string;
+  headers?: OutgoingHttpHeaders;
+  /** Sent in these pieces, chunked unless the headers give a content-length. */
+  body?: readonly Buffer[];
+}
+
+/**
+ * One request through node:http, for what fetch will not send: a Host of
+ * another name, a path with a malformed escape, a body of a chosen framing.
+ */
+export function rawRequest(baseUrl: string, request: RawRequest): Promise<RawAnswer> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolveAnswer, reject) => {
+    const outgoing = httpRequest(
+      {
+        hostname,
+        port,
+        method: request.method ?? 'GET',
+        path: request.path,
+        headers: request.headers,
+        // A Host the caller gives goes out as given, even an empty one.
+        setHost: request.headers?.host === undefined,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolveAnswer({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body,
+            json: parseJsonOrUndefined(body),
+          });
+        });
+        response.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    for (const piece of request.body ?? []) outgoing.write(piece);
+    outgoing.end();
+  });
+}
+
+function parseJsonOrUndefined(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8')) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -3,8 +3,9 @@ import {
   type IncomingHttpHeaders,
   type OutgoingHttpHeaders,
 } from 'node:http';
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startLocalPlatform, type LocalPlatform } from './server';
+import { API_TOKEN_COOKIE, GATEWAY_BASE_PATH } from './services/authGateway';
 import type { LocalPlatformSettings } from './settings';
 
 /**
@@ -65,6 +66,53 @@ export function sharedTestPlatform(overrides: Partial<LocalPlatformSettings> = {
 }
 
 export type { LocalPlatform };
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * Signs the platform's sample user in through its gateway, as the client does,
+ * and gives the api token the sign-in issued: the token that services needing
+ * a signed-in caller take in the "Brisel-Authorization" header or the
+ * api-token cookie. `send` is the fetch to sign in with: a cookie-keeping one
+ * keeps the session's cookies for the requests it sends later.
+ */
+export async function issueTestToken(
+  platform: Pick<LocalPlatform, 'url' | 'context'>,
+  send: Fetch = fetch,
+): Promise<string> {
+  const { sampleUserEmail, sampleUserPassword } = platform.context.settings;
+  const answer = await send(`${platform.url}${GATEWAY_BASE_PATH}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ emailAddress: sampleUserEmail, password: sampleUserPassword }),
+  });
+  if (!answer.ok) throw new Error(`The sample user's sign-in failed with ${answer.status}`);
+  for (const cookie of answer.headers.getSetCookie()) {
+    const [pair] = cookie.split(';');
+    const at = pair.indexOf('=');
+    if (pair.slice(0, at) === API_TOKEN_COOKIE) return pair.slice(at + 1);
+  }
+  throw new Error('The sign-in set no api-token cookie');
+}
+
+/**
+ * For clients that send their requests with the device's cookies: signs the
+ * sample user in once for the enclosing test file or describe block through
+ * `send`, a fetch that keeps cookies as a device's does (Node's own keeps
+ * none), and makes `send` the global fetch during each test, so what the
+ * client sends carries the session.
+ */
+export function signedInGlobalFetch(platform: TestPlatform, send: Fetch): void {
+  beforeAll(async () => {
+    await issueTestToken(platform, send);
+  });
+  beforeEach(() => {
+    vi.stubGlobal('fetch', send);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+}
 
 export interface RawAnswer {
   status: number;

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import mqtt from 'mqtt';
 import { describe, expect, it } from 'vitest';
-import { rawRequest, sharedTestPlatform } from './testing';
+import { issueTestToken, rawRequest, sharedTestPlatform } from './testing';
 
 describe('local platform', () => {
   const platform = sharedTestPlatform();
@@ -23,7 +23,11 @@ describe('local platform', () => {
   });
 
   it('delivers a published message to an MQTT-over-WebSocket subscriber', async () => {
-    const client = await mqtt.connectAsync(platform.mqttUrl, { reconnectPeriod: 0 });
+    const client = await mqtt.connectAsync(platform.mqttUrl, {
+      reconnectPeriod: 0,
+      username: 'sample.user',
+      password: await issueTestToken(platform),
+    });
     try {
       await client.subscribeAsync('workbook/+', { qos: 1 });
       const received = new Promise<[string, string]>((resolve) =>

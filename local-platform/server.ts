@@ -2,7 +2,12 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { Router, type PlatformRequest, type PlatformResponse } from './router';
 import { RequestRecorder } from './recorder';
-import { attachBroker, MQTT_PATH, type RealtimeBroker } from './services/broker';
+import {
+  acceptsBrokerCredentials,
+  attachBroker,
+  MQTT_PATH,
+  type RealtimeBroker,
+} from './services/broker';
 import { registerAnalytics } from './services/analytics';
 import { registerAuthGateway } from './services/authGateway';
 import { registerDataServiceControlPlane } from './services/dataServiceControlPlane';
@@ -58,7 +63,10 @@ export async function startLocalPlatform(
   const router = new Router();
   const recorder = new RequestRecorder();
   const server = createServer();
-  const broker = await attachBroker(server);
+  // Checked only once clients connect, by which time the context exists.
+  const broker = await attachBroker(server, (username, password) =>
+    acceptsBrokerCredentials(context, username, password),
+  );
   let baseUrl = '';
   const context: PlatformContext = {
     settings,

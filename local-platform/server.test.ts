@@ -1,6 +1,10 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import mqtt from 'mqtt';
-import { describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it } from 'vitest';
+import { MAX_BODY_BYTES } from './server';
 import { issueTestToken, rawRequest, sharedTestPlatform } from './testing';
 
 describe('local platform', () => {
@@ -91,5 +95,69 @@ describe('local platform', () => {
       expect(res.json).toMatchObject({ __type: type });
       expect(String((res.json as { Message?: unknown }).Message)).toMatch(/Host|serves only/);
     });
+  });
+
+  describe('malformed and oversized requests', () => {
+    it.each([
+      ['a route parameter', 'DELETE', '/v2/users/%E0%A4%A'],
+      ['a path the web app would serve', 'GET', '/%zz'],
+      ['a service path', 'POST', '/scs%'],
+    ])('answers a bad percent-escape in %s with a JSON 400', async (_name, method, path) => {
+      const res = await rawRequest(platform.url, { method, path });
+      expect(res.status).toBe(400);
+      expect(res.json).toMatchObject({ __type: 'BadRequest' });
+    });
+
+    const oversized = Buffer.alloc(MAX_BODY_BYTES + 1, 'a');
+    it.each([
+      ['that says its length', { 'content-length': String(oversized.length) }],
+      ['sent in chunks without a length', {}],
+    ])('answers a body over the cap %s with a JSON 413', async (_name, headers) => {
+      const pieces = [oversized.subarray(0, 1000), oversized.subarray(1000)];
+      const res = await rawRequest(platform.url, {
+        method: 'POST',
+        path: '/metrics',
+        headers,
+        body: pieces,
+      });
+      expect(res.status).toBe(413);
+      expect(res.json).toMatchObject({ __type: 'PayloadTooLarge' });
+      // The connection and the platform stay usable.
+      expect((await fetch(`${platform.url}/health`)).status).toBe(200);
+    });
+
+    it('takes a body of exactly the cap', async () => {
+      const res = await rawRequest(platform.url, {
+        method: 'POST',
+        path: '/metrics',
+        body: [Buffer.alloc(MAX_BODY_BYTES, ' ')],
+      });
+      expect(res.status).toBe(400);
+      expect(res.json).toMatchObject({ message: expect.stringMatching(/metric batch/) as unknown });
+    });
+  });
+});
+
+describe('local platform serving the web app', () => {
+  const root = mkdtempSync(join(tmpdir(), 'local-platform-site-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const platform = sharedTestPlatform({ staticDir: root });
+
+  it.each([
+    ['an unknown path of the gateway', 'GET', '/v2/nowhere'],
+    ['a known service path with another method', 'GET', '/scs'],
+    ['a path below a service route', 'GET', '/health/deeper'],
+  ])('answers %s with a JSON 404, not the app page', async (_name, method, path) => {
+    const res = await rawRequest(platform.url, { method, path });
+    expect(res.status).toBe(404);
+    expect(res.headers['content-type']).toBe('application/json');
+    expect(res.json).toMatchObject({ __type: 'NotFound' });
+  });
+
+  it("still serves the app's page for the app's own routes", async () => {
+    const res = await rawRequest(platform.url, { path: '/apps/some-app' });
+    expect(res.status).toBe(200);
+    expect(res.body.toString()).toContain('<title>app</title>');
   });
 });

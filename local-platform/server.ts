@@ -1,6 +1,6 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Router, type PlatformRequest, type PlatformResponse } from './router';
+import { isDecodablePath, Router, type PlatformRequest, type PlatformResponse } from './router';
 import { RequestRecorder } from './recorder';
 import {
   acceptsBrokerCredentials,
@@ -54,7 +54,14 @@ export interface LocalPlatform {
 }
 
 const HOST = '127.0.0.1';
-const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/**
+ * The largest request body the platform takes. The client's largest bodies
+ * are log and metric batches, which it flushes before they pass 50 000
+ * characters (at most about 150 KB of UTF-8); 1 MiB holds those with room to
+ * spare, and a runaway upload is refused before it fills the memory of a
+ * development machine.
+ */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 export async function startLocalPlatform(
   overrides: Partial<LocalPlatformSettings> = {},
@@ -91,27 +98,44 @@ export async function startLocalPlatform(
       send(res, misdirected);
       return;
     }
+    const reply = await answer(req, res);
+    // A handler that wrote the response itself (or holds it open) returns nothing.
+    if (reply === undefined) return;
+    send(res, { ...reply, headers: { ...corsHeaders(req), ...reply.headers } });
+  }
+
+  async function answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<PlatformResponse | void> {
+    const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', `http://${HOST}`);
     const rawBody = await readBody(req);
-    const body = parseJson(rawBody);
+    const body = rawBody === TOO_LARGE ? undefined : parseJson(rawBody);
     recorder.add({
-      method: req.method ?? 'GET',
+      method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
       headers: req.headers,
       body,
-      rawBody: rawBody.toString('utf8'),
+      rawBody: rawBody === TOO_LARGE ? '' : rawBody.toString('utf8'),
       at: Date.now(),
     });
-    if (req.method === 'OPTIONS') {
-      send(res, { status: 204, headers: corsHeaders(req) });
-      return;
+    if (rawBody === TOO_LARGE) {
+      return platformError(
+        413,
+        'PayloadTooLarge',
+        `Bodies are taken up to ${MAX_BODY_BYTES} bytes`,
+      );
     }
-    const found = router.match(req.method ?? 'GET', url.pathname);
-    let reply: PlatformResponse | void;
+    if (!isDecodablePath(url.pathname)) {
+      return platformError(400, 'BadRequest', 'The path holds a malformed percent-escape');
+    }
+    if (method === 'OPTIONS') return { status: 204 };
+    const found = router.match(method, url.pathname);
     if (found) {
       const request: PlatformRequest = {
-        method: req.method ?? 'GET',
+        method,
         path: url.pathname,
         query: url.searchParams,
         headers: req.headers,
@@ -120,18 +144,17 @@ export async function startLocalPlatform(
         params: found.params,
         raw: req,
       };
-      reply = await found.handler(request, res);
-      // A handler that wrote the response itself (or holds it open) returns nothing.
-      if (reply === undefined) return;
-    } else if (settings.staticDir && req.method === 'GET') {
-      reply = (await serveStatic(settings.staticDir, url.pathname)) ?? {
-        status: 404,
-        body: 'Not found',
-      };
-    } else {
-      reply = platformError(404, 'NotFound', `No route for ${req.method} ${url.pathname}`);
+      return found.handler(request, res);
     }
-    send(res, { ...reply, headers: { ...corsHeaders(req), ...reply.headers } });
+    // The web app's own routes are paths of its page, but a path of a service
+    // answers as the service would: a page in place of JSON would only puzzle
+    // the client that asked.
+    if (settings.staticDir && method === 'GET' && !router.claims(url.pathname)) {
+      return (
+        (await serveStatic(settings.staticDir, url.pathname)) ?? { status: 404, body: 'Not found' }
+      );
+    }
+    return platformError(404, 'NotFound', `No route for ${method} ${url.pathname}`);
   }
 
   await new Promise<void>((resolveListen, reject) => {
@@ -217,20 +240,35 @@ function send(res: ServerResponse, reply: PlatformResponse): void {
   res.end(payload);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+const TOO_LARGE = Symbol('body over MAX_BODY_BYTES');
+
+/**
+ * The request's body, or TOO_LARGE as soon as it passes the cap: said by its
+ * content-length, or counted as it arrives. The rest of an oversized body is
+ * read and dropped, so the 413 reaches a client still sending it.
+ */
+function readBody(req: IncomingMessage): Promise<Buffer | typeof TOO_LARGE> {
   return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = [];
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+      req.resume();
+      resolveBody(TOO_LARGE);
+      return;
+    }
+    let chunks: Buffer[] | undefined = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
+      if (!chunks) return;
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        reject(new Error('request body too large'));
-        req.destroy();
+        chunks = undefined;
+        resolveBody(TOO_LARGE);
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (chunks) resolveBody(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
 }

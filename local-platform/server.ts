@@ -118,7 +118,8 @@ export async function startLocalPlatform(
       query: Object.fromEntries(url.searchParams),
       headers: req.headers,
       body,
-      rawBody: rawBody === TOO_LARGE ? '' : rawBody.toString('utf8'),
+      // A body refused as too large is not kept.
+      rawBody: rawBody === TOO_LARGE ? Buffer.alloc(0) : rawBody,
       at: Date.now(),
     });
     if (rawBody === TOO_LARGE) {

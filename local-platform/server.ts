@@ -101,7 +101,7 @@ export async function startLocalPlatform(
     const reply = await answer(req, res);
     // A handler that wrote the response itself (or holds it open) returns nothing.
     if (reply === undefined) return;
-    send(res, { ...reply, headers: { ...corsHeaders(req), ...reply.headers } });
+    send(res, { ...reply, headers: withCorsHeaders(req, reply.headers) });
   }
 
   async function answer(
@@ -152,7 +152,10 @@ export async function startLocalPlatform(
     // the client that asked.
     if (settings.staticDir && method === 'GET' && !router.claims(url.pathname)) {
       return (
-        (await serveStatic(settings.staticDir, url.pathname)) ?? { status: 404, body: 'Not found' }
+        (await serveStatic(settings.staticDir, url.pathname, req.headers['accept-encoding'])) ?? {
+          status: 404,
+          body: 'Not found',
+        }
       );
     }
     return platformError(404, 'NotFound', `No route for ${method} ${url.pathname}`);
@@ -219,6 +222,17 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     'access-control-expose-headers': '*',
     vary: 'Origin',
   };
+}
+
+/** The reply's headers and the CORS headers of the request, each Vary kept. */
+function withCorsHeaders(
+  req: IncomingMessage,
+  headers: PlatformResponse['headers'] = {},
+): Record<string, string | string[]> {
+  const cors = corsHeaders(req);
+  const merged = { ...cors, ...headers };
+  if (cors.vary && headers.vary) merged.vary = `${cors.vary}, ${String(headers.vary)}`;
+  return merged;
 }
 
 /** An error of the platform itself, in the JSON form its services answer with. */

@@ -161,10 +161,16 @@ export async function startLocalPlatform(
     return platformError(404, 'NotFound', `No route for ${method} ${url.pathname}`);
   }
 
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, HOST, () => resolveListen());
-  });
+  try {
+    await new Promise<void>((resolveListen, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, HOST, () => resolveListen());
+    });
+  } catch (error) {
+    // A busy port must not leave the broker's timers keeping the process alive.
+    await broker.close();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${HOST}:${port}`;
 

@@ -47,7 +47,7 @@ const SERVICES: ServiceModule[] = [
 export interface LocalPlatform {
   url: string;
   port: number;
-  /** "ws://127.0.0.1:PORT/mqtt" */
+  /** "ws://127.0.0.1:PORT/mqtt"; clients connect with a user name and a live api token as password. */
   mqttUrl: string;
   context: PlatformContext;
   close(): Promise<void>;
@@ -192,7 +192,7 @@ export async function startLocalPlatform(
  * same-origin with this platform in the user's browser, cookies and all: only
  * requests that name this machine are served.
  */
-export function refuseForeignHost(host: string | undefined): PlatformResponse | undefined {
+function refuseForeignHost(host: string | undefined): PlatformResponse | undefined {
   switch (classifyHost(host)) {
     case 'loopback':
       return undefined;

@@ -53,6 +53,16 @@ export class Router {
     return this.add('POST', pattern, handler);
   }
 
+  /**
+   * Whether the path lies under a service of this router: the first segment
+   * of some route's pattern is the path's own first segment.
+   */
+  claims(path: string): boolean {
+    const [first] = split(path);
+    return first !== undefined && this.routes.some((route) => route.segments[0] === first);
+  }
+
+  /** The route for a path whose percent-escapes are well formed (`isDecodablePath`). */
   match(
     method: string,
     path: string,
@@ -64,6 +74,19 @@ export class Router {
       if (params) return { handler: route.handler, params };
     }
     return undefined;
+  }
+}
+
+/**
+ * Whether every percent-escape of the path decodes. Segments never split an
+ * escape, so each segment of such a path decodes too.
+ */
+export function isDecodablePath(path: string): boolean {
+  try {
+    decodeURIComponent(path);
+    return true;
+  } catch {
+    return false;
   }
 }
 

@@ -1,7 +1,11 @@
 // @vitest-environment node
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import mqtt from 'mqtt';
-import { describe, expect, it } from 'vitest';
-import { sharedTestPlatform } from './testing';
+import { afterAll, describe, expect, it } from 'vitest';
+import { MAX_BODY_BYTES } from './server';
+import { issueTestToken, rawRequest, sharedTestPlatform } from './testing';
 
 describe('local platform', () => {
   const platform = sharedTestPlatform();
@@ -23,7 +27,11 @@ describe('local platform', () => {
   });
 
   it('delivers a published message to an MQTT-over-WebSocket subscriber', async () => {
-    const client = await mqtt.connectAsync(platform.mqttUrl, { reconnectPeriod: 0 });
+    const client = await mqtt.connectAsync(platform.mqttUrl, {
+      reconnectPeriod: 0,
+      username: 'sample.user',
+      password: await issueTestToken(platform),
+    });
     try {
       await client.subscribeAsync('workbook/+', { qos: 1 });
       const received = new Promise<[string, string]>((resolve) =>
@@ -34,5 +42,122 @@ describe('local platform', () => {
     } finally {
       await client.endAsync();
     }
+  });
+
+  describe('CORS', () => {
+    it.each([
+      'http://127.0.0.1:5173',
+      'https://127.0.0.1',
+      'http://localhost:8081',
+      'http://[::1]:3000',
+    ])('echoes the loopback origin %s with credentials', async (origin) => {
+      const res = await fetch(`${platform.url}/health`, { headers: { origin } });
+      expect(res.headers.get('access-control-allow-origin')).toBe(origin);
+      expect(res.headers.get('access-control-allow-credentials')).toBe('true');
+    });
+
+    it.each([
+      ['a site elsewhere', 'https://app.example.com'],
+      ['a site whose name starts with a loopback name', 'http://localhost.example.com'],
+      ['an opaque origin', 'null'],
+      ['another scheme', 'file://localhost'],
+    ])('gives %s no access, on a request or a preflight', async (_name, origin) => {
+      for (const method of ['GET', 'OPTIONS']) {
+        const res = await rawRequest(platform.url, {
+          method,
+          path: '/health',
+          headers: { origin, 'access-control-request-method': 'POST' },
+        });
+        expect(res.headers['access-control-allow-origin']).toBeUndefined();
+        expect(res.headers['access-control-allow-credentials']).toBeUndefined();
+      }
+    });
+  });
+
+  describe('Host header', () => {
+    it.each(['127.0.0.1', 'localhost:8787', '[::1]:8787', 'LOCALHOST'])(
+      'serves the loopback host %s',
+      async (host) => {
+        const res = await rawRequest(platform.url, { path: '/health', headers: { host } });
+        expect(res.status).toBe(200);
+      },
+    );
+
+    it.each([
+      ['a name of another site', 'rebound.example.com', 421, 'MisdirectedRequest'],
+      ['a look-alike of a loopback name', 'localhost.example.com:8787', 421, 'MisdirectedRequest'],
+      ['the address of another interface', '192.168.1.20:8787', 421, 'MisdirectedRequest'],
+      ['a host with credentials in it', 'user@127.0.0.1', 400, 'BadRequest'],
+      ['an empty host', '', 400, 'BadRequest'],
+    ])('refuses %s with a JSON error', async (_name, host, status, type) => {
+      const res = await rawRequest(platform.url, { path: '/health', headers: { host } });
+      expect(res.status).toBe(status);
+      expect(res.json).toMatchObject({ __type: type });
+      expect(String((res.json as { Message?: unknown }).Message)).toMatch(/Host|serves only/);
+    });
+  });
+
+  describe('malformed and oversized requests', () => {
+    it.each([
+      ['a route parameter', 'DELETE', '/v2/users/%E0%A4%A'],
+      ['a path the web app would serve', 'GET', '/%zz'],
+      ['a service path', 'POST', '/scs%'],
+    ])('answers a bad percent-escape in %s with a JSON 400', async (_name, method, path) => {
+      const res = await rawRequest(platform.url, { method, path });
+      expect(res.status).toBe(400);
+      expect(res.json).toMatchObject({ __type: 'BadRequest' });
+    });
+
+    const oversized = Buffer.alloc(MAX_BODY_BYTES + 1, 'a');
+    it.each([
+      ['that says its length', { 'content-length': String(oversized.length) }],
+      ['sent in chunks without a length', {}],
+    ])('answers a body over the cap %s with a JSON 413', async (_name, headers) => {
+      const pieces = [oversized.subarray(0, 1000), oversized.subarray(1000)];
+      const res = await rawRequest(platform.url, {
+        method: 'POST',
+        path: '/metrics',
+        headers,
+        body: pieces,
+      });
+      expect(res.status).toBe(413);
+      expect(res.json).toMatchObject({ __type: 'PayloadTooLarge' });
+      // The connection and the platform stay usable.
+      expect((await fetch(`${platform.url}/health`)).status).toBe(200);
+    });
+
+    it('takes a body of exactly the cap', async () => {
+      const res = await rawRequest(platform.url, {
+        method: 'POST',
+        path: '/metrics',
+        body: [Buffer.alloc(MAX_BODY_BYTES, ' ')],
+      });
+      expect(res.status).toBe(400);
+      expect(res.json).toMatchObject({ message: expect.stringMatching(/metric batch/) as unknown });
+    });
+  });
+});
+
+describe('local platform serving the web app', () => {
+  const root = mkdtempSync(join(tmpdir(), 'local-platform-site-'));
+  writeFileSync(join(root, 'index.html'), '<!doctype html><title>app</title>');
+  afterAll(() => rmSync(root, { recursive: true, force: true }));
+  const platform = sharedTestPlatform({ staticDir: root });
+
+  it.each([
+    ['an unknown path of the gateway', 'GET', '/v2/nowhere'],
+    ['a known service path with another method', 'GET', '/scs'],
+    ['a path below a service route', 'GET', '/health/deeper'],
+  ])('answers %s with a JSON 404, not the app page', async (_name, method, path) => {
+    const res = await rawRequest(platform.url, { method, path });
+    expect(res.status).toBe(404);
+    expect(res.headers['content-type']).toBe('application/json');
+    expect(res.json).toMatchObject({ __type: 'NotFound' });
+  });
+
+  it("still serves the app's page for the app's own routes", async () => {
+    const res = await rawRequest(platform.url, { path: '/apps/some-app' });
+    expect(res.status).toBe(200);
+    expect(res.body.toString()).toContain('<title>app</title>');
   });
 });

@@ -1,8 +1,13 @@
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { Router, type PlatformRequest, type PlatformResponse } from './router';
+import { isDecodablePath, Router, type PlatformRequest, type PlatformResponse } from './router';
 import { RequestRecorder } from './recorder';
-import { attachBroker, MQTT_PATH, type RealtimeBroker } from './services/broker';
+import {
+  acceptsBrokerCredentials,
+  attachBroker,
+  MQTT_PATH,
+  type RealtimeBroker,
+} from './services/broker';
 import { registerAnalytics } from './services/analytics';
 import { registerAuthGateway } from './services/authGateway';
 import { registerDataServiceControlPlane } from './services/dataServiceControlPlane';
@@ -10,6 +15,7 @@ import { registerMetrics } from './services/metrics';
 import { registerExperiments } from './services/experiments';
 import { registerHealth } from './services/health';
 import { serveStatic } from './services/staticSite';
+import { classifyHost, isLoopbackOrigin } from './loopback';
 import { readSettings, type LocalPlatformSettings } from './settings';
 import { createSeed, type Seed } from './seed';
 
@@ -41,14 +47,21 @@ const SERVICES: ServiceModule[] = [
 export interface LocalPlatform {
   url: string;
   port: number;
-  /** "ws://127.0.0.1:PORT/mqtt" */
+  /** "ws://127.0.0.1:PORT/mqtt"; clients connect with a user name and a live api token as password. */
   mqttUrl: string;
   context: PlatformContext;
   close(): Promise<void>;
 }
 
 const HOST = '127.0.0.1';
-const MAX_BODY_BYTES = 10 * 1024 * 1024;
+/**
+ * The largest request body the platform takes. The client's largest bodies
+ * are log and metric batches, which it flushes before they pass 50 000
+ * characters (at most about 150 KB of UTF-8); 1 MiB holds those with room to
+ * spare, and a runaway upload is refused before it fills the memory of a
+ * development machine.
+ */
+export const MAX_BODY_BYTES = 1024 * 1024;
 
 export async function startLocalPlatform(
   overrides: Partial<LocalPlatformSettings> = {},
@@ -57,7 +70,10 @@ export async function startLocalPlatform(
   const router = new Router();
   const recorder = new RequestRecorder();
   const server = createServer();
-  const broker = await attachBroker(server);
+  // Checked only once clients connect, by which time the context exists.
+  const broker = await attachBroker(server, (username, password) =>
+    acceptsBrokerCredentials(context, username, password),
+  );
   let baseUrl = '';
   const context: PlatformContext = {
     settings,
@@ -71,34 +87,56 @@ export async function startLocalPlatform(
   server.on('request', (req, res) => {
     handle(req, res).catch((error: unknown) => {
       console.error('[local-platform] request failed', req.method, req.url, error);
-      if (!res.headersSent)
-        send(res, { status: 500, body: { __type: 'InternalFailure', Message: String(error) } });
+      if (!res.headersSent) send(res, platformError(500, 'InternalFailure', String(error)));
       else res.end();
     });
   });
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+    const misdirected = refuseForeignHost(req.headers.host);
+    if (misdirected) {
+      send(res, misdirected);
+      return;
+    }
+    const reply = await answer(req, res);
+    // A handler that wrote the response itself (or holds it open) returns nothing.
+    if (reply === undefined) return;
+    send(res, { ...reply, headers: withCorsHeaders(req, reply.headers) });
+  }
+
+  async function answer(
+    req: IncomingMessage,
+    res: ServerResponse,
+  ): Promise<PlatformResponse | void> {
+    const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', `http://${HOST}`);
     const rawBody = await readBody(req);
-    const body = parseJson(rawBody);
+    const body = rawBody === TOO_LARGE ? undefined : parseJson(rawBody);
     recorder.add({
-      method: req.method ?? 'GET',
+      method,
       path: url.pathname,
       query: Object.fromEntries(url.searchParams),
       headers: req.headers,
       body,
-      rawBody: rawBody.toString('utf8'),
+      // A body refused as too large is not kept.
+      rawBody: rawBody === TOO_LARGE ? Buffer.alloc(0) : rawBody,
       at: Date.now(),
     });
-    if (req.method === 'OPTIONS') {
-      send(res, { status: 204, headers: corsHeaders(req) });
-      return;
+    if (rawBody === TOO_LARGE) {
+      return platformError(
+        413,
+        'PayloadTooLarge',
+        `Bodies are taken up to ${MAX_BODY_BYTES} bytes`,
+      );
     }
-    const found = router.match(req.method ?? 'GET', url.pathname);
-    let reply: PlatformResponse | void;
+    if (!isDecodablePath(url.pathname)) {
+      return platformError(400, 'BadRequest', 'The path holds a malformed percent-escape');
+    }
+    if (method === 'OPTIONS') return { status: 204 };
+    const found = router.match(method, url.pathname);
     if (found) {
       const request: PlatformRequest = {
-        method: req.method ?? 'GET',
+        method,
         path: url.pathname,
         query: url.searchParams,
         headers: req.headers,
@@ -107,27 +145,32 @@ export async function startLocalPlatform(
         params: found.params,
         raw: req,
       };
-      reply = await found.handler(request, res);
-      // A handler that wrote the response itself (or holds it open) returns nothing.
-      if (reply === undefined) return;
-    } else if (settings.staticDir && req.method === 'GET') {
-      reply = (await serveStatic(settings.staticDir, url.pathname)) ?? {
-        status: 404,
-        body: 'Not found',
-      };
-    } else {
-      reply = {
-        status: 404,
-        body: { __type: 'NotFound', Message: `No route for ${req.method} ${url.pathname}` },
-      };
+      return found.handler(request, res);
     }
-    send(res, { ...reply, headers: { ...corsHeaders(req), ...reply.headers } });
+    // The web app's own routes are paths of its page, but a path of a service
+    // answers as the service would: a page in place of JSON would only puzzle
+    // the client that asked.
+    if (settings.staticDir && method === 'GET' && !router.claims(url.pathname)) {
+      return (
+        (await serveStatic(settings.staticDir, url.pathname, req.headers['accept-encoding'])) ?? {
+          status: 404,
+          body: 'Not found',
+        }
+      );
+    }
+    return platformError(404, 'NotFound', `No route for ${method} ${url.pathname}`);
   }
 
-  await new Promise<void>((resolveListen, reject) => {
-    server.once('error', reject);
-    server.listen(settings.port, HOST, () => resolveListen());
-  });
+  try {
+    await new Promise<void>((resolveListen, reject) => {
+      server.once('error', reject);
+      server.listen(settings.port, HOST, () => resolveListen());
+    });
+  } catch (error) {
+    // A busy port must not leave the broker's timers keeping the process alive.
+    await broker.close();
+    throw error;
+  }
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${HOST}:${port}`;
 
@@ -145,13 +188,38 @@ export async function startLocalPlatform(
 }
 
 /**
+ * A site's name that its owner points at 127.0.0.1 would make its pages
+ * same-origin with this platform in the user's browser, cookies and all: only
+ * requests that name this machine are served.
+ */
+function refuseForeignHost(host: string | undefined): PlatformResponse | undefined {
+  switch (classifyHost(host)) {
+    case 'loopback':
+      return undefined;
+    case 'elsewhere':
+      return platformError(
+        421,
+        'MisdirectedRequest',
+        `This platform serves only 127.0.0.1, localhost and [::1], not "${host}"`,
+      );
+    case 'malformed':
+      return platformError(
+        400,
+        'BadRequest',
+        'The request needs a Host header naming this machine',
+      );
+  }
+}
+
+/**
  * The web app is served from the same origin in `npm start`, but tests and the
  * development server load it from elsewhere on 127.0.0.1, so requests carry
- * credentials across ports: echo the origin rather than "*".
+ * credentials across ports: echo the origin rather than "*". Pages of any other
+ * origin get no CORS headers, so the browser keeps them out.
  */
 function corsHeaders(req: IncomingMessage): Record<string, string> {
   const origin = req.headers.origin;
-  if (!origin) return {};
+  if (!isLoopbackOrigin(origin)) return {};
   return {
     'access-control-allow-origin': origin,
     'access-control-allow-credentials': 'true',
@@ -160,6 +228,22 @@ function corsHeaders(req: IncomingMessage): Record<string, string> {
     'access-control-expose-headers': '*',
     vary: 'Origin',
   };
+}
+
+/** The reply's headers and the CORS headers of the request, each Vary kept. */
+function withCorsHeaders(
+  req: IncomingMessage,
+  headers: PlatformResponse['headers'] = {},
+): Record<string, string | string[]> {
+  const cors = corsHeaders(req);
+  const merged = { ...cors, ...headers };
+  if (cors.vary && headers.vary) merged.vary = `${cors.vary}, ${String(headers.vary)}`;
+  return merged;
+}
+
+/** An error of the platform itself, in the JSON form its services answer with. */
+function platformError(status: number, type: string, message: string): PlatformResponse {
+  return { status, body: { __type: type, Message: message } };
 }
 
 function send(res: ServerResponse, reply: PlatformResponse): void {
@@ -177,20 +261,35 @@ function send(res: ServerResponse, reply: PlatformResponse): void {
   res.end(payload);
 }
 
-function readBody(req: IncomingMessage): Promise<Buffer> {
+const TOO_LARGE = Symbol('body over MAX_BODY_BYTES');
+
+/**
+ * The request's body, or TOO_LARGE as soon as it passes the cap: said by its
+ * content-length, or counted as it arrives. The rest of an oversized body is
+ * read and dropped, so the 413 reaches a client still sending it.
+ */
+function readBody(req: IncomingMessage): Promise<Buffer | typeof TOO_LARGE> {
   return new Promise((resolveBody, reject) => {
-    const chunks: Buffer[] = [];
+    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
+      req.resume();
+      resolveBody(TOO_LARGE);
+      return;
+    }
+    let chunks: Buffer[] | undefined = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
+      if (!chunks) return;
       size += chunk.length;
       if (size > MAX_BODY_BYTES) {
-        reject(new Error('request body too large'));
-        req.destroy();
+        chunks = undefined;
+        resolveBody(TOO_LARGE);
         return;
       }
       chunks.push(chunk);
     });
-    req.on('end', () => resolveBody(Buffer.concat(chunks)));
+    req.on('end', () => {
+      if (chunks) resolveBody(Buffer.concat(chunks));
+    });
     req.on('error', reject);
   });
 }

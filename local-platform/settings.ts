@@ -21,10 +21,28 @@ export interface LocalPlatformSettings {
 
 export const DEFAULT_PORT = 8787;
 
+/** The one line to print when the port is taken, naming the setting that moves it. */
+export function portInUseHint(port: number): string {
+  const other = port === 65535 ? DEFAULT_PORT : port + 1;
+  return (
+    `Port ${port} is in use: stop what holds it, or set ${PORT_SETTING} to another port ` +
+    `(e.g. ${PORT_SETTING}=${other} npm start; 0 picks a free one).`
+  );
+}
+
+/** The environment variable that sets the port. */
+export const PORT_SETTING = 'LOCAL_PLATFORM_PORT';
+
+/** A setting of the environment that cannot be used; its message is for the developer. */
+export class SettingsError extends Error {
+  override name = 'SettingsError';
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): LocalPlatformSettings {
-  const port = Number(env.LOCAL_PLATFORM_PORT ?? DEFAULT_PORT);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    throw new Error(`LOCAL_PLATFORM_PORT must be a port number, got "${env.LOCAL_PLATFORM_PORT}"`);
+  const text = env[PORT_SETTING];
+  const port = Number(text ?? DEFAULT_PORT);
+  if (text === '' || !Number.isInteger(port) || port < 0 || port > 65535) {
+    throw new SettingsError(`${PORT_SETTING} must be a port number, got "${text}"`);
   }
   return {
     port,

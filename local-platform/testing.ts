@@ -1,5 +1,11 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
+import {
+  request as httpRequest,
+  type IncomingHttpHeaders,
+  type OutgoingHttpHeaders,
+} from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startLocalPlatform, type LocalPlatform } from './server';
+import { API_TOKEN_COOKIE, GATEWAY_BASE_PATH } from './services/authGateway';
 import type { LocalPlatformSettings } from './settings';
 
 /**
@@ -60,3 +66,113 @@ export function sharedTestPlatform(overrides: Partial<LocalPlatformSettings> = {
 }
 
 export type { LocalPlatform };
+
+type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * Signs the platform's sample user in through its gateway, as the client does,
+ * and gives the api token the sign-in issued: the token that services needing
+ * a signed-in caller take in the "Brisel-Authorization" header or the
+ * api-token cookie. `send` is the fetch to sign in with: a cookie-keeping one
+ * keeps the session's cookies for the requests it sends later.
+ */
+export async function issueTestToken(
+  platform: Pick<LocalPlatform, 'url' | 'context'>,
+  send: Fetch = fetch,
+): Promise<string> {
+  const { sampleUserEmail, sampleUserPassword } = platform.context.settings;
+  const answer = await send(`${platform.url}${GATEWAY_BASE_PATH}/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ emailAddress: sampleUserEmail, password: sampleUserPassword }),
+  });
+  if (!answer.ok) throw new Error(`The sample user's sign-in failed with ${answer.status}`);
+  for (const cookie of answer.headers.getSetCookie()) {
+    const [pair] = cookie.split(';');
+    const at = pair.indexOf('=');
+    if (pair.slice(0, at) === API_TOKEN_COOKIE) return pair.slice(at + 1);
+  }
+  throw new Error('The sign-in set no api-token cookie');
+}
+
+/**
+ * For clients that send their requests with the device's cookies: signs the
+ * sample user in once for the enclosing test file or describe block through
+ * `send`, a fetch that keeps cookies as a device's does (Node's own keeps
+ * none), and makes `send` the global fetch during each test, so what the
+ * client sends carries the session.
+ */
+export function signedInGlobalFetch(platform: TestPlatform, send: Fetch): void {
+  beforeAll(async () => {
+    await issueTestToken(platform, send);
+  });
+  beforeEach(() => {
+    vi.stubGlobal('fetch', send);
+  });
+  afterEach(() => {
+    vi.unstubAllGlobals();
+  });
+}
+
+export interface RawAnswer {
+  status: number;
+  headers: IncomingHttpHeaders;
+  body: Buffer;
+  /** The body as JSON, or undefined when it is not JSON. */
+  json: unknown;
+}
+
+export interface RawRequest {
+  method?: string;
+  /** The request target exactly as it goes on the wire, e.g. "/v2/%zz". */
+  path: string;
+  headers?: OutgoingHttpHeaders;
+  /** Sent in these pieces, chunked unless the headers give a content-length. */
+  body?: readonly Buffer[];
+}
+
+/**
+ * One request through node:http, for what fetch will not send: a Host of
+ * another name, a path with a malformed escape, a body of a chosen framing.
+ */
+export function rawRequest(baseUrl: string, request: RawRequest): Promise<RawAnswer> {
+  const { hostname, port } = new URL(baseUrl);
+  return new Promise((resolveAnswer, reject) => {
+    const outgoing = httpRequest(
+      {
+        hostname,
+        port,
+        method: request.method ?? 'GET',
+        path: request.path,
+        headers: request.headers,
+        // A Host the caller gives goes out as given, even an empty one.
+        setHost: request.headers?.host === undefined,
+      },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const body = Buffer.concat(chunks);
+          resolveAnswer({
+            status: response.statusCode ?? 0,
+            headers: response.headers,
+            body,
+            json: parseJsonOrUndefined(body),
+          });
+        });
+        response.on('error', reject);
+      },
+    );
+    outgoing.on('error', reject);
+    for (const piece of request.body ?? []) outgoing.write(piece);
+    outgoing.end();
+  });
+}
+
+function parseJsonOrUndefined(body: Buffer): unknown {
+  try {
+    return JSON.parse(body.toString('utf8')) as unknown;
+  } catch {
+    return undefined;
+  }
+}

@@ -45,7 +45,7 @@ export interface GatewayMail {
   state: string;
 }
 
-interface Session {
+export interface Session {
   userId: string;
   expiresAt: number;
 }
@@ -70,6 +70,26 @@ export function authGatewayState(context: PlatformContext): AuthGatewayState {
     states.set(context, state);
   }
   return state;
+}
+
+/**
+ * The session of an api token while it lives: issued at sign-in or refresh,
+ * not yet expired, not ended by sign-out. Every service that needs a signed-in
+ * caller asks here, so they all accept exactly what the gateway issued.
+ */
+export function liveApiTokenSession(
+  context: PlatformContext,
+  apiToken: string | undefined,
+): Session | undefined {
+  return liveSession(authGatewayState(context).apiTokens, apiToken);
+}
+
+/**
+ * Whether a request carries a live api token, in the "Brisel-Authorization"
+ * header or the api-token cookie, the two ways the platform's services take it.
+ */
+export function hasLiveApiToken(context: PlatformContext, req: PlatformRequest): boolean {
+  return liveApiTokenSession(context, authToken(req)) !== undefined;
 }
 
 /** "brisel-refresh-token" in prod, "<stage>-brisel-refresh-token" elsewhere. */
@@ -287,7 +307,7 @@ class Gateway {
 
   refresh(req: PlatformRequest): PlatformResponse {
     const cookies = readCookies(req);
-    const session = this.live(this.state.refreshTokens, cookies.get(this.refreshCookie));
+    const session = liveSession(this.state.refreshTokens, cookies.get(this.refreshCookie));
     if (!session) {
       throw new GatewayError(401, 'RefreshTokenExpired', 'Refresh Token has expired');
     }
@@ -401,19 +421,8 @@ class Gateway {
     }
   }
 
-  private live(tokens: Map<string, Session>, value: string | undefined): Session | undefined {
-    if (!value) return undefined;
-    const session = tokens.get(value);
-    if (!session) return undefined;
-    if (session.expiresAt <= Date.now()) {
-      tokens.delete(value);
-      return undefined;
-    }
-    return session;
-  }
-
   private signedInUser(req: PlatformRequest): SampleUser {
-    const session = this.live(this.state.apiTokens, authToken(req));
+    const session = liveSession(this.state.apiTokens, authToken(req));
     const user = session && this.context.seed.users.find((u) => u.userId === session.userId);
     if (!user) throw new GatewayError(401, 'NotAuthorizedException', 'Not signed in.');
     return user;
@@ -456,6 +465,17 @@ class Gateway {
     }
     return { email: decoded.email, code: decoded.code };
   }
+}
+
+function liveSession(tokens: Map<string, Session>, value: string | undefined): Session | undefined {
+  if (!value) return undefined;
+  const session = tokens.get(value);
+  if (!session) return undefined;
+  if (session.expiresAt <= Date.now()) {
+    tokens.delete(value);
+    return undefined;
+  }
+  return session;
 }
 
 type TextBody<K extends string> = Record<K, string> & Record<string, unknown>;

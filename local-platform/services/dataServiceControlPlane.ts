@@ -1,11 +1,13 @@
 import { randomUUID } from 'node:crypto';
 import type { PlatformRequest, PlatformResponse } from '../router';
 import type { PlatformContext, ServiceModule } from '../server';
+import { hasLiveApiToken } from './authGateway';
 
 /**
  * The data service's control plane (resource "scs"): every operation is a POST
  * whose "x-tlv-target" header names it, the body being the operation's input.
- * Operations are looked up by name in `CONTROL_PLANE_OPERATIONS`; a further
+ * Every operation needs a live api token of the gateway; without one the answer
+ * is 401. Operations are looked up by name in `CONTROL_PLANE_OPERATIONS`; a further
  * operation is one more entry there. Errors are JSON bodies with "__type" and
  * "Message", and every answer carries a "x-tlvn-requestid".
  */
@@ -88,6 +90,9 @@ export const registerDataServiceControlPlane: ServiceModule = (router, context) 
   });
 
   function answer(req: PlatformRequest, requestId: string): PlatformResponse {
+    if (!hasLiveApiToken(context, req)) {
+      return serviceError(401, 'NotAuthorizedException', 'A live api token is required');
+    }
     const target = header(req, TARGET_HEADER) ?? '';
     if (!target.startsWith(CONTROL_PLANE_TARGET_PREFIX)) {
       return serviceError(400, 'UnknownOperationException', `Unknown target "${target}"`);

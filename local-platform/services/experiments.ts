@@ -1,10 +1,12 @@
 import type { PlatformRequest, PlatformResponse } from '../router';
 import type { PlatformContext, ServiceModule } from '../server';
+import { hasLiveApiToken } from './authGateway';
 
 /**
  * The experiments service (resource "experiments"): POST
  * "/api/experiments/list" with {applicationName, userId} answers the user's
- * treatments from the seed as {data: {treatments: [...]}}. Requests are kept
+ * treatments from the seed as {data: {treatments: [...]}}, to a caller with a
+ * live api token (the client sends its cookies). Requests are kept
  * by the platform's recorder; tests steer the answer through
  * `experimentsState` (a delay, or a forced status).
  */
@@ -34,6 +36,9 @@ export const registerExperiments: ServiceModule = (router, context) => {
 };
 
 async function answer(req: PlatformRequest, context: PlatformContext): Promise<PlatformResponse> {
+  if (!hasLiveApiToken(context, req)) {
+    return { status: 401, body: { message: 'A live api token is required' } };
+  }
   const state = experimentsState(context);
   if (state.answerDelayMs > 0) {
     await new Promise((wake) => setTimeout(wake, state.answerDelayMs));

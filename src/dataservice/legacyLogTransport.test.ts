@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { controlPlaneState } from '../../local-platform/services/dataServiceControlPlane';
-import { sharedTestPlatform } from '../../local-platform/testing';
+import { issueTestToken, sharedTestPlatform } from '../../local-platform/testing';
 import { LoggerEvent, MessageType, QuilloClient, Runtimes, setLogTransport } from '../environment';
 import { platformEnvironment } from '../environment/exampleEnvironments';
 import { installLegacyLogTransport } from './legacyLogTransport';
@@ -9,6 +9,10 @@ import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
 import { LegacySDSTarget } from './sheetOperation';
 
 const platform = sharedTestPlatform();
+let token: string;
+beforeAll(async () => {
+  token = await issueTestToken(platform);
+});
 beforeEach(() => {
   controlPlaneState(platform.context).logBatches.length = 0;
   controlPlaneState(platform.context).forcedReplies.clear();
@@ -31,7 +35,7 @@ function startClient() {
 describe('log batches through the legacy helper', () => {
   it('arrive as PostLogMessages with {source, messages} and the full target', async () => {
     const client = startClient();
-    client.setAuthToken('token-1');
+    client.setAuthToken(token);
     const logger = client.get('Mobile');
     logger.info({ message: 'first' });
     logger.warn({ message: 'second' });
@@ -39,7 +43,7 @@ describe('log batches through the legacy helper', () => {
 
     const [request] = platform.context.recorder.find('/scs', 'POST');
     expect(request.headers['x-tlv-target']).toBe(LegacySDSTarget.PostLogMessages);
-    expect(request.headers['brisel-authorization']).toBe('token-1');
+    expect(request.headers['brisel-authorization']).toBe(token);
     // Log uploads carry the helper's own client id, not the metrics one.
     expect(request.headers['x-client-id']).toBe(DEFAULT_CLIENT_ID);
     expect(Object.keys(request.body as object)).toEqual(['source', 'messages']);
@@ -52,10 +56,7 @@ describe('log batches through the legacy helper', () => {
   });
 
   it('stops at a 401 of the service after one attempt and keeps the batch', async () => {
-    controlPlaneState(platform.context).forcedReplies.set('PostLogMessages', {
-      status: 401,
-      body: { __type: 'MissingAuthenticationTokenException', Message: 'no token' },
-    });
+    // No token is set: the service refuses the batch.
     const client = startClient();
     const errors: unknown[] = [];
     client.on(LoggerEvent.FlushError, (_type, error) => errors.push(error));

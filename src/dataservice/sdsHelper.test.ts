@@ -1,13 +1,13 @@
 // @vitest-environment node
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   startScriptedHttpServer,
   type ReceivedRequest,
 } from '../../local-platform/scriptedHttpServer';
 import { controlPlaneState } from '../../local-platform/services/dataServiceControlPlane';
-import { sharedTestPlatform } from '../../local-platform/testing';
+import { issueTestToken, sharedTestPlatform } from '../../local-platform/testing';
 import { ZEF_PREFIX } from '../core';
 import { Stage } from '../environment';
 import { platformEnvironment } from '../environment/exampleEnvironments';
@@ -35,10 +35,14 @@ afterEach(() => {
 
 describe('invokeSDS on the control plane (local platform)', () => {
   const platform = sharedTestPlatform();
+  let token: string;
   let config: SdsHelperConfig;
+  beforeAll(async () => {
+    token = await issueTestToken(platform);
+  });
   beforeEach(() => {
     controlPlaneState(platform.context).forcedReplies.clear();
-    config = { env: platformEnvironment(platform.url, Stage.Beta), authToken: 'token-1' };
+    config = { env: platformEnvironment(platform.url, Stage.Beta), authToken: token };
   });
 
   function forceReply(status: number, body: unknown) {
@@ -61,7 +65,7 @@ describe('invokeSDS on the control plane (local platform)', () => {
       'x-tlv-target': LegacySDSTarget.PostLogMessages,
       'x-tlvn-requestid': 'req-1',
       origin: platform.url,
-      'brisel-authorization': 'token-1',
+      'brisel-authorization': token,
     });
     expect(controlPlaneState(platform.context).logBatches).toEqual([
       expect.objectContaining({ source: 'MOBILE', messages: [{ message: 'hello' }] }),
@@ -69,7 +73,9 @@ describe('invokeSDS on the control plane (local platform)', () => {
   });
 
   it('makes a request id when none is given and sends no token when there is none', async () => {
-    await invokeSDS({ env: config.env }, [], LegacySDSTarget.PostLogMessages, { messages: [] });
+    await expect(
+      invokeSDS({ env: config.env }, [], LegacySDSTarget.PostLogMessages, { messages: [] }),
+    ).rejects.toMatchObject({ status: 401 });
     const [request] = platform.context.recorder.find('/scs', 'POST');
     expect(request.headers['x-tlvn-requestid']).toMatch(/^[0-9a-f-]{36}$/);
     expect(request.headers['brisel-authorization']).toBeUndefined();
@@ -120,20 +126,18 @@ describe('invokeSDS on the control plane (local platform)', () => {
 
   it('keeps neither the body nor any credential header on the error', async () => {
     forceReply(403, { __type: 'AccessDenied', Message: 'no' });
-    const error = (await invokeSDS(
-      { ...config, authToken: 'secret-token' },
-      [],
-      LegacySDSTarget.PostLogMessages,
-      { messages: ['private'] },
-    ).catch((e: unknown) => e)) as SDSError;
+    const error = (await invokeSDS(config, [], LegacySDSTarget.PostLogMessages, {
+      messages: ['private'],
+    }).catch((e: unknown) => e)) as SDSError;
     expect(error.options.headers?.['x-tlv-target']).toBe(LegacySDSTarget.PostLogMessages);
     expect(Object.keys(error.options.headers ?? {}).map((k) => k.toLowerCase())).not.toContain(
       'brisel-authorization',
     );
     expect('body' in error.options).toBe(false);
-    expect(JSON.stringify({ ...error, message: error.message })).not.toMatch(
-      /secret-token|private/,
-    );
+    expect(error.status).toBe(403);
+    const kept = JSON.stringify({ ...error, message: error.message });
+    expect(kept).not.toContain(token);
+    expect(kept).not.toContain('private');
   });
 
   it.each([

@@ -1,10 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { experimentsState } from '../../local-platform/services/experiments';
-import { sharedTestPlatform } from '../../local-platform/testing';
+import { sharedTestPlatform, signedInGlobalFetch } from '../../local-platform/testing';
 import { exampleLogContext } from '../core/logging/exampleData';
 import { exampleRuntimePlatform } from '../core/runtimePlatform/exampleData';
-import { DevicePlatform } from '../platform';
+import { DevicePlatform, MemoryCookieStore, cookieFetch } from '../platform';
 import { APP_DOWNLOAD_LINK } from './appIdentity';
 import { BuildFlavour } from './buildFlavour';
 import { HOSTNAME_PREPROD, HOSTNAME_PROD } from './hostnames';
@@ -205,6 +205,7 @@ describe('getAppStoreLink', () => {
 });
 
 describe('remote experiments against the local platform', () => {
+  signedInGlobalFetch(platform, cookieFetch(new MemoryCookieStore()));
   beforeEach(async () => {
     m.setLocalPlatformBase(platform.url);
     await withStoredStage('beta');

@@ -5,7 +5,8 @@ import {
   type ScriptedHttpServer,
 } from '../../local-platform/scriptedHttpServer';
 import { experimentsState } from '../../local-platform/services/experiments';
-import { sharedTestPlatform } from '../../local-platform/testing';
+import { sharedTestPlatform, signedInGlobalFetch } from '../../local-platform/testing';
+import { MemoryCookieStore, cookieFetch } from '../platform';
 import { createEnvironment } from './environment';
 import { phoneEnvironment } from './exampleEnvironments';
 import { CONTROL, ExperimentsRequestError } from './experiments';
@@ -19,6 +20,7 @@ const USER_B = 'b-user';
 const ROUTE = '/api/experiments/list';
 
 const platform = sharedTestPlatform();
+signedInGlobalFetch(platform, cookieFetch(new MemoryCookieStore()));
 
 beforeAll(() => {
   platform.context.seed.experimentTreatments[USER_B] = [

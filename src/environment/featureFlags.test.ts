@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
-import { sharedTestPlatform } from '../../local-platform/testing';
+import { sharedTestPlatform, signedInGlobalFetch } from '../../local-platform/testing';
+import { MemoryCookieStore, cookieFetch } from '../platform';
 
 // Flags live in module state (the in-memory map, the shared registry, the
 // device store), so every test loads the modules afresh.
@@ -219,6 +220,7 @@ describe('gates', () => {
 });
 
 describe('fetchAndMergeRemoteFeatureFlags', () => {
+  signedInGlobalFetch(platform, cookieFetch(new MemoryCookieStore()));
   it.each([[''], [undefined], [null]])('with user id %j changes nothing', async (userId) => {
     await m.flags.fetchAndMergeRemoteFeatureFlags(userId);
     expect(platform.context.recorder.find('/api/experiments/list')).toHaveLength(0);

@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { sharedTestPlatform } from '../../local-platform/testing';
+import { issueTestToken, sharedTestPlatform } from '../../local-platform/testing';
 import { createEnvironment } from './environment';
 import { phoneEnvironment } from './exampleEnvironments';
 import { HOSTNAME_PREPROD } from './hostnames';
@@ -62,6 +62,7 @@ describe('a client built for the local platform', () => {
     expect(await health.json()).toEqual({ status: 'ok' });
     const answer = await fetch(env.resolveResource('experiments', '/api/experiments/list'), {
       method: 'POST',
+      headers: { 'brisel-authorization': await issueTestToken(platform) },
       body: JSON.stringify({ applicationName: 'Orvella', userId: 'nobody' }),
     });
     expect(await answer.json()).toEqual({ data: { treatments: [] } });

@@ -6,7 +6,7 @@ import {
 } from '../../local-platform/scriptedHttpServer';
 import { experimentsState } from '../../local-platform/services/experiments';
 import { sharedTestPlatform, signedInGlobalFetch } from '../../local-platform/testing';
-import { MemoryCookieStore, cookieFetch } from '../platform';
+import { MemoryCookieStore, cookieFetch } from '../platform/testDoubles';
 import { createEnvironment } from './environment';
 import { phoneEnvironment } from './exampleEnvironments';
 import { CONTROL, ExperimentsRequestError } from './experiments';

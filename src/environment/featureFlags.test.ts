@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { beforeEach, describe, expect, it } from 'vitest';
 import { sharedTestPlatform, signedInGlobalFetch } from '../../local-platform/testing';
-import { MemoryCookieStore, cookieFetch } from '../platform';
+import { MemoryCookieStore, cookieFetch } from '../platform/testDoubles';
 
 // Flags live in module state (the in-memory map, the shared registry, the
 // device store), so every test loads the modules afresh.

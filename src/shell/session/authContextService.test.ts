@@ -185,6 +185,29 @@ describe('AuthContextService against the local gateway', () => {
     expect(platform.context.recorder.all()).toEqual([]);
   });
 
+  it.each([
+    ['the secure store refuses the refresh data', 'save'],
+    ['the cookie store refuses the refresh cookie', 'cookie'],
+  ])('leaves nobody signed in when %s', async (_case, refusing) => {
+    const cookies = await passwordSignIn();
+    const refusal = new Error('the store refused');
+    if (refusing === 'save') secure.failWith(refusal);
+    else vi.spyOn(jar, 'set').mockRejectedValueOnce(refusal);
+    const onDone = vi.fn();
+    const signedIn = vi.fn();
+    service.onAuthentication(signedIn);
+    const startUsageSession = vi.fn();
+    service.configureHooks({ startUsageSession });
+
+    await expect(service.handleLoginSuccess(onDone, cookies)).rejects.toBe(refusal);
+
+    expect(service.getAuthContext()).toBeNull();
+    expect(secure.servers()).toEqual([]);
+    expect(signedIn).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(startUsageSession).not.toHaveBeenCalled();
+  });
+
   it('refreshes the session: one "/refresh" for concurrent callers, callbacks with the start time, and the new token on later requests', async () => {
     await service.handleLoginSuccess(undefined, await passwordSignIn());
     const before = service.getAuthContext();

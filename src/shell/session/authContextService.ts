@@ -148,16 +148,11 @@ export class AuthContextService {
 
     const profile = await getAgsClient().getLoggedInUserProfile(token);
     const context = this.contextFrom(profile, token, refreshToken);
+    // Live only once what restores it is kept: a session whose refresh data
+    // the secure store refused would be signed in now and gone at the next
+    // start, with its subscribers told of a sign-in that did not hold.
+    await this.keepRefreshData(context, refreshKey);
     this.context = context;
-    await this.authData.saveAuthData(context.userId, {
-      refreshToken,
-      tokenExpiry: context.expirationTimeMs,
-    });
-    await this.cookieStore.set(gatewayAddress(), {
-      name: refreshKey,
-      value: refreshToken,
-      path: '/',
-    });
     this.hooks.startUsageSession?.();
     onDone?.();
     log.info('Successfully logged in and saved authentication context.');
@@ -264,6 +259,36 @@ export class AuthContextService {
       notifySafely('token-refresh', () => listener(event));
     }
     if (!wasSignedIn) this.notifyAuthenticated(context);
+  }
+
+  /**
+   * Stores the sign-in's refresh data and its refresh cookie. When either is
+   * refused, what was stored of it is removed again and the failure raised.
+   */
+  private async keepRefreshData(context: AuthContext, refreshKey: string): Promise<void> {
+    let saved = false;
+    try {
+      await this.authData.saveAuthData(context.userId, {
+        refreshToken: context.refreshToken,
+        tokenExpiry: context.expirationTimeMs,
+      });
+      saved = true;
+      await this.cookieStore.set(gatewayAddress(), {
+        name: refreshKey,
+        value: context.refreshToken,
+        path: '/',
+      });
+    } catch (error) {
+      if (saved) {
+        await this.authData.clear().catch((removal: unknown) => {
+          log.error({
+            message: 'Failed to remove the refresh data of a failed sign-in',
+            error: removal,
+          });
+        });
+      }
+      throw error;
+    }
   }
 
   private contextFrom(profile: UserProfile, token: string, refreshToken: string): AuthContext {

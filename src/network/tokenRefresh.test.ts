@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from './httpClient';
 import { createNetworkClient } from './networkClientFactory';
 import type { NetworkEnvironment } from './networkEnvironment';
-import type { RequestConfig } from './requestConfig';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type RequestConfig } from './requestConfig';
 import { RequestMetadataRegistry } from './requestMetadataRegistry';
 import { longestDefaultRetryWaitMs, RetryWaitProbe } from './retryWaitProbe';
 import { NetworkEvent, Service } from './requestVocabulary';
@@ -18,6 +18,7 @@ import {
 import { waitForIo } from '../../local-platform/waitForIo';
 import { TokenProvider } from './tokenProvider';
 import { TokenRefreshFailed } from './tokenRefreshFailed';
+import { settleAtTimeLimit } from './timeLimitProbe';
 import { platformEnvironment } from '../environment/exampleEnvironments';
 
 /** A promise whose settling the test decides. */
@@ -160,6 +161,32 @@ describe('one shared refresh on 401', () => {
     await client.get('/data');
     sessionRenewed = false;
     await client.get('/data');
+    expect(server.count('GET', refreshPath)).toBe(2);
+  });
+});
+
+describe('a refresh the gateway never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails the requests waiting for it at the time limit, and the next 401 refreshes anew', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answerRefresh = false;
+    refreshAnswer = () => {
+      if (!answerRefresh) return new Promise<ScriptedAnswer>(() => undefined);
+      sessionRenewed = true;
+      return { status: 200 };
+    };
+    const client = newClient();
+
+    const stuck = client.get('/data');
+    await waitForIo(() => server.count('GET', refreshPath) === 1);
+    const failure = await settleAtTimeLimit(stuck, DEFAULT_REQUEST_TIMEOUT_MS);
+    expect(failure).toBeInstanceOf(TokenRefreshFailed);
+
+    answerRefresh = true;
+    expect((await client.get('/data')).status).toBe(200);
     expect(server.count('GET', refreshPath)).toBe(2);
   });
 });

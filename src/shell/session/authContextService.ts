@@ -150,7 +150,8 @@ export class AuthContextService {
   /**
    * Makes the session from a sign-in's cookies (the Set-Cookie map of a
    * password sign-in, or the query of the single-sign-on redirect). Nothing is
-   * set or saved unless both tokens are there and the profile loads.
+   * set or saved unless both tokens are there and the profile loads, and the
+   * session is set only once its refresh data and cookie are kept.
    */
   async handleLoginSuccess(
     onDone: (() => void) | undefined,

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedTestPlatform } from '../../local-platform/testing';
 import { authGatewayState } from '../../local-platform/services/authGateway';
 import { metricLogger } from '../core';
@@ -18,10 +18,14 @@ import {
   startScriptedHttpServer,
   type ScriptedHttpServer,
 } from '../../local-platform/scriptedHttpServer';
+import { waitForIo } from '../../local-platform/waitForIo';
+import { getAgsClient } from './agsClient';
+import { ClientTimeoutError } from './clientTimeoutError';
 import { registerTestPlatform } from './exampleData';
 import { configureFetchFacility, type FetchFunction } from '../platform/fetch/fetchFacility';
-import { InvalidResponseError } from './fetchMiddleware';
+import { FETCH_TIMEOUT_MS, InvalidResponseError } from './fetchMiddleware';
 import { parseSetCookieFromResponse } from './setCookie';
+import { settleAtTimeLimit } from './timeLimitProbe';
 
 const EMAIL = 'sample.user@example.com';
 const PASSWORD = 'test-password';
@@ -225,5 +229,61 @@ describe('refreshAuthToken against answers the gateway seldom gives', () => {
   it('fails a provider answer without an idPs list clearly', async () => {
     server.play({ status: 200, body: { providers: [] } });
     await expect(getIdPsForUser(EMAIL)).rejects.toThrow('Invalid identity-provider answer');
+  });
+});
+
+describe('gateway calls against a gateway that takes the connection and never answers', () => {
+  let server: ScriptedHttpServer;
+
+  beforeAll(async () => {
+    server = await startScriptedHttpServer();
+    server.otherwise(() => undefined);
+    await pointClientAt(server.url);
+    registerTestPlatform({});
+    configureFetchFacility({ fetch: undefined, reachability: new MemoryNetworkReachability() });
+  });
+  afterAll(async () => {
+    setLocalPlatformBase(undefined);
+    await server.close();
+  });
+  beforeEach(() => {
+    server.received.length = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it.each([
+    ['the sign-in', '/v2/login', () => signIn(EMAIL, PASSWORD)],
+    ['the refresh', '/v2/refresh', () => refreshAuthToken()],
+    [
+      'the profile load',
+      '/v2/logged-in-user-profile',
+      () => getAgsClient().getLoggedInUserProfile('api-x'),
+    ],
+  ])('fails %s at the time limit', async (_call, path, call: () => Promise<unknown>) => {
+    const pending = call();
+    await waitForIo(() => server.received.length === 1);
+    expect(server.received[0].path).toBe(path);
+    expect(await settleAtTimeLimit(pending, FETCH_TIMEOUT_MS)).toBeInstanceOf(ClientTimeoutError);
+  });
+
+  it('lets go of the shared refresh once it timed out, so the next refresh asks again', async () => {
+    const first = Promise.all([refreshAuthToken(), refreshAuthToken()]);
+    await waitForIo(() => server.received.length === 1);
+    expect(await settleAtTimeLimit(first, FETCH_TIMEOUT_MS)).toBeInstanceOf(ClientTimeoutError);
+
+    server.play({
+      status: 200,
+      body: {},
+      headers: { 'set-cookie': ['brisel-api-token=api-after-the-hang; Path=/'] },
+    });
+    try {
+      expect(await refreshAuthToken()).toBe('api-after-the-hang');
+      expect(server.count('GET', '/v2/refresh')).toBe(2);
+    } finally {
+      server.otherwise(() => undefined);
+    }
   });
 });

@@ -59,15 +59,20 @@ async function answerUnauthorized(
   if (config[AUTH_REPLAY_FIELD] === true || pass?.tokenRefreshed) throw error;
 
   const tracked = RequestMetadataRegistry.has(config);
-  if (tracked) RequestMetadataRegistry.set(config, { requiredTokenRefresh: true });
-  try {
-    await provider.refreshToken();
-  } catch (failure) {
-    client.emit(NetworkEvent.TokenExpired);
-    if (tracked) RequestMetadataRegistry.set(config, { failedTokenRefresh: true });
-    throw failure;
+  // Refused for a session renewed since the request left: the replay goes
+  // with the current one, and no refresh is spent on it.
+  const renewed = pass?.sentSession !== undefined && provider.isRenewedSince(pass.sentSession);
+  if (!renewed) {
+    if (tracked) RequestMetadataRegistry.set(config, { requiredTokenRefresh: true });
+    try {
+      await provider.refreshToken();
+    } catch (failure) {
+      client.emit(NetworkEvent.TokenExpired);
+      if (tracked) RequestMetadataRegistry.set(config, { failedTokenRefresh: true });
+      throw failure;
+    }
+    client.emit(NetworkEvent.TokenRefreshed);
   }
-  client.emit(NetworkEvent.TokenRefreshed);
   if (tracked) {
     const retryHistory: RetryHistoryEntry[] = [
       {

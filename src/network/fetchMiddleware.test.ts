@@ -7,6 +7,8 @@ import {
   startScriptedHttpServer,
   type ScriptedHttpServer,
 } from '../../local-platform/scriptedHttpServer';
+import { waitForIo } from '../../local-platform/waitForIo';
+import { ClientTimeoutError } from './clientTimeoutError';
 import { registerTestPlatform, type AuthState } from './exampleData';
 import {
   configureFetchFacility,
@@ -14,13 +16,16 @@ import {
   type FetchFunction,
 } from '../platform/fetch/fetchFacility';
 import {
+  FETCH_TIMEOUT_MS,
   fetchMiddlewareFactory,
   fetchWithMiddleware,
   InvalidResponseError,
   middlewareFetch,
   OfflineError,
   withRetry,
+  withTimeout,
 } from './fetchMiddleware';
+import { settleAtTimeLimit } from './timeLimitProbe';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -177,6 +182,62 @@ describe('the fetch stack', () => {
       '[NetworkRequests] Request succeeded',
       '[NetworkRequests] Request answered with an error status',
     ]);
+  });
+});
+
+describe('the time limit of the fetch stack', () => {
+  let server: ScriptedHttpServer;
+
+  beforeAll(async () => {
+    server = await startScriptedHttpServer();
+    // Takes the connection and the request, and never answers.
+    server.otherwise(() => undefined);
+  });
+  afterAll(() => server.close());
+  beforeEach(() => {
+    server.received.length = 0;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    registerTestPlatform({});
+    configureFetchFacility({ fetch: undefined, reachability: new MemoryNetworkReachability() });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails a request the server never answers at the bound, naming its request id, and sends it once', async () => {
+    const pending = middlewareFetch(`${server.url}/profile`);
+    await waitForIo(() => server.received.length === 1);
+
+    const failure = await settleAtTimeLimit(pending, FETCH_TIMEOUT_MS);
+
+    expect(failure).toBeInstanceOf(ClientTimeoutError);
+    expect(failure).toMatchObject({
+      timeLimitMs: FETCH_TIMEOUT_MS,
+      requestId: server.received[0].headers['x-tlvn-requestid'],
+    });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(server.received).toHaveLength(1);
+  });
+
+  it("still cancels at once on the caller's own signal, and leaves no timer behind", async () => {
+    const controller = new AbortController();
+    const pending = middlewareFetch(`${server.url}/profile`, { signal: controller.signal });
+    await waitForIo(() => server.received.length === 1);
+    const left = new Error('the screen was left');
+
+    controller.abort(left);
+
+    await expect(pending).rejects.toBe(left);
+    await waitForIo(() => vi.getTimerCount() === 0);
+  });
+
+  it('gives up at the bound even when the fetch below does not heed the signal', async () => {
+    const deaf: FetchFunction = () => new Promise<Response>(() => undefined);
+    const send = fetchWithMiddleware(deaf, [withTimeout(500)]);
+
+    const failure = await settleAtTimeLimit(send('http://127.0.0.1:1/x'), 500);
+
+    expect(failure).toBeInstanceOf(ClientTimeoutError);
   });
 });
 

@@ -1,13 +1,15 @@
 import { v4 as uuidv4 } from 'uuid';
 import { getLogger, getRuntimePlatform, LogNamespace } from '../core';
 import { currentReachability, platformFetch, type FetchFunction } from '../platform';
+import { ClientTimeoutError } from './clientTimeoutError';
 import { redactSecrets } from './redaction';
+import { DEFAULT_REQUEST_TIMEOUT_MS } from './requestConfig';
 import { getOperationName, stripQueryParamsFromUrl } from './requestNames';
 
 /**
  * The light road to the platform's services: a fetch function wrapped in a
- * fixed stack of steps (offline check, headers, options, retry, result log,
- * refusal of invalid answers).
+ * fixed stack of steps (offline check, headers, options, time-out, retry,
+ * result log, refusal of invalid answers).
  */
 
 export type { FetchFunction };
@@ -72,6 +74,53 @@ export function withHeaders(compute: () => Record<string, string>): Middleware {
 
 export function withOptions(options: Pick<RequestInit, 'credentials' | 'mode'>): Middleware {
   return (next) => (input, init) => next(input, { ...init, ...options });
+}
+
+/**
+ * The longest a request of the stack may take until its answer arrives,
+ * repeats included: the limit the HTTP clients give a request, so both roads
+ * to a service give up alike. The gateway answers sign-in, refresh and the
+ * profile in well under a second; 20 s leaves a slow mobile network its
+ * chance, while a gateway that took the connection and never answers fails
+ * the sign-in or the refresh instead of holding it (and every later refresh
+ * that waits for it) for good.
+ */
+export const FETCH_TIMEOUT_MS = DEFAULT_REQUEST_TIMEOUT_MS;
+
+/**
+ * Fails a request that has no answer after `timeoutMs` with a
+ * `ClientTimeoutError` and cancels it through its signal, together with the
+ * caller's own signal: either one aborts the request. The step gives up at
+ * the bound even when a step below it does not heed the signal. The timer is
+ * an ordinary one (not `AbortSignal.timeout`), so fake clocks in tests drive
+ * it; it covers the wait for the answer's headers, not the reading of its body.
+ */
+export function withTimeout(timeoutMs: number): Middleware {
+  return (next) => (input, init) => {
+    const requestId = new Headers(init?.headers).get(TOLVIA_REQUEST_ID_HEADER) ?? uuidv4();
+    const controller = new AbortController();
+    const { signal } = controller;
+    const caller = init?.signal ?? undefined;
+    const forwardCallerAbort = () => controller.abort(caller?.reason);
+    return new Promise<Response>((resolve, reject) => {
+      // The abort's reason, as a fetch rejects with it: the time-out error, or the caller's.
+      const giveUp = () => reject(signal.reason as Error);
+      signal.addEventListener('abort', giveUp, { once: true });
+      if (caller?.aborted) forwardCallerAbort();
+      else caller?.addEventListener('abort', forwardCallerAbort, { once: true });
+      const timer = setTimeout(
+        () => controller.abort(new ClientTimeoutError(requestId, null, timeoutMs)),
+        timeoutMs,
+      );
+      next(input, { ...init, signal })
+        .then(resolve, reject)
+        .finally(() => {
+          clearTimeout(timer);
+          signal.removeEventListener('abort', giveUp);
+          caller?.removeEventListener('abort', forwardCallerAbort);
+        });
+    });
+  };
 }
 
 export interface RetryOptions {
@@ -204,6 +253,8 @@ export function fetchMiddlewareFactory(options?: { includeAuthHeader: boolean })
     abortWhenOffline,
     withHeaders(() => requestHeaders(includeAuthHeader)),
     withOptions({ credentials: 'include', mode: 'cors' }),
+    // Before the repeats, so the bound holds for the request as a whole.
+    withTimeout(FETCH_TIMEOUT_MS),
     withRetry({ maxRetry: 3 }),
     withResultLogging,
     throwOnInvalidResponse,

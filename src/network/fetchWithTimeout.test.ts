@@ -8,6 +8,7 @@ import {
   type ScriptedHttpServer,
 } from '../../local-platform/scriptedHttpServer';
 import { Constants } from './serviceConstants';
+import { settleAtTimeLimit } from './timeLimitProbe';
 
 let server: ScriptedHttpServer;
 beforeAll(async () => {
@@ -19,25 +20,16 @@ beforeAll(async () => {
 afterAll(() => server.close());
 afterEach(() => vi.useRealTimers());
 
-async function timeoutOf(promise: Promise<unknown>, advanceMs: number): Promise<unknown> {
-  const outcome = promise.then(
-    () => 'answered',
-    (error: unknown) => error,
-  );
-  await vi.advanceTimersByTimeAsync(advanceMs - 1);
-  const early = await Promise.race([outcome, Promise.resolve('still waiting')]);
-  expect(early).toBe('still waiting');
-  await vi.advanceTimersByTimeAsync(1);
-  return outcome;
-}
-
 describe('fetchWithTimeout', () => {
   it.each([
     ['the default limit', undefined, 10000],
     ['a given limit', 3000, 3000],
   ])('cuts off a silent server at %s', async (_name, limit, expectedMs) => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
-    const error = await timeoutOf(fetchWithTimeout(`${server.url}/silent`, limit), expectedMs);
+    const error = await settleAtTimeLimit(
+      fetchWithTimeout(`${server.url}/silent`, limit),
+      expectedMs,
+    );
     expect(error).toBeInstanceOf(ClientTimeoutError);
     const timeout = error as ClientTimeoutError;
     expect(timeout.name).toBe('ClientTimeoutError');
@@ -55,7 +47,7 @@ describe('fetchWithTimeout', () => {
       url: `${server.url}/messages`,
       timeout: 60000,
     });
-    const error = await timeoutOf(pending, 2000);
+    const error = await settleAtTimeLimit(pending, 2000);
     expect((error as ClientTimeoutError).timeLimitMs).toBe(2000);
   });
 

@@ -36,7 +36,7 @@ import {
   type HttpRetryConfig,
   type RetryPolicy,
 } from './retryPolicy';
-import { toPlainHeaders, writeTokenHeader } from './tokenHeader';
+import { readTokenHeader, toPlainHeaders, writeTokenHeader } from './tokenHeader';
 import { TokenProvider } from './tokenProvider';
 import { isApiError, isCancelledRequest } from './errorTests';
 import { isTokenRefreshFailed, TokenRefreshFailed } from './tokenRefreshFailed';
@@ -126,9 +126,8 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     this.environment = environment;
     this.config = HttpClient.compileConfig(environment, new.target, config);
     this.driver = createHttpInstance(this.config);
-    this.transport = getAdapter(
-      this.driver.defaults.adapter,
-      this.driver.defaults as AxiosRequestConfig,
+    this.transport = this.noteSentSession(
+      getAdapter(this.driver.defaults.adapter, this.driver.defaults as AxiosRequestConfig),
     );
     this.retryingTransport = this.withRetries(this.transport);
     RequestMetadataRegistry.install(this);
@@ -359,12 +358,24 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
 
   private transportFor(config: RequestConfig): AxiosAdapter {
     const own = config.adapter !== undefined && config.adapter !== this.driver.defaults.adapter;
-    if (config.disableRetryInterceptor) {
-      return own ? getAdapter(config.adapter, config as AxiosRequestConfig) : this.transport;
-    }
-    return own
-      ? this.withRetries(getAdapter(config.adapter, config as AxiosRequestConfig))
-      : this.retryingTransport;
+    const ownTransport = () =>
+      this.noteSentSession(getAdapter(config.adapter, config as AxiosRequestConfig));
+    if (config.disableRetryInterceptor) return own ? ownTransport() : this.transport;
+    return own ? this.withRetries(ownTransport()) : this.retryingTransport;
+  }
+
+  /**
+   * Notes on each attempt's pass, as the attempt leaves, the session it is
+   * sent with, so that its 401 can tell an old session from the current one.
+   */
+  private noteSentSession(transport: AxiosAdapter): AxiosAdapter {
+    return (config) => {
+      const pass = getRequestPass(config);
+      if (pass) {
+        pass.sentSession = this.tokenProvider.sessionSentWith(readTokenHeader(config.headers));
+      }
+      return transport(config);
+    };
   }
 
   /** The transport wrapped by the retry handler, steered by each request's retry settings. */
@@ -437,6 +448,12 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     const action = policy.beforeRetry as (failure: unknown) => unknown;
     if (!isApiError(error, 401)) {
       await action(error);
+      return;
+    }
+    const sent = getRequestPass(config)?.sentSession;
+    if (sent && this.tokenProvider.isRenewedSince(sent)) {
+      // Refused for a session renewed since it left: the retry goes with the current one.
+      writeTokenHeader(config.headers, this.tokenProvider.getAuthToken(), config.authToken);
       return;
     }
     if (RequestMetadataRegistry.has(config)) {

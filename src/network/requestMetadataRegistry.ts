@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { performanceNow as monotonicNow } from '../core';
 import { HeaderKeys } from './requestVocabulary';
 import type { RequestConfig, SentConfig } from './requestConfig';
+import type { SentSession } from './tokenProvider';
 
 export interface RetryHistoryEntry {
   /** The answer's status, or the transport's error code when no answer came. */
@@ -44,6 +45,8 @@ export class RequestPass {
   /** Set once a token refresh was made for this pass, so it gets no second one. */
   tokenRefreshed = false;
   waitedForTokenRefresh = false;
+  /** The session its latest attempt was sent with, set as the attempt leaves. */
+  sentSession: SentSession | undefined;
 
   constructor(
     /** The configuration the caller handed to `request`, replayed after a refresh. */

@@ -31,6 +31,19 @@ export function writeTokenHeader(
   headers[HeaderKeys.AuthenticationHeader] = token;
 }
 
+/** The api token a header record or container carries, if any. */
+export function readTokenHeader(headers: Headers): string | undefined {
+  if (!headers) return undefined;
+  if (headers instanceof AxiosHeaders) {
+    const value = headers.get(HeaderKeys.AuthenticationHeader);
+    return typeof value === 'string' ? value : undefined;
+  }
+  const wanted = HeaderKeys.AuthenticationHeader.toLowerCase();
+  const key = Object.keys(headers).find((name) => name.toLowerCase() === wanted);
+  const value = key === undefined ? undefined : headers[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
 function removeHeader(headers: RequestHeaders | AxiosHeaders): void {
   if (headers instanceof AxiosHeaders) {
     headers.delete(HeaderKeys.AuthenticationHeader);

@@ -21,6 +21,15 @@ export interface TokenProviderClass {
  */
 const instances = new WeakMap<NetworkEnvironment, TokenProvider>();
 
+/**
+ * What a request carried of the session when it was sent: how many refreshes
+ * had completed by then, and the token in its header (if any).
+ */
+export interface SentSession {
+  readonly renewals: number;
+  readonly token: string | undefined;
+}
+
 /** The path of the gateway's refresh, relative to its "/v2" base. */
 export const REFRESH_PATH = '/refresh';
 
@@ -31,6 +40,8 @@ export const REFRESH_PATH = '/refresh';
  */
 export class TokenProvider {
   private pending: Promise<void> | undefined;
+  /** Refreshes completed so far; counted before anyone waiting for one resumes. */
+  private renewals = 0;
 
   constructor(
     protected readonly environment: NetworkEnvironment,
@@ -69,7 +80,9 @@ export class TokenProvider {
       const run = Promise.resolve()
         .then(() => (refresh ? refresh() : this.doRefresh(this.environment)))
         .then(
-          () => undefined,
+          () => {
+            this.renewals += 1;
+          },
           (failure: unknown) => {
             throw failure instanceof TokenRefreshFailed ? failure : new TokenRefreshFailed(failure);
           },
@@ -80,6 +93,25 @@ export class TokenProvider {
       this.pending = run;
     }
     return this.pending;
+  }
+
+  /** The session a request sent now with `token` in its header carries. */
+  sessionSentWith(token: string | undefined): SentSession {
+    return { renewals: this.renewals, token };
+  }
+
+  /**
+   * Whether the session a request was sent with has been renewed since: a
+   * refresh completed after it left, or the provider's token is no longer
+   * the one it carried. Its 401 then speaks of the old session, and the
+   * request goes again with the current one, without a refresh of its own:
+   * the 401s of one burst come back spread out, and each late one would
+   * otherwise spend the renewed session's refresh token once more.
+   */
+  isRenewedSince(sent: SentSession): boolean {
+    if (sent.renewals < this.renewals) return true;
+    const token = this.getAuthToken();
+    return typeof token === 'string' && token !== '' && token !== sent.token;
   }
 
   /** Waits for a refresh in flight (its failure passes on), then yields config. */

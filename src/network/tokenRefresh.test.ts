@@ -1,14 +1,15 @@
 // @vitest-environment node
-import axios, { isAxiosError } from 'axios';
+import axios, { getAdapter, isAxiosError, type AxiosAdapter } from 'axios';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from './httpClient';
 import { createNetworkClient } from './networkClientFactory';
 import type { NetworkEnvironment } from './networkEnvironment';
-import type { RequestConfig } from './requestConfig';
+import { DEFAULT_REQUEST_TIMEOUT_MS, type RequestConfig } from './requestConfig';
 import { RequestMetadataRegistry } from './requestMetadataRegistry';
 import { longestDefaultRetryWaitMs, RetryWaitProbe } from './retryWaitProbe';
 import { NetworkEvent, Service } from './requestVocabulary';
 import {
+  answer,
   startScriptedHttpServer,
   type ReceivedRequest,
   type ScriptedAnswer,
@@ -17,6 +18,7 @@ import {
 import { waitForIo } from '../../local-platform/waitForIo';
 import { TokenProvider } from './tokenProvider';
 import { TokenRefreshFailed } from './tokenRefreshFailed';
+import { settleAtTimeLimit } from './timeLimitProbe';
 import { platformEnvironment } from '../environment/exampleEnvironments';
 
 /** A promise whose settling the test decides. */
@@ -163,6 +165,32 @@ describe('one shared refresh on 401', () => {
   });
 });
 
+describe('a refresh the gateway never answers', () => {
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails the requests waiting for it at the time limit, and the next 401 refreshes anew', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    let answerRefresh = false;
+    refreshAnswer = () => {
+      if (!answerRefresh) return new Promise<ScriptedAnswer>(() => undefined);
+      sessionRenewed = true;
+      return { status: 200 };
+    };
+    const client = newClient();
+
+    const stuck = client.get('/data');
+    await waitForIo(() => server.count('GET', refreshPath) === 1);
+    const failure = await settleAtTimeLimit(stuck, DEFAULT_REQUEST_TIMEOUT_MS);
+    expect(failure).toBeInstanceOf(TokenRefreshFailed);
+
+    answerRefresh = true;
+    expect((await client.get('/data')).status).toBe(200);
+    expect(server.count('GET', refreshPath)).toBe(2);
+  });
+});
+
 describe('the token header around a refresh', () => {
   /** A provider of the card-runtime kind: it holds a token that each refresh renews. */
   function tokenProviderClass() {
@@ -219,6 +247,163 @@ describe('the token header around a refresh', () => {
     expect(SessionTokenProvider.get(other, request)).toBe(base);
     expect(base).not.toBeInstanceOf(SessionTokenProvider);
   });
+});
+
+describe('a burst of 401s spread over a second', () => {
+  const BURST = 50;
+  const SPREAD_MS = 1000;
+  const STEP_MS = 10;
+
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  /** A provider of the card-runtime kind: it sends the token `holder` keeps, which a refresh renews. */
+  function headerTokenProvider(holder: { token: string }, renewed: () => string) {
+    return class HeaderTokenProvider extends TokenProvider {
+      override async doRefresh(environment: NetworkEnvironment): Promise<void> {
+        await super.doRefresh(environment);
+        holder.token = renewed();
+      }
+      override getAuthToken() {
+        return holder.token;
+      }
+    };
+  }
+
+  it.each([
+    ['the 401 handler', 'the base provider', 100],
+    ['the 401 handler', 'the base provider', 200],
+    ['the 401 handler', 'a header-token provider', 100],
+    ['the 401 handler', 'a header-token provider', 200],
+    ['the 401 retry policy', 'the base provider', 150],
+  ] as const)(
+    'makes one refresh through %s with %s, the refresh taking %i ms',
+    async (via, provider, refreshMs) => {
+      // The gateway's session: number 1 has lapsed, each refresh makes the
+      // next. With the base provider a request holds the session it was sent
+      // in (its cookies); with the header provider, the one its token names.
+      const session = { number: 1, refreshesAnswered: 0 };
+      const holder = { token: 'tok-1' };
+      const withHeader = provider === 'a header-token provider';
+      const current = (request: ReceivedRequest) =>
+        session.number > 1 &&
+        (!withHeader || request.headers['brisel-authorization'] === `tok-${session.number}`);
+      server.route('GET', refreshPath, () => {
+        const { promise, resolve } = deferred<ScriptedAnswer>();
+        setTimeout(() => {
+          session.number += 1;
+          session.refreshesAnswered += 1;
+          resolve({ status: 200 });
+        }, refreshMs);
+        return promise;
+      });
+      let refused = 0;
+      let written401 = 0;
+      server.route('GET', '/burst', (request, response) => {
+        if (current(request)) return { status: 200, body: { rows: 1 } };
+        setTimeout(
+          () => {
+            written401 += 1;
+            answer(response, { status: 401 });
+          },
+          (refused++ * SPREAD_MS) / BURST,
+        );
+        return undefined;
+      });
+      // Counts the 401s the client has read, so the clock moves on only once it has acted on them.
+      let seen401 = 0;
+      const http = getAdapter('http');
+      const adapter: AxiosAdapter = (config) =>
+        http(config).catch((error: unknown) => {
+          if (isAxiosError(error) && error.response?.status === 401) seen401 += 1;
+          throw error;
+        });
+      const tokenProvider = withHeader
+        ? headerTokenProvider(holder, () => `tok-${session.number}`)
+        : TokenProvider;
+      const send =
+        via === 'the 401 handler'
+          ? (() => {
+              const client = newClient({ tokenProvider });
+              return () => client.get('/burst', { adapter });
+            })()
+          : (() => {
+              const runtimeRefresh = () => axios.get(`${server.url}${refreshPath}`);
+              const client = createNetworkClient(Service.SDS, env, { tokenProvider }, [
+                { statusCodesToRetry: [401], retries: 1, onRetryAttempt: runtimeRefresh },
+              ]);
+              return () => client.request({ url: `${server.url}/burst`, method: 'get', adapter });
+            })();
+      const sharedProvider = TokenProvider.get(env, () => Promise.reject(new Error('unused')));
+      // A refresh the gateway has answered is seen to end before the clock moves on.
+      const refreshSettled = () =>
+        !sharedProvider.isRefreshPending() ||
+        server.count('GET', refreshPath) > session.refreshesAnswered;
+
+      const burst = Promise.all(Array.from({ length: BURST }, send));
+      await waitForIo(() => server.count('GET', '/burst') === BURST);
+      const retryWaits = longestDefaultRetryWaitMs(1);
+      for (let elapsed = 0; elapsed <= SPREAD_MS + refreshMs + retryWaits; elapsed += STEP_MS) {
+        await vi.advanceTimersByTimeAsync(STEP_MS);
+        await waitForIo(() => seen401 === written401 && refreshSettled());
+      }
+      const answers = await burst;
+
+      expect(written401).toBe(BURST);
+      expect(answers.every((r) => r.status === 200)).toBe(true);
+      expect(server.count('GET', refreshPath)).toBe(1);
+      // Each request once with the lapsed session, and once more with the new one.
+      expect(server.count('GET', '/burst')).toBe(2 * BURST);
+    },
+  );
+
+  it.each([
+    [
+      'sent before the last refresh completed',
+      // Another request's 401 renews the session meanwhile.
+      (client: HttpClient) => client.get('/data').then(() => undefined),
+    ],
+    [
+      'sent with an older token than the provider holds now',
+      // Renewed elsewhere (the runtime's own sign-in), not by a refresh here.
+      (_client: HttpClient, holder: { token: string }) => {
+        holder.token = 'tok-2';
+      },
+    ],
+  ])(
+    'replays at once a 401 for a request %s, with the current session',
+    async (_case, renewMeanwhile: (client: HttpClient, holder: { token: string }) => unknown) => {
+      vi.useRealTimers();
+      const holder = { token: 'tok-1' };
+      const release = deferred();
+      let held = false;
+      server.route('GET', '/held', async (request) => {
+        if (held) {
+          const renewed = request.headers['brisel-authorization'] === 'tok-2';
+          return renewed ? { status: 200 } : { status: 401 };
+        }
+        held = true;
+        await release.promise;
+        return { status: 401 };
+      });
+      const client = newClient({ tokenProvider: headerTokenProvider(holder, () => 'tok-2') });
+
+      const pending = client.get('/held');
+      await waitForIo(() => held);
+      await renewMeanwhile(client, holder);
+      const refreshesBefore = server.count('GET', refreshPath);
+      release.resolve();
+
+      expect((await pending).status).toBe(200);
+      expect(server.count('GET', refreshPath)).toBe(refreshesBefore);
+      const sent = server.received.filter((r) => r.path === '/held');
+      expect(sent.map((r) => r.headers['brisel-authorization'])).toEqual(['tok-1', 'tok-2']);
+    },
+  );
 });
 
 describe('the runtime 401 retry policy', () => {

@@ -1,6 +1,11 @@
 // @vitest-environment node
-import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  startScriptedHttpServer,
+  type ScriptedHttpServer,
+} from '../../../local-platform/scriptedHttpServer';
 import { sharedTestPlatform } from '../../../local-platform/testing';
+import { waitForIo } from '../../../local-platform/waitForIo';
 import {
   initRuntimePlatform,
   LogClientNamespace,
@@ -17,10 +22,13 @@ import {
 } from '../../environment';
 import {
   AuthDataStore,
+  ClientTimeoutError,
   configureFetchFacility,
+  FETCH_TIMEOUT_MS,
   parseSetCookieFromResponse,
   signIn,
 } from '../../network';
+import { settleAtTimeLimit } from '../../network/timeLimitProbe';
 import {
   cookieFetch,
   MemoryCookieStore,
@@ -31,6 +39,9 @@ import {
   AuthContextService,
   MissingSignInTokenError,
   NoStoredSessionError,
+  SERVER_LOGOUT_WAIT_MS,
+  ServerLogoutTimeoutError,
+  type SessionHooks,
 } from './authContextService';
 import { createRuntimeAuth } from './runtimeAuth';
 
@@ -54,6 +65,12 @@ beforeAll(() => {
     isDev: true,
   });
 });
+
+function throwing(failure: Error): () => never {
+  return () => {
+    throw failure;
+  };
+}
 
 /** The runtime platform as the shell registers it, with the session's auth. */
 function registerPlatform(service: AuthContextService): void {
@@ -185,6 +202,29 @@ describe('AuthContextService against the local gateway', () => {
     expect(platform.context.recorder.all()).toEqual([]);
   });
 
+  it.each([
+    ['the secure store refuses the refresh data', 'save'],
+    ['the cookie store refuses the refresh cookie', 'cookie'],
+  ])('leaves nobody signed in when %s', async (_case, refusing) => {
+    const cookies = await passwordSignIn();
+    const refusal = new Error('the store refused');
+    if (refusing === 'save') secure.failWith(refusal);
+    else vi.spyOn(jar, 'set').mockRejectedValueOnce(refusal);
+    const onDone = vi.fn();
+    const signedIn = vi.fn();
+    service.onAuthentication(signedIn);
+    const startUsageSession = vi.fn();
+    service.configureHooks({ startUsageSession });
+
+    await expect(service.handleLoginSuccess(onDone, cookies)).rejects.toBe(refusal);
+
+    expect(service.getAuthContext()).toBeNull();
+    expect(secure.servers()).toEqual([]);
+    expect(signedIn).not.toHaveBeenCalled();
+    expect(onDone).not.toHaveBeenCalled();
+    expect(startUsageSession).not.toHaveBeenCalled();
+  });
+
   it('refreshes the session: one "/refresh" for concurrent callers, callbacks with the start time, and the new token on later requests', async () => {
     await service.handleLoginSuccess(undefined, await passwordSignIn());
     const before = service.getAuthContext();
@@ -277,6 +317,47 @@ describe('AuthContextService against the local gateway', () => {
     expect(flushes).toHaveBeenCalled();
   });
 
+  /** The session hooks a logout runs as clean-up steps. */
+  const CLEAN_UP_HOOKS = [
+    'resetStore',
+    'endUsageSession',
+    'clearLoggingToken',
+    'signedOut',
+    'resetBiometrics',
+  ] as const satisfies readonly (keyof SessionHooks)[];
+
+  it.each<[string, (typeof CLEAN_UP_HOOKS)[number] | 'secure store' | 'cookie store']>([
+    ['store reset', 'resetStore'],
+    ['usage-session end', 'endUsageSession'],
+    ['logging-token removal', 'clearLoggingToken'],
+    ['refresh-data removal', 'secure store'],
+    ['cookie removal', 'cookie store'],
+  ])(
+    'runs every other clean-up step when the %s fails, and reports it after',
+    async (step, broken) => {
+      await service.handleLoginSuccess(undefined, await passwordSignIn());
+      const ran: string[] = [];
+      service.configureHooks(
+        Object.fromEntries(CLEAN_UP_HOOKS.map((name) => [name, () => void ran.push(name)])),
+      );
+      const failure = new Error(`the ${step} failed`);
+      if (broken === 'secure store') secure.failWith(failure);
+      else if (broken === 'cookie store') vi.spyOn(jar, 'clearAll').mockRejectedValue(failure);
+      else service.configureHooks({ [broken]: throwing(failure) });
+
+      await expect(service.logout(undefined, true)).rejects.toBe(failure);
+
+      expect(platform.context.recorder.find('/v2/logout', 'POST')).toHaveLength(1);
+      expect(service.getAuthContext()).toBeNull();
+      expect(ran).toEqual(CLEAN_UP_HOOKS.filter((name) => name !== broken));
+      if (broken !== 'secure store') expect(secure.servers()).toEqual([]);
+      if (broken !== 'cookie store') expect(jar.cookieHeader(gatewayAddress())).toBeUndefined();
+      const messages = records.map((r) => r.message);
+      expect(messages).toContainEqual(expect.stringContaining(`Logout step failed: ${step}`));
+      expect(messages).toContainEqual(expect.stringContaining('Failed to log out user.'));
+    },
+  );
+
   it('skips the gateway when told to, and switches the stage when given one', async () => {
     await service.handleLoginSuccess(undefined, await passwordSignIn());
     await service.logout('prod', false, true);
@@ -284,5 +365,108 @@ describe('AuthContextService against the local gateway', () => {
     expect(service.getAuthContext()).toBeNull();
     expect(appStageStore.get()).toBe('prod');
     expect(getClientConfig().getEnvironment().getStage()).toBe('prod');
+  });
+});
+
+describe('AuthContextService against a gateway that takes the connection and never answers', () => {
+  // A stage of its own: the gateway client is kept per stage, and the one of
+  // the stage above speaks to the local platform.
+  const stage = 'gamma';
+  const cookies = { 'brisel-api-token': 'api-1', 'gamma-brisel-refresh-token': 'refresh-1' };
+  let server: ScriptedHttpServer;
+  let profileAnswers: boolean;
+  let jar: MemoryCookieStore;
+  let secure: MemorySecureStore;
+  let service: AuthContextService;
+
+  beforeAll(async () => {
+    server = await startScriptedHttpServer();
+    server.otherwise(() => undefined);
+    server.route('GET', '/v2/logged-in-user-profile', () =>
+      profileAnswers
+        ? {
+            status: 200,
+            body: {
+              userProfile: { userId: 'user-1', fullName: 'Sample User', emailAddress: EMAIL },
+              userAccess: {},
+            },
+          }
+        : undefined,
+    );
+    setLocalPlatformBase(server.url);
+  });
+  afterAll(async () => {
+    setLocalPlatformBase(undefined);
+    await server.close();
+  });
+  beforeEach(async () => {
+    await appStageStore.set(stage);
+    refreshClientConfig();
+    server.received.length = 0;
+    profileAnswers = false;
+    records.length = 0;
+    jar = new MemoryCookieStore();
+    secure = new MemorySecureStore();
+    configureFetchFacility({
+      fetch: cookieFetch(jar),
+      reachability: new MemoryNetworkReachability(),
+    });
+    service = new AuthContextService({
+      authData: new AuthDataStore(secure, () => appStageStore.get()),
+      cookieStore: jar,
+    });
+    registerPlatform(service);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
+  it('fails the sign-in at the time limit of the profile load, and nobody is signed in', async () => {
+    const signedIn = vi.fn();
+    service.onAuthentication(signedIn);
+
+    const pending = service.handleLoginSuccess(undefined, cookies);
+    await waitForIo(() => server.count('GET', '/v2/logged-in-user-profile') === 1);
+
+    expect(await settleAtTimeLimit(pending, FETCH_TIMEOUT_MS)).toBeInstanceOf(ClientTimeoutError);
+    expect(service.getAuthContext()).toBeNull();
+    expect(secure.servers()).toEqual([]);
+    expect(signedIn).not.toHaveBeenCalled();
+  });
+
+  it('fails a refresh at the time limit, and the next refresh asks the gateway again', async () => {
+    await new AuthDataStore(secure, () => appStageStore.get()).saveAuthData('user-1', {
+      refreshToken: 'refresh-1',
+      tokenExpiry: Date.now() + 60_000,
+    });
+
+    for (const attempt of [1, 2]) {
+      const pending = service.attemptAuthRefresh();
+      await waitForIo(() => server.count('GET', '/v2/refresh') === attempt);
+      expect(await settleAtTimeLimit(pending, FETCH_TIMEOUT_MS)).toBeInstanceOf(ClientTimeoutError);
+    }
+  });
+
+  it('logs out here once the wait for the sign-out is over, then reports the silence', async () => {
+    profileAnswers = true;
+    await service.handleLoginSuccess(undefined, cookies);
+    const navigateToSignIn = vi.fn();
+    service.configureHooks({ navigateToSignIn });
+
+    const pending = service.logout();
+    await waitForIo(() => server.count('POST', '/v2/logout') === 1);
+    const failure = await settleAtTimeLimit(pending, SERVER_LOGOUT_WAIT_MS);
+
+    expect(failure).toBeInstanceOf(ServerLogoutTimeoutError);
+    const [signOut] = server.received.filter((r) => r.path === '/v2/logout');
+    expect(signOut.headers.cookie).toContain('gamma-brisel-refresh-token=refresh-1');
+    expect(service.getAuthContext()).toBeNull();
+    expect(secure.servers()).toEqual([]);
+    expect(jar.cookieHeader(`${server.url}/`)).toBeUndefined();
+    expect(records.map((r) => r.message)).toContainEqual(
+      expect.stringMatching(/^\[Authentication\] Failed to log out user\. - /),
+    );
+    expect(navigateToSignIn).not.toHaveBeenCalled();
   });
 });

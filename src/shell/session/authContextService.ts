@@ -95,6 +95,22 @@ export class AppStageNotLoadedError extends Error {
   }
 }
 
+export class ServerLogoutTimeoutError extends Error {
+  override name = 'ServerLogoutTimeoutError';
+  constructor(readonly waitedMs: number) {
+    super(`The gateway did not confirm the sign-out within ${waitedMs} ms`);
+  }
+}
+
+/**
+ * How long a logout waits for the gateway's sign-out before it removes the
+ * session here anyway. The user asked to leave and watches a spinner until
+ * then; nothing of theirs depends on the answer, and a session the gateway
+ * never heard end lapses there by itself. Well short of the fetch stack's own
+ * 20 s limit, which still ends the request in the background.
+ */
+export const SERVER_LOGOUT_WAIT_MS = 5000;
+
 const log = getLogger(LogNamespace.Authentication);
 
 /**
@@ -134,7 +150,8 @@ export class AuthContextService {
   /**
    * Makes the session from a sign-in's cookies (the Set-Cookie map of a
    * password sign-in, or the query of the single-sign-on redirect). Nothing is
-   * set or saved unless both tokens are there and the profile loads.
+   * set or saved unless both tokens are there and the profile loads, and the
+   * session is set only once its refresh data and cookie are kept.
    */
   async handleLoginSuccess(
     onDone: (() => void) | undefined,
@@ -148,16 +165,11 @@ export class AuthContextService {
 
     const profile = await getAgsClient().getLoggedInUserProfile(token);
     const context = this.contextFrom(profile, token, refreshToken);
+    // Live only once what restores it is kept: a session whose refresh data
+    // the secure store refused would be signed in now and gone at the next
+    // start, with its subscribers told of a sign-in that did not hold.
+    await this.keepRefreshData(context, refreshKey);
     this.context = context;
-    await this.authData.saveAuthData(context.userId, {
-      refreshToken,
-      tokenExpiry: context.expirationTimeMs,
-    });
-    await this.cookieStore.set(gatewayAddress(), {
-      name: refreshKey,
-      value: refreshToken,
-      path: '/',
-    });
     this.hooks.startUsageSession?.();
     onDone?.();
     log.info('Successfully logged in and saved authentication context.');
@@ -202,9 +214,11 @@ export class AuthContextService {
 
   /**
    * Signs the user out. The local session (memory, stored refresh data,
-   * cookies) is removed even when the gateway cannot be reached: a user who
-   * asks to sign out while offline must not stay signed in on this device.
-   * The gateway's failure is still reported to the caller.
+   * cookies) is removed even when the gateway cannot be reached or never
+   * answers: a user who asks to sign out while offline must not stay signed
+   * in on this device. Each clean-up step runs whatever the others do; every
+   * failure is logged where it happens, and the first one is reported to the
+   * caller once all have run.
    */
   async logout(
     stage?: Stage,
@@ -212,10 +226,13 @@ export class AuthContextService {
     skipServerLogout?: boolean,
   ): Promise<void> {
     try {
-      this.hooks.resetStore?.();
-      if (!skipServerLogout) await this.endSession();
-      else this.clearContext();
-      if (resetBiometrics) await this.hooks.resetBiometrics?.();
+      const steps: CleanUpStep[] = [
+        ['store reset', () => this.hooks.resetStore?.()],
+        ...(skipServerLogout ? [this.sessionRemoval()] : this.endSessionSteps()),
+      ];
+      if (resetBiometrics) steps.push(['biometric reset', () => this.hooks.resetBiometrics?.()]);
+      const failures = await runCleanUpSteps(steps);
+      if (failures.length > 0) throw failures[0];
       if (stage) {
         await appStageStore.set(stage);
         refreshClientConfig();
@@ -230,20 +247,46 @@ export class AuthContextService {
     }
   }
 
-  private async endSession(): Promise<void> {
-    this.hooks.endUsageSession?.();
-    const [pushed, serverLogout] = await Promise.allSettled([
-      this.hooks.unregisterPushDevice?.(),
-      logoutCurrentUser(),
-    ]);
-    flushLogs();
-    this.hooks.clearLoggingToken?.();
-    this.clearContext();
-    await this.authData.clear();
-    await this.cookieStore.clearAll(USE_WEBKIT);
-    for (const outcome of [serverLogout, pushed]) {
-      if (outcome.status === 'rejected') throw outcome.reason;
+  /** The steps that end the session here and at the gateway, in order. */
+  private endSessionSteps(): CleanUpStep[] {
+    return [
+      ['usage-session end', () => this.hooks.endUsageSession?.()],
+      ['gateway sign-out', () => this.signOutRemotely()],
+      ['log flush', () => flushLogs()],
+      ['logging-token removal', () => this.hooks.clearLoggingToken?.()],
+      this.sessionRemoval(),
+      ['refresh-data removal', () => this.authData.clear()],
+      ['cookie removal', () => this.cookieStore.clearAll(USE_WEBKIT)],
+    ];
+  }
+
+  private sessionRemoval(): CleanUpStep {
+    return ['session removal', () => this.clearContext()];
+  }
+
+  /**
+   * The gateway's sign-out and the push unregistration, sent together and
+   * waited for at most `SERVER_LOGOUT_WAIT_MS`; fails with the sign-out's
+   * failure first. The cookies are removed only after this wait, since the
+   * sign-out request must carry them.
+   */
+  private async signOutRemotely(): Promise<void> {
+    const outcomes = await settledWithin(
+      Promise.allSettled([
+        Promise.resolve().then(() => logoutCurrentUser()),
+        Promise.resolve().then(() => this.hooks.unregisterPushDevice?.()),
+      ]),
+      SERVER_LOGOUT_WAIT_MS,
+    );
+    if (outcomes === undefined) throw new ServerLogoutTimeoutError(SERVER_LOGOUT_WAIT_MS);
+    const [signedOut, unregistered] = outcomes;
+    if (signedOut.status === 'rejected') {
+      if (unregistered.status === 'rejected') {
+        logStepFailure('push unregistration', unregistered.reason);
+      }
+      throw signedOut.reason;
     }
+    if (unregistered.status === 'rejected') throw unregistered.reason;
   }
 
   private clearContext(): void {
@@ -264,6 +307,36 @@ export class AuthContextService {
       notifySafely('token-refresh', () => listener(event));
     }
     if (!wasSignedIn) this.notifyAuthenticated(context);
+  }
+
+  /**
+   * Stores the sign-in's refresh data and its refresh cookie. When either is
+   * refused, what was stored of it is removed again and the failure raised.
+   */
+  private async keepRefreshData(context: AuthContext, refreshKey: string): Promise<void> {
+    let saved = false;
+    try {
+      await this.authData.saveAuthData(context.userId, {
+        refreshToken: context.refreshToken,
+        tokenExpiry: context.expirationTimeMs,
+      });
+      saved = true;
+      await this.cookieStore.set(gatewayAddress(), {
+        name: refreshKey,
+        value: context.refreshToken,
+        path: '/',
+      });
+    } catch (error) {
+      if (saved) {
+        await this.authData.clear().catch((removal: unknown) => {
+          log.error({
+            message: 'Failed to remove the refresh data of a failed sign-in',
+            error: removal,
+          });
+        });
+      }
+      throw error;
+    }
   }
 
   private contextFrom(profile: UserProfile, token: string, refreshToken: string): AuthContext {
@@ -302,6 +375,42 @@ function notifySafely(kind: string, call: () => void): void {
     call();
   } catch (error) {
     log.error({ message: `A ${kind} subscriber failed`, error });
+  }
+}
+
+type CleanUpStep = readonly [name: string, run: () => unknown];
+
+/**
+ * Runs each clean-up step in order, whatever the earlier ones did; a failure
+ * is logged with the step's name, and the failures are yielded in step order.
+ */
+async function runCleanUpSteps(steps: readonly CleanUpStep[]): Promise<unknown[]> {
+  const failures: unknown[] = [];
+  for (const [name, run] of steps) {
+    try {
+      await run();
+    } catch (error) {
+      logStepFailure(name, error);
+      failures.push(error);
+    }
+  }
+  return failures;
+}
+
+function logStepFailure(step: string, error: unknown): void {
+  log.error({ message: `Logout step failed: ${step}`, error });
+}
+
+/** The outcome of `work`, or undefined when it has not settled within `ms`. */
+async function settledWithin<T>(work: Promise<T>, ms: number): Promise<T | undefined> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const expired = new Promise<undefined>((resolve) => {
+    timer = setTimeout(() => resolve(undefined), ms);
+  });
+  try {
+    return await Promise.race([work, expired]);
+  } finally {
+    clearTimeout(timer);
   }
 }
 

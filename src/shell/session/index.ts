@@ -5,6 +5,8 @@ export {
   MissingSignInTokenError,
   NoStoredSessionError,
   AppStageNotLoadedError,
+  ServerLogoutTimeoutError,
+  SERVER_LOGOUT_WAIT_MS,
   type AuthContext,
   type AuthContextServiceOptions,
   type SessionHooks,

@@ -1,6 +1,6 @@
 import { platformFetch } from '../platform';
 import { StorageKey } from './storageKeys';
-import { Stage, ClientError, InvalidAnswerError } from '../core';
+import { Stage, ClientError, InvalidAnswerError, isRecord } from '../core';
 
 /** The treatment of the control group: not in the experiment. */
 export const CONTROL = 'C';
@@ -244,8 +244,4 @@ function parseTreatments(text: string): Allocations {
     }
   }
   return allocations;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -6,6 +6,7 @@ import { attachBroker, MQTT_PATH, type RealtimeBroker } from './services/broker'
 import { registerAnalytics } from './services/analytics';
 import { registerAuthGateway } from './services/authGateway';
 import { registerDataServiceControlPlane } from './services/dataServiceControlPlane';
+import { registerDataServiceDataPlane } from './services/dataServiceDataPlane';
 import { registerMetrics } from './services/metrics';
 import { registerExperiments } from './services/experiments';
 import { registerHealth } from './services/health';
@@ -34,6 +35,7 @@ const SERVICES: ServiceModule[] = [
   registerAuthGateway,
   registerAnalytics,
   registerDataServiceControlPlane,
+  registerDataServiceDataPlane,
   registerMetrics,
   registerExperiments,
 ];

@@ -77,7 +77,8 @@ function scriptOf(context: PlatformContext): ScriptState {
  * Test hook: the next requests of `operation` (an operation name of either
  * plane, e.g. "DescribeWorkbook" or "LoadCardData") get `replies`, one each
  * and in order, in place of running the operation; later requests run it
- * again. A reply given here wins over any other steering of the operation.
+ * again. A reply given here wins over any other steering of the operation,
+ * and is given on whichever plane the request arrives.
  */
 export function scriptDataServiceReplies(
   context: PlatformContext,
@@ -125,6 +126,10 @@ export function serveDataServicePlane(
 
   function answer(req: PlatformRequest, requestId: string): PlatformResponse {
     const target = header(req, TARGET_HEADER) ?? '';
+    // A scripted reply is given wherever the request went, so that a test can
+    // also answer a request the client sends to a fixed address.
+    const scripted = takeScripted(context, target.slice(target.lastIndexOf('.') + 1));
+    if (scripted) return scripted;
     if (!target.startsWith(prefix)) {
       return dataServiceError(400, {
         type: 'UnknownOperationException',
@@ -132,8 +137,8 @@ export function serveDataServicePlane(
       });
     }
     const name = target.slice(prefix.length);
-    const scripted = takeScripted(context, name) ?? plane.override?.(name);
-    if (scripted) return scripted;
+    const forced = plane.override?.(name);
+    if (forced) return forced;
     const operation = Object.hasOwn(plane.operations, name) ? plane.operations[name] : undefined;
     if (!operation) {
       return dataServiceError(400, {

@@ -77,6 +77,53 @@ export {
 } from './sdsHelperConstants';
 export { installLegacyLogTransport } from './legacyLogTransport';
 
+// The data-service client
+export {
+  createSDSClient,
+  isSdsSuccessStatus,
+  CONTROL_PLANE_RESOURCE,
+  EXTERNAL_VIEW_NAME,
+  type SDSClient,
+  type SDSClientConfig,
+  type SDSClientInternals,
+  type SDSRequestOptions,
+  type SdsClientEnvironment,
+  type SdsResult,
+  type SdsHttpResponse,
+  type PendingSdsResult,
+} from './sdsClient';
+export {
+  createSharedSDSClient,
+  createSharedSDSClientFactory,
+  type SharedSDSClientFactory,
+} from './sharedSdsClient';
+export {
+  createSDSHeaders,
+  buildClientId,
+  DEFAULT_CLIENT_ID,
+  type SdsClientIdParameters,
+} from './sdsHeaders';
+export { getParentResourceZefFromRequest } from './parentResource';
+export {
+  dataPlaneAddress,
+  endpointInfoFromDescribeWorkbook,
+  UntrustedEndpointError,
+  isUntrustedEndpointError,
+  DATA_PLANE_DOMAINS,
+} from './dataPlaneEndpoint';
+export {
+  RealtimeUnavailableError,
+  createUnavailableRmsClient,
+  type RmsMessage,
+  type RealtimeSubscribeOptions,
+  type SharedRmsView,
+  type SharedRmsClientFactory,
+  type SharedRmsClientConfig,
+  type CreateSharedRmsClient,
+  type SubscriptionIdentity,
+} from './realtimeViews';
+export { NOTIFICATION_TIMEOUT_MS, notificationTimeoutMessage } from './notificationWait';
+
 // Retry policies, failure codes and operation metrics
 export {
   RetriableErrorFailureCode,

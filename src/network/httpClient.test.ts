@@ -1,9 +1,10 @@
 // @vitest-environment node
-import { isAxiosError, type AxiosError } from 'axios';
+import { AxiosError, isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCancelToken, isCancelledRequest } from './errorTests';
 import { HttpClient, type RequestFinishDetails } from './httpClient';
 import { REDACTED_VALUE } from '../core';
+import { expectNoSecret } from '../core/logging/secretProbe';
 import type { RequestConfig } from './requestConfig';
 import { HeaderKeys, NetworkEvent } from './requestVocabulary';
 import { defaultHttpRetryConfig, shouldRetryRequest } from './retryPolicy';
@@ -318,6 +319,45 @@ describe('events', () => {
     };
     expect(failureConfig.headers[HeaderKeys.AuthenticationHeader]).toBe(REDACTED_VALUE);
     expect(JSON.stringify(payloads)).not.toContain('tok"');
+  });
+});
+
+describe('the error a request throws', () => {
+  async function closedServerUrl(): Promise<string> {
+    const closed = await startScriptedHttpServer();
+    await closed.close();
+    return closed.url;
+  }
+
+  it.each([
+    ['an error answer', () => Promise.resolve(server.url), 404],
+    ['a refused connection', closedServerUrl, undefined],
+  ])(
+    'holds no token or cookie after %s, and is still an axios error',
+    async (_name, baseURL, status) => {
+      const client = newClient({
+        ...quickRetries,
+        baseURL: await baseURL(),
+        authToken: 'tok-secret',
+        headers: { Cookie: 'a=cookie-secret' },
+      });
+      const error = await failureOf(client.get('/status/404'));
+
+      expect(error).toBeInstanceOf(AxiosError);
+      expect(isAxiosError(error)).toBe(true);
+      expect(error.response?.status).toBe(status);
+      expect(error.config?.url).toBe('/status/404');
+      expectNoSecret(error, 'tok-secret', 'cookie-secret');
+    },
+  );
+
+  it('still sends the token and cookie to the server', async () => {
+    const client = newClient({ authToken: 'tok-secret', headers: { Cookie: 'a=cookie-secret' } });
+    await failureOf(client.get('/status/404'));
+    expect(server.received[0].headers).toMatchObject({
+      'brisel-authorization': 'tok-secret',
+      cookie: 'a=cookie-secret',
+    });
   });
 });
 

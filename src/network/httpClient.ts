@@ -89,11 +89,11 @@ type RunWhen = (config: SentConfig) => boolean;
 const SERVER_TIMING_DURATION = /^\d+(?:\.\d+)?/;
 
 /**
- * What listeners see of a pass: its credentials hidden, and none of the
- * client's own bookkeeping, which keeps the caller's configuration with its
- * body as given (a password in the clear).
+ * What listeners and callers see of a pass: its credentials hidden, and none
+ * of the client's own bookkeeping, which keeps the caller's configuration with
+ * its body as given (a password in the clear).
  */
-const redactForListeners = createRedactor([REQUEST_PASS_FIELD]);
+const redactForOutside = createRedactor([REQUEST_PASS_FIELD]);
 
 /**
  * The base HTTP client of every platform service: one driver, one merged
@@ -273,8 +273,12 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
       return response;
     } catch (error) {
       if (isAxiosError(error)) status = error.response?.status;
-      this.emitRedacted(NetworkEvent.RequestFailure, error);
-      throw error;
+      // The driver's error holds the sent headers twice over (the
+      // configuration and the transport's raw request text): a caller that
+      // logs or reports it must find no token in it.
+      const hidden = redactForOutside(error);
+      this.emitRedacted(NetworkEvent.RequestFailure, hidden);
+      throw hidden;
     } finally {
       this.emitRedacted(NetworkEvent.RequestFinish, sent, {
         duration: performanceNow() - start,
@@ -333,7 +337,7 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     ...args: HttpClientEvents[E]
   ): void {
     if (this.listenerCount(event) === 0) return;
-    const redacted = args.map((arg) => redactForListeners(arg));
+    const redacted = args.map((arg) => redactForOutside(arg));
     (this.emit as (name: string, ...values: unknown[]) => boolean)(event, ...redacted);
   }
 

@@ -1,6 +1,7 @@
 /**
  * Keys whose values are credentials: the api-token header, cookies going out
- * and coming back, and the secret fields of sign-in and refresh bodies.
+ * and coming back, and the secret fields of sign-in, refresh and password
+ * bodies (a password change sends the old and the new one).
  * Compared without regard to case, because header names arrive in any case.
  * Every layer that writes a payload to a log, an event or an error object
  * hides these; keeping the list here lets each layer use one rule.
@@ -13,6 +14,8 @@ export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set([
   'set-cookie',
   'authtoken',
   'password',
+  'oldpassword',
+  'newpassword',
   'refreshtoken',
 ]);
 
@@ -22,4 +25,19 @@ export const REDACTED_VALUE = '[REDACTED]';
 /** Whether the key names a credential. */
 export function isCredentialKey(key: string): boolean {
   return CREDENTIAL_KEYS.has(key.toLowerCase());
+}
+
+/**
+ * A shallow copy of `record` with the value under every credential key
+ * replaced by `REDACTED_VALUE`. Absent values stay absent, so the copy still
+ * tells "none" from "some"; a record without credentials is returned as it is.
+ */
+export function hideCredentialFields<T extends object>(record: T): T {
+  let copy: Record<string, unknown> | undefined;
+  for (const [key, value] of Object.entries(record)) {
+    if (!isCredentialKey(key) || value === null || value === undefined) continue;
+    copy ??= { ...(record as Record<string, unknown>) };
+    copy[key] = REDACTED_VALUE;
+  }
+  return (copy ?? record) as T;
 }

@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogClientNamespace, type LogAppender, type LogRecord } from '../core';
 import { initExampleLogger } from '../core/logging/exampleData';
+import { expectNoSecret } from '../core/logging/secretProbe';
 import { MemoryNetworkReachability } from '../platform';
 import {
   startScriptedHttpServer,
@@ -127,6 +128,41 @@ describe('the fetch stack', () => {
     const response = (failure as InvalidResponseError).response;
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ errorCode: 'UnconfirmedAccount' });
+  });
+
+  describe('the error a request throws', () => {
+    const SECRETS = ['api-token-secret', 'api-cookie-secret', 'query-secret'];
+    const address = () => `${server.url}/v2/login?brisel-api-token=query-secret`;
+
+    it('holds no token after an error answer that sets cookies, and keeps the answer readable', async () => {
+      auth.token = 'api-token-secret';
+      server.play({
+        status: 400,
+        headers: { 'set-cookie': ['brisel-api-token=api-cookie-secret; Path=/'] },
+        body: { errorCode: 'UnconfirmedAccount' },
+      });
+      const failure = await middlewareFetch(address(), { method: 'POST' }).catch(
+        (error: unknown) => error,
+      );
+
+      expect(server.received[0].headers['brisel-authorization']).toBe('api-token-secret');
+      expect(failure).toBeInstanceOf(InvalidResponseError);
+      expectNoSecret(failure, ...SECRETS);
+      const { response, status } = failure as InvalidResponseError;
+      expect([status, response.status, response.headers.has('set-cookie')]).toEqual([
+        400,
+        400,
+        false,
+      ]);
+      expect(await response.json()).toEqual({ errorCode: 'UnconfirmedAccount' });
+    });
+
+    it('holds no query of the address it did not send while offline', async () => {
+      reachability.setConnected(false);
+      const failure = await middlewareFetch(address()).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(OfflineError);
+      expectNoSecret(failure, ...SECRETS);
+    });
   });
 
   it.each([

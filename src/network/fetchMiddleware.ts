@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, getRuntimePlatform, LogNamespace } from '../core';
+import { getLogger, getRuntimePlatform, isCredentialKey, LogNamespace } from '../core';
 import { currentReachability, platformFetch, type FetchFunction } from './fetchFacility';
 import { redactSecrets } from './redaction';
 import { getOperationName, stripQueryParamsFromUrl } from './requestNames';
@@ -24,19 +24,48 @@ const log = getLogger(LogNamespace.NetworkRequests);
 /** The device has no network connection; nothing was sent. */
 export class OfflineError extends Error {
   override name = 'OfflineError';
-  constructor(readonly url: string) {
+  /** The address without its query, which may hold a token. */
+  readonly url: string;
+  constructor(url: string) {
     super(`No network connection: ${stripQueryParamsFromUrl(url)} was not sent`);
+    this.url = stripQueryParamsFromUrl(url);
   }
 }
 
-/** An answer outside 200-299, carrying the response so callers can read its status and body. */
+/**
+ * An answer outside 200-299, carrying the response so callers can read its
+ * status and body. The response it carries is a copy without the headers
+ * that hold credentials (the gateway's Set-Cookie carries both tokens) and
+ * without its address, whose query may hold a token: an error travels to
+ * logs and crash reports.
+ */
 export class InvalidResponseError extends Error {
   override name = 'InvalidResponseError';
   readonly status: number;
-  constructor(readonly response: Response) {
+  readonly response: Response;
+  constructor(response: Response) {
     super(`Invalid response: ${response.status} from ${stripQueryParamsFromUrl(response.url)}`);
     this.status = response.status;
+    this.response = withoutCredentials(response);
   }
+}
+
+/** Statuses whose answers have no body; a response made with one must be given none. */
+const NULL_BODY_STATUSES: ReadonlySet<number> = new Set([101, 103, 204, 205, 304]);
+
+function withoutCredentials(response: Response): Response {
+  // An opaque answer (status 0) shows no headers, body or address to begin
+  // with, and no response can be made with its status.
+  if (response.status < 200) return response;
+  const headers = new Headers();
+  response.headers.forEach((value, name) => {
+    if (!isCredentialKey(name)) headers.append(name, value);
+  });
+  return new Response(NULL_BODY_STATUSES.has(response.status) ? null : response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
 }
 
 export function isInvalidResponseError(value: unknown): value is InvalidResponseError {

@@ -18,6 +18,7 @@ import {
   OfflineError,
   withRetry,
 } from './fetchMiddleware';
+import { MAX_REDIRECTS, RedirectRefusedError } from './redirects';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -128,6 +129,70 @@ describe('the fetch stack', () => {
     const response = (failure as InvalidResponseError).response;
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ errorCode: 'UnconfirmedAccount' });
+  });
+
+  describe('redirects', () => {
+    let other: ScriptedHttpServer;
+    beforeAll(async () => {
+      other = await startScriptedHttpServer();
+      other.route('GET', '/landing', () => ({ status: 200, body: { landed: true } }));
+      server.route('GET', '/elsewhere', () => ({
+        status: 302,
+        headers: { location: `${other.url}/landing` },
+      }));
+      server.route('POST', '/elsewhere-with-body', () => ({
+        status: 308,
+        headers: { location: `${other.url}/landing` },
+      }));
+      server.route('POST', '/moved', () => ({ status: 303, headers: { location: '/here' } }));
+      server.route('GET', '/here', () => ({ status: 200, body: { here: true } }));
+      server.route('GET', '/loop', () => ({ status: 307, headers: { location: '/loop' } }));
+    });
+    afterAll(() => other.close());
+    beforeEach(() => {
+      other.received.length = 0;
+      auth.token = 'api-token-secret';
+    });
+
+    it('go to another origin without the token header', async () => {
+      const response = await middlewareFetch(`${server.url}/elsewhere`, {
+        headers: { Cookie: 'a=cookie-secret' },
+      });
+
+      expect(await response.json()).toEqual({ landed: true });
+      expect(server.received[0].headers['brisel-authorization']).toBe('api-token-secret');
+      expect(other.received).toHaveLength(1);
+      expect(other.received[0].headers['brisel-authorization']).toBeUndefined();
+      expect(other.received[0].headers.cookie).toBeUndefined();
+    });
+
+    it('keep the token within the origin, a POST answered 303 becoming a GET', async () => {
+      const response = await middlewareFetch(`${server.url}/moved`, {
+        method: 'POST',
+        body: '{"a":1}',
+      });
+
+      expect(await response.json()).toEqual({ here: true });
+      expect(server.received.map((r) => [r.method, r.path, r.body])).toEqual([
+        ['POST', '/moved', '{"a":1}'],
+        ['GET', '/here', ''],
+      ]);
+      expect(server.received[1].headers['brisel-authorization']).toBe('api-token-secret');
+    });
+
+    it.each([
+      ['a body bound for another origin', '/elsewhere-with-body', 'POST', 1],
+      ['a redirect loop', '/loop', 'GET', MAX_REDIRECTS + 1],
+    ])('refuse %s', async (_name, path, method, sends) => {
+      const failure = await middlewareFetch(`${server.url}${path}`, {
+        method,
+        ...(method === 'POST' ? { body: '{"password":"p"}' } : {}),
+      }).catch((error: unknown) => error);
+
+      expect(failure).toBeInstanceOf(RedirectRefusedError);
+      expect(server.received).toHaveLength(sends);
+      expect(other.received).toEqual([]);
+    });
   });
 
   describe('the error a request throws', () => {

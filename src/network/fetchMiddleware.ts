@@ -2,12 +2,13 @@ import { v4 as uuidv4 } from 'uuid';
 import { getLogger, getRuntimePlatform, isCredentialKey, LogNamespace } from '../core';
 import { currentReachability, platformFetch, type FetchFunction } from './fetchFacility';
 import { redactSecrets } from './redaction';
+import { headersLeftBehind, nextRedirectHop, RedirectRefusedError } from './redirects';
 import { getOperationName, stripQueryParamsFromUrl } from './requestNames';
 
 /**
  * The light road to the platform's services: a fetch function wrapped in a
  * fixed stack of steps (offline check, headers, options, retry, result log,
- * refusal of invalid answers).
+ * refusal of invalid answers, redirects).
  */
 
 export type { FetchFunction };
@@ -207,6 +208,45 @@ export const throwOnInvalidResponse: Middleware = (next) => async (input, init) 
   return response;
 };
 
+/**
+ * Follows redirects by the client's own rule (see `redirects`) instead of the
+ * platform fetch's, which carries the api token header to any origin an
+ * answer points at. A hop to another origin leaves the credential headers
+ * behind; the cookie store adds that origin's own cookies. A caller that
+ * asks for "manual" or "error" itself gets the platform's handling.
+ */
+export const followRedirectsSafely: Middleware = (next) => async (input, init) => {
+  if (init?.redirect !== undefined && init.redirect !== 'follow') return next(input, init);
+  let url = input;
+  let request: RequestInit = { ...init, redirect: 'manual' };
+  for (let hops = 0; ; hops += 1) {
+    const response = await next(url, request);
+    // A browser hides the target of a redirect it was told not to follow.
+    if (response.type === 'opaqueredirect') {
+      throw new RedirectRefusedError(url, 'the platform hides its target');
+    }
+    const hop = nextRedirectHop({
+      from: url,
+      method: request.method ?? HTTP_GET,
+      hasBody: request.body !== undefined && request.body !== null && request.body !== '',
+      status: response.status,
+      location: response.headers.get('location'),
+      hops,
+    });
+    if (!hop) return response;
+    await response.body?.cancel().catch(() => undefined);
+    const headers = new Headers(request.headers);
+    for (const name of headersLeftBehind(headers.keys(), hop)) headers.delete(name);
+    request = {
+      ...request,
+      method: hop.method,
+      headers,
+      body: hop.keepsBody ? request.body : undefined,
+    };
+    url = hop.url;
+  }
+};
+
 /** The headers of one request, computed when it is built. */
 export function requestHeaders(includeAuthHeader: boolean): Record<string, string> {
   const headers: Record<string, string> = {
@@ -236,6 +276,9 @@ export function fetchMiddlewareFactory(options?: { includeAuthHeader: boolean })
     withRetry({ maxRetry: 3 }),
     withResultLogging,
     throwOnInvalidResponse,
+    // Last, so each hop is sent with the headers the steps above made and
+    // the steps above see one request and its final answer.
+    followRedirectsSafely,
   ];
 }
 

@@ -9,6 +9,7 @@ import type { RequestConfig } from './requestConfig';
 import { HeaderKeys, NetworkEvent } from './requestVocabulary';
 import { defaultHttpRetryConfig, shouldRetryRequest } from './retryPolicy';
 import { RetryWaitProbe } from './retryWaitProbe';
+import { RedirectRefusedError } from './redirects';
 import {
   startScriptedHttpServer,
   type ScriptedHttpServer,
@@ -359,6 +360,76 @@ describe('the error a request throws', () => {
       cookie: 'a=cookie-secret',
     });
   });
+});
+
+describe('redirects', () => {
+  let other: ScriptedHttpServer;
+  beforeAll(async () => {
+    other = await startScriptedHttpServer();
+    other.route('GET', '/landing', () => ({ status: 200, body: { landed: true } }));
+    other.route('POST', '/landing', () => ({ status: 200, body: { landed: true } }));
+    server.route('GET', '/elsewhere', () => ({
+      status: 302,
+      headers: { location: `${other.url}/landing` },
+    }));
+    server.route('POST', '/elsewhere-with-body', () => ({
+      status: 307,
+      headers: { location: `${other.url}/landing` },
+    }));
+    server.route('GET', '/moved', () => ({ status: 301, headers: { location: '/ok' } }));
+  });
+  afterAll(() => other.close());
+  afterEach(() => {
+    other.received.length = 0;
+  });
+
+  const adapters: [string, RequestConfig][] = [
+    ['the default transport', {}],
+    ['the fetch transport', { adapter: 'fetch' }],
+  ];
+
+  it.each(adapters)(
+    'go to another origin without the token or cookies, over %s',
+    async (_name, transport) => {
+      const client = newClient({
+        ...transport,
+        authToken: 'tok-secret',
+        headers: { Cookie: 'a=cookie-secret' },
+      });
+      const response = await client.get('/elsewhere');
+
+      expect(response.data).toEqual({ landed: true });
+      expect(server.received[0].headers['brisel-authorization']).toBe('tok-secret');
+      expect(other.received).toHaveLength(1);
+      expect(other.received[0].headers['brisel-authorization']).toBeUndefined();
+      expect(other.received[0].headers.cookie).toBeUndefined();
+    },
+  );
+
+  it.each(adapters)(
+    'keep the token on a redirect within the origin, over %s',
+    async (_name, transport) => {
+      const client = newClient({ ...transport, authToken: 'tok-secret' });
+      const response = await client.get('/moved');
+
+      expect(response.data).toEqual({ fine: true });
+      expect(server.received.map((r) => [r.path, r.headers['brisel-authorization']])).toEqual([
+        ['/moved', 'tok-secret'],
+        ['/ok', 'tok-secret'],
+      ]);
+    },
+  );
+
+  it.each(adapters)(
+    'refuse to carry a body to another origin, over %s',
+    async (_name, transport) => {
+      const client = newClient({ ...transport, authToken: 'tok-secret' });
+      await expect(
+        client.post('/elsewhere-with-body', { password: 'hunter2-secret' }),
+      ).rejects.toBeInstanceOf(RedirectRefusedError);
+      expect(other.received).toEqual([]);
+    },
+  );
 });
 
 describe('dependencies', () => {

@@ -16,6 +16,7 @@ import type { NetworkEnvironment, ResolveRecord } from './networkEnvironment';
 import type { MetricExtra, NetworkMetric } from './networkMetric';
 import { NetworkMetricName, NetworkMetricUnit } from './networkMetric';
 import { createRedactor } from './redaction';
+import { MANUAL_REDIRECTS, withSafeRedirects } from './redirects';
 import {
   getRequestConfig,
   mergeRequestConfig,
@@ -126,9 +127,8 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     this.environment = environment;
     this.config = HttpClient.compileConfig(environment, new.target, config);
     this.driver = createHttpInstance(this.config);
-    this.transport = getAdapter(
-      this.driver.defaults.adapter,
-      this.driver.defaults as AxiosRequestConfig,
+    this.transport = withSafeRedirects(
+      getAdapter(this.driver.defaults.adapter, this.driver.defaults as AxiosRequestConfig),
     );
     this.retryingTransport = this.withRetries(this.transport);
     RequestMetadataRegistry.install(this);
@@ -264,6 +264,7 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
       this.emitRedacted(NetworkEvent.RequestStart, sent);
       const driverConfig = {
         ...sent,
+        ...MANUAL_REDIRECTS,
         adapter: this.transportFor(sent),
         [REQUEST_PASS_FIELD]: pass,
       } as AxiosRequestConfig;
@@ -363,12 +364,11 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
 
   private transportFor(config: RequestConfig): AxiosAdapter {
     const own = config.adapter !== undefined && config.adapter !== this.driver.defaults.adapter;
-    if (config.disableRetryInterceptor) {
-      return own ? getAdapter(config.adapter, config as AxiosRequestConfig) : this.transport;
-    }
-    return own
-      ? this.withRetries(getAdapter(config.adapter, config as AxiosRequestConfig))
-      : this.retryingTransport;
+    const transport = own
+      ? withSafeRedirects(getAdapter(config.adapter, config as AxiosRequestConfig))
+      : this.transport;
+    if (config.disableRetryInterceptor) return transport;
+    return own ? this.withRetries(transport) : this.retryingTransport;
   }
 
   /** The transport wrapped by the retry handler, steered by each request's retry settings. */

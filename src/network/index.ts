@@ -148,6 +148,7 @@ export {
   withRetry,
   withResultLogging,
   throwOnInvalidResponse,
+  followRedirectsSafely,
   OfflineError,
   InvalidResponseError,
   isInvalidResponseError,
@@ -156,6 +157,7 @@ export {
   type Middleware,
   type RetryOptions,
 } from './fetchMiddleware';
+export { RedirectRefusedError, MAX_REDIRECTS } from './redirects';
 export {
   AuthDataStore,
   authDataStore,

@@ -1,4 +1,5 @@
 import { HttpClient, type EnvConfig } from './httpClient';
+import { newProviderMap } from './identityProviders';
 import { instrument, type InstrumentedEmitter } from './instrument';
 import type { NetworkEnvironment } from './networkEnvironment';
 import type { RequestConfig } from './requestConfig';
@@ -201,7 +202,7 @@ export class AgsService extends HttpClient {
       const answer = response.data;
       const idPs =
         typeof answer === 'object' && answer !== null && 'idPs' in answer ? answer.idPs : undefined;
-      const providers: Record<string, AgsIdentityProvider> = {};
+      const providers = newProviderMap<AgsIdentityProvider>();
       for (const entry of Array.isArray(idPs) ? (idPs as unknown[]) : []) {
         if (isProvider(entry)) providers[entry.idPType] = entry;
       }

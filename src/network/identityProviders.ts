@@ -14,7 +14,7 @@ export interface IdentityProvider {
   authConfig: AuthConfig | null;
 }
 
-/** Providers keyed by their idPType string. */
+/** Providers keyed by their idPType string; made by `newProviderMap`, so read only own keys. */
 export type IdentityProviderMap = Record<string, IdentityProvider>;
 
 export class InvalidIdPUriError extends Error {
@@ -59,6 +59,15 @@ function parseState(state: string | null): Record<string, unknown> {
 export function decodeBase64(text: string): string {
   const bytes = Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
   return new TextDecoder('utf-8').decode(bytes);
+}
+
+/**
+ * An empty map of providers by type. It has no prototype: the types are the
+ * gateway's text, and one named "__proto__" must become an entry like any
+ * other rather than the map's prototype.
+ */
+export function newProviderMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -4,7 +4,7 @@ import { sharedTestPlatform } from '../../local-platform/testing';
 import { authGatewayState } from '../../local-platform/services/authGateway';
 import { createEnvironment, setLocalPlatformBase, type Environment } from '../environment';
 import { cookieFetch, MemoryCookieStore } from '../platform';
-import { AgsIdPType, AgsService } from './agsService';
+import { AgsIdPType, AgsService, InvalidUserIdError } from './agsService';
 import {
   startScriptedHttpServer,
   type ScriptedHttpServer,
@@ -337,6 +337,13 @@ describe('AgsService with values from outside', () => {
     expect(providers[AgsIdPType.UsernamePassword]).toBeUndefined();
     expect(providers.__proto__.loginUri).toBe('https://forged.example.com/login');
     expect(({} as Record<string, unknown>).loginUri).toBeUndefined();
+  });
+
+  it.each([[''], ['.'], ['..']])('refuses to delete the user %j, sending nothing', async (id) => {
+    await expect(new AgsService(environment).deleteUser(id, PASSWORD)).rejects.toBeInstanceOf(
+      InvalidUserIdError,
+    );
+    expect(server.received).toEqual([]);
   });
 });
 

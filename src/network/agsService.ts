@@ -33,6 +33,21 @@ export interface SessionInfo {
   user: SessionUser;
 }
 
+/** A user id that cannot name one user in a path: empty, or a dot segment. */
+export class InvalidUserIdError extends Error {
+  override name = 'InvalidUserIdError';
+  constructor(readonly userId: string) {
+    super(`Invalid user id: ${JSON.stringify(userId)}`);
+  }
+}
+
+/**
+ * Ids that encoding leaves as they are but that do not name a user: an empty
+ * segment, and the dot segments an address resolves away ("/users/.."
+ * is the gateway's own root).
+ */
+const NOT_A_USER_ID: ReadonlySet<string> = new Set(['', '.', '..']);
+
 export class CombinedStateError extends Error {
   override name = 'CombinedStateError';
   constructor() {
@@ -150,6 +165,7 @@ export class AgsService extends HttpClient {
   readonly deleteUser = measured<[string, string], void>(
     'DeleteUser',
     async function (this: AgsService, userId: string, password: string) {
+      if (NOT_A_USER_ID.has(userId)) throw new InvalidUserIdError(userId);
       // The id becomes one path segment, whatever it holds.
       await this.delete(`/users/${encodeURIComponent(userId)}`, {
         ...SIGNED_IN_ONCE,

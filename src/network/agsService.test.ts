@@ -345,6 +345,17 @@ describe('AgsService with values from outside', () => {
     );
     expect(server.received).toEqual([]);
   });
+
+  it.each([
+    ['a redirect address without a closing slash', 'rurodavuzadud://auth'],
+    ['a redirect address with one', 'rurodavuzadud://auth/'],
+  ])('joins the error redirect with one slash to %s', async (_name, redirectUri) => {
+    await new AgsService(environment).getIdpsForUser(EMAIL, redirectUri);
+    expect(JSON.parse(server.received[0].body)).toMatchObject({
+      redirectUri,
+      errorRedirectUri: 'rurodavuzadud://auth/auth/error',
+    });
+  });
 });
 
 describe('AgsService class operations', () => {

@@ -4,6 +4,7 @@ import { instrument, type InstrumentedEmitter } from './instrument';
 import type { NetworkEnvironment } from './networkEnvironment';
 import type { RequestConfig } from './requestConfig';
 import { NetworkEvent } from './requestVocabulary';
+import { joinAddress } from './serviceFetchers';
 import { InvalidProfileAnswerError, parseUserProfileAnswer, type UserProfile } from './userProfile';
 
 /** The gateway's identity-provider types. */
@@ -213,7 +214,8 @@ export class AgsService extends HttpClient {
       const response = await this.post<unknown>('/idps-for-user', {
         email,
         redirectUri: redirect,
-        errorRedirectUri: `${redirect}auth/error`,
+        // One slash between: a redirect address of the app's scheme has none at its end.
+        errorRedirectUri: joinAddress(redirect, 'auth/error'),
       });
       const answer = response.data;
       const idPs =

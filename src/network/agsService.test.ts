@@ -5,6 +5,7 @@ import { authGatewayState } from '../../local-platform/services/authGateway';
 import { createEnvironment, setLocalPlatformBase, type Environment } from '../environment';
 import { cookieFetch, MemoryCookieStore } from '../platform';
 import { AgsIdPType, AgsService, InvalidUserIdError } from './agsService';
+import { decodeBase64 } from './base64';
 import {
   startScriptedHttpServer,
   type ScriptedHttpServer,
@@ -344,6 +345,14 @@ describe('AgsService with values from outside', () => {
       InvalidUserIdError,
     );
     expect(server.received).toEqual([]);
+  });
+
+  it('signs up with a state in any script, as Base64 of its UTF-8 text', async () => {
+    await new AgsService(environment).signup('li.lei@example.com', '李雷', 'long-enough-1', {
+      inviter: '李雷',
+    });
+    const sent = JSON.parse(server.received[0].body) as { signUpState: string };
+    expect(JSON.parse(decodeBase64(sent.signUpState))).toEqual({ inviter: '李雷' });
   });
 
   it.each([

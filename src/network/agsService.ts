@@ -1,3 +1,4 @@
+import { encodeBase64 } from './base64';
 import { HttpClient, type EnvConfig } from './httpClient';
 import { newProviderMap } from './identityProviders';
 import { instrument, type InstrumentedEmitter } from './instrument';
@@ -296,8 +297,7 @@ export class AgsService extends HttpClient {
         password,
         idPType: AgsIdPType.UsernamePassword,
       };
-      // btoa takes each character as one byte and refuses those above 255.
-      if (signUpState !== undefined) body.signUpState = btoa(JSON.stringify(signUpState));
+      if (signUpState !== undefined) body.signUpState = encodeBase64(JSON.stringify(signUpState));
       await this.post('/signup', body, { ...SEND_ONCE, headers: AgsService.getAnalyticsHeaders() });
     },
   );

@@ -1,4 +1,8 @@
+import { decodeBase64 } from './base64';
+
 /** Identity providers as the gateway's provider lookup answers them, and the user pool of a password provider. */
+
+export { decodeBase64 };
 
 /** The user pool of a password provider, read from its login address. */
 export interface AuthConfig {
@@ -53,12 +57,6 @@ function parseState(state: string | null): Record<string, unknown> {
   }
   if (!isRecord(value)) throw new Error('state is not a record');
   return value;
-}
-
-/** Standard Base64 to bytes, read as UTF-8. */
-export function decodeBase64(text: string): string {
-  const bytes = Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-  return new TextDecoder('utf-8').decode(bytes);
 }
 
 /**

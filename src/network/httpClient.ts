@@ -264,6 +264,7 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
       this.emitRedacted(NetworkEvent.RequestStart, sent);
       const driverConfig = {
         ...sent,
+        // The transports follow no redirect: the client does (see `withSafeRedirects`).
         ...MANUAL_REDIRECTS,
         adapter: this.transportFor(sent),
         [REQUEST_PASS_FIELD]: pass,

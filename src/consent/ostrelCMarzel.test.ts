@@ -147,4 +147,25 @@ describe('the consent manager', () => {
     consent.access(StorageKey.CustomerId, (key) => calls.push(key));
     expect(calls).toEqual(['user-id:functional', 'customer-id']);
   });
+
+  it('runs every callback though one throws, and logs each failure', () => {
+    const { consent, options } = manager({
+      onConsentChanged: () => {
+        throw new Error('listener broke');
+      },
+    });
+    const calls: string[] = [];
+    consent.access(StorageKey.UserId, () => {
+      throw new Error('callback broke');
+    });
+    consent.access(StorageKey.CustomerId, (key) => calls.push(key));
+
+    consent.customizeCookies();
+    const save = vi.mocked(options.showPreferences).mock.calls[0][0];
+    expect(() => save(FUNCTIONAL_ONLY)).not.toThrow();
+    expect(calls).toEqual(['customer-id']);
+    expect(console.error).toHaveBeenCalledTimes(2);
+    // The decision was stored all the same.
+    expect(consent.getConsentCookie()).toEqual(FUNCTIONAL_ONLY);
+  });
 });

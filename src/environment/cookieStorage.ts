@@ -1,5 +1,6 @@
 import type { CookieDocument } from '../platform';
 import { expiryTime, type StorageDriver, type StorageOptions } from './storageDriver';
+import { isThirdPartyStorageKey } from './storageKeys';
 
 /** The one thing a cookie driver asks of its environment. */
 export interface CookieDomainSource {
@@ -28,7 +29,7 @@ export class CookieStorage implements StorageDriver {
       const eq = part.indexOf('=');
       if (eq < 0) continue;
       if (part.slice(0, eq).trim() !== key) continue;
-      return safeDecode(part.slice(eq + 1).trim());
+      return decodeValue(key, part.slice(eq + 1).trim());
     }
     return null;
   }
@@ -62,12 +63,18 @@ export class CookieStorage implements StorageDriver {
   }
 }
 
-/** A cookie someone else wrote may not be valid percent-encoding: keep its text. */
-function safeDecode(text: string): string {
+/**
+ * An outside party's cookie may use "%" as it likes: it keeps its text. Our
+ * own values are written percent-encoded, so one that does not decode was
+ * damaged or written by someone else, and reading it fails like reading any
+ * unreadable own value.
+ */
+function decodeValue(key: string, text: string): string {
   try {
     return decodeURIComponent(text);
-  } catch {
-    return text;
+  } catch (error) {
+    if (isThirdPartyStorageKey(key)) return text;
+    throw error;
   }
 }
 

@@ -246,8 +246,7 @@ export class Environment {
 
   getUserId(): string | null {
     if (typeof this.userId === 'string' && this.userId !== '') return this.userId;
-    const stored = this.cookies.getItem(StorageKey.UserId);
-    this.userId = typeof stored === 'string' && stored !== '' ? stored : null;
+    this.userId = this.cookies.getText(StorageKey.UserId);
     return this.userId;
   }
 

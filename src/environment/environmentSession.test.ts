@@ -1,5 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { CookieJar } from './cookieJar';
+import { CookieStorage } from './cookieStorage';
 import { EnvironmentSession } from './environmentSession';
+import { GatedStorage } from './gatedStorage';
 import { phoneEnvironment } from './exampleEnvironments';
 import { Stage } from '../core';
 import { StorageKey } from './storageKeys';
@@ -118,5 +121,33 @@ describe('user id', () => {
   it('is null in a fresh environment', () => {
     newSession().env.setUserId('user-1');
     expect(newSession().env.getUserId()).toBeNull();
+  });
+
+  /** An environment whose cookie text holds `text`, as another writer left it. */
+  function withCookieText(text: string) {
+    const { env } = newSession();
+    const document = new CookieJar();
+    document.cookie = text;
+    env.services.cookies = new GatedStorage(new CookieStorage(env, document), env.storageSettings);
+    return env;
+  }
+
+  it.each([
+    ['a bad percent-escape', 'user-id=%E0%A4%A'],
+    ['a bad percent-escape inside its quotes', 'user-id="u-1%ZZ"'],
+    ['a value that is not JSON', 'user-id={broken'],
+    ['a value that is not a text', 'user-id=42'],
+  ])('counts a cookie with %s as none, with a log', (_name, text) => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const env = withCookieText(text);
+    expect(env.getUserId()).toBeNull();
+    expect(error).toHaveBeenCalledTimes(1);
+    env.setUserId('user-2');
+    expect(env.getUserId()).toBe('user-2');
+  });
+
+  it('reads a cookie written by its own driver, escapes and all', () => {
+    const env = withCookieText('user-id=%22u%25-1%3B%22');
+    expect(env.getUserId()).toBe('u%-1;');
   });
 });

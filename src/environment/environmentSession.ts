@@ -70,16 +70,8 @@ export class EnvironmentSession {
     this.sessionIdExpiration = null;
   }
 
-  /** A cookie that is unreadable (not JSON, or not a text) counts as no session: a new one starts. */
+  /** An unreadable cookie (a broken escape, not JSON, not a text) counts as no session: a new one starts. */
   private readCookie(): string | null {
-    try {
-      const value = this.cookies.getItem(StorageKey.UserSessionId);
-      if (value === null) return null;
-      if (typeof value === 'string' && value !== '') return value;
-      console.error('[EnvironmentSession] Ignored a stored session id that is not a text');
-    } catch (error) {
-      console.error('[EnvironmentSession] Ignored an unreadable stored session id', error);
-    }
-    return null;
+    return this.cookies.getText(StorageKey.UserSessionId);
   }
 }

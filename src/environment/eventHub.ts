@@ -11,7 +11,8 @@ export interface EventHub {
 /**
  * A listener is held once however often it is added. A dispatch walks the live
  * set, so a listener added during it is called in the same dispatch and one
- * removed before its turn is not.
+ * removed before its turn is not; a listener that fails is logged and the
+ * dispatch goes on.
  */
 export function createEmitter(): EventHub {
   const listeners = new Map<string, Set<EventListener>>();
@@ -25,7 +26,13 @@ export function createEmitter(): EventHub {
   };
   const dispatch = (name: string, args: readonly unknown[] = []): void => {
     for (const listener of setOf(name)) {
-      if (typeof listener === 'function') listener(...args);
+      if (typeof listener !== 'function') continue;
+      // One failing listener must not keep the event from the others.
+      try {
+        listener(...args);
+      } catch (error) {
+        console.error(`[EventHub] A listener of ${name} failed`, error);
+      }
     }
   };
   return {

@@ -263,4 +263,17 @@ describe('event hub', () => {
     hub.getDispatcher('e')(1, 2);
     expect(calls).toEqual(['first:1,2', 'late']);
   });
+
+  it('calls every listener though one throws, and logs the failure', () => {
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    const hub = createEmitter();
+    const calls: string[] = [];
+    hub.addListener('onConsentChanged', () => {
+      throw new Error('listener broke');
+    });
+    hub.addListener('onConsentChanged', () => calls.push('second'));
+    expect(() => hub.dispatch('onConsentChanged')).not.toThrow();
+    expect(calls).toEqual(['second']);
+    expect(error).toHaveBeenCalledTimes(1);
+  });
 });

@@ -51,6 +51,25 @@ export class GatedStorage {
     return JSON.parse(text) as unknown;
   }
 
+  /**
+   * The stored text of an own key, or null. A value that cannot be read (a
+   * broken escape, not JSON) or is not a text counts as none and is logged:
+   * an id kept in a cookie anyone can write is started afresh, not fatal.
+   */
+  getText(key: string): string | null {
+    let value: Stored;
+    try {
+      value = this.getItem(key);
+    } catch (error) {
+      console.error(`[GatedStorage] Ignored the unreadable stored value of ${key}`, error);
+      return null;
+    }
+    if (value === null || value === '') return null;
+    if (typeof value === 'string') return value;
+    console.error(`[GatedStorage] Ignored the stored value of ${key}, which is not a text`);
+    return null;
+  }
+
   setItem(key: string, value: unknown, options?: StorageOptions): void {
     if (!this.storageSettings.permits(key)) return;
     const prepared = GatedStorage.prepareValue(key, value);

@@ -4,7 +4,8 @@ import { sharedTestPlatform } from '../../local-platform/testing';
 import { authGatewayState } from '../../local-platform/services/authGateway';
 import { createEnvironment, setLocalPlatformBase, type Environment } from '../environment';
 import { cookieFetch, MemoryCookieStore } from '../platform/testDoubles';
-import { AgsService } from './agsService';
+import { AgsIdPType, AgsService, InvalidUserIdError } from './agsService';
+import { decodeBase64 } from './base64';
 import {
   startScriptedHttpServer,
   type ScriptedHttpServer,
@@ -300,6 +301,69 @@ describe('AgsService against answers played by a test server', () => {
     clock.mockRestore();
     expect(info.sessionExpirationUnixTimestamp).toBe(start / 1000 + 3600);
     expect(info.user.name).toBe('Jane Doe');
+  });
+});
+
+describe('AgsService with values from outside', () => {
+  let server: ScriptedHttpServer;
+  let environment: Environment;
+
+  beforeAll(async () => {
+    server = await startScriptedHttpServer();
+    setLocalPlatformBase(server.url);
+    environment = testEnvironment();
+  });
+  afterAll(async () => {
+    setLocalPlatformBase(undefined);
+    await server.close();
+  });
+  beforeEach(() => {
+    server.received.length = 0;
+    server.play({ status: 200, body: {} });
+  });
+
+  it('keeps a provider of the type "__proto__" as an entry of its own, changing no prototype', async () => {
+    // As JSON text: an object literal would set the prototype of the fixture itself.
+    const forged = `{"idPType":"__proto__","loginUri":"https://forged.example.com/login","${AgsIdPType.UsernamePassword}":{"idPType":"${AgsIdPType.UsernamePassword}","loginUri":"https://forged.example.com/pool"}}`;
+    const sso = `{"idPType":"${AgsIdPType.SSO}","loginUri":"https://sso.example.com/login"}`;
+    server.play({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: `{"idPs":[${forged},${sso}]}`,
+    });
+    const providers = await new AgsService(environment).getIdpsForUser(EMAIL);
+
+    expect(Object.keys(providers)).toEqual(['__proto__', AgsIdPType.SSO]);
+    expect(Object.getPrototypeOf(providers)).toBeNull();
+    expect(providers[AgsIdPType.UsernamePassword]).toBeUndefined();
+    expect(providers.__proto__.loginUri).toBe('https://forged.example.com/login');
+    expect(({} as Record<string, unknown>).loginUri).toBeUndefined();
+  });
+
+  it.each([[''], ['.'], ['..']])('refuses to delete the user %j, sending nothing', async (id) => {
+    await expect(new AgsService(environment).deleteUser(id, PASSWORD)).rejects.toBeInstanceOf(
+      InvalidUserIdError,
+    );
+    expect(server.received).toEqual([]);
+  });
+
+  it('signs up with a state in any script, as Base64 of its UTF-8 text', async () => {
+    await new AgsService(environment).signup('li.lei@example.com', '李雷', 'long-enough-1', {
+      inviter: '李雷',
+    });
+    const sent = JSON.parse(server.received[0].body) as { signUpState: string };
+    expect(JSON.parse(decodeBase64(sent.signUpState))).toEqual({ inviter: '李雷' });
+  });
+
+  it.each([
+    ['a redirect address without a closing slash', 'rurodavuzadud://auth'],
+    ['a redirect address with one', 'rurodavuzadud://auth/'],
+  ])('joins the error redirect with one slash to %s', async (_name, redirectUri) => {
+    await new AgsService(environment).getIdpsForUser(EMAIL, redirectUri);
+    expect(JSON.parse(server.received[0].body)).toMatchObject({
+      redirectUri,
+      errorRedirectUri: 'rurodavuzadud://auth/auth/error',
+    });
   });
 });
 

@@ -1,8 +1,11 @@
+import { encodeBase64 } from './base64';
 import { HttpClient, type EnvConfig } from './httpClient';
+import { newProviderMap } from './identityProviders';
 import { instrument, type InstrumentedEmitter } from './instrument';
 import type { NetworkEnvironment } from './networkEnvironment';
 import type { RequestConfig } from './requestConfig';
 import { NetworkEvent } from './requestVocabulary';
+import { joinAddress } from './serviceFetchers';
 import { InvalidProfileAnswerError, parseUserProfileAnswer, type UserProfile } from './userProfile';
 
 /** The gateway's identity-provider types. */
@@ -31,6 +34,21 @@ export interface SessionInfo {
   sessionExpirationUnixTimestamp: number;
   user: SessionUser;
 }
+
+/** A user id that cannot name one user in a path: empty, or a dot segment. */
+export class InvalidUserIdError extends Error {
+  override name = 'InvalidUserIdError';
+  constructor(readonly userId: string) {
+    super(`Invalid user id: ${JSON.stringify(userId)}`);
+  }
+}
+
+/**
+ * Ids that encoding leaves as they are but that do not name a user: an empty
+ * segment, and the dot segments an address resolves away ("/users/.."
+ * is the gateway's own root).
+ */
+const NOT_A_USER_ID: ReadonlySet<string> = new Set(['', '.', '..']);
 
 export class CombinedStateError extends Error {
   override name = 'CombinedStateError';
@@ -149,6 +167,7 @@ export class AgsService extends HttpClient {
   readonly deleteUser = measured<[string, string], void>(
     'DeleteUser',
     async function (this: AgsService, userId: string, password: string) {
+      if (NOT_A_USER_ID.has(userId)) throw new InvalidUserIdError(userId);
       // The id becomes one path segment, whatever it holds.
       await this.delete(`/users/${encodeURIComponent(userId)}`, {
         ...SIGNED_IN_ONCE,
@@ -196,12 +215,13 @@ export class AgsService extends HttpClient {
       const response = await this.post<unknown>('/idps-for-user', {
         email,
         redirectUri: redirect,
-        errorRedirectUri: `${redirect}auth/error`,
+        // One slash between: a redirect address of the app's scheme has none at its end.
+        errorRedirectUri: joinAddress(redirect, 'auth/error'),
       });
       const answer = response.data;
       const idPs =
         typeof answer === 'object' && answer !== null && 'idPs' in answer ? answer.idPs : undefined;
-      const providers: Record<string, AgsIdentityProvider> = {};
+      const providers = newProviderMap<AgsIdentityProvider>();
       for (const entry of Array.isArray(idPs) ? (idPs as unknown[]) : []) {
         if (isProvider(entry)) providers[entry.idPType] = entry;
       }
@@ -277,8 +297,7 @@ export class AgsService extends HttpClient {
         password,
         idPType: AgsIdPType.UsernamePassword,
       };
-      // btoa takes each character as one byte and refuses those above 255.
-      if (signUpState !== undefined) body.signUpState = btoa(JSON.stringify(signUpState));
+      if (signUpState !== undefined) body.signUpState = encodeBase64(JSON.stringify(signUpState));
       await this.post('/signup', body, { ...SEND_ONCE, headers: AgsService.getAnalyticsHeaders() });
     },
   );

@@ -23,6 +23,7 @@ import { getAgsClient } from './agsClient';
 import { ClientTimeoutError } from './clientTimeoutError';
 import { registerTestPlatform } from './exampleData';
 import { configureFetchFacility, type FetchFunction } from '../platform/fetch/fetchFacility';
+import { IdPType } from './authConstants';
 import { FETCH_TIMEOUT_MS, InvalidResponseError } from './fetchMiddleware';
 import { parseSetCookieFromResponse } from './setCookie';
 import { settleAtTimeLimit } from './timeLimitProbe';
@@ -224,6 +225,23 @@ describe('refreshAuthToken against answers the gateway seldom gives', () => {
     } finally {
       configureFetchFacility({ fetch: undefined, cookieStore: undefined });
     }
+  });
+
+  it('keeps a provider of the type "__proto__" as an entry of its own, changing no prototype', async () => {
+    // As JSON text: an object literal would set the prototype of the fixture itself.
+    const forged = `{"idPType":"__proto__","loginUri":"https://forged.example.com/login"}`;
+    const sso = `{"idPType":"${IdPType.SSO_IDP_TYPE}","loginUri":"https://sso.example.com/login"}`;
+    server.play({
+      status: 200,
+      headers: { 'content-type': 'application/json' },
+      body: `{"idPs":[${forged},${sso}]}`,
+    });
+    const providers = await getIdPsForUser(EMAIL);
+
+    expect(Object.keys(providers)).toEqual(['__proto__', IdPType.SSO_IDP_TYPE]);
+    expect(Object.getPrototypeOf(providers)).toBeNull();
+    expect(providers.__proto__).toMatchObject({ idPType: '__proto__', authConfig: null });
+    expect(providers[IdPType.USERNAME_PASSWORD_IDP_TYPE]).toBeUndefined();
   });
 
   it('fails a provider answer without an idPs list clearly', async () => {

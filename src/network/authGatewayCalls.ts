@@ -17,7 +17,7 @@ import {
 import { currentCookieStore } from '../platform';
 import { HTTP_GET, isInvalidResponseError } from './fetchMiddleware';
 import { fetchFromAuthAPIService } from './serviceFetchers';
-import { parseAuthConfig, type IdentityProviderMap } from './identityProviders';
+import { newProviderMap, parseAuthConfig, type IdentityProviderMap } from './identityProviders';
 import { parseSetCookieFromResponse } from './setCookie';
 
 /**
@@ -120,7 +120,7 @@ export async function getIdPsForUser(email: string): Promise<IdentityProviderMap
   }
   const idPs = isRecord(answer) ? answer.idPs : undefined;
   if (!Array.isArray(idPs)) throw new InvalidIdPAnswerError('no idPs list');
-  const providers: IdentityProviderMap = {};
+  const providers: IdentityProviderMap = newProviderMap();
   for (const entry of idPs) {
     if (
       !isRecord(entry) ||

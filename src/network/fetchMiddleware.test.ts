@@ -2,6 +2,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogClientNamespace, type LogAppender, type LogRecord } from '../core';
 import { initExampleLogger } from '../core/logging/exampleData';
+import { expectNoSecret } from '../core/logging/secretProbe';
 import { MemoryNetworkReachability } from '../platform/testDoubles';
 import {
   startScriptedHttpServer,
@@ -26,6 +27,7 @@ import {
   withTimeout,
 } from './fetchMiddleware';
 import { settleAtTimeLimit } from './timeLimitProbe';
+import { MAX_REDIRECTS, RedirectRefusedError } from './redirects';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 
@@ -136,6 +138,105 @@ describe('the fetch stack', () => {
     const response = (failure as InvalidResponseError).response;
     expect(response.status).toBe(400);
     expect(await response.json()).toEqual({ errorCode: 'UnconfirmedAccount' });
+  });
+
+  describe('redirects', () => {
+    let other: ScriptedHttpServer;
+    beforeAll(async () => {
+      other = await startScriptedHttpServer();
+      other.route('GET', '/landing', () => ({ status: 200, body: { landed: true } }));
+      server.route('GET', '/elsewhere', () => ({
+        status: 302,
+        headers: { location: `${other.url}/landing` },
+      }));
+      server.route('POST', '/elsewhere-with-body', () => ({
+        status: 308,
+        headers: { location: `${other.url}/landing` },
+      }));
+      server.route('POST', '/moved', () => ({ status: 303, headers: { location: '/here' } }));
+      server.route('GET', '/here', () => ({ status: 200, body: { here: true } }));
+      server.route('GET', '/loop', () => ({ status: 307, headers: { location: '/loop' } }));
+    });
+    afterAll(() => other.close());
+    beforeEach(() => {
+      other.received.length = 0;
+      auth.token = 'api-token-secret';
+    });
+
+    it('go to another origin without the token header', async () => {
+      const response = await middlewareFetch(`${server.url}/elsewhere`, {
+        headers: { Cookie: 'a=cookie-secret' },
+      });
+
+      expect(await response.json()).toEqual({ landed: true });
+      expect(server.received[0].headers['brisel-authorization']).toBe('api-token-secret');
+      expect(other.received).toHaveLength(1);
+      expect(other.received[0].headers['brisel-authorization']).toBeUndefined();
+      expect(other.received[0].headers.cookie).toBeUndefined();
+    });
+
+    it('keep the token within the origin, a POST answered 303 becoming a GET', async () => {
+      const response = await middlewareFetch(`${server.url}/moved`, {
+        method: 'POST',
+        body: '{"a":1}',
+      });
+
+      expect(await response.json()).toEqual({ here: true });
+      expect(server.received.map((r) => [r.method, r.path, r.body])).toEqual([
+        ['POST', '/moved', '{"a":1}'],
+        ['GET', '/here', ''],
+      ]);
+      expect(server.received[1].headers['brisel-authorization']).toBe('api-token-secret');
+    });
+
+    it.each([
+      ['a body bound for another origin', '/elsewhere-with-body', 'POST', 1],
+      ['a redirect loop', '/loop', 'GET', MAX_REDIRECTS + 1],
+    ])('refuse %s', async (_name, path, method, sends) => {
+      const failure = await middlewareFetch(`${server.url}${path}`, {
+        method,
+        ...(method === 'POST' ? { body: '{"password":"p"}' } : {}),
+      }).catch((error: unknown) => error);
+
+      expect(failure).toBeInstanceOf(RedirectRefusedError);
+      expect(server.received).toHaveLength(sends);
+      expect(other.received).toEqual([]);
+    });
+  });
+
+  describe('the error a request throws', () => {
+    const SECRETS = ['api-token-secret', 'api-cookie-secret', 'query-secret'];
+    const address = () => `${server.url}/v2/login?brisel-api-token=query-secret`;
+
+    it('holds no token after an error answer that sets cookies, and keeps the answer readable', async () => {
+      auth.token = 'api-token-secret';
+      server.play({
+        status: 400,
+        headers: { 'set-cookie': ['brisel-api-token=api-cookie-secret; Path=/'] },
+        body: { errorCode: 'UnconfirmedAccount' },
+      });
+      const failure = await middlewareFetch(address(), { method: 'POST' }).catch(
+        (error: unknown) => error,
+      );
+
+      expect(server.received[0].headers['brisel-authorization']).toBe('api-token-secret');
+      expect(failure).toBeInstanceOf(InvalidResponseError);
+      expectNoSecret(failure, ...SECRETS);
+      const { response, status } = failure as InvalidResponseError;
+      expect([status, response.status, response.headers.has('set-cookie')]).toEqual([
+        400,
+        400,
+        false,
+      ]);
+      expect(await response.json()).toEqual({ errorCode: 'UnconfirmedAccount' });
+    });
+
+    it('holds no query of the address it did not send while offline', async () => {
+      reachability.setConnected(false);
+      const failure = await middlewareFetch(address()).catch((error: unknown) => error);
+      expect(failure).toBeInstanceOf(OfflineError);
+      expectNoSecret(failure, ...SECRETS);
+    });
   });
 
   it.each([

@@ -1,15 +1,16 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, getRuntimePlatform, LogNamespace } from '../core';
+import { getLogger, getRuntimePlatform, isCredentialKey, LogNamespace } from '../core';
 import { currentReachability, platformFetch, type FetchFunction } from '../platform';
 import { ClientTimeoutError } from './clientTimeoutError';
 import { redactSecrets } from './redaction';
+import { headersLeftBehind, nextRedirectHop, RedirectRefusedError } from './redirects';
 import { DEFAULT_REQUEST_TIMEOUT_MS } from './requestConfig';
 import { getOperationName, stripQueryParamsFromUrl } from './requestNames';
 
 /**
  * The light road to the platform's services: a fetch function wrapped in a
  * fixed stack of steps (offline check, headers, options, time-out, retry,
- * result log, refusal of invalid answers).
+ * result log, refusal of invalid answers, redirects).
  */
 
 export type { FetchFunction };
@@ -26,19 +27,48 @@ const log = getLogger(LogNamespace.NetworkRequests);
 /** The device has no network connection; nothing was sent. */
 export class OfflineError extends Error {
   override name = 'OfflineError';
-  constructor(readonly url: string) {
+  /** The address without its query, which may hold a token. */
+  readonly url: string;
+  constructor(url: string) {
     super(`No network connection: ${stripQueryParamsFromUrl(url)} was not sent`);
+    this.url = stripQueryParamsFromUrl(url);
   }
 }
 
-/** An answer outside 200-299, carrying the response so callers can read its status and body. */
+/**
+ * An answer outside 200-299, carrying the response so callers can read its
+ * status and body. The response it carries is a copy without the headers
+ * that hold credentials (the gateway's Set-Cookie carries both tokens) and
+ * without its address, whose query may hold a token: an error travels to
+ * logs and crash reports.
+ */
 export class InvalidResponseError extends Error {
   override name = 'InvalidResponseError';
   readonly status: number;
-  constructor(readonly response: Response) {
+  readonly response: Response;
+  constructor(response: Response) {
     super(`Invalid response: ${response.status} from ${stripQueryParamsFromUrl(response.url)}`);
     this.status = response.status;
+    this.response = withoutCredentials(response);
   }
+}
+
+/** Statuses whose answers have no body; a response made with one must be given none. */
+const NULL_BODY_STATUSES: ReadonlySet<number> = new Set([101, 103, 204, 205, 304]);
+
+function withoutCredentials(response: Response): Response {
+  // An opaque answer (status 0) shows no headers, body or address to begin
+  // with, and no response can be made with its status.
+  if (response.status < 200) return response;
+  const headers = new Headers();
+  response.headers.forEach((value, name) => {
+    if (!isCredentialKey(name)) headers.append(name, value);
+  });
+  return new Response(NULL_BODY_STATUSES.has(response.status) ? null : response.body, {
+    status: response.status,
+    statusText: response.statusText,
+    headers,
+  });
 }
 
 export function isInvalidResponseError(value: unknown): value is InvalidResponseError {
@@ -227,6 +257,45 @@ export const throwOnInvalidResponse: Middleware = (next) => async (input, init) 
   return response;
 };
 
+/**
+ * Follows redirects by the client's own rule (see `redirects`) instead of the
+ * platform fetch's, which carries the api token header to any origin an
+ * answer points at. A hop to another origin leaves the credential headers
+ * behind; the cookie store adds that origin's own cookies. A caller that
+ * asks for "manual" or "error" itself gets the platform's handling.
+ */
+export const followRedirectsSafely: Middleware = (next) => async (input, init) => {
+  if (init?.redirect !== undefined && init.redirect !== 'follow') return next(input, init);
+  let url = input;
+  let request: RequestInit = { ...init, redirect: 'manual' };
+  for (let hops = 0; ; hops += 1) {
+    const response = await next(url, request);
+    // A browser hides the target of a redirect it was told not to follow.
+    if (response.type === 'opaqueredirect') {
+      throw new RedirectRefusedError(url, 'the platform hides its target');
+    }
+    const hop = nextRedirectHop({
+      from: url,
+      method: request.method ?? HTTP_GET,
+      hasBody: request.body !== undefined && request.body !== null && request.body !== '',
+      status: response.status,
+      location: response.headers.get('location'),
+      hops,
+    });
+    if (!hop) return response;
+    await response.body?.cancel().catch(() => undefined);
+    const headers = new Headers(request.headers);
+    for (const name of headersLeftBehind(headers.keys(), hop)) headers.delete(name);
+    request = {
+      ...request,
+      method: hop.method,
+      headers,
+      body: hop.keepsBody ? request.body : undefined,
+    };
+    url = hop.url;
+  }
+};
+
 /** The headers of one request, computed when it is built. */
 export function requestHeaders(includeAuthHeader: boolean): Record<string, string> {
   const headers: Record<string, string> = {
@@ -258,6 +327,9 @@ export function fetchMiddlewareFactory(options?: { includeAuthHeader: boolean })
     withRetry({ maxRetry: 3 }),
     withResultLogging,
     throwOnInvalidResponse,
+    // Last, so each hop is sent with the headers the steps above made and
+    // the steps above see one request and its final answer.
+    followRedirectsSafely,
   ];
 }
 

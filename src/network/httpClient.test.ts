@@ -1,13 +1,15 @@
 // @vitest-environment node
-import { isAxiosError, type AxiosError } from 'axios';
+import { AxiosError, isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createCancelToken, isCancelledRequest } from './errorTests';
 import { HttpClient, type RequestFinishDetails } from './httpClient';
 import { REDACTED_VALUE } from '../core';
+import { expectNoSecret } from '../core/logging/secretProbe';
 import type { RequestConfig } from './requestConfig';
 import { HeaderKeys, NetworkEvent } from './requestVocabulary';
 import { defaultHttpRetryConfig, shouldRetryRequest } from './retryPolicy';
 import { RetryWaitProbe } from './retryWaitProbe';
+import { RedirectRefusedError } from './redirects';
 import {
   startScriptedHttpServer,
   type ScriptedHttpServer,
@@ -319,6 +321,115 @@ describe('events', () => {
     expect(failureConfig.headers[HeaderKeys.AuthenticationHeader]).toBe(REDACTED_VALUE);
     expect(JSON.stringify(payloads)).not.toContain('tok"');
   });
+});
+
+describe('the error a request throws', () => {
+  async function closedServerUrl(): Promise<string> {
+    const closed = await startScriptedHttpServer();
+    await closed.close();
+    return closed.url;
+  }
+
+  it.each([
+    ['an error answer', () => Promise.resolve(server.url), 404],
+    ['a refused connection', closedServerUrl, undefined],
+  ])(
+    'holds no token or cookie after %s, and is still an axios error',
+    async (_name, baseURL, status) => {
+      const client = newClient({
+        ...quickRetries,
+        baseURL: await baseURL(),
+        authToken: 'tok-secret',
+        headers: { Cookie: 'a=cookie-secret' },
+      });
+      const error = await failureOf(client.get('/status/404'));
+
+      expect(error).toBeInstanceOf(AxiosError);
+      expect(isAxiosError(error)).toBe(true);
+      expect(error.response?.status).toBe(status);
+      expect(error.config?.url).toBe('/status/404');
+      expectNoSecret(error, 'tok-secret', 'cookie-secret');
+    },
+  );
+
+  it('still sends the token and cookie to the server', async () => {
+    const client = newClient({ authToken: 'tok-secret', headers: { Cookie: 'a=cookie-secret' } });
+    await failureOf(client.get('/status/404'));
+    expect(server.received[0].headers).toMatchObject({
+      'brisel-authorization': 'tok-secret',
+      cookie: 'a=cookie-secret',
+    });
+  });
+});
+
+describe('redirects', () => {
+  let other: ScriptedHttpServer;
+  beforeAll(async () => {
+    other = await startScriptedHttpServer();
+    other.route('GET', '/landing', () => ({ status: 200, body: { landed: true } }));
+    other.route('POST', '/landing', () => ({ status: 200, body: { landed: true } }));
+    server.route('GET', '/elsewhere', () => ({
+      status: 302,
+      headers: { location: `${other.url}/landing` },
+    }));
+    server.route('POST', '/elsewhere-with-body', () => ({
+      status: 307,
+      headers: { location: `${other.url}/landing` },
+    }));
+    server.route('GET', '/moved', () => ({ status: 301, headers: { location: '/ok' } }));
+  });
+  afterAll(() => other.close());
+  afterEach(() => {
+    other.received.length = 0;
+  });
+
+  const adapters: [string, RequestConfig][] = [
+    ['the default transport', {}],
+    ['the fetch transport', { adapter: 'fetch' }],
+  ];
+
+  it.each(adapters)(
+    'go to another origin without the token or cookies, over %s',
+    async (_name, transport) => {
+      const client = newClient({
+        ...transport,
+        authToken: 'tok-secret',
+        headers: { Cookie: 'a=cookie-secret' },
+      });
+      const response = await client.get('/elsewhere');
+
+      expect(response.data).toEqual({ landed: true });
+      expect(server.received[0].headers['brisel-authorization']).toBe('tok-secret');
+      expect(other.received).toHaveLength(1);
+      expect(other.received[0].headers['brisel-authorization']).toBeUndefined();
+      expect(other.received[0].headers.cookie).toBeUndefined();
+    },
+  );
+
+  it.each(adapters)(
+    'keep the token on a redirect within the origin, over %s',
+    async (_name, transport) => {
+      const client = newClient({ ...transport, authToken: 'tok-secret' });
+      const response = await client.get('/moved');
+
+      expect(response.data).toEqual({ fine: true });
+      expect(server.received.map((r) => [r.path, r.headers['brisel-authorization']])).toEqual([
+        ['/moved', 'tok-secret'],
+        ['/ok', 'tok-secret'],
+      ]);
+    },
+  );
+
+  it.each(adapters)(
+    'refuse to carry a body to another origin, over %s',
+    async (_name, transport) => {
+      const client = newClient({ ...transport, authToken: 'tok-secret' });
+      await expect(
+        client.post('/elsewhere-with-body', { password: 'hunter2-secret' }),
+      ).rejects.toBeInstanceOf(RedirectRefusedError);
+      expect(other.received).toEqual([]);
+    },
+  );
 });
 
 describe('dependencies', () => {

@@ -16,6 +16,7 @@ import type { NetworkEnvironment, ResolveRecord } from './networkEnvironment';
 import type { MetricExtra, NetworkMetric } from './networkMetric';
 import { NetworkMetricName, NetworkMetricUnit } from './networkMetric';
 import { createRedactor } from './redaction';
+import { MANUAL_REDIRECTS, withSafeRedirects } from './redirects';
 import {
   getRequestConfig,
   mergeRequestConfig,
@@ -89,11 +90,11 @@ type RunWhen = (config: SentConfig) => boolean;
 const SERVER_TIMING_DURATION = /^\d+(?:\.\d+)?/;
 
 /**
- * What listeners see of a pass: its credentials hidden, and none of the
- * client's own bookkeeping, which keeps the caller's configuration with its
- * body as given (a password in the clear).
+ * What listeners and callers see of a pass: its credentials hidden, and none
+ * of the client's own bookkeeping, which keeps the caller's configuration with
+ * its body as given (a password in the clear).
  */
-const redactForListeners = createRedactor([REQUEST_PASS_FIELD]);
+const redactForOutside = createRedactor([REQUEST_PASS_FIELD]);
 
 /**
  * The base HTTP client of every platform service: one driver, one merged
@@ -127,7 +128,9 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     this.config = HttpClient.compileConfig(environment, new.target, config);
     this.driver = createHttpInstance(this.config);
     this.transport = this.noteSentSession(
-      getAdapter(this.driver.defaults.adapter, this.driver.defaults as AxiosRequestConfig),
+      withSafeRedirects(
+        getAdapter(this.driver.defaults.adapter, this.driver.defaults as AxiosRequestConfig),
+      ),
     );
     this.retryingTransport = this.withRetries(this.transport);
     RequestMetadataRegistry.install(this);
@@ -263,6 +266,8 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
       this.emitRedacted(NetworkEvent.RequestStart, sent);
       const driverConfig = {
         ...sent,
+        // The transports follow no redirect: the client does (see `withSafeRedirects`).
+        ...MANUAL_REDIRECTS,
         adapter: this.transportFor(sent),
         [REQUEST_PASS_FIELD]: pass,
       } as AxiosRequestConfig;
@@ -272,8 +277,12 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
       return response;
     } catch (error) {
       if (isAxiosError(error)) status = error.response?.status;
-      this.emitRedacted(NetworkEvent.RequestFailure, error);
-      throw error;
+      // The driver's error holds the sent headers twice over (the
+      // configuration and the transport's raw request text): a caller that
+      // logs or reports it must find no token in it.
+      const hidden = redactForOutside(error);
+      this.emitRedacted(NetworkEvent.RequestFailure, hidden);
+      throw hidden;
     } finally {
       this.emitRedacted(NetworkEvent.RequestFinish, sent, {
         duration: performanceNow() - start,
@@ -332,7 +341,7 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     ...args: HttpClientEvents[E]
   ): void {
     if (this.listenerCount(event) === 0) return;
-    const redacted = args.map((arg) => redactForListeners(arg));
+    const redacted = args.map((arg) => redactForOutside(arg));
     (this.emit as (name: string, ...values: unknown[]) => boolean)(event, ...redacted);
   }
 
@@ -359,7 +368,9 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
   private transportFor(config: RequestConfig): AxiosAdapter {
     const own = config.adapter !== undefined && config.adapter !== this.driver.defaults.adapter;
     const ownTransport = () =>
-      this.noteSentSession(getAdapter(config.adapter, config as AxiosRequestConfig));
+      this.noteSentSession(
+        withSafeRedirects(getAdapter(config.adapter, config as AxiosRequestConfig)),
+      );
     if (config.disableRetryInterceptor) return own ? ownTransport() : this.transport;
     return own ? this.withRetries(ownTransport()) : this.retryingTransport;
   }

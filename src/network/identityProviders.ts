@@ -1,4 +1,8 @@
+import { decodeBase64 } from './base64';
+
 /** Identity providers as the gateway's provider lookup answers them, and the user pool of a password provider. */
+
+export { decodeBase64 };
 
 /** The user pool of a password provider, read from its login address. */
 export interface AuthConfig {
@@ -14,7 +18,7 @@ export interface IdentityProvider {
   authConfig: AuthConfig | null;
 }
 
-/** Providers keyed by their idPType string. */
+/** Providers keyed by their idPType string; made by `newProviderMap`, so read only own keys. */
 export type IdentityProviderMap = Record<string, IdentityProvider>;
 
 export class InvalidIdPUriError extends Error {
@@ -55,10 +59,13 @@ function parseState(state: string | null): Record<string, unknown> {
   return value;
 }
 
-/** Standard Base64 to bytes, read as UTF-8. */
-export function decodeBase64(text: string): string {
-  const bytes = Uint8Array.from(atob(text), (char) => char.charCodeAt(0));
-  return new TextDecoder('utf-8').decode(bytes);
+/**
+ * An empty map of providers by type. It has no prototype: the types are the
+ * gateway's text, and one named "__proto__" must become an entry like any
+ * other rather than the map's prototype.
+ */
+export function newProviderMap<T>(): Record<string, T> {
+  return Object.create(null) as Record<string, T>;
 }
 
 function isRecord(value: unknown): value is Record<string, unknown> {

@@ -150,6 +150,7 @@ export {
   withResultLogging,
   throwOnInvalidResponse,
   FETCH_TIMEOUT_MS,
+  followRedirectsSafely,
   OfflineError,
   InvalidResponseError,
   isInvalidResponseError,
@@ -158,6 +159,7 @@ export {
   type Middleware,
   type RetryOptions,
 } from './fetchMiddleware';
+export { RedirectRefusedError, MAX_REDIRECTS } from './redirects';
 export {
   AuthDataStore,
   authDataStore,

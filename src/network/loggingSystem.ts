@@ -74,6 +74,24 @@ function keyApplies(key: string, name: string): boolean {
   return name.startsWith(`${key}/`);
 }
 
+/**
+ * A failing appender (a full upload buffer, a console that throws) must not
+ * fail the call that logged, nor keep the record from the other appenders:
+ * the failure goes to the console, the one output that needs no appender.
+ */
+function warnAppenderFailure(step: string, loggerName: string, error: unknown): void {
+  console.warn(`[NetworkClientLogger] An appender failed to ${step} for ${loggerName}`, error);
+}
+
+function loggerDataOf(appender: Appender, name: string): unknown {
+  try {
+    return appender.getLoggerData?.({ loggerName: name });
+  } catch (error) {
+    warnAppenderFailure('describe its logger', name, error);
+    return undefined;
+  }
+}
+
 function levelFor(entry: AppenderEntry, orderedKeys: string[], name: string): LogLevel {
   const key = orderedKeys.find((candidate) => keyApplies(candidate, name));
   return key === undefined ? LogLevel.Off : (entry.logLevels[key] ?? LogLevel.Off);
@@ -92,7 +110,7 @@ export function createLoggingSystem(initial: LoggingConfig): LoggingSystem {
       list.push({
         appender: entry.appender,
         level,
-        loggerData: entry.appender.getLoggerData?.({ loggerName: name }),
+        loggerData: loggerDataOf(entry.appender, name),
       });
     });
     return list;
@@ -125,7 +143,11 @@ export function createLoggingSystem(initial: LoggingConfig): LoggingSystem {
         for (const item of list) {
           if (item.level > level) continue;
           record ??= { loggerName: name, logLevel: level, logData: data };
-          item.appender.log(record, item.loggerData);
+          try {
+            item.appender.log(record, item.loggerData);
+          } catch (error) {
+            warnAppenderFailure('write a record', name, error);
+          }
         }
       },
       isLogLevelEnabled(level) {

@@ -14,17 +14,6 @@ export const CIRCULAR_VALUE = '[Circular]';
 const IN_PROGRESS = Symbol('in progress');
 
 /**
- * Secret fields of the gateway's password bodies beyond the shared list: a
- * password change sends the old and the new password, a reset confirmation
- * the new one.
- */
-const NETWORK_CREDENTIAL_KEYS: ReadonlySet<string> = new Set([
-  ...CREDENTIAL_KEYS,
-  'oldpassword',
-  'newpassword',
-]);
-
-/**
  * Keys under which a request body may travel as encoded JSON text: the
  * driver turns a record body into text before it sends it, and an error or
  * answer hands back the configuration with that text in it.
@@ -33,7 +22,7 @@ const ENCODED_BODY_KEYS: ReadonlySet<string> = new Set(['data', 'body']);
 
 /**
  * A copy of `value` in which every value stored under a key of `CREDENTIAL_KEYS`
- * (or of the gateway's password fields, or of `extraKeys`, lower case) is
+ * (or of `extraKeys`, lower case) is
  * replaced by `REDACTED_VALUE`, at any depth, also inside a body that
  * travels as JSON text under "data" or "body".
  *
@@ -41,22 +30,21 @@ const ENCODED_BODY_KEYS: ReadonlySet<string> = new Set(['data', 'body']);
  * copied, so redacting a large answer body that holds no credential costs one
  * walk and no allocation. Header containers (axios or fetch headers) always
  * become plain records. Errors keep their prototype (an `instanceof` test
- * still holds on the copy). A transport handle under "request" is hidden.
+ * still holds on the copy) and have their hidden fields (`cause`) redacted
+ * too. A transport handle under "request" is hidden.
  * Objects of other classes (dates, buffers,
  * transport handles) are kept as they are. A reference back to an object
  * still being walked becomes `CIRCULAR_VALUE`: handing back the original
  * there would leak its credentials through the cycle.
  */
 export function redactSecrets<T>(value: T, extraKeys?: Iterable<string>): T {
-  const keys = extraKeys
-    ? new Set([...NETWORK_CREDENTIAL_KEYS, ...lowerAll(extraKeys)])
-    : NETWORK_CREDENTIAL_KEYS;
+  const keys = extraKeys ? new Set([...CREDENTIAL_KEYS, ...lowerAll(extraKeys)]) : CREDENTIAL_KEYS;
   return redactValue(value, keys, new WeakMap()) as T;
 }
 
 /** `redactSecrets` with `extraKeys` fixed once, for a caller that redacts often. */
 export function createRedactor(extraKeys: Iterable<string>): <T>(value: T) => T {
-  const keys = new Set([...NETWORK_CREDENTIAL_KEYS, ...lowerAll(extraKeys)]);
+  const keys = new Set([...CREDENTIAL_KEYS, ...lowerAll(extraKeys)]);
   return <T>(value: T): T => redactValue(value, keys, new WeakMap()) as T;
 }
 
@@ -130,15 +118,21 @@ function redactHeaders(
   return copy;
 }
 
+/**
+ * Every own field counts, the hidden ones too: an error's `cause` is not
+ * enumerable, yet an inspection prints it and anyone may read it.
+ */
 function redactError(error: Error, keys: ReadonlySet<string>, seen: Seen): Error {
   seen.set(error, IN_PROGRESS);
   let copy: Error | undefined;
-  for (const key of Object.keys(error)) {
-    const item = (error as unknown as Record<string, unknown>)[key];
+  for (const key of Object.getOwnPropertyNames(error)) {
+    const descriptor = Object.getOwnPropertyDescriptor(error, key);
+    if (!descriptor || !('value' in descriptor)) continue;
+    const item: unknown = descriptor.value;
     const redacted = redactEntry(key, item, keys, seen);
     if (redacted !== item) {
       copy ??= cloneError(error);
-      (copy as unknown as Record<string, unknown>)[key] = redacted;
+      Object.defineProperty(copy, key, { ...descriptor, value: redacted });
     }
   }
   seen.set(error, copy ?? error);

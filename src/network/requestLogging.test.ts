@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError, AxiosHeaders } from 'axios';
+import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from './httpClient';
 import { instrument } from './instrument';
@@ -18,6 +18,7 @@ import { REDACTED_VALUE } from '../core';
 import {
   defaultGetErrorLogContext,
   defaultGetErrorMetricName,
+  RESPONSE_BODY_EXCERPT_CHARACTERS,
   requestWithLogging,
   requestWithLoggingAndMetrics,
 } from './requestLogging';
@@ -69,6 +70,11 @@ beforeAll(async () => {
   server.route('GET', '/ok', () => ({ status: 200, body: { requestId: 'r-9', secretCell: 'x' } }));
   server.route('GET', '/missing', () => ({ status: 404, body: { errorCode: 'NoSuchThing' } }));
   server.route('GET', '/down', () => ({ status: 503, body: {} }));
+  server.route('GET', '/missing-page', () => ({
+    status: 404,
+    headers: { 'content-type': 'text/html' },
+    body: `<html>${'x'.repeat(60_000)}</html>`,
+  }));
   server.route('GET', '/timed', () => ({
     status: 200,
     headers: { 'server-timing': 'app;dur=123.5' },
@@ -199,6 +205,30 @@ describe('request logging', () => {
     expect(delivered.logs).toHaveLength(1);
     expect(delivered.logs[0].level).toBe(level);
     expect(delivered.logs[0].data.message).toBe(`LoadCardData, MobileRuntime, ${metricName}`);
+  });
+
+  it('fails a 404 with a 60,000-character body with its own error, logging an excerpt', async () => {
+    const failure = await waits
+      .settle(
+        requestWithLogging({
+          request: () => client().get('/missing-page'),
+          operation: 'GetAssets',
+          requestLogContext: context,
+        }),
+      )
+      .catch((error: unknown) => error);
+
+    expect(isAxiosError(failure) && failure.response?.status).toBe(404);
+    expect(delivered.metrics.map((m) => [m.name, m.dimensions])).toEqual([
+      [
+        'UserError',
+        { Operation: 'GetAssets', Requester: 'MobileRuntime', httpStatusCode: 404, Service: 'SDS' },
+      ],
+    ]);
+    const details = delivered.logs[0].data.details as { response: { data: string } };
+    expect(details.response.data.startsWith('<html>xxx')).toBe(true);
+    expect(details.response.data.length).toBeLessThan(RESPONSE_BODY_EXCERPT_CHARACTERS + 50);
+    expect(details.response.data).toContain('60013 characters');
   });
 
   it('logs a success with the allow-listed answer and the answer request id', async () => {
@@ -351,6 +381,33 @@ describe('logging system', () => {
     logger.log(LogLevel.Info, { message: 'now' });
     expect(records).toHaveLength(1);
     expect(logger.isLogLevelEnabled(LogLevel.Debug)).toBe(false);
+  });
+
+  it('warns about an appender that fails and still hands the record to the others', () => {
+    const records: LogEvent[] = [];
+    const warn = vi.mocked(console.warn);
+    warn.mockClear();
+    const broken: Appender = {
+      getLoggerData: () => {
+        throw new Error('no data');
+      },
+      log: () => {
+        throw new Error('Payload is too large');
+      },
+    };
+    const system = createLoggingSystem({
+      appenders: [
+        { appender: broken, logLevels: { DEFAULT: LogLevel.Info } },
+        {
+          appender: { log: (record) => records.push(record) },
+          logLevels: { DEFAULT: LogLevel.Info },
+        },
+      ],
+    });
+
+    expect(() => system.getLogger('x').log(LogLevel.Info, { message: 'kept' })).not.toThrow();
+    expect(records.map((r) => r.logData.message)).toEqual(['kept']);
+    expect(warn).toHaveBeenCalledTimes(2);
   });
 
   it('sends Info to the logging service only and Warn to the console too by default', () => {

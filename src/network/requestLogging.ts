@@ -5,8 +5,19 @@ import {
 } from './networkClientLogger';
 import { allowlistLogData } from './logDataAllowList';
 import { NetworkMetricName, NetworkMetricUnit } from './networkMetric';
+import { redactSecrets } from './redaction';
 import { HttpErrorCode, StatusCodes } from './requestVocabulary';
 import { isTokenRefreshFailed } from './tokenRefreshFailed';
+
+/**
+ * The most of an error answer's body a request log keeps, in characters of
+ * its JSON text. The platform's error answers ("__type", "failureCode",
+ * "Message") run to a few hundred characters and stay whole; an error page
+ * or a dumped payload is cut, since the logging client refuses a record
+ * larger than its 50,000-character batch and the rest of a batch should not
+ * go to one answer.
+ */
+export const RESPONSE_BODY_EXCERPT_CHARACTERS = 2000;
 
 /** What a request log says about the request: at least these fields. */
 export interface RequestLogContext {
@@ -73,7 +84,7 @@ export function defaultGetErrorLogContext(error: unknown): Record<string, unknow
     message: failure.message,
     stack,
     name: failure.name,
-    data: response?.data,
+    data: bodyExcerpt(response?.data),
     status: response?.status,
     statusText: response?.statusText,
   };
@@ -82,6 +93,26 @@ export function defaultGetErrorLogContext(error: unknown): Record<string, unknow
     if (value !== undefined && value !== null && value !== '' && value !== 0) present[key] = value;
   }
   return present;
+}
+
+/**
+ * An error answer's body as a log keeps it: whole when its JSON text is
+ * within `RESPONSE_BODY_EXCERPT_CHARACTERS`, else the start of that text and
+ * its length. Credentials are hidden before the cut, since a cut JSON text
+ * can no longer be read to find them; a body that came as JSON text is
+ * redacted as the text it is (under "data").
+ */
+function bodyExcerpt(data: unknown): unknown {
+  if (data === undefined || data === null) return data;
+  const hidden = redactSecrets({ data }).data;
+  let text: string | undefined;
+  try {
+    text = typeof hidden === 'string' ? hidden : JSON.stringify(hidden);
+  } catch {
+    return '[a body that cannot be written as JSON]';
+  }
+  if (text === undefined || text.length <= RESPONSE_BODY_EXCERPT_CHARACTERS) return hidden;
+  return `${text.slice(0, RESPONSE_BODY_EXCERPT_CHARACTERS)}… (${text.length} characters)`;
 }
 
 /**

@@ -20,6 +20,7 @@ import { TokenProvider } from './tokenProvider';
 import { TokenRefreshFailed } from './tokenRefreshFailed';
 import { settleAtTimeLimit } from './timeLimitProbe';
 import { platformEnvironment } from '../environment/exampleEnvironments';
+import { expectNoSecret } from '../core/logging/secretProbe';
 
 /** A promise whose settling the test decides. */
 function deferred<T = void>() {
@@ -189,6 +190,39 @@ describe('a refresh the gateway never answers', () => {
     expect((await client.get('/data')).status).toBe(200);
     expect(server.count('GET', refreshPath)).toBe(2);
   });
+});
+
+describe('a refused refresh', () => {
+  /** A provider whose refresh goes past the client, as the runtime's own refresh does. */
+  class DirectRefreshProvider extends TokenProvider {
+    override async doRefresh(): Promise<void> {
+      await axios.get(`${server.url}${refreshPath}`, {
+        headers: { 'Brisel-Authorization': 'tok-secret', Cookie: 'brisel-refresh-token=rt-secret' },
+      });
+    }
+  }
+
+  it.each([
+    [
+      'the provider itself',
+      (client: HttpClient) => TokenProvider.get(env, (c) => client.request(c)).refreshToken(),
+    ],
+    ['a request refused 401', (client: HttpClient) => client.get('/data')],
+  ])(
+    'fails through %s with a TokenRefreshFailed whose cause holds no token',
+    async (_name, run) => {
+      refreshAnswer = () => ({ status: 401 });
+      const client = newClient({ tokenProvider: DirectRefreshProvider });
+      const failure = await run(client).catch((error: unknown) => error);
+
+      expect(failure).toBeInstanceOf(TokenRefreshFailed);
+      const { cause } = failure as TokenRefreshFailed;
+      expect(isAxiosError(cause) && cause.response?.status).toBe(401);
+      expect(server.received.at(-1)?.headers['brisel-authorization']).toBe('tok-secret');
+      expectNoSecret(failure, 'tok-secret', 'rt-secret');
+      expectNoSecret(cause, 'tok-secret', 'rt-secret');
+    },
+  );
 });
 
 describe('the token header around a refresh', () => {

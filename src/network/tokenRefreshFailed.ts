@@ -1,3 +1,5 @@
+import { redactSecrets } from './redaction';
+
 /**
  * The failure of the default token refresh. It is deliberately not an
  * HTTP-client error: no retry policy and no 401 handler may mistake it for an
@@ -7,9 +9,14 @@ export class TokenRefreshFailed extends Error {
   override readonly name = 'TokenRefreshFailed';
   override readonly cause: unknown;
 
+  /**
+   * The cause is kept with its credentials hidden: a refresh that failed
+   * past the client (a provider's own request) still carries the token
+   * header and the refresh cookie it sent.
+   */
   constructor(cause: unknown) {
     super(`Token refresh failed: ${describeCause(cause)}`);
-    this.cause = cause;
+    this.cause = redactSecrets(cause);
   }
 }
 

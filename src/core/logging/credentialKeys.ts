@@ -31,3 +31,18 @@ export const REDACTED_VALUE = '[REDACTED]';
 export function isCredentialKey(key: string): boolean {
   return CREDENTIAL_KEYS.has(key.toLowerCase());
 }
+
+/**
+ * A shallow copy of `record` with the value under every credential key
+ * replaced by `REDACTED_VALUE`. Absent values stay absent, so the copy still
+ * tells "none" from "some"; a record without credentials is returned as it is.
+ */
+export function hideCredentialFields<T extends object>(record: T): T {
+  let copy: Record<string, unknown> | undefined;
+  for (const [key, value] of Object.entries(record)) {
+    if (!isCredentialKey(key) || value === null || value === undefined) continue;
+    copy ??= { ...(record as Record<string, unknown>) };
+    copy[key] = REDACTED_VALUE;
+  }
+  return (copy ?? record) as T;
+}

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitForIo } from '../../local-platform/waitForIo';
-import type { ConsentDecision } from '../environment/consentManager';
-import { storageKeys, StorageKey, ThirdPartyStorageKey } from '../environment/storageKeys';
+import type { ConsentDecision } from '../environment/storage/consentManager';
+import { storageKeys, StorageKey, ThirdPartyStorageKey } from '../environment/storage/storageKeys';
 import {
   ALLOW_ALL_DECISION,
   CONSENT_COOKIE_NAME,

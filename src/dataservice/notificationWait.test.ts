@@ -4,7 +4,7 @@ import { clearDataServiceScript } from '../../local-platform/services/dataServic
 import { sharedTestPlatform, grantTestTokens } from '../../local-platform/testing';
 import { waitForIo } from '../../local-platform/waitForIo';
 import { setLocalPlatformBase, Stage } from '../environment';
-import { platformEnvironment } from '../environment/exampleEnvironments';
+import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
 import { createFakeRealtime, requestEvent, type FakeRealtime } from './exampleRealtime';
 import { RealtimeUnavailableError } from './realtimeViews';
 import { createSDSClient } from './sdsClient';

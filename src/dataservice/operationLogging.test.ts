@@ -29,8 +29,8 @@ import {
 import { exampleLogContext, recordingAppender } from '../core/logging/exampleData';
 import { exampleRuntimePlatform } from '../core/runtimePlatform/exampleData';
 import { Logger, setLocalPlatformBase, Stage } from '../environment';
-import { platformEnvironment } from '../environment/exampleEnvironments';
-import { RetryWaitProbe } from '../network/retryWaitProbe';
+import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
+import { RetryWaitProbe } from '../network/testing/retryWaitProbe';
 import { FailedAnswerError } from './failedAnswerError';
 import { withMetrics, withOperationLogging } from './operationLogging';
 import { createSDSClient, type SDSClientConfig } from './sdsClient';

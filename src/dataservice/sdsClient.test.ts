@@ -11,7 +11,7 @@ import { sharedTestPlatform, grantTestTokens } from '../../local-platform/testin
 import { initLogger, LogLevel } from '../core';
 import { exampleLogContext, recordingAppender } from '../core/logging/exampleData';
 import { setLocalPlatformBase, Stage } from '../environment';
-import { platformEnvironment } from '../environment/exampleEnvironments';
+import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
 import { TokenProvider } from '../network';
 import { UntrustedEndpointError } from './dataPlaneEndpoint';
 import { createSDSClient, type SDSClientConfig } from './sdsClient';

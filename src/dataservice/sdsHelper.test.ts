@@ -10,7 +10,7 @@ import { controlPlaneState } from '../../local-platform/services/dataServiceCont
 import { issueTestToken, sharedTestPlatform } from '../../local-platform/testing';
 import { ZEF_PREFIX } from '../core';
 import { setLocalPlatformBase, Stage } from '../environment';
-import { platformEnvironment } from '../environment/exampleEnvironments';
+import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
 import {
   CONFIG_ERROR_MESSAGE,
   MAX_MOVED_REPEATS,

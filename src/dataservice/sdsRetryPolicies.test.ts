@@ -15,9 +15,9 @@ import {
   setLocalPlatformBase,
   Stage,
 } from '../environment';
-import { platformEnvironment } from '../environment/exampleEnvironments';
+import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
 import { networkClientLoggerFactory, setNetworkLoggingService } from '../network';
-import { RetryWaitProbe } from '../network/retryWaitProbe';
+import { RetryWaitProbe } from '../network/testing/retryWaitProbe';
 import { createSDSClient, type SDSClientConfig } from './sdsClient';
 import { createSDSRequest } from './sdsRequest';
 import { SDSTarget } from './sheetOperation';

@@ -9,9 +9,9 @@ import {
 import { metricsState } from '../../../local-platform/services/metrics';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { ExperimentSource } from '../experiments';
+import { ExperimentSource } from '../configuration/experiments';
 import { Stage } from '../../core';
-import { platformEnvironment } from '../exampleEnvironments';
+import { platformEnvironment } from '../resolution/exampleEnvironments';
 import { LoggerEvent, LoggerState, MessageType, Runtimes } from './loggerVocabulary';
 import { setLogTransport, type LogTransportConfig } from './logTransport';
 import { MetricCollector, type BuiltMetric } from './metricVocabulary';

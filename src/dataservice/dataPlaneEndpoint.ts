@@ -1,6 +1,6 @@
 import { deploymentSettings, getLocalPlatformBase } from '../environment';
 import type { EndpointInfo } from './endpointCache';
-import { isRecord } from '../core';
+import { isRecord, ClientError } from '../core';
 import { EXTERNAL_PATH } from './sdsHelperConstants';
 
 /**
@@ -22,7 +22,7 @@ export const DATA_PLANE_DOMAINS: readonly string[] = [
 ];
 
 /** A data-plane host that is well formed but not one the api token may go to. */
-export class UntrustedEndpointError extends Error {
+export class UntrustedEndpointError extends ClientError {
   readonly host: string;
 
   constructor(host: string) {

@@ -1,4 +1,4 @@
-import { isRecord } from '../core';
+import { isRecord, ClientError } from '../core';
 
 /** What the operation wrapper reads of a fetch answer. */
 export interface FetchAnswerLike {
@@ -18,7 +18,7 @@ export function isFailedFetchAnswer(value: unknown): value is FetchAnswerLike {
  * is not ok, so that its caller cannot take a refusal for a result. The
  * answer itself stays readable as `answer` (its body is not read here).
  */
-export class FailedAnswerError extends Error {
+export class FailedAnswerError extends ClientError {
   readonly answer: FetchAnswerLike;
   /** Shaped as the HTTP client's failures are, so that one classification reads both. */
   readonly response: { status: number; statusText: string | undefined; headers: unknown };

@@ -1,3 +1,4 @@
+import { NotReadyError } from '../core';
 /**
  * What the data-service client needs of the shared real-time client: a
  * factory of named views, each subscribing resources and passing on the
@@ -57,7 +58,7 @@ export type CreateSharedRmsClient<Env> = (
   config: SharedRmsClientConfig<Env>,
 ) => SharedRmsClientFactory;
 
-export class RealtimeUnavailableError extends Error {
+export class RealtimeUnavailableError extends NotReadyError {
   constructor() {
     super('No real-time client was given to the data-service client');
     this.name = 'RealtimeUnavailableError';

@@ -10,7 +10,7 @@ export {
   DEVELOPER_HOST_DOMAIN,
   COMMUNITY_HOST,
 } from './resolution/hostnames';
-export { isNullish, parseTemplateVariables, preparePath } from './resolution/addressText';
+export { parseTemplateVariables, preparePath } from './resolution/addressText';
 export {
   isEnvironmentDetails,
   type EnvironmentDetails,

@@ -179,7 +179,6 @@ export {
   authDataStore,
   AUTH_DATA_KEY_SUFFIX,
   STORE_OPTIONS,
-  AppStageUnknownError,
   InvalidAuthDataError,
   type AuthData,
 } from './auth/authDataStore';

@@ -2,9 +2,7 @@
  * Small text rules shared by address building, configuration and storage.
  */
 
-export function isNullish(value: unknown): value is null | undefined {
-  return value === null || value === undefined;
-}
+import { isNullish } from '../../core';
 
 /**
  * Fills `{field}` placeholders from `fields`, in the record's order. Only the

@@ -1,5 +1,5 @@
 import { getPageContext } from '../../platform';
-import { isNullish, parseTemplateVariables } from './addressText';
+import { parseTemplateVariables } from './addressText';
 import {
   configurationTable,
   isConfigurationKey,
@@ -34,7 +34,7 @@ import {
   type ResourceMaps,
   type ResourceResolvers,
 } from './resourceTables';
-import { STAGE_PRECEDENCE } from '../../core';
+import { STAGE_PRECEDENCE, isNullish } from '../../core';
 import { storageCategories, storageKeys, StorageKey } from '../storage/storageKeys';
 import { StorageSettings } from '../storage/storageSettings';
 import { createZefService, type ZefService } from './zefService';

@@ -1,5 +1,5 @@
 import { lookupAccountId } from './accounts';
-import { isNullish, parseTemplateVariables, preparePath, templateValueText } from './addressText';
+import { parseTemplateVariables, preparePath, templateValueText } from './addressText';
 import {
   definedFields,
   isEnvironmentDetails,
@@ -7,7 +7,7 @@ import {
   type EnvironmentDetails,
 } from './environmentDetails';
 import { DEVELOPER_HOST_DOMAIN, HOSTNAME_PREPROD, HOSTNAME_PROD } from './hostnames';
-import { Region, Stage } from '../../core';
+import { Region, Stage, isNullish } from '../../core';
 
 /** Factory kinds, in the order an environment tries them. */
 export const Factory = {

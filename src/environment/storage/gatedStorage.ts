@@ -1,4 +1,5 @@
-import { isNullish, templateValueText } from '../resolution/addressText';
+import { isNullish } from '../../core';
+import { templateValueText } from '../resolution/addressText';
 import { MemoryStorage } from './memoryStorage';
 import type { StorageDriver, StorageOptions } from './storageDriver';
 import { isThirdPartyStorageKey, StorageKey, ThirdPartyStorageKey } from './storageKeys';

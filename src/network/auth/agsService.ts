@@ -7,6 +7,7 @@ import type { RequestConfig } from '../http/requestConfig';
 import { NetworkEvent } from '../http/requestVocabulary';
 import { joinAddress } from '../fetch/serviceFetchers';
 import { InvalidProfileAnswerError, parseUserProfileAnswer, type UserProfile } from './userProfile';
+import { ClientError, InvalidAnswerError } from '../../core';
 
 /** The gateway's identity-provider types. */
 export const AgsIdPType = {
@@ -36,7 +37,7 @@ export interface SessionInfo {
 }
 
 /** A user id that cannot name one user in a path: empty, or a dot segment. */
-export class InvalidUserIdError extends Error {
+export class InvalidUserIdError extends ClientError {
   override name = 'InvalidUserIdError';
   constructor(readonly userId: string) {
     super(`Invalid user id: ${JSON.stringify(userId)}`);
@@ -50,7 +51,7 @@ export class InvalidUserIdError extends Error {
  */
 const NOT_A_USER_ID: ReadonlySet<string> = new Set(['', '.', '..']);
 
-export class CombinedStateError extends Error {
+export class CombinedStateError extends InvalidAnswerError {
   override name = 'CombinedStateError';
   constructor() {
     super('Failed to parse and generate idenza state');

@@ -2,7 +2,8 @@
 import { describe, expect, it } from 'vitest';
 import { SecureStoreLockedError } from '../../platform';
 import { MemorySecureStore } from '../../platform/testDoubles';
-import { AppStageUnknownError, AuthDataStore, InvalidAuthDataError } from './authDataStore';
+import { AppStageNotLoadedError } from '../../core';
+import { AuthDataStore, InvalidAuthDataError } from './authDataStore';
 
 function setUp(initialStage: string | undefined) {
   const secure = new MemorySecureStore();
@@ -76,8 +77,8 @@ describe('AuthDataStore', () => {
 
   it('refuses to act before the stage is known', async () => {
     const { secure, store } = setUp(undefined);
-    await expect(store.saveAuthData('user-1', BETA)).rejects.toBeInstanceOf(AppStageUnknownError);
-    await expect(store.fetchAuthData()).rejects.toBeInstanceOf(AppStageUnknownError);
+    await expect(store.saveAuthData('user-1', BETA)).rejects.toBeInstanceOf(AppStageNotLoadedError);
+    await expect(store.fetchAuthData()).rejects.toBeInstanceOf(AppStageNotLoadedError);
     expect(secure.servers()).toEqual([]);
   });
 });

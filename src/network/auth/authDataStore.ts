@@ -1,5 +1,6 @@
 import { appStageStore } from '../../environment';
 import { getSecureStore, type SecureStore, type SecureStoreOptions } from '../../platform';
+import { AppStageNotLoadedError, InvalidAnswerError } from '../../core';
 
 /** What the session keeps to refresh its token after a restart of the app. */
 export interface AuthData {
@@ -13,14 +14,7 @@ export const AUTH_DATA_KEY_SUFFIX = '.zedivov.ostrel/auth-data';
 /** The refresh data may be read only while the device is unlocked. */
 export const STORE_OPTIONS: SecureStoreOptions = { accessible: 'whenUnlocked' };
 
-export class AppStageUnknownError extends Error {
-  override name = 'AppStageUnknownError';
-  constructor() {
-    super('The app stage must be loaded before the auth data is read or written');
-  }
-}
-
-export class InvalidAuthDataError extends Error {
+export class InvalidAuthDataError extends InvalidAnswerError {
   override name = 'InvalidAuthDataError';
   constructor() {
     super('The stored auth data is not a record of refreshToken and tokenExpiry');
@@ -64,7 +58,7 @@ export class AuthDataStore {
    */
   private key(): string {
     const stage = this.currentStage();
-    if (!stage) throw new AppStageUnknownError();
+    if (!stage) throw new AppStageNotLoadedError('the auth data is read or written');
     return `${stage}${AUTH_DATA_KEY_SUFFIX}`;
   }
 }

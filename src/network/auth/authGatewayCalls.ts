@@ -1,4 +1,10 @@
-import { metricLogger } from '../../core';
+import {
+  metricLogger,
+  isRecord,
+  ClientError,
+  InvalidAnswerError,
+  SessionHeaderKeys,
+} from '../../core';
 import { getClientConfig } from '../../environment';
 import {
   AUTH_GATEWAY_PATH,
@@ -30,37 +36,37 @@ export { redirectUrl };
 export { decodeBase64, parseAuthConfig, InvalidIdPUriError } from './identityProviders';
 export type { AuthConfig, IdentityProvider, IdentityProviderMap } from './identityProviders';
 
-export const BYPASS_CSRF_HEADER = 'Brisel-Bypass-CSRF';
+export const BYPASS_CSRF_HEADER = SessionHeaderKeys.BypassCsrf;
 
-export class RefreshTokenExpiredError extends Error {
+export class RefreshTokenExpiredError extends ClientError {
   override name = 'RefreshTokenExpiredError';
   constructor(readonly status: number) {
     super(`Refresh Token has expired: ${status} status, please try logging in again`);
   }
 }
 
-export class InvalidRefreshResponseError extends Error {
+export class InvalidRefreshResponseError extends InvalidAnswerError {
   override name = 'InvalidRefreshResponseError';
   constructor(readonly status: number) {
     super(`Invalid response: ${status}`);
   }
 }
 
-export class MissingApiTokenError extends Error {
+export class MissingApiTokenError extends InvalidAnswerError {
   override name = 'MissingApiTokenError';
   constructor() {
     super(`Could not find ${AUTH_TOKEN_KEY} in response cookies`);
   }
 }
 
-export class UserPoolNotFoundError extends Error {
+export class UserPoolNotFoundError extends ClientError {
   override name = 'UserPoolNotFoundError';
   constructor() {
     super('No userpoolId was found');
   }
 }
 
-export class InvalidIdPAnswerError extends Error {
+export class InvalidIdPAnswerError extends InvalidAnswerError {
   override name = 'InvalidIdPAnswerError';
   constructor(detail: string) {
     super(`Invalid identity-provider answer: ${detail}`);
@@ -199,8 +205,4 @@ function newTokenInStore(
 async function storedApiToken(): Promise<string | undefined> {
   const address = getClientConfig().resolveResource(AUTH_GATEWAY_RESOURCE, AUTH_GATEWAY_PATH);
   return (await currentCookieStore().get(address))[AUTH_TOKEN_KEY]?.value;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

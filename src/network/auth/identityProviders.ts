@@ -1,3 +1,4 @@
+import { isRecord, InvalidAnswerError } from '../../core';
 import { decodeBase64 } from './base64';
 
 /** Identity providers as the gateway's provider lookup answers them, and the user pool of a password provider. */
@@ -21,7 +22,7 @@ export interface IdentityProvider {
 /** Providers keyed by their idPType string; made by `newProviderMap`, so read only own keys. */
 export type IdentityProviderMap = Record<string, IdentityProvider>;
 
-export class InvalidIdPUriError extends Error {
+export class InvalidIdPUriError extends InvalidAnswerError {
   override name = 'InvalidIdPUriError';
   constructor(readonly loginUri: string) {
     super(`Unable to parse idP URI: ${loginUri}`);
@@ -66,8 +67,4 @@ function parseState(state: string | null): Record<string, unknown> {
  */
 export function newProviderMap<T>(): Record<string, T> {
   return Object.create(null) as Record<string, T>;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -3,6 +3,7 @@
  * answer gives it: every field of its `userProfile`, the grace-period expiry
  * and the access flags.
  */
+import { isRecord, InvalidAnswerError } from '../../core';
 export interface UserProfile {
   userId: string;
   fullName?: string;
@@ -15,7 +16,7 @@ export interface UserProfile {
   [field: string]: unknown;
 }
 
-export class InvalidProfileAnswerError extends Error {
+export class InvalidProfileAnswerError extends InvalidAnswerError {
   override name = 'InvalidProfileAnswerError';
   constructor(detail: string) {
     super(`Invalid logged-in-user-profile answer: ${detail}`);
@@ -53,8 +54,4 @@ export function parseUserProfileAnswer(answer: unknown): UserProfile {
       isTolviaInternal: userAccess.IS_TOLVIA_INTERNAL === true,
     },
   };
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

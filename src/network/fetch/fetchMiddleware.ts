@@ -1,5 +1,12 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, getRuntimePlatform, isCredentialKey, LogNamespace } from '../../core';
+import {
+  getLogger,
+  getRuntimePlatform,
+  isCredentialKey,
+  LogNamespace,
+  ClientError,
+  HeaderKeys,
+} from '../../core';
 import { currentReachability, platformFetch, type FetchFunction } from '../../platform';
 import { ClientTimeoutError } from '../http/clientTimeoutError';
 import { redactSecrets } from '../logging/redaction';
@@ -18,14 +25,14 @@ export type { FetchFunction };
 /** A step: given the next fetch function, the fetch function that runs this step first. */
 export type Middleware = (next: FetchFunction) => FetchFunction;
 
-export const TOLVIA_REQUEST_ID_HEADER = 'x-tlvn-requestid';
+export const TOLVIA_REQUEST_ID_HEADER = HeaderKeys.RequestId;
 export const HTTP_GET = 'GET';
-export const AUTHENTICATION_HEADER_NAME = 'Brisel-Authorization';
+export const AUTHENTICATION_HEADER_NAME = HeaderKeys.AuthenticationHeader;
 
 const log = getLogger(LogNamespace.NetworkRequests);
 
 /** The device has no network connection; nothing was sent. */
-export class OfflineError extends Error {
+export class OfflineError extends ClientError {
   override name = 'OfflineError';
   /** The address without its query, which may hold a token. */
   readonly url: string;
@@ -42,7 +49,7 @@ export class OfflineError extends Error {
  * without its address, whose query may hold a token: an error travels to
  * logs and crash reports.
  */
-export class InvalidResponseError extends Error {
+export class InvalidResponseError extends ClientError {
   override name = 'InvalidResponseError';
   readonly status: number;
   readonly response: Response;

@@ -1,8 +1,9 @@
+import { ClientError } from '../../core';
 /** The default limit of a single request with a time-out, in milliseconds. */
 export const SDS_INVOCATION_TIMEOUT_IN_MSEC = 10000;
 
 /** A request cut off by its time limit. */
-export class ClientTimeoutError extends Error {
+export class ClientTimeoutError extends ClientError {
   override readonly name = 'ClientTimeoutError';
 
   constructor(

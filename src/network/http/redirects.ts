@@ -5,7 +5,7 @@ import axios, {
   type AxiosResponse,
   type InternalAxiosRequestConfig,
 } from 'axios';
-import { isCredentialKey } from '../../core';
+import { isCredentialKey, ClientError } from '../../core';
 import { stripQueryParamsFromUrl } from './requestNames';
 
 /**
@@ -24,7 +24,7 @@ export const MAX_REDIRECTS = 20;
 const REDIRECT_STATUSES: ReadonlySet<number> = new Set([301, 302, 303, 307, 308]);
 
 /** A redirect the client does not follow; nothing was sent to its target. */
-export class RedirectRefusedError extends Error {
+export class RedirectRefusedError extends ClientError {
   override name = 'RedirectRefusedError';
   /** The address that answered with the redirect, without its query. */
   readonly url: string;

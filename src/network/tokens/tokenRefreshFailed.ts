@@ -1,11 +1,12 @@
 import { redactSecrets } from '../logging/redaction';
+import { ClientError } from '../../core';
 
 /**
  * The failure of the default token refresh. It is deliberately not an
  * HTTP-client error: no retry policy and no 401 handler may mistake it for an
  * answer of the server, and request metrics count it as an expired token.
  */
-export class TokenRefreshFailed extends Error {
+export class TokenRefreshFailed extends ClientError {
   override readonly name = 'TokenRefreshFailed';
   override readonly cause: unknown;
 

@@ -8,6 +8,7 @@ import { registerAuthGateway } from './services/authGateway';
 import { registerDataServiceControlPlane } from './services/dataServiceControlPlane';
 import { registerMetrics } from './services/metrics';
 import { registerExperiments } from './services/experiments';
+import { registerGlobalMessages } from './services/globalMessages';
 import { registerHealth } from './services/health';
 import { serveStatic } from './services/staticSite';
 import { readSettings, type LocalPlatformSettings } from './settings';
@@ -36,6 +37,7 @@ const SERVICES: ServiceModule[] = [
   registerDataServiceControlPlane,
   registerMetrics,
   registerExperiments,
+  registerGlobalMessages,
 ];
 
 export interface LocalPlatform {

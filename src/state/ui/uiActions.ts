@@ -72,10 +72,10 @@ export type CardModalCloseAction = {
 };
 
 /** What the opener of a dialog hands over. */
-export interface DialogOpener {
+export type DialogOpener = {
   onConfirm?: () => void;
   context?: unknown;
-}
+};
 
 export type OpenDialogAction = {
   type: typeof DialogActionType.OpenDialog;

@@ -1,4 +1,11 @@
 // The state layer's door: the application store, its actions and selectors.
+//
+// Inside, one folder per domain (appState, analytics, actionLog, cards, ui,
+// notifications, globalMessages, requests), each holding its actions,
+// reducer, selectors, middleware and their tests side by side; `store/`
+// joins them (state tree, root reducer, the middleware chain, the services
+// the middlewares are given) and `placeholders/` holds the slices and links
+// whose real reducers and middlewares are still to come.
 
 // The store
 export { appStore, getSanitizedActions } from './store/appStore';
@@ -30,6 +37,7 @@ export {
   type PhoneAppState,
 } from './appState/appStateActions';
 export { type AppStateRecord } from './appState/appStateReducer';
+export { getAppStateRecord, isNetworkConnected } from './appState/appStateSelectors';
 
 // Analytics actions
 export {

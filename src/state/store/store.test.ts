@@ -1,16 +1,14 @@
 import { applyMiddleware, legacy_createStore, type Middleware, type UnknownAction } from 'redux';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { LogNamespace, RuntimeAnalytics } from '../../core';
+import { LogNamespace } from '../../core';
 import { exampleZefs } from '../../core/zef/exampleData';
 import { logPayload } from '../../environment/loggerConfig/configureLogger';
 import { registerLoggerStateReaders } from '../../environment';
 import { createActionLogger } from '../actionLog/actionLoggerMiddleware';
-import { analyticsAction } from '../analytics/analyticsAction';
 import {
   networkOfflineAction,
   networkOnlineAction,
   resetStoreStateAction,
-  updateAppStateStatusAction,
 } from '../appState/appStateActions';
 import { getNextCardStoreKey } from '../cards/cardStoreKey';
 import { fetchGlobalMessagesSuccess } from '../globalMessages/globalMessagesActions';
@@ -33,7 +31,6 @@ import { appRootReducer } from './rootReducer';
 import { initialAppState, type RootState } from './stateTree';
 
 const APP_ZEF = exampleZefs.app;
-const NAVIGATION_TAP = RuntimeAnalytics.AnalyticsEventType.GestureTap.Navigation;
 
 let store: AppStore;
 let example: ReturnType<typeof exampleStateServices>;
@@ -127,29 +124,6 @@ describe('the state tree', () => {
   });
 });
 
-describe('the appState slice', () => {
-  it.each([
-    [
-      'an app-state change sets both app states and keeps connectivity',
-      [networkOfflineAction, updateAppStateStatusAction('active', 'background')],
-      { currentAppState: 'active', nextAppState: 'background', isNetworkConnected: false },
-    ],
-    [
-      'going offline keeps both app states',
-      [updateAppStateStatusAction('background', 'active'), networkOfflineAction],
-      { currentAppState: 'background', nextAppState: 'active', isNetworkConnected: false },
-    ],
-    [
-      'coming back online',
-      [networkOfflineAction, networkOnlineAction],
-      { currentAppState: 'active', nextAppState: null, isNetworkConnected: true },
-    ],
-  ])('%s', (_name, actions, expected) => {
-    actions.forEach((action) => store.dispatch(action));
-    expect(store.getState().appState).toEqual(expected);
-  });
-});
-
 describe('a failure while an action is handled', () => {
   // A malformed action makes the alert reducer throw, as any reducer fault would.
   const malformed = { type: 'alerts/showAlerts', alerts: 'not a list' };
@@ -194,43 +168,6 @@ describe('a failure while an action is handled', () => {
 
     expect(recordsOf(logs, LogNamespace.StoreMiddlewareError, '')).toHaveLength(1);
     expect(countMetrics(logs, 'Error')).toHaveLength(1);
-  });
-});
-
-describe('analytics actions', () => {
-  it('send one event, change no state and call no subscriber', () => {
-    let calls = 0;
-    store.subscribe(() => (calls += 1));
-    const before = store.getState();
-
-    store.dispatch(
-      analyticsAction(NAVIGATION_TAP, {
-        componentType: 'button',
-        cardId: 'card-1',
-      }),
-    );
-
-    expect(store.getState()).toBe(before);
-    expect(calls).toBe(0);
-    expect(example.sentEvents).toEqual([
-      {
-        name: NAVIGATION_TAP,
-        eventAttributes: expect.objectContaining({ componentType: 'button' }) as unknown,
-      },
-    ]);
-    expect(example.sentEvents[0].eventAttributes).not.toHaveProperty('cardId');
-    // The action logger still saw it.
-    expect(store.getSanitizedActions()).toEqual(['analytics']);
-  });
-
-  it.each([
-    ['an unknown word', 'noSuchEvent'],
-    ['an object method', 'constructor'],
-  ])('for %s send nothing and still stop', (_name, word) => {
-    const before = store.getState();
-    store.dispatch(analyticsAction(word));
-    expect(example.sentEvents).toEqual([]);
-    expect(store.getState()).toBe(before);
   });
 });
 

@@ -14,6 +14,7 @@ import { registerDataServiceControlPlane } from './services/dataServiceControlPl
 import { registerDataServiceDataPlane } from './services/dataServiceDataPlane';
 import { registerMetrics } from './services/metrics';
 import { registerExperiments } from './services/experiments';
+import { registerGlobalMessages } from './services/globalMessages';
 import { registerHealth } from './services/health';
 import { serveStatic } from './services/staticSite';
 import { classifyHost, isLoopbackOrigin } from './loopback';
@@ -44,6 +45,7 @@ const SERVICES: ServiceModule[] = [
   registerDataServiceDataPlane,
   registerMetrics,
   registerExperiments,
+  registerGlobalMessages,
 ];
 
 export interface LocalPlatform {

@@ -6,7 +6,7 @@ import {
 } from '../../../local-platform/scriptedHttpServer';
 import { initRuntimePlatform } from '../../core';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
-import { platformEnvironment } from '../../environment/exampleEnvironments';
+import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { HttpClient } from '../../network';
 import { RuntimePlatformTokenProvider } from './runtimePlatformTokenProvider';
 

@@ -14,6 +14,7 @@ import { registerDataServiceControlPlane } from './services/dataServiceControlPl
 import { registerMetrics } from './services/metrics';
 import { registerExperiments } from './services/experiments';
 import { registerHealth } from './services/health';
+import { registerConsent } from './services/consent';
 import { serveStatic } from './services/staticSite';
 import { classifyHost, isLoopbackOrigin } from './loopback';
 import { readSettings, type LocalPlatformSettings } from './settings';
@@ -42,6 +43,7 @@ const SERVICES: ServiceModule[] = [
   registerDataServiceControlPlane,
   registerMetrics,
   registerExperiments,
+  registerConsent,
 ];
 
 export interface LocalPlatform {

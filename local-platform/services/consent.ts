@@ -110,7 +110,10 @@ function logPixel(
   const message = req.query.get('message');
   const payload = req.query.get('payload');
   if (severity === null || message === null || payload === null) {
-    return { status: 400, body: { __type: 'BadRequest', Message: 'severity, message and payload are required' } };
+    return {
+      status: 400,
+      body: { __type: 'BadRequest', Message: 'severity, message and payload are required' },
+    };
   }
   state.logRecords.push({
     severity,

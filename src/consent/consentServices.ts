@@ -53,8 +53,10 @@ export function consentServiceAddresses(): ConsentServiceAddresses {
   const origin = new URL(base).origin;
   return {
     geolocation: origin + LOCAL_CONSENT_SERVICE_PATHS.geolocation,
-    consoleIntegrationGeolocation: origin + LOCAL_CONSENT_SERVICE_PATHS.consoleIntegrationGeolocation,
+    consoleIntegrationGeolocation:
+      origin + LOCAL_CONSENT_SERVICE_PATHS.consoleIntegrationGeolocation,
     loggerPixel: origin + LOCAL_CONSENT_SERVICE_PATHS.loggerPixel,
-    consoleIntegrationLoggerPixel: origin + LOCAL_CONSENT_SERVICE_PATHS.consoleIntegrationLoggerPixel,
+    consoleIntegrationLoggerPixel:
+      origin + LOCAL_CONSENT_SERVICE_PATHS.consoleIntegrationLoggerPixel,
   };
 }

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { startScriptedHttpServer, type ScriptedHttpServer } from '../../local-platform/scriptedHttpServer';
+import {
+  startScriptedHttpServer,
+  type ScriptedHttpServer,
+} from '../../local-platform/scriptedHttpServer';
 import { CONSENT_ROUTES, consentServiceState } from '../../local-platform/services/consent';
 import { sharedTestPlatform } from '../../local-platform/testing';
 import { waitForIo } from '../../local-platform/waitForIo';
@@ -96,9 +99,7 @@ describe('the geolocation query against the local platform', () => {
         },
         { answer: region },
       ]);
-      const path = json
-        ? CONSENT_ROUTES.consoleIntegrationGeolocation
-        : CONSENT_ROUTES.geolocation;
+      const path = json ? CONSENT_ROUTES.consoleIntegrationGeolocation : CONSENT_ROUTES.geolocation;
       const [request] = platform.context.recorder.find(path, 'GET');
       expect(Number(request.query[QUERY_PARAM_KEY])).toBeGreaterThan(0);
     },
@@ -150,14 +151,28 @@ describe('the geolocation query against odd answers', () => {
     ['image mode, 404', false, { status: 404 }, 'EU'],
     ['image mode, 500', false, { status: 500 }, 'EU'],
     ['JSON mode, a 304 is not read', true, { status: 304 }, 'EU'],
-    ['JSON mode, an HTTP 403 with a body status 200', true, { status: 403, body: { status: 200 } }, 'EU'],
-    ['JSON mode, a body status 403 under text/plain', true, { status: 200, headers: { 'content-type': 'text/plain' }, body: '{"status":403}' }, 'NON-EU'],
+    [
+      'JSON mode, an HTTP 403 with a body status 200',
+      true,
+      { status: 403, body: { status: 200 } },
+      'EU',
+    ],
+    [
+      'JSON mode, a body status 403 under text/plain',
+      true,
+      { status: 200, headers: { 'content-type': 'text/plain' }, body: '{"status":403}' },
+      'NON-EU',
+    ],
     ['JSON mode, a body that is not a record', true, { status: 200, body: 'null' }, 'EU'],
   ])('%s answers %s', async (_name, json, reply, region) => {
     scripted.play(reply);
-    const { answers, events } = await ask(queryGeolocationByHttpGetRequest(json, `${scripted.url}/geo`));
+    const { answers, events } = await ask(
+      queryGeolocationByHttpGetRequest(json, `${scripted.url}/geo`),
+    );
     expect(answers()).toEqual([region]);
-    expect(events.some((e) => 'message' in e && e.message === 'geolocationResponseError')).toBe(false);
+    expect(events.some((e) => 'message' in e && e.message === 'geolocationResponseError')).toBe(
+      false,
+    );
   });
 
   it('answers "EU" for a body that is not JSON, logging it first', async () => {

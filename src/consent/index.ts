@@ -1,6 +1,10 @@
 // The web cookie-consent library's door: what pages and the environment's
 // consent gate use of it.
-import { ALLOW_ALL_CONSENT, getLocalPlatformBase, registerConsentManagerFactory } from '../environment';
+import {
+  ALLOW_ALL_CONSENT,
+  getLocalPlatformBase,
+  registerConsentManagerFactory,
+} from '../environment';
 import { getPageContext } from '../platform';
 import { OstrelCMarzel, type OstrelCMarzelOptions } from './ostrelCMarzel';
 
@@ -47,12 +51,7 @@ export {
   timestampUrl,
   type GeolocationQuery,
 } from './geolocationQuery';
-export {
-  createLogger,
-  DEFAULT_LOGGER,
-  type LogFunction,
-  type LogSeverity,
-} from './logPixel';
+export { createLogger, DEFAULT_LOGGER, type LogFunction, type LogSeverity } from './logPixel';
 export { DEFAULT_LANGUAGE } from './consentLanguage';
 
 /** What a page may set of its consent managers; the gate gives the domain, registry and callback. */

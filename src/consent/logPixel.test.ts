@@ -61,7 +61,9 @@ describe('the log pixel', () => {
   it('lets a payload member replace a starting member in its place', () => {
     const address = logPixelAddress('/px', 'info', 'geolocationLatency', { url: '/geo', a: 1 }, 7);
     const payload = new URL(address, 'http://127.0.0.1').searchParams.get('payload');
-    expect(payload).toBe('{"timestamp":7,"logVersion":"1","domain":"127.0.0.1:4321","url":"/geo","a":1}');
+    expect(payload).toBe(
+      '{"timestamp":7,"logVersion":"1","domain":"127.0.0.1:4321","url":"/geo","a":1}',
+    );
   });
 
   it('percent-encodes every value as a URI component', () => {

@@ -42,7 +42,10 @@ export interface RegistryEntry {
 
 export type ConsentRegistry<E extends RegistryEntry = RegistryEntry> = Readonly<Record<string, E>>;
 
-export type AccessCallback<E extends RegistryEntry = RegistryEntry> = (name: string, entry: E) => void;
+export type AccessCallback<E extends RegistryEntry = RegistryEntry> = (
+  name: string,
+  entry: E,
+) => void;
 
 export interface OstrelCMarzelOptions<E extends RegistryEntry = RegistryEntry> {
   /** Cookie domain, after the domain rule; the production domain when absent. */

@@ -25,7 +25,9 @@ export function ConsentBanner({
   hasConsoleNavFooter,
 }: ConsentBannerProps): ElementDescription {
   const tabStartClass =
-    hasConsoleNavFooter === true ? `${TAB_HELPER_CLASS} ${BANNER_BELOW_FOOTER_CLASS}` : TAB_HELPER_CLASS;
+    hasConsoleNavFooter === true
+      ? `${TAB_HELPER_CLASS} ${BANNER_BELOW_FOOTER_CLASS}`
+      : TAB_HELPER_CLASS;
   return act(
     'div',
     { 'data-id': BANNER_ID, style: { display: 'none' } },

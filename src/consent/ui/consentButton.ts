@@ -1,4 +1,9 @@
-import { act, type ElementDescription, type ElementProps, type EventHandler } from './elementBuilder';
+import {
+  act,
+  type ElementDescription,
+  type ElementProps,
+  type EventHandler,
+} from './elementBuilder';
 
 export interface ConsentButtonProps {
   dataId: string;

@@ -38,7 +38,9 @@ export function ConsentCheckbox({
           'label',
           {
             'data-id': `${inputId}-label`,
-            class: isChecked ? `ostrelccc-u-cb-label ${CHECKBOX_ACTIVE_CLASS}` : 'ostrelccc-u-cb-label',
+            class: isChecked
+              ? `ostrelccc-u-cb-label ${CHECKBOX_ACTIVE_CLASS}`
+              : 'ostrelccc-u-cb-label',
             events,
           },
           act('input', {

@@ -188,7 +188,11 @@ export function ConsentSelectorIntro({ text }: { text: string }): ElementDescrip
   return act('div', { id: 'ostrelccc-cs-i-container' }, text);
 }
 
-export function ConsentSelectorFooter({ footer }: { footer: ElementDescription }): ElementDescription {
+export function ConsentSelectorFooter({
+  footer,
+}: {
+  footer: ElementDescription;
+}): ElementDescription {
   return act('div', { id: 'ostrelccc-cs-l-container' }, act('p', null, footer));
 }
 

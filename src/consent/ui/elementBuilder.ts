@@ -32,13 +32,21 @@ export function act(
   props?: ElementProps | null,
   ...children: ElementChild[]
 ): ElementDescription;
-export function act<P>(tag: Component<P>, props: P, ...children: ElementChild[]): ElementDescription;
+export function act<P>(
+  tag: Component<P>,
+  props: P,
+  ...children: ElementChild[]
+): ElementDescription;
 export function act(
   tag: ElementDescription,
   props?: ElementProps | null,
   ...children: ElementChild[]
 ): ElementDescription;
-export function act(tag: unknown, props?: unknown, ...children: ElementChild[]): ElementDescription {
+export function act(
+  tag: unknown,
+  props?: unknown,
+  ...children: ElementChild[]
+): ElementDescription {
   if (typeof tag === 'string') return { type: tag, props: props as ElementProps, children };
   if (typeof tag === 'function') return (tag as Component<unknown>)(props, children);
   if (isElementDescription(tag)) {
@@ -97,9 +105,16 @@ function applyProps(element: Element, props: ElementProps | null | undefined): v
         (element as unknown as Record<string, unknown>)[handler] = listener;
       }
     } else if (value !== undefined && value !== null) {
-      element.setAttribute(name, String(value));
+      element.setAttribute(name, attributeText(value));
     }
   }
+}
+
+/** Texts, numbers and booleans as they read (true is "true"); anything else as JSON. */
+function attributeText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return JSON.stringify(value) ?? '';
 }
 
 function isInSvg(parent: Element): boolean {

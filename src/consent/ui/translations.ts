@@ -656,8 +656,7 @@ export const TRANSLATIONS: Readonly<Record<ConsentLanguage, Translation>> = {
     },
     selector: {
       header: 'Çerez tercihlerini özelleştir',
-      intro:
-        'Çerezleri ve benzer araçları (topluca "çerezler") aşağıdaki amaçlarla kullanırız.',
+      intro: 'Çerezleri ve benzer araçları (topluca "çerezler") aşağıdaki amaçlarla kullanırız.',
       allowed: 'İzin verildi',
       cancel: 'İptal',
       save: 'Tercihleri kaydet',

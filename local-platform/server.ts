@@ -16,6 +16,7 @@ import { registerMetrics } from './services/metrics';
 import { registerExperiments } from './services/experiments';
 import { registerGlobalMessages } from './services/globalMessages';
 import { registerHealth } from './services/health';
+import { registerConsent } from './services/consent';
 import { serveStatic } from './services/staticSite';
 import { classifyHost, isLoopbackOrigin } from './loopback';
 import { readSettings, type LocalPlatformSettings } from './settings';
@@ -46,6 +47,7 @@ const SERVICES: ServiceModule[] = [
   registerMetrics,
   registerExperiments,
   registerGlobalMessages,
+  registerConsent,
 ];
 
 export interface LocalPlatform {

@@ -79,10 +79,12 @@ const describeAttacheWorkbook: DataServiceOperation = (input, request, context) 
   const system = context.seed.systemWorkbooks.find(
     (each) => each.kind === kind && each.ownerId === ownerId,
   );
-  if (!system) return noSuchResource(`${String(kind)} of ${ownerId}`);
-  if (!mayUse(context, request, system)) {
-    return accessDenied(`The caller may not use the ${system.kind} workbook of ${ownerId}`);
+  // Refused alike whether or not the workbook exists, so no caller learns whose do.
+  const isOwnWorkbook = kind === 'user_attache' && ownerId === liveApiTokenUserId(context, request);
+  if (system ? !mayUse(context, request, system) : !isOwnWorkbook) {
+    return accessDenied(`The caller may not use the ${String(kind)} workbook of ${ownerId}`);
   }
+  if (!system) return noSuchResource(`${String(kind)} of ${ownerId}`);
   return { status: 200, body: { workbook: seedZef('workbook', system.workbookId) } };
 };
 

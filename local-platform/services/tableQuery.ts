@@ -30,10 +30,17 @@ function offsetOf(token: unknown): number | undefined {
   return Number.isSafeInteger(offset) && offset >= 0 ? offset : undefined;
 }
 
+function sortText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return value === null || value === undefined ? '' : JSON.stringify(value);
+}
+
+/** Numbers by value, anything else by its text; an empty cell sorts first. */
 function compareValues(left: unknown, right: unknown): number {
   if (typeof left === 'number' && typeof right === 'number') return left - right;
-  const a = left === null || left === undefined ? '' : String(left);
-  const b = right === null || right === undefined ? '' : String(right);
+  const a = sortText(left);
+  const b = sortText(right);
   return a < b ? -1 : a > b ? 1 : 0;
 }
 

@@ -6,8 +6,11 @@ import type { PlatformResponse } from '../router';
  * The paging and sorting of QueryTableRows: a `maxCells` budget bounds a
  * page (its rows times the table's columns), `nextToken` continues where the
  * last page stopped, and `sortCriteria` orders the rows by a column's raw
- * values. Without a budget every row is one page, as before.
+ * values. A query without a budget gets `DEFAULT_PAGE_ROWS` rows a page,
+ * since the service never answers a whole large table at once.
  */
+
+export const DEFAULT_PAGE_ROWS = 200;
 
 export interface TablePage {
   /** The page's rows, each with its index in the whole (sorted) table. */
@@ -97,7 +100,7 @@ export function queryPage(
   });
   const pageRows =
     maxCells === undefined
-      ? sorted.length
+      ? DEFAULT_PAGE_ROWS
       : Math.max(1, Math.floor((maxCells as number) / Math.max(1, table.columns.length)));
   const end = offset + pageRows;
   return {

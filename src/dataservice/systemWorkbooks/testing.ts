@@ -1,4 +1,4 @@
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { RecordedRequest } from '../../../local-platform/recorder';
 import { createSeed, seedZef } from '../../../local-platform/seed';
 import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
@@ -155,6 +155,9 @@ export function recordNetworkLogs(platform: TestPlatform): NetworkLogRecord[] {
   beforeAll(() => {
     setNetworkLoggingService(service);
     networkClientLoggerFactory.initLogger({ env: platformEnvironment(platform.url) });
+    // The network logging also writes failures to the console; the records are read here.
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   beforeEach(() => {
     records.length = 0;
@@ -162,6 +165,7 @@ export function recordNetworkLogs(platform: TestPlatform): NetworkLogRecord[] {
   afterAll(() => {
     // Nothing is to be sent anywhere: the records were read as they were made.
     for (const buffer of service.getBuffers()) buffer.terminate();
+    vi.restoreAllMocks();
   });
   return records;
 }

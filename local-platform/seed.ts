@@ -1,4 +1,5 @@
 import type { LocalPlatformSettings } from './settings';
+import { createSystemWorkbookSeed, type SeededSystemWorkbook } from './systemWorkbookSeed';
 
 /**
  * The seeded data model every service of the local platform reads: one sample
@@ -70,12 +71,27 @@ const SAMPLE_WORKBOOK_ID = '9a4c2e71-3b5d-4f60-8e19-c2d7a5b3f014';
 
 export interface Seed {
   users: SampleUser[];
+  /** Every workbook, the system workbooks among them. */
   workbooks: SeededWorkbook[];
+  /** Which of the workbooks is whose system workbook. */
+  systemWorkbooks: SeededSystemWorkbook[];
   /** User id → the treatments the experiments service allocates to that user. */
   experimentTreatments: Record<string, SeededTreatment[]>;
 }
 
+const SAMPLE_WORKBOOK_NAME = 'Sample Workbook';
+
 export function createSeed(settings: LocalPlatformSettings): Seed {
+  const system = createSystemWorkbookSeed({
+    userId: SAMPLE_USER_ID,
+    userName: 'Sample User',
+    userEmail: settings.sampleUserEmail,
+    appWorkbook: {
+      workbookId: SAMPLE_WORKBOOK_ID,
+      workbookZef: seedZef('workbook', SAMPLE_WORKBOOK_ID),
+      name: SAMPLE_WORKBOOK_NAME,
+    },
+  });
   return {
     users: [
       {
@@ -97,7 +113,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       {
         workbookId: SAMPLE_WORKBOOK_ID,
         workbookZef: seedZef('workbook', SAMPLE_WORKBOOK_ID),
-        name: 'Sample Workbook',
+        name: SAMPLE_WORKBOOK_NAME,
         ownerUserId: SAMPLE_USER_ID,
         metadataVersion: 'A0011',
         tables: [
@@ -127,7 +143,10 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
           },
         ],
       },
+      // After the sample workbook, which tests take as the first.
+      ...system.workbooks,
     ],
+    systemWorkbooks: system.systemWorkbooks,
     experimentTreatments: {
       [SAMPLE_USER_ID]: [
         { experimentAlias: 'SIMPLIFIED_AUTHORING', treatmentAlias: 'C' },

@@ -92,6 +92,14 @@ export function hasLiveApiToken(context: PlatformContext, req: PlatformRequest):
   return liveApiTokenSession(context, authToken(req)) !== undefined;
 }
 
+/** The signed-in user a request's live api token belongs to; absent without one. */
+export function liveApiTokenUserId(
+  context: PlatformContext,
+  req: PlatformRequest,
+): string | undefined {
+  return liveApiTokenSession(context, authToken(req))?.userId;
+}
+
 /** "brisel-refresh-token" in prod, "<stage>-brisel-refresh-token" elsewhere. */
 export function refreshCookieName(stage: string | undefined): string {
   return !stage || stage === 'prod' ? REFRESH_TOKEN_SUFFIX : `${stage}-${REFRESH_TOKEN_SUFFIX}`;

@@ -11,6 +11,7 @@ import {
   serveDataServicePlane,
   type DataServiceOperation,
 } from './dataServiceProtocol';
+import { SYSTEM_WORKBOOK_CONTROL_PLANE_OPERATIONS } from './systemWorkbooks';
 
 /**
  * The data service's control plane (resource "scs"): workbooks as a whole
@@ -87,6 +88,7 @@ const describeWorkbook: DataServiceOperation = (input, _request, context) => {
 export const CONTROL_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation>> = {
   DescribeWorkbook: describeWorkbook,
   PostLogMessages: postLogMessages,
+  ...SYSTEM_WORKBOOK_CONTROL_PLANE_OPERATIONS,
 };
 
 export const registerDataServiceControlPlane: ServiceModule = (router, context) => {

@@ -1,5 +1,5 @@
 import { randomUUID } from 'node:crypto';
-import type { SeededTable, SeededWorkbook } from '../seed';
+import type { SeededColumn, SeededTable, SeededWorkbook } from '../seed';
 import { seedZef } from '../seed';
 import type { PlatformResponse } from '../router';
 import type { PlatformContext, ServiceModule } from '../server';
@@ -11,7 +11,10 @@ import {
   seededWorkbookOf,
   serveDataServicePlane,
   type DataServiceOperation,
+  type DataServiceRequest,
 } from './dataServiceProtocol';
+import { SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS, systemWorkbookRefusal } from './systemWorkbooks';
+import { queryPage } from './tableQuery';
 
 /**
  * The data service's data plane: the endpoint of every seeded workbook
@@ -36,25 +39,32 @@ function tableZefOf(workbook: SeededWorkbook, table: SeededTable): string {
 /** The table a request names by `tableZef`, or the error answer. */
 function findTable(
   input: unknown,
+  request: DataServiceRequest,
   context: PlatformContext,
 ): { workbook: SeededWorkbook; table: SeededTable } | { error: PlatformResponse } {
   const tableZef = isRecord(input) ? input.tableZef : undefined;
   const workbook = seededWorkbookOf(context, tableZef);
   const table = workbook && tableOf(workbook, tableZef);
   if (!workbook || !table) return { error: noSuchResource(tableZef) };
+  const refusal = systemWorkbookRefusal(context, request, workbook);
+  if (refusal) return { error: refusal };
   return { workbook, table };
+}
+
+function columnZef(workbook: SeededWorkbook, table: SeededTable, column: SeededColumn): string {
+  return seedZef('column', `${workbook.workbookId}/${table.tableId}/${column.columnId}`);
 }
 
 function tableColumns(workbook: SeededWorkbook, table: SeededTable) {
   return table.columns.map((column, sheetColumnIndex) => ({
     name: column.name,
-    zef: seedZef('column', `${workbook.workbookId}/${table.tableId}/${column.columnId}`),
+    zef: columnZef(workbook, table, column),
     sheetColumnIndex,
   }));
 }
 
-const describeTable: DataServiceOperation = (input, _request, context) => {
-  const found = findTable(input, context);
+const describeTable: DataServiceOperation = (input, request, context) => {
+  const found = findTable(input, request, context);
   if ('error' in found) return found.error;
   const { workbook, table } = found;
   return {
@@ -68,21 +78,26 @@ const describeTable: DataServiceOperation = (input, _request, context) => {
   };
 };
 
-const queryTableRows: DataServiceOperation = (input, _request, context) => {
-  const found = findTable(input, context);
+const queryTableRows: DataServiceOperation = (input, request, context) => {
+  const found = findTable(input, request, context);
   if ('error' in found) return found.error;
   const { workbook, table } = found;
+  const page = queryPage(table, isRecord(input) ? input : {}, (column) =>
+    columnZef(workbook, table, column),
+  );
+  if ('error' in page) return page.error;
   return {
     status: 200,
     body: {
       tableColumns: tableColumns(workbook, table),
-      tableRows: table.rows.map((row, rowIndex) => ({
+      tableRows: page.rows.map(({ row, index: rowIndex }) => ({
         tableRow: seedZef('row', `${workbook.workbookId}/${table.tableId}/${row.rowId}`),
         tableRowContent: table.columns.map((column, columnIndex) => ({
           address: { row: rowIndex, column: columnIndex },
           ...(row.cells[column.name] ?? { value: null, formattedValue: '' }),
         })),
       })),
+      ...(page.nextToken === undefined ? {} : { nextToken: page.nextToken }),
     },
   };
 };
@@ -107,6 +122,7 @@ export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation
   DescribeTable: describeTable,
   GetSubscriptionIdentity: getSubscriptionIdentity,
   QueryTableRows: queryTableRows,
+  ...SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS,
 };
 
 export const registerDataServiceDataPlane: ServiceModule = (router, context) => {

@@ -157,3 +157,27 @@ export {
 } from './operationLogging';
 export { FailedAnswerError, isFailedFetchAnswer, type FetchAnswerLike } from './failedAnswerError';
 export { createNavigateActionForRowContext, type RowContextNavigateAction } from './rowNavigation';
+
+// The system workbooks and the assets client over them
+export {
+  createAssetsClient,
+  type AssetsClient,
+  type AssetsOperations,
+} from './assets/assetsClient';
+export { type InboxItems, type InboxItemClickedState } from './assets/inbox';
+export { ContentType, SourceType, InboxColumnNames, type InboxItem } from './assets/inboxItem';
+export { type LastUsedTimestamp } from './assets/lastUsed';
+export { type UserAttacheRow } from './assets/userAttacheRows';
+export { AttacheTable, AttacheType, UserAttacheTableIds } from './systemWorkbooks/attacheTables';
+export { getAttacheTableZef } from './systemWorkbooks/userAttacheWorkbook';
+export { type OperationRequestOptions } from './systemWorkbooks/operationRequest';
+export {
+  ContactType,
+  VelkUpsertContactType,
+  OrgMemberStatus,
+  Permission,
+} from './systemWorkbooks/contactVocabulary';
+export {
+  InvalidOperationInputError,
+  NoSignedInUserError,
+} from './systemWorkbooks/systemWorkbookErrors';

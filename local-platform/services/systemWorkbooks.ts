@@ -1,0 +1,284 @@
+import type { PlatformResponse } from '../router';
+import type { SeededRow, SeededTable, SeededWorkbook } from '../seed';
+import { seedZef } from '../seed';
+import type { PlatformContext } from '../server';
+import {
+  seededRow,
+  SYSTEM_TABLE_IDS,
+  textCell,
+  type SeededSystemWorkbook,
+  type SystemWorkbookKind,
+} from '../systemWorkbookSeed';
+import { liveApiTokenUserId } from './authGateway';
+import {
+  dataServiceError,
+  isRecord,
+  noSuchResource,
+  seededWorkbookOf,
+  type DataServiceOperation,
+  type DataServiceRequest,
+} from './dataServiceProtocol';
+
+/**
+ * The system workbooks of the data service: DescribeAttacheWorkbook on the
+ * control plane, and the stored procedures of the user system workbook
+ * (ExecuteStoredProcedure, LoadStoredProcedureData) on the data plane, over
+ * the seeded tables. Only its owner reaches a user's system workbook, and
+ * only a member an organisation's.
+ */
+
+const KINDS: readonly SystemWorkbookKind[] = ['user_attache', 'org_attache'];
+
+function accessDenied(message: string): PlatformResponse {
+  return dataServiceError(403, { type: 'AccessDeniedException', message });
+}
+
+function validation(message: string): PlatformResponse {
+  return dataServiceError(400, { type: 'ValidationException', message });
+}
+
+function tableOf(workbook: SeededWorkbook, tableId: string): SeededTable | undefined {
+  return workbook.tables.find((table) => table.tableId === tableId);
+}
+
+function mayUse(
+  context: PlatformContext,
+  request: DataServiceRequest,
+  system: SeededSystemWorkbook,
+): boolean {
+  const caller = liveApiTokenUserId(context, request);
+  if (caller === undefined) return false;
+  if (system.kind === 'user_attache') return caller === system.ownerId;
+  const workbook = context.seed.workbooks.find((each) => each.workbookId === system.workbookId);
+  const members = workbook && tableOf(workbook, SYSTEM_TABLE_IDS.membership);
+  return members?.rows.some((row) => row.cells.UserId?.value === caller) ?? false;
+}
+
+/**
+ * The refusal of a request on a system workbook that the caller may not use;
+ * nothing for an ordinary workbook or a caller who may.
+ */
+export function systemWorkbookRefusal(
+  context: PlatformContext,
+  request: DataServiceRequest,
+  workbook: SeededWorkbook,
+): PlatformResponse | undefined {
+  const system = context.seed.systemWorkbooks.find(
+    (each) => each.workbookId === workbook.workbookId,
+  );
+  if (!system || mayUse(context, request, system)) return undefined;
+  return accessDenied(`The caller may not use the ${system.kind} workbook`);
+}
+
+const describeAttacheWorkbook: DataServiceOperation = (input, request, context) => {
+  const kind = isRecord(input) ? input.attacheWorkbookType : undefined;
+  const ownerId = isRecord(input) ? input.ownerId : undefined;
+  if (!KINDS.includes(kind as SystemWorkbookKind) || typeof ownerId !== 'string') {
+    return validation('DescribeAttacheWorkbook needs an attacheWorkbookType and an ownerId');
+  }
+  const system = context.seed.systemWorkbooks.find(
+    (each) => each.kind === kind && each.ownerId === ownerId,
+  );
+  // Refused alike whether or not the workbook exists, so no caller learns whose do.
+  const isOwnWorkbook = kind === 'user_attache' && ownerId === liveApiTokenUserId(context, request);
+  if (system ? !mayUse(context, request, system) : !isOwnWorkbook) {
+    return accessDenied(`The caller may not use the ${String(kind)} workbook of ${ownerId}`);
+  }
+  if (!system) return noSuchResource(`${String(kind)} of ${ownerId}`);
+  return { status: 200, body: { workbook: seedZef('workbook', system.workbookId) } };
+};
+
+/** A row of a procedure's output: the output columns in order, and where the row stands. */
+interface ProcedureRow {
+  rowData: { value: unknown; formattedValue: string }[];
+  rowContext: { rowId: string };
+}
+
+interface LocalProcedure {
+  /** The output table of a reading procedure. */
+  dataSourceId?: string;
+  /** The variables, in the order `run` takes their values. */
+  expressionIds: readonly string[];
+  run(workbook: SeededWorkbook, values: readonly string[]): ProcedureRow[] | PlatformResponse;
+}
+
+function keyValueUpsert(tableId: string) {
+  return (workbook: SeededWorkbook, [key, value]: readonly string[]) => {
+    const table = tableOf(workbook, tableId);
+    if (!table) return noSuchResource(tableId);
+    const row = table.rows.find((each) => each.cells.Key?.formattedValue === key);
+    if (row) row.cells.Value = textCell(value);
+    else table.rows.push(seededRow(tableId, key, { Key: textCell(key), Value: textCell(value) }));
+    return [];
+  };
+}
+
+function inboxOf(workbook: SeededWorkbook): SeededTable | PlatformResponse {
+  return tableOf(workbook, SYSTEM_TABLE_IDS.inbox) ?? noSuchResource(SYSTEM_TABLE_IDS.inbox);
+}
+
+function outputRow(table: SeededTable, row: SeededRow, columns: readonly string[]): ProcedureRow {
+  return {
+    rowData: columns.map((column) => row.cells[column] ?? { value: null, formattedValue: '' }),
+    rowContext: { rowId: `refId:row:${table.tableId}/${row.rowId}` },
+  };
+}
+
+/** The procedures of the user system workbook, by stored-procedure id. */
+const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
+  // Deletes the inbox item of the id.
+  'refId:storedprocedure:4054b104-ac5e-4c3e-a406-ddbd55391fca': {
+    expressionIds: ['refId:expression:83efbdfb-b27b-4953-a416-d2a657dce336'],
+    run(workbook, [itemId]) {
+      const inbox = inboxOf(workbook);
+      if (!('rows' in inbox)) return inbox;
+      inbox.rows = inbox.rows.filter((row) => row.cells.ItemID?.formattedValue !== itemId);
+      return [];
+    },
+  },
+  // Writes the clicked state it is given to the item, or to every item for an empty id.
+  'refId:storedprocedure:057c32d2-b1e9-46fb-9af5-524e5360d5f9': {
+    expressionIds: [
+      'refId:expression:ed540826-1874-43d1-b6d5-23c9d57a46a1',
+      'refId:expression:0ac46341-0616-4b18-b780-ccb74f820271',
+    ],
+    run(workbook, [itemId, clicked]) {
+      const inbox = inboxOf(workbook);
+      if (!('rows' in inbox)) return inbox;
+      for (const row of inbox.rows) {
+        if (itemId === '' || row.cells.ItemID?.formattedValue === itemId) {
+          row.cells.Clicked = textCell(clicked);
+        }
+      }
+      return [];
+    },
+  },
+  // Stamps the asset's row of the Assets table with the time of the call, adding the row if needed.
+  'refId:storedprocedure:1a5140c2-1d47-11ea-978f-2e728ce88125': {
+    expressionIds: [
+      'refId:expression:fb6565f0-1dee-11ea-9885-acde48001122',
+      'refId:expression:16520c17-5d7a-445b-84b7-892b93bd9a42',
+      'refId:expression:13f6bcc4-c7b3-4b1e-b4ec-1286ce230805',
+    ],
+    run(workbook, [assetId, resourceType, workbookZef]) {
+      const assets = tableOf(workbook, SYSTEM_TABLE_IDS.assets);
+      if (!assets) return noSuchResource(SYSTEM_TABLE_IDS.assets);
+      const now = Date.now();
+      const stamp = { value: now, formattedValue: new Date(now).toISOString() };
+      const row = assets.rows.find((each) => each.cells.AssetUUID?.formattedValue === assetId);
+      if (row) row.cells.LastUsedTime = stamp;
+      else {
+        assets.rows.push(
+          seededRow(assets.tableId, assetId, {
+            AssetUUID: textCell(assetId),
+            AssetType: textCell(resourceType),
+            WorkbookZEF: textCell(workbookZef),
+            LastUsedTime: stamp,
+          }),
+        );
+      }
+      return [];
+    },
+  },
+  'refId:storedprocedure:93655123-f053-4471-9e54-f62dd47e34fe': {
+    expressionIds: [
+      'refId:expression:968ca8a5-8583-4c86-bf20-5ba6adda12bd',
+      'refId:expression:aeb8b4a6-7b4a-4e75-a813-56e5723e22b5',
+    ],
+    run: keyValueUpsert(SYSTEM_TABLE_IDS.preference),
+  },
+  'refId:storedprocedure:79d894db-305f-463d-8dc6-67e8604ceab4': {
+    expressionIds: [
+      'refId:expression:17933c4a-55b1-4e45-a9d3-a606c5cbbc55',
+      'refId:expression:4108667f-4f96-4427-8034-4a8771714b2e',
+    ],
+    run: keyValueUpsert(SYSTEM_TABLE_IDS.profile),
+  },
+  // The profile rows of a key: its key and value.
+  'refId:storedprocedure:c173fd89-2625-4c9e-b0f9-510e4398b39e': {
+    dataSourceId: 'QueryAttacheProfile',
+    expressionIds: ['refId:expression:747ad506-a87f-4a94-ad83-3538e4fb2ac6'],
+    run(workbook, [key]) {
+      const profile = tableOf(workbook, SYSTEM_TABLE_IDS.profile);
+      if (!profile) return noSuchResource(SYSTEM_TABLE_IDS.profile);
+      return profile.rows
+        .filter((row) => row.cells.Key?.formattedValue === key)
+        .map((row) => outputRow(profile, row, ['Key', 'Value']));
+    },
+  },
+};
+
+/** The values of the procedure's variables, in its order; every variable must be sent. */
+function valuesOf(procedure: LocalProcedure, variables: unknown): string[] | PlatformResponse {
+  if (!Array.isArray(variables)) return validation('variables is a list');
+  const given = new Map<string, unknown>();
+  for (const variable of variables as unknown[]) {
+    if (!isRecord(variable) || typeof variable.expressionId !== 'string') {
+      return validation('Each variable names its expressionId');
+    }
+    given.set(variable.expressionId, variable.value);
+  }
+  const values: string[] = [];
+  for (const expressionId of procedure.expressionIds) {
+    if (!given.has(expressionId)) return validation(`The variable ${expressionId} is missing`);
+    const value = given.get(expressionId);
+    if (value !== undefined && typeof value !== 'string') {
+      return validation(`The variable ${expressionId} holds no text`);
+    }
+    values.push(value ?? '');
+  }
+  return values;
+}
+
+function runProcedure(
+  input: unknown,
+  request: DataServiceRequest,
+  context: PlatformContext,
+  reads: boolean,
+): PlatformResponse {
+  const body = isRecord(input) ? input : {};
+  const workbook = seededWorkbookOf(context, body.workbookZef);
+  if (!workbook || workbook.workbookZef !== body.workbookZef) {
+    return noSuchResource(body.workbookZef);
+  }
+  const refusal = systemWorkbookRefusal(context, request, workbook);
+  if (refusal) return refusal;
+  const isUserWorkbook = context.seed.systemWorkbooks.some(
+    (each) => each.kind === 'user_attache' && each.workbookId === workbook.workbookId,
+  );
+  const id = body.storedProcedureId;
+  const procedure =
+    isUserWorkbook && typeof id === 'string' && Object.hasOwn(USER_PROCEDURES, id)
+      ? USER_PROCEDURES[id]
+      : undefined;
+  if (!procedure) return noSuchResource(id);
+  if (reads) {
+    const sources = Array.isArray(body.dataSources) ? (body.dataSources as unknown[]) : [];
+    const asked = sources.some(
+      (source) => isRecord(source) && source.dataSourceId === procedure.dataSourceId,
+    );
+    if (procedure.dataSourceId === undefined || !asked) {
+      return validation('LoadStoredProcedureData names none of the data sources of the procedure');
+    }
+  }
+  const values = valuesOf(procedure, body.variables);
+  if (!Array.isArray(values)) return values;
+  const rows = procedure.run(workbook, values);
+  if (!Array.isArray(rows)) return rows;
+  if (!reads) return { status: 200, body: {} };
+  return { status: 200, body: { dataSources: [{ dataSourceId: procedure.dataSourceId, rows }] } };
+}
+
+export const SYSTEM_WORKBOOK_CONTROL_PLANE_OPERATIONS: Readonly<
+  Record<string, DataServiceOperation>
+> = {
+  DescribeAttacheWorkbook: describeAttacheWorkbook,
+};
+
+export const SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation>> =
+  {
+    ExecuteStoredProcedure: (input, request, context) =>
+      runProcedure(input, request, context, false),
+    LoadStoredProcedureData: (input, request, context) =>
+      runProcedure(input, request, context, true),
+  };

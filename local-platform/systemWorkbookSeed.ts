@@ -1,0 +1,346 @@
+import { createHash } from 'node:crypto';
+import type { SeededCell, SeededRow, SeededTable, SeededWorkbook } from './seed';
+import { seedZef } from './seed';
+
+/**
+ * The system workbooks of the seed: the sample user's own ("user_attache",
+ * with a few apps, inbox items, profile and preference rows and one
+ * organisation) and that organisation's ("org_attache", with its members and
+ * metadata). Table ids are the service's fixed ones, since the client builds
+ * table Zefs from them; column and row ids are derived from their names, so
+ * every start of the platform names them alike.
+ */
+
+export type SystemWorkbookKind = 'user_attache' | 'org_attache';
+
+/** Which system workbook belongs to which user or organisation. */
+export interface SeededSystemWorkbook {
+  kind: SystemWorkbookKind;
+  ownerId: string;
+  workbookId: string;
+}
+
+/** The fixed table ids of the system workbooks. */
+export const SYSTEM_TABLE_IDS = {
+  assets: 'c60b5073-5809-464a-a771-cbec280f7178',
+  inbox: '1a672093-54a4-479a-b9e3-8e3cbfeab22b',
+  profile: 'fb5e9adb-948b-4ab9-8bb9-153406a20abd',
+  preference: 'aa17436e-8a77-4287-8ee5-51167a43a595',
+  userOrg: 'e98b7076-1d77-4168-8eaf-d5824e7113f2',
+  membership: '397b3ed8-38e6-497a-9f2b-590ebf55a6a3',
+  metadata: 'c2c60d1f-47be-4232-942c-92bc9309efda',
+} as const;
+
+export const INBOX_COLUMNS = [
+  'Clicked',
+  'Action',
+  'ItemID',
+  'CreatedAt',
+  'ContentBody',
+  'ContentType',
+  'SourceID',
+  'SourceType',
+  'SourceName',
+  'SourceIcon',
+] as const;
+
+export const ASSET_COLUMNS = [
+  'AppCategory',
+  'AppDescription',
+  'AppDeviceCompatibility',
+  'AppIcon',
+  'AppKeyword',
+  'AssetName',
+  'AssetType',
+  'AssetUUID',
+  'AssociatedGroups',
+  'AssociationType',
+  'CreatedBy',
+  'CreatedTime',
+  'DraftOrPublishedApp',
+  'GroupId',
+  'HasOpened',
+  'IsFavorite',
+  'IsHidden',
+  'IsSimplifiedAuthoring',
+  'LastUsedTime',
+  'NotificationPreferenceEmail',
+  'NotificationPreferenceInbox',
+  'NotificationPreferencePush',
+  'NumUsers',
+  'OrgId',
+  'Organization',
+  'Permissions',
+  'RowCount',
+  'SharedCount',
+  'SharedOnTime',
+  'SortOrderNum',
+  'SortOrderTime',
+  'WorkbookZEF',
+  'WorkspaceDescription',
+  'WorkbookName',
+] as const;
+
+export const KEY_VALUE_COLUMNS = ['Key', 'Value'] as const;
+export const USER_ORG_COLUMNS = ['OrgId', 'OrgName', 'Role'] as const;
+export const MEMBERSHIP_COLUMNS = ['UserId', 'Email', 'Role', 'FullName', 'Status'] as const;
+
+/** A UUID-shaped id that depends only on `name`. */
+export function stableId(name: string): string {
+  const hex = createHash('sha256').update(name).digest('hex');
+  return `${hex.slice(0, 8)}-${hex.slice(8, 12)}-4${hex.slice(13, 16)}-8${hex.slice(17, 20)}-${hex.slice(20, 32)}`;
+}
+
+export function textCell(text: string): SeededCell {
+  return { value: text, formattedValue: text };
+}
+
+function timeCell(milliseconds: number): SeededCell {
+  return { value: milliseconds, formattedValue: new Date(milliseconds).toISOString() };
+}
+
+/** A row of the table; the row id follows from the table and the row's key. */
+export function seededRow(
+  tableId: string,
+  key: string,
+  cells: Record<string, SeededCell>,
+): SeededRow {
+  return { rowId: stableId(`${tableId}:row:${key}`), cells };
+}
+
+function table(
+  tableId: string,
+  name: string,
+  columns: readonly string[],
+  rows: SeededRow[],
+): SeededTable {
+  return {
+    tableId,
+    name,
+    columns: columns.map((column) => ({
+      columnId: stableId(`${tableId}:${column}`),
+      name: column,
+    })),
+    rows,
+  };
+}
+
+export interface SystemWorkbookSeedInput {
+  userId: string;
+  userName: string;
+  userEmail: string;
+  /** The workbook whose apps the user has. */
+  appWorkbook: { workbookId: string; workbookZef: string; name: string };
+}
+
+export interface SystemWorkbookSeed {
+  workbooks: SeededWorkbook[];
+  systemWorkbooks: SeededSystemWorkbook[];
+}
+
+const ORG_ID = '2b7e9c41-6d3a-4f58-a1c2-9e8d7f6a5b40';
+const ORG_NAME = 'Sample Team';
+/** 2024-06-01T09:00:00Z: the seeded times count back from here. */
+const SEED_TIME = Date.UTC(2024, 5, 1, 9, 0, 0);
+const HOUR = 60 * 60 * 1000;
+
+const APPS = [
+  { appId: 'a1c3e5f7-1b2d-4e6f-8a9b-0c1d2e3f4a51', name: 'Field Checks' },
+  { appId: 'b2d4f6a8-2c3e-4f70-9bac-1d2e3f4a5b62', name: 'Team Roster' },
+  { appId: 'c3e5a7b9-3d4f-4a81-8cbd-2e3f4a5b6c73', name: 'Expense Notes' },
+] as const;
+
+function assetRows(input: SystemWorkbookSeedInput): SeededRow[] {
+  const { appWorkbook, userId } = input;
+  const base = {
+    CreatedBy: textCell(userId),
+    OrgId: textCell(ORG_ID),
+    Organization: textCell(ORG_NAME),
+    Permissions: textCell('role:owner'),
+    WorkbookZEF: textCell(appWorkbook.workbookZef),
+    WorkbookName: textCell(appWorkbook.name),
+  };
+  const apps = APPS.map(({ appId, name }, index) =>
+    seededRow(SYSTEM_TABLE_IDS.assets, appId, {
+      ...base,
+      AssetName: textCell(name),
+      AssetType: textCell('mobileapp'),
+      // An app's asset id is its scoped id.
+      AssetUUID: textCell(`refId:mobileapp:${appId}`),
+      CreatedTime: timeCell(SEED_TIME - (30 + index) * 24 * HOUR),
+      LastUsedTime: timeCell(SEED_TIME - (index + 1) * 24 * HOUR),
+      SortOrderTime: timeCell(SEED_TIME - (index + 1) * 24 * HOUR),
+    }),
+  );
+  const workbook = seededRow(SYSTEM_TABLE_IDS.assets, appWorkbook.workbookId, {
+    ...base,
+    AssetName: textCell(appWorkbook.name),
+    AssetType: textCell('workbook'),
+    AssetUUID: textCell(appWorkbook.workbookId),
+    CreatedTime: timeCell(SEED_TIME - 40 * 24 * HOUR),
+    LastUsedTime: timeCell(SEED_TIME - 2 * HOUR),
+    SortOrderTime: timeCell(SEED_TIME - 2 * HOUR),
+  });
+  return [...apps, workbook];
+}
+
+interface InboxSeedItem {
+  key: string;
+  clicked: string;
+  hoursAgo: number;
+  contentType: string;
+  sourceType: string;
+  body: string;
+}
+
+/** Every spelling of the Clicked cell the client must read: opened, not opened and empty. */
+const INBOX_ITEMS: readonly InboxSeedItem[] = [
+  {
+    key: 'shared-app',
+    clicked: 'No',
+    hoursAgo: 1,
+    contentType: 'APP_SHARING',
+    sourceType: 'APP',
+    body: 'An app was shared with you',
+  },
+  {
+    key: 'shared-workspace',
+    clicked: 'Yes',
+    hoursAgo: 5,
+    contentType: 'WORKSPACE_SHARING',
+    sourceType: 'SHEET',
+    body: 'A workspace was shared with you',
+  },
+  {
+    key: 'workflow',
+    clicked: '',
+    hoursAgo: 26,
+    contentType: 'WORKFLOW_NOTIFICATION',
+    sourceType: 'WORKFLOW',
+    body: 'A workflow needs your approval',
+  },
+  {
+    key: 'mention',
+    clicked: 'FALSE',
+    hoursAgo: 50,
+    contentType: 'FEED_MENTIONS',
+    sourceType: 'NONE',
+    body: 'You were mentioned in a comment',
+  },
+];
+
+/** The seeded inbox item ids, newest first. */
+export const SEEDED_INBOX_ITEM_IDS = INBOX_ITEMS.map((item) => stableId(`inbox-item:${item.key}`));
+
+function inboxRows(input: SystemWorkbookSeedInput): SeededRow[] {
+  const [firstApp] = APPS;
+  // Stored oldest first, as items arrive, so a read must sort to show the newest first.
+  return [...INBOX_ITEMS].reverse().map((item) => {
+    const itemId = stableId(`inbox-item:${item.key}`);
+    return seededRow(SYSTEM_TABLE_IDS.inbox, itemId, {
+      Clicked: textCell(item.clicked),
+      Action: textCell(`https://apps.example.com/open/${firstApp.appId}`),
+      ItemID: textCell(itemId),
+      CreatedAt: timeCell(SEED_TIME - item.hoursAgo * HOUR),
+      ContentBody: textCell(item.body),
+      ContentType: textCell(item.contentType),
+      SourceID: textCell(item.sourceType === 'APP' ? firstApp.appId : input.appWorkbook.workbookId),
+      SourceType: textCell(item.sourceType),
+      SourceName: textCell(input.userName),
+      SourceIcon: textCell(''),
+    });
+  });
+}
+
+function keyValueRows(tableId: string, entries: Record<string, string>): SeededRow[] {
+  return Object.entries(entries).map(([key, value]) =>
+    seededRow(tableId, key, { Key: textCell(key), Value: textCell(value) }),
+  );
+}
+
+const COLLEAGUES = [
+  { userId: '5c1e7a93-2f4b-4d6e-9a80-1b3c5d7e9f12', name: 'Colleague One', role: 'MEMBER' },
+  { userId: '6d2f8ba4-3a5c-4e7f-8b91-2c4d6e8f0a23', name: 'Colleague Two', role: 'GUEST' },
+] as const;
+
+function membershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
+  const members = [
+    { userId: input.userId, name: input.userName, email: input.userEmail, role: 'ADMIN' },
+    ...COLLEAGUES.map((colleague, index) => ({
+      ...colleague,
+      email: `colleague.${index + 1}@example.com`,
+    })),
+  ];
+  return members.map((member) =>
+    seededRow(SYSTEM_TABLE_IDS.membership, member.userId, {
+      UserId: textCell(member.userId),
+      Email: textCell(member.email),
+      Role: textCell(member.role),
+      FullName: textCell(member.name),
+      Status: textCell('ACTIVE'),
+    }),
+  );
+}
+
+export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): SystemWorkbookSeed {
+  const userWorkbookId = stableId(`user_attache:${input.userId}`);
+  const orgWorkbookId = stableId(`org_attache:${ORG_ID}`);
+  const userWorkbook: SeededWorkbook = {
+    workbookId: userWorkbookId,
+    workbookZef: seedZef('workbook', userWorkbookId),
+    name: 'user_attache',
+    ownerUserId: input.userId,
+    metadataVersion: 'A0011',
+    tables: [
+      table(SYSTEM_TABLE_IDS.assets, 'Assets', ASSET_COLUMNS, assetRows(input)),
+      table(SYSTEM_TABLE_IDS.inbox, 'Inbox', INBOX_COLUMNS, inboxRows(input)),
+      table(
+        SYSTEM_TABLE_IDS.profile,
+        'Profile',
+        KEY_VALUE_COLUMNS,
+        keyValueRows(SYSTEM_TABLE_IDS.profile, { DISPLAY_NAME: input.userName }),
+      ),
+      table(
+        SYSTEM_TABLE_IDS.preference,
+        'Preference',
+        KEY_VALUE_COLUMNS,
+        keyValueRows(SYSTEM_TABLE_IDS.preference, { HOME_TAB: 'apps' }),
+      ),
+      table(SYSTEM_TABLE_IDS.userOrg, 'UserOrg', USER_ORG_COLUMNS, [
+        seededRow(SYSTEM_TABLE_IDS.userOrg, ORG_ID, {
+          OrgId: textCell(ORG_ID),
+          OrgName: textCell(ORG_NAME),
+          Role: textCell('admin'),
+        }),
+      ]),
+    ],
+  };
+  const orgWorkbook: SeededWorkbook = {
+    workbookId: orgWorkbookId,
+    workbookZef: seedZef('workbook', orgWorkbookId),
+    name: 'org_attache',
+    ownerUserId: input.userId,
+    metadataVersion: 'A0011',
+    tables: [
+      table(SYSTEM_TABLE_IDS.membership, 'Membership', MEMBERSHIP_COLUMNS, membershipRows(input)),
+      table(
+        SYSTEM_TABLE_IDS.metadata,
+        'Metadata',
+        KEY_VALUE_COLUMNS,
+        keyValueRows(SYSTEM_TABLE_IDS.metadata, {
+          ORG_NAME,
+          ORG_STATUS: 'ACTIVE',
+          USERS: String(1 + COLLEAGUES.length),
+          BILLING_TIER: 'FREE',
+        }),
+      ),
+    ],
+  };
+  return {
+    workbooks: [userWorkbook, orgWorkbook],
+    systemWorkbooks: [
+      { kind: 'user_attache', ownerId: input.userId, workbookId: userWorkbookId },
+      { kind: 'org_attache', ownerId: ORG_ID, workbookId: orgWorkbookId },
+    ],
+  };
+}

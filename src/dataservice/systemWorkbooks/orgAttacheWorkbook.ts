@@ -1,0 +1,72 @@
+import { getTableZEF } from '../../core';
+import type { SDSClient } from '../sdsClient';
+import {
+  describeAttacheWorkbook,
+  describeTableColumns,
+  signedInUserId,
+  type ColumnNamesToZefs,
+} from './attacheLookups';
+import { AttacheType } from './attacheTables';
+import { LookupCache } from './lookupCache';
+import type { OperationRequestOptions } from './operationRequest';
+import { MissingColumnError } from './systemWorkbookErrors';
+
+/**
+ * Lookups in an organisation's system workbook. Callers import this module
+ * as a whole (`import * as orgAttache`): its `getAttacheTableZef` and
+ * `getAttacheTableColumnCount` are the organisation forms of the user
+ * workbook's functions of the same names.
+ */
+
+/** Org id → the organisation system workbook's Zef. */
+const workbooks = new LookupCache<string>();
+/** User id followed directly by the table Zef → the table's columns. */
+const columnMaps = new LookupCache<ColumnNamesToZefs>();
+
+export function getOrgAttacheWorkbookZef(
+  client: SDSClient,
+  orgId: string,
+  requestId?: string,
+  options?: OperationRequestOptions,
+): Promise<string> {
+  const lookup = () =>
+    describeAttacheWorkbook(client, AttacheType.OrgAttache, orgId, requestId, options);
+  // An empty org id is no key: it is asked of the service every time.
+  return orgId === '' ? lookup() : workbooks.get(orgId, lookup);
+}
+
+/** The Zef of one table of an organisation system workbook; sends nothing. */
+export function getAttacheTableZef(orgWorkbookZef: string, tableId: string): string {
+  return getTableZEF(orgWorkbookZef, tableId);
+}
+
+async function columnsOf(client: SDSClient, tableZef: string): Promise<ColumnNamesToZefs> {
+  const userId = signedInUserId(client, 'The organisation table lookup');
+  // Sent bare: these lookups carry no caller's request id or options.
+  return columnMaps.get(`${userId}${tableZef}`, () => describeTableColumns(client, tableZef));
+}
+
+export async function getColumnZef(
+  client: SDSClient,
+  tableZef: string,
+  columnName: string,
+): Promise<string> {
+  const zef = (await columnsOf(client, tableZef)).get(columnName);
+  if (zef === undefined) {
+    throw new MissingColumnError(`Column ${columnName} does not exist in table ${tableZef}`);
+  }
+  return zef;
+}
+
+export async function getAttacheTableColumnCount(
+  client: SDSClient,
+  tableZef: string,
+): Promise<number> {
+  return (await columnsOf(client, tableZef)).size;
+}
+
+/** Empties both organisation caches. */
+export function reset(): void {
+  workbooks.clear();
+  columnMaps.clear();
+}

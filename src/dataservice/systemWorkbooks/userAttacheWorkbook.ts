@@ -1,0 +1,105 @@
+import { getTableZEF } from '../../core';
+import type { SDSClient } from '../sdsClient';
+import {
+  describeAttacheWorkbook,
+  describeTableColumns,
+  signedInUserId,
+  type ColumnNamesToZefs,
+} from './attacheLookups';
+import { AttacheType } from './attacheTables';
+import { LookupCache } from './lookupCache';
+import type { OperationRequestOptions } from './operationRequest';
+import { MissingColumnError } from './systemWorkbookErrors';
+
+/**
+ * Lookups in the signed-in user's system workbook: its Zef, its tables' Zefs
+ * and their columns. Both caches are keyed by user id, so another user signed
+ * in later gets lookups of their own; nothing is ever taken out.
+ */
+
+/** The rows an unbounded table read asks for. */
+export const DEFAULT_MAX_ROWS = 25;
+
+/** User id → the user system workbook's Zef. */
+const workbooks = new LookupCache<string>();
+/** User id followed directly by the table id → the table's columns. */
+const columnMaps = new LookupCache<ColumnNamesToZefs>();
+
+export async function getUserAttacheWorkbookZef(
+  client: SDSClient,
+  requestId?: string,
+  options?: OperationRequestOptions,
+): Promise<string> {
+  const userId = signedInUserId(client, 'The user system workbook lookup');
+  return workbooks.get(userId, () =>
+    describeAttacheWorkbook(client, AttacheType.UserAttache, userId, requestId, options),
+  );
+}
+
+/** The Zef of one table of the user system workbook. */
+export async function getAttacheTableZef(
+  client: SDSClient,
+  tableId: string,
+  requestId?: string,
+  options?: OperationRequestOptions,
+): Promise<string> {
+  const workbookZef = await getUserAttacheWorkbookZef(client, requestId, options);
+  return getTableZEF(workbookZef, tableId);
+}
+
+export async function getColumnNamesToZefs(
+  client: SDSClient,
+  tableId: string,
+  requestId?: string,
+  options?: OperationRequestOptions,
+): Promise<ColumnNamesToZefs> {
+  const tableZef = await getAttacheTableZef(client, tableId, requestId, options);
+  const userId = signedInUserId(client, 'The user system workbook lookup');
+  return columnMaps.get(`${userId}${tableId}`, () =>
+    describeTableColumns(client, tableZef, requestId, options),
+  );
+}
+
+export async function getAttacheTableColumnZef(
+  client: SDSClient,
+  tableId: string,
+  columnName: string,
+  requestId?: string,
+  options?: OperationRequestOptions,
+): Promise<string> {
+  const columns = await getColumnNamesToZefs(client, tableId, requestId, options);
+  const zef = columns.get(columnName);
+  if (zef === undefined) {
+    throw new MissingColumnError(`Column ${columnName} does not exist in table ${tableId}`);
+  }
+  return zef;
+}
+
+export async function getAttacheTableColumnCount(
+  client: SDSClient,
+  tableId: string,
+  requestId?: string,
+  options?: OperationRequestOptions,
+): Promise<number> {
+  return (await getColumnNamesToZefs(client, tableId, requestId, options)).size;
+}
+
+/**
+ * The cell budget of a read of `maxRows` rows of the table: table reads are
+ * bounded by cells, not rows.
+ */
+export async function getMaxCells(
+  client: SDSClient,
+  tableId: string,
+  maxRows: number = DEFAULT_MAX_ROWS,
+  requestId?: string,
+  options?: OperationRequestOptions,
+): Promise<number> {
+  return maxRows * (await getAttacheTableColumnCount(client, tableId, requestId, options));
+}
+
+/** Forgets every user lookup. The running app never does; tests start each case cold. */
+export function forgetUserAttacheLookups(): void {
+  workbooks.clear();
+  columnMaps.clear();
+}

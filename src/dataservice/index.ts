@@ -70,3 +70,30 @@ export {
   SDS_ERROR_NAME,
 } from './sdsHelperConstants';
 export { installLegacyLogTransport } from './legacyLogTransport';
+
+// Real-time messaging: shared views over one client, the client, its messages and event names
+export {
+  createSharedRmsClient,
+  createSharedRmsClientFactory,
+  EXTERNAL_VIEW_NAME,
+  type RmsView,
+  type RmsViewFactory,
+} from './realtime/sharedRmsClient';
+export {
+  createRMSClient,
+  type RmsClient,
+  type RmsClientConfig,
+  type RmsEnvironment,
+} from './realtime/rmsClient';
+export {
+  decompressRmsMessage,
+  RmsMessageDecodeError,
+  type RmsMessage,
+} from './realtime/rmsMessage';
+export { RmsEventType } from './realtime/rmsEventType';
+export { getAllTopicsForSubscription, type TopicOptions } from './realtime/rmsTopics';
+export {
+  createHelperIdentitySource,
+  type SubscriptionIdentity,
+  type SubscriptionIdentitySource,
+} from './realtime/subscriptionIdentity';

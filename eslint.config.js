@@ -3,6 +3,104 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// The rooms of src/ and, for each, the rooms beneath it that it may import
+// (through their doors only). A lower room reaches a higher one through a
+// registration hook the higher room fills, never by importing it.
+const ROOMS = {
+  core: [],
+  platform: ['core'],
+  environment: ['core', 'platform'],
+  network: ['core', 'platform', 'environment'],
+  dataservice: ['core', 'platform', 'environment', 'network'],
+  state: ['core', 'platform', 'environment', 'network', 'dataservice'],
+  uikit: ['core', 'platform', 'environment'],
+  rendering: ['core', 'platform', 'environment', 'network', 'dataservice', 'state', 'uikit'],
+  remote: ['core', 'platform', 'environment', 'network', 'dataservice', 'state'],
+  home: [
+    'core',
+    'platform',
+    'environment',
+    'network',
+    'dataservice',
+    'state',
+    'uikit',
+    'rendering',
+  ],
+  shell: [
+    'core',
+    'platform',
+    'environment',
+    'network',
+    'dataservice',
+    'state',
+    'uikit',
+    'rendering',
+    'remote',
+    'home',
+    'consent',
+  ],
+  consent: ['core', 'platform', 'environment'],
+};
+const ROOM_NAMES = Object.keys(ROOMS);
+
+// Test code may reach into any room's inner files; these globs name it.
+const TEST_FILES = [
+  '**/*.test.ts',
+  '**/*.test.tsx',
+  '**/exampleData.ts',
+  '**/testing.ts',
+  '**/testing/**',
+  'src/testSetup.ts',
+];
+
+const LOCAL_PLATFORM_IMPORT = {
+  regex: '(^|/)local-platform(/|$)',
+  message: 'local-platform/ is test infrastructure; the app never imports it.',
+};
+
+// The platform's test doubles are for tests; production code takes its
+// facilities from the platform door, which the bundler fills per build.
+const TEST_DOUBLES_IMPORT = {
+  regex: '(^|/)testDoubles(/|$)',
+  message: 'Test doubles are for tests; take the facility from the platform door.',
+};
+
+// Flat config replaces a rule's options per file rather than merging them,
+// so every block that sets the rule lists the app-wide patterns too.
+const APP_WIDE_PATTERNS = [LOCAL_PLATFORM_IMPORT, TEST_DOUBLES_IMPORT];
+
+// One override per room and per folder depth, so the number of "../" that
+// climbs back to src/ is exact and a room's own sub-folders never match.
+function boundaryRules() {
+  const configs = [];
+  for (const room of ROOM_NAMES) {
+    for (let depth = 1; depth <= 4; depth += 1) {
+      const up = `(\\.\\./){${depth}}`;
+      const others = ROOM_NAMES.filter((other) => other !== room);
+      const forbidden = others.filter((other) => !ROOMS[room].includes(other));
+      const patterns = [
+        ...APP_WIDE_PATTERNS,
+        {
+          regex: `^${up}(${others.join('|')})/(?!index$).+`,
+          message: 'Import another room through its door (its index.ts), not an inner file.',
+        },
+      ];
+      if (forbidden.length > 0) {
+        patterns.push({
+          regex: `^${up}(${forbidden.join('|')})(/.*)?$`,
+          message: `The ${room} room may import only ${ROOMS[room].join(', ') || 'no other room'}; a higher room registers itself through a hook instead.`,
+        });
+      }
+      configs.push({
+        files: [`src/${room}/${'*/'.repeat(depth - 1)}*.{ts,tsx}`],
+        ignores: TEST_FILES,
+        rules: { 'no-restricted-imports': ['error', { patterns }] },
+      });
+    }
+  }
+  return configs;
+}
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'coverage/', 'test-results/'] },
   js.configs.recommended,
@@ -21,27 +119,20 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-    },
-  },
-  {
-    // The platform's test doubles are for tests; production code takes its
-    // facilities from the platform door, which the bundler fills per build.
-    files: ['src/**/*.{ts,tsx}'],
-    ignores: ['src/**/*.test.{ts,tsx}', 'src/platform/testDoubles/**'],
-    rules: {
-      'no-restricted-imports': [
+      // A switch over a union must name every member (or say `default`), so a
+      // new action type or enumeration value is handled wherever it matters.
+      '@typescript-eslint/switch-exhaustiveness-check': [
         'error',
-        {
-          patterns: [
-            {
-              group: ['**/testDoubles', '**/testDoubles/*'],
-              message: 'Test doubles are for tests; take the facility from the platform door.',
-            },
-          ],
-        },
+        { considerDefaultExhaustiveForUnions: true },
       ],
     },
   },
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: TEST_FILES,
+    rules: { 'no-restricted-imports': ['error', { patterns: APP_WIDE_PATTERNS }] },
+  },
+  ...boundaryRules(),
   {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,

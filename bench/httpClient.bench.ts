@@ -8,7 +8,7 @@ import {
   setNetworkLoggingService,
 } from '../src/network';
 import { startScriptedHttpServer } from '../local-platform/scriptedHttpServer';
-import { platformEnvironment } from '../src/environment/exampleEnvironments';
+import { platformEnvironment } from '../src/environment/resolution/exampleEnvironments';
 
 // The network client's own cost per request (configuration merge, token
 // header, handlers, request registry, events with redaction, request logging)

@@ -24,8 +24,53 @@ export interface SeededTreatment {
   treatmentAlias: string;
 }
 
+/** A cell as the data service answers it: the raw value and the value as displayed. */
+export interface SeededCell {
+  value: unknown;
+  formattedValue: string;
+}
+
+export interface SeededColumn {
+  columnId: string;
+  name: string;
+}
+
+export interface SeededRow {
+  rowId: string;
+  /** Column name → cell. */
+  cells: Record<string, SeededCell>;
+}
+
+export interface SeededTable {
+  tableId: string;
+  name: string;
+  columns: SeededColumn[];
+  rows: SeededRow[];
+}
+
+/** A workbook of the data service; its data plane is the platform's own "/external/". */
+export interface SeededWorkbook {
+  workbookId: string;
+  /** Its Zef in the account of the development stages. */
+  workbookZef: string;
+  name: string;
+  ownerUserId: string;
+  /** "A001" marks a workbook built with simplified authoring. */
+  metadataVersion: 'A001' | 'A0011';
+  tables: SeededTable[];
+}
+
+/** The Zef of a resource of the development account, as the data service names it. */
+export function seedZef(type: string, path: string): string {
+  return `zef:ostrel:sheets:zz-central-1:000111222333:${type}:${path}`;
+}
+
+const SAMPLE_USER_ID = '7d0b3c1e-5a2f-4e8b-9c61-2f4a8e9d1b30';
+const SAMPLE_WORKBOOK_ID = '9a4c2e71-3b5d-4f60-8e19-c2d7a5b3f014';
+
 export interface Seed {
   users: SampleUser[];
+  workbooks: SeededWorkbook[];
   /** User id → the treatments the experiments service allocates to that user. */
   experimentTreatments: Record<string, SeededTreatment[]>;
 }
@@ -34,7 +79,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
   return {
     users: [
       {
-        userId: '7d0b3c1e-5a2f-4e8b-9c61-2f4a8e9d1b30',
+        userId: SAMPLE_USER_ID,
         email: settings.sampleUserEmail,
         password: settings.sampleUserPassword,
         name: 'Sample User',
@@ -48,8 +93,43 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
         idPType: 'SSO',
       },
     ],
+    workbooks: [
+      {
+        workbookId: SAMPLE_WORKBOOK_ID,
+        workbookZef: seedZef('workbook', SAMPLE_WORKBOOK_ID),
+        name: 'Sample Workbook',
+        ownerUserId: SAMPLE_USER_ID,
+        metadataVersion: 'A0011',
+        tables: [
+          {
+            tableId: '5e8b1d24-7c3a-4a9f-b6e2-0d4f8c1a9b37',
+            name: 'Tasks',
+            columns: [
+              { columnId: 'c1f3a5b7-2d4e-4f60-9a8b-1c3e5a7b9d02', name: 'Title' },
+              { columnId: 'd2a4b6c8-3e5f-4a71-8b9c-2d4f6b8c0e13', name: 'Done' },
+            ],
+            rows: [
+              {
+                rowId: 'e3b5c7d9-4f60-4b82-9cad-3e5a7c9d1f24',
+                cells: {
+                  Title: { value: 'First task', formattedValue: 'First task' },
+                  Done: { value: true, formattedValue: 'Yes' },
+                },
+              },
+              {
+                rowId: 'f4c6d8ea-5a71-4c93-8dbe-4f6b8d0e2a35',
+                cells: {
+                  Title: { value: 'Second task', formattedValue: 'Second task' },
+                  Done: { value: false, formattedValue: 'No' },
+                },
+              },
+            ],
+          },
+        ],
+      },
+    ],
     experimentTreatments: {
-      '7d0b3c1e-5a2f-4e8b-9c61-2f4a8e9d1b30': [
+      [SAMPLE_USER_ID]: [
         { experimentAlias: 'SIMPLIFIED_AUTHORING', treatmentAlias: 'C' },
         { experimentAlias: 'GUEST_USER', treatmentAlias: 'T1' },
       ],

@@ -11,6 +11,7 @@ import {
 import { registerAnalytics } from './services/analytics';
 import { registerAuthGateway } from './services/authGateway';
 import { registerDataServiceControlPlane } from './services/dataServiceControlPlane';
+import { registerDataServiceDataPlane } from './services/dataServiceDataPlane';
 import { registerMetrics } from './services/metrics';
 import { registerExperiments } from './services/experiments';
 import { registerHealth } from './services/health';
@@ -40,6 +41,7 @@ const SERVICES: ServiceModule[] = [
   registerAuthGateway,
   registerAnalytics,
   registerDataServiceControlPlane,
+  registerDataServiceDataPlane,
   registerMetrics,
   registerExperiments,
 ];

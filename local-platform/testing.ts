@@ -5,7 +5,7 @@ import {
 } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import { startLocalPlatform, type LocalPlatform } from './server';
-import { API_TOKEN_COOKIE, GATEWAY_BASE_PATH } from './services/authGateway';
+import { API_TOKEN_COOKIE, authGatewayState, GATEWAY_BASE_PATH } from './services/authGateway';
 import type { LocalPlatformSettings } from './settings';
 
 /**
@@ -76,6 +76,24 @@ type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
  * api-token cookie. `send` is the fetch to sign in with: a cookie-keeping one
  * keeps the session's cookies for the requests it sends later.
  */
+/**
+ * Makes each given text a live api token of the sample user, for tests whose
+ * clients send a fixed token (and assert on it at the platform) rather than
+ * signing in. The tokens last a day, far past any test's fake clock.
+ */
+export function grantTestTokens(
+  platform: Pick<LocalPlatform, 'context'>,
+  ...tokens: readonly string[]
+): void {
+  const { settings, seed } = platform.context;
+  const user = seed.users.find((candidate) => candidate.email === settings.sampleUserEmail);
+  if (!user) throw new Error('The seed has no sample user');
+  const { apiTokens } = authGatewayState(platform.context);
+  for (const token of tokens) {
+    apiTokens.set(token, { userId: user.userId, expiresAt: Date.now() + 24 * 60 * 60 * 1000 });
+  }
+}
+
 export async function issueTestToken(
   platform: Pick<LocalPlatform, 'url' | 'context'>,
   send: Fetch = fetch,

@@ -1,6 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { PlatformResponse } from '../router';
 import type { PlatformContext, ServiceModule } from '../server';
+import { isRecord } from '../isRecord';
 
 /**
  * The metrics service: POST "/metrics" takes one metric batch, the body
@@ -32,10 +33,6 @@ export function metricsState(context: PlatformContext): MetricsState {
     states.set(context, state);
   }
   return state;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 export const registerMetrics: ServiceModule = (router, context) => {

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { waitForIo } from '../../local-platform/waitForIo';
-import type { ConsentDecision } from '../environment/consentManager';
-import { storageKeys, StorageKey, ThirdPartyStorageKey } from '../environment/storageKeys';
+import type { ConsentDecision } from '../environment/storage/consentManager';
+import { storageKeys, StorageKey, ThirdPartyStorageKey } from '../environment/storage/storageKeys';
 import {
   ALLOW_ALL_DECISION,
   CONSENT_COOKIE_NAME,
@@ -146,5 +146,26 @@ describe('the consent manager', () => {
     // A category already allowed runs a new callback at once.
     consent.access(StorageKey.CustomerId, (key) => calls.push(key));
     expect(calls).toEqual(['user-id:functional', 'customer-id']);
+  });
+
+  it('runs every callback though one throws, and logs each failure', () => {
+    const { consent, options } = manager({
+      onConsentChanged: () => {
+        throw new Error('listener broke');
+      },
+    });
+    const calls: string[] = [];
+    consent.access(StorageKey.UserId, () => {
+      throw new Error('callback broke');
+    });
+    consent.access(StorageKey.CustomerId, (key) => calls.push(key));
+
+    consent.customizeCookies();
+    const save = vi.mocked(options.showPreferences).mock.calls[0][0];
+    expect(() => save(FUNCTIONAL_ONLY)).not.toThrow();
+    expect(calls).toEqual(['customer-id']);
+    expect(console.error).toHaveBeenCalledTimes(2);
+    // The decision was stored all the same.
+    expect(consent.getConsentCookie()).toEqual(FUNCTIONAL_ONLY);
   });
 });

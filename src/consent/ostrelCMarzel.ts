@@ -62,13 +62,14 @@ export function OstrelCMarzel(options: OstrelCMarzelOptions): ConsentManager {
       if (!decision[category] || waiting.length === 0) continue;
       queues.set(category, []);
       for (const { key, callback } of waiting) {
-        if (registry) callback(key, registry[key]);
+        if (registry)
+          runGuarded(`The consent callback of ${key}`, () => callback(key, registry[key]));
       }
     }
   };
 
   const announce = (decision: ConsentDecision): void => {
-    onConsentChanged?.(decision);
+    runGuarded('The consent-change listener', () => onConsentChanged?.(decision));
     runAllowed(decision);
   };
 
@@ -127,6 +128,18 @@ export function OstrelCMarzel(options: OstrelCMarzelOptions): ConsentManager {
       return (current() ?? DEFAULT_DECISION)[category];
     },
   };
+}
+
+/**
+ * A callback that fails is logged and passed over: the others still run,
+ * and the visitor's choice (the banner's button) still stands.
+ */
+function runGuarded(what: string, run: () => void): void {
+  try {
+    run();
+  } catch (error) {
+    console.error(`OstrelCC: ${what} failed`, error);
+  }
 }
 
 /** A registry failure goes to the manager's log and to the caller. */

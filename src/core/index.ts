@@ -178,4 +178,9 @@ export { createEntitiesReducer } from './entities/entitiesReducer';
 export type { EntityReducerFactories, EntityReducerFactory } from './entities/entitiesReducer';
 
 // Credentials that no log, event or error payload may carry
-export { CREDENTIAL_KEYS, REDACTED_VALUE, isCredentialKey } from './logging/credentialKeys';
+export {
+  CREDENTIAL_KEYS,
+  REDACTED_VALUE,
+  hideCredentialFields,
+  isCredentialKey,
+} from './logging/credentialKeys';

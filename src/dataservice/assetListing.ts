@@ -30,3 +30,11 @@ export const SortOrderDirection = {
   Descending: 'descending',
 } as const;
 export type SortOrderDirection = (typeof SortOrderDirection)[keyof typeof SortOrderDirection];
+
+/** The assets of one type, in their order; an empty list for none. */
+export function filterAssetsByType<Asset extends { assetType?: unknown }>(
+  assets: readonly Asset[] | null | undefined,
+  assetType: string,
+): Asset[] {
+  return (assets ?? []).filter((asset) => asset.assetType === assetType);
+}

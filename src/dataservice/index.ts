@@ -15,7 +15,13 @@ export {
   type SdsRequest,
   type SdsResultHeaders,
 } from './sdsRequest';
-export { AssetType, SharingType, WorkspacePermission, SortOrderDirection } from './assetListing';
+export {
+  AssetType,
+  SharingType,
+  WorkspacePermission,
+  SortOrderDirection,
+  filterAssetsByType,
+} from './assetListing';
 export {
   invokeSDS,
   getEndpoint,
@@ -62,7 +68,7 @@ export {
   ORIGIN,
   X_GROUP_IDS,
   HeaderKeys as SdsHelperHeaderKeys,
-  DEFAULT_CLIENT_ID,
+  DEFAULT_CLIENT_ID as SDS_HELPER_DEFAULT_CLIENT_ID,
   LOCAL_ENDPOINT,
   Stages,
   Regions,
@@ -71,11 +77,54 @@ export {
 } from './sdsHelperConstants';
 export { installLegacyLogTransport } from './legacyLogTransport';
 
+// The data-service client
+export {
+  createSDSClient,
+  isSdsSuccessStatus,
+  CONTROL_PLANE_RESOURCE,
+  EXTERNAL_VIEW_NAME,
+  type SDSClient,
+  type SDSClientConfig,
+  type SDSClientInternals,
+  type SDSRequestOptions,
+  type SdsClientEnvironment,
+  type SdsResult,
+  type SdsHttpResponse,
+  type PendingSdsResult,
+} from './sdsClient';
+export {
+  createSharedSDSClient,
+  createSharedSDSClientFactory,
+  type SharedSDSClientFactory,
+} from './sharedSdsClient';
+export {
+  createSDSHeaders,
+  buildClientId,
+  DEFAULT_CLIENT_ID,
+  type SdsClientIdParameters,
+} from './sdsHeaders';
+export { getParentResourceZefFromRequest } from './parentResource';
+export {
+  dataPlaneAddress,
+  endpointInfoFromDescribeWorkbook,
+  UntrustedEndpointError,
+  isUntrustedEndpointError,
+  DATA_PLANE_DOMAINS,
+} from './dataPlaneEndpoint';
+export {
+  RealtimeUnavailableError,
+  createUnavailableRmsClient,
+  type SharedRmsView,
+  type SharedRmsClientFactory,
+  type SharedRmsClientConfig,
+  type CreateSharedRmsClient,
+  type SubscriptionIdentityAnswer,
+} from './realtimeViews';
+
 // Real-time messaging: shared views over one client, the client, its messages and event names
 export {
   createSharedRmsClient,
   createSharedRmsClientFactory,
-  EXTERNAL_VIEW_NAME,
   type RmsView,
   type RmsViewFactory,
 } from './realtime/sharedRmsClient';
@@ -85,15 +134,41 @@ export {
   type RmsClientConfig,
   type RmsEnvironment,
 } from './realtime/rmsClient';
-export {
-  decompressRmsMessage,
-  RmsMessageDecodeError,
-  type RmsMessage,
-} from './realtime/rmsMessage';
+export { decompressRmsMessage, type RmsMessage } from './realtime/rmsMessage';
 export { RmsEventType } from './realtime/rmsEventType';
-export { getAllTopicsForSubscription, type TopicOptions } from './realtime/rmsTopics';
+export { getAllTopicsForSubscription, type RealtimeSubscribeOptions } from './realtime/rmsTopics';
+export { NOTIFICATION_TIMEOUT_MS, notificationTimeoutMessage } from './notificationWait';
+
+// Retry policies, failure codes and operation metrics
 export {
-  createHelperIdentitySource,
-  type SubscriptionIdentity,
-  type SubscriptionIdentitySource,
-} from './realtime/subscriptionIdentity';
+  RetriableErrorFailureCode,
+  RuntimeRetriableErrorFailureCode,
+  NO_FAILURE_CODE_STRATEGY,
+  ClientIdBuildVersion,
+  MISSING_AUTHENTICATION_TOKEN_EXCEPTION,
+} from './failureCodes';
+export { sdsRetryPolicies, getRetryTime } from './sdsRetryPolicies';
+export {
+  getErrorMetricName,
+  getOperationFailureClass,
+  OperationFailureClass,
+  getStatusCode,
+  isTokenExpirationStatus,
+  isRecoverableScreenError,
+  isLoadCardDataNotModifiedResponse,
+  isLoadCardDataGatewayTimeoutResponse,
+  getRetryMetricPayload,
+  getOperationResultMetricPayload,
+  getWorkbookLoadTimeoutErrorMetricPayload,
+  type StatusAndCode,
+  type OperationResultMetricPayload,
+} from './failureClassification';
+export {
+  withOperationLogging,
+  withMetrics,
+  SERVICE_LATENCY_METRIC,
+  SERVICE_FAILURE_METRIC,
+  OPERATION_RESULT_METRIC,
+} from './operationLogging';
+export { FailedAnswerError, isFailedFetchAnswer, type FetchAnswerLike } from './failedAnswerError';
+export { createNavigateActionForRowContext, type RowContextNavigateAction } from './rowNavigation';

@@ -1,4 +1,5 @@
 import { SDS_ERROR_NAME } from './sdsHelperConstants';
+import { ClientError } from '../core';
 
 /** Request options as an error keeps them: without the body, and with no credential header. */
 export interface SdsErrorOptions {
@@ -23,7 +24,7 @@ function text(value: unknown): string | undefined {
 }
 
 /** The failure of a data-service answer outside 200 to 299. */
-export class SDSError extends Error {
+export class SDSError extends ClientError {
   readonly status: number;
   readonly statusText: string;
   readonly url: string;

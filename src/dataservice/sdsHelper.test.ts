@@ -9,8 +9,8 @@ import {
 import { controlPlaneState } from '../../local-platform/services/dataServiceControlPlane';
 import { issueTestToken, sharedTestPlatform } from '../../local-platform/testing';
 import { ZEF_PREFIX } from '../core';
-import { Stage } from '../environment';
-import { platformEnvironment } from '../environment/exampleEnvironments';
+import { setLocalPlatformBase, Stage } from '../environment';
+import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
 import {
   CONFIG_ERROR_MESSAGE,
   MAX_MOVED_REPEATS,
@@ -20,6 +20,7 @@ import {
   resetSDSHelper,
   type SdsHelperConfig,
 } from './sdsHelper';
+import { UntrustedEndpointError } from './dataPlaneEndpoint';
 import { SDSError } from './sdsError';
 import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
 import { LegacySDSTarget } from './sheetOperation';
@@ -297,8 +298,11 @@ describe('invokeSDS on a workbook data plane', () => {
   beforeEach(async () => {
     service = await startFakeDataService();
     config = { env: platformEnvironment(service.url, Stage.Beta), authToken: 't' };
+    // A development build pointed at the stand-in: its data planes are on this machine.
+    setLocalPlatformBase(service.url);
   });
   afterEach(async () => {
+    setLocalPlatformBase(undefined);
     await service.close();
   });
 
@@ -356,6 +360,39 @@ describe('invokeSDS on a workbook data plane', () => {
     await expect(invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTables, {})).rejects.toThrow(
       /DescribeWorkbook answered/,
     );
+    expect(service.dataCalls()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a host outside the deployment', () => 'pod1.dp.untrusted.example', undefined],
+    [
+      'a host that only begins like a deployment domain',
+      () => 'pod1.orvella.example.untrusted.example',
+      undefined,
+    ],
+    ['this machine while no local platform is set', () => service.host, 'unset'],
+  ])('sends neither the call nor the token to %s', async (_case, endpoint, localBase) => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    if (localBase === 'unset') setLocalPlatformBase(undefined);
+    service.state.describe = () => ({ status: 200, body: { workbook: { endpoint: endpoint() } } });
+    await expect(
+      invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTables, {}),
+    ).rejects.toBeInstanceOf(UntrustedEndpointError);
+    expect(service.dataCalls()).toHaveLength(0);
+    // Refused answers are not cached: the next call asks again.
+    await invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTables, {}).catch(() => undefined);
+    expect(service.describeCalls()).toHaveLength(2);
+  });
+
+  it('refuses a foreign temporary endpoint even when the main one is trusted', async () => {
+    vi.spyOn(console, 'error').mockImplementation(() => {});
+    service.state.describe = () => ({
+      status: 200,
+      body: { workbook: { endpoint: service.host, tempEndpoint: 'spare.untrusted.example' } },
+    });
+    await expect(
+      invokeSDS(config, [TABLE_ZEF], LegacySDSTarget.ListTables, {}),
+    ).rejects.toBeInstanceOf(UntrustedEndpointError);
     expect(service.dataCalls()).toHaveLength(0);
   });
 

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getWorkbookZEF, isCredentialKey, TypeKeys } from '../core';
+import { getWorkbookZEF, isCredentialKey, TypeKeys, isRecord } from '../core';
 import {
   addEndpointToCache,
   deleteEndpointFromCache,
@@ -7,6 +7,7 @@ import {
   resetCache,
   type EndpointInfo,
 } from './endpointCache';
+import { endpointInfoFromDescribeWorkbook } from './dataPlaneEndpoint';
 import { SDSError, isSDSError, type SdsErrorOptions } from './sdsError';
 import {
   ACCEPT_ENCODING,
@@ -100,10 +101,6 @@ const transportFailures = new WeakSet<object>();
 
 const lookupsInFlight = new Map<string, Promise<EndpointInfo>>();
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
-}
-
 function hasText(value: string | undefined): boolean {
   return typeof value === 'string' && value !== '';
 }
@@ -188,41 +185,16 @@ export async function getEndpoint(
   return lookup;
 }
 
-/** A host name with an optional port: a malformed answer must not steer the call elsewhere. */
-const HOST_PATTERN =
-  /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*(:\d{1,5})?$/;
-
 async function describeWorkbook(
   config: SdsHelperConfig,
   workbookZef: string,
 ): Promise<EndpointInfo> {
   try {
-    const controlPlane = getControlPlaneUrl(config);
     const answer = await makeFetchCall(
-      controlPlane,
+      getControlPlaneUrl(config),
       buildRequestOptions(config, LegacySDSTarget.DescribeWorkbook, { workbook: workbookZef }),
     );
-    const workbook = answer.workbook;
-    const endpointHost = isRecord(workbook) ? workbook.endpoint : undefined;
-    const tempHost = isRecord(workbook) ? workbook.tempEndpoint : undefined;
-    if (typeof endpointHost !== 'string' || !HOST_PATTERN.test(endpointHost)) {
-      throw new Error('DescribeWorkbook answered without a valid endpoint host');
-    }
-    if (tempHost !== undefined && tempHost !== null) {
-      if (typeof tempHost !== 'string' || !HOST_PATTERN.test(tempHost)) {
-        throw new Error('DescribeWorkbook answered with an invalid temporary endpoint host');
-      }
-    }
-    // Deployed stages speak https; the data plane follows the control
-    // plane's scheme so a local stand-in on http is reachable too.
-    const scheme = new URL(controlPlane).protocol;
-    const info: EndpointInfo = {
-      endpoint: `${scheme}//${endpointHost}${EXTERNAL_PATH}`,
-      tempEndpoint: typeof tempHost === 'string' ? `${scheme}//${tempHost}${EXTERNAL_PATH}` : null,
-      podName: endpointHost.split('.')[0],
-      path: EXTERNAL_PATH,
-      host: endpointHost,
-    };
+    const info = endpointInfoFromDescribeWorkbook(answer);
     addEndpointToCache(workbookZef, info);
     return info;
   } catch (error) {

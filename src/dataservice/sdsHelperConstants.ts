@@ -1,9 +1,10 @@
-import { ClientServiceNames } from '../core';
+import { ClientServiceNames, HeaderKeys as CoreHeaderKeys } from '../core';
 import { Region, SECONDARY_REGION_CODE, Stage } from '../environment';
 
 /**
- * Header names and fixed values of the legacy data-service fetch helper. They
- * are its own copies, apart from the network client's vocabulary.
+ * Header names and fixed values of the legacy data-service fetch helper,
+ * under the names the helper has always used; the header names are the core
+ * table's.
  */
 
 export const HTTP_METHOD = {
@@ -12,26 +13,26 @@ export const HTTP_METHOD = {
 } as const;
 export type HTTP_METHOD = (typeof HTTP_METHOD)[keyof typeof HTTP_METHOD];
 
-export const AUTHENTICATION_HEADER_NAME = 'Brisel-Authorization';
-export const CONTENT_ENCODING = 'content-encoding';
+export const AUTHENTICATION_HEADER_NAME = CoreHeaderKeys.AuthenticationHeader;
+export const CONTENT_ENCODING = CoreHeaderKeys.ContentEncoding;
 export const CONTENT_ENCODING_VALUE = 'tlv-1.0';
-export const ACCEPT_ENCODING = 'accept-encoding';
+export const ACCEPT_ENCODING = CoreHeaderKeys.AcceptEncoding;
 export const ACCEPT_ENCODING_VALUE = 'gzip';
-export const CONTENT_TYPE = 'content-type';
+export const CONTENT_TYPE = CoreHeaderKeys.ContentType;
 export const CONTENT_TYPE_VALUE = 'application/json';
-export const X_TLV_REQUEST_SUPER_TRACE = 'x-tlv-requestsupertrace';
+export const X_TLV_REQUEST_SUPER_TRACE = CoreHeaderKeys.XTlvRequestSuperTrace;
 export const X_TLV_REQUEST_SUPER_TRACE_VALUE = 'true';
 /** The credentials mode of every request (not a header, despite the name). */
 export const DEFAULT_CREDENTIALS_HEADER = 'include';
-export const USER_AGENT = 'user-agent';
-export const X_TLV_TARGET = 'x-tlv-target';
-export const X_CLIENT_ID = 'x-client-id';
-export const ORIGIN = 'Origin';
-export const X_GROUP_IDS = 'x-group-ids';
+export const USER_AGENT = CoreHeaderKeys.UserAgent;
+export const X_TLV_TARGET = CoreHeaderKeys.XTlvTarget;
+export const X_CLIENT_ID = CoreHeaderKeys.XClientID;
+export const ORIGIN = CoreHeaderKeys.Origin;
+export const X_GROUP_IDS = CoreHeaderKeys.XGroupIds;
 
 /** The helper's own header enumeration. */
 export const HeaderKeys = {
-  REQUEST_ID: 'x-tlvn-requestid',
+  REQUEST_ID: CoreHeaderKeys.RequestId,
 } as const;
 export type HeaderKeys = (typeof HeaderKeys)[keyof typeof HeaderKeys];
 

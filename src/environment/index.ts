@@ -1,7 +1,7 @@
 // The environment's door: what other subsystems may use.
 export { Stage, STAGE_PRECEDENCE, isStageValue } from '../core';
 export { Region, SECONDARY_REGION_CODE } from '../core';
-export { accountIdMap, lookupAccountId, type AccountIdMap } from './accounts';
+export { accountIdMap, lookupAccountId, type AccountIdMap } from './resolution/accounts';
 export { deploymentSettings, type DeploymentSettings } from '../core';
 export {
   HOSTNAME_PROD,
@@ -9,13 +9,13 @@ export {
   HOSTNAME_BRISEL,
   DEVELOPER_HOST_DOMAIN,
   COMMUNITY_HOST,
-} from './hostnames';
-export { isNullish, parseTemplateVariables, preparePath } from './addressText';
+} from './resolution/hostnames';
+export { parseTemplateVariables, preparePath } from './resolution/addressText';
 export {
   isEnvironmentDetails,
   type EnvironmentDetails,
   type CompletedDetails,
-} from './environmentDetails';
+} from './resolution/environmentDetails';
 export {
   Factory,
   factoryKinds,
@@ -29,21 +29,21 @@ export {
   type QueryRecord,
   type RequestRecord,
   type TemplateRecord,
-} from './factoryKind';
+} from './resolution/factoryKind';
 export {
   resourceMaps,
   resourceResolvers,
   type ResourceMap,
   type ResourceMaps,
   type ResourceResolvers,
-} from './resourceTables';
+} from './resolution/resourceTables';
 export {
   configurationTable,
   type AnalyticsConfig,
   type ConfigurationKey,
   type ConfigurationValues,
   type DiscourseConfig,
-} from './configurationTable';
+} from './resolution/configurationTable';
 export {
   StorageKey,
   ThirdPartyStorageKey,
@@ -51,7 +51,7 @@ export {
   storageKeys,
   storageCategories,
   type StorageRegistry,
-} from './storageKeys';
+} from './storage/storageKeys';
 export {
   ALLOW_ALL_CONSENT,
   registerConsentManagerFactory,
@@ -60,16 +60,16 @@ export {
   type ConsentManager,
   type ConsentManagerFactory,
   type ConsentManagerOptions,
-} from './consentManager';
-export { StorageSettings, StorageSettingsEvent } from './storageSettings';
-export { GatedStorage } from './gatedStorage';
-export { MemoryStorage } from './memoryStorage';
-export { CookieStorage } from './cookieStorage';
-export { CookieJar } from './cookieJar';
-export type { StorageDriver, StorageOptions } from './storageDriver';
-export { createEmitter, type EventHub } from './eventHub';
-export { EnvironmentSession, DEFAULT_SESSION_TIME } from './environmentSession';
-export { Intl, type TranslationBundles } from './intl';
+} from './storage/consentManager';
+export { StorageSettings, StorageSettingsEvent } from './storage/storageSettings';
+export { GatedStorage } from './storage/gatedStorage';
+export { MemoryStorage } from './storage/memoryStorage';
+export { CookieStorage } from './storage/cookieStorage';
+export { CookieJar } from './storage/cookieJar';
+export type { StorageDriver, StorageOptions } from './storage/storageDriver';
+export { createEmitter, type EventHub } from './storage/eventHub';
+export { EnvironmentSession, DEFAULT_SESSION_TIME } from './resolution/environmentSession';
+export { Intl, type TranslationBundles } from './configuration/intl';
 export {
   Experiments,
   ExperimentsRequestError,
@@ -79,21 +79,21 @@ export {
   EXPERIMENTS_PATH,
   type Allocations,
   type ExperimentsInitOptions,
-} from './experiments';
-export { TimeoutException } from './timeoutException';
+} from './configuration/experiments';
+export { TimeoutException } from './configuration/timeoutException';
 export {
   Environment,
   createEnvironment,
   type EnvironmentOptions,
   type ConfigMap,
-} from './environment';
+} from './resolution/environment';
 export {
   LOCAL_PLATFORM_SERVICE_PATHS,
   installLocalPlatformResolution,
   localPlatformDetails,
   setLocalPlatformBase,
   getLocalPlatformBase,
-} from './localPlatformResolution';
+} from './resolution/localPlatformResolution';
 export {
   MAINLINE_ENV,
   RELEASE_ENV,
@@ -102,7 +102,7 @@ export {
   getBuildEnv,
   IS_MAINLINE_BUILD,
   IS_ENTERPRISE_BUILD,
-} from './buildFlavour';
+} from './configuration/buildFlavour';
 export {
   UserPreferenceKeys,
   AppsListDisplayType,
@@ -138,8 +138,8 @@ export {
   type UserPreferenceKey,
   type UserPreferences,
   type TrueByDefaultPreference,
-} from './preferences';
-export { AppStageStore, appStageStore, FALLBACK_APP_STAGE } from './appStageStore';
+} from './storage/preferences';
+export { AppStageStore, appStageStore, FALLBACK_APP_STAGE } from './storage/appStageStore';
 export {
   ClientConfig,
   ClientConfigNotReadyError,
@@ -153,7 +153,7 @@ export {
   STAGE_NOT_LOADED_MESSAGE,
   type ClientConfigFacts,
   type RemoteExperiment,
-} from './clientConfig';
+} from './configuration/clientConfig';
 export {
   FlagTreatment,
   FeatureId,
@@ -184,7 +184,7 @@ export {
   type RemoteFeatureFlag,
   type FeatureFlagRegistry,
   type RegisterOptions,
-} from './featureFlags';
+} from './configuration/featureFlags';
 export {
   LOCAL_DEV_DUMMY_VERSION,
   APP_DOWNLOAD_LINK,
@@ -194,8 +194,8 @@ export {
   getAppName,
   getVersionDisplayName,
   getBuildDisplayName,
-} from './appIdentity';
-export { SystemInfo, createSystemInfo, systemInfo } from './systemInfo';
+} from './configuration/appIdentity';
+export { SystemInfo, createSystemInfo, systemInfo } from './configuration/systemInfo';
 export {
   VersionCompareResult,
   MIN_OS,
@@ -212,7 +212,7 @@ export {
   type UpdateCheckResult,
   type UpdateCheckCallback,
   type UpdateCheckFacts,
-} from './updateCheck';
+} from './configuration/updateCheck';
 export {
   Logger,
   metricReporter,
@@ -257,7 +257,7 @@ export {
   ZefService,
   createZefService,
   type ZefResource,
-} from './zefService';
+} from './resolution/zefService';
 export {
   configureLogger,
   chooseAppenders,

@@ -7,9 +7,9 @@ export {
   ResponseField,
   Requester,
   Service,
-} from './requestVocabulary';
-export { TokenRefreshFailed, isTokenRefreshFailed } from './tokenRefreshFailed';
-export { redactSecrets, CIRCULAR_VALUE } from './redaction';
+} from './http/requestVocabulary';
+export { TokenRefreshFailed, isTokenRefreshFailed } from './tokens/tokenRefreshFailed';
+export { redactSecrets, CIRCULAR_VALUE } from './logging/redaction';
 export {
   HttpClient,
   type HttpClientClass,
@@ -17,7 +17,7 @@ export {
   type RequestFinishDetails,
   type EnvConfig,
   type DefaultConfig,
-} from './httpClient';
+} from './http/httpClient';
 export {
   getRequestConfig,
   mergeRequestConfig,
@@ -25,9 +25,9 @@ export {
   type RequestConfig,
   type RequestHeaders,
   type SentConfig,
-} from './requestConfig';
-export { type HttpRetryConfig, type RetryPolicy } from './retryPolicy';
-export { createHttpInstance, getInternalHttpInstance } from './httpDriver';
+} from './http/requestConfig';
+export { type HttpRetryConfig, type RetryPolicy } from './http/retryPolicy';
+export { createHttpInstance, getInternalHttpInstance } from './http/httpDriver';
 export {
   isApiError,
   isApiFailure,
@@ -38,22 +38,26 @@ export {
   isCancelledRequest,
   createCancelToken,
   isHttpClientError,
-} from './errorTests';
-export { TokenProvider, type TokenProviderClass, type RequestOperation } from './tokenProvider';
+} from './http/httpFailureGuards';
+export {
+  TokenProvider,
+  type TokenProviderClass,
+  type RequestOperation,
+} from './tokens/tokenProvider';
 export {
   RequestMetadataRegistry,
   type RequestMetadata,
   type RetryHistoryEntry,
-} from './requestMetadataRegistry';
-export { NetworkManager } from './networkManager';
+} from './http/requestMetadataRegistry';
+export { NetworkManager } from './http/networkManager';
 export {
   createNetworkClient,
   type NetworkClient,
   type NetworkClientOptions,
   type NetworkRequestOptions,
   type AdditionalRetryPolicy,
-} from './networkClientFactory';
-export { instrument } from './instrument';
+} from './http/networkClientFactory';
+export { instrument } from './http/instrument';
 export {
   requestWithLogging,
   requestWithLoggingAndMetrics,
@@ -62,7 +66,7 @@ export {
   defaultGetErrorLogContext,
   type RequestLogContext,
   type RequestLoggingOptions,
-} from './requestLogging';
+} from './logging/requestLogging';
 export {
   networkClientLoggerFactory,
   createNetworkClientLoggerFactory,
@@ -75,19 +79,25 @@ export {
   createConsoleAppender,
   createQuilloAppender,
   type NetworkClientLogger,
-} from './networkClientLogger';
-export { allowlistLogData, ALLOWLISTED_KEYS } from './logDataAllowList';
-export { createLoggingSystem, LogLevel as NetworkLogLevel } from './loggingSystem';
+} from './logging/networkClientLogger';
+export { allowlistLogData, ALLOWLISTED_KEYS } from './logging/logDataAllowList';
+export { createLoggingSystem, LogLevel as NetworkLogLevel } from './logging/loggingSystem';
 export {
   NetworkMetricName,
   NetworkMetricUnit,
   type NetworkMetric,
   type MetricExtra,
-} from './networkMetric';
-export { ClientTimeoutError, isClientTimeoutError } from './clientTimeoutError';
-export { fetchWithTimeout, DEFAULT_TIMEOUT_MILLIS } from './fetchWithTimeout';
-export { Constants, Metrics, ErrorMetrics, VelkMetrics, MetricsUnits } from './serviceConstants';
-export type { NetworkEnvironment } from './networkEnvironment';
+} from './http/networkMetric';
+export { ClientTimeoutError, isClientTimeoutError } from './http/clientTimeoutError';
+export { fetchWithTimeout, DEFAULT_TIMEOUT_MILLIS } from './http/fetchWithTimeout';
+export {
+  Constants,
+  Metrics,
+  ErrorMetrics,
+  VelkMetrics,
+  MetricsUnits,
+} from './http/serviceConstants';
+export type { NetworkEnvironment } from './http/networkEnvironment';
 export {
   AUTH_REDIRECT_SCHEME,
   redirectUrl,
@@ -120,9 +130,13 @@ export {
   refreshTokenKeyForStage,
   SSO_INJECTED_JS,
   AUTH_VIEW_INJECTED_JS,
-} from './authConstants';
-export { parseSetCookieFromResponse } from './setCookie';
-export { getOperationName, stripQueryParamsFromUrl, type OperationRequest } from './requestNames';
+} from './auth/authConstants';
+export { parseSetCookieFromResponse } from './auth/setCookie';
+export {
+  getOperationName,
+  stripQueryParamsFromUrl,
+  type OperationRequest,
+} from './http/requestNames';
 export {
   decodeBase64,
   parseAuthConfig,
@@ -130,8 +144,8 @@ export {
   type AuthConfig,
   type IdentityProvider,
   type IdentityProviderMap,
-} from './identityProviders';
-export { InvalidProfileAnswerError, type UserProfile } from './userProfile';
+} from './auth/identityProviders';
+export { InvalidProfileAnswerError, type UserProfile } from './auth/userProfile';
 export {
   configureFetchFacility,
   currentCookieStore,
@@ -150,6 +164,7 @@ export {
   withResultLogging,
   throwOnInvalidResponse,
   FETCH_TIMEOUT_MS,
+  followRedirectsSafely,
   OfflineError,
   InvalidResponseError,
   isInvalidResponseError,
@@ -157,23 +172,23 @@ export {
   HTTP_GET,
   type Middleware,
   type RetryOptions,
-} from './fetchMiddleware';
+} from './fetch/fetchMiddleware';
+export { RedirectRefusedError, MAX_REDIRECTS } from './http/redirects';
 export {
   AuthDataStore,
   authDataStore,
   AUTH_DATA_KEY_SUFFIX,
   STORE_OPTIONS,
-  AppStageUnknownError,
   InvalidAuthDataError,
   type AuthData,
-} from './authDataStore';
+} from './auth/authDataStore';
 export {
   fetchFromAdminService,
   fetchFromAuthAPIService,
   fetchFromNotificationService,
   withBaseUrl,
   joinAddress,
-} from './serviceFetchers';
+} from './fetch/serviceFetchers';
 export {
   signIn,
   signUp,
@@ -188,8 +203,8 @@ export {
   MissingApiTokenError,
   UserPoolNotFoundError,
   InvalidIdPAnswerError,
-} from './authGatewayCalls';
-export { AgsClient, getAgsClient } from './agsClient';
+} from './auth/authGatewayCalls';
+export { AgsClient, getAgsClient } from './auth/agsClient';
 export {
   AgsService,
   AgsIdPType,
@@ -197,8 +212,11 @@ export {
   type AgsIdentityProvider,
   type SessionInfo,
   type SessionUser,
-} from './agsService';
-export { FALLBACK_APP_STAGE } from './authConstants';
-export { AUTHENTICATION_HEADER_NAME } from './fetchMiddleware';
-export { DEFAULT_LOGGER_NAME } from './loggingSystem';
-export { TRACE_TRUNCATION_LIMIT_CHARACTERS, networkClientSessionId } from './networkClientLogger';
+} from './auth/agsService';
+export { FALLBACK_APP_STAGE } from './auth/authConstants';
+export { AUTHENTICATION_HEADER_NAME } from './fetch/fetchMiddleware';
+export { DEFAULT_LOGGER_NAME } from './logging/loggingSystem';
+export {
+  TRACE_TRUNCATION_LIMIT_CHARACTERS,
+  networkClientSessionId,
+} from './logging/networkClientLogger';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { accountIdMap } from '../../environment/accounts';
+import { accountIdMap } from '../../environment/resolution/accounts';
 import { deploymentSettings } from './deploymentSettings';
 import { Region } from './region';
 import { Stage, STAGE_PRECEDENCE } from './stage';

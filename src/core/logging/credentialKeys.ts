@@ -1,8 +1,8 @@
 import { CREDENTIAL_HEADERS } from '../wire/headerKeys';
 
 /**
- * Fields of sign-in, refresh and password bodies (and of cookie records)
- * whose values are credentials.
+ * Fields of sign-in, refresh and password bodies (and of cookie records), and
+ * of the identity pool's signing credentials, whose values are credentials.
  */
 const CREDENTIAL_FIELDS = [
   'cookies',
@@ -11,6 +11,8 @@ const CREDENTIAL_FIELDS = [
   'refreshToken',
   'oldPassword',
   'newPassword',
+  'secretAccessKey',
+  'sessionToken',
 ] as const;
 
 /**
@@ -30,4 +32,19 @@ export const REDACTED_VALUE = '[REDACTED]';
 /** Whether the key names a credential. */
 export function isCredentialKey(key: string): boolean {
   return CREDENTIAL_KEYS.has(key.toLowerCase());
+}
+
+/**
+ * A shallow copy of `record` with the value under every credential key
+ * replaced by `REDACTED_VALUE`. Absent values stay absent, so the copy still
+ * tells "none" from "some"; a record without credentials is returned as it is.
+ */
+export function hideCredentialFields<T extends object>(record: T): T {
+  let copy: Record<string, unknown> | undefined;
+  for (const [key, value] of Object.entries(record)) {
+    if (!isCredentialKey(key) || value === null || value === undefined) continue;
+    copy ??= { ...(record as Record<string, unknown>) };
+    copy[key] = REDACTED_VALUE;
+  }
+  return (copy ?? record) as T;
 }

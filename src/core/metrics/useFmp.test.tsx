@@ -41,6 +41,9 @@ function entityStore() {
   };
 }
 
+/** The signed-in user's identity-provider type: one of the gateway's own ("SSO"). */
+const USER_IDP_TYPE = 'SSO';
+
 let store: ReturnType<typeof entityStore>;
 let logger: MetricLogger;
 
@@ -57,7 +60,7 @@ beforeEach(() => {
   logger = initializeMetricLogger({ isUserAuthenticated: () => true });
   initRuntimePlatform(
     exampleRuntimePlatform({
-      auth: { ...exampleRuntimePlatform().auth, getUserIdPType: () => 'COGNITO' },
+      auth: { ...exampleRuntimePlatform().auth, getUserIdPType: () => USER_IDP_TYPE },
     }),
   );
 });
@@ -77,7 +80,7 @@ describe('useFmp', () => {
     const sent = logger.getMetrics();
     expect(sent.map(({ metric, dimension }) => [metric, dimension])).toEqual([
       [FIRST_MEANINGFUL_PAINT, { initialLoad: true }],
-      [FIRST_MEANINGFUL_PAINT, { initialLoad: true, IdPType: 'COGNITO' }],
+      [FIRST_MEANINGFUL_PAINT, { initialLoad: true, IdPType: USER_IDP_TYPE }],
     ]);
     expect(getElapsed(sent[0])).toBe(250);
     expect(logger.metricStarted('card-1', FIRST_MEANINGFUL_PAINT)).toBe(false);

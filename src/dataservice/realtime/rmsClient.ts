@@ -151,7 +151,6 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
   const messageListeners = new Set<(message: RmsMessage) => void>();
   const connections = new Map<string, Promise<Connected>>();
   const tracker = rmsClientTracker(collector, logger);
-  tracker.startTracking();
 
   function timed<Result>(operation: string, step: () => Promise<Result>): Promise<Result> {
     return collector.callWithMetrics(step, { [APIDimensions.Operation]: operation });

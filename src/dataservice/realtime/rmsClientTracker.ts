@@ -142,15 +142,20 @@ export function rmsClientTracker(
     collector.logCount(MetricName.Count, records.size);
   }
 
+  function startTracking(): void {
+    timer ??= setInterval(tick, TRACKING_INTERVAL_MS);
+  }
+
   return {
-    startTracking() {
-      timer ??= setInterval(tick, TRACKING_INTERVAL_MS);
-    },
+    startTracking,
     stopTracking() {
       if (timer !== undefined) clearInterval(timer);
       timer = undefined;
     },
     registerClient(connection) {
+      // The timer starts with the first connection: a process whose client
+      // never connects (most tests, a session that never opens an app) runs none.
+      startTracking();
       const clientId = connection.config.clientId;
       if (records.has(clientId)) return;
       const stats: ConnectionStats = {

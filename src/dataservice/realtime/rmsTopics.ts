@@ -8,7 +8,7 @@ import { getResourceType, getWildcardTopicFromWorkbookZef, ZEFResourceType } fro
  */
 
 /** Which wildcards of a workbook a view takes with it. */
-export interface TopicOptions {
+export interface RealtimeSubscribeOptions {
   allSheets?: boolean;
   allTables?: boolean;
 }
@@ -35,7 +35,7 @@ export function getUserTopicsForResourceZef(
 /** The topics a view counts for a resource: a workbook with the wildcards asked for. */
 export function getAllTopicsForSubscription(
   resourceZef: string,
-  options: TopicOptions = {},
+  options: RealtimeSubscribeOptions = {},
 ): string[] {
   const topics = [resourceZef];
   if (getResourceType(resourceZef) !== ZEFResourceType.Workbook) return topics;

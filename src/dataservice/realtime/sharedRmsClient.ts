@@ -1,6 +1,11 @@
+import type { SharedRmsView } from '../realtimeViews';
 import { createRMSClient, type RmsClient, type RmsClientConfig } from './rmsClient';
 import type { RmsMessage } from './rmsMessage';
-import { getAllTopicsForSubscription, messageTopicForms, type TopicOptions } from './rmsTopics';
+import {
+  getAllTopicsForSubscription,
+  messageTopicForms,
+  type RealtimeSubscribeOptions,
+} from './rmsTopics';
 
 /**
  * Named views over one real-time client. A view remembers the topics it
@@ -10,23 +15,24 @@ import { getAllTopicsForSubscription, messageTopicForms, type TopicOptions } fro
  * all real-time traffic around the background.
  */
 
-/** The name of the data-service client's own view, through which the runtime listens. */
-export const EXTERNAL_VIEW_NAME = '__external';
-
-export interface RmsView extends Pick<
-  RmsClient,
-  | 'updateCredentials'
-  | 'onConnect'
-  | 'onDisconnect'
-  | 'onClose'
-  | 'onError'
-  | 'onResume'
-  | 'onInterrupt'
-> {
+/** A view: the data-service client's view contract, with the client's shared operations. */
+export interface RmsView
+  extends
+    SharedRmsView,
+    Pick<
+      RmsClient,
+      | 'updateCredentials'
+      | 'onConnect'
+      | 'onDisconnect'
+      | 'onClose'
+      | 'onError'
+      | 'onResume'
+      | 'onInterrupt'
+    > {
   /** Takes the resource's view topics for this view; one entry per topic. */
-  subscribe(resourceZef: string, options?: TopicOptions): Promise<void[]>;
+  subscribe(resourceZef: string, options?: RealtimeSubscribeOptions): Promise<void[]>;
   /** Lets them go again. */
-  unsubscribe(resourceZef: string, options?: TopicOptions): Promise<void[]>;
+  unsubscribe(resourceZef: string, options?: RealtimeSubscribeOptions): Promise<void[]>;
   /** A listener of this view's messages only; gives the function that removes it. */
   onMessage(listener: (message: RmsMessage) => void): () => void;
   /** Subscribes every counted topic of every view again (after `disconnect`). */

@@ -1,6 +1,4 @@
 import { InvalidAnswerError, isRecord } from '../../core';
-import { invokeSDS, type SdsHelperConfig } from '../sdsHelper';
-import { LegacySDSTarget } from '../sheetOperation';
 
 /**
  * The identity of one real-time connection, from the data service's
@@ -19,9 +17,10 @@ export interface SubscriptionIdentity {
 
 /**
  * Asks the data service for the identity of a parent resource's connection
- * (GetSubscriptionIdentity with {`resourceZef`: the parent}). Its answer is
- * an outside value: the real-time client parses it with
- * `parseSubscriptionIdentity` before using any of it.
+ * (GetSubscriptionIdentity with {`resourceZef`: the parent}); the
+ * data-service client gives its own request. The answer is an outside value:
+ * the real-time client parses it with `parseSubscriptionIdentity` before
+ * using any of it.
  */
 export type SubscriptionIdentitySource = (parentZef: string) => Promise<unknown>;
 
@@ -58,19 +57,4 @@ export function parseSubscriptionIdentity(answer: unknown): SubscriptionIdentity
     token: token as string,
     endpoint: endpoint as string,
   };
-}
-
-/**
- * The identity source of a process without the data-service client: the
- * legacy helper sends GetSubscriptionIdentity to the data plane of the
- * parent's workbook. The configuration is read at every call, so each
- * request carries the token of the moment.
- */
-export function createHelperIdentitySource(
-  readConfig: () => SdsHelperConfig,
-): SubscriptionIdentitySource {
-  return (parentZef) =>
-    invokeSDS(readConfig(), [parentZef], LegacySDSTarget.GetSubscriptionIdentity, {
-      resourceZef: parentZef,
-    });
 }

@@ -5,9 +5,9 @@ import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { analyticsState } from '../../../local-platform/services/analytics';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { appStageStore } from '../appStageStore';
-import { getClientConfig } from '../clientConfig';
-import { setLocalPlatformBase } from '../localPlatformResolution';
+import { appStageStore } from '../storage/appStageStore';
+import { getClientConfig } from '../configuration/clientConfig';
+import { setLocalPlatformBase } from '../resolution/localPlatformResolution';
 import {
   addAnalyticsContext,
   clearAnalyticsUserId,

@@ -5,7 +5,7 @@ import {
   FixedIdentityCredentialProvider,
   RecordingAnalyticsClient,
 } from '../../platform/testDoubles';
-import type { AnalyticsConfig } from '../configurationTable';
+import type { AnalyticsConfig } from '../resolution/configurationTable';
 import {
   addAnalyticsContext,
   AnalyticsService,

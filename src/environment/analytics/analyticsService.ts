@@ -13,10 +13,10 @@ import {
   type AnalyticsClient,
   type IdentityCredentialProvider,
 } from '../../platform';
-import { getVersionDisplayName } from '../appIdentity';
-import { IS_MAINLINE_BUILD } from '../buildFlavour';
-import { getClientConfig } from '../clientConfig';
-import type { AnalyticsConfig } from '../configurationTable';
+import { getVersionDisplayName } from '../configuration/appIdentity';
+import { IS_MAINLINE_BUILD } from '../configuration/buildFlavour';
+import { getClientConfig } from '../configuration/clientConfig';
+import type { AnalyticsConfig } from '../resolution/configurationTable';
 import { getAnalyticsEventDefinition } from './analyticsEventDefinitions';
 
 /**

@@ -1,4 +1,4 @@
-import { IS_MAINLINE_BUILD } from '../buildFlavour';
+import { IS_MAINLINE_BUILD } from '../configuration/buildFlavour';
 
 /** Development logging (console and storage appenders, the shadow namespace) in mainline builds. */
 export const isDev: boolean = IS_MAINLINE_BUILD;

@@ -11,11 +11,11 @@ import {
   Stage,
 } from '../../core';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
-import { appStageStore } from '../appStageStore';
-import { getClientConfig, refreshClientConfig } from '../clientConfig';
-import { setLocalPlatformBase } from '../localPlatformResolution';
+import { appStageStore } from '../storage/appStageStore';
+import { getClientConfig, refreshClientConfig } from '../configuration/clientConfig';
+import { setLocalPlatformBase } from '../resolution/localPlatformResolution';
 import { MessageType, QuilloClient, setLogTransport, type BatchItem } from '../quillo';
-import { systemInfo } from '../systemInfo';
+import { systemInfo } from '../configuration/systemInfo';
 import { setNewSessionId } from '../telemetry/usageSession';
 import { chooseAppenders, chooseClientNamespace, configureLogger } from './configureLogger';
 import { createQuilloAppender, LOGGER_NOT_INITIALISED } from './quilloAppender';

@@ -7,9 +7,9 @@ import {
   type LogAppender,
   type LogContext,
 } from '../../core';
-import { appStageStore } from '../appStageStore';
-import { getClientConfig } from '../clientConfig';
-import { systemInfo, type SystemInfo } from '../systemInfo';
+import { appStageStore } from '../storage/appStageStore';
+import { getClientConfig } from '../configuration/clientConfig';
+import { systemInfo, type SystemInfo } from '../configuration/systemInfo';
 import { isDev, isTest } from './buildFlags';
 import { consoleAppender } from './consoleAppender';
 import { quilloAppender } from './quilloAppender';

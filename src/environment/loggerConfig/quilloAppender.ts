@@ -7,6 +7,7 @@ import {
   type LogContext,
   type LogRecord,
   Stage,
+  isRecord,
 } from '../../core';
 import {
   Logger,
@@ -34,10 +35,6 @@ export function quilloClientId(contextEnv: Environment): string {
   const serviceName = platform?.info.clientServiceName ?? '';
   const buildMarker = USING_NATIVE_SHELL_HOST ? SIMPLIFIED_AUTHORING_BUILD_MARKER : '';
   return [stage, serviceName, buildMarker, '', '', ''].join('|');
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return value !== null && typeof value === 'object' && !Array.isArray(value);
 }
 
 /** The context as client info: without the environment, and without a connection not yet known. */

@@ -6,8 +6,8 @@ import {
   type Stage,
 } from '../../core';
 import { getDefaultKeyValueStore, type KeyValueStore } from '../../platform';
-import { appStageStore, FALLBACK_APP_STAGE } from '../appStageStore';
-import { userPreferences } from '../preferences';
+import { appStageStore, FALLBACK_APP_STAGE } from '../storage/appStageStore';
+import { userPreferences } from '../storage/preferences';
 import { prettyPrintObject } from '../telemetry/prettyPrintObject';
 import { isDev, isTest } from './buildFlags';
 

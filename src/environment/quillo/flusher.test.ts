@@ -4,7 +4,7 @@ import { metricsState } from '../../../local-platform/services/metrics';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { Stage } from '../../core';
-import { platformEnvironment } from '../exampleEnvironments';
+import { platformEnvironment } from '../resolution/exampleEnvironments';
 import type { LoggerEventArguments } from './loggerEvents';
 import { LoggerEvent, MessageType, Runtimes } from './loggerVocabulary';
 import { setLogTransport } from './logTransport';

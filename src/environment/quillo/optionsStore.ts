@@ -1,3 +1,4 @@
+import { hideCredentialFields } from '../../core';
 import type { Runtimes } from './loggerVocabulary';
 import type { QuilloEnvironment } from './quilloEnvironment';
 
@@ -94,8 +95,20 @@ export function baseBufferSize(clientInfo: Readonly<Record<string, unknown>>): n
 }
 
 /**
+ * The options as the change callback hands them out: a copy with the token
+ * hidden, at the top and in the upload configuration. The callback feeds an
+ * event any listener may take and log; the uploads read the store itself.
+ */
+function withoutCredentials(options: Readonly<QuilloOptions>): Readonly<QuilloOptions> {
+  const hidden = hideCredentialFields(options);
+  const sdsConfig = options.sdsConfig && hideCredentialFields(options.sdsConfig);
+  if (hidden === options && sdsConfig === options.sdsConfig) return options;
+  return Object.freeze({ ...hidden, ...(sdsConfig === undefined ? {} : { sdsConfig }) });
+}
+
+/**
  * The client's options. Every change goes through `setOptions` and ends in the
- * change callback with a copy of the result.
+ * change callback with a copy of the result, its credentials hidden.
  */
 export class OptionsStore {
   private options: QuilloOptions = deepCopy({ ...DEFAULT_OPTIONS });
@@ -122,6 +135,6 @@ export class OptionsStore {
       merged.baseBufferSizeBytes = baseBufferSize(merged.clientInfo);
     }
     this.options = merged;
-    this.onChange(this.getAll());
+    this.onChange(withoutCredentials(this.getAll()));
   }
 }

@@ -9,15 +9,16 @@ import {
 import { metricsState } from '../../../local-platform/services/metrics';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { ExperimentSource } from '../experiments';
+import { ExperimentSource } from '../configuration/experiments';
 import { Stage } from '../../core';
-import { platformEnvironment } from '../exampleEnvironments';
+import { platformEnvironment } from '../resolution/exampleEnvironments';
 import { LoggerEvent, LoggerState, MessageType, Runtimes } from './loggerVocabulary';
 import { setLogTransport, type LogTransportConfig } from './logTransport';
 import { MetricCollector, type BuiltMetric } from './metricVocabulary';
 import { extendDefaultAllowList } from './namedLogger';
 import { QuilloClient } from './quilloClient';
 import { resetUserTypeForTests } from './userType';
+import { expectNoSecret } from '../../core/logging/secretProbe';
 
 /** No request reaches this address in the tests that use it. */
 const LOOPBACK = 'http://127.0.0.1:1';
@@ -102,6 +103,28 @@ describe('init', () => {
       { device: { model: 'A' } },
       { device: { model: 'A', os: 'B' }, sessionId: 's' },
     ]);
+  });
+
+  it('hides the token from the options it emits, while the uploads keep it', () => {
+    const client = new QuilloClient();
+    const seen: unknown[] = [];
+    client.on(LoggerEvent.OptionsUpdated, (options) => seen.push(options));
+    client.init(Runtimes.MOBILE, platformEnvironment(LOOPBACK), {
+      authToken: 'quillo-token-secret',
+      sdsConfig: { authToken: 'sds-token-secret', groupIds: ['g'] },
+    });
+    client.setAuthToken('later-token-secret');
+    client.setClientInfo({ sessionId: 's' });
+
+    expect(seen).toHaveLength(4);
+    expectNoSecret(seen, 'quillo-token-secret', 'sds-token-secret', 'later-token-secret');
+    expect(seen.at(-1)).toMatchObject({
+      authToken: '[REDACTED]',
+      sdsConfig: { authToken: '[REDACTED]', groupIds: ['g'] },
+      clientInfo: { sessionId: 's' },
+    });
+    expect(client.getOption('authToken')).toBe('later-token-secret');
+    expect(client.getOption('sdsConfig')?.authToken).toBe('sds-token-secret');
   });
 
   it('attaches the console notes of failed uploads only in development mode', async () => {

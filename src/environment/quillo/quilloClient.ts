@@ -1,5 +1,5 @@
 import { Stage } from '../../core';
-import { StorageKey } from '../storageKeys';
+import { StorageKey } from '../storage/storageKeys';
 import { Buffer } from './buffer';
 import { consoleMessage } from './consoleMessage';
 import { devListeners } from './devListeners';

@@ -5,9 +5,9 @@ import { initLogger, LogLevel, type LogAppender, type LogRecord } from '../../co
 import { buildLogContext } from '../loggerConfig/configureLogger';
 import { createQuilloAppender } from '../loggerConfig/quilloAppender';
 import { LoggerEvent, Logger, MessageType, setLogTransport } from '../quillo';
-import { platformEnvironment } from '../exampleEnvironments';
-import { getJSBundleVersion } from '../appIdentity';
-import { systemInfo } from '../systemInfo';
+import { platformEnvironment } from '../resolution/exampleEnvironments';
+import { getJSBundleVersion } from '../configuration/appIdentity';
+import { systemInfo } from '../configuration/systemInfo';
 import { reportAppCrash } from './crashReporter';
 import { logSessionEnd, logSessionStart, SessionAction, setNewSessionId } from './usageSession';
 

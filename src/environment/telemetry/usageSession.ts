@@ -1,7 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { getLogger, LogNamespace, setSessionId } from '../../core';
-import { getJSBundleVersion } from '../appIdentity';
-import { systemInfo, type SystemInfo } from '../systemInfo';
+import { getJSBundleVersion } from '../configuration/appIdentity';
+import { systemInfo, type SystemInfo } from '../configuration/systemInfo';
 
 /** What started or ended a usage session. */
 export const SessionAction = {

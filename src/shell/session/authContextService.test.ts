@@ -28,7 +28,7 @@ import {
   parseSetCookieFromResponse,
   signIn,
 } from '../../network';
-import { settleAtTimeLimit } from '../../network/timeLimitProbe';
+import { settleAtTimeLimit } from '../../network/testing/timeLimitProbe';
 import {
   cookieFetch,
   MemoryCookieStore,

@@ -1,4 +1,12 @@
-import { flushLogs, getLogger, LogNamespace } from '../../core';
+import {
+  flushLogs,
+  getLogger,
+  LogNamespace,
+  InvalidAnswerError,
+  NotReadyError,
+  ClientError,
+  AppStageNotLoadedError,
+} from '../../core';
 import {
   appStageStore,
   getClientConfig,
@@ -74,28 +82,21 @@ export interface AuthContextServiceOptions {
   now?: () => number;
 }
 
-export class MissingSignInTokenError extends Error {
+export class MissingSignInTokenError extends InvalidAnswerError {
   override name = 'MissingSignInTokenError';
   constructor(cookie: string) {
     super(`The sign-in result holds no ${cookie}`);
   }
 }
 
-export class NoStoredSessionError extends Error {
+export class NoStoredSessionError extends NotReadyError {
   override name = 'NoStoredSessionError';
   constructor() {
     super('No stored authentication data to refresh the session with');
   }
 }
 
-export class AppStageNotLoadedError extends Error {
-  override name = 'AppStageNotLoadedError';
-  constructor() {
-    super('The app stage has not been loaded');
-  }
-}
-
-export class ServerLogoutTimeoutError extends Error {
+export class ServerLogoutTimeoutError extends ClientError {
   override name = 'ServerLogoutTimeoutError';
   constructor(readonly waitedMs: number) {
     super(`The gateway did not confirm the sign-out within ${waitedMs} ms`);

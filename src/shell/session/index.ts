@@ -4,7 +4,6 @@ export {
   authContextService,
   MissingSignInTokenError,
   NoStoredSessionError,
-  AppStageNotLoadedError,
   ServerLogoutTimeoutError,
   SERVER_LOGOUT_WAIT_MS,
   type AuthContext,
@@ -14,3 +13,5 @@ export {
   type TokenRefreshEvent,
 } from './authContextService';
 export { createRuntimeAuth } from './runtimeAuth';
+// The stage-not-loaded failure is core's one error for it.
+export { AppStageNotLoadedError } from '../../core';

@@ -1,0 +1,118 @@
+import { randomUUID } from 'node:crypto';
+import type { SeededTable, SeededWorkbook } from '../seed';
+import { seedZef } from '../seed';
+import type { PlatformResponse } from '../router';
+import type { PlatformContext, ServiceModule } from '../server';
+import { MQTT_PATH } from './broker';
+import {
+  DATA_PLANE_NAMESPACE,
+  isRecord,
+  noSuchResource,
+  seededWorkbookOf,
+  serveDataServicePlane,
+  type DataServiceOperation,
+} from './dataServiceProtocol';
+
+/**
+ * The data service's data plane: the endpoint of every seeded workbook
+ * (DescribeWorkbook names the platform's own host), under "/external/". A
+ * request names its workbook in its input (`resourceZef`, `workbookZef` or
+ * `tableZef`), as the real service's routing does. Operations are looked up
+ * by name in `DATA_PLANE_OPERATIONS`; a further operation is one more entry.
+ */
+
+export const DATA_PLANE_PATH = '/external/';
+
+function tableOf(workbook: SeededWorkbook, tableZef: unknown): SeededTable | undefined {
+  if (typeof tableZef !== 'string') return undefined;
+  const tableId = tableZef.split('/')[1];
+  return workbook.tables.find((table) => table.tableId === tableId);
+}
+
+function tableZefOf(workbook: SeededWorkbook, table: SeededTable): string {
+  return seedZef('table', `${workbook.workbookId}/${table.tableId}`);
+}
+
+/** The table a request names by `tableZef`, or the error answer. */
+function findTable(
+  input: unknown,
+  context: PlatformContext,
+): { workbook: SeededWorkbook; table: SeededTable } | { error: PlatformResponse } {
+  const tableZef = isRecord(input) ? input.tableZef : undefined;
+  const workbook = seededWorkbookOf(context, tableZef);
+  const table = workbook && tableOf(workbook, tableZef);
+  if (!workbook || !table) return { error: noSuchResource(tableZef) };
+  return { workbook, table };
+}
+
+function tableColumns(workbook: SeededWorkbook, table: SeededTable) {
+  return table.columns.map((column, sheetColumnIndex) => ({
+    name: column.name,
+    zef: seedZef('column', `${workbook.workbookId}/${table.tableId}/${column.columnId}`),
+    sheetColumnIndex,
+  }));
+}
+
+const describeTable: DataServiceOperation = (input, _request, context) => {
+  const found = findTable(input, context);
+  if ('error' in found) return found.error;
+  const { workbook, table } = found;
+  return {
+    status: 200,
+    body: {
+      tableZef: tableZefOf(workbook, table),
+      name: table.name,
+      tableColumns: tableColumns(workbook, table),
+      rowCount: table.rows.length,
+    },
+  };
+};
+
+const queryTableRows: DataServiceOperation = (input, _request, context) => {
+  const found = findTable(input, context);
+  if ('error' in found) return found.error;
+  const { workbook, table } = found;
+  return {
+    status: 200,
+    body: {
+      tableColumns: tableColumns(workbook, table),
+      tableRows: table.rows.map((row, rowIndex) => ({
+        tableRow: seedZef('row', `${workbook.workbookId}/${table.tableId}/${row.rowId}`),
+        tableRowContent: table.columns.map((column, columnIndex) => ({
+          address: { row: rowIndex, column: columnIndex },
+          ...(row.cells[column.name] ?? { value: null, formattedValue: '' }),
+        })),
+      })),
+    },
+  };
+};
+
+/** The identity of a real-time connection: the local broker, reached over WebSocket. */
+const getSubscriptionIdentity: DataServiceOperation = (input, _request, context) => {
+  const resourceZef = isRecord(input) ? input.resourceZef : undefined;
+  if (!seededWorkbookOf(context, resourceZef)) return noSuchResource(resourceZef);
+  return {
+    status: 200,
+    body: {
+      identity: `local-identity-${randomUUID()}`,
+      iotClientId: randomUUID(),
+      token: randomUUID(),
+      endpoint: new URL(context.baseUrl()).host,
+      path: MQTT_PATH,
+    },
+  };
+};
+
+export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation>> = {
+  DescribeTable: describeTable,
+  GetSubscriptionIdentity: getSubscriptionIdentity,
+  QueryTableRows: queryTableRows,
+};
+
+export const registerDataServiceDataPlane: ServiceModule = (router, context) => {
+  serveDataServicePlane(router, context, {
+    path: DATA_PLANE_PATH,
+    namespace: DATA_PLANE_NAMESPACE,
+    operations: DATA_PLANE_OPERATIONS,
+  });
+};

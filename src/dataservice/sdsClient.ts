@@ -1,0 +1,345 @@
+import { v4 as uuidv4 } from 'uuid';
+import { getLogger, getWorkbookZEF, LogNamespace, isRecord } from '../core';
+import {
+  createNetworkClient,
+  HttpMethod,
+  Service,
+  type AdditionalRetryPolicy,
+  type HttpRetryConfig,
+  type NetworkClient,
+  type NetworkEnvironment,
+  type RequestHeaders,
+  type TokenProviderClass,
+} from '../network';
+import { endpointInfoFromDescribeWorkbook } from './dataPlaneEndpoint';
+import { getErrorMetricName } from './failureClassification';
+import { startNotificationWait } from './notificationWait';
+import { sdsRetryPolicies } from './sdsRetryPolicies';
+import { getParentResourceZefFromRequest } from './parentResource';
+import { createSharedRmsClient as createMqttRmsClient } from './realtime/sharedRmsClient';
+import {
+  type CreateSharedRmsClient,
+  type RmsMessage,
+  type SharedRmsClientFactory,
+  type SharedRmsView,
+} from './realtimeViews';
+import {
+  createSDSHeaders,
+  type SdsClientIdParameters,
+  type SdsHeaderEnvironment,
+} from './sdsHeaders';
+import { createSDSRequest, isControlPlaneAPI, type SdsRequest } from './sdsRequest';
+import { getOperationName, SDSTarget } from './sheetOperation';
+
+const logger = getLogger(LogNamespace.SdsClient);
+
+/** The resource key of the control plane. */
+export const CONTROL_PLANE_RESOURCE = 'scs';
+/** The name of the view through which the client's owner subscribes and listens. */
+export const EXTERNAL_VIEW_NAME = '__external';
+
+/** What the client and its real-time client need of an environment (any `Environment` fits). */
+export interface SdsClientEnvironment extends NetworkEnvironment, SdsHeaderEnvironment {
+  getStage(): string;
+  getRegion(): string;
+  resolveResource(resource: string, path?: string): string;
+}
+
+export interface SDSClientConfig {
+  env: SdsClientEnvironment;
+  /** The `Requester` dimension of the network client's and the real-time client's metrics. */
+  requester?: string;
+  clientType?: string;
+  clientIdParameters?: SdsClientIdParameters;
+  /** The user's group ids, sent in "x-group-ids". */
+  groupIds?: readonly string[];
+  /** Extra headers of every request. */
+  headers?: RequestHeaders;
+  /** A fixed address for every request, in place of the address choice. */
+  url?: string;
+  tokenProvider?: TokenProviderClass;
+  /** Consulted before the data service's own policies. */
+  additionalRetryPolicies?: readonly AdditionalRetryPolicy[];
+  /**
+   * Builds the shared real-time client; default the MQTT client of
+   * `realtime/`. `createUnavailableRmsClient` gives none: notification waits
+   * then fail at once.
+   */
+  createSharedRmsClient?: CreateSharedRmsClient<SdsClientEnvironment>;
+  /** Further fields reach the network client unchanged. */
+  [field: string]: unknown;
+}
+
+/** The options of one request; any client field given here overrides the client's, one level deep. */
+export interface SDSRequestOptions extends Partial<SDSClientConfig> {
+  data: SdsRequest;
+  /** Default: a new version-4 UUID. */
+  requestId?: string;
+  /** Wait for the request's first real-time event, as `notifications` of the result. */
+  getNotifications?: boolean;
+  /** Reaches the network client unchanged. */
+  retryConfig?: HttpRetryConfig;
+}
+
+/** The HTTP answer as a result keeps it: no request settings, so no credentials. */
+export interface SdsHttpResponse {
+  status: number;
+  statusText: string | undefined;
+  headers: Readonly<Record<string, unknown>>;
+  data: unknown;
+}
+
+/** The answer of a request: the body's fields, and the three fields of the call itself. */
+export type SdsResult<Body extends object = Record<string, unknown>> = Body & {
+  target: string;
+  input: SdsRequest;
+  httpResponse: SdsHttpResponse;
+};
+
+/** The pending answer of a request, with the pending first event of a waiting request. */
+export type PendingSdsResult<Body extends object = Record<string, unknown>> = Promise<
+  SdsResult<Body>
+> & {
+  notifications: Promise<RmsMessage> | null;
+};
+
+export interface SDSClientInternals {
+  readonly env: SdsClientEnvironment;
+  readonly requester: string | undefined;
+  /** The views of the shared real-time client, by name. */
+  readonly sharedRMSClient: SharedRmsClientFactory;
+}
+
+export interface SDSClient {
+  request<Body extends object = Record<string, unknown>>(
+    request: SdsRequest | SDSRequestOptions,
+  ): PendingSdsResult<Body>;
+  /** The owner's own real-time view. */
+  readonly notifications: SharedRmsView;
+  readonly internals: SDSClientInternals;
+}
+
+/** Statuses 200 to 399 are answers; 304 keeps stored data and is no failure. */
+export function isSdsSuccessStatus(status: number): boolean {
+  return status >= 200 && status <= 399;
+}
+
+/**
+ * Fields of a configuration that the client itself consumes; the rest reach
+ * the network client. The token provider is the network client's own, given
+ * at its creation, as it keeps one provider per environment.
+ */
+const CLIENT_FIELDS = [
+  'env',
+  'additionalRetryPolicies',
+  'createSharedRmsClient',
+  'clientIdParameters',
+  'groupIds',
+  'headers',
+  'url',
+  'tokenProvider',
+  'data',
+  'requestId',
+  'getNotifications',
+] as const;
+
+function withoutClientFields(config: Record<string, unknown>): Record<string, unknown> {
+  const rest = { ...config };
+  for (const field of CLIENT_FIELDS) delete rest[field];
+  return rest;
+}
+
+function isOptions(argument: SdsRequest | SDSRequestOptions): argument is SDSRequestOptions {
+  return typeof (argument as { target?: unknown }).target !== 'string';
+}
+
+function toOptions(argument: SdsRequest | SDSRequestOptions): SDSRequestOptions {
+  return isOptions(argument) ? argument : { data: argument };
+}
+
+/** Header records, later ones winning; names match without regard to case. */
+function mergeHeaders(...sources: (RequestHeaders | undefined)[]): RequestHeaders {
+  const merged: RequestHeaders = {};
+  for (const source of sources) {
+    if (!source) continue;
+    for (const [name, value] of Object.entries(source)) {
+      const lower = name.toLowerCase();
+      for (const existing of Object.keys(merged)) {
+        if (existing.toLowerCase() === lower) delete merged[existing];
+      }
+      merged[name] = value;
+    }
+  }
+  return merged;
+}
+
+/** A header record or container as a plain record. */
+function plainHeaders(headers: unknown): Record<string, unknown> {
+  if (!isRecord(headers)) return {};
+  const toJSON = (headers as { toJSON?: () => unknown }).toJSON;
+  const plain = typeof toJSON === 'function' ? toJSON.call(headers) : headers;
+  return isRecord(plain) ? { ...plain } : {};
+}
+
+function toHttpResponse(response: {
+  status: number;
+  statusText?: string;
+  headers: unknown;
+  data: unknown;
+}): SdsHttpResponse {
+  return {
+    status: response.status,
+    statusText: response.statusText,
+    headers: plainHeaders(response.headers),
+    data: response.data,
+  };
+}
+
+/**
+ * The result of a request: the body's fields, then the call's own three, so
+ * that a body field named `target`, `input` or `httpResponse` can never stand
+ * in for what was actually sent and received.
+ */
+function toSdsResult<Body extends object>(
+  target: string,
+  input: SdsRequest,
+  httpResponse: SdsHttpResponse,
+): SdsResult<Body> {
+  const { data } = httpResponse;
+  if (!isRecord(data) && data !== undefined && data !== null && data !== '') {
+    logger.warn('SDSClient answer body is not a JSON object; none of it is copied', {
+      operation: getOperationName(target),
+      httpStatusCode: httpResponse.status,
+    });
+  }
+  const body = isRecord(data) ? data : {};
+  return { ...body, target, input, httpResponse } as SdsResult<Body>;
+}
+
+/**
+ * The data-service client: sends each request to the control plane, to its
+ * workbook's data plane or to a fixed address, with the data-service
+ * headers, through a network client that carries the data service's retry
+ * policies and failure naming; on request it also waits for the request's
+ * first real-time event. Nothing is sent and no connection opened here.
+ */
+export function createSDSClient(config: SDSClientConfig): SDSClient {
+  /** Workbook Zef → the pending data-plane address from its DescribeWorkbook answer. */
+  const endpoints = new Map<string, Promise<string>>();
+
+  const { env, additionalRetryPolicies = [], createSharedRmsClient = createMqttRmsClient } = config;
+  const networkClient: NetworkClient = createNetworkClient(
+    Service.SDS,
+    env,
+    {
+      // Headers travel with each request instead, where the data-service
+      // headers can replace a caller's copy of any case.
+      ...withoutClientFields(config),
+      ...(config.tokenProvider ? { tokenProvider: config.tokenProvider } : {}),
+    },
+    [...additionalRetryPolicies, ...sdsRetryPolicies],
+  );
+
+  const sharedRMSClient = createSharedRmsClient({
+    env,
+    requester: config.requester,
+    getIdenzaIdentity: (parentZef) =>
+      request(createSDSRequest(SDSTarget.GetSubscriptionIdentity, { resourceZef: parentZef })),
+  });
+
+  function endpointOf(workbookZef: string): Promise<string> {
+    let entry = endpoints.get(workbookZef);
+    if (!entry) {
+      const lookup = request(
+        createSDSRequest(SDSTarget.DescribeWorkbook, { workbook: workbookZef }),
+      ).then((answer) => endpointInfoFromDescribeWorkbook(answer).endpoint);
+      entry = lookup;
+      endpoints.set(workbookZef, lookup);
+      // A failed lookup is asked again by the next request of the workbook.
+      lookup.catch(() => {
+        if (endpoints.get(workbookZef) === lookup) endpoints.delete(workbookZef);
+      });
+    }
+    return entry;
+  }
+
+  function addressOf(
+    merged: SDSRequestOptions & { env: SdsClientEnvironment },
+    target: string,
+    parent: string | undefined,
+  ): Promise<string> {
+    if (typeof merged.url === 'string') return Promise.resolve(merged.url);
+    if (isControlPlaneAPI(target) || parent === undefined) {
+      return Promise.resolve(merged.env.resolveResource(CONTROL_PLANE_RESOURCE));
+    }
+    return endpointOf(getWorkbookZEF(parent));
+  }
+
+  function send<Body extends object>(
+    merged: SDSRequestOptions & { env: SdsClientEnvironment },
+    headers: RequestHeaders,
+    requestId: string,
+    parent: string | undefined,
+  ): Promise<SdsResult<Body>> {
+    const record = merged.data;
+    const { target } = record;
+    // The address is chosen in this turn, so that requests sent together share one lookup.
+    return addressOf(merged, target, parent).then(async (url) => {
+      const response = await networkClient.request({
+        ...withoutClientFields(merged),
+        method: HttpMethod.Post,
+        url,
+        headers,
+        data: record,
+        operation: getOperationName(target),
+        env: merged.env,
+        requestId,
+        validateStatus: isSdsSuccessStatus,
+        getErrorMetricName,
+      });
+      return toSdsResult<Body>(target, record, toHttpResponse(response));
+    });
+  }
+
+  function request<Body extends object = Record<string, unknown>>(
+    argument: SdsRequest | SDSRequestOptions,
+  ): PendingSdsResult<Body> {
+    const options = toOptions(argument);
+    const requestId = options.requestId ?? uuidv4();
+    const getNotifications = options.getNotifications ?? false;
+    const merged = { ...config, ...options } as SDSRequestOptions & {
+      env: SdsClientEnvironment;
+    };
+    const headers = mergeHeaders(
+      config.headers,
+      options.headers,
+      createSDSHeaders(merged, requestId, options.data.target),
+    );
+    const parent = getParentResourceZefFromRequest(options.data);
+
+    if (!getNotifications) {
+      return Object.assign(send<Body>(merged, headers, requestId, parent), {
+        notifications: null,
+      });
+    }
+    if (parent === undefined) {
+      // A programming error: the caller asked for an event that cannot be matched to a topic.
+      const failure: Promise<never> = Promise.reject(
+        new Error(
+          `${getOperationName(options.data.target)} names no resource whose notifications it could wait for`,
+        ),
+      );
+      failure.catch(() => undefined);
+      return Object.assign(failure as Promise<SdsResult<Body>>, { notifications: failure });
+    }
+    const wait = startNotificationWait(sharedRMSClient(requestId), requestId, parent);
+    const result = wait.subscribed.then(() => send<Body>(merged, headers, requestId, parent));
+    return Object.assign(result, { notifications: wait.notification });
+  }
+
+  return {
+    request,
+    notifications: sharedRMSClient(EXTERNAL_VIEW_NAME),
+    internals: Object.freeze({ env, requester: config.requester, sharedRMSClient }),
+  };
+}

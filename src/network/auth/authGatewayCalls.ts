@@ -1,0 +1,208 @@
+import {
+  metricLogger,
+  isRecord,
+  ClientError,
+  InvalidAnswerError,
+  SessionHeaderKeys,
+} from '../../core';
+import { getClientConfig } from '../../environment';
+import {
+  AUTH_GATEWAY_PATH,
+  AUTH_GATEWAY_RESOURCE,
+  AUTH_TOKEN_KEY,
+  GET_IDPS_FOR_USER_PATH,
+  IdPType,
+  LOGIN_API_PATH,
+  LOGOUT_API_PATH,
+  REFRESH_API_PATH,
+  RESEND_CONFIRMATION_PATH,
+  RESET_PASSWORD_PATH,
+  SIGNUP_API_PATH,
+  redirectUrl,
+} from './authConstants';
+import { currentCookieStore } from '../../platform';
+import { HTTP_GET, isInvalidResponseError } from '../fetch/fetchMiddleware';
+import { fetchFromAuthAPIService } from '../fetch/serviceFetchers';
+import { newProviderMap, parseAuthConfig, type IdentityProviderMap } from './identityProviders';
+import { parseSetCookieFromResponse } from './setCookie';
+
+/**
+ * The authentication gateway's sign-in, sign-up, confirmation, reset,
+ * provider-lookup, sign-out and refresh calls, each a thin request over the
+ * gateway fetcher. Tokens come back as cookies.
+ */
+
+export { redirectUrl };
+export { decodeBase64, parseAuthConfig, InvalidIdPUriError } from './identityProviders';
+export type { AuthConfig, IdentityProvider, IdentityProviderMap } from './identityProviders';
+
+export const BYPASS_CSRF_HEADER = SessionHeaderKeys.BypassCsrf;
+
+export class RefreshTokenExpiredError extends ClientError {
+  override name = 'RefreshTokenExpiredError';
+  constructor(readonly status: number) {
+    super(`Refresh Token has expired: ${status} status, please try logging in again`);
+  }
+}
+
+export class InvalidRefreshResponseError extends InvalidAnswerError {
+  override name = 'InvalidRefreshResponseError';
+  constructor(readonly status: number) {
+    super(`Invalid response: ${status}`);
+  }
+}
+
+export class MissingApiTokenError extends InvalidAnswerError {
+  override name = 'MissingApiTokenError';
+  constructor() {
+    super(`Could not find ${AUTH_TOKEN_KEY} in response cookies`);
+  }
+}
+
+export class UserPoolNotFoundError extends ClientError {
+  override name = 'UserPoolNotFoundError';
+  constructor() {
+    super('No userpoolId was found');
+  }
+}
+
+export class InvalidIdPAnswerError extends InvalidAnswerError {
+  override name = 'InvalidIdPAnswerError';
+  constructor(detail: string) {
+    super(`Invalid identity-provider answer: ${detail}`);
+  }
+}
+
+/** Read at call time, so a change of stage counts from the next call. */
+function hostHeader(): string {
+  return getClientConfig().getHostname() ?? '';
+}
+
+/** A POST of this gateway: the Host and bypass headers, and the body as JSON text. */
+function post(path: string, body?: Record<string, unknown>): Promise<Response> {
+  return fetchFromAuthAPIService(`/${path}`, {
+    method: 'POST',
+    headers: { Host: hostHeader(), [BYPASS_CSRF_HEADER]: 'true' },
+    ...(body === undefined ? {} : { body: JSON.stringify(body) }),
+  });
+}
+
+export function signIn(emailAddress: string, password: string): Promise<Response> {
+  return post(LOGIN_API_PATH, { emailAddress, password });
+}
+
+export async function signUp(fullName: string, email: string, password: string): Promise<Response> {
+  const providers = await getIdPsForUser(email);
+  const userpoolId = providers[IdPType.USERNAME_PASSWORD_IDP_TYPE]?.authConfig?.userPoolId;
+  if (!userpoolId) throw new UserPoolNotFoundError();
+  return post(SIGNUP_API_PATH, {
+    email,
+    fullName,
+    idPType: IdPType.USERNAME_PASSWORD_IDP_TYPE,
+    password,
+    userpoolId,
+  });
+}
+
+export function resendConfirmation(emailAddress: string): Promise<Response> {
+  return post(RESEND_CONFIRMATION_PATH, { emailAddress });
+}
+
+export function resetPassword(emailAddress: string): Promise<Response> {
+  return post(RESET_PASSWORD_PATH, { emailAddress });
+}
+
+export function logoutCurrentUser(): Promise<Response> {
+  return post(LOGOUT_API_PATH);
+}
+
+export async function getIdPsForUser(email: string): Promise<IdentityProviderMap> {
+  const response = await post(GET_IDPS_FOR_USER_PATH, { redirectUri: redirectUrl, email });
+  let answer: unknown;
+  try {
+    answer = await response.json();
+  } catch {
+    throw new InvalidIdPAnswerError('the body is not JSON');
+  }
+  const idPs = isRecord(answer) ? answer.idPs : undefined;
+  if (!Array.isArray(idPs)) throw new InvalidIdPAnswerError('no idPs list');
+  const providers: IdentityProviderMap = newProviderMap();
+  for (const entry of idPs) {
+    if (
+      !isRecord(entry) ||
+      typeof entry.idPType !== 'string' ||
+      typeof entry.loginUri !== 'string'
+    ) {
+      throw new InvalidIdPAnswerError('a provider without idPType or loginUri');
+    }
+    providers[entry.idPType] = {
+      idPType: entry.idPType,
+      loginUri: entry.loginUri,
+      authConfig:
+        entry.idPType === IdPType.USERNAME_PASSWORD_IDP_TYPE
+          ? parseAuthConfig(entry.loginUri)
+          : null,
+    };
+  }
+  return providers;
+}
+
+let refreshInFlight: Promise<string> | undefined;
+
+/**
+ * A new api token from the gateway, which reads the refresh-token cookie the
+ * platform cookie store holds for its address. Calls made while one refresh
+ * is in flight share it: two "/refresh" requests at once would each spend
+ * the refresh token, and the gateway may rotate it under the first.
+ */
+export function refreshAuthToken(): Promise<string> {
+  refreshInFlight ??= requestNewToken().finally(() => {
+    refreshInFlight = undefined;
+  });
+  return refreshInFlight;
+}
+
+async function requestNewToken(): Promise<string> {
+  const before = await storedApiToken();
+  let response: Response;
+  try {
+    response = await fetchFromAuthAPIService(`/${REFRESH_API_PATH}`, {
+      method: HTTP_GET,
+      headers: { Host: hostHeader() },
+    });
+  } catch (error) {
+    // The fetch stack refuses error statuses; their answers still decide the failure here.
+    if (!isInvalidResponseError(error)) throw error;
+    response = error.response;
+  }
+  if (response.status === 401) throw new RefreshTokenExpiredError(response.status);
+  if (response.status < 200 || response.status > 299) {
+    metricLogger.reportCountMetric('RefreshTokenFailure');
+    throw new InvalidRefreshResponseError(response.status);
+  }
+  const header = response.headers.get('set-cookie');
+  const token =
+    header !== null
+      ? parseSetCookieFromResponse(header)[AUTH_TOKEN_KEY]
+      : newTokenInStore(before, await storedApiToken());
+  if (!token) throw new MissingApiTokenError();
+  return token;
+}
+
+/**
+ * A browser hides Set-Cookie from script and keeps the answer's cookies
+ * itself. Then the cookie store's view of the gateway's address stands in,
+ * but only a token that the answer changed counts: one that was there
+ * before is not the refresh's.
+ */
+function newTokenInStore(
+  before: string | undefined,
+  after: string | undefined,
+): string | undefined {
+  return after !== undefined && after !== before ? after : undefined;
+}
+
+async function storedApiToken(): Promise<string | undefined> {
+  const address = getClientConfig().resolveResource(AUTH_GATEWAY_RESOURCE, AUTH_GATEWAY_PATH);
+  return (await currentCookieStore().get(address))[AUTH_TOKEN_KEY]?.value;
+}

@@ -1,0 +1,286 @@
+import { v4 as uuidv4 } from 'uuid';
+import { performanceNow as monotonicNow } from '../../core';
+import {
+  createLoggingSystem,
+  LogLevel,
+  type Appender,
+  type LoggingConfig,
+  type LoggingSystem,
+  type SystemLogger,
+} from './loggingSystem';
+import {
+  Logger,
+  MetricCollector,
+  Runtimes,
+  type Environment,
+  type LogTags,
+  type NamedLogMessage,
+  type QuilloClient,
+} from '../../environment';
+import type { MetricDimensions, NetworkMetric } from '../http/networkMetric';
+import { redactSecrets } from './redaction';
+
+/** The one logger name of every network-client record, and its logging-service namespace. */
+export const NETWORK_CLIENT_NAMESPACE = 'ZARUdariraVedori';
+export const NETWORK_CLIENT_PACKAGE = 'OstrelZedivovNetworkClient';
+/** Stack traces in network-client records are cut to this length. */
+export const TRACE_TRUNCATION_LIMIT_CHARACTERS = 1500;
+
+/**
+ * The logging-service client the records and metrics go to: the process's
+ * one `Logger`. Tests hand over a client of their own.
+ */
+let loggingService: QuilloClient = Logger;
+export function setNetworkLoggingService(service: QuilloClient): void {
+  loggingService = service;
+}
+export function getNetworkLoggingService(): QuilloClient {
+  return loggingService;
+}
+
+/** One id per process, shared by every copy of the network client in it. */
+const SESSION_ID_KEY = '__ostrelNetworkClientSessionId';
+const sessionHolder = globalThis as { [SESSION_ID_KEY]?: string };
+sessionHolder[SESSION_ID_KEY] ??= uuidv4();
+export const networkClientSessionId: string = sessionHolder[SESSION_ID_KEY];
+
+export interface NetworkClientLoggerConfig {
+  env: Environment;
+  authToken?: string | null;
+}
+
+export interface LogMessage {
+  message: string;
+  [field: string]: unknown;
+}
+
+export type LogMethod = (record: LogMessage, extra?: Record<string, unknown>) => void;
+
+export interface NetworkClientLogger {
+  trace: LogMethod;
+  debug: LogMethod;
+  info: LogMethod;
+  warn: LogMethod;
+  error: LogMethod;
+  fatal: LogMethod;
+  withContext(context: Record<string, unknown>): NetworkClientLogger;
+  isLogLevelEnabled(level: LogLevel): boolean;
+  metric(metric: NetworkMetric): void;
+  metricHelper(defaultDimensions: MetricDimensions): MetricCollector;
+}
+
+export interface NetworkClientLoggerFactory {
+  initLogger(config: NetworkClientLoggerConfig): void;
+  getLogger(serviceName: string, context?: Record<string, unknown>): NetworkClientLogger;
+}
+
+export function isWebEnviroment(): boolean {
+  return getWindow() !== null;
+}
+
+export function getWindow(): (Window & typeof globalThis) | null {
+  return typeof window !== 'undefined' && typeof window.document !== 'undefined' ? window : null;
+}
+
+export interface SystemInformation {
+  userAgent: string;
+  appVersion: string;
+  platform: string;
+  onLine: boolean;
+  hardwareConcurrency: number;
+}
+
+export function getSystemInformation(): SystemInformation | undefined {
+  if (typeof navigator === 'undefined') return undefined;
+  const { userAgent, appVersion, platform, onLine, hardwareConcurrency } = navigator;
+  return { userAgent, appVersion, platform, onLine, hardwareConcurrency };
+}
+
+const LEVEL_ICONS: Record<LogLevel, string> = {
+  [LogLevel.Trace]: '🔍',
+  [LogLevel.Debug]: '🐛',
+  [LogLevel.Info]: 'ℹ\uFE0F',
+  [LogLevel.Warn]: '⚠\uFE0F',
+  [LogLevel.Error]: '❗',
+  [LogLevel.Fatal]: '☠\uFE0F',
+  [LogLevel.Off]: '',
+};
+
+/** The hue of a logger's console colour, from a hash of its name. */
+export function loggerHue(name: string): number {
+  let hash = 0;
+  for (let index = 0; index < name.length; index += 1) {
+    const codePoint = name.codePointAt(index) ?? 0;
+    // Only the product wraps to 32 bits; the hash itself may leave that range.
+    hash = ((hash * 32) | 0) - hash + codePoint;
+  }
+  return (3 * (hash % 120)) % 360;
+}
+
+/** Set by end-to-end runs, so console records come out as one JSON line each. */
+function isEndToEndRun(): boolean {
+  return (globalThis as { __E2E_TEST_RUN__?: unknown }).__E2E_TEST_RUN__ === true;
+}
+
+function hasProcessId(): boolean {
+  return typeof process !== 'undefined' && typeof process.pid === 'number';
+}
+
+export function createConsoleAppender(): Appender {
+  return {
+    getLoggerData: ({ loggerName }) => ({ color: `hsl(${loggerHue(loggerName)},100%,30%)` }),
+    log(record, loggerData) {
+      const output =
+        record.logLevel === LogLevel.Warn
+          ? console.warn
+          : record.logLevel >= LogLevel.Error
+            ? console.error
+            : console.log;
+      if (isEndToEndRun()) {
+        output(JSON.stringify(record.logData));
+        return;
+      }
+      const header = `${LEVEL_ICONS[record.logLevel]} [${record.loggerName}]`;
+      const message = record.logData.message;
+      if (hasProcessId()) {
+        output(header, message, record.logData);
+        return;
+      }
+      const color = (loggerData as { color?: string } | undefined)?.color ?? 'inherit';
+      output(`%c ${header}`, `color: ${color}; font-weight: bold`, message, record.logData);
+    },
+  };
+}
+
+export function createQuilloAppender(): Appender {
+  return {
+    log(record) {
+      const logger = loggingService.get(NETWORK_CLIENT_NAMESPACE);
+      const data = record.logData as NamedLogMessage;
+      const requestId = data.requestId;
+      const resourceZefs = data.resourceZefs;
+      const tags: LogTags = {
+        ...(typeof requestId === 'string' ? { requestId } : {}),
+        resourceZefs: Array.isArray(resourceZefs) ? (resourceZefs as string[]) : [],
+      };
+      switch (record.logLevel) {
+        case LogLevel.Trace:
+        case LogLevel.Debug:
+          logger.debug(data, tags);
+          break;
+        case LogLevel.Warn:
+          logger.warn(data, tags);
+          break;
+        case LogLevel.Error:
+          logger.error(data, tags);
+          break;
+        case LogLevel.Fatal:
+          logger.fatal(data, tags);
+          break;
+        default:
+          logger.info(data, tags);
+      }
+    },
+  };
+}
+
+// Made once, so every configuration built shares the same two appenders.
+const consoleAppender = createConsoleAppender();
+const quilloAppender = createQuilloAppender();
+
+/** Warn and above to the console; Info and above to the logging service. */
+export function buildConfig(): LoggingConfig {
+  return {
+    appenders: [
+      { appender: consoleAppender, logLevels: { DEFAULT: LogLevel.Warn } },
+      { appender: quilloAppender, logLevels: { DEFAULT: LogLevel.Info } },
+    ],
+  };
+}
+
+export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
+  let current: NetworkClientLoggerConfig | undefined;
+  let system: LoggingSystem | undefined;
+  // Every network-client record goes through this one system logger, made
+  // once, so that a record below its level costs one comparison rather than
+  // a fresh look-up of the level rules.
+  let target: SystemLogger | undefined;
+
+  function clientFields(): Record<string, unknown> {
+    const env = current?.env;
+    return {
+      clientTimestamp: Date.now(),
+      now: Math.round(monotonicNow()),
+      zedivovId: env?.getUserId() ?? null,
+      sessionId: isWebEnviroment()
+        ? (env?.getSessionId?.() ?? networkClientSessionId)
+        : networkClientSessionId,
+      package: NETWORK_CLIENT_PACKAGE,
+    };
+  }
+
+  function makeLogger(serviceName: string, context: Record<string, unknown>): NetworkClientLogger {
+    function write(level: LogLevel, record: LogMessage, extra?: Record<string, unknown>): void {
+      // Records written before the first initLogger have nowhere to go.
+      if (!target) return;
+      if (!target.isLogLevelEnabled(level)) return;
+      const { message, ...fields } = record;
+      const visibility = getWindow()?.document.visibilityState;
+      const data: Record<string, unknown> = {
+        ...context,
+        ...clientFields(),
+        ...extra,
+        ...fields,
+        serviceName,
+        message,
+        ...(visibility === undefined ? {} : { documentVisibilityState: visibility }),
+      };
+      target.log(level, redactSecrets(data));
+    }
+
+    const logger: NetworkClientLogger = {
+      trace: (record, extra) => write(LogLevel.Trace, record, extra),
+      debug: (record, extra) => write(LogLevel.Debug, record, extra),
+      info: (record, extra) => write(LogLevel.Info, record, extra),
+      warn: (record, extra) => write(LogLevel.Warn, record, extra),
+      error: (record, extra) => write(LogLevel.Error, record, extra),
+      fatal: (record, extra) => write(LogLevel.Fatal, record, extra),
+      withContext: (next) => makeLogger(serviceName, next),
+      isLogLevelEnabled: (level) => target?.isLogLevelEnabled(level) ?? false,
+      metric(metric) {
+        loggingService
+          .get(NETWORK_CLIENT_NAMESPACE)
+          .metric(metric.metricName, metric.metricValue, metric.units, {
+            ...metric.dimensions,
+            Service: serviceName,
+          });
+      },
+      metricHelper: (defaultDimensions) =>
+        new MetricCollector((built) => logger.metric(built), defaultDimensions),
+    };
+    return logger;
+  }
+
+  return {
+    initLogger(config) {
+      current = config;
+      if (system) return;
+      // The app's own logging set-up may have started the service already
+      // (on the phone, as the mobile runtime); starting it again would be
+      // refused, so only the token is handed on then.
+      if (!loggingService.isBooted()) {
+        loggingService.init(Runtimes.WEB, config.env, {
+          ...(config.authToken ? { authToken: config.authToken } : {}),
+        });
+      } else if (config.authToken) {
+        loggingService.setAuthToken(config.authToken);
+      }
+      system = createLoggingSystem(buildConfig());
+      target = system.getLogger(NETWORK_CLIENT_NAMESPACE);
+    },
+    getLogger: (serviceName, context = {}) => makeLogger(serviceName, context),
+  };
+}
+
+/** The one factory every user of the network client shares. */
+export const networkClientLoggerFactory = createNetworkClientLoggerFactory();

@@ -1,0 +1,205 @@
+import { AxiosHeaders } from 'axios';
+import { CREDENTIAL_KEYS, REDACTED_VALUE } from '../../core';
+
+/**
+ * A key under which transport handles live (an XMLHttpRequest, a Node
+ * ClientRequest). Such a handle keeps the raw header text it sent, token
+ * included, so it is never handed on.
+ */
+const TRANSPORT_HANDLE_KEY = 'request';
+
+/** What a reference back into an object being redacted is replaced with. */
+export const CIRCULAR_VALUE = '[Circular]';
+
+const IN_PROGRESS = Symbol('in progress');
+
+/**
+ * Keys under which a request body may travel as encoded JSON text: the
+ * driver turns a record body into text before it sends it, and an error or
+ * answer hands back the configuration with that text in it.
+ */
+const ENCODED_BODY_KEYS: ReadonlySet<string> = new Set(['data', 'body']);
+
+/**
+ * A copy of `value` in which every value stored under a key of `CREDENTIAL_KEYS`
+ * (or of `extraKeys`, lower case) is
+ * replaced by `REDACTED_VALUE`, at any depth, also inside a body that
+ * travels as JSON text under "data" or "body".
+ *
+ * Records and lists without anything to redact are returned as they are, not
+ * copied, so redacting a large answer body that holds no credential costs one
+ * walk and no allocation. Header containers (axios or fetch headers) always
+ * become plain records. Errors keep their prototype (an `instanceof` test
+ * still holds on the copy) and have their hidden fields (`cause`) redacted
+ * too. A transport handle under "request" is hidden.
+ * Objects of other classes (dates, buffers,
+ * transport handles) are kept as they are. A reference back to an object
+ * still being walked becomes `CIRCULAR_VALUE`: handing back the original
+ * there would leak its credentials through the cycle.
+ */
+export function redactSecrets<T>(value: T, extraKeys?: Iterable<string>): T {
+  const keys = extraKeys ? new Set([...CREDENTIAL_KEYS, ...lowerAll(extraKeys)]) : CREDENTIAL_KEYS;
+  return redactValue(value, keys, new WeakMap()) as T;
+}
+
+/** `redactSecrets` with `extraKeys` fixed once, for a caller that redacts often. */
+export function createRedactor(extraKeys: Iterable<string>): <T>(value: T) => T {
+  const keys = new Set([...CREDENTIAL_KEYS, ...lowerAll(extraKeys)]);
+  return <T>(value: T): T => redactValue(value, keys, new WeakMap()) as T;
+}
+
+function lowerAll(keys: Iterable<string>): string[] {
+  return [...keys].map((key) => key.toLowerCase());
+}
+
+type Seen = WeakMap<object, unknown>;
+
+function redactValue(value: unknown, keys: ReadonlySet<string>, seen: Seen): unknown {
+  if (value === null || typeof value !== 'object') return value;
+  if (seen.has(value)) {
+    const done = seen.get(value);
+    return done === IN_PROGRESS ? CIRCULAR_VALUE : done;
+  }
+
+  if (Array.isArray(value)) return redactList(value, keys, seen);
+  if (value instanceof AxiosHeaders) return redactHeaders(value.toJSON(), keys, seen, value);
+  if (isFetchHeaders(value)) {
+    return redactHeaders(Object.fromEntries(value.entries()), keys, seen, value);
+  }
+  if (value instanceof Error) return redactError(value, keys, seen);
+  if (isPlainRecord(value)) return redactRecord(value, keys, seen);
+  return value;
+}
+
+function redactList(list: unknown[], keys: ReadonlySet<string>, seen: Seen): unknown[] {
+  seen.set(list, IN_PROGRESS);
+  let copy: unknown[] | undefined;
+  list.forEach((item, index) => {
+    const redacted = redactValue(item, keys, seen);
+    if (redacted !== item) {
+      copy ??= list.slice();
+      copy[index] = redacted;
+    }
+  });
+  seen.set(list, copy ?? list);
+  return copy ?? list;
+}
+
+function redactRecord(
+  record: Record<string, unknown>,
+  keys: ReadonlySet<string>,
+  seen: Seen,
+): Record<string, unknown> {
+  seen.set(record, IN_PROGRESS);
+  let copy: Record<string, unknown> | undefined;
+  for (const key of Object.keys(record)) {
+    const item = record[key];
+    const redacted = redactEntry(key, item, keys, seen);
+    if (redacted !== item) {
+      copy ??= { ...record };
+      copy[key] = redacted;
+    }
+  }
+  seen.set(record, copy ?? record);
+  return copy ?? record;
+}
+
+function redactHeaders(
+  headers: Record<string, unknown>,
+  keys: ReadonlySet<string>,
+  seen: Seen,
+  original: object,
+): Record<string, unknown> {
+  const copy: Record<string, unknown> = {};
+  seen.set(original, copy);
+  for (const [key, item] of Object.entries(headers)) {
+    copy[key] = keys.has(key.toLowerCase()) ? hideValue(item) : redactValue(item, keys, seen);
+  }
+  return copy;
+}
+
+/**
+ * Every own field counts, the hidden ones too: an error's `cause` is not
+ * enumerable, yet an inspection prints it and anyone may read it.
+ */
+function redactError(error: Error, keys: ReadonlySet<string>, seen: Seen): Error {
+  seen.set(error, IN_PROGRESS);
+  let copy: Error | undefined;
+  for (const key of Object.getOwnPropertyNames(error)) {
+    const descriptor = Object.getOwnPropertyDescriptor(error, key);
+    if (!descriptor || !('value' in descriptor)) continue;
+    const item: unknown = descriptor.value;
+    const redacted = redactEntry(key, item, keys, seen);
+    if (redacted !== item) {
+      copy ??= cloneError(error);
+      Object.defineProperty(copy, key, { ...descriptor, value: redacted });
+    }
+  }
+  seen.set(error, copy ?? error);
+  return copy ?? error;
+}
+
+function redactEntry(key: string, item: unknown, keys: ReadonlySet<string>, seen: Seen): unknown {
+  if (mustHide(key, item, keys)) return hideValue(item);
+  if (typeof item === 'string' && ENCODED_BODY_KEYS.has(key.toLowerCase())) {
+    return redactEncodedBody(item, keys, seen);
+  }
+  return redactValue(item, keys, seen);
+}
+
+/**
+ * A body sent as JSON text, with its credentials hidden and written back as
+ * text. Text that is not a JSON record or list, or holds nothing to hide, is
+ * returned as it is.
+ */
+function redactEncodedBody(text: string, keys: ReadonlySet<string>, seen: Seen): string {
+  const first = text.trimStart().charAt(0);
+  if (first !== '{' && first !== '[') return text;
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    return text;
+  }
+  const redacted = redactValue(parsed, keys, seen);
+  return redacted === parsed ? text : JSON.stringify(redacted);
+}
+
+function cloneError(error: Error): Error {
+  const copy = Object.create(Object.getPrototypeOf(error) as object) as Error;
+  for (const key of Object.getOwnPropertyNames(error)) {
+    const descriptor = Object.getOwnPropertyDescriptor(error, key);
+    if (descriptor) Object.defineProperty(copy, key, descriptor);
+  }
+  return copy;
+}
+
+function mustHide(key: string, value: unknown, keys: ReadonlySet<string>): boolean {
+  const lower = key.toLowerCase();
+  if (keys.has(lower)) return true;
+  return (
+    lower === TRANSPORT_HANDLE_KEY &&
+    value !== null &&
+    typeof value === 'object' &&
+    !Array.isArray(value) &&
+    !isPlainRecord(value)
+  );
+}
+
+/** Absent values stay absent, so a redacted record still tells "none" from "some". */
+function hideValue(value: unknown): unknown {
+  return value === undefined || value === null ? value : REDACTED_VALUE;
+}
+
+function isPlainRecord(value: object): value is Record<string, unknown> {
+  const prototype = Object.getPrototypeOf(value) as unknown;
+  return prototype === Object.prototype || prototype === null;
+}
+
+interface FetchHeadersLike {
+  entries(): IterableIterator<[string, string]>;
+}
+
+function isFetchHeaders(value: object): value is FetchHeadersLike {
+  return typeof Headers !== 'undefined' && value instanceof Headers;
+}

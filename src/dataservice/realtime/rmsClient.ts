@@ -1,11 +1,5 @@
 import { EventEmitter } from 'eventemitter3';
-import {
-  createRetryHandler,
-  getParentResourceZEF,
-  isValidZEF,
-  ZefErrorMessage,
-  ZefError,
-} from '../../core';
+import { createRetryHandler, getParentResourceZEF, ZefErrorMessage, ZefError } from '../../core';
 import { APIDimensions, MetricName, type Environment } from '../../environment';
 import { networkClientLoggerFactory, Service, type NetworkClientLogger } from '../../network';
 import {
@@ -26,7 +20,12 @@ import {
 } from './ostrelCredentials';
 import { rmsClientTracker } from './rmsClientTracker';
 import { decompressRmsMessage, type RmsMessage } from './rmsMessage';
-import { getUserTopicsForResourceZef, isAppResource, MISSING_USER_WARNING } from './rmsTopics';
+import {
+  getUserTopicsForResourceZef,
+  isAppResource,
+  isResourceTopic,
+  MISSING_USER_WARNING,
+} from './rmsTopics';
 import {
   parseSubscriptionIdentity,
   type SubscriptionIdentity,
@@ -357,10 +356,9 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
     });
   }
 
-  /** The parent and the broker topics of a resource; a name that is no Zef is refused. */
+  /** The parent and the broker topics of a resource; a name that is no resource topic is refused. */
   function topicsOf(resourceZef: string): { parentZef: string; topics: string[] } {
-    // Topics are subscription filters: only a valid Zef, which holds no "#" or "+", may become one.
-    if (!isValidZEF(resourceZef)) {
+    if (!isResourceTopic(resourceZef)) {
       throw new ZefError(`${ZefErrorMessage.ResourceZef}${String(resourceZef)}`);
     }
     const userId = env.getUserId();

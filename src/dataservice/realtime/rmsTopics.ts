@@ -1,4 +1,9 @@
-import { getResourceType, getWildcardTopicFromWorkbookZef, ZEFResourceType } from '../../core';
+import {
+  getResourceType,
+  getWildcardTopicFromWorkbookZef,
+  isValidZEF,
+  ZEFResourceType,
+} from '../../core';
 
 /**
  * The real-time topics of a resource. Every topic is a Zef, or a form of one:
@@ -46,6 +51,21 @@ export function getAllTopicsForSubscription(
     topics.push(getWildcardTopicFromWorkbookZef(resourceZef, ZEFResourceType.Table));
   }
   return topics;
+}
+
+const WILDCARD_TYPES: ReadonlySet<string> = new Set([ZEFResourceType.Sheet, ZEFResourceType.Table]);
+
+/**
+ * Whether a topic may be subscribed: a valid Zef, which holds no "#" or "+",
+ * or a workbook's sheet or table wildcard. Topics are subscription filters,
+ * so nothing else may become one.
+ */
+export function isResourceTopic(topic: string): boolean {
+  if (!topic.endsWith('/+')) return isValidZEF(topic);
+  const resource = topic.slice(0, -2);
+  return (
+    !resource.includes('/') && isValidZEF(resource) && WILDCARD_TYPES.has(getResourceType(resource))
+  );
 }
 
 /**

@@ -17,7 +17,16 @@ const extensions = [
 
 const isVitest = Boolean(process.env.VITEST);
 
-export default defineConfig({
+/**
+ * The local build also holds the page the browser tests drive the consent
+ * library on; no other build ships it.
+ */
+const localPlatformPages = {
+  main: 'index.html',
+  consentTest: 'e2e/consent-test.html',
+};
+
+export default defineConfig(({ mode }) => ({
   resolve: {
     // Anchored so deep `react-native/...` imports are left alone.
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],
@@ -35,6 +44,7 @@ export default defineConfig({
   build: {
     outDir: 'dist',
     rolldownOptions: {
+      ...(mode === 'localplatform' ? { input: localPlatformPages } : {}),
       onwarn(warning, warn) {
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
         warn(warning);
@@ -51,4 +61,4 @@ export default defineConfig({
     benchmark: { include: ['bench/**/*.bench.ts'] },
     testTimeout: 20000,
   },
-});
+}));

@@ -15,7 +15,9 @@ import { registerDataServiceControlPlane } from './services/dataServiceControlPl
 import { registerDataServiceDataPlane } from './services/dataServiceDataPlane';
 import { registerMetrics } from './services/metrics';
 import { registerExperiments } from './services/experiments';
+import { registerGlobalMessages } from './services/globalMessages';
 import { registerHealth } from './services/health';
+import { registerConsent } from './services/consent';
 import { serveStatic } from './services/staticSite';
 import { classifyHost, isLoopbackOrigin } from './loopback';
 import { readSettings, type LocalPlatformSettings } from './settings';
@@ -46,6 +48,8 @@ const SERVICES: ServiceModule[] = [
   registerDataServiceDataPlane,
   registerMetrics,
   registerExperiments,
+  registerGlobalMessages,
+  registerConsent,
 ];
 
 export interface LocalPlatform {

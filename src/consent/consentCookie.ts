@@ -1,59 +1,148 @@
-import type { ConsentDecision } from '../environment';
+import { isRecord } from '../core';
+import { createConsentId, type ConsentIdMaker, type IdGenerator } from './consentId';
+import { DEFAULT_DOMAIN } from './consentServices';
+import {
+  consentFlags,
+  COOKIE_VERSION,
+  DEFAULT_COOKIE_AGE,
+  type ConsentFlags,
+  type ConsentState,
+} from './consentState';
+import type { LogFunction } from './logPixel';
 
-/** The cookie that holds a visitor's decision: Base64 of its JSON. */
+/** The cookie that holds the visitor's consent, shared by every page of its domain. */
 export const CONSENT_COOKIE_NAME = 'ostrelccc';
 
-const CATEGORIES = ['essential', 'performance', 'functional', 'advertising'] as const;
+export type CookieReader = () => string;
+export type CookieWriter = (cookieText: string) => void;
 
-/** Before any decision: what a visitor gets without being asked. */
-export const DEFAULT_DECISION: ConsentDecision = Object.freeze({
-  essential: true,
-  performance: true,
-  functional: false,
-  advertising: false,
-});
+export const pageCookieReader: CookieReader = () =>
+  typeof document === 'undefined' ? '' : document.cookie;
 
-export const ALLOW_ALL_DECISION: ConsentDecision = Object.freeze({
-  essential: true,
-  performance: true,
-  functional: true,
-  advertising: true,
-});
+export const pageCookieWriter: CookieWriter = (cookieText) => {
+  if (typeof document !== 'undefined') document.cookie = cookieText;
+};
 
-export function encodeDecision(decision: ConsentDecision): string {
-  const record = Object.fromEntries(CATEGORIES.map((category) => [category, decision[category]]));
-  return btoa(JSON.stringify(record));
+/** The stored form: one-letter members in this order, flags as 1 or 0. */
+interface StoredConsent {
+  e: number;
+  p: number;
+  f: number;
+  a: number;
+  i: string;
+  v: string;
+}
+
+// At the text's start or after a ";": the exact name, blanks allowed around "=".
+const CONSENT_COOKIE = new RegExp(`(?:^|;)[ \\t]*${CONSENT_COOKIE_NAME}[ \\t]*=[ \\t]*([^;]+)`);
+
+/** The raw value of the first consent cookie in a cookie text. */
+export function consentCookieValue(cookieText: string): string | undefined {
+  return CONSENT_COOKIE.exec(cookieText)?.[1];
 }
 
 /**
- * The decision a cookie value holds, or absent when it holds none: anything
- * that is not Base64 of a record of four booleans is no decision, so a
- * damaged or foreign cookie makes the visitor decide again.
+ * The consent of the first consent cookie in a cookie text, with its id and
+ * version; nothing when it is absent, undecodable or of the wrong form, the
+ * last two logged when a log function is given.
  */
-export function decodeDecision(value: string | undefined): ConsentDecision | undefined {
-  if (value === undefined || value === '') return undefined;
-  let parsed: unknown;
+export function readConsentCookie(cookieText: string, log?: LogFunction): ConsentState | undefined {
+  const value = consentCookieValue(cookieText);
+  if (value === undefined) return undefined;
+  let decoded: unknown;
   try {
-    parsed = JSON.parse(atob(value));
+    decoded = JSON.parse(fromBase64(value));
   } catch {
+    log?.('error')('getCookie', { detail: 'Error parsing cookie', cookie: value });
     return undefined;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const record = parsed as Record<string, unknown>;
-  if (!CATEGORIES.every((category) => typeof record[category] === 'boolean')) return undefined;
-  return Object.freeze({
-    essential: record.essential as boolean,
-    performance: record.performance as boolean,
-    functional: record.functional as boolean,
-    advertising: record.advertising as boolean,
-  });
+  if (!isStoredConsent(decoded)) {
+    log?.('error')('getCookie', { detail: 'Cookie format is not valid', cookie: decoded });
+    return undefined;
+  }
+  return {
+    essential: true,
+    performance: decoded.p === 1,
+    functional: decoded.f === 1,
+    advertising: decoded.a === 1,
+    id: decoded.i,
+    version: decoded.v,
+  };
 }
 
-/** The value of one cookie in a document's cookie text. */
-export function readCookie(cookieText: string, name: string): string | undefined {
-  for (const part of cookieText.split(';')) {
-    const eq = part.indexOf('=');
-    if (eq >= 0 && part.slice(0, eq).trim() === name) return part.slice(eq + 1).trim();
+/** The four flags of the page's valid consent cookie, or nothing. */
+export function getConsentCookie(
+  reader: CookieReader = pageCookieReader,
+  log?: LogFunction,
+): ConsentFlags | undefined {
+  const consent = readConsentCookie(reader(), log);
+  return consent && consentFlags(consent);
+}
+
+/**
+ * Writes the consent cookie and gives the consent with its id and version.
+ * The id of a valid cookie already there is kept, read through the same
+ * reader the manager reads with (otherwise a page whose cookies a hook keeps
+ * would get a new id on every write). The cookie is read back afterwards: a
+ * cookie the page refused (a domain that does not fit the page's host, say)
+ * is logged and gives nothing, rather than pass for stored.
+ */
+export function setConsentCookie(
+  consent: ConsentFlags,
+  domain: string = DEFAULT_DOMAIN,
+  maxAge: number = DEFAULT_COOKIE_AGE,
+  idMaker: ConsentIdMaker = createConsentId,
+  writer: CookieWriter = pageCookieWriter,
+  log?: LogFunction,
+  uuidGenerator?: IdGenerator,
+  uuidFallback?: IdGenerator,
+  reader: CookieReader = pageCookieReader,
+): ConsentState | undefined {
+  const existing = readConsentCookie(reader())?.id;
+  const id = existing ? existing : idMaker(log, uuidGenerator, uuidFallback);
+  const stored: StoredConsent = {
+    e: consent.essential ? 1 : 0,
+    p: consent.performance ? 1 : 0,
+    f: consent.functional ? 1 : 0,
+    a: consent.advertising ? 1 : 0,
+    i: id,
+    v: COOKIE_VERSION,
+  };
+  const value = toBase64(JSON.stringify(stored));
+  writer(
+    `${CONSENT_COOKIE_NAME}=${value}; domain=${domain}; path=/; ` +
+      `max-age=${Math.trunc(maxAge)}; Secure; SameSite=Lax`,
+  );
+  if (consentCookieValue(reader())?.trim() !== value) {
+    log?.('error')('setCookie', { detail: 'Consent cookie was not stored', domain });
+    return undefined;
   }
-  return undefined;
+  return { ...consent, id, version: COOKIE_VERSION };
+}
+
+function isStoredConsent(value: unknown): value is StoredConsent {
+  return (
+    isRecord(value) &&
+    value.e === 1 &&
+    typeof value.p === 'number' &&
+    typeof value.f === 'number' &&
+    typeof value.a === 'number' &&
+    typeof value.i === 'string' &&
+    typeof value.v === 'string'
+  );
+}
+
+/** Standard Base64 of the text's UTF-8 bytes; for ASCII the same as `btoa`. */
+function toBase64(text: string): string {
+  let binary = '';
+  for (const byte of new TextEncoder().encode(text)) binary += String.fromCharCode(byte);
+  return btoa(binary);
+}
+
+/** Blanks are ignored and the trailing "=" may be missing; bytes must be UTF-8. */
+function fromBase64(value: string): string {
+  const binary = atob(value);
+  const bytes = new Uint8Array(binary.length);
+  for (let at = 0; at < binary.length; at += 1) bytes[at] = binary.charCodeAt(at);
+  return new TextDecoder('utf-8', { fatal: true }).decode(bytes);
 }

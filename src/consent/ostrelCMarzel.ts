@@ -1,149 +1,250 @@
-import type {
-  ConsentCallback,
-  ConsentDecision,
-  ConsentManager,
-  ConsentManagerOptions,
-  StorageCategory,
-} from '../environment';
-import type { CookieDocument } from '../platform';
+import { isRecord } from '../core';
 import {
-  ALLOW_ALL_DECISION,
-  CONSENT_COOKIE_NAME,
-  decodeDecision,
-  DEFAULT_DECISION,
-  encodeDecision,
-  readCookie,
+  pageCookieReader,
+  pageCookieWriter,
+  readConsentCookie,
+  setConsentCookie,
+  type CookieReader,
+  type CookieWriter,
 } from './consentCookie';
+import { createConsentId, type IdGenerator } from './consentId';
+import { normalizeLanguage } from './consentLanguage';
+import { enqueueConsentCall, runConsentQueue } from './consentQueue';
+import { consentServiceAddresses, DEFAULT_DOMAIN } from './consentServices';
+import {
+  ALL_ALLOWED,
+  consentFlags,
+  DEFAULT_COOKIE,
+  DEFAULT_COOKIE_AGE,
+  isConsentCategory,
+  SILENT_CONSENT_AGE,
+  type ConsentFlags,
+  type ConsentState,
+} from './consentState';
+import { resolveCookieDomain } from './cookieDomain';
+import {
+  Geolocation,
+  GEOLOCATION_TIMEOUT_MS,
+  queryGeolocationByHttpGetRequest,
+  type GeolocationQuery,
+} from './geolocationQuery';
+import { createLogger, type LogFunction } from './logPixel';
+import type { RuntimeEnvironment } from './ui/consentSelector';
+import { createMarzelUi } from './ui/marzelUi';
 
-/** Region code of the visitors who are asked before anything optional is stored. */
-export const ASKING_REGION = 'EU';
-/** Lifetime of the decision stored for visitors who are not asked. */
-export const UNASKED_CONSENT_LIFETIME_S = 86_400;
-/** Lifetime of a decision the visitor made. */
-export const CHOSEN_CONSENT_LIFETIME_S = 365 * 86_400;
+/** The event every manager of the page listens to; its detail is the consent. */
+export const CONSENT_COOKIE_CHANGED_EVENT = 'cookie-consent-changed';
 
-/** Stores the visitor's decision; the banner and the dialog call it. */
-export type SaveDecision = (decision: ConsentDecision) => void;
-
-export interface OstrelCMarzelOptions extends Partial<ConsentManagerOptions> {
-  /** The page document whose cookies hold the decision. */
-  document: CookieDocument;
-  /** Asks the consent geolocation service for the visitor's region code. */
-  lookupRegion: () => Promise<string>;
-  /** Shows the consent banner. */
-  showBanner: (save: SaveDecision) => void;
-  /** Opens the consent preferences dialog. */
-  showPreferences: (save: SaveDecision, current: ConsentDecision | undefined) => void;
+/** What the library reads of a registry entry: its category. The whole entry reaches `access`'s callbacks. */
+export interface RegistryEntry {
+  category: string;
 }
 
-export const NO_REGISTRY = 'OstrelCC: No registry configured';
+export type ConsentRegistry<E extends RegistryEntry = RegistryEntry> = Readonly<Record<string, E>>;
+
+export type AccessCallback<E extends RegistryEntry = RegistryEntry> = (
+  name: string,
+  entry: E,
+) => void;
+
+export interface OstrelCMarzelOptions<E extends RegistryEntry = RegistryEntry> {
+  /** Cookie domain, after the domain rule; the production domain when absent. */
+  domain?: string;
+  /** The consent-bound names of the page, each with its category. */
+  registry?: ConsentRegistry<E>;
+  /** Called on every change event, after the queue has run. */
+  onConsentChanged?: (consent: ConsentState) => void;
+  /** Language of the texts ("pt_BR", "en-us"...); US English when absent or unknown. */
+  language?: unknown;
+  /** Where the UI is placed; the page's body when absent. */
+  parent?: Element | null;
+  /** Receives every log record; a log pixel of the library's log service when absent. */
+  log?: LogFunction;
+  /** Console-integration mode: its services, JSON geolocation answers, lower banner, dark dialog. */
+  hasConsoleNavFooter?: boolean;
+  runtimeEnvironment?: RuntimeEnvironment;
+  /** Replaces the geolocation query. */
+  queryGeolocation?: GeolocationQuery;
+  onBannerShown?: () => void;
+  /** Called when the dialog closes without saving. */
+  onModalClose?: () => void;
+  /** Replaces every cookie read of the manager. */
+  __storeReader?: CookieReader;
+  /** Replaces every cookie write of the manager. */
+  __storeWriter?: CookieWriter;
+  __uuidGenerator?: IdGenerator;
+  __uuidFallback?: IdGenerator;
+}
+
+export interface Marzel<E extends RegistryEntry = RegistryEntry> {
+  /** From page load to the banner or the silent consent: asks only where no valid cookie exists. */
+  checkForCookieConsent(): void;
+  /** Opens the preferences dialog. */
+  customizeCookies(): void;
+  /** The four flags of the valid consent cookie, or nothing. */
+  getConsentCookie(): ConsentFlags | undefined;
+  /** Runs `callback` once the visitor's consent permits the name's category: at once, or later. */
+  access(name: string, callback: AccessCallback<E>): void;
+  /** Whether the consent (or, without one, the default consent) permits the name's category. */
+  hasConsent(name: string): boolean;
+  /** Stops this manager listening to change events; UI, queue and cookie stay. */
+  __close(): void;
+}
 
 /**
- * The web pages' cookie-consent manager: keeps the visitor's decision in the
- * "ostrelccc" cookie, asks visitors of the asking region through a banner and
- * records an allow-all decision for everyone else, and runs callbacks queued
- * per category once their category is allowed.
+ * The consent manager of a web page. The consent lives only in the
+ * "ostrelccc" cookie: every operation reads it afresh and nothing is cached,
+ * so a consent another page of the cookie's domain stores meanwhile decides.
  */
-export function OstrelCMarzel(options: OstrelCMarzelOptions): ConsentManager {
-  const { document, registry, domain, onConsentChanged } = options;
-  const queues = new Map<StorageCategory, Array<{ key: string; callback: ConsentCallback }>>();
+export function OstrelCMarzel<E extends RegistryEntry = RegistryEntry>(
+  options: OstrelCMarzelOptions<E> = {},
+): Marzel<E> {
+  const { registry, onConsentChanged } = options;
+  const hasConsoleNavFooter = options.hasConsoleNavFooter ?? false;
+  const addresses = consentServiceAddresses();
+  const log =
+    options.log ??
+    createLogger({
+      baseUrl: hasConsoleNavFooter
+        ? addresses.consoleIntegrationLoggerPixel
+        : addresses.loggerPixel,
+    });
+  const domain =
+    resolveCookieDomain(
+      options.domain,
+      typeof location === 'undefined' ? undefined : location.hostname,
+    ) ?? DEFAULT_DOMAIN;
+  const reader = options.__storeReader ?? pageCookieReader;
+  const writer = options.__storeWriter ?? pageCookieWriter;
 
-  const current = (): ConsentDecision | undefined =>
-    decodeDecision(readCookie(document.cookie, CONSENT_COOKIE_NAME));
-
-  const categoryOf = (key: string): StorageCategory => {
-    if (!registry) fail(NO_REGISTRY);
-    if (!Object.hasOwn(registry, key)) fail(`OstrelCC: No such entry ${key} is in the registry`);
-    return registry[key].category;
+  const readConsent = (): ConsentState | undefined => readConsentCookie(reader(), log);
+  const getConsentCookie = (): ConsentFlags | undefined => {
+    const consent = readConsent();
+    return consent && consentFlags(consent);
   };
 
-  const runAllowed = (decision: ConsentDecision): void => {
-    for (const [category, waiting] of queues) {
-      if (!decision[category] || waiting.length === 0) continue;
-      queues.set(category, []);
-      for (const { key, callback } of waiting) {
-        if (registry)
-          runGuarded(`The consent callback of ${key}`, () => callback(key, registry[key]));
-      }
+  const dispatchChange = (consent: ConsentState): void => {
+    document.dispatchEvent(
+      new CustomEvent(CONSENT_COOKIE_CHANGED_EVENT, {
+        detail: consent,
+        bubbles: false,
+        cancelable: false,
+      }),
+    );
+  };
+
+  const writeConsent = (consent: ConsentFlags, maxAge: number): ConsentState | undefined =>
+    setConsentCookie(
+      consent,
+      domain,
+      maxAge,
+      createConsentId,
+      writer,
+      log,
+      options.__uuidGenerator,
+      options.__uuidFallback,
+      reader,
+    );
+
+  const ui = createMarzelUi({
+    parent: options.parent,
+    language: normalizeLanguage(options.language),
+    onSaveConsent: (consent) => {
+      // A cookie the page refused is no stored consent: nothing is announced.
+      if (writeConsent(consent, DEFAULT_COOKIE_AGE)) dispatchChange(consentFlags(consent));
+    },
+    getConsentCookie,
+    log,
+    onModalClose: options.onModalClose,
+    hasConsoleNavFooter,
+    runtimeEnvironment: options.runtimeEnvironment ?? 'default',
+  });
+
+  const onChange = (event: Event): void => {
+    const consent = (event as CustomEvent<unknown>).detail;
+    // Page scripts may dispatch the event too: a detail that is no consent is refused.
+    if (!isRecord(consent)) {
+      log('error')('consentChanged', { detail: 'Change event carries no consent' });
+      return;
     }
+    runConsentQueue(consent as unknown as ConsentFlags, log);
+    onConsentChanged?.(consent as unknown as ConsentState);
+  };
+  document.addEventListener(CONSENT_COOKIE_CHANGED_EVENT, onChange);
+
+  const entryOf = (name: string): E => {
+    const fail = (text: string): never => {
+      log('error')('checkNameIsInRegistry', { detail: text });
+      throw new Error(text);
+    };
+    if (!registry) return fail('OSTRELCC: No registry configured');
+    if (!Object.hasOwn(registry, name)) {
+      return fail(`OSTRELCC: No such entry ${name} is in the registry`);
+    }
+    return registry[name];
   };
 
-  const announce = (decision: ConsentDecision): void => {
-    runGuarded('The consent-change listener', () => onConsentChanged?.(decision));
-    runAllowed(decision);
+  const onAnswer = (region: string): void => {
+    // A consent stored while the query ran (here or on another page of the domain) decides.
+    const stored = readConsent();
+    if (stored) {
+      dispatchChange(consentFlags(stored));
+      return;
+    }
+    if (region === Geolocation.Eu) {
+      ui.showBanner(() => {
+        log('info')('bannerShown', { region });
+        options.onBannerShown?.();
+      });
+      return;
+    }
+    // Visitors outside the asking region get every category for a day: the
+    // site owner's policy, advertising included.
+    const silent = writeConsent(ALL_ALLOWED, SILENT_CONSENT_AGE);
+    if (silent) dispatchChange(silent);
   };
-
-  const save = (decision: ConsentDecision, lifetimeSeconds: number): void => {
-    const attributes = [
-      `${CONSENT_COOKIE_NAME}=${encodeDecision(decision)}`,
-      'path=/',
-      `max-age=${lifetimeSeconds}`,
-    ];
-    if (domain) attributes.push(`domain=${domain}`);
-    document.cookie = attributes.join('; ');
-    announce(decision);
-  };
-
-  const saveChosen: SaveDecision = (decision) =>
-    save({ ...decision, essential: true }, CHOSEN_CONSENT_LIFETIME_S);
 
   return {
-    checkForCookieConsent(): void {
-      const found = current();
-      if (found) {
-        announce(found);
-        return;
-      }
-      options.lookupRegion().then(
-        (region) => {
-          if (current()) return;
-          if (region === ASKING_REGION) options.showBanner(saveChosen);
-          else save(ALLOW_ALL_DECISION, UNASKED_CONSENT_LIFETIME_S);
-        },
-        (error: unknown) => {
-          // Not knowing where the visitor is, ask rather than assume consent.
-          console.error('OstrelCC: Failed to find the visitor region', error);
-          if (!current()) options.showBanner(saveChosen);
-        },
+    checkForCookieConsent() {
+      const stored = readConsent();
+      if (stored) dispatchChange(consentFlags(stored));
+      log('info')(
+        'checkForCookieConsent',
+        stored ? { cookie: consentFlags(stored) } : { status: 'Consent cookie not present' },
       );
+      if (stored) return;
+      const query =
+        options.queryGeolocation ??
+        queryGeolocationByHttpGetRequest(
+          hasConsoleNavFooter,
+          hasConsoleNavFooter ? addresses.consoleIntegrationGeolocation : addresses.geolocation,
+          GEOLOCATION_TIMEOUT_MS,
+        );
+      query(onAnswer, log);
     },
 
-    customizeCookies(): void {
-      options.showPreferences(saveChosen, current());
+    customizeCookies() {
+      ui.showConsentSelector('manualTrigger');
     },
 
-    getConsentCookie: current,
+    getConsentCookie,
 
-    access(key: string, callback: ConsentCallback): void {
-      const category = categoryOf(key);
-      const waiting = queues.get(category) ?? [];
-      waiting.push({ key, callback });
-      queues.set(category, waiting);
-      const decision = current();
-      if (decision) runAllowed(decision);
+    access(name, callback) {
+      const { category } = entryOf(name);
+      // The entry as it stands when the call runs, which may be later.
+      enqueueConsentCall(category, () => callback(name, registry?.[name] as E));
+      const stored = readConsent();
+      if (stored) runConsentQueue(stored, log);
     },
 
-    hasConsent(key: string): boolean {
-      const category = categoryOf(key);
-      return (current() ?? DEFAULT_DECISION)[category];
+    hasConsent(name) {
+      const { category } = entryOf(name);
+      const consent = readConsent() ?? DEFAULT_COOKIE;
+      return isConsentCategory(category) && consent[category];
+    },
+
+    __close() {
+      document.removeEventListener(CONSENT_COOKIE_CHANGED_EVENT, onChange);
     },
   };
-}
-
-/**
- * A callback that fails is logged and passed over: the others still run,
- * and the visitor's choice (the banner's button) still stands.
- */
-function runGuarded(what: string, run: () => void): void {
-  try {
-    run();
-  } catch (error) {
-    console.error(`OstrelCC: ${what} failed`, error);
-  }
-}
-
-/** A registry failure goes to the manager's log and to the caller. */
-function fail(message: string): never {
-  console.error(message);
-  throw new Error(message);
 }

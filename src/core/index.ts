@@ -153,7 +153,12 @@ export {
 } from './entities/entityLoadingStatus';
 export { MISSING_ENTITY } from './entities/entityRecord';
 export type { EntityCursor, EntityMap, EntityRecord } from './entities/entityRecord';
-export { isCursorGreaterThan } from './entities/cursor';
+export {
+  isCursorEqualTo,
+  isCursorGreaterThan,
+  isCursorGreaterThanOrEqualTo,
+  type CursorOperand,
+} from './entities/cursor';
 export {
   entityReducerHelpers,
   removeEntity,

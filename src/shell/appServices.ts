@@ -11,6 +11,7 @@ import {
   SessionAction,
 } from '../environment';
 import { networkClientLoggerFactory } from '../network';
+import { appStore, resetStoreStateAction } from '../state';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { authContextService, type AuthContextService } from './session';
 
@@ -36,6 +37,11 @@ export function connectSessionTelemetry(session: AuthContextService = authContex
   session.onTokenRefresh((event) => Logger.setAuthToken(event.data.authContext.token));
 }
 
+/** Sign-out empties the store of everything but the global messages. */
+export function connectSessionStore(session: AuthContextService = authContextService): void {
+  session.configureHooks({ resetStore: () => appStore.dispatch(resetStoreStateAction()) });
+}
+
 /**
  * Sends log batches out through the data service, configures the appenders
  * for the stored stage and points the network client's logging at the same
@@ -59,6 +65,7 @@ export function startAppServices(): Promise<void> {
   started ??= (async () => {
     registerRuntimePlatform();
     connectSessionTelemetry();
+    connectSessionStore();
     try {
       await startLogging();
     } catch (error) {

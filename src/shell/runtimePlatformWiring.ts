@@ -13,6 +13,7 @@ import {
   isSimplifiedAuthoringEnabled,
   REQUESTER_NAME,
 } from '../environment';
+import { getNextCardStoreKey } from '../state';
 import {
   getNavigationPayload,
   getUrlWithProtocol,
@@ -27,12 +28,6 @@ export const MOBILE_RUNTIME_CLIENT_SERVICE_NAME = 'Mobile Runtime';
 
 const log = getLogger(LogNamespace.Navigation);
 const off = () => false;
-
-/**
- * A process-wide counter that keys each shown card's data in the store, so two
- * visits of one card keep apart.
- */
-let nextCardDataEntityKey = 0;
 
 export interface RuntimePlatformWiringOptions {
   auth?: RuntimePlatformAuth;
@@ -75,7 +70,7 @@ export function createRuntimePlatform(options: RuntimePlatformWiringOptions = {}
     navigate: {
       toCard: (appZef, cardId, cardOptions) => {
         const { routeName, params } = getNavigationPayload({
-          cardDataEntityKey: String(nextCardDataEntityKey++),
+          cardDataEntityKey: getNextCardStoreKey(),
           cardLayoutEntityKey: cardId,
           appZef,
           cardId,

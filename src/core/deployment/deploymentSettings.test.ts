@@ -51,6 +51,23 @@ describe('deployment settings', () => {
     expect(new Set(records.map((r) => r.targetingAppId)).size).toBe(5);
   });
 
+  it("gives the consent library's cookie domains, hosts and notice address their forms", () => {
+    const consent = deploymentSettings.cookieConsent;
+    const HOST = /^[a-z0-9-]+(\.[a-z0-9-]+)+$/;
+    expect(consent.productionCookieDomain).toMatch(/^\.[a-z0-9-]+\.[a-z0-9-]+$/);
+    expect(consent.developmentCookieDomain).toMatch(/^\.[a-z0-9-]+\.[a-z0-9-]+$/);
+    expect(consent.productionCookieDomain).not.toBe(consent.developmentCookieDomain);
+    const hosts = [
+      consent.geolocationHost,
+      consent.logPixelHost,
+      consent.consoleIntegrationHost,
+      consent.consoleIntegrationLogHost,
+    ];
+    for (const host of hosts) expect(host).toMatch(HOST);
+    expect(new Set(hosts).size).toBe(4);
+    expect(new URL(consent.cookieNoticeUrl).protocol).toBe('https:');
+  });
+
   it('carries no forum user API key in this build', () => {
     expect(deploymentSettings.forumUserApiKey).toBeUndefined();
   });

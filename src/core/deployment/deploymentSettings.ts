@@ -95,6 +95,23 @@ export const deploymentSettings = {
   },
 
   /**
+   * The web cookie-consent library of the maker's sites: the consent cookie's
+   * domains (leading dot, so every subdomain shares the cookie) on production
+   * and on development hosts, the hosts of its geolocation and log-pixel
+   * services and of their twins in console-integration mode, and the address
+   * of the maker's cookie notice.
+   */
+  cookieConsent: {
+    productionCookieDomain: '.ostrel.example',
+    developmentCookieDomain: '.ostrel-dev.example',
+    geolocationHost: 'consent-tools.ostrel.example',
+    logPixelHost: 'consent-log.ostrel.example',
+    consoleIntegrationHost: 'console-integration.ostrel.example',
+    consoleIntegrationLogHost: 'console-integration-log.ostrel.example',
+    cookieNoticeUrl: 'https://www.ostrel.example/legal/cookie-notice',
+  },
+
+  /**
    * The forum's user API key is a secret supplied at deployment. No operation of
    * the phone client reads it, so this build carries none: a key written into the
    * bundle would be readable by anyone holding the app.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { UnknownAction } from 'redux';
-import { isCursorGreaterThan } from './cursor';
+import { isCursorEqualTo, isCursorGreaterThan, isCursorGreaterThanOrEqualTo } from './cursor';
 import { createEntitiesReducer } from './entitiesReducer';
 import {
   EntityLoadingStatus as S,
@@ -162,6 +162,25 @@ describe('isCursorGreaterThan', () => {
     ['not a number', 'abc', '1', false],
   ])('compares %s', (_name, a, b, expected) => {
     expect(isCursorGreaterThan(a, b)).toBe(expected);
+  });
+});
+
+describe('the cursor comparators on both operand forms', () => {
+  const BEYOND_DOUBLE = '9007199254740993';
+  it.each([
+    ['a later text', BEYOND_DOUBLE, '9007199254740992', [true, true, false]],
+    ['the same text', BEYOND_DOUBLE, BEYOND_DOUBLE, [false, true, true]],
+    ['texts that differ only in leading zeros', '007', '7', [false, true, true]],
+    ['an earlier text', '9007199254740992', BEYOND_DOUBLE, [false, false, false]],
+    ['a number against a text', 12, '11', [true, true, false]],
+    ['a number equal to a text', 12, '12', [false, true, true]],
+    ['a fraction', 1.5, '1', [false, false, false]],
+    ['an absent operand', undefined, '1', [false, false, false]],
+    ['null', null, null, [false, false, false]],
+  ] as const)('%s', (_name, a, b, [greater, greaterOrEqual, equal]) => {
+    expect(isCursorGreaterThan(a, b)).toBe(greater);
+    expect(isCursorGreaterThanOrEqualTo(a, b)).toBe(greaterOrEqual);
+    expect(isCursorEqualTo(a, b)).toBe(equal);
   });
 });
 

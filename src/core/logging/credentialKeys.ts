@@ -29,9 +29,19 @@ export const CREDENTIAL_KEYS: ReadonlySet<string> = new Set(
 /** What a hidden credential is replaced with. */
 export const REDACTED_VALUE = '[REDACTED]';
 
+/**
+ * The lengths of those keys. Lower-casing keeps the length of any text that
+ * becomes one of them (each character that lower-cases into ASCII does so one
+ * for one), so a key of another length is none of them; most keys of a record
+ * are told apart so, without making a lower-case copy of each.
+ */
+const CREDENTIAL_KEY_LENGTHS: ReadonlySet<number> = new Set(
+  [...CREDENTIAL_KEYS].map((key) => key.length),
+);
+
 /** Whether the key names a credential. */
 export function isCredentialKey(key: string): boolean {
-  return CREDENTIAL_KEYS.has(key.toLowerCase());
+  return CREDENTIAL_KEY_LENGTHS.has(key.length) && CREDENTIAL_KEYS.has(key.toLowerCase());
 }
 
 /**

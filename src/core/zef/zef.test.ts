@@ -294,6 +294,81 @@ describe('real-time topics and parent resources', () => {
   });
 });
 
+describe('the one-pass Zef test and the fields it finds', () => {
+  // The plain reading of the grammar: refuse the forbidden characters, match
+  // the form, and find fields by splitting at every colon and slash.
+  const head = `zef:ostrel:sheets:${Region.Primary}:`;
+  const form = new RegExp(
+    `^${head.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')}\\d[\\s\\S]*?:[A-Za-z][\\s\\S]*?:[A-Za-z0-9-][\\s\\S]*$`,
+  );
+  // eslint-disable-next-line no-control-regex -- control characters are what it looks for
+  const forbidden = /[#+\u0000-\u001f\u007f]/;
+  const plainlyValid = (text: string) => !forbidden.test(text) && form.test(text);
+  const withSixthField = (text: string, type: string) => {
+    const fields = text.split(':');
+    fields[5] = type;
+    return fields.join(':');
+  };
+
+  /** Every tail of `length` pieces, so that each split the pass must weigh comes up. */
+  function* tails(length: number): Generator<string> {
+    const pieces = ['1', 'a', '-', ':', '/', '#', ':a', ':mobileapp'];
+    if (length === 0) {
+      yield '';
+      return;
+    }
+    for (const tail of tails(length - 1)) for (const piece of pieces) yield `${tail}${piece}`;
+  }
+
+  /** What each function gives, or the message it fails with. */
+  function outcomes(zef: string) {
+    let scopedId: string;
+    try {
+      scopedId = extractScopedIDFromZEF(zef);
+    } catch (error) {
+      scopedId = (error as Error).message;
+    }
+    return {
+      valid: isValidZEF(zef),
+      type: getResourceType(zef),
+      scopedId,
+      appZef: getMobileAppZEF(zef),
+      parent: getParentResourceZEF(zef),
+    };
+  }
+
+  function plainOutcomes(zef: string) {
+    if (!plainlyValid(zef)) {
+      const scopedId = `Invalid resource ZEF: ${zef}`;
+      return { valid: false, type: '', scopedId, appZef: '', parent: getWorkbookZEF(zef) };
+    }
+    const type = zef.split(':')[5] ?? '';
+    const [before = '', appId = ''] = zef.split('/');
+    const isApp = type === 'mobileapp' || type === 'mobilecard';
+    const appZef = isApp && appId !== '' ? `${withSixthField(before, 'mobileapp')}/${appId}` : '';
+    return {
+      valid: true,
+      type,
+      scopedId: `refId:${type}:${extractIDFromZEF(zef)}`,
+      appZef,
+      parent: isApp ? appZef : withSixthField(before, 'workbook'),
+    };
+  }
+
+  it('agrees with the plain reading on every short tail, one call after another', () => {
+    const disagreements: string[] = [];
+    let accepted = 0;
+    for (const tail of tails(5)) {
+      const zef = `${head}${tail}`;
+      const expected = plainOutcomes(zef);
+      if (expected.valid) accepted += 1;
+      if (JSON.stringify(outcomes(zef)) !== JSON.stringify(expected)) disagreements.push(zef);
+    }
+    expect(disagreements).toEqual([]);
+    expect(accepted).toBeGreaterThan(500);
+  });
+});
+
 describe('ZEFUtils', () => {
   it('offers the same operations with the same failures', () => {
     expect(ZEFUtils.buildWorkbookZEF(W)).toBe(zefs.workbook);

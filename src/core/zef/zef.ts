@@ -7,7 +7,6 @@ import {
   ZEF_PREFIX,
   isResourceTypeWord,
   isValidScopedTableRowsID,
-  isValidZEF,
   validateMobileCardZef,
   validateScopedID,
   validateSheetZef,
@@ -17,6 +16,8 @@ import {
   validateTableRowZef,
   validateTableZef,
   validateWorkbookZef,
+  zefFields,
+  type ZefFields,
 } from './zefGrammar';
 
 // Building and taking apart Zef names and scoped ids. Operations that need a
@@ -54,11 +55,6 @@ function afterLastSlash(text: string): string {
   return text.slice(text.lastIndexOf('/') + 1);
 }
 
-function beforeFirstSlash(text: string): string {
-  const slash = text.indexOf('/');
-  return slash === -1 ? text : text.slice(0, slash);
-}
-
 /** Where the type field begins and ends, or undefined when the text has too few fields. */
 function typeFieldBounds(text: string): [start: number, end: number] | undefined {
   let start = 0;
@@ -71,10 +67,18 @@ function typeFieldBounds(text: string): [start: number, end: number] | undefined
   return [start, colon === -1 ? text.length : colon];
 }
 
-/** The type field of a text already known to be a Zef, found without splitting it. */
-function typeFieldOf(zef: string): string {
-  const bounds = typeFieldBounds(zef);
-  return bounds ? zef.slice(bounds[0], bounds[1]) : '';
+/**
+ * The text before the first slash with its type field set to `type`. The
+ * fields of an accepted Zef say where that field stands, unless a slash comes
+ * before its end; only then is the head searched again.
+ */
+function headWithType(zef: string, fields: ZefFields | undefined, type: string): string {
+  const slash = zef.indexOf('/');
+  const end = slash === -1 ? zef.length : slash;
+  if (fields !== undefined && end >= fields.typeEnd) {
+    return `${zef.slice(0, fields.typeStart)}${type}${zef.slice(fields.typeEnd, end)}`;
+  }
+  return withTypeField(zef.slice(0, end), type);
 }
 
 function withTypeField(head: string, type: string): string {
@@ -106,7 +110,7 @@ export function buildWorkbookZEF(
 
 /** The workbook Zef of any Zef; checks nothing, so a text that is no Zef comes back rearranged. */
 export function getWorkbookZEF(zef: string): string {
-  return withTypeField(beforeFirstSlash(zef), WORKBOOK);
+  return headWithType(zef, undefined, WORKBOOK);
 }
 
 export function getSheetZEF(workbookZef: string, sheetId: string): string {
@@ -185,7 +189,7 @@ export function extractWorkbookUUID(workbookZef: string): string {
 
 /** The resource type of a Zef; the empty string for any text that is not one. */
 export function getResourceType(zef: unknown): string {
-  return isValidZEF(zef) ? typeFieldOf(zef) : '';
+  return zefFields(zef)?.type ?? '';
 }
 
 /** The path after the first slash; a Zef without a slash is its own id part. Checks nothing. */
@@ -194,8 +198,9 @@ export function extractIDFromZEF(zef: string): string {
 }
 
 export function extractScopedIDFromZEF(zef: string): string {
-  if (!isValidZEF(zef)) throw zefError(ZefErrorMessage.ResourceZef, zef);
-  return `refId:${typeFieldOf(zef)}:${extractIDFromZEF(zef)}`;
+  const fields = zefFields(zef);
+  if (fields === undefined) throw zefError(ZefErrorMessage.ResourceZef, zef);
+  return `refId:${fields.type}:${extractIDFromZEF(zef)}`;
 }
 
 /** The app's Zef of a card Zef of the strict form (an all-digit account). */
@@ -245,14 +250,14 @@ export function isMobileAppResource(zef: unknown): zef is string {
   return isMobileAppType(getResourceType(zef));
 }
 
-/** The app Zef of a text already known to be an app or card Zef. */
-function appZefOf(zef: string): string {
+/** The app Zef of an app or card Zef, from the fields its test found. */
+function appZefOf(zef: string, fields: ZefFields): string {
   const slash = zef.indexOf('/');
   if (slash === -1) return '';
   const nextSlash = zef.indexOf('/', slash + 1);
   const appId = zef.slice(slash + 1, nextSlash === -1 ? undefined : nextSlash);
   if (appId === '') return '';
-  return `${withTypeField(zef.slice(0, slash), RESOURCE_TYPES.MOBILE_APP)}/${appId}`;
+  return `${headWithType(zef, fields, RESOURCE_TYPES.MOBILE_APP)}/${appId}`;
 }
 
 /**
@@ -261,10 +266,14 @@ function appZefOf(zef: string): string {
  * holds no app id. Never fails.
  */
 export function getMobileAppZEF(zef: unknown): string {
-  return isMobileAppResource(zef) ? appZefOf(zef) : '';
+  const fields = zefFields(zef);
+  return fields !== undefined && isMobileAppType(fields.type) ? appZefOf(fields.zef, fields) : '';
 }
 
 /** The resource a real-time connection is made for: the app of app and card Zefs, else the workbook. */
 export function getParentResourceZEF(zef: string): string {
-  return isMobileAppResource(zef) ? appZefOf(zef) : getWorkbookZEF(zef);
+  const fields = zefFields(zef);
+  return fields !== undefined && isMobileAppType(fields.type)
+    ? appZefOf(zef, fields)
+    : headWithType(zef, fields, WORKBOOK);
 }

@@ -25,13 +25,14 @@ const ID = '[A-Za-z0-9-]+';
 // cannot backtrack over every split of a long id.
 const ID_THEN = '[A-Za-z0-9-]';
 // Lazy where a later literal decides, so a valid name is matched in one pass.
-// Forbidden characters are refused before any pattern runs (see `matches`),
-// so the free runs need not exclude them again.
+// Forbidden characters are refused before these patterns run (see `matches`),
+// so the free runs need not exclude them again; the Zef test below excludes
+// them itself.
 const TEXT = '[\\s\\S]*?';
 const TAIL = '[\\s\\S]*';
-/** The MQTT wildcards and the control characters. */
-// eslint-disable-next-line no-control-regex -- control characters are what it looks for
-const FORBIDDEN = /[#+\u0000-\u001f\u007f]/;
+/** The MQTT wildcards and the control characters, as the inside of a character class. */
+const FORBIDDEN_CHARACTERS = '#+\\u0000-\\u001f\\u007f';
+const FORBIDDEN = new RegExp(`[${FORBIDDEN_CHARACTERS}]`);
 
 function escapeForPattern(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
@@ -44,7 +45,29 @@ function pattern(source: string): RegExp {
   return new RegExp(source);
 }
 
-const VALID_ZEF = pattern(`${HEAD}:[A-Za-z]${TEXT}:${ID_THEN}${TAIL}$`);
+// The Zef test is one pass over the name: its runs exclude the forbidden
+// characters themselves instead of leaving them to a separate scan.
+//
+// The form (a digit after the region, later a colon and a letter, later still
+// a colon and an id character) is read field by field: the account runs from
+// that digit to the first colon; the type field follows; the letter is the
+// type field's first character or follows a colon further on. Each run stops
+// where the next step can begin and cannot hand characters to its neighbour
+// (the look-aheads), so an input that fails is given up after one scan rather
+// than after trying every split.
+const ALLOWED = `[^${FORBIDDEN_CHARACTERS}]`;
+const FIELD_CHARACTER = `[^:${FORBIDDEN_CHARACTERS}]`;
+const NOT_BEFORE_ID = `(?:${FIELD_CHARACTER}|:(?!${ID_THEN}))*`;
+const NOT_BEFORE_LETTER = `(?:${FIELD_CHARACTER}|:(?![A-Za-z]))*`;
+const FIELD_END = `(?!${FIELD_CHARACTER})`;
+const VALID_ZEF = pattern(
+  `^${ZEF_PREFIX}:${REGION}:\\d${FIELD_CHARACTER}*:` +
+    `(?:[A-Za-z]${FIELD_CHARACTER}*${FIELD_END}` +
+    `|(?![A-Za-z])${FIELD_CHARACTER}*${FIELD_END}${NOT_BEFORE_LETTER}:[A-Za-z])` +
+    `${NOT_BEFORE_ID}:${ID_THEN}${ALLOWED}*$`,
+);
+/** Where the account begins: after the prefix, the region and their colons. */
+const ACCOUNT_START = `${ZEF_PREFIX}:${Region.Primary}:`.length;
 // Any region of lower-case letters and hyphens ending in a digit; no path.
 const WORKBOOK_ZEF = pattern(`^${ZEF_PREFIX}:[a-z-]${TEXT}[1-9]:\\d${TEXT}:workbook:${ID}$`);
 const SHEET_ZEF = pattern(`${HEAD}:sheet:${ID_THEN}${TEXT}\\/${ID}$`);
@@ -76,8 +99,38 @@ function matches(form: RegExp, value: unknown, maxLength = MAX_ZEF_LENGTH): valu
 
 // Tests: never fail.
 
+/** A Zef as the pass that accepts it reads it: the sixth colon-separated field and where it stands. */
+export interface ZefFields {
+  readonly zef: string;
+  readonly type: string;
+  readonly typeStart: number;
+  readonly typeEnd: number;
+}
+
+/**
+ * The last Zef accepted. Callers test a name and then take it apart with two
+ * or three more calls on the same text; this lets those calls skip the pass.
+ * One entry, keyed by the text itself, so it can only answer what the pass
+ * would.
+ */
+let lastZefFields: ZefFields | undefined;
+
+/** The fields of a Zef that `isValidZEF` accepts; undefined for any other value. */
+export function zefFields(value: unknown): ZefFields | undefined {
+  if (lastZefFields !== undefined && value === lastZefFields.zef) return lastZefFields;
+  if (typeof value !== 'string' || value.length > MAX_ZEF_LENGTH) return undefined;
+  if (!VALID_ZEF.test(value)) return undefined;
+  // An accepted Zef has a colon after its account; the type field runs to the
+  // next colon or the end. Both searches stay within those two short fields.
+  const typeStart = value.indexOf(':', ACCOUNT_START) + 1;
+  const colon = value.indexOf(':', typeStart);
+  const typeEnd = colon === -1 ? value.length : colon;
+  lastZefFields = { zef: value, type: value.slice(typeStart, typeEnd), typeStart, typeEnd };
+  return lastZefFields;
+}
+
 export function isValidZEF(value: unknown): value is string {
-  return matches(VALID_ZEF, value);
+  return zefFields(value) !== undefined;
 }
 
 export function isValidScopedId(value: unknown): value is string {

@@ -27,7 +27,11 @@ function scrub(value: unknown, seen: WeakSet<object>): unknown {
     if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
     if (Array.isArray(value)) return value.map((element) => scrub(element, seen) ?? null);
     const copy: Record<string, unknown> = {};
-    for (const [key, member] of Object.entries(value as Record<string, unknown>)) {
+    const record = value as Record<string, unknown>;
+    // Keys and a read per key rather than a list of pairs: every record of
+    // every log item comes through here.
+    for (const key of Object.keys(record)) {
+      const member = record[key];
       const scrubbed = isCredentialKey(key)
         ? member === null || member === undefined
           ? member

@@ -39,6 +39,9 @@ import { storageCategories, storageKeys, StorageKey } from '../storage/storageKe
 import { StorageSettings } from '../storage/storageSettings';
 import { createZefService, type ZefService } from './zefService';
 
+/** A dotted IPv4 address, or an IPv6 one (bracketed in addresses, bare as a host name). */
+const IP_ADDRESS_HOST = /^(\d{1,3}(\.\d{1,3}){3}|\[?[0-9a-f:.]*:[0-9a-f:.]*\]?)$/i;
+
 /** Redirects a configuration lookup: configuration key → region → stage → {stage, region}. */
 export interface ConfigOverride {
   stage?: string;
@@ -140,6 +143,9 @@ export class Environment {
   getCookieDomain(): string {
     const page = getPageContext();
     if (!page) return this.getStageDomain();
+    // An address has no parent domain: "127.0.0.1" less its first label is
+    // "0.0.1", which no browser accepts, so every cookie write would be lost.
+    if (IP_ADDRESS_HOST.test(page.hostname)) return page.hostname;
     const dot = page.hostname.indexOf('.');
     return dot < 0 ? page.hostname : page.hostname.slice(dot + 1);
   }

@@ -221,6 +221,16 @@ describe('gated storage in a page with a consent manager', () => {
     expect(phoneEnvironment(Stage.Prod).getCookieDomain()).toBe('orvella.example');
   });
 
+  it.each([
+    ['an IPv4 address', '127.0.0.1'],
+    ['an IPv6 address', '[::1]'],
+    ['a bare IPv6 address', '::1'],
+    ['a host of one label', 'localhost'],
+  ])('keeps %s whole as cookie domain', (_case, hostname) => {
+    setPageContext(memoryPageContext(hostname));
+    expect(phoneEnvironment(Stage.Prod).getCookieDomain()).toBe(hostname);
+  });
+
   it('announces consent checks and dialog openings after the manager ran', () => {
     const { manager } = pageWithDefaultDecision();
     const settings = phoneEnvironment(Stage.Prod).storageSettings;

@@ -5,7 +5,7 @@ import { createCancelToken, isCancelledRequest } from './httpFailureGuards';
 import { HttpClient, type RequestFinishDetails } from './httpClient';
 import { REDACTED_VALUE } from '../../core';
 import { expectNoSecret } from '../../core/logging/secretProbe';
-import type { RequestConfig } from './requestConfig';
+import type { RequestConfig, SentConfig } from './requestConfig';
 import { HeaderKeys, NetworkEvent } from './requestVocabulary';
 import { defaultHttpRetryConfig, shouldRetryRequest } from './retryPolicy';
 import { RetryWaitProbe } from '../testing/retryWaitProbe';
@@ -68,6 +68,26 @@ describe('configuration', () => {
     expect(config.retryConfig?.retryPolicies).toEqual(defaultHttpRetryConfig.retryPolicies);
     expect(config.validateStatus?.(304)).toBe(true);
     expect(config.validateStatus?.(400)).toBe(false);
+  });
+
+  it('hands every request the same frozen retry settings, a request of its own a merge', async () => {
+    const seen: unknown[] = [];
+    const client = newClient({
+      ...quickRetries,
+      adapter: (config) => {
+        seen.push((config as SentConfig).retryConfig);
+        return Promise.resolve({ data: {}, status: 200, statusText: 'OK', headers: {}, config });
+      },
+    });
+    await client.get('/a');
+    await client.get('/b');
+    await client.get('/c', { retryConfig: { maxRetries: 0 } });
+    const [first, second, own] = seen as RequestConfig['retryConfig'][];
+    expect(second).toBe(first);
+    expect(Object.isFrozen(first)).toBe(true);
+    expect(first?.initialBackoffMs).toBe(1);
+    expect(own).not.toBe(first);
+    expect(own).toMatchObject({ initialBackoffMs: 1, maxRetries: 0 });
   });
 
   it('lets a constructor header beat a class default, and a request header beat both', async () => {

@@ -126,7 +126,12 @@ export class RequestMetadataRegistry {
           if (pass.waitedForTokenRefresh) record.waitedForTokenRefresh = true;
           pass.registered.push({ requestId, record });
         }
-        return { ...config, clientId: client.id, requestId };
+        // The configuration is the driver's own merged copy for this one
+        // request, so it is written in place: copying it per request cost
+        // more than the rest of the registration together.
+        config.clientId = client.id;
+        config.requestId = requestId;
+        return config;
       },
       true,
     );

@@ -66,6 +66,17 @@ export const defaultHttpRetryConfig: HttpRetryConfig = Object.freeze({
 });
 
 /**
+ * Retry settings as a merge makes them: frozen, policies in order. They
+ * travel in the configuration of every request, and the HTTP driver copies
+ * each plain record of a configuration, depth by depth, twice per request
+ * (its defaults and the request's); an object of a class it hands on as it
+ * is, so every request shares the one frozen record instead.
+ */
+class MergedHttpRetryConfig {
+  [field: string]: unknown;
+}
+
+/**
  * Merges two retry settings; the later source's policies come first, then
  * those gathered so far, then a stable sort by priority, so that among equal
  * priorities the later source's policies are consulted first.
@@ -74,9 +85,15 @@ export function mergeHttpRetryConfig(
   earlier: HttpRetryConfig | undefined,
   later: HttpRetryConfig | undefined,
 ): HttpRetryConfig {
+  // Every request merges its client's settings over nothing; settings merged
+  // already are frozen and in order, so that merge gives them back as they are.
+  if (earlier === undefined && later instanceof MergedHttpRetryConfig) return later;
   const { retryPolicies: earlierPolicies = [], ...earlierRest } = earlier ?? {};
   const { retryPolicies: laterPolicies = [], ...laterRest } = later ?? {};
-  const merged = mergeRecordInto(mergeRecordInto({}, earlierRest), laterRest);
+  const merged = mergeRecordInto(
+    mergeRecordInto(new MergedHttpRetryConfig(), earlierRest),
+    laterRest,
+  );
   merged.retryPolicies = Object.freeze(sortByPriority([...laterPolicies, ...earlierPolicies]));
   return Object.freeze(merged);
 }

@@ -13,6 +13,7 @@ import {
   MetricCollector,
   Runtimes,
   type Environment,
+  type LoggerInterface,
   type LogTags,
   type NamedLogMessage,
   type QuilloClient,
@@ -36,6 +37,22 @@ export function setNetworkLoggingService(service: QuilloClient): void {
 }
 export function getNetworkLoggingService(): QuilloClient {
   return loggingService;
+}
+
+/**
+ * The logging service's logger for network-client records, made once per
+ * service: each one made registers a listener of its own, so making one per
+ * record cost an object, a closure and a listener for every record.
+ */
+let serviceLogger: { service: QuilloClient; logger: LoggerInterface } | undefined;
+function networkServiceLogger(): LoggerInterface {
+  if (serviceLogger?.service !== loggingService) {
+    serviceLogger = {
+      service: loggingService,
+      logger: loggingService.get(NETWORK_CLIENT_NAMESPACE),
+    };
+  }
+  return serviceLogger.logger;
 }
 
 /** One id per process, shared by every copy of the network client in it. */
@@ -155,7 +172,7 @@ export function createConsoleAppender(): Appender {
 export function createQuilloAppender(): Appender {
   return {
     log(record) {
-      const logger = loggingService.get(NETWORK_CLIENT_NAMESPACE);
+      const logger = networkServiceLogger();
       const data = record.logData as NamedLogMessage;
       const requestId = data.requestId;
       const resourceZefs = data.resourceZefs;
@@ -248,12 +265,10 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
       withContext: (next) => makeLogger(serviceName, next),
       isLogLevelEnabled: (level) => target?.isLogLevelEnabled(level) ?? false,
       metric(metric) {
-        loggingService
-          .get(NETWORK_CLIENT_NAMESPACE)
-          .metric(metric.metricName, metric.metricValue, metric.units, {
-            ...metric.dimensions,
-            Service: serviceName,
-          });
+        networkServiceLogger().metric(metric.metricName, metric.metricValue, metric.units, {
+          ...metric.dimensions,
+          Service: serviceName,
+        });
       },
       metricHelper: (defaultDimensions) =>
         new MetricCollector((built) => logger.metric(built), defaultDimensions),

@@ -1,6 +1,6 @@
 import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { REDACTED_VALUE, isCredentialKey } from '../../core';
+import { CREDENTIAL_KEYS, REDACTED_VALUE, isCredentialKey } from '../../core';
 import { CIRCULAR_VALUE, redactSecrets } from './redaction';
 
 const HIDDEN = REDACTED_VALUE;
@@ -96,6 +96,17 @@ describe('redactSecrets', () => {
     });
     expect(isCredentialKey('Set-Cookie')).toBe(true);
     expect(isCredentialKey('x-client-id')).toBe(false);
+  });
+
+  it.each([
+    ['a key in another case', 'PassWord', true],
+    ['a key with the Kelvin sign, which lower-cases to k', 'set-coo\u212Aie', true],
+    ['a longer key holding one', 'passwordHint', false],
+    ['a key whose lower case is longer', '\u0130password', false],
+    ['a key of a credential length that is none', 'requestId', false],
+  ])('tells %s: %j → %s', (_what, key, credential) => {
+    expect(isCredentialKey(key)).toBe(credential);
+    expect(isCredentialKey(key)).toBe(CREDENTIAL_KEYS.has(key.toLowerCase()));
   });
 });
 

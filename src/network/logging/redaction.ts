@@ -140,8 +140,10 @@ function redactError(error: Error, keys: ReadonlySet<string>, seen: Seen): Error
 }
 
 function redactEntry(key: string, item: unknown, keys: ReadonlySet<string>, seen: Seen): unknown {
-  if (mustHide(key, item, keys)) return hideValue(item);
-  if (typeof item === 'string' && ENCODED_BODY_KEYS.has(key.toLowerCase())) {
+  // Lower-cased once for the three key tests: records of every request come through here.
+  const lower = key.toLowerCase();
+  if (mustHide(lower, item, keys)) return hideValue(item);
+  if (typeof item === 'string' && ENCODED_BODY_KEYS.has(lower)) {
     return redactEncodedBody(item, keys, seen);
   }
   return redactValue(item, keys, seen);
@@ -174,8 +176,8 @@ function cloneError(error: Error): Error {
   return copy;
 }
 
-function mustHide(key: string, value: unknown, keys: ReadonlySet<string>): boolean {
-  const lower = key.toLowerCase();
+/** Whether the value under a key (given in lower case) is hidden. */
+function mustHide(lower: string, value: unknown, keys: ReadonlySet<string>): boolean {
   if (keys.has(lower)) return true;
   return (
     lower === TRANSPORT_HANDLE_KEY &&

@@ -1,0 +1,50 @@
+import type { Middleware } from 'redux';
+import { isRecord, LogNamespace } from '../../core';
+import type { StateServices } from '../store/stateServices';
+import { isAllowListedAction } from './actionAllowList';
+import { createActionBuffer } from './actionBuffer';
+import { allowlistLogData } from './allowlistLogData';
+
+/** How many recent action types every error record carries. */
+export const RECENT_ACTIONS_KEPT = 10;
+
+const UNTYPED_ACTION_MESSAGE = 'Action without a type';
+
+export interface ActionLogger {
+  /** Link 3 of the chain: logs and remembers each action before passing it on. */
+  middleware: Middleware;
+  /** The types of the last ten actions, in dispatch order, without any of their data. */
+  getSanitizedActions: () => string[];
+}
+
+function typeOf(action: unknown): string | undefined {
+  return isRecord(action) && typeof action.type === 'string' ? action.type : undefined;
+}
+
+/**
+ * The action logger of one store. Its buffer lives as long as the store, so
+ * the store reset at sign-out does not empty it: the first error records of
+ * the next session still show what led up to it.
+ */
+export function createActionLogger(services: Pick<StateServices, 'getLogger'>): ActionLogger {
+  const buffer = createActionBuffer(RECENT_ACTIONS_KEPT);
+  const log = services.getLogger(LogNamespace.StoreAction);
+
+  const middleware: Middleware = () => (next) => (action) => {
+    buffer.push(action);
+    const type = typeOf(action);
+    if (type === undefined) log.info(UNTYPED_ACTION_MESSAGE);
+    else if (isAllowListedAction(type)) log.info(type, allowlistLogData(action));
+    else log.info(type);
+    return next(action);
+  };
+
+  return {
+    middleware,
+    getSanitizedActions: () =>
+      buffer
+        .getActionsInOrder()
+        .map(typeOf)
+        .filter((type): type is string => type !== undefined),
+  };
+}

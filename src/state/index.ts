@@ -1,0 +1,176 @@
+// The state layer's door: the application store, its actions and selectors.
+//
+// Inside, one folder per domain (appState, analytics, actionLog, cards, ui,
+// notifications, globalMessages, requests), each holding its actions,
+// reducer, selectors, middleware and their tests side by side; `store/`
+// joins them (state tree, root reducer, the middleware chain, the services
+// the middlewares are given) and `placeholders/` holds the slices and links
+// whose real reducers and middlewares are still to come.
+
+// The store
+export { appStore, getSanitizedActions } from './store/appStore';
+export { createAppStore, type AppStore } from './store/createAppStore';
+export { createStateServices, type StateServices } from './store/stateServices';
+export { initialAppState, type EntitiesState, type RootState } from './store/stateTree';
+export {
+  appRootReducer,
+  createCoreRootReducer,
+  type EntityReducerCreators,
+  type SliceReducers,
+} from './store/rootReducer';
+export {
+  AppStoreProvider,
+  useAppDispatch,
+  useAppSelector,
+  type AppDispatch,
+} from './store/appHooks';
+
+// Phone app state and connectivity
+export {
+  AppStateActionType,
+  NetworkActionType,
+  networkOfflineAction,
+  networkOnlineAction,
+  resetStoreStateAction,
+  updateAppStateStatusAction,
+  type AppStateAction,
+  type PhoneAppState,
+} from './appState/appStateActions';
+export { type AppStateRecord } from './appState/appStateReducer';
+export { getAppStateRecord, isNetworkConnected } from './appState/appStateSelectors';
+
+// Analytics actions
+export {
+  AnalyticsActionType,
+  analyticsAction,
+  isAnalyticsAction,
+  type AnalyticsAction,
+} from './analytics/analyticsAction';
+export {
+  createAnalyticsMiddleware,
+  type AnalyticsEventMap,
+  type AnalyticsSender,
+} from './analytics/analyticsMiddleware';
+
+// What reaches the log of an action
+export { allowlistLogData } from './actionLog/allowlistLogData';
+export { isAllowListedAction } from './actionLog/actionAllowList';
+
+// Card, picklist and real-time actions, cursors and card data keys
+export * from './cards/cardsActions';
+export * from './cards/picklistActions';
+export * from './cards/rmsActions';
+export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursor';
+export { getNextCardStoreKey } from './cards/cardStoreKey';
+
+// Screen location, card modal and dialogs
+export * from './ui/uiActions';
+export type {
+  BackgroundCard,
+  CardModalState,
+  DialogState,
+  LoadingEntry,
+  UiState,
+} from './ui/uiStateReducer';
+export {
+  getCurrentScreenIdentifiers,
+  getUIState,
+  isCardModalOpen,
+  type CurrentScreenIdentifiers,
+} from './ui/uiSelectors';
+export { OPEN_URL_SCHEMES } from './ui/openableUrl';
+
+// Toasts and alerts
+export {
+  DEFAULT_DISMISSAL_LABEL,
+  DEFAULT_TOAST_TIMEOUT,
+  LONG_TOAST_TIMEOUT,
+  NO_AUTO_DISMISSAL,
+  NotificationMessageType,
+  ToastIdentifier,
+  type ToastCommand,
+  type ToastRecord,
+} from './notifications/toastRecord';
+export {
+  ToastActionType,
+  addGenericToastAction,
+  addToastAction,
+  clearToastAction,
+  updateToastDisplay,
+} from './notifications/toastActions';
+export {
+  RETRY_COMMAND_NAME,
+  createErrorToast,
+  createNontransientCardActionFailureToast,
+  createValidationErrorToast,
+} from './notifications/toastFactories';
+export {
+  dismissToast,
+  getAutoDismissalDelay,
+  getToastText,
+  pressToast,
+} from './notifications/toastInteractions';
+export {
+  InboxFailureActionType,
+  type UiNotificationsState,
+} from './notifications/uiNotificationsReducer';
+export {
+  ALERT_STATUS,
+  AlertActionType,
+  alertActionClicked,
+  dismissAlert,
+  removeAlerts,
+  showAlerts,
+  type AlertRecord,
+} from './notifications/alertActions';
+export { areToastsDisplayed, getAlerts, getToasts } from './notifications/notificationSelectors';
+export { withAlerts, type AlertsProps } from './notifications/withAlerts';
+
+// Global messages
+export {
+  AppType,
+  MessageType,
+  MessageVariant,
+  type GlobalMessageRecord,
+} from './globalMessages/globalMessageRecord';
+export {
+  GlobalMessagesActionType,
+  fetchGlobalMessages,
+  fetchGlobalMessagesFailure,
+  fetchGlobalMessagesSuccess,
+  removeGlobalMessage,
+  type FetchGlobalMessagesPayload,
+} from './globalMessages/globalMessagesActions';
+export { GLOBAL_MESSAGES, type GlobalMessagesState } from './globalMessages/globalMessagesReducer';
+export {
+  getGlobalMessages,
+  isGlobalMessagesLoaded,
+} from './globalMessages/globalMessagesSelectors';
+export { withGlobalMessages, type GlobalMessagesProps } from './globalMessages/withGlobalMessages';
+
+// Asynchronous actions and request tracking
+export {
+  createAsyncActionDispatcher,
+  createAsyncTimeoutActionDispatcher,
+  type AsyncActionDispatcher,
+  type DispatchDescriptor,
+  type FailureRoute,
+} from './requests/asyncActionDispatcher';
+export type { NormalisedError } from './requests/normalisedError';
+export {
+  ACKNOWLEDGED_TIME_LIMIT_MS,
+  CREATED_TIME_LIMIT_MS,
+  NetworkRequestStatus,
+  deleteRequest,
+  getRequestAction,
+  getRequestAge,
+  isRequestFailed,
+  setRequestAcknowledged,
+  setRequestCreated,
+  setRequestFailed,
+  type RequestTimeoutHandler,
+  type TrackedRequest,
+} from './requests/requestRegistry';
+
+// The data gateway's token provider
+export { RuntimePlatformTokenProvider } from './dataGateway/runtimePlatformTokenProvider';

@@ -1,0 +1,77 @@
+import { combineReducers, type Reducer, type UnknownAction } from 'redux';
+import { createEntitiesReducer, type EntityMap, type EntityReducerFactory } from '../../core';
+import { AppStateActionType } from '../appState/appStateActions';
+import { appStateReducer } from '../appState/appStateReducer';
+import { globalMessagesReducer } from '../globalMessages/globalMessagesReducer';
+import { alertReducer } from '../notifications/alertReducer';
+import { uiNotificationsReducer } from '../notifications/uiNotificationsReducer';
+import {
+  placeholderEntityCollection,
+  placeholderInboxReducer,
+  placeholderScreensReducer,
+} from '../placeholders/placeholderSlices';
+import { uiStateReducer } from '../ui/uiStateReducer';
+import { initialAppState, type RootState } from './stateTree';
+
+export type EntityReducerCreators = Readonly<Record<string, EntityReducerFactory<EntityMap>>>;
+export type SliceReducers = Readonly<Record<string, Reducer<unknown, UnknownAction>>>;
+
+/** The state of the root reducer's own slices; a reset hands it in without the alerts. */
+type ReducibleState = Partial<RootState> | undefined;
+
+/**
+ * The combined reducer of the core slices plus `extraEntities` (more entity
+ * collections, made from `entityReducerHelpers` once) and `extraReducers`
+ * (more top-level keys, after the core ones). When no slice changes, the
+ * previous state record stays, so memoised selectors see the same record.
+ */
+export function createCoreRootReducer(
+  extraEntities: EntityReducerCreators,
+  extraReducers: SliceReducers,
+): (state: ReducibleState, action: UnknownAction) => RootState {
+  const entities = createEntitiesReducer<Record<string, EntityMap>>({
+    cardData: placeholderEntityCollection(),
+    cardLayouts: placeholderEntityCollection(),
+    picklistData: placeholderEntityCollection(),
+    userApps: placeholderEntityCollection(),
+    ...extraEntities,
+  });
+  const combined = combineReducers({
+    entities,
+    inbox: placeholderInboxReducer,
+    uiNotifications: uiNotificationsReducer,
+    uiState: uiStateReducer,
+    screens: placeholderScreensReducer,
+    ALERT_STATUS: alertReducer,
+    GLOBAL_MESSAGES: globalMessagesReducer,
+    ...extraReducers,
+  });
+  return combined as unknown as (state: ReducibleState, action: UnknownAction) => RootState;
+}
+
+const combinedReducer = createCoreRootReducer(
+  {
+    userAppInfoItems: placeholderEntityCollection(),
+    userAppLists: placeholderEntityCollection(),
+  },
+  { appState: appStateReducer as Reducer<unknown, UnknownAction> },
+);
+
+/**
+ * The store's reducer. "appState/ResetStoreState" takes every slice back to
+ * its initial value but the global messages, which survive sign-out: the
+ * gate that shows them must not close again.
+ */
+export function appRootReducer(state: RootState | undefined, action?: UnknownAction): RootState {
+  if (!action) return state as RootState;
+  if (action.type === AppStateActionType.ResetStoreState) {
+    return combinedReducer(
+      {
+        ...initialAppState,
+        GLOBAL_MESSAGES: state?.GLOBAL_MESSAGES ?? initialAppState.GLOBAL_MESSAGES,
+      },
+      action,
+    );
+  }
+  return combinedReducer(state, action);
+}

@@ -1,0 +1,61 @@
+import type { EntityMap } from '../../core';
+import { initialAppStateRecord, type AppStateRecord } from '../appState/appStateReducer';
+import {
+  initialGlobalMessagesState,
+  type GlobalMessagesState,
+} from '../globalMessages/globalMessagesReducer';
+import type { AlertRecord } from '../notifications/alertActions';
+import {
+  initialUiNotificationsState,
+  type UiNotificationsState,
+} from '../notifications/uiNotificationsReducer';
+import {
+  initialInboxState,
+  initialScreensState,
+  type InboxState,
+  type ScreensState,
+} from '../placeholders/placeholderSlices';
+import { initialState as initialUiState, type UiState } from '../ui/uiStateReducer';
+
+/** The entity collections, each a map from entity key to record. */
+export interface EntitiesState {
+  cardData: EntityMap;
+  cardLayouts: EntityMap;
+  picklistData: EntityMap;
+  userApps: EntityMap;
+  userAppInfoItems: EntityMap;
+  userAppLists: EntityMap;
+}
+
+/** The whole state tree, its keys in this order. */
+export interface RootState {
+  entities: EntitiesState;
+  inbox: InboxState;
+  uiNotifications: UiNotificationsState;
+  uiState: UiState;
+  screens: ScreensState;
+  ALERT_STATUS: readonly AlertRecord[];
+  GLOBAL_MESSAGES: GlobalMessagesState;
+  appState: AppStateRecord;
+}
+
+/**
+ * Every slice's initial value but the alerts', which their reducer supplies
+ * (an empty list). The store reset starts from this record.
+ */
+export const initialAppState: Omit<RootState, 'ALERT_STATUS'> = Object.freeze({
+  appState: initialAppStateRecord,
+  entities: Object.freeze({
+    cardData: {},
+    cardLayouts: {},
+    picklistData: {},
+    userApps: {},
+    userAppInfoItems: {},
+    userAppLists: {},
+  }),
+  inbox: initialInboxState,
+  uiNotifications: initialUiNotificationsState,
+  uiState: initialUiState,
+  screens: initialScreensState,
+  GLOBAL_MESSAGES: initialGlobalMessagesState,
+});

@@ -49,6 +49,13 @@ export interface SeededTable {
   rows: SeededRow[];
 }
 
+/** A user app built on a workbook. */
+export interface SeededApp {
+  appId: string;
+  appZef: string;
+  name: string;
+}
+
 /** A workbook of the data service; its data plane is the platform's own "/external/". */
 export interface SeededWorkbook {
   workbookId: string;
@@ -56,6 +63,9 @@ export interface SeededWorkbook {
   workbookZef: string;
   name: string;
   ownerUserId: string;
+  /** Users besides the owner who may see the workbook and everything in it. */
+  sharedWithUserIds: string[];
+  apps: SeededApp[];
   /** "A001" marks a workbook built with simplified authoring. */
   metadataVersion: 'A001' | 'A0011';
   tables: SeededTable[];
@@ -67,7 +77,17 @@ export function seedZef(type: string, path: string): string {
 }
 
 const SAMPLE_USER_ID = '7d0b3c1e-5a2f-4e8b-9c61-2f4a8e9d1b30';
+const SSO_USER_ID = '3e9f6a2d-8c41-4b7e-a5d0-6f1c2b8e4a97';
 const SAMPLE_WORKBOOK_ID = '9a4c2e71-3b5d-4f60-8e19-c2d7a5b3f014';
+const SAMPLE_APP_ID = 'b2d4f6a8-1c3e-4a5b-8d7f-9e0a1b2c3d4e';
+/** A workbook the sample user may not see: another user's, shared with nobody. */
+const PRIVATE_WORKBOOK_ID = 'c8e0a2b4-6d8f-4e1a-9b3c-5d7e9f1a3b5c';
+const PRIVATE_APP_ID = 'd9f1b3c5-7e9a-4f2b-8c4d-6e8f0a2b4c6d';
+
+/** Whether a user may see a workbook and everything in it: its sheets, tables, rows and apps. */
+export function maySeeWorkbook(workbook: SeededWorkbook, userId: string): boolean {
+  return workbook.ownerUserId === userId || workbook.sharedWithUserIds.includes(userId);
+}
 
 export interface Seed {
   users: SampleUser[];
@@ -102,7 +122,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       },
       // Signs in through the single-sign-on page of the authentication gateway.
       {
-        userId: '3e9f6a2d-8c41-4b7e-a5d0-6f1c2b8e4a97',
+        userId: SSO_USER_ID,
         email: 'sso.user@sso.example.com',
         password: '',
         name: 'User, Single Sign-On',
@@ -115,6 +135,14 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
         workbookZef: seedZef('workbook', SAMPLE_WORKBOOK_ID),
         name: SAMPLE_WORKBOOK_NAME,
         ownerUserId: SAMPLE_USER_ID,
+        sharedWithUserIds: [],
+        apps: [
+          {
+            appId: SAMPLE_APP_ID,
+            appZef: seedZef('mobileapp', `${SAMPLE_WORKBOOK_ID}/${SAMPLE_APP_ID}`),
+            name: 'Sample App',
+          },
+        ],
         metadataVersion: 'A0011',
         tables: [
           {
@@ -142,6 +170,22 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
             ],
           },
         ],
+      },
+      {
+        workbookId: PRIVATE_WORKBOOK_ID,
+        workbookZef: seedZef('workbook', PRIVATE_WORKBOOK_ID),
+        name: 'Private Workbook',
+        ownerUserId: SSO_USER_ID,
+        sharedWithUserIds: [],
+        apps: [
+          {
+            appId: PRIVATE_APP_ID,
+            appZef: seedZef('mobileapp', `${PRIVATE_WORKBOOK_ID}/${PRIVATE_APP_ID}`),
+            name: 'Private App',
+          },
+        ],
+        metadataVersion: 'A0011',
+        tables: [],
       },
       // After the sample workbook, which tests take as the first.
       ...system.workbooks,

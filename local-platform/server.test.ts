@@ -32,13 +32,17 @@ describe('local platform', () => {
       username: 'sample.user',
       password: await issueTestToken(platform),
     });
+    // Topics are Zefs of resources the user may see: the sample user's workbook.
+    const [{ workbookZef }] = platform.context.seed.workbooks;
+    const sheets = `${workbookZef.replace(':workbook:', ':sheet:')}/+`;
+    const sheet = sheets.replace('/+', '/abc');
     try {
-      await client.subscribeAsync('workbook/+', { qos: 1 });
+      await client.subscribeAsync(sheets, { qos: 1 });
       const received = new Promise<[string, string]>((resolve) =>
         client.on('message', (topic, payload) => resolve([topic, payload.toString()])),
       );
-      await platform.context.broker.publish('workbook/abc', 'hello');
-      expect(await received).toEqual(['workbook/abc', 'hello']);
+      await platform.context.broker.publish(sheet, 'hello');
+      expect(await received).toEqual([sheet, 'hello']);
     } finally {
       await client.endAsync();
     }

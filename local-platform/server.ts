@@ -3,12 +3,13 @@ import type { AddressInfo } from 'node:net';
 import { isDecodablePath, Router, type PlatformRequest, type PlatformResponse } from './router';
 import { RequestRecorder } from './recorder';
 import {
-  acceptsBrokerCredentials,
   attachBroker,
   MQTT_PATH,
+  platformBrokerAccess,
   type RealtimeBroker,
 } from './services/broker';
 import { registerAnalytics } from './services/analytics';
+import { registerRealtimeIdentity } from './services/realtimeIdentity';
 import { registerAuthGateway } from './services/authGateway';
 import { registerDataServiceControlPlane } from './services/dataServiceControlPlane';
 import { registerDataServiceDataPlane } from './services/dataServiceDataPlane';
@@ -42,6 +43,7 @@ const SERVICES: ServiceModule[] = [
   registerHealth,
   registerAuthGateway,
   registerAnalytics,
+  registerRealtimeIdentity,
   registerDataServiceControlPlane,
   registerDataServiceDataPlane,
   registerMetrics,
@@ -53,9 +55,15 @@ const SERVICES: ServiceModule[] = [
 export interface LocalPlatform {
   url: string;
   port: number;
-  /** "ws://127.0.0.1:PORT/mqtt"; clients connect with a user name and a live api token as password. */
+  /**
+   * "ws://127.0.0.1:PORT/mqtt"; clients connect signed with real-time
+   * credentials of the identity pool, or with a user name and a live api
+   * token as password.
+   */
   mqttUrl: string;
   context: PlatformContext;
+  /** Publishes an event on a topic as the data service does: deflated JSON, QoS 1. */
+  publish(topic: string, event: unknown): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -76,9 +84,9 @@ export async function startLocalPlatform(
   const router = new Router();
   const recorder = new RequestRecorder();
   const server = createServer();
-  // Checked only once clients connect, by which time the context exists.
-  const broker = await attachBroker(server, (username, password) =>
-    acceptsBrokerCredentials(context, username, password),
+  const broker = await attachBroker(
+    server,
+    platformBrokerAccess(() => context),
   );
   let baseUrl = '';
   const context: PlatformContext = {
@@ -185,6 +193,7 @@ export async function startLocalPlatform(
     port,
     mqttUrl: `ws://${HOST}:${port}${MQTT_PATH}`,
     context,
+    publish: (topic, event) => broker.publishEvent(topic, event),
     close: async () => {
       await broker.close();
       server.closeAllConnections();

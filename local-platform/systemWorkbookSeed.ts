@@ -290,6 +290,9 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
     workbookZef: seedZef('workbook', userWorkbookId),
     name: 'user_attache',
     ownerUserId: input.userId,
+    // A user's system workbook is that user's alone.
+    sharedWithUserIds: [],
+    apps: [],
     metadataVersion: 'A0011',
     tables: [
       table(SYSTEM_TABLE_IDS.assets, 'Assets', ASSET_COLUMNS, assetRows(input)),
@@ -320,6 +323,9 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
     workbookZef: seedZef('workbook', orgWorkbookId),
     name: 'org_attache',
     ownerUserId: input.userId,
+    // Members reach it through its membership table, not through sharing.
+    sharedWithUserIds: [],
+    apps: [],
     metadataVersion: 'A0011',
     tables: [
       table(SYSTEM_TABLE_IDS.membership, 'Membership', MEMBERSHIP_COLUMNS, membershipRows(input)),

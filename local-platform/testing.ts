@@ -62,6 +62,7 @@ export function sharedTestPlatform(overrides: Partial<LocalPlatformSettings> = {
     get context() {
       return current().context;
     },
+    publish: (topic, event) => current().publish(topic, event),
   };
 }
 

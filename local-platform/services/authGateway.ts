@@ -89,7 +89,15 @@ export function liveApiTokenSession(
  * header or the api-token cookie, the two ways the platform's services take it.
  */
 export function hasLiveApiToken(context: PlatformContext, req: PlatformRequest): boolean {
-  return liveApiTokenSession(context, authToken(req)) !== undefined;
+  return requestSession(context, req) !== undefined;
+}
+
+/** The session of the live api token a request carries, by either way; absent without one. */
+export function requestSession(
+  context: PlatformContext,
+  req: PlatformRequest,
+): Session | undefined {
+  return liveApiTokenSession(context, authToken(req));
 }
 
 /** The signed-in user a request's live api token belongs to; absent without one. */

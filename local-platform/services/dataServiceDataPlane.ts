@@ -1,11 +1,12 @@
-import { randomUUID } from 'node:crypto';
 import type { SeededColumn, SeededTable, SeededWorkbook } from '../seed';
-import { seedZef } from '../seed';
+import { maySeeWorkbook, seedZef } from '../seed';
 import type { PlatformResponse } from '../router';
 import type { PlatformContext, ServiceModule } from '../server';
-import { MQTT_PATH } from './broker';
+import { requestSession } from './authGateway';
+import { issueSubscriptionIdentity } from './realtimeIdentity';
 import {
   DATA_PLANE_NAMESPACE,
+  dataServiceError,
   isRecord,
   noSuchResource,
   seededWorkbookOf,
@@ -102,18 +103,30 @@ const queryTableRows: DataServiceOperation = (input, request, context) => {
   };
 };
 
-/** The identity of a real-time connection: the local broker, reached over WebSocket. */
-const getSubscriptionIdentity: DataServiceOperation = (input, _request, context) => {
+/**
+ * The identity of a real-time connection, for the signed-in caller and a
+ * resource they may see: the identity pool takes its token for credentials,
+ * and the local broker, on the platform's own host, takes those.
+ */
+const getSubscriptionIdentity: DataServiceOperation = (input, request, context) => {
   const resourceZef = isRecord(input) ? input.resourceZef : undefined;
-  if (!seededWorkbookOf(context, resourceZef)) return noSuchResource(resourceZef);
+  const workbook = seededWorkbookOf(context, resourceZef);
+  if (!workbook || typeof resourceZef !== 'string') return noSuchResource(resourceZef);
+  const session = requestSession(context, request);
+  if (!session || !maySeeWorkbook(workbook, session.userId)) {
+    return dataServiceError(403, {
+      type: 'AccessDeniedException',
+      message: `No access to ${resourceZef}`,
+    });
+  }
+  const identity = issueSubscriptionIdentity(context, session.userId, resourceZef);
   return {
     status: 200,
     body: {
-      identity: `local-identity-${randomUUID()}`,
-      iotClientId: randomUUID(),
-      token: randomUUID(),
+      identity: identity.identityId,
+      iotClientId: identity.iotClientId,
+      token: identity.token,
       endpoint: new URL(context.baseUrl()).host,
-      path: MQTT_PATH,
     },
   };
 };

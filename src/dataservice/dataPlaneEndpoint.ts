@@ -1,4 +1,4 @@
-import { deploymentSettings, getLocalPlatformBase } from '../environment';
+import { DEPLOYMENT_DOMAINS, deploymentAddress, hostnameOf } from './deploymentHost';
 import type { EndpointInfo } from './endpointCache';
 import { isRecord, ClientError } from '../core';
 import { EXTERNAL_PATH } from './sdsHelperConstants';
@@ -11,15 +11,8 @@ import { EXTERNAL_PATH } from './sdsHelperConstants';
  * fetch helper build their data-plane addresses here.
  */
 
-/** A host name with an optional port: a malformed answer must not steer the call elsewhere. */
-const HOST_PATTERN =
-  /^[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?(\.[A-Za-z0-9]([A-Za-z0-9-]*[A-Za-z0-9])?)*(:\d{1,5})?$/;
-
 /** The deployment's own domains; data planes live on hosts under them. */
-export const DATA_PLANE_DOMAINS: readonly string[] = [
-  deploymentSettings.productionDomain,
-  deploymentSettings.preProductionDomain,
-];
+export const DATA_PLANE_DOMAINS: readonly string[] = DEPLOYMENT_DOMAINS;
 
 /** A data-plane host that is well formed but not one the api token may go to. */
 export class UntrustedEndpointError extends ClientError {
@@ -39,45 +32,19 @@ export function isUntrustedEndpointError(error: unknown): error is UntrustedEndp
   return error instanceof UntrustedEndpointError;
 }
 
-/** The host's name without its port, or absent when the text is no host. */
-function hostnameOf(host: unknown): string | undefined {
-  if (typeof host !== 'string' || !HOST_PATTERN.test(host)) return undefined;
-  try {
-    return new URL(`https://${host}`).hostname;
-  } catch {
-    // A port beyond 65535.
-    return undefined;
-  }
-}
-
-function isUnderDomain(hostname: string, domain: string): boolean {
-  const name = hostname.toLowerCase();
-  const own = domain.toLowerCase();
-  return name === own || name.endsWith(`.${own}`);
-}
-
 /**
  * The address of the data plane on `host` ("/external/" on it), or a failure
- * when the host is malformed or foreign. Accepted are https hosts under the
- * deployment's domains and, while the app is pointed at the local platform
- * (a development build only: `setLocalPlatformBase` refuses in production and
- * takes loopback addresses only), hosts on the platform's own machine name,
- * over the platform's protocol.
+ * when the host is malformed or foreign: https hosts under the deployment's
+ * domains, or the local platform's machine while the build points at it
+ * (`deploymentAddress`).
  */
 export function dataPlaneAddress(host: unknown): string {
-  const hostname = hostnameOf(host);
-  if (typeof host !== 'string' || hostname === undefined) {
+  if (typeof host !== 'string' || hostnameOf(host) === undefined) {
     throw new Error('DescribeWorkbook answered without a valid endpoint host');
   }
-  if (DATA_PLANE_DOMAINS.some((domain) => isUnderDomain(hostname, domain))) {
-    return `https://${host}${EXTERNAL_PATH}`;
-  }
-  const localBase = getLocalPlatformBase();
-  if (localBase !== undefined) {
-    const platform = new URL(localBase);
-    if (platform.hostname === hostname) return `${platform.protocol}//${host}${EXTERNAL_PATH}`;
-  }
-  throw new UntrustedEndpointError(host);
+  const address = deploymentAddress(host, EXTERNAL_PATH, 'https');
+  if (address === undefined) throw new UntrustedEndpointError(host);
+  return address;
 }
 
 /**

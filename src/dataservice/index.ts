@@ -114,14 +114,29 @@ export {
 export {
   RealtimeUnavailableError,
   createUnavailableRmsClient,
-  type RmsMessage,
-  type RealtimeSubscribeOptions,
   type SharedRmsView,
   type SharedRmsClientFactory,
   type SharedRmsClientConfig,
   type CreateSharedRmsClient,
-  type SubscriptionIdentity,
+  type SubscriptionIdentityAnswer,
 } from './realtimeViews';
+
+// Real-time messaging: shared views over one client, the client, its messages and event names
+export {
+  createSharedRmsClient,
+  createSharedRmsClientFactory,
+  type RmsView,
+  type RmsViewFactory,
+} from './realtime/sharedRmsClient';
+export {
+  createRMSClient,
+  type RmsClient,
+  type RmsClientConfig,
+  type RmsEnvironment,
+} from './realtime/rmsClient';
+export { decompressRmsMessage, type RmsMessage } from './realtime/rmsMessage';
+export { RmsEventType } from './realtime/rmsEventType';
+export { getAllTopicsForSubscription, type RealtimeSubscribeOptions } from './realtime/rmsTopics';
 export { NOTIFICATION_TIMEOUT_MS, notificationTimeoutMessage } from './notificationWait';
 
 // Retry policies, failure codes and operation metrics

@@ -6,7 +6,7 @@ import { waitForIo } from '../../local-platform/waitForIo';
 import { setLocalPlatformBase, Stage } from '../environment';
 import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
 import { createFakeRealtime, requestEvent, type FakeRealtime } from './exampleRealtime';
-import { RealtimeUnavailableError } from './realtimeViews';
+import { createUnavailableRmsClient, RealtimeUnavailableError } from './realtimeViews';
 import { createSDSClient } from './sdsClient';
 import { createSDSRequest } from './sdsRequest';
 import { SDSTarget } from './sheetOperation';
@@ -165,7 +165,8 @@ describe('a request that waits for its notification', () => {
 
   it('fails at once without a real-time client', async () => {
     const env = platformEnvironment(platform.url, Stage.Beta);
-    const pending = createSDSClient({ env }).request({
+    const client = createSDSClient({ env, createSharedRmsClient: createUnavailableRmsClient });
+    const pending = client.request({
       data: loadCardData(),
       getNotifications: true,
     });

@@ -1,29 +1,17 @@
 import { NotReadyError } from '../core';
+import type { RmsMessage } from './realtime/rmsMessage';
+import type { RealtimeSubscribeOptions } from './realtime/rmsTopics';
+
 /**
  * What the data-service client needs of the shared real-time client: a
  * factory of named views, each subscribing resources and passing on the
- * messages of its own topics. The real-time client implements this; until
- * a client is given, a request that waits for its notification fails with
+ * messages of its own topics. The real-time client (`realtime/`) implements
+ * it; a client built with `createUnavailableRmsClient` instead makes a
+ * request that waits for its notification fail with
  * `RealtimeUnavailableError`.
  */
 
-/** One real-time message, decoded. */
-export interface RmsMessage {
-  /** The topic it arrived on (a per-user topic keeps its "@" part). */
-  topic: string;
-  /** The header's event type. */
-  type: string;
-  /** The event body. */
-  detail: unknown;
-  /** The event header as received: `requestId`, `eventSequenceNumber`, `workbookZef`, ... */
-  header: Readonly<Record<string, unknown>>;
-}
-
-/** Which wildcard topics of a workbook a subscription adds. */
-export interface RealtimeSubscribeOptions {
-  allSheets?: boolean;
-  allTables?: boolean;
-}
+export type { RmsMessage, RealtimeSubscribeOptions };
 
 /** One consumer's view of the shared real-time client. */
 export interface SharedRmsView {
@@ -38,8 +26,8 @@ export interface SharedRmsView {
 /** The view of a name: made on first use, the same object for the same name afterwards. */
 export type SharedRmsClientFactory = (name: string) => SharedRmsView;
 
-/** The fields of a GetSubscriptionIdentity answer that the real-time client reads. */
-export interface SubscriptionIdentity {
+/** The fields of a GetSubscriptionIdentity answer that the real-time client reads and checks. */
+export interface SubscriptionIdentityAnswer {
   identity?: unknown;
   iotClientId?: unknown;
   token?: unknown;
@@ -50,7 +38,7 @@ export interface SharedRmsClientConfig<Env> {
   env: Env;
   requester: string | undefined;
   /** The identity of a parent resource's connection, asked of the data service. */
-  getIdenzaIdentity(parentZef: string): Promise<SubscriptionIdentity>;
+  getIdenzaIdentity(parentZef: string): Promise<SubscriptionIdentityAnswer>;
 }
 
 /** Builds the one real-time client of a data-service client and its view factory. */

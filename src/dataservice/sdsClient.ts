@@ -16,8 +16,8 @@ import { getErrorMetricName } from './failureClassification';
 import { startNotificationWait } from './notificationWait';
 import { sdsRetryPolicies } from './sdsRetryPolicies';
 import { getParentResourceZefFromRequest } from './parentResource';
+import { createSharedRmsClient as createMqttRmsClient } from './realtime/sharedRmsClient';
 import {
-  createUnavailableRmsClient,
   type CreateSharedRmsClient,
   type RmsMessage,
   type SharedRmsClientFactory,
@@ -38,10 +38,11 @@ export const CONTROL_PLANE_RESOURCE = 'scs';
 /** The name of the view through which the client's owner subscribes and listens. */
 export const EXTERNAL_VIEW_NAME = '__external';
 
-/** What the client needs of an environment (any `Environment` fits). */
+/** What the client and its real-time client need of an environment (any `Environment` fits). */
 export interface SdsClientEnvironment extends NetworkEnvironment, SdsHeaderEnvironment {
   getStage(): string;
-  resolveResource(resource: string): string;
+  getRegion(): string;
+  resolveResource(resource: string, path?: string): string;
 }
 
 export interface SDSClientConfig {
@@ -59,7 +60,11 @@ export interface SDSClientConfig {
   tokenProvider?: TokenProviderClass;
   /** Consulted before the data service's own policies. */
   additionalRetryPolicies?: readonly AdditionalRetryPolicy[];
-  /** Builds the shared real-time client; without one, notification waits fail at once. */
+  /**
+   * Builds the shared real-time client; default the MQTT client of
+   * `realtime/`. `createUnavailableRmsClient` gives none: notification waits
+   * then fail at once.
+   */
   createSharedRmsClient?: CreateSharedRmsClient<SdsClientEnvironment>;
   /** Further fields reach the network client unchanged. */
   [field: string]: unknown;
@@ -222,11 +227,7 @@ export function createSDSClient(config: SDSClientConfig): SDSClient {
   /** Workbook Zef → the pending data-plane address from its DescribeWorkbook answer. */
   const endpoints = new Map<string, Promise<string>>();
 
-  const {
-    env,
-    additionalRetryPolicies = [],
-    createSharedRmsClient = createUnavailableRmsClient,
-  } = config;
+  const { env, additionalRetryPolicies = [], createSharedRmsClient = createMqttRmsClient } = config;
   const networkClient: NetworkClient = createNetworkClient(
     Service.SDS,
     env,

@@ -23,10 +23,27 @@ export type {
   IdentityCredentialProvider,
   IdentityCredentialProviderOptions,
   IdentityPoolConfig,
+  LoginCredentialProvider,
+  LoginCredentialRequest,
+  SigningCredentials,
   TemporaryCredentials,
 } from './identityCredentials/types';
 export { IdentityPoolError } from './identityCredentials/identityPoolError';
-export { createIdentityCredentialProvider } from './identityCredentials';
+export {
+  createIdentityCredentialProvider,
+  createLoginCredentialProvider,
+} from './identityCredentials';
+
+export type {
+  ConnectAnswer,
+  RealtimeConnection,
+  RealtimeConnectionConfig,
+  RealtimeConnectionEvents,
+  RealtimePacket,
+  RealtimeTransport,
+  RealtimeTransportEvents,
+} from './realtimeConnection/types';
+export { createRealtimeConnection } from './realtimeConnection';
 
 export type {
   SecureStore,

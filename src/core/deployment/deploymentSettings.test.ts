@@ -20,6 +20,12 @@ describe('deployment settings', () => {
     ['gamma organisation', deploymentSettings.makerOrganisation.gamma, UUID],
     ['production organisation', deploymentSettings.makerOrganisation.production, UUID],
     ['development organisation', deploymentSettings.makerOrganisation.development, /^[a-z]+$/],
+    ['real-time identity pool', deploymentSettings.realtimeIdentity.identityPoolUuid, UUID],
+    [
+      'real-time login provider',
+      deploymentSettings.realtimeIdentity.loginProvider,
+      /^[a-z0-9-]+(\.[a-z0-9-]+)+$/,
+    ],
   ])('%s has its form', (_name, value, form) => {
     expect(value).toMatch(form);
   });

@@ -75,6 +75,16 @@ export const deploymentSettings = {
   },
 
   /**
+   * The identity pool that issues the real-time client's credentials (a UUID;
+   * the pool id is the region code, a colon and it), and the name under which
+   * that pool takes the data service's identity tokens as logins.
+   */
+  realtimeIdentity: {
+    identityPoolUuid: '66666666-6666-4666-8666-666666666666',
+    loginProvider: 'identity.orvella.example',
+  },
+
+  /**
    * Organisation ids standing for the maker's own organisation: a short name for
    * local, alpha and beta, UUIDs for gamma and for preprod, prod and postprod.
    */

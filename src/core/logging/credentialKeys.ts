@@ -1,8 +1,8 @@
 import { CREDENTIAL_HEADERS } from '../wire/headerKeys';
 
 /**
- * Fields of sign-in, refresh and password bodies (and of cookie records)
- * whose values are credentials.
+ * Fields of sign-in, refresh and password bodies (and of cookie records), and
+ * of the identity pool's signing credentials, whose values are credentials.
  */
 const CREDENTIAL_FIELDS = [
   'cookies',
@@ -11,6 +11,8 @@ const CREDENTIAL_FIELDS = [
   'refreshToken',
   'oldPassword',
   'newPassword',
+  'secretAccessKey',
+  'sessionToken',
 ] as const;
 
 /**

@@ -3,6 +3,7 @@ import type {
   IdentityCredentialProvider,
   IdentityCredentialProviderOptions,
   IdentityCredentialsModule,
+  LoginCredentialProvider,
 } from './types';
 
 /*
@@ -24,4 +25,18 @@ export function createIdentityCredentialProvider(
   };
 }
 
-({ createIdentityCredentialProvider }) satisfies IdentityCredentialsModule;
+export function createLoginCredentialProvider(
+  _options: IdentityCredentialProviderOptions,
+): LoginCredentialProvider {
+  return {
+    getCredentialsForIdentity: () =>
+      Promise.reject(
+        new IdentityPoolError('Identity-pool credentials are not available in this build'),
+      ),
+  };
+}
+
+({
+  createIdentityCredentialProvider,
+  createLoginCredentialProvider,
+}) satisfies IdentityCredentialsModule;

@@ -4,11 +4,16 @@ import type {
   IdentityCredentialProviderOptions,
   IdentityCredentialsModule,
   IdentityPoolConfig,
+  LoginCredentialProvider,
+  LoginCredentialRequest,
+  SigningCredentials,
   TemporaryCredentials,
 } from './types';
 
 /** Path of the pool's credential operation under the address the caller resolves. */
 export const IDENTITY_CREDENTIALS_PATH = '/identitypool/credentials';
+/** Path of the pool's exchange of login tokens for signing credentials. */
+export const LOGIN_CREDENTIALS_PATH = '/identitypool/login-credentials';
 
 export interface WebIdentityCredentialOptions extends IdentityCredentialProviderOptions {
   fetch?: typeof fetch;
@@ -95,6 +100,64 @@ export function createIdentityCredentialProvider(
   return new WebIdentityCredentialProvider(options);
 }
 
+export interface WebLoginCredentialOptions extends IdentityCredentialProviderOptions {
+  fetch?: typeof fetch;
+}
+
+/**
+ * Exchanges login tokens for signing credentials over HTTP. The tokens and
+ * the credentials are secrets: they travel only in the request and answer
+ * bodies, never in the address, and no cookie rides along.
+ */
+export class WebLoginCredentialProvider implements LoginCredentialProvider {
+  constructor(private readonly options: WebLoginCredentialOptions) {}
+
+  async getCredentialsForIdentity(request: LoginCredentialRequest): Promise<SigningCredentials> {
+    const url = this.options.resolveUrl(LOGIN_CREDENTIALS_PATH);
+    if (!url) throw new IdentityPoolError('Identity pool address is not known');
+    const doFetch = this.options.fetch ?? globalThis.fetch.bind(globalThis);
+    const response = await doFetch(url, {
+      method: 'POST',
+      credentials: 'omit',
+      headers: { 'content-type': 'application/json', accept: 'application/json' },
+      body: JSON.stringify(request),
+    });
+    if (!response.ok) {
+      throw new IdentityPoolError(`Identity pool refused the logins: ${response.status}`);
+    }
+    return parseSigningCredentials(await response.json().catch(() => undefined));
+  }
+}
+
+export function createLoginCredentialProvider(
+  options: IdentityCredentialProviderOptions,
+): LoginCredentialProvider {
+  return new WebLoginCredentialProvider(options);
+}
+
+function isText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+function parseSigningCredentials(body: unknown): SigningCredentials {
+  if (typeof body === 'object' && body !== null) {
+    const { accessKeyId, secretAccessKey, sessionToken, expiresAtMs } = body as Record<
+      string,
+      unknown
+    >;
+    if (
+      isText(accessKeyId) &&
+      isText(secretAccessKey) &&
+      isText(sessionToken) &&
+      typeof expiresAtMs === 'number' &&
+      Number.isFinite(expiresAtMs)
+    ) {
+      return { accessKeyId, secretAccessKey, sessionToken, expiresAtMs };
+    }
+  }
+  throw new IdentityPoolError('Identity pool answered with malformed signing credentials');
+}
+
 function parseCredentials(body: unknown): TemporaryCredentials {
   if (typeof body === 'object' && body !== null) {
     const { identityId, token, expiresAtMs } = body as Record<string, unknown>;
@@ -112,4 +175,7 @@ function parseCredentials(body: unknown): TemporaryCredentials {
   throw new IdentityPoolError('Identity pool answered with malformed credentials');
 }
 
-({ createIdentityCredentialProvider }) satisfies IdentityCredentialsModule;
+({
+  createIdentityCredentialProvider,
+  createLoginCredentialProvider,
+}) satisfies IdentityCredentialsModule;

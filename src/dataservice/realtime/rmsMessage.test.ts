@@ -1,0 +1,43 @@
+import { deflate } from 'pako';
+import { describe, expect, it } from 'vitest';
+import { decompressRmsMessage, RmsMessageDecodeError } from './rmsMessage';
+
+const deflated = (value: unknown) =>
+  deflate(new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value)));
+
+describe('decoding a payload', () => {
+  it('gives the topic, the header type, the detail and the header as received', () => {
+    const header = {
+      type: 'TableRowUpdated',
+      requestId: 'r-1',
+      workbookCursorStr: '18446744073709551617',
+    };
+    const message = decompressRmsMessage(
+      't/1',
+      deflated({ EventHeader: header, EventDetail: { ü: 'ß' } }),
+    );
+    expect(message).toEqual({ topic: 't/1', type: 'TableRowUpdated', header, detail: { ü: 'ß' } });
+  });
+
+  it('takes a payload without a detail', () => {
+    expect(
+      decompressRmsMessage('t', deflated({ EventHeader: { type: 'NoOp' } })).detail,
+    ).toBeUndefined();
+  });
+
+  it.each([
+    ['not deflated', new TextEncoder().encode('{}'), /not zlib-deflated/],
+    ['not JSON', deflated('{"EventHeader":'), /not JSON/],
+    ['not an object', deflated([1, 2]), /not a JSON object/],
+    ['without a header', deflated({ EventDetail: {} }), /no EventHeader/],
+    ['with a header without a text type', deflated({ EventHeader: { type: 7 } }), /no text type/],
+    [
+      'with a detail that is no object',
+      deflated({ EventHeader: { type: 'NoOp' }, EventDetail: 'x' }),
+      /EventDetail is not an object/,
+    ],
+  ])('refuses a payload %s', (_case, payload, reason) => {
+    expect(() => decompressRmsMessage('t', payload)).toThrow(RmsMessageDecodeError);
+    expect(() => decompressRmsMessage('t', payload)).toThrow(reason);
+  });
+});

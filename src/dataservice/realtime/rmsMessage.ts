@@ -1,0 +1,65 @@
+import { inflate } from 'pako';
+import { InvalidAnswerError, isRecord } from '../../core';
+
+/**
+ * One real-time message as listeners receive it. The record is decoded once
+ * and the same frozen record reaches every listener, so none can change what
+ * the next one sees.
+ */
+export interface RmsMessage {
+  /** The topic it arrived on; a per-user topic keeps its "@" part. */
+  readonly topic: string;
+  /** The header's `type`, a value of `RmsEventType`. */
+  readonly type: string;
+  /** The payload's "EventDetail" as received; absent when the payload has none. */
+  readonly detail: Readonly<Record<string, unknown>> | undefined;
+  /**
+   * The payload's "EventHeader" as received: `type`, `requestId`,
+   * `eventSequenceNumber`, `workbookZef`, `workbookCursor` and its text twin
+   * `workbookCursorStr` are read, the rest travels unchanged.
+   */
+  readonly header: Readonly<Record<string, unknown>>;
+}
+
+/** A payload that is not zlib-deflated JSON of an event: its message says what is wrong. */
+export class RmsMessageDecodeError extends InvalidAnswerError {
+  override name = 'RmsMessageDecodeError';
+}
+
+function inflateText(payload: Uint8Array): string {
+  try {
+    return inflate(payload, { toText: true });
+  } catch (error) {
+    throw new RmsMessageDecodeError(
+      `The payload is not zlib-deflated: ${error instanceof Error ? error.message : String(error)}`,
+    );
+  }
+}
+
+function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    throw new RmsMessageDecodeError('The payload is not JSON');
+  }
+}
+
+/**
+ * The message of a payload: zlib-compressed UTF-8 JSON of one object with
+ * "EventHeader" (a record with a text `type`) and, optionally, "EventDetail"
+ * (a record). Anything else fails with `RmsMessageDecodeError`.
+ */
+export function decompressRmsMessage(topic: string, payload: Uint8Array): RmsMessage {
+  const body = parseJson(inflateText(payload));
+  if (!isRecord(body)) throw new RmsMessageDecodeError('The payload is not a JSON object');
+  const header = body.EventHeader;
+  if (!isRecord(header)) throw new RmsMessageDecodeError('The payload has no EventHeader');
+  if (typeof header.type !== 'string') {
+    throw new RmsMessageDecodeError('The EventHeader has no text type');
+  }
+  const detail = body.EventDetail;
+  if (detail !== undefined && !isRecord(detail)) {
+    throw new RmsMessageDecodeError('The EventDetail is not an object');
+  }
+  return Object.freeze({ topic, type: header.type, detail, header });
+}

@@ -7,21 +7,21 @@ export {
   CONTROL_PLANE_NAMESPACE,
   DATA_PLANE_NAMESPACE,
   getOperationName,
-} from './sheetOperation';
+} from './catalogue/sheetOperation';
 export {
   createSDSRequest,
   isControlPlaneAPI,
   getRequestIdFromOutput,
   type SdsRequest,
   type SdsResultHeaders,
-} from './sdsRequest';
+} from './legacy/sdsRequest';
 export {
   AssetType,
   SharingType,
   WorkspacePermission,
   SortOrderDirection,
   filterAssetsByType,
-} from './assetListing';
+} from './catalogue/assetListing';
 export {
   invokeSDS,
   getEndpoint,
@@ -41,15 +41,15 @@ export {
   type SdsHelperEnvironment,
   type ClientIdParameters,
   type SdsAnswer,
-} from './sdsHelper';
+} from './legacy/sdsHelper';
 export {
   getEndpointFromCache,
   addEndpointToCache,
   deleteEndpointFromCache,
   resetCache,
   type EndpointInfo,
-} from './endpointCache';
-export { SDSError, isSDSError } from './sdsError';
+} from './client/endpointCache';
+export { SDSError, isSDSError } from './failures/sdsError';
 export {
   HTTP_METHOD,
   AUTHENTICATION_HEADER_NAME,
@@ -74,8 +74,8 @@ export {
   Regions,
   ClientServiceNames,
   SDS_ERROR_NAME,
-} from './sdsHelperConstants';
-export { installLegacyLogTransport } from './legacyLogTransport';
+} from './legacy/sdsHelperConstants';
+export { installLegacyLogTransport } from './legacy/legacyLogTransport';
 
 // The data-service client
 export {
@@ -91,26 +91,26 @@ export {
   type SdsResult,
   type SdsHttpResponse,
   type PendingSdsResult,
-} from './sdsClient';
+} from './client/sdsClient';
 export {
   createSharedSDSClient,
   createSharedSDSClientFactory,
   type SharedSDSClientFactory,
-} from './sharedSdsClient';
+} from './client/sharedSdsClient';
 export {
   createSDSHeaders,
   buildClientId,
   DEFAULT_CLIENT_ID,
   type SdsClientIdParameters,
-} from './sdsHeaders';
-export { getParentResourceZefFromRequest } from './parentResource';
+} from './client/sdsHeaders';
+export { getParentResourceZefFromRequest } from './client/parentResource';
 export {
   dataPlaneAddress,
   endpointInfoFromDescribeWorkbook,
   UntrustedEndpointError,
   isUntrustedEndpointError,
   DATA_PLANE_DOMAINS,
-} from './dataPlaneEndpoint';
+} from './client/dataPlaneEndpoint';
 export {
   RealtimeUnavailableError,
   createUnavailableRmsClient,
@@ -119,7 +119,7 @@ export {
   type SharedRmsClientConfig,
   type CreateSharedRmsClient,
   type SubscriptionIdentityAnswer,
-} from './realtimeViews';
+} from './client/realtimeViews';
 
 // Real-time messaging: shared views over one client, the client, its messages and event names
 export {
@@ -137,7 +137,7 @@ export {
 export { decompressRmsMessage, type RmsMessage } from './realtime/rmsMessage';
 export { RmsEventType } from './realtime/rmsEventType';
 export { getAllTopicsForSubscription, type RealtimeSubscribeOptions } from './realtime/rmsTopics';
-export { NOTIFICATION_TIMEOUT_MS, notificationTimeoutMessage } from './notificationWait';
+export { NOTIFICATION_TIMEOUT_MS, notificationTimeoutMessage } from './client/notificationWait';
 
 // Retry policies, failure codes and operation metrics
 export {
@@ -146,8 +146,8 @@ export {
   NO_FAILURE_CODE_STRATEGY,
   ClientIdBuildVersion,
   MISSING_AUTHENTICATION_TOKEN_EXCEPTION,
-} from './failureCodes';
-export { sdsRetryPolicies, getRetryTime } from './sdsRetryPolicies';
+} from './failures/failureCodes';
+export { sdsRetryPolicies, getRetryTime } from './failures/sdsRetryPolicies';
 export {
   getErrorMetricName,
   getOperationFailureClass,
@@ -162,16 +162,23 @@ export {
   getWorkbookLoadTimeoutErrorMetricPayload,
   type StatusAndCode,
   type OperationResultMetricPayload,
-} from './failureClassification';
+} from './failures/failureClassification';
 export {
   withOperationLogging,
   withMetrics,
   SERVICE_LATENCY_METRIC,
   SERVICE_FAILURE_METRIC,
   OPERATION_RESULT_METRIC,
-} from './operationLogging';
-export { FailedAnswerError, isFailedFetchAnswer, type FetchAnswerLike } from './failedAnswerError';
-export { createNavigateActionForRowContext, type RowContextNavigateAction } from './rowNavigation';
+} from './failures/operationLogging';
+export {
+  FailedAnswerError,
+  isFailedFetchAnswer,
+  type FetchAnswerLike,
+} from './failures/failedAnswerError';
+export {
+  createNavigateActionForRowContext,
+  type RowContextNavigateAction,
+} from './catalogue/rowNavigation';
 
 // The system workbooks and the assets client over them
 export {

@@ -6,10 +6,10 @@ import {
 } from '../../../local-platform/services/dataServiceProtocol';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { createFakeRealtime } from '../exampleRealtime';
-import { EXTERNAL_VIEW_NAME } from '../sdsClient';
-import { createSDSRequest } from '../sdsRequest';
-import { SDSTarget } from '../sheetOperation';
+import { createFakeRealtime } from '../client/testing/exampleRealtime';
+import { EXTERNAL_VIEW_NAME } from '../client/sdsClient';
+import { createSDSRequest } from '../legacy/sdsRequest';
+import { SDSTarget } from '../catalogue/sheetOperation';
 import {
   recordNetworkLogs,
   sampleSystemWorkbooks,

@@ -1,5 +1,5 @@
-import type { SDSClient, SDSClientInternals } from '../sdsClient';
-import type { SharedRmsView } from '../realtimeViews';
+import type { SDSClient, SDSClientInternals } from '../client/sdsClient';
+import type { SharedRmsView } from '../client/realtimeViews';
 import { AttacheTable } from '../systemWorkbooks/attacheTables';
 import {
   getAttacheTableZef,

@@ -6,7 +6,7 @@ import {
   requestWithLoggingAndMetrics,
   Service,
 } from '../../network';
-import type { SDSClient } from '../sdsClient';
+import type { SDSClient } from '../client/sdsClient';
 
 /**
  * The request logging and metrics of the assets client's operations: each

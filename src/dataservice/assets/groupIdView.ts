@@ -1,5 +1,5 @@
-import type { PendingSdsResult, SDSClient, SDSRequestOptions } from '../sdsClient';
-import type { SdsRequest } from '../sdsRequest';
+import type { PendingSdsResult, SDSClient, SDSRequestOptions } from '../client/sdsClient';
+import type { SdsRequest } from '../legacy/sdsRequest';
 
 /**
  * The data-service client as the assets client's operations see it: the id

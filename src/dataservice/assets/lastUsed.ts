@@ -7,7 +7,7 @@ import {
   isValidZEF,
   ZEFResourceType,
 } from '../../core';
-import type { SDSClient } from '../sdsClient';
+import type { SDSClient } from '../client/sdsClient';
 import {
   operationRequest,
   type OperationRequestOptions,

@@ -3,8 +3,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { seedZef } from '../../../local-platform/seed';
 import { SYSTEM_TABLE_IDS } from '../../../local-platform/systemWorkbookSeed';
 import { sharedTestPlatform } from '../../../local-platform/testing';
-import { createSDSRequest } from '../sdsRequest';
-import { SDSTarget } from '../sheetOperation';
+import { createSDSRequest } from '../legacy/sdsRequest';
+import { SDSTarget } from '../catalogue/sheetOperation';
 import { getAttacheTableRowsFromQueryTableRows } from '../systemWorkbooks/tableRows';
 import {
   recordNetworkLogs,

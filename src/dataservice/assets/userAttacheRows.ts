@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import type { SdsResult, SDSClient } from '../sdsClient';
+import type { SdsResult, SDSClient } from '../client/sdsClient';
 import {
   operationRequest,
   type OperationRequestOptions,

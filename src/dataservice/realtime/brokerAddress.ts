@@ -1,5 +1,5 @@
 import { ClientError } from '../../core';
-import { DEPLOYMENT_DOMAINS, deploymentAddress, hostnameOf } from '../deploymentHost';
+import { DEPLOYMENT_DOMAINS, deploymentAddress, hostnameOf } from '../client/deploymentHost';
 
 /**
  * Where a real-time connection goes. GetSubscriptionIdentity names the

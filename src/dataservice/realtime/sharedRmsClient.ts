@@ -1,4 +1,4 @@
-import type { SharedRmsView } from '../realtimeViews';
+import type { SharedRmsView } from '../client/realtimeViews';
 import { createRMSClient, type RmsClient, type RmsClientConfig } from './rmsClient';
 import type { RmsMessage } from './rmsMessage';
 import {

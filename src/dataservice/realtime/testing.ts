@@ -8,7 +8,7 @@ import {
   type RealtimeConnectionConfig,
 } from '../../platform';
 import type { TestPlatform } from '../../../local-platform/testing';
-import { createSDSClient } from '../sdsClient';
+import { createSDSClient } from '../client/sdsClient';
 import { createRMSClient, type RmsClient } from './rmsClient';
 import { createSharedRmsClientFactory, type RmsViewFactory } from './sharedRmsClient';
 

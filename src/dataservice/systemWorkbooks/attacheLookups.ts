@@ -6,9 +6,9 @@ import {
   LogNamespace,
   ZEFResourceType,
 } from '../../core';
-import type { SDSClient } from '../sdsClient';
-import { createSDSRequest } from '../sdsRequest';
-import { SDSTarget } from '../sheetOperation';
+import type { SDSClient } from '../client/sdsClient';
+import { createSDSRequest } from '../legacy/sdsRequest';
+import { SDSTarget } from '../catalogue/sheetOperation';
 import type { AttacheType } from './attacheTables';
 import { operationRequest, type OperationRequestOptions } from './operationRequest';
 import { NoSignedInUserError, SystemWorkbookAnswerError } from './systemWorkbookErrors';

@@ -1,5 +1,5 @@
-import type { SDSRequestOptions } from '../sdsClient';
-import type { SdsRequest } from '../sdsRequest';
+import type { SDSRequestOptions } from '../client/sdsClient';
+import type { SdsRequest } from '../legacy/sdsRequest';
 
 /**
  * What a caller of a system-workbook operation may add to each of its

@@ -1,5 +1,5 @@
 import { getTableZEF } from '../../core';
-import type { SDSClient } from '../sdsClient';
+import type { SDSClient } from '../client/sdsClient';
 import {
   describeAttacheWorkbook,
   describeTableColumns,

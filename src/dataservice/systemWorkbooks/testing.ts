@@ -15,7 +15,7 @@ import {
 } from '../../environment';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { networkClientLoggerFactory, setNetworkLoggingService } from '../../network';
-import { createSDSClient, type SDSClient, type SDSClientConfig } from '../sdsClient';
+import { createSDSClient, type SDSClient, type SDSClientConfig } from '../client/sdsClient';
 import { forgetUserAttacheLookups } from './userAttacheWorkbook';
 import { reset as resetOrgAttacheLookups } from './orgAttacheWorkbook';
 

@@ -4,7 +4,7 @@ import {
   type SDSClientConfig,
   type SDSRequestOptions,
 } from './sdsClient';
-import type { SdsRequest } from './sdsRequest';
+import type { SdsRequest } from '../legacy/sdsRequest';
 
 /** A named view of one data-service client. */
 export type SharedSDSClientFactory = (name: string) => SDSClient;

@@ -9,7 +9,7 @@ import {
   WorkbookMetadataVersions,
   getOperationName,
 } from './sheetOperation';
-import { createSDSRequest, getRequestIdFromOutput, isControlPlaneAPI } from './sdsRequest';
+import { createSDSRequest, getRequestIdFromOutput, isControlPlaneAPI } from '../legacy/sdsRequest';
 
 const LEGACY_ONLY = [
   'ExportScreenData',

@@ -1,26 +1,26 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { seedZef } from '../../local-platform/seed';
+import { seedZef } from '../../../local-platform/seed';
 import {
   clearDataServiceScript,
   dataServiceError,
   scriptDataServiceReplies,
-} from '../../local-platform/services/dataServiceProtocol';
-import { sharedTestPlatform, grantTestTokens } from '../../local-platform/testing';
-import type { PlatformResponse } from '../../local-platform/router';
+} from '../../../local-platform/services/dataServiceProtocol';
+import { sharedTestPlatform, grantTestTokens } from '../../../local-platform/testing';
+import type { PlatformResponse } from '../../../local-platform/router';
 import {
   LoggerEvent,
   MessageType,
   QuilloClient,
   setLocalPlatformBase,
   Stage,
-} from '../environment';
-import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
-import { networkClientLoggerFactory, setNetworkLoggingService } from '../network';
-import { RetryWaitProbe } from '../network/testing/retryWaitProbe';
-import { createSDSClient, type SDSClientConfig } from './sdsClient';
-import { createSDSRequest } from './sdsRequest';
-import { SDSTarget } from './sheetOperation';
+} from '../../environment';
+import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
+import { networkClientLoggerFactory, setNetworkLoggingService } from '../../network';
+import { RetryWaitProbe } from '../../network/testing/retryWaitProbe';
+import { createSDSClient, type SDSClientConfig } from '../client/sdsClient';
+import { createSDSRequest } from '../legacy/sdsRequest';
+import { SDSTarget } from '../catalogue/sheetOperation';
 
 const platform = sharedTestPlatform();
 

@@ -1,4 +1,4 @@
-import { isApiError, StatusCodes, type AdditionalRetryPolicy } from '../network';
+import { isApiError, StatusCodes, type AdditionalRetryPolicy } from '../../network';
 import { hasFailureCode } from './failureBody';
 import { RetriableErrorFailureCode } from './failureCodes';
 

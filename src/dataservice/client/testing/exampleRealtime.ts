@@ -3,7 +3,7 @@ import type {
   RmsMessage,
   SharedRmsClientFactory,
   SharedRmsView,
-} from './realtimeViews';
+} from '../realtimeViews';
 
 /**
  * A stand-in of the shared real-time client for tests: views that count the

@@ -1,4 +1,4 @@
-import { isRecord, ClientError } from '../core';
+import { isRecord, ClientError } from '../../core';
 
 /** What the operation wrapper reads of a fetch answer. */
 export interface FetchAnswerLike {

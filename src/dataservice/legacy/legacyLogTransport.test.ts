@@ -1,12 +1,18 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { controlPlaneState } from '../../local-platform/services/dataServiceControlPlane';
-import { issueTestToken, sharedTestPlatform } from '../../local-platform/testing';
-import { LoggerEvent, MessageType, QuilloClient, Runtimes, setLogTransport } from '../environment';
-import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
+import { controlPlaneState } from '../../../local-platform/services/dataServiceControlPlane';
+import { issueTestToken, sharedTestPlatform } from '../../../local-platform/testing';
+import {
+  LoggerEvent,
+  MessageType,
+  QuilloClient,
+  Runtimes,
+  setLogTransport,
+} from '../../environment';
+import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { installLegacyLogTransport } from './legacyLogTransport';
 import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
-import { LegacySDSTarget } from './sheetOperation';
+import { LegacySDSTarget } from '../catalogue/sheetOperation';
 
 const platform = sharedTestPlatform();
 let token: string;

@@ -5,12 +5,12 @@ import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vite
 import {
   startScriptedHttpServer,
   type ReceivedRequest,
-} from '../../local-platform/scriptedHttpServer';
-import { controlPlaneState } from '../../local-platform/services/dataServiceControlPlane';
-import { issueTestToken, sharedTestPlatform } from '../../local-platform/testing';
-import { ZEF_PREFIX } from '../core';
-import { setLocalPlatformBase, Stage } from '../environment';
-import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
+} from '../../../local-platform/scriptedHttpServer';
+import { controlPlaneState } from '../../../local-platform/services/dataServiceControlPlane';
+import { issueTestToken, sharedTestPlatform } from '../../../local-platform/testing';
+import { ZEF_PREFIX } from '../../core';
+import { setLocalPlatformBase, Stage } from '../../environment';
+import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import {
   CONFIG_ERROR_MESSAGE,
   MAX_MOVED_REPEATS,
@@ -20,10 +20,10 @@ import {
   resetSDSHelper,
   type SdsHelperConfig,
 } from './sdsHelper';
-import { UntrustedEndpointError } from './dataPlaneEndpoint';
-import { SDSError } from './sdsError';
+import { UntrustedEndpointError } from '../client/dataPlaneEndpoint';
+import { SDSError } from '../failures/sdsError';
 import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
-import { LegacySDSTarget } from './sheetOperation';
+import { LegacySDSTarget } from '../catalogue/sheetOperation';
 
 const WORKBOOK_ID = '0b6c1c55-7d0e-4b8a-9d1e-2a3b4c5d6e7f';
 const WORKBOOK_ZEF = `${ZEF_PREFIX}:zz-central-1:000777888999:workbook:${WORKBOOK_ID}`;

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, getRuntimePlatform, LogNamespace, metricLogger, isRecord } from '../core';
-import { Logger, MetricName } from '../environment';
+import { getLogger, getRuntimePlatform, LogNamespace, metricLogger, isRecord } from '../../core';
+import { Logger, MetricName } from '../../environment';
 import { FailedAnswerError, isFailedFetchAnswer } from './failedAnswerError';
 import {
   getOperationFailureClass,

@@ -1,4 +1,4 @@
-import { getLogger, LogNamespace, isRecord } from '../core';
+import { getLogger, LogNamespace, isRecord } from '../../core';
 import type { RealtimeSubscribeOptions, RmsMessage, SharedRmsView } from './realtimeViews';
 
 /** How long a request waits for its first real-time event, counted from the call. */

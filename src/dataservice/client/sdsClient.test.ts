@@ -1,24 +1,24 @@
 // @vitest-environment node
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import type { RecordedRequest } from '../../local-platform/recorder';
-import { seedZef } from '../../local-platform/seed';
+import type { RecordedRequest } from '../../../local-platform/recorder';
+import { seedZef } from '../../../local-platform/seed';
 import {
   clearDataServiceScript,
   dataServiceError,
   scriptDataServiceReplies,
-} from '../../local-platform/services/dataServiceProtocol';
-import { sharedTestPlatform, grantTestTokens } from '../../local-platform/testing';
-import { initLogger, LogLevel } from '../core';
-import { exampleLogContext, recordingAppender } from '../core/logging/exampleData';
-import { setLocalPlatformBase, Stage } from '../environment';
-import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
-import { TokenProvider } from '../network';
+} from '../../../local-platform/services/dataServiceProtocol';
+import { sharedTestPlatform, grantTestTokens } from '../../../local-platform/testing';
+import { initLogger, LogLevel } from '../../core';
+import { exampleLogContext, recordingAppender } from '../../core/logging/exampleData';
+import { setLocalPlatformBase, Stage } from '../../environment';
+import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
+import { TokenProvider } from '../../network';
 import { UntrustedEndpointError } from './dataPlaneEndpoint';
 import { createSDSClient, type SDSClientConfig } from './sdsClient';
 import { DEFAULT_CLIENT_ID } from './sdsHeaders';
-import { createSDSRequest } from './sdsRequest';
+import { createSDSRequest } from '../legacy/sdsRequest';
 import { createSharedSDSClientFactory } from './sharedSdsClient';
-import { SDSTarget } from './sheetOperation';
+import { SDSTarget } from '../catalogue/sheetOperation';
 
 const platform = sharedTestPlatform();
 

@@ -1,6 +1,6 @@
-import { NotReadyError } from '../core';
-import type { RmsMessage } from './realtime/rmsMessage';
-import type { RealtimeSubscribeOptions } from './realtime/rmsTopics';
+import { NotReadyError } from '../../core';
+import type { RmsMessage } from '../realtime/rmsMessage';
+import type { RealtimeSubscribeOptions } from '../realtime/rmsTopics';
 
 /**
  * What the data-service client needs of the shared real-time client: a

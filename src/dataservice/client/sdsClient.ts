@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, getWorkbookZEF, LogNamespace, isRecord } from '../core';
+import { getLogger, getWorkbookZEF, LogNamespace, isRecord } from '../../core';
 import {
   createNetworkClient,
   HttpMethod,
@@ -10,13 +10,13 @@ import {
   type NetworkEnvironment,
   type RequestHeaders,
   type TokenProviderClass,
-} from '../network';
+} from '../../network';
 import { endpointInfoFromDescribeWorkbook } from './dataPlaneEndpoint';
-import { getErrorMetricName } from './failureClassification';
+import { getErrorMetricName } from '../failures/failureClassification';
 import { startNotificationWait } from './notificationWait';
-import { sdsRetryPolicies } from './sdsRetryPolicies';
+import { sdsRetryPolicies } from '../failures/sdsRetryPolicies';
 import { getParentResourceZefFromRequest } from './parentResource';
-import { createSharedRmsClient as createMqttRmsClient } from './realtime/sharedRmsClient';
+import { createSharedRmsClient as createMqttRmsClient } from '../realtime/sharedRmsClient';
 import {
   type CreateSharedRmsClient,
   type RmsMessage,
@@ -28,8 +28,8 @@ import {
   type SdsClientIdParameters,
   type SdsHeaderEnvironment,
 } from './sdsHeaders';
-import { createSDSRequest, isControlPlaneAPI, type SdsRequest } from './sdsRequest';
-import { getOperationName, SDSTarget } from './sheetOperation';
+import { createSDSRequest, isControlPlaneAPI, type SdsRequest } from '../legacy/sdsRequest';
+import { getOperationName, SDSTarget } from '../catalogue/sheetOperation';
 
 const logger = getLogger(LogNamespace.SdsClient);
 

@@ -1,5 +1,5 @@
-import { SDS_ERROR_NAME } from './sdsHelperConstants';
-import { ClientError } from '../core';
+import { SDS_ERROR_NAME } from '../legacy/sdsHelperConstants';
+import { ClientError } from '../../core';
 
 /** Request options as an error keeps them: without the body, and with no credential header. */
 export interface SdsErrorOptions {

@@ -1,5 +1,5 @@
-import { ClientServiceNames, HeaderKeys as CoreHeaderKeys } from '../core';
-import { Region, SECONDARY_REGION_CODE, Stage } from '../environment';
+import { ClientServiceNames, HeaderKeys as CoreHeaderKeys } from '../../core';
+import { Region, SECONDARY_REGION_CODE, Stage } from '../../environment';
 
 /**
  * Header names and fixed values of the legacy data-service fetch helper,

@@ -1,4 +1,4 @@
-import { isRecord } from '../core';
+import { isRecord } from '../../core';
 
 /**
  * The data service's error body of a failure. Retry policies see an answer

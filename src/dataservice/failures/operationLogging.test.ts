@@ -11,31 +11,31 @@ import {
   type Mock,
   type MockInstance,
 } from 'vitest';
-import { seedZef } from '../../local-platform/seed';
+import { seedZef } from '../../../local-platform/seed';
 import {
   clearDataServiceScript,
   dataServiceError,
   scriptDataServiceReplies,
-} from '../../local-platform/services/dataServiceProtocol';
-import { sharedTestPlatform, grantTestTokens } from '../../local-platform/testing';
-import { waitForIo } from '../../local-platform/waitForIo';
+} from '../../../local-platform/services/dataServiceProtocol';
+import { sharedTestPlatform, grantTestTokens } from '../../../local-platform/testing';
+import { waitForIo } from '../../../local-platform/waitForIo';
 import {
   initLogger,
   initRuntimePlatform,
   LogLevel,
   metricLogger,
   type MetricLogger,
-} from '../core';
-import { exampleLogContext, recordingAppender } from '../core/logging/exampleData';
-import { exampleRuntimePlatform } from '../core/runtimePlatform/exampleData';
-import { Logger, setLocalPlatformBase, Stage } from '../environment';
-import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
-import { RetryWaitProbe } from '../network/testing/retryWaitProbe';
+} from '../../core';
+import { exampleLogContext, recordingAppender } from '../../core/logging/exampleData';
+import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
+import { Logger, setLocalPlatformBase, Stage } from '../../environment';
+import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
+import { RetryWaitProbe } from '../../network/testing/retryWaitProbe';
 import { FailedAnswerError } from './failedAnswerError';
 import { withMetrics, withOperationLogging } from './operationLogging';
-import { createSDSClient, type SDSClientConfig } from './sdsClient';
-import { createSDSRequest } from './sdsRequest';
-import { SDSTarget } from './sheetOperation';
+import { createSDSClient, type SDSClientConfig } from '../client/sdsClient';
+import { createSDSRequest } from '../legacy/sdsRequest';
+import { SDSTarget } from '../catalogue/sheetOperation';
 
 const platform = sharedTestPlatform();
 

@@ -1,14 +1,14 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getWorkbookZEF, isCredentialKey, TypeKeys, isRecord } from '../core';
+import { getWorkbookZEF, isCredentialKey, TypeKeys, isRecord } from '../../core';
 import {
   addEndpointToCache,
   deleteEndpointFromCache,
   getEndpointFromCache,
   resetCache,
   type EndpointInfo,
-} from './endpointCache';
-import { endpointInfoFromDescribeWorkbook } from './dataPlaneEndpoint';
-import { SDSError, isSDSError, type SdsErrorOptions } from './sdsError';
+} from '../client/endpointCache';
+import { endpointInfoFromDescribeWorkbook } from '../client/dataPlaneEndpoint';
+import { SDSError, isSDSError, type SdsErrorOptions } from '../failures/sdsError';
 import {
   ACCEPT_ENCODING,
   ACCEPT_ENCODING_VALUE,
@@ -34,7 +34,7 @@ import {
   X_TLV_REQUEST_SUPER_TRACE_VALUE,
   X_TLV_TARGET,
 } from './sdsHelperConstants';
-import { LegacySDSTarget } from './sheetOperation';
+import { LegacySDSTarget } from '../catalogue/sheetOperation';
 
 /**
  * The legacy data-service fetch helper: an older, self-contained way to call

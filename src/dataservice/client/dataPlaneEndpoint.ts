@@ -1,7 +1,7 @@
 import { DEPLOYMENT_DOMAINS, deploymentAddress, hostnameOf } from './deploymentHost';
 import type { EndpointInfo } from './endpointCache';
-import { isRecord, ClientError } from '../core';
-import { EXTERNAL_PATH } from './sdsHelperConstants';
+import { isRecord, ClientError } from '../../core';
+import { EXTERNAL_PATH } from '../legacy/sdsHelperConstants';
 
 /**
  * Where a workbook's data plane lives. DescribeWorkbook names the host, and

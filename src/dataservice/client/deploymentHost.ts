@@ -1,4 +1,4 @@
-import { deploymentSettings, getLocalPlatformBase } from '../environment';
+import { deploymentSettings, getLocalPlatformBase } from '../../environment';
 
 /**
  * Which hosts of an answer may receive a credential. The data service names

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDataServiceScript } from '../../local-platform/services/dataServiceProtocol';
-import { sharedTestPlatform, grantTestTokens } from '../../local-platform/testing';
-import { waitForIo } from '../../local-platform/waitForIo';
-import { setLocalPlatformBase, Stage } from '../environment';
-import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
-import { createFakeRealtime, requestEvent, type FakeRealtime } from './exampleRealtime';
+import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
+import { sharedTestPlatform, grantTestTokens } from '../../../local-platform/testing';
+import { waitForIo } from '../../../local-platform/waitForIo';
+import { setLocalPlatformBase, Stage } from '../../environment';
+import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
+import { createFakeRealtime, requestEvent, type FakeRealtime } from './testing/exampleRealtime';
 import { createUnavailableRmsClient, RealtimeUnavailableError } from './realtimeViews';
 import { createSDSClient } from './sdsClient';
-import { createSDSRequest } from './sdsRequest';
-import { SDSTarget } from './sheetOperation';
+import { createSDSRequest } from '../legacy/sdsRequest';
+import { SDSTarget } from '../catalogue/sheetOperation';
 
 const platform = sharedTestPlatform();
 

@@ -1,5 +1,5 @@
-import { getParentResourceZEF } from '../core';
-import type { SdsRequest } from './sdsRequest';
+import { getParentResourceZEF } from '../../core';
+import type { SdsRequest } from '../legacy/sdsRequest';
 
 /**
  * The input fields that name a request's resource, most specific first: a

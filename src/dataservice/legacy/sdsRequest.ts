@@ -1,4 +1,4 @@
-import { HeaderKeys } from '../network';
+import { HeaderKeys } from '../../network';
 
 /**
  * The JSON body of one data-service call: the target first, then the

@@ -1,6 +1,6 @@
-import { AssetTypes } from '../core';
-import { Stage } from '../environment';
-import { HeaderKeys } from '../network';
+import { AssetTypes } from '../../core';
+import { Stage } from '../../environment';
+import { HeaderKeys } from '../../network';
 
 /** The parts of a client id; every part is read anew at each request. */
 export interface SdsClientIdParameters {

@@ -30,7 +30,10 @@ import {
   type IndexedCardData,
   type LoadCardDataOutput,
 } from './indexedCardData';
-import { getMappingFromScopedCardIdsToCardDataEntityIds } from './scopedCardIdMapping';
+import {
+  getMappingFromScopedCardIdsToCardDataEntityIds,
+  keepMappingForUnchangedData,
+} from './scopedCardIdMapping';
 
 const log = getLogger(LogNamespace.Default);
 
@@ -165,7 +168,9 @@ export function createCardDataEntityReducer(
         if (helpers.shouldReplaceEntity(state, key, cursor)) stale.push(key);
       }
     }
-    return stale.reduce(markStale, state);
+    const next = stale.reduce(markStale, state);
+    keepMappingForUnchangedData(state, next);
+    return next;
   }
 
   function onNavigateBack(state: CardDataCollection, action: UnknownAction): CardDataCollection {

@@ -35,3 +35,17 @@ export function getMappingFromScopedCardIdsToCardDataEntityIds(
   mappings.set(entities, mapping);
   return mapping;
 }
+
+/**
+ * Hands the mapping of `previous` on to `next`, a collection made from it by
+ * a change that touched no record's data (stale flags, statuses, cursors):
+ * the screens still show the same cards, so the next event need not rebuild
+ * the mapping.
+ */
+export function keepMappingForUnchangedData(
+  previous: EntityMap<IndexedCardData>,
+  next: EntityMap<IndexedCardData>,
+): void {
+  const known = mappings.get(previous);
+  if (known !== undefined && next !== previous) mappings.set(next, known);
+}

@@ -1,10 +1,12 @@
 // The state layer's door: the application store, its actions and selectors.
 //
-// Inside, one folder per domain (appState, analytics, actionLog, cards, ui,
-// notifications, globalMessages, requests), each holding its actions,
-// reducer, selectors, middleware and their tests side by side; `store/`
-// joins them (state tree, root reducer, the middleware chain, the services
-// the middlewares are given) and `placeholders/` holds the slices and links
+// Inside, one folder per domain (appState, analytics, actionLog, cards,
+// cardData, cardLayouts, picklists, screens, sanitizer, ui, loading,
+// userApps, notifications, globalMessages, requests), each holding its
+// actions, reducer, selectors, middleware and their tests side by side;
+// `store/` joins them (state tree, root reducer, the middleware chain, the
+// services the middlewares are given), `common/` holds the few value rules
+// several domains share, and `placeholders/` holds the slices and links
 // whose real reducers and middlewares are still to come.
 
 // The store
@@ -63,19 +65,196 @@ export * from './cards/rmsActions';
 export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursor';
 export { getNextCardStoreKey } from './cards/cardStoreKey';
 
-// Screen location, card modal and dialogs
+// Indexed card data and data-binding resolution
+export {
+  buildIndexedCardData,
+  getFirstRowFromDataSource,
+  EMPTY_DATA_SOURCES,
+  EMPTY_PATH,
+  EMPTY_ROW_REFS,
+  EMPTY_SHEET_CELLS,
+  SHEET_CELLS_DATA_SOURCE_ID,
+  type ClientHeldRows,
+  type IndexedCardData,
+  type IndexedDataSource,
+  type IndexedRow,
+  type LoadCardDataOutput,
+  type NavigateActionPathEntry,
+  type NavigateActionRecord,
+  type NavigationContext,
+  type NavigationPathEntry,
+  type RawDataSource,
+  type RawRow,
+  type RowContext,
+} from './cardData/indexedCardData';
+export type { CellLookup, CellValue } from './cardData/cellMap';
+export type { CardDataLookupPath } from './cardData/lookupPath';
+export type { RowRef, RowRefList } from './cardData/rowRefList';
+export type { RowLookup } from './cardData/rowLookup';
+export {
+  EMPTY_NAVIGATE_ACTION_PATH,
+  getDefaultRowContextPath,
+  getNavigateActionPathForCardDataLookupPath,
+  getRow,
+  getRows,
+  isFirstRow,
+  isLastRow,
+  lookupCardDataNodeAtPath,
+  resolveDataBinding,
+  resolveDataSourceMetadata,
+  resolveFirstRowDataBinding,
+  walkCardData,
+  type CardDataNode,
+  type CardDataVisit,
+  type DataSourceRows,
+} from './cardData/cardDataLookup';
+export { mergeIndexedCardData, updateIndexedCardDataSources } from './cardData/cardDataMerge';
+export {
+  getDataBindingExpressionId,
+  getNonRepeatingDataSourceId,
+  hasVariable,
+  isEditableComponent,
+  isRepeatingComponent,
+} from './cardData/componentPredicates';
+export { getNonRepeatingParentComponentCardDataLookupPath } from './cardData/componentLookupPath';
+export {
+  getMappingFromScopedCardIdsToCardDataEntityIds,
+  type ScopedCardIdMapping,
+} from './cardData/scopedCardIdMapping';
+export { isClientHeldRowsToken, takeClientHeldPage } from './cardData/clientHeldRows';
+
+// Card data, card layouts and pick lists in the store
+export {
+  cardDataInitialState,
+  createCardDataEntityReducer,
+  type CardDataCollection,
+} from './cardData/cardDataReducer';
+export {
+  getCardData,
+  getCardDataEntity,
+  getCardDataEntityNavigationContext,
+  getCardDataSources,
+  getCardLoadingStatus,
+  getControlColumnsMetadata,
+  getDataSourcesWithMultiplePages,
+  getEntityNextExpectedCursor,
+  someDataSourceLoadedMultiplePages,
+  type CardDataEntity,
+} from './cardData/cardDataSelectors';
+export {
+  cardLayoutInitialState,
+  createCardLayoutEntityReducer,
+  type CardLayout,
+  type CardLayoutCollection,
+} from './cardLayouts/cardLayoutReducer';
+export {
+  getCardLayoutComponentById,
+  getCardLayoutComponentByType,
+} from './cardLayouts/cardLayoutSearch';
+export {
+  getCardLayout,
+  getCardLayoutComponent,
+  getCardLayoutEntity,
+  getIsCardLoaded,
+  getMainViewportComponent,
+  getPreviousSectionIfAvailable,
+  getUserAppEntity,
+  getUserAppOrgId,
+  type CardLayoutEntity,
+} from './cardLayouts/cardLayoutSelectors';
+export {
+  createPicklistDataEntityReducer,
+  picklistDataInitialState,
+  type PicklistDataCollection,
+  type PicklistDataMap,
+  type PicklistSourceData,
+} from './picklists/picklistDataReducer';
+
+// Screen instances, variables and navigation parameters
+export * from './screens/screensActions';
+export {
+  initialScreensState,
+  type ScreenInstance,
+  type ScreensState,
+} from './screens/screensReducer';
+export {
+  createInputVariable,
+  EMPTY_INPUT_VARIABLES,
+  filterNavigationParameters,
+  getRequestVariables,
+  getResolvedNavigationParameters,
+  getScreenInputVariables,
+  resolveVariablesForScreenParameters,
+  resolveVariablesForSingleScreen,
+} from './screens/inputVariables';
+export {
+  checkRowContextChanged,
+  createCheckNavigationParamsChanged,
+  getNavigationContextForTabCard,
+  getNavigationPathEntryForTargetCardId,
+  handleNavigateBack,
+  shouldUnloadCardData,
+  type NavigationParamsChecker,
+} from './screens/navigationChecks';
+
+// Loading spinners and the user app's actions
+export * from './loading/loadingActions';
+export * from './userApps/userAppActions';
+
+// Screen location, card modal, dialogs, spinners and data-source queries
 export * from './ui/uiActions';
 export type {
   BackgroundCard,
   CardModalState,
   DialogState,
+  EditButtonVisibility,
   LoadingEntry,
+  LoadingState,
   UiState,
+  ViewportRecord,
 } from './ui/uiStateReducer';
 export {
+  createDataSourceQueries,
+  PageSize,
+  type DataSourceQueriesByCardId,
+  type DataSourceQuery,
+} from './ui/dataSourceQueries';
+export {
+  doesComponentLoadingDataExist,
+  getActiveDataSourceQueriesForCard,
+  getAllDataSourceQueriesForCard,
+  getCardModalIdentifiers,
+  getComponentLoadingData,
   getCurrentScreenIdentifiers,
+  getDataSourceQueriesForDataSourceIds,
+  getDataSourceQueryForDataSourceId,
+  getDataSourceQueryMapByParentDataSourceId,
+  getDialogPropertiesState,
+  getLoadingSpinnerText,
+  getLoadingStateComponentIdMapFromUIState,
+  getLoadingStateFromUIState,
+  getLoadingStateRequestIdMapFromUIState,
+  getOnDeleteHandler,
+  getOpenedDialog,
+  getOpenedDialogContext,
+  getRequestIdForComponentId,
+  getShowEditButton,
+  getUILoadingState,
   getUIState,
+  getViewportScreenIdentifiers,
+  getViewportState,
+  hasActiveFilterSortQuery,
+  isAppDeleted,
   isCardModalOpen,
+  isComponentDisabledWhileLoading,
+  isComponentFetching,
+  isComponentFetchingFromUIState,
+  isComponentLoading,
+  isDeleteWarningDialogOpened,
+  isDialogOpen,
+  isFilterDialogOpened,
+  isRequestCurrentLoadingRequest,
+  type CardModalIdentifiers,
   type CurrentScreenIdentifiers,
 } from './ui/uiSelectors';
 export { OPEN_URL_SCHEMES } from './ui/openableUrl';

@@ -375,3 +375,50 @@ export function isLoadCardDataAction(action: unknown): action is LoadCardDataAct
 export function hasNextPageInfo(action: unknown): action is { nextPageInfo: NextPageInfo } {
   return isRecord(action) && action.nextPageInfo !== undefined && action.nextPageInfo !== null;
 }
+
+/** Fields of the card-data load results (the asynchronous dispatcher adds `output` or `error`). */
+export type LoadCardDataResultFields = {
+  cardId?: string;
+  cardDataEntityKey?: string;
+  /** The answer is a next page of `nextPageDataSourceId`. */
+  appendData?: boolean;
+  nextPageDataSourceId?: string;
+  requestId?: string;
+  isQueryDataSource?: boolean;
+};
+
+export type LoadCardDataBeginAction = Typed<
+  typeof CardsActionType.LoadCardDataBegin,
+  LoadCardDataResultFields
+>;
+export type LoadCardDataSuccessAction<Output = unknown> = Typed<
+  typeof CardsActionType.LoadCardDataSuccess,
+  LoadCardDataResultFields & { output: Output }
+>;
+export type LoadCardDataFailureAction = Typed<
+  typeof CardsActionType.LoadCardDataFailure,
+  LoadCardDataResultFields & { error: unknown }
+>;
+
+export type LoadCardLayoutResultFields = {
+  cardId?: string;
+  appZef?: string;
+  requestId?: string;
+};
+
+/** A card layout as GetAssets gave it; cursors in text form. */
+export type CardLayoutOutput<CardModel = unknown> = {
+  cardModel?: CardModel;
+  lastUpdatedCursor?: string;
+  workbookCursor?: string;
+};
+
+export type LoadCardLayoutSuccessAction<CardModel = unknown> = Typed<
+  typeof CardsActionType.LoadCardLayoutSuccess,
+  LoadCardLayoutResultFields & { output: CardLayoutOutput<CardModel> }
+>;
+
+export type ExecuteCardSuccessAction = Typed<
+  typeof CardsActionType.ExecuteCardSuccess,
+  { cardDataEntityKey?: string; requestId?: string; userActionId?: string; output: unknown }
+>;

@@ -53,15 +53,3 @@ export function placeholderInboxReducer(
 ): InboxState {
   return state;
 }
-
-/** Screen instances by screen key (variables and control states of each card screen). */
-export type ScreensState = Readonly<Record<string, unknown>>;
-
-export const initialScreensState: ScreensState = Object.freeze({});
-
-export function placeholderScreensReducer(
-  state: ScreensState = initialScreensState,
-  _action: UnknownAction,
-): ScreensState {
-  return state;
-}

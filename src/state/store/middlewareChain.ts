@@ -4,6 +4,8 @@ import { createAnalyticsMiddleware } from '../analytics/analyticsMiddleware';
 import { createGlobalMessageMiddleware } from '../globalMessages/globalMessageMiddleware';
 import { createMobileMiddleware } from '../notifications/mobileMiddleware';
 import { passThroughMiddleware } from '../placeholders/passThroughMiddleware';
+import { createSanitizerMiddleware } from '../sanitizer/sanitizerMiddleware';
+import { createNavigationParametersMiddleware } from '../screens/navigationParametersMiddleware';
 import { createUiMiddleware } from '../ui/uiMiddleware';
 import { createErrorMiddleware } from './errorMiddleware';
 import type { StateServices } from './stateServices';
@@ -17,7 +19,6 @@ export interface ChainLink {
 /** Names of the links whose middleware is still a pass-through placeholder. */
 export const PLACEHOLDER_LINKS: readonly string[] = [
   'cardMiddleware',
-  'navigationParametersMiddleware',
   'cardDataEntityLoaderMiddleware',
   'userAppEntityLoaderMiddleware',
   'userAppMiddleware',
@@ -26,7 +27,6 @@ export const PLACEHOLDER_LINKS: readonly string[] = [
   'mobileMetricsMiddleware',
   'userAppsListMiddleware',
   'requestAccessMiddleware',
-  'sanitizerMiddleware',
 ];
 
 const link = (name: string, middleware: Middleware): ChainLink => ({ name, middleware });
@@ -51,7 +51,7 @@ export function createCoreMiddleware(
     // 4-7, the card middlewares. 4: card loads and executes, with its retry tracker.
     placeholder('cardMiddleware'),
     // 5. Closes a card modal and sets navigation parameters around a location change.
-    placeholder('navigationParametersMiddleware'),
+    link('navigationParametersMiddleware', createNavigationParametersMiddleware() as Middleware),
     // 6. Outside link 7: after-steps run innermost first, so the app's load goes before the card's.
     placeholder('cardDataEntityLoaderMiddleware'),
     // 7. Loads the user app of a location change.
@@ -87,7 +87,7 @@ export function createMiddlewareChain(
     // 15. Acts on access-request results before passing them on.
     placeholder('requestAccessMiddleware'),
     // 16. Replaces oversized data-service answers by a cut copy, for the reducers alone.
-    placeholder('sanitizerMiddleware'),
+    link('sanitizerMiddleware', createSanitizerMiddleware(services)),
     // 17. Last: analytics actions pass every other link (the logger records them) and stop here.
     link('analyticsMiddleware', createAnalyticsMiddleware({}, services.sendAnalytics)),
   ];

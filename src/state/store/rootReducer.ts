@@ -5,11 +5,14 @@ import { appStateReducer } from '../appState/appStateReducer';
 import { globalMessagesReducer } from '../globalMessages/globalMessagesReducer';
 import { alertReducer } from '../notifications/alertReducer';
 import { uiNotificationsReducer } from '../notifications/uiNotificationsReducer';
+import { createCardDataEntityReducer } from '../cardData/cardDataReducer';
+import { createCardLayoutEntityReducer } from '../cardLayouts/cardLayoutReducer';
+import { createPicklistDataEntityReducer } from '../picklists/picklistDataReducer';
 import {
   placeholderEntityCollection,
   placeholderInboxReducer,
-  placeholderScreensReducer,
 } from '../placeholders/placeholderSlices';
+import { screensReducer } from '../screens/screensReducer';
 import { uiStateReducer } from '../ui/uiStateReducer';
 import { initialAppState, type RootState } from './stateTree';
 
@@ -30,9 +33,9 @@ export function createCoreRootReducer(
   extraReducers: SliceReducers,
 ): (state: ReducibleState, action: UnknownAction) => RootState {
   const entities = createEntitiesReducer<Record<string, EntityMap>>({
-    cardData: placeholderEntityCollection(),
-    cardLayouts: placeholderEntityCollection(),
-    picklistData: placeholderEntityCollection(),
+    cardData: createCardDataEntityReducer as EntityReducerFactory<EntityMap>,
+    cardLayouts: createCardLayoutEntityReducer as EntityReducerFactory<EntityMap>,
+    picklistData: createPicklistDataEntityReducer as EntityReducerFactory<EntityMap>,
     userApps: placeholderEntityCollection(),
     ...extraEntities,
   });
@@ -41,7 +44,7 @@ export function createCoreRootReducer(
     inbox: placeholderInboxReducer,
     uiNotifications: uiNotificationsReducer,
     uiState: uiStateReducer,
-    screens: placeholderScreensReducer,
+    screens: screensReducer,
     ALERT_STATUS: alertReducer,
     GLOBAL_MESSAGES: globalMessagesReducer,
     ...extraReducers,

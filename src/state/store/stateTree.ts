@@ -1,5 +1,7 @@
 import type { EntityMap } from '../../core';
 import { initialAppStateRecord, type AppStateRecord } from '../appState/appStateReducer';
+import type { CardDataCollection } from '../cardData/cardDataReducer';
+import type { CardLayoutCollection } from '../cardLayouts/cardLayoutReducer';
 import {
   initialGlobalMessagesState,
   type GlobalMessagesState,
@@ -9,19 +11,16 @@ import {
   initialUiNotificationsState,
   type UiNotificationsState,
 } from '../notifications/uiNotificationsReducer';
-import {
-  initialInboxState,
-  initialScreensState,
-  type InboxState,
-  type ScreensState,
-} from '../placeholders/placeholderSlices';
+import type { PicklistDataCollection } from '../picklists/picklistDataReducer';
+import { initialInboxState, type InboxState } from '../placeholders/placeholderSlices';
+import { initialScreensState, type ScreensState } from '../screens/screensReducer';
 import { initialState as initialUiState, type UiState } from '../ui/uiStateReducer';
 
 /** The entity collections, each a map from entity key to record. */
 export interface EntitiesState {
-  cardData: EntityMap;
-  cardLayouts: EntityMap;
-  picklistData: EntityMap;
+  cardData: CardDataCollection;
+  cardLayouts: CardLayoutCollection;
+  picklistData: PicklistDataCollection;
   userApps: EntityMap;
   userAppInfoItems: EntityMap;
   userAppLists: EntityMap;

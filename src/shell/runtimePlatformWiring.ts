@@ -1,7 +1,9 @@
 import { Linking } from 'react-native';
 import {
   getLogger,
+  getUrlWithProtocol,
   initRuntimePlatform,
+  isOpenableUrl,
   LogNamespace,
   type RuntimePlatform,
   type RuntimePlatformAuth,
@@ -15,8 +17,6 @@ import {
 } from '../environment';
 import {
   getNavigationPayload,
-  getUrlWithProtocol,
-  isOpenableUrl,
   navigationService,
   type NavigationService,
 } from './navigation';

@@ -36,6 +36,7 @@ export {
   setNetConnection,
   setSessionId,
 } from './logging/logger';
+export { deepFreeze } from './common/deepFreeze';
 export { isNullish } from './common/isNullish';
 export { isRecord } from './common/isRecord';
 export { performanceNow } from './common/performanceNow';

@@ -1,3 +1,5 @@
+import { deepFreeze } from '../common/deepFreeze';
+
 /**
  * The UI kit's own English texts, addressed by group and key
  * (`kitStrings.common.noContent`): the labels and messages the kit's
@@ -39,10 +41,3 @@ export const kitStrings = deepFreeze({
 });
 
 export type KitStrings = typeof kitStrings;
-
-function deepFreeze<T extends object>(record: T): T {
-  for (const value of Object.values(record)) {
-    if (typeof value === 'object' && value !== null) deepFreeze(value as object);
-  }
-  return Object.freeze(record);
-}

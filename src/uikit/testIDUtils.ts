@@ -1,0 +1,48 @@
+import { BuildEnv } from './buildEnv';
+import { PlatformUtils } from './platformUtils';
+
+/** The kit's fixed automation identifiers; the app keeps its own table for its screens. */
+export const TEST_IDENTIFIERS = {
+  APP_TOAST: 'APP_TOAST',
+  APP_BANNER_CLOSE: 'APP_BANNER_CLOSE',
+  SEARCH_BAR_CLEAR: 'SEARCH_BAR_CLEAR',
+  SEARCH_BAR_INPUT: 'SEARCH_BAR_INPUT',
+  SEARCH_BAR_SEARCH_ICON: 'SEARCH_BAR_SEARCH_ICON',
+  SEARCH_BAR_FILTER_ICON: 'SEARCH_BAR_FILTER_ICON',
+  EDITABLE_PILL: 'EDITABLE_PILL',
+} as const;
+
+/** The inputs that mark a native view with an automation identifier. */
+export interface TestIDProps {
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/**
+ * Release builds carry no automation marks: on Android the mark doubles as
+ * the accessibility label, which a screen reader would read out.
+ */
+export function shouldRemoveTestIds(): boolean {
+  return BuildEnv.isReleaseBuild();
+}
+
+/** The marks for one identifier, given the platform and whether marks are switched off. */
+export function testIDPropsFor(
+  identifier: string,
+  options: { isIOS: boolean; removeTestIds: boolean },
+): TestIDProps {
+  if (options.removeTestIds) return {};
+  return options.isIOS
+    ? { testID: identifier }
+    : { testID: identifier, accessibilityLabel: identifier };
+}
+
+const REMOVE_TEST_IDS = shouldRemoveTestIds();
+
+/** The marks for an identifier on this platform and build; callers merge them into a view's inputs. */
+export function testIDUtils(identifier: string): TestIDProps {
+  return testIDPropsFor(identifier, {
+    isIOS: PlatformUtils.IS_IOS,
+    removeTestIds: REMOVE_TEST_IDS,
+  });
+}

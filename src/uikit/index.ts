@@ -47,3 +47,77 @@ export { InfoMessageView, type InfoMessageViewProps } from './text/infoMessageVi
 // Render-time utilities
 export { usePreviousValue, useHasValueChanged } from './hooks/usePreviousValue';
 export { useSetStateHandles, type StateHandles } from './hooks/useSetStateHandles';
+
+// Images and icons
+export { Asset } from './assets/asset';
+export {
+  Icon,
+  IconFamily,
+  IconType,
+  convertIconStyles,
+  type IconProps,
+  type IconStyle,
+} from './icon';
+export { IconButton, type IconButtonProps } from './icon/iconButton';
+
+// Building blocks
+export { Touchable, type TouchableProps } from './touch/touchable';
+export { Badge, type BadgeProps, type BadgeVariant } from './controls/badge';
+export { Switch, type SwitchProps } from './controls/switch';
+export { RadioGroup, type RadioGroupOption, type RadioGroupProps } from './controls/radioGroup';
+export { createIconToggle, type ControlSize, type IconToggleProps } from './controls/iconToggle';
+export { DateTimePicker, type DateTimePickerProps } from './controls/dateTimePicker/dateTimePicker';
+export { DateTimePickerMode } from './controls/dateTimePicker/dateTimeValue';
+export { Region, type RegionProps } from './layout/region';
+export { Paragraph, type ParagraphProps } from './layout/paragraph';
+export { WidgetContainer, type WidgetContainerProps } from './layout/widgetContainer';
+
+// The editable value field and its length limit
+export {
+  EditablePill,
+  DefaultEditablePillAccessoryViewIOS,
+  EditablePillAccessoryIOS,
+  type EditablePillHandle,
+  type EditablePillProps,
+} from './editablePill';
+export { withMaxLength, type MaxLengthProps } from './editablePill/withMaxLength';
+
+// Presenters, mounted once around all screens
+export {
+  ModalProvider,
+  useModal,
+  type ModalPresenter,
+  type ModalRequest,
+} from './presenters/modal';
+export {
+  PopoverContext,
+  PopoverProvider,
+  PopoverType,
+  usePopover,
+  getArrowOffset,
+  type PopoverPresenter,
+  type PopoverRequest,
+} from './presenters/popover';
+export {
+  AnimatedBottomSheetProvider,
+  AnimatedBottomSheetVariant,
+  BottomSheet,
+  useAnimatedBottomSheet,
+  type AnimatedBottomSheetPresenter,
+  type BottomSheetRequest,
+} from './presenters/bottomSheet';
+
+// Layout containers
+export { Screen, type ScreenProps } from './layout/screen';
+export { Section, type SectionProps, type SectionVariant } from './layout/section';
+export {
+  MediaDisplayArea,
+  MediaDisplayHeader,
+  MediaDisplayContent,
+  MediaDisplayImage,
+  MediaDisplayAction,
+  MediaDisplayActionArea,
+} from './layout/mediaDisplay';
+export { HeaderViewPort } from './layout/headerViewPort';
+export { MainViewPort, type MainViewPortProps, type MainViewPortRow } from './layout/mainViewPort';
+export { IOS_AVOID_INPUT_ACCESSORY_OFFSET } from './layout/keyboardAvoidance';

@@ -23,4 +23,6 @@ export const PlatformUtils = {
    * in script.
    */
   HAS_NATIVE_ANIMATION_DRIVER: Platform.OS === 'ios' || Platform.OS === 'android',
+  /** Whether text fields can carry a bar above the keyboard (an iOS device, not a page). */
+  HAS_INPUT_ACCESSORY_VIEW: Platform.OS === 'ios',
 } as const;

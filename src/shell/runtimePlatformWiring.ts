@@ -15,11 +15,7 @@ import {
   isSimplifiedAuthoringEnabled,
   REQUESTER_NAME,
 } from '../environment';
-import {
-  getNavigationPayload,
-  navigationService,
-  type NavigationService,
-} from './navigation';
+import { getNavigationPayload, navigationService, type NavigationService } from './navigation';
 import { createRuntimeAuth } from './session';
 
 /** The client-service name the card runtime reports for this app. */

@@ -19,11 +19,12 @@ export interface TestIDProps {
 }
 
 /**
- * Release builds carry no automation marks: on Android the mark doubles as
- * the accessibility label, which a screen reader would read out.
+ * Release builds on Android carry no automation marks: there the mark doubles
+ * as the accessibility label, which a screen reader would read out in place
+ * of the view's own description. On iOS the mark is invisible to users.
  */
 export function shouldRemoveTestIds(): boolean {
-  return BuildEnv.isReleaseBuild();
+  return BuildEnv.isReleaseBuild() && PlatformUtils.IS_ANDROID;
 }
 
 /** The marks for one identifier, given the platform and whether marks are switched off. */

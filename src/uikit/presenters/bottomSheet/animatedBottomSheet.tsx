@@ -42,13 +42,13 @@ export interface BottomSheetRequest {
 
 export interface AnimatedBottomSheetPresenter {
   /** Slides a sheet up from the bottom edge, in place of any open one. */
-  openBottomSheet(request: BottomSheetRequest): void;
+  openBottomSheet: (request: BottomSheetRequest) => void;
   /** Slides the open sheet away; nothing when none is open. */
-  close(): void;
+  close: () => void;
   /** Calls `listener` when the sheet starts closing; returns the means to stop. */
-  subscribeToOnClose(listener: () => void): () => void;
+  subscribeToOnClose: (listener: () => void) => () => void;
   /** The colour of the sheet's header; null restores the default. */
-  setHeaderColor(color: string | null): void;
+  setHeaderColor: (color: string | null) => void;
 }
 
 const noPresenter: AnimatedBottomSheetPresenter = {

@@ -27,9 +27,9 @@ export interface ModalRequest {
 
 export interface ModalPresenter {
   /** Shows the content above the whole app, or replaces the content shown. */
-  showModal(request: ModalRequest): void;
+  showModal: (request: ModalRequest) => void;
   /** Removes the modal with its exit animation; nothing when none is shown. */
-  hideModal(): void;
+  hideModal: () => void;
 }
 
 const noPresenter: ModalPresenter = { showModal: () => undefined, hideModal: () => undefined };

@@ -28,14 +28,14 @@ export interface PopoverRequest {
 
 export interface PopoverPresenter {
   /** Shows a popover next to its anchor, in place of any shown one. */
-  show(request: PopoverRequest): void;
+  show: (request: PopoverRequest) => void;
   /**
    * Removes the popover that is shown, if any; given a request, only when
    * that request is the one shown (a field going away takes its own message
    * with it, not another's).
    */
-  hide(request?: PopoverRequest): void;
-  isShown(): boolean;
+  hide: (request?: PopoverRequest) => void;
+  isShown: () => boolean;
 }
 
 const noPresenter: PopoverPresenter = {

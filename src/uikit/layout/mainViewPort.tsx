@@ -175,13 +175,15 @@ function MainViewPortView({
     (contentHeight?: number) => {
       if (!pendingStart.current) return;
       list.current?.scrollToOffset({ offset: initialY, animated: false });
-      if (contentHeight === undefined || contentHeight >= initialY + viewportHeight.current) {
+      const viewport = viewportHeight.current;
+      if (contentHeight !== undefined && viewport > 0 && contentHeight >= initialY + viewport) {
         pendingStart.current = false;
       }
     },
     [initialY],
   );
   useEffect(() => applyStart(), [applyStart]);
+  const contentHeight = useRef<number | undefined>(undefined);
 
   const handleScroll = useCallback(
     (event: ScrollEvent) => {
@@ -205,11 +207,18 @@ function MainViewPortView({
     useCallback((): unknown => list.current?.getScrollableNode() as unknown, []),
   );
 
-  const measureViewport = useCallback((event: LayoutChangeEvent) => {
-    viewportHeight.current = event.nativeEvent.layout.height;
-  }, []);
+  const measureViewport = useCallback(
+    (event: LayoutChangeEvent) => {
+      viewportHeight.current = event.nativeEvent.layout.height;
+      applyStart(contentHeight.current);
+    },
+    [applyStart],
+  );
   const contentSizeChanged = useCallback(
-    (_width: number, height: number) => applyStart(height),
+    (_width: number, height: number) => {
+      contentHeight.current = height;
+      applyStart(height);
+    },
     [applyStart],
   );
 

@@ -1,4 +1,5 @@
 import { BuildEnv } from './buildEnv';
+import { LeastRecentlyUsedMap } from './cache/leastRecentlyUsedMap';
 import { PlatformUtils } from './platformUtils';
 
 /** The kit's fixed automation identifiers; the app keeps its own table for its screens. */
@@ -39,11 +40,14 @@ export function testIDPropsFor(
 }
 
 const REMOVE_TEST_IDS = shouldRemoveTestIds();
+// One frozen record per identifier, so a memoised view keeps its inputs.
+const marks = new LeastRecentlyUsedMap<string, TestIDProps>(256);
 
 /** The marks for an identifier on this platform and build; callers merge them into a view's inputs. */
 export function testIDUtils(identifier: string): TestIDProps {
-  return testIDPropsFor(identifier, {
-    isIOS: PlatformUtils.IS_IOS,
-    removeTestIds: REMOVE_TEST_IDS,
-  });
+  return marks.getOrMake(identifier, () =>
+    Object.freeze(
+      testIDPropsFor(identifier, { isIOS: PlatformUtils.IS_IOS, removeTestIds: REMOVE_TEST_IDS }),
+    ),
+  );
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback } from 'react';
+import { memo, useCallback, useMemo } from 'react';
 import { StyleSheet, View, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { runtimeStrings } from '../../core';
 import { Label } from '../text/label';
@@ -74,6 +74,11 @@ function RadioGroupView({
 }: RadioGroupProps & ThemedProps<RadioGroupStyleSheet>) {
   const clear = useCallback(() => onValueChange?.(null), [onValueChange]);
   const chosen = value ?? null;
+  const optionText = useMemo(() => ({ text: [layout.text, style?.text] }), [style?.text]);
+  const clearText = useMemo(
+    () => ({ text: [sheet.clearText, style?.clearText] }),
+    [sheet, style?.clearText],
+  );
   return (
     <View
       style={[disabled ? layout.disabled : undefined, style?.container]}
@@ -95,13 +100,13 @@ function RadioGroupView({
             <View style={[layout.ring, sheet.ring, isChosen ? sheet.ringChosen : undefined]}>
               {isChosen ? <View style={[layout.dot, sheet.dot]} /> : null}
             </View>
-            <Label style={{ text: [layout.text, style?.text] }}>{option.label}</Label>
+            <Label style={optionText}>{option.label}</Label>
           </Touchable>
         );
       })}
       {showClear && chosen !== null ? (
         <Touchable onPress={clear} disabled={disabled} style={layout.clear}>
-          <Label style={{ text: [sheet.clearText, style?.clearText] }}>{clearTitle}</Label>
+          <Label style={clearText}>{clearTitle}</Label>
         </Touchable>
       ) : null}
     </View>

@@ -47,6 +47,8 @@ export function getStyle(theme: Theme) {
 
 type SwitchStyleSheet = ReturnType<typeof getStyle>;
 
+const labelStyle = { text: layout.label };
+
 function SwitchView({
   initialValue = false,
   label,
@@ -95,7 +97,7 @@ function SwitchView({
   return (
     <View style={[layout.row, containerStyle]}>
       {typeof label === 'string' ? (
-        <Label style={{ text: layout.label }}>{label}</Label>
+        <Label style={labelStyle}>{label}</Label>
       ) : label ? (
         <View style={layout.label}>{label}</View>
       ) : null}

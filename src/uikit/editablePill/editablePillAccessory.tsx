@@ -26,12 +26,15 @@ const styles = StyleSheet.create({
   done: { color: palette.primary300 },
 });
 
+const titleStyle = { text: styles.title };
+const doneStyle = { text: styles.done };
+
 function EditablePillAccessoryView() {
   return (
     <View style={styles.bar}>
-      <Label style={{ text: styles.title }}>{kitStrings.editablePill.editValue}</Label>
+      <Label style={titleStyle}>{kitStrings.editablePill.editValue}</Label>
       <Touchable onPress={() => Keyboard.dismiss()}>
-        <Label style={{ text: styles.done }}>{kitStrings.button.done}</Label>
+        <Label style={doneStyle}>{kitStrings.button.done}</Label>
       </Touchable>
     </View>
   );

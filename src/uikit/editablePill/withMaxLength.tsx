@@ -31,6 +31,8 @@ const styles = StyleSheet.create({
   },
 });
 
+const messageStyle = { text: styles.message };
+
 /**
  * Limits a field's text to `maxLength` characters. An edit that reaches the
  * limit (a paste of a longer text is cut to it) runs the callback and shows
@@ -65,7 +67,7 @@ export function withMaxLength<P extends LimitableFieldProps>(
       if (!maxLengthReachedMessage) return;
       anchor.current?.measureInWindow((x, y, width, height) => {
         const request: PopoverRequest = {
-          content: <Label style={{ text: styles.message }}>{maxLengthReachedMessage}</Label>,
+          content: <Label style={messageStyle}>{maxLengthReachedMessage}</Label>,
           anchor: { x, y, width, height },
           offsets: maxLengthPopoverOffsets,
         };

@@ -80,7 +80,8 @@ function LetterIconView({
   shape = 'roundedSquare',
   themedStyleSheet,
 }: LetterIconProps & ThemedProps<LetterIconStyles>) {
-  const oneLetter = content.length === 1;
+  const text = typeof content === 'string' ? content : '';
+  const oneLetter = text.length === 1;
   const boxStyle = useMemo<ViewStyle>(
     () => ({
       width: size,
@@ -102,7 +103,7 @@ function LetterIconView({
   return (
     <View style={[styles.box, boxStyle]}>
       <KitText allowFontScaling={false} style={[styles.letters, letterStyle]}>
-        {content.slice(0, MAX_CONTENT_LENGTH).toUpperCase()}
+        {text.slice(0, MAX_CONTENT_LENGTH).toUpperCase()}
       </KitText>
     </View>
   );

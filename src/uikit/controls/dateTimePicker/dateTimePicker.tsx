@@ -52,6 +52,8 @@ const styles = StyleSheet.create({
   action: { color: palette.primary300 },
 });
 
+const actionStyle = { text: styles.action };
+
 /**
  * The date and time picker over the platform's own fields. A date-and-time
  * mode asks for the date, then ("Next") for the time; "Done" hands the chosen
@@ -129,9 +131,7 @@ function DateTimePickerView({
             </Touchable>
           ) : null}
           <Touchable onPress={advance} style={styles.button}>
-            <Label style={{ text: styles.action }}>
-              {isLastStep ? strings.done : strings.next}
-            </Label>
+            <Label style={actionStyle}>{isLastStep ? strings.done : strings.next}</Label>
           </Touchable>
         </View>
       </View>

@@ -1,21 +1,50 @@
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startLocalPlatform, type LocalPlatform } from '../local-platform/server';
 
-export interface BrowserSession {
-  platform: LocalPlatform;
-  browser: Browser;
+/** A page of the session, with what it reported. */
+export interface GuardedPage {
   page: Page;
   /** Uncaught errors the page raised. */
   pageErrors: Error[];
   /** Texts the page wrote to its console as errors. */
   consoleErrors: string[];
+}
+
+export interface BrowserSession extends GuardedPage {
+  platform: LocalPlatform;
+  browser: Browser;
+  /** Another page in a context of its own (a phone's user agent, viewport or touch screen). */
+  newPage(options?: BrowserContextOptions): Promise<GuardedPage>;
   close(): Promise<void>;
 }
 
 /**
+ * Opens a page in a fresh context. Every request the page makes to anything
+ * but 127.0.0.1 is aborted, so a test can never reach the outside.
+ */
+async function openGuardedPage(
+  browser: Browser,
+  options: BrowserContextOptions = {},
+): Promise<GuardedPage> {
+  const context = await browser.newContext(options);
+  const page = await context.newPage();
+  await page.route('**/*', (route) => {
+    const url = new URL(route.request().url());
+    const local = url.hostname === '127.0.0.1' || url.protocol === 'data:';
+    return local ? route.continue() : route.abort();
+  });
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  const consoleErrors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') consoleErrors.push(message.text());
+  });
+  return { page, pageErrors, consoleErrors };
+}
+
+/**
  * Starts the local platform serving the built app (dist/) on a free port and
- * opens one Chromium page. Every request the page makes to anything but
- * 127.0.0.1 is aborted, so a test can never reach the outside.
+ * opens one Chromium page.
  */
 export async function openBrowserSession(): Promise<BrowserSession> {
   const executablePath = process.env.CHROMIUM_PATH;
@@ -31,24 +60,12 @@ export async function openBrowserSession(): Promise<BrowserSession> {
       '--disable-gpu',
     ],
   });
-  const page = await browser.newPage();
-  await page.route('**/*', (route) => {
-    const url = new URL(route.request().url());
-    const local = url.hostname === '127.0.0.1' || url.protocol === 'data:';
-    return local ? route.continue() : route.abort();
-  });
-  const pageErrors: Error[] = [];
-  page.on('pageerror', (error) => pageErrors.push(error));
-  const consoleErrors: string[] = [];
-  page.on('console', (message) => {
-    if (message.type() === 'error') consoleErrors.push(message.text());
-  });
+  const first = await openGuardedPage(browser);
   return {
     platform,
     browser,
-    page,
-    pageErrors,
-    consoleErrors,
+    ...first,
+    newPage: (options) => openGuardedPage(browser, options),
     close: async () => {
       await browser.close();
       await platform.close();

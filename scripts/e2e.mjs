@@ -1,8 +1,27 @@
-// Browser tests: build the web app for the local platform, then run e2e/ with Vitest in node.
+// Browser tests: build the web app and the kit's test page for the local platform, then run
+// e2e/ with Vitest in node.
 import { ensureChromium, runOrExit } from './setup.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();
 runOrExit('node_modules/.bin/vite', ['build', '--mode', 'localplatform', '--logLevel', 'warn']);
+// The kit's test page (e2e/kit/, never part of the app) goes into dist/kit/, after the app's
+// build has emptied dist/. It is one bundle of the whole kit, so only errors are shown: its
+// size warnings say nothing about the app.
+runOrExit('node_modules/.bin/vite', [
+  'build',
+  'e2e/kit',
+  '--config',
+  'vite.config.ts',
+  '--base',
+  '/kit/',
+  '--outDir',
+  '../../dist/kit',
+  '--emptyOutDir',
+  '--mode',
+  'localplatform',
+  '--logLevel',
+  'error',
+]);
 runOrExit('node_modules/.bin/vitest', [
   'run',
   '--config',

@@ -36,6 +36,7 @@ export {
   setNetConnection,
   setSessionId,
 } from './logging/logger';
+export { deepFreeze } from './common/deepFreeze';
 export { isNullish } from './common/isNullish';
 export { isRecord } from './common/isRecord';
 export { performanceNow } from './common/performanceNow';
@@ -86,8 +87,12 @@ export type { RuntimeBridgeMessage } from './runtimePlatform/bridgeMessage';
 // Analytics catalogues (the card runtime's under RuntimeAnalytics)
 export * from './analytics';
 
-// Runtime text table and list layout
+// The one rule for addresses handed to the system's opener
+export { OPENABLE_SCHEMES, getUrlWithProtocol, isOpenableUrl } from './address/outsideAddress';
+
+// Runtime and kit text tables and list layout
 export { runtimeStrings, type RuntimeStrings } from './text/runtimeStrings';
+export { kitStrings, type KitStrings } from './text/kitStrings';
 export {
   CANVAS_ACCURATE_ROW_COUNT_LIMIT,
   CANVAS_COLUMN_LIST_PAGE_SIZE,

@@ -1,7 +1,9 @@
 import { Linking } from 'react-native';
 import {
   getLogger,
+  getUrlWithProtocol,
   initRuntimePlatform,
+  isOpenableUrl,
   LogNamespace,
   type RuntimePlatform,
   type RuntimePlatformAuth,
@@ -14,13 +16,7 @@ import {
   REQUESTER_NAME,
 } from '../environment';
 import { getNextCardStoreKey } from '../state';
-import {
-  getNavigationPayload,
-  getUrlWithProtocol,
-  isOpenableUrl,
-  navigationService,
-  type NavigationService,
-} from './navigation';
+import { getNavigationPayload, navigationService, type NavigationService } from './navigation';
 import { createRuntimeAuth } from './session';
 
 /** The client-service name the card runtime reports for this app. */

@@ -1,3 +1,123 @@
+// The mobile UI kit: what every screen of the client is built from. Other
+// rooms take every kit name from here.
+
+// Theme, tokens and enumerations
+export { theme, type Theme, type ThemePalette, type PaletteColorName } from './theme/theme';
+export {
+  withTheme,
+  ThemeContext,
+  useTheme,
+  type ThemeContextValue,
+  type ThemedProps,
+} from './theme/withTheme';
+export { ThemeUtils } from './theme/themeUtils';
+export * from './theme/fixedTokens';
+export {
+  AlertButtonStyle,
+  ContainerType,
+  StatusBarStyle,
+  TextStyleProp,
+  VerticalAlign,
+} from './theme/enumerations';
+export * from './animation/animationTokens';
+export { animationUtils, entranceAnimation, exitAnimation } from './animation/animations';
+export * as Animations from './animation/animations';
+
+// Platform, touch targets, automation identifiers and build flavour
 export { BuildEnv } from './buildEnv';
 export { PlatformUtils, PlatformType } from './platformUtils';
 export { LocalPersistedStorage } from './localPersistedStorage';
+export { hitSlopUtils, type HitSlopArea } from './hitSlopUtils';
+export {
+  TEST_IDENTIFIERS,
+  testIDUtils,
+  shouldRemoveTestIds,
+  type TestIDProps,
+} from './testIDUtils';
+
+// Text, links and fonts
+export { openLink } from './openLink';
+export { DEFAULT_FONT_FAMILY_ANDROID, setDefaultTextFontFamily } from './text/defaultFontFamily';
+export { Label, LabelType, type LabelProps } from './text/label';
+export { toPunycode, urlToPunycode, emailToPunycode, type LinkKind } from './text/hostConversion';
+export { detectLinks, type TextLink } from './text/linkDetection';
+export { LetterIcon, type LetterIconProps } from './text/letterIcon';
+export { InfoMessageView, type InfoMessageViewProps } from './text/infoMessageView';
+
+// Render-time utilities
+export { usePreviousValue, useHasValueChanged } from './hooks/usePreviousValue';
+export { useSetStateHandles, type StateHandles } from './hooks/useSetStateHandles';
+
+// Images and icons
+export { Asset } from './assets/asset';
+export {
+  Icon,
+  IconFamily,
+  IconType,
+  convertIconStyles,
+  type IconProps,
+  type IconStyle,
+} from './icon';
+export { IconButton, type IconButtonProps } from './icon/iconButton';
+
+// Building blocks
+export { Touchable, type TouchableProps } from './touch/touchable';
+export { Badge, type BadgeProps, type BadgeVariant } from './controls/badge';
+export { Switch, type SwitchProps } from './controls/switch';
+export { RadioGroup, type RadioGroupOption, type RadioGroupProps } from './controls/radioGroup';
+export { createIconToggle, type ControlSize, type IconToggleProps } from './controls/iconToggle';
+export { DateTimePicker, type DateTimePickerProps } from './controls/dateTimePicker/dateTimePicker';
+export { DateTimePickerMode } from './controls/dateTimePicker/dateTimeValue';
+export { Region, type RegionProps } from './layout/region';
+export { Paragraph, type ParagraphProps } from './layout/paragraph';
+export { WidgetContainer, type WidgetContainerProps } from './layout/widgetContainer';
+
+// The editable value field and its length limit
+export {
+  EditablePill,
+  DefaultEditablePillAccessoryViewIOS,
+  EditablePillAccessoryIOS,
+  type EditablePillHandle,
+  type EditablePillProps,
+} from './editablePill';
+export { withMaxLength, type MaxLengthProps } from './editablePill/withMaxLength';
+
+// Presenters, mounted once around all screens
+export {
+  ModalProvider,
+  useModal,
+  type ModalPresenter,
+  type ModalRequest,
+} from './presenters/modal';
+export {
+  PopoverContext,
+  PopoverProvider,
+  PopoverType,
+  usePopover,
+  getArrowOffset,
+  type PopoverPresenter,
+  type PopoverRequest,
+} from './presenters/popover';
+export {
+  AnimatedBottomSheetProvider,
+  AnimatedBottomSheetVariant,
+  BottomSheet,
+  useAnimatedBottomSheet,
+  type AnimatedBottomSheetPresenter,
+  type BottomSheetRequest,
+} from './presenters/bottomSheet';
+
+// Layout containers
+export { Screen, type ScreenProps } from './layout/screen';
+export { Section, type SectionProps, type SectionVariant } from './layout/section';
+export {
+  MediaDisplayArea,
+  MediaDisplayHeader,
+  MediaDisplayContent,
+  MediaDisplayImage,
+  MediaDisplayAction,
+  MediaDisplayActionArea,
+} from './layout/mediaDisplay';
+export { HeaderViewPort } from './layout/headerViewPort';
+export { MainViewPort, type MainViewPortProps, type MainViewPortRow } from './layout/mainViewPort';
+export { IOS_AVOID_INPUT_ACCESSORY_OFFSET } from './layout/keyboardAvoidance';

@@ -1,3 +1,4 @@
+import { Platform } from 'react-native';
 import { DevicePlatform, getDeviceInfo } from '../platform';
 
 /** The platforms the kit knows. */
@@ -16,4 +17,12 @@ export const PlatformUtils = {
   /** Minimum side of a touch target in layout units (the platforms' guidelines). */
   PLATFORM_TOUCH_TARGET: RUNNING === DevicePlatform.IOS ? 44 : 48,
   PlatformType,
+  /**
+   * Whether animations can run on the native driver. A page has none, and
+   * asking for it there only earns a warning before the same animation runs
+   * in script.
+   */
+  HAS_NATIVE_ANIMATION_DRIVER: Platform.OS === 'ios' || Platform.OS === 'android',
+  /** Whether text fields can carry a bar above the keyboard (an iOS device, not a page). */
+  HAS_INPUT_ACCESSORY_VIEW: Platform.OS === 'ios',
 } as const;

@@ -1,3 +1,5 @@
+import { deepFreeze } from '../common/deepFreeze';
+
 /**
  * English texts of the app's own screens, read by key path
  * (`appStrings.login.error.wrongCredentials`). There is one language; texts
@@ -331,13 +333,6 @@ export function setApplicationNameSource(source: () => string): void {
 export function getAppStrings(): AppStrings {
   built ??= deepFreeze(buildAppStrings(applicationNameSource()));
   return built;
-}
-
-function deepFreeze<T extends object>(record: T): T {
-  for (const value of Object.values(record)) {
-    if (typeof value === 'object' && value !== null) deepFreeze(value as object);
-  }
-  return Object.freeze(record);
 }
 
 /**

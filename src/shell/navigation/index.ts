@@ -9,4 +9,3 @@ export {
   type NavigationPayload,
   type NavigatorRef,
 } from './navigationService';
-export { OPENABLE_SCHEMES, getUrlWithProtocol, isOpenableUrl } from './outsideAddress';

@@ -1,8 +1,10 @@
 /**
- * Addresses a user app may send the phone to. An address comes from the app's
- * author (a button's link, a cell value), so a scheme that runs code in the
- * opener's context ("javascript:", "data:") or reaches into the device is
- * never handed to the system's address opener.
+ * Addresses the client may send the phone to. Every such address comes from
+ * someone else: an app's author (a button's link, a cell value) or another
+ * user (a link found in card text), so a scheme that runs code in the opener's
+ * context ("javascript:", "data:") or reaches into the device is never handed
+ * to the system's address opener. The card runtime's navigation and the kit's
+ * link opener both ask this one rule.
  */
 export const OPENABLE_SCHEMES: ReadonlySet<string> = new Set([
   'http:',

@@ -1,0 +1,180 @@
+import { useState } from 'react';
+import { AppRegistry, Keyboard, StyleSheet, Text, View, type KeyboardEvent } from 'react-native';
+import {
+  EditablePill,
+  MainViewPort,
+  PopoverProvider,
+  Screen,
+  Touchable,
+  usePopover,
+  withMaxLength,
+  Asset,
+  type MainViewPortRow,
+} from '../../src/uikit';
+import { runtimeStrings } from '../../src/core';
+
+// A page has no keyboard events of its own; the tests raise them here, as a
+// phone's keyboard would, through `window.kitKeyboard`.
+type KeyboardListener = (event: KeyboardEvent) => void;
+const keyboardListeners = new Map<string, Set<KeyboardListener>>();
+Keyboard.addListener = ((name: string, listener: KeyboardListener) => {
+  const listeners = keyboardListeners.get(name) ?? new Set<KeyboardListener>();
+  listeners.add(listener);
+  keyboardListeners.set(name, listeners);
+  return { remove: () => listeners.delete(listener) };
+}) as unknown as typeof Keyboard.addListener;
+
+function raise(name: string, event: Partial<KeyboardEvent>) {
+  for (const listener of keyboardListeners.get(name) ?? []) listener(event as KeyboardEvent);
+}
+
+Object.assign(window, {
+  kitKeyboard: {
+    show(height: number) {
+      const screenY = window.innerHeight - height;
+      raise('keyboardDidShow', {
+        endCoordinates: { screenX: 0, screenY, width: window.innerWidth, height },
+      });
+    },
+    hide() {
+      raise('keyboardDidHide', {});
+    },
+    listenerCount() {
+      return [...keyboardListeners.values()].reduce((sum, listeners) => sum + listeners.size, 0);
+    },
+  },
+});
+
+const LimitedPill = withMaxLength(EditablePill);
+const LIMIT_MESSAGE = runtimeStrings.errors.inputCharacterLimitReached;
+const ROW_HEIGHT = 60;
+/** The length-limited field stands this far from the screen's left edge. */
+const LIMITED_ROW_INSET = 40;
+
+const styles = StyleSheet.create({
+  row: { height: ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
+  field: { paddingHorizontal: 16, paddingVertical: 10 },
+  limitedRow: { paddingHorizontal: LIMITED_ROW_INSET, paddingVertical: 10 },
+  counters: { flexDirection: 'row', padding: 8, backgroundColor: '#EEE' },
+  counter: { marginRight: 16 },
+});
+
+function filler(from: number, count: number): MainViewPortRow[] {
+  return Array.from({ length: count }, (_, index) => ({
+    key: `row-${from + index}`,
+    renderItem: () => (
+      <View style={styles.row}>
+        <Text>{`Row ${from + index}`}</Text>
+      </View>
+    ),
+  }));
+}
+
+function LimitScene() {
+  const popover = usePopover();
+  const [reached, setReached] = useState(0);
+  const [ends, setEnds] = useState(0);
+  const rows = [
+    ...filler(0, 5),
+    {
+      key: 'field',
+      renderItem: () => (
+        <View style={styles.limitedRow} testID="limited-row">
+          <LimitedPill
+            testID="limited"
+            formattedValue=""
+            maxLength={256}
+            maxLengthPopoverOffsets={{ x: -12 }}
+            maxLengthReachedMessage={LIMIT_MESSAGE}
+            maxLengthReachedCallback={() => setReached((count) => count + 1)}
+          />
+        </View>
+      ),
+    },
+    ...filler(5, 40),
+  ];
+  return (
+    <>
+      <View style={styles.counters}>
+        <Text testID="reached">{String(reached)}</Text>
+        <Text testID="scroll-ends" style={styles.counter}>
+          {String(ends)}
+        </Text>
+      </View>
+      <MainViewPort
+        testID="list"
+        onScrollBeginDrag={() => popover.hide()}
+        onScrollEnd={() => setEnds((count) => count + 1)}
+      >
+        {rows}
+      </MainViewPort>
+    </>
+  );
+}
+
+function KeyboardScene() {
+  const rows = [
+    ...filler(0, 9),
+    {
+      key: 'field',
+      renderItem: () => (
+        <View style={styles.field}>
+          <EditablePill testID="low-field" formattedValue="" />
+        </View>
+      ),
+    },
+    ...filler(9, 20),
+  ];
+  return <MainViewPort testID="list">{rows}</MainViewPort>;
+}
+
+function PickerScene() {
+  const [presses, setPresses] = useState(0);
+  return (
+    <View style={styles.field}>
+      <Text testID="presses">{String(presses)}</Text>
+      <Touchable
+        testID="picker"
+        childrenPointerEventTargetable={false}
+        onPress={() => setPresses((count) => count + 1)}
+      >
+        <EditablePill
+          testID="picker-field"
+          formattedValue=""
+          placeholder="Select value"
+          rightIconImage={Asset.Icon.Editability.CaretDown}
+        />
+      </Touchable>
+    </View>
+  );
+}
+
+function OffsetScene() {
+  return (
+    <MainViewPort testID="list" contentOffset={{ y: 300 }}>
+      {filler(0, 50)}
+    </MainViewPort>
+  );
+}
+
+const SCENES: Record<string, () => React.JSX.Element> = {
+  limit: LimitScene,
+  keyboard: KeyboardScene,
+  picker: PickerScene,
+  offset: OffsetScene,
+};
+
+function KitPage() {
+  const scene = new URLSearchParams(window.location.search).get('scene') ?? 'limit';
+  const Scene = SCENES[scene] ?? LimitScene;
+  return (
+    <PopoverProvider>
+      <Screen>
+        <Scene />
+      </Screen>
+    </PopoverProvider>
+  );
+}
+
+AppRegistry.registerComponent('KitPage', () => KitPage);
+AppRegistry.runApplication('KitPage', { rootTag: document.getElementById('root') });

@@ -1,0 +1,27 @@
+import { describe, expect, it } from 'vitest';
+import { kitStrings } from './kitStrings';
+
+describe('the kit text table', () => {
+  it('holds the kit texts by group and key', () => {
+    expect(kitStrings).toEqual({
+      button: { cancel: 'Cancel', delete: 'Delete', done: 'Done', ok: 'OK' },
+      dateTimePicker: { done: 'Done', next: 'Next', clear: 'Clear' },
+      common: {
+        noContent: "There's no content yet",
+        loading: 'loading...',
+        loadingMore: 'loading more...',
+      },
+      editablePill: { select: 'Select', editValue: 'Edit value' },
+      pickList: { noSelection: 'No Selection' },
+      searchBar: { defaultPlaceholder: 'Search' },
+      textToggleOptions: { more: 'more', less: 'less' },
+    });
+  });
+
+  it('cannot be changed', () => {
+    expect(Object.isFrozen(kitStrings.common)).toBe(true);
+    expect(() => {
+      (kitStrings.common as { noContent: string }).noContent = 'x';
+    }).toThrow(TypeError);
+  });
+});

@@ -1,0 +1,43 @@
+import { deepFreeze } from '../common/deepFreeze';
+
+/**
+ * The UI kit's own English texts, addressed by group and key
+ * (`kitStrings.common.noContent`): the labels and messages the kit's
+ * components draw when their screen gives none. The app's screens read
+ * `appStrings` and the card runtime `runtimeStrings`; the three tables are
+ * separate even where a text reads the same.
+ */
+export const kitStrings = deepFreeze({
+  button: {
+    cancel: 'Cancel',
+    delete: 'Delete',
+    done: 'Done',
+    ok: 'OK',
+  },
+  dateTimePicker: {
+    done: 'Done',
+    next: 'Next',
+    clear: 'Clear',
+  },
+  common: {
+    noContent: "There's no content yet",
+    loading: 'loading...',
+    loadingMore: 'loading more...',
+  },
+  editablePill: {
+    select: 'Select',
+    editValue: 'Edit value',
+  },
+  pickList: {
+    noSelection: 'No Selection',
+  },
+  searchBar: {
+    defaultPlaceholder: 'Search',
+  },
+  textToggleOptions: {
+    more: 'more',
+    less: 'less',
+  },
+});
+
+export type KitStrings = typeof kitStrings;

@@ -1,0 +1,142 @@
+import type { ImageSourcePropType } from 'react-native';
+import { theme } from '../theme/theme';
+import { fill, strokes, svgSource } from './svgSource';
+
+const INK = theme.palette.neutral600;
+const MUTED = theme.palette.neutral500;
+const ACCENT = theme.palette.primary300;
+const WHITE = theme.palette.neutral100;
+const LIGHT = theme.palette.neutral300;
+const TINT = theme.palette.primary100;
+
+const line = (d: string, color = INK) => svgSource(strokes(d, color));
+
+const CLOSE = 'M6 6l12 12M18 6L6 18';
+const SEARCH = 'M10.5 4.5a6 6 0 110 12 6 6 0 010-12zM20 20l-5.2-5.2';
+const SHARE = 'M12 15V4M8 8l4-4 4 4M5 12v7h14v-7';
+const FUNNEL = 'M4 5h16l-6 8v6l-4-2v-4z';
+const CALENDAR =
+  'M6 5h12a2 2 0 012 2v11a2 2 0 01-2 2H6a2 2 0 01-2-2V7a2 2 0 012-2zM4 10h16M8 3v4M16 3v4';
+const ENVELOPE = 'M4 7h16v11H4zM4 7l8 6 8-6';
+
+const dots = (points: ReadonlyArray<readonly [number, number]>, color = INK) =>
+  points.map(([cx, cy]) => `<circle cx="${cx}" cy="${cy}" r="1.8" fill="${color}"/>`).join('');
+
+/** The kit's images: seven icon sets by name, and the full-screen illustrations. */
+export const Asset = {
+  Icon: {
+    App: {
+      ApplicationLogo: svgSource(
+        `<rect x="2" y="2" width="20" height="20" rx="6" fill="${ACCENT}"/>${strokes('M12 7.5a4.5 4.5 0 110 9 4.5 4.5 0 010-9z', WHITE, 2.4)}`,
+      ),
+      CaretRight: line('M9 5l7 7-7 7'),
+      Close: line(CLOSE),
+      Delete: line('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6'),
+      ErrorScreen: svgSource(
+        `${strokes('M12 3a9 9 0 110 18 9 9 0 010-18zM12 7.5v5.5', MUTED)}${dots([[12, 16.5]], MUTED)}`,
+      ),
+      Filter: line(FUNNEL),
+      FilterConfigured: svgSource(
+        `${strokes(FUNNEL, INK)}<circle cx="19.5" cy="4.5" r="3" fill="${ACCENT}"/>`,
+      ),
+      Grid: line('M4 4h6v6H4zM14 4h6v6h-6zM4 14h6v6H4zM14 14h6v6h-6z'),
+      Kebab: svgSource(
+        dots([
+          [12, 5],
+          [12, 12],
+          [12, 19],
+        ]),
+      ),
+      LeaveApp: line('M10 4H5v16h5M14 8l4 4-4 4M18 12H9'),
+      List: svgSource(
+        `${strokes('M9 6h11M9 12h11M9 18h11', INK)}${dots([
+          [4.5, 6],
+          [4.5, 12],
+          [4.5, 18],
+        ])}`,
+      ),
+      LogoLockup: svgSource(
+        `<rect x="1" y="1" width="22" height="22" rx="6" fill="${ACCENT}"/>${strokes('M12 7.5a4.5 4.5 0 110 9 4.5 4.5 0 010-9z', WHITE, 2.4)}${fill('M30 9h40a3 3 0 010 6H30a3 3 0 010-6z', INK)}`,
+        '0 0 74 24',
+      ),
+      Pipe: line('M12 4v16', LIGHT),
+      Plus: line('M12 5v14M5 12h14'),
+      Search: line(SEARCH),
+      SearchIcon: line(SEARCH, MUTED),
+      ShareDark: line(SHARE),
+      ShareWhite: line(SHARE, WHITE),
+    },
+    Banner: {
+      Close: line(CLOSE),
+    },
+    Contacts: {
+      Group: line(
+        'M9 5a3 3 0 110 6 3 3 0 010-6zM3 19c0-3 2.7-5 6-5s6 2 6 5M16 5.2a3 3 0 010 5.6M18 14.3c1.8.6 3 2.3 3 4.7',
+      ),
+    },
+    Editability: {
+      Calendar: line(CALENDAR, MUTED),
+      CaretDown: line('M6 9l6 6 6-6', MUTED),
+      Checkbox: line('M7 4h10a3 3 0 013 3v10a3 3 0 01-3 3H7a3 3 0 01-3-3V7a3 3 0 013-3z', MUTED),
+      CheckboxActive: svgSource(
+        `<rect x="4" y="4" width="16" height="16" rx="3" fill="${ACCENT}"/>${strokes('M8 12.5l2.5 2.5L16 9.5', WHITE)}`,
+      ),
+      Clock: line('M12 4a8 8 0 110 16 8 8 0 010-16zM12 8v4l3 2', MUTED),
+      Datetime: line(
+        'M6 5h8a2 2 0 012 2v2M4 10h10M8 3v4M12 3v4M4 7v11a2 2 0 002 2h4M17 12a4.5 4.5 0 110 9 4.5 4.5 0 010-9zM17 14.5v2l1.5 1',
+        MUTED,
+      ),
+    },
+    Inbox: {
+      App: line('M8 4h8a4 4 0 014 4v8a4 4 0 01-4 4H8a4 4 0 01-4-4V8a4 4 0 014-4zM9 12h6'),
+      MarkRead: line(`${ENVELOPE}M14 16.5l2 2 4-4`),
+      MarkUnread: svgSource(
+        `${strokes(ENVELOPE, INK)}<circle cx="19" cy="6" r="3" fill="${ACCENT}"/>`,
+      ),
+    },
+    Pagination: {
+      LeftArrow: line('M15 6l-6 6 6 6'),
+      RightArrow: line('M9 6l6 6-6 6'),
+    },
+    Tabs: {
+      Circle: line('M12 4a8 8 0 110 16 8 8 0 010-16z'),
+      Inbox: line('M4 13l3-8h10l3 8v6H4zM4 13h5l1 2h4l1-2h5'),
+      More: svgSource(
+        dots([
+          [5, 12],
+          [12, 12],
+          [19, 12],
+        ]),
+      ),
+      Profile: line('M12 4a4 4 0 110 8 4 4 0 010-8zM4 20c0-4 3.6-6 8-6s8 2 8 6'),
+    },
+  },
+  Illustration: {
+    EmptyAppsList: svgSource(
+      [0, 1, 2]
+        .flatMap((row) =>
+          [0, 1, 2].map(
+            (column) =>
+              `<rect x="${40 + column * 44}" y="${20 + row * 44}" width="32" height="32" rx="9" fill="${row === 1 && column === 1 ? ACCENT : LIGHT}"/>`,
+          ),
+        )
+        .join(''),
+      '0 0 200 160',
+    ),
+    EmptyInbox: svgSource(
+      `${fill('M40 90l20-50h80l20 50v40H40z', TINT)}${strokes('M40 90l20-50h80l20 50v40H40zM40 90h40l8 14h24l8-14h40', ACCENT, 4)}`,
+      '0 0 200 160',
+    ),
+    Welcome: svgSource(
+      `<circle cx="100" cy="80" r="60" fill="${TINT}"/><rect x="70" y="50" width="60" height="60" rx="16" fill="${ACCENT}"/>${strokes('M100 66a14 14 0 110 28 14 14 0 010-28z', WHITE, 6)}`,
+      '0 0 200 160',
+    ),
+    TemplateAppAuthoring: svgSource(
+      `<rect x="56" y="28" width="88" height="104" rx="10" fill="${TINT}"/><rect x="44" y="40" width="88" height="104" rx="10" fill="${WHITE}" stroke="${ACCENT}" stroke-width="4"/>${strokes('M60 66h56M60 86h56M60 106h32', LIGHT, 6)}`,
+      '0 0 200 160',
+    ),
+  },
+} as const satisfies {
+  Icon: Record<string, Record<string, ImageSourcePropType>>;
+  Illustration: Record<string, ImageSourcePropType>;
+};

@@ -1,0 +1,109 @@
+import { useEffect, useRef } from 'react';
+import type {
+  ScrollEvent,
+  ScrollGestureHandlers,
+  ScrollGestureProps,
+  ScrollGesturesModule,
+} from './scrollGestures.types';
+
+/** Without `scrollend`, a scroll counts as ended after this long without movement. */
+const IDLE_END_MS = 150;
+
+function scrollEventOf(node: HTMLElement): ScrollEvent {
+  return {
+    nativeEvent: {
+      contentOffset: { x: node.scrollLeft, y: node.scrollTop },
+      contentSize: { width: node.scrollWidth, height: node.scrollHeight },
+      layoutMeasurement: { width: node.clientWidth, height: node.clientHeight },
+      contentInset: { top: 0, left: 0, bottom: 0, right: 0 },
+      zoomScale: 1,
+    },
+  } as ScrollEvent;
+}
+
+/**
+ * A page's scroll view reports no drags and no momentum, so they are read
+ * from its touches and scrolls: a drag begins with the first scroll while a
+ * finger (or the wheel) moves the list, ends when the finger lifts, and a
+ * fling's momentum ends when the scrolling that went on after the lift stops.
+ */
+export function useScrollGestures(
+  handlers: ScrollGestureHandlers,
+  getScrollNode: () => unknown,
+): ScrollGestureProps {
+  const latest = useRef(handlers);
+  useEffect(() => {
+    latest.current = handlers;
+  });
+
+  useEffect(() => {
+    const node = getScrollNode();
+    if (!(node instanceof HTMLElement)) return undefined;
+    let touching = false;
+    let dragging = false;
+    let wheeling = false;
+    let awaitingMomentum = false;
+    let movedAfterRelease = false;
+    let idle: ReturnType<typeof setTimeout> | undefined;
+
+    const endScroll = () => {
+      if (wheeling) {
+        wheeling = false;
+        dragging = false;
+        latest.current.onScrollEndDrag(scrollEventOf(node));
+      } else if (awaitingMomentum) {
+        awaitingMomentum = false;
+        dragging = false;
+        if (movedAfterRelease) latest.current.onMomentumScrollEnd(scrollEventOf(node));
+      }
+    };
+    const hasScrollEnd = 'onscrollend' in node;
+    const onScroll = () => {
+      if ((touching || wheeling) && !dragging) {
+        dragging = true;
+        latest.current.onScrollBeginDrag(scrollEventOf(node));
+      }
+      if (awaitingMomentum) movedAfterRelease = true;
+      if (!hasScrollEnd) {
+        clearTimeout(idle);
+        idle = setTimeout(endScroll, IDLE_END_MS);
+      }
+    };
+    const onTouchStart = () => {
+      touching = true;
+      awaitingMomentum = false;
+    };
+    const onTouchEnd = (event: TouchEvent) => {
+      if (event.touches.length > 0) return;
+      touching = false;
+      if (!dragging) return;
+      latest.current.onScrollEndDrag(scrollEventOf(node));
+      awaitingMomentum = true;
+      movedAfterRelease = false;
+    };
+    const onWheel = () => {
+      if (!touching) wheeling = true;
+    };
+
+    const passive = { passive: true } as const;
+    node.addEventListener('scroll', onScroll, passive);
+    node.addEventListener('scrollend', endScroll, passive);
+    node.addEventListener('touchstart', onTouchStart, passive);
+    node.addEventListener('touchend', onTouchEnd, passive);
+    node.addEventListener('touchcancel', onTouchEnd, passive);
+    node.addEventListener('wheel', onWheel, passive);
+    return () => {
+      clearTimeout(idle);
+      node.removeEventListener('scroll', onScroll);
+      node.removeEventListener('scrollend', endScroll);
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchend', onTouchEnd);
+      node.removeEventListener('touchcancel', onTouchEnd);
+      node.removeEventListener('wheel', onWheel);
+    };
+  }, [getScrollNode]);
+
+  return {};
+}
+
+({ useScrollGestures }) satisfies ScrollGesturesModule;

@@ -1,0 +1,53 @@
+import { BuildEnv } from './buildEnv';
+import { LeastRecentlyUsedMap } from './cache/leastRecentlyUsedMap';
+import { PlatformUtils } from './platformUtils';
+
+/** The kit's fixed automation identifiers; the app keeps its own table for its screens. */
+export const TEST_IDENTIFIERS = {
+  APP_TOAST: 'APP_TOAST',
+  APP_BANNER_CLOSE: 'APP_BANNER_CLOSE',
+  SEARCH_BAR_CLEAR: 'SEARCH_BAR_CLEAR',
+  SEARCH_BAR_INPUT: 'SEARCH_BAR_INPUT',
+  SEARCH_BAR_SEARCH_ICON: 'SEARCH_BAR_SEARCH_ICON',
+  SEARCH_BAR_FILTER_ICON: 'SEARCH_BAR_FILTER_ICON',
+  EDITABLE_PILL: 'EDITABLE_PILL',
+} as const;
+
+/** The inputs that mark a native view with an automation identifier. */
+export interface TestIDProps {
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/**
+ * Release builds on Android carry no automation marks: there the mark doubles
+ * as the accessibility label, which a screen reader would read out in place
+ * of the view's own description. On iOS the mark is invisible to users.
+ */
+export function shouldRemoveTestIds(): boolean {
+  return BuildEnv.isReleaseBuild() && PlatformUtils.IS_ANDROID;
+}
+
+/** The marks for one identifier, given the platform and whether marks are switched off. */
+export function testIDPropsFor(
+  identifier: string,
+  options: { isIOS: boolean; removeTestIds: boolean },
+): TestIDProps {
+  if (options.removeTestIds) return {};
+  return options.isIOS
+    ? { testID: identifier }
+    : { testID: identifier, accessibilityLabel: identifier };
+}
+
+const REMOVE_TEST_IDS = shouldRemoveTestIds();
+// One frozen record per identifier, so a memoised view keeps its inputs.
+const marks = new LeastRecentlyUsedMap<string, TestIDProps>(256);
+
+/** The marks for an identifier on this platform and build; callers merge them into a view's inputs. */
+export function testIDUtils(identifier: string): TestIDProps {
+  return marks.getOrMake(identifier, () =>
+    Object.freeze(
+      testIDPropsFor(identifier, { isIOS: PlatformUtils.IS_IOS, removeTestIds: REMOVE_TEST_IDS }),
+    ),
+  );
+}

@@ -1,0 +1,91 @@
+import { createContext, memo, useCallback, type ReactNode } from 'react';
+import {
+  Pressable,
+  type AccessibilityRole,
+  type AccessibilityState,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  type PressableStateCallbackType,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+import type { HitSlopArea } from '../hitSlopUtils';
+import { testIDUtils } from '../testIDUtils';
+
+/**
+ * False below a touchable that keeps touches from its content: a text field
+ * there draws itself as not focusable, so neither a tap nor the keyboard's
+ * focus order puts the cursor into it.
+ */
+export const ChildrenTargetableContext = createContext(true);
+
+export interface TouchableProps {
+  children?: ReactNode;
+  onPress?: (event: GestureResponderEvent) => void;
+  disabled?: boolean;
+  style?: StyleProp<ViewStyle>;
+  hitSlop?: HitSlopArea | null;
+  /** Colour shown behind the content while pressed. */
+  underlayColor?: string;
+  onLayout?: (event: LayoutChangeEvent) => void;
+  accessibilityLabel?: string;
+  /** The role a reader announces; "button" unless given. */
+  accessibilityRole?: AccessibilityRole;
+  accessibilityState?: AccessibilityState;
+  testID?: string;
+  /** An automation identifier turned into the platform's automation marks. */
+  testIdentifier?: string;
+  /** False: the content receives no touches; every touch goes to `onPress`. */
+  childrenPointerEventTargetable?: boolean;
+}
+
+function TouchableView({
+  children,
+  onPress,
+  disabled,
+  style,
+  hitSlop,
+  underlayColor,
+  onLayout,
+  accessibilityLabel,
+  accessibilityRole = 'button',
+  accessibilityState,
+  testID,
+  testIdentifier,
+  childrenPointerEventTargetable = true,
+}: TouchableProps) {
+  const pressedStyle = useCallback(
+    ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
+      pressed && underlayColor !== undefined ? [style, { backgroundColor: underlayColor }] : style,
+    [style, underlayColor],
+  );
+  const marks = testIdentifier !== undefined ? testIDUtils(testIdentifier) : undefined;
+  const pressable = (
+    <Pressable
+      onPress={onPress}
+      disabled={disabled}
+      style={pressedStyle}
+      hitSlop={hitSlop ?? undefined}
+      onLayout={onLayout}
+      accessibilityRole={accessibilityRole}
+      accessibilityState={accessibilityState}
+      accessibilityLabel={accessibilityLabel}
+      testID={testID}
+      {...marks}
+      pointerEvents={childrenPointerEventTargetable ? undefined : 'box-only'}
+    >
+      {children}
+    </Pressable>
+  );
+  return childrenPointerEventTargetable ? (
+    pressable
+  ) : (
+    <ChildrenTargetableContext.Provider value={false}>
+      {pressable}
+    </ChildrenTargetableContext.Provider>
+  );
+}
+
+/** An area that responds to presses, with an optional pressed colour. */
+export const Touchable = memo(TouchableView);
+Touchable.displayName = 'Touchable';

@@ -19,7 +19,9 @@ const isVitest = Boolean(process.env.VITEST);
 
 /**
  * The local build also holds the page the browser tests drive the consent
- * library on; no other build ships it.
+ * library on; no other build ships it. The kit's test page is built from its
+ * own root with this same file (scripts/e2e.mjs), and says so with
+ * KIT_PAGE_BUILD, so the consent page's input is left out of that build.
  */
 const localPlatformPages = {
   main: 'index.html',
@@ -44,7 +46,9 @@ export default defineConfig(({ mode }) => ({
   build: {
     outDir: 'dist',
     rolldownOptions: {
-      ...(mode === 'localplatform' ? { input: localPlatformPages } : {}),
+      ...(mode === 'localplatform' && !process.env.KIT_PAGE_BUILD
+        ? { input: localPlatformPages }
+        : {}),
       onwarn(warning, warn) {
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
         warn(warning);

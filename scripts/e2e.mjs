@@ -7,21 +7,25 @@ runOrExit('node_modules/.bin/vite', ['build', '--mode', 'localplatform', '--logL
 // The kit's test page (e2e/kit/, never part of the app) goes into dist/kit/, after the app's
 // build has emptied dist/. It is one bundle of the whole kit, so only errors are shown: its
 // size warnings say nothing about the app.
-runOrExit('node_modules/.bin/vite', [
-  'build',
-  'e2e/kit',
-  '--config',
-  'vite.config.ts',
-  '--base',
-  '/kit/',
-  '--outDir',
-  '../../dist/kit',
-  '--emptyOutDir',
-  '--mode',
-  'localplatform',
-  '--logLevel',
-  'error',
-]);
+runOrExit(
+  'node_modules/.bin/vite',
+  [
+    'build',
+    'e2e/kit',
+    '--config',
+    'vite.config.ts',
+    '--base',
+    '/kit/',
+    '--outDir',
+    '../../dist/kit',
+    '--emptyOutDir',
+    '--mode',
+    'localplatform',
+    '--logLevel',
+    'error',
+  ],
+  { env: { ...process.env, KIT_PAGE_BUILD: '1' } },
+);
 runOrExit('node_modules/.bin/vitest', [
   'run',
   '--config',

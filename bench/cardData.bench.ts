@@ -1,11 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
 import type { UnknownAction } from 'redux';
-import {
-  entityReducerHelpers,
-  EntityLoadingStatus,
-  initLogger,
-  LogClientNamespace,
-} from '../src/core';
+import { EntityLoadingStatus, initLogger, LogClientNamespace } from '../src/core';
+import { entityReducerHelpers } from '../src/core/entities/entityReducerHelpers';
 import { exampleLogContext } from '../src/core/logging/exampleData';
 import {
   exampleCardDataOutput,

@@ -1,12 +1,10 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { afterAll, bench, describe } from 'vitest';
-import { LoggerEvent, QuilloClient } from '../src/environment';
-import {
-  HttpClient,
-  networkClientLoggerFactory,
-  requestWithLoggingAndMetrics,
-  setNetworkLoggingService,
-} from '../src/network';
+import { QuilloClient } from '../src/environment';
+import { LoggerEvent } from '../src/environment/quillo/loggerVocabulary';
+import { networkClientLoggerFactory, requestWithLoggingAndMetrics } from '../src/network';
+import { HttpClient } from '../src/network/http/httpClient';
+import { setNetworkLoggingService } from '../src/network/logging/networkClientLogger';
 import { startScriptedHttpServer } from '../local-platform/scriptedHttpServer';
 import { platformEnvironment } from '../src/environment/resolution/exampleEnvironments';
 

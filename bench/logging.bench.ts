@@ -1,16 +1,7 @@
 import { afterAll, bench, describe } from 'vitest';
-import {
-  aggregateCountMetrics,
-  getLogger,
-  initLogger,
-  LogClientNamespace,
-  LogNamespace,
-  type CountMetricRecords,
-  type LogAppender,
-  type LogContext,
-  type LogPayload,
-  type LogRecord,
-} from '../src/core';
+import { getLogger, initLogger, LogClientNamespace, LogNamespace, type LogAppender, type LogContext, type LogRecord } from '../src/core';
+import { aggregateCountMetrics, type CountMetricRecords } from '../src/core/metrics/countAggregation';
+import { type LogPayload } from '../src/core/logging/logRecord';
 
 // The cost of one log record through a namespaced logger with three
 // appenders, and of one aggregated count, each against a bare function call

@@ -3,8 +3,9 @@
 // the client sets it up. The browser test reads and drives it through
 // `window.consentTest`.
 import { CONSENT_COOKIE_CHANGED_EVENT, installCookieConsent } from '../src/consent';
-import { createEnvironment } from '../src/environment';
-import { browserPageContext, setPageContext } from '../src/platform';
+import { createEnvironment } from '../src/environment/resolution/environment';
+import { browserPageContext } from '../src/platform/pageContext/index';
+import { setPageContext } from '../src/platform/pageContext/currentPageContext';
 
 const changes: unknown[] = [];
 document.addEventListener(CONSENT_COOKIE_CHANGED_EVENT, (event) =>

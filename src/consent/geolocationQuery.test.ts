@@ -7,7 +7,7 @@ import {
 import { CONSENT_ROUTES, consentServiceState } from '../../local-platform/services/consent';
 import { sharedTestPlatform } from '../../local-platform/testing';
 import { waitForIo } from '../../local-platform/waitForIo';
-import { setLocalPlatformBase } from '../environment';
+import { setLocalPlatformBase } from '../environment/resolution/localPlatformResolution';
 import { consentServiceAddresses } from './consentServices';
 import {
   QUERY_PARAM_KEY,

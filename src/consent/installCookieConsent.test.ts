@@ -1,16 +1,10 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  ALLOW_ALL_CONSENT,
-  registerConsentManagerFactory,
-  setLocalPlatformBase,
-  StorageKey,
-  StorageSettings,
-  StorageSettingsEvent,
-  storageCategories,
-  storageKeys,
-} from '../environment';
-import { setPageContext } from '../platform';
+import { ALLOW_ALL_CONSENT, registerConsentManagerFactory } from '../environment';
+import { setLocalPlatformBase } from '../environment/resolution/localPlatformResolution';
+import { StorageKey, storageCategories, storageKeys } from '../environment/storage/storageKeys';
+import { StorageSettings, StorageSettingsEvent } from '../environment/storage/storageSettings';
+import { setPageContext } from '../platform/pageContext/currentPageContext';
 import { memoryPageContext } from '../platform/testDoubles';
 import { clearConsentQueue } from './consentQueue';
 import { installCookieConsent } from './index';

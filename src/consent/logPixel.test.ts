@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CONSENT_ROUTES, consentServiceState } from '../../local-platform/services/consent';
 import { sharedTestPlatform } from '../../local-platform/testing';
 import { waitForIo } from '../../local-platform/waitForIo';
-import { setLocalPlatformBase } from '../environment';
+import { setLocalPlatformBase } from '../environment/resolution/localPlatformResolution';
 import { configureFetchFacility } from '../platform';
 import { createLogger, DEFAULT_LOGGER, logPixelAddress } from './logPixel';
 

@@ -10,25 +10,14 @@ export type { DeviceInfoFacility } from './deviceInfo/types';
 export { DevicePlatform } from './deviceInfo/devicePlatform';
 export { getDeviceInfo } from './deviceInfo';
 
-export type {
-  AnalyticsClient,
-  AnalyticsClientConfig,
-  AnalyticsClientOptions,
-  AnalyticsRecord,
-  AnalyticsProblemReporter,
-} from './analyticsClient/types';
+export type { AnalyticsClient } from './analyticsClient/types';
 export { createAnalyticsClient } from './analyticsClient';
 
 export type {
   IdentityCredentialProvider,
-  IdentityCredentialProviderOptions,
-  IdentityPoolConfig,
   LoginCredentialProvider,
-  LoginCredentialRequest,
   SigningCredentials,
-  TemporaryCredentials,
 } from './identityCredentials/types';
-export { IdentityPoolError } from './identityCredentials/identityPoolError';
 export {
   createIdentityCredentialProvider,
   createLoginCredentialProvider,
@@ -38,34 +27,18 @@ export type {
   ConnectAnswer,
   RealtimeConnection,
   RealtimeConnectionConfig,
-  RealtimeConnectionEvents,
   RealtimePacket,
-  RealtimeTransport,
-  RealtimeTransportEvents,
 } from './realtimeConnection/types';
 export { createRealtimeConnection } from './realtimeConnection';
 
-export type {
-  SecureStore,
-  SecureCredentials,
-  SecureStoreOptions,
-  SecureAccessible,
-} from './secureStore/types';
-export {
-  SecureStoreLockedError,
-  SecureStoreUnavailableError,
-} from './secureStore/secureStoreErrors';
+export type { SecureStore, SecureStoreOptions } from './secureStore/types';
 export { getSecureStore } from './secureStore';
 
-export type { NetworkReachability, ReachabilityState } from './networkReachability/types';
-export { loadNetworkReachability } from './networkReachability';
+export type { CookieStore } from './cookieStore/types';
 
-export type { CookieStore, PlatformCookie } from './cookieStore/types';
-export { getCookieStore } from './cookieStore';
-
-export type { PageContext, PageStore, CookieDocument } from './pageContext/types';
-export { getPageContext, setPageContext } from './pageContext/currentPageContext';
-export { browserPageContext, getPageOrigin } from './pageContext';
+export type { CookieDocument } from './pageContext/types';
+export { getPageContext } from './pageContext/currentPageContext';
+export { getPageOrigin } from './pageContext';
 
 // The fetch function every HTTP call outside the axios client goes through,
 // with the cookie store and reachability it stands on.

@@ -2,21 +2,13 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedTestPlatform } from '../../local-platform/testing';
 import { getRuntimePlatform } from '../core';
-import {
-  AnalyticsService,
-  appStageStore,
-  Logger,
-  logAnalytics,
-  refreshClientConfig,
-  setAnalyticsService,
-  setLocalPlatformBase,
-} from '../environment';
-import {
-  AuthDataStore,
-  configureFetchFacility,
-  parseSetCookieFromResponse,
-  signIn,
-} from '../network';
+import { appStageStore, Logger, logAnalytics, refreshClientConfig } from '../environment';
+import { AnalyticsService, setAnalyticsService } from '../environment/analytics/analyticsService';
+import { setLocalPlatformBase } from '../environment/resolution/localPlatformResolution';
+import { AuthDataStore } from '../network';
+import { configureFetchFacility } from '../platform/fetch/fetchFacility';
+import { parseSetCookieFromResponse } from '../network/auth/setCookie';
+import { signIn } from '../network/auth/authGatewayCalls';
 import {
   cookieFetch,
   FixedIdentityCredentialProvider,

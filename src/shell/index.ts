@@ -1,10 +1,2 @@
 export { App, APP_REGISTRY_NAME } from './App';
-export { startAppServices, connectSessionTelemetry } from './appServices';
-export {
-  createRuntimePlatform,
-  registerRuntimePlatform,
-  MOBILE_RUNTIME_CLIENT_SERVICE_NAME,
-  type RuntimePlatformWiringOptions,
-} from './runtimePlatformWiring';
-export * from './navigation';
-export * from './session';
+export { startAppServices } from './appServices';

@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { setLocalPlatformBase } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import {
   dataPlaneAddress,
   endpointInfoFromDescribeWorkbook,

@@ -3,7 +3,8 @@ import { beforeAll, afterEach, beforeEach, describe, expect, it, vi } from 'vite
 import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
 import { sharedTestPlatform, grantTestTokens } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { setLocalPlatformBase, Stage } from '../../environment';
+import { Stage } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { createFakeRealtime, requestEvent, type FakeRealtime } from './testing/exampleRealtime';
 import { createUnavailableRmsClient, RealtimeUnavailableError } from './realtimeViews';

@@ -10,7 +10,8 @@ import {
 import { sharedTestPlatform, grantTestTokens } from '../../../local-platform/testing';
 import { initLogger, LogLevel } from '../../core';
 import { exampleLogContext, recordingAppender } from '../../core/logging/exampleData';
-import { setLocalPlatformBase, Stage } from '../../environment';
+import { Stage } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { TokenProvider } from '../../network';
 import { UntrustedEndpointError } from './dataPlaneEndpoint';

@@ -28,7 +28,8 @@ import {
 } from '../../core';
 import { exampleLogContext, recordingAppender } from '../../core/logging/exampleData';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
-import { Logger, setLocalPlatformBase, Stage } from '../../environment';
+import { Logger, Stage } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { RetryWaitProbe } from '../../network/testing/retryWaitProbe';
 import { FailedAnswerError } from './failedAnswerError';

@@ -8,15 +8,12 @@ import {
 } from '../../../local-platform/services/dataServiceProtocol';
 import { sharedTestPlatform, grantTestTokens } from '../../../local-platform/testing';
 import type { PlatformResponse } from '../../../local-platform/router';
-import {
-  LoggerEvent,
-  MessageType,
-  QuilloClient,
-  setLocalPlatformBase,
-  Stage,
-} from '../../environment';
+import { QuilloClient, Stage } from '../../environment';
+import { LoggerEvent, MessageType } from '../../environment/quillo/loggerVocabulary';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
-import { networkClientLoggerFactory, setNetworkLoggingService } from '../../network';
+import { networkClientLoggerFactory } from '../../network';
+import { setNetworkLoggingService } from '../../network/logging/networkClientLogger';
 import { RetryWaitProbe } from '../../network/testing/retryWaitProbe';
 import { createSDSClient, type SDSClientConfig } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';

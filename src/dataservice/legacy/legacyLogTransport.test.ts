@@ -2,13 +2,8 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { controlPlaneState } from '../../../local-platform/services/dataServiceControlPlane';
 import { issueTestToken, sharedTestPlatform } from '../../../local-platform/testing';
-import {
-  LoggerEvent,
-  MessageType,
-  QuilloClient,
-  Runtimes,
-  setLogTransport,
-} from '../../environment';
+import { QuilloClient, Runtimes, setLogTransport } from '../../environment';
+import { LoggerEvent, MessageType } from '../../environment/quillo/loggerVocabulary';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { installLegacyLogTransport } from './legacyLogTransport';
 import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';

@@ -9,7 +9,8 @@ import {
 import { controlPlaneState } from '../../../local-platform/services/dataServiceControlPlane';
 import { issueTestToken, sharedTestPlatform } from '../../../local-platform/testing';
 import { ZEF_PREFIX } from '../../core';
-import { setLocalPlatformBase, Stage } from '../../environment';
+import { Stage } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import {
   CONFIG_ERROR_MESSAGE,

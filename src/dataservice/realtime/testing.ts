@@ -1,7 +1,9 @@
 import type { Client } from 'aedes';
-import { MetricCollector, setLocalPlatformBase, Stage, type Environment } from '../../environment';
+import { MetricCollector, Stage, type Environment } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
-import type { NetworkClientLogger, NetworkMetric } from '../../network';
+import type { NetworkClientLogger } from '../../network';
+import { type NetworkMetric } from '../../network/http/networkMetric';
 import {
   createRealtimeConnection,
   type RealtimeConnection,

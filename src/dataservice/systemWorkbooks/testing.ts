@@ -6,15 +6,12 @@ import { SYSTEM_TABLE_IDS } from '../../../local-platform/systemWorkbookSeed';
 import { grantTestTokens, type TestPlatform } from '../../../local-platform/testing';
 import { initLogger } from '../../core';
 import { exampleLogContext, recordingAppender } from '../../core/logging/exampleData';
-import {
-  LoggerEvent,
-  MessageType,
-  QuilloClient,
-  setLocalPlatformBase,
-  Stage,
-} from '../../environment';
+import { QuilloClient, Stage } from '../../environment';
+import { LoggerEvent, MessageType } from '../../environment/quillo/loggerVocabulary';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
-import { networkClientLoggerFactory, setNetworkLoggingService } from '../../network';
+import { networkClientLoggerFactory } from '../../network';
+import { setNetworkLoggingService } from '../../network/logging/networkClientLogger';
 import { createSDSClient, type SDSClient, type SDSClientConfig } from '../client/sdsClient';
 import { forgetUserAttacheLookups } from './userAttacheWorkbook';
 import { reset as resetOrgAttacheLookups } from './orgAttacheWorkbook';

@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { LogMetricUnit } from '../../core/logging/logVocabulary';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { experimentsState } from '../../../local-platform/services/experiments';
 import { sharedTestPlatform, signedInGlobalFetch } from '../../../local-platform/testing';
@@ -89,8 +90,8 @@ const metrics = {
 
 const metricsUnits = { count: '' };
 
-function signedInPlatform(core: Core): Parameters<Core['initRuntimePlatform']>[0] {
-  metricsUnits.count = core.LogMetricUnit.Count;
+function signedInPlatform(_core: Core): Parameters<Core['initRuntimePlatform']>[0] {
+  metricsUnits.count = LogMetricUnit.Count;
   return exampleRuntimePlatform({
     refs: { getEnv: () => ({ getStage: () => 'beta', getMaxStage: () => 'beta' }) },
     auth: { ...exampleRuntimePlatform().auth, getUserId: () => SAMPLE_USER },

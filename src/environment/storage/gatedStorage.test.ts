@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { setPageContext } from '../../platform';
+import { setPageContext } from '../../platform/pageContext/currentPageContext';
 import { memoryPageContext } from '../../platform/testDoubles';
 import { CookieJar } from './cookieJar';
 import { CookieStorage } from './cookieStorage';

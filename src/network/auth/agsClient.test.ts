@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sharedTestPlatform } from '../../../local-platform/testing';
-import { appStageStore, refreshClientConfig, setLocalPlatformBase } from '../../environment';
+import { appStageStore, refreshClientConfig } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { MemoryNetworkReachability } from '../../platform/testDoubles';
 import { getAgsClient } from './agsClient';
 import { signIn } from './authGatewayCalls';

@@ -2,7 +2,9 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { authGatewayState } from '../../../local-platform/services/authGateway';
-import { createEnvironment, setLocalPlatformBase, type Environment } from '../../environment';
+import { type Environment } from '../../environment';
+import { createEnvironment } from '../../environment/resolution/environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { cookieFetch, MemoryCookieStore } from '../../platform/testDoubles';
 import { AgsIdPType, AgsService, InvalidUserIdError } from './agsService';
 import { decodeBase64 } from './base64';

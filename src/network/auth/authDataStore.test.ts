@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { SecureStoreLockedError } from '../../platform';
+import { SecureStoreLockedError } from '../../platform/secureStore/secureStoreErrors';
 import { MemorySecureStore } from '../../platform/testDoubles';
 import { AppStageNotLoadedError } from '../../core';
 import { AuthDataStore, InvalidAuthDataError } from './authDataStore';

@@ -3,7 +3,8 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { authGatewayState } from '../../../local-platform/services/authGateway';
 import { metricLogger } from '../../core';
-import { appStageStore, refreshClientConfig, setLocalPlatformBase } from '../../environment';
+import { appStageStore, refreshClientConfig } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import {
   cookieFetch,
   MemoryCookieStore,

@@ -24,7 +24,8 @@ import {
 } from './requestLogging';
 import { NetworkEvent } from '../http/requestVocabulary';
 import { RetryWaitProbe } from '../testing/retryWaitProbe';
-import { LoggerEvent, MessageType, QuilloClient } from '../../environment';
+import { QuilloClient } from '../../environment';
+import { LoggerEvent, MessageType } from '../../environment/quillo/loggerVocabulary';
 import {
   startScriptedHttpServer,
   type ScriptedHttpServer,

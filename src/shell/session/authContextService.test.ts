@@ -14,20 +14,14 @@ import {
 } from '../../core';
 import { initExampleLogger } from '../../core/logging/exampleData';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
-import {
-  appStageStore,
-  getClientConfig,
-  refreshClientConfig,
-  setLocalPlatformBase,
-} from '../../environment';
-import {
-  AuthDataStore,
-  ClientTimeoutError,
-  configureFetchFacility,
-  FETCH_TIMEOUT_MS,
-  parseSetCookieFromResponse,
-  signIn,
-} from '../../network';
+import { appStageStore, getClientConfig, refreshClientConfig } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
+import { AuthDataStore } from '../../network';
+import { ClientTimeoutError } from '../../network/http/clientTimeoutError';
+import { configureFetchFacility } from '../../platform/fetch/fetchFacility';
+import { FETCH_TIMEOUT_MS } from '../../network/fetch/fetchMiddleware';
+import { parseSetCookieFromResponse } from '../../network/auth/setCookie';
+import { signIn } from '../../network/auth/authGatewayCalls';
 import { settleAtTimeLimit } from '../../network/testing/timeLimitProbe';
 import {
   cookieFetch,

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { RuntimeAnalytics } from '../../core';
+import * as RuntimeAnalytics from '../../core/analytics/runtimeAnalyticsCatalogue';
 import { createAppStore, type AppStore } from '../store/createAppStore';
 import { exampleStateServices } from '../store/exampleData';
 import { analyticsAction } from './analyticsAction';

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { UnknownAction } from 'redux';
-import {
-  entityReducerHelpers,
-  EntityLoadingStatus,
-  runtimeStrings,
-  type EntityRecord,
-} from '../../core';
+import { EntityLoadingStatus, runtimeStrings, type EntityRecord } from '../../core';
+import { entityReducerHelpers } from '../../core/entities/entityReducerHelpers';
 import { exampleZefs } from '../../core/zef/exampleData';
 import {
   CardsActionType,

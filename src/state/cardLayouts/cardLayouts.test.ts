@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import {
-  ComponentModelType,
-  entityReducerHelpers,
-  EntityLoadingStatus,
-  runtimeStrings,
-} from '../../core';
+import { ComponentModelType, EntityLoadingStatus, runtimeStrings } from '../../core';
+import { entityReducerHelpers } from '../../core/entities/entityReducerHelpers';
 import { exampleNode } from '../../core/cardModel/exampleData';
 import { exampleZefs } from '../../core/zef/exampleData';
 import { exampleCardDataOutput } from '../cardData/exampleData';

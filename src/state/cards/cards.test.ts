@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { isCursorEqualTo, isCursorGreaterThan, isCursorGreaterThanOrEqualTo } from '../../core';
+import { isCursorEqualTo, isCursorGreaterThan } from '../../core';
+import { isCursorGreaterThanOrEqualTo } from '../../core/entities/cursor';
 import {
   CardsActionType,
   executeNontransientCardActionFailure,

@@ -7,7 +7,7 @@ import {
 import { initRuntimePlatform } from '../../core';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
-import { HttpClient } from '../../network';
+import { HttpClient } from '../../network/http/httpClient';
 import { RuntimePlatformTokenProvider } from './runtimePlatformTokenProvider';
 
 let server: ScriptedHttpServer;

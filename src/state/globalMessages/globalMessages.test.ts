@@ -10,11 +10,13 @@ import { LogNamespace, Stage } from '../../core';
 import {
   appStageStore,
   getClientConfig,
-  LOCAL_PLATFORM_SERVICE_PATHS,
   refreshClientConfig,
   ResolvableResource,
-  setLocalPlatformBase,
 } from '../../environment';
+import {
+  LOCAL_PLATFORM_SERVICE_PATHS,
+  setLocalPlatformBase,
+} from '../../environment/resolution/localPlatformResolution';
 import { dismissAlert } from '../notifications/alertActions';
 import { createAppStore, type AppStore } from '../store/createAppStore';
 import {

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { entityReducerHelpers, EntityLoadingStatus } from '../../core';
+import { EntityLoadingStatus } from '../../core';
+import { entityReducerHelpers } from '../../core/entities/entityReducerHelpers';
 import { PicklistDataActionType, unloadPickListDataAction } from '../cards/picklistActions';
 import { examplePicklist, picklistAction } from './exampleData';
 import {

@@ -1,6 +1,17 @@
 import { afterAll, bench, describe } from 'vitest';
-import { getLogger, initLogger, LogClientNamespace, LogNamespace, type LogAppender, type LogContext, type LogRecord } from '../src/core';
-import { aggregateCountMetrics, type CountMetricRecords } from '../src/core/metrics/countAggregation';
+import {
+  getLogger,
+  initLogger,
+  LogClientNamespace,
+  LogNamespace,
+  type LogAppender,
+  type LogContext,
+  type LogRecord,
+} from '../src/core';
+import {
+  aggregateCountMetrics,
+  type CountMetricRecords,
+} from '../src/core/metrics/countAggregation';
 import { type LogPayload } from '../src/core/logging/logRecord';
 
 // The cost of one log record through a namespaced logger with three

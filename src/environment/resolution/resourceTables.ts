@@ -1,4 +1,10 @@
-import { deploymentSettings, Region, SECONDARY_REGION_CODE, Stage } from '../../core';
+import {
+  deploymentSettings,
+  Region,
+  SECONDARY_REGION_CODE,
+  Stage,
+  STAGE_PRECEDENCE,
+} from '../../core';
 import { COMMUNITY_HOST, HOSTNAME_PREPROD } from './hostnames';
 import type { HostTemplate } from './factoryKind';
 
@@ -23,15 +29,8 @@ type StageColumns = readonly [
   postprod: Stage | null,
 ];
 
-const CLIENT_STAGES = [
-  Stage.Local,
-  Stage.Alpha,
-  Stage.Beta,
-  Stage.Gamma,
-  Stage.PreProd,
-  Stage.Prod,
-  Stage.PostProd,
-] as const;
+/** The columns of a `StageColumns` row are the stages in their precedence order. */
+const CLIENT_STAGES = STAGE_PRECEDENCE;
 
 /** One row of the remapping table; a null cell keeps the client's own stage. */
 function stageMap(columns: StageColumns): ResourceMap {

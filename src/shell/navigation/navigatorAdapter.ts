@@ -59,7 +59,8 @@ export interface NavigationTarget {
   dispatch(action: RouterAction): void;
   canGoBack(): boolean;
   getState(): NavigationState | PartialState<NavigationState> | undefined;
-  addListener?(event: 'focus' | 'blur', callback: () => void): () => void;
+  /** A container's reference only: its whole tree's state (its `getState` may lag behind). */
+  getRootState?(): NavigationState | undefined;
 }
 
 type AnyState = NavigationState | PartialState<NavigationState>;
@@ -102,7 +103,8 @@ function toRouterAction(action: NavigationAction): RouterAction {
  * back wherever the whole tree can.
  */
 export function rootNavigatorRef(target: NavigationTarget): NavigatorRef {
-  return adapt(target, () => target.canGoBack());
+  const state = () => target.getRootState?.() ?? target.getState();
+  return adapt(target, state, () => target.canGoBack());
 }
 
 /**
@@ -112,10 +114,18 @@ export function rootNavigatorRef(target: NavigationTarget): NavigatorRef {
  * is the root navigator's business.
  */
 export function nestedNavigatorRef(target: NavigationTarget): NavigatorRef {
-  return adapt(target, () => (target.getState()?.index ?? 0) > 0);
+  return adapt(
+    target,
+    () => target.getState(),
+    () => (target.getState()?.index ?? 0) > 0,
+  );
 }
 
-function adapt(target: NavigationTarget, canGoBackHere: () => boolean): NavigatorRef {
+function adapt(
+  target: NavigationTarget,
+  currentState: () => AnyState | undefined,
+  canGoBackHere: () => boolean,
+): NavigatorRef {
   return {
     dispatch(action) {
       if (action.type === NAV_BACK_ACTION_TYPE) {
@@ -124,19 +134,19 @@ function adapt(target: NavigationTarget, canGoBackHere: () => boolean): Navigato
         return true;
       }
       // An unknown route is still handed on: the facility reports it in development.
-      const known = knowsRoute(target.getState(), action.routeName);
+      const known = knowsRoute(currentState(), action.routeName);
       target.dispatch(toRouterAction(action));
       return known;
     },
-    getState: () => toNavigatorState(target.getState()),
+    getState: () => toNavigatorState(currentState()),
   };
 }
 
 /** Subscribes to a screen's focus changes under their older names. */
 export function addFocusListener(
-  target: NavigationTarget,
+  screen: { addListener(event: 'focus' | 'blur', callback: () => void): () => void },
   event: LegacyFocusEvent,
   callback: () => void,
 ): () => void {
-  return target.addListener?.(FOCUS_EVENTS[event], callback) ?? (() => undefined);
+  return screen.addListener(FOCUS_EVENTS[event], callback);
 }

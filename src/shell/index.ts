@@ -1,5 +1,10 @@
 export { App, APP_REGISTRY_NAME } from './App';
-export { startAppServices, connectSessionTelemetry } from './appServices';
+export {
+  startAppServices,
+  connectSessionNavigation,
+  connectSessionStore,
+  connectSessionTelemetry,
+} from './appServices';
 export {
   createRuntimePlatform,
   registerRuntimePlatform,
@@ -8,3 +13,4 @@ export {
 } from './runtimePlatformWiring';
 export * from './navigation';
 export * from './session';
+export { ToastHost, TimedToast, type TimedToastProps } from './toasts/toastHost';

@@ -14,3 +14,18 @@ export {
 export * from './navigation';
 export * from './session';
 export { ToastHost, TimedToast, type TimedToastProps } from './toasts/toastHost';
+export {
+  ErrorBoundary,
+  withErrorBoundary,
+  type ErrorBoundaryProps,
+  type ErrorPageProps,
+} from './widgets/errorBoundary';
+export { ErrorView, MEDIA_DISPLAY_IMAGE_HEIGHT, type ErrorViewProps } from './widgets/errorView';
+export {
+  EDITABLE_PILL_HORIZONTAL_POPOVER_OFFSET,
+  MAX_INPUT_LENGTH,
+  MAX_SEARCH_LENGTH,
+  SEARCH_BAR_POPOVER_OFFSETS,
+  getSearchBarMaxLengthProps,
+  logSearchLengthReached,
+} from './widgets/inputLimits';

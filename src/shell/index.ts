@@ -29,3 +29,15 @@ export {
   getSearchBarMaxLengthProps,
   logSearchLengthReached,
 } from './widgets/inputLimits';
+export {
+  getCurrentAppState,
+  getIsAppStateChanging,
+  getIsAppStateGoingActive,
+  getIsAppStateGoingInactive,
+  getIsNetworkConnected,
+  getNextAppState,
+} from './widgets/appStateSelectors';
+export {
+  ScreenTutorialTooltip,
+  type ScreenTutorialTooltipProps,
+} from './widgets/screenTutorialTooltip';

@@ -10,6 +10,7 @@ import { PopoverProvider, withMaxLength } from '../../uikit';
 import { ErrorBoundary, withErrorBoundary } from './errorBoundary';
 import { ErrorView, type ErrorViewProps } from './errorView';
 import { getSearchBarMaxLengthProps, MAX_SEARCH_LENGTH } from './inputLimits';
+import { ScreenTutorialTooltip } from './screenTutorialTooltip';
 
 vi.mock('../../environment', async (original) => ({
   ...(await original<typeof import('../../environment')>()),
@@ -145,5 +146,27 @@ describe('search limits', () => {
     expect(input.value).toHaveLength(MAX_SEARCH_LENGTH);
     expect(await screen.findByText(runtimeStrings.errors.inputCharacterLimitReached)).toBeTruthy();
     expect(vi.mocked(logAnalytics).mock.calls).toEqual(event ? [[{ name: event }]] : []);
+  });
+});
+
+describe('ScreenTutorialTooltip', () => {
+  it('shows the variant texts and closes through its control', () => {
+    const onClose = vi.fn();
+    render(<ScreenTutorialTooltip variant="inbox" visible onClose={onClose} />);
+    expect(screen.getByText('Inbox')).toBeTruthy();
+    expect(
+      screen.getByText('Get notified about key updates and access shared apps from here.'),
+    ).toBeTruthy();
+    fireEvent.click(screen.getByRole('button'));
+    expect(onClose).toHaveBeenCalledOnce();
+  });
+
+  it('draws nothing while not visible, and no texts for a variant without an entry', () => {
+    const { rerender } = render(
+      <ScreenTutorialTooltip variant="inbox" visible={false} onClose={noop} />,
+    );
+    expect(screen.queryByTestId('screen-tutorial-tooltip')).toBeNull();
+    rerender(<ScreenTutorialTooltip variant="noSuchVariant" visible onClose={noop} />);
+    expect(screen.getByTestId('screen-tutorial-tooltip').textContent).toBe('×');
   });
 });

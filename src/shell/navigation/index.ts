@@ -42,3 +42,5 @@ export {
   tabRouteFor,
   type NavigationPayload,
 } from './routeNames';
+export { getOrderedCards, getTabIcon, isTabBarEnabled } from './tabBar';
+export { pushCard, type CardStackNavigation } from './cardStackMoves';

@@ -10,6 +10,7 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
+import { pushCard, type CardStackNavigation } from './cardStackMoves';
 import { getNavigationPayload, ScreenName } from './routeNames';
 import { nestedNavigatorRef, rootNavigatorRef } from './navigatorAdapter';
 import { MissingNavigatorError, NavigationService } from './navigationService';
@@ -17,9 +18,12 @@ import { MissingNavigatorError, NavigationService } from './navigationService';
 const Root = createNativeStackNavigator();
 const Cards = createNativeStackNavigator();
 
+let cardNavigation: CardStackNavigation | undefined;
+
 function CardScreen({ service, label }: { service: NavigationService; label: string }) {
   const navigation = useNavigation();
   useEffect(() => {
+    cardNavigation = navigation;
     service.setCardNavigator(nestedNavigatorRef(navigation));
   }, [navigation, service]);
   return <Text>{label}</Text>;
@@ -91,6 +95,21 @@ describe('NavigationService over real navigators', () => {
     act(() => void service.navigate(ScreenName.UserAppsScreen));
     act(() => service.replayPendingDeepLink());
     expect(currentRoute(ref)).toBe(ScreenName.UserAppsScreen);
+  });
+
+  it('pushes the same card twice onto a card stack', async () => {
+    const service = new NavigationService();
+    const ref = renderApp(service);
+    await screen.findByText('apps list');
+    act(() => void service.navigate(ScreenName.UserAppScreen));
+    await screen.findByText('first card');
+    act(() => pushCard(cardNavigation!, { cardId: '2' }));
+    act(() => pushCard(cardNavigation!, { cardId: '2' }));
+    const cards = ref
+      .getRootState()
+      ?.routes.at(-1)
+      ?.state?.routes.map((route) => route.name);
+    expect(cards).toEqual(['card/1', 'card/2', 'card/2']);
   });
 
   it('tells whether the root navigator knew the route', async () => {

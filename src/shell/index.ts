@@ -41,3 +41,11 @@ export {
   ScreenTutorialTooltip,
   type ScreenTutorialTooltipProps,
 } from './widgets/screenTutorialTooltip';
+export {
+  MediaDisplayView,
+  MediaType,
+  UnsupportedMediaError,
+  type MediaDisplayViewProps,
+  type MediaLink,
+  type MediaRecord,
+} from './widgets/mediaDisplayView';

@@ -10,6 +10,7 @@ import { PopoverProvider, withMaxLength } from '../../uikit';
 import { ErrorBoundary, withErrorBoundary } from './errorBoundary';
 import { ErrorView, type ErrorViewProps } from './errorView';
 import { getSearchBarMaxLengthProps, MAX_SEARCH_LENGTH } from './inputLimits';
+import { MediaDisplayView, MediaType } from './mediaDisplayView';
 import { ScreenTutorialTooltip } from './screenTutorialTooltip';
 
 vi.mock('../../environment', async (original) => ({
@@ -168,5 +169,36 @@ describe('ScreenTutorialTooltip', () => {
     expect(screen.queryByTestId('screen-tutorial-tooltip')).toBeNull();
     rerender(<ScreenTutorialTooltip variant="noSuchVariant" visible onClose={noop} />);
     expect(screen.getByTestId('screen-tutorial-tooltip').textContent).toBe('×');
+  });
+});
+
+describe('MediaDisplayView', () => {
+  it('shows the header, the text and the link action', () => {
+    const onPress = vi.fn();
+    render(
+      <MediaDisplayView
+        headerTitle="No messages"
+        content="Shared apps show up here."
+        media={{ type: MediaType.Image, source: { uri: 'empty.png' } }}
+        link={{ title: 'Refresh', onPress }}
+      />,
+    );
+    expect(screen.getByText('No messages')).toBeTruthy();
+    expect(screen.getByText('Shared apps show up here.')).toBeTruthy();
+    fireEvent.click(screen.getByText('Refresh'));
+    expect(onPress).toHaveBeenCalledOnce();
+  });
+
+  it('refuses a video medium by name', () => {
+    vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(() =>
+      render(
+        <MediaDisplayView
+          headerTitle="t"
+          content="c"
+          media={{ type: MediaType.Video, source: { uri: 'clip.mp4' } }}
+        />,
+      ),
+    ).toThrow('Video type is not yet supported.');
   });
 });

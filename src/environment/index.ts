@@ -34,6 +34,7 @@ export {
 // Analytics facade: every analytics event of the app goes through it.
 export { clearAnalyticsUserId, logAnalytics } from './analytics';
 export { configureLogger, registerLoggerStateReaders } from './loggerConfig';
-export { SessionAction, logSessionStart, logSessionEnd } from './telemetry';
+export { SessionAction, logSessionStart, logSessionEnd, reportAppCrash } from './telemetry';
 // What callers of the logging client's named loggers log through
 export type { LoggerInterface } from './quillo';
+export { setInstallCompleted } from './storage/preferences';

@@ -31,6 +31,6 @@ export {
 } from './auth/authConstants';
 export { type UserProfile } from './auth/userProfile';
 export { currentCookieStore } from '../platform';
-export { AuthDataStore, authDataStore } from './auth/authDataStore';
+export { AuthDataStore, authDataStore, type AuthData } from './auth/authDataStore';
 export { logoutCurrentUser, refreshAuthToken } from './auth/authGatewayCalls';
 export { getAgsClient } from './auth/agsClient';

@@ -34,7 +34,7 @@ export { createRealtimeConnection } from './realtimeConnection';
 export type { SecureStore, SecureStoreOptions } from './secureStore/types';
 export { getSecureStore } from './secureStore';
 
-export type { CookieStore } from './cookieStore/types';
+export type { CookieStore, PlatformCookie } from './cookieStore/types';
 
 export type { CookieDocument } from './pageContext/types';
 export { getPageContext } from './pageContext/currentPageContext';

@@ -17,7 +17,22 @@ import {
   MemorySecureStore,
   RecordingAnalyticsClient,
 } from '../platform/testDoubles';
-import { connectSessionTelemetry } from './appServices';
+import {
+  addGenericToastAction,
+  appStore,
+  fetchGlobalMessagesSuccess,
+  getGlobalMessages,
+  getToasts,
+  GlobalMessagesActionType,
+  type GlobalMessageRecord,
+} from '../state';
+import { exampleGlobalMessage } from '../state/store/exampleData';
+import {
+  connectSessionNavigation,
+  connectSessionStore,
+  connectSessionTelemetry,
+} from './appServices';
+import { NAV_NAVIGATE_ACTION_TYPE, NavigationService, type NavigationAction } from './navigation';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { AuthContextService, createRuntimeAuth } from './session';
 
@@ -92,5 +107,46 @@ describe('the session drives the telemetry tokens and ids', () => {
     logAnalytics({ name: 'app_start' });
     expect(analytics.last().name).toBe('app_start');
     expect(analytics.last().attributes.zedivovId).toBeUndefined();
+  });
+
+  it('signs out into a store that keeps only its global messages, fetches them and opens sign-in', async () => {
+    const dispatched: NavigationAction[] = [];
+    const navigation = new NavigationService({
+      isUserAuthenticated: () => service.isUserAuthenticated(),
+    });
+    navigation.setRootNavigator({
+      dispatch: (action) => dispatched.push(action) > 0,
+      getState: () => undefined,
+    });
+    connectSessionStore(service);
+    connectSessionNavigation(service, navigation);
+    await signInSampleUser();
+    appStore.dispatch(
+      fetchGlobalMessagesSuccess(
+        [exampleGlobalMessage({ stages: ['beta'] }) as unknown as GlobalMessageRecord],
+        'mobileRuntime',
+        'beta',
+      ),
+    );
+    appStore.dispatch(addGenericToastAction('Saved'));
+    expect(getGlobalMessages(appStore.getState())).toHaveLength(1);
+    const dispatch = vi.spyOn(appStore, 'dispatch');
+    let actions: unknown[];
+    try {
+      await service.logout();
+      actions = dispatch.mock.calls.map(([action]) => action);
+    } finally {
+      dispatch.mockRestore();
+    }
+
+    expect(getToasts(appStore.getState())).toEqual([]);
+    expect(getGlobalMessages(appStore.getState())).toHaveLength(1);
+    expect(actions).toContainEqual({
+      type: GlobalMessagesActionType.FetchMessages,
+      payload: expect.objectContaining({ appType: 'mobileRuntime', stage: 'beta' }) as unknown,
+    });
+    expect(dispatched).toEqual([
+      { type: NAV_NAVIGATE_ACTION_TYPE, routeName: 'SignInScreen', params: undefined },
+    ]);
   });
 });

@@ -1,4 +1,4 @@
-import { AnalyticsEventName, getLogger, LogNamespace } from '../core';
+import { AnalyticsEventName, AppStageNotLoadedError, getLogger, LogNamespace } from '../core';
 import { installLegacyLogTransport } from '../dataservice';
 import {
   clearAnalyticsUserId,
@@ -8,10 +8,12 @@ import {
   Logger,
   logSessionEnd,
   logSessionStart,
+  ResolvableResource,
   SessionAction,
 } from '../environment';
 import { networkClientLoggerFactory } from '../network';
-import { appStore, resetStoreStateAction } from '../state';
+import { AppType, appStore, fetchGlobalMessages, resetStoreStateAction } from '../state';
+import { navigationService, ScreenName, type NavigationService } from './navigation';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { authContextService, type AuthContextService } from './session';
 
@@ -37,9 +39,47 @@ export function connectSessionTelemetry(session: AuthContextService = authContex
   session.onTokenRefresh((event) => Logger.setAuthToken(event.data.authContext.token));
 }
 
-/** Sign-out empties the store of everything but the global messages. */
+/**
+ * Sign-out empties the store of everything but the global messages, then
+ * fetches the notices of the (possibly new) stage for the sign-in screen.
+ */
 export function connectSessionStore(session: AuthContextService = authContextService): void {
-  session.configureHooks({ resetStore: () => appStore.dispatch(resetStoreStateAction()) });
+  session.configureHooks({
+    resetStore: () => appStore.dispatch(resetStoreStateAction()),
+    fetchGlobalMessages: () => {
+      const stage = session.getAppStage();
+      if (!stage) return Promise.reject(new AppStageNotLoadedError());
+      appStore.dispatch(
+        fetchGlobalMessages({
+          url: getClientConfig().resolveResource(ResolvableResource.GlobalMessage),
+          appType: AppType.MobileRuntime,
+          stage,
+        }),
+      );
+      return Promise.resolve();
+    },
+  });
+}
+
+/**
+ * Sign-out opens the sign-in screen, and a deep link that arrived while
+ * nobody was signed in opens once somebody is.
+ */
+export function connectSessionNavigation(
+  session: AuthContextService = authContextService,
+  navigation: NavigationService = navigationService,
+): void {
+  session.configureHooks({
+    navigateToSignIn: () => void navigation.navigate(ScreenName.SignInScreen),
+  });
+  session.onAuthentication(() => {
+    try {
+      navigation.replayPendingDeepLink();
+    } catch (error) {
+      log.error({ message: 'Failed to open the deep link kept for sign-in', error });
+    }
+  });
+  session.onTokenRefresh(() => navigation.replayPendingDeepLink());
 }
 
 /**
@@ -66,6 +106,7 @@ export function startAppServices(): Promise<void> {
     registerRuntimePlatform();
     connectSessionTelemetry();
     connectSessionStore();
+    connectSessionNavigation();
     try {
       await startLogging();
     } catch (error) {

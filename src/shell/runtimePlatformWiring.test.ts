@@ -1,15 +1,25 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { exampleRuntimePlatform } from '../core/runtimePlatform/exampleData';
-import { MissingCardNavigatorError, NavigationService, type NavigatorRef } from './navigation';
+import {
+  MissingCardNavigatorError,
+  NAV_BACK_ACTION_TYPE,
+  NavigationService,
+  type NavigationAction,
+} from './navigation';
 import { createRuntimePlatform } from './runtimePlatformWiring';
 
 function navigator(canGoBack = false) {
-  return {
-    navigate: vi.fn<NavigatorRef['navigate']>(),
-    canGoBack: vi.fn(() => canGoBack),
-    goBack: vi.fn(),
-  };
+  const dispatch = vi.fn((action: NavigationAction) =>
+    action.type === NAV_BACK_ACTION_TYPE ? canGoBack : true,
+  );
+  const moves = () =>
+    dispatch.mock.calls.flatMap(([action]) =>
+      action.type === NAV_BACK_ACTION_TYPE ? [] : [[action.routeName, action.params] as const],
+    );
+  const backs = () =>
+    dispatch.mock.calls.filter(([action]) => action.type === NAV_BACK_ACTION_TYPE).length;
+  return { dispatch, getState: () => undefined, moves, backs };
 }
 
 const noAuth = exampleRuntimePlatform().auth;
@@ -53,7 +63,7 @@ describe('the host services registered for the card runtime', () => {
     navigate.toCard('app-zef', 'card-1', { navigationParameters: ['row-zef'] });
     navigate.toCard('app-zef', 'card-1');
 
-    const [first, second] = cards.navigate.mock.calls;
+    const [first, second] = cards.moves();
     expect(first[0]).toBe('card/card-1');
     expect(first[1]).toMatchObject({
       cardLayoutEntityKey: 'card-1',
@@ -83,8 +93,8 @@ describe('the host services registered for the card runtime', () => {
     navigation.setCardNavigator(cards);
     navigation.setRootNavigator(root);
     createRuntimePlatform({ auth: noAuth, navigation }).navigate.back();
-    expect(cards.goBack).toHaveBeenCalledTimes(expected === 'card' ? 1 : 0);
-    expect(root.goBack).toHaveBeenCalledTimes(expected === 'root' ? 1 : 0);
+    expect(cards.backs()).toBe(1);
+    expect(root.backs()).toBe(expected === 'root' ? 1 : 0);
   });
 
   it.each([

@@ -1,59 +1,71 @@
 import { getLogger, LogNamespace, NotReadyError } from '../../core';
+import { authContextService } from '../session';
+import {
+  NAV_BACK_ACTION_TYPE,
+  NAV_NAVIGATE_ACTION_TYPE,
+  type NavigationRoute,
+  type NavigatorRef,
+  type NavigatorState,
+} from './navigatorAdapter';
 
-/**
- * What the service needs of a navigator: the part of a navigation container's
- * reference it calls. The card navigator and the root navigator register
- * theirs when they mount.
- */
-export interface NavigatorRef {
-  navigate(routeName: string, params?: Record<string, unknown>): void;
-  canGoBack(): boolean;
-  goBack(): void;
-}
+type NavigatorName = 'RootNavigator' | 'CardNavigator';
 
-/** Route-name prefixes of the card navigator's screens; an id follows. */
-export const CardRoutePrefix = {
-  Card: 'card/',
-  Tab: 'tab/',
-  Modal: 'modal/',
-} as const;
-export type CardRoutePrefix = (typeof CardRoutePrefix)[keyof typeof CardRoutePrefix];
-
-/** Where a card address without a card id leads: the app's list of more tabs. */
-export const MORE_TAB_LIST_ROUTE = `${CardRoutePrefix.Tab}more/list`;
-
-export class MissingCardNavigatorError extends NotReadyError {
-  override name = 'MissingCardNavigatorError';
-  constructor(routeName: string) {
-    super(`Cannot navigate to "${routeName}": no card navigator is registered`);
+/** A move asked of a navigator before it mounted (or after it unmounted). */
+export class MissingNavigatorError extends NotReadyError {
+  override name = 'MissingNavigatorError';
+  constructor(readonly navigator: NavigatorName) {
+    super(
+      `${navigator} reference not set. Make sure you call set${navigator} when rendering the <${navigator} />`,
+    );
   }
 }
 
-export interface NavigationPayload {
-  routeName: string;
-  params: Record<string, unknown> & { isStackRoot: false };
+/** The card navigator's reference is missing. */
+export class MissingCardNavigatorError extends MissingNavigatorError {
+  override name = 'MissingCardNavigatorError';
+  constructor() {
+    super('CardNavigator');
+  }
 }
 
-export function cardRouteName(cardId: string): string {
-  return `${CardRoutePrefix.Card}${cardId}`;
+export interface CardContext {
+  route: string | undefined;
+  appZef: unknown;
 }
 
-/** The route and parameters for showing a card (or the more list when there is no card id). */
-export function getNavigationPayload(
-  input: { cardId?: string } & Record<string, unknown>,
-): NavigationPayload {
-  return {
-    routeName: input.cardId ? cardRouteName(input.cardId) : MORE_TAB_LIST_ROUTE,
-    params: { ...input, isStackRoot: false },
-  };
+type Params = Record<string, unknown>;
+
+interface PendingDeepLink {
+  routes: readonly (readonly [routeName: string, params: Params | undefined])[];
+}
+
+export interface NavigationServiceOptions {
+  /** Whether a user is signed in now; deep links wait until one is. */
+  isUserAuthenticated?: () => boolean;
 }
 
 const log = getLogger(LogNamespace.Navigation);
 
-/** The references of the root and card navigators, and the moves the rest of the app asks for. */
+/** The leaf route of a navigator's state: the current route followed down while it has routes. */
+export function getTopRoute(state: NavigatorState | undefined): NavigationRoute | undefined {
+  let route = state?.routes[state.index];
+  while (route?.routes && route.routes.length > 0) route = route.routes[route.index ?? 0];
+  return route;
+}
+
+/**
+ * The references of the root and card navigators, and the moves asked of
+ * them by code that has no screen's navigation object at hand.
+ */
 export class NavigationService {
   private rootNavigator: NavigatorRef | undefined;
   private cardNavigator: NavigatorRef | undefined;
+  private pendingDeepLink: PendingDeepLink | undefined;
+  private readonly isUserAuthenticated: () => boolean;
+
+  constructor(options: NavigationServiceOptions = {}) {
+    this.isUserAuthenticated = options.isUserAuthenticated ?? (() => true);
+  }
 
   setRootNavigator(ref: NavigatorRef | undefined): void {
     this.rootNavigator = ref;
@@ -63,27 +75,101 @@ export class NavigationService {
     this.cardNavigator = ref;
   }
 
-  navigate(routeName: string, params?: Record<string, unknown>): void {
-    if (!this.rootNavigator) {
-      log.warn('Navigation requested before the root navigator was registered', { routeName });
+  getRootNavigator(): NavigatorRef | undefined {
+    return this.rootNavigator;
+  }
+
+  /**
+   * Navigates the root navigator; whether it knew the route. A deep link
+   * while nobody is signed in is kept (the last one wins) and replayed by
+   * `replayPendingDeepLink` once a user is authenticated.
+   */
+  navigate(routeName: string, params?: Params): boolean | undefined {
+    if (this.deferDeepLink([[routeName, params]], params)) return undefined;
+    return this.requireRoot().dispatch(navigateAction(routeName, params));
+  }
+
+  /** Two navigations on the root navigator: to `first` bare, then to `second` with the parameters. */
+  resetAndNavigate(first: string, second: string, params?: Params): void {
+    if (
+      this.deferDeepLink(
+        [
+          [first, undefined],
+          [second, params],
+        ],
+        params,
+      )
+    ) {
       return;
     }
-    this.rootNavigator.navigate(routeName, params);
+    const root = this.requireRoot();
+    root.dispatch(navigateAction(first));
+    root.dispatch(navigateAction(second, params));
   }
 
-  navigateToCard(routeName: string, params?: Record<string, unknown>): void {
-    if (!this.cardNavigator) throw new MissingCardNavigatorError(routeName);
-    this.cardNavigator.navigate(routeName, params);
+  /** Runs the deep link kept while nobody was signed in, once. */
+  replayPendingDeepLink(): void {
+    const pending = this.pendingDeepLink;
+    if (!pending || !this.isUserAuthenticated()) return;
+    this.pendingDeepLink = undefined;
+    log.info('Opening the deep link that arrived before sign-in');
+    const root = this.requireRoot();
+    for (const [routeName, params] of pending.routes)
+      root.dispatch(navigateAction(routeName, params));
   }
 
-  /** Back on the card navigator, or on the root navigator when the card navigator is at its root. */
+  navigateToCard(routeName: string, params?: Params): boolean {
+    return this.requireCard().dispatch(navigateAction(routeName, params));
+  }
+
+  /** Opens a modal route of the card navigator, naming the card on screen as its referrer. */
+  navigateToModal(routeName: string, appZef: unknown, cardId: unknown, payload: unknown): boolean {
+    const card = this.requireCard();
+    const { route } = this.getCurrentCardContext();
+    return card.dispatch(navigateAction(routeName, { appZef, cardId, referrerId: route, payload }));
+  }
+
+  /** Back inside the user app; out of it on the root navigator when its stack is at its first card. */
   navigateBack(): void {
-    if (this.cardNavigator?.canGoBack()) {
-      this.cardNavigator.goBack();
-      return;
-    }
-    if (this.rootNavigator?.canGoBack()) this.rootNavigator.goBack();
+    const handled = this.requireCard().dispatch({ type: NAV_BACK_ACTION_TYPE });
+    if (!handled) this.rootNavigator?.dispatch({ type: NAV_BACK_ACTION_TYPE });
+  }
+
+  goBack(): boolean {
+    return this.requireRoot().dispatch({ type: NAV_BACK_ACTION_TYPE });
+  }
+
+  getCurrentUserApp(): unknown {
+    return getTopRoute(this.rootNavigator?.getState())?.params?.userApp;
+  }
+
+  getCurrentCardContext(): CardContext {
+    const route = getTopRoute(this.cardNavigator?.getState());
+    return { route: route?.routeName, appZef: route?.params?.appZef };
+  }
+
+  private deferDeepLink(routes: PendingDeepLink['routes'], params: Params | undefined): boolean {
+    if (params?.isDeepLinkNavigation !== true || this.isUserAuthenticated()) return false;
+    this.pendingDeepLink = { routes };
+    log.info('Keeping a deep link until a user is signed in', { routeName: routes.at(-1)?.[0] });
+    return true;
+  }
+
+  private requireRoot(): NavigatorRef {
+    if (!this.rootNavigator) throw new MissingNavigatorError('RootNavigator');
+    return this.rootNavigator;
+  }
+
+  private requireCard(): NavigatorRef {
+    if (!this.cardNavigator) throw new MissingCardNavigatorError();
+    return this.cardNavigator;
   }
 }
 
-export const navigationService = new NavigationService();
+function navigateAction(routeName: string, params?: Params) {
+  return { type: NAV_NAVIGATE_ACTION_TYPE, routeName, params } as const;
+}
+
+export const navigationService = new NavigationService({
+  isUserAuthenticated: () => authContextService.isUserAuthenticated(),
+});

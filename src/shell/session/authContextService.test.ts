@@ -352,6 +352,102 @@ describe('AuthContextService against the local gateway', () => {
     },
   );
 
+  it('counts the user authenticated for one hour and calls a late sign-in subscriber at once', async () => {
+    await service.handleLoginSuccess(undefined, await passwordSignIn());
+    const context = service.getAuthContext();
+    let returned = false;
+    const calls: boolean[] = [];
+    service.onAuthentication(() => void calls.push(returned));
+    returned = true;
+    expect(calls).toEqual([false]);
+    clock = NOW + 3_599_999;
+    expect(service.isUserAuthenticated()).toBe(true);
+    clock = NOW + 3_600_000;
+    expect(service.isUserAuthenticated()).toBe(false);
+    const refreshed = vi.fn();
+    service.onTokenRefresh(refreshed);
+    service.onAuthentication(refreshed);
+    expect(refreshed).not.toHaveBeenCalled();
+    expect(service.getAuthContext()).toBe(context);
+  });
+
+  it('sets the refresh cookie for the gateway host and every path, kept from scripts', async () => {
+    await service.handleLoginSuccess(undefined, await passwordSignIn());
+    const cookie = (await jar.get(gatewayAddress()))['beta-brisel-refresh-token'];
+    expect(cookie).toMatchObject({
+      path: '/',
+      domain: new URL(platform.url).hostname,
+      secure: false,
+      httpOnly: true,
+    });
+  });
+
+  it.each([
+    ['live', 1000, ['refresh']],
+    ['lapsed', 3_600_001, ['refresh', 'sign-in']],
+  ])(
+    'a refresh of a %s context (%i ms on) reaches %j and renews the stored expiry',
+    async (_case, later, heard) => {
+      await service.handleLoginSuccess(undefined, await passwordSignIn());
+      const calls: string[] = [];
+      service.onTokenRefresh(() => void calls.push('refresh'));
+      service.onAuthentication(() => void calls.push('sign-in'));
+      calls.length = 0;
+      clock = NOW + later;
+      await service.attemptAuthRefresh();
+      expect(calls).toEqual(heard);
+      const stored = new AuthDataStore(secure, () => appStageStore.get());
+      expect(await stored.fetchAuthData()).toMatchObject({
+        tokenExpiry: NOW + later + 3_600_000,
+      });
+    },
+  );
+
+  it('restores at start even past the stored expiry, and forgets the data only when the refresh fails', async () => {
+    await service.handleLoginSuccess(undefined, await passwordSignIn());
+    const restarted = () =>
+      new AuthContextService({
+        authData: new AuthDataStore(secure, () => appStageStore.get()),
+        cookieStore: jar,
+        now: () => clock,
+      });
+    clock = NOW + 2 * 3_600_000;
+    const cold = restarted();
+    await cold.init();
+    expect(cold.isUserAuthenticated()).toBe(true);
+    expect(secure.servers()).toHaveLength(1);
+
+    await jar.clearAll();
+    const refused = restarted();
+    await refused.init();
+    expect(refused.getAuthContext()).toBeNull();
+    expect(secure.servers()).toEqual([]);
+  });
+
+  it('restores nothing after a fresh install, and asks the gateway nothing', async () => {
+    await service.handleLoginSuccess(undefined, await passwordSignIn());
+    const reinstalled = new AuthContextService({
+      authData: new AuthDataStore(secure, () => appStageStore.get()),
+      cookieStore: jar,
+    });
+    platform.context.recorder.clear();
+    await reinstalled.onFreshInstall();
+    await reinstalled.init();
+    expect(reinstalled.getAuthContext()).toBeNull();
+    expect(secure.servers()).toEqual([]);
+    expect(platform.context.recorder.find('/v2/refresh')).toEqual([]);
+  });
+
+  it('stores a given stage before it fetches the global messages', async () => {
+    await service.handleLoginSuccess(undefined, await passwordSignIn());
+    const stageAtFetch = vi.fn();
+    service.configureHooks({
+      fetchGlobalMessages: () => Promise.resolve(stageAtFetch(appStageStore.get())),
+    });
+    await service.logout('gamma');
+    expect(stageAtFetch).toHaveBeenCalledWith('gamma');
+  });
+
   it('skips the gateway when told to, and switches the stage when given one', async () => {
     await service.handleLoginSuccess(undefined, await passwordSignIn());
     await service.logout('prod', false, true);
@@ -369,6 +465,7 @@ describe('AuthContextService against a gateway that takes the connection and nev
   const cookies = { 'brisel-api-token': 'api-1', 'gamma-brisel-refresh-token': 'refresh-1' };
   let server: ScriptedHttpServer;
   let profileAnswers: boolean;
+  let logoutFails: boolean;
   let jar: MemoryCookieStore;
   let secure: MemorySecureStore;
   let service: AuthContextService;
@@ -387,6 +484,9 @@ describe('AuthContextService against a gateway that takes the connection and nev
           }
         : undefined,
     );
+    server.route('POST', '/v2/logout', () =>
+      logoutFails ? { status: 500, body: { message: 'broken' } } : undefined,
+    );
     setLocalPlatformBase(server.url);
   });
   afterAll(async () => {
@@ -398,6 +498,7 @@ describe('AuthContextService against a gateway that takes the connection and nev
     refreshClientConfig();
     server.received.length = 0;
     profileAnswers = false;
+    logoutFails = false;
     records.length = 0;
     jar = new MemoryCookieStore();
     secure = new MemorySecureStore();
@@ -442,7 +543,31 @@ describe('AuthContextService against a gateway that takes the connection and nev
     }
   });
 
-  it('logs out here once the wait for the sign-out is over, then reports the silence', async () => {
+  it('clears everything here when the gateway answers 500, opens sign-in, and reports the failure', async () => {
+    profileAnswers = true;
+    logoutFails = true;
+    await service.handleLoginSuccess(undefined, cookies);
+    const hooks = {
+      resetStore: vi.fn(),
+      clearLoggingToken: vi.fn(),
+      fetchGlobalMessages: vi.fn(() => Promise.resolve()),
+      navigateToSignIn: vi.fn(),
+    };
+    service.configureHooks(hooks);
+
+    await expect(service.logout()).rejects.toBeDefined();
+
+    expect(server.count('POST', '/v2/logout')).toBe(1);
+    expect(service.getAuthContext()).toBeNull();
+    expect(secure.servers()).toEqual([]);
+    expect(jar.cookieHeader(`${server.url}/`)).toBeUndefined();
+    for (const hook of Object.values(hooks)) expect(hook).toHaveBeenCalledOnce();
+    expect(records.map((r) => r.message)).toContainEqual(
+      expect.stringMatching(/^\[Authentication\] Failed to log out user\. - /),
+    );
+  });
+
+  it('logs out here once the wait for the sign-out is over, opens sign-in, then reports the silence', async () => {
     profileAnswers = true;
     await service.handleLoginSuccess(undefined, cookies);
     const navigateToSignIn = vi.fn();
@@ -461,6 +586,7 @@ describe('AuthContextService against a gateway that takes the connection and nev
     expect(records.map((r) => r.message)).toContainEqual(
       expect.stringMatching(/^\[Authentication\] Failed to log out user\. - /),
     );
-    expect(navigateToSignIn).not.toHaveBeenCalled();
+    // The user is signed out here whatever the gateway did, so sign-in opens.
+    expect(navigateToSignIn).toHaveBeenCalledOnce();
   });
 });

@@ -12,6 +12,7 @@ import {
   getClientConfig,
   refreshClientConfig,
   ResolvableResource,
+  setInstallCompleted,
   type Stage,
 } from '../../environment';
 import {
@@ -24,10 +25,11 @@ import {
   refreshAuthToken,
   refreshTokenKeyForStage,
   USE_WEBKIT,
+  type AuthData,
   type AuthDataStore,
   type UserProfile,
 } from '../../network';
-import type { CookieStore } from '../../platform';
+import type { CookieStore, PlatformCookie } from '../../platform';
 
 /** The signed-in user's session. */
 export interface AuthContext {
@@ -144,8 +146,53 @@ export class AuthContextService {
     return this.context;
   }
 
+  /** A context exists and has not lapsed; asked of the clock at every call. */
+  isUserAuthenticated(): boolean {
+    return this.context !== null && this.context.expirationTimeMs > this.now();
+  }
+
   getAppStage(): Stage | undefined {
     return appStageStore.get();
+  }
+
+  async setAppStage(stage: Stage): Promise<void> {
+    await appStageStore.set(stage);
+  }
+
+  /**
+   * A first start after installing: refresh data a former install left in the
+   * secure store (which outlives the app on some phones) must not sign anyone in.
+   */
+  async onFreshInstall(): Promise<void> {
+    await this.authData.clear();
+    await setInstallCompleted();
+  }
+
+  /**
+   * Restores the session at start from the stored refresh data. A refresh is
+   * tried even when the stored expiry has passed: the gateway's refresh token
+   * lives far longer than the api token, and only the gateway knows whether
+   * it still holds. The stored data goes only once the refresh failed; that
+   * failure is logged, not passed on. A failure to read the stored data is.
+   */
+  async init(): Promise<void> {
+    const stored = await this.authData.fetchAuthData();
+    if (!stored) {
+      await this.deleteAuthContext();
+      return;
+    }
+    try {
+      await this.attemptAuthRefresh();
+    } catch (error) {
+      log.warn('Could not restore the stored session', { error });
+      await this.deleteAuthContext();
+    }
+  }
+
+  /** Clears the stored refresh data, then drops the context. */
+  async deleteAuthContext(): Promise<void> {
+    await this.authData.clear();
+    this.clearContext();
   }
 
   /**
@@ -181,14 +228,17 @@ export class AuthContextService {
   /**
    * A new session from the stored refresh data: a fresh api token, the profile
    * loaded with it, the stored refresh token kept and a fresh expiry. The
-   * stored data is not rewritten.
+   * stored expiry is renewed with it, so a cold start an hour after the last
+   * refresh (not the sign-in) still finds the session current.
    */
   async refreshAuthContext(): Promise<AuthContext> {
     const stored = await this.authData.fetchAuthData();
     if (!stored) throw new NoStoredSessionError();
     const token = await refreshAuthToken();
     const profile = await getAgsClient().getLoggedInUserProfile(token);
-    return this.contextFrom(profile, token, stored.refreshToken);
+    const context = this.contextFrom(profile, token, stored.refreshToken);
+    await this.renewStoredExpiry(context, stored);
+    return context;
   }
 
   /**
@@ -208,8 +258,13 @@ export class AuthContextService {
     return { unsubscribe: () => void this.tokenRefreshListeners.delete(callback) };
   }
 
+  /** Subscribes; with a user authenticated now, the callback runs before this returns. */
   onAuthentication(callback: (context: AuthContext) => void): Subscription {
     this.authenticationListeners.add(callback);
+    const context = this.context;
+    if (context && this.isUserAuthenticated()) {
+      notifySafely('sign-in', () => callback(context));
+    }
     return { unsubscribe: () => void this.authenticationListeners.delete(callback) };
   }
 
@@ -219,33 +274,38 @@ export class AuthContextService {
    * answers: a user who asks to sign out while offline must not stay signed
    * in on this device. Each clean-up step runs whatever the others do; every
    * failure is logged where it happens, and the first one is reported to the
-   * caller once all have run.
+   * caller once all have run. A failed clean-up does not keep the user on a
+   * signed-out screen with nowhere to go: the stage switch, the global
+   * messages and the sign-in screen follow all the same.
    */
   async logout(
     stage?: Stage,
     resetBiometrics?: boolean,
     skipServerLogout?: boolean,
   ): Promise<void> {
-    try {
-      const steps: CleanUpStep[] = [
-        ['store reset', () => this.hooks.resetStore?.()],
-        ...(skipServerLogout ? [this.sessionRemoval()] : this.endSessionSteps()),
-      ];
-      if (resetBiometrics) steps.push(['biometric reset', () => this.hooks.resetBiometrics?.()]);
-      const failures = await runCleanUpSteps(steps);
-      if (failures.length > 0) throw failures[0];
-      if (stage) {
-        await appStageStore.set(stage);
-        refreshClientConfig();
-        await this.hooks.reconfigureLogger?.();
-      }
-      await this.hooks.fetchGlobalMessages?.();
-      this.hooks.navigateToSignIn?.();
-    } catch (error) {
-      log.error({ message: 'Failed to log out user.', error });
-      flushLogs();
-      throw error;
-    }
+    const steps: CleanUpStep[] = [
+      ['store reset', () => this.hooks.resetStore?.()],
+      ...(skipServerLogout ? [this.sessionRemoval()] : this.endSessionSteps()),
+    ];
+    if (resetBiometrics) steps.push(['biometric reset', () => this.hooks.resetBiometrics?.()]);
+    if (stage) steps.push(['stage switch', () => this.switchStage(stage)]);
+    steps.push(
+      ['global-messages fetch', () => this.hooks.fetchGlobalMessages?.()],
+      ['sign-in navigation', () => this.hooks.navigateToSignIn?.()],
+    );
+    const failures = await runCleanUpSteps(steps);
+    if (failures.length === 0) return;
+    const [failure] = failures;
+    log.error({ message: 'Failed to log out user.', error: failure });
+    flushLogs();
+    throw failure;
+  }
+
+  /** Stored before the global messages are fetched, so they come from the new stage. */
+  private async switchStage(stage: Stage): Promise<void> {
+    await this.setAppStage(stage);
+    refreshClientConfig();
+    await this.hooks.reconfigureLogger?.();
   }
 
   /** The steps that end the session here and at the gateway, in order. */
@@ -297,7 +357,8 @@ export class AuthContextService {
 
   private async refreshOnce(): Promise<void> {
     const started = this.now();
-    const wasSignedIn = this.context !== null;
+    // A lapsed context counts as nobody: reviving it is a sign-in to its subscribers.
+    const wasSignedIn = this.isUserAuthenticated();
     const context = await this.refreshAuthContext();
     this.context = context;
     log.info('Successfully refreshed authentication token', {
@@ -322,11 +383,8 @@ export class AuthContextService {
         tokenExpiry: context.expirationTimeMs,
       });
       saved = true;
-      await this.cookieStore.set(gatewayAddress(), {
-        name: refreshKey,
-        value: context.refreshToken,
-        path: '/',
-      });
+      const address = gatewayAddress();
+      await this.cookieStore.set(address, refreshCookie(address, refreshKey, context.refreshToken));
     } catch (error) {
       if (saved) {
         await this.authData.clear().catch((removal: unknown) => {
@@ -337,6 +395,18 @@ export class AuthContextService {
         });
       }
       throw error;
+    }
+  }
+
+  /** A renewal the secure store refuses leaves the live session in place, logged. */
+  private async renewStoredExpiry(context: AuthContext, stored: AuthData): Promise<void> {
+    try {
+      await this.authData.saveAuthData(context.userId, {
+        refreshToken: stored.refreshToken,
+        tokenExpiry: context.expirationTimeMs,
+      });
+    } catch (error) {
+      log.error({ message: 'Failed to renew the stored refresh expiry', error });
     }
   }
 
@@ -413,6 +483,24 @@ async function settledWithin<T>(work: Promise<T>, ms: number): Promise<T | undef
   } finally {
     clearTimeout(timer);
   }
+}
+
+/**
+ * The refresh cookie as the gateway itself would set it: for its host and
+ * every path, sent only over https when the gateway speaks it, and out of
+ * reach of page scripts where the store can keep that promise. (The browser
+ * store adds SameSite=Lax itself; the cookie record has no field for it.)
+ */
+function refreshCookie(address: string, name: string, value: string): PlatformCookie {
+  const url = new URL(address);
+  return {
+    name,
+    value,
+    path: '/',
+    domain: url.hostname,
+    secure: url.protocol === 'https:',
+    httpOnly: true,
+  };
 }
 
 /** The gateway's own address (without its API path): where its cookies belong. */

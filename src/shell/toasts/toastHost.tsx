@@ -1,0 +1,97 @@
+import { useEffect, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  dismissToast,
+  getAutoDismissalDelay,
+  getToasts,
+  getToastText,
+  pressToast,
+  useAppDispatch,
+  useAppSelector,
+  type NotificationMessageType,
+} from '../../state';
+import { theme } from '../../uikit';
+import { ToastView } from './toastView';
+
+export interface TimedToastProps {
+  /** Milliseconds until the toast dismisses itself; nothing keeps it. */
+  autoDismissalTimeout: number | undefined;
+  onDismiss: () => void;
+  onPress: () => void;
+  type: NotificationMessageType;
+  preventDismissal: boolean;
+  text: string | undefined;
+  dismissLabel?: string;
+}
+
+/**
+ * One toast with its own timer: started when it is first shown and not
+ * restarted when its record changes under the same id.
+ */
+export function TimedToast({
+  autoDismissalTimeout,
+  onDismiss,
+  onPress,
+  type,
+  preventDismissal,
+  text,
+  dismissLabel,
+}: TimedToastProps) {
+  const dismiss = useRef(onDismiss);
+  useEffect(() => {
+    dismiss.current = onDismiss;
+  }, [onDismiss]);
+  const firstTimeout = useRef(autoDismissalTimeout);
+  useEffect(() => {
+    const delay = firstTimeout.current;
+    if (delay === undefined) return undefined;
+    const timer = setTimeout(() => dismiss.current(), delay);
+    return () => clearTimeout(timer);
+  }, []);
+  return (
+    <ToastView
+      text={text}
+      type={type}
+      preventDismissal={preventDismissal}
+      onPress={onPress}
+      onClose={onDismiss}
+      dismissLabel={dismissLabel}
+    />
+  );
+}
+
+/**
+ * Every toast of the store, in store order, in one layer above all screens.
+ * Pressing runs the toast's command and then dismisses it; dismissing clears
+ * it and runs its dismiss command; neither dismisses a toast that must stay.
+ */
+export function ToastHost() {
+  const toasts = useAppSelector(getToasts);
+  const dispatch = useAppDispatch();
+  return (
+    <View style={styles.layer} pointerEvents="box-none">
+      {toasts.map((toast) => (
+        <TimedToast
+          key={toast.id}
+          autoDismissalTimeout={getAutoDismissalDelay(toast)}
+          onDismiss={() => dismissToast(dispatch, toast)}
+          onPress={() => pressToast(dispatch, toast)}
+          type={toast.type}
+          preventDismissal={toast.preventDismissal === true}
+          text={getToastText(toast)}
+          dismissLabel={toast.dismissLabel}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    top: theme.spacing[5] * 2,
+    left: 0,
+    right: 0,
+    zIndex: 10,
+  },
+});

@@ -103,7 +103,7 @@ describe('the client id', () => {
 });
 
 describe('a stage change', () => {
-  it('builds the client anew, so requests carry the new stage', async () => {
+  it('builds the client anew, so requests carry the new stage', () => {
     const built: SDSClientConfig[] = [];
     const session = cardTestSession(platform, TOKENS, {
       createClient: (config): SDSClient => {

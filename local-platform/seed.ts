@@ -61,6 +61,8 @@ export interface SeededCard {
   /** The card's layout as the app's builder stores it. */
   layout: Record<string, unknown>;
   dataSources: SeededCardDataSource[];
+  /** The card's pickers: each offers the rows of one table, labelled by its first column. */
+  picklists?: { picklistCellExpressionId: string; tableId: string }[];
 }
 
 /** A user app built on a workbook. */
@@ -106,6 +108,7 @@ const TASKS_TABLE_ID = '5e8b1d24-7c3a-4a9f-b6e2-0d4f8c1a9b37';
 /** The sample app's one card, a list of the Tasks table. */
 export const SAMPLE_CARD_ID = 'a7c9e1f3-5b7d-4e9f-8a1c-3e5f7a9b1d46';
 const TASKS_DATA_SOURCE_ID = 'b8d0f2a4-6c8e-4f0a-9b2d-4f6a8b0c2e57';
+const TASK_PICKER_EXPRESSION_ID = 'c9e1a3b5-7d9f-4a1b-8c3d-5e7f9a1b3c68';
 
 /** The sample card's layout: a header, and a body whose section repeats per task. */
 function sampleCardLayout(): Record<string, unknown> {
@@ -197,6 +200,9 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
                 cardId: SAMPLE_CARD_ID,
                 layout: sampleCardLayout(),
                 dataSources: [{ dataSourceId: TASKS_DATA_SOURCE_ID, tableId: TASKS_TABLE_ID }],
+                picklists: [
+                  { picklistCellExpressionId: TASK_PICKER_EXPRESSION_ID, tableId: TASKS_TABLE_ID },
+                ],
               },
             ],
           },

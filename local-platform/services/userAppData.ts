@@ -144,6 +144,8 @@ const loadCardData: DataServiceOperation = (input, request, context) => {
   const record = isRecord(input) ? input : {};
   const card = cardOf(workbook, record.scopedCardId);
   if (!card) return noSuchResource(record.scopedCardId);
+  if (Array.isArray(record.picklistSources))
+    return picklistPage(workbook, card, record.picklistSources);
   const queries = Array.isArray(record.dataSources) ? (record.dataSources as SourceQuery[]) : [];
   const defaultMax =
     typeof record.defaultMaxResults === 'number' && record.defaultMaxResults > 0
@@ -192,6 +194,45 @@ const loadCardData: DataServiceOperation = (input, request, context) => {
   }
   return { status: 200, body: { dataSources, ...cursorFields(workbook) } };
 };
+
+/** One page of each picker asked for: its table's rows, labelled by the first column. */
+function picklistPage(
+  workbook: SeededWorkbook,
+  card: SeededCard,
+  sources: unknown[],
+): PlatformResponse {
+  const picklistSources = [];
+  for (const source of sources.filter(isRecord)) {
+    const picker = card.picklists?.find(
+      (entry) => entry.picklistCellExpressionId === source.picklistCellExpressionId,
+    );
+    const table = picker && workbook.tables.find((entry) => entry.tableId === picker.tableId);
+    if (!picker || !table) return noSuchResource(source.picklistCellExpressionId);
+    const offset = offsetOf(source.nextToken);
+    if (offset === undefined) {
+      return dataServiceError(400, {
+        type: 'ValidationException',
+        message: 'The page token is not valid',
+      });
+    }
+    const size =
+      typeof source.maxResults === 'number' && source.maxResults > 0
+        ? Math.floor(source.maxResults)
+        : DEFAULT_PAGE_SIZE;
+    const page = table.rows.slice(offset, offset + size);
+    picklistSources.push({
+      picklistCellExpressionId: picker.picklistCellExpressionId,
+      rows: page.map((row) => ({
+        rowContext: { rowId: row.rowId },
+        rowData: table.columns.map(
+          (column) => row.cells[column.name] ?? { value: null, formattedValue: '' },
+        ),
+      })),
+      ...(offset + size < table.rows.length ? { nextToken: String(offset + size) } : {}),
+    });
+  }
+  return { status: 200, body: { picklistSources, ...cursorFields(workbook) } };
+}
 
 /** Tasks run to their end before their request is answered here, so every task has succeeded. */
 const getTaskStatus: DataServiceOperation = (input, request, context) => {

@@ -32,6 +32,8 @@ import type { InputVariable } from '../screens/screensActions';
 import type { RootState } from '../store/stateTree';
 import type { StateServices } from '../store/stateServices';
 import { PageSize } from '../ui/dataSourceQueries';
+import { loadPicklistData } from '../picklists/picklistLoader';
+import type { LoadPicklistDataFields } from '../cards/picklistActions';
 
 /** Seconds before a card-data entity's expiry from which its ETag is no longer sent. */
 export const TIME_BEFORE_EXPIRATION_TO_REFRESH = 120;
@@ -244,7 +246,12 @@ export function createCardLoaderForStore(store: LoaderStore, services: LoaderSer
     return requestId;
   }
 
-  return { loadCardData, loadCardLayout, loadCard };
+  return {
+    loadCardData,
+    loadCardLayout,
+    loadCard,
+    loadPicklistData: (fields: LoadPicklistDataFields) => loadPicklistData(store, services, fields),
+  };
 }
 
 export type CardLoader = ReturnType<typeof createCardLoaderForStore>;

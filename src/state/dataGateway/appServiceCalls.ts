@@ -258,3 +258,16 @@ export function unsubscribe(topic: string) {
 export function getInboxTableZef() {
   return getAttacheTableZef(getSdsClient(), UserAttacheTableIds.AttacheInboxTable);
 }
+
+/** The user's grants on assets of a workbook; at least one asset must be named. */
+export function getPermissions(
+  { assetZefs, workbookZef }: { assetZefs: readonly string[]; workbookZef: string },
+  userId: string | undefined,
+) {
+  if (assetZefs.length === 0) {
+    return Promise.reject(new Error('Expected at least 1 asset in the list, but found 0'));
+  }
+  return getSdsClient().request(
+    createSDSRequest(SDSTarget.GetPermissions, { assetZefs, zedivovId: userId, workbookZef }),
+  );
+}

@@ -207,7 +207,7 @@ export function handleInputLoadStatusLifecycle(
   const isCurrent = () => isRequestCurrentLoadingRequest(store.getState(), componentId, requestId);
   setTimeout(() => {
     if (!isCurrent() && !flag(platform?.featureFlags, 'isLoaderDelayRemovalEnabled')) return;
-    services.metricLogger.metricTimeStart?.(requestId, 'ShowLoadingSpinner');
+    services.metricLogger.metricTimeStart(requestId, 'ShowLoadingSpinner');
     store.dispatch(onLoadContinue(requestId, entityId, componentId, isFetch));
     setTimeout(() => {
       if (!isCurrent() && !flag(platform?.featureFlags, 'isLoaderFinalTimeoutTestingEnabled')) {

@@ -142,6 +142,12 @@ const loadCardData: DataServiceOperation = (input, request, context) => {
   if ('error' in access) return access.error;
   const { workbook } = access;
   const record = isRecord(input) ? input : {};
+  if (typeof record.scopedCardId !== 'string') {
+    return dataServiceError(400, {
+      type: 'ValidationException',
+      message: 'scopedCardId is required',
+    });
+  }
   const card = cardOf(workbook, record.scopedCardId);
   if (!card) return noSuchResource(record.scopedCardId);
   if (Array.isArray(record.picklistSources))

@@ -49,11 +49,30 @@ export interface SeededTable {
   rows: SeededRow[];
 }
 
+/** A card data source: the rows of one table of the workbook. */
+export interface SeededCardDataSource {
+  dataSourceId: string;
+  tableId: string;
+}
+
+/** A card of a user app: its layout (a card-model tree) and its data sources. */
+export interface SeededCard {
+  cardId: string;
+  /** The card's layout as the app's builder stores it. */
+  layout: Record<string, unknown>;
+  dataSources: SeededCardDataSource[];
+  /** The card's pickers: each offers the rows of one table, labelled by its first column. */
+  picklists?: { picklistCellExpressionId: string; tableId: string }[];
+}
+
 /** A user app built on a workbook. */
 export interface SeededApp {
   appId: string;
   appZef: string;
   name: string;
+  /** The app's own layout (tabs, first card), without its title. */
+  layout?: Record<string, unknown>;
+  cards?: SeededCard[];
 }
 
 /** A workbook of the data service; its data plane is the platform's own "/external/". */
@@ -69,6 +88,8 @@ export interface SeededWorkbook {
   /** "A001" marks a workbook built with simplified authoring. */
   metadataVersion: 'A001' | 'A0011';
   tables: SeededTable[];
+  /** The workbook's cursor: the count of its changes, read by every answer. */
+  cursor?: number;
 }
 
 /** The Zef of a resource of the development account, as the data service names it. */
@@ -83,6 +104,38 @@ const SAMPLE_APP_ID = 'b2d4f6a8-1c3e-4a5b-8d7f-9e0a1b2c3d4e';
 /** A workbook the sample user may not see: another user's, shared with nobody. */
 const PRIVATE_WORKBOOK_ID = 'c8e0a2b4-6d8f-4e1a-9b3c-5d7e9f1a3b5c';
 const PRIVATE_APP_ID = 'd9f1b3c5-7e9a-4f2b-8c4d-6e8f0a2b4c6d';
+const TASKS_TABLE_ID = '5e8b1d24-7c3a-4a9f-b6e2-0d4f8c1a9b37';
+/** The sample app's one card, a list of the Tasks table. */
+export const SAMPLE_CARD_ID = 'a7c9e1f3-5b7d-4e9f-8a1c-3e5f7a9b1d46';
+const TASKS_DATA_SOURCE_ID = 'b8d0f2a4-6c8e-4f0a-9b2d-4f6a8b0c2e57';
+const TASK_PICKER_EXPRESSION_ID = 'c9e1a3b5-7d9f-4a1b-8c3d-5e7f9a1b3c68';
+
+/** The sample card's layout: a header, and a body whose section repeats per task. */
+function sampleCardLayout(): Record<string, unknown> {
+  return {
+    id: SAMPLE_CARD_ID,
+    type: 'card',
+    children: [
+      { id: 'c0e2a4b6-8d0f-4a2c-9e4f-6b8d0e2a4c68', type: 'headerViewport', children: [] },
+      {
+        id: 'd1f3b5c7-9e1a-4b3d-8f5a-7c9e1f3b5d79',
+        type: 'mainViewport',
+        children: [
+          {
+            id: 'e2a4c6d8-0f2b-4c4e-9a6b-8d0f2a4c6e80',
+            type: 'section',
+            settings: {
+              shouldRepeat: true,
+              enableSearch: true,
+              binding: { type: 'table', expressionId: TASKS_DATA_SOURCE_ID },
+            },
+            children: [],
+          },
+        ],
+      },
+    ],
+  };
+}
 
 /** Whether a user may see a workbook and everything in it: its sheets, tables, rows and apps. */
 export function maySeeWorkbook(workbook: SeededWorkbook, userId: string): boolean {
@@ -141,12 +194,24 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
             appId: SAMPLE_APP_ID,
             appZef: seedZef('mobileapp', `${SAMPLE_WORKBOOK_ID}/${SAMPLE_APP_ID}`),
             name: 'Sample App',
+            layout: { id: SAMPLE_APP_ID, type: 'app', settings: { cardId: SAMPLE_CARD_ID } },
+            cards: [
+              {
+                cardId: SAMPLE_CARD_ID,
+                layout: sampleCardLayout(),
+                dataSources: [{ dataSourceId: TASKS_DATA_SOURCE_ID, tableId: TASKS_TABLE_ID }],
+                picklists: [
+                  { picklistCellExpressionId: TASK_PICKER_EXPRESSION_ID, tableId: TASKS_TABLE_ID },
+                ],
+              },
+            ],
           },
         ],
         metadataVersion: 'A0011',
+        cursor: 1,
         tables: [
           {
-            tableId: '5e8b1d24-7c3a-4a9f-b6e2-0d4f8c1a9b37',
+            tableId: TASKS_TABLE_ID,
             name: 'Tasks',
             columns: [
               { columnId: 'c1f3a5b7-2d4e-4f60-9a8b-1c3e5a7b9d02', name: 'Title' },

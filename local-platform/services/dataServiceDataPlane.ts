@@ -16,6 +16,7 @@ import {
 } from './dataServiceProtocol';
 import { SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS, systemWorkbookRefusal } from './systemWorkbooks';
 import { queryPage } from './tableQuery';
+import { USER_APP_DATA_PLANE_OPERATIONS } from './userAppData';
 
 /**
  * The data service's data plane: the endpoint of every seeded workbook
@@ -136,6 +137,7 @@ export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation
   GetSubscriptionIdentity: getSubscriptionIdentity,
   QueryTableRows: queryTableRows,
   ...SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS,
+  ...USER_APP_DATA_PLANE_OPERATIONS,
 };
 
 export const registerDataServiceDataPlane: ServiceModule = (router, context) => {

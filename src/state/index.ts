@@ -353,3 +353,71 @@ export {
 
 // The data gateway's token provider
 export { RuntimePlatformTokenProvider } from './dataGateway/runtimePlatformTokenProvider';
+
+// The data gateway and the app service calls over it
+export {
+  CLIENT_TYPES,
+  createCommonNetworkClientConfig,
+  disconnectRealtimeAtLogout,
+} from './dataGateway/dataGateway';
+export { Deferred } from './dataGateway/deferred';
+export {
+  getSdsClient,
+  getAssetClient,
+  subscribe,
+  subscribeToCriticalTopics,
+  subscribeToUserAttache,
+  criticalTopicSubscriptionDeferred,
+  terminate,
+  restartDazizeVevudi,
+  fetchOrgInfoAsset,
+  fetchAppAsset,
+  fetchAllAppAssetsFromWorkbook,
+  fetchApp,
+  fetchCard,
+  fetchCardData,
+  fetchAllRowsFromDataSource,
+  fetchAllRowsIncludingColumnMetadata,
+  fetchAssetPermissions,
+  executeCardActions,
+  getTaskStatus,
+  fetchListDistinctFilteredValuesForCards,
+  updateLastUsedTimestamp,
+  unsubscribe,
+  getInboxTableZef,
+  getPermissions,
+  type OrgInfo,
+  type CardAnswer,
+} from './dataGateway/appServiceCalls';
+
+// The card loader
+export {
+  SEARCH_DEBOUNCE_THRESHOLD,
+  PICKLIST_PAGE_SIZE_DEFAULT,
+  TIME_BEFORE_EXPIRATION_TO_REFRESH,
+  createCardLoaderForStore,
+  getDataSources,
+  onLoadCardData,
+} from './cardLoader/cardLoader';
+export {
+  getDefaultWidgetProperty,
+  getVisibilityBindingsDataSourceId,
+  isWidget,
+} from './cardLoader/queryInvalidation';
+
+// Spinners and task-status polling
+export {
+  TaskStatus,
+  getLoadingId,
+  handleInputLoadStatusLifecycle,
+} from './loading/loadingLifecycle';
+
+// Pick lists for pickers
+export {
+  getPicklistProps,
+  getPicklistSource,
+  getPicklistSourceETag,
+  type PicklistItem,
+  type PicklistProps,
+} from './picklists/picklistSelectors';
+export { usePicklistState } from './picklists/usePicklistState';

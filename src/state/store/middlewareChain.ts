@@ -1,6 +1,12 @@
 import type { Middleware } from 'redux';
 import type { ActionLogger } from '../actionLog/actionLoggerMiddleware';
 import { createAnalyticsMiddleware } from '../analytics/analyticsMiddleware';
+import { createCardMiddleware } from '../cardLoader/cardMiddleware';
+import {
+  cardDataEntityLoaderDefinition,
+  createEntityLoaderMiddleware,
+} from '../cardLoader/entityLoaderMiddleware';
+import { RetryTracker } from '../cardLoader/retryTracker';
 import { createGlobalMessageMiddleware } from '../globalMessages/globalMessageMiddleware';
 import { createMobileMiddleware } from '../notifications/mobileMiddleware';
 import { passThroughMiddleware } from '../placeholders/passThroughMiddleware';
@@ -18,8 +24,6 @@ export interface ChainLink {
 
 /** Names of the links whose middleware is still a pass-through placeholder. */
 export const PLACEHOLDER_LINKS: readonly string[] = [
-  'cardMiddleware',
-  'cardDataEntityLoaderMiddleware',
   'userAppEntityLoaderMiddleware',
   'userAppMiddleware',
   'inboxMiddleware',
@@ -28,6 +32,12 @@ export const PLACEHOLDER_LINKS: readonly string[] = [
   'userAppsListMiddleware',
   'requestAccessMiddleware',
 ];
+
+/**
+ * The stale-data retry chains of the process: a chain started before a
+ * store reset still ends in its limit afterwards.
+ */
+const processRetryTracker = new RetryTracker();
 
 const link = (name: string, middleware: Middleware): ChainLink => ({ name, middleware });
 const placeholder = (name: string): ChainLink => link(name, passThroughMiddleware());
@@ -49,11 +59,14 @@ export function createCoreMiddleware(
     // 3. Records each action before any later link or reducer can act on it or throw.
     link('actionLoggerMiddleware', actionLogger.middleware),
     // 4-7, the card middlewares. 4: card loads and executes, with its retry tracker.
-    placeholder('cardMiddleware'),
+    link('cardMiddleware', createCardMiddleware(processRetryTracker, services)),
     // 5. Closes a card modal and sets navigation parameters around a location change.
     link('navigationParametersMiddleware', createNavigationParametersMiddleware() as Middleware),
     // 6. Outside link 7: after-steps run innermost first, so the app's load goes before the card's.
-    placeholder('cardDataEntityLoaderMiddleware'),
+    link(
+      'cardDataEntityLoaderMiddleware',
+      createEntityLoaderMiddleware(cardDataEntityLoaderDefinition(services)),
+    ),
     // 7. Loads the user app of a location change.
     placeholder('userAppEntityLoaderMiddleware'),
     // 8. The user-app middlewares: app loading and topic subscriptions.

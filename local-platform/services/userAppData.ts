@@ -1,0 +1,297 @@
+import type { PlatformResponse } from '../router';
+import type { SeededApp, SeededCard, SeededWorkbook } from '../seed';
+import { maySeeWorkbook } from '../seed';
+import type { PlatformContext } from '../server';
+import { requestSession } from './authGateway';
+import {
+  dataServiceError,
+  isRecord,
+  noSuchResource,
+  seededWorkbookOf,
+  type DataServiceOperation,
+  type DataServiceRequest,
+} from './dataServiceProtocol';
+
+/**
+ * The data of the seeded user apps on the data plane: app and card layouts
+ * (GetAssets), card data over the workbook's tables with paging and search
+ * (LoadCardData), server task states (GetTaskStatus), the caller's grants
+ * (GetPermissions) and the distinct values of a column
+ * (ListDistinctFilteredValuesForCards).
+ */
+
+const APP_ASSET_TYPE = 'mobileapp';
+const CARD_ASSET_TYPE = 'mobilecard';
+const ROLE_OWNER = 'role:owner';
+const ROLE_APP_USER = 'role:appuser';
+/** Rows per page when the request names no page size. */
+const DEFAULT_PAGE_SIZE = 100;
+
+type Access = { workbook: SeededWorkbook; userId: string } | { error: PlatformResponse };
+
+/** The workbook the input names by `workbookZef`, if the caller may see it. */
+function workbookAccess(
+  input: unknown,
+  request: DataServiceRequest,
+  context: PlatformContext,
+): Access {
+  const workbookZef = isRecord(input) ? input.workbookZef : undefined;
+  const workbook = seededWorkbookOf(context, workbookZef);
+  if (!workbook) return { error: noSuchResource(workbookZef) };
+  const session = requestSession(context, request);
+  if (!session || !maySeeWorkbook(workbook, session.userId)) {
+    return {
+      error: dataServiceError(403, {
+        type: 'AccessDeniedException',
+        message: `No access to ${String(workbookZef)}`,
+      }),
+    };
+  }
+  return { workbook, userId: session.userId };
+}
+
+function cursorFields(workbook: SeededWorkbook) {
+  const cursor = workbook.cursor ?? 0;
+  return { workbookCursor: cursor, workbookCursorStr: String(cursor) };
+}
+
+function cardZefOf(workbook: SeededWorkbook, app: SeededApp, card: SeededCard): string {
+  return `${workbook.workbookZef.replace(':workbook:', ':mobilecard:')}/${app.appId}/${card.cardId}`;
+}
+
+function cardScopedId(app: SeededApp, card: SeededCard): string {
+  return `refId:${CARD_ASSET_TYPE}:${app.appId}/${card.cardId}`;
+}
+
+interface AssetEntry {
+  assetType: string;
+  assetZef: string;
+  assetName: string;
+  assetBodyString: string;
+  lastUpdatedCursor: number;
+  lastUpdatedCursorStr: string;
+}
+
+function assetsOf(workbook: SeededWorkbook): AssetEntry[] {
+  const cursor = workbook.cursor ?? 0;
+  const stamp = { lastUpdatedCursor: cursor, lastUpdatedCursorStr: String(cursor) };
+  return workbook.apps.flatMap((app) => [
+    {
+      assetType: APP_ASSET_TYPE,
+      assetZef: app.appZef,
+      assetName: app.name,
+      assetBodyString: JSON.stringify(app.layout ?? {}),
+      ...stamp,
+    },
+    ...(app.cards ?? []).map((card) => ({
+      assetType: CARD_ASSET_TYPE,
+      assetZef: cardZefOf(workbook, app, card),
+      assetName: card.cardId,
+      assetBodyString: JSON.stringify(card.layout),
+      ...stamp,
+    })),
+  ]);
+}
+
+const textList = (value: unknown): string[] | undefined =>
+  Array.isArray(value)
+    ? value.filter((entry): entry is string => typeof entry === 'string')
+    : undefined;
+
+const getAssets: DataServiceOperation = (input, request, context) => {
+  const access = workbookAccess(input, request, context);
+  if ('error' in access) return access.error;
+  const record = isRecord(input) ? input : {};
+  const zefs = textList(record.assetZefs);
+  const types = textList(record.assetTypes);
+  const all = assetsOf(access.workbook);
+  const assets = all.filter(
+    (asset) =>
+      (zefs === undefined || zefs.includes(asset.assetZef)) &&
+      (types === undefined || types.includes(asset.assetType)),
+  );
+  const missingAssets = (zefs ?? []).filter((zef) => !all.some((asset) => asset.assetZef === zef));
+  return { status: 200, body: { assets, missingAssets, ...cursorFields(access.workbook) } };
+};
+
+function cardOf(workbook: SeededWorkbook, scopedCardId: unknown) {
+  for (const app of workbook.apps) {
+    for (const card of app.cards ?? []) {
+      if (cardScopedId(app, card) === scopedCardId) return card;
+    }
+  }
+  return undefined;
+}
+
+interface SourceQuery {
+  dataSourceId?: unknown;
+  nextToken?: unknown;
+  maxResults?: unknown;
+  searchParameter?: { searchText?: unknown };
+}
+
+/** The start row a page token names, or undefined for a token this service never gave. */
+function offsetOf(token: unknown): number | undefined {
+  if (token === undefined || token === null) return 0;
+  if (typeof token !== 'string' || !/^\d{1,9}$/.test(token)) return undefined;
+  return Number(token);
+}
+
+const loadCardData: DataServiceOperation = (input, request, context) => {
+  const access = workbookAccess(input, request, context);
+  if ('error' in access) return access.error;
+  const { workbook } = access;
+  const record = isRecord(input) ? input : {};
+  if (typeof record.scopedCardId !== 'string') {
+    return dataServiceError(400, {
+      type: 'ValidationException',
+      message: 'scopedCardId is required',
+    });
+  }
+  const card = cardOf(workbook, record.scopedCardId);
+  if (!card) return noSuchResource(record.scopedCardId);
+  if (Array.isArray(record.picklistSources))
+    return picklistPage(workbook, card, record.picklistSources);
+  const queries = Array.isArray(record.dataSources) ? (record.dataSources as SourceQuery[]) : [];
+  const defaultMax =
+    typeof record.defaultMaxResults === 'number' && record.defaultMaxResults > 0
+      ? Math.floor(record.defaultMaxResults)
+      : DEFAULT_PAGE_SIZE;
+  const dataSources = [];
+  for (const source of card.dataSources) {
+    const query = queries.find(
+      (entry) => isRecord(entry) && entry.dataSourceId === source.dataSourceId,
+    );
+    const table = workbook.tables.find((entry) => entry.tableId === source.tableId);
+    if (!table) continue;
+    const offset = offsetOf(query?.nextToken);
+    if (offset === undefined) {
+      return dataServiceError(400, {
+        type: 'ValidationException',
+        message: 'The page token is not valid',
+      });
+    }
+    const pageSize =
+      typeof query?.maxResults === 'number' && query.maxResults > 0
+        ? Math.floor(query.maxResults)
+        : defaultMax;
+    const search = query?.searchParameter?.searchText;
+    const matching =
+      typeof search === 'string' && search !== ''
+        ? table.rows.filter((row) =>
+            Object.values(row.cells).some((cell) =>
+              cell.formattedValue.toLowerCase().includes(search.toLowerCase()),
+            ),
+          )
+        : table.rows;
+    const page = matching.slice(offset, offset + pageSize);
+    const next = offset + pageSize;
+    dataSources.push({
+      dataSourceId: source.dataSourceId,
+      columns: table.columns.map((column) => column.name),
+      rows: page.map((row) => ({
+        rowContext: { rowId: row.rowId },
+        rowData: table.columns.map(
+          (column) => row.cells[column.name] ?? { value: null, formattedValue: '' },
+        ),
+      })),
+      ...(next < matching.length ? { nextToken: String(next) } : {}),
+    });
+  }
+  return { status: 200, body: { dataSources, ...cursorFields(workbook) } };
+};
+
+/** One page of each picker asked for: its table's rows, labelled by the first column. */
+function picklistPage(
+  workbook: SeededWorkbook,
+  card: SeededCard,
+  sources: unknown[],
+): PlatformResponse {
+  const picklistSources = [];
+  for (const source of sources.filter(isRecord)) {
+    const picker = card.picklists?.find(
+      (entry) => entry.picklistCellExpressionId === source.picklistCellExpressionId,
+    );
+    const table = picker && workbook.tables.find((entry) => entry.tableId === picker.tableId);
+    if (!picker || !table) return noSuchResource(source.picklistCellExpressionId);
+    const offset = offsetOf(source.nextToken);
+    if (offset === undefined) {
+      return dataServiceError(400, {
+        type: 'ValidationException',
+        message: 'The page token is not valid',
+      });
+    }
+    const size =
+      typeof source.maxResults === 'number' && source.maxResults > 0
+        ? Math.floor(source.maxResults)
+        : DEFAULT_PAGE_SIZE;
+    const page = table.rows.slice(offset, offset + size);
+    picklistSources.push({
+      picklistCellExpressionId: picker.picklistCellExpressionId,
+      rows: page.map((row) => ({
+        rowContext: { rowId: row.rowId },
+        rowData: table.columns.map(
+          (column) => row.cells[column.name] ?? { value: null, formattedValue: '' },
+        ),
+      })),
+      ...(offset + size < table.rows.length ? { nextToken: String(offset + size) } : {}),
+    });
+  }
+  return { status: 200, body: { picklistSources, ...cursorFields(workbook) } };
+}
+
+/** Tasks run to their end before their request is answered here, so every task has succeeded. */
+const getTaskStatus: DataServiceOperation = (input, request, context) => {
+  const access = workbookAccess(input, request, context);
+  if ('error' in access) return access.error;
+  const forRequestId = isRecord(input) ? input.forRequestId : undefined;
+  return { status: 200, body: { forRequestId, status: 'success' } };
+};
+
+const getPermissions: DataServiceOperation = (input, request, context) => {
+  const access = workbookAccess(input, request, context);
+  if ('error' in access) return access.error;
+  const { workbook, userId } = access;
+  const permission = workbook.ownerUserId === userId ? ROLE_OWNER : ROLE_APP_USER;
+  const zefs = textList(isRecord(input) ? input.assetZefs : undefined) ?? [];
+  return {
+    status: 200,
+    body: {
+      permissionTuples: zefs.map((assetZef) => ({ assetZef, permission })),
+      groupPermissionTuples: [],
+    },
+  };
+};
+
+/** The distinct displayed values of one column of a card's data source, in first-seen order. */
+const listDistinctFilteredValuesForCards: DataServiceOperation = (input, request, context) => {
+  const access = workbookAccess(input, request, context);
+  if ('error' in access) return access.error;
+  const { workbook } = access;
+  const record = isRecord(input) ? input : {};
+  const card = cardOf(workbook, record.scopedCardId);
+  const source = card?.dataSources.find((entry) => entry.dataSourceId === record.dataSourceId);
+  const table = source && workbook.tables.find((entry) => entry.tableId === source.tableId);
+  if (!table) return noSuchResource(record.dataSourceId);
+  const column = typeof record.column === 'string' ? record.column : undefined;
+  const values = new Map<string, unknown>();
+  for (const row of table.rows) {
+    const cell = column === undefined ? undefined : row.cells[column];
+    if (cell && !values.has(cell.formattedValue)) values.set(cell.formattedValue, cell.value);
+  }
+  return {
+    status: 200,
+    body: {
+      values: [...values].map(([formattedValue, value]) => ({ value, formattedValue })),
+      ...cursorFields(workbook),
+    },
+  };
+};
+
+export const USER_APP_DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation>> = {
+  GetAssets: getAssets,
+  GetPermissions: getPermissions,
+  GetTaskStatus: getTaskStatus,
+  ListDistinctFilteredValuesForCards: listDistinctFilteredValuesForCards,
+  LoadCardData: loadCardData,
+};

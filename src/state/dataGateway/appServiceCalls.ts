@@ -1,0 +1,273 @@
+import { AssetResourceTypes, isRecord } from '../../core';
+import {
+  createSDSRequest,
+  getAttacheTableZef,
+  EXTERNAL_VIEW_NAME,
+  SDSTarget,
+  UserAttacheTableIds,
+  type SdsResult,
+} from '../../dataservice';
+import { getCursorValue } from '../cards/cursor';
+import { getAssetClient, getSdsClient } from './dataGateway';
+
+export {
+  getSdsClient,
+  getAssetClient,
+  subscribe,
+  subscribeToCriticalTopics,
+  subscribeToUserAttache,
+  criticalTopicSubscriptionDeferred,
+  terminate,
+  restartDazizeVevudi,
+} from './dataGateway';
+
+/**
+ * Pages one paged read follows at most. A service that hands back a token
+ * it gave before, or never stops giving one, would otherwise keep the read
+ * going for ever.
+ */
+export const MAX_PAGES_PER_READ = 200;
+
+export interface Asset {
+  assetType?: string;
+  assetZef?: string;
+  assetName?: string;
+  assetBodyString?: string;
+  lastUpdatedCursor?: number | string;
+  lastUpdatedCursorStr?: string;
+}
+
+type GetAssetsAnswer = SdsResult<{
+  assets?: Asset[];
+  missingAssets?: string[];
+  workbookCursor?: number | string;
+  workbookCursorStr?: string;
+}>;
+
+export interface OrgInfo {
+  orgId: string | null;
+  orgName: string | null;
+}
+
+export interface CardAnswer<CardModel = unknown> {
+  cardModel: CardModel;
+  lastUpdatedCursor: string | undefined;
+  workbookCursor: string | undefined;
+}
+
+function getAssets(input: Record<string, unknown>, requestId?: string) {
+  const data = createSDSRequest(SDSTarget.GetAssets, input);
+  const client = getSdsClient();
+  return (requestId === undefined
+    ? client.request(data)
+    : client.request({ data, requestId })) as unknown as Promise<GetAssetsAnswer>;
+}
+
+function nonEmptyText(value: unknown): string | null {
+  return typeof value === 'string' && value !== '' ? value : null;
+}
+
+function assetsOf(answer: GetAssetsAnswer | undefined): Asset[] {
+  return Array.isArray(answer?.assets) ? answer.assets : [];
+}
+
+export async function fetchOrgInfoAsset(workbookZef: string): Promise<OrgInfo> {
+  const answer = await getAssets({ workbookZef, assetTypes: [AssetResourceTypes.OrgInfo] });
+  const assets = assetsOf(answer);
+  if (assets.length === 0) return { orgId: null, orgName: null };
+  const asset = assets.find((candidate) => candidate.assetType === AssetResourceTypes.OrgInfo);
+  const text = asset?.assetBodyString;
+  const body: unknown = typeof text === 'string' && text !== '' ? JSON.parse(text) : {};
+  const record = isRecord(body) ? body : {};
+  return { orgId: nonEmptyText(record.orgId), orgName: nonEmptyText(record.orgName) };
+}
+
+export async function fetchAppAsset(workbookZef: string, appZef: string) {
+  const answer = await getAssets({
+    workbookZef,
+    assetZefs: [appZef],
+    assetTypes: [AssetResourceTypes.App],
+  });
+  const asset = assetsOf(answer).find((candidate) => candidate.assetZef === appZef);
+  if (!asset) throw new Error('Response is empty');
+  return { asset, workbookCursor: getCursorValue(answer, 'workbookCursor') };
+}
+
+export async function fetchAllAppAssetsFromWorkbook(workbookZef: string) {
+  try {
+    const answer = await getAssets({ workbookZef, assetTypes: [AssetResourceTypes.App] });
+    const assets = assetsOf(answer);
+    if (assets.length === 0) throw new Error('Response is empty');
+    return { assets, workbookCursor: getCursorValue(answer, 'workbookCursor') };
+  } catch (error) {
+    throw new Error(String(error), { cause: error });
+  }
+}
+
+export async function fetchApp(workbookZef: string, appZef: string) {
+  const [app, orgInfo] = await Promise.all([
+    fetchAppAsset(workbookZef, appZef),
+    fetchOrgInfoAsset(workbookZef),
+  ]);
+  const body: unknown = JSON.parse(app.asset.assetBodyString ?? '');
+  return {
+    appModel: { ...(isRecord(body) ? body : {}), title: app.asset.assetName, orgInfo },
+    lastUpdatedCursor: getCursorValue(app.asset, 'lastUpdatedCursor'),
+    workbookCursor: app.workbookCursor,
+  };
+}
+
+/**
+ * The layout of one card. The answer's asset must be the card asked for:
+ * a layout stored under the wrong card would show one card's components
+ * with another card's data.
+ */
+export async function fetchCard<CardModel = unknown>(
+  workbookZef: string,
+  cardZef: string,
+  requestId: string,
+): Promise<CardAnswer<CardModel>> {
+  const answer = await getAssets(
+    { workbookZef, assetZefs: [cardZef], assetTypes: [AssetResourceTypes.Card], requestId },
+    requestId,
+  );
+  if (Array.isArray(answer.missingAssets) && answer.missingAssets.includes(cardZef)) {
+    throw new Error('fetchCard: Card Asset missing in response');
+  }
+  const assets = assetsOf(answer);
+  if (assets.length === 0) throw new Error('fetchCard: Response is empty');
+  const asset = assets.find((candidate) => candidate.assetZef === cardZef);
+  if (!asset) throw new Error('fetchCard: Card Asset missing in response');
+  return {
+    cardModel: JSON.parse(asset.assetBodyString ?? '') as CardModel,
+    lastUpdatedCursor: getCursorValue(asset, 'lastUpdatedCursor'),
+    workbookCursor: getCursorValue(answer, 'workbookCursor'),
+  };
+}
+
+export function fetchCardData(input: Record<string, unknown>, requestId: string) {
+  return getSdsClient().request({
+    data: createSDSRequest(SDSTarget.LoadCardData, input),
+    requestId,
+  });
+}
+
+interface PagedRow {
+  rowData?: { formattedValue?: unknown }[];
+  [field: string]: unknown;
+}
+
+interface PagedSource {
+  dataSourceId?: string;
+  rows?: PagedRow[];
+  columns?: string[];
+  nextToken?: string;
+}
+
+/**
+ * Every page of one data source, one request at a time under one request
+ * id. Ends when the service gives no token, gives one it gave before, or
+ * after `MAX_PAGES_PER_READ` pages.
+ */
+async function forEachPage(
+  dataSourceId: string,
+  input: Record<string, unknown>,
+  requestId: string,
+  onPage: (source: PagedSource | undefined) => void,
+): Promise<void> {
+  let token: string | undefined;
+  const seen = new Set<string>();
+  for (let page = 0; page < MAX_PAGES_PER_READ; page += 1) {
+    const sources = input.dataSources;
+    if (Array.isArray(sources) && sources.length > 0 && isRecord(sources[0])) {
+      sources[0].nextToken = token;
+    }
+    const answer = (await fetchCardData(input, requestId)) as { dataSources?: unknown };
+    const answered = Array.isArray(answer.dataSources) ? (answer.dataSources as PagedSource[]) : [];
+    if (answered.length === 0) return;
+    const source = answered.find((candidate) => candidate.dataSourceId === dataSourceId);
+    onPage(source);
+    token = source?.nextToken;
+    if (token === undefined || seen.has(token)) return;
+    seen.add(token);
+  }
+}
+
+export async function fetchAllRowsFromDataSource(
+  dataSourceId: string,
+  input: Record<string, unknown>,
+  requestId: string,
+): Promise<PagedRow[]> {
+  const rows: PagedRow[] = [];
+  await forEachPage(dataSourceId, input, requestId, (source) => {
+    rows.push(...(source?.rows ?? []));
+  });
+  return rows;
+}
+
+export async function fetchAllRowsIncludingColumnMetadata(
+  dataSourceId: string,
+  input: Record<string, unknown>,
+  requestId: string,
+): Promise<{ rows: Record<string, unknown>[] }> {
+  const rows: Record<string, unknown>[] = [];
+  await forEachPage(dataSourceId, input, requestId, (source) => {
+    const columns = source?.columns ?? [];
+    for (const row of source?.rows ?? []) {
+      const record: Record<string, unknown> = {};
+      (row.rowData ?? []).forEach((cell, index) => {
+        record[columns[index] ?? `Column${index}`] = cell.formattedValue;
+      });
+      if (Object.keys(record).length > 0) rows.push(record);
+    }
+  });
+  return { rows };
+}
+
+export function fetchAssetPermissions(workbookZef: string, assetZefs: readonly string[]) {
+  return getSdsClient().request(
+    createSDSRequest(SDSTarget.GetPermissions, { workbookZef, assetZefs }),
+  );
+}
+
+export function executeCardActions(input: Record<string, unknown>, requestId: string) {
+  return getSdsClient().request({
+    data: createSDSRequest(SDSTarget.ExecuteCardActions, input),
+    requestId,
+  });
+}
+
+export function getTaskStatus(input: Record<string, unknown>) {
+  return getSdsClient().request(createSDSRequest(SDSTarget.GetTaskStatus, input));
+}
+
+export function fetchListDistinctFilteredValuesForCards(input: Record<string, unknown>) {
+  return getSdsClient().request(
+    createSDSRequest(SDSTarget.ListDistinctFilteredValuesForCards, input),
+  );
+}
+
+export function updateLastUsedTimestamp(appZef: string) {
+  return getAssetClient().updateLastUsedTimestamp(appZef);
+}
+
+export function unsubscribe(topic: string) {
+  return getSdsClient().internals.sharedRMSClient(EXTERNAL_VIEW_NAME).unsubscribe(topic);
+}
+
+export function getInboxTableZef() {
+  return getAttacheTableZef(getSdsClient(), UserAttacheTableIds.AttacheInboxTable);
+}
+
+/** The user's grants on assets of a workbook; at least one asset must be named. */
+export function getPermissions(
+  { assetZefs, workbookZef }: { assetZefs: readonly string[]; workbookZef: string },
+  userId: string | undefined,
+) {
+  if (assetZefs.length === 0) {
+    return Promise.reject(new Error('Expected at least 1 asset in the list, but found 0'));
+  }
+  return getSdsClient().request(
+    createSDSRequest(SDSTarget.GetPermissions, { assetZefs, zedivovId: userId, workbookZef }),
+  );
+}

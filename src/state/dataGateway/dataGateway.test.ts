@@ -1,0 +1,250 @@
+// @vitest-environment node
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { RecordedRequest } from '../../../local-platform/recorder';
+import {
+  clearDataServiceScript,
+  dataServiceError,
+  scriptDataServiceReplies,
+} from '../../../local-platform/services/dataServiceProtocol';
+import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { waitForIo } from '../../../local-platform/waitForIo';
+import {
+  createSDSRequest,
+  SDSTarget,
+  type SDSClient,
+  type SDSClientConfig,
+} from '../../dataservice';
+import { createSDSClient } from '../../dataservice';
+import { setLocalPlatformBase, Stage } from '../../environment';
+import { cardTestSession, sampleApp } from '../cardLoader/exampleData';
+import { resetStoreStateAction } from '../appState/appStateActions';
+import {
+  criticalTopicSubscriptionDeferred,
+  getSdsClient,
+  resetDataGatewayForTests,
+  subscribeToCriticalTopics,
+} from './dataGateway';
+import { fetchAllRowsFromDataSource, fetchCard, fetchOrgInfoAsset } from './appServiceCalls';
+
+const platform = sharedTestPlatform();
+const TOKENS = ['gateway-token-1', 'gateway-token-2'];
+beforeAll(() => grantTestTokens(platform, ...TOKENS));
+beforeEach(() => clearDataServiceScript(platform.context));
+afterEach(() => {
+  setLocalPlatformBase(undefined);
+  resetDataGatewayForTests();
+});
+
+function header(request: RecordedRequest, name: string): string | undefined {
+  const value = request.headers[name];
+  return Array.isArray(value) ? value[0] : value;
+}
+
+const dataPlane = () => platform.context.recorder.find('/external/', 'POST');
+const permissionsRequest = () =>
+  createSDSRequest(SDSTarget.GetPermissions, {
+    workbookZef: sampleApp(platform).workbookZef,
+    assetZefs: [sampleApp(platform).appZef],
+  });
+
+describe('an expired token', () => {
+  it('is refreshed once for a burst of 401 answers, and each request repeated with the new token', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const unauthorised = dataServiceError(401, {
+      type: 'NotAuthorizedException',
+      message: 'expired',
+    });
+    scriptDataServiceReplies(
+      platform.context,
+      'GetPermissions',
+      unauthorised,
+      unauthorised,
+      unauthorised,
+    );
+    const before = dataPlane().length;
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const pending = Promise.all([1, 2, 3].map(() => getSdsClient().request(permissionsRequest())));
+    await waitForIo(() => session.refreshToken.mock.calls.length > 0);
+    // The retry waits its back-off on the (fake) clock.
+    await vi.advanceTimersByTimeAsync(10_000);
+    await waitForIo(() => dataPlane().length - before === 6);
+    const answers = await pending;
+    vi.useRealTimers();
+    expect(answers.map((answer) => answer.httpResponse.status)).toEqual([200, 200, 200]);
+    expect(session.refreshToken).toHaveBeenCalledTimes(1);
+    const repeated = dataPlane()
+      .slice(before)
+      .filter((request) => header(request, 'brisel-authorization') === TOKENS[1]);
+    expect(repeated).toHaveLength(3);
+  });
+});
+
+describe('the client id', () => {
+  it('carries "SimplifiedAuthoring" exactly while such an app is open', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const clientIdOfNext = async () => {
+      const before = dataPlane().length;
+      await getSdsClient().request(permissionsRequest());
+      return header(dataPlane()[before], 'x-client-id')?.split('|');
+    };
+    expect((await clientIdOfNext())?.[2]).toBe('');
+    session.simplifiedAuthoring.active = true;
+    expect(await clientIdOfNext()).toEqual([
+      'beta',
+      'Mobile Runtime',
+      'SimplifiedAuthoring',
+      '',
+      '',
+      '',
+    ]);
+    session.simplifiedAuthoring.active = false;
+    expect((await clientIdOfNext())?.[2]).toBe('');
+  });
+});
+
+describe('a stage change', () => {
+  it('builds the client anew, so requests carry the new stage', () => {
+    const built: SDSClientConfig[] = [];
+    const session = cardTestSession(platform, TOKENS, {
+      createClient: (config): SDSClient => {
+        built.push(config);
+        return createSDSClient(config);
+      },
+    });
+    const first = getSdsClient();
+    expect(getSdsClient()).toBe(first);
+    session.setStage(Stage.Gamma);
+    const second = getSdsClient();
+    expect(second).not.toBe(first);
+    expect(built.map((config) => config.clientIdParameters?.stage)).toEqual(['beta', 'gamma']);
+  });
+});
+
+describe('critical subscriptions', () => {
+  function withRealtime(subscribe: (topic: string) => Promise<unknown>) {
+    const disconnect = vi.fn(() => Promise.resolve());
+    cardTestSession(platform, TOKENS, {
+      createClient: (config) => {
+        const client = createSDSClient(config);
+        return {
+          ...client,
+          notifications: {
+            ...client.notifications,
+            subscribe,
+            disconnect,
+          } as SDSClient['notifications'],
+        };
+      },
+    });
+    getSdsClient();
+    return { disconnect };
+  }
+
+  it('settle per app opening: a failed one does not fail a later app, a resolved one does not free it', async () => {
+    let fail = true;
+    let release: (() => void) | undefined;
+    withRealtime((topic) => {
+      if (fail) return Promise.reject(new Error(`no ${topic}`));
+      return new Promise((resolve) => (release = () => resolve([true])));
+    });
+    await expect(subscribeToCriticalTopics('app-1')).rejects.toThrow('no app-1');
+    await expect(criticalTopicSubscriptionDeferred().promise).rejects.toThrow('no app-1');
+
+    fail = false;
+    const second = subscribeToCriticalTopics('app-2');
+    const pending = criticalTopicSubscriptionDeferred();
+    await vi.waitFor(() => expect(release).toBeDefined());
+    expect(pending.isSettled).toBe(false);
+    release?.();
+    await second;
+    await expect(pending.promise).resolves.toEqual([true]);
+
+    release = undefined;
+    void subscribeToCriticalTopics('app-3');
+    expect(criticalTopicSubscriptionDeferred().isSettled).toBe(false);
+  });
+
+  it('forgets every topic at logout, when the store is reset', () => {
+    const disconnect = vi.fn(() => Promise.resolve());
+    const session = cardTestSession(platform, TOKENS);
+    resetDataGatewayForTests({
+      createClient: (config) => {
+        const client = createSDSClient(config);
+        return {
+          ...client,
+          notifications: { ...client.notifications, disconnect } as SDSClient['notifications'],
+        };
+      },
+    });
+    getSdsClient();
+    session.store.dispatch(resetStoreStateAction());
+    expect(disconnect).toHaveBeenCalledWith(true);
+  });
+});
+
+describe('the app service calls', () => {
+  it('fail a card whose answer holds another card only', async () => {
+    cardTestSession(platform, TOKENS);
+    const { workbookZef, app } = sampleApp(platform);
+    const otherCard = `${workbookZef.replace(':workbook:', ':mobilecard:')}/${app.appId}/other`;
+    await expect(fetchCard(workbookZef, otherCard, 'req-card')).rejects.toThrow(
+      'fetchCard: Card Asset missing in response',
+    );
+    scriptDataServiceReplies(platform.context, 'GetAssets', {
+      status: 200,
+      body: { assets: [{ assetZef: 'zef:else', assetBodyString: '{}' }], missingAssets: [] },
+    });
+    await expect(fetchCard(workbookZef, otherCard, 'req-card')).rejects.toThrow(
+      'fetchCard: Card Asset missing in response',
+    );
+  });
+
+  it('give empty organisation info for a workbook without one', async () => {
+    cardTestSession(platform, TOKENS);
+    await expect(fetchOrgInfoAsset(sampleApp(platform).workbookZef)).resolves.toEqual({
+      orgId: null,
+      orgName: null,
+    });
+  });
+
+  it('follow pages under one request id, and stop at a token the service gave before', async () => {
+    cardTestSession(platform, TOKENS);
+    const { workbookZef, app, card, dataSourceId } = sampleApp(platform);
+    const page = (rows: number, nextToken?: string) => ({
+      status: 200,
+      body: {
+        dataSources: [
+          {
+            dataSourceId,
+            rows: Array.from({ length: rows }, () => ({ rowData: [] })),
+            ...(nextToken ? { nextToken } : {}),
+          },
+        ],
+      },
+    });
+    scriptDataServiceReplies(
+      platform.context,
+      'LoadCardData',
+      page(1, 'a'),
+      page(1, 'b'),
+      page(1, 'a'),
+      page(1, 'c'),
+    );
+    const before = dataPlane().length;
+    const input = {
+      workbookZef,
+      scopedCardId: `refId:mobilecard:${app.appId}/${card.cardId}`,
+      dataSources: [{ dataSourceId }],
+    };
+    const rows = await fetchAllRowsFromDataSource(dataSourceId, input, 'req-pages');
+    expect(rows).toHaveLength(3);
+    const sent = dataPlane().slice(before);
+    expect(sent.map((request) => header(request, 'x-tlvn-requestid'))).toEqual([
+      'req-pages',
+      'req-pages',
+      'req-pages',
+    ]);
+    expect(input.dataSources[0]).toEqual({ dataSourceId, nextToken: 'b' });
+    clearDataServiceScript(platform.context);
+  });
+});

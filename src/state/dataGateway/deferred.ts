@@ -1,0 +1,39 @@
+/**
+ * A pending result settled from outside: the first `resolve` or `reject`
+ * wins, later ones change nothing.
+ */
+export class Deferred<T> {
+  readonly promise: Promise<T>;
+  private settled = false;
+  private resolveValue!: (value: T) => void;
+  private rejectValue!: (error: unknown) => void;
+
+  constructor() {
+    this.promise = new Promise<T>((resolve, reject) => {
+      this.resolveValue = resolve;
+      this.rejectValue = reject;
+    });
+    // A rejection nobody waits for yet is no unhandled failure: waiters come later.
+    this.promise.catch(() => undefined);
+  }
+
+  get isSettled(): boolean {
+    return this.settled;
+  }
+
+  resolve(value: T): this {
+    if (!this.settled) {
+      this.settled = true;
+      this.resolveValue(value);
+    }
+    return this;
+  }
+
+  reject(error: unknown): this {
+    if (!this.settled) {
+      this.settled = true;
+      this.rejectValue(error);
+    }
+    return this;
+  }
+}

@@ -102,3 +102,5 @@ export {
   hideCredentialFields,
   isCredentialKey,
 } from './logging/credentialKeys';
+export { getCardZefForWorkbookZefAndScopedCardId } from './zef/resourceNames';
+export { shouldLoadEntity } from './entities/entityQueries';

@@ -8,7 +8,7 @@ import {
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { EntityLoadingStatus, LogNamespace } from '../../core';
-import { setLocalPlatformBase } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { getCardDataEntity } from '../cardData/cardDataSelectors';
 import { getCardLayoutEntity } from '../cardLayouts/cardLayoutSelectors';
 import { CardsActionType, queryDataSourceAction } from '../cards/cardsActions';

@@ -15,7 +15,8 @@ import {
   type SDSClientConfig,
 } from '../../dataservice';
 import { createSDSClient } from '../../dataservice';
-import { setLocalPlatformBase, Stage } from '../../environment';
+import { Stage } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { cardTestSession, sampleApp } from '../cardLoader/exampleData';
 import { resetStoreStateAction } from '../appState/appStateActions';
 import {

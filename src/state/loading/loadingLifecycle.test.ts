@@ -9,7 +9,7 @@ import {
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { EntityLoadingStatus } from '../../core';
-import { setLocalPlatformBase } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { getCardDataEntity } from '../cardData/cardDataSelectors';
 import { CardsActionType } from '../cards/cardsActions';
 import { getNextCardStoreKey } from '../cards/cardStoreKey';

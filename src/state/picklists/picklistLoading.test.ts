@@ -9,7 +9,7 @@ import {
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { EntityLoadingStatus } from '../../core';
-import { setLocalPlatformBase } from '../../environment';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { PicklistDataActionType } from '../cards/picklistActions';
 import { cardTestSession, sampleApp, type CardTestSession } from '../cardLoader/exampleData';
 import { getPermissions } from '../dataGateway/appServiceCalls';

@@ -29,6 +29,8 @@ export const SYSTEM_TABLE_IDS = {
   userOrg: 'e98b7076-1d77-4168-8eaf-d5824e7113f2',
   membership: '397b3ed8-38e6-497a-9f2b-590ebf55a6a3',
   metadata: 'c2c60d1f-47be-4232-942c-92bc9309efda',
+  groupMetadata: 'afb41cbe-1d83-4ba9-85fc-cc23298ab0d0',
+  groupMembership: '793fc64a-055c-45a3-a07f-5f856a6d7eb4',
 } as const;
 
 export const INBOX_COLUMNS = [
@@ -84,6 +86,11 @@ export const ASSET_COLUMNS = [
 export const KEY_VALUE_COLUMNS = ['Key', 'Value'] as const;
 export const USER_ORG_COLUMNS = ['OrgId', 'OrgName', 'Role'] as const;
 export const MEMBERSHIP_COLUMNS = ['UserId', 'Email', 'Role', 'FullName', 'Status'] as const;
+export const GROUP_METADATA_COLUMNS = ['GroupId', 'Name'] as const;
+export const GROUP_MEMBERSHIP_COLUMNS = ['GroupId', 'UserId'] as const;
+
+/** Enough groups, all with the sample user, that a user's groups come in several pages. */
+export const SEEDED_GROUP_COUNT = 50;
 
 /** A UUID-shaped id that depends only on `name`. */
 export function stableId(name: string): string {
@@ -282,6 +289,30 @@ function membershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
   );
 }
 
+/** The seeded groups of the organisation, in order: "Group 01" to "Group 50". */
+export const SEEDED_GROUPS = Array.from({ length: SEEDED_GROUP_COUNT }, (_, index) => {
+  const name = `Group ${String(index + 1).padStart(2, '0')}`;
+  return { groupId: stableId(`org-group:${name}`), name };
+});
+
+function groupRows(): SeededRow[] {
+  return SEEDED_GROUPS.map((group) =>
+    seededRow(SYSTEM_TABLE_IDS.groupMetadata, group.groupId, {
+      GroupId: textCell(group.groupId),
+      Name: textCell(group.name),
+    }),
+  );
+}
+
+function groupMembershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
+  return SEEDED_GROUPS.map((group) =>
+    seededRow(SYSTEM_TABLE_IDS.groupMembership, `${group.groupId}:${input.userId}`, {
+      GroupId: textCell(group.groupId),
+      UserId: textCell(input.userId),
+    }),
+  );
+}
+
 export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): SystemWorkbookSeed {
   const userWorkbookId = stableId(`user_attache:${input.userId}`);
   const orgWorkbookId = stableId(`org_attache:${ORG_ID}`);
@@ -339,6 +370,13 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
           USERS: String(1 + COLLEAGUES.length),
           BILLING_TIER: 'FREE',
         }),
+      ),
+      table(SYSTEM_TABLE_IDS.groupMetadata, 'GroupMetadata', GROUP_METADATA_COLUMNS, groupRows()),
+      table(
+        SYSTEM_TABLE_IDS.groupMembership,
+        'GroupMembership',
+        GROUP_MEMBERSHIP_COLUMNS,
+        groupMembershipRows(input),
       ),
     ],
   };

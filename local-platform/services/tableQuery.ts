@@ -20,11 +20,11 @@ export interface TablePage {
 
 const TOKEN_PREFIX = 'offset:';
 
-function tokenOf(offset: number): string {
+export function tokenOf(offset: number): string {
   return Buffer.from(`${TOKEN_PREFIX}${offset}`).toString('base64url');
 }
 
-function offsetOf(token: unknown): number | undefined {
+export function offsetOf(token: unknown): number | undefined {
   if (token === undefined) return 0;
   if (typeof token !== 'string') return undefined;
   const text = Buffer.from(token, 'base64url').toString('utf8');

@@ -6,6 +6,15 @@ import {
   getUserAttacheWorkbookZef,
 } from '../systemWorkbooks/userAttacheWorkbook';
 import { createGroupIdView } from './groupIdView';
+import { getGroupsForUser, getUserGroupMemberships } from '../organisations/groupMemberships';
+import { adminListOrgAssets } from '../organisations/orgAssets';
+import { addOrgUsers, removeOrgUsers, updateOrgName } from '../organisations/orgMembers';
+import {
+  getAllOrgMetadataForOrgs,
+  getOrgMetadata,
+  listUserOrgDetails,
+  listUserOrgInfo,
+} from '../organisations/userOrganisations';
 import {
   deleteInboxItem,
   getInboxItems,
@@ -28,6 +37,16 @@ import {
  */
 
 const ASSETS_OPERATIONS = {
+  addOrgUsers,
+  adminListOrgAssets,
+  getAllOrgMetadataForOrgs,
+  getGroupsForUser,
+  getOrgMetadata,
+  getUserGroupMemberships,
+  listUserOrgDetails,
+  listUserOrgInfo,
+  removeOrgUsers,
+  updateOrgName,
   deleteInboxItem,
   getInboxItems,
   getInboxUnreadItemsCount,

@@ -265,10 +265,17 @@ function keyValueRows(tableId: string, entries: Record<string, string>): SeededR
   );
 }
 
-const COLLEAGUES = [
+/** Members besides the sample user: enough that a search of them comes in several pages. */
+export const SEEDED_COLLEAGUE_COUNT = 24;
+
+const COLLEAGUES: readonly { userId: string; name: string; role: string }[] = [
   { userId: '5c1e7a93-2f4b-4d6e-9a80-1b3c5d7e9f12', name: 'Colleague One', role: 'MEMBER' },
   { userId: '6d2f8ba4-3a5c-4e7f-8b91-2c4d6e8f0a23', name: 'Colleague Two', role: 'GUEST' },
-] as const;
+  ...Array.from({ length: SEEDED_COLLEAGUE_COUNT - 2 }, (_, index) => {
+    const name = `Colleague ${String(index + 3).padStart(2, '0')}`;
+    return { userId: stableId(`org-member:${name}`), name, role: 'MEMBER' };
+  }),
+];
 
 function membershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
   const members = [
@@ -387,4 +394,31 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
       { kind: 'org_attache', ownerId: ORG_ID, workbookId: orgWorkbookId },
     ],
   };
+}
+
+/** The tables in which an ordinary workbook keeps its own contacts (users and groups). */
+export const WORKBOOK_CONTACT_TABLE_IDS = {
+  users: stableId('workbook-contacts:users'),
+  groups: stableId('workbook-contacts:groups'),
+} as const;
+export const WORKBOOK_USER_COLUMNS = ['UserId', 'Email', 'FirstName', 'LastName'] as const;
+
+/** The contacts of an ordinary workbook: its owner as its one user, and no groups. */
+export function workbookContactTables(owner: {
+  userId: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+}): SeededTable[] {
+  return [
+    table(WORKBOOK_CONTACT_TABLE_IDS.users, 'WorkbookUsers', WORKBOOK_USER_COLUMNS, [
+      seededRow(WORKBOOK_CONTACT_TABLE_IDS.users, owner.userId, {
+        UserId: textCell(owner.userId),
+        Email: textCell(owner.email),
+        FirstName: textCell(owner.firstName),
+        LastName: textCell(owner.lastName),
+      }),
+    ]),
+    table(WORKBOOK_CONTACT_TABLE_IDS.groups, 'WorkbookGroups', GROUP_METADATA_COLUMNS, []),
+  ];
 }

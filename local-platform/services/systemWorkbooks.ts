@@ -1,6 +1,6 @@
 import type { PlatformResponse } from '../router';
 import type { SeededRow, SeededTable, SeededWorkbook } from '../seed';
-import { seedZef } from '../seed';
+import { maySeeWorkbook, seedZef } from '../seed';
 import type { PlatformContext } from '../server';
 import {
   seededRow,
@@ -10,6 +10,11 @@ import {
   type SystemWorkbookKind,
 } from '../systemWorkbookSeed';
 import { liveApiTokenUserId } from './authGateway';
+import {
+  isContactProcedure,
+  runContactProcedure,
+  upsertWorkbookContacts,
+} from './contactProcedures';
 import { offsetOf, tokenOf } from './tableQuery';
 import {
   dataServiceError,
@@ -338,6 +343,13 @@ function runProcedure(
   const refusal = systemWorkbookRefusal(context, request, workbook);
   if (refusal) return refusal;
   const id = body.storedProcedureId;
+  if (reads && isContactProcedure(id)) {
+    const caller = liveApiTokenUserId(context, request);
+    if (caller === undefined || !maySeeWorkbook(workbook, caller)) {
+      return accessDenied(`The caller may not read the contacts of ${String(body.workbookZef)}`);
+    }
+    return runContactProcedure(workbook, body);
+  }
   const sources = Array.isArray(body.dataSources) ? (body.dataSources as unknown[]) : [];
   const firstSource = sources.find(isRecord);
   const procedure = procedureOf(context, workbook, id, reads ? firstSource : undefined);
@@ -363,9 +375,31 @@ function runProcedure(
   };
 }
 
+/** Adds organisation users or groups to a workbook's contacts, for a caller who may see it. */
+const batchUpsertWorkbookContacts: DataServiceOperation = (input, request, context) => {
+  const body = isRecord(input) ? input : {};
+  const workbook = seededWorkbookOf(context, body.workbookZef);
+  if (!workbook || workbook.workbookZef !== body.workbookZef) {
+    return noSuchResource(body.workbookZef);
+  }
+  const caller = liveApiTokenUserId(context, request);
+  if (caller === undefined || !maySeeWorkbook(workbook, caller)) {
+    return accessDenied(`The caller may not change the contacts of ${String(body.workbookZef)}`);
+  }
+  const org = context.seed.systemWorkbooks.find((each) => each.kind === 'org_attache');
+  const orgWorkbook = context.seed.workbooks.find((each) => each.workbookId === org?.workbookId);
+  return upsertWorkbookContacts(
+    workbook,
+    orgWorkbook && tableOf(orgWorkbook, SYSTEM_TABLE_IDS.membership),
+    orgWorkbook && tableOf(orgWorkbook, SYSTEM_TABLE_IDS.groupMetadata),
+    body,
+  );
+};
+
 export const SYSTEM_WORKBOOK_CONTROL_PLANE_OPERATIONS: Readonly<
   Record<string, DataServiceOperation>
 > = {
+  BatchUpsertWorkbookContacts: batchUpsertWorkbookContacts,
   DescribeAttacheWorkbook: describeAttacheWorkbook,
 };
 

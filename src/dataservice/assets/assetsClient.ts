@@ -6,6 +6,8 @@ import {
   getUserAttacheWorkbookZef,
 } from '../systemWorkbooks/userAttacheWorkbook';
 import { createGroupIdView } from './groupIdView';
+import { searchContacts } from '../contacts/contactSearch';
+import { addWorkbookContact } from '../contacts/workbookContactAdding';
 import { getGroupsForUser, getUserGroupMemberships } from '../organisations/groupMemberships';
 import { adminListOrgAssets } from '../organisations/orgAssets';
 import { addOrgUsers, removeOrgUsers, updateOrgName } from '../organisations/orgMembers';
@@ -37,6 +39,8 @@ import {
  */
 
 const ASSETS_OPERATIONS = {
+  addWorkbookContact,
+  searchContacts,
   addOrgUsers,
   adminListOrgAssets,
   getAllOrgMetadataForOrgs,

@@ -1,7 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { scriptDataServiceReplies } from '../../../local-platform/services/dataServiceProtocol';
-import { SEEDED_GROUPS, SYSTEM_TABLE_IDS } from '../../../local-platform/systemWorkbookSeed';
+import {
+  SEEDED_COLLEAGUE_COUNT,
+  SEEDED_GROUPS,
+  SYSTEM_TABLE_IDS,
+} from '../../../local-platform/systemWorkbookSeed';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { createAssetsClient } from '../assets/assetsClient';
 import {
@@ -47,7 +51,7 @@ describe('the user organisations', () => {
           orgName: 'Sample Team',
           role: 'ADMIN',
           orgStatus: 'ACTIVE',
-          memberCount: 3,
+          memberCount: 25,
           billingTier: 'FREE',
         },
       ],
@@ -149,7 +153,10 @@ describe('removeOrgUsers', () => {
       parameterList: COLLEAGUES.map((id) => `"${id}"`),
     });
     const left = orgTable(SYSTEM_TABLE_IDS.membership).rows.map((row) => row.cells.UserId?.value);
-    expect(left).toEqual([userId]);
+    expect(left).toContain(userId);
+    expect(left).not.toContain(COLLEAGUES[0]);
+    expect(left).not.toContain(COLLEAGUES[1]);
+    expect(left).toHaveLength(1 + SEEDED_COLLEAGUE_COUNT - 2);
   });
 
   it.each([

@@ -210,12 +210,58 @@ const batchDeleteTableRows: DataServiceOperation = (input, request, context) => 
   return { status: 200, body: { deletedRowCount: before - table.rows.length } };
 };
 
+/**
+ * Writes cells of the rows a filter selects, or adds one row when none is
+ * selected. The stand-in reads filters of pieces [Column]="literal" joined
+ * by " AND ".
+ */
+const upsertTableRows: DataServiceOperation = (input, request, context) => {
+  const found = findTable(input, request, context);
+  if ('error' in found) return found.error;
+  const { workbook, table } = found;
+  const body = isRecord(input) ? input : {};
+  const filter = isRecord(body.filter) ? body.filter.rawFilter : undefined;
+  const tests: { column: string; text: string }[] = [];
+  for (const piece of typeof filter === 'string' ? filter.split(' AND ') : []) {
+    const match = /^\[([^\]]+)\]=(".*")$/.exec(piece);
+    const text = match ? literalText(match[2]) : undefined;
+    if (!match || text === undefined)
+      return invalid('The stand-in reads only [Column]="..." pieces');
+    tests.push({ column: match[1], text });
+  }
+  const zefs = Array.isArray(body.tableColumnZefs) ? (body.tableColumnZefs as unknown[]) : [];
+  const contents = Array.isArray(body.cellContents) ? (body.cellContents as unknown[]) : [];
+  if (zefs.length !== contents.length) return invalid('One content per column');
+  const cells: Record<string, { value: unknown; formattedValue: string }> = {};
+  for (const [index, zef] of zefs.entries()) {
+    const column = table.columns.find((each) => columnZef(workbook, table, each) === zef);
+    const content = contents[index];
+    const value = formulaValue(isRecord(content) ? content.formula : undefined);
+    if (!column) return invalid('A column Zef names no column of the table');
+    if (value === undefined) return invalid('The stand-in evaluates only string literals');
+    cells[column.name] = { value, formattedValue: value };
+  }
+  const selected = table.rows.filter((row) =>
+    tests.every(({ column, text }) => row.cells[column]?.formattedValue === text),
+  );
+  if (selected.length === 0) {
+    const rowId = `${table.tableId}:upserted:${table.rows.length}:${request.requestId}`;
+    table.rows.push({
+      rowId: createHash('sha256').update(rowId).digest('hex').slice(0, 32),
+      cells,
+    });
+  }
+  for (const row of selected) Object.assign(row.cells, cells);
+  return { status: 200, body: { upsertedRowCount: Math.max(1, selected.length) } };
+};
+
 export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation>> = {
   AppendTableRow: appendTableRow,
   BatchDeleteTableRows: batchDeleteTableRows,
   DescribeTable: describeTable,
   GetSubscriptionIdentity: getSubscriptionIdentity,
   QueryTableRows: queryTableRows,
+  UpsertTableRows: upsertTableRows,
   ...SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS,
 };
 

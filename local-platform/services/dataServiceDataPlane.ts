@@ -80,13 +80,12 @@ const describeTable: DataServiceOperation = (input, request, context) => {
   };
 };
 
-const queryTableRows: DataServiceOperation = (input, request, context) => {
-  const found = findTable(input, request, context);
-  if ('error' in found) return found.error;
-  const { workbook, table } = found;
-  const page = queryPage(table, isRecord(input) ? input : {}, (column) =>
-    columnZef(workbook, table, column),
-  );
+function queryAnswer(
+  workbook: SeededWorkbook,
+  table: SeededTable,
+  input: Record<string, unknown>,
+): PlatformResponse {
+  const page = queryPage(table, input, (column) => columnZef(workbook, table, column));
   if ('error' in page) return page.error;
   return {
     status: 200,
@@ -102,6 +101,55 @@ const queryTableRows: DataServiceOperation = (input, request, context) => {
       ...(page.nextToken === undefined ? {} : { nextToken: page.nextToken }),
     },
   };
+}
+
+const queryTableRows: DataServiceOperation = (input, request, context) => {
+  const found = findTable(input, request, context);
+  if ('error' in found) return found.error;
+  return queryAnswer(found.workbook, found.table, isRecord(input) ? input : {});
+};
+
+/** Rows whose columns equal the filters' values ("select" filters, "equals" conditions). */
+const queryTableRowsByFilter: DataServiceOperation = (input, request, context) => {
+  const found = findTable(input, request, context);
+  if ('error' in found) return found.error;
+  const { workbook, table } = found;
+  const body = isRecord(input) ? input : {};
+  const filters = Array.isArray(body.tableColumnFilters)
+    ? (body.tableColumnFilters as unknown[])
+    : [];
+  const tests: { column: string; value: string }[] = [];
+  for (const filter of filters) {
+    const column =
+      isRecord(filter) &&
+      table.columns.find((each) => columnZef(workbook, table, each) === filter.tableColumnZef);
+    const conditions =
+      isRecord(filter) && Array.isArray(filter.filterConditions)
+        ? (filter.filterConditions as unknown[])
+        : [];
+    const [condition] = conditions;
+    if (!column || !isRecord(condition) || condition.filterOperator !== 'equals') {
+      return invalid('The stand-in reads only select filters with one equals condition');
+    }
+    tests.push({ column: column.name, value: String(condition.value) });
+  }
+  const criteria = Array.isArray(body.tableOrderCriteria)
+    ? (body.tableOrderCriteria as unknown[])
+    : [];
+  const sortTypes = criteria.map((entry) =>
+    isRecord(entry) ? { tableColumnZef: entry.tableColumnZef, order: entry.order } : entry,
+  );
+  const selected: SeededTable = {
+    ...table,
+    rows: table.rows.filter((row) =>
+      tests.every(({ column, value }) => row.cells[column]?.formattedValue === value),
+    ),
+  };
+  return queryAnswer(workbook, selected, {
+    sortCriteria: { sortTypes },
+    maxCells: body.maxCells,
+    nextToken: body.nextToken ?? undefined,
+  });
 };
 
 /**
@@ -261,6 +309,7 @@ export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation
   DescribeTable: describeTable,
   GetSubscriptionIdentity: getSubscriptionIdentity,
   QueryTableRows: queryTableRows,
+  QueryTableRowsByFilter: queryTableRowsByFilter,
   UpsertTableRows: upsertTableRows,
   ...SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS,
 };

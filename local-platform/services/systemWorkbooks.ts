@@ -3,6 +3,7 @@ import type { SeededRow, SeededTable, SeededWorkbook } from '../seed';
 import { maySeeWorkbook, seedZef } from '../seed';
 import type { PlatformContext } from '../server';
 import {
+  GROUP_ASSET_COLUMNS,
   seededRow,
   SYSTEM_TABLE_IDS,
   textCell,
@@ -264,6 +265,33 @@ const ORG_PROCEDURES: readonly (LocalProcedure & { storedProcedureId: string })[
       return groups.rows
         .filter((row) => ids.has(row.cells.GroupId?.formattedValue))
         .map((row) => outputRow(groups, row, ['GroupId', 'Name']));
+    },
+  },
+  // The apps and workspaces shared with the organisation's groups, by type, search and workbook.
+  {
+    storedProcedureId: 'refId:storedprocedure:d986468e-a603-491c-aa45-a20f7abffe8a',
+    dataSourceId: 'QueryGroupAssetsByAssetTypeAndWorkbookZefDS',
+    expressionIds: [
+      'refId:expression:e822336d-15b4-4b16-b3fe-484aca39bfbb',
+      'refId:expression:e1d5e9e5-6969-4bc3-a4b4-ae0bf826f5c9',
+      'refId:expression:3574deae-762a-4a3a-845b-be33c6ac78cf',
+      'refId:expression:677bfa73-3721-4d49-af37-52e31283c8bc',
+    ],
+    run(workbook, [assetType, searchText, workbookZef]) {
+      const assets = tableOf(workbook, SYSTEM_TABLE_IDS.groupAssets);
+      if (!assets) return noSuchResource(SYSTEM_TABLE_IDS.groupAssets);
+      const text = searchText.toLowerCase();
+      return assets.rows
+        .filter((row) => row.cells.AssetType?.formattedValue === assetType)
+        .filter(
+          (row) => workbookZef === '' || row.cells.WorkbookZEF?.formattedValue === workbookZef,
+        )
+        .filter((row) =>
+          ['AssetName', 'WorkbookName'].some((column) =>
+            (row.cells[column]?.formattedValue ?? '').toLowerCase().includes(text),
+          ),
+        )
+        .map((row) => outputRow(assets, row, GROUP_ASSET_COLUMNS));
     },
   },
 ];

@@ -85,7 +85,7 @@ export function queryPage(
 ): TablePage | { error: PlatformResponse } {
   const sortTypes = sortTypesOf(table, input.sortCriteria, columnZef);
   if (!Array.isArray(sortTypes)) return { error: sortTypes };
-  const offset = offsetOf(input.nextToken);
+  const offset = offsetOf(input.nextToken ?? undefined);
   if (offset === undefined) return { error: invalid('The nextToken is not one this table gave') };
   const { maxCells } = input;
   if (maxCells !== undefined && (!Number.isSafeInteger(maxCells) || (maxCells as number) < 1)) {

@@ -6,6 +6,7 @@ import {
   getUserAttacheWorkbookZef,
 } from '../systemWorkbooks/userAttacheWorkbook';
 import { createGroupIdView } from './groupIdView';
+import { listUserMobileApps, listUserWorkspaces } from './assetListing';
 import { searchContacts } from '../contacts/contactSearch';
 import { addWorkbookContact } from '../contacts/workbookContactAdding';
 import { getGroupsForUser, getUserGroupMemberships } from '../organisations/groupMemberships';
@@ -39,6 +40,8 @@ import {
  */
 
 const ASSETS_OPERATIONS = {
+  listUserMobileApps,
+  listUserWorkspaces,
   addWorkbookContact,
   searchContacts,
   addOrgUsers,

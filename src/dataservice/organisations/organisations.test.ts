@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { scriptDataServiceReplies } from '../../../local-platform/services/dataServiceProtocol';
 import {
+  DEACTIVATED_ORG_ID,
   SEEDED_COLLEAGUE_COUNT,
   SEEDED_GROUPS,
   SYSTEM_TABLE_IDS,
@@ -52,6 +53,14 @@ describe('the user organisations', () => {
           role: 'ADMIN',
           orgStatus: 'ACTIVE',
           memberCount: 25,
+          billingTier: 'FREE',
+        },
+        {
+          orgId: DEACTIVATED_ORG_ID,
+          orgName: 'Former Team',
+          role: 'MEMBER',
+          orgStatus: 'DEACTIVATED',
+          memberCount: 1,
           billingTier: 'FREE',
         },
       ],

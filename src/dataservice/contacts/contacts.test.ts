@@ -8,6 +8,7 @@ import {
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { createAssetsClient } from '../assets/assetsClient';
+import { createFakeRealtime, requestEvent } from '../client/testing/exampleRealtime';
 import { createGroupIdView } from '../assets/groupIdView';
 import { ContactType } from '../systemWorkbooks/contactVocabulary';
 import {
@@ -171,5 +172,63 @@ describe('addWorkbookContact', () => {
     );
     // Two answers without the row, then the row: three reads, two retries.
     expect(loads()).toHaveLength(3);
+  });
+
+  describe('with the workbook events heard', () => {
+    const realtimeClient = () => {
+      const realtime = createFakeRealtime();
+      const client = createAssetsClient(
+        sampleUserClient(platform, { createSharedRmsClient: () => realtime.factory }),
+      );
+      return { realtime, client };
+    };
+    const upserts = () =>
+      sentRequests(platform).filter((each) => each.operation === 'BatchUpsertWorkbookContacts');
+
+    it('yields the row once the upsert event arrives', async () => {
+      const { appWorkbookZef } = sampleSystemWorkbooks(platform);
+      const { realtime, client } = realtimeClient();
+      const added = client.addWorkbookContact({
+        workbookZef: appWorkbookZef,
+        contact: { id: memberIds()[1], type: ContactType.OrgUser },
+      });
+      await waitForIo(() => upserts().length === 1);
+      realtime.deliver(requestEvent(upserts()[0].requestId ?? '', 1));
+      await expect(added).resolves.toEqual({
+        rowZef: expect.stringContaining(':row:') as unknown,
+      });
+    });
+
+    it('fails with the upsert error at once, not with the event time-out', async () => {
+      vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
+      const { appWorkbookZef } = sampleSystemWorkbooks(platform);
+      const { client } = realtimeClient();
+      const refusal = {
+        status: 400,
+        body: { __type: 'ValidationException', Message: 'The contact cannot be added' },
+      };
+      // Every attempt is refused, retries included.
+      scriptDataServiceReplies(
+        platform.context,
+        'BatchUpsertWorkbookContacts',
+        ...Array.from({ length: 10 }, () => refusal),
+      );
+      const added = client.addWorkbookContact({
+        workbookZef: appWorkbookZef,
+        contact: { id: memberIds()[1], type: ContactType.OrgUser },
+      });
+      let failure: unknown;
+      added.catch((error: unknown) => (failure = error));
+      // The data service's retries of the failed upsert wait on the clock: move it on in small
+      // steps, letting the requests run between them, and stop well before the event time-out.
+      for (let elapsed = 0; elapsed < 9000 && failure === undefined; elapsed += 100) {
+        await waitForIo(() => failure !== undefined, 50).catch(() => undefined);
+        if (failure === undefined) await vi.advanceTimersByTimeAsync(100);
+      }
+      expect(failure).toEqual(
+        expect.objectContaining({ response: expect.objectContaining({ status: 400 }) as unknown }),
+      );
+      expect(loads()).toEqual([]);
+    });
   });
 });

@@ -96,6 +96,22 @@ function sourceToAsk(given: ContactsNextToken | null | undefined, field: Contact
   return { ask: typeof token === 'string' && token !== '', token: token ?? undefined };
 }
 
+function sourcesToAsk(
+  procedure: SearchProcedure,
+  request: ContactSearchRequest,
+  includeGroupSource: boolean,
+) {
+  return procedure.DATA_SOURCES.map((source, index) => {
+    const { ask, token } = sourceToAsk(request.nextToken, source.tokenField);
+    return { source, token, ask: ask && (index === 0 || includeGroupSource) };
+  });
+}
+
+/** Whether any source of the procedure is still to be asked; else the call is not made. */
+function runsAtAll(procedure: SearchProcedure, request: ContactSearchRequest): boolean {
+  return sourcesToAsk(procedure, request, request.includeGroups ?? false).some(({ ask }) => ask);
+}
+
 /** The search call for the sources still to ask; each answer's sources matched by their id. */
 async function searchProcedure(
   client: SDSClient,
@@ -106,11 +122,7 @@ async function searchProcedure(
   requestId: string,
   options?: OperationRequestOptions,
 ): Promise<SourceAnswer> {
-  const [users, groups] = procedure.DATA_SOURCES;
-  const asked = [users, groups].map((source, index) => {
-    const { ask, token } = sourceToAsk(request.nextToken, source.tokenField);
-    return { source, token, ask: ask && (index === 0 || includeGroupSource) };
-  });
+  const asked = sourcesToAsk(procedure, request, includeGroupSource);
   const tokens: Partial<Tokens> = {};
   // A source not asked has no further page to give in this search.
   for (const { source } of asked) tokens[source.tokenField] = null;
@@ -166,7 +178,7 @@ async function searchOrgContacts(
   options?: OperationRequestOptions,
 ): Promise<{ users: OrgUserProfile[]; groups: OrgGroup[]; tokens: Partial<Tokens> }> {
   const none = { users: [], groups: [], tokens: {} };
-  if (!request.orgId) return none;
+  if (!request.orgId || !runsAtAll(getsearchOrgUsersAndGroupsSP, request)) return none;
   const workbookZef = await getOrgAttacheWorkbookZef(client, request.orgId, requestId, options);
   const { outputs, tokens } = await searchProcedure(
     client,
@@ -192,7 +204,13 @@ async function searchWorkbookContacts(
   options?: OperationRequestOptions,
 ): Promise<{ users: WorkbookUserProfile[]; groups: WorkbookGroup[]; tokens: Partial<Tokens> }> {
   const { workbookZef } = request;
-  if (!workbookZef || request.enforceTeamMembership) return { users: [], groups: [], tokens: {} };
+  if (
+    !workbookZef ||
+    request.enforceTeamMembership ||
+    !runsAtAll(getsearchWorkbookUsersAndGroupsSP, request)
+  ) {
+    return { users: [], groups: [], tokens: {} };
+  }
   const { outputs, tokens } = await searchProcedure(
     client,
     workbookZef,

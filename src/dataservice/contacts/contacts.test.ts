@@ -79,6 +79,13 @@ describe('searchContacts', () => {
       ),
     );
     expect(askedUsers).toHaveLength(3);
+    // The workbook's sources end on the first page: no workbook search call follows it.
+    const workbookSearches = loads().filter((each) =>
+      (each.body.dataSources as { dataSourceId: string }[]).some((source) =>
+        source.dataSourceId.startsWith('SearchWorkbook'),
+      ),
+    );
+    expect(workbookSearches).toHaveLength(1);
   });
 
   it('yields a member who is also a workbook user once, as the workbook user, linked on request', async () => {

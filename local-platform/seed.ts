@@ -1,5 +1,9 @@
 import type { LocalPlatformSettings } from './settings';
-import { createSystemWorkbookSeed, type SeededSystemWorkbook } from './systemWorkbookSeed';
+import {
+  createSystemWorkbookSeed,
+  workbookContactTables,
+  type SeededSystemWorkbook,
+} from './systemWorkbookSeed';
 
 /**
  * The seeded data model every service of the local platform reads: one sample
@@ -234,6 +238,13 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
               },
             ],
           },
+          // After the tasks table, which tests take as the first.
+          ...workbookContactTables({
+            userId: SAMPLE_USER_ID,
+            email: settings.sampleUserEmail,
+            firstName: 'Sample',
+            lastName: 'User',
+          }),
         ],
       },
       {

@@ -29,7 +29,25 @@ export const SYSTEM_TABLE_IDS = {
   userOrg: 'e98b7076-1d77-4168-8eaf-d5824e7113f2',
   membership: '397b3ed8-38e6-497a-9f2b-590ebf55a6a3',
   metadata: 'c2c60d1f-47be-4232-942c-92bc9309efda',
+  groupMetadata: 'afb41cbe-1d83-4ba9-85fc-cc23298ab0d0',
+  groupMembership: '793fc64a-055c-45a3-a07f-5f856a6d7eb4',
+  groupAssets: '34d95311-fe99-472b-bbf0-1149ce72481d',
 } as const;
+
+/** The output columns of the group-assets procedure, in order. */
+export const GROUP_ASSET_COLUMNS = [
+  'GroupId',
+  'AssetUUID',
+  'AssetType',
+  'WorkbookZEF',
+  'CreatedBy',
+  'CreatedTime',
+  'Permissions',
+  'WorkbookName',
+  'AssetName',
+  'SharedCount',
+  'SharedOnTime',
+] as const;
 
 export const INBOX_COLUMNS = [
   'Clicked',
@@ -84,6 +102,11 @@ export const ASSET_COLUMNS = [
 export const KEY_VALUE_COLUMNS = ['Key', 'Value'] as const;
 export const USER_ORG_COLUMNS = ['OrgId', 'OrgName', 'Role'] as const;
 export const MEMBERSHIP_COLUMNS = ['UserId', 'Email', 'Role', 'FullName', 'Status'] as const;
+export const GROUP_METADATA_COLUMNS = ['GroupId', 'Name'] as const;
+export const GROUP_MEMBERSHIP_COLUMNS = ['GroupId', 'UserId'] as const;
+
+/** Enough groups, all with the sample user, that a user's groups come in several pages. */
+export const SEEDED_GROUP_COUNT = 50;
 
 /** A UUID-shaped id that depends only on `name`. */
 export function stableId(name: string): string {
@@ -140,6 +163,19 @@ export interface SystemWorkbookSeed {
 
 const ORG_ID = '2b7e9c41-6d3a-4f58-a1c2-9e8d7f6a5b40';
 const ORG_NAME = 'Sample Team';
+/** An organisation the user was in, now deactivated: its assets are no longer listed. */
+export const DEACTIVATED_ORG_ID = '3c8fad52-7e4b-4a69-b2d3-af9e8a7b6c51';
+const DEACTIVATED_ORG_NAME = 'Former Team';
+/** An app the user reaches only through a group of the organisation. */
+export const GROUP_ONLY_APP = {
+  appId: 'd4f6b8ca-4e5a-4b92-9dce-3f4a5b6c7d84',
+  name: 'Shift Planner',
+};
+/** An app of the deactivated organisation, in the user's Assets table. */
+export const DEACTIVATED_ORG_APP = {
+  appId: 'e5a7c9db-5f6b-4ca3-8edf-4a5b6c7d8e95',
+  name: 'Old Survey',
+};
 /** 2024-06-01T09:00:00Z: the seeded times count back from here. */
 const SEED_TIME = Date.UTC(2024, 5, 1, 9, 0, 0);
 const HOUR = 60 * 60 * 1000;
@@ -181,7 +217,46 @@ function assetRows(input: SystemWorkbookSeedInput): SeededRow[] {
     LastUsedTime: timeCell(SEED_TIME - 2 * HOUR),
     SortOrderTime: timeCell(SEED_TIME - 2 * HOUR),
   });
-  return [...apps, workbook];
+  const formerApp = seededRow(SYSTEM_TABLE_IDS.assets, DEACTIVATED_ORG_APP.appId, {
+    ...base,
+    OrgId: textCell(DEACTIVATED_ORG_ID),
+    Organization: textCell(DEACTIVATED_ORG_NAME),
+    AssetName: textCell(DEACTIVATED_ORG_APP.name),
+    AssetType: textCell('mobileapp'),
+    AssetUUID: textCell(`refId:mobileapp:${DEACTIVATED_ORG_APP.appId}`),
+    CreatedTime: timeCell(SEED_TIME - 90 * 24 * HOUR),
+    LastUsedTime: timeCell(SEED_TIME - 60 * 24 * HOUR),
+    SortOrderTime: timeCell(SEED_TIME - 60 * 24 * HOUR),
+  });
+  return [...apps, workbook, formerApp];
+}
+
+/** Apps shared with groups of the organisation: one the user also has, one only through a group. */
+function groupAssetRows(input: SystemWorkbookSeedInput): SeededRow[] {
+  const [group1, group2] = SEEDED_GROUPS;
+  const shared = (
+    group: { groupId: string },
+    app: { appId: string; name: string },
+    permission: string,
+    sharedHoursAgo: number,
+  ) =>
+    seededRow(SYSTEM_TABLE_IDS.groupAssets, `${group.groupId}:${app.appId}`, {
+      GroupId: textCell(group.groupId),
+      AssetUUID: textCell(`refId:mobileapp:${app.appId}`),
+      AssetType: textCell('mobileapp'),
+      WorkbookZEF: textCell(input.appWorkbook.workbookZef),
+      CreatedBy: textCell(input.userId),
+      CreatedTime: timeCell(SEED_TIME - 20 * 24 * HOUR),
+      Permissions: textCell(permission),
+      WorkbookName: textCell(input.appWorkbook.name),
+      AssetName: textCell(app.name),
+      SharedCount: textCell('1'),
+      SharedOnTime: timeCell(SEED_TIME - sharedHoursAgo * HOUR),
+    });
+  return [
+    shared(group1, APPS[1], 'role:owner', 48),
+    shared(group2, GROUP_ONLY_APP, 'role:collaborator', 12),
+  ];
 }
 
 interface InboxSeedItem {
@@ -258,10 +333,17 @@ function keyValueRows(tableId: string, entries: Record<string, string>): SeededR
   );
 }
 
-const COLLEAGUES = [
+/** Members besides the sample user: enough that a search of them comes in several pages. */
+export const SEEDED_COLLEAGUE_COUNT = 24;
+
+const COLLEAGUES: readonly { userId: string; name: string; role: string }[] = [
   { userId: '5c1e7a93-2f4b-4d6e-9a80-1b3c5d7e9f12', name: 'Colleague One', role: 'MEMBER' },
   { userId: '6d2f8ba4-3a5c-4e7f-8b91-2c4d6e8f0a23', name: 'Colleague Two', role: 'GUEST' },
-] as const;
+  ...Array.from({ length: SEEDED_COLLEAGUE_COUNT - 2 }, (_, index) => {
+    const name = `Colleague ${String(index + 3).padStart(2, '0')}`;
+    return { userId: stableId(`org-member:${name}`), name, role: 'MEMBER' };
+  }),
+];
 
 function membershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
   const members = [
@@ -278,6 +360,30 @@ function membershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
       Role: textCell(member.role),
       FullName: textCell(member.name),
       Status: textCell('ACTIVE'),
+    }),
+  );
+}
+
+/** The seeded groups of the organisation, in order: "Group 01" to "Group 50". */
+export const SEEDED_GROUPS = Array.from({ length: SEEDED_GROUP_COUNT }, (_, index) => {
+  const name = `Group ${String(index + 1).padStart(2, '0')}`;
+  return { groupId: stableId(`org-group:${name}`), name };
+});
+
+function groupRows(): SeededRow[] {
+  return SEEDED_GROUPS.map((group) =>
+    seededRow(SYSTEM_TABLE_IDS.groupMetadata, group.groupId, {
+      GroupId: textCell(group.groupId),
+      Name: textCell(group.name),
+    }),
+  );
+}
+
+function groupMembershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
+  return SEEDED_GROUPS.map((group) =>
+    seededRow(SYSTEM_TABLE_IDS.groupMembership, `${group.groupId}:${input.userId}`, {
+      GroupId: textCell(group.groupId),
+      UserId: textCell(input.userId),
     }),
   );
 }
@@ -315,6 +421,11 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
           OrgName: textCell(ORG_NAME),
           Role: textCell('admin'),
         }),
+        seededRow(SYSTEM_TABLE_IDS.userOrg, DEACTIVATED_ORG_ID, {
+          OrgId: textCell(DEACTIVATED_ORG_ID),
+          OrgName: textCell(DEACTIVATED_ORG_NAME),
+          Role: textCell('member'),
+        }),
       ]),
     ],
   };
@@ -340,13 +451,87 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
           BILLING_TIER: 'FREE',
         }),
       ),
+      table(SYSTEM_TABLE_IDS.groupMetadata, 'GroupMetadata', GROUP_METADATA_COLUMNS, groupRows()),
+      table(
+        SYSTEM_TABLE_IDS.groupMembership,
+        'GroupMembership',
+        GROUP_MEMBERSHIP_COLUMNS,
+        groupMembershipRows(input),
+      ),
+      table(
+        SYSTEM_TABLE_IDS.groupAssets,
+        'GroupAssets',
+        GROUP_ASSET_COLUMNS,
+        groupAssetRows(input),
+      ),
+    ],
+  };
+  const formerOrgWorkbookId = stableId(`org_attache:${DEACTIVATED_ORG_ID}`);
+  const formerOrgWorkbook: SeededWorkbook = {
+    workbookId: formerOrgWorkbookId,
+    workbookZef: seedZef('workbook', formerOrgWorkbookId),
+    name: 'org_attache',
+    ownerUserId: input.userId,
+    sharedWithUserIds: [],
+    apps: [],
+    metadataVersion: 'A0011',
+    tables: [
+      table(SYSTEM_TABLE_IDS.membership, 'Membership', MEMBERSHIP_COLUMNS, [
+        seededRow(SYSTEM_TABLE_IDS.membership, input.userId, {
+          UserId: textCell(input.userId),
+          Email: textCell(input.userEmail),
+          Role: textCell('MEMBER'),
+          FullName: textCell(input.userName),
+          Status: textCell('ACTIVE'),
+        }),
+      ]),
+      table(
+        SYSTEM_TABLE_IDS.metadata,
+        'Metadata',
+        KEY_VALUE_COLUMNS,
+        keyValueRows(SYSTEM_TABLE_IDS.metadata, {
+          ORG_NAME: DEACTIVATED_ORG_NAME,
+          ORG_STATUS: 'DEACTIVATED',
+          USERS: '1',
+          BILLING_TIER: 'FREE',
+        }),
+      ),
+      table(SYSTEM_TABLE_IDS.groupAssets, 'GroupAssets', GROUP_ASSET_COLUMNS, []),
     ],
   };
   return {
-    workbooks: [userWorkbook, orgWorkbook],
+    workbooks: [userWorkbook, orgWorkbook, formerOrgWorkbook],
     systemWorkbooks: [
       { kind: 'user_attache', ownerId: input.userId, workbookId: userWorkbookId },
       { kind: 'org_attache', ownerId: ORG_ID, workbookId: orgWorkbookId },
+      { kind: 'org_attache', ownerId: DEACTIVATED_ORG_ID, workbookId: formerOrgWorkbookId },
     ],
   };
+}
+
+/** The tables in which an ordinary workbook keeps its own contacts (users and groups). */
+export const WORKBOOK_CONTACT_TABLE_IDS = {
+  users: stableId('workbook-contacts:users'),
+  groups: stableId('workbook-contacts:groups'),
+} as const;
+export const WORKBOOK_USER_COLUMNS = ['UserId', 'Email', 'FirstName', 'LastName'] as const;
+
+/** The contacts of an ordinary workbook: its owner as its one user, and no groups. */
+export function workbookContactTables(owner: {
+  userId: string;
+  email: string;
+  firstName: string;
+  lastName: string;
+}): SeededTable[] {
+  return [
+    table(WORKBOOK_CONTACT_TABLE_IDS.users, 'WorkbookUsers', WORKBOOK_USER_COLUMNS, [
+      seededRow(WORKBOOK_CONTACT_TABLE_IDS.users, owner.userId, {
+        UserId: textCell(owner.userId),
+        Email: textCell(owner.email),
+        FirstName: textCell(owner.firstName),
+        LastName: textCell(owner.lastName),
+      }),
+    ]),
+    table(WORKBOOK_CONTACT_TABLE_IDS.groups, 'WorkbookGroups', GROUP_METADATA_COLUMNS, []),
+  ];
 }

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import type { SeededColumn, SeededTable, SeededWorkbook } from '../seed';
 import { maySeeWorkbook, seedZef } from '../seed';
 import type { PlatformResponse } from '../router';
@@ -80,13 +81,12 @@ const describeTable: DataServiceOperation = (input, request, context) => {
   };
 };
 
-const queryTableRows: DataServiceOperation = (input, request, context) => {
-  const found = findTable(input, request, context);
-  if ('error' in found) return found.error;
-  const { workbook, table } = found;
-  const page = queryPage(table, isRecord(input) ? input : {}, (column) =>
-    columnZef(workbook, table, column),
-  );
+function queryAnswer(
+  workbook: SeededWorkbook,
+  table: SeededTable,
+  input: Record<string, unknown>,
+): PlatformResponse {
+  const page = queryPage(table, input, (column) => columnZef(workbook, table, column));
   if ('error' in page) return page.error;
   return {
     status: 200,
@@ -102,6 +102,55 @@ const queryTableRows: DataServiceOperation = (input, request, context) => {
       ...(page.nextToken === undefined ? {} : { nextToken: page.nextToken }),
     },
   };
+}
+
+const queryTableRows: DataServiceOperation = (input, request, context) => {
+  const found = findTable(input, request, context);
+  if ('error' in found) return found.error;
+  return queryAnswer(found.workbook, found.table, isRecord(input) ? input : {});
+};
+
+/** Rows whose columns equal the filters' values ("select" filters, "equals" conditions). */
+const queryTableRowsByFilter: DataServiceOperation = (input, request, context) => {
+  const found = findTable(input, request, context);
+  if ('error' in found) return found.error;
+  const { workbook, table } = found;
+  const body = isRecord(input) ? input : {};
+  const filters = Array.isArray(body.tableColumnFilters)
+    ? (body.tableColumnFilters as unknown[])
+    : [];
+  const tests: { column: string; value: string }[] = [];
+  for (const filter of filters) {
+    const column =
+      isRecord(filter) &&
+      table.columns.find((each) => columnZef(workbook, table, each) === filter.tableColumnZef);
+    const conditions =
+      isRecord(filter) && Array.isArray(filter.filterConditions)
+        ? (filter.filterConditions as unknown[])
+        : [];
+    const [condition] = conditions;
+    if (!column || !isRecord(condition) || condition.filterOperator !== 'equals') {
+      return invalid('The stand-in reads only select filters with one equals condition');
+    }
+    tests.push({ column: column.name, value: String(condition.value) });
+  }
+  const criteria = Array.isArray(body.tableOrderCriteria)
+    ? (body.tableOrderCriteria as unknown[])
+    : [];
+  const sortTypes = criteria.map((entry) =>
+    isRecord(entry) ? { tableColumnZef: entry.tableColumnZef, order: entry.order } : entry,
+  );
+  const selected: SeededTable = {
+    ...table,
+    rows: table.rows.filter((row) =>
+      tests.every(({ column, value }) => row.cells[column]?.formattedValue === value),
+    ),
+  };
+  return queryAnswer(workbook, selected, {
+    sortCriteria: { sortTypes },
+    maxCells: body.maxCells,
+    nextToken: body.nextToken ?? undefined,
+  });
 };
 
 /**
@@ -132,10 +181,137 @@ const getSubscriptionIdentity: DataServiceOperation = (input, request, context) 
   };
 };
 
+function invalid(message: string): PlatformResponse {
+  return dataServiceError(400, { type: 'ValidationException', message });
+}
+
+/** A string literal of the formula language ("..." with quotes doubled) to its text. */
+function literalText(literal: string): string | undefined {
+  const match = /^"((?:[^"]|"")*)"$/.exec(literal);
+  return match ? match[1].replaceAll('""', '"') : undefined;
+}
+
+/**
+ * The value a cell's formula gives. The stand-in evaluates only string
+ * literals (="..."); plain text is stored as it stands, and any other
+ * formula is refused, so a test sees when input would have been evaluated.
+ */
+function formulaValue(formula: unknown): string | undefined {
+  if (typeof formula !== 'string') return undefined;
+  if (!formula.startsWith('=')) return formula;
+  return literalText(formula.slice(1));
+}
+
+const appendTableRow: DataServiceOperation = (input, request, context) => {
+  const found = findTable(input, request, context);
+  if ('error' in found) return found.error;
+  const { workbook, table } = found;
+  const body = isRecord(input) ? input : {};
+  const zefs = Array.isArray(body.tableColumnZefs) ? (body.tableColumnZefs as unknown[]) : [];
+  const contents = Array.isArray(body.tableRowContent) ? (body.tableRowContent as unknown[]) : [];
+  if (zefs.length !== contents.length) return invalid('One content per column');
+  const cells: Record<string, { value: unknown; formattedValue: string }> = {};
+  for (const [index, zef] of zefs.entries()) {
+    const column = table.columns.find((each) => columnZef(workbook, table, each) === zef);
+    const content = contents[index];
+    const value = formulaValue(isRecord(content) ? content.formula : undefined);
+    if (!column) return invalid('A column Zef names no column of the table');
+    if (value === undefined) return invalid('The stand-in evaluates only string literals');
+    cells[column.name] = { value, formattedValue: value };
+  }
+  const rowId = `${table.tableId}:appended:${table.rows.length}:${request.requestId}`;
+  table.rows.push({ rowId: createHash('sha256').update(rowId).digest('hex').slice(0, 32), cells });
+  return { status: 200, body: {} };
+};
+
+/**
+ * Deletes the rows a parameterised filter selects: pieces "[Column]=%"
+ * joined by " OR ", each "%" one string literal of `parameterList`.
+ */
+const batchDeleteTableRows: DataServiceOperation = (input, request, context) => {
+  const body = isRecord(input) ? input : {};
+  const workbook = seededWorkbookOf(context, body.workbookZef);
+  const tableId = typeof body.tableId === 'string' ? body.tableId.split(':')[2] : undefined;
+  const table = workbook?.tables.find((each) => each.tableId === tableId);
+  if (!workbook || !table) return noSuchResource(body.tableId);
+  const refusal = systemWorkbookRefusal(context, request, workbook);
+  if (refusal) return refusal;
+  const filter = isRecord(body.filter) ? body.filter : {};
+  const pieces = typeof filter.rawFilter === 'string' ? filter.rawFilter.split(' OR ') : [];
+  const parameters = Array.isArray(filter.parameterList) ? (filter.parameterList as unknown[]) : [];
+  if (pieces.length === 0 || pieces.length !== parameters.length) {
+    return invalid('One parameter per filter piece');
+  }
+  const tests: { column: string; text: string }[] = [];
+  for (const [index, piece] of pieces.entries()) {
+    const column = /^\[([^\]]+)\]=%$/.exec(piece)?.[1];
+    const parameter = parameters[index];
+    const text = typeof parameter === 'string' ? literalText(parameter) : undefined;
+    if (column === undefined || text === undefined) {
+      return invalid('The stand-in reads only "[Column]=%" pieces with string literals');
+    }
+    tests.push({ column, text });
+  }
+  const before = table.rows.length;
+  table.rows = table.rows.filter(
+    (row) => !tests.some(({ column, text }) => row.cells[column]?.formattedValue === text),
+  );
+  return { status: 200, body: { deletedRowCount: before - table.rows.length } };
+};
+
+/**
+ * Writes cells of the rows a filter selects, or adds one row when none is
+ * selected. The stand-in reads filters of pieces [Column]="literal" joined
+ * by " AND ".
+ */
+const upsertTableRows: DataServiceOperation = (input, request, context) => {
+  const found = findTable(input, request, context);
+  if ('error' in found) return found.error;
+  const { workbook, table } = found;
+  const body = isRecord(input) ? input : {};
+  const filter = isRecord(body.filter) ? body.filter.rawFilter : undefined;
+  const tests: { column: string; text: string }[] = [];
+  for (const piece of typeof filter === 'string' ? filter.split(' AND ') : []) {
+    const match = /^\[([^\]]+)\]=(".*")$/.exec(piece);
+    const text = match ? literalText(match[2]) : undefined;
+    if (!match || text === undefined)
+      return invalid('The stand-in reads only [Column]="..." pieces');
+    tests.push({ column: match[1], text });
+  }
+  const zefs = Array.isArray(body.tableColumnZefs) ? (body.tableColumnZefs as unknown[]) : [];
+  const contents = Array.isArray(body.cellContents) ? (body.cellContents as unknown[]) : [];
+  if (zefs.length !== contents.length) return invalid('One content per column');
+  const cells: Record<string, { value: unknown; formattedValue: string }> = {};
+  for (const [index, zef] of zefs.entries()) {
+    const column = table.columns.find((each) => columnZef(workbook, table, each) === zef);
+    const content = contents[index];
+    const value = formulaValue(isRecord(content) ? content.formula : undefined);
+    if (!column) return invalid('A column Zef names no column of the table');
+    if (value === undefined) return invalid('The stand-in evaluates only string literals');
+    cells[column.name] = { value, formattedValue: value };
+  }
+  const selected = table.rows.filter((row) =>
+    tests.every(({ column, text }) => row.cells[column]?.formattedValue === text),
+  );
+  if (selected.length === 0) {
+    const rowId = `${table.tableId}:upserted:${table.rows.length}:${request.requestId}`;
+    table.rows.push({
+      rowId: createHash('sha256').update(rowId).digest('hex').slice(0, 32),
+      cells,
+    });
+  }
+  for (const row of selected) Object.assign(row.cells, cells);
+  return { status: 200, body: { upsertedRowCount: Math.max(1, selected.length) } };
+};
+
 export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation>> = {
+  AppendTableRow: appendTableRow,
+  BatchDeleteTableRows: batchDeleteTableRows,
   DescribeTable: describeTable,
   GetSubscriptionIdentity: getSubscriptionIdentity,
   QueryTableRows: queryTableRows,
+  QueryTableRowsByFilter: queryTableRowsByFilter,
+  UpsertTableRows: upsertTableRows,
   ...SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS,
   ...USER_APP_DATA_PLANE_OPERATIONS,
 };

@@ -1,8 +1,9 @@
 import type { PlatformResponse } from '../router';
 import type { SeededRow, SeededTable, SeededWorkbook } from '../seed';
-import { seedZef } from '../seed';
+import { maySeeWorkbook, seedZef } from '../seed';
 import type { PlatformContext } from '../server';
 import {
+  GROUP_ASSET_COLUMNS,
   seededRow,
   SYSTEM_TABLE_IDS,
   textCell,
@@ -10,6 +11,12 @@ import {
   type SystemWorkbookKind,
 } from '../systemWorkbookSeed';
 import { liveApiTokenUserId } from './authGateway';
+import {
+  isContactProcedure,
+  runContactProcedure,
+  upsertWorkbookContacts,
+} from './contactProcedures';
+import { offsetOf, tokenOf } from './tableQuery';
 import {
   dataServiceError,
   isRecord,
@@ -97,6 +104,8 @@ interface ProcedureRow {
 interface LocalProcedure {
   /** The output table of a reading procedure. */
   dataSourceId?: string;
+  /** Rows a page of the output holds when the request sets no `maxResults`; unpaged without. */
+  pageRows?: number;
   /** The variables, in the order `run` takes their values. */
   expressionIds: readonly string[];
   run(workbook: SeededWorkbook, values: readonly string[]): ProcedureRow[] | PlatformResponse;
@@ -208,6 +217,124 @@ const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
   },
 };
 
+function metadataOf(workbook: SeededWorkbook): SeededTable | PlatformResponse {
+  return tableOf(workbook, SYSTEM_TABLE_IDS.metadata) ?? noSuchResource(SYSTEM_TABLE_IDS.metadata);
+}
+
+/**
+ * The procedures of an organisation's system workbook. One procedure id may
+ * serve several data sources, each with variables of its own: a read is
+ * matched by the id and the data source it asks for.
+ */
+const ORG_PROCEDURES: readonly (LocalProcedure & { storedProcedureId: string })[] = [
+  // The metadata rows of a key, or all of them for the empty key.
+  {
+    storedProcedureId: 'refId:storedprocedure:93860dac-372f-46d5-979d-1182b3b71388',
+    dataSourceId: 'QueryOrgAttacheMetadata',
+    expressionIds: ['refId:expression:62c8bc45-95ee-4ce8-8f25-ae01b6d23141'],
+    run(workbook, [key]) {
+      const metadata = metadataOf(workbook);
+      if (!('rows' in metadata)) return metadata;
+      return metadata.rows
+        .filter((row) => key === '' || row.cells.Key?.formattedValue === key)
+        .map((row) => outputRow(metadata, row, ['Key', 'Value']));
+    },
+  },
+  // Renames the organisation.
+  {
+    storedProcedureId: 'refId:storedprocedure:e86aa5a7-696c-4df4-9a14-274817ab9a9d',
+    expressionIds: ['refId:expression:f0ed4a0b-c96e-4acc-8e1b-2311535b5d3d'],
+    run: (workbook, [name]) =>
+      keyValueUpsert(SYSTEM_TABLE_IDS.metadata)(workbook, ['ORG_NAME', name]),
+  },
+  // The groups of a user: group id and name, a page at a time.
+  {
+    storedProcedureId: 'refId:storedprocedure:d986468e-a603-491c-aa45-a20f7abffe8a',
+    dataSourceId: 'QueryOrgAttacheGroupsByZedivovIdsDS',
+    expressionIds: ['refId:expression:1f11bb1a-59cf-4fbf-8462-dbffcbaa8c1a'],
+    pageRows: 10,
+    run(workbook, [userId]) {
+      const memberships = tableOf(workbook, SYSTEM_TABLE_IDS.groupMembership);
+      const groups = tableOf(workbook, SYSTEM_TABLE_IDS.groupMetadata);
+      if (!memberships || !groups) return noSuchResource(SYSTEM_TABLE_IDS.groupMembership);
+      const ids = new Set(
+        memberships.rows
+          .filter((row) => row.cells.UserId?.formattedValue === userId)
+          .map((row) => row.cells.GroupId?.formattedValue),
+      );
+      return groups.rows
+        .filter((row) => ids.has(row.cells.GroupId?.formattedValue))
+        .map((row) => outputRow(groups, row, ['GroupId', 'Name']));
+    },
+  },
+  // The apps and workspaces shared with the organisation's groups, by type, search and workbook.
+  {
+    storedProcedureId: 'refId:storedprocedure:d986468e-a603-491c-aa45-a20f7abffe8a',
+    dataSourceId: 'QueryGroupAssetsByAssetTypeAndWorkbookZefDS',
+    expressionIds: [
+      'refId:expression:e822336d-15b4-4b16-b3fe-484aca39bfbb',
+      'refId:expression:e1d5e9e5-6969-4bc3-a4b4-ae0bf826f5c9',
+      'refId:expression:3574deae-762a-4a3a-845b-be33c6ac78cf',
+      'refId:expression:677bfa73-3721-4d49-af37-52e31283c8bc',
+    ],
+    run(workbook, [assetType, searchText, workbookZef]) {
+      const assets = tableOf(workbook, SYSTEM_TABLE_IDS.groupAssets);
+      if (!assets) return noSuchResource(SYSTEM_TABLE_IDS.groupAssets);
+      const text = searchText.toLowerCase();
+      return assets.rows
+        .filter((row) => row.cells.AssetType?.formattedValue === assetType)
+        .filter(
+          (row) => workbookZef === '' || row.cells.WorkbookZEF?.formattedValue === workbookZef,
+        )
+        .filter((row) =>
+          ['AssetName', 'WorkbookName'].some((column) =>
+            (row.cells[column]?.formattedValue ?? '').toLowerCase().includes(text),
+          ),
+        )
+        .map((row) => outputRow(assets, row, GROUP_ASSET_COLUMNS));
+    },
+  },
+];
+
+function procedureOf(
+  context: PlatformContext,
+  workbook: SeededWorkbook,
+  id: unknown,
+  askedSource: Record<string, unknown> | undefined,
+): LocalProcedure | undefined {
+  const system = context.seed.systemWorkbooks.find(
+    (each) => each.workbookId === workbook.workbookId,
+  );
+  if (typeof id !== 'string' || !system) return undefined;
+  if (system.kind === 'user_attache') {
+    return Object.hasOwn(USER_PROCEDURES, id) ? USER_PROCEDURES[id] : undefined;
+  }
+  const candidates = ORG_PROCEDURES.filter((each) => each.storedProcedureId === id);
+  return (
+    candidates.find((each) => each.dataSourceId === askedSource?.dataSourceId) ?? candidates[0]
+  );
+}
+
+/** One page of a paged procedure's rows, by the data source's `nextToken` and `maxResults`. */
+function pageOf(
+  procedure: LocalProcedure,
+  rows: ProcedureRow[],
+  source: Record<string, unknown> | undefined,
+): { rows: ProcedureRow[]; nextToken?: string } | PlatformResponse {
+  const size = source?.maxResults ?? procedure.pageRows;
+  if (size === undefined) return { rows };
+  if (!Number.isSafeInteger(size) || (size as number) < 1) {
+    return validation('maxResults is a positive whole number');
+  }
+  const offset = offsetOf(source?.nextToken ?? undefined);
+  if (offset === undefined) return validation('The nextToken is not one this procedure gave');
+  const end = offset + (size as number);
+  return {
+    rows: rows.slice(offset, end),
+    ...(end < rows.length ? { nextToken: tokenOf(end) } : {}),
+  };
+}
+
 /** The values of the procedure's variables, in its order; every variable must be sent. */
 function valuesOf(procedure: LocalProcedure, variables: unknown): string[] | PlatformResponse {
   if (!Array.isArray(variables)) return validation('variables is a list');
@@ -243,17 +370,19 @@ function runProcedure(
   }
   const refusal = systemWorkbookRefusal(context, request, workbook);
   if (refusal) return refusal;
-  const isUserWorkbook = context.seed.systemWorkbooks.some(
-    (each) => each.kind === 'user_attache' && each.workbookId === workbook.workbookId,
-  );
   const id = body.storedProcedureId;
-  const procedure =
-    isUserWorkbook && typeof id === 'string' && Object.hasOwn(USER_PROCEDURES, id)
-      ? USER_PROCEDURES[id]
-      : undefined;
+  if (reads && isContactProcedure(id)) {
+    const caller = liveApiTokenUserId(context, request);
+    if (caller === undefined || !maySeeWorkbook(workbook, caller)) {
+      return accessDenied(`The caller may not read the contacts of ${String(body.workbookZef)}`);
+    }
+    return runContactProcedure(workbook, body);
+  }
+  const sources = Array.isArray(body.dataSources) ? (body.dataSources as unknown[]) : [];
+  const firstSource = sources.find(isRecord);
+  const procedure = procedureOf(context, workbook, id, reads ? firstSource : undefined);
   if (!procedure) return noSuchResource(id);
   if (reads) {
-    const sources = Array.isArray(body.dataSources) ? (body.dataSources as unknown[]) : [];
     const asked = sources.some(
       (source) => isRecord(source) && source.dataSourceId === procedure.dataSourceId,
     );
@@ -266,12 +395,39 @@ function runProcedure(
   const rows = procedure.run(workbook, values);
   if (!Array.isArray(rows)) return rows;
   if (!reads) return { status: 200, body: {} };
-  return { status: 200, body: { dataSources: [{ dataSourceId: procedure.dataSourceId, rows }] } };
+  const page = pageOf(procedure, rows, firstSource);
+  if (!('rows' in page)) return page;
+  return {
+    status: 200,
+    body: { dataSources: [{ dataSourceId: procedure.dataSourceId, ...page }] },
+  };
 }
+
+/** Adds organisation users or groups to a workbook's contacts, for a caller who may see it. */
+const batchUpsertWorkbookContacts: DataServiceOperation = (input, request, context) => {
+  const body = isRecord(input) ? input : {};
+  const workbook = seededWorkbookOf(context, body.workbookZef);
+  if (!workbook || workbook.workbookZef !== body.workbookZef) {
+    return noSuchResource(body.workbookZef);
+  }
+  const caller = liveApiTokenUserId(context, request);
+  if (caller === undefined || !maySeeWorkbook(workbook, caller)) {
+    return accessDenied(`The caller may not change the contacts of ${String(body.workbookZef)}`);
+  }
+  const org = context.seed.systemWorkbooks.find((each) => each.kind === 'org_attache');
+  const orgWorkbook = context.seed.workbooks.find((each) => each.workbookId === org?.workbookId);
+  return upsertWorkbookContacts(
+    workbook,
+    orgWorkbook && tableOf(orgWorkbook, SYSTEM_TABLE_IDS.membership),
+    orgWorkbook && tableOf(orgWorkbook, SYSTEM_TABLE_IDS.groupMetadata),
+    body,
+  );
+};
 
 export const SYSTEM_WORKBOOK_CONTROL_PLANE_OPERATIONS: Readonly<
   Record<string, DataServiceOperation>
 > = {
+  BatchUpsertWorkbookContacts: batchUpsertWorkbookContacts,
   DescribeAttacheWorkbook: describeAttacheWorkbook,
 };
 

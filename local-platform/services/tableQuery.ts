@@ -20,11 +20,11 @@ export interface TablePage {
 
 const TOKEN_PREFIX = 'offset:';
 
-function tokenOf(offset: number): string {
+export function tokenOf(offset: number): string {
   return Buffer.from(`${TOKEN_PREFIX}${offset}`).toString('base64url');
 }
 
-function offsetOf(token: unknown): number | undefined {
+export function offsetOf(token: unknown): number | undefined {
   if (token === undefined) return 0;
   if (typeof token !== 'string') return undefined;
   const text = Buffer.from(token, 'base64url').toString('utf8');
@@ -85,7 +85,7 @@ export function queryPage(
 ): TablePage | { error: PlatformResponse } {
   const sortTypes = sortTypesOf(table, input.sortCriteria, columnZef);
   if (!Array.isArray(sortTypes)) return { error: sortTypes };
-  const offset = offsetOf(input.nextToken);
+  const offset = offsetOf(input.nextToken ?? undefined);
   if (offset === undefined) return { error: invalid('The nextToken is not one this table gave') };
   const { maxCells } = input;
   if (maxCells !== undefined && (!Number.isSafeInteger(maxCells) || (maxCells as number) < 1)) {

@@ -6,6 +6,18 @@ import {
   getUserAttacheWorkbookZef,
 } from '../systemWorkbooks/userAttacheWorkbook';
 import { createGroupIdView } from './groupIdView';
+import { listUserMobileApps, listUserWorkspaces } from './assetListing';
+import { searchContacts } from '../contacts/contactSearch';
+import { addWorkbookContact } from '../contacts/workbookContactAdding';
+import { getGroupsForUser, getUserGroupMemberships } from '../organisations/groupMemberships';
+import { adminListOrgAssets } from '../organisations/orgAssets';
+import { addOrgUsers, removeOrgUsers, updateOrgName } from '../organisations/orgMembers';
+import {
+  getAllOrgMetadataForOrgs,
+  getOrgMetadata,
+  listUserOrgDetails,
+  listUserOrgInfo,
+} from '../organisations/userOrganisations';
 import {
   deleteInboxItem,
   getInboxItems,
@@ -28,6 +40,20 @@ import {
  */
 
 const ASSETS_OPERATIONS = {
+  listUserMobileApps,
+  listUserWorkspaces,
+  addWorkbookContact,
+  searchContacts,
+  addOrgUsers,
+  adminListOrgAssets,
+  getAllOrgMetadataForOrgs,
+  getGroupsForUser,
+  getOrgMetadata,
+  getUserGroupMemberships,
+  listUserOrgDetails,
+  listUserOrgInfo,
+  removeOrgUsers,
+  updateOrgName,
   deleteInboxItem,
   getInboxItems,
   getInboxUnreadItemsCount,

@@ -107,3 +107,34 @@ describe('the rows of a stored procedure', () => {
     });
   });
 });
+
+describe('column names from the service', () => {
+  it.each(['__proto__', 'constructor', 'prototype'])(
+    'never make %s a key of a row record',
+    (name) => {
+      const [row] = getAttacheTableRowsFromQueryTableRows({
+        tableColumns: [
+          { name, sheetColumnIndex: 0 },
+          { name: 'Title', sheetColumnIndex: 1 },
+        ],
+        tableRows: [
+          {
+            tableRow: 'row-1',
+            tableRowContent: [
+              { address: { column: 0 }, value: { polluted: true }, formattedValue: 'x' },
+              { address: { column: 1 }, value: 'First', formattedValue: 'First' },
+            ],
+          },
+        ],
+      });
+      expect(Object.keys(row.cells)).toEqual(['Title']);
+      expect(Object.getPrototypeOf(row.cells)).toBeNull();
+      expect(({} as Record<string, unknown>).polluted).toBeUndefined();
+      const [procedureRow] = getAttacheTableRows(
+        [{ rowData: [{ value: 1, formattedValue: '1' }], rowContext: {} }],
+        [name],
+      );
+      expect(Object.keys(procedureRow.cells)).toEqual([]);
+    },
+  );
+});

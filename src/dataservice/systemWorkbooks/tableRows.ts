@@ -1,4 +1,5 @@
 import { getLogger, isRecord, LogNamespace } from '../../core';
+import { emptyRecord, isSafeRecordKey } from './recordKeys';
 
 /**
  * Rows of system-workbook tables, as table queries and stored procedures
@@ -27,7 +28,7 @@ export interface TableCell {
 export interface TableRowRecord {
   /** The row's Zef (table query) or its scoped id (stored procedure); empty when it has none. */
   rowZef: string;
-  /** Column name → cell. */
+  /** Column name → cell; a record without a prototype. */
   cells: Record<string, TableCell>;
 }
 
@@ -132,11 +133,11 @@ export function getAttacheTableRowsFromQueryTableRows(answer: unknown): TableRow
       skipped += 1;
       continue;
     }
-    const cells: Record<string, TableCell> = {};
+    const cells = emptyRecord<TableCell>();
     for (const cell of listOf(entry.tableRowContent)) {
       const address = isRecord(cell) ? addressOf(cell) : undefined;
       const name = address && names.get(address.column);
-      if (!isRecord(cell) || !address || name === undefined) continue;
+      if (!isRecord(cell) || !address || name === undefined || !isSafeRecordKey(name)) continue;
       cells[name] = {
         address,
         value: cell.value,
@@ -155,10 +156,10 @@ export function getAttacheTableRows(
   columnNames: readonly string[],
 ): TableRowRecord[] {
   return rows.map((row) => {
-    const cells: Record<string, TableCell> = {};
+    const cells = emptyRecord<TableCell>();
     row.rowData.forEach((cell, index) => {
       const name = columnNames[index];
-      if (name !== undefined)
+      if (name !== undefined && isSafeRecordKey(name))
         cells[name] = { value: cell.value, formattedValue: cell.formattedValue };
     });
     return { rowZef: row.rowContext.rowId ?? '', cells };

@@ -1,0 +1,116 @@
+// @vitest-environment node
+import { describe, expect, it } from 'vitest';
+import {
+  DEACTIVATED_ORG_APP,
+  GROUP_ONLY_APP,
+  seededRow,
+  SYSTEM_TABLE_IDS,
+  textCell,
+} from '../../../local-platform/systemWorkbookSeed';
+import { sharedTestPlatform } from '../../../local-platform/testing';
+import {
+  recordNetworkLogs,
+  sampleSystemWorkbooks,
+  sampleUserClient,
+  sentOperations,
+  sentRequests,
+  systemWorkbookTestHooks,
+} from '../systemWorkbooks/testing';
+import { createAssetsClient } from './assetsClient';
+
+const platform = sharedTestPlatform();
+systemWorkbookTestHooks(platform);
+recordNetworkLogs(platform);
+
+const assetsClient = () => createAssetsClient(sampleUserClient(platform));
+
+function assetsTable() {
+  const { userWorkbookZef } = sampleSystemWorkbooks(platform);
+  const workbookId = userWorkbookZef.slice(userWorkbookZef.lastIndexOf(':') + 1);
+  const workbook = platform.context.seed.workbooks.find((each) => each.workbookId === workbookId);
+  const table = workbook?.tables.find((each) => each.tableId === SYSTEM_TABLE_IDS.assets);
+  if (!table) throw new Error('The seed has no Assets table');
+  return table;
+}
+
+const rowNamed = (name: string) =>
+  assetsTable().rows.find((row) => row.cells.AssetName?.formattedValue === name);
+
+const queries = () =>
+  sentRequests(platform).filter((each) => each.operation === 'QueryTableRowsByFilter');
+
+describe('listUserMobileApps', () => {
+  it('merges user and group rows into one list, newest first, without the deactivated organisation', async () => {
+    const roster = rowNamed('Team Roster');
+    if (roster) roster.cells.Permissions = textCell('role:collaborator');
+    const { mobileApps, reachedMaxRecursion } = await assetsClient().listUserMobileApps({
+      includeGroupAssets: true,
+    });
+    expect(mobileApps.map((app) => app.name)).toEqual([
+      GROUP_ONLY_APP.name,
+      'Field Checks',
+      'Team Roster',
+      'Expense Notes',
+    ]);
+    expect(mobileApps.map((app) => app.name)).not.toContain(DEACTIVATED_ORG_APP.name);
+    const [groupOnly, , rosterApp] = mobileApps;
+    expect(groupOnly).toEqual(
+      expect.objectContaining({ lastUsedTimestampUtc: 0, userPermission: 'Collaborator' }),
+    );
+    // Collaborator through the user's row, owner through a group: listed once, as owner.
+    expect(rosterApp.userPermission).toBe('Owner');
+    expect(rosterApp.sharingType).toBe('USER');
+    // The creator's profile stands in for the bare id.
+    expect(rosterApp.createdBy).toEqual(expect.objectContaining({ fullName: 'Sample User' }));
+    expect(reachedMaxRecursion).toBe(false);
+  });
+
+  it('follows at most 20 pages, and past a page whose rows were all dropped', async () => {
+    const table = assetsTable();
+    const template = rowNamed('Expense Notes');
+    for (let index = 0; index < 22; index += 1) {
+      const appId = `0000${String(index).padStart(4, '0')}-1b2d-4e6f-8a9b-0c1d2e3f4a51`;
+      table.rows.push(
+        seededRow(table.tableId, appId, {
+          ...template?.cells,
+          AssetName: textCell(`Extra ${index}`),
+          AssetUUID: textCell(`refId:mobileapp:${appId}`),
+          SortOrderTime: { value: index, formattedValue: String(index) },
+        }),
+      );
+    }
+    // The newest row is of the deactivated organisation: the first page keeps nothing.
+    const former = rowNamed(DEACTIVATED_ORG_APP.name);
+    if (former) former.cells.SortOrderTime = { value: Date.UTC(2030, 0), formattedValue: '' };
+    const result = await assetsClient().listUserMobileApps({
+      maxResults: 1,
+      doFollowPagination: true,
+    });
+    expect(queries()).toHaveLength(20);
+    expect(result.reachedMaxRecursion).toBe(true);
+    expect(result.nextToken).toBeUndefined();
+    expect(result.mobileApps).toHaveLength(19);
+    expect(result.mobileApps[0].name).toBe('Field Checks');
+  });
+
+  it('sends a search text as a literal, its quotes doubled', async () => {
+    // The stand-in does not evaluate search formulas: it is given app rows only.
+    const table = assetsTable();
+    table.rows = table.rows.filter((row) => row.cells.AssetType?.formattedValue === 'mobileapp');
+    await assetsClient().listUserMobileApps({ searchString: 'say "hi"', filters: [] });
+    const [search] = sentRequests(platform).filter((each) => each.operation === 'QueryTableRows');
+    const { rawFilter } = search.body.filter as { rawFilter: string };
+    expect(rawFilter).toContain('SEARCH("say ""hi""",[AssetName])');
+    expect(rawFilter).toContain('SEARCH("mobileapp",[AssetType])');
+  });
+
+  it('refuses a search together with filters before any request', async () => {
+    await expect(
+      assetsClient().listUserMobileApps({
+        searchString: 'x',
+        filters: [{ fieldName: 'name', fieldValue: 'x' }],
+      }),
+    ).rejects.toThrow('Search and filters cannot be used together');
+    expect(sentOperations(platform)).toEqual([]);
+  });
+});

@@ -1,0 +1,479 @@
+import { v4 as uuidv4 } from 'uuid';
+import { ClientError, getLogger, getWorkbookZEF, LogNamespace } from '../../core';
+import { isApiFailure, NetworkMetricUnit } from '../../network';
+import { AssetType, SortOrderDirection } from '../catalogue/assetListing';
+import { SDSTarget } from '../catalogue/sheetOperation';
+import type { SDSClient } from '../client/sdsClient';
+import { createSDSRequest } from '../legacy/sdsRequest';
+import { listUserOrgDetails } from '../organisations/userOrganisations';
+import { ORG_STATES } from '../organisations/orgVocabulary';
+import { AttacheTable } from '../systemWorkbooks/attacheTables';
+import { stringLiteral } from '../systemWorkbooks/formulaLiterals';
+import {
+  operationRequest,
+  type OperationRequestOptions,
+} from '../systemWorkbooks/operationRequest';
+import { getOrgAttacheWorkbookZef } from '../systemWorkbooks/orgAttacheWorkbook';
+import {
+  getAttacheTableRowsFromQueryTableRows,
+  readStoredProcedureOutput,
+  type TableCell,
+  type TableRowRecord,
+} from '../systemWorkbooks/tableRows';
+import {
+  appFieldsToColumnNames,
+  defaultSortColumn,
+  UserAssetColumnNames as C,
+  workbookFieldsToColumnNames,
+} from '../systemWorkbooks/userAssetColumns';
+import {
+  getAttacheTableColumnZef,
+  getAttacheTableZef,
+  getMaxCells,
+} from '../systemWorkbooks/userAttacheWorkbook';
+import { mergeAndSortAssets, populateCreatorProfiles } from './assetMerging';
+import {
+  convertRowToAppAsset,
+  convertRowToWorkspaceAsset,
+  getDefaultOrgId,
+  type AppAsset,
+  type WorkspaceAsset,
+} from './assetRecords';
+import { AssetsLogger, withLogging } from './assetsLogging';
+
+/**
+ * The user's apps and workspaces from both sources: the Assets table of the
+ * user's system workbook (searched or filtered, paged) and the group assets
+ * of each active organisation (a procedure of its system workbook, paged).
+ * Pages are followed while a source gives a further token, up to 20 calls
+ * per source; `reachedMaxRecursion` says that a token was left unfollowed.
+ */
+
+const logger = getLogger(LogNamespace.SdsClient);
+
+export interface ListingRequest {
+  searchString?: string;
+  filters?: readonly { fieldName: string; fieldValue: unknown }[];
+  sortOrder?: readonly { fieldName: string; direction?: SortOrderDirection }[];
+  maxResults?: number;
+  nextToken?: string;
+  includeGroupAssets?: boolean;
+  doFollowPagination?: boolean;
+}
+
+export interface Depth {
+  max: number;
+  current: number;
+}
+
+interface RowsPage {
+  rows: TableRowRecord[];
+  nextToken?: string;
+  reachedMaxRecursion: boolean;
+}
+
+export const MAX_LISTING_DEPTH = 20;
+const newDepth = (): Depth => ({ max: MAX_LISTING_DEPTH, current: 1 });
+
+export class AssetListingError extends ClientError {
+  override name = 'AssetListingError';
+}
+
+export function getSdsAssetType(kind: string): 'workbook' | 'mobileapp' {
+  if (kind === AssetType.Workspace) return 'workbook';
+  if (kind === AssetType.MobileApp) return 'mobileapp';
+  throw new AssetListingError(`Unsupported AssetType "${kind}"`);
+}
+
+function fieldColumns(kind: string): Readonly<Record<string, string>> {
+  if (kind === AssetType.Workspace) return workbookFieldsToColumnNames;
+  if (kind === AssetType.MobileApp) return appFieldsToColumnNames;
+  throw new AssetListingError(`Unsupported AssetType "${kind}"`);
+}
+
+function fieldColumnZef(
+  client: SDSClient,
+  kind: string,
+  fieldName: string,
+  requestId: string,
+  options?: OperationRequestOptions,
+): Promise<string> {
+  const columns = fieldColumns(kind);
+  const columnName = Object.hasOwn(columns, fieldName) ? columns[fieldName] : fieldName;
+  return getAttacheTableColumnZef(client, AttacheTable.Assets, columnName, requestId, options);
+}
+
+/** The search formula; the texts enter it only as string literals. */
+export function searchFormula(kind: string, searchText: string): string {
+  const occurs = (text: string, column: string) =>
+    `ISNUMBER(SEARCH(${stringLiteral(text)},[${column}]))`;
+  return `AND(${occurs(getSdsAssetType(kind), C.AssetType)},OR(${occurs(searchText, C.AssetName)},${occurs(searchText, C.WorkbookName)}))`;
+}
+
+async function orderEntries(
+  client: SDSClient,
+  kind: string,
+  request: ListingRequest,
+  orderKey: 'sortOn' | 'orderOn',
+  requestId: string,
+  options?: OperationRequestOptions,
+) {
+  if (!request.sortOrder) {
+    const zef = await getAttacheTableColumnZef(
+      client,
+      AttacheTable.Assets,
+      defaultSortColumn,
+      requestId,
+      options,
+    );
+    return [{ tableColumnZef: zef, [orderKey]: 'values', order: SortOrderDirection.Descending }];
+  }
+  return Promise.all(
+    request.sortOrder.map(async (entry) => ({
+      tableColumnZef: await fieldColumnZef(client, kind, entry.fieldName, requestId, options),
+      [orderKey]: 'values',
+      order: entry.direction ?? SortOrderDirection.Ascending,
+    })),
+  );
+}
+
+async function queryUserAssets(
+  client: SDSClient,
+  kind: string,
+  request: ListingRequest,
+  requestId: string,
+  options?: OperationRequestOptions,
+): Promise<unknown> {
+  const nextToken = request.nextToken ?? null;
+  if (request.searchString) {
+    const [tableZef, sortTypes, maxCells] = await Promise.all([
+      getAttacheTableZef(client, AttacheTable.Assets, requestId, options),
+      orderEntries(client, kind, request, 'sortOn', requestId, options),
+      getMaxCells(client, AttacheTable.Assets, request.maxResults, requestId, options),
+    ]);
+    return client.request(
+      operationRequest(
+        createSDSRequest(SDSTarget.QueryTableRows, {
+          tableZef,
+          workbookZef: getWorkbookZEF(tableZef),
+          filter: { rawFilter: searchFormula(kind, request.searchString) },
+          sortCriteria: { sortTypes },
+          maxCells,
+          nextToken,
+        }),
+        requestId,
+        options,
+      ),
+    );
+  }
+  const condition = (value: unknown) => [{ filterOperator: 'equals', value }];
+  const [tableZef, typeZef, filters, tableOrderCriteria, maxCells] = await Promise.all([
+    getAttacheTableZef(client, AttacheTable.Assets, requestId, options),
+    getAttacheTableColumnZef(client, AttacheTable.Assets, C.AssetType, requestId, options),
+    Promise.all(
+      (request.filters ?? []).map(async (entry) => ({
+        tableColumnZef: await fieldColumnZef(client, kind, entry.fieldName, requestId, options),
+        filterType: 'select',
+        filterConditions: condition(entry.fieldValue),
+      })),
+    ),
+    orderEntries(client, kind, request, 'orderOn', requestId, options),
+    getMaxCells(client, AttacheTable.Assets, request.maxResults, requestId, options),
+  ]);
+  return client.request(
+    operationRequest(
+      createSDSRequest(SDSTarget.QueryTableRowsByFilter, {
+        tableZef,
+        tableColumnFilters: [
+          {
+            tableColumnZef: typeZef,
+            filterType: 'select',
+            filterConditions: condition(getSdsAssetType(kind)),
+          },
+          ...filters,
+        ],
+        tableOrderCriteria,
+        maxCells,
+        nextToken,
+      }),
+      requestId,
+      options,
+    ),
+  );
+}
+
+function tokenOf(answer: unknown): string | undefined {
+  const token = (answer as { nextToken?: unknown } | null)?.nextToken;
+  return typeof token === 'string' && token !== '' ? token : undefined;
+}
+
+export async function listAssetsFromUserAttache(
+  client: SDSClient,
+  kind: string,
+  request: ListingRequest,
+  requestId: string,
+  options: OperationRequestOptions | undefined,
+  depth: Depth,
+): Promise<RowsPage> {
+  const log = AssetsLogger.withContext({ requestId });
+  log.info(
+    { message: 'Invoked listAssetsFromUserAttache' },
+    { assetType: kind, callCount: depth.current, requestId },
+  );
+  if (request.searchString && (request.filters?.length ?? 0) > 0) {
+    throw new AssetListingError('Search and filters cannot be used together');
+  }
+  const [firstSort] = request.sortOrder ?? [];
+  if (firstSort && firstSort.fieldName !== 'sortOrderTimestampUtc') {
+    log.warn({ message: 'Only sorting by sortOrderTimestampUtc is supported' });
+  }
+  const started = Date.now();
+  const answer = await queryUserAssets(client, kind, request, requestId, options);
+  AssetsLogger.metric({
+    metricName: 'Time',
+    metricValue: Date.now() - started,
+    units: NetworkMetricUnit.Milliseconds,
+    dimensions: { Operation: request.searchString ? 'ListAssetsWithSearch' : 'ListAssets' },
+  });
+  const { organizations } = await listUserOrgDetails(client, requestId, options);
+  const statusOf = new Map(organizations.map((org) => [org.orgId, org.orgStatus]));
+  const rows = getAttacheTableRowsFromQueryTableRows(answer).filter((row) => {
+    const status = statusOf.get(row.cells[C.OrgId]?.formattedValue ?? '');
+    return status === undefined || status === '' || status === ORG_STATES.ACTIVE;
+  });
+  const nextToken = tokenOf(answer);
+  if (!request.doFollowPagination) return { rows, nextToken, reachedMaxRecursion: false };
+  if (nextToken === undefined) return { rows, reachedMaxRecursion: false };
+  // A page whose rows were all dropped still leads on: later pages may hold kept rows.
+  if (depth.current < depth.max) {
+    const next = await listAssetsFromUserAttache(
+      client,
+      kind,
+      { ...request, nextToken },
+      requestId,
+      options,
+      { ...depth, current: depth.current + 1 },
+    );
+    return { rows: [...rows, ...next.rows], reachedMaxRecursion: next.reachedMaxRecursion };
+  }
+  log.warn(
+    { message: 'Reached max depth of recursive listAssetsFromUserAttache call' },
+    { assetType: kind, callCount: depth.max, requestId },
+  );
+  return { rows, reachedMaxRecursion: true };
+}
+
+export const groupAssetsSP = {
+  storedProcedureId: 'refId:storedprocedure:d986468e-a603-491c-aa45-a20f7abffe8a',
+  dataSourceId: 'QueryGroupAssetsByAssetTypeAndWorkbookZefDS',
+  expressionIds: {
+    assetType: 'refId:expression:e822336d-15b4-4b16-b3fe-484aca39bfbb',
+    searchString: 'refId:expression:e1d5e9e5-6969-4bc3-a4b4-ae0bf826f5c9',
+    workbookZef: 'refId:expression:3574deae-762a-4a3a-845b-be33c6ac78cf',
+    orgId: 'refId:expression:677bfa73-3721-4d49-af37-52e31283c8bc',
+  },
+} as const;
+
+const GROUP_ASSET_COLUMNS = [
+  C.GroupId,
+  C.AssetUUID,
+  C.AssetType,
+  C.WorkbookZEF,
+  C.CreatedBy,
+  C.CreatedTime,
+  C.Permissions,
+  C.WorkbookName,
+  C.AssetName,
+  C.SharedCount,
+  C.SharedOnTime,
+] as const;
+
+export async function listAssetsFromOrgAttache(
+  client: SDSClient,
+  kind: string,
+  request: ListingRequest,
+  orgId: string,
+  requestId: string,
+  options: OperationRequestOptions | undefined,
+  depth: Depth,
+  nextToken?: string,
+): Promise<RowsPage> {
+  const log = AssetsLogger.withContext({ requestId });
+  log.info(
+    { message: 'Invoked listAssetsFromOrgAttache' },
+    { assetType: kind, callCount: depth.current, orgId, requestId },
+  );
+  const workbookZef = await getOrgAttacheWorkbookZef(client, orgId, requestId, options);
+  const workbookFilter =
+    request.filters?.find((entry) => entry.fieldName === 'parentWorkspaceZef')?.fieldValue ?? '';
+  const ids = groupAssetsSP.expressionIds;
+  const answer = await client.request(
+    operationRequest(
+      createSDSRequest(SDSTarget.LoadStoredProcedureData, {
+        workbookZef,
+        storedProcedureId: groupAssetsSP.storedProcedureId,
+        dataSources: [
+          {
+            dataSourceId: groupAssetsSP.dataSourceId,
+            ...(request.maxResults === undefined ? {} : { maxResults: request.maxResults }),
+            ...(nextToken === undefined ? {} : { nextToken }),
+          },
+        ],
+        variables: [
+          { expressionId: ids.assetType, value: getSdsAssetType(kind) },
+          request.searchString === undefined
+            ? { expressionId: ids.searchString }
+            : { expressionId: ids.searchString, value: request.searchString },
+          { expressionId: ids.workbookZef, value: workbookFilter },
+          { expressionId: ids.orgId, value: orgId },
+        ],
+      }),
+      requestId,
+      options,
+    ),
+  );
+  const [source] = readStoredProcedureOutput(answer).dataSources;
+  const rows = (source?.rows ?? []).map((row): TableRowRecord => {
+    const cells: Record<string, TableCell> = Object.create(null) as Record<string, TableCell>;
+    GROUP_ASSET_COLUMNS.forEach((column, index) => {
+      const cell = row.rowData[index];
+      if (cell) cells[column] = { value: cell.value, formattedValue: cell.formattedValue };
+    });
+    cells[C.OrgId] = { value: orgId, formattedValue: orgId };
+    cells[C.AssociationType] = { value: 'GROUP', formattedValue: 'GROUP' };
+    return { rowZef: row.rowContext.rowId ?? '', cells };
+  });
+  const next = source?.nextToken;
+  if (!request.doFollowPagination || next === undefined || next === '') {
+    return { rows, reachedMaxRecursion: false };
+  }
+  if (depth.current < depth.max) {
+    const later = await listAssetsFromOrgAttache(
+      client,
+      kind,
+      request,
+      orgId,
+      requestId,
+      options,
+      { ...depth, current: depth.current + 1 },
+      next,
+    );
+    return { rows: [...rows, ...later.rows], reachedMaxRecursion: later.reachedMaxRecursion };
+  }
+  log.warn(
+    { message: 'Reached max depth of recursive listAssetsFromOrgAttache call' },
+    { assetType: kind, callCount: depth.max, orgId, requestId },
+  );
+  return { rows, reachedMaxRecursion: true };
+}
+
+export async function listAssetsFromOrgAttaches(
+  client: SDSClient,
+  kind: string,
+  request: ListingRequest,
+  requestId: string,
+  options?: OperationRequestOptions,
+): Promise<RowsPage> {
+  if (!request.includeGroupAssets || request.nextToken) {
+    return { rows: [], reachedMaxRecursion: false };
+  }
+  const { organizations } = await listUserOrgDetails(client, requestId, options);
+  const active = organizations.filter(
+    (org) => !org.orgStatus || org.orgStatus === ORG_STATES.ACTIVE,
+  );
+  const pages = await Promise.all(
+    active.map(async (org) => {
+      try {
+        return await listAssetsFromOrgAttache(
+          client,
+          kind,
+          request,
+          org.orgId,
+          requestId,
+          options,
+          newDepth(),
+        );
+      } catch (error) {
+        if (isApiFailure(error, 'ResourceNotFoundException')) {
+          logger.error(`Error occured while listAssetsFromOrgAttache. Org ${org.orgId} not found`, {
+            error,
+          });
+          return { rows: [], reachedMaxRecursion: false };
+        }
+        if (isApiFailure(error, 'AccessDeniedException')) {
+          return { rows: [], reachedMaxRecursion: false };
+        }
+        logger.error('Error occured while listAssetsFromOrgAttache', { error });
+        throw error;
+      }
+    }),
+  );
+  return {
+    rows: pages.flatMap((page) => page.rows),
+    reachedMaxRecursion: pages.some((page) => page.reachedMaxRecursion),
+  };
+}
+
+async function listAssets<Listed extends AppAsset | WorkspaceAsset>(
+  client: SDSClient,
+  kind: string,
+  request: ListingRequest,
+  requestId: string,
+  options: OperationRequestOptions | undefined,
+  convert: (row: TableRowRecord, defaultOrgId: string, fromOrganisation: boolean) => Listed,
+): Promise<{ assets: Listed[]; nextToken?: string; reachedMaxRecursion: boolean }> {
+  const [user, org] = await Promise.all([
+    listAssetsFromUserAttache(client, kind, request, requestId, options, newDepth()),
+    listAssetsFromOrgAttaches(client, kind, request, requestId, options),
+  ]);
+  const defaultOrgId = getDefaultOrgId(client.internals.env.getStage());
+  const userAssets = user.rows
+    .map((row) => convert(row, defaultOrgId, false))
+    .filter((asset) => asset.type !== 'WORKSPACE' || !asset.name.startsWith('orgAttache@'));
+  const orgAssets = org.rows.map((row) => convert(row, defaultOrgId, true));
+  const assets = mergeAndSortAssets(userAssets, orgAssets);
+  await populateCreatorProfiles(client, assets, requestId, options);
+  return {
+    assets,
+    ...(user.nextToken === undefined ? {} : { nextToken: user.nextToken }),
+    reachedMaxRecursion: user.reachedMaxRecursion || org.reachedMaxRecursion,
+  };
+}
+
+export async function listUserMobileApps(
+  client: SDSClient,
+  request: ListingRequest = {},
+  requestId: string = uuidv4(),
+  options?: OperationRequestOptions,
+): Promise<{ mobileApps: AppAsset[]; nextToken?: string; reachedMaxRecursion: boolean }> {
+  return withLogging(client, 'ListUserMobileApps', requestId, async () => {
+    const { assets, ...rest } = await listAssets(
+      client,
+      AssetType.MobileApp,
+      request,
+      requestId,
+      options,
+      (row, defaultOrgId) => convertRowToAppAsset(row, defaultOrgId),
+    );
+    return { mobileApps: assets, ...rest };
+  });
+}
+
+export async function listUserWorkspaces(
+  client: SDSClient,
+  request: ListingRequest = {},
+  requestId: string = uuidv4(),
+  options?: OperationRequestOptions,
+): Promise<{ workspaces: WorkspaceAsset[]; nextToken?: string; reachedMaxRecursion: boolean }> {
+  return withLogging(client, 'ListUserWorkspaces', requestId, async () => {
+    const { assets, ...rest } = await listAssets(
+      client,
+      AssetType.Workspace,
+      request,
+      requestId,
+      options,
+      convertRowToWorkspaceAsset,
+    );
+    return { workspaces: assets, ...rest };
+  });
+}

@@ -1,0 +1,150 @@
+import { v4 as uuidv4 } from 'uuid';
+import { SDSTarget } from '../catalogue/sheetOperation';
+import type { SDSClient } from '../client/sdsClient';
+import { createSDSRequest } from '../legacy/sdsRequest';
+import { withLogging } from '../assets/assetsLogging';
+import { AttacheTable } from '../systemWorkbooks/attacheTables';
+import {
+  operationRequest,
+  type OperationRequestOptions,
+} from '../systemWorkbooks/operationRequest';
+import { getOrgAttacheWorkbookZef } from '../systemWorkbooks/orgAttacheWorkbook';
+import {
+  createLoadStoredProcedureInput,
+  type StoredProcedureRecord,
+} from '../systemWorkbooks/storedProcedures';
+import {
+  getAttacheTableRowsFromQueryTableRows,
+  readStoredProcedureOutput,
+} from '../systemWorkbooks/tableRows';
+import { getAttacheTableZef } from '../systemWorkbooks/userAttacheWorkbook';
+import { OrgMetadataKeys } from './orgVocabulary';
+
+/**
+ * The organisations the signed-in user belongs to (the UserOrg table of the
+ * user's system workbook) and each organisation's metadata (a procedure of
+ * the organisation's system workbook).
+ */
+
+export interface UserOrganisation {
+  orgId: string;
+  orgName?: string;
+  role?: string;
+  orgStatus?: string;
+  memberCount?: number;
+  billingTier?: string;
+}
+
+export const orgMetadataSP: StoredProcedureRecord = {
+  storedProcedureId: 'refId:storedprocedure:93860dac-372f-46d5-979d-1182b3b71388',
+  dataSourceId: 'QueryOrgAttacheMetadata',
+  // The metadata key; the empty text asks for every key.
+  expressionIds: ['refId:expression:62c8bc45-95ee-4ce8-8f25-ae01b6d23141'],
+};
+
+export async function listUserOrgInfo(
+  client: SDSClient,
+  requestId: string = uuidv4(),
+  options?: OperationRequestOptions,
+): Promise<UserOrganisation[]> {
+  return withLogging(client, 'ListUserOrgInfo', requestId, async () => {
+    const tableZef = await getAttacheTableZef(client, AttacheTable.UserOrg, requestId, options);
+    const answer = await client.request(
+      operationRequest(
+        createSDSRequest(SDSTarget.QueryTableRows, { tableZef }),
+        requestId,
+        options,
+      ),
+    );
+    return getAttacheTableRowsFromQueryTableRows(answer).map((row) => {
+      const text = (column: string) => row.cells[column]?.formattedValue;
+      const orgName = text('OrgName');
+      const role = text('Role');
+      return {
+        orgId: text('OrgId') ?? '',
+        ...(orgName === undefined ? {} : { orgName }),
+        ...(role === undefined ? {} : { role: role.toUpperCase() }),
+      };
+    });
+  });
+}
+
+/** Metadata key → value; a later row of a key replaces an earlier one. */
+export async function getOrgMetadata(
+  client: SDSClient,
+  orgWorkbookZef: string,
+  key = '',
+  requestId?: string,
+  options?: OperationRequestOptions,
+): Promise<Map<string, string>> {
+  return withLogging(client, 'GetOrgMetadata', requestId, async () => {
+    const answer = await client.request(
+      operationRequest(
+        createLoadStoredProcedureInput(orgWorkbookZef, orgMetadataSP, [key]),
+        requestId,
+        options,
+      ),
+    );
+    const metadata = new Map<string, string>();
+    const rows = readStoredProcedureOutput(answer).dataSources[0]?.rows ?? [];
+    for (const row of rows) {
+      const [name, value] = row.rowData;
+      if (name !== undefined) metadata.set(name.formattedValue, value?.formattedValue ?? '');
+    }
+    return metadata;
+  });
+}
+
+/**
+ * Completes the records in place. A key the metadata lacks leaves its
+ * field as it was: a name from the UserOrg row is kept, and a count that
+ * was never given stays absent rather than becoming not-a-number.
+ */
+function completeWithMetadata(record: UserOrganisation, metadata: Map<string, string>): void {
+  const name = metadata.get(OrgMetadataKeys.NAME);
+  if (name !== undefined) record.orgName = name;
+  const status = metadata.get(OrgMetadataKeys.STATUS);
+  if (status !== undefined) record.orgStatus = status;
+  const users = Number.parseInt(metadata.get(OrgMetadataKeys.USERS) ?? '', 10);
+  if (!Number.isNaN(users)) record.memberCount = users;
+  const tier = metadata.get(OrgMetadataKeys.BILLING_TIER);
+  if (tier !== undefined) record.billingTier = tier;
+}
+
+export async function getAllOrgMetadataForOrgs(
+  client: SDSClient,
+  organisations: UserOrganisation[],
+  requestId: string = uuidv4(),
+  options?: OperationRequestOptions,
+): Promise<UserOrganisation[]> {
+  return withLogging(client, 'GetAllOrgMetadataForOrgs', requestId, async () => {
+    await Promise.all(
+      organisations.map(async (record) => {
+        const workbookZef = await getOrgAttacheWorkbookZef(
+          client,
+          record.orgId,
+          requestId,
+          options,
+        );
+        completeWithMetadata(
+          record,
+          await getOrgMetadata(client, workbookZef, '', requestId, options),
+        );
+      }),
+    );
+    return organisations;
+  });
+}
+
+export async function listUserOrgDetails(
+  client: SDSClient,
+  requestId: string = uuidv4(),
+  options?: OperationRequestOptions,
+): Promise<{ organizations: UserOrganisation[] }> {
+  return withLogging(client, 'ListUserOrgDetails', requestId, async () => {
+    const organisations = await listUserOrgInfo(client, requestId, options);
+    return {
+      organizations: await getAllOrgMetadataForOrgs(client, organisations, requestId, options),
+    };
+  });
+}

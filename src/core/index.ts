@@ -104,3 +104,4 @@ export {
 } from './logging/credentialKeys';
 export { getCardZefForWorkbookZefAndScopedCardId } from './zef/resourceNames';
 export { shouldLoadEntity } from './entities/entityQueries';
+export { buildZEFFromScopedID } from './zef';

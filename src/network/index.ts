@@ -34,3 +34,6 @@ export { currentCookieStore } from '../platform';
 export { AuthDataStore, authDataStore, type AuthData } from './auth/authDataStore';
 export { logoutCurrentUser, refreshAuthToken } from './auth/authGatewayCalls';
 export { getAgsClient } from './auth/agsClient';
+export { NetworkMetricUnit } from './http/networkMetric';
+export type { RetryPolicy } from './http/retryPolicy';
+export { isApiFailure } from './http/httpFailureGuards';

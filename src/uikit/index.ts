@@ -121,3 +121,14 @@ export {
 export { HeaderViewPort } from './layout/headerViewPort';
 export { MainViewPort, type MainViewPortProps, type MainViewPortRow } from './layout/mainViewPort';
 export { IOS_AVOID_INPUT_ACCESSORY_OFFSET } from './layout/keyboardAvoidance';
+
+// Lists
+export {
+  ListView,
+  ListViewSeparatorType,
+  generateEmptyListData,
+  type ListViewHandle,
+  type ListViewItemProps,
+  type ListViewProps,
+} from './list/listView';
+export { ListFooter, type ListFooterProps } from './list/listFooter';

@@ -3,6 +3,7 @@ import {
   memo,
   useCallback,
   useImperativeHandle,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
@@ -23,7 +24,6 @@ import { kitStrings } from '../../core';
 import { InfoMessageView } from '../text/infoMessageView';
 import { theme } from '../theme/theme';
 import { Touchable } from '../touch/touchable';
-import { useLatest } from '../hooks/useLatest';
 import { EndOfListGuard } from './endOfListGuard';
 import { ListFooter } from './listFooter';
 
@@ -169,10 +169,16 @@ function ListViewInner<T>(
   const [guard] = useState(() => new EndOfListGuard());
   // The handlers stay the same objects for the list's life; they read the
   // caller's latest listeners from here.
-  const listeners = useLatest({ onEndReached, onScroll, onMomentumScrollBegin, onScrollBeginDrag });
+  const listeners = useRef({ onEndReached, onScroll, onMomentumScrollBegin, onScrollBeginDrag });
+  useLayoutEffect(() => {
+    listeners.current = { onEndReached, onScroll, onMomentumScrollBegin, onScrollBeginDrag };
+  });
   const rows = data ?? [];
   const isEmpty = rows.length === 0;
-  const emptyRef = useLatest(isEmpty);
+  const emptyRef = useRef(isEmpty);
+  useLayoutEffect(() => {
+    emptyRef.current = isEmpty;
+  });
 
   useImperativeHandle(
     ref,
@@ -184,36 +190,28 @@ function ListViewInner<T>(
       scrollToEnd: (params) => innerListRef.current?.scrollToEnd(params),
       isEmpty: () => emptyRef.current,
     }),
-    [emptyRef],
+    [],
   );
 
-  const handleScroll = useCallback(
-    (event: ScrollEvent) => {
+  // The handlers stay the same objects for the list's life and read the
+  // caller's newest listeners.
+  const [handlers] = useState(() => ({
+    onScroll: (event: ScrollEvent) => {
       guard.scrolled();
       listeners.current.onScroll?.(event);
     },
-    [guard],
-  );
-  const handleEndReached = useCallback(
-    (info: EndReachedInfo) => {
+    onEndReached: (info: EndReachedInfo) => {
       if (guard.admit()) listeners.current.onEndReached?.(info);
     },
-    [guard],
-  );
-  const handleMomentumBegin = useCallback(
-    (event: ScrollEvent) => {
+    onMomentumScrollBegin: (event: ScrollEvent) => {
       listeners.current.onMomentumScrollBegin?.(event);
       guard.gestureStarted();
     },
-    [guard],
-  );
-  const handleDragBegin = useCallback(
-    (event: ScrollEvent) => {
+    onScrollBeginDrag: (event: ScrollEvent) => {
       listeners.current.onScrollBeginDrag?.(event);
       guard.gestureStarted();
     },
-    [guard],
-  );
+  }));
 
   const keyExtractor = useCallback(
     (item: T, index: number) => listRowKey(item, index, keyAttribute),
@@ -257,10 +255,10 @@ function ListViewInner<T>(
       ListFooterComponent={footer}
       style={listStyle}
       {...rest}
-      onScroll={handleScroll}
-      onEndReached={handleEndReached}
-      onMomentumScrollBegin={handleMomentumBegin}
-      onScrollBeginDrag={handleDragBegin}
+      onScroll={handlers.onScroll}
+      onEndReached={handlers.onEndReached}
+      onMomentumScrollBegin={handlers.onMomentumScrollBegin}
+      onScrollBeginDrag={handlers.onScrollBeginDrag}
     />
   );
 }

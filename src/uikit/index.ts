@@ -132,3 +132,15 @@ export {
   type ListViewProps,
 } from './list/listView';
 export { ListFooter, type ListFooterProps } from './list/listFooter';
+
+// Search fields and pick lists
+export { CardSearchBar, type CardSearchBarProps } from './search/cardSearchBar';
+export { NativeSearchBar, type NativeSearchBarProps } from './search/nativeSearchBar';
+export {
+  Picklist,
+  PicklistItem,
+  type PicklistIconVariant,
+  type PicklistItemProps,
+  type PicklistProps,
+} from './search/picklist';
+export { Checkbox } from './controls/checkbox';

@@ -132,6 +132,7 @@ export {
   type ListViewProps,
 } from './list/listView';
 export { ListFooter, type ListFooterProps } from './list/listFooter';
+export { BottomInsetContext } from './layout/bottomInset';
 
 // Search fields and pick lists
 export { CardSearchBar, type CardSearchBarProps } from './search/cardSearchBar';

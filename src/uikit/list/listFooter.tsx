@@ -1,6 +1,6 @@
 import { memo, useContext } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
-import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
+import { BottomInsetContext } from '../layout/bottomInset';
 import { theme } from '../theme/theme';
 
 const { spacing, palette, fontSize } = theme;
@@ -28,8 +28,7 @@ export interface ListFooterProps {
 
 function ListFooterView({ loadingMore, loadingMoreMessage }: ListFooterProps) {
   // The last row must stay clear of the bottom safe area.
-  // Without a safe-area provider (tests, a bare page) there is no inset.
-  const bottom = useContext(SafeAreaInsetsContext)?.bottom ?? 0;
+  const bottom = useContext(BottomInsetContext);
   if (loadingMore) {
     return (
       <View style={[styles.loadingMore, bottom > 0 ? { paddingBottom: bottom } : undefined]}>

@@ -3,7 +3,9 @@ import { render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it } from 'vitest';
+import { BottomInsetContext } from '../layout/bottomInset';
 import { EndOfListGuard } from './endOfListGuard';
+import { ListFooter } from './listFooter';
 import { generateEmptyListData, ListView, listRowKey, type ListViewHandle } from './listView';
 
 type Row = { id: number; title: string };
@@ -38,6 +40,25 @@ describe('ListView', () => {
     expect(screen.getByText('loading more...')).toBeTruthy();
     rerender(<ListView data={rows(2)} renderItem={renderRow} loadingMore showListFooter={false} />);
     expect(screen.queryByText('loading more...')).toBeNull();
+  });
+
+  it.each([
+    ['loading more: the bottom inset pads below the text', true, 34],
+    ['not loading more: a gap as high as the inset', false, 34],
+  ])('%s', (_name, loadingMore, inset) => {
+    const { container } = render(
+      <BottomInsetContext.Provider value={inset}>
+        <ListFooter loadingMore={loadingMore} loadingMoreMessage="loading more..." />
+      </BottomInsetContext.Provider>,
+    );
+    const footer = container.firstElementChild as HTMLElement;
+    expect(screen.queryByText('loading more...') !== null).toBe(loadingMore);
+    expect(getComputedStyle(footer)[loadingMore ? 'paddingBottom' : 'height']).toBe(`${inset}px`);
+  });
+
+  it('draws no footer without loading more and without an inset', () => {
+    const { container } = render(<ListFooter />);
+    expect(container.firstElementChild).toBeNull();
   });
 
   it.each([

@@ -145,3 +145,17 @@ export {
   type PicklistProps,
 } from './search/picklist';
 export { Checkbox } from './controls/checkbox';
+
+// Dialogs and waiting views
+export {
+  ActionSheet,
+  type ActionSheetOptionRecord,
+  type ActionSheetProps,
+} from './dialogs/actionSheet';
+export { ActionSheetIconType, ActionSheetOptionType } from './dialogs/actionSheetOption';
+export {
+  ActivityIndicatorModal,
+  type ActivityIndicatorModalProps,
+} from './dialogs/activityIndicatorModal';
+export { ActivityScreen, type ActivityScreenProps } from './dialogs/activityScreen';
+export { Alert, type AlertButton } from './dialogs/alert';

@@ -159,3 +159,9 @@ export {
 } from './dialogs/activityIndicatorModal';
 export { ActivityScreen, type ActivityScreenProps } from './dialogs/activityScreen';
 export { Alert, type AlertButton } from './dialogs/alert';
+
+// Notices, buttons and the switch
+export { Banner, type BannerProps } from './notices/banner';
+export { NotificationMessageType } from './notices/notificationMessage';
+export { Button, ButtonType, type ButtonProps } from './controls/button';
+export { CustomSwitch, type CustomSwitchProps } from './controls/customSwitch';

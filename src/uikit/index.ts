@@ -165,3 +165,24 @@ export { Banner, type BannerProps } from './notices/banner';
 export { NotificationMessageType } from './notices/notificationMessage';
 export { Button, ButtonType, type ButtonProps } from './controls/button';
 export { CustomSwitch, type CustomSwitchProps } from './controls/customSwitch';
+
+// Toggles, tiles, tabs, toasts, tooltips and placeholders
+export {
+  Toggle,
+  HeartToggle,
+  StarToggle,
+  ThumbToggle,
+  toggleForType,
+  type ToggleProps,
+} from './controls/toggle';
+export { Tile, TileType, type TileProps } from './controls/tile';
+export { TextToggleButton, type TextToggleButtonProps } from './controls/textToggleButton';
+export { TabSwitch, type TabSwitchProps, type TabSwitchTab } from './controls/tabSwitch';
+export { Toast, type ToastProps } from './notices/toast';
+export { Tooltip, type TooltipProps } from './notices/tooltip';
+export {
+  Stencil,
+  StencilContainer,
+  type StencilContainerProps,
+  type StencilProps,
+} from './notices/stencil';

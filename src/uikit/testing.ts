@@ -42,3 +42,14 @@ export async function withTimedAnimations<T extends { Animated: object }>(origin
     };
   return { ...original, Animated: { ...original.Animated, ...timed.default } };
 }
+
+/** Delivers a layout to the view drawn as `element`, as the page's resize observer would. */
+export function layOut(
+  element: Element,
+  layout: { x?: number; y?: number; width?: number; height: number },
+): void {
+  const handler = (element as unknown as { __reactLayoutHandler?: (event: unknown) => void })
+    .__reactLayoutHandler;
+  if (!handler) throw new Error('the element has no layout listener');
+  handler({ nativeEvent: { layout: { x: 0, y: 0, width: 0, ...layout } }, timeStamp: Date.now() });
+}

@@ -129,6 +129,7 @@ export const picklistItemStyles = StyleSheet.create({
   },
   iconBox: { marginEnd: spacing[2], alignItems: 'center', justifyContent: 'center' },
   textBox: { flex: 1, justifyContent: 'center', paddingStart: spacing[1] },
+  pressArea: { flex: 1, flexDirection: 'row' },
 });
 
 export function getPicklistItemStyle(theme: Theme) {
@@ -157,29 +158,49 @@ function PicklistItemView({
     [onPress, item],
   );
   const pressBox = useCallback(() => onPress?.(item), [onPress, item]);
+  const iconBoxStyle = [picklistItemStyles.iconBox, themed.iconBox];
+  const text = (
+    <View style={picklistItemStyles.textBox}>
+      <KitText style={themed.text}>{item}</KitText>
+    </View>
+  );
+  // The check box is a press area of its own, so it stands beside the row's
+  // press area: a page may not nest one button in another.
+  if (iconVariant === 'checkbox') {
+    return (
+      <View
+        style={picklistItemStyles.row}
+        onLayout={onLayout}
+        testID={testID}
+        accessibilityLabel={accessibilityLabel}
+      >
+        <View style={iconBoxStyle} testID="PicklistItem__Icon">
+          <Checkbox value={selected} onValueChange={pressBox} />
+        </View>
+        <Touchable onPress={pressRow} style={picklistItemStyles.pressArea}>
+          {text}
+        </Touchable>
+      </View>
+    );
+  }
   return (
     <Touchable
       onPress={pressRow}
       onLayout={onLayout}
       testID={testID}
       accessibilityLabel={accessibilityLabel}
+      style={picklistItemStyles.row}
     >
-      <View style={picklistItemStyles.row}>
-        <View style={[picklistItemStyles.iconBox, themed.iconBox]} testID="PicklistItem__Icon">
-          {iconVariant === 'checkbox' ? (
-            <Checkbox value={selected} onValueChange={pressBox} />
-          ) : selected ? (
-            <Icon
-              family={IconFamily.Ionic}
-              name="checkmark"
-              style={[themed.checkmark, style?.icon]}
-            />
-          ) : null}
-        </View>
-        <View style={picklistItemStyles.textBox}>
-          <KitText style={themed.text}>{item}</KitText>
-        </View>
+      <View style={iconBoxStyle} testID="PicklistItem__Icon">
+        {selected ? (
+          <Icon
+            family={IconFamily.Ionic}
+            name="checkmark"
+            style={[themed.checkmark, style?.icon]}
+          />
+        ) : null}
       </View>
+      {text}
     </Touchable>
   );
 }

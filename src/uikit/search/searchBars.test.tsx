@@ -214,7 +214,7 @@ describe('PicklistItem', () => {
     const onPress = vi.fn();
     render(<PicklistItem item="Red" iconVariant="checkbox" onPress={onPress} />);
     pressImage(Asset.Icon.Editability.Checkbox);
-    expect(onPress.mock.calls[0]).toEqual(['Red']);
+    expect(onPress.mock.calls).toEqual([['Red']]);
     fireEvent.click(screen.getByText('Red'));
     expect(onPress.mock.calls.at(-1)?.[0]).toBe('Red');
     expect(onPress.mock.calls.at(-1)?.[1]).toBeDefined();

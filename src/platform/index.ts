@@ -49,3 +49,7 @@ export {
   platformFetch,
   type FetchFunction,
 } from './fetch/fetchFacility';
+
+// The alert dialog over the whole app that only its buttons close.
+export type { AlertDialog, AlertDialogButton, AlertDialogButtonStyle } from './alertDialog/types';
+export { getAlertDialog, setAlertDialog } from './alertDialog/currentAlertDialog';

@@ -121,3 +121,68 @@ export {
 export { HeaderViewPort } from './layout/headerViewPort';
 export { MainViewPort, type MainViewPortProps, type MainViewPortRow } from './layout/mainViewPort';
 export { IOS_AVOID_INPUT_ACCESSORY_OFFSET } from './layout/keyboardAvoidance';
+
+// Lists
+export {
+  ListView,
+  ListViewSeparatorType,
+  generateEmptyListData,
+  type ListViewHandle,
+  type ListViewItemProps,
+  type ListViewProps,
+} from './list/listView';
+export { ListFooter, type ListFooterProps } from './list/listFooter';
+export { BottomInsetContext } from './layout/bottomInset';
+
+// Search fields and pick lists
+export { CardSearchBar, type CardSearchBarProps } from './search/cardSearchBar';
+export { NativeSearchBar, type NativeSearchBarProps } from './search/nativeSearchBar';
+export {
+  Picklist,
+  PicklistItem,
+  type PicklistIconVariant,
+  type PicklistItemProps,
+  type PicklistProps,
+} from './search/picklist';
+export { Checkbox } from './controls/checkbox';
+
+// Dialogs and waiting views
+export {
+  ActionSheet,
+  type ActionSheetOptionRecord,
+  type ActionSheetProps,
+} from './dialogs/actionSheet';
+export { ActionSheetIconType, ActionSheetOptionType } from './dialogs/actionSheetOption';
+export {
+  ActivityIndicatorModal,
+  type ActivityIndicatorModalProps,
+} from './dialogs/activityIndicatorModal';
+export { ActivityScreen, type ActivityScreenProps } from './dialogs/activityScreen';
+export { Alert, type AlertButton } from './dialogs/alert';
+
+// Notices, buttons and the switch
+export { Banner, type BannerProps } from './notices/banner';
+export { NotificationMessageType } from './notices/notificationMessage';
+export { Button, ButtonType, type ButtonProps } from './controls/button';
+export { CustomSwitch, type CustomSwitchProps } from './controls/customSwitch';
+
+// Toggles, tiles, tabs, toasts, tooltips and placeholders
+export {
+  Toggle,
+  HeartToggle,
+  StarToggle,
+  ThumbToggle,
+  toggleForType,
+  type ToggleProps,
+} from './controls/toggle';
+export { Tile, TileType, type TileProps } from './controls/tile';
+export { TextToggleButton, type TextToggleButtonProps } from './controls/textToggleButton';
+export { TabSwitch, type TabSwitchProps, type TabSwitchTab } from './controls/tabSwitch';
+export { Toast, type ToastProps } from './notices/toast';
+export { Tooltip, type TooltipProps } from './notices/tooltip';
+export {
+  Stencil,
+  StencilContainer,
+  type StencilContainerProps,
+  type StencilProps,
+} from './notices/stencil';

@@ -10,3 +10,4 @@ export { MemoryPageStore, memoryPageContext } from './memoryPageContext';
 export { FixedDeviceInfo, FIXED_DEVICE_DEFAULTS, type FixedDeviceFacts } from './fixedDeviceInfo';
 export { FixedIdentityCredentialProvider } from './fixedIdentityCredentialProvider';
 export { RecordingAnalyticsClient } from './recordingAnalyticsClient';
+export { RecordingAlertDialog, type RecordedAlert } from './recordingAlertDialog';

@@ -8,6 +8,9 @@ const ACCENT = theme.palette.primary300;
 const WHITE = theme.palette.neutral100;
 const LIGHT = theme.palette.neutral300;
 const TINT = theme.palette.primary100;
+// The message kinds' own colours; the theme's palette has no green or red.
+const SUCCESS = '#2E9E5B';
+const FAILURE = '#D64545';
 
 const line = (d: string, color = INK) => svgSource(strokes(d, color));
 
@@ -66,8 +69,18 @@ export const Asset = {
       ShareDark: line(SHARE),
       ShareWhite: line(SHARE, WHITE),
     },
+    // A round mark per message kind, drawn light on the message's dark strip.
     Banner: {
       Close: line(CLOSE),
+      Success: svgSource(
+        `<circle cx="12" cy="12" r="8" fill="${SUCCESS}"/>${strokes('M8.5 12.5l2.5 2.5 4.5-5', WHITE)}`,
+      ),
+      Error: svgSource(
+        `<circle cx="12" cy="12" r="8" fill="${FAILURE}"/>${strokes('M12 8v5', WHITE)}${dots([[12, 16]], WHITE)}`,
+      ),
+      Info: svgSource(
+        `<circle cx="12" cy="12" r="8" fill="${ACCENT}"/>${strokes('M12 11v5', WHITE)}${dots([[12, 8]], WHITE)}`,
+      ),
     },
     Contacts: {
       Group: line(

@@ -22,6 +22,9 @@ export const ChildrenTargetableContext = createContext(true);
 export interface TouchableProps {
   children?: ReactNode;
   onPress?: (event: GestureResponderEvent) => void;
+  /** A press starts and ends: for an owner that draws its own pressed look. */
+  onPressIn?: (event: GestureResponderEvent) => void;
+  onPressOut?: (event: GestureResponderEvent) => void;
   disabled?: boolean;
   style?: StyleProp<ViewStyle>;
   hitSlop?: HitSlopArea | null;
@@ -42,6 +45,8 @@ export interface TouchableProps {
 function TouchableView({
   children,
   onPress,
+  onPressIn,
+  onPressOut,
   disabled,
   style,
   hitSlop,
@@ -63,6 +68,8 @@ function TouchableView({
   const pressable = (
     <Pressable
       onPress={onPress}
+      onPressIn={onPressIn}
+      onPressOut={onPressOut}
       disabled={disabled}
       style={pressedStyle}
       hitSlop={hitSlop ?? undefined}

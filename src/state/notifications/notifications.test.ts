@@ -129,6 +129,11 @@ describe('the toast host rules', () => {
   it.each([
     ['no time-out of its own', {}, DEFAULT_TOAST_TIMEOUT],
     ['a long one', { autoDismissalTimeout: LONG_TOAST_TIMEOUT }, LONG_TOAST_TIMEOUT],
+    [
+      'a zero time-out, which means the default',
+      { autoDismissalTimeout: 0 },
+      DEFAULT_TOAST_TIMEOUT,
+    ],
     ['"none"', { autoDismissalTimeout: 'none' as const }, undefined],
     ['dismissal prevented', { preventDismissal: true, autoDismissalTimeout: 10 }, undefined],
   ])('dismiss a toast with %s after its delay', (_name, fields, delay) => {

@@ -21,7 +21,9 @@ export function getAutoDismissalDelay(toast: ToastRecord): number | undefined {
   if (toast.preventDismissal === true) return undefined;
   const timeout = toast.autoDismissalTimeout;
   if (timeout === NO_AUTO_DISMISSAL) return undefined;
-  return timeout ?? DEFAULT_TOAST_TIMEOUT;
+  // A zero time-out would take the toast away before anyone could read it;
+  // like an absent one, it means the default.
+  return timeout === undefined || timeout === 0 ? DEFAULT_TOAST_TIMEOUT : timeout;
 }
 
 /** Removes the toast and then dispatches its dismiss command; nothing under `preventDismissal`. */

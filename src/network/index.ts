@@ -37,3 +37,4 @@ export { getAgsClient } from './auth/agsClient';
 export { NetworkMetricUnit } from './http/networkMetric';
 export type { RetryPolicy } from './http/retryPolicy';
 export { isApiFailure } from './http/httpFailureGuards';
+export { DEPLOYMENT_DOMAINS, deploymentAddress, hostnameOf } from './services/deploymentHost';

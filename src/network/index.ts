@@ -45,3 +45,4 @@ export {
   type StoredProcedureReference,
   type InvokeOptions,
 } from './services/sheetsService';
+export { WorkbookService } from './services/workbookService';

@@ -46,3 +46,4 @@ export {
   type InvokeOptions,
 } from './services/sheetsService';
 export { WorkbookService } from './services/workbookService';
+export { AttacheService, AttacheTable, AttacheType } from './services/attacheService';

@@ -117,11 +117,15 @@ export function serveDataServicePlane(
   plane: PlaneDefinition,
 ): void {
   const prefix = `${plane.namespace}.`;
-  router.post(plane.path, (req) => {
+  const serve = (req: PlatformRequest): PlatformResponse => {
     const requestId = header(req, REQUEST_ID_HEADER) ?? randomUUID();
     const reply = answer(req, requestId);
     return { ...reply, headers: { ...reply.headers, [REQUEST_ID_HEADER]: requestId } };
-  });
+  };
+  router.post(plane.path, serve);
+  // The REST service clients name the operation in the path too ("/external/"
+  // followed by the target); the target header still decides the operation.
+  if (plane.path.endsWith('/')) router.post(`${plane.path}:target`, serve);
 
   function answer(req: PlatformRequest, requestId: string): PlatformResponse {
     // Like the real service, neither plane answers without a live api token.

@@ -105,3 +105,15 @@ export {
 export { getCardZefForWorkbookZefAndScopedCardId } from './zef/resourceNames';
 export { shouldLoadEntity } from './entities/entityQueries';
 export { buildZEFFromScopedID } from './zef';
+export {
+  CONTROL_PLANE_NAMESPACE,
+  DATA_PLANE_NAMESPACE,
+  CONTROL_PLANE_OPERATIONS,
+  DATA_PLANE_OPERATIONS,
+  SheetOperation,
+  SDSTarget,
+  LegacySDSTarget,
+  SheetsTargetService,
+  WorkbookMetadataVersions,
+  getOperationName,
+} from './sheetCatalogue/sheetOperation';

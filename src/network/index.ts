@@ -37,3 +37,13 @@ export { getAgsClient } from './auth/agsClient';
 export { NetworkMetricUnit } from './http/networkMetric';
 export type { RetryPolicy } from './http/retryPolicy';
 export { isApiFailure } from './http/httpFailureGuards';
+export { DEPLOYMENT_DOMAINS, deploymentAddress, hostnameOf } from './services/deploymentHost';
+export { memoizeAsync, clearMemoCaches, type MemoizeSettings } from './services/memoizeAsync';
+export {
+  SheetsService,
+  UntrustedDataPlaneHostError,
+  type StoredProcedureReference,
+  type InvokeOptions,
+} from './services/sheetsService';
+export { WorkbookService } from './services/workbookService';
+export { AttacheService, AttacheTable, AttacheType } from './services/attacheService';

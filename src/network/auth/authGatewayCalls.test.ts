@@ -31,6 +31,7 @@ import { configureFetchFacility, type FetchFunction } from '../../platform/fetch
 import { IdPType } from './authConstants';
 import { FETCH_TIMEOUT_MS, InvalidResponseError } from '../fetch/fetchMiddleware';
 import { parseSetCookieFromResponse } from './setCookie';
+import { memoizeAsync } from '../services/memoizeAsync';
 import { settleAtTimeLimit } from '../testing/timeLimitProbe';
 
 const EMAIL = 'sample.user@example.com';
@@ -120,6 +121,15 @@ describe('gateway calls against the local gateway', () => {
     expect(Object.keys(await jar.get(platform.url))).toEqual(
       expect.arrayContaining(['brisel-api-token', 'beta-brisel-refresh-token']),
     );
+  });
+
+  it('empties the cached service answers at logout', async () => {
+    const lookup = vi.fn(async (key: string) => Promise.resolve(key));
+    const cached = memoizeAsync<[string]>()(lookup);
+    await cached.call(undefined, 'workbook');
+    await logoutCurrentUser();
+    await cached.call(undefined, 'workbook');
+    expect(lookup).toHaveBeenCalledTimes(2);
   });
 
   it('puts "Brisel-Bypass-CSRF: true" on every POST, and neither it nor a body on GET "/refresh"', async () => {

@@ -24,6 +24,7 @@ import { currentCookieStore } from '../../platform';
 import { HTTP_GET, isInvalidResponseError } from '../fetch/fetchMiddleware';
 import { fetchFromAuthAPIService } from '../fetch/serviceFetchers';
 import { newProviderMap, parseAuthConfig, type IdentityProviderMap } from './identityProviders';
+import { clearMemoCaches } from '../services/memoizeAsync';
 import { parseSetCookieFromResponse } from './setCookie';
 
 /**
@@ -113,6 +114,8 @@ export function resetPassword(emailAddress: string): Promise<Response> {
 }
 
 export function logoutCurrentUser(): Promise<Response> {
+  // Cached service answers belong to the user signing out.
+  clearMemoCaches();
   return post(LOGOUT_API_PATH);
 }
 

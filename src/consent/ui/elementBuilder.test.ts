@@ -5,6 +5,7 @@ import {
   act,
   convertToArray,
   render,
+  SVG_NAMESPACE,
   type ElementChild,
   type ElementDescription,
 } from './elementBuilder';
@@ -73,9 +74,9 @@ describe('render', () => {
   it('makes an svg and what it holds in the SVG namespace', () => {
     const svg = render(document.body, act('svg', null, act('g', null, act('rect', { x: '1' }))));
     const rect = svg.querySelector('rect');
-    expect(svg.namespaceURI).toBe('http://www.w3.org/2000/svg');
-    expect(rect?.namespaceURI).toBe('http://www.w3.org/2000/svg');
-    expect(render(svg, act('path', null)).namespaceURI).toBe('http://www.w3.org/2000/svg');
+    expect(svg.namespaceURI).toBe(SVG_NAMESPACE);
+    expect(rect?.namespaceURI).toBe(SVG_NAMESPACE);
+    expect(render(svg, act('path', null)).namespaceURI).toBe(SVG_NAMESPACE);
   });
 
   it('puts the element first without the append flag, last with it', () => {

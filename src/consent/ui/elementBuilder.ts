@@ -25,7 +25,8 @@ export interface ElementDescription {
 /** A function of its props and children that describes an element. */
 export type Component<P> = (props: P, children: ElementChild[]) => ElementDescription;
 
-const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
+/** The namespace an SVG element must be made in (a name, never fetched). */
+export const SVG_NAMESPACE = 'http://www.w3.org/2000/svg';
 
 export function act(
   tag: string,

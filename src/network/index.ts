@@ -37,11 +37,15 @@ export { getAgsClient } from './auth/agsClient';
 export { NetworkMetricUnit } from './http/networkMetric';
 export type { RetryPolicy } from './http/retryPolicy';
 export { isApiFailure } from './http/httpFailureGuards';
-export { DEPLOYMENT_DOMAINS, deploymentAddress, hostnameOf } from './services/deploymentHost';
+export {
+  DEPLOYMENT_DOMAINS,
+  deploymentAddress,
+  hostnameOf,
+  UntrustedEndpointError,
+} from './services/deploymentHost';
 export { memoizeAsync, clearMemoCaches, type MemoizeSettings } from './services/memoizeAsync';
 export {
   SheetsService,
-  UntrustedDataPlaneHostError,
   type StoredProcedureReference,
   type InvokeOptions,
 } from './services/sheetsService';

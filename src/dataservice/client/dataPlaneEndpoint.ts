@@ -1,6 +1,11 @@
-import { DEPLOYMENT_DOMAINS, deploymentAddress, hostnameOf } from './deploymentHost';
+import {
+  DEPLOYMENT_DOMAINS,
+  deploymentAddress,
+  hostnameOf,
+  UntrustedEndpointError,
+} from './deploymentHost';
 import type { EndpointInfo } from './endpointCache';
-import { isRecord, ClientError } from '../../core';
+import { isRecord } from '../../core';
 import { EXTERNAL_PATH } from '../legacy/sdsHelperConstants';
 
 /**
@@ -14,19 +19,7 @@ import { EXTERNAL_PATH } from '../legacy/sdsHelperConstants';
 /** The deployment's own domains; data planes live on hosts under them. */
 export const DATA_PLANE_DOMAINS: readonly string[] = DEPLOYMENT_DOMAINS;
 
-/** A data-plane host that is well formed but not one the api token may go to. */
-export class UntrustedEndpointError extends ClientError {
-  readonly host: string;
-
-  constructor(host: string) {
-    super(
-      `Refusing the data-plane host "${host}": the api token goes only to https hosts under ` +
-        `${DATA_PLANE_DOMAINS.join(' or ')}, or to the local platform in local development`,
-    );
-    this.name = 'UntrustedEndpointError';
-    this.host = host;
-  }
-}
+export { UntrustedEndpointError };
 
 export function isUntrustedEndpointError(error: unknown): error is UntrustedEndpointError {
   return error instanceof UntrustedEndpointError;

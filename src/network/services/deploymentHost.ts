@@ -1,3 +1,4 @@
+import { ClientError } from '../../core';
 import { deploymentSettings, getLocalPlatformBase } from '../../environment';
 
 /**
@@ -63,4 +64,19 @@ export function deploymentAddress(
   const platform = new URL(localBase);
   if (platform.hostname !== hostname) return undefined;
   return `${localScheme(platform.protocol, secure)}//${host}${path}`;
+}
+
+/**
+ * A data-plane host that is well formed but not one the api token may go to.
+ * Both the REST clients and the data-service client refuse with it.
+ */
+export class UntrustedEndpointError extends ClientError {
+  override name = 'UntrustedEndpointError';
+
+  constructor(readonly host: string) {
+    super(
+      `Refusing the data-plane host "${host}": the api token goes only to https hosts under ` +
+        `${DEPLOYMENT_DOMAINS.join(' or ')}, or to the local platform in local development`,
+    );
+  }
 }

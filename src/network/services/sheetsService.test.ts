@@ -13,7 +13,8 @@ import { type Environment } from '../../environment';
 import { createEnvironment } from '../../environment/resolution/environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { clearMemoCaches } from './memoizeAsync';
-import { SheetsService, UntrustedDataPlaneHostError } from './sheetsService';
+import { UntrustedEndpointError } from './deploymentHost';
+import { SheetsService } from './sheetsService';
 
 const TOKEN = 'sheets-service-token';
 const platform = sharedTestPlatform();
@@ -140,7 +141,7 @@ describe('SheetsService.invoke', { timeout: 5000 }, () => {
     const since = requests().length;
     await expect(
       service.invoke(SheetOperation.DescribeTable, { tableZef: tableZef(0) }),
-    ).rejects.toBeInstanceOf(UntrustedDataPlaneHostError);
+    ).rejects.toBeInstanceOf(UntrustedEndpointError);
     expect(targetsSent(since)).toEqual([`/scs ${SheetOperation.DescribeWorkbook}`]);
     // The refused answer is not kept.
     await service.invoke(SheetOperation.DescribeTable, { tableZef: tableZef(0) });

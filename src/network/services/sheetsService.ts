@@ -13,7 +13,7 @@ import { isHttpClientError, isStatus } from '../http/httpFailureGuards';
 import { instrument, type InstrumentedEmitter } from '../http/instrument';
 import type { NetworkEnvironment } from '../http/networkEnvironment';
 import type { RequestHeaders } from '../http/requestConfig';
-import { deploymentAddress } from './deploymentHost';
+import { deploymentAddress, UntrustedEndpointError } from './deploymentHost';
 import { memoizeAsync } from './memoizeAsync';
 
 /** The input fields naming the resource an operation acts on, in the order they are looked for. */
@@ -53,13 +53,6 @@ export interface StoredProcedureInput {
 }
 
 /** A DescribeWorkbook answer naming a host the api token may not go to. */
-export class UntrustedDataPlaneHostError extends ClientError {
-  override name = 'UntrustedDataPlaneHostError';
-  constructor(readonly host: string) {
-    super(`Refusing the data-plane host "${host}": it does not belong to this deployment`);
-  }
-}
-
 export class InvalidWorkbookDescriptionError extends InvalidAnswerError {
   override name = 'InvalidWorkbookDescriptionError';
   constructor() {
@@ -205,7 +198,7 @@ export class SheetsService extends HttpClient {
     if (address === undefined) {
       // A refused answer must not stay cached: the next call asks again.
       SheetsService.forgetWorkbook(workbookZef);
-      throw new UntrustedDataPlaneHostError(host);
+      throw new UntrustedEndpointError(host);
     }
     const version =
       description.metadataVersion === WorkbookMetadataVersions.A001

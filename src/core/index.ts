@@ -13,6 +13,19 @@ export type { DeploymentSettings } from './deployment';
 export { AppStageNotLoadedError, ClientError, InvalidAnswerError, NotReadyError } from './errors';
 export { HeaderKeys, SessionHeaderKeys } from './wire';
 
+// Contact kinds, organisation roles and member states, asset permission roles
+export {
+  ContactType,
+  OrgMemberStatus,
+  OrgRole,
+  Permission,
+  isContactType,
+  isGroupContactType,
+  isOrgMemberStatus,
+  isOrgRole,
+  isUserContactType,
+} from './access';
+
 // Logging facade
 export { LogNamespace } from './logging/logNamespace';
 export {

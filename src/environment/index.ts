@@ -38,3 +38,14 @@ export { SessionAction, logSessionStart, logSessionEnd, reportAppCrash } from '.
 // What callers of the logging client's named loggers log through
 export type { LoggerInterface } from './quillo';
 export { setInstallCompleted } from './storage/preferences';
+// What the app shell's start-up, app-state handling and profile read
+export { IS_ENTERPRISE_BUILD, IS_MAINLINE_BUILD } from './configuration/buildFlavour';
+export {
+  allowSimplifiedAuthoring,
+  fetchAndMergeRemoteFeatureFlags,
+  registerLocalFeatures,
+} from './configuration/featureFlags';
+export { getAppName, getJSBundleVersion, getVersionDisplayName } from './configuration/appIdentity';
+export { initAnalytics } from './analytics';
+export { setNewSessionId } from './telemetry';
+export { areGlobalMessagesEnabled, isFreshInstall } from './storage/preferences';

@@ -8,6 +8,7 @@ import {
   platformBrokerAccess,
   type RealtimeBroker,
 } from './services/broker';
+import { registerAdminService } from './services/adminService';
 import { registerAnalytics } from './services/analytics';
 import { registerRealtimeIdentity } from './services/realtimeIdentity';
 import { registerAuthGateway } from './services/authGateway';
@@ -50,6 +51,7 @@ const SERVICES: ServiceModule[] = [
   registerExperiments,
   registerGlobalMessages,
   registerConsent,
+  registerAdminService,
 ];
 
 export interface LocalPlatform {

@@ -25,6 +25,8 @@ export { fetchWithTimeout } from './http/fetchWithTimeout';
 export type { NetworkEnvironment } from './http/networkEnvironment';
 export {
   AUTH_TOKEN_KEY,
+  IdPType,
+  LOGIN_CSRF_TOKEN_KEY,
   USE_WEBKIT,
   ONE_HOUR_IN_MS,
   refreshTokenKeyForStage,

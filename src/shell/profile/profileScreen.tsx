@@ -16,7 +16,9 @@ import { TEST_IDENTIFIERS, testID } from '../../rendering';
 import { Asset, Button, ButtonType, Icon, Label, theme, Touchable } from '../../uikit';
 import { ScreenName } from '../navigation';
 import { authContextService, type AuthContext } from '../session';
-import { getBiometricUnlock, type BiometricUnlock } from '../startup/biometricUnlock';
+import { biometricAuthService } from '../biometrics/biometricAuthService';
+import type { SignInRouteParams } from '../signIn/signInRouteParams';
+import type { BiometricUnlock } from '../startup/biometricUnlock';
 import { BiometricSwitch, type SwitchCompletion } from './biometricSwitch';
 
 const log = getLogger(LogNamespace.BiometricAuthentication);
@@ -68,7 +70,7 @@ export interface ProfileScreenServices {
 function defaultServices(): ProfileScreenServices {
   return {
     session: authContextService,
-    biometrics: getBiometricUnlock(),
+    biometrics: biometricAuthService,
     logout: (stage, resetBiometrics) => authContextService.logout(stage, resetBiometrics),
     developerModeEnabled: IS_MAINLINE_BUILD || IS_ENTERPRISE_BUILD,
   };
@@ -146,29 +148,25 @@ export function ProfileScreen({ services: given }: { services?: ProfileScreenSer
         navigation.navigate(
           ...([ScreenName.ProfileScreen, { [resultKey]: value }, { merge: true }] as never),
         );
-      navigation.navigate(
-        ...([
-          ScreenName.AuthenticateScreen,
-          {
-            isAuthenticationModal: true,
-            emailAddress: authContext?.email,
-            setBiometricCredentialsInModal: turningOn,
-            navigateCallback: () => back(true),
-            authenticationModalUIConfig: {
-              showRedoBiometricCTA: false,
-              showSignUpLink: false,
-              showResetPasswordLink: false,
-              showLogoutLink: false,
-              showBiometricSwitch: false,
-              focusPasswordInput: true,
-              disableEmailInput: true,
-              showCancelLink: true,
-              modalTitle: `${title} ${facts.type}`,
-              onPressCancelHandler: () => back(false),
-            },
-          },
-        ] as never),
-      );
+      const modal: SignInRouteParams = {
+        isAuthenticationModal: true,
+        emailAddress: authContext?.email,
+        navigateCallback: () => back(true),
+        authenticationModalUIConfig: {
+          showRedoBiometricCTA: false,
+          showSignUpLink: false,
+          showResetPasswordLink: false,
+          showLogoutLink: false,
+          showBiometricSwitch: false,
+          focusPasswordInput: true,
+          disableEmailInput: true,
+          showCancelLink: true,
+          setBiometricCredentialsInModal: turningOn,
+          modalTitle: `${title} ${facts.type}`,
+          onPressCancelHandler: () => back(false),
+        },
+      };
+      navigation.navigate(...([ScreenName.AuthenticateScreen, modal] as never));
     },
     [authContext, facts.type, navigation],
   );

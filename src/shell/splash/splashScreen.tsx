@@ -9,7 +9,8 @@ import {
   type NavigationService,
 } from '../navigation';
 import { authContextService, type AuthContextService } from '../session';
-import { getBiometricUnlock, type BiometricUnlock } from '../startup/biometricUnlock';
+import { biometricAuthService } from '../biometrics/biometricAuthService';
+import type { BiometricUnlock } from '../startup/biometricUnlock';
 
 const log = getLogger(LogNamespace.BiometricAuthentication);
 
@@ -22,7 +23,7 @@ export interface BootstrapServices {
 function defaultServices(): BootstrapServices {
   return {
     session: authContextService,
-    biometrics: getBiometricUnlock(),
+    biometrics: biometricAuthService,
     navigation: navigationService,
   };
 }

@@ -28,7 +28,8 @@ import {
   type NavigationService,
 } from '../navigation';
 import { authContextService, type AuthContextService, type Subscription } from '../session';
-import { getBiometricUnlock, type BiometricUnlock } from './biometricUnlock';
+import { biometricAuthService } from '../biometrics/biometricAuthService';
+import type { BiometricUnlock } from './biometricUnlock';
 
 const log = getLogger(LogNamespace.Default);
 const biometricLog = getLogger(LogNamespace.BiometricAuthentication);
@@ -61,17 +62,20 @@ export interface AppLifecycleServices {
   getPushPermissions: () => Promise<PushPermissions>;
   closeRealtime: () => void;
   restartRealtime: () => void;
+  /** Fetches the user's remote feature flags and merges them into the local ones. */
+  mergeRemoteFlags: (userId: string) => Promise<void>;
 }
 
 export function defaultLifecycleServices(): AppLifecycleServices {
   return {
     session: authContextService,
     navigation: navigationService,
-    biometrics: getBiometricUnlock(),
+    biometrics: biometricAuthService,
     keyValueStore: getDefaultKeyValueStore,
     getPushPermissions: () => Promise.resolve({ alert: false }),
     closeRealtime: terminate,
     restartRealtime: restartDazizeVevudi,
+    mergeRemoteFlags: fetchAndMergeRemoteFeatureFlags,
   };
 }
 
@@ -142,7 +146,7 @@ export class AppLifecycle {
     const { session } = this.services;
     this.authenticationSubscription = session.onAuthentication((context) => {
       getClientConfig().getEnvironment().setUserId(context.userId);
-      fetchAndMergeRemoteFeatureFlags(context.userId).catch((error: unknown) => {
+      this.services.mergeRemoteFlags(context.userId).catch((error: unknown) => {
         log.warn({ message: 'Failed to fetch the remote feature flags', error });
       });
     });

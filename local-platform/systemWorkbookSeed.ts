@@ -49,6 +49,13 @@ export const GROUP_ASSET_COLUMNS = [
   'SharedOnTime',
 ] as const;
 
+/** The output columns of the listing of every group asset: the above and two more. */
+export const ALL_GROUP_ASSET_COLUMNS = [
+  ...GROUP_ASSET_COLUMNS,
+  'IsSimplifiedAuthoring',
+  'AppIcon',
+] as const;
+
 export const INBOX_COLUMNS = [
   'Clicked',
   'Action',

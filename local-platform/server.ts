@@ -156,8 +156,9 @@ export async function startLocalPlatform(
       return platformError(400, 'BadRequest', 'The path holds a malformed percent-escape');
     }
     if (method === 'OPTIONS') return { status: 204 };
-    const forced = takeRouteFault(context, method, url.pathname);
-    if (forced) return forced;
+    const fault = takeRouteFault(context, method, url.pathname);
+    await fault?.until?.catch(() => undefined);
+    if (fault?.reply) return fault.reply;
     const found = router.match(method, url.pathname);
     if (found) {
       const request: PlatformRequest = {

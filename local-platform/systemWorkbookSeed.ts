@@ -414,7 +414,11 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
         SYSTEM_TABLE_IDS.profile,
         'Profile',
         KEY_VALUE_COLUMNS,
-        keyValueRows(SYSTEM_TABLE_IDS.profile, { DISPLAY_NAME: input.userName }),
+        // Profile values are stored as JSON text, or as "TRUE" and "FALSE".
+        keyValueRows(SYSTEM_TABLE_IDS.profile, {
+          DISPLAY_NAME: JSON.stringify(input.userName),
+          SAOptIn: 'TRUE',
+        }),
       ),
       table(
         SYSTEM_TABLE_IDS.preference,

@@ -3,8 +3,9 @@ import type { PlatformContext } from '../server';
 
 /**
  * Test hook: any route of the platform answers a given reply instead of
- * running, for a method and an exact path, a number of times (every time
- * when not given), until the fault is cleared. Requests are recorded as
+ * running, or answers only once a promise has settled, for a method and an
+ * exact path, a number of times (every time when not given), until the
+ * fault is cleared. Requests are recorded as
  * ever, so a test can count what the client sent.
  */
 
@@ -12,7 +13,10 @@ export interface RouteFault {
   /** Upper-case method; absent matches every method. */
   method?: string;
   path: string;
-  reply: PlatformResponse;
+  /** The answer given; absent: the route answers as ever, once `until` has settled. */
+  reply?: PlatformResponse;
+  /** Holds the answer until this settles. */
+  until?: Promise<unknown>;
   /** How many requests get the reply; every one while absent. */
   times?: number;
 }
@@ -43,12 +47,12 @@ export function clearRouteFaults(context: PlatformContext): void {
   faults.delete(context);
 }
 
-/** The forced reply for a request, used up by one when counted. */
+/** The fault for a request, used up by one when counted. */
 export function takeRouteFault(
   context: PlatformContext,
   method: string,
   path: string,
-): PlatformResponse | undefined {
+): RouteFault | undefined {
   const list = faults.get(context);
   const index =
     list?.findIndex(
@@ -60,5 +64,5 @@ export function takeRouteFault(
     fault.times -= 1;
     if (fault.times <= 0) list.splice(index, 1);
   }
-  return fault.reply;
+  return fault;
 }

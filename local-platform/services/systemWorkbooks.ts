@@ -285,7 +285,13 @@ const ORG_PROCEDURES: readonly (LocalProcedure & { storedProcedureId: string })[
     run(workbook) {
       const assets = tableOf(workbook, SYSTEM_TABLE_IDS.groupAssets);
       if (!assets) return noSuchResource(SYSTEM_TABLE_IDS.groupAssets);
-      return assets.rows.map((row) => outputRow(assets, row, ALL_GROUP_ASSET_COLUMNS));
+      // Rows of this listing name themselves by their Zef.
+      return assets.rows.map((row) => ({
+        ...outputRow(assets, row, ALL_GROUP_ASSET_COLUMNS),
+        rowContext: {
+          rowId: seedZef('row', `${workbook.workbookId}/${assets.tableId}/${row.rowId}`),
+        },
+      }));
     },
   },
   // The apps and workspaces shared with the organisation's groups, by type, search and workbook.

@@ -176,6 +176,10 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
         email: settings.sampleUserEmail,
         password: settings.sampleUserPassword,
         name: 'Sample User',
+        // The user's two teams: the organisations whose system workbooks the seed holds.
+        teamIds: system.systemWorkbooks
+          .filter((each) => each.kind === 'org_attache')
+          .map((each) => each.ownerId),
       },
       // Signs in through the single-sign-on page of the authentication gateway.
       {

@@ -36,7 +36,11 @@ export {
   REALTIME_IDENTITY_POOL_ID,
   REALTIME_LOGIN_PROVIDER,
 } from './realtime/ostrelCredentials';
-export { IDENTITY_POOL_RESOURCE, KEEP_ALIVE_SECONDS, RECONNECT_PERIOD_MS } from './realtime/rmsClient';
+export {
+  IDENTITY_POOL_RESOURCE,
+  KEEP_ALIVE_SECONDS,
+  RECONNECT_PERIOD_MS,
+} from './realtime/rmsClient';
 export { rmsClientTracker, type RmsClientTracker } from './realtime/rmsClientTracker';
 export { getRetryTime } from './failures/sdsRetryPolicies';
 export {

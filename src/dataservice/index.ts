@@ -51,3 +51,8 @@ export {
   type StatusAndCode,
 } from './failures/failureClassification';
 export { NO_FAILURE_CODE_STRATEGY, RetriableErrorFailureCode } from './failures/failureCodes';
+export { AttacheType } from './systemWorkbooks/attacheTables';
+export {
+  getAttacheTableRowsFromQueryTableRows,
+  type TableRowRecord,
+} from './systemWorkbooks/tableRows';

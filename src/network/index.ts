@@ -53,4 +53,10 @@ export { WorkbookService } from './services/workbookService';
 export { AttacheService, AttacheTable, AttacheType } from './services/attacheService';
 export { HttpClient, type DefaultConfig } from './http/httpClient';
 export { NetworkManager } from './http/networkManager';
-export { Constants, ErrorMetrics, Metrics, MetricsUnits } from './http/serviceConstants';
+export {
+  Constants,
+  ErrorMetrics,
+  Metrics,
+  MetricsUnits,
+  VelkMetrics,
+} from './http/serviceConstants';

@@ -1,7 +1,9 @@
+import { v4 as uuidv4 } from 'uuid';
 import { vi } from 'vitest';
 import type { RecordedRequest } from '../../local-platform/recorder';
 import { seedZef } from '../../local-platform/seed';
 import type { TestPlatform } from '../../local-platform/testing';
+import { getWorkbookZEF } from '../core';
 import { SDSTarget } from '../dataservice';
 import { Stage } from '../environment';
 import { platformEnvironment } from '../environment/resolution/exampleEnvironments';
@@ -9,7 +11,10 @@ import { setLocalPlatformBase } from '../environment/resolution/localPlatformRes
 import { CLIENT_TYPES } from './config/clientTypes';
 import { ServerConfig, type ServerConfigOptions } from './config/serverConfig';
 import facadeLogger from './logging/facadeLogger';
+import type { AttacheFacade } from './systemWorkbooks/attacheFacade';
 import { ApiClient } from './transport/apiClient';
+import { Director } from './transport/director';
+import type { NetworkOptions } from './transport/networkOptions';
 
 /** Test support of the facade: its configuration over a local platform, and its log records. */
 
@@ -97,5 +102,42 @@ export function recordFacadeLogs() {
     messages: (level: FacadeLogRecord['level']) =>
       records.filter((entry) => entry.level === level).map((entry) => entry.record.message),
     count: (name: string) => metrics.filter((metric) => metric.name === name).length,
+  };
+}
+
+/**
+ * A thin facade over the plain director, offering the operations the
+ * system-workbook helpers call, for the sample user on the local platform.
+ */
+export function directorFacade(
+  platform: TestPlatform,
+  token: string,
+  overrides: { ownerId?: string; stage?: string } = {},
+): AttacheFacade & { director: Director } {
+  const director = new Director(facadeApiClient(platform, token));
+  const operation =
+    (target: string, plane: 'control' | 'data') =>
+    (input: Record<string, unknown>, requestId?: string, options?: NetworkOptions) => {
+      const zef = [input.workbookZef, input.tableZef, input.tableRowZef].find(
+        (value): value is string => typeof value === 'string',
+      );
+      return director.initiate(
+        target,
+        plane === 'data' && zef !== undefined ? getWorkbookZEF(zef) : undefined,
+        input,
+        requestId ?? uuidv4(),
+        options,
+      );
+    };
+  return {
+    director,
+    describeAttacheWorkbook: operation(SDSTarget.DescribeAttacheWorkbook, 'control'),
+    listTables: operation(SDSTarget.ListTables, 'data'),
+    describeTable: operation(SDSTarget.DescribeTable, 'data'),
+    queryTableRows: operation(SDSTarget.QueryTableRows, 'data'),
+    executeStoredProcedure: operation(SDSTarget.ExecuteStoredProcedure, 'data'),
+    loadStoredProcedureData: operation(SDSTarget.LoadStoredProcedureData, 'data'),
+    getOwnerId: () => overrides.ownerId ?? platform.context.seed.users[0].userId,
+    getStage: () => overrides.stage ?? 'beta',
   };
 }

@@ -26,6 +26,7 @@ export {
   Unit,
   APIDimensions,
   MetricCollector,
+  extendDefaultAllowList,
   setLogTransport,
   type NamedLogMessage,
   type LogTags,

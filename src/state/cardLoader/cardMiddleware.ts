@@ -60,7 +60,7 @@ export function createCardMiddleware(
       // The store is reset at logout: the user's real-time topics go with it,
       // and so do the listeners and the real-time updates still waiting.
       else if (type === AppStateActionType.ResetStoreState) {
-        removeRmsEventHandlers();
+        removeRmsEventHandlers(store);
         disconnectRealtimeAtLogout();
       }
       return result;

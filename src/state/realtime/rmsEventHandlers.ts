@@ -188,8 +188,10 @@ export function setupRmsEventHandlers(
  * At logout: the listeners go, and so do app-data and card-data updates
  * still waiting for their turn, which would land in the next session's store.
  */
-export function removeRmsEventHandlers(): void {
+export function removeRmsEventHandlers(store?: Pick<RmsHandlerStore, 'getState'>): void {
   if (!registration) return;
+  // Another store's reset (a test's, a second store) leaves this one's alone.
+  if (store && registration.store.getState !== store.getState) return;
   for (const remove of registration.removers) remove();
   registration.pending.cancelAll();
   registration = undefined;

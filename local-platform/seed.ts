@@ -202,7 +202,13 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
             appId: SAMPLE_APP_ID,
             appZef: seedZef('mobileapp', `${SAMPLE_WORKBOOK_ID}/${SAMPLE_APP_ID}`),
             name: 'Sample App',
-            layout: { id: SAMPLE_APP_ID, type: 'app', settings: { cardId: SAMPLE_CARD_ID } },
+            layout: {
+              id: SAMPLE_APP_ID,
+              type: 'app',
+              settings: { cardId: SAMPLE_CARD_ID },
+              // The cards the app's navigation may open.
+              cardGroups: { small: [SAMPLE_CARD_ID] },
+            },
             cards: [
               {
                 cardId: SAMPLE_CARD_ID,

@@ -18,6 +18,7 @@ import {
 import { SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS, systemWorkbookRefusal } from './systemWorkbooks';
 import { offsetOf, queryPage, tokenOf } from './tableQuery';
 import { USER_APP_DATA_PLANE_OPERATIONS } from './userAppData';
+import { CARD_ACTION_DATA_PLANE_OPERATIONS } from './cardActions';
 
 /**
  * The data service's data plane: the endpoint of every seeded workbook
@@ -353,6 +354,7 @@ export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation
   UpsertTableRows: upsertTableRows,
   ...SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS,
   ...USER_APP_DATA_PLANE_OPERATIONS,
+  ...CARD_ACTION_DATA_PLANE_OPERATIONS,
 };
 
 export const registerDataServiceDataPlane: ServiceModule = (router, context) => {

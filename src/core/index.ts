@@ -88,11 +88,13 @@ export {
   getWildcardTopicFromWorkbookZef,
   getWorkbookZEF,
   getAppIdFromAppZef,
+  getAppZefFromCardZef,
   getCardIdFromCardRefId,
   getCardIdFromCardZef,
   getScopedCardIdFromAppZef,
   getWorkbookZefFromResourceZef,
   isAppZef,
+  isCardZef,
 } from './zef';
 
 // Metric logger

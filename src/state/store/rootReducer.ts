@@ -14,6 +14,7 @@ import {
 } from '../placeholders/placeholderSlices';
 import { screensReducer } from '../screens/screensReducer';
 import { uiStateReducer } from '../ui/uiStateReducer';
+import { createUserAppEntityReducer } from '../userApps/userAppReducer';
 import { initialAppState, type RootState } from './stateTree';
 
 export type EntityReducerCreators = Readonly<Record<string, EntityReducerFactory<EntityMap>>>;
@@ -36,7 +37,7 @@ export function createCoreRootReducer(
     cardData: createCardDataEntityReducer as EntityReducerFactory<EntityMap>,
     cardLayouts: createCardLayoutEntityReducer as EntityReducerFactory<EntityMap>,
     picklistData: createPicklistDataEntityReducer as EntityReducerFactory<EntityMap>,
-    userApps: placeholderEntityCollection(),
+    userApps: createUserAppEntityReducer,
     ...extraEntities,
   });
   const combined = combineReducers({

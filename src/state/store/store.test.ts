@@ -78,7 +78,7 @@ describe('the middleware chain', () => {
       'analyticsMiddleware',
       'reducers',
     ]);
-    expect(links.filter(({ name }) => PLACEHOLDER_LINKS.includes(name))).toHaveLength(7);
+    expect(links.filter(({ name }) => PLACEHOLDER_LINKS.includes(name))).toHaveLength(3);
   });
 });
 

@@ -14,6 +14,9 @@ export {
   REQUESTER_NAME,
 } from './configuration/clientConfig';
 export {
+  allowConditionalStyling,
+  allowSimplifiedAuthoring,
+  allowWidgetRendering,
   isNewNetworkClientEnabled,
   isSimplifiedAuthoringEnabled,
   isSAValidationsEnabled,

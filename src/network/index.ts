@@ -22,9 +22,11 @@ export {
 } from './logging/networkClientLogger';
 export { allowlistLogData } from './logging/logDataAllowList';
 export { fetchWithTimeout } from './http/fetchWithTimeout';
+export { fetchFromAdminService } from './fetch/serviceFetchers';
 export type { NetworkEnvironment } from './http/networkEnvironment';
 export {
   AUTH_TOKEN_KEY,
+  IdPType,
   USE_WEBKIT,
   ONE_HOUR_IN_MS,
   refreshTokenKeyForStage,

@@ -9,6 +9,7 @@ import {
   platformBrokerAccess,
   type RealtimeBroker,
 } from './services/broker';
+import { registerAdminService } from './services/adminService';
 import { registerAnalytics } from './services/analytics';
 import { registerRealtimeIdentity } from './services/realtimeIdentity';
 import { registerAuthGateway } from './services/authGateway';
@@ -51,6 +52,7 @@ const SERVICES: ServiceModule[] = [
   registerExperiments,
   registerGlobalMessages,
   registerConsent,
+  registerAdminService,
 ];
 
 export interface LocalPlatform {

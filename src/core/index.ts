@@ -130,3 +130,19 @@ export {
   WorkbookMetadataVersions,
   getOperationName,
 } from './sheetCatalogue/sheetOperation';
+
+// Records of prototype-free keys; the asset vocabulary of the system workbooks
+export { emptyRecord, isSafeRecordKey } from './common/recordKeys';
+export {
+  AttacheAssetType,
+  SharingType,
+  WorkspacePermission,
+  createPermissionInfo,
+  getUserPermission,
+  getValue,
+  isAssetType,
+  isTrue,
+  mergePermissionInfo,
+  parseAppIcon,
+} from './assetCatalogue';
+export type { AssetCell, AssetRow, PermissionInfo, PermissionSource } from './assetCatalogue';

@@ -37,4 +37,9 @@ export { configureLogger, registerLoggerStateReaders } from './loggerConfig';
 export { SessionAction, logSessionStart, logSessionEnd, reportAppCrash } from './telemetry';
 // What callers of the logging client's named loggers log through
 export type { LoggerInterface } from './quillo';
-export { setInstallCompleted } from './storage/preferences';
+export {
+  isFirstLogin,
+  setInstallCompleted,
+  userPreferences,
+  type UserPreferences,
+} from './storage/preferences';

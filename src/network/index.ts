@@ -27,6 +27,7 @@ export type { NetworkEnvironment } from './http/networkEnvironment';
 export {
   AUTH_TOKEN_KEY,
   IdPType,
+  LOGIN_CSRF_TOKEN_KEY,
   USE_WEBKIT,
   ONE_HOUR_IN_MS,
   refreshTokenKeyForStage,

@@ -33,6 +33,15 @@ export { createRealtimeConnection } from './realtimeConnection';
 
 export type { SecureStore, SecureStoreOptions } from './secureStore/types';
 export { getSecureStore } from './secureStore';
+export { SecureStoreAuthenticationError } from './secureStore/secureStoreErrors';
+
+// The phone's local biometric check.
+export {
+  BiometricErrorKind,
+  type BiometricPromptOptions,
+  type LocalBiometrics,
+} from './biometrics/types';
+export { getLocalBiometrics } from './biometrics/currentLocalBiometrics';
 
 export type { CookieStore, PlatformCookie } from './cookieStore/types';
 

@@ -1,6 +1,10 @@
 import { combineReducers, type Reducer, type UnknownAction } from 'redux';
 import { createEntitiesReducer, type EntityMap, type EntityReducerFactory } from '../../core';
 import { AppStateActionType } from '../appState/appStateActions';
+import {
+  createUserAppInfoItemsEntityReducer,
+  createUserAppListsEntityReducer,
+} from '../appsList/appsListReducers';
 import { appStateReducer } from '../appState/appStateReducer';
 import { globalMessagesReducer } from '../globalMessages/globalMessagesReducer';
 import { alertReducer } from '../notifications/alertReducer';
@@ -55,8 +59,8 @@ export function createCoreRootReducer(
 
 const combinedReducer = createCoreRootReducer(
   {
-    userAppInfoItems: placeholderEntityCollection(),
-    userAppLists: placeholderEntityCollection(),
+    userAppInfoItems: createUserAppInfoItemsEntityReducer,
+    userAppLists: createUserAppListsEntityReducer,
   },
   { appState: appStateReducer as Reducer<unknown, UnknownAction> },
 );

@@ -14,6 +14,9 @@ export {
   REQUESTER_NAME,
 } from './configuration/clientConfig';
 export {
+  allowConditionalStyling,
+  allowSimplifiedAuthoring,
+  allowWidgetRendering,
   isNewNetworkClientEnabled,
   isSimplifiedAuthoringEnabled,
   isSAValidationsEnabled,
@@ -26,6 +29,7 @@ export {
   Unit,
   APIDimensions,
   MetricCollector,
+  extendDefaultAllowList,
   setLogTransport,
   type NamedLogMessage,
   type LogTags,

@@ -64,3 +64,7 @@ export {
 // The alert dialog over the whole app that only its buttons close.
 export type { AlertDialog, AlertDialogButton, AlertDialogButtonStyle } from './alertDialog/types';
 export { getAlertDialog, setAlertDialog } from './alertDialog/currentAlertDialog';
+
+// The number on the app's launcher icon.
+export type { LauncherBadge } from './launcherBadge/types';
+export { getLauncherBadge, setLauncherBadge } from './launcherBadge/currentLauncherBadge';

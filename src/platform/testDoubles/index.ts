@@ -12,3 +12,4 @@ export { FixedDeviceInfo, FIXED_DEVICE_DEFAULTS, type FixedDeviceFacts } from '.
 export { FixedIdentityCredentialProvider } from './fixedIdentityCredentialProvider';
 export { RecordingAnalyticsClient } from './recordingAnalyticsClient';
 export { RecordingAlertDialog, type RecordedAlert } from './recordingAlertDialog';
+export { RecordingLauncherBadge } from './recordingLauncherBadge';

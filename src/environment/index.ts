@@ -50,7 +50,6 @@ export {
 // What the app shell's start-up, app-state handling and profile read
 export { IS_ENTERPRISE_BUILD, IS_MAINLINE_BUILD } from './configuration/buildFlavour';
 export {
-  allowSimplifiedAuthoring,
   fetchAndMergeRemoteFeatureFlags,
   registerLocalFeatures,
 } from './configuration/featureFlags';

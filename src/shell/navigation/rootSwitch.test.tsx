@@ -17,7 +17,7 @@ import {
   FixedIdentityCredentialProvider,
   RecordingAnalyticsClient,
 } from '../../platform/testDoubles';
-import { createNavigationObserver, type NavigationActionEvent } from './navigationAnalytics';
+import { createNavigationObserver } from './navigationAnalytics';
 import { NavigationService } from './navigationService';
 import { ScreenName } from './routeNames';
 import { RootRoute, rootSwitchRef, routePath, StackName } from './rootSwitch';
@@ -61,10 +61,7 @@ const ref = createNavigationContainerRef<ParamListBase>();
 function Tree({ service }: { service: NavigationService }) {
   const [observer] = useState(() => createNavigationObserver(() => ref.getRootState()));
   useEffect(
-    () =>
-      ref.addListener('__unsafe_action__', (event) =>
-        observer.onAction(event),
-      ),
+    () => ref.addListener('__unsafe_action__', (event) => observer.onAction(event)),
     [observer],
   );
   return (

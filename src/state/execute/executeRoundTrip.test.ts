@@ -23,6 +23,7 @@ import { getToastText, pressToast } from '../notifications/toastInteractions';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { removeRmsEventHandlers, setupRmsEventHandlers } from '../realtime/rmsEventHandlers';
 import { requestRegistry } from '../requests/requestRegistry';
+import { getScreenInputVariables } from '../screens/inputVariables';
 import { countMetrics, recordLogs } from '../store/exampleData';
 import {
   appSession,
@@ -269,6 +270,23 @@ describe('real-time answers', () => {
     expect(toCard).toHaveBeenCalledTimes(1);
   });
 
+  it("refreshes the card with the automation's variables", async () => {
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await waitForIo(subscribedOnce);
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    session.store.dispatch(tapAction(platform, key, SampleAutomation.RefreshTasks));
+    const refreshed = { expressionId: SAMPLE_PARAMETER_EXPRESSION_ID, value: 'refreshed' };
+    await waitForIo(() =>
+      sentOperation(platform, 'LoadCardData')
+        .slice(loadsBefore)
+        .some((request) =>
+          JSON.stringify((request.body as { variables?: unknown }).variables).includes('refreshed'),
+        ),
+    );
+    expect(getScreenInputVariables(session.store.getState(), key)).toEqual([refreshed]);
+  });
+
   it('ignores a navigation for a request this client does not track', async () => {
     const toCard = vi.spyOn(session.platform.navigate, 'toCard');
     const { appZef, workbookZef, app, card } = sampleApp(platform);
@@ -333,6 +351,24 @@ describe('the broker connections', () => {
     restartDazizeVevudi();
     await waitForIo(() => new Set(watch.subscribed().slice(before)).size === counted.size);
     expect(new Set(watch.subscribed().slice(before))).toEqual(counted);
+  });
+
+  it('after a logout and a new sign-in, subscribe the app and the system workbook anew', async () => {
+    openSampleCard(session, platform);
+    await waitForIo(subscribedOnce);
+    session.store.dispatch(resetStoreStateAction());
+    const before = watch.subscribed().length;
+    const successes = () =>
+      dispatchedTypes(logs).filter((type) => type === RmsActionType.InitializeSubscriptionsSuccess)
+        .length;
+
+    setupRmsEventHandlers(session.store);
+    openSampleCard(session, platform);
+    await waitForIo(() => successes() === 2);
+    const systemWorkbookId = platform.context.seed.systemWorkbooks[0].workbookId;
+    const again = watch.subscribed().slice(before);
+    expect(again.some((topic) => topic.includes(systemWorkbookId))).toBe(true);
+    expect(again).toContain(sampleApp(platform).appZef);
   });
 
   it('deliver each message once however often the user signed in, and nothing after logout', async () => {

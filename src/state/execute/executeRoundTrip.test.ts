@@ -171,6 +171,14 @@ describe('time limits of a tap', () => {
     signedIn.userId = userId();
     getSdsClient();
     await waitForIo(() => sentOperation(platform, 'ExecuteCardActions').length === 1);
+    const requestId = headerOf(
+      sentOperation(platform, 'ExecuteCardActions')[0],
+      'x-tlvn-requestid',
+    );
+    // The wait for the subscription is measured under the request's id.
+    expect(metricLogger.getMetrics()).toContainEqual(
+      expect.objectContaining({ metric: 'UserActionDelay', requestId }),
+    );
     vi.advanceTimersByTime(2999);
     expect(countMetrics(logs, 'ExecuteCardActionTimeout')).toHaveLength(0);
     expect(toastsOf().map((toast) => toast.id)).not.toContain(ToastIdentifier.ExecuteCardFailure);

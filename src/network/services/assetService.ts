@@ -18,6 +18,7 @@ import {
   type PermissionInfo,
 } from '../../core';
 import { AgsService } from '../auth/agsService';
+import { configurationValue } from '../http/environmentConfig';
 import { HttpClient } from '../http/httpClient';
 import type { NetworkEnvironment } from '../http/networkEnvironment';
 import type { RequestConfig } from '../http/requestConfig';
@@ -172,14 +173,8 @@ function rowZefOf(tableRow: unknown): string {
   return String(tableRow);
 }
 
-interface OrgIdSource {
-  getConfig(key: 'orgId'): unknown;
-}
-
 function configuredOrgId(environment: NetworkEnvironment): string | undefined {
-  const source = environment as Partial<OrgIdSource>;
-  if (typeof source.getConfig !== 'function') return undefined;
-  const value = source.getConfig('orgId');
+  const value = configurationValue(environment, 'orgId');
   return typeof value === 'string' ? value : undefined;
 }
 

@@ -360,3 +360,5 @@ function describeHost(): { browser: string; version: string; os: string } {
 }
 
 export { InvalidProfileAnswerError };
+
+export default AgsService;

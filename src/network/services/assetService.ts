@@ -383,5 +383,17 @@ function groupRow(teamId: string, row: Record<string, unknown>): AssetRow {
   return { rowZef: String(context.rowId), cells };
 }
 
+// The asset vocabulary of the system workbooks goes with the asset client.
 export { AttacheAssetType as AssetType };
+export {
+  SharingType,
+  WorkspacePermission,
+  createPermissionInfo,
+  getUserPermission,
+  getValue,
+  isAssetType,
+  isTrue,
+  parseAppIcon,
+} from '../../core';
+export type { AssetCell, AssetRow, PermissionInfo, PermissionSource } from '../../core';
 export default AssetService;

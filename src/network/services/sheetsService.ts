@@ -243,3 +243,5 @@ export class SheetsService extends HttpClient {
     return [stage, plane, marker, '', '', ''].join('|');
   }
 }
+
+export default SheetsService;

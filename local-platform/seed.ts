@@ -1,3 +1,4 @@
+import { sampleCards, sampleCardTables } from './sampleCardsSeed';
 import type { LocalPlatformSettings } from './settings';
 import {
   createSystemWorkbookSeed,
@@ -33,6 +34,8 @@ export interface SeededTreatment {
 export interface SeededCell {
   value: unknown;
   formattedValue: string;
+  /** What the service found of the value, such as the condition its style follows. */
+  metadata?: unknown;
 }
 
 export interface SeededColumn {
@@ -202,7 +205,13 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
             appId: SAMPLE_APP_ID,
             appZef: seedZef('mobileapp', `${SAMPLE_WORKBOOK_ID}/${SAMPLE_APP_ID}`),
             name: 'Sample App',
-            layout: { id: SAMPLE_APP_ID, type: 'app', settings: { cardId: SAMPLE_CARD_ID } },
+            layout: {
+              id: SAMPLE_APP_ID,
+              type: 'app',
+              settings: { cardId: SAMPLE_CARD_ID },
+              // The cards the app's navigation may open.
+              cardGroups: { small: [SAMPLE_CARD_ID] },
+            },
             cards: [
               {
                 cardId: SAMPLE_CARD_ID,
@@ -212,6 +221,8 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
                   { picklistCellExpressionId: TASK_PICKER_EXPRESSION_ID, tableId: TASKS_TABLE_ID },
                 ],
               },
+              // After the tasks card, which tests take as the first.
+              ...sampleCards(),
             ],
           },
         ],
@@ -249,6 +260,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
             firstName: 'Sample',
             lastName: 'User',
           }),
+          ...sampleCardTables(),
         ],
       },
       {

@@ -2,6 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { isDecodablePath, Router, type PlatformRequest, type PlatformResponse } from './router';
 import { RequestRecorder } from './recorder';
+import { waitForHeldAnswer } from './answerHolds';
 import {
   attachBroker,
   MQTT_PATH,
@@ -115,6 +116,9 @@ export async function startLocalPlatform(
     });
   });
 
+  /** Each request's parsed body, for the answer holds of tests. */
+  const parsedBodies = new WeakMap<IncomingMessage, unknown>();
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const misdirected = refuseForeignHost(req.headers.host);
     if (misdirected) {
@@ -124,6 +128,12 @@ export async function startLocalPlatform(
     const reply = await answer(req, res);
     // A handler that wrote the response itself (or holds it open) returns nothing.
     if (reply === undefined) return;
+    await waitForHeldAnswer(context, {
+      method: req.method ?? 'GET',
+      path: new URL(req.url ?? '/', `http://${HOST}`).pathname,
+      headers: req.headers,
+      body: parsedBodies.get(req),
+    });
     send(res, { ...reply, headers: withCorsHeaders(req, reply.headers) });
   }
 
@@ -135,6 +145,7 @@ export async function startLocalPlatform(
     const url = new URL(req.url ?? '/', `http://${HOST}`);
     const rawBody = await readBody(req);
     const body = rawBody === TOO_LARGE ? undefined : parseJson(rawBody);
+    parsedBodies.set(req, body);
     recorder.add({
       method,
       path: url.pathname,

@@ -17,7 +17,9 @@ import {
 } from './dataServiceProtocol';
 import { SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS, systemWorkbookRefusal } from './systemWorkbooks';
 import { offsetOf, queryPage, tokenOf } from './tableQuery';
+import { searchFilterTest } from './searchFilter';
 import { USER_APP_DATA_PLANE_OPERATIONS } from './userAppData';
+import { CARD_ACTION_DATA_PLANE_OPERATIONS } from './cardActions';
 
 /**
  * The data service's data plane: the endpoint of every seeded workbook
@@ -107,7 +109,12 @@ function queryAnswer(
 const queryTableRows: DataServiceOperation = (input, request, context) => {
   const found = findTable(input, request, context);
   if ('error' in found) return found.error;
-  return queryAnswer(found.workbook, found.table, isRecord(input) ? input : {});
+  const body = isRecord(input) ? input : {};
+  const rawFilter = isRecord(body.filter) ? body.filter.rawFilter : undefined;
+  if (rawFilter === undefined) return queryAnswer(found.workbook, found.table, body);
+  const test = typeof rawFilter === 'string' ? searchFilterTest(rawFilter) : undefined;
+  if (!test) return invalid('The stand-in reads only search filters of ISNUMBER(SEARCH(...))');
+  return queryAnswer(found.workbook, { ...found.table, rows: found.table.rows.filter(test) }, body);
 };
 
 /**
@@ -353,6 +360,7 @@ export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation
   UpsertTableRows: upsertTableRows,
   ...SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS,
   ...USER_APP_DATA_PLANE_OPERATIONS,
+  ...CARD_ACTION_DATA_PLANE_OPERATIONS,
 };
 
 export const registerDataServiceDataPlane: ServiceModule = (router, context) => {

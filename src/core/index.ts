@@ -67,8 +67,24 @@ export { kitStrings } from './text/kitStrings';
 export { appStrings, setApplicationNameSource, DEFAULT_APPLICATION_NAME } from './text/appStrings';
 
 // Card layout model and Zef resource names
-export { ComponentModelType, AssetResourceTypes, isSection, isStaticBinding } from './cardModel';
-export type { ActionParameter, ComponentModel } from './cardModel';
+export {
+  ActionModelType,
+  AssetResourceTypes,
+  BindingModelType,
+  ComponentModelType,
+  ConditionalStylesMatchType,
+  FontFamilyKey,
+  FontStyleModel,
+  FontWeightModel,
+  MobileFontFamilyValue,
+  TextAlignModel,
+  TileLineOptionModel,
+  getMobileFontFamilyValue,
+  isSection,
+  isStaticBinding,
+  nonInheritedFormatStyleProps,
+} from './cardModel';
+export type { ActionModel, ActionParameter, ComponentModel, FormatStyles } from './cardModel';
 export {
   ZefError,
   ZefErrorMessage,
@@ -88,11 +104,13 @@ export {
   getWildcardTopicFromWorkbookZef,
   getWorkbookZEF,
   getAppIdFromAppZef,
+  getAppZefFromCardZef,
   getCardIdFromCardRefId,
   getCardIdFromCardZef,
   getScopedCardIdFromAppZef,
   getWorkbookZefFromResourceZef,
   isAppZef,
+  isCardZef,
 } from './zef';
 
 // Metric logger

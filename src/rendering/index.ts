@@ -1,10 +1,7 @@
 // The door of card rendering: what the shell and the home tabs use of it.
 
 // The card renderer, one per card layout, and what a card screen hands it
-export {
-  getCardRendererForMobile,
-  type CardRendererRequest,
-} from './renderer/cardRendererCache';
+export { getCardRendererForMobile, type CardRendererRequest } from './renderer/cardRendererCache';
 export type { CardRenderer } from './renderer/cardRenderer';
 export type {
   CardActionHandler,

@@ -179,6 +179,10 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
         email: settings.sampleUserEmail,
         password: settings.sampleUserPassword,
         name: 'Sample User',
+        // The user's two teams: the organisations whose system workbooks the seed holds.
+        teamIds: system.systemWorkbooks
+          .filter((each) => each.kind === 'org_attache')
+          .map((each) => each.ownerId),
       },
       // Signs in through the single-sign-on page of the authentication gateway.
       {
@@ -201,7 +205,13 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
             appId: SAMPLE_APP_ID,
             appZef: seedZef('mobileapp', `${SAMPLE_WORKBOOK_ID}/${SAMPLE_APP_ID}`),
             name: 'Sample App',
-            layout: { id: SAMPLE_APP_ID, type: 'app', settings: { cardId: SAMPLE_CARD_ID } },
+            layout: {
+              id: SAMPLE_APP_ID,
+              type: 'app',
+              settings: { cardId: SAMPLE_CARD_ID },
+              // The cards the app's navigation may open.
+              cardGroups: { small: [SAMPLE_CARD_ID] },
+            },
             cards: [
               {
                 cardId: SAMPLE_CARD_ID,

@@ -104,11 +104,13 @@ export {
   getWildcardTopicFromWorkbookZef,
   getWorkbookZEF,
   getAppIdFromAppZef,
+  getAppZefFromCardZef,
   getCardIdFromCardRefId,
   getCardIdFromCardZef,
   getScopedCardIdFromAppZef,
   getWorkbookZefFromResourceZef,
   isAppZef,
+  isCardZef,
 } from './zef';
 
 // Metric logger
@@ -146,3 +148,19 @@ export {
   WorkbookMetadataVersions,
   getOperationName,
 } from './sheetCatalogue/sheetOperation';
+
+// Records of prototype-free keys; the asset vocabulary of the system workbooks
+export { emptyRecord, isSafeRecordKey } from './common/recordKeys';
+export {
+  AttacheAssetType,
+  SharingType,
+  WorkspacePermission,
+  createPermissionInfo,
+  getUserPermission,
+  getValue,
+  isAssetType,
+  isTrue,
+  mergePermissionInfo,
+  parseAppIcon,
+} from './assetCatalogue';
+export type { AssetCell, AssetRow, PermissionInfo, PermissionSource } from './assetCatalogue';

@@ -1,6 +1,7 @@
 import type { Middleware } from 'redux';
 import type { ActionLogger } from '../actionLog/actionLoggerMiddleware';
 import { createAnalyticsMiddleware } from '../analytics/analyticsMiddleware';
+import { createUserAppsListMiddleware } from '../appsList/appsListMiddleware';
 import { createCardMiddleware } from '../cardLoader/cardMiddleware';
 import {
   cardDataEntityLoaderDefinition,
@@ -8,11 +9,17 @@ import {
 } from '../cardLoader/entityLoaderMiddleware';
 import { RetryTracker } from '../cardLoader/retryTracker';
 import { createGlobalMessageMiddleware } from '../globalMessages/globalMessageMiddleware';
+import { createMetricsMiddleware } from '../metrics/metricsMiddleware';
+import { createMobileMetricsMiddleware } from '../metrics/mobileMetricsMiddleware';
 import { createMobileMiddleware } from '../notifications/mobileMiddleware';
 import { passThroughMiddleware } from '../placeholders/passThroughMiddleware';
 import { createSanitizerMiddleware } from '../sanitizer/sanitizerMiddleware';
 import { createNavigationParametersMiddleware } from '../screens/navigationParametersMiddleware';
 import { createUiMiddleware } from '../ui/uiMiddleware';
+import {
+  createUserAppMiddleware,
+  userAppEntityLoaderDefinition,
+} from '../userApps/userAppMiddleware';
 import { createErrorMiddleware } from './errorMiddleware';
 import type { StateServices } from './stateServices';
 
@@ -24,12 +31,7 @@ export interface ChainLink {
 
 /** Names of the links whose middleware is still a pass-through placeholder. */
 export const PLACEHOLDER_LINKS: readonly string[] = [
-  'userAppEntityLoaderMiddleware',
-  'userAppMiddleware',
   'inboxMiddleware',
-  'metricsMiddleware',
-  'mobileMetricsMiddleware',
-  'userAppsListMiddleware',
   'requestAccessMiddleware',
 ];
 
@@ -68,13 +70,16 @@ export function createCoreMiddleware(
       createEntityLoaderMiddleware(cardDataEntityLoaderDefinition(services)),
     ),
     // 7. Loads the user app of a location change.
-    placeholder('userAppEntityLoaderMiddleware'),
+    link(
+      'userAppEntityLoaderMiddleware',
+      createEntityLoaderMiddleware(userAppEntityLoaderDefinition(services)),
+    ),
     // 8. The user-app middlewares: app loading and topic subscriptions.
-    placeholder('userAppMiddleware'),
+    link('userAppMiddleware', createUserAppMiddleware(services)),
     // 9. The inbox middlewares: items and access requests after real-time row events.
     placeholder('inboxMiddleware'),
     // 10. Metrics: after the loaders, so it sees their requests, and before and after the reducers.
-    placeholder('metricsMiddleware'),
+    link('metricsMiddleware', createMetricsMiddleware(services)),
     // 11. Opens outside addresses once every reducer has seen the action.
     link('uiMiddleware', createUiMiddleware(services)),
   ];
@@ -94,9 +99,9 @@ export function createMiddlewareChain(
     // 12. Shows alerts as toasts once the alert reducer has stored them.
     link('mobileMiddleware', createMobileMiddleware()),
     // 13. Execute round-trip and memory metrics on the phone, after the core metrics.
-    placeholder('mobileMetricsMiddleware'),
+    link('mobileMetricsMiddleware', createMobileMetricsMiddleware(services)),
     // 14. Apps-list loads and leaving an app.
-    placeholder('userAppsListMiddleware'),
+    link('userAppsListMiddleware', createUserAppsListMiddleware(services)),
     // 15. Acts on access-request results before passing them on.
     placeholder('requestAccessMiddleware'),
     // 16. Replaces oversized data-service answers by a cut copy, for the reducers alone.

@@ -1,6 +1,10 @@
 import { combineReducers, type Reducer, type UnknownAction } from 'redux';
 import { createEntitiesReducer, type EntityMap, type EntityReducerFactory } from '../../core';
 import { AppStateActionType } from '../appState/appStateActions';
+import {
+  createUserAppInfoItemsEntityReducer,
+  createUserAppListsEntityReducer,
+} from '../appsList/appsListReducers';
 import { appStateReducer } from '../appState/appStateReducer';
 import { globalMessagesReducer } from '../globalMessages/globalMessagesReducer';
 import { alertReducer } from '../notifications/alertReducer';
@@ -14,6 +18,7 @@ import {
 } from '../placeholders/placeholderSlices';
 import { screensReducer } from '../screens/screensReducer';
 import { uiStateReducer } from '../ui/uiStateReducer';
+import { createUserAppEntityReducer } from '../userApps/userAppReducer';
 import { initialAppState, type RootState } from './stateTree';
 
 export type EntityReducerCreators = Readonly<Record<string, EntityReducerFactory<EntityMap>>>;
@@ -36,7 +41,7 @@ export function createCoreRootReducer(
     cardData: createCardDataEntityReducer as EntityReducerFactory<EntityMap>,
     cardLayouts: createCardLayoutEntityReducer as EntityReducerFactory<EntityMap>,
     picklistData: createPicklistDataEntityReducer as EntityReducerFactory<EntityMap>,
-    userApps: placeholderEntityCollection(),
+    userApps: createUserAppEntityReducer,
     ...extraEntities,
   });
   const combined = combineReducers({
@@ -54,8 +59,8 @@ export function createCoreRootReducer(
 
 const combinedReducer = createCoreRootReducer(
   {
-    userAppInfoItems: placeholderEntityCollection(),
-    userAppLists: placeholderEntityCollection(),
+    userAppInfoItems: createUserAppInfoItemsEntityReducer,
+    userAppLists: createUserAppListsEntityReducer,
   },
   { appState: appStateReducer as Reducer<unknown, UnknownAction> },
 );

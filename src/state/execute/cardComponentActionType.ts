@@ -1,8 +1,4 @@
-/**
- * The kinds of action a rendered card produces from a gesture. Only
- * ExecuteAutomation sends a request; it carries automations and saved values
- * alike.
- */
+/** The kinds of component action the card runtime produces; only `ExecuteAutomation` sends a request. */
 export const CardComponentActionType = {
   AppendRow: 'AppendRow',
   DeleteRow: 'DeleteRow',

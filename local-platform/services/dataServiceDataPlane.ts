@@ -16,6 +16,7 @@ import {
   type DataServiceRequest,
 } from './dataServiceProtocol';
 import { SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS, systemWorkbookRefusal } from './systemWorkbooks';
+import { listTables } from './tableListing';
 import { queryPage } from './tableQuery';
 import { USER_APP_DATA_PLANE_OPERATIONS } from './userAppData';
 
@@ -309,6 +310,7 @@ export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation
   BatchDeleteTableRows: batchDeleteTableRows,
   DescribeTable: describeTable,
   GetSubscriptionIdentity: getSubscriptionIdentity,
+  ListTables: listTables,
   QueryTableRows: queryTableRows,
   QueryTableRowsByFilter: queryTableRowsByFilter,
   UpsertTableRows: upsertTableRows,

@@ -56,3 +56,6 @@ export {
   getAttacheTableRowsFromQueryTableRows,
   type TableRowRecord,
 } from './systemWorkbooks/tableRows';
+export { OrgAttacheTableIds } from './systemWorkbooks/attacheTables';
+export { literalFormula, stringLiteral } from './systemWorkbooks/formulaLiterals';
+export { isValidEmail, orgAttacheMembershipColumnNames } from './organisations/orgVocabulary';

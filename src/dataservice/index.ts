@@ -56,3 +56,32 @@ export {
   getAttacheTableRowsFromQueryTableRows,
   type TableRowRecord,
 } from './systemWorkbooks/tableRows';
+export { OrgAttacheTableIds } from './systemWorkbooks/attacheTables';
+export { literalFormula, stringLiteral } from './systemWorkbooks/formulaLiterals';
+export { isValidEmail, orgAttacheMembershipColumnNames } from './organisations/orgVocabulary';
+export {
+  getsearchOrgUsersAndGroupsSP,
+  getsearchWorkbookUsersAndGroupsSP,
+  getWorkbookGroupsSP,
+  getWorkbookUsersSP,
+  type SearchProcedure,
+} from './contacts/contactProcedures';
+export {
+  addOrgGroup,
+  addOrgUser,
+  addWorkbookGroup,
+  addWorkbookUser,
+  type ContactMap,
+  type WorkbookContact,
+} from './contacts/contactReads';
+export {
+  mapLoadStoredProcedureDataOutputsToOrgGroups,
+  mapLoadStoredProcedureDataOutputsToOrgUserProfiles,
+  mapLoadStoredProcedureDataOutputsToWorkbookGroups,
+  mapLoadStoredProcedureDataOutputsToWorkbookUserProfiles,
+  type Contact,
+  type OrgGroup,
+  type OrgUserProfile,
+  type WorkbookGroup,
+  type WorkbookUserProfile,
+} from './systemWorkbooks/contactRecords';

@@ -53,3 +53,20 @@ export {
   type ModalScreenProps,
 } from './screenChrome/asModalScreen';
 export { TEST_IDENTIFIERS, testID } from './screenChrome/testIdentifiers';
+
+// The card renderer, one per card layout, and what a card screen hands it
+export { getCardRendererForMobile, type CardRendererRequest } from './renderer/cardRendererCache';
+export type { CardRenderer } from './renderer/cardRenderer';
+export type {
+  CardActionHandler,
+  CardComponentAction,
+  ViewportState,
+} from './renderer/cardRenderContext';
+
+// The hook through which a focused pick-list or contact pill opens its picker screen
+export {
+  registerPickerScreenOpener,
+  PickerScreenName,
+  type PickerScreenOpener,
+  type PickerScreenParams,
+} from './events/pickerScreens';

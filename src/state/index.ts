@@ -2,7 +2,8 @@
 //
 // Inside, one folder per domain (appState, analytics, actionLog, cards,
 // cardData, cardLayouts, picklists, screens, sanitizer, ui, loading,
-// userApps, notifications, globalMessages, requests), each holding its
+// userApps, realtime, execute, metrics, notifications, globalMessages,
+// requests), each holding its
 // actions, reducer, selectors, middleware and their tests side by side;
 // `store/` joins them (state tree, root reducer, the middleware chain, the
 // services the middlewares are given), `common/` holds the few value rules
@@ -62,7 +63,7 @@ export { isAllowListedAction } from './actionLog/actionAllowList';
 export * from './cards/cardsActions';
 export * from './cards/picklistActions';
 export * from './cards/rmsActions';
-export { CardComponentActionType } from './cards/cardComponentActionType';
+export { CardComponentActionType } from './execute/cardComponentActionType';
 export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursor';
 export { getNextCardStoreKey } from './cards/cardStoreKey';
 

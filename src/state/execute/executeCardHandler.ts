@@ -65,7 +65,7 @@ export async function doExecuteCardActions(
   const { metricLogger } = context.services;
   const subscription = criticalTopicSubscriptionDeferred().promise;
   const waiting = (await getPromiseState(subscription)) === 'pending';
-  if (waiting) metricLogger.metricTimeStart(requestId, 'UserActionDelay');
+  if (waiting) metricLogger.metricTimeStart(requestId, 'UserActionDelay', { requestId });
   try {
     await subscription;
   } catch (error) {

@@ -30,10 +30,7 @@ export interface ChainLink {
 }
 
 /** Names of the links whose middleware is still a pass-through placeholder. */
-export const PLACEHOLDER_LINKS: readonly string[] = [
-  'inboxMiddleware',
-  'requestAccessMiddleware',
-];
+export const PLACEHOLDER_LINKS: readonly string[] = ['inboxMiddleware', 'requestAccessMiddleware'];
 
 /**
  * The stale-data retry chains of the process: a chain started before a

@@ -12,10 +12,7 @@ import { uiNotificationsReducer } from '../notifications/uiNotificationsReducer'
 import { createCardDataEntityReducer } from '../cardData/cardDataReducer';
 import { createCardLayoutEntityReducer } from '../cardLayouts/cardLayoutReducer';
 import { createPicklistDataEntityReducer } from '../picklists/picklistDataReducer';
-import {
-  placeholderEntityCollection,
-  placeholderInboxReducer,
-} from '../placeholders/placeholderSlices';
+import { placeholderInboxReducer } from '../placeholders/placeholderSlices';
 import { screensReducer } from '../screens/screensReducer';
 import { uiStateReducer } from '../ui/uiStateReducer';
 import { createUserAppEntityReducer } from '../userApps/userAppReducer';

@@ -9,6 +9,8 @@ import {
 } from '../cardLoader/entityLoaderMiddleware';
 import { RetryTracker } from '../cardLoader/retryTracker';
 import { createGlobalMessageMiddleware } from '../globalMessages/globalMessageMiddleware';
+import { createInboxMiddleware } from '../inbox/inboxMiddleware';
+import { createRequestAccessMiddleware } from '../inbox/requestAccessMiddleware';
 import { createMobileMiddleware } from '../notifications/mobileMiddleware';
 import { passThroughMiddleware } from '../placeholders/passThroughMiddleware';
 import { createSanitizerMiddleware } from '../sanitizer/sanitizerMiddleware';
@@ -27,10 +29,8 @@ export interface ChainLink {
 export const PLACEHOLDER_LINKS: readonly string[] = [
   'userAppEntityLoaderMiddleware',
   'userAppMiddleware',
-  'inboxMiddleware',
   'metricsMiddleware',
   'mobileMetricsMiddleware',
-  'requestAccessMiddleware',
 ];
 
 /**
@@ -72,7 +72,7 @@ export function createCoreMiddleware(
     // 8. The user-app middlewares: app loading and topic subscriptions.
     placeholder('userAppMiddleware'),
     // 9. The inbox middlewares: items and access requests after real-time row events.
-    placeholder('inboxMiddleware'),
+    link('inboxMiddleware', createInboxMiddleware(services)),
     // 10. Metrics: after the loaders, so it sees their requests, and before and after the reducers.
     placeholder('metricsMiddleware'),
     // 11. Opens outside addresses once every reducer has seen the action.
@@ -98,7 +98,7 @@ export function createMiddlewareChain(
     // 14. Apps-list loads and leaving an app.
     link('userAppsListMiddleware', createUserAppsListMiddleware(services)),
     // 15. Acts on access-request results before passing them on.
-    placeholder('requestAccessMiddleware'),
+    link('requestAccessMiddleware', createRequestAccessMiddleware(services)),
     // 16. Replaces oversized data-service answers by a cut copy, for the reducers alone.
     link('sanitizerMiddleware', createSanitizerMiddleware(services)),
     // 17. Last: analytics actions pass every other link (the logger records them) and stop here.

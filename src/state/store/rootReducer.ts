@@ -12,10 +12,8 @@ import { uiNotificationsReducer } from '../notifications/uiNotificationsReducer'
 import { createCardDataEntityReducer } from '../cardData/cardDataReducer';
 import { createCardLayoutEntityReducer } from '../cardLayouts/cardLayoutReducer';
 import { createPicklistDataEntityReducer } from '../picklists/picklistDataReducer';
-import {
-  placeholderEntityCollection,
-  placeholderInboxReducer,
-} from '../placeholders/placeholderSlices';
+import { inboxReducer } from '../inbox/inboxReducer';
+import { placeholderEntityCollection } from '../placeholders/placeholderSlices';
 import { screensReducer } from '../screens/screensReducer';
 import { uiStateReducer } from '../ui/uiStateReducer';
 import { initialAppState, type RootState } from './stateTree';
@@ -45,7 +43,7 @@ export function createCoreRootReducer(
   });
   const combined = combineReducers({
     entities,
-    inbox: placeholderInboxReducer,
+    inbox: inboxReducer,
     uiNotifications: uiNotificationsReducer,
     uiState: uiStateReducer,
     screens: screensReducer,

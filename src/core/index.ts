@@ -53,6 +53,7 @@ export {
   AnalyticsEventSource,
   AnalyticsEventTarget,
   AnalyticsEventType,
+  RuntimeAnalytics,
 } from './analytics';
 export type { AnalyticsAttributes, AnalyticsEvent, AnalyticsEventBuilder } from './analytics';
 

@@ -67,7 +67,13 @@ export { kitStrings } from './text/kitStrings';
 export { appStrings, setApplicationNameSource, DEFAULT_APPLICATION_NAME } from './text/appStrings';
 
 // Card layout model and Zef resource names
-export { ComponentModelType, AssetResourceTypes, isSection, isStaticBinding } from './cardModel';
+export {
+  ComponentModelType,
+  AssetResourceTypes,
+  FormatModel,
+  isSection,
+  isStaticBinding,
+} from './cardModel';
 export type { ActionParameter, ComponentModel } from './cardModel';
 export {
   ZefError,

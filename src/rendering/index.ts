@@ -46,3 +46,52 @@ export {
   iso8601PartialToFullString,
   iso8601StringToDateObject,
 } from './valueFormatting/iso8601';
+
+// List filter and sort: the model, its requests and the stored queries
+export { getDistinctValuePicklistItems, getDistinctValuesInput } from './filterSort/distinctValues';
+export type {
+  DistinctValuePicklistItem,
+  DistinctValuesArguments,
+  DistinctValuesInput,
+} from './filterSort/distinctValues';
+export {
+  generateSortOptions,
+  getSortOptionDisplayValues,
+  getTitleValue,
+  getUpdatedStateOnModelChange,
+  mergeFilterSortSettingsAndData,
+} from './filterSort/filterSortModel';
+export type {
+  ColumnMetadata,
+  FilterModel,
+  FilterSortModels,
+  FilterState,
+  SelectedFilterValue,
+  SortModel,
+  SortModelEntry,
+  SortOptionRecord,
+  SortState,
+} from './filterSort/filterSortModel';
+export {
+  getColumnFilters,
+  hasFilterSortQueryUpdated,
+  isDataSourceQueryActive,
+  isFilterSortApplied,
+  mapFilterStateToApiInput,
+  mapSortStateToApiInput,
+  parseDataSourceFilters,
+  parseDataSourceSort,
+} from './filterSort/filterSortQueries';
+export type { FilterCondition, FilterRecord, OrderRecord } from './filterSort/filterSortQueries';
+export {
+  EMPTY_FORMATTED_VALUE,
+  FETCH_DISTINCT_VALUES_DEBOUNCE_TIME,
+  FETCH_DISTINCT_VALUES_DEFAULT_MAX_RESULT,
+  FilterOperator,
+  FilterType,
+  OrderOn,
+  SORT_ASCENDING,
+  SORT_DESCENDING,
+  SortOption,
+  SortOptionFormat,
+} from './filterSort/filterSortVocabulary';

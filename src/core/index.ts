@@ -82,13 +82,14 @@ export {
   FontFamilyKey,
   FontStyleModel,
   FontWeightModel,
-  MobileFontFamilyValue,
-  TextAlignModel,
-  TileLineOptionModel,
+  FormatModel,
   getMobileFontFamilyValue,
   isSection,
   isStaticBinding,
+  MobileFontFamilyValue,
   nonInheritedFormatStyleProps,
+  TextAlignModel,
+  TileLineOptionModel,
 } from './cardModel';
 export type { ActionModel, ActionParameter, ComponentModel, FormatStyles } from './cardModel';
 export {

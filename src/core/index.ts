@@ -53,6 +53,7 @@ export {
   AnalyticsEventSource,
   AnalyticsEventTarget,
   AnalyticsEventType,
+  RuntimeAnalytics,
 } from './analytics';
 export type { AnalyticsAttributes, AnalyticsEvent, AnalyticsEventBuilder } from './analytics';
 
@@ -81,13 +82,14 @@ export {
   FontFamilyKey,
   FontStyleModel,
   FontWeightModel,
-  MobileFontFamilyValue,
-  TextAlignModel,
-  TileLineOptionModel,
+  FormatModel,
   getMobileFontFamilyValue,
   isSection,
   isStaticBinding,
+  MobileFontFamilyValue,
   nonInheritedFormatStyleProps,
+  TextAlignModel,
+  TileLineOptionModel,
 } from './cardModel';
 export type { ActionModel, ActionParameter, ComponentModel, FormatStyles } from './cardModel';
 export {

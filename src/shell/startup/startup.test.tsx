@@ -25,6 +25,7 @@ interface Harness {
   init: Deferred<void>;
   initCalls: () => number;
   mergedFlagsFor: string[];
+  realtimeInstalls: () => number;
 }
 
 function start(options: { signedIn?: boolean } = {}): Harness {
@@ -32,6 +33,7 @@ function start(options: { signedIn?: boolean } = {}): Harness {
   const init = new Deferred<void>();
   let initCalls = 0;
   const mergedFlagsFor: string[] = [];
+  let realtimeInstalls = 0;
   const { services } = exampleStateServices({ fetchGlobalMessages: () => messages.promise });
   const store = createAppStore(services);
   const lifecycle = new AppLifecycle({
@@ -52,6 +54,7 @@ function start(options: { signedIn?: boolean } = {}): Harness {
       onTokenRefresh: () => ({ unsubscribe: () => {} }),
     },
     keyValueStore: () => new MemoryKeyValueStore(),
+    installRealtimeHandlers: () => void (realtimeInstalls += 1),
     mergeRemoteFlags: (userId) => {
       mergedFlagsFor.push(userId);
       return Promise.resolve();
@@ -66,7 +69,14 @@ function start(options: { signedIn?: boolean } = {}): Harness {
       </GlobalMessages>
     </AppStoreProvider>,
   );
-  return { store, messages, init, initCalls: () => initCalls, mergedFlagsFor };
+  return {
+    store,
+    messages,
+    init,
+    initCalls: () => initCalls,
+    mergedFlagsFor,
+    realtimeInstalls: () => realtimeInstalls,
+  };
 }
 
 const screensShown = () => screen.queryByText('the screens') !== null;
@@ -157,6 +167,7 @@ describe('start-up behind the global-messages gate', () => {
     h.messages.resolve([]);
     h.init.resolve();
     await settle();
+    expect(h.realtimeInstalls()).toBe(1);
     expect(h.mergedFlagsFor).toEqual([restored.userId]);
     expect(getClientConfig().getEnvironment().getUserId()).toBe(restored.userId);
   });

@@ -168,8 +168,7 @@ export async function startLocalPlatform(
     }
     if (method === 'OPTIONS') return { status: 204 };
     const fault = takeRouteFault(context, method, url.pathname);
-    await fault?.until?.catch(() => undefined);
-    if (fault?.reply) return fault.reply;
+    if (fault) return fault.reply;
     const found = router.match(method, url.pathname);
     if (found) {
       const request: PlatformRequest = {

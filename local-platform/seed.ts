@@ -1,3 +1,4 @@
+import { sampleCards, sampleCardTables } from './sampleCardsSeed';
 import type { LocalPlatformSettings } from './settings';
 import {
   createSystemWorkbookSeed,
@@ -33,6 +34,8 @@ export interface SeededTreatment {
 export interface SeededCell {
   value: unknown;
   formattedValue: string;
+  /** What the service found of the value, such as the condition its style follows. */
+  metadata?: unknown;
 }
 
 export interface SeededColumn {
@@ -176,6 +179,10 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
         email: settings.sampleUserEmail,
         password: settings.sampleUserPassword,
         name: 'Sample User',
+        // The user's two teams: the organisations whose system workbooks the seed holds.
+        teamIds: system.systemWorkbooks
+          .filter((each) => each.kind === 'org_attache')
+          .map((each) => each.ownerId),
       },
       // Signs in through the single-sign-on page of the authentication gateway.
       {
@@ -214,6 +221,8 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
                   { picklistCellExpressionId: TASK_PICKER_EXPRESSION_ID, tableId: TASKS_TABLE_ID },
                 ],
               },
+              // After the tasks card, which tests take as the first.
+              ...sampleCards(),
             ],
           },
         ],
@@ -251,6 +260,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
             firstName: 'Sample',
             lastName: 'User',
           }),
+          ...sampleCardTables(),
         ],
       },
       {

@@ -3,6 +3,7 @@ import type { SeededApp, SeededCard, SeededWorkbook } from '../seed';
 import { maySeeWorkbook } from '../seed';
 import type { PlatformContext } from '../server';
 import { requestSession } from './authGateway';
+import { seededPermission } from './assetPermissions';
 import {
   dataServiceError,
   isRecord,
@@ -269,7 +270,11 @@ const getPermissions: DataServiceOperation = (input, request, context) => {
   return {
     status: 200,
     body: {
-      permissionTuples: zefs.map((assetZef) => ({ assetZef, permission })),
+      // A seeded tuple (a guest's role, say) wins over the role the workbook gives.
+      permissionTuples: zefs.map((assetZef) => ({
+        assetZef,
+        permission: seededPermission(context, userId, assetZef) ?? permission,
+      })),
       groupPermissionTuples: [],
     },
   };

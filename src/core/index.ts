@@ -13,6 +13,19 @@ export type { DeploymentSettings } from './deployment';
 export { AppStageNotLoadedError, ClientError, InvalidAnswerError, NotReadyError } from './errors';
 export { HeaderKeys, SessionHeaderKeys } from './wire';
 
+// Contact kinds, organisation roles and member states, asset permission roles
+export {
+  ContactType,
+  OrgMemberStatus,
+  OrgRole,
+  Permission,
+  isContactType,
+  isGroupContactType,
+  isOrgMemberStatus,
+  isOrgRole,
+  isUserContactType,
+} from './access';
+
 // Logging facade
 export { LogNamespace } from './logging/logNamespace';
 export {
@@ -54,8 +67,24 @@ export { kitStrings } from './text/kitStrings';
 export { appStrings, setApplicationNameSource, DEFAULT_APPLICATION_NAME } from './text/appStrings';
 
 // Card layout model and Zef resource names
-export { ComponentModelType, AssetResourceTypes, isSection, isStaticBinding } from './cardModel';
-export type { ActionParameter, ComponentModel } from './cardModel';
+export {
+  ActionModelType,
+  AssetResourceTypes,
+  BindingModelType,
+  ComponentModelType,
+  ConditionalStylesMatchType,
+  FontFamilyKey,
+  FontStyleModel,
+  FontWeightModel,
+  MobileFontFamilyValue,
+  TextAlignModel,
+  TileLineOptionModel,
+  getMobileFontFamilyValue,
+  isSection,
+  isStaticBinding,
+  nonInheritedFormatStyleProps,
+} from './cardModel';
+export type { ActionModel, ActionParameter, ComponentModel, FormatStyles } from './cardModel';
 export {
   ZefError,
   ZefErrorMessage,
@@ -119,3 +148,19 @@ export {
   WorkbookMetadataVersions,
   getOperationName,
 } from './sheetCatalogue/sheetOperation';
+
+// Records of prototype-free keys; the asset vocabulary of the system workbooks
+export { emptyRecord, isSafeRecordKey } from './common/recordKeys';
+export {
+  AttacheAssetType,
+  SharingType,
+  WorkspacePermission,
+  createPermissionInfo,
+  getUserPermission,
+  getValue,
+  isAssetType,
+  isTrue,
+  mergePermissionInfo,
+  parseAppIcon,
+} from './assetCatalogue';
+export type { AssetCell, AssetRow, PermissionInfo, PermissionSource } from './assetCatalogue';

@@ -25,3 +25,34 @@ export { getAttacheTableZef } from './systemWorkbooks/userAttacheWorkbook';
 export { isLoadCardDataGatewayTimeoutResponse } from './failures/failureClassification';
 export { withMetrics } from './failures/operationLogging';
 export { withOperationLogging } from './failures/operationLogging';
+export { mergeHeaders } from './client/sdsClient';
+export { RmsEventType } from './realtime/rmsEventType';
+export { decompressRmsMessage } from './realtime/rmsMessage';
+export { isResourceTopic } from './realtime/rmsTopics';
+export { parseSubscriptionIdentity } from './realtime/subscriptionIdentity';
+export { brokerAddress } from './realtime/brokerAddress';
+export {
+  getOstrelCredentials,
+  REALTIME_IDENTITY_POOL_ID,
+  REALTIME_LOGIN_PROVIDER,
+} from './realtime/ostrelCredentials';
+export {
+  IDENTITY_POOL_RESOURCE,
+  KEEP_ALIVE_SECONDS,
+  RECONNECT_PERIOD_MS,
+} from './realtime/rmsClient';
+export { rmsClientTracker, type RmsClientTracker } from './realtime/rmsClientTracker';
+export { getRetryTime } from './failures/sdsRetryPolicies';
+export {
+  getOperationResultMetricPayload,
+  getRetryMetricPayload,
+  getWorkbookLoadTimeoutErrorMetricPayload,
+  type OperationResultMetricPayload,
+  type StatusAndCode,
+} from './failures/failureClassification';
+export { NO_FAILURE_CODE_STRATEGY, RetriableErrorFailureCode } from './failures/failureCodes';
+export { AttacheType } from './systemWorkbooks/attacheTables';
+export {
+  getAttacheTableRowsFromQueryTableRows,
+  type TableRowRecord,
+} from './systemWorkbooks/tableRows';

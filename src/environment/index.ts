@@ -14,6 +14,9 @@ export {
   REQUESTER_NAME,
 } from './configuration/clientConfig';
 export {
+  allowConditionalStyling,
+  allowSimplifiedAuthoring,
+  allowWidgetRendering,
   isNewNetworkClientEnabled,
   isSimplifiedAuthoringEnabled,
   isSAValidationsEnabled,
@@ -26,6 +29,7 @@ export {
   Unit,
   APIDimensions,
   MetricCollector,
+  extendDefaultAllowList,
   setLogTransport,
   type NamedLogMessage,
   type LogTags,
@@ -37,4 +41,9 @@ export { configureLogger, registerLoggerStateReaders } from './loggerConfig';
 export { SessionAction, logSessionStart, logSessionEnd, reportAppCrash } from './telemetry';
 // What callers of the logging client's named loggers log through
 export type { LoggerInterface } from './quillo';
-export { setInstallCompleted } from './storage/preferences';
+export {
+  isFirstLogin,
+  setInstallCompleted,
+  userPreferences,
+  type UserPreferences,
+} from './storage/preferences';

@@ -6,7 +6,7 @@ export {
   Service,
 } from './http/requestVocabulary';
 export { redactSecrets, CIRCULAR_VALUE } from './logging/redaction';
-export { type RequestHeaders } from './http/requestConfig';
+export { type RequestConfig, type RequestHeaders } from './http/requestConfig';
 export { type HttpRetryConfig } from './http/retryPolicy';
 export { isApiError } from './http/httpFailureGuards';
 export { TokenProvider, type TokenProviderClass } from './tokens/tokenProvider';
@@ -22,9 +22,12 @@ export {
 } from './logging/networkClientLogger';
 export { allowlistLogData } from './logging/logDataAllowList';
 export { fetchWithTimeout } from './http/fetchWithTimeout';
+export { fetchFromAdminService } from './fetch/serviceFetchers';
 export type { NetworkEnvironment } from './http/networkEnvironment';
 export {
   AUTH_TOKEN_KEY,
+  IdPType,
+  LOGIN_CSRF_TOKEN_KEY,
   USE_WEBKIT,
   ONE_HOUR_IN_MS,
   refreshTokenKeyForStage,
@@ -51,3 +54,12 @@ export {
 } from './services/sheetsService';
 export { WorkbookService } from './services/workbookService';
 export { AttacheService, AttacheTable, AttacheType } from './services/attacheService';
+export { HttpClient, type DefaultConfig } from './http/httpClient';
+export { NetworkManager } from './http/networkManager';
+export {
+  Constants,
+  ErrorMetrics,
+  Metrics,
+  MetricsUnits,
+  VelkMetrics,
+} from './http/serviceConstants';

@@ -13,6 +13,7 @@ import {
 } from '../environment';
 import { networkClientLoggerFactory } from '../network';
 import { AppType, appStore, fetchGlobalMessages, resetStoreStateAction } from '../state';
+import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { authContextService, type AuthContextService } from './session';
@@ -83,6 +84,17 @@ export function connectSessionNavigation(
 }
 
 /**
+ * A logout asked to reset biometrics forgets the credentials kept for
+ * biometric unlock and the enrolment with them.
+ */
+export function connectSessionBiometrics(
+  session: AuthContextService = authContextService,
+  biometrics: BiometricAuthService = biometricAuthService,
+): void {
+  session.configureHooks({ resetBiometrics: () => biometrics.resetForLogout() });
+}
+
+/**
  * Sends log batches out through the data service, configures the appenders
  * for the stored stage and points the network client's logging at the same
  * environment. Also run again after a stage change.
@@ -107,6 +119,7 @@ export function startAppServices(): Promise<void> {
     connectSessionTelemetry();
     connectSessionStore();
     connectSessionNavigation();
+    connectSessionBiometrics();
     try {
       await startLogging();
     } catch (error) {

@@ -63,6 +63,7 @@ export { isAllowListedAction } from './actionLog/actionAllowList';
 export * from './cards/cardsActions';
 export * from './cards/picklistActions';
 export * from './cards/rmsActions';
+export { CardComponentActionType } from './cards/cardComponentActionType';
 export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursor';
 export { getNextCardStoreKey } from './cards/cardStoreKey';
 
@@ -118,6 +119,7 @@ export {
   isRepeatingComponent,
 } from './cardData/componentPredicates';
 export { getNonRepeatingParentComponentCardDataLookupPath } from './cardData/componentLookupPath';
+export { isDeepEqual } from './common/isDeepEqual';
 export {
   getMappingFromScopedCardIdsToCardDataEntityIds,
   type ScopedCardIdMapping,

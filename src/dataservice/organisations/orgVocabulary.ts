@@ -16,17 +16,8 @@ export const ORG_STATES = {
 } as const;
 export type OrgState = (typeof ORG_STATES)[keyof typeof ORG_STATES];
 
-/** The roles a member of an organisation may hold. */
-export const OrgRole = {
-  ADMIN: 'ADMIN',
-  MEMBER: 'MEMBER',
-  GUEST: 'GUEST',
-} as const;
-export type OrgRole = (typeof OrgRole)[keyof typeof OrgRole];
-
-export function isOrgRole(value: unknown): value is OrgRole {
-  return typeof value === 'string' && Object.values<string>(OrgRole).includes(value);
-}
+/** The roles a member of an organisation may hold: core's table. */
+export { OrgRole, isOrgRole } from '../../core';
 
 /** The columns of an organisation's membership table. */
 export const orgAttacheMembershipColumnNames = {

@@ -1,13 +1,16 @@
+import { ContactType as CoreContactType, OrgMemberStatus as CoreOrgMemberStatus } from '../../core';
+
 /**
  * The words of contacts and permissions shared by the system-workbook
- * operations, the store, the home tabs and card rendering.
+ * operations, the store, the home tabs and card rendering, under the member
+ * names these modules use; the values are core's.
  */
 
 export const ContactType = {
-  OrgGroup: 'ORG_GROUP',
-  OrgUser: 'ORG_USER',
-  WorkbookGroup: 'WORKBOOK_GROUP',
-  WorkbookUser: 'WORKBOOK_USER',
+  OrgGroup: CoreContactType.ORG_GROUP,
+  OrgUser: CoreContactType.ORG_USER,
+  WorkbookGroup: CoreContactType.WORKBOOK_GROUP,
+  WorkbookUser: CoreContactType.WORKBOOK_USER,
 } as const;
 export type ContactType = (typeof ContactType)[keyof typeof ContactType];
 
@@ -20,9 +23,9 @@ export type VelkUpsertContactType =
   (typeof VelkUpsertContactType)[keyof typeof VelkUpsertContactType];
 
 export const OrgMemberStatus = {
-  Active: 'ACTIVE',
-  Inactive: 'INACTIVE',
-  Invited: 'INVITED',
+  Active: CoreOrgMemberStatus.ACTIVE,
+  Inactive: CoreOrgMemberStatus.INACTIVE,
+  Invited: CoreOrgMemberStatus.INVITED,
 } as const;
 export type OrgMemberStatus = (typeof OrgMemberStatus)[keyof typeof OrgMemberStatus];
 

@@ -8,6 +8,7 @@ import { NetworkEvent } from '../http/requestVocabulary';
 import { joinAddress } from '../fetch/serviceFetchers';
 import { InvalidProfileAnswerError, parseUserProfileAnswer, type UserProfile } from './userProfile';
 import { ClientError, InvalidAnswerError } from '../../core';
+import { clearMemoCaches } from '../services/memoizeAsync';
 
 /** The gateway's identity-provider types. */
 export const AgsIdPType = {
@@ -261,6 +262,8 @@ export class AgsService extends HttpClient {
   );
 
   readonly logout = measured<[], unknown>('Logout', async function (this: AgsService) {
+    // Cached service answers (system-workbook lookups, workbook endpoints) belong to the user signing out.
+    clearMemoCaches();
     const response = await this.post<unknown>('/logout', {});
     this.removeUserId();
     return response.data;

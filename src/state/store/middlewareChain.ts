@@ -1,6 +1,7 @@
 import type { Middleware } from 'redux';
 import type { ActionLogger } from '../actionLog/actionLoggerMiddleware';
 import { createAnalyticsMiddleware } from '../analytics/analyticsMiddleware';
+import { createUserAppsListMiddleware } from '../appsList/appsListMiddleware';
 import { createCardMiddleware } from '../cardLoader/cardMiddleware';
 import {
   cardDataEntityLoaderDefinition,
@@ -29,11 +30,7 @@ export interface ChainLink {
 }
 
 /** Names of the links whose middleware is still a pass-through placeholder. */
-export const PLACEHOLDER_LINKS: readonly string[] = [
-  'inboxMiddleware',
-  'userAppsListMiddleware',
-  'requestAccessMiddleware',
-];
+export const PLACEHOLDER_LINKS: readonly string[] = ['inboxMiddleware', 'requestAccessMiddleware'];
 
 /**
  * The stale-data retry chains of the process: a chain started before a
@@ -101,7 +98,7 @@ export function createMiddlewareChain(
     // 13. Execute round-trip and memory metrics on the phone, after the core metrics.
     link('mobileMetricsMiddleware', createMobileMetricsMiddleware(services)),
     // 14. Apps-list loads and leaving an app.
-    placeholder('userAppsListMiddleware'),
+    link('userAppsListMiddleware', createUserAppsListMiddleware(services)),
     // 15. Acts on access-request results before passing them on.
     placeholder('requestAccessMiddleware'),
     // 16. Replaces oversized data-service answers by a cut copy, for the reducers alone.

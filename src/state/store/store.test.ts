@@ -78,7 +78,9 @@ describe('the middleware chain', () => {
       'analyticsMiddleware',
       'reducers',
     ]);
-    expect(links.filter(({ name }) => PLACEHOLDER_LINKS.includes(name))).toHaveLength(3);
+    expect(links.filter(({ name }) => PLACEHOLDER_LINKS.includes(name))).toHaveLength(
+      PLACEHOLDER_LINKS.length,
+    );
   });
 });
 

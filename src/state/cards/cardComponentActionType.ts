@@ -1,4 +1,8 @@
-/** The kinds of component action the card runtime produces; only `ExecuteAutomation` sends a request. */
+/**
+ * The kinds of action a rendered card produces from a gesture. Only
+ * ExecuteAutomation sends a request; it carries automations and saved values
+ * alike.
+ */
 export const CardComponentActionType = {
   AppendRow: 'AppendRow',
   DeleteRow: 'DeleteRow',

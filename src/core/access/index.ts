@@ -1,0 +1,11 @@
+export {
+  ContactType,
+  OrgMemberStatus,
+  OrgRole,
+  Permission,
+  isContactType,
+  isGroupContactType,
+  isOrgMemberStatus,
+  isOrgRole,
+  isUserContactType,
+} from './accessVocabulary';

@@ -18,6 +18,7 @@ import {
 import { SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS, systemWorkbookRefusal } from './systemWorkbooks';
 import { offsetOf, queryPage, tokenOf } from './tableQuery';
 import { searchFilterTest } from './searchFilter';
+import { listTables } from './tableListing';
 import { USER_APP_DATA_PLANE_OPERATIONS } from './userAppData';
 import { CARD_ACTION_DATA_PLANE_OPERATIONS } from './cardActions';
 
@@ -355,6 +356,7 @@ export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation
   DescribeTable: describeTable,
   GetSubscriptionIdentity: getSubscriptionIdentity,
   ListTableRows: listTableRows,
+  ListTables: listTables,
   QueryTableRows: queryTableRows,
   QueryTableRowsByFilter: queryTableRowsByFilter,
   UpsertTableRows: upsertTableRows,

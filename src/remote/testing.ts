@@ -11,7 +11,7 @@ import { setLocalPlatformBase } from '../environment/resolution/localPlatformRes
 import { CLIENT_TYPES } from './config/clientTypes';
 import { ServerConfig, type ServerConfigOptions } from './config/serverConfig';
 import facadeLogger from './logging/facadeLogger';
-import type { AttacheFacade } from './systemWorkbooks/attacheFacade';
+import type { OrgFacade } from './organisations/orgFacade';
 import { ApiClient } from './transport/apiClient';
 import { Director } from './transport/director';
 import type { NetworkOptions } from './transport/networkOptions';
@@ -113,7 +113,7 @@ export function directorFacade(
   platform: TestPlatform,
   token: string,
   overrides: { ownerId?: string; stage?: string } = {},
-): AttacheFacade & { director: Director } {
+): OrgFacade & { director: Director } {
   const director = new Director(facadeApiClient(platform, token));
   const operation =
     (target: string, plane: 'control' | 'data') =>
@@ -137,6 +137,8 @@ export function directorFacade(
     queryTableRows: operation(SDSTarget.QueryTableRows, 'data'),
     executeStoredProcedure: operation(SDSTarget.ExecuteStoredProcedure, 'data'),
     loadStoredProcedureData: operation(SDSTarget.LoadStoredProcedureData, 'data'),
+    appendTableRow: operation(SDSTarget.AppendTableRow, 'data'),
+    batchDeleteTableRows: operation(SDSTarget.BatchDeleteTableRows, 'data'),
     getOwnerId: () => overrides.ownerId ?? platform.context.seed.users[0].userId,
     getStage: () => overrides.stage ?? 'beta',
   };

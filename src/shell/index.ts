@@ -17,3 +17,38 @@ export {
   type AuthenticationModalUIConfig,
 } from './signIn/authenticationModalUIConfig';
 export type { SignInRouteParams } from './signIn/signInRouteParams';
+
+// Signing in: the login navigator the tree mounts, and the sign-in screen it
+// registers again as the root stack's authentication modal.
+export {
+  createLoginNavigator,
+  type LoginNavigatorOptions,
+  type LoginNavigatorScreens,
+} from './signIn/loginNavigator';
+export { SignInScreen } from './signIn/signInScreen';
+export { SignInServicesContext, type SignInServices } from './signIn/signInServices';
+export { LoginActivityIndicator } from './signIn/loginActivityIndicator';
+export {
+  BiometricRedoButton,
+  getStyle as getBiometricRedoButtonStyle,
+} from './signIn/biometricRedoButton';
+export { LoginButton } from './signIn/loginButton';
+export { LoginFooter } from './signIn/loginFooter';
+export { LoginInput, LoginInputType } from './signIn/loginInput';
+export { LoginLink } from './signIn/loginLink';
+export { LoginView } from './signIn/loginView';
+export {
+  createHandlers,
+  FormFieldType,
+  validateConfirmPasswordField,
+  validateEmailField,
+  validateNameField,
+  validatePasswordField,
+  validatePasswordFieldWithStrengthCheck,
+  type FieldErrors,
+} from './signIn/formFields';
+
+// The legal texts: the legal screen and the attribution list.
+export { AttributionScreen } from './legal/attributionScreen';
+export { LegalDisclaimer, DisclaimerVariant } from './legal/legalDisclaimer';
+export { LegalScreen } from './legal/legalScreen';

@@ -63,7 +63,7 @@ export { isAllowListedAction } from './actionLog/actionAllowList';
 export * from './cards/cardsActions';
 export * from './cards/picklistActions';
 export * from './cards/rmsActions';
-export { CardComponentActionType } from './cards/cardComponentActionType';
+export { CardComponentActionType } from './execute/cardComponentActionType';
 export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursor';
 export { getNextCardStoreKey } from './cards/cardStoreKey';
 
@@ -424,3 +424,69 @@ export {
   type PicklistProps,
 } from './picklists/picklistSelectors';
 export { usePicklistState } from './picklists/usePicklistState';
+
+// The home tabs' state: the apps list and the app operations
+export {
+  UserAppsListActionType,
+  leaveUserAppAction,
+  loadMoreUserAppsListAction,
+  loadUserAppsListAction,
+  refreshUserAppsListAction,
+  searchUserAppsListAction,
+} from './appsList/appsListActions';
+export {
+  APPS_MIN_PAGE_SIZE,
+  AppListField,
+  CreateWorkbookError,
+  DEFAULT_USER_APP_LIST_ENTITY_KEY,
+  PermissionType,
+  type UserAppInfo,
+  type UserAppsListData,
+  type UserAppsListPage,
+} from './appsList/appsListRecords';
+export {
+  getUserAppInfo,
+  getUserAppInfoEntities,
+  getUserAppInfoEntity,
+  getUserAppList,
+  getUserAppsListEntity,
+} from './appsList/appsListSelectors';
+export {
+  SOCIAL_IDP_TYPES,
+  createWorkbook,
+  doesUserHaveAccessToWorkbook,
+  doesUserHaveGuestPermissionsOnApp,
+  getAppAssetsFromWorkbook,
+  getPermissions as getAssetPermissions,
+  getTemplates,
+  getUserOrgs,
+  leaveUserApp,
+  shareUserApp,
+  type ShareContact,
+  type TemplateInfo,
+} from './appsList/appOperations';
+export { buildAppLink, createShareMessagePayload } from './appsList/shareMessage';
+export { createDefaultOrg, type TeamRecord } from './appsList/defaultOrg';
+export {
+  REQUEST_ABORTED_EXCEPTION,
+  RequestAbortedError,
+  isAccessDeniedStatus,
+  isRequestAbortedStatus,
+} from './requests/requestAborted';
+
+// The home tabs' state: the inbox and the access requests
+export * from './inbox/inboxActions';
+export * from './inbox/inboxSelectors';
+export { DEFAULT_INTERVAL_TIME, type InboxState } from './inbox/inboxState';
+export {
+  generateActionableRequestTitleBodyByActionType,
+  isRequesterNewUser,
+} from './inbox/accessRequests';
+export type {
+  ActionAttributes,
+  ActionableRequest,
+  ActionableRequestList,
+  InboxAdminService,
+  PendingPermissionChange,
+} from './inbox/inboxServices';
+export { NoAdminServiceError, setAdminServiceSource } from './inbox/adminServiceSource';

@@ -1,6 +1,16 @@
 import { Fragment, Profiler, type ComponentType, type ReactElement } from 'react';
 import { vi, type Mock } from 'vitest';
-import { AppStoreProvider, getCardData, useAppSelector, type AppStore } from '../../state';
+import { legacy_createStore, type Reducer } from 'redux';
+import {
+  AppStoreProvider,
+  appRootReducer,
+  getCardData,
+  initialAppState,
+  useAppSelector,
+  type AppStore,
+  type IndexedCardData,
+  type RootState,
+} from '../../state';
 import type { CardActionHandler, ViewportState } from '../renderer/cardRenderContext';
 import type { CardRenderer } from '../renderer/cardRenderer';
 import { componentFactory } from '../renderer/componentFactory';
@@ -96,4 +106,47 @@ export function CardView({ renderer, cardDataEntityKey, handler, viewportState }
 
 export function withStore(store: AppStore, element: ReactElement): ReactElement {
   return <AppStoreProvider store={store}>{element}</AppStoreProvider>;
+}
+
+/**
+ * A store holding only what the wrappers read: the current location and,
+ * for a simplified-authoring app, that app's theme.
+ */
+export function wrapperTestStore(options: { simplified?: boolean } = {}): AppStore {
+  const appZef = 'zef:test:app';
+  const preloaded = {
+    ...initialAppState,
+    uiState: { ...initialAppState.uiState, appZef },
+    entities: {
+      ...initialAppState.entities,
+      userApps: options.simplified
+        ? {
+            [appZef]: {
+              loadingStatus: 'Loaded',
+              data: { settings: { theme: { activeThemeId: 'calm' } } },
+            },
+          }
+        : {},
+    },
+  };
+  const store = legacy_createStore(appRootReducer as Reducer<RootState>, preloaded as RootState);
+  return { ...store, getSanitizedActions: () => [] };
+}
+
+interface StaticCardProps {
+  renderer: CardRenderer;
+  cardData: IndexedCardData | undefined;
+  handler: CardActionHandler;
+  viewportState?: ViewportState;
+}
+
+/** The card's header items and main viewport over card data given directly. */
+export function StaticCardView({ renderer, cardData, handler, viewportState }: StaticCardProps) {
+  return (
+    <Fragment>
+      {renderer.renderHeaderCenter(cardData, handler)}
+      {renderer.renderHeaderRight(cardData, handler)}
+      {renderer.renderMainViewport(cardData, handler, viewportState)}
+    </Fragment>
+  );
 }

@@ -11,7 +11,7 @@ import {
 import { isComponentVisible } from '../renderer/visibility';
 import { byViewStyles } from '../styles/styleFilters';
 import { getContentJustification, isComponentInHeader } from '../styles/textStyles';
-import { TEST_IDENTIFIERS } from './appChromeStandIns';
+import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
 import { getEffectiveStyles } from './effectiveStyles';
 
 const log = getLogger(LogNamespace.ActionDispatcher);

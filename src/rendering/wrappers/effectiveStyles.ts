@@ -2,7 +2,7 @@ import type { ComponentModel, FormatStyles } from '../../core';
 import { allowConditionalStyling, allowSimplifiedAuthoring } from '../../environment';
 import { useAppSelector } from '../../state';
 import { mergeStyles } from '../styles/styleInheritance';
-import { isActiveAppSimplified } from './appChromeStandIns';
+import { isActiveAppSimplified } from '../themes/runtimeThemes';
 
 /** The node's format styles with the conditional styles in force laid over them. */
 export function getEffectiveStyles(

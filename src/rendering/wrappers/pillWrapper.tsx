@@ -12,7 +12,7 @@ import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import { CardComponentPropsType, type ComponentFactoryResult } from '../renderer/rendererTypes';
 import { isComponentVisible } from '../renderer/visibility';
 import { getInheritedTextStylesAndSettings, isComponentInHeader } from '../styles/textStyles';
-import { TEST_IDENTIFIERS } from './appChromeStandIns';
+import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
 import { getEffectiveStyles } from './effectiveStyles';
 
 /** Card text and number fields take at most this many characters. */

@@ -16,7 +16,7 @@ import {
   getItemAlignment,
   isComponentInHeader,
 } from '../styles/textStyles';
-import { TEST_IDENTIFIERS } from './appChromeStandIns';
+import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
 import { getEffectiveStyles } from './effectiveStyles';
 import {
   containsEditableChild,

@@ -1,0 +1,109 @@
+import { useEffect, useMemo, useState } from 'react';
+import { AppRegistry, StyleSheet, View } from 'react-native';
+import { legacy_createStore, type Reducer } from 'redux';
+import type { ComponentModel } from '../../src/core';
+import {
+  getCardRendererForMobile,
+  type CardActionHandler,
+  type CardComponentAction,
+} from '../../src/rendering';
+import {
+  AppStoreProvider,
+  appRootReducer,
+  CardsActionType,
+  getCardData,
+  useAppSelector,
+  type LoadCardDataOutput,
+  type NextPageInfo,
+  type RootState,
+} from '../../src/state';
+
+// The card renderer's test page: one card rendered from its layout and its
+// card data as the store holds them. The browser test reads the layout and
+// the pages of data from the local platform and hands them in through
+// `window.cardPage`; next-page requests of the card are recorded there in
+// place of the card screen's action handler, which would load them.
+
+const CARD_DATA_KEY = 'card-page';
+const store = legacy_createStore(appRootReducer as Reducer<RootState>);
+const nextPageRequests: NextPageInfo[] = [];
+const actions: CardComponentAction[] = [];
+const nothing = () => undefined;
+
+const handler: CardActionHandler = {
+  handleAction: (action) => {
+    actions.push(action);
+  },
+  handleEvent: nothing,
+  handleNextPageEvent: (_model, nextPageInfo) => {
+    nextPageRequests.push(nextPageInfo);
+  },
+  handlePillValueChange: nothing,
+  handlePillWithVariableValueChange: nothing,
+  handleWidgetValueChange: nothing,
+};
+
+interface OpenCard {
+  layout: ComponentModel;
+  appZef: string;
+  workbookZef: string;
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  header: { flexDirection: 'row', justifyContent: 'space-between', height: 56 },
+});
+
+let opened: ((card: OpenCard) => void) | undefined;
+
+function Card({ layout, appZef, workbookZef }: OpenCard) {
+  const renderer = useMemo(
+    () => getCardRendererForMobile({ cardModel: layout, appZef, workbookZef }),
+    [layout, appZef, workbookZef],
+  );
+  const cardData = useAppSelector((state) => getCardData(state, CARD_DATA_KEY));
+  return (
+    <View style={styles.screen}>
+      <View style={styles.header}>
+        {renderer.renderHeaderCenter(cardData, handler)}
+        {renderer.renderHeaderRight(cardData, handler)}
+      </View>
+      {renderer.renderMainViewport(cardData, handler)}
+    </View>
+  );
+}
+
+function Page() {
+  const [card, setCard] = useState<OpenCard | undefined>(undefined);
+  useEffect(() => {
+    opened = setCard;
+  }, []);
+  return <AppStoreProvider store={store}>{card ? <Card {...card} /> : null}</AppStoreProvider>;
+}
+
+Object.assign(window, {
+  cardPage: {
+    open(card: OpenCard, output: LoadCardDataOutput) {
+      store.dispatch({
+        type: CardsActionType.LoadCardDataSuccess,
+        cardDataEntityKey: CARD_DATA_KEY,
+        output,
+      });
+      opened?.(card);
+    },
+    appendPage(output: LoadCardDataOutput, dataSourceId: string) {
+      store.dispatch({
+        type: CardsActionType.LoadCardDataSuccess,
+        cardDataEntityKey: CARD_DATA_KEY,
+        output,
+        appendData: true,
+        nextPageDataSourceId: dataSourceId,
+      });
+    },
+    nextPageRequests: () => nextPageRequests.map((request) => ({ ...request })),
+    ready: () => opened !== undefined,
+  },
+});
+
+AppRegistry.registerComponent('CardPage', () => Page);
+AppRegistry.runApplication('CardPage', { rootTag: document.getElementById('root') });

@@ -145,6 +145,52 @@ describe('tile grouping', () => {
   });
 });
 
+describe('tile line limits', () => {
+  const navigate = { onClick: [{ id: 'go', type: 'NAVIGATE' as const, cardId: 'next' }] };
+  const limited = { lineOption: 'constrainedFit', maxContainerLines: 3 };
+
+  it.each([
+    ['texts only', [staticPill('a')], undefined, 1],
+    ['an editable child', [staticPill('a'), editablePill('note')], undefined, 0],
+    [
+      'an editable child and a navigate action',
+      [staticPill('a'), editablePill('note')],
+      navigate,
+      1,
+    ],
+  ])(
+    'a variable-height tile of %s limits its lines %s times',
+    (_name, children, actions, limitedTiles) => {
+      renderCard(card([exampleNode('floatie', { settings: limited, actions, children })]), [
+        exampleSheetCells({ note: 'x' }),
+      ]);
+      expect(screen.queryAllByTestId('Tile__Text')).toHaveLength(limitedTiles);
+    },
+  );
+
+  it('in the header takes no line limit and no paragraphs', () => {
+    const tile = exampleNode('floatie', {
+      settings: limited,
+      children: [staticPill('One'), staticPill('Two')],
+    });
+    const header = exampleNode('headerViewport', {
+      children: [
+        exampleNode('row', {
+          children: [
+            exampleNode('column', { children: [exampleNode('column', { children: [tile] })] }),
+          ],
+        }),
+      ],
+    });
+    renderCard(card([], header));
+    expect(screen.queryAllByTestId('Tile__Text')).toHaveLength(0);
+    // Each text stands in the tile itself, not in a paragraph of the group.
+    const tileView = screen.getByTestId('USER_APP_TILE');
+    expect(screen.getByText('One').parentElement).toBe(tileView);
+    expect(screen.getByText('Two').parentElement).toBe(tileView);
+  });
+});
+
 describe('the button wrapper', () => {
   it('logs and dispatches nothing without click actions', () => {
     const logs = recordLogs();

@@ -25,7 +25,10 @@ import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import { createGroupModel, groupChildren } from './tileGrouping';
 
 const staticPill = (value: string, id?: string) =>
-  exampleNode('pill', { id, settings: { binding: { type: 'static', value } } });
+  exampleNode('pill', {
+    ...(id === undefined ? {} : { id }),
+    settings: { binding: { type: 'static', value } },
+  });
 const boundPill = (expressionId: string, overrides: Partial<ComponentModel> = {}) =>
   exampleNode('pill', {
     ...overrides,
@@ -159,7 +162,7 @@ describe('tile line limits', () => {
       1,
     ],
   ])(
-    'a variable-height tile of %s limits its lines %s times',
+    'limits the lines of a variable-height tile of %s only when nothing in it is edited or it navigates',
     (_name, children, actions, limitedTiles) => {
       renderCard(card([exampleNode('floatie', { settings: limited, actions, children })]), [
         exampleSheetCells({ note: 'x' }),
@@ -329,6 +332,28 @@ describe('the main viewport and the header', () => {
     });
     renderCard(card([section]));
     expect(screen.getByText('Sibling').parentElement?.childElementCount).toBe(1);
+  });
+});
+
+describe('a malformed layout', () => {
+  it('leaves out children that are not components, logs them, and draws the rest', () => {
+    const logs = recordLogs();
+    const broken = [
+      null,
+      { type: 'pill' },
+      'pill',
+      staticPill('Kept'),
+    ] as unknown as ComponentModel[];
+    const section = exampleNode('section', { id: 'broken', children: broken });
+    renderCard(card([section]));
+    expect(screen.getByText('Kept')).toBeTruthy();
+    expect(
+      recordsOf(
+        logs,
+        LogNamespace.CardRenderer,
+        'Left out layout children that are not components',
+      ).map(({ record }) => record.payload),
+    ).toEqual([{ componentId: 'broken' }]);
   });
 });
 

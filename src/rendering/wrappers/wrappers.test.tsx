@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LogNamespace, type ComponentModel } from '../../core';
@@ -13,6 +13,8 @@ import {
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
 import { EMPTY_EVENT_HANDLERS } from '../events/eventHandlersSelector';
 import { createCardRenderer } from '../renderer/cardRenderer';
+import { componentFactory } from '../renderer/componentFactory';
+import { Header, type HeaderProps } from '../screenChrome/header';
 import {
   profiledComponentFactory,
   recordingHandler,
@@ -310,6 +312,54 @@ describe('the main viewport and the header', () => {
     expect(screen.getByText('Body')).toBeTruthy();
     expect(renderer.renderHeaderRight(undefined, handler)).toBeNull();
     expect(renderer.renderHeaderLeft(undefined, handler)).toBeNull();
+  });
+
+  it('hands the centre and right items to the app header through its navigation options', () => {
+    const slot = (child: ComponentModel) => exampleNode('column', { children: [child] });
+    const header = exampleNode('headerViewport', {
+      children: [
+        exampleNode('row', {
+          children: [
+            exampleNode('column', {
+              children: [
+                slot(exampleNode('floatie', { children: [staticPill('Centre')] })),
+                slot(exampleNode('button', { children: [staticPill('Right')] })),
+              ],
+            }),
+          ],
+        }),
+      ],
+    });
+    const layout = card([staticPill('Body')], header);
+    const renderer = createCardRenderer({
+      cardModel: layout,
+      appZef: 'zef:test:app',
+      workbookZef: 'zef:test:workbook',
+      componentFactory,
+    });
+    const handler = recordingHandler();
+    const navigation = {
+      addListener: () => () => undefined,
+    } as unknown as HeaderProps['navigation'];
+    render(
+      withStore(
+        wrapperTestStore(),
+        <Header
+          isCardHeader
+          options={{
+            headerTitle: () => renderer.renderHeaderCenter(undefined, handler),
+            headerRight: () => renderer.renderHeaderRight(undefined, handler),
+          }}
+          route={{ key: 'card/x', name: 'card/x' }}
+          navigation={navigation}
+          back={undefined}
+        />,
+      ),
+    );
+    const bar = screen.getByRole('heading');
+    expect(within(bar).getByText('Centre')).toBeTruthy();
+    expect(within(bar).getByText('Right')).toBeTruthy();
+    expect(within(bar).queryByText('card/x')).toBeNull();
   });
 
   it('renders no header items for a header whose first child has no children', () => {

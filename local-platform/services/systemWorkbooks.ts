@@ -267,6 +267,20 @@ const ORG_PROCEDURES: readonly (LocalProcedure & { storedProcedureId: string })[
         .map((row) => outputRow(groups, row, ['GroupId', 'Name']));
     },
   },
+  // Every asset shared with the organisation's groups, for the organisation id given.
+  {
+    storedProcedureId: 'refId:storedprocedure:d986468e-a603-491c-aa45-a20f7abffe8a',
+    dataSourceId: 'QueryAllGroupAssetsDS',
+    expressionIds: ['refId:expression:677bfa73-3721-4d49-af37-52e31283c8bc'],
+    pageRows: 300,
+    run(workbook) {
+      const assets = tableOf(workbook, SYSTEM_TABLE_IDS.groupAssets);
+      if (!assets) return noSuchResource(SYSTEM_TABLE_IDS.groupAssets);
+      return assets.rows.map((row) =>
+        outputRow(assets, row, [...GROUP_ASSET_COLUMNS, 'IsSimplifiedAuthoring', 'AppIcon']),
+      );
+    },
+  },
   // The apps and workspaces shared with the organisation's groups, by type, search and workbook.
   {
     storedProcedureId: 'refId:storedprocedure:d986468e-a603-491c-aa45-a20f7abffe8a',

@@ -99,3 +99,4 @@ export {
 } from './assets/assetRecords';
 export { getSdsAssetType } from './assets/assetListing';
 export { AssetType as ListedAssetType } from './catalogue/assetListing';
+export { ORG_STATES, OrgMetadataKeys } from './organisations/orgVocabulary';

@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import type { TestPlatform } from '../../../local-platform/testing';
-import { initRuntimePlatform, type RuntimePlatform } from '../../core';
+import { initRuntimePlatform, type AnalyticsEvent, type RuntimePlatform } from '../../core';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { Stage } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -27,6 +27,8 @@ export interface HomeTestSession {
   actions: UnknownAction[];
   /** The actions of one type that reached the reducers. */
   actionsOf: (type: string) => UnknownAction[];
+  /** The analytics events the store sent. */
+  sentEvents: AnalyticsEvent[];
 }
 
 export interface HomeTestSessionOptions {
@@ -79,5 +81,6 @@ export function homeTestSession(
     platform,
     actions,
     actionsOf: (type) => actions.filter((action) => action.type === type),
+    sentEvents: example.sentEvents,
   };
 }

@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 import type { TestPlatform } from '../../../local-platform/testing';
 import { initRuntimePlatform, type AnalyticsEvent, type RuntimePlatform } from '../../core';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
-import { Stage } from '../../environment';
+import { appStageStore, refreshClientConfig, Stage } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { resetDataGatewayForTests } from '../dataGateway/dataGateway';
@@ -83,4 +83,11 @@ export function homeTestSession(
     actionsOf: (type) => actions.filter((action) => action.type === type),
     sentEvents: example.sentEvents,
   };
+}
+
+/** Points the client configuration (app links, the admin fetch) at the local platform, on beta. */
+export async function pointClientConfigAt(testPlatform: TestPlatform): Promise<void> {
+  setLocalPlatformBase(testPlatform.url);
+  await appStageStore.set(Stage.Beta);
+  refreshClientConfig();
 }

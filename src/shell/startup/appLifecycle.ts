@@ -72,6 +72,8 @@ export interface AppLifecycleServices {
   mergeRemoteFlags: (userId: string) => Promise<void>;
   /** Turns the real-time messages of the signed-in user into store actions. */
   installRealtimeHandlers: () => void;
+  /** Registers the client's own feature flags, keeping stored treatments. */
+  registerLocalFeatures: () => Promise<unknown>;
 }
 
 export function defaultLifecycleServices(): AppLifecycleServices {
@@ -85,6 +87,7 @@ export function defaultLifecycleServices(): AppLifecycleServices {
     restartRealtime: restartDazizeVevudi,
     mergeRemoteFlags: fetchAndMergeRemoteFeatureFlags,
     installRealtimeHandlers: () => setupRmsEventHandlers(appStore),
+    registerLocalFeatures,
   };
 }
 
@@ -139,7 +142,7 @@ export class AppLifecycle {
 
   private async registerFlags(): Promise<void> {
     try {
-      await registerLocalFeatures();
+      await this.services.registerLocalFeatures();
     } catch (error) {
       log.error({ message: 'Failed to register the local feature flags', error });
     }

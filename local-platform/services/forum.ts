@@ -53,8 +53,8 @@ const POSTS: readonly ForumPost[] = [
   {
     id: 201,
     topic_id: 102,
-    blurb: 'Write &amp;lt; to show a less-than sign in a card',
-    cooked: '<p>Write &amp;lt; to show a less-than sign in a card</p>',
+    blurb: 'Write &amp;lt; to show a less-than sign in an app card',
+    cooked: '<p>Write &amp;lt; to show a less-than sign in an app card</p>',
   },
   {
     id: 202,

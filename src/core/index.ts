@@ -34,7 +34,7 @@ export {
   TRACE_TRUNCATION_LIMIT_CHARACTERS,
 } from './logging/logVocabulary';
 export type { LogAppender, LogContext, LogRecord, NamespaceLogger } from './logging/logRecord';
-export { flushLogs, getLogger, initLogger, setSessionId } from './logging/logger';
+export { flushLogs, getLogger, initLogger, setNetConnection, setSessionId } from './logging/logger';
 export { deepFreeze } from './common/deepFreeze';
 export { isNullish } from './common/isNullish';
 export { isRecord } from './common/isRecord';
@@ -53,6 +53,7 @@ export {
   AnalyticsEventSource,
   AnalyticsEventTarget,
   AnalyticsEventType,
+  RuntimeAnalytics,
 } from './analytics';
 export type { AnalyticsAttributes, AnalyticsEvent, AnalyticsEventBuilder } from './analytics';
 
@@ -64,7 +65,12 @@ export { runtimeStrings } from './text/runtimeStrings';
 export { kitStrings } from './text/kitStrings';
 
 // App text table
-export { appStrings, setApplicationNameSource, DEFAULT_APPLICATION_NAME } from './text/appStrings';
+export {
+  appStrings,
+  setApplicationNameSource,
+  DEFAULT_APPLICATION_NAME,
+  MAKER_NAME,
+} from './text/appStrings';
 
 // Card layout model and Zef resource names
 export {
@@ -76,13 +82,14 @@ export {
   FontFamilyKey,
   FontStyleModel,
   FontWeightModel,
-  MobileFontFamilyValue,
-  TextAlignModel,
-  TileLineOptionModel,
+  FormatModel,
   getMobileFontFamilyValue,
   isSection,
   isStaticBinding,
+  MobileFontFamilyValue,
   nonInheritedFormatStyleProps,
+  TextAlignModel,
+  TileLineOptionModel,
 } from './cardModel';
 export type { ActionModel, ActionParameter, ComponentModel, FormatStyles } from './cardModel';
 export {
@@ -115,6 +122,7 @@ export {
 
 // Metric logger
 export { MetricLogger, metricLogger } from './metrics/metricLogger';
+export { METRIC_DEFAULT_ID } from './metrics/metricData';
 export { setFmpEntitySource } from './metrics/fmpEntitySource';
 
 // Entities

@@ -1,10 +1,11 @@
-export { filterAssetsByType } from './catalogue/assetListing';
+export { AssetType, filterAssetsByType } from './catalogue/assetListing';
 export { installLegacyLogTransport } from './legacy/legacyLogTransport';
 export {
   isRecoverableScreenError,
   isLoadCardDataNotModifiedResponse,
 } from './failures/failureClassification';
 export type { AssetsClient } from './assets/assetsClient';
+export type { InboxItem } from './assets/inboxItem';
 export { EXTERNAL_VIEW_NAME } from './client/sdsClient';
 export type { PendingSdsResult } from './client/sdsClient';
 export type { RmsView } from './realtime/sharedRmsClient';
@@ -56,3 +57,47 @@ export {
   getAttacheTableRowsFromQueryTableRows,
   type TableRowRecord,
 } from './systemWorkbooks/tableRows';
+export { OrgAttacheTableIds } from './systemWorkbooks/attacheTables';
+export { literalFormula, stringLiteral } from './systemWorkbooks/formulaLiterals';
+export { isValidEmail, orgAttacheMembershipColumnNames } from './organisations/orgVocabulary';
+export {
+  getsearchOrgUsersAndGroupsSP,
+  getsearchWorkbookUsersAndGroupsSP,
+  getWorkbookGroupsSP,
+  getWorkbookUsersSP,
+  type SearchProcedure,
+} from './contacts/contactProcedures';
+export {
+  addOrgGroup,
+  addOrgUser,
+  addWorkbookGroup,
+  addWorkbookUser,
+  type ContactMap,
+  type WorkbookContact,
+} from './contacts/contactReads';
+export {
+  mapLoadStoredProcedureDataOutputsToOrgGroups,
+  mapLoadStoredProcedureDataOutputsToOrgUserProfiles,
+  mapLoadStoredProcedureDataOutputsToWorkbookGroups,
+  mapLoadStoredProcedureDataOutputsToWorkbookUserProfiles,
+  type Contact,
+  type OrgGroup,
+  type OrgUserProfile,
+  type WorkbookGroup,
+  type WorkbookUserProfile,
+} from './systemWorkbooks/contactRecords';
+export { getOrgGroupsSP, getOrgUsersSP } from './contacts/contactProcedures';
+export type { StoredProcedureRecord } from './systemWorkbooks/storedProcedures';
+export {
+  convertRowToAppAsset,
+  convertRowToWorkspaceAsset,
+  getDefaultOrgId,
+  type AppAsset,
+  type Asset,
+  type PermissionInfo,
+  type PermissionSource,
+  type WorkspaceAsset,
+} from './assets/assetRecords';
+export { getSdsAssetType } from './assets/assetListing';
+export { AssetType as ListedAssetType } from './catalogue/assetListing';
+export { ORG_STATES, OrgMetadataKeys } from './organisations/orgVocabulary';

@@ -47,3 +47,13 @@ export {
   userPreferences,
   type UserPreferences,
 } from './storage/preferences';
+// What the app shell's start-up, app-state handling and profile read
+export { IS_ENTERPRISE_BUILD, IS_MAINLINE_BUILD } from './configuration/buildFlavour';
+export {
+  fetchAndMergeRemoteFeatureFlags,
+  registerLocalFeatures,
+} from './configuration/featureFlags';
+export { getAppName, getJSBundleVersion, getVersionDisplayName } from './configuration/appIdentity';
+export { initAnalytics } from './analytics';
+export { setNewSessionId } from './telemetry';
+export { areGlobalMessagesEnabled, isFreshInstall } from './storage/preferences';

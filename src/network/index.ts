@@ -35,7 +35,14 @@ export {
 export { type UserProfile } from './auth/userProfile';
 export { currentCookieStore } from '../platform';
 export { AuthDataStore, authDataStore, type AuthData } from './auth/authDataStore';
-export { logoutCurrentUser, refreshAuthToken } from './auth/authGatewayCalls';
+export {
+  classifySignInFailure,
+  getIdPsForUser,
+  logoutCurrentUser,
+  refreshAuthToken,
+  signInForCookies,
+  SignInFailure,
+} from './auth/authGatewayCalls';
 export { getAgsClient } from './auth/agsClient';
 export { NetworkMetricUnit } from './http/networkMetric';
 export type { RetryPolicy } from './http/retryPolicy';

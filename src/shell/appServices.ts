@@ -11,8 +11,15 @@ import {
   ResolvableResource,
   SessionAction,
 } from '../environment';
+import { getAdminServiceClient } from '../home';
 import { networkClientLoggerFactory } from '../network';
-import { AppType, appStore, fetchGlobalMessages, resetStoreStateAction } from '../state';
+import {
+  AppType,
+  appStore,
+  fetchGlobalMessages,
+  resetStoreStateAction,
+  setAdminServiceSource,
+} from '../state';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
@@ -116,6 +123,8 @@ let started: Promise<void> | undefined;
 export function startAppServices(): Promise<void> {
   started ??= (async () => {
     registerRuntimePlatform();
+    // The inbox reaches the admin service through the home tabs' client.
+    setAdminServiceSource(getAdminServiceClient);
     connectSessionTelemetry();
     connectSessionStore();
     connectSessionNavigation();

@@ -16,7 +16,7 @@ import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/tes
 import { createEnvironment } from '../../environment/resolution/environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { TokenProvider } from '../tokens/tokenProvider';
-import { AssetPagingError, AssetService, AssetType } from './assetService';
+import { AssetPagingError, AssetService, AssetType, MAX_ASSET_PAGES } from './assetService';
 import { clearMemoCaches } from './memoizeAsync';
 
 const TOKEN = 'asset-service-token';
@@ -155,6 +155,23 @@ describe('AssetService.fetchUserAssets', () => {
     await expect(
       service.fetchUserAsset(AssetType.App, seedZef('mobileapp', 'a/b')),
     ).resolves.toBeUndefined();
+  });
+
+  it('stops a listing whose every page hands out a new token at the page bound', async () => {
+    const pages = Array.from({ length: MAX_ASSET_PAGES + 1 }, (_, index) => ({
+      status: 200,
+      body: { tableColumns: [], tableRows: [], nextToken: `t${index}` },
+    }));
+    scriptDataServiceReplies(platform.context, 'QueryTableRowsByFilter', ...pages);
+    await expect(newService().fetchUserAssets()).rejects.toThrow(
+      new AssetPagingError(`The user's asset table ran past ${MAX_ASSET_PAGES} pages`),
+    );
+    const queries = platform.context.recorder
+      .all()
+      .filter((request) =>
+        String(request.headers['x-tlv-target']).endsWith('.QueryTableRowsByFilter'),
+      );
+    expect(queries).toHaveLength(MAX_ASSET_PAGES);
   });
 
   it('fails clearly when the user table hands out a page token it gave before', async () => {

@@ -18,6 +18,7 @@ import {
   type PermissionInfo,
 } from '../../core';
 import { AgsService } from '../auth/agsService';
+import { configurationValue } from '../http/environmentConfig';
 import { HttpClient } from '../http/httpClient';
 import type { NetworkEnvironment } from '../http/networkEnvironment';
 import type { RequestConfig } from '../http/requestConfig';
@@ -172,14 +173,8 @@ function rowZefOf(tableRow: unknown): string {
   return String(tableRow);
 }
 
-interface OrgIdSource {
-  getConfig(key: 'orgId'): unknown;
-}
-
 function configuredOrgId(environment: NetworkEnvironment): string | undefined {
-  const source = environment as Partial<OrgIdSource>;
-  if (typeof source.getConfig !== 'function') return undefined;
-  const value = source.getConfig('orgId');
+  const value = configurationValue(environment, 'orgId');
   return typeof value === 'string' ? value : undefined;
 }
 
@@ -388,5 +383,17 @@ function groupRow(teamId: string, row: Record<string, unknown>): AssetRow {
   return { rowZef: String(context.rowId), cells };
 }
 
+// The asset vocabulary of the system workbooks goes with the asset client.
 export { AttacheAssetType as AssetType };
+export {
+  SharingType,
+  WorkspacePermission,
+  createPermissionInfo,
+  getUserPermission,
+  getValue,
+  isAssetType,
+  isTrue,
+  parseAppIcon,
+} from '../../core';
+export type { AssetCell, AssetRow, PermissionInfo, PermissionSource } from '../../core';
 export default AssetService;

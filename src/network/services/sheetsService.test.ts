@@ -148,17 +148,20 @@ describe('SheetsService.invoke', { timeout: 5000 }, () => {
     await service.invoke(SheetOperation.DescribeTable, { tableZef: tableZef(0) });
   });
 
-  it('describes a workbook again after its data plane answers 404', async () => {
+  it.each([
+    [
+      '404',
+      dataServiceError(404, { type: 'ResourceNotFoundException', message: 'moved' }),
+      { response: { status: 404 } },
+    ],
+    ['301 without a location', { status: 301 }, { name: 'WorkbookMovedError' }],
+  ])('describes a workbook again after its data plane answers %s', async (_, reply, failure) => {
     const { tableZef } = sampleWorkbook();
     await service.invoke(SheetOperation.DescribeTable, { tableZef: tableZef(0) });
-    scriptDataServiceReplies(
-      platform.context,
-      'DescribeTable',
-      dataServiceError(404, { type: 'ResourceNotFoundException', message: 'moved' }),
-    );
+    scriptDataServiceReplies(platform.context, 'DescribeTable', reply);
     await expect(
       service.invoke(SheetOperation.DescribeTable, { tableZef: tableZef(0) }),
-    ).rejects.toMatchObject({ response: { status: 404 } });
+    ).rejects.toMatchObject(failure);
     const since = requests().length;
     await service.invoke(SheetOperation.DescribeTable, { tableZef: tableZef(0) });
     expect(targetsSent(since)[0]).toBe(`/scs ${SheetOperation.DescribeWorkbook}`);

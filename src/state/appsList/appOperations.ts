@@ -10,7 +10,13 @@ import {
   OrgRole,
   runtimeStrings,
 } from '../../core';
-import { createSDSRequest, filterAssetsByType, SDSTarget, type SdsResult } from '../../dataservice';
+import {
+  AssetType,
+  createSDSRequest,
+  filterAssetsByType,
+  SDSTarget,
+  type SdsResult,
+} from '../../dataservice';
 import { IdPType } from '../../network';
 import { getAlertDialog } from '../../platform';
 import type { PermissionTuple } from '../userApps/userAppActions';
@@ -37,9 +43,6 @@ export const SOCIAL_IDP_TYPES: readonly string[] = [
 
 /** The role texts a guest holds on a workbook or an app. */
 const GUEST_PERMISSIONS: readonly string[] = ['role:workbookguest', 'role:appguest'];
-
-/** The asset kind of apps in GetAssets answers. */
-const MOBILE_APP_ASSET_TYPE = 'MOBILE_APP';
 
 /** The most templates one list asks for. */
 const MAX_TEMPLATES = 300;
@@ -269,7 +272,7 @@ export async function getAppAssetsFromWorkbook(workbookZef: string): Promise<Wor
     );
     return filterAssetsByType(
       Array.isArray(answer.assets) ? answer.assets : [],
-      MOBILE_APP_ASSET_TYPE,
+      AssetType.MobileApp,
     );
   } catch (error) {
     log.error('Calling getAssets failed', { error });

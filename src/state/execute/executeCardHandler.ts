@@ -29,7 +29,7 @@ import {
 } from '../requests/requestRegistry';
 import { getRequestVariables, getScreenInputVariables } from '../screens/inputVariables';
 import type { InputVariable } from '../screens/screensActions';
-import { CardComponentActionType } from './cardComponentActionType';
+import { CardComponentActionType } from '../cards/cardComponentActionType';
 
 /** What the execute handlers use: the store, its services, and the registry of tracked requests. */
 export interface ExecuteContext {
@@ -65,7 +65,7 @@ export async function doExecuteCardActions(
   const { metricLogger } = context.services;
   const subscription = criticalTopicSubscriptionDeferred().promise;
   const waiting = (await getPromiseState(subscription)) === 'pending';
-  if (waiting) metricLogger.metricTimeStart(requestId, 'UserActionDelay');
+  if (waiting) metricLogger.metricTimeStart(requestId, 'UserActionDelay', { requestId });
   try {
     await subscription;
   } catch (error) {

@@ -68,7 +68,7 @@ export function createMobileMetricsMiddleware(
         }
         break;
       case CardsActionType.ExecuteCardBegin:
-        if (requestId) metrics.metricTimeStart(requestId, ROUND_TRIP_METRIC);
+        if (requestId) metrics.metricTimeStart(requestId, ROUND_TRIP_METRIC, { requestId });
         break;
       case CardsActionType.ExecuteCardSuccess:
         if (requestId) {

@@ -11,8 +11,9 @@ import { RetryTracker } from '../cardLoader/retryTracker';
 import { createGlobalMessageMiddleware } from '../globalMessages/globalMessageMiddleware';
 import { createMetricsMiddleware } from '../metrics/metricsMiddleware';
 import { createMobileMetricsMiddleware } from '../metrics/mobileMetricsMiddleware';
+import { createInboxMiddleware } from '../inbox/inboxMiddleware';
+import { createRequestAccessMiddleware } from '../inbox/requestAccessMiddleware';
 import { createMobileMiddleware } from '../notifications/mobileMiddleware';
-import { passThroughMiddleware } from '../placeholders/passThroughMiddleware';
 import { createSanitizerMiddleware } from '../sanitizer/sanitizerMiddleware';
 import { createNavigationParametersMiddleware } from '../screens/navigationParametersMiddleware';
 import { createUiMiddleware } from '../ui/uiMiddleware';
@@ -29,9 +30,6 @@ export interface ChainLink {
   middleware: Middleware;
 }
 
-/** Names of the links whose middleware is still a pass-through placeholder. */
-export const PLACEHOLDER_LINKS: readonly string[] = ['inboxMiddleware', 'requestAccessMiddleware'];
-
 /**
  * The stale-data retry chains of the process: a chain started before a
  * store reset still ends in its limit afterwards.
@@ -39,7 +37,6 @@ export const PLACEHOLDER_LINKS: readonly string[] = ['inboxMiddleware', 'request
 const processRetryTracker = new RetryTracker();
 
 const link = (name: string, middleware: Middleware): ChainLink => ({ name, middleware });
-const placeholder = (name: string): ChainLink => link(name, passThroughMiddleware());
 
 /**
  * The first eleven links, shared by every runtime host. Each middleware is
@@ -74,7 +71,7 @@ export function createCoreMiddleware(
     // 8. The user-app middlewares: app loading and topic subscriptions.
     link('userAppMiddleware', createUserAppMiddleware(services)),
     // 9. The inbox middlewares: items and access requests after real-time row events.
-    placeholder('inboxMiddleware'),
+    link('inboxMiddleware', createInboxMiddleware(services)),
     // 10. Metrics: after the loaders, so it sees their requests, and before and after the reducers.
     link('metricsMiddleware', createMetricsMiddleware(services)),
     // 11. Opens outside addresses once every reducer has seen the action.
@@ -100,7 +97,7 @@ export function createMiddlewareChain(
     // 14. Apps-list loads and leaving an app.
     link('userAppsListMiddleware', createUserAppsListMiddleware(services)),
     // 15. Acts on access-request results before passing them on.
-    placeholder('requestAccessMiddleware'),
+    link('requestAccessMiddleware', createRequestAccessMiddleware(services)),
     // 16. Replaces oversized data-service answers by a cut copy, for the reducers alone.
     link('sanitizerMiddleware', createSanitizerMiddleware(services)),
     // 17. Last: analytics actions pass every other link (the logger records them) and stop here.

@@ -12,7 +12,7 @@ import { uiNotificationsReducer } from '../notifications/uiNotificationsReducer'
 import { createCardDataEntityReducer } from '../cardData/cardDataReducer';
 import { createCardLayoutEntityReducer } from '../cardLayouts/cardLayoutReducer';
 import { createPicklistDataEntityReducer } from '../picklists/picklistDataReducer';
-import { placeholderInboxReducer } from '../placeholders/placeholderSlices';
+import { inboxReducer } from '../inbox/inboxReducer';
 import { screensReducer } from '../screens/screensReducer';
 import { uiStateReducer } from '../ui/uiStateReducer';
 import { createUserAppEntityReducer } from '../userApps/userAppReducer';
@@ -43,7 +43,7 @@ export function createCoreRootReducer(
   });
   const combined = combineReducers({
     entities,
-    inbox: placeholderInboxReducer,
+    inbox: inboxReducer,
     uiNotifications: uiNotificationsReducer,
     uiState: uiStateReducer,
     screens: screensReducer,

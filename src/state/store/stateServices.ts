@@ -9,7 +9,10 @@ import {
 } from '../../core';
 import { logAnalytics } from '../../environment';
 import { fetchWithTimeout } from '../../network';
+import { getLauncherBadge, type LauncherBadge } from '../../platform';
 import type { AnalyticsSender } from '../analytics/analyticsMiddleware';
+import { getRegisteredAdminService } from '../inbox/adminServiceSource';
+import type { InboxAdminService } from '../inbox/inboxServices';
 
 /**
  * What the store's middlewares use of the rooms below, handed to each
@@ -34,6 +37,10 @@ export interface StateServices {
   sendAnalytics: AnalyticsSender;
   /** One GET of the global-messages file; yields its parsed body. */
   fetchGlobalMessages: (url: string) => Promise<unknown>;
+  /** The admin service's calls of the inbox (the home tabs' client, registered by the shell). */
+  getAdminService: () => InboxAdminService;
+  /** The number on the app's launcher icon. */
+  getLauncherBadge: () => LauncherBadge;
 }
 
 async function fetchGlobalMessagesFile(url: string): Promise<unknown> {
@@ -49,5 +56,7 @@ export function createStateServices(): StateServices {
     metricLogger,
     sendAnalytics: logAnalytics,
     fetchGlobalMessages: fetchGlobalMessagesFile,
+    getAdminService: getRegisteredAdminService,
+    getLauncherBadge,
   };
 }

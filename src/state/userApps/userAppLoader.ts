@@ -34,24 +34,31 @@ export function createUserAppLoaderLoaderForStore(
   ): void {
     if (workbookZef === undefined || appZef === undefined) return;
     if (!shouldLoadEntity(getUserAppEntity(store.getState(), appZef), forceReload)) return;
-    dispatchAsync(doLoadUserApp(workbookZef, appZef), {
-      props: { appZef },
-      begin: UserAppActionType.LoadUserAppBegin,
-      success: UserAppActionType.LoadUserAppSuccess,
-      failure: UserAppActionType.LoadUserAppFailure,
-    });
+    // Started in a promise: a gateway that cannot be built ends in the Failure action.
+    dispatchAsync(
+      Promise.resolve().then(() => doLoadUserApp(workbookZef, appZef)),
+      {
+        props: { appZef },
+        begin: UserAppActionType.LoadUserAppBegin,
+        success: UserAppActionType.LoadUserAppSuccess,
+        failure: UserAppActionType.LoadUserAppFailure,
+      },
+    );
   }
 
   function loadUserPermissions(appZef: string): void {
     const workbookZef = getWorkbookZefFromResourceZef(appZef);
     if (workbookZef === undefined) return;
     const userId = services.getRuntimePlatform()?.auth.getUserId();
-    dispatchAsync(doLoadUserPermissions(workbookZef, userId), {
-      props: { workbookZef },
-      begin: UserAppActionType.LoadUserPermissionsBegin,
-      success: UserAppActionType.LoadUserPermissionsSuccess,
-      failure: UserAppActionType.LoadUserPermissionsFailure,
-    });
+    dispatchAsync(
+      Promise.resolve().then(() => doLoadUserPermissions(workbookZef, userId)),
+      {
+        props: { workbookZef },
+        begin: UserAppActionType.LoadUserPermissionsBegin,
+        success: UserAppActionType.LoadUserPermissionsSuccess,
+        failure: UserAppActionType.LoadUserPermissionsFailure,
+      },
+    );
   }
 
   return { loadUserApp, loadUserPermissions };

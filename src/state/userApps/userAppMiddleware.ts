@@ -104,12 +104,16 @@ export function createUserAppMiddleware(services: UserAppMiddlewareServices): Mi
         Logger.setXClientId([stage, serviceName, SIMPLIFIED_AUTHORING_BUILD, '', '', ''].join('|'));
         loader.loadUserPermissions(appZef);
       }
-      updateLastUsedTimestamp(appZef).catch((error: unknown) => {
-        log.warn('Failed to update last opened timestamp when opening user app', {
-          appZef,
-          error: String(error),
+      // Started from a promise, so that a gateway that cannot be built fails
+      // this side step and not the dispatch that reported the app loaded.
+      Promise.resolve()
+        .then(() => updateLastUsedTimestamp(appZef))
+        .catch((error: unknown) => {
+          log.warn('Failed to update last opened timestamp when opening user app', {
+            appZef,
+            error: String(error),
+          });
         });
-      });
     }
 
     return (next) => (action) => {

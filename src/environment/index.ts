@@ -16,7 +16,6 @@ export {
 export {
   allowConditionalStyling,
   allowSimplifiedAuthoring,
-  allowWidgetRendering,
   isNewNetworkClientEnabled,
   isSimplifiedAuthoringEnabled,
   isSAValidationsEnabled,

@@ -120,6 +120,7 @@ export {
   isRepeatingComponent,
 } from './cardData/componentPredicates';
 export { getNonRepeatingParentComponentCardDataLookupPath } from './cardData/componentLookupPath';
+export { debounceLeading, debounceTrailing, type Debounced } from './common/debounce';
 export { isDeepEqual } from './common/isDeepEqual';
 export {
   getMappingFromScopedCardIdsToCardDataEntityIds,

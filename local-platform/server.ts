@@ -20,6 +20,10 @@ import { registerExperiments } from './services/experiments';
 import { registerGlobalMessages } from './services/globalMessages';
 import { registerHealth } from './services/health';
 import { registerConsent } from './services/consent';
+import { registerDashboardEmbedding } from './services/dashboardEmbedding';
+import { registerForum } from './services/forum';
+import { registerTemplates } from './services/templates';
+import { takeRouteFault } from './services/routeFaults';
 import { serveStatic } from './services/staticSite';
 import { classifyHost, isLoopbackOrigin } from './loopback';
 import { readSettings, type LocalPlatformSettings } from './settings';
@@ -53,6 +57,9 @@ const SERVICES: ServiceModule[] = [
   registerGlobalMessages,
   registerConsent,
   registerAdminService,
+  registerTemplates,
+  registerForum,
+  registerDashboardEmbedding,
 ];
 
 export interface LocalPlatform {
@@ -161,6 +168,8 @@ export async function startLocalPlatform(
       return platformError(400, 'BadRequest', 'The path holds a malformed percent-escape');
     }
     if (method === 'OPTIONS') return { status: 204 };
+    const fault = takeRouteFault(context, method, url.pathname);
+    if (fault) return fault.reply;
     const found = router.match(method, url.pathname);
     if (found) {
       const request: PlatformRequest = {

@@ -26,3 +26,78 @@ export { getAttacheTableZef } from './systemWorkbooks/userAttacheWorkbook';
 export { isLoadCardDataGatewayTimeoutResponse } from './failures/failureClassification';
 export { withMetrics } from './failures/operationLogging';
 export { withOperationLogging } from './failures/operationLogging';
+export { mergeHeaders } from './client/sdsClient';
+export { RmsEventType } from './realtime/rmsEventType';
+export { decompressRmsMessage } from './realtime/rmsMessage';
+export { isResourceTopic } from './realtime/rmsTopics';
+export { parseSubscriptionIdentity } from './realtime/subscriptionIdentity';
+export { brokerAddress } from './realtime/brokerAddress';
+export {
+  getOstrelCredentials,
+  REALTIME_IDENTITY_POOL_ID,
+  REALTIME_LOGIN_PROVIDER,
+} from './realtime/ostrelCredentials';
+export {
+  IDENTITY_POOL_RESOURCE,
+  KEEP_ALIVE_SECONDS,
+  RECONNECT_PERIOD_MS,
+} from './realtime/rmsClient';
+export { rmsClientTracker, type RmsClientTracker } from './realtime/rmsClientTracker';
+export { getRetryTime } from './failures/sdsRetryPolicies';
+export {
+  getOperationResultMetricPayload,
+  getRetryMetricPayload,
+  getWorkbookLoadTimeoutErrorMetricPayload,
+  type OperationResultMetricPayload,
+  type StatusAndCode,
+} from './failures/failureClassification';
+export { NO_FAILURE_CODE_STRATEGY, RetriableErrorFailureCode } from './failures/failureCodes';
+export { AttacheType } from './systemWorkbooks/attacheTables';
+export {
+  getAttacheTableRowsFromQueryTableRows,
+  type TableRowRecord,
+} from './systemWorkbooks/tableRows';
+export { OrgAttacheTableIds } from './systemWorkbooks/attacheTables';
+export { literalFormula, stringLiteral } from './systemWorkbooks/formulaLiterals';
+export { isValidEmail, orgAttacheMembershipColumnNames } from './organisations/orgVocabulary';
+export {
+  getsearchOrgUsersAndGroupsSP,
+  getsearchWorkbookUsersAndGroupsSP,
+  getWorkbookGroupsSP,
+  getWorkbookUsersSP,
+  type SearchProcedure,
+} from './contacts/contactProcedures';
+export {
+  addOrgGroup,
+  addOrgUser,
+  addWorkbookGroup,
+  addWorkbookUser,
+  type ContactMap,
+  type WorkbookContact,
+} from './contacts/contactReads';
+export {
+  mapLoadStoredProcedureDataOutputsToOrgGroups,
+  mapLoadStoredProcedureDataOutputsToOrgUserProfiles,
+  mapLoadStoredProcedureDataOutputsToWorkbookGroups,
+  mapLoadStoredProcedureDataOutputsToWorkbookUserProfiles,
+  type Contact,
+  type OrgGroup,
+  type OrgUserProfile,
+  type WorkbookGroup,
+  type WorkbookUserProfile,
+} from './systemWorkbooks/contactRecords';
+export { getOrgGroupsSP, getOrgUsersSP } from './contacts/contactProcedures';
+export type { StoredProcedureRecord } from './systemWorkbooks/storedProcedures';
+export {
+  convertRowToAppAsset,
+  convertRowToWorkspaceAsset,
+  getDefaultOrgId,
+  type AppAsset,
+  type Asset,
+  type PermissionInfo,
+  type PermissionSource,
+  type WorkspaceAsset,
+} from './assets/assetRecords';
+export { getSdsAssetType } from './assets/assetListing';
+export { AssetType as ListedAssetType } from './catalogue/assetListing';
+export { ORG_STATES, OrgMetadataKeys } from './organisations/orgVocabulary';

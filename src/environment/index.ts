@@ -14,6 +14,9 @@ export {
   REQUESTER_NAME,
 } from './configuration/clientConfig';
 export {
+  allowConditionalStyling,
+  allowSimplifiedAuthoring,
+  allowWidgetRendering,
   isNewNetworkClientEnabled,
   isSimplifiedAuthoringEnabled,
   isSAValidationsEnabled,
@@ -26,6 +29,7 @@ export {
   Unit,
   APIDimensions,
   MetricCollector,
+  extendDefaultAllowList,
   setLogTransport,
   type NamedLogMessage,
   type LogTags,
@@ -43,3 +47,13 @@ export {
   userPreferences,
   type UserPreferences,
 } from './storage/preferences';
+// What the app shell's start-up, app-state handling and profile read
+export { IS_ENTERPRISE_BUILD, IS_MAINLINE_BUILD } from './configuration/buildFlavour';
+export {
+  fetchAndMergeRemoteFeatureFlags,
+  registerLocalFeatures,
+} from './configuration/featureFlags';
+export { getAppName, getJSBundleVersion, getVersionDisplayName } from './configuration/appIdentity';
+export { initAnalytics } from './analytics';
+export { setNewSessionId } from './telemetry';
+export { areGlobalMessagesEnabled, isFreshInstall } from './storage/preferences';

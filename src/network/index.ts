@@ -6,7 +6,7 @@ export {
   Service,
 } from './http/requestVocabulary';
 export { redactSecrets, CIRCULAR_VALUE } from './logging/redaction';
-export { type RequestHeaders } from './http/requestConfig';
+export { type RequestConfig, type RequestHeaders } from './http/requestConfig';
 export { type HttpRetryConfig } from './http/retryPolicy';
 export { isApiError } from './http/httpFailureGuards';
 export { TokenProvider, type TokenProviderClass } from './tokens/tokenProvider';
@@ -35,7 +35,14 @@ export {
 export { type UserProfile } from './auth/userProfile';
 export { currentCookieStore } from '../platform';
 export { AuthDataStore, authDataStore, type AuthData } from './auth/authDataStore';
-export { logoutCurrentUser, refreshAuthToken } from './auth/authGatewayCalls';
+export {
+  classifySignInFailure,
+  getIdPsForUser,
+  logoutCurrentUser,
+  refreshAuthToken,
+  signInForCookies,
+  SignInFailure,
+} from './auth/authGatewayCalls';
 export { getAgsClient } from './auth/agsClient';
 export { NetworkMetricUnit } from './http/networkMetric';
 export type { RetryPolicy } from './http/retryPolicy';
@@ -54,3 +61,12 @@ export {
 } from './services/sheetsService';
 export { WorkbookService } from './services/workbookService';
 export { AttacheService, AttacheTable, AttacheType } from './services/attacheService';
+export { HttpClient, type DefaultConfig } from './http/httpClient';
+export { NetworkManager } from './http/networkManager';
+export {
+  Constants,
+  ErrorMetrics,
+  Metrics,
+  MetricsUnits,
+  VelkMetrics,
+} from './http/serviceConstants';

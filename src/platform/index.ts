@@ -49,6 +49,8 @@ export type { CookieDocument } from './pageContext/types';
 export { getPageContext } from './pageContext/currentPageContext';
 export { getPageOrigin } from './pageContext';
 
+export type { NetworkReachability, ReachabilityState } from './networkReachability/types';
+
 // The fetch function every HTTP call outside the axios client goes through,
 // with the cookie store and reachability it stands on.
 export {

@@ -17,3 +17,16 @@ export {
   type AuthenticationModalUIConfig,
 } from './signIn/authenticationModalUIConfig';
 export type { SignInRouteParams } from './signIn/signInRouteParams';
+
+// Signing in: the login navigator the tree mounts, and the sign-in screen it
+// registers again as the root stack's authentication modal.
+export {
+  createLoginNavigator,
+  type LoginNavigatorOptions,
+  type LoginNavigatorScreens,
+} from './signIn/loginNavigator';
+export { SignInScreen } from './signIn/signInScreen';
+
+// The legal texts: the legal screen and the attribution list.
+export { AttributionScreen } from './legal/attributionScreen';
+export { LegalScreen } from './legal/legalScreen';

@@ -2,7 +2,8 @@
 //
 // Inside, one folder per domain (appState, analytics, actionLog, cards,
 // cardData, cardLayouts, picklists, screens, sanitizer, ui, loading,
-// userApps, notifications, globalMessages, requests), each holding its
+// userApps, realtime, execute, metrics, notifications, globalMessages,
+// requests), each holding its
 // actions, reducer, selectors, middleware and their tests side by side;
 // `store/` joins them (state tree, root reducer, the middleware chain, the
 // services the middlewares are given), `common/` holds the few value rules
@@ -10,7 +11,7 @@
 // whose real reducers and middlewares are still to come.
 
 // The store
-export { appStore, getSanitizedActions } from './store/appStore';
+export { appStore, getProcessStoreState, getSanitizedActions } from './store/appStore';
 export { createAppStore, type AppStore } from './store/createAppStore';
 export { createStateServices, type StateServices } from './store/stateServices';
 export { initialAppState, type EntitiesState, type RootState } from './store/stateTree';
@@ -62,6 +63,7 @@ export { isAllowListedAction } from './actionLog/actionAllowList';
 export * from './cards/cardsActions';
 export * from './cards/picklistActions';
 export * from './cards/rmsActions';
+export { CardComponentActionType } from './execute/cardComponentActionType';
 export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursor';
 export { getNextCardStoreKey } from './cards/cardStoreKey';
 
@@ -117,6 +119,7 @@ export {
   isRepeatingComponent,
 } from './cardData/componentPredicates';
 export { getNonRepeatingParentComponentCardDataLookupPath } from './cardData/componentLookupPath';
+export { isDeepEqual } from './common/isDeepEqual';
 export {
   getMappingFromScopedCardIdsToCardDataEntityIds,
   type ScopedCardIdMapping,
@@ -200,6 +203,7 @@ export {
 // Loading spinners and the user app's actions
 export * from './loading/loadingActions';
 export * from './userApps/userAppActions';
+export { getThemeId, isAppSimplified } from './userApps/simplifiedApps';
 
 // Screen location, card modal, dialogs, spinners and data-source queries
 export * from './ui/uiActions';

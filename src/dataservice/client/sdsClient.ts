@@ -158,7 +158,7 @@ function toOptions(argument: SdsRequest | SDSRequestOptions): SDSRequestOptions 
 }
 
 /** Header records, later ones winning; names match without regard to case. */
-function mergeHeaders(...sources: (RequestHeaders | undefined)[]): RequestHeaders {
+export function mergeHeaders(...sources: (RequestHeaders | undefined)[]): RequestHeaders {
   const merged: RequestHeaders = {};
   for (const source of sources) {
     if (!source) continue;

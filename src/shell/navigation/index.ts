@@ -42,3 +42,18 @@ export {
 export { getOrderedCards, getTabIcon, isTabBarEnabled } from './tabBar';
 export { pushCard, type CardStackNavigation } from './cardStackMoves';
 export { FOCUS_EVENTS, addFocusListener, type LegacyFocusEvent } from '../../rendering';
+export {
+  ROUTE_PARENTS,
+  RootRoute,
+  SIGNED_IN_ROUTE,
+  StackName,
+  rootSwitchRef,
+  routePath,
+  switchAction,
+  switchTarget,
+} from './rootSwitch';
+export {
+  createNavigationObserver,
+  handleOnNavigationStateChange,
+  type NavigationActionEvent,
+} from './navigationAnalytics';

@@ -9,13 +9,18 @@ import {
 } from '../cardLoader/entityLoaderMiddleware';
 import { RetryTracker } from '../cardLoader/retryTracker';
 import { createGlobalMessageMiddleware } from '../globalMessages/globalMessageMiddleware';
+import { createMetricsMiddleware } from '../metrics/metricsMiddleware';
+import { createMobileMetricsMiddleware } from '../metrics/mobileMetricsMiddleware';
 import { createInboxMiddleware } from '../inbox/inboxMiddleware';
 import { createRequestAccessMiddleware } from '../inbox/requestAccessMiddleware';
 import { createMobileMiddleware } from '../notifications/mobileMiddleware';
-import { passThroughMiddleware } from '../placeholders/passThroughMiddleware';
 import { createSanitizerMiddleware } from '../sanitizer/sanitizerMiddleware';
 import { createNavigationParametersMiddleware } from '../screens/navigationParametersMiddleware';
 import { createUiMiddleware } from '../ui/uiMiddleware';
+import {
+  createUserAppMiddleware,
+  userAppEntityLoaderDefinition,
+} from '../userApps/userAppMiddleware';
 import { createErrorMiddleware } from './errorMiddleware';
 import type { StateServices } from './stateServices';
 
@@ -25,14 +30,6 @@ export interface ChainLink {
   middleware: Middleware;
 }
 
-/** Names of the links whose middleware is still a pass-through placeholder. */
-export const PLACEHOLDER_LINKS: readonly string[] = [
-  'userAppEntityLoaderMiddleware',
-  'userAppMiddleware',
-  'metricsMiddleware',
-  'mobileMetricsMiddleware',
-];
-
 /**
  * The stale-data retry chains of the process: a chain started before a
  * store reset still ends in its limit afterwards.
@@ -40,7 +37,6 @@ export const PLACEHOLDER_LINKS: readonly string[] = [
 const processRetryTracker = new RetryTracker();
 
 const link = (name: string, middleware: Middleware): ChainLink => ({ name, middleware });
-const placeholder = (name: string): ChainLink => link(name, passThroughMiddleware());
 
 /**
  * The first eleven links, shared by every runtime host. Each middleware is
@@ -68,13 +64,16 @@ export function createCoreMiddleware(
       createEntityLoaderMiddleware(cardDataEntityLoaderDefinition(services)),
     ),
     // 7. Loads the user app of a location change.
-    placeholder('userAppEntityLoaderMiddleware'),
+    link(
+      'userAppEntityLoaderMiddleware',
+      createEntityLoaderMiddleware(userAppEntityLoaderDefinition(services)),
+    ),
     // 8. The user-app middlewares: app loading and topic subscriptions.
-    placeholder('userAppMiddleware'),
+    link('userAppMiddleware', createUserAppMiddleware(services)),
     // 9. The inbox middlewares: items and access requests after real-time row events.
     link('inboxMiddleware', createInboxMiddleware(services)),
     // 10. Metrics: after the loaders, so it sees their requests, and before and after the reducers.
-    placeholder('metricsMiddleware'),
+    link('metricsMiddleware', createMetricsMiddleware(services)),
     // 11. Opens outside addresses once every reducer has seen the action.
     link('uiMiddleware', createUiMiddleware(services)),
   ];
@@ -94,7 +93,7 @@ export function createMiddlewareChain(
     // 12. Shows alerts as toasts once the alert reducer has stored them.
     link('mobileMiddleware', createMobileMiddleware()),
     // 13. Execute round-trip and memory metrics on the phone, after the core metrics.
-    placeholder('mobileMetricsMiddleware'),
+    link('mobileMetricsMiddleware', createMobileMetricsMiddleware(services)),
     // 14. Apps-list loads and leaving an app.
     link('userAppsListMiddleware', createUserAppsListMiddleware(services)),
     // 15. Acts on access-request results before passing them on.

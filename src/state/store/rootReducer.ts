@@ -13,9 +13,9 @@ import { createCardDataEntityReducer } from '../cardData/cardDataReducer';
 import { createCardLayoutEntityReducer } from '../cardLayouts/cardLayoutReducer';
 import { createPicklistDataEntityReducer } from '../picklists/picklistDataReducer';
 import { inboxReducer } from '../inbox/inboxReducer';
-import { placeholderEntityCollection } from '../placeholders/placeholderSlices';
 import { screensReducer } from '../screens/screensReducer';
 import { uiStateReducer } from '../ui/uiStateReducer';
+import { createUserAppEntityReducer } from '../userApps/userAppReducer';
 import { initialAppState, type RootState } from './stateTree';
 
 export type EntityReducerCreators = Readonly<Record<string, EntityReducerFactory<EntityMap>>>;
@@ -38,7 +38,7 @@ export function createCoreRootReducer(
     cardData: createCardDataEntityReducer as EntityReducerFactory<EntityMap>,
     cardLayouts: createCardLayoutEntityReducer as EntityReducerFactory<EntityMap>,
     picklistData: createPicklistDataEntityReducer as EntityReducerFactory<EntityMap>,
-    userApps: placeholderEntityCollection(),
+    userApps: createUserAppEntityReducer,
     ...extraEntities,
   });
   const combined = combineReducers({

@@ -24,7 +24,15 @@ export interface StateServices {
   /** The host's services; read at the time of use, as the host may register late. */
   getRuntimePlatform: () => RuntimePlatform | undefined;
   getLogger: (namespace: LogNamespace) => NamespaceLogger;
-  metricLogger: Pick<MetricLogger, 'reportCountMetric' | 'metricTimeStart'>;
+  metricLogger: Pick<
+    MetricLogger,
+    | 'reportCountMetric'
+    | 'reportAggregatedCountMetric'
+    | 'reportSizeMetric'
+    | 'metricTimeStart'
+    | 'metricTimeEnd'
+    | 'metricTimeCancel'
+  >;
   /** Sends one built analytics event. */
   sendAnalytics: AnalyticsSender;
   /** One GET of the global-messages file; yields its parsed body. */

@@ -1,0 +1,145 @@
+// @vitest-environment node
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { SeededTable } from '../../../local-platform/seed';
+import {
+  clearDataServiceScript,
+  dataServiceError,
+  scriptDataServiceReplies,
+} from '../../../local-platform/services/dataServiceProtocol';
+import {
+  DEACTIVATED_ORG_ID,
+  seededRow,
+  SYSTEM_TABLE_IDS,
+  textCell,
+  WORKBOOK_CONTACT_TABLE_IDS,
+} from '../../../local-platform/systemWorkbookSeed';
+import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
+import { reset } from '../organisations/orgAttacheHelper';
+import { directorFacade, recordFacadeLogs, sampleResources } from '../testing';
+import { ContactSearchFailedError, searchContacts } from './contactSearch';
+
+const platform = sharedTestPlatform();
+const TOKEN = 'facade-contacts-token';
+beforeAll(() => grantTestTokens(platform, TOKEN));
+
+function orgId(): string {
+  const org = platform.context.seed.systemWorkbooks.find(
+    (each) => each.kind === 'org_attache' && each.ownerId !== DEACTIVATED_ORG_ID,
+  );
+  return org?.ownerId ?? '';
+}
+
+function tableOf(workbookId: string | undefined, tableId: string): SeededTable {
+  const workbook = platform.context.seed.workbooks.find((each) => each.workbookId === workbookId);
+  const table = workbook?.tables.find((each) => each.tableId === tableId);
+  if (!table) throw new Error(`No table ${tableId}`);
+  return table;
+}
+
+const membership = () =>
+  tableOf(
+    platform.context.seed.systemWorkbooks.find((each) => each.ownerId === orgId())?.workbookId,
+    SYSTEM_TABLE_IDS.membership,
+  );
+const workbookUsers = () =>
+  tableOf(sampleResources(platform).workbook.workbookId, WORKBOOK_CONTACT_TABLE_IDS.users);
+
+let saved: { membership: SeededTable; users: SeededTable };
+beforeEach(() => {
+  clearDataServiceScript(platform.context);
+  reset();
+  saved = { membership: structuredClone(membership()), users: structuredClone(workbookUsers()) };
+  // An invited member, who shows only when asked for.
+  membership().rows.push(
+    seededRow(SYSTEM_TABLE_IDS.membership, 'invited-member', {
+      UserId: textCell('invited-member'),
+      Email: textCell('invited.person@example.com'),
+      Role: textCell('MEMBER'),
+      FullName: textCell('Invited Person'),
+      Status: textCell('INVITED'),
+    }),
+  );
+});
+afterEach(() => {
+  Object.assign(membership(), saved.membership);
+  Object.assign(workbookUsers(), saved.users);
+  vi.restoreAllMocks();
+  setLocalPlatformBase(undefined);
+});
+
+describe('searching contacts', () => {
+  it('pages without repeating an id of an earlier page', async () => {
+    const facade = directorFacade(platform, TOKEN);
+    const request = { orgId: orgId(), includeGroups: true, maxResultsPerSource: 4 };
+    const first = await searchContacts(facade, { ...request });
+    expect(first.sortedContacts.length).toBeGreaterThan(0);
+    expect(first.nextToken).toBeDefined();
+    const second = await searchContacts(facade, { ...request, nextToken: first.nextToken });
+    const firstIds = new Set(first.sortedContacts.map((contact) => contact.id));
+    expect(second.sortedContacts.length).toBeGreaterThan(0);
+    expect(second.sortedContacts.filter((contact) => firstIds.has(contact.id))).toEqual([]);
+    const names = second.sortedContacts.map((c) =>
+      ('name' in c ? c.name : c.fullName).toLowerCase(),
+    );
+    expect(names).toEqual([...names].sort());
+  });
+
+  it('lists a member who is also a workbook user once, as the workbook user with the member name and address', async () => {
+    const me = platform.context.seed.users[0];
+    const row = workbookUsers().rows.find(
+      (each) => each.cells.UserId?.formattedValue === me.userId,
+    );
+    if (!row) throw new Error('The workbook lists no owner');
+    row.cells.FirstName = textCell('Stale');
+    row.cells.Email = textCell('stale@example.com');
+    const member = membership().rows.find(
+      (each) => each.cells.UserId?.formattedValue === me.userId,
+    );
+    const { sortedContacts } = await searchContacts(directorFacade(platform, TOKEN), {
+      orgId: orgId(),
+      workbookZef: sampleResources(platform).workbookZef,
+      searchQuery: member?.cells.FullName?.formattedValue,
+      includeOrgUserForWorkbookContacts: true,
+    });
+    const mine = sortedContacts.filter((contact) => contact.id === me.userId);
+    expect(mine).toHaveLength(1);
+    expect(mine[0]).toMatchObject({
+      type: 'WORKBOOK_USER',
+      fullName: member?.cells.FullName?.formattedValue,
+      email: member?.cells.Email?.formattedValue,
+      orgUser: { type: 'ORG_USER', id: me.userId },
+    });
+  });
+
+  it.each([
+    [false, 0],
+    [true, 1],
+  ])('lists an invited member only when asked to (%s)', async (includeInvitedOrgUsers, count) => {
+    const { sortedContacts } = await searchContacts(directorFacade(platform, TOKEN), {
+      orgId: orgId(),
+      searchQuery: 'Invited Person',
+      includeInvitedOrgUsers,
+    });
+    expect(sortedContacts.filter((contact) => contact.id === 'invited-member')).toHaveLength(count);
+  });
+
+  it('logs a failed source and goes on; fails when every source failed', async () => {
+    const facade = directorFacade(platform, TOKEN);
+    const request = { orgId: orgId(), workbookZef: sampleResources(platform).workbookZef };
+    const failure = dataServiceError(500, { type: 'InternalFailure', message: 'down' });
+    const logs = recordFacadeLogs();
+    scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', failure);
+    const partial = await searchContacts(facade, { ...request });
+    expect(partial.sortedContacts.length).toBeGreaterThan(0);
+    expect(
+      logs.messages('error').filter((message) => String(message).startsWith('Contact search:')),
+    ).toHaveLength(1);
+
+    scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', failure, failure);
+    await expect(searchContacts(facade, { ...request })).rejects.toBeInstanceOf(
+      ContactSearchFailedError,
+    );
+    expect(logs.messages('error')).toContain('Error occurred while searchContacts');
+  });
+});

@@ -100,3 +100,4 @@ export {
 export { getSdsAssetType } from './assets/assetListing';
 export { AssetType as ListedAssetType } from './catalogue/assetListing';
 export { ORG_STATES, OrgMetadataKeys } from './organisations/orgVocabulary';
+export { isTokenExpirationStatus } from './failures/failureClassification';

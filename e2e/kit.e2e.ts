@@ -53,6 +53,77 @@ async function fling(page: Page, at: { x: number; y: number }) {
   await cdp.detach();
 }
 
+/** A finger moving the list `distance` upwards, then resting before it lifts: no fling. */
+async function slowDrag(page: Page, at: { x: number; y: number }, distance: number) {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (dy: number) => [{ x: Math.round(at.x), y: Math.round(at.y - dy) }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  for (let step = 1; step <= 20; step += 1) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point((step * distance) / 20),
+    });
+  }
+  await page.waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: point(distance) });
+  await page.waitForTimeout(300);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+interface ListCounts {
+  firstMount: number;
+  notices: number;
+  requests: number;
+}
+type KitListWindow = { kitList: ListCounts & { scrollToOffset(offset: number): void } };
+
+const listCounts = (page: Page) =>
+  page.evaluate((): ListCounts => {
+    const { firstMount, notices, requests } = (window as unknown as KitListWindow).kitList;
+    return { firstMount, notices, requests };
+  });
+
+const mountedRows = (page: Page) =>
+  page.evaluate(() => document.querySelectorAll('[data-testid^="list-row-"]').length);
+
+/** How far the list stands from its end, and how near the end its notices start. */
+const endDistance = (page: Page) =>
+  page.getByTestId('list').evaluate((list) => ({
+    toEnd: list.scrollHeight - list.clientHeight - list.scrollTop,
+    threshold: 0.25 * list.clientHeight,
+  }));
+
+/** Scrolls from the code (no gesture) until `toEnd` before the end of the list's last row. */
+async function scrollNearEnd(page: Page, toEnd: number) {
+  await page.getByTestId('list').evaluate(async (list, distance) => {
+    const frame = () => new Promise((resolve) => setTimeout(resolve, 100));
+    const end = () => list.scrollHeight - list.clientHeight;
+    // The list grows as its window takes in rows; far enough from the end
+    // that no notice can fire until the last row is mounted.
+    while (!document.querySelector('[data-testid="list-row-199"]')) {
+      list.scrollTop = end() - 1500;
+      await frame();
+    }
+    await frame();
+    list.scrollTop = end() - distance;
+    await frame();
+  }, toEnd);
+}
+
+/** Waits until the list has not moved for a few frames. */
+async function settle(page: Page) {
+  await page.getByTestId('list').evaluate(async (list) => {
+    let last = -1;
+    let still = 0;
+    while (still < 5) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      still = list.scrollTop === last ? still + 1 : 0;
+      last = list.scrollTop;
+    }
+  });
+}
+
 describe('the kit on a phone-sized page', () => {
   let session: BrowserSession;
   let iphone: GuardedPage;
@@ -170,6 +241,71 @@ describe('the kit on a phone-sized page', () => {
     expect(
       await page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null),
     ).not.toBe('picker-field');
+  });
+
+  describe('a list of 200 rows', () => {
+    it('mounts 18 rows at first and later only the rows of its window', async () => {
+      const page = await open(android, 'longList');
+      expect((await listCounts(page)).firstMount).toBe(18);
+      await page.waitForFunction(
+        () => document.querySelectorAll('[data-testid^="list-row-"]').length > 18,
+      );
+      await page.waitForTimeout(500);
+      expect(await mountedRows(page)).toBeLessThan(200);
+      await scrollNearEnd(page, 1000);
+      await page.getByTestId('list-row-199').waitFor();
+      // The first batch stays for a quick way back to the top; the rows between leave.
+      await page.getByTestId('list-row-40').waitFor({ state: 'detached' });
+      expect(await page.getByTestId('list-row-0').count()).toBe(1);
+      expect(await mountedRows(page)).toBeLessThan(200);
+    });
+
+    it('asks once for the next page in a fling whose end notice fires again and again', async () => {
+      const page = await open(android, 'longList');
+      // The drag stops short of the end's reach, so the fling that follows it takes the list there.
+      const { threshold } = await endDistance(page);
+      await scrollNearEnd(page, 300 + threshold + 40);
+      await fling(page, { x: 200, y: 700 });
+      await settle(page);
+      expect((await endDistance(page)).toEnd).toBeLessThanOrEqual(threshold);
+      const afterFling = await listCounts(page);
+      expect(afterFling.notices).toBeGreaterThanOrEqual(3);
+      expect(afterFling.requests).toBe(1);
+      expect(await page.getByTestId('requests').textContent()).toBe('1');
+      await page.getByText('loading more...').waitFor();
+
+      // Scrolling away and back from the code is no gesture: nothing more is asked for.
+      const scrollBy = (dy: number) =>
+        page.getByTestId('list').evaluate((list, delta) => {
+          (window as unknown as KitListWindow).kitList.scrollToOffset(list.scrollTop + delta);
+        }, dy);
+      await scrollBy(-1000);
+      await settle(page);
+      await scrollBy(2000);
+      await settle(page);
+      const afterCode = await listCounts(page);
+      expect(afterCode.notices).toBeGreaterThan(afterFling.notices);
+      expect(afterCode.requests).toBe(1);
+
+      // The next drag may ask once more, however often the notice fires during it.
+      await scrollBy(-600);
+      await settle(page);
+      await slowDrag(page, { x: 200, y: 800 }, 700);
+      await settle(page);
+      const afterDrag = await listCounts(page);
+      expect(afterDrag.notices).toBeGreaterThanOrEqual(afterCode.notices + 2);
+      expect(afterDrag.requests).toBe(2);
+    });
+
+    it('with a first page shorter than the list asks for nothing until a scroll event arrives', async () => {
+      const page = await open(android, 'shortList');
+      await page.waitForFunction(() => (window as unknown as KitListWindow).kitList.notices >= 1);
+      await settle(page);
+      expect((await listCounts(page)).requests).toBe(0);
+      await page.getByTestId('list').dispatchEvent('scroll');
+      await page.waitForFunction(() => (window as unknown as KitListWindow).kitList.requests === 1);
+      expect(await page.getByTestId('requests').textContent()).toBe('1');
+    });
   });
 
   it('raised no errors', () => {

@@ -1,3 +1,4 @@
+import { sampleCards, sampleCardTables } from './sampleCardsSeed';
 import type { LocalPlatformSettings } from './settings';
 import {
   createSystemWorkbookSeed,
@@ -33,6 +34,8 @@ export interface SeededTreatment {
 export interface SeededCell {
   value: unknown;
   formattedValue: string;
+  /** What the service found of the value, such as the condition its style follows. */
+  metadata?: unknown;
 }
 
 export interface SeededColumn {
@@ -103,6 +106,7 @@ export function seedZef(type: string, path: string): string {
 
 const SAMPLE_USER_ID = '7d0b3c1e-5a2f-4e8b-9c61-2f4a8e9d1b30';
 const SSO_USER_ID = '3e9f6a2d-8c41-4b7e-a5d0-6f1c2b8e4a97';
+const UNCONFIRMED_USER_ID = '5b2e8d4f-1a7c-4e93-b6d0-8f3a2c9e7b14';
 const SAMPLE_WORKBOOK_ID = '9a4c2e71-3b5d-4f60-8e19-c2d7a5b3f014';
 const SAMPLE_APP_ID = 'b2d4f6a8-1c3e-4a5b-8d7f-9e0a1b2c3d4e';
 /** A workbook the sample user may not see: another user's, shared with nobody. */
@@ -176,6 +180,10 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
         email: settings.sampleUserEmail,
         password: settings.sampleUserPassword,
         name: 'Sample User',
+        // The user's two teams: the organisations whose system workbooks the seed holds.
+        teamIds: system.systemWorkbooks
+          .filter((each) => each.kind === 'org_attache')
+          .map((each) => each.ownerId),
       },
       // Signs in through the single-sign-on page of the authentication gateway.
       {
@@ -184,6 +192,14 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
         password: '',
         name: 'User, Single Sign-On',
         idPType: 'SSO',
+      },
+      // Signed up, e-mail not yet confirmed: the gateway refuses the sign-in as unconfirmed.
+      {
+        userId: UNCONFIRMED_USER_ID,
+        email: 'unconfirmed.user@example.com',
+        password: settings.sampleUserPassword,
+        name: 'Unconfirmed User',
+        confirmed: false,
       },
     ],
     workbooks: [
@@ -198,7 +214,13 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
             appId: SAMPLE_APP_ID,
             appZef: seedZef('mobileapp', `${SAMPLE_WORKBOOK_ID}/${SAMPLE_APP_ID}`),
             name: 'Sample App',
-            layout: { id: SAMPLE_APP_ID, type: 'app', settings: { cardId: SAMPLE_CARD_ID } },
+            layout: {
+              id: SAMPLE_APP_ID,
+              type: 'app',
+              settings: { cardId: SAMPLE_CARD_ID },
+              // The cards the app's navigation may open.
+              cardGroups: { small: [SAMPLE_CARD_ID] },
+            },
             cards: [
               {
                 cardId: SAMPLE_CARD_ID,
@@ -208,6 +230,8 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
                   { picklistCellExpressionId: TASK_PICKER_EXPRESSION_ID, tableId: TASKS_TABLE_ID },
                 ],
               },
+              // After the tasks card, which tests take as the first.
+              ...sampleCards(),
             ],
           },
         ],
@@ -245,6 +269,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
             firstName: 'Sample',
             lastName: 'User',
           }),
+          ...sampleCardTables(),
         ],
       },
       {

@@ -2,12 +2,14 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { isDecodablePath, Router, type PlatformRequest, type PlatformResponse } from './router';
 import { RequestRecorder } from './recorder';
+import { waitForHeldAnswer } from './answerHolds';
 import {
   attachBroker,
   MQTT_PATH,
   platformBrokerAccess,
   type RealtimeBroker,
 } from './services/broker';
+import { registerAdminService } from './services/adminService';
 import { registerAnalytics } from './services/analytics';
 import { registerRealtimeIdentity } from './services/realtimeIdentity';
 import { registerAuthGateway } from './services/authGateway';
@@ -18,6 +20,10 @@ import { registerExperiments } from './services/experiments';
 import { registerGlobalMessages } from './services/globalMessages';
 import { registerHealth } from './services/health';
 import { registerConsent } from './services/consent';
+import { registerDashboardEmbedding } from './services/dashboardEmbedding';
+import { registerForum } from './services/forum';
+import { registerTemplates } from './services/templates';
+import { takeRouteFault } from './services/routeFaults';
 import { serveStatic } from './services/staticSite';
 import { classifyHost, isLoopbackOrigin } from './loopback';
 import { readSettings, type LocalPlatformSettings } from './settings';
@@ -50,6 +56,10 @@ const SERVICES: ServiceModule[] = [
   registerExperiments,
   registerGlobalMessages,
   registerConsent,
+  registerAdminService,
+  registerTemplates,
+  registerForum,
+  registerDashboardEmbedding,
 ];
 
 export interface LocalPlatform {
@@ -106,6 +116,9 @@ export async function startLocalPlatform(
     });
   });
 
+  /** Each request's parsed body, for the answer holds of tests. */
+  const parsedBodies = new WeakMap<IncomingMessage, unknown>();
+
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     const misdirected = refuseForeignHost(req.headers.host);
     if (misdirected) {
@@ -115,7 +128,14 @@ export async function startLocalPlatform(
     const reply = await answer(req, res);
     // A handler that wrote the response itself (or holds it open) returns nothing.
     if (reply === undefined) return;
-    send(res, { ...reply, headers: withCorsHeaders(req, reply.headers) });
+    const replaced = await waitForHeldAnswer(context, {
+      method: req.method ?? 'GET',
+      path: new URL(req.url ?? '/', `http://${HOST}`).pathname,
+      headers: req.headers,
+      body: parsedBodies.get(req),
+    });
+    const sent = replaced ?? reply;
+    send(res, { ...sent, headers: withCorsHeaders(req, sent.headers) });
   }
 
   async function answer(
@@ -126,6 +146,7 @@ export async function startLocalPlatform(
     const url = new URL(req.url ?? '/', `http://${HOST}`);
     const rawBody = await readBody(req);
     const body = rawBody === TOO_LARGE ? undefined : parseJson(rawBody);
+    parsedBodies.set(req, body);
     recorder.add({
       method,
       path: url.pathname,
@@ -147,6 +168,8 @@ export async function startLocalPlatform(
       return platformError(400, 'BadRequest', 'The path holds a malformed percent-escape');
     }
     if (method === 'OPTIONS') return { status: 204 };
+    const fault = takeRouteFault(context, method, url.pathname);
+    if (fault) return fault.reply;
     const found = router.match(method, url.pathname);
     if (found) {
       const request: PlatformRequest = {

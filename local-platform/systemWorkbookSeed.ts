@@ -49,6 +49,13 @@ export const GROUP_ASSET_COLUMNS = [
   'SharedOnTime',
 ] as const;
 
+/** The output columns of the listing of every group asset: the above and two more. */
+export const ALL_GROUP_ASSET_COLUMNS = [
+  ...GROUP_ASSET_COLUMNS,
+  'IsSimplifiedAuthoring',
+  'AppIcon',
+] as const;
+
 export const INBOX_COLUMNS = [
   'Clicked',
   'Action',
@@ -407,7 +414,11 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
         SYSTEM_TABLE_IDS.profile,
         'Profile',
         KEY_VALUE_COLUMNS,
-        keyValueRows(SYSTEM_TABLE_IDS.profile, { DISPLAY_NAME: input.userName }),
+        // Profile values are stored as JSON text, or as "TRUE" and "FALSE".
+        keyValueRows(SYSTEM_TABLE_IDS.profile, {
+          DISPLAY_NAME: JSON.stringify(input.userName),
+          SAOptIn: 'TRUE',
+        }),
       ),
       table(
         SYSTEM_TABLE_IDS.preference,

@@ -26,6 +26,26 @@ runOrExit(
   ],
   { env: { ...process.env, KIT_PAGE_BUILD: '1' } },
 );
+// The card renderer's test page (e2e/cards/) goes into dist/cards/ the same way.
+runOrExit(
+  'node_modules/.bin/vite',
+  [
+    'build',
+    'e2e/cards',
+    '--config',
+    'vite.config.ts',
+    '--base',
+    '/cards/',
+    '--outDir',
+    '../../dist/cards',
+    '--emptyOutDir',
+    '--mode',
+    'localplatform',
+    '--logLevel',
+    'error',
+  ],
+  { env: { ...process.env, KIT_PAGE_BUILD: '1' } },
+);
 runOrExit('node_modules/.bin/vitest', [
   'run',
   '--config',

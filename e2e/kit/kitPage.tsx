@@ -1,7 +1,8 @@
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { AppRegistry, Keyboard, StyleSheet, Text, View, type KeyboardEvent } from 'react-native';
 import {
   EditablePill,
+  ListView,
   MainViewPort,
   PopoverProvider,
   Screen,
@@ -9,9 +10,11 @@ import {
   usePopover,
   withMaxLength,
   Asset,
+  type ListViewHandle,
   type MainViewPortRow,
 } from '../../src/uikit';
 import { runtimeStrings } from '../../src/core';
+import { EndOfListGuard } from '../../src/uikit/list/endOfListGuard';
 
 // A page has no keyboard events of its own; the tests raise them here, as a
 // phone's keyboard would, through `window.kitKeyboard`.
@@ -45,9 +48,30 @@ Object.assign(window, {
   },
 });
 
+// What the tests read of a list scene: how many rows its first rendering
+// mounted, how many end-of-list notices the platform list gave (each one goes
+// through the guard) and how many of them reached the screen as requests; and
+// a scroll from the code, which is no gesture.
+const kitList = {
+  firstMount: 0,
+  notices: 0,
+  requests: 0,
+  scrollToOffset: (_offset: number) => {},
+};
+Object.assign(window, { kitList });
+const admit = Object.getOwnPropertyDescriptor(EndOfListGuard.prototype, 'admit')?.value as (
+  this: EndOfListGuard,
+) => boolean;
+EndOfListGuard.prototype.admit = function countedAdmit(this: EndOfListGuard) {
+  kitList.notices += 1;
+  return admit.call(this);
+};
+
 const LimitedPill = withMaxLength(EditablePill);
 const LIMIT_MESSAGE = runtimeStrings.errors.inputCharacterLimitReached;
 const ROW_HEIGHT = 60;
+/** Rows of the list scenes: 200 of them are more than the list's window holds. */
+const LIST_ROW_HEIGHT = 120;
 /** The length-limited field stands this far from the screen's left edge. */
 const LIMITED_ROW_INSET = 40;
 
@@ -57,6 +81,7 @@ const styles = StyleSheet.create({
   limitedRow: { paddingHorizontal: LIMITED_ROW_INSET, paddingVertical: 10 },
   counters: { flexDirection: 'row', padding: 8, backgroundColor: '#EEE' },
   counter: { marginRight: 16 },
+  listRow: { height: LIST_ROW_HEIGHT, justifyContent: 'center', paddingHorizontal: 16 },
 });
 
 function filler(from: number, count: number): MainViewPortRow[] {
@@ -157,7 +182,57 @@ function OffsetScene() {
   );
 }
 
+interface ListRow {
+  id: number;
+  title: string;
+}
+const listRows = (count: number): ListRow[] =>
+  Array.from({ length: count }, (_, id) => ({ id, title: `Row ${id}` }));
+const LONG_LIST = listRows(200);
+const SHORT_LIST = listRows(3);
+
+function renderListRow({ item }: { item: ListRow }) {
+  return (
+    <View style={styles.listRow} testID={`list-row-${item.id}`}>
+      <Text>{item.title}</Text>
+    </View>
+  );
+}
+
+/** A list whose first request for the next page shows "loading more..." for good. */
+function ListScene({ rows }: { rows: readonly ListRow[] }) {
+  const [requests, setRequests] = useState(0);
+  const [loadingMore, setLoadingMore] = useState(false);
+  const list = useRef<ListViewHandle>(null);
+  useLayoutEffect(() => {
+    kitList.firstMount = document.querySelectorAll('[data-testid^="list-row-"]').length;
+    kitList.scrollToOffset = (offset) => list.current?.scrollToOffset({ offset, animated: false });
+  }, []);
+  return (
+    <>
+      <View style={styles.counters}>
+        <Text testID="requests">{String(requests)}</Text>
+      </View>
+      <ListView
+        ref={list}
+        testID="list"
+        data={rows}
+        renderItem={renderListRow}
+        separatorType="none"
+        loadingMore={loadingMore}
+        onEndReached={() => {
+          kitList.requests += 1;
+          setRequests(kitList.requests);
+          setLoadingMore(true);
+        }}
+      />
+    </>
+  );
+}
+
 const SCENES: Record<string, () => React.JSX.Element> = {
+  longList: () => <ListScene rows={LONG_LIST} />,
+  shortList: () => <ListScene rows={SHORT_LIST} />,
   limit: LimitScene,
   keyboard: KeyboardScene,
   picker: PickerScene,

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { sharedTestPlatform } from '../testing';
-import { authGatewayState, USER_POOL } from './authGateway';
+import { authGatewayState, failNextGatewayRequests, USER_POOL } from './authGateway';
 
 const EMAIL = 'sample.user@example.com';
 const PASSWORD = 'test-password';
@@ -74,6 +74,32 @@ describe('local authentication gateway', () => {
     expect(response.status).toBe(400);
     expect(await response.json()).toMatchObject({ errorCode: 'NotAuthorizedException' });
     expect(response.headers.getSetCookie()).toEqual([]);
+  });
+
+  it('refuses the seeded unconfirmed account with its errorCode once the password matches', async () => {
+    const unconfirmed = 'unconfirmed.user@example.com';
+    const wrong = await post('/login', { emailAddress: unconfirmed, password: 'wrong-password' });
+    expect(await wrong.json()).toMatchObject({ errorCode: 'NotAuthorizedException' });
+    const right = await post('/login', { emailAddress: unconfirmed, password: PASSWORD });
+    expect(right.status).toBe(400);
+    expect(await right.json()).toMatchObject({ errorCode: 'UnconfirmedAccount' });
+  });
+
+  it('answers a route with the outage statuses a test asks for, in order, then as usual', async () => {
+    failNextGatewayRequests(platform.context, '/login', 429, 500);
+    const answers = [];
+    for (let i = 0; i < 3; i++) {
+      const response = await post('/login', { emailAddress: EMAIL, password: PASSWORD });
+      answers.push([
+        response.status,
+        ((await response.json()) as { errorCode?: string }).errorCode,
+      ]);
+    }
+    expect(answers).toEqual([
+      [429, 'TooManyRequestsException'],
+      [500, 'InternalErrorException'],
+      [200, undefined],
+    ]);
   });
 
   it('sets both token cookies in one answer, each with an Expires date holding a comma', async () => {

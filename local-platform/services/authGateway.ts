@@ -58,6 +58,12 @@ export interface AuthGatewayState {
   refreshTokens: Map<string, Session>;
   /** Pending codes by e-mail address (lower case) and kind. */
   codes: Map<string, string>;
+  /**
+   * Statuses the next requests of a route (its path, e.g. "/login") answer
+   * with, in order, before anything is checked: how tests make the gateway
+   * throttle (429) or fail (500).
+   */
+  outages: Map<string, number[]>;
 }
 
 const states = new WeakMap<PlatformContext, AuthGatewayState>();
@@ -66,10 +72,40 @@ const states = new WeakMap<PlatformContext, AuthGatewayState>();
 export function authGatewayState(context: PlatformContext): AuthGatewayState {
   let state = states.get(context);
   if (!state) {
-    state = { outbox: [], apiTokens: new Map(), refreshTokens: new Map(), codes: new Map() };
+    state = {
+      outbox: [],
+      apiTokens: new Map(),
+      refreshTokens: new Map(),
+      codes: new Map(),
+      outages: new Map(),
+    };
     states.set(context, state);
   }
   return state;
+}
+
+/** The gateway's error answers by status, as its throttling and its failures send them. */
+const OUTAGE_ANSWERS: Readonly<Record<number, { errorCode: string; message: string }>> = {
+  429: { errorCode: 'TooManyRequestsException', message: 'Rate exceeded' },
+  500: { errorCode: 'InternalErrorException', message: 'An internal error occurred.' },
+  503: { errorCode: 'ServiceUnavailableException', message: 'Service unavailable.' },
+};
+
+/** Makes the next requests of a gateway route (e.g. "/login") answer with `statuses`, in order. */
+export function failNextGatewayRequests(
+  context: PlatformContext,
+  path: string,
+  ...statuses: number[]
+): void {
+  const { outages } = authGatewayState(context);
+  outages.set(path, [...(outages.get(path) ?? []), ...statuses]);
+}
+
+function outageAnswer(state: AuthGatewayState, path: string): PlatformResponse | undefined {
+  const status = state.outages.get(path)?.shift();
+  if (status === undefined) return undefined;
+  const body = OUTAGE_ANSWERS[status] ?? { errorCode: 'UnknownError', message: 'Failure.' };
+  return { status, body };
 }
 
 /**
@@ -114,7 +150,8 @@ export function refreshCookieName(stage: string | undefined): string {
 }
 
 export const registerAuthGateway: ServiceModule = (router, context) => {
-  const gateway = new Gateway(context, authGatewayState(context));
+  const state = authGatewayState(context);
+  const gateway = new Gateway(context, state);
   const at = (path: string) => `${GATEWAY_BASE_PATH}${path}`;
   const route = (
     method: string,
@@ -122,6 +159,8 @@ export const registerAuthGateway: ServiceModule = (router, context) => {
     handle: (req: PlatformRequest) => PlatformResponse,
   ) =>
     router.add(method, at(path), (req) => {
+      const outage = outageAnswer(state, path);
+      if (outage) return outage;
       try {
         return handle(req);
       } catch (error) {

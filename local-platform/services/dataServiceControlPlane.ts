@@ -12,6 +12,8 @@ import {
   type DataServiceOperation,
 } from './dataServiceProtocol';
 import { SYSTEM_WORKBOOK_CONTROL_PLANE_OPERATIONS } from './systemWorkbooks';
+import { ASSET_PERMISSION_CONTROL_PLANE_OPERATIONS } from './assetPermissions';
+import { WORKBOOK_TEMPLATE_CONTROL_PLANE_OPERATIONS } from './workbookTemplates';
 
 /**
  * The data service's control plane (resource "scs"): workbooks as a whole
@@ -89,6 +91,8 @@ export const CONTROL_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperat
   DescribeWorkbook: describeWorkbook,
   PostLogMessages: postLogMessages,
   ...SYSTEM_WORKBOOK_CONTROL_PLANE_OPERATIONS,
+  ...ASSET_PERMISSION_CONTROL_PLANE_OPERATIONS,
+  ...WORKBOOK_TEMPLATE_CONTROL_PLANE_OPERATIONS,
 };
 
 export const registerDataServiceControlPlane: ServiceModule = (router, context) => {

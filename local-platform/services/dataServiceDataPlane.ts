@@ -16,9 +16,11 @@ import {
   type DataServiceRequest,
 } from './dataServiceProtocol';
 import { SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS, systemWorkbookRefusal } from './systemWorkbooks';
+import { offsetOf, queryPage, tokenOf } from './tableQuery';
+import { searchFilterTest } from './searchFilter';
 import { listTables } from './tableListing';
-import { queryPage } from './tableQuery';
 import { USER_APP_DATA_PLANE_OPERATIONS } from './userAppData';
+import { CARD_ACTION_DATA_PLANE_OPERATIONS } from './cardActions';
 
 /**
  * The data service's data plane: the endpoint of every seeded workbook
@@ -108,10 +110,51 @@ function queryAnswer(
 const queryTableRows: DataServiceOperation = (input, request, context) => {
   const found = findTable(input, request, context);
   if ('error' in found) return found.error;
-  return queryAnswer(found.workbook, found.table, isRecord(input) ? input : {});
+  const body = isRecord(input) ? input : {};
+  const rawFilter = isRecord(body.filter) ? body.filter.rawFilter : undefined;
+  if (rawFilter === undefined) return queryAnswer(found.workbook, found.table, body);
+  const test = typeof rawFilter === 'string' ? searchFilterTest(rawFilter) : undefined;
+  if (!test) return invalid('The stand-in reads only search filters of ISNUMBER(SEARCH(...))');
+  return queryAnswer(found.workbook, { ...found.table, rows: found.table.rows.filter(test) }, body);
 };
 
-/** Rows whose columns equal the filters' values ("select" filters, "equals" conditions). */
+/**
+ * A table's rows with their cells in column order, at most `maxResults`
+ * (2000 by default) from the `nextToken` on. The stand-in's tables have no
+ * header row, so `excludeTableHeader` changes nothing.
+ */
+const listTableRows: DataServiceOperation = (input, request, context) => {
+  const found = findTable(input, request, context);
+  if ('error' in found) return found.error;
+  const { workbook, table } = found;
+  const body = isRecord(input) ? input : {};
+  const size = body.maxResults ?? 2000;
+  if (!Number.isSafeInteger(size) || (size as number) < 1) {
+    return invalid('maxResults is a positive whole number');
+  }
+  const offset = offsetOf(body.nextToken ?? undefined);
+  if (offset === undefined) return invalid('The nextToken is not one this table gave');
+  const end = offset + (size as number);
+  const withCells = body.includeCellData === true;
+  return {
+    status: 200,
+    body: {
+      tableRowsWithData: table.rows.slice(offset, end).map((row) => ({
+        tableRow: { zef: seedZef('row', `${workbook.workbookId}/${table.tableId}/${row.rowId}`) },
+        ...(withCells
+          ? {
+              cells: table.columns.map(
+                (column) => row.cells[column.name] ?? { value: null, formattedValue: '' },
+              ),
+            }
+          : {}),
+      })),
+      ...(end < table.rows.length ? { nextToken: tokenOf(end) } : {}),
+    },
+  };
+};
+
+/** Rows whose columns equal the filters' values ("select" filters, one "equals" condition or none). */
 const queryTableRowsByFilter: DataServiceOperation = (input, request, context) => {
   const found = findTable(input, request, context);
   if ('error' in found) return found.error;
@@ -130,10 +173,12 @@ const queryTableRowsByFilter: DataServiceOperation = (input, request, context) =
       isRecord(filter) && Array.isArray(filter.filterConditions)
         ? (filter.filterConditions as unknown[])
         : [];
+    // A filter without conditions selects every row (the asset listing sends one).
+    if (column && conditions.length === 0) continue;
     const equals = conditions.every(
       (condition) => isRecord(condition) && condition.filterOperator === 'equals',
     );
-    if (!column || conditions.length === 0 || !equals) {
+    if (!column || !equals) {
       return invalid('The stand-in reads only select filters of equals conditions');
     }
     tests.push({
@@ -316,12 +361,14 @@ export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation
   BatchDeleteTableRows: batchDeleteTableRows,
   DescribeTable: describeTable,
   GetSubscriptionIdentity: getSubscriptionIdentity,
+  ListTableRows: listTableRows,
   ListTables: listTables,
   QueryTableRows: queryTableRows,
   QueryTableRowsByFilter: queryTableRowsByFilter,
   UpsertTableRows: upsertTableRows,
   ...SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS,
   ...USER_APP_DATA_PLANE_OPERATIONS,
+  ...CARD_ACTION_DATA_PLANE_OPERATIONS,
 };
 
 export const registerDataServiceDataPlane: ServiceModule = (router, context) => {

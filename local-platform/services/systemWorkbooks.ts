@@ -3,6 +3,7 @@ import type { SeededRow, SeededTable, SeededWorkbook } from '../seed';
 import { maySeeWorkbook, seedZef } from '../seed';
 import type { PlatformContext } from '../server';
 import {
+  ALL_GROUP_ASSET_COLUMNS,
   GROUP_ASSET_COLUMNS,
   seededRow,
   SYSTEM_TABLE_IDS,
@@ -17,6 +18,7 @@ import {
   upsertWorkbookContacts,
 } from './contactProcedures';
 import { offsetOf, tokenOf } from './tableQuery';
+import { announceWorkbookWrite } from './workbookEvents';
 import {
   dataServiceError,
   isRecord,
@@ -133,6 +135,10 @@ function outputRow(table: SeededTable, row: SeededRow, columns: readonly string[
   };
 }
 
+/** Writes a key and its value (JSON text) into the Profile table. */
+export const PROFILE_WRITE_PROCEDURE_ID =
+  'refId:storedprocedure:79d894db-305f-463d-8dc6-67e8604ceab4';
+
 /** The procedures of the user system workbook, by stored-procedure id. */
 const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
   // Deletes the inbox item of the id.
@@ -196,7 +202,7 @@ const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
     ],
     run: keyValueUpsert(SYSTEM_TABLE_IDS.preference),
   },
-  'refId:storedprocedure:79d894db-305f-463d-8dc6-67e8604ceab4': {
+  [PROFILE_WRITE_PROCEDURE_ID]: {
     expressionIds: [
       'refId:expression:17933c4a-55b1-4e45-a9d3-a606c5cbbc55',
       'refId:expression:4108667f-4f96-4427-8034-4a8771714b2e',
@@ -216,6 +222,9 @@ const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
     },
   },
 };
+
+/** The writes after which the user system workbook's topic hears of the change. */
+const WRITES_ANNOUNCED: ReadonlySet<string> = new Set([PROFILE_WRITE_PROCEDURE_ID]);
 
 function metadataOf(workbook: SeededWorkbook): SeededTable | PlatformResponse {
   return tableOf(workbook, SYSTEM_TABLE_IDS.metadata) ?? noSuchResource(SYSTEM_TABLE_IDS.metadata);
@@ -267,7 +276,7 @@ const ORG_PROCEDURES: readonly (LocalProcedure & { storedProcedureId: string })[
         .map((row) => outputRow(groups, row, ['GroupId', 'Name']));
     },
   },
-  // Every asset shared with the organisation's groups, for the organisation id given.
+  // Every asset shared with the organisation's groups, 300 rows a page.
   {
     storedProcedureId: 'refId:storedprocedure:d986468e-a603-491c-aa45-a20f7abffe8a',
     dataSourceId: 'QueryAllGroupAssetsDS',
@@ -276,9 +285,13 @@ const ORG_PROCEDURES: readonly (LocalProcedure & { storedProcedureId: string })[
     run(workbook) {
       const assets = tableOf(workbook, SYSTEM_TABLE_IDS.groupAssets);
       if (!assets) return noSuchResource(SYSTEM_TABLE_IDS.groupAssets);
-      return assets.rows.map((row) =>
-        outputRow(assets, row, [...GROUP_ASSET_COLUMNS, 'IsSimplifiedAuthoring', 'AppIcon']),
-      );
+      // Rows of this listing name themselves by their Zef.
+      return assets.rows.map((row) => ({
+        ...outputRow(assets, row, ALL_GROUP_ASSET_COLUMNS),
+        rowContext: {
+          rowId: seedZef('row', `${workbook.workbookId}/${assets.tableId}/${row.rowId}`),
+        },
+      }));
     },
   },
   // The apps and workspaces shared with the organisation's groups, by type, search and workbook.
@@ -408,7 +421,12 @@ function runProcedure(
   if (!Array.isArray(values)) return values;
   const rows = procedure.run(workbook, values);
   if (!Array.isArray(rows)) return rows;
-  if (!reads) return { status: 200, body: {} };
+  if (!reads) {
+    const announced = WRITES_ANNOUNCED.has(String(id))
+      ? announceWorkbookWrite(context, workbook, request.requestId)
+      : {};
+    return { status: 200, body: announced };
+  }
   const page = pageOf(procedure, rows, firstSource);
   if (!('rows' in page)) return page;
   return {

@@ -3,6 +3,7 @@ import type { SeededApp, SeededCard, SeededWorkbook } from '../seed';
 import { maySeeWorkbook } from '../seed';
 import type { PlatformContext } from '../server';
 import { requestSession } from './authGateway';
+import { seededPermission } from './assetPermissions';
 import {
   dataServiceError,
   isRecord,
@@ -27,10 +28,10 @@ const ROLE_APP_USER = 'role:appuser';
 /** Rows per page when the request names no page size. */
 const DEFAULT_PAGE_SIZE = 100;
 
-type Access = { workbook: SeededWorkbook; userId: string } | { error: PlatformResponse };
+export type Access = { workbook: SeededWorkbook; userId: string } | { error: PlatformResponse };
 
 /** The workbook the input names by `workbookZef`, if the caller may see it. */
-function workbookAccess(
+export function workbookAccess(
   input: unknown,
   request: DataServiceRequest,
   context: PlatformContext,
@@ -59,7 +60,7 @@ function cardZefOf(workbook: SeededWorkbook, app: SeededApp, card: SeededCard): 
   return `${workbook.workbookZef.replace(':workbook:', ':mobilecard:')}/${app.appId}/${card.cardId}`;
 }
 
-function cardScopedId(app: SeededApp, card: SeededCard): string {
+export function cardScopedId(app: SeededApp, card: SeededCard): string {
   return `refId:${CARD_ASSET_TYPE}:${app.appId}/${card.cardId}`;
 }
 
@@ -114,7 +115,7 @@ const getAssets: DataServiceOperation = (input, request, context) => {
   return { status: 200, body: { assets, missingAssets, ...cursorFields(access.workbook) } };
 };
 
-function cardOf(workbook: SeededWorkbook, scopedCardId: unknown) {
+export function cardOf(workbook: SeededWorkbook, scopedCardId: unknown) {
   for (const app of workbook.apps) {
     for (const card of app.cards ?? []) {
       if (cardScopedId(app, card) === scopedCardId) return card;
@@ -198,7 +199,19 @@ const loadCardData: DataServiceOperation = (input, request, context) => {
       ...(next < matching.length ? { nextToken: String(next) } : {}),
     });
   }
-  return { status: 200, body: { dataSources, ...cursorFields(workbook) } };
+  // The answer says which card it is for, as the service's does: the
+  // client finds a card's loaded data by the path's last card.
+  const given = isRecord(record.navigationContext) ? record.navigationContext : {};
+  const path = Array.isArray(given.navigationPath) ? (given.navigationPath as unknown[]) : [];
+  const last = path[path.length - 1];
+  const navigationContext = {
+    ...given,
+    navigationPath:
+      isRecord(last) && last.targetCardId === record.scopedCardId
+        ? path
+        : [...path, { targetCardId: record.scopedCardId }],
+  };
+  return { status: 200, body: { dataSources, navigationContext, ...cursorFields(workbook) } };
 };
 
 /** One page of each picker asked for: its table's rows, labelled by the first column. */
@@ -257,7 +270,11 @@ const getPermissions: DataServiceOperation = (input, request, context) => {
   return {
     status: 200,
     body: {
-      permissionTuples: zefs.map((assetZef) => ({ assetZef, permission })),
+      // A seeded tuple (a guest's role, say) wins over the role the workbook gives.
+      permissionTuples: zefs.map((assetZef) => ({
+        assetZef,
+        permission: seededPermission(context, userId, assetZef) ?? permission,
+      })),
       groupPermissionTuples: [],
     },
   };

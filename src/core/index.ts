@@ -34,7 +34,7 @@ export {
   TRACE_TRUNCATION_LIMIT_CHARACTERS,
 } from './logging/logVocabulary';
 export type { LogAppender, LogContext, LogRecord, NamespaceLogger } from './logging/logRecord';
-export { flushLogs, getLogger, initLogger, setSessionId } from './logging/logger';
+export { flushLogs, getLogger, initLogger, setNetConnection, setSessionId } from './logging/logger';
 export { deepFreeze } from './common/deepFreeze';
 export { isNullish } from './common/isNullish';
 export { isRecord } from './common/isRecord';
@@ -53,6 +53,7 @@ export {
   AnalyticsEventSource,
   AnalyticsEventTarget,
   AnalyticsEventType,
+  RuntimeAnalytics,
 } from './analytics';
 export type { AnalyticsAttributes, AnalyticsEvent, AnalyticsEventBuilder } from './analytics';
 
@@ -64,11 +65,33 @@ export { runtimeStrings } from './text/runtimeStrings';
 export { kitStrings } from './text/kitStrings';
 
 // App text table
-export { appStrings, setApplicationNameSource, DEFAULT_APPLICATION_NAME } from './text/appStrings';
+export {
+  appStrings,
+  setApplicationNameSource,
+  DEFAULT_APPLICATION_NAME,
+  MAKER_NAME,
+} from './text/appStrings';
 
 // Card layout model and Zef resource names
-export { ComponentModelType, AssetResourceTypes, isSection, isStaticBinding } from './cardModel';
-export type { ActionParameter, ComponentModel } from './cardModel';
+export {
+  ActionModelType,
+  AssetResourceTypes,
+  BindingModelType,
+  ComponentModelType,
+  ConditionalStylesMatchType,
+  FontFamilyKey,
+  FontStyleModel,
+  FontWeightModel,
+  FormatModel,
+  getMobileFontFamilyValue,
+  isSection,
+  isStaticBinding,
+  MobileFontFamilyValue,
+  nonInheritedFormatStyleProps,
+  TextAlignModel,
+  TileLineOptionModel,
+} from './cardModel';
+export type { ActionModel, ActionParameter, ComponentModel, FormatStyles } from './cardModel';
 export {
   ZefError,
   ZefErrorMessage,
@@ -88,15 +111,18 @@ export {
   getWildcardTopicFromWorkbookZef,
   getWorkbookZEF,
   getAppIdFromAppZef,
+  getAppZefFromCardZef,
   getCardIdFromCardRefId,
   getCardIdFromCardZef,
   getScopedCardIdFromAppZef,
   getWorkbookZefFromResourceZef,
   isAppZef,
+  isCardZef,
 } from './zef';
 
 // Metric logger
 export { MetricLogger, metricLogger } from './metrics/metricLogger';
+export { METRIC_DEFAULT_ID } from './metrics/metricData';
 export { setFmpEntitySource } from './metrics/fmpEntitySource';
 
 // Entities
@@ -130,3 +156,19 @@ export {
   WorkbookMetadataVersions,
   getOperationName,
 } from './sheetCatalogue/sheetOperation';
+
+// Records of prototype-free keys; the asset vocabulary of the system workbooks
+export { emptyRecord, isSafeRecordKey } from './common/recordKeys';
+export {
+  AttacheAssetType,
+  SharingType,
+  WorkspacePermission,
+  createPermissionInfo,
+  getUserPermission,
+  getValue,
+  isAssetType,
+  isTrue,
+  mergePermissionInfo,
+  parseAppIcon,
+} from './assetCatalogue';
+export type { AssetCell, AssetRow, PermissionInfo, PermissionSource } from './assetCatalogue';

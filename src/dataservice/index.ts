@@ -1,10 +1,11 @@
-export { filterAssetsByType } from './catalogue/assetListing';
+export { AssetType, filterAssetsByType } from './catalogue/assetListing';
 export { installLegacyLogTransport } from './legacy/legacyLogTransport';
 export {
   isRecoverableScreenError,
   isLoadCardDataNotModifiedResponse,
 } from './failures/failureClassification';
 export type { AssetsClient } from './assets/assetsClient';
+export type { InboxItem } from './assets/inboxItem';
 export { EXTERNAL_VIEW_NAME } from './client/sdsClient';
 export type { PendingSdsResult } from './client/sdsClient';
 export type { RmsView } from './realtime/sharedRmsClient';

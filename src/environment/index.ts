@@ -14,6 +14,8 @@ export {
   REQUESTER_NAME,
 } from './configuration/clientConfig';
 export {
+  allowConditionalStyling,
+  allowSimplifiedAuthoring,
   isNewNetworkClientEnabled,
   isSimplifiedAuthoringEnabled,
   isSAValidationsEnabled,
@@ -38,4 +40,19 @@ export { configureLogger, registerLoggerStateReaders } from './loggerConfig';
 export { SessionAction, logSessionStart, logSessionEnd, reportAppCrash } from './telemetry';
 // What callers of the logging client's named loggers log through
 export type { LoggerInterface } from './quillo';
-export { setInstallCompleted } from './storage/preferences';
+export {
+  isFirstLogin,
+  setInstallCompleted,
+  userPreferences,
+  type UserPreferences,
+} from './storage/preferences';
+// What the app shell's start-up, app-state handling and profile read
+export { IS_ENTERPRISE_BUILD, IS_MAINLINE_BUILD } from './configuration/buildFlavour';
+export {
+  fetchAndMergeRemoteFeatureFlags,
+  registerLocalFeatures,
+} from './configuration/featureFlags';
+export { getAppName, getJSBundleVersion, getVersionDisplayName } from './configuration/appIdentity';
+export { initAnalytics } from './analytics';
+export { setNewSessionId } from './telemetry';
+export { areGlobalMessagesEnabled, isFreshInstall } from './storage/preferences';

@@ -22,9 +22,12 @@ export {
 } from './logging/networkClientLogger';
 export { allowlistLogData } from './logging/logDataAllowList';
 export { fetchWithTimeout } from './http/fetchWithTimeout';
+export { fetchFromAdminService } from './fetch/serviceFetchers';
 export type { NetworkEnvironment } from './http/networkEnvironment';
 export {
   AUTH_TOKEN_KEY,
+  IdPType,
+  LOGIN_CSRF_TOKEN_KEY,
   USE_WEBKIT,
   ONE_HOUR_IN_MS,
   refreshTokenKeyForStage,
@@ -32,7 +35,14 @@ export {
 export { type UserProfile } from './auth/userProfile';
 export { currentCookieStore } from '../platform';
 export { AuthDataStore, authDataStore, type AuthData } from './auth/authDataStore';
-export { logoutCurrentUser, refreshAuthToken } from './auth/authGatewayCalls';
+export {
+  classifySignInFailure,
+  getIdPsForUser,
+  logoutCurrentUser,
+  refreshAuthToken,
+  signInForCookies,
+  SignInFailure,
+} from './auth/authGatewayCalls';
 export { getAgsClient } from './auth/agsClient';
 export { NetworkMetricUnit } from './http/networkMetric';
 export type { RetryPolicy } from './http/retryPolicy';

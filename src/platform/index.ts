@@ -33,12 +33,23 @@ export { createRealtimeConnection } from './realtimeConnection';
 
 export type { SecureStore, SecureStoreOptions } from './secureStore/types';
 export { getSecureStore } from './secureStore';
+export { SecureStoreAuthenticationError } from './secureStore/secureStoreErrors';
+
+// The phone's local biometric check.
+export {
+  BiometricErrorKind,
+  type BiometricPromptOptions,
+  type LocalBiometrics,
+} from './biometrics/types';
+export { getLocalBiometrics } from './biometrics/currentLocalBiometrics';
 
 export type { CookieStore, PlatformCookie } from './cookieStore/types';
 
 export type { CookieDocument } from './pageContext/types';
 export { getPageContext } from './pageContext/currentPageContext';
 export { getPageOrigin } from './pageContext';
+
+export type { NetworkReachability, ReachabilityState } from './networkReachability/types';
 
 // The fetch function every HTTP call outside the axios client goes through,
 // with the cookie store and reachability it stands on.
@@ -53,3 +64,7 @@ export {
 // The alert dialog over the whole app that only its buttons close.
 export type { AlertDialog, AlertDialogButton, AlertDialogButtonStyle } from './alertDialog/types';
 export { getAlertDialog, setAlertDialog } from './alertDialog/currentAlertDialog';
+
+// The number on the app's launcher icon.
+export type { LauncherBadge } from './launcherBadge/types';
+export { getLauncherBadge, setLauncherBadge } from './launcherBadge/currentLauncherBadge';

@@ -1,2 +1,168 @@
 // The door of card rendering: what the shell and the home tabs use of it.
-export {};
+
+// Runtime themes: which apps are simplified-authoring apps, and their theme package
+export {
+  getRuntimeModifier,
+  getThemeId,
+  isActiveAppSimplified,
+  isAppSimplified,
+  runtimeComponentStyles,
+} from './themes/runtimeThemes';
+export {
+  ModifierId,
+  ThemeId,
+  ThemeProvider,
+  getTheme,
+  themes,
+  useRuntimeTheme,
+  type RuntimeTheme,
+  type ThemeProviderProps,
+} from './themes/themePackage';
+
+// Screen chrome: the app header, header buttons, modal screens and automation identifiers
+export {
+  FOCUS_EVENTS,
+  SubscriptionEventName,
+  addFocusListener,
+  type LegacyFocusEvent,
+} from './screenChrome/focusEvents';
+export {
+  EVENTS_TO_SUBSCRIBE,
+  Header,
+  getLegacyNavigatorHeaderStyle,
+  respondToEventWithMemoFactory,
+  type HeaderProps,
+} from './screenChrome/header';
+export {
+  HEADER_BUTTON_HIT_SLOP,
+  HEADER_BUTTON_ICON_SIZE,
+  HEADER_BUTTON_LEFT_PADDING,
+  HEADER_BUTTON_RIGHT_PADDING,
+  HeaderButton,
+  HeaderButtonPositionType,
+  type HeaderButtonFixedStyles,
+  type HeaderButtonProps,
+  type HeaderButtonStyles,
+} from './screenChrome/headerButton';
+export { createBackButton, createButton } from './screenChrome/headerButtons';
+export {
+  ModalCloseButtonLocation,
+  asModalScreen,
+  type ModalScreenOptions,
+  type ModalScreenParams,
+  type ModalScreenProps,
+} from './screenChrome/asModalScreen';
+export { TEST_IDENTIFIERS, testID } from './screenChrome/testIdentifiers';
+
+// The card renderer, one per card layout, and what a card screen hands it
+export { getCardRendererForMobile, type CardRendererRequest } from './renderer/cardRendererCache';
+export type { CardRenderer } from './renderer/cardRenderer';
+export type {
+  CardActionHandler,
+  CardComponentAction,
+  ViewportState,
+} from './renderer/cardRenderContext';
+
+// The hook through which a focused pick-list or contact pill opens its picker screen
+export {
+  registerPickerScreenOpener,
+  PickerScreenName,
+  type PickerScreenOpener,
+  type PickerScreenParams,
+} from './events/pickerScreens';
+
+// Slot validation
+export {
+  AlwaysValidRule,
+  getValidationRule,
+  makeValidationRule,
+  RequiredValueRule,
+} from './validation/validationRule';
+export {
+  makePredicateForCondition,
+  ValidationConditionError,
+} from './validation/conditionPredicate';
+export { makeValidationErrorMessage } from './validation/validationMessage';
+export { ValidationOperator } from './validation/validationModel';
+export type {
+  SlotValueRecord,
+  Validation,
+  ValidationCondition,
+  ValidationResult,
+  ValidationRule,
+} from './validation/validationModel';
+
+// Value formatting: cell formats, spreadsheet serial dates, ISO-8601 operands
+export {
+  formatAccounting,
+  formatCurrency,
+  formatDate,
+  formatDatetimeOrTime,
+  formatNumber,
+  formatPercentage,
+  formatterForFormat,
+  getParsedFormatString,
+  parsedPercentageNumeralValue,
+} from './valueFormatting/valueFormatters';
+export type { ValueFormatter } from './valueFormatting/valueFormatters';
+export {
+  convertFromExcelDate,
+  convertFromExcelDateWithoutTzAdj,
+  convertToExcelDate,
+  convertToExcelDateWithoutTzAdj,
+  convertToExcelTime,
+} from './valueFormatting/serialDate';
+export {
+  iso8601DateOrDateTimeStringToDateObject,
+  iso8601PartialToFullString,
+  iso8601StringToDateObject,
+} from './valueFormatting/iso8601';
+
+// List filter and sort: the model, its requests and the stored queries
+export { getDistinctValuePicklistItems, getDistinctValuesInput } from './filterSort/distinctValues';
+export type {
+  DistinctValuePicklistItem,
+  DistinctValuesArguments,
+  DistinctValuesInput,
+} from './filterSort/distinctValues';
+export {
+  generateSortOptions,
+  getSortOptionDisplayValues,
+  getTitleValue,
+  getUpdatedStateOnModelChange,
+  mergeFilterSortSettingsAndData,
+} from './filterSort/filterSortModel';
+export type {
+  ColumnMetadata,
+  FilterModel,
+  FilterSortModels,
+  FilterState,
+  SelectedFilterValue,
+  SortModel,
+  SortModelEntry,
+  SortOptionRecord,
+  SortState,
+} from './filterSort/filterSortModel';
+export {
+  getColumnFilters,
+  hasFilterSortQueryUpdated,
+  isDataSourceQueryActive,
+  isFilterSortApplied,
+  mapFilterStateToApiInput,
+  mapSortStateToApiInput,
+  parseDataSourceFilters,
+  parseDataSourceSort,
+} from './filterSort/filterSortQueries';
+export type { FilterCondition, FilterRecord, OrderRecord } from './filterSort/filterSortQueries';
+export {
+  EMPTY_FORMATTED_VALUE,
+  FETCH_DISTINCT_VALUES_DEBOUNCE_TIME,
+  FETCH_DISTINCT_VALUES_DEFAULT_MAX_RESULT,
+  FilterOperator,
+  FilterType,
+  OrderOn,
+  SORT_ASCENDING,
+  SORT_DESCENDING,
+  SortOption,
+  SortOptionFormat,
+} from './filterSort/filterSortVocabulary';

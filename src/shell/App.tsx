@@ -1,25 +1,148 @@
-import { StyleSheet, Text, View } from 'react-native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { flushLogs, getLogger, LogNamespace, METRIC_DEFAULT_ID, metricLogger } from '../core';
+import {
+  areGlobalMessagesEnabled,
+  logSessionEnd,
+  reportAppCrash,
+  SessionAction,
+} from '../environment';
+import { appStore, AppStoreProvider } from '../state';
+import { BottomInsetContext, DefaultEditablePillAccessoryViewIOS, PlatformUtils } from '../uikit';
+import { createNavigationObserver, navigationService, rootSwitchRef } from './navigation';
+import { RootNavigator } from './navigatorTree';
+import { AppShell } from './startup/appShell';
+import { AppStateListener } from './startup/appStateListener';
+import { GlobalMessages } from './startup/globalMessagesGate';
+import { ToastHost } from './toasts/toastHost';
 
 /** The name the root component is registered under. */
 export const APP_REGISTRY_NAME = 'OstrelZedivovMobileApp';
 
-/**
- * The root component. The client has no screens yet, so it shows what this
- * build is: the page the local platform serves at "/".
- */
-export function App() {
+/** The timing `App` ends itself, when the native launcher started it. */
+export const COLD_START_FIRST_PAINT = 'AppColdStartFirstPaint';
+
+const log = getLogger(LogNamespace.AppRender);
+
+/** A timing that began before the client's code ran: its metric name and wall-clock start. */
+export interface MetricParam {
+  type: string;
+  startTime: number;
+}
+
+export interface AppProps {
+  metricParams?: readonly MetricParam[];
+}
+
+const rootRef = createNavigationContainerRef<ParamListBase>();
+
+/** The root navigator inside its container, its reference handed to the navigation service. */
+function RootNavigation() {
+  const [observer] = useState(() => createNavigationObserver(() => rootRef.getRootState()));
+  useEffect(() => {
+    const stop = rootRef.addListener('__unsafe_action__', (event) => observer.onAction(event));
+    return () => {
+      stop();
+      navigationService.setRootNavigator(undefined);
+    };
+  }, [observer]);
   return (
-    <View style={styles.container} testID="app-root">
-      <Text style={styles.title} accessibilityRole="header">
-        Ostrel Zedivov
-      </Text>
-      <Text style={styles.body}>The client has no screens yet.</Text>
+    <NavigationContainer
+      ref={rootRef}
+      onReady={() => navigationService.setRootNavigator(rootSwitchRef(rootRef))}
+      onStateChange={(state) => observer.onStateChange(state)}
+    >
+      <RootNavigator />
+    </NavigationContainer>
+  );
+}
+
+/** Gives the kit's lists the bottom safe-area inset of the screens below. */
+function BottomInsetProvider({ children }: { children?: ReactNode }) {
+  const { bottom } = useSafeAreaInsets();
+  return <BottomInsetContext.Provider value={bottom}>{children}</BottomInsetContext.Provider>;
+}
+
+/**
+ * Reports a crash of anything below the root and ends the usage session. It
+ * shows no fallback of its own.
+ */
+class CrashReporter extends Component<{ children?: ReactNode }, { crashed: boolean }> {
+  override state = { crashed: false };
+
+  static getDerivedStateFromError(): { crashed: boolean } {
+    return { crashed: true };
+  }
+
+  override componentDidCatch(error: unknown, info: ErrorInfo): void {
+    reportAppCrash('App', error, { componentStack: info.componentStack });
+    logSessionEnd(SessionAction.Crash);
+    flushLogs();
+  }
+
+  override render() {
+    return this.state.crashed ? null : this.props.children;
+  }
+}
+
+/**
+ * The top of the component tree: the store, the safe-area insets, the
+ * global-messages gate around the app shell with the root navigator and the
+ * toast host, and beside the gate the app-state listener, which therefore
+ * runs from the first frame on whatever the gate shows.
+ */
+export function App({ metricParams }: AppProps = {}) {
+  const [globalMessagesEnabled, setGlobalMessagesEnabled] = useState(true);
+  const [startedTimings] = useState(() => {
+    for (const { type, startTime } of metricParams ?? []) {
+      metricLogger.metricTimeStart(METRIC_DEFAULT_ID, type, { startTimestamp: startTime });
+    }
+    return true;
+  });
+
+  useEffect(() => {
+    // Read once; a change of the developer switch takes effect at the next start.
+    areGlobalMessagesEnabled()
+      .then(setGlobalMessagesEnabled)
+      .catch((error: unknown) => log.warn({ message: 'Failed to read a preference', error }));
+    // Ending it reports it: the first paint is measured when the root mounts.
+    if (startedTimings && metricLogger.metricStarted(METRIC_DEFAULT_ID, COLD_START_FIRST_PAINT)) {
+      metricLogger.metricTimeEnd(METRIC_DEFAULT_ID, COLD_START_FIRST_PAINT);
+    }
+    return () => {
+      logSessionEnd(SessionAction.Close);
+      flushLogs();
+    };
+  }, [startedTimings]);
+
+  return (
+    <View style={styles.root} testID="app-root">
+      <CrashReporter>
+        <AppStoreProvider store={appStore}>
+          <SafeAreaProvider>
+            <GlobalMessages enabled={globalMessagesEnabled}>
+              <AppShell>
+                <BottomInsetProvider>
+                  <RootNavigation />
+                </BottomInsetProvider>
+                <ToastHost />
+                {PlatformUtils.HAS_INPUT_ACCESSORY_VIEW ? (
+                  <DefaultEditablePillAccessoryViewIOS />
+                ) : null}
+              </AppShell>
+            </GlobalMessages>
+            <AppStateListener />
+          </SafeAreaProvider>
+        </AppStoreProvider>
+      </CrashReporter>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  container: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  title: { fontSize: 24, fontWeight: '600', marginBottom: 8 },
-  body: { fontSize: 16, color: '#555' },
-});
+const styles = StyleSheet.create({ root: { flex: 1 } });

@@ -11,8 +11,16 @@ import {
   ResolvableResource,
   SessionAction,
 } from '../environment';
+import { getAdminServiceClient } from '../home';
 import { networkClientLoggerFactory } from '../network';
-import { AppType, appStore, fetchGlobalMessages, resetStoreStateAction } from '../state';
+import {
+  AppType,
+  appStore,
+  fetchGlobalMessages,
+  resetStoreStateAction,
+  setAdminServiceSource,
+} from '../state';
+import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { authContextService, type AuthContextService } from './session';
@@ -83,6 +91,17 @@ export function connectSessionNavigation(
 }
 
 /**
+ * A logout asked to reset biometrics forgets the credentials kept for
+ * biometric unlock and the enrolment with them.
+ */
+export function connectSessionBiometrics(
+  session: AuthContextService = authContextService,
+  biometrics: BiometricAuthService = biometricAuthService,
+): void {
+  session.configureHooks({ resetBiometrics: () => biometrics.resetForLogout() });
+}
+
+/**
  * Sends log batches out through the data service, configures the appenders
  * for the stored stage and points the network client's logging at the same
  * environment. Also run again after a stage change.
@@ -104,9 +123,12 @@ let started: Promise<void> | undefined;
 export function startAppServices(): Promise<void> {
   started ??= (async () => {
     registerRuntimePlatform();
+    // The inbox reaches the admin service through the home tabs' client.
+    setAdminServiceSource(getAdminServiceClient);
     connectSessionTelemetry();
     connectSessionStore();
     connectSessionNavigation();
+    connectSessionBiometrics();
     try {
       await startLogging();
     } catch (error) {

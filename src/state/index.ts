@@ -2,7 +2,8 @@
 //
 // Inside, one folder per domain (appState, analytics, actionLog, cards,
 // cardData, cardLayouts, picklists, screens, sanitizer, ui, loading,
-// userApps, notifications, globalMessages, requests), each holding its
+// userApps, realtime, execute, metrics, notifications, globalMessages,
+// requests), each holding its
 // actions, reducer, selectors, middleware and their tests side by side;
 // `store/` joins them (state tree, root reducer, the middleware chain, the
 // services the middlewares are given), `common/` holds the few value rules
@@ -10,7 +11,7 @@
 // whose real reducers and middlewares are still to come.
 
 // The store
-export { appStore, getSanitizedActions } from './store/appStore';
+export { appStore, getProcessStoreState, getSanitizedActions } from './store/appStore';
 export { createAppStore, type AppStore } from './store/createAppStore';
 export { createStateServices, type StateServices } from './store/stateServices';
 export { initialAppState, type EntitiesState, type RootState } from './store/stateTree';
@@ -62,6 +63,7 @@ export { isAllowListedAction } from './actionLog/actionAllowList';
 export * from './cards/cardsActions';
 export * from './cards/picklistActions';
 export * from './cards/rmsActions';
+export { CardComponentActionType } from './execute/cardComponentActionType';
 export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursor';
 export { getNextCardStoreKey } from './cards/cardStoreKey';
 
@@ -117,6 +119,7 @@ export {
   isRepeatingComponent,
 } from './cardData/componentPredicates';
 export { getNonRepeatingParentComponentCardDataLookupPath } from './cardData/componentLookupPath';
+export { isDeepEqual } from './common/isDeepEqual';
 export {
   getMappingFromScopedCardIdsToCardDataEntityIds,
   type ScopedCardIdMapping,
@@ -200,6 +203,7 @@ export {
 // Loading spinners and the user app's actions
 export * from './loading/loadingActions';
 export * from './userApps/userAppActions';
+export { getThemeId, isAppSimplified } from './userApps/simplifiedApps';
 
 // Screen location, card modal, dialogs, spinners and data-source queries
 export * from './ui/uiActions';
@@ -421,3 +425,69 @@ export {
   type PicklistProps,
 } from './picklists/picklistSelectors';
 export { usePicklistState } from './picklists/usePicklistState';
+
+// The home tabs' state: the apps list and the app operations
+export {
+  UserAppsListActionType,
+  leaveUserAppAction,
+  loadMoreUserAppsListAction,
+  loadUserAppsListAction,
+  refreshUserAppsListAction,
+  searchUserAppsListAction,
+} from './appsList/appsListActions';
+export {
+  APPS_MIN_PAGE_SIZE,
+  AppListField,
+  CreateWorkbookError,
+  DEFAULT_USER_APP_LIST_ENTITY_KEY,
+  PermissionType,
+  type UserAppInfo,
+  type UserAppsListData,
+  type UserAppsListPage,
+} from './appsList/appsListRecords';
+export {
+  getUserAppInfo,
+  getUserAppInfoEntities,
+  getUserAppInfoEntity,
+  getUserAppList,
+  getUserAppsListEntity,
+} from './appsList/appsListSelectors';
+export {
+  SOCIAL_IDP_TYPES,
+  createWorkbook,
+  doesUserHaveAccessToWorkbook,
+  doesUserHaveGuestPermissionsOnApp,
+  getAppAssetsFromWorkbook,
+  getPermissions as getAssetPermissions,
+  getTemplates,
+  getUserOrgs,
+  leaveUserApp,
+  shareUserApp,
+  type ShareContact,
+  type TemplateInfo,
+} from './appsList/appOperations';
+export { buildAppLink, createShareMessagePayload } from './appsList/shareMessage';
+export { createDefaultOrg, type TeamRecord } from './appsList/defaultOrg';
+export {
+  REQUEST_ABORTED_EXCEPTION,
+  RequestAbortedError,
+  isAccessDeniedStatus,
+  isRequestAbortedStatus,
+} from './requests/requestAborted';
+
+// The home tabs' state: the inbox and the access requests
+export * from './inbox/inboxActions';
+export * from './inbox/inboxSelectors';
+export { DEFAULT_INTERVAL_TIME, type InboxState } from './inbox/inboxState';
+export {
+  generateActionableRequestTitleBodyByActionType,
+  isRequesterNewUser,
+} from './inbox/accessRequests';
+export type {
+  ActionAttributes,
+  ActionableRequest,
+  ActionableRequestList,
+  InboxAdminService,
+  PendingPermissionChange,
+} from './inbox/inboxServices';
+export { NoAdminServiceError, setAdminServiceSource } from './inbox/adminServiceSource';

@@ -25,6 +25,11 @@ export const deploymentSettings = {
   developerHostDomain: 'dev.orvella.internal',
   /** Host of the community forum site. */
   communityHost: 'community.orvella.example',
+  /** The maker's public web site, where the policy documents live. */
+  makerSiteHost: 'www.ostrel.example',
+  /** The object-store file with the source code of the Android dependencies, at a fixed version. */
+  androidSourceArchiveUrl:
+    'https://downloads.orvella.example/mobile/ANDROID_DEPENDENCIES.tz?versionId=v1-0001',
 
   /** App-store pages of the app (the forced-update link). */
   iosStoreHost: 'apps.ios-store.example',

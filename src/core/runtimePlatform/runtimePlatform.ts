@@ -45,6 +45,8 @@ export interface RuntimePlatformAuth {
   /** A non-empty id counts as signed in. */
   getUserId: () => string | undefined;
   getUserIdPType: () => string | undefined;
+  /** The signed-in user's full name; absent when signed out or the host does not know it. */
+  getUserName?: () => string | undefined;
   getToken: () => string | undefined;
   /** Returns the function that cancels the registration. */
   onTokenRefresh: (callback: (event: TokenRefreshEvent) => void) => () => void;

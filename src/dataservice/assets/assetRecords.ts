@@ -1,4 +1,4 @@
-import { buildZEFFromScopedID, isRecord, Stage } from '../../core';
+import { buildZEFFromScopedID, isRecord, parseAppIcon, Stage } from '../../core';
 import { WorkspacePermission } from '../catalogue/assetListing';
 import type { OrgUserProfile } from '../systemWorkbooks/contactRecords';
 import { emptyRecord, isSafeRecordKey } from '../systemWorkbooks/recordKeys';
@@ -101,17 +101,6 @@ function safeCopy(value: Record<string, unknown>): Record<string, unknown> {
   const copy = emptyRecord<unknown>();
   for (const [key, each] of Object.entries(value)) if (isSafeRecordKey(key)) copy[key] = each;
   return copy;
-}
-
-export function parseAppIcon(text: string): Record<string, unknown> {
-  if (text === '') return {};
-  try {
-    const value: unknown = JSON.parse(text);
-    return isRecord(value) ? safeCopy(value) : {};
-  } catch {
-    console.log('failed to parse app icon');
-    return {};
-  }
 }
 
 export function parseWorkbookDescription(text: unknown): WorkbookDescription {

@@ -3,27 +3,20 @@
  * is the listing vocabulary, apart from the resource types of Zef names.
  */
 
-/** The kind of a listed asset: a user app or a workspace (a workbook). */
+/**
+ * The kind of a listed asset: a user app or a workspace (a workbook). A
+ * namesake of core's `AttacheAssetType`, the kinds as the system workbooks
+ * spell them ("mobileapp", "workbook"); the listing speaks these.
+ */
 export const AssetType = {
   MobileApp: 'MOBILE_APP',
   Workspace: 'WORKSPACE',
 } as const;
 export type AssetType = (typeof AssetType)[keyof typeof AssetType];
 
-/** Whether the asset reaches the user directly or through a group. */
-export const SharingType = {
-  User: 'USER',
-  Group: 'GROUP',
-} as const;
-export type SharingType = (typeof SharingType)[keyof typeof SharingType];
-
-/** The user's permission on a listed asset. */
-export const WorkspacePermission = {
-  OWNER: 'Owner',
-  COLLABORATOR: 'Collaborator',
-  APPUSER: 'AppUser',
-} as const;
-export type WorkspacePermission = (typeof WorkspacePermission)[keyof typeof WorkspacePermission];
+// How an asset reaches the user and the user's permission on it are shared
+// with the REST asset client, so they live in core.
+export { SharingType, WorkspacePermission } from '../../core';
 
 export const SortOrderDirection = {
   Ascending: 'ascending',

@@ -24,6 +24,7 @@ import { Intl } from '../configuration/intl';
 import {
   getLocalPlatformBase,
   installLocalPlatformResolution,
+  localPlatformConfiguration,
   localPlatformDetails,
 } from './localPlatformResolution';
 import { MemoryStorage } from '../storage/memoryStorage';
@@ -89,6 +90,8 @@ export class Environment {
   readonly resourceResolvers: ResourceResolvers;
   userId: string | null = null;
   readonly services: EnvironmentServices = {};
+  /** Values that win over the configuration table: the local platform's own. */
+  private configurationOverrides: Partial<ConfigurationValues> = {};
 
   constructor(details: FactoryInput, options: EnvironmentOptions = {}) {
     const [factory, kind] = Environment.getFactory(details);
@@ -184,6 +187,8 @@ export class Environment {
   getConfig(key: string): ConfigurationValues[keyof ConfigurationValues] | undefined;
   getConfig(key: string): ConfigurationValues[keyof ConfigurationValues] | undefined {
     if (!isConfigurationKey(key)) throw new Error(UNKNOWN_CONFIGURATION_KEY);
+    const overridden = this.configurationOverrides[key];
+    if (overridden !== undefined) return overridden;
     const { stage, region } = this.getConfigOverrides(key);
     const byStage: Partial<Record<string, ConfigurationValues[typeof key]>> | undefined =
       configurationTable[key][region];
@@ -210,6 +215,11 @@ export class Environment {
   /** Note: writes into the table given at construction, which may be shared. */
   installResourceMap(resource: string, map: ResourceMap): void {
     this.resourceMaps[resource] = map;
+  }
+
+  /** Configuration values laid over the table's for this environment alone. */
+  installConfigurationOverrides(values: Partial<ConfigurationValues>): void {
+    this.configurationOverrides = { ...this.configurationOverrides, ...values };
   }
 
   installConfigMap(key: string, map: ConfigMap): void {
@@ -367,5 +377,6 @@ export function createEnvironment(
     typeof given === 'string' ? { ...factory.details, factory: kind } : given;
   const environment = new Environment(localPlatformDetails(record, localBase), merged);
   installLocalPlatformResolution(environment, localBase);
+  environment.installConfigurationOverrides(localPlatformConfiguration(localBase));
   return environment;
 }

@@ -55,6 +55,14 @@ describe('a client built for the local platform', () => {
     }
   });
 
+  it('configures the forum API on the platform, and the real forum elsewhere', () => {
+    expect(phoneEnvironment(Stage.Prod).getConfig('discourse')?.hostname).toMatch(/^https:\/\//);
+    setLocalPlatformBase(platform.url);
+    expect(phoneEnvironment(Stage.Prod).getConfig('discourse')).toEqual({
+      hostname: `${platform.url}/forum-api`,
+    });
+  });
+
   it('reaches the platform for real', async () => {
     setLocalPlatformBase(platform.url);
     const env = phoneEnvironment(Stage.Prod);

@@ -1,4 +1,5 @@
 import { getPageOrigin } from '../../platform';
+import type { ConfigurationValues } from './configurationTable';
 import type { EnvironmentDetails } from './environmentDetails';
 
 /**
@@ -45,6 +46,18 @@ export const LOCAL_PLATFORM_SERVICE_PATHS: Readonly<Record<string, string>> = {
   'app-ios': '/app-store/ios',
   'app-android': '/app-store/android',
 };
+
+/**
+ * The forum's API address is a configuration value, not a resource: on the
+ * local platform it is this path of the platform's origin.
+ */
+export const LOCAL_PLATFORM_FORUM_API_PATH = '/forum-api';
+
+/** The configuration values that differ on the local platform at `baseUrl`. */
+export function localPlatformConfiguration(baseUrl: string): Partial<ConfigurationValues> {
+  const { origin } = parseLocalPlatformBase(baseUrl);
+  return { discourse: { hostname: `${origin}${LOCAL_PLATFORM_FORUM_API_PATH}` } };
+}
 
 /** The part of an environment that the local resolution installs into. */
 export interface ResolverInstallable {

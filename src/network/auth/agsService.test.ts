@@ -8,6 +8,7 @@ import { setLocalPlatformBase } from '../../environment/resolution/localPlatform
 import { cookieFetch, MemoryCookieStore } from '../../platform/testDoubles';
 import { AgsIdPType, AgsService, InvalidUserIdError } from './agsService';
 import { decodeBase64 } from './base64';
+import { memoizeAsync } from '../services/memoizeAsync';
 import {
   startScriptedHttpServer,
   type ScriptedHttpServer,
@@ -238,7 +239,13 @@ describe('AgsService against the local gateway', () => {
   it('signs out with an empty body, hands back the answer and forgets the user id', async () => {
     const service = serviceWithJar(environment, new MemoryCookieStore());
     await service.login(EMAIL, PASSWORD);
+    const lookup = vi.fn(() => Promise.resolve('answer'));
+    const memoized = memoizeAsync<[]>()(lookup);
+    await memoized.call(undefined);
     expect(await service.logout()).toEqual({});
+    // The signed-out user's cached answers are gone.
+    await memoized.call(undefined);
+    expect(lookup).toHaveBeenCalledTimes(2);
     expect(platform.context.recorder.find('/v2/logout')[0].rawBody).toBe('{}');
     expect(environment.getUserId()).toBeNull();
   });

@@ -6,8 +6,10 @@ import type { NetworkEnvironment } from '../http/networkEnvironment';
 import type { RequestConfig } from '../http/requestConfig';
 import { NetworkEvent } from '../http/requestVocabulary';
 import { joinAddress } from '../fetch/serviceFetchers';
+import { isPathSegment } from '../http/pathSegment';
 import { InvalidProfileAnswerError, parseUserProfileAnswer, type UserProfile } from './userProfile';
 import { ClientError, InvalidAnswerError } from '../../core';
+import { clearMemoCaches } from '../services/memoizeAsync';
 
 /** The gateway's identity-provider types. */
 export const AgsIdPType = {
@@ -43,13 +45,6 @@ export class InvalidUserIdError extends ClientError {
     super(`Invalid user id: ${JSON.stringify(userId)}`);
   }
 }
-
-/**
- * Ids that encoding leaves as they are but that do not name a user: an empty
- * segment, and the dot segments an address resolves away ("/users/.."
- * is the gateway's own root).
- */
-const NOT_A_USER_ID: ReadonlySet<string> = new Set(['', '.', '..']);
 
 export class CombinedStateError extends InvalidAnswerError {
   override name = 'CombinedStateError';
@@ -168,7 +163,8 @@ export class AgsService extends HttpClient {
   readonly deleteUser = measured<[string, string], void>(
     'DeleteUser',
     async function (this: AgsService, userId: string, password: string) {
-      if (NOT_A_USER_ID.has(userId)) throw new InvalidUserIdError(userId);
+      // An empty id or a dot segment would address the gateway's own root.
+      if (!isPathSegment(userId)) throw new InvalidUserIdError(userId);
       // The id becomes one path segment, whatever it holds.
       await this.delete(`/users/${encodeURIComponent(userId)}`, {
         ...SIGNED_IN_ONCE,
@@ -261,6 +257,8 @@ export class AgsService extends HttpClient {
   );
 
   readonly logout = measured<[], unknown>('Logout', async function (this: AgsService) {
+    // Cached service answers (system-workbook lookups, workbook endpoints) belong to the user signing out.
+    clearMemoCaches();
     const response = await this.post<unknown>('/logout', {});
     this.removeUserId();
     return response.data;
@@ -362,3 +360,5 @@ function describeHost(): { browser: string; version: string; os: string } {
 }
 
 export { InvalidProfileAnswerError };
+
+export default AgsService;

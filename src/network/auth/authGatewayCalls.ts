@@ -92,6 +92,62 @@ export function signIn(emailAddress: string, password: string): Promise<Response
   return post(LOGIN_API_PATH, { emailAddress, password });
 }
 
+/**
+ * A password sign-in that yields the answer's cookies by name: the tokens
+ * `handleLoginSuccess` makes the session from. Where the fetch hides
+ * Set-Cookie (a browser), the cookie store's view of the gateway's address
+ * stands in, as for the refresh: an api token that was there before is not
+ * the sign-in's and is left out.
+ */
+export async function signInForCookies(
+  emailAddress: string,
+  password: string,
+): Promise<Record<string, string>> {
+  const before = await storedApiToken();
+  const response = await signIn(emailAddress, password);
+  const header = response.headers.get('set-cookie');
+  if (header !== null) return parseSetCookieFromResponse(header);
+  const cookies = await storedGatewayCookies();
+  const token = newTokenInStore(before, cookies[AUTH_TOKEN_KEY]);
+  const { [AUTH_TOKEN_KEY]: _stale, ...others } = cookies;
+  return token === undefined ? others : { ...others, [AUTH_TOKEN_KEY]: token };
+}
+
+/** How a refused sign-in is told to the user. */
+export const SignInFailure = {
+  UnconfirmedAccount: 'UnconfirmedAccount',
+  WrongCredentials: 'WrongCredentials',
+  /** Throttling, a server failure, no answer or an unreadable one: nothing about the credentials. */
+  Unavailable: 'Unavailable',
+} as const;
+export type SignInFailure = (typeof SignInFailure)[keyof typeof SignInFailure];
+
+/** The gateway's error code for an account whose e-mail is not confirmed yet. */
+export const UNCONFIRMED_ACCOUNT_ERROR_CODE = 'UnconfirmedAccount';
+
+/**
+ * The statuses the gateway refuses credentials with. Throttling (429) and
+ * server failures answer with readable bodies too, and must not tell a user
+ * with the right password that it is wrong.
+ */
+const CREDENTIAL_FAILURE_STATUSES: ReadonlySet<number> = new Set([400, 401]);
+
+/** What a failed sign-in means, from the gateway's answer when there is one. */
+export async function classifySignInFailure(error: unknown): Promise<SignInFailure> {
+  if (!isInvalidResponseError(error)) return SignInFailure.Unavailable;
+  let body: unknown;
+  try {
+    body = await error.response.json();
+  } catch {
+    return SignInFailure.Unavailable;
+  }
+  if (!isRecord(body)) return SignInFailure.Unavailable;
+  if (body.errorCode === UNCONFIRMED_ACCOUNT_ERROR_CODE) return SignInFailure.UnconfirmedAccount;
+  return CREDENTIAL_FAILURE_STATUSES.has(error.status)
+    ? SignInFailure.WrongCredentials
+    : SignInFailure.Unavailable;
+}
+
 export async function signUp(fullName: string, email: string, password: string): Promise<Response> {
   const providers = await getIdPsForUser(email);
   const userpoolId = providers[IdPType.USERNAME_PASSWORD_IDP_TYPE]?.authConfig?.userPoolId;
@@ -206,6 +262,12 @@ function newTokenInStore(
 }
 
 async function storedApiToken(): Promise<string | undefined> {
+  return (await storedGatewayCookies())[AUTH_TOKEN_KEY];
+}
+
+/** The cookies the platform store holds for the gateway's API, by name. */
+async function storedGatewayCookies(): Promise<Record<string, string>> {
   const address = getClientConfig().resolveResource(AUTH_GATEWAY_RESOURCE, AUTH_GATEWAY_PATH);
-  return (await currentCookieStore().get(address))[AUTH_TOKEN_KEY]?.value;
+  const cookies = await currentCookieStore().get(address);
+  return Object.fromEntries(Object.values(cookies).map((cookie) => [cookie.name, cookie.value]));
 }

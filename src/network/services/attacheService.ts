@@ -83,3 +83,5 @@ export class AttacheService extends HttpClient {
     return String(this.assertValidZef(columns.get(columnName)));
   }
 }
+
+export default AttacheService;

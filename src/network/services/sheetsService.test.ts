@@ -1,4 +1,5 @@
 // @vitest-environment node
+import { createServer, type AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { RecordedRequest } from '../../../local-platform/recorder';
 import {
@@ -147,17 +148,44 @@ describe('SheetsService.invoke', { timeout: 5000 }, () => {
     await service.invoke(SheetOperation.DescribeTable, { tableZef: tableZef(0) });
   });
 
-  it('describes a workbook again after its data plane answers 404', async () => {
+  it.each([
+    [
+      '404',
+      dataServiceError(404, { type: 'ResourceNotFoundException', message: 'moved' }),
+      { response: { status: 404 } },
+    ],
+    ['301 without a location', { status: 301 }, { name: 'WorkbookMovedError' }],
+  ])('describes a workbook again after its data plane answers %s', async (_, reply, failure) => {
     const { tableZef } = sampleWorkbook();
     await service.invoke(SheetOperation.DescribeTable, { tableZef: tableZef(0) });
-    scriptDataServiceReplies(
-      platform.context,
-      'DescribeTable',
-      dataServiceError(404, { type: 'ResourceNotFoundException', message: 'moved' }),
-    );
+    scriptDataServiceReplies(platform.context, 'DescribeTable', reply);
     await expect(
       service.invoke(SheetOperation.DescribeTable, { tableZef: tableZef(0) }),
-    ).rejects.toMatchObject({ response: { status: 404 } });
+    ).rejects.toMatchObject(failure);
+    const since = requests().length;
+    await service.invoke(SheetOperation.DescribeTable, { tableZef: tableZef(0) });
+    expect(targetsSent(since)[0]).toBe(`/scs ${SheetOperation.DescribeWorkbook}`);
+  });
+});
+
+describe('SheetsService endpoints that cannot be reached', { timeout: 5000 }, () => {
+  it('describes a workbook again after its data plane refused the connection', async () => {
+    const { tableZef } = sampleWorkbook();
+    const closed = createServer();
+    await new Promise<void>((listening) => closed.listen(0, '127.0.0.1', listening));
+    const { port } = closed.address() as AddressInfo;
+    await new Promise<void>((done) => closed.close(() => done()));
+    scriptDataServiceReplies(platform.context, 'DescribeWorkbook', {
+      status: 200,
+      body: { workbook: { endpoint: `127.0.0.1:${port}` } },
+    });
+    service = new SheetsService(testEnvironment(), {
+      authToken: TOKEN,
+      retryConfig: { maxRetries: 0 },
+    });
+    await expect(
+      service.invoke(SheetOperation.DescribeTable, { tableZef: tableZef(0) }),
+    ).rejects.toMatchObject({ code: 'ECONNREFUSED' });
     const since = requests().length;
     await service.invoke(SheetOperation.DescribeTable, { tableZef: tableZef(0) });
     expect(targetsSent(since)[0]).toBe(`/scs ${SheetOperation.DescribeWorkbook}`);

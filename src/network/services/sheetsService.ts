@@ -60,6 +60,17 @@ export class InvalidWorkbookDescriptionError extends InvalidAnswerError {
   }
 }
 
+/**
+ * A data plane that answered 301 without saying where to: the workbook has
+ * moved, and the answer carries none of the operation's output.
+ */
+export class WorkbookMovedError extends ClientError {
+  override name = 'WorkbookMovedError';
+  constructor(readonly workbookZef: string) {
+    super(`The data plane of ${workbookZef} answered that the workbook has moved`);
+  }
+}
+
 /** A data-plane call without a workbook to describe. */
 export class MissingWorkbookZefError extends ClientError {
   override name = 'MissingWorkbookZefError';
@@ -101,7 +112,7 @@ function workbookZefOf(input: unknown): string | undefined {
  * reached at all.
  */
 function meansStaleEndpoint(failure: unknown): boolean {
-  if (isStatus(failure, 301, 404)) return true;
+  if (failure instanceof WorkbookMovedError || isStatus(failure, 301, 404)) return true;
   return isHttpClientError(failure) && failure.response === undefined;
 }
 
@@ -207,6 +218,8 @@ export class SheetsService extends HttpClient {
     headers[CLIENT_ID_HEADER] = this.clientId(plane, version);
     try {
       const answer = await this.post(address, input, { headers });
+      // A 301 the transport could not follow is accepted as a status, but it is no answer.
+      if (answer.status === 301) throw new WorkbookMovedError(workbookZef);
       return answer.data;
     } catch (failure) {
       if (meansStaleEndpoint(failure)) SheetsService.forgetWorkbook(workbookZef);
@@ -243,3 +256,5 @@ export class SheetsService extends HttpClient {
     return [stage, plane, marker, '', '', ''].join('|');
   }
 }
+
+export default SheetsService;

@@ -93,3 +93,5 @@ export class WorkbookService extends HttpClient {
     return this.sheets.invoke(SheetOperation.AppendTableRow, { tableZef: zef });
   }
 }
+
+export default WorkbookService;

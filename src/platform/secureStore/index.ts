@@ -17,6 +17,8 @@ const unavailableSecureStore = {
   setCredentials: unavailable,
   getCredentials: unavailable,
   removeCredentials: unavailable,
+  getSecurityLevel: unavailable,
+  getSupportedBiometryType: unavailable,
 } satisfies SecureStore;
 
 export function getSecureStore(): SecureStore {

@@ -92,6 +92,22 @@ describe('WebSecureStore', () => {
     expect(await third.getCredentials('b')).toEqual({ username: 'user-b', secret: 'secret-b' });
   });
 
+  it.each([
+    ['biometric access control', { accessControl: 'biometryCurrentSet' }],
+    ['a hardware-backed store', { securityLevel: 'hardware' }],
+  ] as const)('refuses an entry that asks for %s, and keeps nothing', async (_name, asked) => {
+    const store = new WebSecureStore({ indexedDB: new IDBFactory() });
+    await expect(
+      store.setCredentials(SERVER, 'user-1', 'password-1', {
+        accessible: 'whenUnlockedThisDeviceOnly',
+        ...asked,
+      }),
+    ).rejects.toBeInstanceOf(SecureStoreUnavailableError);
+    expect(await store.getCredentials(SERVER)).toBeNull();
+    expect(await store.getSupportedBiometryType()).toBeNull();
+    expect(await store.getSecurityLevel()).toBe('software');
+  });
+
   it('fails clearly where the page has no IndexedDB', async () => {
     const store = new WebSecureStore({
       indexedDB: undefined,

@@ -4,6 +4,8 @@ import type {
   SecureStore,
   SecureStoreModule,
   SecureStoreOptions,
+  SecurityLevel,
+  SupportedBiometry,
 } from './types';
 
 /**
@@ -15,7 +17,9 @@ import type {
  * key and entries live in IndexedDB, not in localStorage. The entry's server
  * text is bound in as additional data, so an entry copied under another server
  * does not decrypt. What stays impossible in a browser: access control by
- * device lock, so `accessible` is accepted and not enforced.
+ * device lock, so `accessible` is accepted and not enforced; and any tie to
+ * a biometric check or to security hardware, so an entry that asks for
+ * either is refused rather than kept with less protection than it asked for.
  */
 
 const DB_VERSION = 1;
@@ -50,8 +54,14 @@ export class WebSecureStore implements SecureStore {
     server: string,
     username: string,
     secret: string,
-    _options?: SecureStoreOptions,
+    options?: SecureStoreOptions,
   ): Promise<void> {
+    if (options?.accessControl !== undefined) {
+      throw new SecureStoreUnavailableError('A page cannot tie an entry to a biometric check');
+    }
+    if (options?.securityLevel === 'hardware') {
+      throw new SecureStoreUnavailableError('A page has no hardware-backed key store');
+    }
     const crypto = this.crypto();
     const key = await this.key();
     const iv = crypto.getRandomValues(new Uint8Array(IV_BYTES));
@@ -79,6 +89,15 @@ export class WebSecureStore implements SecureStore {
 
   async removeCredentials(server: string): Promise<void> {
     await this.write(ENTRY_STORE, (store) => store.delete(server));
+  }
+
+  /** The key is the browser's, held in software. */
+  getSecurityLevel(): Promise<SecurityLevel | null> {
+    return Promise.resolve('software');
+  }
+
+  getSupportedBiometryType(): Promise<SupportedBiometry | null> {
+    return Promise.resolve(null);
   }
 
   private crypto(): Crypto {

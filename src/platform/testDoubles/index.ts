@@ -3,7 +3,8 @@
 // Production code takes its facilities from the platform door instead.
 
 export { MemoryKeyValueStore } from './memoryKeyValueStore';
-export { MemorySecureStore } from './memorySecureStore';
+export { MemorySecureStore, type SystemBiometricCheck } from './memorySecureStore';
+export { FakeLocalBiometrics, type FakePromptAnswer } from './fakeLocalBiometrics';
 export { MemoryCookieStore, cookieFetch } from './memoryCookieStore';
 export { MemoryNetworkReachability } from './memoryNetworkReachability';
 export { MemoryPageStore, memoryPageContext } from './memoryPageContext';
@@ -11,3 +12,4 @@ export { FixedDeviceInfo, FIXED_DEVICE_DEFAULTS, type FixedDeviceFacts } from '.
 export { FixedIdentityCredentialProvider } from './fixedIdentityCredentialProvider';
 export { RecordingAnalyticsClient } from './recordingAnalyticsClient';
 export { RecordingAlertDialog, type RecordedAlert } from './recordingAlertDialog';
+export { RecordingLauncherBadge } from './recordingLauncherBadge';

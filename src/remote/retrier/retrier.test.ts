@@ -43,6 +43,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   vi.useRealTimers();
+  vi.restoreAllMocks();
 });
 
 async function settle<T>(pending: Promise<T>): Promise<{ value?: T; error?: unknown }> {
@@ -89,6 +90,8 @@ describe('retrying by status and failure code', () => {
   });
 
   it('waits at most the strategy cap between runs, on timers only', async () => {
+    // The longest wait the jitter allows, so each run lands at its limit and not before.
+    vi.spyOn(Math, 'random').mockReturnValue(0.9999);
     const { run } = scripted(new Failure(429), new Failure(429));
     const pending = getRetrierFactory(configuration())(run, 'R', 'Op', 'a')();
     await vi.advanceTimersByTimeAsync(0);

@@ -11,12 +11,9 @@ export {
   NAV_BACK_ACTION_TYPE,
   NAV_NAVIGATE_ACTION_TYPE,
   NAV_PUSH_ACTION_TYPE,
-  FOCUS_EVENTS,
-  addFocusListener,
   nestedNavigatorRef,
   rootNavigatorRef,
   toNavigatorState,
-  type LegacyFocusEvent,
   type NavigationAction,
   type NavigationRoute,
   type NavigationTarget,
@@ -44,3 +41,19 @@ export {
 } from './routeNames';
 export { getOrderedCards, getTabIcon, isTabBarEnabled } from './tabBar';
 export { pushCard, type CardStackNavigation } from './cardStackMoves';
+export { FOCUS_EVENTS, addFocusListener, type LegacyFocusEvent } from '../../rendering';
+export {
+  ROUTE_PARENTS,
+  RootRoute,
+  SIGNED_IN_ROUTE,
+  StackName,
+  rootSwitchRef,
+  routePath,
+  switchAction,
+  switchTarget,
+} from './rootSwitch';
+export {
+  createNavigationObserver,
+  handleOnNavigationStateChange,
+  type NavigationActionEvent,
+} from './navigationAnalytics';

@@ -38,15 +38,6 @@ export interface NavigatorState {
   index: number;
 }
 
-/** The older event names and the React Navigation 7 events they stand for. */
-export const FOCUS_EVENTS = {
-  willFocus: 'focus',
-  didFocus: 'focus',
-  willBlur: 'blur',
-  didBlur: 'blur',
-} as const;
-export type LegacyFocusEvent = keyof typeof FOCUS_EVENTS;
-
 /** What the navigation service holds of a navigator, in the older names. */
 export interface NavigatorRef {
   /** Runs the action; false when the navigator knows no route of that name or has nowhere to go back. */
@@ -140,13 +131,4 @@ function adapt(
     },
     getState: () => toNavigatorState(currentState()),
   };
-}
-
-/** Subscribes to a screen's focus changes under their older names. */
-export function addFocusListener(
-  screen: { addListener(event: 'focus' | 'blur', callback: () => void): () => void },
-  event: LegacyFocusEvent,
-  callback: () => void,
-): () => void {
-  return screen.addListener(FOCUS_EVENTS[event], callback);
 }

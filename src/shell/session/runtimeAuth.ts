@@ -14,6 +14,7 @@ export function createRuntimeAuth(
     refreshToken: () => service.attemptAuthRefresh(),
     getUserId: () => service.getAuthContext()?.userId,
     getUserIdPType: () => service.getAuthContext()?.idPType,
+    getUserName: () => service.getAuthContext()?.name,
     getToken: () => service.getAuthContext()?.token,
     onTokenRefresh: (callback) => {
       const subscription = service.onTokenRefresh(callback);

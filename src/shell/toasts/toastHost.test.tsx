@@ -68,14 +68,14 @@ describe('ToastHost over the store', () => {
     show(toast({ autoDismissalTimeout: 'none' }));
     act(() => void vi.advanceTimersByTime(60_000));
     expect(shown()).toBe(1);
-    fireEvent.click(screen.getByTestId('toast-close'));
+    fireEvent.click(screen.getByLabelText('Close'));
     expect(shown()).toBe(0);
   });
 
   it('keeps a toast that must stay, through time and presses, and still runs its command', () => {
     show(toast({ preventDismissal: true, command: { name: 'Retry', action: command } }));
     act(() => void vi.advanceTimersByTime(60_000));
-    expect(screen.queryByTestId('toast-close')).toBeNull();
+    expect(screen.queryByLabelText('Close')).toBeNull();
     fireEvent.click(screen.getByText(/Saved/));
     expect(seen).toContain(command.type);
     expect(getToasts(appStore.getState())).toHaveLength(1);
@@ -102,9 +102,6 @@ describe('ToastHost over the store', () => {
 
   it('shows toasts in store order', () => {
     show(toast({ id: 'a', children: 'one' }), toast({ id: 'b', children: 'two' }));
-    expect(screen.getAllByTestId('toast').map((node) => node.textContent)).toEqual([
-      'one×',
-      'two×',
-    ]);
+    expect(screen.getAllByTestId('toast').map((node) => node.textContent)).toEqual(['one', 'two']);
   });
 });

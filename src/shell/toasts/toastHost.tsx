@@ -21,7 +21,6 @@ export interface TimedToastProps {
   type: NotificationMessageType;
   preventDismissal: boolean;
   text: string | undefined;
-  dismissLabel?: string;
 }
 
 /**
@@ -35,7 +34,6 @@ export function TimedToast({
   type,
   preventDismissal,
   text,
-  dismissLabel,
 }: TimedToastProps) {
   const dismiss = useRef(onDismiss);
   useEffect(() => {
@@ -55,7 +53,6 @@ export function TimedToast({
       preventDismissal={preventDismissal}
       onPress={onPress}
       onClose={onDismiss}
-      dismissLabel={dismissLabel}
     />
   );
 }
@@ -79,7 +76,6 @@ export function ToastHost() {
           type={toast.type}
           preventDismissal={toast.preventDismissal === true}
           text={getToastText(toast)}
-          dismissLabel={toast.dismissLabel}
         />
       ))}
     </View>

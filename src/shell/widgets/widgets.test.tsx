@@ -6,7 +6,7 @@ import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { LogLevel, runtimeStrings, type LogAppender, type LogRecord } from '../../core';
 import { initExampleLogger } from '../../core/logging/exampleData';
 import { logAnalytics } from '../../environment';
-import { PopoverProvider, withMaxLength } from '../../uikit';
+import { BottomInsetContext, PopoverProvider, theme, withMaxLength } from '../../uikit';
 import { ErrorBoundary, withErrorBoundary } from './errorBoundary';
 import { ErrorView, type ErrorViewProps } from './errorView';
 import { getSearchBarMaxLengthProps, MAX_SEARCH_LENGTH } from './inputLimits';
@@ -158,8 +158,19 @@ describe('ScreenTutorialTooltip', () => {
     expect(
       screen.getByText('Get notified about key updates and access shared apps from here.'),
     ).toBeTruthy();
-    fireEvent.click(screen.getByRole('button'));
-    expect(onClose).toHaveBeenCalledOnce();
+    fireEvent.click(screen.getByLabelText('Close'));
+    // It slides out first.
+    return vi.waitFor(() => expect(onClose).toHaveBeenCalledOnce());
+  });
+
+  it('keeps clear of the bottom safe-area inset', () => {
+    render(
+      <BottomInsetContext.Provider value={34}>
+        <ScreenTutorialTooltip variant="inbox" visible onClose={noop} />
+      </BottomInsetContext.Provider>,
+    );
+    const style = window.getComputedStyle(screen.getByTestId('screen-tutorial-tooltip'));
+    expect(style.marginBottom).toBe(`${theme.spacing[4] + 34}px`);
   });
 
   it('draws nothing while not visible, and no texts for a variant without an entry', () => {
@@ -168,7 +179,7 @@ describe('ScreenTutorialTooltip', () => {
     );
     expect(screen.queryByTestId('screen-tutorial-tooltip')).toBeNull();
     rerender(<ScreenTutorialTooltip variant="noSuchVariant" visible onClose={noop} />);
-    expect(screen.getByTestId('screen-tutorial-tooltip').textContent).toBe('×');
+    expect(screen.getByTestId('screen-tutorial-tooltip').textContent).toBe('');
   });
 });
 

@@ -15,6 +15,7 @@ import { CardsActionType, queryDataSourceAction } from '../cards/cardsActions';
 import { getNextCardStoreKey } from '../cards/cardStoreKey';
 import { recordLogs, recordsOf } from '../store/exampleData';
 import { UiActionType } from '../ui/uiActions';
+import { UserAppActionType } from '../userApps/userAppActions';
 import { cardTestSession, sampleApp, type CardTestSession } from './exampleData';
 
 const platform = sharedTestPlatform();
@@ -96,7 +97,11 @@ describe('opening a card', () => {
     // A second screen of the same card reuses the stored layout.
     const second = openCard();
     await waitForIo(() => entityOf(second).loadingStatus === EntityLoadingStatus.Loaded);
-    expect(sentSince('GetAssets')).toHaveLength(1);
+    // The app's own model and organisation come through GetAssets too.
+    const layoutRequests = sentSince('GetAssets').filter((request) =>
+      JSON.stringify(request.body).includes('mobilecard'),
+    );
+    expect(layoutRequests).toHaveLength(1);
     expect(sentSince('LoadCardData')).toHaveLength(2);
   });
 
@@ -115,6 +120,11 @@ describe('opening a card', () => {
         ],
         missingAssets: [],
       },
+    });
+    // The app counts as loading, so the scripted answer goes to the card's layout.
+    session.store.dispatch({
+      type: UserAppActionType.LoadUserAppBegin,
+      appZef: sampleApp(platform).appZef,
     });
     openCard();
     await waitForIo(

@@ -3,7 +3,16 @@ import { AppStateActionType } from '../appState/appStateActions';
 import { CardsActionType } from '../cards/cardsActions';
 import { PicklistDataActionType } from '../cards/picklistActions';
 import { disconnectRealtimeAtLogout } from '../dataGateway/dataGateway';
+import { createExecuteCardHandler } from '../execute/executeCardHandler';
+import { createFailedRequestHandler } from '../execute/failedRequestHandler';
+import {
+  createRmsActionHandler,
+  EXECUTE_ACTION_TYPES,
+  FAILED_REQUEST_ACTION_TYPES,
+  RMS_ANSWER_ACTION_TYPES,
+} from '../execute/rmsActionHandler';
 import { createPicklistDataHandler } from '../picklists/picklistLoader';
+import { removeRmsEventHandlers } from '../realtime/rmsEventHandlers';
 import type { StateServices } from '../store/stateServices';
 import type { LoaderStore } from './cardLoader';
 import { createLoadCardDataHandler } from './loadCardDataHandler';
@@ -36,15 +45,24 @@ export function createCardMiddleware(
     const store = api as unknown as LoaderStore;
     const loadHandler = createLoadCardDataHandler(retryTracker, store, services);
     const picklistHandler = createPicklistDataHandler(store, services);
+    const executeHandler = createExecuteCardHandler(store, services);
+    const failedRequestHandler = createFailedRequestHandler(store, services);
+    const rmsHandler = createRmsActionHandler(store, services);
     return (next) => (action) => {
       const result = next(action);
       const { type } = action as UnknownAction;
       if (LOAD_ACTION_TYPES.has(type)) loadHandler(action as UnknownAction);
       else if (type === PicklistDataActionType.LoadPicklistData) {
         picklistHandler(action as Parameters<typeof picklistHandler>[0]);
+      } else if (EXECUTE_ACTION_TYPES.has(type)) executeHandler(action as UnknownAction);
+      else if (FAILED_REQUEST_ACTION_TYPES.has(type)) failedRequestHandler(action as UnknownAction);
+      else if (RMS_ANSWER_ACTION_TYPES.has(type)) rmsHandler(action as UnknownAction);
+      // The store is reset at logout: the user's real-time topics go with it,
+      // and so do the listeners and the real-time updates still waiting.
+      else if (type === AppStateActionType.ResetStoreState) {
+        removeRmsEventHandlers(store);
+        disconnectRealtimeAtLogout();
       }
-      // The store is reset at logout: the user's real-time topics go with it.
-      else if (type === AppStateActionType.ResetStoreState) disconnectRealtimeAtLogout();
       return result;
     };
   };

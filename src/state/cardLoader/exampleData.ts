@@ -46,9 +46,16 @@ export function cardTestSession(
   testPlatform: TestPlatform,
   tokens: readonly string[],
   options: DataGatewayOptions = {},
+  userId = 'sample-user',
 ): CardTestSession {
   let stage: Stage = Stage.Beta;
-  let env = platformEnvironment(testPlatform.url, stage);
+  const environmentOf = (at: Stage) => {
+    const built = platformEnvironment(testPlatform.url, at);
+    // The real-time client names per-user topics after the environment's user.
+    built.setUserId(userId);
+    return built;
+  };
+  let env = environmentOf(stage);
   setLocalPlatformBase(testPlatform.url);
   let tokenIndex = 0;
   const simplifiedAuthoring = { active: false };
@@ -65,7 +72,7 @@ export function cardTestSession(
     },
     auth: {
       ...base.auth,
-      getUserId: () => 'sample-user',
+      getUserId: () => userId,
       getToken: () => tokens[tokenIndex],
       refreshToken,
     },
@@ -81,7 +88,7 @@ export function cardTestSession(
     refreshToken,
     setStage: (next) => {
       stage = next;
-      env = platformEnvironment(testPlatform.url, stage);
+      env = environmentOf(stage);
     },
     simplifiedAuthoring,
   };

@@ -81,6 +81,8 @@ export type ExecuteCardFields = {
   actionId?: string;
   actionPath?: unknown;
   updateCellsInput?: unknown;
+  /** Set on a tracked action: a Retry sends it again under the same client token. */
+  clientToken?: string;
 };
 
 export type ReceiveFailedRequestFields = {

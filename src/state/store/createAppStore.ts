@@ -1,5 +1,6 @@
 import { applyMiddleware, legacy_createStore, type Store, type UnknownAction } from 'redux';
 import { createActionLogger } from '../actionLog/actionLoggerMiddleware';
+import { syncAppIconBadge } from '../inbox/launcherBadgeSync';
 import { createMiddlewareChain } from './middlewareChain';
 import { appRootReducer } from './rootReducer';
 import type { RootState } from './stateTree';
@@ -24,5 +25,7 @@ export function createAppStore(services: StateServices): AppStore {
     appRootReducer,
     applyMiddleware(...chain.map((entry) => entry.middleware)),
   );
+  // The launcher icon follows the unread count from the store's first change on.
+  syncAppIconBadge(services)(store);
   return { ...store, getSanitizedActions: actionLogger.getSanitizedActions };
 }

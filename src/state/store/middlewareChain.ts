@@ -1,6 +1,7 @@
 import type { Middleware } from 'redux';
 import type { ActionLogger } from '../actionLog/actionLoggerMiddleware';
 import { createAnalyticsMiddleware } from '../analytics/analyticsMiddleware';
+import { createUserAppsListMiddleware } from '../appsList/appsListMiddleware';
 import { createCardMiddleware } from '../cardLoader/cardMiddleware';
 import {
   cardDataEntityLoaderDefinition,
@@ -8,11 +9,18 @@ import {
 } from '../cardLoader/entityLoaderMiddleware';
 import { RetryTracker } from '../cardLoader/retryTracker';
 import { createGlobalMessageMiddleware } from '../globalMessages/globalMessageMiddleware';
+import { createMetricsMiddleware } from '../metrics/metricsMiddleware';
+import { createMobileMetricsMiddleware } from '../metrics/mobileMetricsMiddleware';
+import { createInboxMiddleware } from '../inbox/inboxMiddleware';
+import { createRequestAccessMiddleware } from '../inbox/requestAccessMiddleware';
 import { createMobileMiddleware } from '../notifications/mobileMiddleware';
-import { passThroughMiddleware } from '../placeholders/passThroughMiddleware';
 import { createSanitizerMiddleware } from '../sanitizer/sanitizerMiddleware';
 import { createNavigationParametersMiddleware } from '../screens/navigationParametersMiddleware';
 import { createUiMiddleware } from '../ui/uiMiddleware';
+import {
+  createUserAppMiddleware,
+  userAppEntityLoaderDefinition,
+} from '../userApps/userAppMiddleware';
 import { createErrorMiddleware } from './errorMiddleware';
 import type { StateServices } from './stateServices';
 
@@ -22,17 +30,6 @@ export interface ChainLink {
   middleware: Middleware;
 }
 
-/** Names of the links whose middleware is still a pass-through placeholder. */
-export const PLACEHOLDER_LINKS: readonly string[] = [
-  'userAppEntityLoaderMiddleware',
-  'userAppMiddleware',
-  'inboxMiddleware',
-  'metricsMiddleware',
-  'mobileMetricsMiddleware',
-  'userAppsListMiddleware',
-  'requestAccessMiddleware',
-];
-
 /**
  * The stale-data retry chains of the process: a chain started before a
  * store reset still ends in its limit afterwards.
@@ -40,7 +37,6 @@ export const PLACEHOLDER_LINKS: readonly string[] = [
 const processRetryTracker = new RetryTracker();
 
 const link = (name: string, middleware: Middleware): ChainLink => ({ name, middleware });
-const placeholder = (name: string): ChainLink => link(name, passThroughMiddleware());
 
 /**
  * The first eleven links, shared by every runtime host. Each middleware is
@@ -68,13 +64,16 @@ export function createCoreMiddleware(
       createEntityLoaderMiddleware(cardDataEntityLoaderDefinition(services)),
     ),
     // 7. Loads the user app of a location change.
-    placeholder('userAppEntityLoaderMiddleware'),
+    link(
+      'userAppEntityLoaderMiddleware',
+      createEntityLoaderMiddleware(userAppEntityLoaderDefinition(services)),
+    ),
     // 8. The user-app middlewares: app loading and topic subscriptions.
-    placeholder('userAppMiddleware'),
+    link('userAppMiddleware', createUserAppMiddleware(services)),
     // 9. The inbox middlewares: items and access requests after real-time row events.
-    placeholder('inboxMiddleware'),
+    link('inboxMiddleware', createInboxMiddleware(services)),
     // 10. Metrics: after the loaders, so it sees their requests, and before and after the reducers.
-    placeholder('metricsMiddleware'),
+    link('metricsMiddleware', createMetricsMiddleware(services)),
     // 11. Opens outside addresses once every reducer has seen the action.
     link('uiMiddleware', createUiMiddleware(services)),
   ];
@@ -94,11 +93,11 @@ export function createMiddlewareChain(
     // 12. Shows alerts as toasts once the alert reducer has stored them.
     link('mobileMiddleware', createMobileMiddleware()),
     // 13. Execute round-trip and memory metrics on the phone, after the core metrics.
-    placeholder('mobileMetricsMiddleware'),
+    link('mobileMetricsMiddleware', createMobileMetricsMiddleware(services)),
     // 14. Apps-list loads and leaving an app.
-    placeholder('userAppsListMiddleware'),
+    link('userAppsListMiddleware', createUserAppsListMiddleware(services)),
     // 15. Acts on access-request results before passing them on.
-    placeholder('requestAccessMiddleware'),
+    link('requestAccessMiddleware', createRequestAccessMiddleware(services)),
     // 16. Replaces oversized data-service answers by a cut copy, for the reducers alone.
     link('sanitizerMiddleware', createSanitizerMiddleware(services)),
     // 17. Last: analytics actions pass every other link (the logger records them) and stop here.

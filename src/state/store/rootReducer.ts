@@ -1,6 +1,10 @@
 import { combineReducers, type Reducer, type UnknownAction } from 'redux';
 import { createEntitiesReducer, type EntityMap, type EntityReducerFactory } from '../../core';
 import { AppStateActionType } from '../appState/appStateActions';
+import {
+  createUserAppInfoItemsEntityReducer,
+  createUserAppListsEntityReducer,
+} from '../appsList/appsListReducers';
 import { appStateReducer } from '../appState/appStateReducer';
 import { globalMessagesReducer } from '../globalMessages/globalMessagesReducer';
 import { alertReducer } from '../notifications/alertReducer';
@@ -8,12 +12,10 @@ import { uiNotificationsReducer } from '../notifications/uiNotificationsReducer'
 import { createCardDataEntityReducer } from '../cardData/cardDataReducer';
 import { createCardLayoutEntityReducer } from '../cardLayouts/cardLayoutReducer';
 import { createPicklistDataEntityReducer } from '../picklists/picklistDataReducer';
-import {
-  placeholderEntityCollection,
-  placeholderInboxReducer,
-} from '../placeholders/placeholderSlices';
+import { inboxReducer } from '../inbox/inboxReducer';
 import { screensReducer } from '../screens/screensReducer';
 import { uiStateReducer } from '../ui/uiStateReducer';
+import { createUserAppEntityReducer } from '../userApps/userAppReducer';
 import { initialAppState, type RootState } from './stateTree';
 
 export type EntityReducerCreators = Readonly<Record<string, EntityReducerFactory<EntityMap>>>;
@@ -36,12 +38,12 @@ export function createCoreRootReducer(
     cardData: createCardDataEntityReducer as EntityReducerFactory<EntityMap>,
     cardLayouts: createCardLayoutEntityReducer as EntityReducerFactory<EntityMap>,
     picklistData: createPicklistDataEntityReducer as EntityReducerFactory<EntityMap>,
-    userApps: placeholderEntityCollection(),
+    userApps: createUserAppEntityReducer,
     ...extraEntities,
   });
   const combined = combineReducers({
     entities,
-    inbox: placeholderInboxReducer,
+    inbox: inboxReducer,
     uiNotifications: uiNotificationsReducer,
     uiState: uiStateReducer,
     screens: screensReducer,
@@ -54,8 +56,8 @@ export function createCoreRootReducer(
 
 const combinedReducer = createCoreRootReducer(
   {
-    userAppInfoItems: placeholderEntityCollection(),
-    userAppLists: placeholderEntityCollection(),
+    userAppInfoItems: createUserAppInfoItemsEntityReducer,
+    userAppLists: createUserAppListsEntityReducer,
   },
   { appState: appStateReducer as Reducer<unknown, UnknownAction> },
 );

@@ -9,7 +9,10 @@ import {
 } from '../../core';
 import { logAnalytics } from '../../environment';
 import { fetchWithTimeout } from '../../network';
+import { getLauncherBadge, type LauncherBadge } from '../../platform';
 import type { AnalyticsSender } from '../analytics/analyticsMiddleware';
+import { getRegisteredAdminService } from '../inbox/adminServiceSource';
+import type { InboxAdminService } from '../inbox/inboxServices';
 
 /**
  * What the store's middlewares use of the rooms below, handed to each
@@ -21,11 +24,23 @@ export interface StateServices {
   /** The host's services; read at the time of use, as the host may register late. */
   getRuntimePlatform: () => RuntimePlatform | undefined;
   getLogger: (namespace: LogNamespace) => NamespaceLogger;
-  metricLogger: Pick<MetricLogger, 'reportCountMetric' | 'metricTimeStart'>;
+  metricLogger: Pick<
+    MetricLogger,
+    | 'reportCountMetric'
+    | 'reportAggregatedCountMetric'
+    | 'reportSizeMetric'
+    | 'metricTimeStart'
+    | 'metricTimeEnd'
+    | 'metricTimeCancel'
+  >;
   /** Sends one built analytics event. */
   sendAnalytics: AnalyticsSender;
   /** One GET of the global-messages file; yields its parsed body. */
   fetchGlobalMessages: (url: string) => Promise<unknown>;
+  /** The admin service's calls of the inbox (the home tabs' client, registered by the shell). */
+  getAdminService: () => InboxAdminService;
+  /** The number on the app's launcher icon. */
+  getLauncherBadge: () => LauncherBadge;
 }
 
 async function fetchGlobalMessagesFile(url: string): Promise<unknown> {
@@ -41,5 +56,7 @@ export function createStateServices(): StateServices {
     metricLogger,
     sendAnalytics: logAnalytics,
     fetchGlobalMessages: fetchGlobalMessagesFile,
+    getAdminService: getRegisteredAdminService,
+    getLauncherBadge,
   };
 }

@@ -12,7 +12,7 @@ import {
   type UiNotificationsState,
 } from '../notifications/uiNotificationsReducer';
 import type { PicklistDataCollection } from '../picklists/picklistDataReducer';
-import { initialInboxState, type InboxState } from '../placeholders/placeholderSlices';
+import { initialInboxState, type InboxState } from '../inbox/inboxState';
 import { initialScreensState, type ScreensState } from '../screens/screensReducer';
 import { initialState as initialUiState, type UiState } from '../ui/uiStateReducer';
 

@@ -26,7 +26,7 @@ import {
   recordLogs,
   recordsOf,
 } from './exampleData';
-import { createMiddlewareChain, PLACEHOLDER_LINKS } from './middlewareChain';
+import { createMiddlewareChain } from './middlewareChain';
 import { appRootReducer } from './rootReducer';
 import { initialAppState, type RootState } from './stateTree';
 
@@ -78,7 +78,6 @@ describe('the middleware chain', () => {
       'analyticsMiddleware',
       'reducers',
     ]);
-    expect(links.filter(({ name }) => PLACEHOLDER_LINKS.includes(name))).toHaveLength(7);
   });
 });
 

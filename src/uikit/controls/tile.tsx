@@ -23,6 +23,8 @@ export interface TileProps {
   type?: string;
   onPress?: (event: GestureResponderEvent) => void;
   numberOfLines?: number;
+  /** The automation identifier of the tile's box. */
+  testID?: string;
   style?: {
     view?: StyleProp<ViewStyle>;
     text?: { fontSize?: number; lineHeight?: number };
@@ -56,7 +58,7 @@ export function needsMoreToggle(
 const contentKey = (children: ReactNode): unknown =>
   typeof children === 'string' || typeof children === 'number' ? String(children) : children;
 
-function TileView({ children, type, onPress, numberOfLines, style }: TileProps) {
+function TileView({ children, type, onPress, numberOfLines, testID, style }: TileProps) {
   const { borderRadius, lineHeight, fontSize } = useTheme();
   const isHeader = type === TileType.Header;
   const [measured, setMeasured] = useState<number | undefined>(undefined);
@@ -103,7 +105,11 @@ function TileView({ children, type, onPress, numberOfLines, style }: TileProps) 
       </KitText>
     );
   }
-  const view = <View style={viewStyle}>{content}</View>;
+  const view = (
+    <View style={viewStyle} testID={testID}>
+      {content}
+    </View>
+  );
   const underlay =
     style?.onPressView?.backgroundColor ?? (isHeader ? undefined : DEFAULT_UNDERLAY_COLOR);
   return (

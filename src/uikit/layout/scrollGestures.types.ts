@@ -5,6 +5,8 @@ export type ScrollEvent = NativeSyntheticEvent<NativeScrollEvent>;
 export interface ScrollGestureHandlers {
   onScrollBeginDrag: (event: ScrollEvent) => void;
   onScrollEndDrag: (event: ScrollEvent) => void;
+  /** Only for lists that reopen something when a fling starts (the end-of-list guard). */
+  onMomentumScrollBegin?: (event: ScrollEvent) => void;
   onMomentumScrollEnd: (event: ScrollEvent) => void;
 }
 
@@ -12,6 +14,7 @@ export interface ScrollGestureHandlers {
 export interface ScrollGestureProps {
   onScrollBeginDrag?: (event: ScrollEvent) => void;
   onScrollEndDrag?: (event: ScrollEvent) => void;
+  onMomentumScrollBegin?: (event: ScrollEvent) => void;
   onMomentumScrollEnd?: (event: ScrollEvent) => void;
 }
 

@@ -24,8 +24,9 @@ function scrollEventOf(node: HTMLElement): ScrollEvent {
 /**
  * A page's scroll view reports no drags and no momentum, so they are read
  * from its touches and scrolls: a drag begins with the first scroll while a
- * finger (or the wheel) moves the list, ends when the finger lifts, and a
- * fling's momentum ends when the scrolling that went on after the lift stops.
+ * finger (or the wheel) moves the list, ends when the finger lifts, a
+ * fling's momentum begins with the first scroll after the lift and ends when
+ * that scrolling stops.
  */
 export function useScrollGestures(
   handlers: ScrollGestureHandlers,
@@ -63,7 +64,10 @@ export function useScrollGestures(
         dragging = true;
         latest.current.onScrollBeginDrag(scrollEventOf(node));
       }
-      if (awaitingMomentum) movedAfterRelease = true;
+      if (awaitingMomentum && !movedAfterRelease) {
+        movedAfterRelease = true;
+        latest.current.onMomentumScrollBegin?.(scrollEventOf(node));
+      }
       if (!hasScrollEnd) {
         clearTimeout(idle);
         idle = setTimeout(endScroll, IDLE_END_MS);

@@ -1,8 +1,8 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
 import { Text } from 'react-native';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { BottomInsetContext } from '../layout/bottomInset';
 import { EndOfListGuard } from './endOfListGuard';
 import { ListFooter } from './listFooter';
@@ -74,6 +74,36 @@ describe('ListView', () => {
       />,
     );
     expect(screen.queryAllByTestId('ListView__Separator')).toHaveLength(count);
+  });
+
+  it('on a page reports the drag and the fling it reads from touches to the caller', () => {
+    const onScrollBeginDrag = vi.fn();
+    const onMomentumScrollBegin = vi.fn();
+    const onScrollEndDrag = vi.fn();
+    render(
+      <ListView
+        testID="list"
+        data={rows(30)}
+        renderItem={renderRow}
+        onScrollBeginDrag={onScrollBeginDrag}
+        onMomentumScrollBegin={onMomentumScrollBegin}
+        onScrollEndDrag={onScrollEndDrag}
+      />,
+    );
+    const list = screen.getByTestId('list');
+    fireEvent.touchStart(list, { touches: [{ clientX: 0, clientY: 300 }] });
+    list.scrollTop = 100;
+    fireEvent.scroll(list);
+    fireEvent.touchEnd(list, { touches: [] });
+    list.scrollTop = 200;
+    fireEvent.scroll(list);
+    list.scrollTop = 250;
+    fireEvent.scroll(list);
+    expect([
+      onScrollBeginDrag.mock.calls.length,
+      onScrollEndDrag.mock.calls.length,
+      onMomentumScrollBegin.mock.calls.length,
+    ]).toEqual([1, 1, 1]);
   });
 
   it('isEmpty follows the data', () => {

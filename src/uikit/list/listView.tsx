@@ -21,6 +21,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { kitStrings } from '../../core';
+import { useScrollGestures } from '../layout/scrollGestures';
 import { InfoMessageView } from '../text/infoMessageView';
 import { theme } from '../theme/theme';
 import { Touchable } from '../touch/touchable';
@@ -152,6 +153,8 @@ function ListViewInner<T>(
     onScroll,
     onMomentumScrollBegin,
     onScrollBeginDrag,
+    onScrollEndDrag,
+    onMomentumScrollEnd,
     loading = false,
     loadingMessage = kitStrings.common.loading,
     emptyMessage,
@@ -169,9 +172,17 @@ function ListViewInner<T>(
   const [guard] = useState(() => new EndOfListGuard());
   // The handlers stay the same objects for the list's life; they read the
   // caller's latest listeners from here.
-  const listeners = useRef({ onEndReached, onScroll, onMomentumScrollBegin, onScrollBeginDrag });
+  const latestListeners = {
+    onEndReached,
+    onScroll,
+    onMomentumScrollBegin,
+    onScrollBeginDrag,
+    onScrollEndDrag,
+    onMomentumScrollEnd,
+  };
+  const listeners = useRef(latestListeners);
   useLayoutEffect(() => {
-    listeners.current = { onEndReached, onScroll, onMomentumScrollBegin, onScrollBeginDrag };
+    listeners.current = latestListeners;
   });
   const rows = data ?? [];
   const isEmpty = rows.length === 0;
@@ -211,7 +222,15 @@ function ListViewInner<T>(
       listeners.current.onScrollBeginDrag?.(event);
       guard.gestureStarted();
     },
+    onScrollEndDrag: (event: ScrollEvent) => listeners.current.onScrollEndDrag?.(event),
+    onMomentumScrollEnd: (event: ScrollEvent) => listeners.current.onMomentumScrollEnd?.(event),
   }));
+  // A page's scroll view reports no drags and no flings; without them the
+  // guard, once closed, would never let the list ask for another page.
+  const gestures = useScrollGestures(
+    handlers,
+    useCallback((): unknown => innerListRef.current?.getScrollableNode() as unknown, []),
+  );
 
   const keyExtractor = useCallback(
     (item: T, index: number) => listRowKey(item, index, keyAttribute),
@@ -255,6 +274,7 @@ function ListViewInner<T>(
       ListFooterComponent={footer}
       style={listStyle}
       {...rest}
+      {...gestures}
       onScroll={handlers.onScroll}
       onEndReached={handlers.onEndReached}
       onMomentumScrollBegin={handlers.onMomentumScrollBegin}

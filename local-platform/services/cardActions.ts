@@ -1,0 +1,317 @@
+import { setImmediate as afterAnswer } from 'node:timers';
+import { sampleAutomations, type AutomationStep } from '../cardActionSeed';
+import type { PlatformResponse } from '../router';
+import type { SeededApp, SeededCard, SeededRow, SeededTable, SeededWorkbook } from '../seed';
+import type { PlatformContext } from '../server';
+import {
+  dataServiceError,
+  isRecord,
+  noSuchResource,
+  type DataServiceOperation,
+} from './dataServiceProtocol';
+import { cardScopedId, workbookAccess } from './userAppData';
+
+/**
+ * ExecuteCardActions on the data plane: runs a card's automations and
+ * saved values over the app's workbook, answers with the workbook cursor
+ * after the change, and then publishes what the service publishes: the
+ * request's own CardDataUpdated (or Error) on the app's per-user topic,
+ * AppDataUpdated on the app's topic and WorkbookDataChanged on the
+ * workbook's. A client token seen before runs nothing again: its answer
+ * and events are given once more, so a retried request changes the data once.
+ */
+
+/** Client tokens remembered for repeats; far more than any retry could come back for. */
+const MAX_REMEMBERED_TOKENS = 1000;
+
+/** The action id suffix of a saved value. */
+const UPDATE_SUFFIX = '_UPDATE';
+
+interface Published {
+  topic: string;
+  event: unknown;
+}
+
+interface Outcome {
+  response: PlatformResponse;
+  events: Published[];
+}
+
+interface CardActionState {
+  byClientToken: Map<string, Outcome>;
+  sequence: number;
+}
+
+const states = new WeakMap<PlatformContext, CardActionState>();
+
+function stateOf(context: PlatformContext): CardActionState {
+  let state = states.get(context);
+  if (!state) {
+    state = { byClientToken: new Map(), sequence: 0 };
+    states.set(context, state);
+  }
+  return state;
+}
+
+function invalid(message: string): PlatformResponse {
+  return dataServiceError(400, { type: 'ValidationException', message });
+}
+
+function appAndCardOf(workbook: SeededWorkbook, scopedCardId: unknown) {
+  for (const app of workbook.apps) {
+    for (const card of app.cards ?? []) {
+      if (cardScopedId(app, card) === scopedCardId) return { app, card };
+    }
+  }
+  return undefined;
+}
+
+function rowIdOf(action: Record<string, unknown>): string | undefined {
+  const path = Array.isArray(action.actionPath) ? (action.actionPath as unknown[]) : [];
+  const first = path[0];
+  const rowContext = isRecord(first) ? first.rowContext : undefined;
+  return isRecord(rowContext) && typeof rowContext.rowId === 'string'
+    ? rowContext.rowId
+    : undefined;
+}
+
+function rowsOf(table: SeededTable, rowId: string | undefined): SeededRow[] {
+  return rowId === undefined ? table.rows : table.rows.filter((row) => row.rowId === rowId);
+}
+
+const cell = (value: string) => ({ value, formattedValue: value });
+
+function parametersOf(parameters: Record<string, unknown> | undefined) {
+  return Object.entries(parameters ?? {}).map(([variableExpressionId, value]) => ({
+    variableExpressionId,
+    data: { value },
+  }));
+}
+
+interface Run {
+  changed: boolean;
+  refresh?: { operation: string; targetCardId?: string; parameters?: unknown[] };
+  failure?: string;
+}
+
+function runStep(
+  step: AutomationStep,
+  app: SeededApp,
+  table: SeededTable,
+  rowId: string | undefined,
+  run: Run,
+) {
+  switch (step.kind) {
+    case 'setCell':
+      for (const row of rowsOf(table, rowId)) row.cells[step.column] = cell(step.value);
+      run.changed = true;
+      return;
+    case 'appendRow': {
+      const cells = Object.fromEntries(
+        Object.entries(step.cells).map(([column, value]) => [column, cell(value)]),
+      );
+      table.rows.push({ rowId: `${table.tableId.slice(0, 8)}-added-${table.rows.length}`, cells });
+      run.changed = true;
+      return;
+    }
+    case 'navigate':
+      run.refresh = {
+        operation: 'NAVIGATE',
+        targetCardId: `refId:mobilecard:${app.appId}/${step.targetCardId}`,
+        parameters: parametersOf(step.parameters),
+      };
+      return;
+    case 'navigateBack':
+      run.refresh = { operation: 'NAVIGATE_BACK' };
+      return;
+    case 'refresh':
+      run.refresh = { operation: 'REFRESH_CARD', parameters: parametersOf(step.parameters) };
+      return;
+    case 'fail':
+      run.failure = step.message;
+      return;
+  }
+}
+
+/** A saved value: each entry names a column of the card's table by id and gives its new value. */
+function saveValues(
+  action: Record<string, unknown>,
+  table: SeededTable,
+  run: Run,
+): string | undefined {
+  const updates = Array.isArray(action.updateCellsInput)
+    ? (action.updateCellsInput as unknown[])
+    : [];
+  const rowId = rowIdOf(action);
+  if (updates.length === 0 || rowId === undefined) return 'A saved value names a row and a cell';
+  for (const update of updates) {
+    const column =
+      isRecord(update) && table.columns.find((each) => each.columnId === update.targetExpressionId);
+    const data = isRecord(update) && isRecord(update.cellData) ? update.cellData : undefined;
+    const value = data?.value;
+    if (
+      !column ||
+      (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean')
+    ) {
+      return 'A saved value names a column of the card and a plain value';
+    }
+    for (const row of rowsOf(table, rowId)) row.cells[column.name] = cell(String(value));
+  }
+  run.changed = true;
+  return undefined;
+}
+
+function header(
+  state: CardActionState,
+  type: string,
+  workbook: SeededWorkbook,
+  requestId: string,
+): Record<string, unknown> {
+  const cursor = workbook.cursor ?? 0;
+  state.sequence += 1;
+  return {
+    type,
+    requestId,
+    eventSequenceNumber: state.sequence,
+    workbookZef: workbook.workbookZef,
+    workbookCursor: cursor,
+    workbookCursorStr: String(cursor),
+  };
+}
+
+function eventsOf(
+  state: CardActionState,
+  workbook: SeededWorkbook,
+  app: SeededApp,
+  card: SeededCard,
+  userId: string,
+  clientToken: string,
+  run: Run,
+): Published[] {
+  const userTopic = `${app.appZef}@${userId}`;
+  if (run.failure !== undefined) {
+    return [
+      {
+        topic: userTopic,
+        event: {
+          EventHeader: header(state, 'Error', workbook, clientToken),
+          EventDetail: {
+            message: run.failure,
+            code: 'ExecuteCardActionsError',
+            scopedCardId: cardScopedId(app, card),
+          },
+        },
+      },
+    ];
+  }
+  const cursor = String(workbook.cursor ?? 0);
+  const events: Published[] = [
+    {
+      topic: userTopic,
+      event: {
+        EventHeader: header(state, 'CardDataUpdated', workbook, clientToken),
+        EventDetail: {
+          scopedCardId: cardScopedId(app, card),
+          cardLastUpdatedCursor: Number(cursor),
+          cardLastUpdatedCursorStr: cursor,
+          ...(run.refresh ? { refreshCardDetails: run.refresh } : {}),
+        },
+      },
+    },
+  ];
+  if (run.changed) {
+    const changed = Object.fromEntries(
+      (app.cards ?? []).map((each) => [cardScopedId(app, each), cursor]),
+    );
+    events.push(
+      {
+        topic: app.appZef,
+        event: {
+          EventHeader: header(state, 'AppDataUpdated', workbook, clientToken),
+          EventDetail: { changedCardsCursorStr: changed, requestIds: [clientToken] },
+        },
+      },
+      {
+        topic: workbook.workbookZef,
+        event: {
+          EventHeader: header(state, 'WorkbookDataChanged', workbook, clientToken),
+          EventDetail: {},
+        },
+      },
+    );
+  }
+  return events;
+}
+
+function publishLater(context: PlatformContext, events: readonly Published[]): void {
+  // After the answer has gone out, as the service's events follow its answers.
+  afterAnswer(() => {
+    for (const { topic, event } of events) {
+      context.broker.publishEvent(topic, event).catch((error: unknown) => {
+        console.error('[local-platform] publishing a card event failed', topic, error);
+      });
+    }
+  });
+}
+
+const executeCardActions: DataServiceOperation = (input, request, context) => {
+  const access = workbookAccess(input, request, context);
+  if ('error' in access) return access.error;
+  const { workbook, userId } = access;
+  const record = isRecord(input) ? input : {};
+  const clientToken = record.clientToken;
+  if (typeof clientToken !== 'string' || clientToken === '') {
+    return invalid('clientToken is required');
+  }
+  const state = stateOf(context);
+  // A token is the caller's own: another user's request with the same text is another request.
+  const tokenKey = `${userId}\n${clientToken}`;
+  const seen = state.byClientToken.get(tokenKey);
+  if (seen) {
+    publishLater(context, seen.events);
+    return seen.response;
+  }
+  const found = appAndCardOf(workbook, record.scopedCardId);
+  if (!found) return noSuchResource(record.scopedCardId);
+  const { app, card } = found;
+  const table = workbook.tables.find((each) => each.tableId === card.dataSources[0]?.tableId);
+  if (!table) return noSuchResource(record.scopedCardId);
+  const actions = Array.isArray(record.actions)
+    ? (record.actions as unknown[]).filter(isRecord)
+    : [];
+  if (actions.length === 0) return invalid('At least one action is required');
+  const automations = sampleAutomations(app);
+  const run: Run = { changed: false };
+  for (const action of actions) {
+    const actionId = typeof action.actionId === 'string' ? action.actionId : '';
+    if (actionId.endsWith(UPDATE_SUFFIX)) {
+      const refused = saveValues(action, table, run);
+      if (refused) return invalid(refused);
+      continue;
+    }
+    const steps = automations[actionId];
+    if (!steps) return invalid(`No automation ${actionId} on this card`);
+    for (const step of steps) runStep(step, app, table, rowIdOf(action), run);
+  }
+  if (run.changed && run.failure === undefined) workbook.cursor = (workbook.cursor ?? 0) + 1;
+  const cursor = workbook.cursor ?? 0;
+  const outcome: Outcome = {
+    response: {
+      status: 200,
+      body: { workbookCursor: cursor, workbookCursorStr: String(cursor), clientToken },
+    },
+    events: eventsOf(state, workbook, app, card, userId, clientToken, run),
+  };
+  state.byClientToken.set(tokenKey, outcome);
+  // A long development session must not keep every request: the oldest go first.
+  if (state.byClientToken.size > MAX_REMEMBERED_TOKENS) {
+    const [oldest] = state.byClientToken.keys();
+    state.byClientToken.delete(oldest);
+  }
+  publishLater(context, outcome.events);
+  return outcome.response;
+};
+
+export const CARD_ACTION_DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation>> = {
+  ExecuteCardActions: executeCardActions,
+};

@@ -1,0 +1,93 @@
+import type { ReactElement } from 'react';
+import type { FormatStyles } from '../../core';
+import { allowConditionalStyling } from '../../environment';
+import {
+  createCardComponentEventHandlersSelector,
+  type EventHandlerRecord,
+} from '../events/eventHandlersSelector';
+import type { CardRenderContextValue } from '../renderer/cardRenderContext';
+import type { ConnectedOwnProps, Connector } from '../renderer/rendererTypes';
+import { getActiveConditionalStyles } from '../styles/conditionalStyles';
+import {
+  EMPTY_FORMAT_STYLES,
+  filterNonInheritableStyleProps,
+  mergeStyles,
+} from '../styles/styleInheritance';
+import { createChildrenSelector } from './childrenSelector';
+import type { ComponentData } from './componentData';
+import { createDataSelector, createIsEmptySelector } from './dataSelectors';
+
+/** What every ordinary wrapper receives. */
+export interface DefaultCardComponentProps {
+  appZef: string;
+  children: ReactElement[] | undefined;
+  /** The conditional styles in force for the node, its ancestors' included. */
+  conditionalStyles: FormatStyles;
+  /** The node itself has an active conditional style, which its subtree inherits. */
+  hasDirectConditionalStyles: boolean;
+  data: ComponentData | undefined;
+  eventHandlers: EventHandlerRecord;
+  /** A tile without anything to show. */
+  isEmpty: boolean;
+}
+
+interface ConditionalStep {
+  inherited: FormatStyles;
+  data: ComponentData | undefined;
+  conditionalStyles: FormatStyles;
+  hasDirectConditionalStyles: boolean;
+}
+
+export const defaultConnector: Connector = (model, ancestors, rendererContext) => {
+  const cardModel = rendererContext.getCardModel();
+  const makeChildrenSelector = createChildrenSelector(model, ancestors, rendererContext);
+  const makeDataSelector = createDataSelector(model, cardModel);
+  const makeIsEmptySelector = createIsEmptySelector(model, cardModel);
+  return {
+    mapContextToProps: () => {
+      const selectChildren = makeChildrenSelector();
+      const selectData = makeDataSelector();
+      const selectIsEmpty = makeIsEmptySelector();
+      const selectEventHandlers = createCardComponentEventHandlersSelector(model);
+      let step: ConditionalStep | undefined;
+      return (
+        context: CardRenderContextValue,
+        { path }: ConnectedOwnProps,
+      ): DefaultCardComponentProps => {
+        const { cardData } = context;
+        const data = selectData(cardData, path);
+        const inherited = context.conditionalStyles ?? EMPTY_FORMAT_STYLES;
+        if (step === undefined || step.inherited !== inherited || step.data !== data) {
+          if (allowConditionalStyling()) {
+            const active = getActiveConditionalStyles(model, data);
+            // Without the model: a navigable tile's colour is already in its
+            // inherited styles, and given here it would override the tile's own
+            // `color`, which must win.
+            step = {
+              inherited,
+              data,
+              conditionalStyles: mergeStyles(filterNonInheritableStyleProps(inherited), active),
+              hasDirectConditionalStyles: active !== undefined,
+            };
+          } else {
+            step = {
+              inherited,
+              data,
+              conditionalStyles: EMPTY_FORMAT_STYLES,
+              hasDirectConditionalStyles: false,
+            };
+          }
+        }
+        return {
+          appZef: context.appZef,
+          children: selectChildren(path, cardData),
+          conditionalStyles: step.conditionalStyles,
+          data,
+          eventHandlers: selectEventHandlers(context, path),
+          hasDirectConditionalStyles: step.hasDirectConditionalStyles,
+          isEmpty: selectIsEmpty(cardData, path),
+        };
+      };
+    },
+  };
+};

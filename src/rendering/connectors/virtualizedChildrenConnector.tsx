@@ -1,0 +1,190 @@
+import { createElement, type ReactElement } from 'react';
+import type { ComponentModel } from '../../core';
+import {
+  getRows,
+  type CardDataLookupPath,
+  type IndexedCardData,
+  type NextPageInfo,
+  type RowRefList,
+} from '../../state';
+import {
+  createCardComponentEventHandlersSelector,
+  type EventHandlerRecord,
+} from '../events/eventHandlersSelector';
+import type { CardRenderContextValue, ViewportState } from '../renderer/cardRenderContext';
+import type { ComponentContainer, ConnectedOwnProps, Connector } from '../renderer/rendererTypes';
+import { isComponentModelVisible } from '../renderer/visibility';
+import type { ResolvedBindingData } from './componentData';
+import {
+  childrenOf,
+  getDataBindingExpressionId,
+  hasVisibilitySettings,
+  isRepeatingComponent,
+} from './componentPredicates';
+import {
+  genericEmptyDataSelectorFunction,
+  getResolvedVisibilitySelector,
+  type CardDataSelector,
+} from './dataSelectors';
+import { createNextPageHandlerFactory } from './nextPageHandler';
+
+/** One entry of the main viewport's lazily rendered list. */
+export interface VirtualizedListItem {
+  key: string;
+  renderItem: () => ReactElement | null;
+}
+
+export interface VirtualizedChildrenCardComponentProps {
+  eventHandlers: EventHandlerRecord;
+  viewportState: ViewportState | undefined;
+  loadNextPage: () => void;
+  virtualizedListItems: readonly VirtualizedListItem[];
+}
+
+interface ChildItems {
+  items: readonly VirtualizedListItem[];
+  isVisible: boolean;
+  nextPage: NextPageInfo | undefined;
+}
+
+type ItemSelector = (cardData: IndexedCardData | undefined, path: CardDataLookupPath) => ChildItems;
+
+function itemOf(
+  Container: ComponentContainer,
+  key: string,
+  path: CardDataLookupPath,
+): VirtualizedListItem {
+  return { key, renderItem: () => createElement(Container, { key, path }) };
+}
+
+/** Row items by row, reused while the rows keep their ids and order. */
+function sameRows(next: RowRefList, previous: RowRefList | undefined): boolean {
+  if (previous === undefined || next.length !== previous.length) return false;
+  for (let index = 0; index < next.length; index += 1) {
+    const left = next.at(index);
+    const right = previous.at(index);
+    if (left?.id !== right?.id || left?.path.length !== right?.path.length) return false;
+    if (left?.path.some((id, position) => id !== right?.path[position])) return false;
+  }
+  return true;
+}
+
+function repeatingItemSelector(
+  child: ComponentModel,
+  Container: ComponentContainer,
+  selectVisibility: CardDataSelector<ResolvedBindingData | undefined>,
+): ItemSelector {
+  const dataSourceId = getDataBindingExpressionId(child) ?? child.id;
+  let lastRows: RowRefList | undefined;
+  let lastItems: readonly VirtualizedListItem[] = [];
+  let nextPage: NextPageInfo | undefined;
+  return (cardData, path) => {
+    const { dataSource, rows } = getRows(cardData, path, dataSourceId);
+    const token = dataSource?.nextToken;
+    // The same page keeps its record, and with it the list its `loadNextPage`.
+    if (dataSource === undefined || token === undefined || token === '') nextPage = undefined;
+    else if (nextPage?.dataSourceId !== dataSource.id || nextPage.nextToken !== token) {
+      nextPage = { dataSourceId: dataSource.id, nextToken: token };
+    }
+    const isVisible = isComponentModelVisible(selectVisibility(cardData, path));
+    // The same rows under a new index (a reload that changed cells only) keep
+    // their items too: new items would hand every row a new path and make the
+    // list draw each visible row again.
+    if (rows !== lastRows && !sameRows(rows, lastRows)) {
+      lastItems = rows.map((row) => itemOf(Container, `${dataSourceId}-${row.id}`, row.path));
+    }
+    lastRows = rows;
+    // The search bar and the empty-search item of a searchable list join these
+    // items with the card-list search.
+    return { items: lastItems, isVisible, nextPage };
+  };
+}
+
+function singleItemSelector(
+  child: ComponentModel,
+  Container: ComponentContainer,
+  selectVisibility: CardDataSelector<ResolvedBindingData | undefined>,
+): ItemSelector {
+  let items: readonly VirtualizedListItem[] | undefined;
+  return (cardData, path) => {
+    items ??= [itemOf(Container, child.id, path)];
+    return {
+      items,
+      isVisible: isComponentModelVisible(selectVisibility(cardData, path)),
+      nextPage: undefined,
+    };
+  };
+}
+
+function sameItems(
+  next: readonly VirtualizedListItem[],
+  previous: readonly VirtualizedListItem[] | undefined,
+) {
+  return (
+    previous !== undefined &&
+    next.length === previous.length &&
+    next.every((item, index) => item === previous[index])
+  );
+}
+
+/**
+ * The main viewport: the card's top-level content flattened into one lazily
+ * rendered list. Children are listed in order; an invisible child adds
+ * nothing and never stops the walk, and the first visible child with a
+ * further page stops it, so what follows a list appears only once the whole
+ * list is loaded.
+ */
+export const virtualizedChildrenConnector: Connector = (model, ancestors, rendererContext) => {
+  const cardModel = rendererContext.getCardModel();
+  const childAncestors = [...ancestors, model];
+  const children = childrenOf(model);
+  const itemSelectors = children.map((child) => {
+    const Container = rendererContext.createComponentContainer(child, childAncestors);
+    const selectVisibility = hasVisibilitySettings(child)
+      ? getResolvedVisibilitySelector(child, cardModel)
+      : genericEmptyDataSelectorFunction;
+    return isRepeatingComponent(child)
+      ? repeatingItemSelector(child, Container, selectVisibility)
+      : singleItemSelector(child, Container, selectVisibility);
+  });
+  const makeNextPageHandler = createNextPageHandlerFactory(model);
+
+  const createListSelector = () => {
+    let lastList: readonly VirtualizedListItem[] | undefined;
+    return (cardData: IndexedCardData | undefined, path: CardDataLookupPath) => {
+      const list: VirtualizedListItem[] = [];
+      let nextPage: NextPageInfo | undefined;
+      for (const select of itemSelectors) {
+        const child = select(cardData, path);
+        if (!child.isVisible) continue;
+        list.push(...child.items);
+        if (child.nextPage !== undefined) {
+          nextPage = child.nextPage;
+          break;
+        }
+      }
+      if (!sameItems(list, lastList)) lastList = list;
+      return { items: lastList as readonly VirtualizedListItem[], nextPage };
+    };
+  };
+
+  return {
+    mapContextToProps: () => {
+      const selectList = createListSelector();
+      const selectEventHandlers = createCardComponentEventHandlersSelector(model);
+      const nextPageHandler = makeNextPageHandler?.();
+      return (
+        context: CardRenderContextValue,
+        { path }: ConnectedOwnProps,
+      ): VirtualizedChildrenCardComponentProps => {
+        const { items, nextPage } = selectList(context.cardData, path);
+        return {
+          eventHandlers: selectEventHandlers(context, path),
+          viewportState: context.viewportState,
+          loadNextPage: nextPageHandler?.(context, nextPage) ?? (() => undefined),
+          virtualizedListItems: items,
+        };
+      };
+    },
+  };
+};

@@ -1,0 +1,233 @@
+import {
+  BindingModelType,
+  ComponentModelType,
+  isRecord,
+  type ActionModel,
+  type ComponentModel,
+} from '../../core';
+import {
+  appStore,
+  CardComponentActionType,
+  getDefaultRowContextPath,
+  type CardDataLookupPath,
+  type RowContext,
+} from '../../state';
+import { hasVariable, isEditableComponent } from '../connectors/componentPredicates';
+import type { CardRenderContextValue } from '../renderer/cardRenderContext';
+import { EventHandlerTypes } from '../renderer/rendererTypes';
+import { getExecuteCardActionPath, SHEET_CELL_ACTION_PATH } from './actionPaths';
+import { EditablePillOnFocusEventType, openPickerScreen, PickerScreenName } from './pickerScreens';
+
+// Handlers take whatever their component reports.
+// eslint-disable-next-line @typescript-eslint/no-explicit-any
+export type EventHandler = (...args: any[]) => void;
+export type EventHandlerRecord = Readonly<Partial<Record<string, EventHandler>>>;
+
+/** The record of every component without handlers: one object, so wrappers see no change. */
+export const EMPTY_EVENT_HANDLERS: EventHandlerRecord = Object.freeze({});
+
+/** What a decoration may read when it adds handlers to a record being built. */
+export interface HandlerBuildContext {
+  model: ComponentModel;
+  path: CardDataLookupPath;
+  cardBindingSourceId: string | undefined;
+  /** The context of the latest evaluation: handlers act on today's data, not the build's. */
+  latest: () => CardRenderContextValue;
+}
+
+export type EventHandlerDecoration = (
+  handlers: Record<string, EventHandler>,
+  build: HandlerBuildContext,
+) => void;
+
+export type EventHandlersSelector = (
+  context: CardRenderContextValue,
+  path: CardDataLookupPath,
+) => EventHandlerRecord;
+
+const NO_ROW_CONTEXTS: readonly RowContext[] = Object.freeze([]);
+
+/** A widget's picked value: a text stays a value; rows become row contexts. */
+function normaliseWidgetValue(value: unknown): {
+  value: unknown;
+  rowContexts: readonly unknown[] | undefined;
+} {
+  if (typeof value === 'string') return { value, rowContexts: undefined };
+  if (Array.isArray(value)) return { value: null, rowContexts: value };
+  if (value === null || value === undefined) return { value: null, rowContexts: NO_ROW_CONTEXTS };
+  return { value: null, rowContexts: [value] };
+}
+
+function addActionHandlers(handlers: Record<string, EventHandler>, build: HandlerBuildContext) {
+  const { model, path, cardBindingSourceId, latest } = build;
+  for (const [eventName, actionModels] of Object.entries(model.actions ?? {})) {
+    const models: readonly ActionModel[] = Array.isArray(actionModels) ? actionModels : [];
+    if (eventName === EventHandlerTypes.onClick && models.length === 0) continue;
+    handlers[eventName] = () =>
+      latest().handleAction.handleEvent(path, model, cardBindingSourceId, models);
+  }
+}
+
+function addValueHandlers(handlers: Record<string, EventHandler>, build: HandlerBuildContext) {
+  const { model, path, cardBindingSourceId, latest } = build;
+  if (!isEditableComponent(model)) return;
+  if (model.type === ComponentModelType.Widget) {
+    handlers.onValueChange = ({
+      value,
+      rowContext,
+      onErrorCallback,
+    }: {
+      value: unknown;
+      rowContext?: unknown;
+      onErrorCallback?: () => void;
+    }) =>
+      latest().handleAction.handleWidgetValueChange({
+        cardBindingSourceId,
+        path,
+        rowContext,
+        value,
+        widgetModel: model,
+        onErrorCallback,
+      });
+    handlers.onAction = (event: {
+      path: CardDataLookupPath;
+      componentModel: ComponentModel;
+      cardBindingSourceId: string | undefined;
+      actionModels: readonly ActionModel[];
+      onSuccessCallback?: () => void;
+      onErrorCallback?: () => void;
+    }) =>
+      latest().handleAction.handleEvent(
+        event.path,
+        event.componentModel,
+        event.cardBindingSourceId,
+        event.actionModels,
+        event.onSuccessCallback,
+        event.onErrorCallback,
+      );
+    handlers.onValueChangeAction = (event: {
+      cardBindingSourceId: string | undefined;
+      path: CardDataLookupPath;
+      value: unknown;
+      widgetModel: ComponentModel;
+      slotKeyPath?: readonly string[];
+      onSuccessCallback?: () => void;
+      onErrorCallback?: () => void;
+    }) => {
+      const { value, rowContexts } = normaliseWidgetValue(event.value);
+      latest().handleAction.handleWidgetValueChange({ ...event, value, rowContext: rowContexts });
+    };
+    return;
+  }
+  handlers.onValueChange = ({
+    value,
+    rowContext,
+  }: {
+    value: unknown;
+    rowContext?: readonly RowContext[];
+  }) => {
+    const handler = latest().handleAction;
+    if (hasVariable(model))
+      handler.handlePillWithVariableValueChange(path, model, value, rowContext);
+    else handler.handlePillValueChange(path, model, cardBindingSourceId, value, rowContext);
+  };
+}
+
+/**
+ * Builds the event-handler selector of every component model: for one model
+ * and place in the tree, the record of its handlers, built again only when
+ * the card model or the lookup path is another object, so a change of card
+ * data hands the wrapper the very same record.
+ */
+export function cardComponentEventHandlersSelectorCreatorFactory(
+  decorate?: EventHandlerDecoration,
+) {
+  return (model: ComponentModel): EventHandlersSelector => {
+    let lastCardModel: ComponentModel | undefined;
+    let lastPath: CardDataLookupPath | undefined;
+    let lastRecord: EventHandlerRecord | undefined;
+    let latestContext: CardRenderContextValue | undefined;
+    const latest = () => latestContext as CardRenderContextValue;
+    return (context, path) => {
+      latestContext = context;
+      if (lastRecord !== undefined && context.cardModel === lastCardModel && path === lastPath) {
+        return lastRecord;
+      }
+      const build: HandlerBuildContext = {
+        model,
+        path,
+        cardBindingSourceId: context.cardModel.settings?.binding?.expressionId,
+        latest,
+      };
+      const handlers: Record<string, EventHandler> = {};
+      addActionHandlers(handlers, build);
+      addValueHandlers(handlers, build);
+      decorate?.(handlers, build);
+      lastCardModel = context.cardModel;
+      lastPath = path;
+      lastRecord = Object.keys(handlers).length === 0 ? EMPTY_EVENT_HANDLERS : handlers;
+      return lastRecord;
+    };
+  };
+}
+
+function currentNavigationParameters(): unknown[] {
+  const record: unknown = appStore.getState().uiState.navigationParameters;
+  const list = isRecord(record) ? record.navigationParameters : undefined;
+  return Array.isArray(list) ? (list as unknown[]) : [];
+}
+
+/**
+ * An editable pill's focus opens its picker. The row the pick is saved
+ * against is worked out at the focus, from the card data of that moment:
+ * worked out when the record was built, it would still name the row of the
+ * data the record was built for after the rows had changed.
+ */
+const pickerFocus: EventHandlerDecoration = (handlers, build) => {
+  const { model, path, cardBindingSourceId, latest } = build;
+  if (!isEditableComponent(model) || model.type === ComponentModelType.Widget) return;
+  handlers.onFocus = (pillAttributes: unknown, eventType: EditablePillOnFocusEventType) => {
+    const context = latest();
+    const bindingType = model.settings?.binding?.type;
+    let actionPath =
+      bindingType === BindingModelType.SheetCell
+        ? SHEET_CELL_ACTION_PATH
+        : getExecuteCardActionPath(context.cardData, path, cardBindingSourceId);
+    if (bindingType === BindingModelType.TableColumn && path.length === 0) {
+      actionPath = getDefaultRowContextPath({
+        cardData: context.cardData,
+        cardBindingSourceId,
+      }).map(({ dataSourceId, rowContext }) => ({ dataSourceId, rowContext }));
+    }
+    const payload = {
+      ...(isRecord(pillAttributes) ? pillAttributes : {}),
+      actionPath,
+      navigationParameters: currentNavigationParameters(),
+    };
+    const screen =
+      eventType === EditablePillOnFocusEventType.ContactPicker
+        ? PickerScreenName.ContactPicker
+        : PickerScreenName.Picklist;
+    openPickerScreen(screen, { cardId: context.cardModel.id, appZef: context.appZef, payload });
+  };
+};
+
+/** The main viewport reports where it was scrolled to, for the card screen to restore. */
+const viewportScroll: EventHandlerDecoration = (handlers, build) => {
+  const { model, latest } = build;
+  if (model.type !== ComponentModelType.MainViewport) return;
+  handlers.onViewportScrollEnd = (event: { nativeEvent?: { contentOffset?: { y?: number } } }) =>
+    latest().handleAction.handleAction(
+      {
+        type: CardComponentActionType.ViewportScrolled,
+        contentOffsetY: event?.nativeEvent?.contentOffset?.y ?? 0,
+      },
+      model.type,
+    );
+};
+
+export const createCardComponentEventHandlersSelector =
+  cardComponentEventHandlersSelectorCreatorFactory((handlers, build) => {
+    pickerFocus(handlers, build);
+    viewportScroll(handlers, build);
+  });

@@ -1,0 +1,74 @@
+import { createContext } from 'react';
+import type { ActionModel, ComponentModel, FormatStyles } from '../../core';
+import type { CardDataLookupPath, IndexedCardData, NextPageInfo, RowContext } from '../../state';
+
+/** The scroll position a card screen restores when it opens again. */
+export interface ViewportState {
+  contentOffsetY: number;
+}
+
+/** An executable card action as the handler takes it; its fields depend on its `type`. */
+export interface CardComponentAction {
+  type: string;
+  [field: string]: unknown;
+}
+
+/** A widget slot's changed value, as the widget wrapper reports it. */
+export interface WidgetValueChange {
+  cardBindingSourceId: string | undefined;
+  path: CardDataLookupPath;
+  rowContext?: unknown;
+  value: unknown;
+  widgetModel: ComponentModel;
+  slotKeyPath?: readonly string[];
+  onSuccessCallback?: (...args: unknown[]) => void;
+  onErrorCallback?: (...args: unknown[]) => void;
+}
+
+/**
+ * What the card screen's action handler offers the rendered card: the
+ * event handlers call these, and the main viewport asks for further pages.
+ */
+export interface CardActionHandler {
+  handleAction(action: CardComponentAction, componentType: string): void;
+  handleEvent(
+    path: CardDataLookupPath,
+    model: ComponentModel,
+    cardBindingSourceId: string | undefined,
+    actionModels: readonly ActionModel[],
+    onSuccessCallback?: (...args: unknown[]) => void,
+    onErrorCallback?: (...args: unknown[]) => void,
+  ): void;
+  handleNextPageEvent(model: ComponentModel, nextPageInfo: NextPageInfo): void;
+  handlePillValueChange(
+    path: CardDataLookupPath,
+    model: ComponentModel,
+    cardBindingSourceId: string | undefined,
+    value: unknown,
+    rowContexts?: readonly RowContext[],
+  ): void;
+  handlePillWithVariableValueChange(
+    path: CardDataLookupPath,
+    model: ComponentModel,
+    value: unknown,
+    rowContexts?: readonly RowContext[],
+  ): void;
+  handleWidgetValueChange(change: WidgetValueChange): void;
+}
+
+/** What every component of a rendered card reads. A new record at each render of the card. */
+export interface CardRenderContextValue {
+  cardModel: ComponentModel;
+  cardData: IndexedCardData | undefined;
+  handleAction: CardActionHandler;
+  appZef: string;
+  workbookZef: string;
+  /** Under the main viewport only. */
+  viewportState?: ViewportState;
+  /** Below a component with an active conditional style: the styles its subtree inherits. */
+  conditionalStyles?: FormatStyles;
+}
+
+/** Null outside a card: components of a card are only rendered inside its provider. */
+export const CardRenderContext = createContext<CardRenderContextValue | null>(null);
+CardRenderContext.displayName = 'CardRenderContext';

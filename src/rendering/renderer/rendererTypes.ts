@@ -1,0 +1,81 @@
+import type { ComponentType, ReactElement } from 'react';
+import type { ComponentModel } from '../../core';
+import type { CardDataLookupPath } from '../../state';
+import type { CardRenderContextValue } from './cardRenderContext';
+
+/** Which connector derives a wrapper's properties. */
+export const CardComponentPropsType = {
+  Default: 0,
+  VirtualizedChildren: 1,
+  Widget: 2,
+} as const;
+export type CardComponentPropsType =
+  (typeof CardComponentPropsType)[keyof typeof CardComponentPropsType];
+
+/** The layout's event names that carry action lists. */
+export const EventHandlerTypes = {
+  onClick: 'onClick',
+} as const;
+export type EventHandlerTypes = (typeof EventHandlerTypes)[keyof typeof EventHandlerTypes];
+
+/** The own properties of a connected component: where its data is, and its list key. */
+export interface ConnectedOwnProps {
+  path: CardDataLookupPath;
+}
+
+/** A container: a connected wrapper, or the empty component. */
+export type ComponentContainer = ComponentType<ConnectedOwnProps>;
+
+export interface ComponentFactoryResult {
+  // The wrapper's properties are whatever its connector derives.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+  component: ComponentType<any>;
+  propsType: CardComponentPropsType;
+}
+
+/** Picks the wrapper of a (style-inherited) node; nothing for a kind that is not drawn. */
+export type ComponentFactory = (
+  model: ComponentModel,
+  ancestors: readonly ComponentModel[],
+) => ComponentFactoryResult | undefined;
+
+/** What a renderer hands its connectors so that they can build the containers of children. */
+export interface RendererContext {
+  createComponentContainer(
+    model: ComponentModel,
+    ancestors: readonly ComponentModel[],
+  ): ComponentContainer;
+  createChildrenForComponentModels(
+    models: readonly ComponentModel[],
+    ancestors: readonly ComponentModel[],
+    repeatPath: CardDataLookupPath,
+    ownPath: CardDataLookupPath,
+  ): ReactElement[];
+  getCardModel(): ComponentModel;
+}
+
+export type MapContextToProps<Props extends object = object> = (
+  contextValue: CardRenderContextValue,
+  ownProps: ConnectedOwnProps,
+) => Props;
+
+/**
+ * What a connector gives for one node. `mapContextToProps` may instead return
+ * a mapper at its first call for a component instance: that mapper then
+ * serves the instance alone, so each instance keeps its own memo state.
+ */
+export interface ConnectorSpec<Props extends object = object> {
+  mapContextToProps: (
+    contextValue: CardRenderContextValue,
+    ownProps: ConnectedOwnProps,
+  ) => Props | MapContextToProps<Props>;
+  arePropsEqual?: (next: Props, previous: Props) => boolean;
+}
+
+export type Connector = (
+  model: ComponentModel,
+  ancestors: readonly ComponentModel[],
+  rendererContext: RendererContext,
+  // Each connector derives the properties of its own wrapper kind.
+  // eslint-disable-next-line @typescript-eslint/no-explicit-any
+) => ConnectorSpec<any>;

@@ -1,0 +1,207 @@
+import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
+import { memo, useEffect, useState, type ReactNode } from 'react';
+import { StatusBar, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
+import {
+  Asset,
+  Icon,
+  Label,
+  PlatformUtils,
+  StatusBarStyle,
+  ThemeUtils,
+  Touchable,
+  useTheme,
+  type Theme,
+} from '../../uikit';
+import { addFocusListener, SubscriptionEventName, type FocusEventSource } from './focusEvents';
+
+/** The focus events a header sets the status bar on. */
+export const EVENTS_TO_SUBSCRIBE = [
+  SubscriptionEventName.WillFocus,
+  SubscriptionEventName.DidFocus,
+] as const;
+
+/**
+ * A responder that remembers the previous event: it calls `handler` when
+ * `shouldRespond(event, memory)` holds and afterwards always replaces the
+ * memory by `nextMemory(event, memory)`.
+ */
+export function respondToEventWithMemoFactory<E, M, D, A extends unknown[]>(
+  initialMemory: M,
+  shouldRespond: (event: E, memory: M) => boolean,
+  handler: (data: D, ...rest: A) => void,
+  nextMemory: (event: E, memory: M) => M,
+): (event: E, data: D, ...rest: A) => void {
+  let memory = initialMemory;
+  return (event, data, ...rest) => {
+    try {
+      if (shouldRespond(event, memory)) handler(data, ...rest);
+    } finally {
+      memory = nextMemory(event, memory);
+    }
+  };
+}
+
+type FocusMemory = SubscriptionEventName | undefined;
+
+/**
+ * Once per focus: on every willFocus, and on a didFocus that no willFocus
+ * came just before (the navigation facility may send didFocus alone).
+ */
+export function createFocusResponder(apply: () => void) {
+  return respondToEventWithMemoFactory<SubscriptionEventName, FocusMemory, undefined, []>(
+    undefined,
+    (event, previous) =>
+      event === SubscriptionEventName.WillFocus ||
+      (event === SubscriptionEventName.DidFocus && previous !== SubscriptionEventName.WillFocus),
+    () => apply(),
+    (event) => (event === SubscriptionEventName.WillFocus ? event : undefined),
+  );
+}
+
+export interface HeaderStatusBarStyles {
+  statusBarBackground: string;
+  cardStatusBarBackground: string;
+  inverseStatusBarBackground: string;
+}
+
+/** The status-bar backgrounds of plain, card and inverse headers. */
+export function getHeaderStatusBarStyles(theme: Theme): HeaderStatusBarStyles {
+  const background = theme.palette.header ?? theme.palette.neutral100;
+  return {
+    statusBarBackground: background,
+    cardStatusBarBackground: background,
+    inverseStatusBarBackground: background,
+  };
+}
+
+/** The header colours of the app's stacks: background and tint, with the theme's fallbacks. */
+export function getLegacyNavigatorHeaderStyle(theme: Theme): {
+  headerStyle: { backgroundColor: string };
+  headerTintColor: string;
+} {
+  return {
+    headerStyle: { backgroundColor: theme.palette.header ?? theme.palette.neutral100 },
+    headerTintColor: theme.palette.headerText ?? theme.palette.neutral600,
+  };
+}
+
+export type HeaderProps = NativeStackHeaderProps & {
+  /** The header of the user-app screen and its card navigator. */
+  isCardHeader?: boolean;
+  /** Set by modal screens. */
+  inverse?: boolean;
+};
+
+function statusBarColour(theme: Theme, isCardHeader?: boolean, inverse?: boolean): string {
+  const styles = getHeaderStatusBarStyles(theme);
+  if (!isCardHeader) return styles.statusBarBackground;
+  return inverse ? styles.inverseStatusBarBackground : styles.cardStatusBarBackground;
+}
+
+function applyStatusBar(colour: string): void {
+  const style = ThemeUtils.isLightContentReadable(colour)
+    ? StatusBarStyle.LightContent
+    : StatusBarStyle.DarkContent;
+  StatusBar.setBarStyle(style, true);
+  if (PlatformUtils.IS_ANDROID) StatusBar.setBackgroundColor(colour);
+}
+
+const HEADER_HEIGHT = 56;
+
+const styles = StyleSheet.create({
+  bar: {
+    height: HEADER_HEIGHT,
+    flexDirection: 'row',
+    alignItems: 'center',
+    borderBottomWidth: StyleSheet.hairlineWidth,
+  },
+  side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
+  right: { justifyContent: 'flex-end' },
+  title: { flex: 3, textAlign: 'center' },
+  titleSlot: { flex: 3, alignItems: 'center' },
+  back: { paddingHorizontal: 12 },
+  backIcon: { width: 24, height: 24 },
+});
+
+type HeaderOptions = NativeStackHeaderProps['options'];
+
+function titleText(options: HeaderOptions, routeName: string): string {
+  if (typeof options.headerTitle === 'string') return options.headerTitle;
+  return options.title ?? routeName;
+}
+
+/**
+ * The stack header itself: the left slot (the screen's own, else a back
+ * arrow when there is somewhere to go back to), the title and the right slot,
+ * in the colours of the screen's header options.
+ */
+function StackHeaderBar({ options, route, navigation, back }: NativeStackHeaderProps) {
+  const theme = useTheme();
+  const tint = options.headerTintColor ?? theme.palette.neutral600;
+  const background =
+    (StyleSheet.flatten(options.headerStyle as ViewStyle | undefined)?.backgroundColor as
+      string | undefined) ?? theme.palette.neutral100;
+  const slotProps = { tintColor: tint, canGoBack: back !== undefined };
+  const left: ReactNode = options.headerLeft ? (
+    options.headerLeft(slotProps)
+  ) : back && options.headerBackVisible !== false ? (
+    <Touchable
+      onPress={() => navigation.goBack()}
+      accessibilityLabel="Back"
+      style={styles.back}
+      testID="header-back"
+    >
+      <Icon source={Asset.Icon.Pagination.LeftArrow} style={styles.backIcon} />
+    </Touchable>
+  ) : null;
+  const titleStyle = StyleSheet.flatten([
+    styles.title,
+    { color: tint },
+    options.headerTitleStyle as TextStyle | undefined,
+  ]);
+  return (
+    <View
+      style={[
+        styles.bar,
+        { backgroundColor: background, borderBottomColor: theme.palette.neutral300 },
+      ]}
+      accessibilityRole="header"
+    >
+      <View style={styles.side}>{left}</View>
+      {typeof options.headerTitle === 'function' ? (
+        // A card's header puts its centre item here, drawn by the card renderer.
+        <View style={styles.titleSlot}>
+          {options.headerTitle({ children: titleText(options, route.name), tintColor: tint })}
+        </View>
+      ) : (
+        <Label style={{ text: titleStyle }}>{titleText(options, route.name)}</Label>
+      )}
+      <View style={[styles.side, styles.right]}>{options.headerRight?.(slotProps)}</View>
+    </View>
+  );
+}
+
+function HeaderView({ isCardHeader, inverse, ...standard }: HeaderProps) {
+  const theme = useTheme();
+  // Computed once per header: a theme change while it is shown keeps its bar.
+  const [colour] = useState(() => statusBarColour(theme, isCardHeader, inverse));
+  const { navigation } = standard;
+  useEffect(() => {
+    applyStatusBar(colour);
+    const respond = createFocusResponder(() => applyStatusBar(colour));
+    const source = navigation as unknown as FocusEventSource;
+    const removers = EVENTS_TO_SUBSCRIBE.map((event) =>
+      addFocusListener(source, event, () => respond(event, undefined)),
+    );
+    return () => removers.forEach((remove) => remove());
+  }, [colour, navigation]);
+  return <StackHeaderBar {...standard} />;
+}
+
+/**
+ * The app's navigation header: the stack header, with the status bar set to
+ * suit its colour when it is first shown and once each time its screen comes
+ * into view.
+ */
+export const Header = memo(HeaderView);
+Header.displayName = 'Header';

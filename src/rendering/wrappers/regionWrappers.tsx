@@ -1,0 +1,44 @@
+import { memo, useMemo } from 'react';
+import type { StyleProp, ViewStyle } from 'react-native';
+import type { ComponentModel } from '../../core';
+import { Region } from '../../uikit';
+import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
+import { CardComponentPropsType, type ComponentFactoryResult } from '../renderer/rendererTypes';
+import { byViewStyles } from '../styles/styleFilters';
+import { getEffectiveStyles, useIsSimplifiedApp } from './effectiveStyles';
+
+function createRegionWrapper(
+  model: ComponentModel,
+  layout: ViewStyle,
+  displayName: string,
+): ComponentFactoryResult {
+  function RegionWrapper({ children, conditionalStyles }: DefaultCardComponentProps) {
+    const simplified = useIsSimplifiedApp();
+    const style = useMemo(
+      () => ({
+        view: {
+          ...byViewStyles(getEffectiveStyles(model, conditionalStyles)),
+          ...layout,
+        } as StyleProp<ViewStyle>,
+      }),
+      [conditionalStyles],
+    );
+    if (simplified) return <>{children}</>;
+    return <Region style={style}>{children}</Region>;
+  }
+  RegionWrapper.displayName = displayName;
+  return { component: memo(RegionWrapper), propsType: CardComponentPropsType.Default };
+}
+
+/** A column takes its share of its row's width. */
+export function createColumnWrapper(model: ComponentModel): ComponentFactoryResult {
+  return createRegionWrapper(
+    model,
+    { flexDirection: 'column', flex: model.colSpan },
+    'ColumnWrapper',
+  );
+}
+
+export function createRowWrapper(model: ComponentModel): ComponentFactoryResult {
+  return createRegionWrapper(model, { flexDirection: 'row', flex: 1 }, 'RowWrapper');
+}

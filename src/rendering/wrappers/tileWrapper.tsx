@@ -1,0 +1,80 @@
+import { memo, useMemo } from 'react';
+import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
+import type { ComponentModel } from '../../core';
+import { Tile, TileType } from '../../uikit';
+import { childrenOf, isNavigationEnabled } from '../connectors/componentPredicates';
+import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
+import {
+  CardComponentPropsType,
+  EventHandlerTypes,
+  type ComponentFactoryResult,
+} from '../renderer/rendererTypes';
+import { isComponentVisible } from '../renderer/visibility';
+import { byViewStyles } from '../styles/styleFilters';
+import {
+  getInheritedTextStylesAndSettings,
+  getItemAlignment,
+  isComponentInHeader,
+} from '../styles/textStyles';
+import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
+import { getEffectiveStyles } from './effectiveStyles';
+import {
+  containsEditableChild,
+  createGroupModel,
+  groupChildren,
+  isVariableHeightEnabled,
+} from './tileGrouping';
+
+export function createTileWrapper(
+  model: ComponentModel,
+  ancestors: readonly ComponentModel[],
+): ComponentFactoryResult {
+  const inHeader = isComponentInHeader(ancestors);
+  const type = inHeader ? TileType.Header : undefined;
+  const textAlign = model.formatStyles?.textAlign as TextStyle['textAlign'] | undefined;
+  const groups = inHeader ? [] : createGroupModel(childrenOf(model));
+  const navigable = isNavigationEnabled(model);
+  const variableHeight = !inHeader && isVariableHeightEnabled(model);
+  const limitsLines = variableHeight && (navigable || !containsEditableChild(groups));
+  const lineAncestors = [...ancestors, model];
+
+  function TileWrapper({
+    children,
+    conditionalStyles,
+    data,
+    eventHandlers,
+    isEmpty,
+  }: DefaultCardComponentProps) {
+    const style = useMemo(() => {
+      const effective = getEffectiveStyles(model, conditionalStyles);
+      const view = {
+        ...byViewStyles(effective),
+        ...(effective ? getItemAlignment(effective) : {}),
+      } as StyleProp<ViewStyle>;
+      if (!limitsLines) return { view };
+      const { styles } = getInheritedTextStylesAndSettings(lineAncestors, effective);
+      const text: { fontSize?: number; lineHeight?: number } = {};
+      if (typeof styles.fontSize === 'number') text.fontSize = styles.fontSize;
+      if (typeof styles.lineHeight === 'number') text.lineHeight = styles.lineHeight;
+      return { view, text };
+    }, [conditionalStyles]);
+    const laidOut = useMemo(
+      () => (inHeader ? children : groupChildren(groups, children, textAlign)),
+      [children],
+    );
+    if (isEmpty || !isComponentVisible(data)) return null;
+    return (
+      <Tile
+        type={type}
+        numberOfLines={limitsLines ? model.settings?.maxContainerLines : undefined}
+        onPress={eventHandlers[EventHandlerTypes.onClick]}
+        style={style}
+        testID={TEST_IDENTIFIERS.USER_APP_TILE}
+      >
+        {laidOut}
+      </Tile>
+    );
+  }
+  TileWrapper.displayName = 'TileWrapper';
+  return { component: memo(TileWrapper), propsType: CardComponentPropsType.Default };
+}

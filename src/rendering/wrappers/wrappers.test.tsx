@@ -1,0 +1,461 @@
+// @vitest-environment jsdom
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { createElement } from 'react';
+import { describe, expect, it } from 'vitest';
+import { LogNamespace, type ComponentModel } from '../../core';
+import { exampleNode } from '../../core/cardModel/exampleData';
+import { buildIndexedCardData, type RawDataSource } from '../../state';
+import {
+  exampleCardDataOutput,
+  exampleRowsSource,
+  exampleSheetCells,
+} from '../../state/cardData/exampleData';
+import { recordLogs, recordsOf } from '../../state/store/exampleData';
+import { EMPTY_EVENT_HANDLERS } from '../events/eventHandlersSelector';
+import { createCardRenderer } from '../renderer/cardRenderer';
+import { componentFactory } from '../renderer/componentFactory';
+import { Header, type HeaderProps } from '../screenChrome/header';
+import {
+  profiledComponentFactory,
+  recordingHandler,
+  RenderCounts,
+  StaticCardView,
+  withStore,
+  wrapperTestStore,
+} from '../testing/cardRenderHarness';
+import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
+import { createGroupModel, groupChildren } from './tileGrouping';
+
+const staticPill = (value: string, id?: string) =>
+  exampleNode('pill', {
+    ...(id === undefined ? {} : { id }),
+    settings: { binding: { type: 'static', value } },
+  });
+const boundPill = (expressionId: string, overrides: Partial<ComponentModel> = {}) =>
+  exampleNode('pill', {
+    ...overrides,
+    settings: { binding: { type: 'tableColumn', expressionId }, ...overrides.settings },
+  });
+const editablePill = (expressionId: string) =>
+  boundPill(expressionId, { settings: { editable: { enabled: true } } });
+
+function card(main: ComponentModel[], header?: ComponentModel): ComponentModel {
+  return exampleNode('card', {
+    children: [
+      ...(header ? [header] : []),
+      exampleNode('mainViewport', { id: 'main', children: main }),
+    ],
+  });
+}
+
+function renderCard(
+  layout: ComponentModel,
+  sources: RawDataSource[] = [],
+  options: { simplified?: boolean; viewportState?: { contentOffsetY: number } } = {},
+) {
+  const counts = new RenderCounts();
+  const renderer = createCardRenderer({
+    cardModel: layout,
+    appZef: 'zef:test:app',
+    workbookZef: 'zef:test:workbook',
+    componentFactory: profiledComponentFactory(counts),
+  });
+  const handler = recordingHandler();
+  const store = wrapperTestStore(options);
+  const view = (data: RawDataSource[]) =>
+    withStore(
+      store,
+      createElement(StaticCardView, {
+        renderer,
+        cardData: buildIndexedCardData(exampleCardDataOutput(data)),
+        handler,
+        viewportState: options.viewportState,
+      }),
+    );
+  const result = render(view(sources));
+  return {
+    counts,
+    handler,
+    renderer,
+    store,
+    rerenderWith: (data: RawDataSource[]) => result.rerender(view(data)),
+  };
+}
+
+describe('tile grouping', () => {
+  it.each([
+    [
+      'texts around an editable pill',
+      ['text', 'edit', 'text', 'text'],
+      [
+        { isEditable: false, startIndex: 0, endIndex: 1 },
+        { isEditable: true, startIndex: 1, endIndex: 2 },
+        { isEditable: false, startIndex: 2, endIndex: 4 },
+      ],
+    ],
+    [
+      'an editable pill first and last',
+      ['edit', 'text', 'edit'],
+      [
+        { isEditable: true, startIndex: 0, endIndex: 1 },
+        { isEditable: false, startIndex: 1, endIndex: 2 },
+        { isEditable: true, startIndex: 2, endIndex: 3 },
+      ],
+    ],
+    ['no children', [], []],
+  ])('groups %s', (_name, kinds, expected) => {
+    const children = kinds.map((kind) => (kind === 'edit' ? editablePill('x') : staticPill('x')));
+    expect(createGroupModel(children)).toEqual(expected);
+  });
+
+  it('lays out [text, editable pill, text, text] as paragraph, pill, paragraph, keyed after the first text', () => {
+    const groups = createGroupModel([
+      staticPill('a'),
+      editablePill('b'),
+      staticPill('c'),
+      staticPill('d'),
+    ]);
+    const elements = ['a', 'b', 'c', 'd'].map((key) => createElement('span', { key }, key));
+    const laidOut = groupChildren(groups, elements, 'left') as { key: string; type: unknown }[];
+    expect(laidOut.map((element) => element.key)).toEqual(['a-group', 'b', 'c-group']);
+    expect(laidOut[1]).toBe(elements[1]);
+    expect(laidOut[2].type).toBe(laidOut[0].type);
+  });
+
+  it('renders the texts of a tile as paragraphs beside its editable pill', () => {
+    const tile = exampleNode('floatie', {
+      children: [boundPill('title'), editablePill('status'), boundPill('owner'), boundPill('due')],
+    });
+    const list = exampleNode('section', {
+      settings: { shouldRepeat: true, binding: { type: 'table', expressionId: 'tasks' } },
+      children: [tile],
+    });
+    renderCard(card([list]), [exampleRowsSource('tasks', 1, ['title', 'status', 'owner', 'due'])]);
+    const field = screen.getByTestId('USER_APP_EDITABLE_PILL');
+    expect((field as HTMLInputElement).value).toBe('tasks-r0:status');
+    const second = screen.getByText('tasks-r0:owner').parentElement;
+    expect(second?.textContent).toBe('tasks-r0:ownertasks-r0:due');
+    expect(screen.getByText('tasks-r0:title').parentElement?.textContent).toBe('tasks-r0:title');
+  });
+
+  it.each([
+    ['whose only bound child is empty renders nothing', boundPill('note'), 0],
+    ['with a static text renders', staticPill('Hello'), 1],
+    ['with an editable pill renders even when empty', editablePill('note'), 1],
+  ])('a tile %s', (_name, child, tiles) => {
+    renderCard(card([exampleNode('floatie', { children: [child] })]), [
+      exampleSheetCells({ note: '' }),
+    ]);
+    expect(screen.queryAllByTestId('USER_APP_TILE')).toHaveLength(tiles);
+  });
+});
+
+describe('tile line limits', () => {
+  const navigate = { onClick: [{ id: 'go', type: 'NAVIGATE' as const, cardId: 'next' }] };
+  const limited = { lineOption: 'constrainedFit', maxContainerLines: 3 };
+
+  it.each([
+    ['texts only', [staticPill('a')], undefined, 1],
+    ['an editable child', [staticPill('a'), editablePill('note')], undefined, 0],
+    [
+      'an editable child and a navigate action',
+      [staticPill('a'), editablePill('note')],
+      navigate,
+      1,
+    ],
+  ])(
+    'limits the lines of a variable-height tile of %s only when nothing in it is edited or it navigates',
+    (_name, children, actions, limitedTiles) => {
+      renderCard(card([exampleNode('floatie', { settings: limited, actions, children })]), [
+        exampleSheetCells({ note: 'x' }),
+      ]);
+      expect(screen.queryAllByTestId('Tile__Text')).toHaveLength(limitedTiles);
+    },
+  );
+
+  it('in the header takes no line limit and no paragraphs', () => {
+    const tile = exampleNode('floatie', {
+      settings: limited,
+      children: [staticPill('One'), staticPill('Two')],
+    });
+    const header = exampleNode('headerViewport', {
+      children: [
+        exampleNode('row', {
+          children: [
+            exampleNode('column', { children: [exampleNode('column', { children: [tile] })] }),
+          ],
+        }),
+      ],
+    });
+    renderCard(card([], header));
+    expect(screen.queryAllByTestId('Tile__Text')).toHaveLength(0);
+    // Each text stands in the tile itself, not in a paragraph of the group.
+    const tileView = screen.getByTestId('USER_APP_TILE');
+    expect(screen.getByText('One').parentElement).toBe(tileView);
+    expect(screen.getByText('Two').parentElement).toBe(tileView);
+  });
+});
+
+describe('conditional styles down the tree', () => {
+  it("pass a tile's active condition to its texts, and a navigable tile keeps its own colour", () => {
+    const tile = exampleNode('floatie', {
+      settings: { name: 'flag' },
+      actions: { onClick: [{ id: 'go', type: 'NAVIGATE' as const, cardId: 'next' }] },
+      formatStyles: { color: '#00aa00' },
+      conditionalStyles: {
+        matchType: 'FIRST',
+        conditions: [{ expressionId: 'urgent', formatStyles: { fontWeight: 'bold' } }],
+      },
+      children: [staticPill('Open')],
+    });
+    // A node named after a source takes the verdict of that source.
+    const flagged: RawDataSource = {
+      dataSourceId: 'flag',
+      columns: [],
+      rows: [],
+      metadata: { styleExpressionId: 'urgent' },
+    };
+    renderCard(card([tile]), [flagged]);
+    expect(screen.getByText('Open').style).toMatchObject({
+      color: 'rgb(0, 170, 0)',
+      fontWeight: 'bold',
+    });
+  });
+});
+
+describe('the button wrapper', () => {
+  it('logs and dispatches nothing without click actions', () => {
+    const logs = recordLogs();
+    const button = exampleNode('button', { id: 'plain', children: [staticPill('Go')] });
+    const { handler, store } = renderCard(card([button]));
+    const before = store.getState();
+    fireEvent.click(screen.getByText('Go'));
+    expect(
+      recordsOf(
+        logs,
+        LogNamespace.ActionDispatcher,
+        'Pressed an app button that did not specify any actions.',
+      ).map(({ record }) => record.payload),
+    ).toEqual([{ componentId: 'plain' }]);
+    expect(handler.handleEvent).not.toHaveBeenCalled();
+    expect(store.getState()).toBe(before);
+  });
+
+  it('hands its click actions to the card handler', () => {
+    const logs = recordLogs();
+    const onClick = [{ id: 'run', type: 'EXECUTE_AUTOMATION' as const, automationId: 'a1' }];
+    const button = exampleNode('button', {
+      id: 'runs',
+      actions: { onClick },
+      children: [staticPill('Run')],
+    });
+    const { handler } = renderCard(card([button]));
+    fireEvent.click(screen.getByText('Run'));
+    expect(
+      recordsOf(
+        logs,
+        LogNamespace.ActionDispatcher,
+        'Pressed an app button that will trigger some actions.',
+      ),
+    ).toHaveLength(1);
+    expect(handler.handleEvent).toHaveBeenCalledWith(
+      [],
+      expect.objectContaining({ id: 'runs' }),
+      undefined,
+      onClick,
+    );
+  });
+});
+
+describe('the section wrapper', () => {
+  const border = (text: string) => {
+    const section = screen.getByText(text).parentElement as HTMLElement;
+    return getComputedStyle(section).borderBottomWidth;
+  };
+
+  it('draws a repeated section as a list item and a single one plainly', () => {
+    const repeated = exampleNode('section', {
+      settings: { shouldRepeat: true, binding: { type: 'table', expressionId: 'tasks' } },
+      children: [boundPill('name')],
+    });
+    const single = exampleNode('section', { children: [staticPill('Alone')] });
+    renderCard(card([single, repeated]), [exampleRowsSource('tasks', 2)]);
+    expect(border('tasks-r0:name')).not.toBe('0px');
+    expect(border('Alone')).toBe('0px');
+  });
+
+  it.each([
+    ['a native app', false],
+    ['a simplified-authoring app', true],
+  ])('hides the children of an invisible section in %s', (_name, simplified) => {
+    const hidden = exampleNode('section', {
+      settings: { visibility: { expressionId: 'showSecret' } },
+      children: [staticPill('Secret')],
+    });
+    const shown = exampleNode('section', {
+      settings: { visibility: { expressionId: 'showPublic' } },
+      children: [staticPill('Public')],
+    });
+    // Inside a block: the main viewport's list would leave an invisible child out by itself.
+    const block = exampleNode('section', { children: [hidden, shown] });
+    renderCard(card([block]), [exampleSheetCells({ showSecret: 'FALSE', showPublic: 'TRUE' })], {
+      simplified,
+    });
+    expect(screen.queryByText('Secret')).toBeNull();
+    expect(screen.getByText('Public')).toBeTruthy();
+  });
+});
+
+describe('the main viewport and the header', () => {
+  it('opens at the restored scroll position', () => {
+    const rows = exampleNode('section', {
+      settings: { shouldRepeat: true, binding: { type: 'table', expressionId: 'tasks' } },
+      children: [boundPill('name')],
+    });
+    renderCard(card([rows]), [exampleRowsSource('tasks', 40)], {
+      viewportState: { contentOffsetY: 420 },
+    });
+    expect(screen.getByTestId('USER_APP_MAIN_VIEWPORT').scrollTop).toBe(420);
+  });
+
+  it('renders a centre item alone when the header has only a centre slot', () => {
+    const header = exampleNode('headerViewport', {
+      children: [
+        exampleNode('row', {
+          children: [
+            exampleNode('column', {
+              children: [
+                exampleNode('column', {
+                  children: [exampleNode('floatie', { children: [staticPill('Title')] })],
+                }),
+              ],
+            }),
+          ],
+        }),
+      ],
+    });
+    const { renderer, handler } = renderCard(card([staticPill('Body')], header));
+    expect(screen.getByText('Title')).toBeTruthy();
+    expect(screen.getByText('Body')).toBeTruthy();
+    expect(renderer.renderHeaderRight(undefined, handler)).toBeNull();
+    expect(renderer.renderHeaderLeft(undefined, handler)).toBeNull();
+  });
+
+  it('hands the centre and right items to the app header through its navigation options', () => {
+    const slot = (child: ComponentModel) => exampleNode('column', { children: [child] });
+    const header = exampleNode('headerViewport', {
+      children: [
+        exampleNode('row', {
+          children: [
+            exampleNode('column', {
+              children: [
+                slot(exampleNode('floatie', { children: [staticPill('Centre')] })),
+                slot(exampleNode('button', { children: [staticPill('Right')] })),
+              ],
+            }),
+          ],
+        }),
+      ],
+    });
+    const layout = card([staticPill('Body')], header);
+    const renderer = createCardRenderer({
+      cardModel: layout,
+      appZef: 'zef:test:app',
+      workbookZef: 'zef:test:workbook',
+      componentFactory,
+    });
+    const handler = recordingHandler();
+    const navigation = {
+      addListener: () => () => undefined,
+    } as unknown as HeaderProps['navigation'];
+    render(
+      withStore(
+        wrapperTestStore(),
+        <Header
+          isCardHeader
+          options={{
+            headerTitle: () => renderer.renderHeaderCenter(undefined, handler),
+            headerRight: () => renderer.renderHeaderRight(undefined, handler),
+          }}
+          route={{ key: 'card/x', name: 'card/x' }}
+          navigation={navigation}
+          back={undefined}
+        />,
+      ),
+    );
+    const bar = screen.getByRole('heading');
+    expect(within(bar).getByText('Centre')).toBeTruthy();
+    expect(within(bar).getByText('Right')).toBeTruthy();
+    expect(within(bar).queryByText('card/x')).toBeNull();
+  });
+
+  it('renders no header items for a header whose first child has no children', () => {
+    const header = exampleNode('headerViewport', {
+      children: [exampleNode('row', { children: [] })],
+    });
+    const { renderer, handler } = renderCard(card([staticPill('Body')], header));
+    expect(renderer.renderHeaderCenter(undefined, handler)).toBeNull();
+    expect(screen.getByText('Body')).toBeTruthy();
+  });
+
+  it('renders nothing for widgets, expressions and tabs while their siblings render', () => {
+    const section = exampleNode('section', {
+      children: [
+        exampleNode('widget'),
+        exampleNode('expression'),
+        exampleNode('tab'),
+        staticPill('Sibling'),
+      ],
+    });
+    renderCard(card([section]));
+    expect(screen.getByText('Sibling').parentElement?.childElementCount).toBe(1);
+  });
+});
+
+describe('a malformed layout', () => {
+  it('leaves out children that are not components, logs them, and draws the rest', () => {
+    const logs = recordLogs();
+    const broken = [
+      null,
+      { type: 'pill' },
+      'pill',
+      staticPill('Kept'),
+    ] as unknown as ComponentModel[];
+    const section = exampleNode('section', { id: 'broken', children: broken });
+    renderCard(card([section]));
+    expect(screen.getByText('Kept')).toBeTruthy();
+    expect(
+      recordsOf(
+        logs,
+        LogNamespace.CardRenderer,
+        'Left out layout children that are not components',
+      ).map(({ record }) => record.payload),
+    ).toEqual([{ componentId: 'broken' }]);
+  });
+});
+
+describe('event-handler records', () => {
+  it('stay the same objects across data changes, and handler-less components share one empty record', () => {
+    const onClick = [{ id: 'run', type: 'EXECUTE_AUTOMATION' as const, automationId: 'a1' }];
+    const button = exampleNode('button', {
+      id: 'btn',
+      actions: { onClick },
+      children: [staticPill('Run', 'label')],
+    });
+    const note = boundPill('note', { id: 'note' });
+    const { counts, rerenderWith } = renderCard(card([button, note]), [
+      exampleSheetCells({ note: 'one' }),
+    ]);
+    const propsOf = (id: string) => counts.lastProps.get(id) as DefaultCardComponentProps;
+    const buttonHandlers = propsOf('btn').eventHandlers;
+    expect(buttonHandlers.onClick).toBeTypeOf('function');
+    expect(propsOf('note').eventHandlers).toBe(EMPTY_EVENT_HANDLERS);
+    expect(propsOf('label').eventHandlers).toBe(EMPTY_EVENT_HANDLERS);
+    const before = counts.snapshot();
+    act(() => rerenderWith([exampleSheetCells({ note: 'two' })]));
+    expect(screen.getByText('two')).toBeTruthy();
+    expect(counts.since(before)).toEqual({ note: 1 });
+    expect(propsOf('btn').eventHandlers).toBe(buttonHandlers);
+    expect(propsOf('note').eventHandlers).toBe(EMPTY_EVENT_HANDLERS);
+  });
+});

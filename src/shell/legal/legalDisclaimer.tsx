@@ -1,0 +1,97 @@
+import { memo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { appStrings } from '../../core';
+import { withTheme, type Theme, type ThemedProps } from '../../uikit';
+import { navigationService, ScreenName } from '../navigation';
+import {
+  ACCEPTABLE_USE_POLICY_URL,
+  COMMA,
+  COPYRIGHT_SYMBOL,
+  CUSTOMER_AGREEMENT_URL,
+  DOUBLE_LINE,
+  PERIOD,
+  PRIVACY_NOTICE_URL,
+  SPACE,
+} from './legalAddresses';
+import { openSecureAddress } from './secureAddressOpener';
+
+/** Where the disclaimer stands: on the legal screen, or as the sign-in screens' footer. */
+export const DisclaimerVariant = {
+  LegalScreen: 'legalScreen',
+  LoginFooter: 'loginFooter',
+} as const;
+export type DisclaimerVariant = (typeof DisclaimerVariant)[keyof typeof DisclaimerVariant];
+
+export interface LegalDisclaimerProps {
+  variant?: DisclaimerVariant;
+}
+
+export const fixedStyles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'center' },
+});
+
+export function getDisclaimerStyle(theme: Theme) {
+  const { palette, fontSize } = theme;
+  return StyleSheet.create({
+    legalScreenText: { color: palette.neutral600, fontSize: fontSize.medium },
+    loginFooterText: { color: palette.neutral500, fontSize: fontSize.xSmall },
+    link: { color: palette.primary300 },
+  });
+}
+
+type DisclaimerSheet = ReturnType<typeof getDisclaimerStyle>;
+
+function LegalDisclaimerText({
+  variant = DisclaimerVariant.LegalScreen,
+  themedStyleSheet: sheet,
+}: LegalDisclaimerProps & ThemedProps<DisclaimerSheet>) {
+  // Read from the clock once, when the disclaimer is first shown.
+  const [year] = useState(() => new Date().getFullYear());
+  const texts = appStrings.legal;
+  const link = (label: string, onPress: () => void) => (
+    <Text style={sheet.link} onPress={onPress} accessibilityRole="link">
+      {label}
+    </Text>
+  );
+  const document = (label: string, address: string) =>
+    link(label, () => void openSecureAddress(address));
+  return (
+    <View style={fixedStyles.row}>
+      <Text
+        style={
+          variant === DisclaimerVariant.LoginFooter ? sheet.loginFooterText : sheet.legalScreenText
+        }
+      >
+        {texts.disclaimerBegin}
+        {SPACE}
+        {document(texts.customerAgreement, CUSTOMER_AGREEMENT_URL)}
+        {COMMA}
+        {SPACE}
+        {document(texts.usePolicy, ACCEPTABLE_USE_POLICY_URL)}
+        {SPACE}
+        {texts.and}
+        {SPACE}
+        {document(texts.privacyNotice, PRIVACY_NOTICE_URL)}
+        {PERIOD}
+        {SPACE}
+        {texts.disclaimerEnd}
+        {variant === DisclaimerVariant.LegalScreen ? (
+          <>
+            {DOUBLE_LINE}
+            {link(appStrings.attribution.title, () =>
+              navigationService.navigate(ScreenName.AttributionScreen),
+            )}
+          </>
+        ) : null}
+        {DOUBLE_LINE}
+        {`${COPYRIGHT_SYMBOL}${SPACE}${year}${COMMA}${SPACE}${texts.copyright}`}
+      </Text>
+    </View>
+  );
+}
+
+const MemoDisclaimer = memo(LegalDisclaimerText);
+MemoDisclaimer.displayName = 'LegalDisclaimer';
+
+/** The legal disclaimer: the three policy links and the rights line, and on the legal screen the licences link. */
+export const LegalDisclaimer = withTheme(MemoDisclaimer, getDisclaimerStyle);

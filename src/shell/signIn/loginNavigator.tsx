@@ -1,0 +1,71 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { ComponentType } from 'react';
+import { ScreenName } from '../navigation';
+import { SignInScreen } from './signInScreen';
+
+/** The screens of the sign-in family that live beside the sign-in stack. */
+export interface LoginNavigatorScreens {
+  ConfirmEmailScreen: ComponentType;
+  SignUpScreen: ComponentType;
+  SSOSignInScreen: ComponentType;
+  PasswordResetScreen: ComponentType;
+}
+
+export interface LoginNavigatorOptions {
+  screens: LoginNavigatorScreens;
+  /** Routes after `SignInScreen` in its stack (the developer menu in developer builds). */
+  extraRoutes?: Readonly<Record<string, ComponentType>>;
+}
+
+/**
+ * One screen at a time, no header and no back gesture between its routes:
+ * the sign-in family's switch navigator, as a stack that never animates.
+ */
+const switchOptions = { headerShown: false, animation: 'none', gestureEnabled: false } as const;
+
+/**
+ * Builds the login navigator: the sign-in stack (`SignInScreen`, then the
+ * extra routes) as its first route, and the confirm-e-mail, sign-up,
+ * single-sign-on and password-reset screens beside it.
+ */
+export function createLoginNavigator({
+  screens,
+  extraRoutes = {},
+}: LoginNavigatorOptions): ComponentType {
+  const Switch = createNativeStackNavigator();
+  const Stack = createNativeStackNavigator();
+
+  function SignInStack() {
+    return (
+      <Stack.Navigator initialRouteName={ScreenName.SignInScreen}>
+        <Stack.Screen
+          name={ScreenName.SignInScreen}
+          component={SignInScreen}
+          options={{ headerShown: false }}
+        />
+        {Object.entries(extraRoutes).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    );
+  }
+
+  function LoginNavigator() {
+    return (
+      <Switch.Navigator initialRouteName={ScreenName.SignInScreen} screenOptions={switchOptions}>
+        <Switch.Screen
+          name={ScreenName.ConfirmEmailScreen}
+          component={screens.ConfirmEmailScreen}
+        />
+        <Switch.Screen name={ScreenName.SignInScreen} component={SignInStack} />
+        <Switch.Screen name={ScreenName.SignUpScreen} component={screens.SignUpScreen} />
+        <Switch.Screen name={ScreenName.SSOSignInScreen} component={screens.SSOSignInScreen} />
+        <Switch.Screen
+          name={ScreenName.PasswordResetScreen}
+          component={screens.PasswordResetScreen}
+        />
+      </Switch.Navigator>
+    );
+  }
+  return LoginNavigator;
+}

@@ -1,0 +1,13 @@
+import type { AuthenticationModalUIConfig } from './authenticationModalUIConfig';
+
+/** The route parameters of the sign-in screen and of the authentication modal; all optional. */
+export interface SignInRouteParams {
+  /** Pre-filled e-mail address. */
+  emailAddress?: string;
+  /** True when the screen is shown as the authentication modal. */
+  isAuthenticationModal?: boolean;
+  /** Overrides of the screen's configuration, read only as the modal. */
+  authenticationModalUIConfig?: Partial<AuthenticationModalUIConfig>;
+  /** Runs instead of the normal navigation once a sign-in has completed. */
+  navigateCallback?: () => void;
+}

@@ -1,0 +1,79 @@
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { getLogger, LogNamespace } from '../../core';
+import { theme } from '../../uikit';
+import {
+  navigationService,
+  ScreenName,
+  SIGNED_IN_ROUTE,
+  type NavigationService,
+} from '../navigation';
+import { authContextService, type AuthContextService } from '../session';
+import { biometricAuthService } from '../biometrics/biometricAuthService';
+import type { BiometricUnlock } from '../startup/biometricUnlock';
+
+const log = getLogger(LogNamespace.BiometricAuthentication);
+
+export interface BootstrapServices {
+  session: Pick<AuthContextService, 'isUserAuthenticated' | 'attemptAuthRefresh'>;
+  biometrics: Pick<BiometricUnlock, 'getEnrollmentStateAsync' | 'navigateToAuthenticateModal'>;
+  navigation: Pick<NavigationService, 'navigate'>;
+}
+
+function defaultServices(): BootstrapServices {
+  return {
+    session: authContextService,
+    biometrics: biometricAuthService,
+    navigation: navigationService,
+  };
+}
+
+/**
+ * Where a starting client goes: the authentication modal for an enrolled
+ * user, the signed-in home for a live session or one that one refresh
+ * revives, else the sign-in screen. Never fails outward.
+ */
+export async function bootstrapApp(services: BootstrapServices = defaultServices()): Promise<void> {
+  const { session, biometrics, navigation } = services;
+  log.info('Precheck biometric enrollment state in SplashScreen.');
+  let enrolled = false;
+  try {
+    enrolled = (await biometrics.getEnrollmentStateAsync()).hasEnrolledBiometric;
+  } catch (error) {
+    log.error({ message: 'Failed to read the biometric enrollment state', error });
+  }
+  if (enrolled) {
+    log.info('Navigate to authentication modal with auto bioauth from SplashScreen.');
+    biometrics.navigateToAuthenticateModal(true);
+    return;
+  }
+  if (session.isUserAuthenticated()) {
+    navigation.navigate(SIGNED_IN_ROUTE);
+    return;
+  }
+  try {
+    await session.attemptAuthRefresh();
+  } catch {
+    navigation.navigate(ScreenName.SignInScreen);
+    return;
+  }
+  navigation.navigate(SIGNED_IN_ROUTE);
+}
+
+/** The first route of the app: a spinner while `bootstrapApp` decides where to go. */
+export function SplashScreen() {
+  useEffect(() => {
+    bootstrapApp().catch((error: unknown) => {
+      log.error({ message: 'The splash screen could not move the app on', error });
+    });
+  }, []);
+  return (
+    <View style={styles.container} testID="splash-screen">
+      <ActivityIndicator size="large" color={theme.palette.primary300} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  container: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,266 @@
+import {
+  AnalyticsEventAttribute,
+  AnalyticsEventName,
+  flushLogs,
+  getLogger,
+  LogNamespace,
+  metricLogger,
+} from '../../core';
+import {
+  fetchAndMergeRemoteFeatureFlags,
+  getClientConfig,
+  initAnalytics,
+  isFreshInstall,
+  logAnalytics,
+  logSessionEnd,
+  logSessionStart,
+  registerLocalFeatures,
+  SessionAction,
+  setNewSessionId,
+} from '../../environment';
+import { getDefaultKeyValueStore, type KeyValueStore } from '../../platform';
+import { restartDazizeVevudi, terminate, type PhoneAppState } from '../../state';
+import {
+  getTopRoute,
+  navigationService,
+  RootRoute,
+  ScreenName,
+  type NavigationService,
+} from '../navigation';
+import { authContextService, type AuthContextService, type Subscription } from '../session';
+import { biometricAuthService } from '../biometrics/biometricAuthService';
+import type { BiometricUnlock } from './biometricUnlock';
+
+const log = getLogger(LogNamespace.Default);
+const biometricLog = getLogger(LogNamespace.BiometricAuthentication);
+
+/** Where the app keeps the push permission it last reported. */
+export const PUSH_NOTIFICATIONS_ENABLED_KEY = 'PushNotifications.Enabled';
+
+export interface PushPermissions {
+  alert: boolean;
+}
+
+type Session = Pick<
+  AuthContextService,
+  | 'isUserAuthenticated'
+  | 'onFreshInstall'
+  | 'init'
+  | 'deleteAuthContext'
+  | 'attemptAuthRefresh'
+  | 'onAuthentication'
+  | 'onTokenRefresh'
+>;
+
+/** What the start-up and the app-state handling act on; tests hand in their own. */
+export interface AppLifecycleServices {
+  session: Session;
+  navigation: Pick<NavigationService, 'navigate' | 'getRootNavigator'>;
+  biometrics: BiometricUnlock;
+  keyValueStore: () => KeyValueStore;
+  /** The phone's push permissions; a browser grants none. */
+  getPushPermissions: () => Promise<PushPermissions>;
+  closeRealtime: () => void;
+  restartRealtime: () => void;
+  /** Fetches the user's remote feature flags and merges them into the local ones. */
+  mergeRemoteFlags: (userId: string) => Promise<void>;
+}
+
+export function defaultLifecycleServices(): AppLifecycleServices {
+  return {
+    session: authContextService,
+    navigation: navigationService,
+    biometrics: biometricAuthService,
+    keyValueStore: getDefaultKeyValueStore,
+    getPushPermissions: () => Promise.resolve({ alert: false }),
+    closeRealtime: terminate,
+    restartRealtime: restartDazizeVevudi,
+    mergeRemoteFlags: fetchAndMergeRemoteFeatureFlags,
+  };
+}
+
+const isBackgroundState = (state: PhoneAppState | null) =>
+  state === 'inactive' || state === 'background';
+
+/**
+ * The client's start-up and its response to the app leaving and regaining
+ * the foreground: usage sessions, logs, the real-time connection and
+ * biometric re-authentication. One per mounted app shell.
+ */
+export class AppLifecycle {
+  private authenticationSubscription: Subscription | undefined;
+  private tokenRefreshSubscription: Subscription | undefined;
+  private readonly services: AppLifecycleServices;
+
+  constructor(services: Partial<AppLifecycleServices> = {}) {
+    this.services = { ...defaultLifecycleServices(), ...services };
+  }
+
+  /**
+   * Fresh install, the stored session and the local feature flags, then the
+   * start of analytics and of the usage session. Resolves when the shell may
+   * show its screens. A session or flag store that cannot be read does not
+   * keep the app blank: it is logged, and the app starts signed out (with the
+   * flags at their defaults).
+   */
+  async initializeApp(): Promise<void> {
+    const { session } = this.services;
+    try {
+      if (await isFreshInstall()) await session.onFreshInstall();
+    } catch (error) {
+      log.error({ message: 'Failed to clear the session of a former install', error });
+    }
+    await Promise.all([this.restoreSession(), this.registerFlags()]);
+    initAnalytics();
+    logAnalytics({ name: AnalyticsEventName.AppStart });
+    logSessionStart(SessionAction.Start);
+    this.logPushNotificationAnalytics();
+  }
+
+  private async restoreSession(): Promise<void> {
+    try {
+      await this.services.session.init();
+    } catch (error) {
+      log.error({ message: 'Failed to restore the stored session; starting signed out', error });
+      await this.services.session.deleteAuthContext().catch((removal: unknown) => {
+        log.error({ message: 'Failed to remove the unreadable stored session', error: removal });
+      });
+    }
+  }
+
+  private async registerFlags(): Promise<void> {
+    try {
+      await registerLocalFeatures();
+    } catch (error) {
+      log.error({ message: 'Failed to register the local feature flags', error });
+    }
+  }
+
+  /**
+   * What runs for every authenticated user, at once for a restored session:
+   * the environment learns the user id and the user's remote flags are
+   * merged. (The logging client's token follows the session from the app
+   * services, which connect it before anything renders.)
+   */
+  registerAuthenticatedHandlers(): void {
+    const { session } = this.services;
+    this.authenticationSubscription = session.onAuthentication((context) => {
+      getClientConfig().getEnvironment().setUserId(context.userId);
+      this.services.mergeRemoteFlags(context.userId).catch((error: unknown) => {
+        log.warn({ message: 'Failed to fetch the remote feature flags', error });
+      });
+    });
+    this.tokenRefreshSubscription = session.onTokenRefresh(() => {});
+  }
+
+  /** Ends both subscriptions, when the shell closes. */
+  close(): void {
+    this.authenticationSubscription?.unsubscribe();
+    this.tokenRefreshSubscription?.unsubscribe();
+    this.authenticationSubscription = undefined;
+    this.tokenRefreshSubscription = undefined;
+  }
+
+  /** One change of the stored app state into or out of "active". */
+  async handleAppStateChange(next: PhoneAppState | null): Promise<void> {
+    if (next === 'active') await this.toForeground();
+    else if (isBackgroundState(next)) this.toBackground();
+  }
+
+  private async toForeground(): Promise<void> {
+    const { biometrics } = this.services;
+    metricLogger.enableMetricLogger();
+    metricLogger.discardUnreportedMetrics();
+    // The return from a biometric prompt's own trip through "inactive" (iOS).
+    if (biometrics.hasInvokedBiometric()) return;
+    this.logPushNotificationAnalytics();
+    logAnalytics({ name: AnalyticsEventName.AppForeground });
+    setNewSessionId();
+    logSessionStart(SessionAction.Foreground);
+    if (this.isInAuthScreen()) return;
+    await this.startBiometricAuth();
+  }
+
+  private toBackground(): void {
+    if (this.services.biometrics.isAuthenticating() || this.isInAuthScreen()) return;
+    logAnalytics({ name: AnalyticsEventName.AppBackground });
+    logSessionEnd(SessionAction.Background);
+    flushLogs();
+    this.services.closeRealtime();
+    this.services.biometrics.setInactiveTimestampAsync().catch((error: unknown) => {
+      biometricLog.error({ message: 'Failed to stamp the time of leaving the foreground', error });
+    });
+    metricLogger.disableMetricLogger();
+  }
+
+  /** Re-authenticates on return to the foreground, reopening the real-time connection. */
+  async startBiometricAuth(): Promise<void> {
+    const { session, biometrics, navigation } = this.services;
+    const unlock = () => {
+      biometrics
+        .executeWithAuthAsync({
+          onSuccess: () => this.services.restartRealtime(),
+          checkAuthSession: true,
+          persistNavigation: true,
+        })
+        .catch((error: unknown) => {
+          biometricLog.error({ message: 'Failed to unlock on return to the foreground', error });
+        });
+    };
+    if (session.isUserAuthenticated()) {
+      unlock();
+      return;
+    }
+    try {
+      await session.attemptAuthRefresh();
+    } catch {
+      const { hasEnrolledBiometric } = await biometrics.getEnrollmentStateAsync();
+      if (hasEnrolledBiometric) {
+        biometricLog.info('Navigate to authentication modal on refreshAuthToken failure.');
+        biometrics.navigateToAuthenticateModal(true);
+      } else {
+        navigation.navigate(ScreenName.SignInScreen);
+      }
+      return;
+    }
+    unlock();
+  }
+
+  /** The sign-in navigator or the authentication modal is showing. */
+  isInAuthScreen(): boolean {
+    const root = this.services.navigation.getRootNavigator();
+    if (!root) return false;
+    const state = root.getState();
+    const top = state?.routes[state.index]?.routeName;
+    return (
+      top === RootRoute.LoginNavigator ||
+      getTopRoute(state)?.routeName === ScreenName.AuthenticateScreen
+    );
+  }
+
+  /** Logs the push permission when it differs from the one last logged. */
+  logPushNotificationAnalytics(): void {
+    void this.reportPushPermission().catch((error: unknown) => {
+      log.warn({ message: 'Failed to compare the push permission', error });
+    });
+  }
+
+  private async reportPushPermission(): Promise<void> {
+    const { alert } = await this.services.getPushPermissions();
+    const stored = await this.getPushNotificationsSetting();
+    if (stored === alert) return;
+    await this.setPushNotificationsSetting(alert);
+    logAnalytics({
+      name: AnalyticsEventName.PushNotificationSetting,
+      eventAttributes: { [AnalyticsEventAttribute.PushNotificationsEnabled]: String(alert) },
+    });
+  }
+
+  async getPushNotificationsSetting(): Promise<boolean> {
+    return (await this.services.keyValueStore().getItem(PUSH_NOTIFICATIONS_ENABLED_KEY)) === 'true';
+  }
+
+  setPushNotificationsSetting(enabled: boolean): Promise<void> {
+    return this.services.keyValueStore().setItem(PUSH_NOTIFICATIONS_ENABLED_KEY, String(enabled));
+  }
+}

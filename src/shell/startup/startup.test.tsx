@@ -1,0 +1,173 @@
+// @vitest-environment jsdom
+import { act, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { getClientConfig } from '../../environment';
+import { MemoryKeyValueStore } from '../../platform/testDoubles';
+import { AppStoreProvider, createAppStore, getAlerts, type AppStore } from '../../state';
+import { Deferred } from '../../state';
+import {
+  exampleGlobalMessage,
+  exampleStateServices,
+  recordLogs,
+  recordsOf,
+} from '../../state/store/exampleData';
+import type { AuthContext } from '../session';
+import { AppLifecycle } from './appLifecycle';
+import { AppShell } from './appShell';
+import { GlobalMessages } from './globalMessagesGate';
+
+const restored = { userId: 'user-restored', token: 'token-1' } as AuthContext;
+
+interface Harness {
+  store: AppStore;
+  messages: Deferred<unknown>;
+  init: Deferred<void>;
+  initCalls: () => number;
+  mergedFlagsFor: string[];
+}
+
+function start(options: { signedIn?: boolean } = {}): Harness {
+  const messages = new Deferred<unknown>();
+  const init = new Deferred<void>();
+  let initCalls = 0;
+  const mergedFlagsFor: string[] = [];
+  const { services } = exampleStateServices({ fetchGlobalMessages: () => messages.promise });
+  const store = createAppStore(services);
+  const lifecycle = new AppLifecycle({
+    session: {
+      isUserAuthenticated: () => options.signedIn === true,
+      onFreshInstall: () => Promise.resolve(),
+      init: () => {
+        initCalls += 1;
+        return init.promise;
+      },
+      deleteAuthContext: () => Promise.resolve(),
+      attemptAuthRefresh: () => Promise.resolve(),
+      // As the session does: a user authenticated at subscription is told at once.
+      onAuthentication: (callback) => {
+        if (options.signedIn) callback(restored);
+        return { unsubscribe: () => {} };
+      },
+      onTokenRefresh: () => ({ unsubscribe: () => {} }),
+    },
+    keyValueStore: () => new MemoryKeyValueStore(),
+    mergeRemoteFlags: (userId) => {
+      mergedFlagsFor.push(userId);
+      return Promise.resolve();
+    },
+  });
+  render(
+    <AppStoreProvider store={store}>
+      <GlobalMessages>
+        <AppShell lifecycle={lifecycle}>
+          <Text>the screens</Text>
+        </AppShell>
+      </GlobalMessages>
+    </AppStoreProvider>,
+  );
+  return { store, messages, init, initCalls: () => initCalls, mergedFlagsFor };
+}
+
+const screensShown = () => screen.queryByText('the screens') !== null;
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await vi.runAllTimersAsync();
+  });
+}
+
+beforeEach(() => vi.useFakeTimers());
+afterEach(() => vi.useRealTimers());
+
+describe('start-up behind the global-messages gate', () => {
+  it('shows nothing before the messages are known, nor before the shell is ready', async () => {
+    const h = start();
+    await settle();
+    expect(screensShown()).toBe(false);
+    expect(h.initCalls()).toBe(0);
+
+    h.messages.resolve([]);
+    await settle();
+    expect(h.initCalls()).toBe(1);
+    expect(screensShown()).toBe(false);
+
+    h.init.resolve();
+    await settle();
+    expect(screensShown()).toBe(true);
+  });
+
+  it('starts normally when the messages cannot be fetched', async () => {
+    const h = start();
+    h.messages.reject(new Error('unreachable'));
+    h.init.resolve();
+    await settle();
+    expect(screensShown()).toBe(true);
+  });
+
+  it('shows only the "Sorry!" view for a full-page message, and never starts the shell', async () => {
+    const h = start();
+    h.messages.resolve([
+      exampleGlobalMessage({ id: 'down', messageType: 'fullPage', message: 'We are down' }),
+      exampleGlobalMessage({ id: 'alert', message: 'Also this' }),
+    ]);
+    h.init.resolve();
+    await settle();
+    expect(screen.getByText('Sorry!')).toBeTruthy();
+    expect(screen.getByText('We are down')).toBeTruthy();
+    expect(screensShown()).toBe(false);
+    expect(h.initCalls()).toBe(0);
+    expect(getAlerts(h.store.getState())).toEqual([]);
+  });
+
+  it('hands the alert messages with a text to the alerts, in list order', async () => {
+    const h = start();
+    h.messages.resolve([
+      exampleGlobalMessage({ id: 'first', message: 'First' }),
+      exampleGlobalMessage({ id: 'empty', message: '' }),
+      exampleGlobalMessage({
+        id: 'second',
+        message: 'Second',
+        linkLabel: 'More',
+        linkUrl: 'https://status.orvella.example',
+      }),
+    ]);
+    h.init.resolve();
+    await settle();
+    expect(getAlerts(h.store.getState())).toEqual([
+      {
+        id: 'first',
+        message: 'First',
+        variant: 'warning',
+        actionLabel: undefined,
+        actionLink: undefined,
+      },
+      {
+        id: 'second',
+        message: 'Second',
+        variant: 'warning',
+        actionLabel: 'More',
+        actionLink: 'https://status.orvella.example',
+      },
+    ]);
+  });
+
+  it('runs the authenticated handlers at once for a restored session', async () => {
+    const h = start({ signedIn: true });
+    h.messages.resolve([]);
+    h.init.resolve();
+    await settle();
+    expect(h.mergedFlagsFor).toEqual([restored.userId]);
+    expect(getClientConfig().getEnvironment().getUserId()).toBe(restored.userId);
+  });
+
+  it('shows the app signed out, logged, when the stored session cannot be read', async () => {
+    const logs = recordLogs();
+    const h = start();
+    h.messages.resolve([]);
+    h.init.reject(new Error('secure store locked'));
+    await settle();
+    expect(screensShown()).toBe(true);
+    expect(recordsOf(logs, 'Default', 'Failed to restore the stored session')).toHaveLength(1);
+  });
+});

@@ -1,0 +1,401 @@
+// @vitest-environment node
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  SampleAutomation,
+  SAMPLE_PARAMETER_EXPRESSION_ID,
+} from '../../../local-platform/cardActionSeed';
+import {
+  clearDataServiceScript,
+  scriptDataServiceReplies,
+} from '../../../local-platform/services/dataServiceProtocol';
+import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { waitForIo } from '../../../local-platform/waitForIo';
+import { EntityLoadingStatus, getLogger, LogNamespace, metricLogger } from '../../core';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
+import { watchBroker, type BrokerWatch } from '../../dataservice/realtime/testing';
+import { resetStoreStateAction } from '../appState/appStateActions';
+import { getCardDataEntity } from '../cardData/cardDataSelectors';
+import { sampleApp, type CardTestSession } from '../cardLoader/exampleData';
+import { RmsActionType } from '../cards/rmsActions';
+import { getSdsClient, restartDazizeVevudi, terminate } from '../dataGateway/dataGateway';
+import { getToasts } from '../notifications/notificationSelectors';
+import { getToastText, pressToast } from '../notifications/toastInteractions';
+import { ToastIdentifier } from '../notifications/toastRecord';
+import { removeRmsEventHandlers, setupRmsEventHandlers } from '../realtime/rmsEventHandlers';
+import { requestRegistry } from '../requests/requestRegistry';
+import { getScreenInputVariables } from '../screens/inputVariables';
+import { countMetrics, recordLogs } from '../store/exampleData';
+import {
+  appSession,
+  dispatchedTypes,
+  headerOf,
+  openSampleCard,
+  sentOperation,
+  tapAction,
+  waitForLoadedCard,
+} from './exampleData';
+
+const platform = sharedTestPlatform();
+const TOKENS = ['execute-round-trip-token-1', 'execute-round-trip-token-2'];
+beforeAll(() => grantTestTokens(platform, ...TOKENS));
+
+let session: CardTestSession;
+let watch: BrokerWatch;
+let logs: ReturnType<typeof recordLogs>;
+
+beforeEach(() => {
+  clearDataServiceScript(platform.context);
+  logs = recordLogs();
+  watch = watchBroker(platform);
+  session = appSession(platform, TOKENS);
+  setupRmsEventHandlers(session.store);
+});
+afterEach(() => {
+  // Logout: the listeners go and every connection closes, topics forgotten.
+  session.store.dispatch(resetStoreStateAction());
+  removeRmsEventHandlers();
+  watch.stop();
+  requestRegistry.clear();
+  vi.useRealTimers();
+  setLocalPlatformBase(undefined);
+});
+
+const userId = () => platform.context.seed.users[0].userId;
+const subscribedOnce = () =>
+  dispatchedTypes(logs).includes(RmsActionType.InitializeSubscriptionsSuccess);
+const toastsOf = () => getToasts(session.store.getState());
+const tasksTable = () => sampleApp(platform).workbook.tables[0];
+
+describe('opening an app and tapping a button', () => {
+  it('subscribes the app, its per-user topic and the system workbook before the tap is sent', async () => {
+    const { appZef } = sampleApp(platform);
+    const key = openSampleCard(session, platform);
+    // Tapped at once: the request waits for the app's topic.
+    const tap = tapAction(platform, key);
+    session.store.dispatch(tap);
+    expect(sentOperation(platform, 'ExecuteCardActions')).toHaveLength(0);
+
+    await waitForIo(() => sentOperation(platform, 'ExecuteCardActions').length === 1);
+    const topicsAtSend = watch.subscribed();
+    expect(topicsAtSend).toEqual(expect.arrayContaining([appZef, `${appZef}@${userId()}`]));
+    const [sent] = sentOperation(platform, 'ExecuteCardActions');
+    const body = sent.body as Record<string, unknown>;
+    expect(body.clientToken).toBe(headerOf(sent, 'x-tlvn-requestid'));
+    expect(body.actions).toEqual(tap.actions);
+
+    // The secondary subscription: the user's system workbook and its inbox table.
+    await waitForIo(subscribedOnce);
+    const systemWorkbookId = platform.context.seed.systemWorkbooks[0].workbookId;
+    const systemTopics = watch.subscribed().filter((topic) => topic.includes(systemWorkbookId));
+    expect(systemTopics.map((topic) => topic.split(':')[5])).toEqual(
+      expect.arrayContaining(['workbook', 'table']),
+    );
+  });
+
+  it('runs the success callback on the real-time confirmation, after the outdated card began reloading', async () => {
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await waitForIo(subscribedOnce);
+    const statusAtCallback: string[] = [];
+    const tap = tapAction(platform, key, SampleAutomation.MarkDone, {
+      onSuccessCallback: () => {
+        statusAtCallback.push(getCardDataEntity(session.store.getState(), key).loadingStatus);
+      },
+    });
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    session.store.dispatch(tap);
+
+    await waitForIo(() => statusAtCallback.length === 1);
+    // The confirmation's card cursor is newer than the data held: its reload came first.
+    expect(statusAtCallback).toEqual([EntityLoadingStatus.Loading]);
+    expect(sentOperation(platform, 'LoadCardData').length).toBe(loadsBefore + 1);
+    const [sent] = sentOperation(platform, 'ExecuteCardActions').slice(-1);
+    expect(requestRegistry.getRequestAction(headerOf(sent, 'x-tlvn-requestid') ?? '')).toBe(
+      undefined,
+    );
+    await waitForLoadedCard(session, key);
+    expect(tasksTable().rows.every((row) => row.cells.Done.formattedValue === 'Yes')).toBe(true);
+
+    // "ClickToAction" ended at the confirmation, the round trip at the reload's success.
+    const requestId = headerOf(sent, 'x-tlvn-requestid');
+    const ended = metricLogger.getMetrics();
+    expect(ended).toContainEqual(
+      expect.objectContaining({ metric: 'ClickToAction', userActionId: tap.userActionId }),
+    );
+    expect(ended).toContainEqual(
+      expect.objectContaining({ metric: 'ExecuteCardActionRoundTrip', requestId }),
+    );
+  });
+
+  it('saves an edited value and hears its confirmation', async () => {
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await waitForIo(subscribedOnce);
+    const table = tasksTable();
+    const [row] = table.rows;
+    const title = table.columns.find((column) => column.name === 'Title');
+    const onSuccessCallback = vi.fn();
+    session.store.dispatch(
+      tapAction(platform, key, `${title?.columnId}_UPDATE`, {
+        automationId: undefined,
+        actions: [
+          {
+            actionId: `${title?.columnId}_UPDATE`,
+            actionPath: [{ rowContext: { rowId: row.rowId } }],
+            updateCellsInput: [
+              { targetExpressionId: title?.columnId, cellData: { value: 'Renamed task' } },
+            ],
+          },
+        ],
+        onSuccessCallback,
+      }),
+    );
+    await waitForIo(() => onSuccessCallback.mock.calls.length === 1);
+    expect(row.cells.Title.formattedValue).toBe('Renamed task');
+  });
+});
+
+describe('time limits of a tap', () => {
+  it('waits for a slow critical subscription without failing, and times the answer from the send', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // No user yet: the subscription waits for one.
+    const signedIn: { userId?: string } = {};
+    Object.assign(session.platform.auth, { getUserId: () => signedIn.userId });
+    const key = openSampleCard(session, platform);
+    session.store.dispatch(tapAction(platform, key));
+    vi.advanceTimersByTime(5000);
+    expect(toastsOf()).toEqual([]);
+    expect(sentOperation(platform, 'ExecuteCardActions')).toHaveLength(0);
+
+    // The gateway learns the user at its next use; the subscription, then the send, follow.
+    signedIn.userId = userId();
+    getSdsClient();
+    await waitForIo(() => sentOperation(platform, 'ExecuteCardActions').length === 1);
+    const requestId = headerOf(
+      sentOperation(platform, 'ExecuteCardActions')[0],
+      'x-tlvn-requestid',
+    );
+    // The wait for the subscription is measured under the request's id.
+    expect(metricLogger.getMetrics()).toContainEqual(
+      expect.objectContaining({ metric: 'UserActionDelay', requestId }),
+    );
+    vi.advanceTimersByTime(2999);
+    expect(countMetrics(logs, 'ExecuteCardActionTimeout')).toHaveLength(0);
+    expect(toastsOf().map((toast) => toast.id)).not.toContain(ToastIdentifier.ExecuteCardFailure);
+  });
+
+  it('shows "Tap to retry" after 3000 ms without an answer; Retry sends the same client token and the automation runs once', async () => {
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await waitForIo(subscribedOnce);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const rowsBefore = tasksTable().rows.length;
+    // The service's answer is lost on the way; the automation still ran.
+    scriptDataServiceReplies(platform.context, 'ExecuteCardActions', {
+      status: 504,
+      body: { __type: 'GatewayTimeout', Message: 'lost' },
+    });
+    session.store.dispatch(tapAction(platform, key, SampleAutomation.AddTask));
+    await waitForIo(() => sentOperation(platform, 'ExecuteCardActions').length >= 1);
+    vi.advanceTimersByTime(3000);
+    await waitForIo(() =>
+      toastsOf().some((toast) => toast.id === ToastIdentifier.ExecuteCardFailure),
+    );
+    const toast = toastsOf().find((each) => each.id === ToastIdentifier.ExecuteCardFailure);
+    expect(toast && getToastText(toast)).toBe(
+      'Uh-oh! We had trouble saving your previous step. Tap to retry',
+    );
+    const firstToken = (
+      sentOperation(platform, 'ExecuteCardActions')[0].body as { clientToken: string }
+    ).clientToken;
+
+    if (toast) pressToast(session.store.dispatch, toast);
+    await waitForIo(
+      () =>
+        sentOperation(platform, 'ExecuteCardActions').some(
+          (request) =>
+            (request.body as { clientToken: string }).clientToken === firstToken &&
+            headerOf(request, 'x-tlvn-requestid') === firstToken,
+        ) && tasksTable().rows.length > rowsBefore,
+    );
+    const tokens = new Set(
+      sentOperation(platform, 'ExecuteCardActions').map(
+        (request) => (request.body as { clientToken: string }).clientToken,
+      ),
+    );
+    expect(tokens).toEqual(new Set([firstToken]));
+    expect(tasksTable().rows.length).toBe(rowsBefore + 1);
+  });
+
+  it('counts "RMSNotificationReceiveFailure" when no confirmation comes within 6000 ms of the answer, and forgets the request', async () => {
+    const key = openSampleCard(session, platform);
+    await waitForIo(subscribedOnce);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // Answered, but the service publishes nothing.
+    scriptDataServiceReplies(platform.context, 'ExecuteCardActions', {
+      status: 200,
+      body: { workbookCursor: 1, workbookCursorStr: '1' },
+    });
+    session.store.dispatch(tapAction(platform, key));
+    await waitForIo(() => sentOperation(platform, 'ExecuteCardActions').length === 1);
+    const [sent] = sentOperation(platform, 'ExecuteCardActions');
+    const requestId = headerOf(sent, 'x-tlvn-requestid') ?? '';
+    await waitForIo(() =>
+      logs.received.some(
+        ({ record }) =>
+          record.message.includes('cards/ExecuteCardActionSuccess') &&
+          JSON.stringify(record.payload).includes(requestId),
+      ),
+    );
+    vi.advanceTimersByTime(5999);
+    expect(countMetrics(logs, 'RMSNotificationReceiveFailure')).toHaveLength(0);
+    vi.advanceTimersByTime(1);
+    expect(countMetrics(logs, 'RMSNotificationReceiveFailure')).toHaveLength(1);
+    expect(requestRegistry.getRequestAction(requestId)).toBeUndefined();
+  });
+});
+
+describe('real-time answers', () => {
+  it('navigates to the target card with the converted parameters; a card the app does not offer shows the configuration toast', async () => {
+    const toCard = vi.spyOn(session.platform.navigate, 'toCard');
+    const { appZef, cardId } = sampleApp(platform);
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await waitForIo(subscribedOnce);
+
+    session.store.dispatch(tapAction(platform, key, SampleAutomation.OpenTasks));
+    await waitForIo(() => toCard.mock.calls.length === 1);
+    expect(toCard).toHaveBeenCalledWith(appZef, cardId, {
+      navigationParameters: [{ expressionId: SAMPLE_PARAMETER_EXPRESSION_ID, value: 'open' }],
+    });
+
+    session.store.dispatch(tapAction(platform, key, SampleAutomation.OpenMissingCard));
+    await waitForIo(() =>
+      toastsOf().some(
+        (toast) => toast.id === ToastIdentifier.NontransientCardActionFailureNavConfigError,
+      ),
+    );
+    expect(toCard).toHaveBeenCalledTimes(1);
+  });
+
+  it("refreshes the card with the automation's variables", async () => {
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await waitForIo(subscribedOnce);
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    session.store.dispatch(tapAction(platform, key, SampleAutomation.RefreshTasks));
+    const refreshed = { expressionId: SAMPLE_PARAMETER_EXPRESSION_ID, value: 'refreshed' };
+    await waitForIo(() =>
+      sentOperation(platform, 'LoadCardData')
+        .slice(loadsBefore)
+        .some((request) =>
+          JSON.stringify((request.body as { variables?: unknown }).variables).includes('refreshed'),
+        ),
+    );
+    expect(getScreenInputVariables(session.store.getState(), key)).toEqual([refreshed]);
+  });
+
+  it('ignores a navigation for a request this client does not track', async () => {
+    const toCard = vi.spyOn(session.platform.navigate, 'toCard');
+    const { appZef, workbookZef, app, card } = sampleApp(platform);
+    openSampleCard(session, platform);
+    await waitForIo(subscribedOnce);
+    await platform.publish(`${appZef}@${userId()}`, {
+      EventHeader: { type: 'CardDataUpdated', requestId: 'sent-by-another-device', workbookZef },
+      EventDetail: {
+        scopedCardId: `refId:mobilecard:${app.appId}/${card.cardId}`,
+        refreshCardDetails: {
+          operation: 'NAVIGATE',
+          targetCardId: `refId:mobilecard:${app.appId}/${card.cardId}`,
+        },
+      },
+    });
+    await waitForIo(() => dispatchedTypes(logs).includes(RmsActionType.ReceiveNavigate));
+    expect(toCard).not.toHaveBeenCalled();
+  });
+
+  it('dispatches an app-data update 0 to 1000 ms after it arrives, and the stale card on screen reloads', async () => {
+    const { appZef, workbookZef, app, card } = sampleApp(platform);
+    removeRmsEventHandlers();
+    setupRmsEventHandlers(session.store, {
+      log: getLogger(LogNamespace.RmsClient),
+      metrics: metricLogger,
+      random: () => 0.5,
+    });
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await waitForIo(subscribedOnce);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    await platform.publish(appZef, {
+      EventHeader: { type: 'AppDataUpdated', workbookZef },
+      EventDetail: {
+        changedCardsCursorStr: { [`refId:mobilecard:${app.appId}/${card.cardId}`]: '99' },
+      },
+    });
+    await waitForIo(() =>
+      logs.received.some(({ record }) => record.message.includes('RMS message received')),
+    );
+    vi.advanceTimersByTime(499);
+    expect(dispatchedTypes(logs)).not.toContain(RmsActionType.ReceiveAppDataUpdated);
+    vi.advanceTimersByTime(1);
+    expect(dispatchedTypes(logs)).toContain(RmsActionType.ReceiveAppDataUpdated);
+    await waitForIo(() => sentOperation(platform, 'LoadCardData').length === loadsBefore + 1);
+  });
+});
+
+describe('the broker connections', () => {
+  it('close in the background and subscribe every counted topic again in the foreground', async () => {
+    const { appZef } = sampleApp(platform);
+    openSampleCard(session, platform);
+    await waitForIo(subscribedOnce);
+    const counted = new Set(watch.subscribed());
+    expect(counted.has(appZef)).toBe(true);
+    const connections = watch.connected.length;
+
+    terminate();
+    await waitForIo(() => watch.disconnected.length >= connections);
+    const before = watch.subscribed().length;
+    restartDazizeVevudi();
+    await waitForIo(() => new Set(watch.subscribed().slice(before)).size === counted.size);
+    expect(new Set(watch.subscribed().slice(before))).toEqual(counted);
+  });
+
+  it('after a logout and a new sign-in, subscribe the app and the system workbook anew', async () => {
+    openSampleCard(session, platform);
+    await waitForIo(subscribedOnce);
+    session.store.dispatch(resetStoreStateAction());
+    const before = watch.subscribed().length;
+    const successes = () =>
+      dispatchedTypes(logs).filter((type) => type === RmsActionType.InitializeSubscriptionsSuccess)
+        .length;
+
+    setupRmsEventHandlers(session.store);
+    openSampleCard(session, platform);
+    await waitForIo(() => successes() === 2);
+    const systemWorkbookId = platform.context.seed.systemWorkbooks[0].workbookId;
+    const again = watch.subscribed().slice(before);
+    expect(again.some((topic) => topic.includes(systemWorkbookId))).toBe(true);
+    expect(again).toContain(sampleApp(platform).appZef);
+  });
+
+  it('deliver each message once however often the user signed in, and nothing after logout', async () => {
+    const { appZef, workbookZef } = sampleApp(platform);
+    setupRmsEventHandlers(session.store);
+    setupRmsEventHandlers(session.store);
+    openSampleCard(session, platform);
+    await waitForIo(subscribedOnce);
+    const received = () =>
+      logs.received.filter(({ record }) => record.message.includes('RMS message received')).length;
+    await platform.publish(appZef, { EventHeader: { type: 'AssetsChanged', workbookZef } });
+    await waitForIo(() => received() === 1);
+
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await platform.publish(appZef, { EventHeader: { type: 'AppDataUpdated', workbookZef } });
+    await waitForIo(() => received() === 2);
+    session.store.dispatch(resetStoreStateAction());
+    vi.advanceTimersByTime(1000);
+    // The delayed update was cancelled with the session it belonged to.
+    expect(dispatchedTypes(logs)).not.toContain(RmsActionType.ReceiveAppDataUpdated);
+  });
+});

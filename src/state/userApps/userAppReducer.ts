@@ -1,0 +1,142 @@
+import type { UnknownAction } from 'redux';
+import {
+  EntityLoadingStatus,
+  getAppZefFromCardZef,
+  getRuntimePlatform,
+  isCardZef,
+  isRecord,
+  runtimeStrings,
+  type EntityMap,
+  type EntityReducerHelpers,
+} from '../../core';
+import { getCursorValue } from '../cards/cursor';
+import { RmsActionType } from '../cards/rmsActions';
+import { UserAppActionType } from './userAppActions';
+import { isAppSimplified } from './simplifiedApps';
+
+/** The asset type of a user app in asset listings and assets events. */
+const APP_ASSET_TYPE = 'mobileapp';
+const FORBIDDEN = 403;
+
+/** What the user-app screen shows for an app the user may not open. */
+export interface PermissionsErrorRecord {
+  title: string;
+  subtitle: string;
+  type?: string;
+}
+
+// One rule for the store and the screens.
+export { isAppSimplified };
+
+/** The failure's name, or else the `__type` of its answer's body. */
+function failureType(error: unknown): string | undefined {
+  if (!isRecord(error)) return undefined;
+  if (typeof error.name === 'string' && error.name !== '') return error.name;
+  const body = error.data;
+  return isRecord(body) && typeof body.__type === 'string' ? body.__type : undefined;
+}
+
+export function permissionsErrorRecord(error?: unknown): PermissionsErrorRecord {
+  const record: PermissionsErrorRecord = {
+    title: runtimeStrings.permissionsError.header,
+    subtitle: runtimeStrings.permissionsError.subHeader,
+  };
+  const type = error === undefined ? undefined : failureType(error);
+  return type === undefined ? record : { ...record, type };
+}
+
+// The entity record's message is typed as text; the user-app screen also
+// reads the permissions record from it.
+const asStatusMessage = (record: PermissionsErrorRecord) => record as unknown as string;
+
+const textOf = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** The apps an assets event makes stale: updated app assets newer than held, and apps of deleted cards. */
+function appsOfAssetsEvent(
+  helpers: EntityReducerHelpers,
+  state: EntityMap,
+  event: unknown,
+): string[] {
+  const record = isRecord(event) ? event : {};
+  const updated = Array.isArray(record.assetsUpdated) ? (record.assetsUpdated as unknown[]) : [];
+  const deleted = Array.isArray(record.assetsDeleted) ? (record.assetsDeleted as unknown[]) : [];
+  const apps = new Set<string>();
+  for (const asset of updated.filter(isRecord)) {
+    const zef = textOf(asset.assetZef);
+    if (asset.assetType !== APP_ASSET_TYPE || zef === undefined) continue;
+    if (helpers.shouldReplaceEntity(state, zef, getCursorValue(asset, 'lastUpdatedCursor'))) {
+      apps.add(zef);
+    }
+  }
+  for (const zef of deleted) {
+    if (!isCardZef(zef)) continue;
+    try {
+      apps.add(getAppZefFromCardZef(zef as string));
+    } catch {
+      // A card Zef that names no app of this account leaves every app as it is.
+    }
+  }
+  return [...apps];
+}
+
+/** The `userApps` collection: the opened apps' models by app Zef. */
+export function createUserAppEntityReducer(helpers: EntityReducerHelpers) {
+  return (state: EntityMap = {}, action: UnknownAction): EntityMap => {
+    const appZef = textOf(action.appZef);
+    switch (action.type) {
+      case UserAppActionType.LoadUserAppBegin: {
+        if (appZef === undefined) return state;
+        const loaded = state[appZef]?.loadingStatus === EntityLoadingStatus.Loaded;
+        return helpers.setEntityLoadingStatus(
+          state,
+          appZef,
+          loaded ? EntityLoadingStatus.Refreshing : EntityLoadingStatus.Loading,
+        );
+      }
+      case UserAppActionType.LoadUserAppFailure: {
+        if (appZef === undefined) return state;
+        const error = action.error;
+        const forbidden = isRecord(error) && error.status === FORBIDDEN;
+        return helpers.setEntityLoadingStatus(
+          state,
+          appZef,
+          EntityLoadingStatus.Failure,
+          forbidden
+            ? asStatusMessage(permissionsErrorRecord(error))
+            : runtimeStrings.errors.appLoading,
+        );
+      }
+      case UserAppActionType.LoadUserAppSuccess: {
+        if (appZef === undefined) return state;
+        const output = isRecord(action.output) ? action.output : {};
+        const simplifiedAllowed =
+          getRuntimePlatform()?.featureFlags.isSimplifiedAuthoringEnabled() ?? false;
+        if (isAppSimplified(output.appModel) && !simplifiedAllowed) {
+          return helpers.setEntityLoadingStatus(
+            state,
+            appZef,
+            EntityLoadingStatus.Failure,
+            asStatusMessage(permissionsErrorRecord()),
+          );
+        }
+        const fresh = helpers.setEntityDataStale(state, appZef, false);
+        const cursor = getCursorValue(output, 'lastUpdatedCursor');
+        if (helpers.shouldReplaceEntity(fresh, appZef, cursor)) {
+          return helpers.setEntityData(fresh, appZef, output.appModel, cursor);
+        }
+        return helpers.setEntityLoadingStatus(fresh, appZef, EntityLoadingStatus.Loaded);
+      }
+      case UserAppActionType.UnloadUserApp:
+        return appZef !== undefined && Object.hasOwn(state, appZef)
+          ? helpers.removeEntity(state, appZef)
+          : state;
+      case RmsActionType.ReceiveAssetsChanged:
+        return appsOfAssetsEvent(helpers, state, action.event).reduce(
+          (next, zef) => helpers.setEntityDataStale(next, zef, true),
+          state,
+        );
+      default:
+        return state;
+    }
+  };
+}

@@ -1,0 +1,60 @@
+import { isRecord } from '../../core';
+import { getUserAppEntity } from '../cardLayouts/cardLayoutSelectors';
+import type { RootState } from '../store/stateTree';
+import { getCurrentScreenIdentifiers } from '../ui/uiSelectors';
+import type { StateServices } from '../store/stateServices';
+
+/** The card ids an app's navigation may open, for small and (where offered) large screens. */
+export interface CardGroups {
+  small?: readonly string[];
+  large?: readonly string[];
+}
+
+/** One entry of an app's navigation. */
+export interface NavigationCardEntry {
+  settings?: { cardId?: string; containsWidgetType?: string; [field: string]: unknown };
+  [field: string]: unknown;
+}
+
+const NO_NAVIGATION_CARDS: readonly NavigationCardEntry[] = Object.freeze([]);
+
+function currentAppModel(state: RootState): Record<string, unknown> | undefined {
+  const data = getUserAppEntity(state, getCurrentScreenIdentifiers(state).appZef).data;
+  return isRecord(data) ? data : undefined;
+}
+
+const textList = (value: unknown): readonly string[] | undefined =>
+  Array.isArray(value)
+    ? value.filter((entry): entry is string => typeof entry === 'string')
+    : undefined;
+
+export function getUserAppEntityCardGroups(state: RootState): CardGroups | undefined {
+  const groups = currentAppModel(state)?.cardGroups;
+  if (!isRecord(groups)) return undefined;
+  return { small: textList(groups.small), large: textList(groups.large) };
+}
+
+export function getUserAppEntityNavigationCards(state: RootState): readonly NavigationCardEntry[] {
+  const navigation = currentAppModel(state)?.navigation;
+  const children = isRecord(navigation) ? navigation.children : undefined;
+  return Array.isArray(children) ? children.filter(isRecord) : NO_NAVIGATION_CARDS;
+}
+
+/** The cards navigation may open: the large group where the host shows large cards and it exists. */
+export function getUserAppEntityCards(
+  state: RootState,
+  largeCards = false,
+): readonly string[] | undefined {
+  const groups = getUserAppEntityCardGroups(state);
+  if (largeCards && groups?.large) return groups.large;
+  return groups?.small;
+}
+
+export function isNavigationPermitted(
+  state: RootState,
+  cardId: string,
+  services?: Pick<StateServices, 'getRuntimePlatform'>,
+): boolean {
+  const largeCards = services?.getRuntimePlatform()?.features.largeCards === true;
+  return getUserAppEntityCards(state, largeCards)?.includes(cardId) === true;
+}

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import { EntityLoadingStatus, runtimeStrings } from '../../core';
+import { RmsActionType } from '../cards/rmsActions';
+import { createAppStore } from '../store/createAppStore';
+import { exampleStateServices } from '../store/exampleData';
+import { UiActionType } from '../ui/uiActions';
+import { UserAppActionType } from './userAppActions';
+import { isNavigationPermitted } from './userAppSelectors';
+
+const APP = 'zef:ostrel:sheets:zz-central-1:000111222333:mobileapp:wb-1/app-1';
+const CARD_OF_APP = 'zef:ostrel:sheets:zz-central-1:000111222333:mobilecard:wb-1/app-1/card-1';
+
+/** A store where nobody is signed in, so nothing loads by itself. */
+function store() {
+  const example = exampleStateServices();
+  const platform = {
+    ...example.platform,
+    auth: { ...example.platform.auth, getUserId: () => undefined },
+  };
+  return createAppStore({ ...example.services, getRuntimePlatform: () => platform });
+}
+
+const loaded = (appModel: unknown, lastUpdatedCursor = '5') => ({
+  type: UserAppActionType.LoadUserAppSuccess,
+  appZef: APP,
+  output: { appModel, lastUpdatedCursor },
+});
+
+const appOf = (target: ReturnType<typeof store>) => target.getState().entities.userApps[APP];
+
+describe('the user-app entity', () => {
+  it.each([
+    [
+      'a 403 keeps the answer type in the permissions record',
+      { status: 403, data: { __type: 'AccessDeniedException' } },
+      {
+        title: runtimeStrings.permissionsError.header,
+        subtitle: runtimeStrings.permissionsError.subHeader,
+        type: 'AccessDeniedException',
+      },
+    ],
+    ['any other failure shows the loading text', { status: 500 }, runtimeStrings.errors.appLoading],
+  ])('%s', (_case, error, statusMessage) => {
+    const target = store();
+    target.dispatch({ type: UserAppActionType.LoadUserAppFailure, appZef: APP, error });
+    expect(appOf(target)).toMatchObject({
+      loadingStatus: EntityLoadingStatus.Failure,
+      statusMessage,
+    });
+  });
+
+  it('refuses a simplified-authoring app while that feature is off', () => {
+    const target = store();
+    target.dispatch(loaded({ settings: { theme: { activeThemeId: 'theme-1' } } }));
+    expect(appOf(target).loadingStatus).toBe(EntityLoadingStatus.Failure);
+  });
+
+  it.each([
+    [
+      'an app asset with a cursor not newer',
+      { assetsUpdated: [{ assetType: 'mobileapp', assetZef: APP, lastUpdatedCursorStr: '5' }] },
+      false,
+    ],
+    [
+      'an app asset with a newer cursor',
+      { assetsUpdated: [{ assetType: 'mobileapp', assetZef: APP, lastUpdatedCursorStr: '6' }] },
+      true,
+    ],
+    ['a deleted card of the app', { assetsDeleted: [CARD_OF_APP] }, true],
+  ])('an assets event with %s marks it stale: %s', (_case, event, stale) => {
+    const target = store();
+    target.dispatch(loaded({}));
+    target.dispatch({ type: RmsActionType.ReceiveAssetsChanged, header: {}, event });
+    expect(appOf(target).isDataStale).toBe(stale);
+  });
+
+  it('is gone once the app is unloaded', () => {
+    const target = store();
+    target.dispatch(loaded({}));
+    target.dispatch({ type: UserAppActionType.UnloadUserApp, appZef: APP });
+    expect(target.getState().entities.userApps).toEqual({});
+  });
+});
+
+describe('cards navigation may open', () => {
+  it.each([
+    ['no card groups', {}, false],
+    ['the card in the small group', { cardGroups: { small: ['card-1'] } }, true],
+    ['the card in the large group only', { cardGroups: { small: [], large: ['card-1'] } }, false],
+  ])('with %s: %s', (_case, appModel, permitted) => {
+    const target = store();
+    target.dispatch(loaded(appModel));
+    target.dispatch({
+      type: UiActionType.LocationChanged,
+      appZef: APP,
+      cardId: 'card-1',
+      cardDataEntityKey: '1',
+    });
+    expect(isNavigationPermitted(target.getState(), 'card-1')).toBe(permitted);
+  });
+});

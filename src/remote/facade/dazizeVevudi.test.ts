@@ -52,9 +52,27 @@ describe('the input check and the methods that only fail', () => {
       "Invalid input: required props cannot be empty, null or undefined. Required props: 'workbookZef' and 'scopedCardId'",
     ],
     ['a method of no service', () => facade.grantPermissions({}, {}), 'Method not implemented.'],
+    [
+      'an empty list of ranges',
+      () => facade.getCellRange({ sheetZef: sampleResources(platform).tableZef, ranges: [] }),
+      "Invalid input: invalid 'ranges' passed to 'GetCellRange' operation",
+    ],
   ])('refuses %s before anything is sent', async (_case, call, message) => {
     await expect(Promise.resolve().then(call)).rejects.toThrow(message);
     expect(dataServiceRequests(platform)).toEqual([]);
+  });
+});
+
+describe('direct calls', () => {
+  it('takes the request id of executeCardActions from its third argument', async () => {
+    scriptDataServiceReplies(platform.context, 'ExecuteCardActions', { status: 200, body: {} });
+    const { workbookZef } = sampleResources(platform);
+    const answer = await facade.executeCardActions(
+      { actions: [], navigationContext: {}, scopedCardId: 'refId:mobilecard:c1', workbookZef },
+      null,
+      'third-argument',
+    );
+    expect(answer.requestId).toBe('third-argument');
   });
 });
 

@@ -16,7 +16,7 @@ import { AsyncDirector } from '../transport/asyncDirector';
 import { Director } from '../transport/director';
 import type { NetworkOptions } from '../transport/networkOptions';
 import { PollingDirector, type UpsertContactsBody } from '../transport/pollingDirector';
-import { validateRequiredProps, type RequiredProp } from './requiredProps';
+import { InvalidFacadeInputError, validateRequiredProps, type RequiredProp } from './requiredProps';
 
 type Input = Record<string, unknown>;
 
@@ -156,6 +156,106 @@ export class Sheets {
     ['workbookZef', 'forCursorStr', 'forRequestId'],
     ['workbookZef'],
   );
+
+  readonly describeSheet = this.direct(SDSTarget.DescribeSheet, ['sheetZef'], ['sheetZef']);
+  readonly describeJob = this.direct(SDSTarget.DescribeJob, ['workbookZef', 'jobId'], []);
+  readonly getDistinctValues = this.direct(
+    SDSTarget.GetDistinctValues,
+    [['tableZef', 'workbookZef']],
+    ['tableZef', 'workbookZef'],
+  );
+  readonly findText = this.direct(
+    SDSTarget.FindText,
+    ['workbookZef', 'scopedId', 'text'],
+    ['workbookZef'],
+  );
+  readonly getArtifactUploadUrl = this.direct(SDSTarget.GetArtifactUploadUrl, [], []);
+  readonly getAssetsTree = this.direct(
+    SDSTarget.GetAssetsTree,
+    ['workbookZef', 'assetZef'],
+    ['workbookZef', 'assetZef'],
+  );
+  readonly getCell = this.direct(SDSTarget.GetCell, ['sheetZef', 'address'], ['sheetZef']);
+  readonly getTableRow = this.direct(SDSTarget.GetTableRow, ['tableRowZef'], ['tableRowZef']);
+  readonly getUploadURL = this.direct(SDSTarget.GetUploadURL, [], ['workbookZef']);
+  readonly importData = this.direct(
+    SDSTarget.ImportData,
+    ['workbookZef', 'source', 'clientToken', 'options'],
+    [],
+  );
+  readonly listBuiltInFunctions = this.direct(SDSTarget.ListBuiltInFunctions, [], ['workbookZef']);
+  readonly listDistinctFilteredValuesForCards = this.direct(
+    SDSTarget.ListDistinctFilteredValuesForCards,
+    ['workbookZef', 'scopedCardId', 'maxResults'],
+    ['workbookZef'],
+  );
+  readonly listResources = this.direct(
+    SDSTarget.ListResources,
+    ['workbookZef', 'maxResults'],
+    ['workbookZef'],
+  );
+  readonly listSheets = this.direct(SDSTarget.ListSheets, ['workbookZef'], ['workbookZef']);
+  readonly listTableRows = this.direct(
+    SDSTarget.ListTableRows,
+    ['tableZef', 'maxResults'],
+    ['tableZef'],
+  );
+  readonly listWorkbookSnapshots = this.direct(
+    SDSTarget.ListWorkbookSnapshots,
+    ['workbookZef', 'maxResults'],
+    ['workbookZef'],
+  );
+  readonly queryExpression = this.direct(
+    SDSTarget.QueryExpression,
+    ['workbookZef', 'expressionId'],
+    ['workbookZef'],
+  );
+  readonly listWorkbooks = this.direct(SDSTarget.ListWorkbooks, ['maxResults'], []);
+  readonly listTemplates = this.direct(SDSTarget.ListTemplates, [], []);
+  readonly patchPermissions = this.direct(SDSTarget.PatchPermissions, ['id'], []);
+  readonly getWorkbookOptions = this.direct(
+    SDSTarget.GetWorkbookOptions,
+    ['workbookZef'],
+    ['workbookZef'],
+  );
+  readonly queryPicklistDomain = this.direct(
+    SDSTarget.QueryPicklistDomain,
+    ['workbookZef', 'sheetId'],
+    ['workbookZef'],
+  );
+  readonly listAssetSnapshots = this.direct(
+    SDSTarget.ListAssetSnapshots,
+    ['workbookZef', 'assetScopedId'],
+    ['workbookZef'],
+  );
+  readonly getCellRange: FacadeOperation = (input, requestId, options) => {
+    validateRequiredProps(input, ['sheetZef', ['ranges', 'range']]);
+    const { ranges } = input;
+    if (
+      ranges !== undefined &&
+      (!Array.isArray(ranges) || ranges.length === 0 || ranges.some((range) => range == null))
+    ) {
+      return Promise.reject(
+        new InvalidFacadeInputError(
+          "Invalid input: invalid 'ranges' passed to 'GetCellRange' operation",
+        ),
+      );
+    }
+    return this.getCellRangeDirect(input, requestId, options);
+  };
+  private readonly getCellRangeDirect = this.direct(SDSTarget.GetCellRange, [], ['sheetZef']);
+  private readonly executeCardActionsDirect = this.direct(
+    SDSTarget.ExecuteCardActions,
+    ['actions', 'navigationContext', 'scopedCardId', 'workbookZef'],
+    ['workbookZef'],
+  );
+  /** The gateway passes null as the second argument; the request id comes third. */
+  readonly executeCardActions = (
+    input: Input,
+    _unused?: unknown,
+    requestId?: string,
+    options?: NetworkOptions,
+  ) => this.executeCardActionsDirect(input, requestId, options);
 
   // Calls confirmed by their notification.
   readonly appendTableRow = this.confirmed(SDSTarget.AppendTableRow, {

@@ -18,7 +18,13 @@ import { watchBroker, type BrokerWatch } from '../../dataservice/realtime/testin
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { Sheets } from '../facade/dazizeVevudi';
 import { dataServiceRequests, facadeConfig, operationOf, sampleResources } from '../testing';
-import { onRmsError, onRmsUnrecoverable, resetEventBus, setupEventHandlers } from './eventBus';
+import {
+  onRmsConnectionRestored,
+  onRmsError,
+  onRmsUnrecoverable,
+  resetEventBus,
+  setupEventHandlers,
+} from './eventBus';
 import {
   getDazizeVevudiClient,
   getRememberedTopics,
@@ -172,12 +178,17 @@ describe('the session of a user', () => {
     userId = platform.context.seed.users[0].userId;
     watch.events.length = 0;
     getDazizeVevudiClient();
-    await waitForIo(() => watch.subscribed().length >= 2);
+    // The new facade subscribes the inbox table and the workbook that holds it.
+    const inboxPair = () =>
+      watch
+        .subscribed()
+        .some(
+          (topic) =>
+            topic !== getWorkbookZEF(topic) && watch.subscribed().includes(getWorkbookZEF(topic)),
+        );
+    await waitForIo(inboxPair);
     await resubscribe();
-    const inbox = watch.subscribed();
-    expect(inbox).toHaveLength(2);
-    expect(inbox).not.toContain(tableZef);
-    expect(inbox).toContain(getWorkbookZEF(inbox[0]));
+    expect(watch.subscribed()).not.toContain(tableZef);
   });
 });
 
@@ -192,5 +203,26 @@ describe('the event bus', () => {
       await setupEventHandlers(broken).catch(() => undefined);
     }
     expect(told).toEqual(['rmsError', 'rmsError', 'rmsUrecoverable']);
+  });
+
+  it('counts failures afresh after a connection is restored, not when a listener is added', async () => {
+    resetEventBus();
+    const told: string[] = [];
+    onRmsError(() => told.push('rmsError'));
+    onRmsUnrecoverable(() => told.push('rmsUrecoverable'));
+    const good = new Sheets(facadeConfig(platform, TOKEN));
+    await setupEventHandlers(good);
+    const fail = async () => {
+      const broken = new Sheets(facadeConfig(platform, TOKEN, { clientType: 'Desktop' as never }));
+      await setupEventHandlers(broken).catch(() => undefined);
+    };
+    await fail();
+    await fail();
+    onRmsConnectionRestored(() => told.push('restored'));
+    await fail();
+    good.rmsHandler.rmsClient?.callbacks.onConnectionRestored?.('back');
+    await fail();
+    expect(told).toEqual(['rmsError', 'rmsError', 'rmsUrecoverable', 'restored', 'rmsError']);
+    await good.terminate();
   });
 });

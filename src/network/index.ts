@@ -71,3 +71,4 @@ export {
   MetricsUnits,
   VelkMetrics,
 } from './http/serviceConstants';
+export { ClientTimeoutError, isClientTimeoutError } from './http/clientTimeoutError';

@@ -164,6 +164,7 @@ export {
 export { emptyRecord, isSafeRecordKey } from './common/recordKeys';
 export {
   AttacheAssetType,
+  GROUP_ASSET_COLUMNS,
   SharingType,
   WorkspacePermission,
   createPermissionInfo,
@@ -173,5 +174,10 @@ export {
   isTrue,
   mergePermissionInfo,
   parseAppIcon,
-} from './assetCatalogue';
-export type { AssetCell, AssetRow, PermissionInfo, PermissionSource } from './assetCatalogue';
+} from './assetCatalogue/assetCatalogue';
+export type {
+  AssetCell,
+  AssetRow,
+  PermissionInfo,
+  PermissionSource,
+} from './assetCatalogue/assetCatalogue';

@@ -85,7 +85,7 @@ function ChartContainerView({
 
   return (
     <View style={themedStyleSheet.chart}>
-      <View style={themedStyleSheet.topRow} onLayout={onLayout}>
+      <View style={themedStyleSheet.topRow} onLayout={onLayout} testID="ChartContainer__TopRow">
         <View style={themedStyleSheet.yAxis} testID="ChartContainer__YAxis">
           <VictoryChart {...yAxis.chart}>
             <VictoryAxis

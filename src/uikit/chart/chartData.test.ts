@@ -28,7 +28,7 @@ describe('the chart specification', () => {
     ['without a mark', { encoding: {}, data: { values: [] } }, false],
     ['with mark, encoding and data', { mark: { type: 'bar' }, encoding: {}, data: {} }, true],
   ])('is valid only with its three parts: %s', (_name, spec, valid) => {
-    expect(isSpecValid(spec as ChartSpec | null | undefined)).toBe(valid);
+    expect(isSpecValid(spec)).toBe(valid);
   });
 
   it.each([
@@ -39,9 +39,12 @@ describe('the chart specification', () => {
     // The colour is an author's text; a name inherited by every object finds nothing.
     ['a prototype name', 'constructor', DEFAULT_BASE_COLOR, '#166ec7'],
     ['__proto__', '__proto__', DEFAULT_BASE_COLOR, '#166ec7'],
-  ])('chooses the base and highlight colours from %s', (_name, color, baseColor, highlightColor) => {
-    expect(getChartColors(color)).toEqual({ baseColor, highlightColor });
-  });
+  ])(
+    'chooses the base and highlight colours from %s',
+    (_name, color, baseColor, highlightColor) => {
+      expect(getChartColors(color)).toEqual({ baseColor, highlightColor });
+    },
+  );
 
   it.each([
     [false, 5, 'base'],
@@ -74,13 +77,13 @@ describe('the points', () => {
 
   it('reads layout values defensively: no list draws nothing, bad values count as 0', () => {
     expect(chartPointsOf({ mark: { type: 'bar' }, encoding: {}, data: {} })).toEqual([]);
-    expect(chartPointsOf(barSpec([{ x: 'a', y: '12' }, 'junk', { x: 7, y: 'many' }, { y: 3 }]))).toEqual(
-      [
-        { x: 'a-0', y: 12 },
-        { x: '7-1', y: 0 },
-        { x: '-2', y: 3 },
-      ],
-    );
+    expect(
+      chartPointsOf(barSpec([{ x: 'a', y: '12' }, 'junk', { x: 7, y: 'many' }, { y: 3 }])),
+    ).toEqual([
+      { x: 'a-0', y: 12 },
+      { x: '7-1', y: 0 },
+      { x: '-2', y: 3 },
+    ]);
   });
 
   it.each([
@@ -102,7 +105,10 @@ describe('the points', () => {
     const pages = getNumPages({ values });
     expect(pages).toBe(sizes.length);
     expect(
-      Array.from({ length: pages }, (_, currentPage) => getPaginatedData({ values, currentPage }).length),
+      Array.from(
+        { length: pages },
+        (_, currentPage) => getPaginatedData({ values, currentPage }).length,
+      ),
     ).toEqual(sizes);
   });
 

@@ -44,6 +44,8 @@ interface Datum {
 export function gridLayer(palette: ThemePalette) {
   return {
     dependentAxis: true,
+    // Left alone the library drops the tick where the axes cross: the line at 0.
+    crossAxis: false,
     tickCount: DEFAULT_Y_TICK_COUNT,
     tickFormat: () => '',
     style: {
@@ -144,6 +146,7 @@ export function yAxisLayer(
     },
     axis: {
       dependentAxis: true,
+      crossAxis: false,
       offsetX: Y_AXIS_WIDTH,
       tickCount: yTickCount,
       tickFormat: (tick: number) => formatNumericalLabel(tick),

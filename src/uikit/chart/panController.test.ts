@@ -5,7 +5,11 @@ import { PanController } from './panController';
 
 const FRAME = 16;
 const began: PanEvent = { state: PanState.Began, translationX: 0, velocityX: 0 };
-const active = (translationX: number): PanEvent => ({ state: PanState.Active, translationX, velocityX: 0 });
+const active = (translationX: number): PanEvent => ({
+  state: PanState.Active,
+  translationX,
+  velocityX: 0,
+});
 const end = (translationX: number, velocityX: number): PanEvent => ({
   state: PanState.End,
   translationX,
@@ -55,10 +59,10 @@ describe('PanController', () => {
     pan.onGesture(end(-100, -0.5));
     const frames = runFrames();
     expect(frames).toBeGreaterThan(10);
-    const steps = drawn.slice(2).map((x, index) => drawn[index + 1]! - x);
+    const steps = drawn.slice(2).map((x, index) => drawn[index + 1] - x);
     // Each frame moves less than the one before it.
     for (let index = 1; index < steps.length; index += 1) {
-      expect(steps[index]!).toBeLessThanOrEqual(steps[index - 1]! + 1e-9);
+      expect(steps[index]).toBeLessThanOrEqual(steps[index - 1] + 1e-9);
     }
     // About velocity / (1 - 0.998) further: 250 units.
     expect(pan.x).toBeGreaterThan(-100 - 250 - 1);

@@ -12,9 +12,22 @@ import {
   type PanDirection,
 } from './pannableGeometry';
 
-const geometry = (pages: number, currentPage: number, direction: PanDirection, isPaginated = true) => {
+const geometry = (
+  pages: number,
+  currentPage: number,
+  direction: PanDirection,
+  isPaginated = true,
+) => {
   const thumbWidth = getScrollbarWidth({ containerWidth: 300, contentWidth: 1260, pages });
-  return { containerWidth: 300, overflow: 960, thumbWidth, pages, currentPage, direction, isPaginated };
+  return {
+    containerWidth: 300,
+    overflow: 960,
+    thumbWidth,
+    pages,
+    currentPage,
+    direction,
+    isPaginated,
+  };
 };
 
 describe('the scrollbar', () => {

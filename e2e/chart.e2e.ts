@@ -241,6 +241,41 @@ describe('the bar chart on a phone-sized page', () => {
     expect(await buttons(page)).toEqual({ previous: 0, next: 1 });
   });
 
+  it('reports frame times while panning a 100-point chart', async () => {
+    const page = await open(iphone, 100);
+    await page.evaluate(() => {
+      const frames: number[] = [];
+      let last = performance.now();
+      const tick = (now: number) => {
+        frames.push(now - last);
+        last = now;
+        if (frames.length < 600) requestAnimationFrame(tick);
+      };
+      requestAnimationFrame(tick);
+      Object.assign(window, { chartFrames: frames });
+    });
+    for (let round = 0; round < 3; round += 1) {
+      await fling(page, -250);
+      await settle(page);
+    }
+    await slowDrag(page, 400);
+    const frames = await page.evaluate(
+      () => (window as unknown as { chartFrames: number[] }).chartFrames,
+    );
+    const sorted = [...frames].sort((a, b) => a - b);
+    const at = (share: number) =>
+      sorted[Math.min(sorted.length - 1, Math.floor(share * sorted.length))];
+    const report = {
+      frames: frames.length,
+      medianMs: Number(at(0.5).toFixed(2)),
+      p95Ms: Number(at(0.95).toFixed(2)),
+      maxMs: Number(sorted[sorted.length - 1].toFixed(2)),
+    };
+    console.log('Frame times while panning a 100-point chart:', JSON.stringify(report));
+    expect(frames.length).toBeGreaterThan(10);
+    expect((await positions(page)).content).toBeLessThan(0);
+  });
+
   it('raised no errors', () => {
     for (const page of [iphone, android]) {
       expect(page.pageErrors).toEqual([]);

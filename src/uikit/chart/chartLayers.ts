@@ -122,6 +122,9 @@ export function touchLayer() {
   return {
     voronoiDimension: 'x',
     activateData: true,
+    // The library's own container would keep a page from scrolling under a
+    // finger that starts on the chart; vertical drags stay the page's.
+    style: { width: '100%', height: '100%', touchAction: 'pan-y' },
     labels: ({ datum }: { datum: { x: string; y: unknown } }) => getTooltipLabel({ datum }),
   } as const;
 }

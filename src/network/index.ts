@@ -40,8 +40,11 @@ export {
   getIdPsForUser,
   logoutCurrentUser,
   refreshAuthToken,
+  resendConfirmation,
+  resetPassword,
   signInForCookies,
   SignInFailure,
+  signUp,
 } from './auth/authGatewayCalls';
 export { getAgsClient } from './auth/agsClient';
 export { NetworkMetricUnit } from './http/networkMetric';

@@ -1,21 +1,59 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowserSession, type BrowserSession } from './browser';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { globalMessagesState } from '../local-platform/services/globalMessages';
+import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
 
-describe('the served web app', () => {
+/** A notice of the global-messages file for this client on the stage it runs in (prod). */
+function fullPageMessage(message: string): Record<string, unknown> {
+  return {
+    id: 'outage',
+    message,
+    messageType: 'fullPage',
+    messageVariant: 'error',
+    apps: ['mobileRuntime'],
+    stages: ['prod'],
+    isOnlyInternalTolvia: false,
+  };
+}
+
+describe('the served client', () => {
   let session: BrowserSession;
+  let pages: GuardedPage[];
   beforeAll(async () => {
     session = await openBrowserSession();
   });
   afterAll(async () => {
     await session.close();
   });
+  afterEach(() => {
+    globalMessagesState(session.platform.context).contents = [];
+    for (const { pageErrors, consoleErrors } of pages) {
+      expect(pageErrors).toEqual([]);
+      expect(consoleErrors).toEqual([]);
+    }
+  });
 
-  it('renders its root and starts its services with no errors', async () => {
-    const { page, platform, pageErrors, consoleErrors } = session;
-    await page.goto(`${platform.url}/`);
-    await page.getByTestId('app-root').waitFor();
-    expect(await page.getByRole('heading').textContent()).toBe('Ostrel Zedivov');
-    expect(pageErrors).toEqual([]);
-    expect(consoleErrors).toEqual([]);
+  async function freshPage(): Promise<GuardedPage> {
+    const page = await session.newPage();
+    pages = [page];
+    return page;
+  }
+
+  it('opens on the sign-in screen for a first start', async () => {
+    const { page } = await freshPage();
+    await page.goto(`${session.platform.url}/`);
+    await page.getByText('Sign in', { exact: true }).waitFor();
+    expect(await page.getByText('Sorry!').count()).toBe(0);
+  });
+
+  it('shows only the "Sorry!" view for a full-page global message, and no splash', async () => {
+    globalMessagesState(session.platform.context).contents = [
+      fullPageMessage('Orvella is down for maintenance.'),
+    ];
+    const { page } = await freshPage();
+    await page.goto(`${session.platform.url}/`);
+    await page.getByText('Sorry!').waitFor();
+    expect(await page.getByText('Orvella is down for maintenance.').count()).toBe(1);
+    expect(await page.getByTestId('splash-screen').count()).toBe(0);
+    expect(await page.getByText('Sign in', { exact: true }).count()).toBe(0);
   });
 });

@@ -8,7 +8,7 @@ import {
 } from '../local-platform/sampleCardsSeed';
 import { DATA_PLANE_NAMESPACE } from '../local-platform/services/dataServiceProtocol';
 import { grantTestTokens } from '../local-platform/testing';
-import { openBrowserSession, type BrowserSession } from './browser';
+import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
 
 const PHONE: BrowserContextOptions = {
   userAgent:
@@ -26,6 +26,7 @@ type Output = Record<string, unknown> & {
 
 describe('the card renderer over the sample list card', () => {
   let session: BrowserSession;
+  let guarded: GuardedPage;
   let page: Page;
 
   async function call(operation: string, body: Record<string, unknown>) {
@@ -79,7 +80,8 @@ describe('the card renderer over the sample list card', () => {
   beforeAll(async () => {
     session = await openBrowserSession();
     grantTestTokens(session.platform, TOKEN);
-    ({ page } = await session.newPage(PHONE));
+    guarded = await session.newPage(PHONE);
+    ({ page } = guarded);
     const { workbookZef, appZef, cardZef } = sample();
     const assets = await call('GetAssets', { workbookZef, assetZefs: [cardZef] });
     const [asset] = assets.assets as { assetBodyString: string }[];
@@ -167,5 +169,10 @@ describe('the card renderer over the sample list card', () => {
     const requests = (await nextPageRequests()) as { dataSourceId: string }[];
     expect(requests.some((request) => request.dataSourceId === ARCHIVE_SOURCE_ID)).toBe(false);
     expect(requests).toHaveLength(2);
+  });
+
+  it('raised no error on the page while it was used', () => {
+    expect(guarded.pageErrors).toEqual([]);
+    expect(guarded.consoleErrors).toEqual([]);
   });
 });

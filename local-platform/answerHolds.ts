@@ -1,11 +1,14 @@
 import type { IncomingHttpHeaders } from 'node:http';
+import type { PlatformResponse } from './router';
 import type { PlatformContext } from './server';
 
 /**
- * Test hook: holds back the answer of the next request that a test names,
- * so that the test can let later requests overtake it (answers arriving in
- * another order than their requests). The request itself is handled at
- * once; only the sending of its answer waits until the test releases it.
+ * Test hooks on the answers of any service: hold back the answer of the
+ * next request that a test names, so that the test can let later requests
+ * overtake it (answers arriving in another order than their requests), or
+ * replace that answer by one the test gives (a failure the service would
+ * not give on its own). The request itself is handled at once; only its
+ * answer waits or changes.
  */
 
 /** What a hold matches a request by: its method, path, headers and parsed body. */
@@ -27,6 +30,8 @@ export interface AnswerHold {
 
 interface PendingHold {
   matches: (request: HeldRequest) => boolean;
+  /** The answer sent in place of the service's, if any. */
+  replacement?: PlatformResponse;
   arrive: () => void;
   release: () => void;
   released: Promise<void>;
@@ -94,21 +99,45 @@ export function dataServiceOperationNamed(
   };
 }
 
+/** The next request that `matches` accepts gets `reply` in place of the service's answer. */
+export function replaceNextAnswer(
+  context: PlatformContext,
+  matches: (request: HeldRequest) => boolean,
+  reply: PlatformResponse,
+): void {
+  stateOf(context).waiting.push({
+    matches,
+    replacement: reply,
+    arrive: () => undefined,
+    release: () => undefined,
+    released: Promise.resolve(),
+  });
+}
+
 /**
  * Called by the server before it sends each answer: waits while a hold
- * claims the request. Each hold claims one request, the first that matches.
+ * claims the request, and gives the answer to send in place of the
+ * service's, if one was given. Each hold claims one request, the first that
+ * matches.
  */
 export async function waitForHeldAnswer(
   context: PlatformContext,
   request: HeldRequest,
-): Promise<void> {
+): Promise<PlatformResponse | undefined> {
   const state = stateOf(context);
   const index = state.waiting.findIndex((hold) => hold.matches(request));
-  if (index < 0) return;
+  if (index < 0) return undefined;
   const [hold] = state.waiting.splice(index, 1);
   state.holding.add(hold);
   hold.arrive();
   await hold.released;
+  state.holding.delete(hold);
+  return hold.replacement;
+}
+
+/** A matcher for requests of one method and path. */
+export function requestTo(method: string, path: string): (request: HeldRequest) => boolean {
+  return (request) => request.method === method && request.path === path;
 }
 
 /** Sends every held answer and drops every hold still waiting, e.g. after a test. */

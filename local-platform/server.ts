@@ -128,13 +128,14 @@ export async function startLocalPlatform(
     const reply = await answer(req, res);
     // A handler that wrote the response itself (or holds it open) returns nothing.
     if (reply === undefined) return;
-    await waitForHeldAnswer(context, {
+    const replaced = await waitForHeldAnswer(context, {
       method: req.method ?? 'GET',
       path: new URL(req.url ?? '/', `http://${HOST}`).pathname,
       headers: req.headers,
       body: parsedBodies.get(req),
     });
-    send(res, { ...reply, headers: withCorsHeaders(req, reply.headers) });
+    const sent = replaced ?? reply;
+    send(res, { ...sent, headers: withCorsHeaders(req, sent.headers) });
   }
 
   async function answer(
@@ -168,8 +169,7 @@ export async function startLocalPlatform(
     }
     if (method === 'OPTIONS') return { status: 204 };
     const fault = takeRouteFault(context, method, url.pathname);
-    await fault?.until?.catch(() => undefined);
-    if (fault?.reply) return fault.reply;
+    if (fault) return fault.reply;
     const found = router.match(method, url.pathname);
     if (found) {
       const request: PlatformRequest = {

@@ -3,7 +3,9 @@ import { AppRegistry, StyleSheet, View } from 'react-native';
 import { legacy_createStore, type Reducer } from 'redux';
 import type { ComponentModel } from '../../src/core';
 import {
+  Header,
   getCardRendererForMobile,
+  type HeaderProps,
   type CardActionHandler,
   type CardComponentAction,
 } from '../../src/rendering';
@@ -49,10 +51,15 @@ interface OpenCard {
   workbookZef: string;
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  header: { flexDirection: 'row', justifyContent: 'space-between', height: 56 },
-});
+const styles = StyleSheet.create({ screen: { flex: 1 } });
+
+// The page has no navigator: the header gets a route and a navigation that
+// only take listeners.
+const route = { key: 'card/projects-card', name: 'card/projects-card' };
+const navigation = {
+  addListener: () => nothing,
+  goBack: nothing,
+} as unknown as HeaderProps['navigation'];
 
 let opened: ((card: OpenCard) => void) | undefined;
 
@@ -62,12 +69,21 @@ function Card({ layout, appZef, workbookZef }: OpenCard) {
     [layout, appZef, workbookZef],
   );
   const cardData = useAppSelector((state) => getCardData(state, CARD_DATA_KEY));
+  // The card's header items reach the app header as a card screen hands
+  // them over: through the header's navigation options.
+  const options = {
+    headerTitle: () => renderer.renderHeaderCenter(cardData, handler),
+    headerRight: () => renderer.renderHeaderRight(cardData, handler),
+  };
   return (
     <View style={styles.screen}>
-      <View style={styles.header}>
-        {renderer.renderHeaderCenter(cardData, handler)}
-        {renderer.renderHeaderRight(cardData, handler)}
-      </View>
+      <Header
+        isCardHeader
+        options={options}
+        route={route}
+        navigation={navigation}
+        back={undefined}
+      />
       {renderer.renderMainViewport(cardData, handler)}
     </View>
   );

@@ -5,6 +5,7 @@ import type { SeededTable } from '../seed';
 import type { PlatformContext, ServiceModule } from '../server';
 import { SYSTEM_TABLE_IDS, stableId } from '../systemWorkbookSeed';
 import { liveApiTokenUserId } from './authGateway';
+import { takeDecisionRefusal } from './accessDecisions';
 
 /**
  * The admin service (resource "admin", at the platform's root): teams and
@@ -357,6 +358,11 @@ const ROUTES: readonly [string, string, AdminHandler][] = [
       const failure: unknown[] = [];
       for (const change of (body.pendingPermissions as unknown[]).filter(isRecord)) {
         const id = textField(change, 'pendingPermissionId') ?? '';
+        const refusal = takeDecisionRefusal(state, id);
+        if (refusal) {
+          failure.push({ pendingPermissionId: id, errorCode: refusal });
+          continue;
+        }
         const pending = state.pendingPermissions.get(id);
         if (!pending) {
           failure.push({ pendingPermissionId: id, errorCode: 'ResourceNotFound' });

@@ -21,6 +21,9 @@ import { cardScopedId, workbookAccess } from './userAppData';
  * and events are given once more, so a retried request changes the data once.
  */
 
+/** Client tokens remembered for repeats; far more than any retry could come back for. */
+const MAX_REMEMBERED_TOKENS = 1000;
+
 /** The action id suffix of a saved value. */
 const UPDATE_SUFFIX = '_UPDATE';
 
@@ -261,7 +264,9 @@ const executeCardActions: DataServiceOperation = (input, request, context) => {
     return invalid('clientToken is required');
   }
   const state = stateOf(context);
-  const seen = state.byClientToken.get(clientToken);
+  // A token is the caller's own: another user's request with the same text is another request.
+  const tokenKey = `${userId}\n${clientToken}`;
+  const seen = state.byClientToken.get(tokenKey);
   if (seen) {
     publishLater(context, seen.events);
     return seen.response;
@@ -297,7 +302,12 @@ const executeCardActions: DataServiceOperation = (input, request, context) => {
     },
     events: eventsOf(state, workbook, app, card, userId, clientToken, run),
   };
-  state.byClientToken.set(clientToken, outcome);
+  state.byClientToken.set(tokenKey, outcome);
+  // A long development session must not keep every request: the oldest go first.
+  if (state.byClientToken.size > MAX_REMEMBERED_TOKENS) {
+    const [oldest] = state.byClientToken.keys();
+    state.byClientToken.delete(oldest);
+  }
   publishLater(context, outcome.events);
   return outcome.response;
 };

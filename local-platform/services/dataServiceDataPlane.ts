@@ -163,7 +163,8 @@ const queryTableRowsByFilter: DataServiceOperation = (input, request, context) =
   const filters = Array.isArray(body.tableColumnFilters)
     ? (body.tableColumnFilters as unknown[])
     : [];
-  const tests: { column: string; value: string }[] = [];
+  // A filter's conditions are alternatives ("or"); a filter of one condition is the usual select.
+  const tests: { column: string; values: string[] }[] = [];
   for (const filter of filters) {
     const column =
       isRecord(filter) &&
@@ -174,11 +175,16 @@ const queryTableRowsByFilter: DataServiceOperation = (input, request, context) =
         : [];
     // A filter without conditions selects every row (the asset listing sends one).
     if (column && conditions.length === 0) continue;
-    const [condition] = conditions;
-    if (!column || !isRecord(condition) || condition.filterOperator !== 'equals') {
-      return invalid('The stand-in reads only select filters with one equals condition');
+    const equals = conditions.every(
+      (condition) => isRecord(condition) && condition.filterOperator === 'equals',
+    );
+    if (!column || !equals) {
+      return invalid('The stand-in reads only select filters of equals conditions');
     }
-    tests.push({ column: column.name, value: String(condition.value) });
+    tests.push({
+      column: column.name,
+      values: conditions.map((condition) => String((condition as { value: unknown }).value)),
+    });
   }
   const criteria = Array.isArray(body.tableOrderCriteria)
     ? (body.tableOrderCriteria as unknown[])
@@ -189,7 +195,7 @@ const queryTableRowsByFilter: DataServiceOperation = (input, request, context) =
   const selected: SeededTable = {
     ...table,
     rows: table.rows.filter((row) =>
-      tests.every(({ column, value }) => row.cells[column]?.formattedValue === value),
+      tests.every(({ column, values }) => values.includes(row.cells[column]?.formattedValue ?? '')),
     ),
   };
   return queryAnswer(workbook, selected, {

@@ -3,9 +3,9 @@ import type { PlatformContext } from '../server';
 
 /**
  * Test hook: any route of the platform answers a given reply instead of
- * running, or answers only once a promise has settled, for a method and an
- * exact path, a number of times (every time when not given), until the
- * fault is cleared. Requests are recorded as
+ * running, for a method and an exact path, a number of times (every time
+ * when not given), until the fault is cleared. To hold a route's own answer
+ * back instead, see `answerHolds.ts`. Requests are recorded as
  * ever, so a test can count what the client sent.
  */
 
@@ -13,10 +13,7 @@ export interface RouteFault {
   /** Upper-case method; absent matches every method. */
   method?: string;
   path: string;
-  /** The answer given; absent: the route answers as ever, once `until` has settled. */
-  reply?: PlatformResponse;
-  /** Holds the answer until this settles. */
-  until?: Promise<unknown>;
+  reply: PlatformResponse;
   /** How many requests get the reply; every one while absent. */
   times?: number;
 }

@@ -86,3 +86,18 @@ export {
   type WorkbookGroup,
   type WorkbookUserProfile,
 } from './systemWorkbooks/contactRecords';
+export { getOrgGroupsSP, getOrgUsersSP } from './contacts/contactProcedures';
+export type { StoredProcedureRecord } from './systemWorkbooks/storedProcedures';
+export {
+  convertRowToAppAsset,
+  convertRowToWorkspaceAsset,
+  getDefaultOrgId,
+  type AppAsset,
+  type Asset,
+  type PermissionInfo,
+  type PermissionSource,
+  type WorkspaceAsset,
+} from './assets/assetRecords';
+export { getSdsAssetType } from './assets/assetListing';
+export { AssetType as ListedAssetType } from './catalogue/assetListing';
+export { ORG_STATES, OrgMetadataKeys } from './organisations/orgVocabulary';

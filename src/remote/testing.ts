@@ -11,6 +11,7 @@ import { setLocalPlatformBase } from '../environment/resolution/localPlatformRes
 import { CLIENT_TYPES } from './config/clientTypes';
 import { ServerConfig, type ServerConfigOptions } from './config/serverConfig';
 import facadeLogger from './logging/facadeLogger';
+import type { AssetFacade } from './assets/userAssetListing';
 import type { OrgFacade } from './organisations/orgFacade';
 import { ApiClient } from './transport/apiClient';
 import { Director } from './transport/director';
@@ -113,7 +114,7 @@ export function directorFacade(
   platform: TestPlatform,
   token: string,
   overrides: { ownerId?: string; stage?: string } = {},
-): OrgFacade & { director: Director } {
+): OrgFacade & AssetFacade & { director: Director } {
   const director = new Director(facadeApiClient(platform, token));
   const operation =
     (target: string, plane: 'control' | 'data') =>
@@ -135,6 +136,7 @@ export function directorFacade(
     listTables: operation(SDSTarget.ListTables, 'data'),
     describeTable: operation(SDSTarget.DescribeTable, 'data'),
     queryTableRows: operation(SDSTarget.QueryTableRows, 'data'),
+    queryTableRowsByFilter: operation(SDSTarget.QueryTableRowsByFilter, 'data'),
     executeStoredProcedure: operation(SDSTarget.ExecuteStoredProcedure, 'data'),
     loadStoredProcedureData: operation(SDSTarget.LoadStoredProcedureData, 'data'),
     appendTableRow: operation(SDSTarget.AppendTableRow, 'data'),

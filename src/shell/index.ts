@@ -26,29 +26,7 @@ export {
   type LoginNavigatorScreens,
 } from './signIn/loginNavigator';
 export { SignInScreen } from './signIn/signInScreen';
-export { SignInServicesContext, type SignInServices } from './signIn/signInServices';
-export { LoginActivityIndicator } from './signIn/loginActivityIndicator';
-export {
-  BiometricRedoButton,
-  getStyle as getBiometricRedoButtonStyle,
-} from './signIn/biometricRedoButton';
-export { LoginButton } from './signIn/loginButton';
-export { LoginFooter } from './signIn/loginFooter';
-export { LoginInput, LoginInputType } from './signIn/loginInput';
-export { LoginLink } from './signIn/loginLink';
-export { LoginView } from './signIn/loginView';
-export {
-  createHandlers,
-  FormFieldType,
-  validateConfirmPasswordField,
-  validateEmailField,
-  validateNameField,
-  validatePasswordField,
-  validatePasswordFieldWithStrengthCheck,
-  type FieldErrors,
-} from './signIn/formFields';
 
 // The legal texts: the legal screen and the attribution list.
 export { AttributionScreen } from './legal/attributionScreen';
-export { LegalDisclaimer, DisclaimerVariant } from './legal/legalDisclaimer';
 export { LegalScreen } from './legal/legalScreen';

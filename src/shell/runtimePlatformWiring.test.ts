@@ -7,7 +7,13 @@ import {
   NavigationService,
   type NavigationAction,
 } from './navigation';
-import { createRuntimePlatform } from './runtimePlatformWiring';
+import { appStageStore } from '../environment';
+import { appStore, UiActionType, UserAppActionType } from '../state';
+import {
+  createRuntimePlatform,
+  isSimplifiedAppOnScreen,
+  registerRuntimePlatform,
+} from './runtimePlatformWiring';
 
 function navigator(canGoBack = false) {
   const dispatch = vi.fn((action: NavigationAction) =>
@@ -116,5 +122,21 @@ describe('the host services registered for the card runtime', () => {
     }).navigate.toUrl(url);
     await Promise.resolve();
     expect(openUrl.mock.calls.map(([address]) => address)).toEqual(opened ? [opened] : []);
+  });
+
+  it('asks the store whether the app on screen is a simplified-authoring app, and says no before it exists', async () => {
+    // Asked before anything of this file made the process's store.
+    expect(isSimplifiedAppOnScreen()).toBe(false);
+    registerRuntimePlatform({ auth: noAuth, navigation: new NavigationService() });
+    await appStageStore.load();
+    const appZef = 'zef:app:themed';
+    appStore.dispatch({ type: UiActionType.LocationChanged, appZef, cardId: 'card-1' });
+    expect(isSimplifiedAppOnScreen()).toBe(false);
+    appStore.dispatch({
+      type: UserAppActionType.LoadUserAppSuccess,
+      appZef,
+      output: { appModel: { settings: { theme: { activeThemeId: 'classic' } } } },
+    });
+    expect(isSimplifiedAppOnScreen()).toBe(true);
   });
 });

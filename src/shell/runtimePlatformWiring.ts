@@ -9,13 +9,15 @@ import {
   type RuntimePlatformAuth,
 } from '../core';
 import {
+  allowSimplifiedAuthoring,
   getClientConfig,
   isNewNetworkClientEnabled,
   isSAValidationsEnabled,
   isSimplifiedAuthoringEnabled,
   REQUESTER_NAME,
 } from '../environment';
-import { getNextCardStoreKey } from '../state';
+import { isActiveAppSimplified } from '../rendering';
+import { getNextCardStoreKey, getProcessStoreState } from '../state';
 import { getNavigationPayload, navigationService, type NavigationService } from './navigation';
 import { createRuntimeAuth } from './session';
 
@@ -30,17 +32,23 @@ export interface RuntimePlatformWiringOptions {
   navigation?: NavigationService;
   openUrl?: (url: string) => Promise<unknown>;
   /**
-   * Whether the app on screen is in simplified authoring; the store answers
-   * this once it exists, and until it has state the answer is no.
+   * Whether the app on screen is a simplified-authoring app; the store
+   * answers it when asked, and while there is no store yet the answer is no.
    */
   isActiveAppSimplified?: () => boolean;
+}
+
+/** The user app on screen, by the store's current location, when the store exists. */
+export function isSimplifiedAppOnScreen(): boolean {
+  const state = getProcessStoreState();
+  return state !== undefined && allowSimplifiedAuthoring(isActiveAppSimplified(state));
 }
 
 /** The host services of the app, as the card runtime and the lower layers reach them. */
 export function createRuntimePlatform(options: RuntimePlatformWiringOptions = {}): RuntimePlatform {
   const navigation = options.navigation ?? navigationService;
   const openUrl = options.openUrl ?? ((url: string) => Linking.openURL(url));
-  const isActiveAppSimplified = options.isActiveAppSimplified ?? off;
+  const simplifiedAppOnScreen = options.isActiveAppSimplified ?? isSimplifiedAppOnScreen;
   return {
     info: {
       clientServiceName: MOBILE_RUNTIME_CLIENT_SERVICE_NAME,
@@ -59,7 +67,7 @@ export function createRuntimePlatform(options: RuntimePlatformWiringOptions = {}
       isSAValidationsEnabled,
       isSimplifiedAuthoringEnabled,
       isNewNetworkClientEnabled,
-      isSimplifiedAuthoringEnabledForActiveApp: isActiveAppSimplified,
+      isSimplifiedAuthoringEnabledForActiveApp: simplifiedAppOnScreen,
     },
     refs: { getEnv: () => getClientConfig().getEnvironment() },
     auth: options.auth ?? createRuntimeAuth(),

@@ -11,7 +11,7 @@
 // whose real reducers and middlewares are still to come.
 
 // The store
-export { appStore, getSanitizedActions } from './store/appStore';
+export { appStore, getProcessStoreState, getSanitizedActions } from './store/appStore';
 export { createAppStore, type AppStore } from './store/createAppStore';
 export { createStateServices, type StateServices } from './store/stateServices';
 export { initialAppState, type EntitiesState, type RootState } from './store/stateTree';
@@ -203,6 +203,7 @@ export {
 // Loading spinners and the user app's actions
 export * from './loading/loadingActions';
 export * from './userApps/userAppActions';
+export { getThemeId, isAppSimplified } from './userApps/simplifiedApps';
 
 // Screen location, card modal, dialogs, spinners and data-source queries
 export * from './ui/uiActions';

@@ -1,3 +1,4 @@
+import { Permission } from '../access/accessVocabulary';
 import { InvalidAnswerError } from '../errors';
 import { isRecord } from '../common/isRecord';
 import { emptyRecord, isSafeRecordKey } from '../common/recordKeys';
@@ -74,8 +75,8 @@ export class NotATextError extends InvalidAnswerError {
 }
 
 const PERMISSION_BY_ROLE: ReadonlyMap<string, WorkspacePermission> = new Map([
-  ['role:owner', WorkspacePermission.OWNER],
-  ['role:collaborator', WorkspacePermission.COLLABORATOR],
+  [Permission.WORKBOOK_OWNER, WorkspacePermission.OWNER],
+  [Permission.WORKBOOK_COLLABORATOR, WorkspacePermission.COLLABORATOR],
 ]);
 
 /** The permission a Permissions cell names; the comparison is exact, anything else gives fallback. */

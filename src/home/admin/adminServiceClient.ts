@@ -30,6 +30,8 @@ export interface AdminServiceClientConfig {
   env: NetworkEnvironment;
   tokenProvider?: TokenProviderClass;
   requester?: string;
+  /** Headers every call carries (a fixed auth token where no token provider is given). */
+  headers?: Record<string, string>;
 }
 
 /** The HTTP answer of one admin call. */

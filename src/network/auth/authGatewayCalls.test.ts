@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedTestPlatform } from '../../../local-platform/testing';
-import { authGatewayState } from '../../../local-platform/services/authGateway';
+import {
+  authGatewayState,
+  failNextGatewayRequests,
+} from '../../../local-platform/services/authGateway';
 import { metricLogger } from '../../core';
 import { appStageStore, refreshClientConfig } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -11,8 +14,11 @@ import {
   MemoryNetworkReachability,
 } from '../../platform/testDoubles';
 import {
+  classifySignInFailure,
   getIdPsForUser,
   logoutCurrentUser,
+  SignInFailure,
+  signInForCookies,
   refreshAuthToken,
   resendConfirmation,
   resetPassword,
@@ -318,5 +324,135 @@ describe('gateway calls against a gateway that takes the connection and never an
     } finally {
       server.otherwise(() => undefined);
     }
+  });
+});
+
+/** A fetch that keeps cookies in `jar` and, as a browser does, hides Set-Cookie from script. */
+function browserLikeFetch(jar: MemoryCookieStore): FetchFunction {
+  const cookieKeeping = cookieFetch(jar);
+  return async (input, init) => {
+    const answer = await cookieKeeping(input, init);
+    const headers = new Headers(answer.headers);
+    headers.delete('set-cookie');
+    return new Response(answer.body, { status: answer.status, headers });
+  };
+}
+
+describe('a password sign-in and its failures against the local gateway', () => {
+  const platform = sharedTestPlatform({ authGatewayStage: 'beta' });
+  let jar: MemoryCookieStore;
+
+  beforeAll(async () => {
+    await pointClientAt(platform.url);
+    registerTestPlatform({});
+  });
+  afterAll(() => {
+    setLocalPlatformBase(undefined);
+    configureFetchFacility({ fetch: undefined, cookieStore: undefined });
+  });
+  beforeEach(() => {
+    jar = new MemoryCookieStore();
+    configureFetchFacility({
+      fetch: cookieFetch(jar),
+      cookieStore: jar,
+      reachability: new MemoryNetworkReachability(),
+    });
+  });
+
+  it.each([
+    ['the answer shows Set-Cookie', false],
+    ['the fetch hides Set-Cookie, as a browser does', true],
+  ])('yields both tokens when %s', async (_name, hidden) => {
+    if (hidden) configureFetchFacility({ fetch: browserLikeFetch(jar) });
+    const cookies = await signInForCookies(EMAIL, PASSWORD);
+    const { apiTokens, refreshTokens } = authGatewayState(platform.context);
+    expect(apiTokens.has(cookies['brisel-api-token'])).toBe(true);
+    expect(refreshTokens.has(cookies['beta-brisel-refresh-token'])).toBe(true);
+  });
+
+  async function failureOf(email: string, password: string): Promise<unknown> {
+    try {
+      await signInForCookies(email, password);
+    } catch (error) {
+      return error;
+    }
+    throw new Error('the sign-in did not fail');
+  }
+
+  it.each([
+    ['a wrong password', () => failureOf(EMAIL, 'wrong-password'), SignInFailure.WrongCredentials],
+    [
+      'an unconfirmed account',
+      () => failureOf('unconfirmed.user@example.com', PASSWORD),
+      SignInFailure.UnconfirmedAccount,
+    ],
+    [
+      'throttling (429)',
+      () => {
+        failNextGatewayRequests(platform.context, '/login', 429);
+        return failureOf(EMAIL, PASSWORD);
+      },
+      SignInFailure.Unavailable,
+    ],
+    [
+      'a server failure (500)',
+      () => {
+        failNextGatewayRequests(platform.context, '/login', 500);
+        return failureOf(EMAIL, PASSWORD);
+      },
+      SignInFailure.Unavailable,
+    ],
+    [
+      'no answer at all',
+      () => Promise.resolve(new TypeError('fetch failed')),
+      SignInFailure.Unavailable,
+    ],
+  ])('tells %s apart', async (_name, fail, kind) => {
+    expect(await classifySignInFailure(await fail())).toBe(kind);
+  });
+});
+
+describe('a password sign-in against answers the gateway seldom gives', () => {
+  let server: ScriptedHttpServer;
+  let jar: MemoryCookieStore;
+
+  beforeAll(async () => {
+    server = await startScriptedHttpServer();
+    await pointClientAt(server.url);
+    registerTestPlatform({});
+  });
+  afterAll(async () => {
+    setLocalPlatformBase(undefined);
+    configureFetchFacility({ fetch: undefined, cookieStore: undefined });
+    await server.close();
+  });
+  beforeEach(() => {
+    jar = new MemoryCookieStore();
+    configureFetchFacility({
+      fetch: browserLikeFetch(jar),
+      cookieStore: jar,
+      reachability: new MemoryNetworkReachability(),
+    });
+  });
+
+  it('leaves out an api token the store held before: it is not the sign-in answer', async () => {
+    await jar.set(`${server.url}/v2`, { name: 'brisel-api-token', value: 'api-old', path: '/' });
+    server.play({
+      status: 200,
+      body: {},
+      headers: { 'set-cookie': ['beta-brisel-refresh-token=r1; Path=/'] },
+    });
+    expect(await signInForCookies(EMAIL, PASSWORD)).toEqual({ 'beta-brisel-refresh-token': 'r1' });
+  });
+
+  it.each([
+    ['a 400 whose body is no JSON', { status: 400, body: '<html>bad request</html>' }],
+    ['a 400 whose body is a JSON list', { status: 400, body: [] }],
+    ['a 403 with an error code', { status: 403, body: { errorCode: 'AccessDeniedException' } }],
+  ])('counts %s as no credentials failure', async (_name, answer) => {
+    server.play(answer);
+    const error = await signInForCookies(EMAIL, PASSWORD).catch((failure: unknown) => failure);
+    expect(error).toBeInstanceOf(InvalidResponseError);
+    expect(await classifySignInFailure(error)).toBe(SignInFailure.Unavailable);
   });
 });

@@ -1,11 +1,11 @@
 // @vitest-environment node
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import {
-  clearDataServiceScript,
-  DATA_PLANE_NAMESPACE,
-  scriptDataServiceReplies,
-} from '../../../local-platform/services/dataServiceProtocol';
-import { clearRouteFaults, forceRouteReply } from '../../../local-platform/services/routeFaults';
+  dataServiceOperationNamed,
+  holdNextAnswer,
+  releaseAllHolds,
+} from '../../../local-platform/answerHolds';
+import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
 import {
   releaseWorkbookEvents,
   workbookEventsState,
@@ -95,7 +95,7 @@ afterEach(async () => {
   rmsClients = [];
   probe = undefined;
   profileTable().rows = keptRows;
-  clearRouteFaults(platform.context);
+  releaseAllHolds(platform.context);
   workbookEventsState(platform.context).hold = false;
 });
 
@@ -198,22 +198,14 @@ describe('ProfileService', () => {
   });
 
   it('keeps a write made while a read was on its way', async () => {
+    putProfileRow('k', '"old"');
     const { profile } = bootedProfile();
-    // The read's rows are those of before the write, however late they arrive.
-    scriptDataServiceReplies(platform.context, 'ListTableRows', {
-      status: 200,
-      body: { tableRowsWithData: [{ cells: [{ value: 'k' }, { value: '"old"' }] }] },
-    });
-    let answerRead = (): void => undefined;
-    forceRouteReply(platform.context, {
-      path: `/external/${DATA_PLANE_NAMESPACE}.ListTableRows`,
-      until: new Promise<void>((resolve) => (answerRead = resolve)),
-      times: 1,
-    });
+    // The read takes the table's rows at once, but its answer arrives after the write.
+    const hold = holdNextAnswer(platform.context, dataServiceOperationNamed('ListTableRows'));
     const read = profile.fetchProfile();
-    await waitForIo(() => tableReads().length === 1);
+    await hold.arrived;
     await profile.setValue('k', 'new');
-    answerRead();
+    hold.release();
     await read;
     await expect(profile.getValue('k')).resolves.toBe('new');
   });

@@ -23,6 +23,7 @@ import {
   type WorkbookUserProfile,
 } from '../../dataservice';
 import { getErrorMessage } from '../common/facadeValues';
+import { answersByIds } from './contactsById';
 import facadeLogger from '../logging/facadeLogger';
 import { getOrgAttacheWorkbookZef } from '../organisations/orgAttacheHelper';
 import type { AttacheFacade } from '../systemWorkbooks/attacheFacade';
@@ -170,34 +171,6 @@ async function searchWorkbook(
   };
 }
 
-/** The answers for the workbook's records of ids, up to as many ids a request as the procedure has variables. */
-async function workbookAnswersByIds(
-  client: AttacheFacade,
-  workbookZef: string,
-  ids: readonly string[],
-  groups: boolean,
-  requestId: string,
-  options?: NetworkOptions,
-): Promise<unknown[]> {
-  if (ids.length === 0) return [];
-  const procedure = groups ? getWorkbookGroupsSP : getWorkbookUsersSP;
-  const width = procedure.expressionIds.length;
-  const inputs: Record<string, unknown>[] = [];
-  for (let start = 0; start < ids.length; start += width) {
-    inputs.push({
-      workbookZef,
-      storedProcedureId: procedure.storedProcedureId,
-      dataSources: [{ dataSourceId: procedure.dataSourceId }],
-      variables: ids
-        .slice(start, start + width)
-        .map((value, index) => ({ expressionId: procedure.expressionIds[index], value })),
-    });
-  }
-  return Promise.all(
-    inputs.map((input) => client.loadStoredProcedureData(input, requestId, options)),
-  );
-}
-
 function displayKey(contact: Contact): string {
   return ('name' in contact ? contact.name : contact.fullName).toLowerCase();
 }
@@ -273,18 +246,25 @@ export async function searchContacts(
       const [groups, users] = await Promise.all([
         settle(
           request.includeGroups === true
-            ? workbookAnswersByIds(
+            ? answersByIds(
                 client,
                 workbookZef,
+                getWorkbookGroupsSP,
                 [...pendingGroups],
-                true,
                 requestId,
                 options,
               )
-            : Promise.resolve([]),
+            : Promise.resolve([] as unknown[]),
         ),
         settle(
-          workbookAnswersByIds(client, workbookZef, [...pendingUsers], false, requestId, options),
+          answersByIds(
+            client,
+            workbookZef,
+            getWorkbookUsersSP,
+            [...pendingUsers],
+            requestId,
+            options,
+          ),
         ),
       ]);
       if (!groups.ok) logSourceFailure('workbook group lookup', requestId, groups.error);

@@ -6,6 +6,7 @@ import {
   type IndexedCardData,
 } from '../../state';
 import type { RendererContext } from '../renderer/rendererTypes';
+import { childrenOf } from './componentPredicates';
 
 export type ChildrenSelector = (
   path: CardDataLookupPath,
@@ -28,7 +29,7 @@ export function createChildrenSelector(
   ancestors: readonly ComponentModel[],
   rendererContext: RendererContext,
 ): () => ChildrenSelector {
-  const children = Array.isArray(model.children) ? model.children : [];
+  const children = childrenOf(model);
   if (children.length === 0) return () => noChildren;
   const childAncestors = [...ancestors, model];
   return () => {

@@ -2,8 +2,13 @@ import {
   ActionModelType,
   BindingModelType,
   ComponentModelType,
+  getLogger,
+  isRecord,
+  LogNamespace,
   type ComponentModel,
 } from '../../core';
+
+const log = getLogger(LogNamespace.CardRenderer);
 
 // The questions the renderer asks of a layout node. The state layer answers
 // the ones it needs itself (binding id, variable, repeating, editable); the
@@ -47,4 +52,25 @@ export function isNavigationEnabled(component: MaybeComponent): boolean {
 
 export function isNavigableFloatie(component: MaybeComponent): boolean {
   return component?.type === ComponentModelType.Floatie && isNavigationEnabled(component);
+}
+
+const NO_CHILDREN: readonly ComponentModel[] = Object.freeze([]);
+
+function isNode(candidate: unknown): candidate is ComponentModel {
+  return (
+    isRecord(candidate) && typeof candidate.id === 'string' && typeof candidate.type === 'string'
+  );
+}
+
+/**
+ * The node's children that are nodes at all. A layout is outside input: a
+ * child that is null or has no id and kind is left out with a logged error,
+ * so one bad entry costs that entry, not the card.
+ */
+export function childrenOf(component: MaybeComponent): readonly ComponentModel[] {
+  const children: unknown = component?.children;
+  if (!Array.isArray(children) || children.length === 0) return NO_CHILDREN;
+  if ((children as unknown[]).every(isNode)) return children as ComponentModel[];
+  log.error('Left out layout children that are not components', { componentId: component?.id });
+  return (children as unknown[]).filter(isNode);
 }

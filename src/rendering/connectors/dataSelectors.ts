@@ -12,6 +12,7 @@ import {
 } from '../styles/conditionalStyles';
 import type { ComponentData, ResolvedBindingData } from './componentData';
 import {
+  childrenOf,
   getDataBindingExpressionId,
   hasDataBinding,
   hasStaticBinding,
@@ -126,7 +127,7 @@ export function createIsEmptySelector(
   cardModel: ComponentModel,
 ): () => CardDataSelector<boolean> {
   if (model.type !== 'floatie') return () => () => false;
-  const children = Array.isArray(model.children) ? model.children : [];
+  const children = childrenOf(model);
   const cardBindingId = getDataBindingExpressionId(cardModel);
   return () => {
     let lastCardData: IndexedCardData | undefined;

@@ -16,6 +16,7 @@ import type { ComponentContainer, ConnectedOwnProps, Connector } from '../render
 import { isComponentModelVisible } from '../renderer/visibility';
 import type { ResolvedBindingData } from './componentData';
 import {
+  childrenOf,
   getDataBindingExpressionId,
   hasVisibilitySettings,
   isRepeatingComponent,
@@ -136,7 +137,7 @@ function sameItems(
 export const virtualizedChildrenConnector: Connector = (model, ancestors, rendererContext) => {
   const cardModel = rendererContext.getCardModel();
   const childAncestors = [...ancestors, model];
-  const children = Array.isArray(model.children) ? model.children : [];
+  const children = childrenOf(model);
   const itemSelectors = children.map((child) => {
     const Container = rendererContext.createComponentContainer(child, childAncestors);
     const selectVisibility = hasVisibilitySettings(child)

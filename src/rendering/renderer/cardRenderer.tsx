@@ -1,7 +1,7 @@
 import { createElement, type ReactElement } from 'react';
 import { ComponentModelType, type ComponentModel } from '../../core';
 import { EMPTY_PATH, type IndexedCardData } from '../../state';
-import { isRepeatingComponent } from '../connectors/componentPredicates';
+import { childrenOf, isRepeatingComponent } from '../connectors/componentPredicates';
 import { defaultConnector } from '../connectors/defaultConnector';
 import { repeaterConnector, type RepeaterProps } from '../connectors/repeaterConnector';
 import { virtualizedChildrenConnector } from '../connectors/virtualizedChildrenConnector';
@@ -60,8 +60,7 @@ interface HeaderItems {
   right: ComponentModel | undefined;
 }
 
-const firstChild = (node: ComponentModel | undefined) =>
-  Array.isArray(node?.children) && node.children.length > 0 ? node.children[0] : undefined;
+const firstChild = (node: ComponentModel | undefined) => childrenOf(node)[0];
 
 /**
  * The header's items: below the header viewport's first child's first child
@@ -70,7 +69,7 @@ const firstChild = (node: ComponentModel | undefined) =>
  */
 export function getHeaderItems(headerViewport: ComponentModel): HeaderItems {
   const slots = firstChild(firstChild(headerViewport));
-  const slotList = Array.isArray(slots?.children) ? slots.children : [];
+  const slotList = childrenOf(slots);
   return { center: firstChild(slotList[0]), right: firstChild(slotList[1]) };
 }
 
@@ -123,15 +122,11 @@ export function createCardRenderer(options: CreateCardRendererOptions): CardRend
   let mainViewport: ComponentContainer | undefined;
   let headerCenter: ComponentContainer | undefined;
   let headerRight: ComponentContainer | undefined;
-  for (const child of Array.isArray(cardModel.children) ? cardModel.children : []) {
+  for (const child of childrenOf(cardModel)) {
     if (child.type === ComponentModelType.MainViewport) {
       const inherited = getStyleInheritedComponentModel(child, [cardModel]);
       mainViewport = rendererContext.createComponentContainer(inherited, []);
-    } else if (
-      child.type === ComponentModelType.HeaderViewport &&
-      Array.isArray(child.children) &&
-      child.children.length > 0
-    ) {
+    } else if (child.type === ComponentModelType.HeaderViewport && childrenOf(child).length > 0) {
       const { center, right } = getHeaderItems(child);
       const header = getStyleInheritedComponentModel(child, [cardModel]);
       if (center) headerCenter = rendererContext.createComponentContainer(center, [header]);

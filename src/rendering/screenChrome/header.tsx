@@ -118,6 +118,7 @@ const styles = StyleSheet.create({
   side: { flex: 1, flexDirection: 'row', alignItems: 'center' },
   right: { justifyContent: 'flex-end' },
   title: { flex: 3, textAlign: 'center' },
+  titleSlot: { flex: 3, alignItems: 'center' },
   back: { paddingHorizontal: 12 },
   backIcon: { width: 24, height: 24 },
 });
@@ -167,7 +168,14 @@ function StackHeaderBar({ options, route, navigation, back }: NativeStackHeaderP
       accessibilityRole="header"
     >
       <View style={styles.side}>{left}</View>
-      <Label style={{ text: titleStyle }}>{titleText(options, route.name)}</Label>
+      {typeof options.headerTitle === 'function' ? (
+        // A card's header puts its centre item here, drawn by the card renderer.
+        <View style={styles.titleSlot}>
+          {options.headerTitle({ children: titleText(options, route.name), tintColor: tint })}
+        </View>
+      ) : (
+        <Label style={{ text: titleStyle }}>{titleText(options, route.name)}</Label>
+      )}
       <View style={[styles.side, styles.right]}>{options.headerRight?.(slotProps)}</View>
     </View>
   );

@@ -1,5 +1,15 @@
 import { deepFreeze, isRecord } from '../../core';
-import { getCurrentScreenIdentifiers, getUserAppEntity, type RootState } from '../../state';
+import {
+  getCurrentScreenIdentifiers,
+  getUserAppEntity,
+  isAppSimplified,
+  type RootState,
+} from '../../state';
+
+// The rule itself lives with the user apps in the store, which refuses a
+// simplified app when its runtime is switched off; here it is re-exported
+// for the screens.
+export { getThemeId, isAppSimplified } from '../../state';
 import {
   modifierStyleSets,
   packageComponentStyles,
@@ -51,20 +61,6 @@ export const runtimeComponentStyles: RuntimeComponentStyles = deepFreeze({
   },
   ...packageComponentStyles,
 });
-
-/** The app's `settings.theme.activeThemeId`, or nothing when it is missing or empty. */
-export function getThemeId(appModel?: unknown): string | undefined {
-  if (!isRecord(appModel) || !isRecord(appModel.settings)) return undefined;
-  const { theme } = appModel.settings;
-  if (!isRecord(theme)) return undefined;
-  const id = theme.activeThemeId;
-  return typeof id === 'string' && id !== '' ? id : undefined;
-}
-
-/** A simplified-authoring app: its model names an active theme. */
-export function isAppSimplified(appModel?: unknown): boolean {
-  return getThemeId(appModel) !== undefined;
-}
 
 /** Whether the user app of the store's current location is a simplified-authoring app. */
 export function isActiveAppSimplified(state: RootState): boolean {

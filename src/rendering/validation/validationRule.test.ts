@@ -69,6 +69,12 @@ describe('getValidationRule', () => {
   it.each([
     ['required and a condition', true, containsApple, 'required+AND-validation'],
     ['a condition alone', false, containsApple, 'AND-validation'],
+    [
+      'conditions without a joining word',
+      false,
+      { conditions: [condition('NOT_BLANK')] },
+      'OR-validation',
+    ],
     ['required alone', true, undefined, 'required+AlwaysValidRule'],
     ['nothing', false, undefined, 'AlwaysValidRule'],
   ])('names the rule of %s', (_name, required, given, name) => {

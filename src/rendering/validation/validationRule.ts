@@ -50,7 +50,7 @@ export function makeValidationRule(
   };
   const all = validation.logicalOperator === 'AND';
   return {
-    name: `${validation.logicalOperator}-validation`,
+    name: `${validation.logicalOperator ?? 'OR'}-validation`,
     eval: (value) => {
       const holds = all
         ? predicates.every((predicate) => predicate(value))

@@ -2,7 +2,7 @@ import { memo, useMemo } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import type { ComponentModel } from '../../core';
 import { Tile, TileType } from '../../uikit';
-import { isNavigationEnabled } from '../connectors/componentPredicates';
+import { childrenOf, isNavigationEnabled } from '../connectors/componentPredicates';
 import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import {
   CardComponentPropsType,
@@ -32,7 +32,7 @@ export function createTileWrapper(
   const inHeader = isComponentInHeader(ancestors);
   const type = inHeader ? TileType.Header : undefined;
   const textAlign = model.formatStyles?.textAlign as TextStyle['textAlign'] | undefined;
-  const groups = inHeader ? [] : createGroupModel(model.children);
+  const groups = inHeader ? [] : createGroupModel(childrenOf(model));
   const navigable = isNavigationEnabled(model);
   const variableHeight = !inHeader && isVariableHeightEnabled(model);
   const limitsLines = variableHeight && (navigable || !containsEditableChild(groups));

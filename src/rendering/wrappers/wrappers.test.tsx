@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { createElement } from 'react';
 import { describe, expect, it } from 'vitest';
 import { LogNamespace, type ComponentModel } from '../../core';
@@ -13,6 +13,8 @@ import {
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
 import { EMPTY_EVENT_HANDLERS } from '../events/eventHandlersSelector';
 import { createCardRenderer } from '../renderer/cardRenderer';
+import { componentFactory } from '../renderer/componentFactory';
+import { Header, type HeaderProps } from '../screenChrome/header';
 import {
   profiledComponentFactory,
   recordingHandler,
@@ -25,7 +27,10 @@ import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import { createGroupModel, groupChildren } from './tileGrouping';
 
 const staticPill = (value: string, id?: string) =>
-  exampleNode('pill', { id, settings: { binding: { type: 'static', value } } });
+  exampleNode('pill', {
+    ...(id === undefined ? {} : { id }),
+    settings: { binding: { type: 'static', value } },
+  });
 const boundPill = (expressionId: string, overrides: Partial<ComponentModel> = {}) =>
   exampleNode('pill', {
     ...overrides,
@@ -142,6 +147,52 @@ describe('tile grouping', () => {
       exampleSheetCells({ note: '' }),
     ]);
     expect(screen.queryAllByTestId('USER_APP_TILE')).toHaveLength(tiles);
+  });
+});
+
+describe('tile line limits', () => {
+  const navigate = { onClick: [{ id: 'go', type: 'NAVIGATE' as const, cardId: 'next' }] };
+  const limited = { lineOption: 'constrainedFit', maxContainerLines: 3 };
+
+  it.each([
+    ['texts only', [staticPill('a')], undefined, 1],
+    ['an editable child', [staticPill('a'), editablePill('note')], undefined, 0],
+    [
+      'an editable child and a navigate action',
+      [staticPill('a'), editablePill('note')],
+      navigate,
+      1,
+    ],
+  ])(
+    'limits the lines of a variable-height tile of %s only when nothing in it is edited or it navigates',
+    (_name, children, actions, limitedTiles) => {
+      renderCard(card([exampleNode('floatie', { settings: limited, actions, children })]), [
+        exampleSheetCells({ note: 'x' }),
+      ]);
+      expect(screen.queryAllByTestId('Tile__Text')).toHaveLength(limitedTiles);
+    },
+  );
+
+  it('in the header takes no line limit and no paragraphs', () => {
+    const tile = exampleNode('floatie', {
+      settings: limited,
+      children: [staticPill('One'), staticPill('Two')],
+    });
+    const header = exampleNode('headerViewport', {
+      children: [
+        exampleNode('row', {
+          children: [
+            exampleNode('column', { children: [exampleNode('column', { children: [tile] })] }),
+          ],
+        }),
+      ],
+    });
+    renderCard(card([], header));
+    expect(screen.queryAllByTestId('Tile__Text')).toHaveLength(0);
+    // Each text stands in the tile itself, not in a paragraph of the group.
+    const tileView = screen.getByTestId('USER_APP_TILE');
+    expect(screen.getByText('One').parentElement).toBe(tileView);
+    expect(screen.getByText('Two').parentElement).toBe(tileView);
   });
 });
 
@@ -263,6 +314,54 @@ describe('the main viewport and the header', () => {
     expect(renderer.renderHeaderLeft(undefined, handler)).toBeNull();
   });
 
+  it('hands the centre and right items to the app header through its navigation options', () => {
+    const slot = (child: ComponentModel) => exampleNode('column', { children: [child] });
+    const header = exampleNode('headerViewport', {
+      children: [
+        exampleNode('row', {
+          children: [
+            exampleNode('column', {
+              children: [
+                slot(exampleNode('floatie', { children: [staticPill('Centre')] })),
+                slot(exampleNode('button', { children: [staticPill('Right')] })),
+              ],
+            }),
+          ],
+        }),
+      ],
+    });
+    const layout = card([staticPill('Body')], header);
+    const renderer = createCardRenderer({
+      cardModel: layout,
+      appZef: 'zef:test:app',
+      workbookZef: 'zef:test:workbook',
+      componentFactory,
+    });
+    const handler = recordingHandler();
+    const navigation = {
+      addListener: () => () => undefined,
+    } as unknown as HeaderProps['navigation'];
+    render(
+      withStore(
+        wrapperTestStore(),
+        <Header
+          isCardHeader
+          options={{
+            headerTitle: () => renderer.renderHeaderCenter(undefined, handler),
+            headerRight: () => renderer.renderHeaderRight(undefined, handler),
+          }}
+          route={{ key: 'card/x', name: 'card/x' }}
+          navigation={navigation}
+          back={undefined}
+        />,
+      ),
+    );
+    const bar = screen.getByRole('heading');
+    expect(within(bar).getByText('Centre')).toBeTruthy();
+    expect(within(bar).getByText('Right')).toBeTruthy();
+    expect(within(bar).queryByText('card/x')).toBeNull();
+  });
+
   it('renders no header items for a header whose first child has no children', () => {
     const header = exampleNode('headerViewport', {
       children: [exampleNode('row', { children: [] })],
@@ -283,6 +382,28 @@ describe('the main viewport and the header', () => {
     });
     renderCard(card([section]));
     expect(screen.getByText('Sibling').parentElement?.childElementCount).toBe(1);
+  });
+});
+
+describe('a malformed layout', () => {
+  it('leaves out children that are not components, logs them, and draws the rest', () => {
+    const logs = recordLogs();
+    const broken = [
+      null,
+      { type: 'pill' },
+      'pill',
+      staticPill('Kept'),
+    ] as unknown as ComponentModel[];
+    const section = exampleNode('section', { id: 'broken', children: broken });
+    renderCard(card([section]));
+    expect(screen.getByText('Kept')).toBeTruthy();
+    expect(
+      recordsOf(
+        logs,
+        LogNamespace.CardRenderer,
+        'Left out layout children that are not components',
+      ).map(({ record }) => record.payload),
+    ).toEqual([{ componentId: 'broken' }]);
   });
 });
 

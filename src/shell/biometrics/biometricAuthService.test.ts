@@ -4,14 +4,17 @@ import { createUserPreferences } from '../../environment/storage/preferences';
 import { setAlertDialog } from '../../platform';
 import {
   FakeLocalBiometrics,
+  MemoryCookieStore,
   MemoryKeyValueStore,
   MemorySecureStore,
   RecordingAlertDialog,
   type FakePromptAnswer,
 } from '../../platform/testDoubles';
 import { BiometricErrorKind } from '../../platform/biometrics/types';
+import { AuthDataStore } from '../../network';
+import { connectSessionBiometrics } from '../appServices';
 import { ScreenName } from '../navigation';
-import type { AuthContext } from '../session';
+import { AuthContextService, type AuthContext } from '../session';
 import { defaultAuthenticationModalUIConfig } from '../signIn/authenticationModalUIConfig';
 import {
   AUTH_SESSION_WINDOW_MS,
@@ -195,6 +198,23 @@ describe('BiometricAuthService: re-authentication', () => {
     const h = harness();
     await enrol(h);
     await h.service.resetForLogout();
+    expect(h.store.servers()).toEqual([]);
+    expect(await h.prefs.getBiometricHasEnrolled()).toBe(false);
+  });
+});
+
+describe('the session wired to the biometric service', () => {
+  it('a logout asked to reset biometrics deletes the kept credentials and the enrolment', async () => {
+    const h = harness();
+    await enrol(h);
+    const session = new AuthContextService({
+      authData: new AuthDataStore(new MemorySecureStore(), () => 'beta'),
+      cookieStore: new MemoryCookieStore(),
+    });
+    connectSessionBiometrics(session, h.service);
+    await session.logout(undefined, false, true);
+    expect(h.store.servers()).toEqual([BIOMETRIC_CREDENTIALS_SERVICE]);
+    await session.logout(undefined, true, true);
     expect(h.store.servers()).toEqual([]);
     expect(await h.prefs.getBiometricHasEnrolled()).toBe(false);
   });

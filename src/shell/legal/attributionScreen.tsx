@@ -36,12 +36,12 @@ function confirmSourceDownload(): void {
   ]);
 }
 
-function AttributionHeader() {
+function AttributionHeader({ isAndroid }: { isAndroid: boolean }) {
   const texts = appStrings.attribution;
   const { palette } = useTheme();
   return (
     <Text style={[layout.header, { color: palette.neutral600 }]}>
-      {PlatformUtils.IS_ANDROID ? (
+      {isAndroid ? (
         <>
           {`${texts.androidDownloadPrefix} `}
           <Text
@@ -62,15 +62,21 @@ function AttributionHeader() {
 export interface AttributionScreenProps {
   /** The licence list; the one that ships with the app unless a test gives another. */
   licences?: readonly LicenceRecord[];
+  /** Only Android offers the download of its dependencies' source. */
+  isAndroid?: boolean;
 }
 
 /** The open-source software the app contains, each with its licence. */
-export function AttributionScreen({ licences = shippedLicences }: AttributionScreenProps) {
+export function AttributionScreen({
+  licences = shippedLicences,
+  isAndroid = PlatformUtils.IS_ANDROID,
+}: AttributionScreenProps) {
   const { palette } = useTheme();
   const rows: AttributionRow[] = attributedLicences(licences).map((record, index) => ({
     ...record,
     key: `${record.name}${index}`,
   }));
+  const header = useCallback(() => <AttributionHeader isAndroid={isAndroid} />, [isAndroid]);
   const renderItem = useCallback(
     ({ item }: { item: AttributionRow }) => (
       <View style={layout.row}>
@@ -87,7 +93,7 @@ export function AttributionScreen({ licences = shippedLicences }: AttributionScr
         data={rows}
         keyAttribute="key"
         renderItem={renderItem}
-        ListHeaderComponent={AttributionHeader}
+        ListHeaderComponent={header}
         separatorType={ListViewSeparatorType.Full}
       />
     </View>

@@ -99,6 +99,11 @@ const navigationEvents = () =>
     .filter((event) => event.name.startsWith('primary_navigate'))
     .map((event) => [event.name, event.attributes.screenId]);
 
+function mainStackRoutes(service: NavigationService): string[] | undefined {
+  const root = service.getRootNavigator()?.getState();
+  return root?.routes[0].routes?.[0].routes?.map((route) => route.routeName);
+}
+
 async function mount(): Promise<NavigationService> {
   const service = new NavigationService();
   render(<Tree service={service} />);
@@ -131,6 +136,11 @@ describe('the root switch', () => {
     act(() => void service.navigate(ScreenName.ProfileScreen));
     act(() => void service.navigate(ScreenName.LegalScreen));
     await screen.findByText('legal');
+    // Back to a screen on the stack, not a second one of it.
+    act(() => void service.navigate(ScreenName.ProfileScreen));
+    await screen.findByText('profile');
+    expect(mainStackRoutes(service)).toEqual([ScreenName.ProfileScreen]);
+    act(() => void service.navigate(ScreenName.LegalScreen));
     act(() => void service.navigate(ScreenName.SignInScreen));
     await screen.findByText('sign in');
     const state = service.getRootNavigator()?.getState();

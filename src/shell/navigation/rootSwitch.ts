@@ -88,11 +88,14 @@ export function routePath(routeName: string): readonly string[] {
 
 type Params = Record<string, unknown> | undefined;
 
-/** Nested navigate parameters: each navigator on the way is told the screen below it. */
+/**
+ * Nested navigate parameters: each navigator on the way is told the screen
+ * below it, and to go back to it where it already stands in the stack.
+ */
 function nestedParams(path: readonly string[], params: Params): Params {
   let nested = params;
   for (let index = path.length - 1; index >= 1; index -= 1) {
-    nested = { screen: path[index], ...(nested ? { params: nested } : {}) };
+    nested = { screen: path[index], pop: true, ...(nested ? { params: nested } : {}) };
   }
   return nested;
 }
@@ -135,8 +138,9 @@ export function switchAction(
     switchMoves.set(action, routeName);
     return action;
   }
-  if (path.length === 1) return CommonActions.navigate(routeName, params);
-  return CommonActions.navigate(path[0], nestedParams(path, params));
+  // As the older navigate did, a route already on a stack is gone back to, not pushed again.
+  if (path.length === 1) return CommonActions.navigate(routeName, params, { pop: true });
+  return CommonActions.navigate(path[0], nestedParams(path, params), { pop: true });
 }
 
 /**

@@ -14,7 +14,7 @@ import {
 } from '../../environment';
 import { TEST_IDENTIFIERS, testID } from '../../rendering';
 import { Asset, Button, ButtonType, Icon, Label, theme, Touchable } from '../../uikit';
-import { ScreenName } from '../navigation';
+import { navigationService, ScreenName } from '../navigation';
 import { authContextService, type AuthContext } from '../session';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
 import type { SignInRouteParams } from '../signIn/signInRouteParams';
@@ -65,6 +65,8 @@ export interface ProfileScreenServices {
   /** The session's logout; the profile always asks for the biometric credentials to go too. */
   logout: (stage: undefined, resetBiometrics: boolean) => Promise<void>;
   developerModeEnabled: boolean;
+  /** Navigation by route name from anywhere in the tree (the authentication modal sits above). */
+  navigate: (routeName: string, params?: Record<string, unknown>) => unknown;
 }
 
 function defaultServices(): ProfileScreenServices {
@@ -73,6 +75,7 @@ function defaultServices(): ProfileScreenServices {
     biometrics: biometricAuthService,
     logout: (stage, resetBiometrics) => authContextService.logout(stage, resetBiometrics),
     developerModeEnabled: IS_MAINLINE_BUILD || IS_ENTERPRISE_BUILD,
+    navigate: (routeName, params) => navigationService.navigate(routeName, params),
   };
 }
 
@@ -144,10 +147,9 @@ export function ProfileScreen({ services: given }: { services?: ProfileScreenSer
       const title = turningOn
         ? texts.authenticationModalTitles.switchingOn
         : texts.authenticationModalTitles.switchingOff;
+      // Back under the modal to this screen, wherever the modal was opened from.
       const back = (value: boolean) =>
-        navigation.navigate(
-          ...([ScreenName.ProfileScreen, { [resultKey]: value }, { merge: true }] as never),
-        );
+        void services.navigate(ScreenName.ProfileScreen, { [resultKey]: value });
       const modal: SignInRouteParams = {
         isAuthenticationModal: true,
         emailAddress: authContext?.email,
@@ -166,9 +168,9 @@ export function ProfileScreen({ services: given }: { services?: ProfileScreenSer
           onPressCancelHandler: () => back(false),
         },
       };
-      navigation.navigate(...([ScreenName.AuthenticateScreen, modal] as never));
+      services.navigate(ScreenName.AuthenticateScreen, { ...modal });
     },
-    [authContext, facts.type, navigation],
+    [authContext, facts.type, services],
   );
 
   if (!authContext) return null;

@@ -357,6 +357,34 @@ describe('SignInScreen against the local gateway', () => {
       );
     });
 
+    it('an enrolled user is signed in by the automatic prompt, with the released credentials', async () => {
+      expect(await service.setCredentialsAsync({ username: EMAIL, password: PASSWORD })).toBe(true);
+      await waitFor(async () => expect(await prefs.getBiometricHasEnrolled()).toBe(true));
+      renderApp();
+      // Enrolled: the sign-in screen itself opens on the password step.
+      await screen.findByTestId('SignInPasswordInput');
+      const callback = vi.fn();
+      act(() => service.navigateToAuthenticateModal(true, callback));
+      await waitFor(() => expect(callback).toHaveBeenCalledTimes(1));
+      expect(biometrics.prompts).toHaveLength(1);
+      expect(credentials.systemChecks).toHaveLength(1);
+      expect(session.getAuthContext()).toMatchObject({ email: EMAIL });
+      expect(gatewayRequests('/idps-for-user')).toHaveLength(0);
+      expect(await csrfCookie()).toBeUndefined();
+    });
+
+    it('a cancelled automatic prompt leaves the modal on the password step, signed out', async () => {
+      expect(await service.setCredentialsAsync({ username: EMAIL, password: PASSWORD })).toBe(true);
+      renderApp();
+      await screen.findByTestId('SignInPasswordInput');
+      biometrics.answerNext('UserCancel');
+      act(() => service.navigateToAuthenticateModal(true, vi.fn()));
+      await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
+      expect(credentials.systemChecks).toHaveLength(0);
+      expect(session.getAuthContext()).toBeNull();
+      expect(screen.getAllByTestId('SignInPasswordInput').length).toBeGreaterThan(0);
+    });
+
     it('the switch-account link logs out with the biometric reset', async () => {
       renderApp();
       await screen.findByTestId('SignInEmailInput');

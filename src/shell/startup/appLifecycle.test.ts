@@ -1,42 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { metricLogger } from '../../core';
-import { createUserPreferences } from '../../environment/storage/preferences';
-import {
-  AnalyticsService,
-  setAnalyticsService,
-} from '../../environment/analytics/analyticsService';
-import {
-  FakeLocalBiometrics,
-  FixedIdentityCredentialProvider,
-  MemoryKeyValueStore,
-  MemorySecureStore,
-  RecordingAnalyticsClient,
-} from '../../platform/testDoubles';
+import { MemoryKeyValueStore, type RecordingAnalyticsClient } from '../../platform/testDoubles';
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
-import { AUTH_SESSION_WINDOW_MS, BiometricAuthService } from '../biometrics/biometricAuthService';
+import { AUTH_SESSION_WINDOW_MS } from '../biometrics/biometricAuthService';
 import { RootRoute, ScreenName, StackName, type NavigatorState } from '../navigation';
-import type { AuthContext } from '../session';
+import { EXAMPLE_EMAIL as EMAIL, exampleBiometricService, recordAnalytics } from '../testing';
 import { AppLifecycle, type AppLifecycleServices } from './appLifecycle';
 import type { BiometricUnlock } from './biometricUnlock';
 
 const START = 1_800_000_000_000;
-const EMAIL = 'sample.user@example.com';
-
-function recordAnalytics(): RecordingAnalyticsClient {
-  const client = new RecordingAnalyticsClient();
-  setAnalyticsService(
-    new AnalyticsService({
-      client,
-      credentials: new FixedIdentityCredentialProvider(),
-      readConfig: () => undefined,
-      readUserId: () => undefined,
-      readAppVersion: () => 'v1',
-      isMainlineBuild: false,
-    }),
-  );
-  return client;
-}
 
 const onProfile: NavigatorState = {
   index: 0,
@@ -116,26 +89,7 @@ function harness(biometrics: BiometricUnlock, overrides: Partial<AppLifecycleSer
   } satisfies Harness;
 }
 
-function biometricService(options: { isIOS?: boolean } = {}) {
-  const biometrics = new FakeLocalBiometrics({ enrolled: true });
-  const store = new MemorySecureStore();
-  store.setSupportedBiometry(options.isIOS ? 'FaceID' : 'Fingerprint');
-  const kv = new MemoryKeyValueStore();
-  const navigations: string[] = [];
-  const service = new BiometricAuthService({
-    biometrics: () => biometrics,
-    secureStore: () => store,
-    preferences: createUserPreferences(() => kv),
-    isIOS: options.isIOS ?? false,
-    navigation: { navigate: (route) => navigations.push(route), goBack: () => {} },
-    session: {
-      getAuthContext: () => ({ email: EMAIL }) as AuthContext,
-      logout: () => Promise.resolve(),
-    },
-    openSettings: () => Promise.resolve(),
-  });
-  return { service, biometrics, navigations };
-}
+const biometricService = exampleBiometricService;
 
 let analytics: RecordingAnalyticsClient;
 beforeEach(() => {

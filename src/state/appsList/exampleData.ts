@@ -1,8 +1,8 @@
 import type { UnknownAction } from 'redux';
 import type { TestPlatform } from '../../../local-platform/testing';
-import { initRuntimePlatform, type RuntimePlatform } from '../../core';
+import { initRuntimePlatform, type AnalyticsEvent, type RuntimePlatform } from '../../core';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
-import { Stage } from '../../environment';
+import { appStageStore, refreshClientConfig, Stage } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { resetDataGatewayForTests } from '../dataGateway/dataGateway';
@@ -27,6 +27,8 @@ export interface HomeTestSession {
   actions: UnknownAction[];
   /** The actions of one type that reached the reducers. */
   actionsOf: (type: string) => UnknownAction[];
+  /** The analytics events the store sent. */
+  sentEvents: AnalyticsEvent[];
 }
 
 export interface HomeTestSessionOptions {
@@ -79,5 +81,13 @@ export function homeTestSession(
     platform,
     actions,
     actionsOf: (type) => actions.filter((action) => action.type === type),
+    sentEvents: example.sentEvents,
   };
+}
+
+/** Points the client configuration (app links, the admin fetch) at the local platform, on beta. */
+export async function pointClientConfigAt(testPlatform: TestPlatform): Promise<void> {
+  setLocalPlatformBase(testPlatform.url);
+  await appStageStore.set(Stage.Beta);
+  refreshClientConfig();
 }

@@ -165,7 +165,10 @@ export function createInboxApiLoader(store: InboxLoaderStore, services: InboxLoa
           action: T.APIGetActionableRequestFailure,
           fallback: ({ dispatchFailure, error }) => {
             // A superseded list is no failure: it must not stop the poll.
-            if (isRequestAbortedStatus(error)) return;
+            if (isRequestAbortedStatus(error)) {
+              log.info('An access-request list older than the one shown was dropped');
+              return;
+            }
             log.error('Failed to fetch the access requests', { failure: describeFailure(error) });
             dispatchFailure();
           },

@@ -1,7 +1,9 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MetricLogger } from '../../core';
 import { updateAppStateStatusAction } from '../appState/appStateActions';
-import { CardsActionType } from '../cards/cardsActions';
+import { CardsActionType, executeCardAction } from '../cards/cardsActions';
+import { receiveCardDataUpdated } from '../cards/rmsActions';
+import { requestRegistry } from '../requests/requestRegistry';
 import { PicklistDataActionType } from '../cards/picklistActions';
 import { createAppStore } from '../store/createAppStore';
 import { exampleStateServices } from '../store/exampleData';
@@ -16,6 +18,7 @@ import { ROUND_TRIP_LIMIT_MS, ROUND_TRIP_METRIC } from './mobileMetricsMiddlewar
 
 afterEach(() => {
   vi.useRealTimers();
+  requestRegistry.clear();
 });
 
 /** A store whose metrics go to a metric logger of its own; nobody signed in, so nothing loads. */
@@ -70,6 +73,57 @@ describe('load timings that end', () => {
       ).toHaveLength(sent * 2);
     },
   );
+});
+
+describe('a tap on an automation button', () => {
+  function tapped() {
+    const target = metricStore();
+    target.store.dispatch(executeCardAction({ userActionId: 'u-1', automationId: 'a-1' }));
+    requestRegistry.setRequestCreated(
+      'r-1',
+      executeCardAction({ userActionId: 'u-1', automationId: 'a-1' }),
+    );
+    target.store.dispatch({
+      type: CardsActionType.LoadCardLayoutSuccess,
+      cardId: 'c-1',
+      requestId: 'layout-1',
+      output: { cardModel: { id: 'c-1', type: 'card' }, lastUpdatedCursor: '1' },
+    });
+    return target;
+  }
+  const dataAt = (cursor: string) => ({
+    type: CardsActionType.LoadCardDataSuccess,
+    cardId: 'c-1',
+    cardDataEntityKey: 'c-1',
+    requestId: `load-${cursor}`,
+    output: { dataSources: [], workbookCursorStr: cursor },
+  });
+
+  it('ends "ClickToAction" at the answer and "ClickToUpdate" once the card shows data as new as it', () => {
+    const { store, metrics } = tapped();
+    store.dispatch(receiveCardDataUpdated({ requestId: 'r-1', workbookCursorStr: '7' }, {}));
+    expect(metrics.metricStarted('u-1', 'ClickToAction')).toBe(false);
+    store.dispatch(dataAt('6'));
+    expect(metrics.metricStarted('u-1', 'ClickToUpdate')).toBe(true);
+    store.dispatch(dataAt('7'));
+    expect(metrics.metricStarted('u-1', 'ClickToUpdate')).toBe(false);
+    expect(metrics.getMetrics().map((metric) => metric.metric)).toEqual(
+      expect.arrayContaining(['ClickToAction', 'ClickToUpdate']),
+    );
+  });
+
+  it('cancels "ClickToUpdate" when a card-data load fails in between', () => {
+    const { store, metrics } = tapped();
+    store.dispatch(receiveCardDataUpdated({ requestId: 'r-1', workbookCursorStr: '7' }, {}));
+    store.dispatch({
+      type: CardsActionType.LoadCardDataFailure,
+      cardDataEntityKey: 'c-1',
+      requestId: 'l-9',
+      error: {},
+    });
+    expect(metrics.metricStarted('u-1', 'ClickToUpdate')).toBe(false);
+    expect(metrics.getMetrics().map((metric) => metric.metric)).not.toContain('ClickToUpdate');
+  });
 });
 
 describe('the execute round trip', () => {

@@ -4,6 +4,7 @@ import { registerLoggerStateReaders } from '../../environment';
 import { getCurrentScreenIdentifiers } from '../ui/uiSelectors';
 import { createAppStore, type AppStore } from './createAppStore';
 import { createStateServices } from './stateServices';
+import type { RootState } from './stateTree';
 
 /**
  * Lets the rooms below read the store without importing it: the logger
@@ -69,4 +70,13 @@ export const appStore: AppStore = {
  */
 export function getSanitizedActions(): string[] {
   return processStore?.getSanitizedActions() ?? [];
+}
+
+/**
+ * The state of the process's store, or nothing while the store has not been
+ * made (reading it does not make it): for hooks the host answers before the
+ * store may exist.
+ */
+export function getProcessStoreState(): RootState | undefined {
+  return processStore?.getState();
 }

@@ -12,6 +12,7 @@ import {
 import { getCursorValue } from '../cards/cursor';
 import { RmsActionType } from '../cards/rmsActions';
 import { UserAppActionType } from './userAppActions';
+import { isAppSimplified } from './simplifiedApps';
 
 /** The asset type of a user app in asset listings and assets events. */
 const APP_ASSET_TYPE = 'mobileapp';
@@ -24,12 +25,8 @@ export interface PermissionsErrorRecord {
   type?: string;
 }
 
-/** A simplified-authoring app carries an active theme id in its settings. */
-export function isAppSimplified(appModel: unknown): boolean {
-  if (!isRecord(appModel) || !isRecord(appModel.settings)) return false;
-  const theme = appModel.settings.theme;
-  return isRecord(theme) && theme.activeThemeId !== undefined && theme.activeThemeId !== null;
-}
+// One rule for the store and the screens.
+export { isAppSimplified };
 
 /** The failure's name, or else the `__type` of its answer's body. */
 function failureType(error: unknown): string | undefined {

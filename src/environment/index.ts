@@ -57,3 +57,11 @@ export { getAppName, getJSBundleVersion, getVersionDisplayName } from './configu
 export { initAnalytics } from './analytics';
 export { setNewSessionId } from './telemetry';
 export { areGlobalMessagesEnabled, isFreshInstall } from './storage/preferences';
+// The app shell's version check and forced update
+export {
+  checkForUpdates,
+  ForcedUpdateKind,
+  type MobileClientConfiguration,
+  type UpdateCheckResult,
+} from './configuration/updateCheck';
+export { allowMobileClientConfig } from './configuration/featureFlags';

@@ -11,7 +11,7 @@ import { getNextCardStoreKey } from '../cards/cardStoreKey';
 import { rmsClientInitializeSubscriptions, RmsActionType } from '../cards/rmsActions';
 import { cardTestSession, sampleApp, type CardTestSession } from '../cardLoader/exampleData';
 import { UiActionType } from '../ui/uiActions';
-import { CardComponentActionType } from '../cards/cardComponentActionType';
+import { CardComponentActionType } from './cardComponentActionType';
 
 /** The header of a recorded request, whatever its case on the wire. */
 export function headerOf(request: RecordedRequest, name: string): string | undefined {

@@ -9,7 +9,7 @@ import { createAppStore } from '../store/createAppStore';
 import { exampleStateServices } from '../store/exampleData';
 import { UiActionType } from '../ui/uiActions';
 import { UserAppActionType } from '../userApps/userAppActions';
-import { CardComponentActionType } from '../cards/cardComponentActionType';
+import { CardComponentActionType } from './cardComponentActionType';
 import { getPromiseState } from './executeCardHandler';
 
 const WORKBOOK = 'zef:ostrel:sheets:zz-central-1:000111222333:workbook:wb-1';

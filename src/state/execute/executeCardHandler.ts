@@ -29,7 +29,7 @@ import {
 } from '../requests/requestRegistry';
 import { getRequestVariables, getScreenInputVariables } from '../screens/inputVariables';
 import type { InputVariable } from '../screens/screensActions';
-import { CardComponentActionType } from '../cards/cardComponentActionType';
+import { CardComponentActionType } from './cardComponentActionType';
 
 /** What the execute handlers use: the store, its services, and the registry of tracked requests. */
 export interface ExecuteContext {

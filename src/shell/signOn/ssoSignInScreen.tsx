@@ -15,7 +15,7 @@ import { ScreenName } from '../navigation';
 import { LoginActivityIndicator } from '../signIn/loginActivityIndicator';
 import { useSignInServices } from '../signIn/signInServices';
 import { showGenericErrorToast } from '../signUp/gatewayAttempt';
-import { ErrorView } from '../widgets/errorView';
+import { ErrorView } from '../../rendering';
 import {
   classifySsoNavigation,
   originOf,

@@ -79,3 +79,7 @@ export {
   type WebViewRequest,
 } from './webView/types';
 export { getWebViewModule, setWebViewModule } from './webView/currentWebView';
+
+// The clipboard: the developer log viewer copies its bug report there.
+export type { Clipboard } from './clipboard/types';
+export { getClipboard, setClipboard } from './clipboard/currentClipboard';

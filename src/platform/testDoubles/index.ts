@@ -14,3 +14,4 @@ export { RecordingAnalyticsClient } from './recordingAnalyticsClient';
 export { RecordingAlertDialog, type RecordedAlert } from './recordingAlertDialog';
 export { RecordingLauncherBadge } from './recordingLauncherBadge';
 export { FakeWebView } from './fakeWebView';
+export { MemoryClipboard } from './memoryClipboard';

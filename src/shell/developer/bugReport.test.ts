@@ -17,14 +17,13 @@ const facts = (overrides: Partial<BugReportFacts> = {}): BugReportFacts => ({
   email: 'sample.user@example.com',
   ...overrides,
 });
-const record = (overrides: Partial<StoredLogRecord> = {}): StoredLogRecord =>
-  ({
-    message: 'Card loaded',
-    payload: {},
-    level: 'info',
-    timestamp: NOW - 1000,
-    ...overrides,
-  }) as StoredLogRecord;
+const record = (overrides: Partial<StoredLogRecord> = {}): StoredLogRecord => ({
+  message: 'Card loaded',
+  payload: {},
+  level: 'info',
+  timestamp: NOW - 1000,
+  ...overrides,
+});
 const compose = (
   request: Parameters<typeof composeBugReport>[0],
   given = facts(),
@@ -98,8 +97,12 @@ describe('the developer values', () => {
   });
 
   it('puts local overrides before remote flags whatever their ids', () => {
-    const flag = (id: string, localOverride: boolean): FeatureFlag =>
-      ({ id, description: id, treatment: 'C', localOverride }) as FeatureFlag;
+    const flag = (id: string, localOverride: boolean): FeatureFlag => ({
+      id,
+      description: id,
+      treatment: 'C',
+      localOverride,
+    });
     const sorted = groupAndSortFeatures([
       flag('a', false),
       flag('z', true),

@@ -1,4 +1,4 @@
-import { flushLogs } from '../../core';
+import { flushLogs, isRecord } from '../../core';
 import { loadLogs, systemInfo, type StoredLogRecord } from '../../environment';
 import { currentReachability, getDeviceInfo } from '../../platform';
 import { authContextService } from '../session';
@@ -84,10 +84,21 @@ const defaultSources: BugReportSources = {
 
 const fenced = (value: unknown) => `\`\`\`json\n${JSON.stringify(value, null, 2)}\n\`\`\``;
 
+/** A stored record's message and payload, read with care: they come from storage. */
+export function messageOf(record: StoredLogRecord): string {
+  return typeof record.message === 'string' ? record.message : String(record.message ?? '');
+}
+
+export function payloadOf(record: StoredLogRecord): Record<string, unknown> | undefined {
+  const payload = record.payload;
+  return isRecord(payload) && Object.keys(payload).length > 0 ? payload : undefined;
+}
+
 function entry(record: StoredLogRecord, includePayload: boolean): string {
-  const head = `*${new Date(record.timestamp).toLocaleString()}* - **[${record.level}]** ${record.message}`;
-  const payload = record.payload as Record<string, unknown> | undefined;
-  const hasPayload = payload !== undefined && Object.keys(payload).length > 0;
+  const time = new Date(record.timestamp).toLocaleString();
+  const head = `*${time}* - **[${record.level}]** ${messageOf(record)}`;
+  const payload = payloadOf(record);
+  const hasPayload = payload !== undefined;
   return (includePayload && hasPayload ? `${head}\n\n${fenced(payload)}` : head).trim();
 }
 

@@ -86,7 +86,7 @@ const fenced = (value: unknown) => `\`\`\`json\n${JSON.stringify(value, null, 2)
 
 /** A stored record's message and payload, read with care: they come from storage. */
 export function messageOf(record: StoredLogRecord): string {
-  return typeof record.message === 'string' ? record.message : String(record.message ?? '');
+  return typeof record.message === 'string' ? record.message : JSON.stringify(record.message ?? '');
 }
 
 export function payloadOf(record: StoredLogRecord): Record<string, unknown> | undefined {

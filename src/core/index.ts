@@ -42,7 +42,10 @@ export { performanceNow } from './common/performanceNow';
 export { createRetryHandler } from './common/retryHandler';
 export { getRuntimePlatform, initRuntimePlatform } from './runtimePlatform/runtimePlatform';
 export type { RuntimePlatform, RuntimePlatformAuth } from './runtimePlatform/runtimePlatform';
-export { USING_NATIVE_SHELL_HOST } from './runtimePlatform/runtimeHost';
+export {
+  RUNTIME_HOST_SUPPORTS_INBOX,
+  USING_NATIVE_SHELL_HOST,
+} from './runtimePlatform/runtimeHost';
 
 // Analytics catalogues (the card runtime's under RuntimeAnalytics)
 export {

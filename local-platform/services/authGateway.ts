@@ -277,7 +277,17 @@ class Gateway {
     // The caller's own value, handed back so it can tell this return is its sign-in's.
     const state = req.query.get('state');
     if (state !== null) back.searchParams.set('state', state);
-    return { status: 302, headers: { location: back.toString() } };
+    return {
+      status: 302,
+      headers: {
+        location: back.toString(),
+        // The web view shares the app's cookies, as after a password sign-in.
+        'set-cookie': [
+          tokenCookie(API_TOKEN_COOKIE, apiToken, API_TOKEN_LIFETIME_MS),
+          tokenCookie(this.refreshCookie, refreshToken, REFRESH_TOKEN_LIFETIME_MS),
+        ],
+      },
+    };
   }
 
   login(req: PlatformRequest): PlatformResponse {

@@ -3,7 +3,17 @@ import { NavigationContainer, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Text } from 'react-native';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  afterAll,
+  afterEach,
+  beforeAll,
+  beforeEach,
+  describe,
+  expect,
+  it,
+  vi,
+  type Mock,
+} from 'vitest';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { metricLogger } from '../../core';
 import { appStageStore, refreshClientConfig } from '../../environment';
@@ -20,7 +30,7 @@ import {
 } from '../../platform/testDoubles';
 import { appStore, getToasts, resetStoreStateAction } from '../../state';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
-import { ScreenName } from '../navigation';
+import { ScreenName, SIGNED_IN_ROUTE } from '../navigation';
 import { AuthContextService } from '../session';
 import { SignInServicesContext } from '../signIn/signInServices';
 import { SSOSignInScreen } from './ssoSignInScreen';
@@ -43,6 +53,7 @@ describe('SSOSignInScreen against the local gateway', () => {
   let session: AuthContextService;
   let web: FakeWebView;
   let loginUri: string;
+  let rootNavigation: { navigate: Mock<(routeName: string) => boolean | undefined> };
 
   beforeAll(() => setLocalPlatformBase(platform.url));
   afterAll(() => {
@@ -63,6 +74,7 @@ describe('SSOSignInScreen against the local gateway', () => {
       authData: new AuthDataStore(new MemorySecureStore(), () => appStageStore.get()),
       cookieStore: jar,
     });
+    rootNavigation = { navigate: vi.fn<(routeName: string) => boolean | undefined>() };
     web = new FakeWebView(RETURN);
     setWebViewModule(web.module);
     const answer = await fetch(`${platform.url}/v2/idps-for-user`, {
@@ -75,7 +87,9 @@ describe('SSOSignInScreen against the local gateway', () => {
 
   function renderScreen(params: Record<string, unknown> = { returnAddress: RETURN, state: STATE }) {
     render(
-      <SignInServicesContext.Provider value={{ session, biometrics: biometricAuthService }}>
+      <SignInServicesContext.Provider
+        value={{ session, biometrics: biometricAuthService, navigation: rootNavigation }}
+      >
         <NavigationContainer>
           <Stack.Navigator screenOptions={{ headerShown: false }}>
             <Stack.Screen
@@ -119,7 +133,7 @@ describe('SSOSignInScreen against the local gateway', () => {
     expect(navigate(web.props!.source.uri)).toBe(true);
     const back = await providerReturn();
     expect(navigate(back)).toBe(false);
-    await screen.findByTestId(/probe-(WelcomeScreen|UserAppsScreen)/);
+    await waitFor(() => expect(rootNavigation.navigate).toHaveBeenCalledWith(SIGNED_IN_ROUTE));
     expect(session.getAuthContext()?.email).toBe(SSO_EMAIL);
     expect(count.mock.calls.filter(([name]) => name === 'Login')).toHaveLength(1);
   });
@@ -143,6 +157,7 @@ describe('SSOSignInScreen against the local gateway', () => {
     expect(session.getAuthContext()).toBeNull();
     expect(screen.getByTestId('SSOSignInScreen')).toBeTruthy();
     expect(screen.queryByTestId(/probe-/)).toBeNull();
+    expect(rootNavigation.navigate).not.toHaveBeenCalled();
   });
 
   it('takes no return when the screen was opened without the flow state', async () => {

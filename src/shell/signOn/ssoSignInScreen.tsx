@@ -11,7 +11,7 @@ import { appStrings, getLogger, LogNamespace, metricLogger } from '../../core';
 import { getClientConfig, isFirstLogin, ResolvableResource } from '../../environment';
 import { AUTH_USER_AGENT, SSO_INJECTED_JS } from '../../network';
 import { getWebViewModule, type EmbeddedWebViewHandle } from '../../platform';
-import { ScreenName } from '../navigation';
+import { FIRST_SIGN_IN_ROUTE, navigationService, ScreenName, SIGNED_IN_ROUTE } from '../navigation';
 import { LoginActivityIndicator } from '../signIn/loginActivityIndicator';
 import { useSignInServices } from '../signIn/signInServices';
 import { showGenericErrorToast } from '../signUp/gatewayAttempt';
@@ -66,7 +66,7 @@ function gatewayOrigin(): string | undefined {
 /** Signs a single-sign-on user in through the provider's pages in a web view. */
 export function SSOSignInScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { session } = useSignInServices();
+  const { session, navigation: rootNavigation = navigationService } = useSignInServices();
   const { params } = useRoute() as { params?: Partial<SSOSignInRouteParams> };
   const uri = params?.uri ?? '';
   const returnAddress = params?.returnAddress;
@@ -100,8 +100,9 @@ export function SSOSignInScreen() {
 
   const completeSignIn = useCallback(async () => {
     const firstLogin = await isFirstLogin();
-    navigation.navigate(firstLogin ? ScreenName.WelcomeScreen : ScreenName.UserAppsScreen);
-  }, [navigation]);
+    // By route name from the root: the signed-in screens live in another branch of the tree.
+    rootNavigation.navigate(firstLogin ? FIRST_SIGN_IN_ROUTE : SIGNED_IN_ROUTE);
+  }, [rootNavigation]);
 
   const takeReturn = useCallback(
     async (address: string) => {

@@ -176,6 +176,8 @@ export const registerAuthGateway: ServiceModule = (router, context) => {
 
   route('POST', '/idps-for-user', (req) => gateway.idpsForUser(req));
   route('GET', '/sso/authorize', (req) => gateway.ssoAuthorize(req));
+  // A browser's web view asks whether the page is there before it loads it; nothing is signed in.
+  route('HEAD', '/sso/authorize', () => ({ status: 200 }));
   route('POST', '/login', (req) => gateway.login(req));
   route('POST', '/signup', (req) => gateway.signup(req));
   route('POST', '/resend-confirmation-code', (req) => gateway.resendConfirmation(req));

@@ -13,3 +13,5 @@ export { FixedIdentityCredentialProvider } from './fixedIdentityCredentialProvid
 export { RecordingAnalyticsClient } from './recordingAnalyticsClient';
 export { RecordingAlertDialog, type RecordedAlert } from './recordingAlertDialog';
 export { RecordingLauncherBadge } from './recordingLauncherBadge';
+export { FakeWebView } from './fakeWebView';
+export { MemoryClipboard } from './memoryClipboard';

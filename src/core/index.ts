@@ -79,6 +79,7 @@ export {
   BindingModelType,
   ComponentModelType,
   ConditionalStylesMatchType,
+  DeprecatedAutomationType,
   FontFamilyKey,
   FontStyleModel,
   FontWeightModel,

@@ -171,39 +171,21 @@ export function cardComponentEventHandlersSelectorCreatorFactory(
   };
 }
 
-function currentNavigationParameters(): unknown[] {
-  const record: unknown = appStore.getState().uiState.navigationParameters;
-  const list = isRecord(record) ? record.navigationParameters : undefined;
-  return Array.isArray(list) ? (list as unknown[]) : [];
-}
-
 /**
- * An editable pill's focus opens its picker. The row the pick is saved
- * against is worked out at the focus, from the card data of that moment:
- * worked out when the record was built, it would still name the row of the
- * data the record was built for after the rows had changed.
+ * An editable pill's focus opens its picker. The handler works out the row
+ * a pick is saved against at the focus, from the store of that moment.
  */
 const pickerFocus: EventHandlerDecoration = (handlers, build) => {
   const { model, path, cardBindingSourceId, latest } = build;
   if (!isEditableComponent(model) || model.type === ComponentModelType.Widget) return;
   handlers.onFocus = (pillAttributes: unknown, eventType: EditablePillOnFocusEventType) => {
     const context = latest();
-    const bindingType = model.settings?.binding?.type;
-    let actionPath =
-      bindingType === BindingModelType.SheetCell
-        ? SHEET_CELL_ACTION_PATH
-        : getExecuteCardActionPath(context.cardData, path, cardBindingSourceId);
-    if (bindingType === BindingModelType.TableColumn && path.length === 0) {
-      actionPath = getDefaultRowContextPath({
-        cardData: context.cardData,
-        cardBindingSourceId,
-      }).map(({ dataSourceId, rowContext }) => ({ dataSourceId, rowContext }));
-    }
-    const payload = {
-      ...(isRecord(pillAttributes) ? pillAttributes : {}),
-      actionPath,
-      navigationParameters: currentNavigationParameters(),
-    };
+    const payload = context.handleAction.getPickerPayload(
+      path,
+      model,
+      cardBindingSourceId,
+      pillAttributes,
+    );
     const screen =
       eventType === EditablePillOnFocusEventType.ContactPicker
         ? PickerScreenName.ContactPicker

@@ -1,21 +1,8 @@
-import {
-  BindingModelType,
-  ComponentModelType,
-  isRecord,
-  type ActionModel,
-  type ComponentModel,
-} from '../../core';
-import {
-  appStore,
-  CardComponentActionType,
-  getDefaultRowContextPath,
-  type CardDataLookupPath,
-  type RowContext,
-} from '../../state';
+import { ComponentModelType, type ActionModel, type ComponentModel } from '../../core';
+import { CardComponentActionType, type CardDataLookupPath, type RowContext } from '../../state';
 import { hasVariable, isEditableComponent } from '../connectors/componentPredicates';
 import type { CardRenderContextValue } from '../renderer/cardRenderContext';
 import { EventHandlerTypes } from '../renderer/rendererTypes';
-import { getExecuteCardActionPath, SHEET_CELL_ACTION_PATH } from './actionPaths';
 import { EditablePillOnFocusEventType, openPickerScreen, PickerScreenName } from './pickerScreens';
 
 // Handlers take whatever their component reports.

@@ -46,7 +46,7 @@ function storeHolding() {
         ...initialAppState.entities,
         cardData: { [KEY]: { loadingStatus: 'Loaded', data: cardData } },
       },
-    } as RootState;
+    } as unknown as RootState;
   };
   hold(tasks(0));
   const store = { getState: () => state, dispatch: vi.fn() } as unknown as AppStore;

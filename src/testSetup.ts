@@ -37,8 +37,11 @@ net.Socket.prototype.connect = guardedConnect;
 // Component tests run under jsdom; logic tests under node. Only the former
 // need the browser stand-ins below.
 if (typeof window !== 'undefined') {
-  const { cleanup } = await import('@testing-library/react');
+  const { cleanup, configure } = await import('@testing-library/react');
   afterEach(cleanup);
+  // Screens tested against the local platform wait on real HTTP round trips;
+  // on a loaded machine those can take longer than the library's 1 s default.
+  configure({ asyncUtilTimeout: 5000 });
 
   // Navigation measures its containers.
   if (!('ResizeObserver' in window)) {

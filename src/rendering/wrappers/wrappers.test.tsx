@@ -196,6 +196,33 @@ describe('tile line limits', () => {
   });
 });
 
+describe('conditional styles down the tree', () => {
+  it("pass a tile's active condition to its texts, and a navigable tile keeps its own colour", () => {
+    const tile = exampleNode('floatie', {
+      settings: { name: 'flag' },
+      actions: { onClick: [{ id: 'go', type: 'NAVIGATE' as const, cardId: 'next' }] },
+      formatStyles: { color: '#00aa00' },
+      conditionalStyles: {
+        matchType: 'FIRST',
+        conditions: [{ expressionId: 'urgent', formatStyles: { fontWeight: 'bold' } }],
+      },
+      children: [staticPill('Open')],
+    });
+    // A node named after a source takes the verdict of that source.
+    const flagged: RawDataSource = {
+      dataSourceId: 'flag',
+      columns: [],
+      rows: [],
+      metadata: { styleExpressionId: 'urgent' },
+    };
+    renderCard(card([tile]), [flagged]);
+    expect(screen.getByText('Open').style).toMatchObject({
+      color: 'rgb(0, 170, 0)',
+      fontWeight: 'bold',
+    });
+  });
+});
+
 describe('the button wrapper', () => {
   it('logs and dispatches nothing without click actions', () => {
     const logs = recordLogs();

@@ -34,7 +34,7 @@ function renderPill(
       binding: { type: 'sheetCell', expressionId: 'field' },
       editable: { enabled: true },
       ...settings,
-    } as ComponentModel['settings'],
+    },
   });
   const layout = exampleNode('card', {
     children: [exampleNode('mainViewport', { id: 'main', children: [pill] })],

@@ -6,11 +6,23 @@ import { SampleAutomation } from '../../../local-platform/cardActionSeed';
 import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { LogNamespace, type ActionModel, type ComponentModel } from '../../core';
+import {
+  EntityLoadingStatus,
+  LogNamespace,
+  type ActionModel,
+  type ComponentModel,
+} from '../../core';
 import { exampleNode } from '../../core/cardModel/exampleData';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import {
   CardsActionType,
+  getCardData,
+  getCardDataEntity,
+  getCardLayout,
+  getCardLayoutComponentById,
+  getNextCardStoreKey,
+  rmsClientInitializeSubscriptions,
+  UiActionType,
   ClientStateActionType,
   getToasts,
   resetStoreStateAction,
@@ -18,10 +30,17 @@ import {
   ToastIdentifier,
   type AppStore,
 } from '../../state';
+import {
+  PROJECTS_CARD_ID,
+  PROJECTS_SOURCE_ID,
+  ProjectsCardIds,
+  projectRowId,
+} from '../../../local-platform/sampleCardsSeed';
 import { sampleApp, type CardTestSession } from '../../state/cardLoader/exampleData';
 import {
   appSession,
   dispatchedTypes,
+  headerOf,
   openSampleCard,
   sentOperation,
   waitForLoadedCard,
@@ -33,6 +52,7 @@ import {
 import { requestRegistry } from '../../state/requests/requestRegistry';
 import { countMetrics, recordLogs, recordsOf } from '../../state/store/exampleData';
 import { createCardActionHandler } from './cardActionHandler';
+import { createCardComponentEventHandlersSelector } from './eventHandlersSelector';
 
 const platform = sharedTestPlatform();
 const TOKENS = ['card-action-handler-token'];
@@ -223,5 +243,78 @@ describe('automations this client no longer runs', () => {
     ).toHaveLength(1);
     expect(dispatched.some((action) => action.type === CardsActionType.ExecuteCard)).toBe(false);
     expect(sentOperation(platform, 'ExecuteCardActions')).toHaveLength(sentBefore);
+  });
+});
+
+describe('a saved pill value', () => {
+  it('goes out as an update of its cell from the pill of the row, the workbook holds it, and its confirmation reloads the card', async () => {
+    const { appZef, workbookZef } = sampleApp(platform);
+    const key = getNextCardStoreKey();
+    session.store.dispatch({
+      type: UiActionType.LocationChanged,
+      appZef,
+      cardId: PROJECTS_CARD_ID,
+      cardDataEntityKey: key,
+    });
+    session.store.dispatch(rmsClientInitializeSubscriptions({ appZef }));
+    const state = () => session.store.getState();
+    await waitForIo(
+      () =>
+        getCardDataEntity(state(), key).loadingStatus === EntityLoadingStatus.Loaded &&
+        getCardLayout(state(), PROJECTS_CARD_ID) !== undefined &&
+        subscribed(),
+    );
+    const cardModel = getCardLayout(state(), PROJECTS_CARD_ID) as ComponentModel;
+    const statusPill = getCardLayoutComponentById(cardModel, ProjectsCardIds.status);
+    if (!statusPill) throw new Error('The projects card has no status pill');
+    const handler = createCardActionHandler({
+      appZef,
+      cardId: PROJECTS_CARD_ID,
+      cardDataEntityKey: key,
+      store: session.store,
+      getNavigationParams: () => ({ navigationParameters: [] }),
+    });
+    // What the rendered pill calls when the user has finished typing.
+    const path = [PROJECTS_SOURCE_ID, projectRowId(1)];
+    const handlers = createCardComponentEventHandlersSelector(statusPill)(
+      {
+        cardModel,
+        cardData: getCardData(state(), key),
+        handleAction: handler,
+        appZef,
+        workbookZef,
+      },
+      path,
+    );
+    const before = getCardData(state(), key);
+    handlers.onValueChange?.({ value: 'Blocked' });
+
+    await waitForIo(() => sentOperation(platform, 'ExecuteCardActions').length === 1);
+    const [sent] = sentOperation(platform, 'ExecuteCardActions');
+    expect((sent.body as { actions: unknown }).actions).toEqual([
+      {
+        actionId: `${ProjectsCardIds.status}_UPDATE`,
+        actionPath: [{ dataSourceId: PROJECTS_SOURCE_ID, rowContext: { rowId: projectRowId(1) } }],
+        updateCellsInput: [{ targetExpressionId: 'Status', cellData: { value: 'Blocked' } }],
+      },
+    ]);
+    const [workbook] = platform.context.seed.workbooks;
+    const projects = workbook.tables.find((table) => table.name === 'Projects');
+    const row = projects?.rows.find((each) => each.rowId === projectRowId(1));
+    expect(row?.cells.Status.formattedValue).toBe('Blocked');
+
+    // Confirmed through the broker: the request is done, and the card's data is loaded again.
+    const requestId = headerOf(sent, 'x-tlvn-requestid') ?? '';
+    await waitForIo(
+      () =>
+        requestRegistry.getRequestAction(requestId) === undefined &&
+        getCardData(state(), key) !== before &&
+        getCardDataEntity(state(), key).loadingStatus === EntityLoadingStatus.Loaded,
+    );
+    const status = getCardData(state(), key)
+      ?.dataSources.get(PROJECTS_SOURCE_ID)
+      ?.rowLookup.get(projectRowId(1))
+      ?.rowData.get('Status');
+    expect(status?.formattedValue).toBe('Blocked');
   });
 });

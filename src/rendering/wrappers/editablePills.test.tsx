@@ -2,8 +2,9 @@
 import { fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { LogNamespace, type ComponentModel } from '../../core';
+import { initRuntimePlatform, LogNamespace, type ComponentModel } from '../../core';
 import { exampleNode } from '../../core/cardModel/exampleData';
+import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { buildIndexedCardData, type RawDataSource } from '../../state';
 import { exampleCardDataOutput, exampleDataSource } from '../../state/cardData/exampleData';
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
@@ -142,6 +143,54 @@ describe('text and number pills', () => {
     fireEvent.blur(input);
     expect(savedValues(handler)).toEqual(['Done']);
     expect(screen.queryByText('This field is required.')).toBeNull();
+  });
+});
+
+describe('a pill with conditions on its value', () => {
+  function withConditions() {
+    const base = exampleRuntimePlatform();
+    initRuntimePlatform({
+      ...base,
+      featureFlags: { ...base.featureFlags, isSAValidationsEnabled: () => true },
+    });
+  }
+  const typeInto = (value: string) => {
+    const input = screen.getByTestId('USER_APP_EDITABLE_PILL');
+    fireEvent.focus(input);
+    fireEvent.change(input, { target: { value } });
+    fireEvent.blur(input);
+  };
+
+  it('shows the message of a failed condition and saves only a value that passes', () => {
+    withConditions();
+    const handler = renderPill(
+      { format: 'TEXT' },
+      {
+        validation: {
+          logicalOperator: 'AND',
+          conditions: [{ operator: 'CONTAINS', parameters: 'a' }],
+        },
+      },
+    );
+    typeInto('xyz');
+    expect(screen.getByText('The value must contain a')).toBeTruthy();
+    typeInto('cat');
+    expect(savedValues(handler)).toEqual(['cat']);
+  });
+
+  it('keeps working with a condition its format cannot have, logged once when the rule is built', () => {
+    withConditions();
+    const logs = recordLogs();
+    const handler = renderPill(
+      { format: 'TEXT' },
+      { validation: { conditions: [{ operator: 'GREATER_THAN', parameters: 3 }] } },
+    );
+    typeInto('anything');
+    typeInto('more');
+    expect(savedValues(handler)).toEqual(['anything', 'more']);
+    expect(
+      recordsOf(logs, LogNamespace.EditableField, 'The slot validation cannot be used'),
+    ).toHaveLength(1);
   });
 });
 

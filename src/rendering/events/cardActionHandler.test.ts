@@ -21,6 +21,7 @@ import {
   getCardLayout,
   getCardLayoutComponentById,
   getNextCardStoreKey,
+  getPicklistSource,
   rmsClientInitializeSubscriptions,
   UiActionType,
   ClientStateActionType,
@@ -316,5 +317,48 @@ describe('a saved pill value', () => {
       ?.rowLookup.get(projectRowId(1))
       ?.rowData.get('Status');
     expect(status?.formattedValue).toBe('Blocked');
+  });
+});
+
+describe('pick lists', () => {
+  it('loads the rows of a pick list for a pill at the card root, and unloads them', async () => {
+    const { handler, dataSourceId, cardId } = await openCard();
+    const [picker] = sampleApp(platform).card.picklists ?? [];
+    const pill = exampleNode('pill', {
+      id: 'assignee',
+      settings: {
+        binding: { type: 'tableColumn', expressionId: 'Title' },
+        editable: { enabled: true },
+      },
+    });
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    handler.handleLoadPicklistData([], pill, dataSourceId, {
+      picklistCellExpressionId: picker.picklistCellExpressionId,
+    });
+    await waitForIo(
+      () =>
+        getPicklistSource(session.store.getState(), cardId, picker.picklistCellExpressionId) !==
+        undefined,
+    );
+    const [request] = sentOperation(platform, 'LoadCardData').slice(loadsBefore);
+    // Two task rows at the card root: a table-column pill names no row of its own.
+    expect((request.body as { picklistSources: unknown }).picklistSources).toEqual([
+      {
+        actionPath: [{}],
+        maxResults: 25,
+        picklistCellExpressionId: picker.picklistCellExpressionId,
+      },
+    ]);
+    const source = getPicklistSource(
+      session.store.getState(),
+      cardId,
+      picker.picklistCellExpressionId,
+    );
+    expect(source?.rows).toHaveLength(tasksTable().rows.length);
+
+    handler.handleUnloadPicklistData(pill, picker.picklistCellExpressionId);
+    expect(
+      getPicklistSource(session.store.getState(), cardId, picker.picklistCellExpressionId),
+    ).toBeUndefined();
   });
 });

@@ -1,0 +1,119 @@
+// @vitest-environment node
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  clearDataServiceScript,
+  scriptDataServiceReplies,
+} from '../../../local-platform/services/dataServiceProtocol';
+import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { initRuntimePlatform, type RuntimePlatform } from '../../core';
+import { watchBroker, type BrokerWatch } from '../../dataservice/realtime/testing';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
+import { getUserAttacheWorkbookZef } from '../systemWorkbooks/attacheHelper';
+import { getInboxItems } from '../systemWorkbooks/userInbox';
+import {
+  dataServiceRequests,
+  facadeConfig,
+  publishConfirmation,
+  sampleResources,
+} from '../testing';
+import { Sheets, tableOfRow } from './dazizeVevudi';
+
+const platform = sharedTestPlatform();
+const TOKEN = 'facade-sheets-token';
+beforeAll(() => grantTestTokens(platform, TOKEN));
+
+let facade: Sheets;
+let watch: BrokerWatch;
+beforeEach(async () => {
+  clearDataServiceScript(platform.context);
+  const userId = platform.context.seed.users[0].userId;
+  initRuntimePlatform({ auth: { getUserId: () => userId } } as unknown as RuntimePlatform);
+  watch = watchBroker(platform);
+  facade = new Sheets(facadeConfig(platform, TOKEN));
+  await facade.setupEventHandling();
+});
+afterEach(async () => {
+  await facade.terminate();
+  watch.stop();
+  vi.restoreAllMocks();
+  setLocalPlatformBase(undefined);
+});
+
+describe('the input check and the methods that only fail', () => {
+  it.each([
+    [
+      'a null input',
+      () => facade.loadCardData(null as never),
+      'Input cannot be null or undefined.',
+    ],
+    [
+      'a missing required field',
+      () => facade.loadCardData({ workbookZef: sampleResources(platform).workbookZef }),
+      "Invalid input: required props cannot be empty, null or undefined. Required props: 'workbookZef' and 'scopedCardId'",
+    ],
+    ['a method of no service', () => facade.grantPermissions({}, {}), 'Method not implemented.'],
+    [
+      'an empty list of ranges',
+      () => facade.getCellRange({ sheetZef: sampleResources(platform).tableZef, ranges: [] }),
+      "Invalid input: invalid 'ranges' passed to 'GetCellRange' operation",
+    ],
+  ])('refuses %s before anything is sent', async (_case, call, message) => {
+    await expect(Promise.resolve().then(call)).rejects.toThrow(message);
+    expect(dataServiceRequests(platform)).toEqual([]);
+  });
+});
+
+describe('direct calls', () => {
+  it('takes the request id of executeCardActions from its third argument', async () => {
+    scriptDataServiceReplies(platform.context, 'ExecuteCardActions', { status: 200, body: {} });
+    const { workbookZef } = sampleResources(platform);
+    const answer = await facade.executeCardActions(
+      { actions: [], navigationContext: {}, scopedCardId: 'refId:mobilecard:c1', workbookZef },
+      null,
+      'third-argument',
+    );
+    expect(answer.requestId).toBe('third-argument');
+  });
+});
+
+describe('operations confirmed by their notification', () => {
+  it('completes a stored procedure on "StoredProcedureExecuted" of its workbook topic', async () => {
+    const workbookZef = await getUserAttacheWorkbookZef(facade);
+    const call = facade.executeStoredProcedure({
+      workbookZef,
+      storedProcedureId: 'refId:storedprocedure:057c32d2-b1e9-46fb-9af5-524e5360d5f9',
+      variables: [
+        { expressionId: 'refId:expression:ed540826-1874-43d1-b6d5-23c9d57a46a1', value: 'none' },
+        { expressionId: 'refId:expression:0ac46341-0616-4b18-b780-ccb74f820271', value: 'false' },
+      ],
+    });
+    const topic = await publishConfirmation(
+      platform,
+      'ExecuteStoredProcedure',
+      'StoredProcedureExecuted',
+      (body) => String(body.workbookZef),
+      { done: true },
+    );
+    await expect(call).resolves.toMatchObject({ done: true });
+    expect(topic).toBe(workbookZef);
+    expect(watch.subscribed()).toContain(workbookZef);
+  });
+
+  it('waits for "TableRowsDeleted" on the row\'s table topic', async () => {
+    const { tableZef, workbook } = sampleResources(platform);
+    const rowZef = `${tableZef.replace(':table:', ':row:')}/${workbook.tables[0].rows[0].rowId}`;
+    expect(tableOfRow(rowZef)).toBe(tableZef);
+    scriptDataServiceReplies(platform.context, 'DeleteTableRow', { status: 200, body: {} });
+    const call = facade.deleteTableRow({ tableRowZef: rowZef });
+    await publishConfirmation(platform, 'DeleteTableRow', 'TableRowsDeleted', () => tableZef);
+    await expect(call).resolves.toMatchObject({ requestId: expect.any(String) as unknown });
+    expect(watch.subscribed()).toEqual([tableZef]);
+  });
+});
+
+describe('the system-workbook helpers over the facade', () => {
+  it('reads the inbox of the signed-in user', async () => {
+    const { items } = await getInboxItems(facade, 10);
+    expect(items.length).toBeGreaterThan(0);
+  });
+});

@@ -20,7 +20,8 @@ import {
 } from '../testing/cardRenderHarness';
 import { convertToExcelDate, convertToExcelTime } from '../valueFormatting/serialDate';
 import { getEditablePillType } from './editablePillKind';
-import { MAX_INPUT_LENGTH } from './pillWrapper';
+import { LabelType } from '../../uikit';
+import { isAutoLinked, MAX_INPUT_LENGTH } from './pillWrapper';
 
 const LIMIT_MESSAGE = 'You have reached the maximum number of characters allowed.';
 
@@ -90,6 +91,18 @@ describe('the kind of an editable pill', () => {
     ['NUMBER', { picklist: true }, 'Picker'],
   ])('of format %s with attributes %j is %s', (format, attributes, kind) => {
     expect(getEditablePillType({ format, attributes })).toBe(kind);
+  });
+});
+
+describe('auto-linking a pill label', () => {
+  it.each([
+    ['a text with a hyphen', 'follow-up', undefined, true],
+    ['a text with a full stop', 'see example.org', LabelType.Normal, true],
+    ['a mail address', 'a@b', undefined, true],
+    ['the same text in a button', 'see example.org', LabelType.Button, false],
+    ['letters and blanks only', 'Open task', undefined, false],
+  ])('%s: %s', (_name, value, type, expected) => {
+    expect(isAutoLinked(value, type)).toBe(expected);
   });
 });
 

@@ -82,6 +82,7 @@ export {
   BindingModelType,
   ComponentModelType,
   ConditionalStylesMatchType,
+  DeprecatedAutomationType,
   FontFamilyKey,
   FontStyleModel,
   FontWeightModel,

@@ -206,6 +206,7 @@ export {
 export * from './loading/loadingActions';
 export * from './userApps/userAppActions';
 export { getThemeId, isAppSimplified } from './userApps/simplifiedApps';
+export { isNavigationPermitted } from './userApps/userAppSelectors';
 
 // Screen location, card modal, dialogs, spinners and data-source queries
 export * from './ui/uiActions';

@@ -17,6 +17,12 @@ export interface LocalPlatformSettings {
    * test runs in. Absent means prod.
    */
   authGatewayStage?: string;
+  /**
+   * The most rows one page of a user's app listing (a query of the Assets
+   * table of a system workbook) holds, below what the client asks for, so
+   * that paging shows with the small seed. Absent answers what is asked.
+   */
+  assetListingPageRows?: number;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -38,6 +44,17 @@ export class SettingsError extends Error {
   override name = 'SettingsError';
 }
 
+function pageRowsSetting(text: string | undefined): { assetListingPageRows?: number } {
+  if (text === undefined) return {};
+  const rows = Number(text);
+  if (!Number.isSafeInteger(rows) || rows < 1) {
+    throw new SettingsError(
+      `LOCAL_PLATFORM_ASSET_PAGE_ROWS must be a positive number, got "${text}"`,
+    );
+  }
+  return { assetListingPageRows: rows };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): LocalPlatformSettings {
   const text = env[PORT_SETTING];
   const port = Number(text ?? DEFAULT_PORT);
@@ -50,5 +67,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): LocalPlatfor
     sampleUserEmail: env.LOCAL_PLATFORM_USER_EMAIL ?? 'sample.user@example.com',
     sampleUserPassword: env.LOCAL_PLATFORM_USER_PASSWORD ?? 'sample-password-1',
     authGatewayStage: env.LOCAL_PLATFORM_GATEWAY_STAGE,
+    ...pageRowsSetting(env.LOCAL_PLATFORM_ASSET_PAGE_ROWS),
   };
 }

@@ -17,6 +17,7 @@ import {
 } from './dataServiceProtocol';
 import { SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS, systemWorkbookRefusal } from './systemWorkbooks';
 import { offsetOf, queryPage, tokenOf } from './tableQuery';
+import { SYSTEM_TABLE_IDS } from '../systemWorkbookSeed';
 import { searchFilterTest } from './searchFilter';
 import { listTables } from './tableListing';
 import { USER_APP_DATA_PLANE_OPERATIONS } from './userAppData';
@@ -84,12 +85,20 @@ const describeTable: DataServiceOperation = (input, request, context) => {
   };
 };
 
+/** The settings' page size of the user's app listing, for a query of an Assets table. */
+function listingPageRows(context: PlatformContext, table: SeededTable): number | undefined {
+  return table.tableId === SYSTEM_TABLE_IDS.assets
+    ? context.settings.assetListingPageRows
+    : undefined;
+}
+
 function queryAnswer(
   workbook: SeededWorkbook,
   table: SeededTable,
   input: Record<string, unknown>,
+  maxRows?: number,
 ): PlatformResponse {
-  const page = queryPage(table, input, (column) => columnZef(workbook, table, column));
+  const page = queryPage(table, input, (column) => columnZef(workbook, table, column), maxRows);
   if ('error' in page) return page.error;
   return {
     status: 200,
@@ -112,10 +121,16 @@ const queryTableRows: DataServiceOperation = (input, request, context) => {
   if ('error' in found) return found.error;
   const body = isRecord(input) ? input : {};
   const rawFilter = isRecord(body.filter) ? body.filter.rawFilter : undefined;
-  if (rawFilter === undefined) return queryAnswer(found.workbook, found.table, body);
+  const maxRows = listingPageRows(context, found.table);
+  if (rawFilter === undefined) return queryAnswer(found.workbook, found.table, body, maxRows);
   const test = typeof rawFilter === 'string' ? searchFilterTest(rawFilter) : undefined;
   if (!test) return invalid('The stand-in reads only search filters of ISNUMBER(SEARCH(...))');
-  return queryAnswer(found.workbook, { ...found.table, rows: found.table.rows.filter(test) }, body);
+  return queryAnswer(
+    found.workbook,
+    { ...found.table, rows: found.table.rows.filter(test) },
+    body,
+    maxRows,
+  );
 };
 
 /**
@@ -198,11 +213,16 @@ const queryTableRowsByFilter: DataServiceOperation = (input, request, context) =
       tests.every(({ column, values }) => values.includes(row.cells[column]?.formattedValue ?? '')),
     ),
   };
-  return queryAnswer(workbook, selected, {
-    sortCriteria: { sortTypes },
-    maxCells: body.maxCells,
-    nextToken: body.nextToken ?? undefined,
-  });
+  return queryAnswer(
+    workbook,
+    selected,
+    {
+      sortCriteria: { sortTypes },
+      maxCells: body.maxCells,
+      nextToken: body.nextToken ?? undefined,
+    },
+    listingPageRows(context, table),
+  );
 };
 
 /**

@@ -82,6 +82,8 @@ export function queryPage(
   table: SeededTable,
   input: Record<string, unknown>,
   columnZef: (column: SeededColumn) => string,
+  /** A smaller page than the budget gives, set by the platform's settings. */
+  maxRows?: number,
 ): TablePage | { error: PlatformResponse } {
   const sortTypes = sortTypesOf(table, input.sortCriteria, columnZef);
   if (!Array.isArray(sortTypes)) return { error: sortTypes };
@@ -98,10 +100,11 @@ export function queryPage(
     }
     return 0;
   });
-  const pageRows =
+  const budgetRows =
     maxCells === undefined
       ? DEFAULT_PAGE_ROWS
       : Math.max(1, Math.floor((maxCells as number) / Math.max(1, table.columns.length)));
+  const pageRows = maxRows === undefined ? budgetRows : Math.min(budgetRows, maxRows);
   const end = offset + pageRows;
   return {
     rows: sorted.slice(offset, end).map((row, at) => ({ row, index: offset + at })),

@@ -16,6 +16,7 @@ export {
 export {
   allowConditionalStyling,
   allowSimplifiedAuthoring,
+  allowTemplateAppCreation,
   isNewNetworkClientEnabled,
   isSimplifiedAuthoringEnabled,
   isSAValidationsEnabled,
@@ -35,12 +36,13 @@ export {
   type LogTransportConfig,
 } from './quillo';
 // Analytics facade: every analytics event of the app goes through it.
-export { clearAnalyticsUserId, logAnalytics } from './analytics';
+export { addAnalyticsContext, clearAnalyticsUserId, logAnalytics } from './analytics';
 export { configureLogger, registerLoggerStateReaders } from './loggerConfig';
 export { SessionAction, logSessionStart, logSessionEnd, reportAppCrash } from './telemetry';
 // What callers of the logging client's named loggers log through
 export type { LoggerInterface } from './quillo';
 export {
+  AppsListDisplayType,
   isFirstLogin,
   setInstallCompleted,
   userPreferences,

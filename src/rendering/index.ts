@@ -54,6 +54,12 @@ export {
 } from './screenChrome/asModalScreen';
 export { TEST_IDENTIFIERS, testID } from './screenChrome/testIdentifiers';
 
+// Shared screen widgets: failure and empty views, the error boundary, tutorial tooltips, search limits
+export { ErrorBoundary, withErrorBoundary } from './screenChrome/errorBoundary';
+export { ErrorView, MEDIA_DISPLAY_IMAGE_HEIGHT } from './screenChrome/errorView';
+export { MediaDisplayView, MediaType } from './screenChrome/mediaDisplayView';
+export { ScreenTutorialTooltip } from './screenChrome/screenTutorialTooltip';
+
 // The card renderer, one per card layout, and what a card screen hands it
 export { getCardRendererForMobile, type CardRendererRequest } from './renderer/cardRendererCache';
 export type { CardRenderer } from './renderer/cardRenderer';

@@ -134,12 +134,12 @@ export function buildAppStrings(applicationName: string) {
       },
     },
     teamSelection: {
-      header: 'Select a team',
+      header: 'Select Team',
     },
     templateSelection: {
       addingTemplateMessage: 'Adding your template...',
       emptySearchResult: 'No templates match your search.',
-      header: 'Templates',
+      header: 'Select Template',
       searchBarPlaceholder: 'Search templates',
       workbookLimitExceededException:
         "You've reached the workbook limit. Delete an existing workbook and try again.",
@@ -245,10 +245,10 @@ export function buildAppStrings(applicationName: string) {
       appsFailedToLoad: 'We’re sorry, we had some trouble loading your apps. Please try again.',
       emptyFilteringResult: 'There are no apps in the selected workbook.',
       emptyListHintContent: `Go to ${applicationName} on desktop to start building apps for mobile or web. Or check out our template apps.`,
-      emptyListHintAddTemplate: 'Add a template',
-      emptyListHintHeader: 'No apps yet',
+      emptyListHintAddTemplate: 'Add a template app',
+      emptyListHintHeader: 'No Mobile Apps',
       emptySearchResult: 'No apps match your search.',
-      searchBarPlaceholder: 'Search apps',
+      searchBarPlaceholder: 'Search apps or workbooks',
       teamsOrTemplatesFailedToLoad: 'Something went wrong. Please try again.',
       title: 'Apps',
       tooltip: 'Find, access and share all your apps, anytime.',

@@ -1,6 +1,7 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { appStrings, getLogger, LogNamespace } from '../../core';
 import { appStageStore, getClientConfig, ResolvableResource } from '../../environment';
+import { ErrorView } from '../../rendering';
 import {
   AppType,
   MessageType,
@@ -9,7 +10,6 @@ import {
   type GlobalMessageRecord,
   type GlobalMessagesProps,
 } from '../../state';
-import { ErrorView } from '../widgets/errorView';
 
 const log = getLogger(LogNamespace.GlobalMessages);
 

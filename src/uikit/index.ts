@@ -109,7 +109,6 @@ export {
 
 // Layout containers
 export { Screen, type ScreenProps } from './layout/screen';
-export { ErrorView, MEDIA_DISPLAY_IMAGE_HEIGHT, type ErrorViewProps } from './layout/errorView';
 export { Section, type SectionProps, type SectionVariant } from './layout/section';
 export {
   MediaDisplayArea,

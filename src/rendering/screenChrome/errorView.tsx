@@ -1,2 +1,52 @@
-// The failure view lives in the kit, where the card screens below the shell reach it too.
-export { ErrorView, MEDIA_DISPLAY_IMAGE_HEIGHT, type ErrorViewProps } from '../../uikit';
+import { memo } from 'react';
+import { appStrings, runtimeStrings } from '../../core';
+import {
+  Asset,
+  MediaDisplayAction,
+  MediaDisplayActionArea,
+  MediaDisplayArea,
+  MediaDisplayContent,
+  MediaDisplayHeader,
+  MediaDisplayImage,
+  VerticalAlign,
+} from '../../uikit';
+
+/** The height of the illustration in the full-screen failure and empty-state views. */
+export const MEDIA_DISPLAY_IMAGE_HEIGHT = 240;
+
+export interface ErrorViewProps {
+  title?: string;
+  message?: string;
+  goBack?: () => void;
+  reload?: () => void;
+}
+
+const imageStyle = { height: MEDIA_DISPLAY_IMAGE_HEIGHT };
+
+function ErrorViewImpl({
+  title = runtimeStrings.errors.title,
+  message = runtimeStrings.errors.generic,
+  goBack,
+  reload,
+}: ErrorViewProps) {
+  const image = Asset.Icon.App?.ErrorScreen;
+  return (
+    <MediaDisplayArea verticalAlign={VerticalAlign.Top}>
+      {image ? <MediaDisplayImage source={image} imageStyle={imageStyle} /> : null}
+      <MediaDisplayHeader title={title} />
+      <MediaDisplayContent content={message} />
+      {goBack || reload ? (
+        <MediaDisplayActionArea>
+          {goBack ? <MediaDisplayAction title={appStrings.common.goBack} onPress={goBack} /> : null}
+          {reload ? (
+            <MediaDisplayAction title={runtimeStrings.errors.reloadScreen} onPress={reload} />
+          ) : null}
+        </MediaDisplayActionArea>
+      ) : null}
+    </MediaDisplayArea>
+  );
+}
+
+/** The full-screen failure view: illustration, title, message and the actions given. */
+export const ErrorView = memo(ErrorViewImpl);
+ErrorView.displayName = 'ErrorView';

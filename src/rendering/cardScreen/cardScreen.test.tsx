@@ -12,6 +12,7 @@ import { PROJECTS_CARD_ID, PROJECTS_SOURCE_ID } from '../../../local-platform/sa
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import {
+  appStrings,
   EntityLoadingStatus,
   isEntityLoading,
   runtimeStrings,
@@ -262,6 +263,16 @@ describe('the search field of the sample list', () => {
     );
     expect(queries).toHaveLength(1);
     expect(queries[0]).toMatchObject({ searchText: 'abc', dataSourceIds: [PROJECTS_SOURCE_ID] });
+    // The spinner lights while the searched data loads.
+    await act(() =>
+      waitForIo(() =>
+        isEntityLoading(
+          getCardDataEntity(card.session.store.getState(), card.params.cardDataEntityKey)
+            .loadingStatus,
+        ),
+      ),
+    );
+    expect(screen.getAllByRole('progressbar').length).toBeGreaterThan(0);
     await act(() => waitForIo(() => loads().length === before + 1));
     const projects = (sent: (typeof loads extends () => (infer R)[] ? R : never) | undefined) =>
       ((sent?.body as { dataSources?: Record<string, unknown>[] }).dataSources ?? []).find(
@@ -280,5 +291,13 @@ describe('the search field of the sample list', () => {
       searchParameter: { searchText: '' },
       maxResults: 100,
     });
+    await act(card.loaded);
+    // A search that finds nothing keeps the field and says so.
+    fireEvent.change(input, { target: { value: 'no such project' } });
+    act(() => vi.advanceTimersByTime(200));
+    await act(() => waitForIo(() => loads().length === before + 3));
+    await act(card.loaded);
+    expect(screen.getByText(appStrings.common.emptySearchResult)).toBeTruthy();
+    expect(screen.getByTestId(KIT_TEST_IDENTIFIERS.SEARCH_BAR_INPUT)).toBe(input);
   });
 });

@@ -234,7 +234,7 @@ describe('CardScreen over the store and the local platform', () => {
     expect(params).toMatchObject({ cardId: 'deep-linked', isDeepLinkNavigation: true });
     expect(params.initialCardNavigationContext).toBeUndefined();
     expect(params.cardDataEntityKey).toBe(card.params.cardDataEntityKey);
-    expect(card.ref.getRootState().routes).toHaveLength(1);
+    expect(card.ref.getRootState()?.routes).toHaveLength(1);
   });
 });
 

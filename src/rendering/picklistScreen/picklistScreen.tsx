@@ -277,7 +277,8 @@ function PicklistScreenView({ cardId, appZef, payload }: ModalScreenProps) {
         keyExtractor={(item) => item.rowContext.rowId}
         renderItem={renderItem}
         emptyMessage={runtimeStrings.errors.invalidSelection}
-        initialNumToRender={selectionIndex || MIN_INITIAL_ROWS}
+        // Through the selected row, so that it is drawn where the first scroll lands.
+        initialNumToRender={selectionIndex ? selectionIndex + 1 : MIN_INITIAL_ROWS}
         onEndReachedThreshold={0.8}
         onEndReached={onEndReached}
         onContentSizeChange={onContentSizeChange}

@@ -252,12 +252,18 @@ describe('the search field of the sample list', () => {
     const before = loads().length;
     for (const text of ['a', 'ab', 'abc']) {
       fireEvent.change(input, { target: { value: text } });
-      act(() => vi.advanceTimersByTime(50));
+      act(() => {
+        vi.advanceTimersByTime(50);
+      });
     }
     // The last text came 50 ms ago: it goes 200 ms after it, not before.
-    act(() => vi.advanceTimersByTime(149));
+    act(() => {
+      vi.advanceTimersByTime(149);
+    });
     expect(card.types().filter((type) => type === CardsActionType.QueryDataSource)).toHaveLength(0);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     const queries = card.dispatched.filter(
       (action) => action.type === CardsActionType.QueryDataSource,
     );
@@ -285,7 +291,9 @@ describe('the search field of the sample list', () => {
     await act(card.loaded);
     vi.advanceTimersByTime(1000);
     fireEvent.change(input, { target: { value: '' } });
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     await act(() => waitForIo(() => loads().length === before + 2));
     expect(projects(loads().at(-1))).toMatchObject({
       searchParameter: { searchText: '' },
@@ -294,7 +302,9 @@ describe('the search field of the sample list', () => {
     await act(card.loaded);
     // A search that finds nothing keeps the field and says so.
     fireEvent.change(input, { target: { value: 'no such project' } });
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     await act(() => waitForIo(() => loads().length === before + 3));
     await act(card.loaded);
     expect(screen.getByText(appStrings.common.emptySearchResult)).toBeTruthy();

@@ -166,14 +166,20 @@ describe('PicklistScreen over the store and the local platform', () => {
     const input = await screen.findByTestId(KIT_TEST_IDENTIFIERS.SEARCH_BAR_INPUT);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'Date'] });
     fireEvent.change(input, { target: { value: 'Ab' } });
-    act(() => vi.advanceTimersByTime(199));
+    act(() => {
+      vi.advanceTimersByTime(199);
+    });
     expect(picker.loads()).toHaveLength(1);
-    act(() => vi.advanceTimersByTime(1));
+    act(() => {
+      vi.advanceTimersByTime(1);
+    });
     await act(() => waitForIo(() => picker.loads().length === 2));
     expect(searchOf(picker.loads()[1])).toEqual({ searchText: 'Ab' });
     await picker.settled();
     fireEvent.change(input, { target: { value: 'ab ' } });
-    act(() => vi.advanceTimersByTime(200));
+    act(() => {
+      vi.advanceTimersByTime(200);
+    });
     await act(() => new Promise<void>((done) => setImmediate(done)));
     expect(picker.loads()).toHaveLength(2);
     expect(screen.getByTestId(itemId(appStrings.common.emptySearchResult))).toBeTruthy();

@@ -146,7 +146,7 @@ export {
   isCredentialKey,
 } from './logging/credentialKeys';
 export { getCardZefForWorkbookZefAndScopedCardId } from './zef/resourceNames';
-export { shouldLoadEntity } from './entities/entityQueries';
+export { getLoadingStatusForEntities, shouldLoadEntity } from './entities/entityQueries';
 export { buildZEFFromScopedID } from './zef';
 export {
   CONTROL_PLANE_NAMESPACE,

@@ -25,6 +25,7 @@ export {
   AppStoreProvider,
   useAppDispatch,
   useAppSelector,
+  useAppStore,
   type AppDispatch,
 } from './store/appHooks';
 

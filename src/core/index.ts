@@ -54,6 +54,7 @@ export {
   AnalyticsEventTarget,
   AnalyticsEventType,
   RuntimeAnalytics,
+  UserAppOpenSource,
 } from './analytics';
 export type { AnalyticsAttributes, AnalyticsEvent, AnalyticsEventBuilder } from './analytics';
 
@@ -70,6 +71,7 @@ export {
   setApplicationNameSource,
   DEFAULT_APPLICATION_NAME,
   MAKER_NAME,
+  templateCreatedMessage,
 } from './text/appStrings';
 
 // Card layout model and Zef resource names
@@ -142,7 +144,7 @@ export {
   isCredentialKey,
 } from './logging/credentialKeys';
 export { getCardZefForWorkbookZefAndScopedCardId } from './zef/resourceNames';
-export { shouldLoadEntity } from './entities/entityQueries';
+export { getLoadingStatusForEntities, shouldLoadEntity } from './entities/entityQueries';
 export { buildZEFFromScopedID } from './zef';
 export {
   CONTROL_PLANE_NAMESPACE,

@@ -120,6 +120,7 @@ export {
 } from './cardData/componentPredicates';
 export { getNonRepeatingParentComponentCardDataLookupPath } from './cardData/componentLookupPath';
 export { isDeepEqual } from './common/isDeepEqual';
+export { debounceTrailing, type Debounced } from './common/debounce';
 export {
   getMappingFromScopedCardIdsToCardDataEntityIds,
   type ScopedCardIdMapping,

@@ -41,3 +41,23 @@ export function debounceLeading<Args extends unknown[]>(
   };
   return debounced;
 }
+
+/** Runs `run` once, with the last call's arguments, `waitMs` after the last call of a burst. */
+export function debounceTrailing<Args extends unknown[]>(
+  run: (...args: Args) => void,
+  waitMs: number,
+): Debounced<Args> {
+  let timer: Timer | undefined;
+  const debounced = (...args: Args) => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = setTimeout(() => {
+      timer = undefined;
+      run(...args);
+    }, waitMs);
+  };
+  debounced.cancel = () => {
+    if (timer !== undefined) clearTimeout(timer);
+    timer = undefined;
+  };
+  return debounced;
+}

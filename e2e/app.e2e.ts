@@ -38,11 +38,26 @@ describe('the served client', () => {
     return page;
   }
 
-  it('opens on the sign-in screen for a first start', async () => {
+  it('signs the sample user in to the profile, stays signed in over a reload, and logs out to sign-in', async () => {
+    const { settings } = session.platform.context;
     const { page } = await freshPage();
     await page.goto(`${session.platform.url}/`);
-    await page.getByText('Sign in', { exact: true }).waitFor();
-    expect(await page.getByText('Sorry!').count()).toBe(0);
+    const emailField = page.getByPlaceholder('Enter work email address');
+    await emailField.fill(settings.sampleUserEmail);
+    await page.getByRole('button', { name: 'Continue' }).click();
+    await page.getByPlaceholder('Enter password').fill(settings.sampleUserPassword);
+    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+
+    await page.getByText('Sample User', { exact: true }).waitFor();
+    expect(await page.getByText(settings.sampleUserEmail, { exact: true }).count()).toBe(1);
+
+    await page.reload();
+    await page.getByText('Sample User', { exact: true }).waitFor();
+    expect(await emailField.count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await emailField.waitFor();
+    expect(await page.getByText('Sample User', { exact: true }).count()).toBe(0);
   });
 
   it('shows only the "Sorry!" view for a full-page global message, and no splash', async () => {
@@ -54,6 +69,6 @@ describe('the served client', () => {
     await page.getByText('Sorry!').waitFor();
     expect(await page.getByText('Orvella is down for maintenance.').count()).toBe(1);
     expect(await page.getByTestId('splash-screen').count()).toBe(0);
-    expect(await page.getByText('Sign in', { exact: true }).count()).toBe(0);
+    expect(await page.getByPlaceholder('Enter work email address').count()).toBe(0);
   });
 });

@@ -8,7 +8,9 @@ import type { SeededCard, SeededRow, SeededTable } from './seed';
  * hidden by a sheet cell while it still has pages; the second lists 250
  * projects, more than two pages of 100, each a tile that mixes texts with an
  * editable status pill, late projects styled by a condition; the third
- * (milestones) shows once every project is loaded.
+ * (milestones) shows once every project is loaded. The project list can be
+ * searched, filtered by status and sorted by due date, and its owner column
+ * picks from a list of 150 owners.
  */
 
 export const PROJECTS_CARD_ID = 'projects-card';
@@ -21,6 +23,13 @@ export const TEAM_COUNT = 3;
 export const PROJECT_COUNT = 250;
 export const ARCHIVE_COUNT = 150;
 export const MILESTONE_COUNT = 3;
+/** The choices of the projects' owner picker. */
+export const OWNER_CHOICE_COUNT = 150;
+/** The expression of the owner pill, which names its pick list. */
+export const OWNER_PICKER_EXPRESSION_ID = 'Owner';
+export const ownerChoiceRowId = (position: number) => `owner-${position}`;
+/** The list's filter column (Status) and sort column (Due), as the column metadata names them. */
+export const ProjectsColumnReferences = { status: 'col-status', due: 'col-due' } as const;
 /** The expression of the condition the service finds true for a late project's title. */
 export const LATE_CONDITION_ID = 'late-condition';
 /** Every project at a multiple of this position is late. */
@@ -52,6 +61,7 @@ const TABLE_IDS = {
   projects: 'f1a2b3c4-0003-4d5e-8f90-a1b2c3d4e5f6',
   milestones: 'f1a2b3c4-0004-4d5e-8f90-a1b2c3d4e5f6',
   team: 'f1a2b3c4-0005-4d5e-8f90-a1b2c3d4e5f6',
+  owners: 'f1a2b3c4-0006-4d5e-8f90-a1b2c3d4e5f6',
 };
 
 const cell = (value: unknown, metadata?: unknown) => ({
@@ -116,6 +126,15 @@ export function sampleCardTables(): SeededTable[] {
       name: 'Team',
       columns: columns('Name'),
       rows: simpleRows('Member', TEAM_COUNT, 'Name'),
+    },
+    {
+      tableId: TABLE_IDS.owners,
+      name: 'Owners',
+      columns: columns('Name'),
+      rows: Array.from({ length: OWNER_CHOICE_COUNT }, (_, index) => ({
+        rowId: ownerChoiceRowId(index + 1),
+        cells: { Name: cell(`Owner ${index + 1}`) },
+      })),
     },
     {
       tableId: TABLE_IDS.milestones,
@@ -230,6 +249,9 @@ function projectsCardLayout(): Record<string, unknown> {
             settings: {
               shouldRepeat: true,
               binding: { type: 'table', expressionId: PROJECTS_SOURCE_ID },
+              enableSearch: true,
+              filter: { enabled: true, columns: [{ reference: ProjectsColumnReferences.status }] },
+              sort: { enabled: true, columns: [{ reference: ProjectsColumnReferences.due }] },
             },
             children: [
               {
@@ -249,7 +271,7 @@ function projectsCardLayout(): Record<string, unknown> {
                     },
                   },
                   pill(ids.status, 'Status', { editable: { enabled: true } }),
-                  pill(ids.owner, 'Owner'),
+                  pill(ids.owner, OWNER_PICKER_EXPRESSION_ID),
                   pill(ids.due, 'Due'),
                 ],
               },
@@ -278,9 +300,23 @@ export function sampleCards(): SeededCard[] {
       dataSources: [
         { dataSourceId: SHEET_CELLS_SOURCE_ID, tableId: TABLE_IDS.sheetCells },
         { dataSourceId: ARCHIVE_SOURCE_ID, tableId: TABLE_IDS.archive },
-        { dataSourceId: PROJECTS_SOURCE_ID, tableId: TABLE_IDS.projects },
+        {
+          dataSourceId: PROJECTS_SOURCE_ID,
+          tableId: TABLE_IDS.projects,
+          controlColumnsMetadata: [
+            {
+              reference: ProjectsColumnReferences.status,
+              name: 'Status',
+              format: { format: 'TEXT' },
+            },
+            { reference: ProjectsColumnReferences.due, name: 'Due', format: { format: 'DATE' } },
+          ],
+        },
         { dataSourceId: MILESTONES_SOURCE_ID, tableId: TABLE_IDS.milestones },
         { dataSourceId: TEAM_SOURCE_ID, tableId: TABLE_IDS.team },
+      ],
+      picklists: [
+        { picklistCellExpressionId: OWNER_PICKER_EXPRESSION_ID, tableId: TABLE_IDS.owners },
       ],
     },
   ];

@@ -60,6 +60,8 @@ export interface SeededTable {
 export interface SeededCardDataSource {
   dataSourceId: string;
   tableId: string;
+  /** The column metadata the data service sends with the source's rows. */
+  controlColumnsMetadata?: Record<string, unknown>[];
 }
 
 /** A card of a user app: its layout (a card-model tree) and its data sources. */

@@ -1,6 +1,12 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { dataServiceOperationNamed, holdNextAnswer, releaseAllHolds } from '../answerHolds';
+import {
+  dataServiceOperationNamed,
+  holdNextAnswer,
+  releaseAllHolds,
+  replaceNextAnswer,
+  requestTo,
+} from '../answerHolds';
 import { createSeed } from '../seed';
 import { grantTestTokens, sharedTestPlatform } from '../testing';
 import {
@@ -138,5 +144,14 @@ describe('a held answer', () => {
     hold.release();
     await held;
     expect(order).toEqual(['later', 'held']);
+  });
+
+  it('is replaced once by the answer a test gives, then the service answers again', async () => {
+    replaceNextAnswer(platform.context, requestTo('POST', '/scs'), {
+      status: 503,
+      body: { __type: 'ServiceUnavailable', Message: 'down' },
+    });
+    expect((await call('control', 'ListTemplates', {})).status).toBe(503);
+    expect((await call('control', 'ListTemplates', {})).status).toBe(200);
   });
 });

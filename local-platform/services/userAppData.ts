@@ -189,6 +189,9 @@ const loadCardData: DataServiceOperation = (input, request, context) => {
     const next = offset + pageSize;
     dataSources.push({
       dataSourceId: source.dataSourceId,
+      ...(source.controlColumnsMetadata
+        ? { controlColumnsMetadata: source.controlColumnsMetadata }
+        : {}),
       columns: table.columns.map((column) => column.name),
       rows: page.map((row) => ({
         rowContext: { rowId: row.rowId },

@@ -9,6 +9,7 @@ export { redactSecrets, CIRCULAR_VALUE } from './logging/redaction';
 export { type RequestConfig, type RequestHeaders } from './http/requestConfig';
 export { type HttpRetryConfig } from './http/retryPolicy';
 export { isApiError } from './http/httpFailureGuards';
+export { InvalidPathSegmentError, pathSegment } from './http/pathSegment';
 export { TokenProvider, type TokenProviderClass } from './tokens/tokenProvider';
 export {
   createNetworkClient,

@@ -59,7 +59,6 @@ export { ErrorBoundary, withErrorBoundary } from './screenChrome/errorBoundary';
 export { ErrorView, MEDIA_DISPLAY_IMAGE_HEIGHT } from './screenChrome/errorView';
 export { MediaDisplayView, MediaType } from './screenChrome/mediaDisplayView';
 export { ScreenTutorialTooltip } from './screenChrome/screenTutorialTooltip';
-export { getSearchBarMaxLengthProps, MAX_SEARCH_LENGTH } from './screenChrome/inputLimits';
 
 // The card renderer, one per card layout, and what a card screen hands it
 export { getCardRendererForMobile, type CardRendererRequest } from './renderer/cardRendererCache';

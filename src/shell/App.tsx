@@ -73,7 +73,7 @@ function BottomInsetProvider({ children }: { children?: ReactNode }) {
  * Reports a crash of anything below the root and ends the usage session. It
  * shows no fallback of its own.
  */
-class CrashReporter extends Component<{ children?: ReactNode }, { crashed: boolean }> {
+export class CrashReporter extends Component<{ children?: ReactNode }, { crashed: boolean }> {
   override state = { crashed: false };
 
   static getDerivedStateFromError(): { crashed: boolean } {

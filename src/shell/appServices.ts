@@ -41,6 +41,7 @@ export function connectSessionTelemetry(session: AuthContextService = authContex
     endUsageSession: () => logSessionEnd(SessionAction.Logout),
     logLoginSuccess: () => logAnalytics({ name: AnalyticsEventName.LoginSuccess }),
     clearLoggingToken: () => Logger.setAuthToken(null),
+    flushLoggingClient: () => Logger.flush(true),
     signedOut: () => clearAnalyticsUserId(),
     reconfigureLogger: () => startLogging(),
   });

@@ -63,6 +63,7 @@ export { isAllowListedAction } from './actionLog/actionAllowList';
 export * from './cards/cardsActions';
 export * from './cards/picklistActions';
 export * from './cards/rmsActions';
+export { setupRmsEventHandlers } from './realtime/rmsEventHandlers';
 export { CardComponentActionType } from './execute/cardComponentActionType';
 export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursor';
 export { getNextCardStoreKey } from './cards/cardStoreKey';
@@ -119,8 +120,8 @@ export {
   isRepeatingComponent,
 } from './cardData/componentPredicates';
 export { getNonRepeatingParentComponentCardDataLookupPath } from './cardData/componentLookupPath';
+export { debounceLeading, debounceTrailing, type Debounced } from './common/debounce';
 export { isDeepEqual } from './common/isDeepEqual';
-export { debounceTrailing, type Debounced } from './common/debounce';
 export {
   getMappingFromScopedCardIdsToCardDataEntityIds,
   type ScopedCardIdMapping,

@@ -136,6 +136,12 @@ export { BottomInsetContext } from './layout/bottomInset';
 
 // Search fields and pick lists
 export { CardSearchBar, type CardSearchBarProps } from './search/cardSearchBar';
+export {
+  MAX_INPUT_LENGTH,
+  MAX_SEARCH_LENGTH,
+  getSearchBarMaxLengthProps,
+  logSearchLengthReached,
+} from './search/inputLimits';
 export { NativeSearchBar, type NativeSearchBarProps } from './search/nativeSearchBar';
 export {
   Picklist,

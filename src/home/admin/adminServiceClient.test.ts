@@ -9,6 +9,7 @@ import { resetDataGatewayForTests } from '../../state/dataGateway/dataGateway';
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
 import { startScriptedHttpServer } from '../../../local-platform/scriptedHttpServer';
 import { Stage } from '../../environment';
+import { InvalidPathSegmentError } from '../../network';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import {
   AdminServiceClient,
@@ -136,6 +137,10 @@ describe('what the admin calls send', () => {
     expect(last().path).toBe('/teams/t%2F1/users/u%2F2');
     await client.listUserGrants('u&byTeamId=t');
     expect(last().query).toEqual({ byUserId: 'u&byTeamId=t' });
+    const sent = received().length;
+    await expect(client.getTeamInfo('..')).rejects.toBeInstanceOf(InvalidPathSegmentError);
+    await expect(client.deleteTeam('')).rejects.toBeInstanceOf(InvalidPathSegmentError);
+    expect(received()).toHaveLength(sent);
   });
 });
 

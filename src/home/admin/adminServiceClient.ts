@@ -6,6 +6,7 @@ import {
   createNetworkClient,
   defaultGetErrorMetricName,
   isApiError,
+  pathSegment,
   Service,
   type NetworkClient,
   type NetworkEnvironment,
@@ -44,8 +45,8 @@ export interface AdminHttpResponse {
 /** An ordinary result: the HTTP answer and, beside it, every field of its body. */
 export type AdminResult = { httpResponse: AdminHttpResponse } & Record<string, unknown>;
 
-/** Ids become path segments and query values only encoded: an id must not change the path. */
-const segment = (id: string): string => encodeURIComponent(id);
+/** An id as a query value: encoded, so that it cannot add a parameter or end the query. */
+const queryValue = (id: string): string => encodeURIComponent(id);
 
 function plainHeaders(headers: unknown): Record<string, unknown> {
   const container = headers as { toJSON?: () => unknown } | undefined;
@@ -153,22 +154,25 @@ export class AdminServiceClient implements InboxAdminService {
     return { ...(isRecord(httpResponse.data) ? httpResponse.data : {}), httpResponse };
   }
 
-  getTeamInfo(teamId: string) {
-    return this.executeAdminServiceRequest(Op.GetTeamInfoOperation, `/teams/${segment(teamId)}`);
+  async getTeamInfo(teamId: string) {
+    return this.executeAdminServiceRequest(
+      Op.GetTeamInfoOperation,
+      `/teams/${pathSegment('team id', teamId)}`,
+    );
   }
 
-  getBillingTierInfo(teamId: string) {
+  async getBillingTierInfo(teamId: string) {
     return this.executeAdminServiceRequest(
       Op.GetBillingTierOperation,
-      `/organization/${segment(teamId)}/billingTier`,
+      `/organization/${pathSegment('team id', teamId)}/billingTier`,
     );
   }
 
   /** A GET sends no body; a 404 or 403 counts as the user's error in the request metrics. */
-  describeOstrelConnectionInfo(linkId: string) {
+  async describeOstrelConnectionInfo(linkId: string) {
     return this.executeAdminServiceRequest(
       Op.DescribeOstrelAccountToSocialOrgLinkOperation,
-      `/ostrel-account-to-social-org-link/${segment(linkId)}`,
+      `/ostrel-account-to-social-org-link/${pathSegment('link id', linkId)}`,
       undefined,
       (error) => (isApiError(error, 404, 403) ? 'UserError' : defaultGetErrorMetricName(error)),
     );
@@ -185,7 +189,7 @@ export class AdminServiceClient implements InboxAdminService {
   async withdrawOstrelAccountToSocialOrgLink(linkId: string): Promise<true> {
     await this.baseExecuteAdminServiceRequest(
       Op.WithdrawOstrelAccountToSocialOrgLinkOperation,
-      `/ostrel-account-to-social-org-link/${segment(linkId)}`,
+      `/ostrel-account-to-social-org-link/${pathSegment('link id', linkId)}`,
     );
     return true;
   }
@@ -206,7 +210,7 @@ export class AdminServiceClient implements InboxAdminService {
     try {
       await this.baseExecuteAdminServiceRequest(
         Op.SendInviteReminderOperation,
-        `/teams/${segment(teamId)}/invite-reminder`,
+        `/teams/${pathSegment('team id', teamId)}/invite-reminder`,
         { email },
       );
       return { code: SendInviteReminderResultCode.SUCCESSFUL, message: '' };
@@ -264,7 +268,7 @@ export class AdminServiceClient implements InboxAdminService {
   getPendingInvitePermissions(teamId: string, assetId: string) {
     return this.executeAdminServiceRequest(
       Op.GetPendingPermissionsOperation,
-      `/pending-permissions?teamId=${segment(teamId)};assetId=${segment(assetId)}`,
+      `/pending-permissions?teamId=${queryValue(teamId)};assetId=${queryValue(assetId)}`,
     );
   }
 
@@ -290,12 +294,15 @@ export class AdminServiceClient implements InboxAdminService {
   async removeUserFromOrg(teamId: string, userId: string): Promise<void> {
     await this.baseExecuteAdminServiceRequest(
       Op.RemoveUserFromOrgOperation,
-      `/teams/${segment(teamId)}/users/${segment(userId)}`,
+      `/teams/${pathSegment('team id', teamId)}/users/${pathSegment('user id', userId)}`,
     );
   }
 
   async deleteTeam(teamId: string): Promise<void> {
-    await this.baseExecuteAdminServiceRequest(Op.DeleteOrgOperation, `/teams/${segment(teamId)}`);
+    await this.baseExecuteAdminServiceRequest(
+      Op.DeleteOrgOperation,
+      `/teams/${pathSegment('team id', teamId)}`,
+    );
   }
 
   revokeInvitedUserToSocialOrg(orgId: string, email: string) {
@@ -312,32 +319,32 @@ export class AdminServiceClient implements InboxAdminService {
     ).orgId;
   }
 
-  acceptSocialOrgInvitation(invitationId: string, sharedAsset?: unknown) {
+  async acceptSocialOrgInvitation(invitationId: string, sharedAsset?: unknown) {
     return this.executeAdminServiceRequest(
       Op.AcceptSocialOrgInvitationOperation,
-      `/accept-social-org-invitation/${segment(invitationId)}`,
+      `/accept-social-org-invitation/${pathSegment('invitation id', invitationId)}`,
       sharedAsset === undefined ? null : { sharedAsset },
     );
   }
 
-  getInvitation(invitationId: string) {
+  async getInvitation(invitationId: string) {
     return this.executeAdminServiceRequest(
       Op.GetInvitationOperation,
-      `/invitations/${segment(invitationId)}`,
+      `/invitations/${pathSegment('invitation id', invitationId)}`,
     );
   }
 
   listTeamGrants(teamId: string) {
     return this.executeAdminServiceRequest(
       Op.ListTeamGrantsOperation,
-      `/grants?byTeamId=${segment(teamId)}`,
+      `/grants?byTeamId=${queryValue(teamId)}`,
     );
   }
 
   listUserGrants(userId: string) {
     return this.executeAdminServiceRequest(
       Op.ListTeamGrantsOperation,
-      `/grants?byUserId=${segment(userId)}`,
+      `/grants?byUserId=${queryValue(userId)}`,
     );
   }
 

@@ -1,9 +1,9 @@
 import { memo, type ComponentType } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { appStrings } from '../../core';
-import { getSearchBarMaxLengthProps } from '../../rendering';
 import {
   Asset,
+  getSearchBarMaxLengthProps,
   hitSlopUtils,
   IconButton,
   Label,

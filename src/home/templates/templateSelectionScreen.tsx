@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appStrings } from '../../core';
-import { asModalScreen, getSearchBarMaxLengthProps, type ModalScreenProps } from '../../rendering';
+import { asModalScreen, type ModalScreenProps } from '../../rendering';
 import {
   debounceTrailing,
   SEARCH_DEBOUNCE_THRESHOLD,
@@ -12,6 +12,7 @@ import {
 import {
   Button,
   ButtonType,
+  getSearchBarMaxLengthProps,
   InfoMessageView,
   Label,
   ListView,

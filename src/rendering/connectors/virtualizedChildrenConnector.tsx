@@ -12,8 +12,11 @@ import {
   type EventHandlerRecord,
 } from '../events/eventHandlersSelector';
 import type { CardRenderContextValue, ViewportState } from '../renderer/cardRenderContext';
+import { mergeFilterSortSettingsAndData } from '../filterSort/filterSortModel';
 import type { ComponentContainer, ConnectedOwnProps, Connector } from '../renderer/rendererTypes';
 import { isComponentModelVisible } from '../renderer/visibility';
+import { CardSearchBar } from '../search/cardSearchBar';
+import { EmptySearchResult } from '../search/emptySearchResult';
 import type { ResolvedBindingData } from './componentData';
 import {
   childrenOf,
@@ -69,13 +72,41 @@ function sameRows(next: RowRefList, previous: RowRefList | undefined): boolean {
   return true;
 }
 
+/** The search field and the no-results item of a searchable list; made once per list. */
+function searchItemsOf(child: ComponentModel, dataSourceId: string) {
+  const searchBarKey = `${dataSourceId}-SearchBar`;
+  const emptyKey = `${dataSourceId}-emptySearchResult`;
+  return {
+    searchBar: {
+      key: searchBarKey,
+      renderItem: () =>
+        createElement(CardSearchBar, {
+          key: searchBarKey,
+          cardLayoutSettings: child.settings,
+          cardLayoutComponentId: child.id,
+        }),
+    },
+    emptySearchResult: {
+      key: emptyKey,
+      renderItem: () => createElement(EmptySearchResult, { key: emptyKey }),
+    },
+  };
+}
+
 function repeatingItemSelector(
   child: ComponentModel,
   Container: ComponentContainer,
   selectVisibility: CardDataSelector<ResolvedBindingData | undefined>,
 ): ItemSelector {
   const dataSourceId = getDataBindingExpressionId(child) ?? child.id;
+  const searchItems = searchItemsOf(child, dataSourceId);
+  const enablesSearch = child.settings?.enableSearch === true;
   let lastRows: RowRefList | undefined;
+  let rowItems: readonly VirtualizedListItem[] = [];
+  let lastMetadata: unknown;
+  let hasModel = false;
+  let lastShowsSearch = false;
+  let lastRowItems: readonly VirtualizedListItem[] | undefined;
   let lastItems: readonly VirtualizedListItem[] = [];
   let nextPage: NextPageInfo | undefined;
   return (cardData, path) => {
@@ -91,11 +122,29 @@ function repeatingItemSelector(
     // their items too: new items would hand every row a new path and make the
     // list draw each visible row again.
     if (rows !== lastRows && !sameRows(rows, lastRows)) {
-      lastItems = rows.map((row) => itemOf(Container, `${dataSourceId}-${row.id}`, row.path));
+      rowItems = rows.map((row) => itemOf(Container, `${dataSourceId}-${row.id}`, row.path));
     }
     lastRows = rows;
-    // The search bar and the empty-search item of a searchable list join these
-    // items with the card-list search.
+    const metadata = dataSource?.controlColumnsMetadata;
+    if (metadata !== lastMetadata) {
+      lastMetadata = metadata;
+      hasModel = mergeFilterSortSettingsAndData(child.settings, metadata) !== null;
+    }
+    // The search items depend on more than the rows: a list that turns
+    // visible, or whose columns start to offer a filter, under the same rows
+    // must show its search field too.
+    const showsSearch = isVisible && (enablesSearch || hasModel);
+    if (rowItems !== lastRowItems || showsSearch !== lastShowsSearch) {
+      lastItems = showsSearch
+        ? [
+            searchItems.searchBar,
+            ...rowItems,
+            ...(rowItems.length === 0 ? [searchItems.emptySearchResult] : []),
+          ]
+        : rowItems;
+      lastRowItems = rowItems;
+      lastShowsSearch = showsSearch;
+    }
     return { items: lastItems, isVisible, nextPage };
   };
 }

@@ -10,6 +10,7 @@ export type EditablePillOnFocusEventType =
 
 export const PickerScreenName = {
   ContactPicker: 'ContactPickerScreen',
+  ListFilterSort: 'ListFilterSortScreen',
   Picklist: 'PicklistScreen',
 } as const;
 export type PickerScreenName = (typeof PickerScreenName)[keyof typeof PickerScreenName];

@@ -176,10 +176,12 @@ describe('rendering the sample list card from the store', () => {
     const projectRows = () =>
       getCardData(card.session.store.getState(), card.key)?.dataSources.get(PROJECTS_SOURCE_ID)
         ?.rowRefs.length;
-    // The team summary, then a page of projects; the archive has pages of its own but is hidden.
-    expect(keys()).toHaveLength(1 + 100);
+    // The team summary, then the projects' search field and a page of projects;
+    // the archive has pages of its own but is hidden.
+    expect(keys()).toHaveLength(1 + 1 + 100);
     expect(keys()[0]).toBe(ProjectsCardIds.summary);
-    expect(keys()[1]).toBe(`${PROJECTS_SOURCE_ID}-${projectRowId(1)}`);
+    expect(keys()[1]).toBe(`${PROJECTS_SOURCE_ID}-SearchBar`);
+    expect(keys()[2]).toBe(`${PROJECTS_SOURCE_ID}-${projectRowId(1)}`);
     for (const [token, rows] of [
       ['100', 200],
       ['200', PROJECT_COUNT],
@@ -205,7 +207,7 @@ describe('rendering the sample list card from the store', () => {
         await waitForIo(() => projectRows() === rows);
       });
     }
-    expect(keys()).toHaveLength(1 + PROJECT_COUNT + MILESTONE_COUNT);
+    expect(keys()).toHaveLength(1 + 1 + PROJECT_COUNT + MILESTONE_COUNT);
     expect(keys().at(-1)).toBe(`${MILESTONES_SOURCE_ID}-Milestone-${MILESTONE_COUNT}`);
     expect(keys().some((key) => key.startsWith(ARCHIVE_SOURCE_ID))).toBe(false);
     // With every list loaded there is nothing more to ask for.

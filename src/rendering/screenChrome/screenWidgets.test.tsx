@@ -9,7 +9,7 @@ import { logAnalytics } from '../../environment';
 import { BottomInsetContext, PopoverProvider, theme, withMaxLength } from '../../uikit';
 import { ErrorBoundary, withErrorBoundary } from './errorBoundary';
 import { ErrorView, type ErrorViewProps } from './errorView';
-import { getSearchBarMaxLengthProps, MAX_SEARCH_LENGTH } from './inputLimits';
+import { getSearchBarMaxLengthProps, MAX_SEARCH_LENGTH } from '../../uikit/search/inputLimits';
 import { MediaDisplayView, MediaType } from './mediaDisplayView';
 import { ScreenTutorialTooltip } from './screenTutorialTooltip';
 

@@ -44,6 +44,7 @@ export { pushCard, type CardStackNavigation } from './cardStackMoves';
 export { FOCUS_EVENTS, addFocusListener, type LegacyFocusEvent } from '../../rendering';
 export {
   ROUTE_PARENTS,
+  FIRST_SIGN_IN_ROUTE,
   RootRoute,
   SIGNED_IN_ROUTE,
   StackName,

@@ -45,6 +45,9 @@ export const StackName = {
  */
 export const SIGNED_IN_ROUTE = ScreenName.ProfileScreen;
 
+/** Where a user's first sign-in leads: the welcome screen, once it exists; the signed-in home until then. */
+export const FIRST_SIGN_IN_ROUTE: string = SIGNED_IN_ROUTE;
+
 const MAIN = [RootRoute.RootStack, StackName.MainStack] as const;
 const SIGN_IN = [RootRoute.LoginNavigator] as const;
 
@@ -103,7 +106,7 @@ function nestedParams(path: readonly string[], params: Params): Params {
 interface PartialRoute {
   name: string;
   params?: object;
-  state?: { routes: PartialRoute[] };
+  state?: { routes: PartialRoute[]; index?: number };
 }
 
 /** The state of a navigator tree that shows only `path`, the leaf with its parameters. */
@@ -134,7 +137,13 @@ export function switchAction(
 ): RouterAction {
   const path = routePath(routeName);
   if (path[0] !== current) {
-    const action = CommonActions.reset({ index: 0, routes: [stateShowing(path, params)] });
+    const shown = stateShowing(path, params);
+    // A modal of the root stack opens over the main stack, so closing it leads somewhere.
+    if (path[0] === RootRoute.RootStack && path[1] !== StackName.MainStack && shown.state) {
+      shown.state.routes.unshift({ name: StackName.MainStack });
+      Object.assign(shown.state, { index: shown.state.routes.length - 1 });
+    }
+    const action = CommonActions.reset({ index: 0, routes: [shown] });
     switchMoves.set(action, routeName);
     return action;
   }

@@ -297,6 +297,26 @@ describe('AuthContextService against the local gateway', () => {
     expect(flushes).toHaveBeenCalled();
   });
 
+  it("sends the user's last logs before the gateway sign-out ends their token, and a failed send stops nothing", async () => {
+    await service.handleLoginSuccess(undefined, await passwordSignIn());
+    platform.context.recorder.clear();
+    let finishSending: ((failure?: Error) => void) | undefined;
+    service.configureHooks({
+      flushLoggingClient: () =>
+        new Promise<void>((resolve, reject) => {
+          finishSending = (failure) => (failure ? reject(failure) : resolve());
+        }),
+    });
+    const loggingOut = service.logout();
+    await waitForIo(() => finishSending !== undefined);
+    const signOutsWhileSending = platform.context.recorder.find('/v2/logout', 'POST').length;
+    finishSending?.(new Error('log service unreachable'));
+    await expect(loggingOut).resolves.toBeUndefined();
+    expect(signOutsWhileSending).toBe(0);
+    expect(platform.context.recorder.find('/v2/logout', 'POST')).toHaveLength(1);
+    expect(service.getAuthContext()).toBeNull();
+  });
+
   it('signs the device out even offline, then reports the failure, logged and flushed', async () => {
     await service.handleLoginSuccess(undefined, await passwordSignIn());
     reachability.setConnected(false);

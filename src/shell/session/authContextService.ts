@@ -71,6 +71,8 @@ export interface SessionHooks {
   unregisterPushDevice?(): Promise<void>;
   resetBiometrics?(): Promise<void>;
   clearLoggingToken?(): void;
+  /** Sends what the logging client holds, with the token it has; settles when sent. */
+  flushLoggingClient?(): Promise<void>;
   /** The signed-in context is gone: whatever remembers the user forgets them. */
   signedOut?(): void;
   reconfigureLogger?(): Promise<void>;
@@ -312,13 +314,28 @@ export class AuthContextService {
   private endSessionSteps(): CleanUpStep[] {
     return [
       ['usage-session end', () => this.hooks.endUsageSession?.()],
+      // Before the sign-out: the logs leave with the user's token, which the
+      // sign-out ends; flushed with or after it, this user's last batch was
+      // refused (401) and lost at every logout.
+      ['log flush', () => this.flushBeforeSignOut()],
       ['gateway sign-out', () => this.signOutRemotely()],
-      ['log flush', () => flushLogs()],
       ['logging-token removal', () => this.hooks.clearLoggingToken?.()],
       this.sessionRemoval(),
       ['refresh-data removal', () => this.authData.clear()],
       ['cookie removal', () => this.cookieStore.clearAll(USE_WEBKIT)],
     ];
+  }
+
+  /** Flushes every appender and waits, at most `SERVER_LOGOUT_WAIT_MS`, for the logging client. */
+  private async flushBeforeSignOut(): Promise<void> {
+    flushLogs();
+    const sent = this.hooks.flushLoggingClient?.();
+    if (!sent) return;
+    // A batch that cannot be sent is the logging client's to keep or drop; the logout goes on.
+    await settledWithin(
+      sent.catch((error: unknown) => logStepFailure('logging-client flush', error)),
+      SERVER_LOGOUT_WAIT_MS,
+    );
   }
 
   private sessionRemoval(): CleanUpStep {

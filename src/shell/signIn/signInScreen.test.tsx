@@ -31,7 +31,13 @@ import {
   BIOMETRIC_CREDENTIALS_SERVICE,
   BiometricAuthService,
 } from '../biometrics/biometricAuthService';
-import { NavigationService, rootNavigatorRef, ScreenName } from '../navigation';
+import {
+  FIRST_SIGN_IN_ROUTE,
+  NavigationService,
+  rootNavigatorRef,
+  ScreenName,
+  SIGNED_IN_ROUTE,
+} from '../navigation';
 import { registerRuntimePlatform } from '../runtimePlatformWiring';
 import { AuthContextService, createRuntimeAuth } from '../session';
 import { createLoginNavigator } from './loginNavigator';
@@ -138,7 +144,7 @@ describe('SignInScreen against the local gateway', () => {
   });
 
   function renderApp() {
-    const services: SignInServices = { session, biometrics: service };
+    const services: SignInServices = { session, biometrics: service, navigation };
     const ref = createNavigationContainerRef<ParamListBase>();
     render(
       <SignInServicesContext.Provider value={services}>
@@ -148,14 +154,10 @@ describe('SignInScreen against the local gateway', () => {
         >
           <Root.Navigator screenOptions={{ headerShown: false }}>
             <Root.Screen name={ScreenName.LoginNavigator} component={LoginNavigator} />
-            <Root.Screen
-              name={ScreenName.WelcomeScreen}
-              component={probe(ScreenName.WelcomeScreen)}
-            />
-            <Root.Screen
-              name={ScreenName.UserAppsScreen}
-              component={probe(ScreenName.UserAppsScreen)}
-            />
+            <Root.Screen name={SIGNED_IN_ROUTE} component={probe(SIGNED_IN_ROUTE)} />
+            {FIRST_SIGN_IN_ROUTE === SIGNED_IN_ROUTE ? null : (
+              <Root.Screen name={FIRST_SIGN_IN_ROUTE} component={probe(FIRST_SIGN_IN_ROUTE)} />
+            )}
             <Root.Screen
               name={ScreenName.AuthenticateScreen}
               component={SignInScreen}
@@ -254,7 +256,7 @@ describe('SignInScreen against the local gateway', () => {
         // Usable again: the same password now signs in.
         await waitFor(() => expect(isEnabled()).toBe(true));
         pressButton('Sign in');
-        await screen.findByTestId(/probe-(WelcomeScreen|UserAppsScreen)/);
+        await screen.findByTestId(new RegExp(`probe-(${FIRST_SIGN_IN_ROUTE}|${SIGNED_IN_ROUTE})`));
       },
     );
 
@@ -268,11 +270,11 @@ describe('SignInScreen against the local gateway', () => {
       });
     });
 
-    it('the sample user signs in: the session is set and a first login opens the welcome screen', async () => {
+    it('the sample user signs in: the session is set and a first login opens the first-sign-in route', async () => {
       const password = await reachPasswordStep();
       type(password, PASSWORD);
       pressButton('Sign in');
-      await screen.findByTestId(`probe-${ScreenName.WelcomeScreen}`);
+      await screen.findByTestId(`probe-${FIRST_SIGN_IN_ROUTE}`);
       expect(session.getAuthContext()).toMatchObject({ email: EMAIL });
       expect(session.isUserAuthenticated()).toBe(true);
       // Nothing is kept for biometric unlock without the switch.
@@ -291,7 +293,7 @@ describe('SignInScreen against the local gateway', () => {
       expect(signedIn).not.toHaveBeenCalled();
       await waitFor(() => expect(isEnabled()).toBe(true));
       pressButton('Sign in');
-      await screen.findByTestId(`probe-${ScreenName.WelcomeScreen}`);
+      await screen.findByTestId(`probe-${FIRST_SIGN_IN_ROUTE}`);
     });
 
     it('with the biometric switch turned on (prompt passed) the credentials are stored', async () => {
@@ -304,7 +306,7 @@ describe('SignInScreen against the local gateway', () => {
       await waitFor(() => expect(biometrics.prompts).toHaveLength(1));
       type(password, PASSWORD);
       pressButton('Sign in');
-      await screen.findByTestId(`probe-${ScreenName.WelcomeScreen}`);
+      await screen.findByTestId(`probe-${FIRST_SIGN_IN_ROUTE}`);
       expect(credentials.peek(BIOMETRIC_CREDENTIALS_SERVICE)).toMatchObject({
         username: EMAIL,
         secret: PASSWORD,

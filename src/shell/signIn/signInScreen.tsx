@@ -27,7 +27,7 @@ import {
 import { addGenericToastAction, appStore, NotificationMessageType } from '../../state';
 import { Switch, type EditablePillHandle } from '../../uikit';
 import type { BiometricState } from '../biometrics/biometricAuthService';
-import { ScreenName } from '../navigation';
+import { FIRST_SIGN_IN_ROUTE, navigationService, ScreenName, SIGNED_IN_ROUTE } from '../navigation';
 import {
   signInScreenUIConfig,
   type AuthenticationModalUIConfig,
@@ -77,7 +77,11 @@ function gatewayAddress(): string {
  */
 export function SignInScreen() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
-  const { session: authContextService, biometrics: biometricAuthService } = useSignInServices();
+  const {
+    session: authContextService,
+    biometrics: biometricAuthService,
+    navigation: rootNavigation = navigationService,
+  } = useSignInServices();
   const { params = {} } = useRoute() as { params?: SignInRouteParams };
   const isModal = params.isAuthenticationModal === true;
   const overrides = params.authenticationModalUIConfig;
@@ -157,8 +161,9 @@ export function SignInScreen() {
       navigateCallback();
       return;
     }
-    navigation.navigate(firstLogin ? ScreenName.WelcomeScreen : ScreenName.UserAppsScreen);
-  }, [navigateCallback, navigation]);
+    // By route name from the root: the signed-in screens live in another branch of the tree.
+    rootNavigation.navigate(firstLogin ? FIRST_SIGN_IN_ROUTE : SIGNED_IN_ROUTE);
+  }, [navigateCallback, rootNavigation]);
 
   const runPasswordStep = useCallback(async () => {
     const emailMessage = validateEmailField(email.current);

@@ -3,18 +3,22 @@ import {
   biometricAuthService,
   type BiometricAuthService,
 } from '../biometrics/biometricAuthService';
+import { navigationService, type NavigationService } from '../navigation';
 import { authContextService, type AuthContextService } from '../session';
 
 /** The services the sign-in screens complete a sign-in through. */
 export interface SignInServices {
   session: AuthContextService;
   biometrics: BiometricAuthService;
+  /** Where a completed sign-in goes on: by route name, from the root of the tree. */
+  navigation?: Pick<NavigationService, 'navigate'>;
 }
 
 /** The process's own services, unless a test provides others (over memory stores). */
 export const SignInServicesContext = createContext<SignInServices>({
   session: authContextService,
   biometrics: biometricAuthService,
+  navigation: navigationService,
 });
 
 export function useSignInServices(): SignInServices {

@@ -19,7 +19,13 @@ import {
   setNewSessionId,
 } from '../../environment';
 import { getDefaultKeyValueStore, type KeyValueStore } from '../../platform';
-import { restartDazizeVevudi, terminate, type PhoneAppState } from '../../state';
+import {
+  appStore,
+  restartDazizeVevudi,
+  setupRmsEventHandlers,
+  terminate,
+  type PhoneAppState,
+} from '../../state';
 import {
   getTopRoute,
   navigationService,
@@ -64,6 +70,10 @@ export interface AppLifecycleServices {
   restartRealtime: () => void;
   /** Fetches the user's remote feature flags and merges them into the local ones. */
   mergeRemoteFlags: (userId: string) => Promise<void>;
+  /** Turns the real-time messages of the signed-in user into store actions. */
+  installRealtimeHandlers: () => void;
+  /** Registers the client's own feature flags, keeping stored treatments. */
+  registerLocalFeatures: () => Promise<unknown>;
 }
 
 export function defaultLifecycleServices(): AppLifecycleServices {
@@ -76,6 +86,8 @@ export function defaultLifecycleServices(): AppLifecycleServices {
     closeRealtime: terminate,
     restartRealtime: restartDazizeVevudi,
     mergeRemoteFlags: fetchAndMergeRemoteFeatureFlags,
+    installRealtimeHandlers: () => setupRmsEventHandlers(appStore),
+    registerLocalFeatures,
   };
 }
 
@@ -130,7 +142,7 @@ export class AppLifecycle {
 
   private async registerFlags(): Promise<void> {
     try {
-      await registerLocalFeatures();
+      await this.services.registerLocalFeatures();
     } catch (error) {
       log.error({ message: 'Failed to register the local feature flags', error });
     }
@@ -138,13 +150,19 @@ export class AppLifecycle {
 
   /**
    * What runs for every authenticated user, at once for a restored session:
-   * the environment learns the user id and the user's remote flags are
-   * merged. (The logging client's token follows the session from the app
-   * services, which connect it before anything renders.)
+   * the real-time handlers go onto the store, the environment learns the
+   * user id and the user's remote flags are merged. (The logging client's
+   * token follows the session from the app services, which connect it
+   * before anything renders.)
    */
   registerAuthenticatedHandlers(): void {
     const { session } = this.services;
     this.authenticationSubscription = session.onAuthentication((context) => {
+      try {
+        this.services.installRealtimeHandlers();
+      } catch (error) {
+        log.error({ message: 'Failed to install the real-time handlers', error });
+      }
       getClientConfig().getEnvironment().setUserId(context.userId);
       this.services.mergeRemoteFlags(context.userId).catch((error: unknown) => {
         log.warn({ message: 'Failed to fetch the remote feature flags', error });

@@ -25,13 +25,15 @@ interface Harness {
   init: Deferred<void>;
   initCalls: () => number;
   mergedFlagsFor: string[];
+  realtimeInstalls: () => number;
 }
 
-function start(options: { signedIn?: boolean } = {}): Harness {
+function start(options: { signedIn?: boolean; flags?: Promise<unknown> } = {}): Harness {
   const messages = new Deferred<unknown>();
   const init = new Deferred<void>();
   let initCalls = 0;
   const mergedFlagsFor: string[] = [];
+  let realtimeInstalls = 0;
   const { services } = exampleStateServices({ fetchGlobalMessages: () => messages.promise });
   const store = createAppStore(services);
   const lifecycle = new AppLifecycle({
@@ -52,6 +54,8 @@ function start(options: { signedIn?: boolean } = {}): Harness {
       onTokenRefresh: () => ({ unsubscribe: () => {} }),
     },
     keyValueStore: () => new MemoryKeyValueStore(),
+    installRealtimeHandlers: () => void (realtimeInstalls += 1),
+    registerLocalFeatures: () => options.flags ?? Promise.resolve([]),
     mergeRemoteFlags: (userId) => {
       mergedFlagsFor.push(userId);
       return Promise.resolve();
@@ -66,7 +70,14 @@ function start(options: { signedIn?: boolean } = {}): Harness {
       </GlobalMessages>
     </AppStoreProvider>,
   );
-  return { store, messages, init, initCalls: () => initCalls, mergedFlagsFor };
+  return {
+    store,
+    messages,
+    init,
+    initCalls: () => initCalls,
+    mergedFlagsFor,
+    realtimeInstalls: () => realtimeInstalls,
+  };
 }
 
 const screensShown = () => screen.queryByText('the screens') !== null;
@@ -157,17 +168,24 @@ describe('start-up behind the global-messages gate', () => {
     h.messages.resolve([]);
     h.init.resolve();
     await settle();
+    expect(h.realtimeInstalls()).toBe(1);
     expect(h.mergedFlagsFor).toEqual([restored.userId]);
     expect(getClientConfig().getEnvironment().getUserId()).toBe(restored.userId);
   });
 
-  it('shows the app signed out, logged, when the stored session cannot be read', async () => {
+  it.each([
+    ['the stored session cannot be read', 'init', 'Failed to restore the stored session'],
+    ['the local feature flags cannot be registered', 'flags', 'Failed to register the local'],
+  ] as const)('shows the app, logged, when %s', async (_case, failing, logged) => {
     const logs = recordLogs();
-    const h = start();
+    const flags = Promise.reject(new Error('store locked'));
+    flags.catch(() => undefined);
+    const h = start(failing === 'flags' ? { flags } : {});
     h.messages.resolve([]);
-    h.init.reject(new Error('secure store locked'));
+    if (failing === 'init') h.init.reject(new Error('secure store locked'));
+    else h.init.resolve();
     await settle();
     expect(screensShown()).toBe(true);
-    expect(recordsOf(logs, 'Default', 'Failed to restore the stored session')).toHaveLength(1);
+    expect(recordsOf(logs, 'Default', logged)).toHaveLength(1);
   });
 });

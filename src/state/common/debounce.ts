@@ -42,7 +42,10 @@ export function debounceLeading<Args extends unknown[]>(
   return debounced;
 }
 
-/** Runs `run` once, with the last call's arguments, `waitMs` after the last call of a burst. */
+/**
+ * Runs `run` once, `waitMs` after the last call of a burst, with that call's
+ * arguments: only the last of calls less than `waitMs` apart counts.
+ */
 export function debounceTrailing<Args extends unknown[]>(
   run: (...args: Args) => void,
   waitMs: number,

@@ -30,6 +30,7 @@ import {
   apiDeleteInboxItem,
   apiGetActionableRequest,
   apiGetInboxItemsAndCount,
+  apiGetInboxUnreadCount,
   apiGrantAccessRequest,
   apiSetClickedState,
   InboxActionTypes as T,
@@ -358,6 +359,20 @@ describe('notifications', () => {
     );
     expect(getUnreadInboxItemCount(session.store.getState())).toBe(before);
     expect(getToasts(session.store.getState())).toHaveLength(1);
+  });
+
+  it('drops a count fetch asked for during a first load, and runs one during a pull to refresh', async () => {
+    const session = inboxSession();
+    session.store.dispatch(apiGetInboxItemsAndCount(true));
+    session.store.dispatch(apiGetInboxUnreadCount());
+    await waitForIo(() => count(session, T.APIInboxFetchDone) > 0);
+    expect(count(session, T.APIGetInboxUnreadCountBegin)).toBe(0);
+    session.store.dispatch(apiGetInboxItemsAndCount(false, true));
+    expect(session.store.getState().inbox.api).toMatchObject({ loading: false, refreshing: true });
+    session.store.dispatch(apiGetInboxUnreadCount());
+    await waitForIo(() => count(session, T.APIGetInboxUnreadCountSuccess) > 0);
+    expect(count(session, T.APIGetInboxUnreadCountBegin)).toBe(1);
+    await waitForIo(() => count(session, T.APIInboxFetchDone) > 1);
   });
 
   it('reloads on a row event of the user system workbook without a loading state, and not for another workbook', async () => {

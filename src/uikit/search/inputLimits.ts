@@ -1,6 +1,7 @@
 import { AnalyticsEventName, runtimeStrings } from '../../core';
 import { logAnalytics } from '../../environment';
-import { PlatformUtils, type MaxLengthProps } from '../../uikit';
+import type { MaxLengthProps } from '../editablePill/withMaxLength';
+import { PlatformUtils } from '../platformUtils';
 
 /** The most characters any search field takes. */
 export const MAX_SEARCH_LENGTH = 256;

@@ -57,6 +57,7 @@ export {
   AnalyticsEventTarget,
   AnalyticsEventType,
   RuntimeAnalytics,
+  UserAppOpenSource,
 } from './analytics';
 export type { AnalyticsAttributes, AnalyticsEvent, AnalyticsEventBuilder } from './analytics';
 
@@ -73,6 +74,7 @@ export {
   setApplicationNameSource,
   DEFAULT_APPLICATION_NAME,
   MAKER_NAME,
+  templateCreatedMessage,
 } from './text/appStrings';
 
 // Card layout model and Zef resource names

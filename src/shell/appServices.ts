@@ -11,7 +11,8 @@ import {
   ResolvableResource,
   SessionAction,
 } from '../environment';
-import { getAdminServiceClient } from '../home';
+import { Linking } from 'react-native';
+import { getAdminServiceClient, registerHomeHost } from '../home';
 import { networkClientLoggerFactory } from '../network';
 import {
   AppType,
@@ -126,6 +127,12 @@ export function startAppServices(): Promise<void> {
     registerRuntimePlatform();
     // The inbox reaches the admin service through the home tabs' client.
     setAdminServiceSource(getAdminServiceClient);
+    // The home screens move and follow start addresses through the shell's navigation.
+    registerHomeHost({
+      navigate: (routeName, params) => void navigationService.navigate(routeName, params),
+      handleDeepLink: () => undefined,
+      getInitialUrl: () => Linking.getInitialURL(),
+    });
     connectSessionTelemetry();
     connectSessionStore();
     connectSessionNavigation();

@@ -172,3 +172,9 @@ export {
   SortOption,
   SortOptionFormat,
 } from './filterSort/filterSortVocabulary';
+
+// The user app's load-failure views and its header back button
+export { RequestAppAccessView } from './userApp/requestAppAccessView';
+export { UserAppHeaderBackButton } from './userApp/userAppHeaderBackButton';
+export { UserAppLoadFailureView } from './userApp/userAppLoadFailureView';
+export { isUserAndWorkbookInOrg } from './userApp/workbookOrgMembership';

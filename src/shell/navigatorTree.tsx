@@ -15,6 +15,7 @@ import { ProfileScreen } from './profile/profileScreen';
 import { createLoginNavigator } from './signIn/loginNavigator';
 import { SignInScreen } from './signIn/signInScreen';
 import { SplashScreen } from './splash/splashScreen';
+import { UserAppScreen } from './userApp/userAppScreen';
 
 /**
  * The root navigator's tree. Only routes whose screens exist are registered;
@@ -45,6 +46,11 @@ function MainStackNavigator() {
         name={ScreenName.ProfileScreen}
         component={ProfileScreen}
         options={{ title: appStrings.profile.title }}
+      />
+      <MainStack.Screen
+        name={ScreenName.UserAppScreen}
+        component={UserAppScreen}
+        options={{ headerShown: false }}
       />
       <MainStack.Screen
         name={ScreenName.LegalScreen}

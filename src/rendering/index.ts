@@ -194,3 +194,9 @@ export {
   PICKLIST_EMPTY_SEARCH_ROW_ID,
   PICKLIST_NO_SELECTION_ROW_ID,
 } from './picklistScreen/picklistValues';
+
+// The user app's load-failure views and its header back button
+export { RequestAppAccessView } from './userApp/requestAppAccessView';
+export { UserAppHeaderBackButton } from './userApp/userAppHeaderBackButton';
+export { UserAppLoadFailureView } from './userApp/userAppLoadFailureView';
+export { isUserAndWorkbookInOrg } from './userApp/workbookOrgMembership';

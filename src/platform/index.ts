@@ -68,3 +68,15 @@ export { getAlertDialog, setAlertDialog } from './alertDialog/currentAlertDialog
 // The number on the app's launcher icon.
 export type { LauncherBadge } from './launcherBadge/types';
 export { getLauncherBadge, setLauncherBadge } from './launcherBadge/currentLauncherBadge';
+// The list row that drags sideways to uncover its actions.
+export type {
+  SwipeSide,
+  SwipeableRowComponent,
+  SwipeableRowHandle,
+  SwipeableRowProps,
+} from './swipeableRow/types';
+export {
+  PlatformSwipeableRow,
+  getSwipeableRow,
+  setSwipeableRow,
+} from './swipeableRow/currentSwipeableRow';

@@ -13,3 +13,4 @@ export { FixedIdentityCredentialProvider } from './fixedIdentityCredentialProvid
 export { RecordingAnalyticsClient } from './recordingAnalyticsClient';
 export { RecordingAlertDialog, type RecordedAlert } from './recordingAlertDialog';
 export { RecordingLauncherBadge } from './recordingLauncherBadge';
+export { ScriptedSwipeableRows } from './scriptedSwipeableRow';

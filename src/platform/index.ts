@@ -83,3 +83,15 @@ export { getWebViewModule, setWebViewModule } from './webView/currentWebView';
 // The clipboard: the developer log viewer copies its bug report there.
 export type { Clipboard } from './clipboard/types';
 export { getClipboard, setClipboard } from './clipboard/currentClipboard';
+// The list row that drags sideways to uncover its actions.
+export type {
+  SwipeSide,
+  SwipeableRowComponent,
+  SwipeableRowHandle,
+  SwipeableRowProps,
+} from './swipeableRow/types';
+export {
+  PlatformSwipeableRow,
+  getSwipeableRow,
+  setSwipeableRow,
+} from './swipeableRow/currentSwipeableRow';

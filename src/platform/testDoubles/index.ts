@@ -15,3 +15,4 @@ export { RecordingAlertDialog, type RecordedAlert } from './recordingAlertDialog
 export { RecordingLauncherBadge } from './recordingLauncherBadge';
 export { FakeWebView } from './fakeWebView';
 export { MemoryClipboard } from './memoryClipboard';
+export { ScriptedSwipeableRows } from './scriptedSwipeableRow';

@@ -14,11 +14,19 @@ import {
 import { getAdminServiceClient } from '../home';
 import { networkClientLoggerFactory } from '../network';
 import {
+  getDazizeVevudiClient,
+  restartDazizeVevudi,
+  subscribe as subscribeThroughFacade,
+  terminate as terminateFacade,
+  unsubscribe as unsubscribeThroughFacade,
+} from '../remote';
+import {
   AppType,
   appStore,
   fetchGlobalMessages,
   resetStoreStateAction,
   setAdminServiceSource,
+  setFacadeSessionSource,
 } from '../state';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
@@ -126,6 +134,14 @@ export function startAppServices(): Promise<void> {
     registerRuntimePlatform();
     // The inbox reaches the admin service through the home tabs' client.
     setAdminServiceSource(getAdminServiceClient);
+    // While the network-client switch is off, the data gateway sends through the facade.
+    setFacadeSessionSource({
+      getDazizeVevudiClient,
+      subscribe: subscribeThroughFacade,
+      unsubscribe: unsubscribeThroughFacade,
+      terminate: terminateFacade,
+      restartDazizeVevudi,
+    });
     connectSessionTelemetry();
     connectSessionStore();
     connectSessionNavigation();

@@ -49,6 +49,24 @@ describe('the input check and the methods that only fail', () => {
     ],
     ['a method of no service', () => facade.grantPermissions({}, {}), 'Method not implemented.'],
     [
+      'a table id that is not a scoped id',
+      () =>
+        facade.batchDeleteTableRows({
+          workbookZef: sampleResources(platform).workbookZef,
+          tableId: 'no-scope',
+        }),
+      'Invalid ScopedID: no-scope',
+    ],
+    [
+      'a change asked of a facade not registered with the real-time service',
+      () =>
+        new Sheets(facadeConfig(platform, TOKEN)).renameTable({
+          tableZef: sampleResources(platform).tableZef,
+          tableName: 'Renamed',
+        }),
+      'The facade is not registered with the real-time service',
+    ],
+    [
       'an empty list of ranges',
       () => facade.getCellRange({ sheetZef: sampleResources(platform).tableZef, ranges: [] }),
       "Invalid input: invalid 'ranges' passed to 'GetCellRange' operation",

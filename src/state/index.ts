@@ -369,6 +369,7 @@ export {
   disconnectRealtimeAtLogout,
 } from './dataGateway/dataGateway';
 export { Deferred } from './dataGateway/deferred';
+export { setFacadeSessionSource, type FacadeSession } from './dataGateway/facadeSessionSource';
 export {
   getSdsClient,
   getAssetClient,

@@ -23,6 +23,7 @@ import { registerConsent } from './services/consent';
 import { registerDashboardEmbedding } from './services/dashboardEmbedding';
 import { registerForum } from './services/forum';
 import { registerTemplates } from './services/templates';
+import { registerUserNotification } from './services/userNotification';
 import { takeRouteFault } from './services/routeFaults';
 import { serveStatic } from './services/staticSite';
 import { classifyHost, isLoopbackOrigin } from './loopback';
@@ -60,6 +61,7 @@ const SERVICES: ServiceModule[] = [
   registerTemplates,
   registerForum,
   registerDashboardEmbedding,
+  registerUserNotification,
 ];
 
 export interface LocalPlatform {

@@ -13,3 +13,6 @@ export { FixedIdentityCredentialProvider } from './fixedIdentityCredentialProvid
 export { RecordingAnalyticsClient } from './recordingAnalyticsClient';
 export { RecordingAlertDialog, type RecordedAlert } from './recordingAlertDialog';
 export { RecordingLauncherBadge } from './recordingLauncherBadge';
+export { FakePushNotifications } from './fakePushNotifications';
+export { FakeShareSheet } from './fakeShareSheet';
+export { FakeBackKey } from './fakeBackKey';

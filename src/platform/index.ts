@@ -95,3 +95,23 @@ export {
   getSwipeableRow,
   setSwipeableRow,
 } from './swipeableRow/currentSwipeableRow';
+// Push notifications: the token, the notifications and their permissions.
+export type {
+  PushConfiguration,
+  PushNotifications,
+  PushPermissions,
+  PushToken,
+} from './pushNotifications/types';
+export {
+  getPushNotifications,
+  setPushNotifications,
+} from './pushNotifications/currentPushNotifications';
+
+// The system's share sheet.
+export type { ShareContent, ShareResult, ShareSheet } from './shareSheet/types';
+export { getShareSheet, setShareSheet } from './shareSheet/currentShareSheet';
+export { ShareUnavailableError } from './shareSheet/shareSheetErrors';
+
+// The Android hardware back key.
+export type { BackKey, BackKeyHandler } from './backKey/types';
+export { getBackKey, setBackKey } from './backKey/currentBackKey';

@@ -16,3 +16,6 @@ export { RecordingLauncherBadge } from './recordingLauncherBadge';
 export { FakeWebView } from './fakeWebView';
 export { MemoryClipboard } from './memoryClipboard';
 export { ScriptedSwipeableRows } from './scriptedSwipeableRow';
+export { FakePushNotifications } from './fakePushNotifications';
+export { FakeShareSheet } from './fakeShareSheet';
+export { FakeBackKey } from './fakeBackKey';

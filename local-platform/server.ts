@@ -24,6 +24,7 @@ import { registerConsent } from './services/consent';
 import { registerDashboardEmbedding } from './services/dashboardEmbedding';
 import { registerForum } from './services/forum';
 import { registerTemplates } from './services/templates';
+import { registerUserNotification } from './services/userNotification';
 import { takeRouteFault } from './services/routeFaults';
 import { serveStatic } from './services/staticSite';
 import { classifyHost, isLoopbackOrigin } from './loopback';
@@ -62,6 +63,7 @@ const SERVICES: ServiceModule[] = [
   registerForum,
   registerDashboardEmbedding,
   registerClientConfiguration,
+  registerUserNotification,
 ];
 
 export interface LocalPlatform {

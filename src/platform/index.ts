@@ -83,3 +83,35 @@ export { getWebViewModule, setWebViewModule } from './webView/currentWebView';
 // The clipboard: the developer log viewer copies its bug report there.
 export type { Clipboard } from './clipboard/types';
 export { getClipboard, setClipboard } from './clipboard/currentClipboard';
+// The list row that drags sideways to uncover its actions.
+export type {
+  SwipeSide,
+  SwipeableRowComponent,
+  SwipeableRowHandle,
+  SwipeableRowProps,
+} from './swipeableRow/types';
+export {
+  PlatformSwipeableRow,
+  getSwipeableRow,
+  setSwipeableRow,
+} from './swipeableRow/currentSwipeableRow';
+// Push notifications: the token, the notifications and their permissions.
+export type {
+  PushConfiguration,
+  PushNotifications,
+  PushPermissions,
+  PushToken,
+} from './pushNotifications/types';
+export {
+  getPushNotifications,
+  setPushNotifications,
+} from './pushNotifications/currentPushNotifications';
+
+// The system's share sheet.
+export type { ShareContent, ShareResult, ShareSheet } from './shareSheet/types';
+export { getShareSheet, setShareSheet } from './shareSheet/currentShareSheet';
+export { ShareUnavailableError } from './shareSheet/shareSheetErrors';
+
+// The Android hardware back key.
+export type { BackKey, BackKeyHandler } from './backKey/types';
+export { getBackKey, setBackKey } from './backKey/currentBackKey';

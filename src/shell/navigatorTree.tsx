@@ -25,6 +25,7 @@ import { ConfirmEmailScreen } from './signUp/confirmEmailScreen';
 import { PasswordResetScreen } from './signUp/passwordResetScreen';
 import { SignUpScreen } from './signUp/signUpScreen';
 import { SplashScreen } from './splash/splashScreen';
+import { UserAppScreen } from './userApp/userAppScreen';
 
 /**
  * The root navigator's tree. Only routes whose screens exist are registered;
@@ -63,6 +64,11 @@ function MainStackNavigator() {
         name={ScreenName.ProfileScreen}
         component={ProfileScreen}
         options={{ title: appStrings.profile.title }}
+      />
+      <MainStack.Screen
+        name={ScreenName.UserAppScreen}
+        component={UserAppScreen}
+        options={{ headerShown: false }}
       />
       <MainStack.Screen
         name={ScreenName.LegalScreen}

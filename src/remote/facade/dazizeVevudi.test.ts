@@ -4,6 +4,7 @@ import {
   clearDataServiceScript,
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
+import { setChangeConfirmations } from '../../../local-platform/services/changeConfirmations';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { initRuntimePlatform, type RuntimePlatform } from '../../core';
 import { watchBroker, type BrokerWatch } from '../../dataservice/realtime/testing';
@@ -16,7 +17,10 @@ import { Sheets, tableOfRow } from './dazizeVevudi';
 
 const platform = sharedTestPlatform();
 const TOKEN = 'facade-sheets-token';
-beforeAll(() => grantTestTokens(platform, TOKEN));
+beforeAll(() => {
+  grantTestTokens(platform, TOKEN);
+  setChangeConfirmations(platform.context, true);
+});
 
 let facade: Sheets;
 let watch: BrokerWatch;

@@ -55,6 +55,7 @@ import { AsyncDirector } from '../transport/asyncDirector';
 import { Director } from '../transport/director';
 import type { NetworkOptions } from '../transport/networkOptions';
 import { PollingDirector, type UpsertContactsBody } from '../transport/pollingDirector';
+import { createInstrumentationProxy, type InstrumentationReport } from './instrumentation';
 import {
   CONFIRMED_OPERATIONS,
   operationNameOf,
@@ -547,6 +548,11 @@ export class Sheets {
     if (!this.pollingDirector)
       throw new Error('The facade is read-only until its event handling is set up');
     return this.pollingDirector;
+  }
+
+  /** This facade with each call's result, time and failures reported; the facade is unchanged. */
+  withInstrumentation(requesterName: string | undefined, report: InstrumentationReport): this {
+    return createInstrumentationProxy(this, requesterName, report);
   }
 
   isReadOnly(): boolean {

@@ -46,7 +46,7 @@ function open(pillValue: string | undefined) {
   render(
     createElement(
       AppStoreProvider,
-      { store },
+      { store, children: undefined },
       createElement(
         NavigationContainer,
         null,

@@ -408,6 +408,7 @@ function UserAppsScreenView({
         key={`gridViewEnabled:${String(gridViewEnabled)}`}
         data={rows}
         keyAttribute="appZef"
+        initialNumToRender={DEFAULT_PLACEHOLDER_APPS}
         renderItem={renderItem}
         numColumns={layout.numColumns}
         separatorType={layout.separatorType}

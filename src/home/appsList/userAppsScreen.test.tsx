@@ -316,7 +316,7 @@ describe('moving between screens', () => {
     act(() => harness.navigation.navigate('ShareScreen'));
     await until(() => screen.queryByTestId('probe-ShareScreen') !== null);
     act(() => harness.navigation.navigate('UserAppsScreen', { referrer: 'ShareScreen' }));
-    await until(() => screen.queryByTestId('probe-ShareScreen') === null);
+    await until(() => harness.navigation.getCurrentRoute()?.name === 'UserAppsScreen');
     advance(1000);
     expect(session.actionsOf(T.LoadUserAppsList)).toHaveLength(2);
   });

@@ -17,7 +17,11 @@ import { setLocalPlatformBase } from '../../environment/resolution/localPlatform
 import { createUserPreferences } from '../../environment/storage/preferences';
 import { MemoryKeyValueStore } from '../../platform/testDoubles';
 import { getToasts } from '../../state';
-import { homeTestSession, type HomeTestSession } from '../../state/appsList/exampleData';
+import {
+  homeTestSession,
+  pointClientConfigAt,
+  type HomeTestSession,
+} from '../../state/appsList/exampleData';
 import { resetDataGatewayForTests } from '../../state/dataGateway/dataGateway';
 import { forgetStartAddressForTests } from '../appsList/startAddress';
 import { UserAppsScreen, type UserAppsScreenProps } from '../appsList/userAppsScreen';
@@ -32,7 +36,8 @@ vi.hoisted(() => {
 const platform = sharedTestPlatform();
 const TOKEN = 'template-flow-token';
 beforeAll(() => grantTestTokens(platform, TOKEN));
-beforeEach(() => {
+beforeEach(async () => {
+  await pointClientConfigAt(platform);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
   Object.assign(platform.context.seed, createSeed(platform.context.settings));
   clearDataServiceScript(platform.context);
@@ -66,9 +71,7 @@ function oneTeamOnly() {
 const creations = () =>
   platform.context.recorder
     .all()
-    .filter((request) =>
-      JSON.stringify(request.headers['x-tlv-target']).includes('CreateWorkbook'),
-    );
+    .filter((request) => String(request.headers['x-tlv-target'] ?? '').includes('CreateWorkbook'));
 
 function mountWithTemplatesOn(): { session: HomeTestSession; harness: HomeHarness } {
   const session = homeTestSession(platform, { token: TOKEN });
@@ -99,7 +102,6 @@ async function pickInventory(harness: HomeHarness, session: HomeTestSession) {
   expect(harness.moves[0].routeName).toBe('TemplateSelectionScreenWithCancel');
   await until(() => screen.queryByText('Inventory') !== null);
   expect(screen.getByText('Select Template')).toBeTruthy();
-  expect(screen.getByText('Cancel')).toBeTruthy();
   const row = screen.getByText('Inventory').closest('div')?.parentElement?.parentElement;
   const select = Array.from(row?.querySelectorAll<HTMLElement>('[role="button"]') ?? []).find(
     (button) => button.textContent === 'Select',

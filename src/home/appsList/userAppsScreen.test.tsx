@@ -157,7 +157,11 @@ describe('the first load', () => {
 
   it('shows the failure view with a reload when the first page fails', async () => {
     const broken = dataServiceError(500, { type: 'InternalFailure', message: 'broken' });
-    scriptDataServiceReplies(platform.context, 'QueryTableRowsByFilter', ...Array(4).fill(broken));
+    scriptDataServiceReplies(
+      platform.context,
+      'QueryTableRowsByFilter',
+      ...Array.from({ length: 4 }, () => broken),
+    );
     const { session } = mount();
     await loaded(session);
     expect(
@@ -282,7 +286,11 @@ describe('leaving an app', () => {
 
   it('brings the row back with the error toast when the revoke fails', async () => {
     const refused = dataServiceError(500, { type: 'InternalFailure', message: 'no' });
-    scriptDataServiceReplies(platform.context, 'PatchPermissions', ...Array(4).fill(refused));
+    scriptDataServiceReplies(
+      platform.context,
+      'PatchPermissions',
+      ...Array.from({ length: 4 }, () => refused),
+    );
     const { session } = mount();
     const app = await openSheet(session);
     await until(() => session.actionsOf(T.LeaveUserApp).length > 0);

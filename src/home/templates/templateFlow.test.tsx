@@ -85,7 +85,7 @@ function mountWithTemplatesOn(): { session: HomeTestSession; harness: HomeHarnes
     store: session.store,
     screens: {
       UserAppsScreen: Screen as ComponentType<object>,
-      TemplateSelectionScreenWithCancel: TemplateSelectionScreenWithCancel as ComponentType<object>,
+      TemplateSelectionScreenWithCancel: TemplateSelectionScreenWithCancel,
     },
     probes: ['TeamSelectionScreen'],
   });

@@ -42,7 +42,10 @@ export { performanceNow } from './common/performanceNow';
 export { createRetryHandler } from './common/retryHandler';
 export { getRuntimePlatform, initRuntimePlatform } from './runtimePlatform/runtimePlatform';
 export type { RuntimePlatform, RuntimePlatformAuth } from './runtimePlatform/runtimePlatform';
-export { USING_NATIVE_SHELL_HOST } from './runtimePlatform/runtimeHost';
+export {
+  RUNTIME_HOST_SUPPORTS_INBOX,
+  USING_NATIVE_SHELL_HOST,
+} from './runtimePlatform/runtimeHost';
 
 // Analytics catalogues (the card runtime's under RuntimeAnalytics)
 export {
@@ -81,6 +84,7 @@ export {
   BindingModelType,
   ComponentModelType,
   ConditionalStylesMatchType,
+  DeprecatedAutomationType,
   FontFamilyKey,
   FontStyleModel,
   FontWeightModel,
@@ -163,6 +167,7 @@ export {
 export { emptyRecord, isSafeRecordKey } from './common/recordKeys';
 export {
   AttacheAssetType,
+  GROUP_ASSET_COLUMNS,
   SharingType,
   WorkspacePermission,
   createPermissionInfo,
@@ -172,5 +177,10 @@ export {
   isTrue,
   mergePermissionInfo,
   parseAppIcon,
-} from './assetCatalogue';
-export type { AssetCell, AssetRow, PermissionInfo, PermissionSource } from './assetCatalogue';
+} from './assetCatalogue/assetCatalogue';
+export type {
+  AssetCell,
+  AssetRow,
+  PermissionInfo,
+  PermissionSource,
+} from './assetCatalogue/assetCatalogue';

@@ -15,11 +15,19 @@ import { Linking } from 'react-native';
 import { getAdminServiceClient, registerHomeHost } from '../home';
 import { networkClientLoggerFactory } from '../network';
 import {
+  getDazizeVevudiClient,
+  restartDazizeVevudi,
+  subscribe as subscribeThroughFacade,
+  terminate as terminateFacade,
+  unsubscribe as unsubscribeThroughFacade,
+} from '../remote';
+import {
   AppType,
   appStore,
   fetchGlobalMessages,
   resetStoreStateAction,
   setAdminServiceSource,
+  setFacadeSessionSource,
 } from '../state';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
@@ -132,6 +140,14 @@ export function startAppServices(): Promise<void> {
       navigate: (routeName, params) => void navigationService.navigate(routeName, params),
       handleDeepLink: () => undefined,
       getInitialUrl: () => Linking.getInitialURL(),
+    });
+    // While the network-client switch is off, the data gateway sends through the facade.
+    setFacadeSessionSource({
+      getDazizeVevudiClient,
+      subscribe: subscribeThroughFacade,
+      unsubscribe: unsubscribeThroughFacade,
+      terminate: terminateFacade,
+      restartDazizeVevudi,
     });
     connectSessionTelemetry();
     connectSessionStore();

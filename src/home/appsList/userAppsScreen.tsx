@@ -448,5 +448,8 @@ function UserAppsScreenView({
   );
 }
 
+const MemoUserAppsScreen = memo(UserAppsScreenView);
+MemoUserAppsScreen.displayName = 'UserAppsScreen';
+
 /** The signed-in user's home: their apps as a list or a grid, with search, filter and paging. */
-export const UserAppsScreen = withErrorBoundary(memo(UserAppsScreenView));
+export const UserAppsScreen = withErrorBoundary(MemoUserAppsScreen);

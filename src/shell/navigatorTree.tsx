@@ -7,6 +7,7 @@ import { useNavigation } from '@react-navigation/native';
 import { StyleSheet, View } from 'react-native';
 import { appStrings } from '../core';
 import { Header } from '../rendering';
+import { InboxScreen, ShareScreen } from '../home';
 import { Button, ButtonType, Label, theme } from '../uikit';
 import { AttributionScreen } from './legal/attributionScreen';
 import { LegalScreen } from './legal/legalScreen';
@@ -42,6 +43,11 @@ function MainStackNavigator() {
   return (
     <MainStack.Navigator initialRouteName={SIGNED_IN_ROUTE} screenOptions={titledScreenOptions}>
       <MainStack.Screen
+        name={ScreenName.InboxScreen}
+        component={InboxScreen}
+        options={{ title: appStrings.inbox.title }}
+      />
+      <MainStack.Screen
         name={ScreenName.ProfileScreen}
         component={ProfileScreen}
         options={{ title: appStrings.profile.title }}
@@ -60,11 +66,22 @@ function MainStackNavigator() {
   );
 }
 
+const ShareModalStack = createNativeStackNavigator();
+
+function ShareModalStackNavigator() {
+  return (
+    <ShareModalStack.Navigator screenOptions={titledScreenOptions}>
+      <ShareModalStack.Screen name={ScreenName.ShareScreen} component={ShareScreen} />
+    </ShareModalStack.Navigator>
+  );
+}
+
 function RootStackNavigator() {
   return (
     <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
       <RootStack.Screen name={StackName.MainStack} component={MainStackNavigator} />
       <RootStack.Screen name={ScreenName.AuthenticateScreen} component={SignInScreen} />
+      <RootStack.Screen name={StackName.ShareModalStack} component={ShareModalStackNavigator} />
     </RootStack.Navigator>
   );
 }

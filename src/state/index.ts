@@ -461,6 +461,7 @@ export {
   doesUserHaveGuestPermissionsOnApp,
   getAppAssetsFromWorkbook,
   getPermissions as getAssetPermissions,
+  getSignedInUser,
   getTemplates,
   getUserOrgs,
   leaveUserApp,

@@ -129,9 +129,9 @@ describe('ContactList search', () => {
   });
 
   it.each([
-    ['switch off: guests hidden', false, async () => false, false],
-    ['switch on, sharer a guest: guests hidden', true, async () => true, false],
-    ['switch on, sharer no guest: guests shown', true, async () => false, true],
+    ['switch off: guests hidden', false, () => Promise.resolve(false), false],
+    ['switch on, sharer a guest: guests hidden', true, () => Promise.resolve(true), false],
+    ['switch on, sharer no guest: guests shown', true, () => Promise.resolve(false), true],
     [
       'switch on, the question fails: guests hidden',
       true,

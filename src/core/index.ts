@@ -57,6 +57,7 @@ export {
   AnalyticsEventTarget,
   AnalyticsEventType,
   RuntimeAnalytics,
+  UserAppOpenSource,
 } from './analytics';
 export type { AnalyticsAttributes, AnalyticsEvent, AnalyticsEventBuilder } from './analytics';
 
@@ -73,6 +74,7 @@ export {
   setApplicationNameSource,
   DEFAULT_APPLICATION_NAME,
   MAKER_NAME,
+  templateCreatedMessage,
 } from './text/appStrings';
 
 // Card layout model and Zef resource names
@@ -82,6 +84,7 @@ export {
   BindingModelType,
   ComponentModelType,
   ConditionalStylesMatchType,
+  DeprecatedAutomationType,
   FontFamilyKey,
   FontStyleModel,
   FontWeightModel,
@@ -145,7 +148,7 @@ export {
   isCredentialKey,
 } from './logging/credentialKeys';
 export { getCardZefForWorkbookZefAndScopedCardId } from './zef/resourceNames';
-export { shouldLoadEntity } from './entities/entityQueries';
+export { getLoadingStatusForEntities, shouldLoadEntity } from './entities/entityQueries';
 export { buildZEFFromScopedID } from './zef';
 export {
   CONTROL_PLANE_NAMESPACE,
@@ -164,6 +167,7 @@ export {
 export { emptyRecord, isSafeRecordKey } from './common/recordKeys';
 export {
   AttacheAssetType,
+  GROUP_ASSET_COLUMNS,
   SharingType,
   WorkspacePermission,
   createPermissionInfo,
@@ -173,5 +177,10 @@ export {
   isTrue,
   mergePermissionInfo,
   parseAppIcon,
-} from './assetCatalogue';
-export type { AssetCell, AssetRow, PermissionInfo, PermissionSource } from './assetCatalogue';
+} from './assetCatalogue/assetCatalogue';
+export type {
+  AssetCell,
+  AssetRow,
+  PermissionInfo,
+  PermissionSource,
+} from './assetCatalogue/assetCatalogue';

@@ -1,12 +1,51 @@
 import { v4 as uuidv4 } from 'uuid';
-import { buildZEFFromScopedID, ClientError, getWorkbookZEF } from '../../core';
-import { SDSTarget } from '../../dataservice';
+import { ClientError, getWorkbookZEF, isRecord, NotReadyError } from '../../core';
+import { ListedAssetType, SDSTarget } from '../../dataservice';
 import { Constants } from '../../network';
+import { listAllUserAssets, type ListingOptions } from '../assets/userAssetListing';
 import type { ServerConfig } from '../config/serverConfig';
+import { getContacts, type GetContactsRequest } from '../contacts/contactLookup';
+import { searchContacts, type SearchContactsRequest } from '../contacts/contactSearch';
+import { addWorkbookContact, type AddWorkbookContactInput } from '../contacts/workbookContacts';
+import {
+  addOrgUsers,
+  getGroupsForUser,
+  removeOrgUsers,
+  type GroupsForUserRequest,
+  type OrgMemberToAdd,
+} from '../organisations/orgMembership';
+import {
+  getNamesForOrgs,
+  getOrgMemberCount,
+  getTotalRowCountForOrg,
+  getValueFromOrgMetadata,
+  updateOrgName,
+} from '../organisations/orgMetadata';
+import {
+  listUserOrgDetails,
+  listUserOrgInfo,
+  type UserOrgInfo,
+} from '../organisations/userOrganisations';
 import facadeLogger from '../logging/facadeLogger';
 import { RMSHandler, type FacadeMessageCallback } from '../realtime/rmsHandler';
 import type { IotConnectionFacilities } from '../realtime/securedIotClient';
 import type { FacadeOperation } from '../systemWorkbooks/attacheFacade';
+import {
+  getUserAttachePreferenceRow,
+  getUserAttacheProfileRow,
+  updateLastUsedTimestamp,
+  upsertUserAttachePreferenceRow,
+  upsertUserAttacheProfileRow,
+  type AttacheEntry,
+} from '../systemWorkbooks/userAttacheRows';
+import {
+  deleteInboxItem,
+  getInboxItems,
+  getInboxUnreadItemsCount,
+  markAllInboxItemsRead,
+  setInboxItemClickedState,
+  type InboxClickedInput,
+} from '../systemWorkbooks/userInbox';
 import {
   resetSystemWorkbookCaches,
   signedInOwnerId,
@@ -16,6 +55,14 @@ import { AsyncDirector } from '../transport/asyncDirector';
 import { Director } from '../transport/director';
 import type { NetworkOptions } from '../transport/networkOptions';
 import { PollingDirector, type UpsertContactsBody } from '../transport/pollingDirector';
+import { createInstrumentationProxy, type InstrumentationReport } from './instrumentation';
+import {
+  CONFIRMED_OPERATIONS,
+  operationNameOf,
+  topicOf,
+  type ConfirmedMethodName,
+  type ConfirmedOperation,
+} from './confirmedOperations';
 import { InvalidFacadeInputError, validateRequiredProps, type RequiredProp } from './requiredProps';
 
 type Input = Record<string, unknown>;
@@ -32,23 +79,18 @@ export class UnsupportedFacadeOperationError extends ClientError {
   override name = 'UnsupportedFacadeOperationError';
 }
 
+/** A change confirmed by notification was asked of a facade not registered with the real-time service. */
+export class FacadeNotRegisteredError extends NotReadyError {
+  override name = 'FacadeNotRegisteredError';
+  constructor() {
+    super('The facade is not registered with the real-time service');
+  }
+}
+
+export { tableOfRow } from './confirmedOperations';
+
 function failing(message: string): (...args: unknown[]) => Promise<never> {
   return () => Promise.reject(new UnsupportedFacadeOperationError(message));
-}
-
-/** The table of a row's Zef. */
-export function tableOfRow(rowZef: string): string {
-  return rowZef
-    .slice(0, rowZef.lastIndexOf('/'))
-    .replace(':row:', ':table:')
-    .replace(':column:', ':table:');
-}
-
-interface Confirmed {
-  required: readonly RequiredProp[];
-  workbookFrom: readonly string[];
-  event: string | readonly string[];
-  topic: (input: Input) => string;
 }
 
 /**
@@ -95,20 +137,25 @@ export class Sheets {
     };
   }
 
-  private confirmed(target: string, spec: Confirmed): FacadeOperation {
+  /** A change confirmed by its notification, as the table of such changes gives it. */
+  private confirmed(method: ConfirmedMethodName): FacadeOperation {
+    const spec: ConfirmedOperation = CONFIRMED_OPERATIONS[method];
+    const target = SDSTarget[operationNameOf(method) as keyof typeof SDSTarget];
     return (input, requestId = uuidv4(), options) => {
-      validateRequiredProps(input, spec.required);
-      const workbook = getWorkbookZefForRequest(spec.workbookFrom.map((field) => input[field]));
-      const topic = spec.topic(input);
-      const director = this.asyncDirector;
-      if (!director) {
-        return Promise.reject(new Error('The facade is not registered with the real-time service'));
+      try {
+        validateRequiredProps(input, spec.required);
+        const workbook = getWorkbookZefForRequest(spec.workbookFrom.map((field) => input[field]));
+        const topic = topicOf(spec.topic, input);
+        const director = this.asyncDirector;
+        if (!director) throw new FacadeNotRegisteredError();
+        return director.initiate(target, workbook, input, requestId, {
+          expectedEventType: spec.event,
+          subscriptionTopic: topic,
+          ...options,
+        });
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
-      return director.initiate(target, workbook, input, requestId, {
-        expectedEventType: spec.event,
-        subscriptionTopic: topic,
-        ...options,
-      });
     };
   }
 
@@ -257,37 +304,63 @@ export class Sheets {
     options?: NetworkOptions,
   ) => this.executeCardActionsDirect(input, requestId, options);
 
-  // Calls confirmed by their notification.
-  readonly appendTableRow = this.confirmed(SDSTarget.AppendTableRow, {
-    required: ['tableZef'],
-    workbookFrom: ['tableZef'],
-    event: 'TableRowsAppended',
-    topic: (input) => String(input.tableZef),
-  });
-  readonly batchDeleteTableRows = this.confirmed(SDSTarget.BatchDeleteTableRows, {
-    required: ['workbookZef', 'tableId'],
-    workbookFrom: ['workbookZef'],
-    event: 'TableRowsBatchDeleted',
-    topic: (input) => buildZEFFromScopedID(String(input.workbookZef), String(input.tableId)),
-  });
-  readonly deleteTableRow = this.confirmed(SDSTarget.DeleteTableRow, {
-    required: ['tableRowZef'],
-    workbookFrom: ['tableRowZef'],
-    event: 'TableRowsDeleted',
-    topic: (input) => tableOfRow(String(input.tableRowZef)),
-  });
-  readonly updateTableRow = this.confirmed(SDSTarget.UpdateTableRow, {
-    required: ['tableRowZef'],
-    workbookFrom: ['tableRowZef'],
-    event: ['TableRowUpdated', 'CellUpdated'],
-    topic: (input) => tableOfRow(String(input.tableRowZef)),
-  });
-  readonly executeStoredProcedure = this.confirmed(SDSTarget.ExecuteStoredProcedure, {
-    required: ['storedProcedureId', 'workbookZef'],
-    workbookFrom: ['workbookZef'],
-    event: 'StoredProcedureExecuted',
-    topic: (input) => String(input.workbookZef),
-  });
+  // Changes confirmed by their notification.
+  readonly appendTableRow = this.confirmed('appendTableRow');
+  readonly appendTableColumn = this.confirmed('appendTableColumn');
+  readonly batchUpdateCell = this.confirmed('batchUpdateCell');
+  readonly batchDeleteTableRows = this.confirmed('batchDeleteTableRows');
+  readonly clearColumnContent = this.confirmed('clearColumnContent');
+  readonly clearColumnStyle = this.confirmed('clearColumnStyle');
+  readonly clearRangeStyle = this.confirmed('clearRangeStyle');
+  readonly clearRowContent = this.confirmed('clearRowContent');
+  readonly clearRowStyle = this.confirmed('clearRowStyle');
+  readonly copyAssetsTree = this.confirmed('copyAssetsTree');
+  readonly copyCellRange = this.confirmed('copyCellRange');
+  readonly copyColumnRange = this.confirmed('copyColumnRange');
+  readonly copyRowRange = this.confirmed('copyRowRange');
+  readonly copySheet = this.confirmed('copySheet');
+  readonly createAssets = this.confirmed('createAssets');
+  readonly createSheet = this.confirmed('createSheet');
+  readonly createTable = this.confirmed('createTable');
+  readonly deleteAssets = this.confirmed('deleteAssets');
+  readonly deleteColumns = this.confirmed('deleteColumns');
+  readonly deleteRows = this.confirmed('deleteRows');
+  readonly deleteSheet = this.confirmed('deleteSheet');
+  readonly deleteTable = this.confirmed('deleteTable');
+  readonly deleteTableColumns = this.confirmed('deleteTableColumns');
+  readonly deleteTableRow = this.confirmed('deleteTableRow');
+  readonly deleteTableRows = this.confirmed('deleteTableRows');
+  readonly importWorkbook = this.confirmed('importWorkbook');
+  readonly insertColumns = this.confirmed('insertColumns');
+  readonly insertRows = this.confirmed('insertRows');
+  readonly insertTableColumns = this.confirmed('insertTableColumns');
+  readonly insertTableRows = this.confirmed('insertTableRows');
+  readonly moveCellRange = this.confirmed('moveCellRange');
+  readonly moveColumnRange = this.confirmed('moveColumnRange');
+  readonly moveRowRange = this.confirmed('moveRowRange');
+  readonly renameSheet = this.confirmed('renameSheet');
+  readonly renameTable = this.confirmed('renameTable');
+  readonly restoreWorkbook = this.confirmed('restoreWorkbook');
+  readonly updateAssets = this.confirmed('updateAssets');
+  readonly updateCell = this.confirmed('updateCell');
+  readonly updateColumnStyle = this.confirmed('updateColumnStyle');
+  readonly updateRowStyle = this.confirmed('updateRowStyle');
+  readonly updateTableRange = this.confirmed('updateTableRange');
+  readonly updateTableRow = this.confirmed('updateTableRow');
+  readonly upsertTableRows = this.confirmed('upsertTableRows');
+  readonly deleteWorkbook = this.confirmed('deleteWorkbook');
+  readonly undeleteWorkbook = this.confirmed('undeleteWorkbook');
+  readonly undoWorkbookChange = this.confirmed('undoWorkbookChange');
+  readonly updateWorkbookOptions = this.confirmed('updateWorkbookOptions');
+  readonly createAssetSnapshot = this.confirmed('createAssetSnapshot');
+  readonly deleteAssetSnapshot = this.confirmed('deleteAssetSnapshot');
+  readonly publishAssetSnapshot = this.confirmed('publishAssetSnapshot');
+  readonly restoreAssetSnapshot = this.confirmed('restoreAssetSnapshot');
+  readonly unpublishAssetSnapshot = this.confirmed('unpublishAssetSnapshot');
+  readonly executeStoredProcedure = this.confirmed('executeStoredProcedure');
+  readonly updatePicklistDomain = this.confirmed('updatePicklistDomain');
+  readonly updatePicklistSelection = this.confirmed('updatePicklistSelection');
+  readonly updateTableColumnAttributes = this.confirmed('updateTableColumnAttributes');
 
   // Polled calls.
   readonly createWorkbook: FacadeOperation = (input, requestId = uuidv4(), options) => {
@@ -319,6 +392,150 @@ export class Sheets {
     );
   };
 
+  // The system-workbook helpers, each given this facade as its client.
+  getInboxItems(rowCount?: number, requestId = uuidv4(), options?: NetworkOptions) {
+    return getInboxItems(this, rowCount, requestId, options);
+  }
+  getInboxUnreadItemsCount(requestId = uuidv4(), options?: NetworkOptions) {
+    return getInboxUnreadItemsCount(this, requestId, options);
+  }
+  setInboxItemClickedState(
+    input: InboxClickedInput,
+    requestId = uuidv4(),
+    options?: NetworkOptions,
+  ) {
+    return setInboxItemClickedState(this, input, requestId, options);
+  }
+  /** Marks every inbox item read: only ever asked for by name, never by a missing id. */
+  markAllInboxItemsRead(requestId = uuidv4(), options?: NetworkOptions) {
+    return markAllInboxItemsRead(this, requestId, options);
+  }
+  deleteInboxItem(input: { itemId: string }, requestId = uuidv4(), options?: NetworkOptions) {
+    return deleteInboxItem(this, isRecord(input) ? input.itemId : input, requestId, options);
+  }
+  listAllUserAssets(
+    input?: ListingOptions,
+    orgIds?: readonly string[],
+    requestId?: string,
+    options?: NetworkOptions,
+  ) {
+    return listAllUserAssets(
+      this,
+      input,
+      orgIds,
+      [ListedAssetType.Workspace, ListedAssetType.MobileApp],
+      requestId,
+      options,
+    );
+  }
+  private async assetsOfUserOrgs(
+    input: ListingOptions | undefined,
+    assetType: string,
+    requestId: string,
+    options?: NetworkOptions,
+  ) {
+    const orgs = await listUserOrgDetails(this);
+    return listAllUserAssets(
+      this,
+      input,
+      orgs.map((org) => org.orgId),
+      [assetType],
+      requestId,
+      options,
+    );
+  }
+  async listUserWorkspaces(input?: ListingOptions, requestId = uuidv4(), options?: NetworkOptions) {
+    const { workbooks } = await this.assetsOfUserOrgs(
+      input,
+      ListedAssetType.Workspace,
+      requestId,
+      options,
+    );
+    return { workspaces: workbooks };
+  }
+  async listUserMobileApps(input?: ListingOptions, requestId = uuidv4(), options?: NetworkOptions) {
+    const { apps } = await this.assetsOfUserOrgs(
+      input,
+      ListedAssetType.MobileApp,
+      requestId,
+      options,
+    );
+    return { mobileApps: apps };
+  }
+  async getUserOrganizations(_input?: unknown, requestId = uuidv4(), options?: NetworkOptions) {
+    return { organizations: await listUserOrgDetails(this, requestId, options) };
+  }
+  getUserOrgsWithoutNames(requestId = uuidv4(), options?: NetworkOptions) {
+    return listUserOrgInfo(this, requestId, options);
+  }
+  getNamesForOrgs(
+    first: unknown,
+    orgs: UserOrgInfo[],
+    requestId = uuidv4(),
+    options?: NetworkOptions,
+  ) {
+    return getNamesForOrgs(this, first, orgs, requestId, options);
+  }
+  updateOrgName(orgId: string, name: string, requestId = uuidv4(), options?: NetworkOptions) {
+    return updateOrgName(this, orgId, name, requestId, options);
+  }
+  updateLastUsedTimestamp(assetZef: string, requestId = uuidv4(), options?: NetworkOptions) {
+    return updateLastUsedTimestamp(this, assetZef, requestId, options);
+  }
+  searchContacts(input: SearchContactsRequest, requestId = uuidv4(), options?: NetworkOptions) {
+    return searchContacts(this, input, requestId, options);
+  }
+  getGroupsForUser(input: GroupsForUserRequest, requestId = uuidv4(), options?: NetworkOptions) {
+    return getGroupsForUser(this, input, requestId, options);
+  }
+  getContacts(input: GetContactsRequest, requestId = uuidv4(), options?: NetworkOptions) {
+    return getContacts(this, input, requestId, options);
+  }
+  addWorkbookContact(
+    input: AddWorkbookContactInput,
+    requestId = uuidv4(),
+    options?: NetworkOptions,
+  ) {
+    return addWorkbookContact(this, input, requestId, options);
+  }
+  getTotalRowCountForOrg(orgId: string, requestId = uuidv4(), options?: NetworkOptions) {
+    return getTotalRowCountForOrg(this, orgId, requestId, options);
+  }
+  getOrgMemberCount(orgId: string, requestId = uuidv4(), options?: NetworkOptions) {
+    return getOrgMemberCount(this, orgId, requestId, options);
+  }
+  getValueFromOrgMetadata(
+    orgId: string,
+    key: string,
+    requestId = uuidv4(),
+    options?: NetworkOptions,
+  ) {
+    return getValueFromOrgMetadata(this, orgId, key, requestId, options);
+  }
+  removeOrgUsers(
+    orgId: string,
+    userIds: readonly string[],
+    requestId = uuidv4(),
+    options?: NetworkOptions,
+  ) {
+    return removeOrgUsers(this, orgId, userIds, requestId, options);
+  }
+  addOrgUsers(orgId: string, members: readonly OrgMemberToAdd[]) {
+    return addOrgUsers(this, orgId, members);
+  }
+  getUserAttacheProfileRow(key: string) {
+    return getUserAttacheProfileRow(this, key);
+  }
+  getUserAttachePreferenceRow(key: string) {
+    return getUserAttachePreferenceRow(this, key);
+  }
+  upsertUserAttacheProfileRow(entry: AttacheEntry) {
+    return upsertUserAttacheProfileRow(this, entry);
+  }
+  upsertUserAttachePreferenceRow(entry: AttacheEntry) {
+    return upsertUserAttachePreferenceRow(this, entry);
+  }
+
   // Methods that only fail, sending nothing.
   readonly fillTableColumnFormula = failing('Method not implemented.');
   readonly grantPermissions = failing('Method not implemented.');
@@ -331,6 +548,11 @@ export class Sheets {
     if (!this.pollingDirector)
       throw new Error('The facade is read-only until its event handling is set up');
     return this.pollingDirector;
+  }
+
+  /** This facade with each call's result, time and failures reported; the facade is unchanged. */
+  withInstrumentation(requesterName: string | undefined, report: InstrumentationReport): this {
+    return createInstrumentationProxy(this, requesterName, report);
   }
 
   isReadOnly(): boolean {

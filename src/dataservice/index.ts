@@ -102,3 +102,5 @@ export { getSdsAssetType } from './assets/assetListing';
 export { AssetType as ListedAssetType } from './catalogue/assetListing';
 export { ORG_STATES, OrgMetadataKeys } from './organisations/orgVocabulary';
 export { isTokenExpirationStatus } from './failures/failureClassification';
+// The contact search's request and page, for the contact picker of the home tabs.
+export type { ContactSearchRequest, ContactSearchResult } from './contacts/contactSearch';

@@ -37,6 +37,7 @@ export {
 } from './quillo';
 // Analytics facade: every analytics event of the app goes through it.
 export { addAnalyticsContext, clearAnalyticsUserId, logAnalytics } from './analytics';
+export { isGuestUserEnabled } from './configuration/featureFlags';
 export { configureLogger, registerLoggerStateReaders } from './loggerConfig';
 export { SessionAction, logSessionStart, logSessionEnd, reportAppCrash } from './telemetry';
 // What callers of the logging client's named loggers log through

@@ -18,3 +18,13 @@ export {
   TemplateSelectionScreenWithCancel,
 } from './templates/templateSelectionScreen';
 export { WelcomeScreen } from './welcome/welcomeScreen';
+
+// The inbox: its screen, the header badge of the apps list, and the hook
+// through which the shell hands over its deep-link router
+export { InboxBadge } from './inbox/inboxBadge';
+export { InboxScreen } from './inbox/inboxScreen';
+export { registerInboxLinkRouter, type InboxLinkRouter } from './inbox/inboxLinks';
+
+// Sharing an app, and the card runtime's contact picker over the same list
+export { ContactPickerScreen } from './contacts/contactPickerScreen';
+export { ShareScreen } from './sharing/shareScreen';

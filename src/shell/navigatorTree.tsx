@@ -6,6 +6,7 @@ import {
 import type { ComponentType } from 'react';
 import { appStrings } from '../core';
 import { Header } from '../rendering';
+import { InboxScreen, ShareScreen } from '../home';
 import { theme } from '../uikit';
 import { hasDeveloperRoutes, SHOWS_DEVELOPER_TOOLS } from './developer/developerBuild';
 import {
@@ -61,6 +62,11 @@ function MainStackNavigator() {
   return (
     <MainStack.Navigator initialRouteName={SIGNED_IN_ROUTE} screenOptions={titledScreenOptions}>
       <MainStack.Screen
+        name={ScreenName.InboxScreen}
+        component={InboxScreen}
+        options={{ title: appStrings.inbox.title }}
+      />
+      <MainStack.Screen
         name={ScreenName.ProfileScreen}
         component={ProfileScreen}
         options={{ title: appStrings.profile.title }}
@@ -92,11 +98,22 @@ function MainStackNavigator() {
   );
 }
 
+const ShareModalStack = createNativeStackNavigator();
+
+function ShareModalStackNavigator() {
+  return (
+    <ShareModalStack.Navigator screenOptions={titledScreenOptions}>
+      <ShareModalStack.Screen name={ScreenName.ShareScreen} component={ShareScreen} />
+    </ShareModalStack.Navigator>
+  );
+}
+
 function RootStackNavigator() {
   return (
     <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
       <RootStack.Screen name={StackName.MainStack} component={MainStackNavigator} />
       <RootStack.Screen name={ScreenName.AuthenticateScreen} component={SignInScreen} />
+      <RootStack.Screen name={StackName.ShareModalStack} component={ShareModalStackNavigator} />
     </RootStack.Navigator>
   );
 }

@@ -464,6 +464,7 @@ export {
   doesUserHaveGuestPermissionsOnApp,
   getAppAssetsFromWorkbook,
   getPermissions as getAssetPermissions,
+  getSignedInUser,
   getTemplates,
   getUserOrgs,
   leaveUserApp,

@@ -129,10 +129,10 @@ describe('permission tests', () => {
     expect(alerts.shown).toEqual([]);
   });
 
-  it('answers false with the missing-permission alert when access is denied', async () => {
+  it('counts the sharer a guest, with the missing-permission alert, when access is denied', async () => {
     homeTestSession(platform, { token: TOKEN });
     const { privateWorkbookZef, privateAppZef } = sample();
-    expect(await doesUserHaveGuestPermissionsOnApp(privateWorkbookZef, privateAppZef)).toBe(false);
+    expect(await doesUserHaveGuestPermissionsOnApp(privateWorkbookZef, privateAppZef)).toBe(true);
     expect(alerts.shown.map(({ title, message }) => [title, message])).toEqual([
       [
         'Uh-oh...',

@@ -87,7 +87,11 @@ function showAlert(title: string, message: string): void {
   getAlertDialog().show(title, message, []);
 }
 
-/** Whether the user is a guest of the workbook or the app; false, after an alert, on failure. */
+/**
+ * Whether the user is a guest of the workbook or the app. A failed question
+ * answers true, after an alert: guests are offered for sharing only by a
+ * sharer known to be no guest.
+ */
 export async function doesUserHaveGuestPermissionsOnApp(
   workbookZef: string,
   appZef: string,
@@ -114,7 +118,7 @@ export async function doesUserHaveGuestPermissionsOnApp(
       });
       showAlert(errors.title, errors.generic);
     }
-    return false;
+    return true;
   }
 }
 

@@ -1,0 +1,197 @@
+import { useEffect, useRef, useState } from 'react';
+import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { appStrings, RuntimeAnalytics, runtimeStrings } from '../../core';
+import {
+  analyticsAction,
+  apiDenyAccessRequest,
+  apiGetActionableRequest,
+  apiGrantAccessRequest,
+  debounceTrailing,
+  dismissAccessRequest,
+  generateActionableRequestTitleBodyByActionType,
+  getAccessRequestRefreshStatus,
+  getAccessRequestStatusMap,
+  getRequestList,
+  useAppDispatch,
+  useAppSelector,
+  type ActionableRequest,
+} from '../../state';
+import { MediaDisplayView, MediaType } from '../../rendering';
+import {
+  Asset,
+  Icon,
+  IconFamily,
+  ListView,
+  ListViewSeparatorType,
+  testIDUtils,
+  theme,
+  TransitionDuration,
+} from '../../uikit';
+import { TimeAgo } from './timeAgo';
+
+export const REMOVE_REQUEST_DELAY = 1000;
+const BUTTON_DEBOUNCE_MS = 300;
+
+export function AccessRequestResult({ accessGranted }: { accessGranted: boolean }) {
+  const { requestAccess } = runtimeStrings;
+  return (
+    <View style={styles.result}>
+      <Icon
+        family={IconFamily.Ionic}
+        name={accessGranted ? 'checkmark' : 'close'}
+        style={{
+          fontSize: 32,
+          color: accessGranted ? theme.palette.positive200 : theme.palette.negative200,
+        }}
+      />
+      <Text style={styles.centred}>
+        {accessGranted ? requestAccess.requestApproved : requestAccess.requestDeclined}
+      </Text>
+    </View>
+  );
+}
+
+function permissionIdOf(request: ActionableRequest): string {
+  return request.actionAttributes?.permissionId ?? '';
+}
+
+export function AccessRequestView({ accessRequest }: { accessRequest: ActionableRequest }) {
+  const dispatch = useAppDispatch();
+  const permissionId = permissionIdOf(accessRequest);
+  const decision = useAppSelector(
+    (state) => getAccessRequestStatusMap(state)[permissionId] ?? null,
+  );
+  const [buttons] = useState(() => ({
+    approve: debounceTrailing(
+      (request: ActionableRequest) => dispatch(apiGrantAccessRequest(request)),
+      BUTTON_DEBOUNCE_MS,
+    ),
+    deny: debounceTrailing(
+      (request: ActionableRequest) => dispatch(apiDenyAccessRequest(request)),
+      BUTTON_DEBOUNCE_MS,
+    ),
+  }));
+  useEffect(
+    () => () => {
+      buttons.approve.cancel();
+      buttons.deny.cancel();
+    },
+    [buttons],
+  );
+  const [height, setHeight] = useState<number | null>(null);
+  const [progress] = useState(() => new Animated.Value(0));
+  const rowHeight = useRef(0);
+
+  useEffect(() => {
+    if (decision === null) return undefined;
+    const timer = setTimeout(() => {
+      Animated.timing(progress, {
+        toValue: 2,
+        duration: TransitionDuration.Short,
+        easing: Easing.ease,
+        useNativeDriver: false,
+      }).start(({ finished }) => {
+        if (finished) dispatch(dismissAccessRequest(permissionId));
+      });
+    }, REMOVE_REQUEST_DELAY);
+    return () => clearTimeout(timer);
+  }, [decision, dispatch, permissionId, progress]);
+
+  const { title, body } = generateActionableRequestTitleBodyByActionType(accessRequest);
+  const { requestAccess } = runtimeStrings;
+  const animatedStyle =
+    height === null
+      ? null
+      : {
+          opacity: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [1, 0, 0] }),
+          height: progress.interpolate({ inputRange: [0, 1, 2], outputRange: [height, height, 0] }),
+        };
+  return (
+    <Animated.View
+      style={[styles.row, animatedStyle]}
+      onLayout={(event) => {
+        if (rowHeight.current === 0) {
+          rowHeight.current = event.nativeEvent.layout.height;
+          setHeight(event.nativeEvent.layout.height);
+        }
+      }}
+      {...testIDUtils('AccessRequestView')}
+    >
+      <Image source={Asset.Icon.Inbox?.App} style={styles.icon} />
+      {decision === null ? (
+        <View style={styles.body}>
+          <View style={styles.header}>
+            <Text style={styles.title} numberOfLines={1} {...testIDUtils('AccessRequest__Header')}>
+              {title}
+            </Text>
+            <TimeAgo date={new Date(accessRequest.createTimestamp * 1000)} />
+          </View>
+          <Text>{body}</Text>
+          <View style={styles.buttons}>
+            <Text
+              accessibilityRole="button"
+              style={styles.approve}
+              onPress={() => buttons.approve(accessRequest)}
+            >
+              {requestAccess.approveAccessRequestButton}
+            </Text>
+            <Text
+              accessibilityRole="button"
+              style={styles.deny}
+              onPress={() => buttons.deny(accessRequest)}
+            >
+              {requestAccess.denyAccessRequestButton}
+            </Text>
+          </View>
+        </View>
+      ) : (
+        <View style={[styles.body, height === null ? null : { minHeight: height }]}>
+          <AccessRequestResult accessGranted={decision} />
+        </View>
+      )}
+    </Animated.View>
+  );
+}
+
+export function AccessRequestList() {
+  const dispatch = useAppDispatch();
+  const requests = useAppSelector(getRequestList);
+  const refreshing = useAppSelector(getAccessRequestRefreshStatus);
+  useEffect(() => {
+    dispatch(
+      analyticsAction(RuntimeAnalytics.AnalyticsEventType.RequestAccess.ActionableRequestOpen),
+    );
+  }, [dispatch]);
+  if (requests.length === 0) {
+    return (
+      <MediaDisplayView
+        media={{ type: MediaType.Image, source: Asset.Illustration.EmptyInbox }}
+        headerTitle={appStrings.inbox.emptyAccessRequestListHintHeader}
+        content={appStrings.inbox.emptyListHintContent}
+      />
+    );
+  }
+  return (
+    <ListView<ActionableRequest>
+      data={requests}
+      keyAttribute="requestId"
+      separatorType={ListViewSeparatorType.Action}
+      refreshing={refreshing}
+      onRefresh={() => dispatch(apiGetActionableRequest())}
+      renderItem={({ item }) => <AccessRequestView accessRequest={item} />}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', padding: 12, overflow: 'hidden' },
+  icon: { width: 32, height: 32, marginRight: 12 },
+  body: { flex: 1, justifyContent: 'center' },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  title: { flex: 1, fontWeight: theme.fontWeight.bold },
+  buttons: { flexDirection: 'row', marginTop: 8 },
+  approve: { color: theme.palette.primary300, marginRight: 24 },
+  deny: { color: theme.palette.negative300 },
+  result: { alignItems: 'center' },
+  centred: { textAlign: 'center' },
+});

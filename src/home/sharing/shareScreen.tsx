@@ -1,0 +1,105 @@
+import {
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useEffect } from 'react';
+import {
+  AnalyticsEventName,
+  appStrings,
+  getLogger,
+  LogNamespace,
+  runtimeStrings,
+} from '../../core';
+import { logAnalytics } from '../../environment';
+import { getAlertDialog } from '../../platform';
+import { asModalScreen, type ModalScreenProps } from '../../rendering';
+import { ContactList, type ContactListServices } from '../contacts/contactList';
+import { ContactListType } from '../contacts/contactPages';
+
+const log = getLogger(LogNamespace.Default);
+
+export const SHARE_SCREEN_ROUTE = 'ShareScreen';
+const APPS_LIST_ROUTE = 'UserAppsScreen';
+
+/** The app record the share screen is opened for. */
+export interface ShareScreenApp {
+  appZef: string;
+  name: string;
+  workbookZef: string;
+  workspaceName?: string;
+  orgId?: string;
+}
+
+function shareAlert(message: string) {
+  getAlertDialog().show(appStrings.share.alertTitle, message, [{ text: appStrings.common.ok }]);
+}
+
+export function ShareScreenView({
+  cancelButtonDelegate,
+  services,
+}: Partial<ModalScreenProps> & { services?: Partial<ContactListServices> }) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute();
+  const userApp = (route.params as { userApp?: ShareScreenApp } | undefined)?.userApp;
+  const appZef = userApp?.appZef ?? '';
+  const workbookZef = userApp?.workbookZef ?? '';
+  const backToApps = () => navigation.navigate(APPS_LIST_ROUTE, { referrer: SHARE_SCREEN_ROUTE });
+
+  useEffect(() => {
+    log.info('Opened the contact picker with the intent to share an app.', { appZef });
+    cancelButtonDelegate?.(() => {
+      logAnalytics({ name: AnalyticsEventName.UserAppShareAlertCancel });
+      navigation.navigate(APPS_LIST_ROUTE, { referrer: SHARE_SCREEN_ROUTE });
+    });
+    // Registered once, when the screen appears.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const ids = { AppZef: appZef, WorkbookZef: workbookZef };
+  return (
+    <ContactList
+      contextZef={appZef}
+      contextName={userApp?.name}
+      workbookZef={workbookZef}
+      workbookName={userApp?.workspaceName}
+      organizationId={userApp?.orgId}
+      type={ContactListType.MultiContactConfirmation}
+      showShareFooter
+      filterContactsBasedOnUserPermissions
+      enforceTeamMembership
+      services={services}
+      onSearchBarFocus={() =>
+        logAnalytics({ name: AnalyticsEventName.UserAppShareSearchStart, eventAttributes: ids })
+      }
+      onSearchResultSelected={(length, added) =>
+        logAnalytics({
+          name: added
+            ? AnalyticsEventName.UserAppShareSearchResultSelected
+            : AnalyticsEventName.UserAppShareSearchResultDeselected,
+          eventAttributes: { AppZef: appZef, SearchStringLength: length, WorkbookZef: workbookZef },
+        })
+      }
+      onSharingSuccess={(shared) => {
+        logAnalytics({
+          name: AnalyticsEventName.UserAppShareSuccess,
+          eventAttributes: {
+            AppZef: appZef,
+            NumberSharedWith: String(shared.length),
+            UsersSharedWith: shared.join(','),
+            WorkbookZef: workbookZef,
+          },
+        });
+        backToApps();
+      }}
+      onSharingFailure={() => shareAlert(appStrings.share.failed)}
+      onFetchFailure={() => shareAlert(runtimeStrings.errors.contactsLoad)}
+    />
+  );
+}
+
+export const ShareScreen = asModalScreen(ShareScreenView, {
+  title: appStrings.share.header,
+  backButtonTitle: appStrings.common.modalClose,
+});

@@ -122,7 +122,6 @@ function BackButton({
   return (
     <UserAppHeaderBackButton
       label={label}
-      displayMode="default"
       onPress={() => {
         if (navigation.canGoBack()) navigation.goBack();
         else navigationService.goBack();

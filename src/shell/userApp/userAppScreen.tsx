@@ -68,11 +68,7 @@ function LoadingView({ params }: { params: UserAppRouteParams }) {
           header: (props) => <Header {...props} isCardHeader />,
           ...getLegacyNavigatorHeaderStyle(theme),
           headerLeft: () => (
-            <UserAppHeaderBackButton
-              label={DEFAULT_REFERRER}
-              displayMode="default"
-              onPress={() => navigation.goBack()}
-            />
+            <UserAppHeaderBackButton label={DEFAULT_REFERRER} onPress={() => navigation.goBack()} />
           ),
         }}
       />

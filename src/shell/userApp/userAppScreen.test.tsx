@@ -2,13 +2,19 @@
 import {
   createNavigationContainerRef,
   NavigationContainer,
+  useRoute,
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { addTabbedApp, seededTabs } from '../../../local-platform/userAppSeed';
+import {
+  addTabbedApp,
+  deleteSeededApp,
+  seededTabs,
+  tabbedLayout,
+} from '../../../local-platform/userAppSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -17,6 +23,8 @@ import { RecordingAlertDialog } from '../../platform/testDoubles';
 import {
   AppStoreProvider,
   InboxActionTypes,
+  RmsActionType,
+  UserAppActionType,
   ToastIdentifier,
   addToastAction,
   type AppStore,
@@ -24,6 +32,7 @@ import {
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
 import { rootNavigatorRef, ScreenName } from '../navigation';
 import { navigationService } from '../navigation';
+import { createCardNavigator, type UserAppModel } from './cardNavigator';
 import { UserAppScreen } from './userAppScreen';
 
 vi.hoisted(() => {
@@ -151,5 +160,109 @@ describe('an app the user may not open', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('the life of an open app', () => {
+  it('keeps the app loaded when a newer model of it arrives, and unloads it when left', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { appZef, workbookZef, app } = sampleApp(platform);
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    act(() => {
+      session.store.dispatch({
+        type: UserAppActionType.LoadUserAppSuccess,
+        appZef,
+        output: { appModel: { ...app.layout, title: 'renamed' }, lastUpdatedCursor: '99' },
+      });
+    });
+    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    expect(count(session.store, UserAppActionType.UnloadUserApp)).toBe(0);
+    expect(session.store.getState().entities.userApps[appZef]?.data).toMatchObject({
+      title: 'renamed',
+    });
+    act(() => {
+      navigationService.goBack();
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+    expect(count(session.store, UserAppActionType.UnloadUserApp)).toBe(1);
+  });
+
+  it('tells once that the open app was deleted, and leaves it on request', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { workbook, workbookZef } = sampleApp(platform);
+    const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
+    const appZef = addTabbedApp(workbook, 'to-delete', seededTabs(cardIds, 2));
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => screen.queryAllByText('Tab 2').length > 0);
+    expect(deleteSeededApp(workbook, appZef)).toBe(true);
+    // What the workbook's real-time topic tells of the deletion.
+    const deleted = {
+      type: RmsActionType.ReceiveAssetsChanged,
+      header: {},
+      event: { assetsDeleted: [appZef] },
+    };
+    act(() => {
+      session.store.dispatch(deleted);
+    });
+    act(() => {
+      session.store.dispatch(deleted);
+    });
+    expect(alerts.shown.map((alert) => alert.message)).toEqual(['This user app has been deleted.']);
+    act(() => {
+      alerts.press('Return to app list');
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+  });
+
+  it('never loads a simplified-authoring app itself nor builds it a card navigator', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { appZef, workbookZef } = sampleApp(platform);
+    const ref = await openApp(session.store, { appZef, workbookZef, isSimplifiedAuthoring: true });
+    // The load would be dispatched as the screen mounts.
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppScreen);
+    expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(0);
+    expect(screen.queryAllByText('Tab 1')).toEqual([]);
+  });
+});
+
+describe('the card navigator', () => {
+  it('gives every stack root and every More-list push a card-data key of its own', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const seen: { cardId: unknown; key: unknown }[] = [];
+    function RecordingCard() {
+      const route = useRoute();
+      const params = route.params as Record<string, unknown>;
+      seen.push({ cardId: params.cardId, key: params.cardDataEntityKey });
+      return <Text>{`card ${String(params.cardId)}`}</Text>;
+    }
+    const tabs = seededTabs(['card-a'], 6);
+    const Navigator = createCardNavigator(
+      tabbedLayout('keys', ['card-a'], tabs) as unknown as UserAppModel,
+      {
+        renderCard: RecordingCard,
+        initialCardRouteParams: { appZef: 'app' },
+      },
+    );
+    render(
+      <AppStoreProvider store={session.store}>
+        <Navigator />
+      </AppStoreProvider>,
+    );
+    await waitForIo(() => screen.queryByText('More') !== null);
+    act(() => {
+      fireEvent.click(screen.getAllByText('Tab 2')[0]);
+    });
+    act(() => {
+      fireEvent.click(screen.getByText('More'));
+    });
+    await waitForIo(() => screen.queryByText('Tab 5') !== null);
+    act(() => {
+      fireEvent.click(screen.getByText('Tab 5'));
+    });
+    await waitForIo(() => new Set(seen.map((entry) => entry.key)).size >= 3);
+    const keys = new Set(seen.map((entry) => entry.key));
+    expect(seen.every((entry) => entry.cardId === 'card-a')).toBe(true);
+    expect(keys.has('card-a')).toBe(false);
   });
 });

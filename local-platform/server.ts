@@ -13,6 +13,7 @@ import { registerAdminService } from './services/adminService';
 import { registerAnalytics } from './services/analytics';
 import { registerRealtimeIdentity } from './services/realtimeIdentity';
 import { registerAuthGateway } from './services/authGateway';
+import { registerClientConfiguration } from './services/clientConfiguration';
 import { registerDataServiceControlPlane } from './services/dataServiceControlPlane';
 import { registerDataServiceDataPlane } from './services/dataServiceDataPlane';
 import { registerMetrics } from './services/metrics';
@@ -23,6 +24,7 @@ import { registerConsent } from './services/consent';
 import { registerDashboardEmbedding } from './services/dashboardEmbedding';
 import { registerForum } from './services/forum';
 import { registerTemplates } from './services/templates';
+import { registerUserNotification } from './services/userNotification';
 import { takeRouteFault } from './services/routeFaults';
 import { serveStatic } from './services/staticSite';
 import { classifyHost, isLoopbackOrigin } from './loopback';
@@ -60,6 +62,8 @@ const SERVICES: ServiceModule[] = [
   registerTemplates,
   registerForum,
   registerDashboardEmbedding,
+  registerClientConfiguration,
+  registerUserNotification,
 ];
 
 export interface LocalPlatform {

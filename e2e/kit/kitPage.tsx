@@ -15,6 +15,7 @@ import {
 } from '../../src/uikit';
 import { runtimeStrings } from '../../src/core';
 import { EndOfListGuard } from '../../src/uikit/list/endOfListGuard';
+import { ChartScene } from './chartScene';
 
 // A page has no keyboard events of its own; the tests raise them here, as a
 // phone's keyboard would, through `window.kitKeyboard`.
@@ -237,6 +238,7 @@ const SCENES: Record<string, () => React.JSX.Element> = {
   keyboard: KeyboardScene,
   picker: PickerScene,
   offset: OffsetScene,
+  chart: ChartScene,
 };
 
 function KitPage() {

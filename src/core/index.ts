@@ -42,7 +42,10 @@ export { performanceNow } from './common/performanceNow';
 export { createRetryHandler } from './common/retryHandler';
 export { getRuntimePlatform, initRuntimePlatform } from './runtimePlatform/runtimePlatform';
 export type { RuntimePlatform, RuntimePlatformAuth } from './runtimePlatform/runtimePlatform';
-export { USING_NATIVE_SHELL_HOST } from './runtimePlatform/runtimeHost';
+export {
+  RUNTIME_HOST_SUPPORTS_INBOX,
+  USING_NATIVE_SHELL_HOST,
+} from './runtimePlatform/runtimeHost';
 
 // Analytics catalogues (the card runtime's under RuntimeAnalytics)
 export {
@@ -54,6 +57,7 @@ export {
   AnalyticsEventTarget,
   AnalyticsEventType,
   RuntimeAnalytics,
+  UserAppOpenSource,
 } from './analytics';
 export type { AnalyticsAttributes, AnalyticsEvent, AnalyticsEventBuilder } from './analytics';
 
@@ -70,6 +74,7 @@ export {
   setApplicationNameSource,
   DEFAULT_APPLICATION_NAME,
   MAKER_NAME,
+  templateCreatedMessage,
 } from './text/appStrings';
 
 // Card layout model and Zef resource names
@@ -79,6 +84,7 @@ export {
   BindingModelType,
   ComponentModelType,
   ConditionalStylesMatchType,
+  DeprecatedAutomationType,
   FontFamilyKey,
   FontStyleModel,
   FontWeightModel,
@@ -142,7 +148,7 @@ export {
   isCredentialKey,
 } from './logging/credentialKeys';
 export { getCardZefForWorkbookZefAndScopedCardId } from './zef/resourceNames';
-export { shouldLoadEntity } from './entities/entityQueries';
+export { getLoadingStatusForEntities, shouldLoadEntity } from './entities/entityQueries';
 export { buildZEFFromScopedID } from './zef';
 export {
   CONTROL_PLANE_NAMESPACE,
@@ -161,6 +167,7 @@ export {
 export { emptyRecord, isSafeRecordKey } from './common/recordKeys';
 export {
   AttacheAssetType,
+  GROUP_ASSET_COLUMNS,
   SharingType,
   WorkspacePermission,
   createPermissionInfo,
@@ -170,5 +177,10 @@ export {
   isTrue,
   mergePermissionInfo,
   parseAppIcon,
-} from './assetCatalogue';
-export type { AssetCell, AssetRow, PermissionInfo, PermissionSource } from './assetCatalogue';
+} from './assetCatalogue/assetCatalogue';
+export type {
+  AssetCell,
+  AssetRow,
+  PermissionInfo,
+  PermissionSource,
+} from './assetCatalogue/assetCatalogue';

@@ -101,3 +101,4 @@ export {
 export { getSdsAssetType } from './assets/assetListing';
 export { AssetType as ListedAssetType } from './catalogue/assetListing';
 export { ORG_STATES, OrgMetadataKeys } from './organisations/orgVocabulary';
+export { isTokenExpirationStatus } from './failures/failureClassification';

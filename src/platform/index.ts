@@ -68,3 +68,50 @@ export { getAlertDialog, setAlertDialog } from './alertDialog/currentAlertDialog
 // The number on the app's launcher icon.
 export type { LauncherBadge } from './launcherBadge/types';
 export { getLauncherBadge, setLauncherBadge } from './launcherBadge/currentLauncherBadge';
+
+// The embedded web view: single sign-on shows the provider's pages in it.
+export {
+  isAllowedAddress,
+  type EmbeddedWebView,
+  type EmbeddedWebViewHandle,
+  type EmbeddedWebViewProps,
+  type WebViewModule,
+  type WebViewRequest,
+} from './webView/types';
+export { getWebViewModule, setWebViewModule } from './webView/currentWebView';
+
+// The clipboard: the developer log viewer copies its bug report there.
+export type { Clipboard } from './clipboard/types';
+export { getClipboard, setClipboard } from './clipboard/currentClipboard';
+// The list row that drags sideways to uncover its actions.
+export type {
+  SwipeSide,
+  SwipeableRowComponent,
+  SwipeableRowHandle,
+  SwipeableRowProps,
+} from './swipeableRow/types';
+export {
+  PlatformSwipeableRow,
+  getSwipeableRow,
+  setSwipeableRow,
+} from './swipeableRow/currentSwipeableRow';
+// Push notifications: the token, the notifications and their permissions.
+export type {
+  PushConfiguration,
+  PushNotifications,
+  PushPermissions,
+  PushToken,
+} from './pushNotifications/types';
+export {
+  getPushNotifications,
+  setPushNotifications,
+} from './pushNotifications/currentPushNotifications';
+
+// The system's share sheet.
+export type { ShareContent, ShareResult, ShareSheet } from './shareSheet/types';
+export { getShareSheet, setShareSheet } from './shareSheet/currentShareSheet';
+export { ShareUnavailableError } from './shareSheet/shareSheetErrors';
+
+// The Android hardware back key.
+export type { BackKey, BackKeyHandler } from './backKey/types';
+export { getBackKey, setBackKey } from './backKey/currentBackKey';

@@ -3,6 +3,7 @@ import { vi } from 'vitest';
 import type { RecordedRequest } from '../../local-platform/recorder';
 import { seedZef } from '../../local-platform/seed';
 import type { TestPlatform } from '../../local-platform/testing';
+import { waitForIo } from '../../local-platform/waitForIo';
 import { getWorkbookZEF } from '../core';
 import { SDSTarget } from '../dataservice';
 import { Stage } from '../environment';
@@ -144,4 +145,27 @@ export function directorFacade(
     getOwnerId: () => overrides.ownerId ?? platform.context.seed.users[0].userId,
     getStage: () => overrides.stage ?? 'beta',
   };
+}
+
+/**
+ * The data service's confirmation of a change: once the platform has
+ * received the next request of `operation`, publishes `type` with that
+ * request's id on the topic `topicOf` names, as the service does.
+ */
+export async function publishConfirmation(
+  platform: TestPlatform,
+  operation: string,
+  type: string,
+  topicOf: (body: Record<string, unknown>) => string,
+  detail: Record<string, unknown> = {},
+): Promise<string> {
+  const seen = dataServiceRequests(platform).filter((r) => operationOf(r) === operation).length;
+  await waitForIo(
+    () => dataServiceRequests(platform).filter((r) => operationOf(r) === operation).length > seen,
+  );
+  const request = dataServiceRequests(platform).filter((r) => operationOf(r) === operation)[seen];
+  const requestId = String(request.headers['x-tlvn-requestid']);
+  const topic = topicOf(request.body as Record<string, unknown>);
+  await platform.publish(topic, { EventHeader: { type, requestId }, EventDetail: detail });
+  return topic;
 }

@@ -192,3 +192,8 @@ export {
   type StencilContainerProps,
   type StencilProps,
 } from './notices/stencil';
+
+// The bar chart (its library loads on first use)
+export { Chart, type ChartProps } from './chart/chart';
+export { type ChartPoint, type ChartSpec } from './chart/chartData';
+export { ChartEncodeKey, ChartTypeEnum, ScaleTypes } from './chart/chartConstants';

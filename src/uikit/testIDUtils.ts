@@ -11,6 +11,8 @@ export const TEST_IDENTIFIERS = {
   SEARCH_BAR_SEARCH_ICON: 'SEARCH_BAR_SEARCH_ICON',
   SEARCH_BAR_FILTER_ICON: 'SEARCH_BAR_FILTER_ICON',
   EDITABLE_PILL: 'EDITABLE_PILL',
+  CHART_PAGE_PREVIOUS: 'CHART_PAGE_PREVIOUS',
+  CHART_PAGE_NEXT: 'CHART_PAGE_NEXT',
 } as const;
 
 /** The inputs that mark a native view with an automation identifier. */

@@ -163,3 +163,23 @@ export function parseAppIcon(text: string | null | undefined): Record<string, un
 export function isAssetType(value: unknown, type: string): boolean {
   return isRecord(value) && value.type === type;
 }
+
+/**
+ * The columns of a row of the group-asset listing ("QueryAllGroupAssetsDS"),
+ * by position: its answers carry values without names.
+ */
+export const GROUP_ASSET_COLUMNS = [
+  'GroupId',
+  'AssetUUID',
+  'AssetType',
+  'WorkbookZEF',
+  'CreatedBy',
+  'CreatedTime',
+  'Permissions',
+  'WorkbookName',
+  'AssetName',
+  'SharedCount',
+  'SharedOnTime',
+  'IsSimplifiedAuthoring',
+  'AppIcon',
+] as const;

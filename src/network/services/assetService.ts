@@ -1,5 +1,6 @@
 import {
   AttacheAssetType,
+  GROUP_ASSET_COLUMNS,
   InvalidAnswerError,
   SharingType,
   SheetOperation,
@@ -50,23 +51,6 @@ export const USER_ASSETS_MAX_CELLS = 10000;
  * any real listing.
  */
 export const MAX_ASSET_PAGES = 200;
-
-/** The columns of a group-asset row, by position. */
-export const GROUP_ASSET_COLUMNS = [
-  'GroupId',
-  'AssetUUID',
-  'AssetType',
-  'WorkbookZEF',
-  'CreatedBy',
-  'CreatedTime',
-  'Permissions',
-  'WorkbookName',
-  'AssetName',
-  'SharedCount',
-  'SharedOnTime',
-  'IsSimplifiedAuthoring',
-  'AppIcon',
-] as const;
 
 /** The organisation name of assets without one. */
 const DEFAULT_ORG_NAME = 'Tolvia';

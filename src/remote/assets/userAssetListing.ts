@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { ContactType, isRecord } from '../../core';
+import { ContactType, GROUP_ASSET_COLUMNS, isRecord } from '../../core';
 import {
   convertRowToAppAsset,
   convertRowToWorkspaceAsset,
@@ -55,23 +55,6 @@ export const groupAssetsProcedure = Object.freeze({
   DATA_SOURCE_ID: 'QueryAllGroupAssetsDS',
   ORG_ID_EXPRESSION: 'refId:expression:677bfa73-3721-4d49-af37-52e31283c8bc',
 });
-
-/** The positional columns of a group-asset row. */
-const GROUP_ASSET_COLUMNS = [
-  'GroupId',
-  'AssetUUID',
-  'AssetType',
-  'WorkbookZEF',
-  'CreatedBy',
-  'CreatedTime',
-  'Permissions',
-  'WorkbookName',
-  'AssetName',
-  'SharedCount',
-  'SharedOnTime',
-  'IsSimplifiedAuthoring',
-  'AppIcon',
-] as const;
 
 function nextTokenOf(value: unknown): string | undefined {
   return typeof value === 'string' && value !== '' ? value : undefined;

@@ -16,7 +16,8 @@ import {
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { reset } from '../organisations/orgAttacheHelper';
-import { directorFacade, recordFacadeLogs, sampleResources } from '../testing';
+import { dataServiceRequests, directorFacade, recordFacadeLogs, sampleResources } from '../testing';
+import { getContacts } from './contactLookup';
 import { ContactSearchFailedError, searchContacts } from './contactSearch';
 
 const platform = sharedTestPlatform();
@@ -141,5 +142,34 @@ describe('searching contacts', () => {
       ContactSearchFailedError,
     );
     expect(logs.messages('error')).toContain('Error occurred while searchContacts');
+  });
+});
+
+describe('looking contacts up by id', () => {
+  it('merges a member and the workbook user of one id, leaves an invited member out, and logs a failed source', async () => {
+    const me = platform.context.seed.users[0].userId;
+    const facade = directorFacade(platform, TOKEN);
+    const request = {
+      orgId: orgId(),
+      workbookZef: sampleResources(platform).workbookZef,
+      zedivovIds: [me, 'invited-member'],
+    };
+    const { contacts } = await getContacts(facade, request);
+    expect([...contacts.keys()]).toEqual([me]);
+    expect(contacts.get(me)?.type).toBe('WORKBOOK_USER');
+
+    const logs = recordFacadeLogs();
+    const failure = dataServiceError(500, { type: 'InternalFailure', message: 'down' });
+    scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', failure, failure);
+    await expect(getContacts(facade, request)).rejects.toBeInstanceOf(ContactSearchFailedError);
+    expect(
+      logs.messages('error').filter((message) => String(message).startsWith('Contact lookup:')),
+    ).toHaveLength(2);
+  });
+
+  it('answers an empty id list at once', async () => {
+    const { contacts } = await getContacts(directorFacade(platform, TOKEN), { zedivovIds: [] });
+    expect(contacts.size).toBe(0);
+    expect(dataServiceRequests(platform)).toEqual([]);
   });
 });

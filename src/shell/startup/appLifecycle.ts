@@ -36,6 +36,7 @@ import {
 import { authContextService, type AuthContextService, type Subscription } from '../session';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
 import type { BiometricUnlock } from './biometricUnlock';
+import { versionCheck } from '../forcedUpdate/versionCheck';
 
 const log = getLogger(LogNamespace.Default);
 const biometricLog = getLogger(LogNamespace.BiometricAuthentication);
@@ -74,6 +75,8 @@ export interface AppLifecycleServices {
   installRealtimeHandlers: () => void;
   /** Registers the client's own feature flags, keeping stored treatments. */
   registerLocalFeatures: () => Promise<unknown>;
+  /** The version check, started and not waited for; it never fails. */
+  checkForVersionUpdate: () => Promise<void>;
 }
 
 export function defaultLifecycleServices(): AppLifecycleServices {
@@ -88,6 +91,7 @@ export function defaultLifecycleServices(): AppLifecycleServices {
     mergeRemoteFlags: fetchAndMergeRemoteFeatureFlags,
     installRealtimeHandlers: () => setupRmsEventHandlers(appStore),
     registerLocalFeatures,
+    checkForVersionUpdate: () => versionCheck.checkForVersionUpdate(),
   };
 }
 
@@ -122,6 +126,7 @@ export class AppLifecycle {
     } catch (error) {
       log.error({ message: 'Failed to clear the session of a former install', error });
     }
+    void this.services.checkForVersionUpdate();
     await Promise.all([this.restoreSession(), this.registerFlags()]);
     initAnalytics();
     logAnalytics({ name: AnalyticsEventName.AppStart });
@@ -195,6 +200,7 @@ export class AppLifecycle {
     logAnalytics({ name: AnalyticsEventName.AppForeground });
     setNewSessionId();
     logSessionStart(SessionAction.Foreground);
+    void this.services.checkForVersionUpdate();
     if (this.isInAuthScreen()) return;
     await this.startBiometricAuth();
   }

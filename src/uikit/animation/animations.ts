@@ -1,5 +1,6 @@
 import { Easing, type Animated } from 'react-native';
 import { USE_NATIVE_DRIVER } from './animationTokens';
+import { translateWithDecay } from './translateWithDecay';
 
 /** Moves an animated value to 1 over `duration` ms, easing out (quadratic). */
 export function entranceAnimation(duration: number): Animated.TimingAnimationConfig {
@@ -22,4 +23,4 @@ export function exitAnimation(duration: number): Animated.TimingAnimationConfig 
 }
 
 /** The kit's animation functions. */
-export const animationUtils = { entranceAnimation, exitAnimation } as const;
+export const animationUtils = { entranceAnimation, exitAnimation, translateWithDecay } as const;

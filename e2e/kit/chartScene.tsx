@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+import { Chart, type ChartSpec } from '../../src/uikit';
+
+// The chart scene: a bar chart 345 wide, so its pannable part is 300 wide and
+// 20 points make content 1260 wide. `?points=` sets the number of points.
+
+const styles = StyleSheet.create({ frame: { width: 345, marginTop: 40 } });
+
+function specOf(count: number): ChartSpec {
+  return {
+    mark: { type: 'bar', color: '#38761d' },
+    encoding: { x: { title: 'Month' }, y: { title: 'Amount' } },
+    data: {
+      values: Array.from({ length: count }, (_, index) => ({
+        x: `Item ${index + 1}`,
+        y: ((index * 37) % 11) * 150 - 300,
+      })),
+    },
+  };
+}
+
+export function ChartScene() {
+  const count = Number(new URLSearchParams(window.location.search).get('points') ?? '20');
+  return (
+    <View style={styles.frame} testID="chart">
+      <Chart spec={specOf(count)} />
+    </View>
+  );
+}

@@ -52,5 +52,8 @@ export function createActionEntry(
     handlePillWithVariableValueChange: (...args) =>
       handler.handlePillWithVariableValueChange(...args),
     handleWidgetValueChange: (...args) => handler.handleWidgetValueChange(...args),
+    handleLoadPicklistData: (...args) => handler.handleLoadPicklistData(...args),
+    handleUnloadPicklistData: (...args) => handler.handleUnloadPicklistData(...args),
+    getPickerPayload: (...args) => handler.getPickerPayload(...args),
   };
 }

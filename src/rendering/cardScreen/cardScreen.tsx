@@ -105,6 +105,12 @@ const unwiredActionHandler: CardActionHandlerFactory = () => {
     handlePillValueChange: warn,
     handlePillWithVariableValueChange: warn,
     handleWidgetValueChange: warn,
+    handleLoadPicklistData: warn,
+    handleUnloadPicklistData: warn,
+    getPickerPayload: () => {
+      warn();
+      return {};
+    },
   };
 };
 

@@ -35,8 +35,13 @@ import { navigationService } from '../navigation';
 import { createCardNavigator, type UserAppModel } from './cardNavigator';
 import { UserAppScreen } from './userAppScreen';
 
+// jsdom's XMLHttpRequest holds requests to the page's own origin, and the
+// local platform answers no cross-origin requests: the client takes Node's.
+// Node's WebSocket fires Node's events, which jsdom's event target refuses:
+// the real-time client takes the socket library's.
 vi.hoisted(() => {
   Reflect.deleteProperty(globalThis, 'XMLHttpRequest');
+  Reflect.deleteProperty(globalThis, 'WebSocket');
 });
 
 const platform = sharedTestPlatform();

@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { v4 as uuidv4 } from 'uuid';
 import {
   appStrings,
   EntityLoadingStatus,
@@ -143,9 +144,10 @@ function UserAppScreenImpl() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appModel]);
 
+  const [metricAppFMPId] = useState(() => uuidv4());
   const screenProps = useMemo<NonNullable<CardNavigatorProps['screenProps']>>(
-    () => ({ referrer: params.referrer ?? DEFAULT_REFERRER }),
-    [params.referrer],
+    () => ({ referrer: params.referrer ?? DEFAULT_REFERRER, metricAppFMPId }),
+    [metricAppFMPId, params.referrer],
   );
   useEffect(() => () => navigationService.setCardNavigator(undefined), []);
 

@@ -12,6 +12,8 @@ import {
   getLegacyNavigatorHeaderStyle,
   Header,
   isAppSimplified,
+  PicklistScreen,
+  registerPickerScreenOpener,
   UserAppHeaderBackButton,
   UserAppLoadFailureView,
   withErrorBoundary,
@@ -77,6 +79,9 @@ function LoadingView({ params }: { params: UserAppRouteParams }) {
   );
 }
 
+/** The modal screens over the app's cards; the contact picker joins once it exists. */
+const CARD_MODALS = [{ id: ScreenName.PicklistScreen, component: PicklistScreen }];
+
 const goBackOnRoot = () => {
   navigationService.goBack();
 };
@@ -139,7 +144,7 @@ function UserAppScreenImpl() {
         : { initialCardNavigationContext: { cardId, ...(rowZef ? { rowZef } : {}) } }),
       userAppIsSimplified: simplified,
     };
-    return createCardNavigator(appModel, configuration);
+    return createCardNavigator(appModel, configuration, CARD_MODALS);
     // The navigator is rebuilt only for a new app model.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appModel]);
@@ -149,7 +154,15 @@ function UserAppScreenImpl() {
     () => ({ referrer: params.referrer ?? DEFAULT_REFERRER, metricAppFMPId }),
     [metricAppFMPId, params.referrer],
   );
-  useEffect(() => () => navigationService.setCardNavigator(undefined), []);
+  useEffect(() => {
+    registerPickerScreenOpener((screenName, picker) => {
+      navigationService.navigateToModal(screenName, picker.appZef, picker.cardId, picker.payload);
+    });
+    return () => {
+      registerPickerScreenOpener(undefined);
+      navigationService.setCardNavigator(undefined);
+    };
+  }, []);
 
   if (entity.loadingStatus === EntityLoadingStatus.Failure) {
     return (

@@ -1,4 +1,5 @@
-import { sampleCards, sampleCardTables } from './sampleCardsSeed';
+import { PROJECTS_CARD_ID, sampleCards, sampleCardTables } from './sampleCardsSeed';
+import { sampleAppTabs } from './userAppSeed';
 import type { LocalPlatformSettings } from './settings';
 import {
   createSystemWorkbookSeed,
@@ -222,6 +223,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
               settings: { cardId: SAMPLE_CARD_ID },
               // The cards the app's navigation may open.
               cardGroups: { small: [SAMPLE_CARD_ID] },
+              ...sampleAppTabs(SAMPLE_APP_ID, [SAMPLE_CARD_ID, PROJECTS_CARD_ID]),
             },
             cards: [
               {

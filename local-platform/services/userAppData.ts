@@ -43,7 +43,7 @@ export function workbookAccess(
   if (!session || !maySeeWorkbook(workbook, session.userId)) {
     return {
       error: dataServiceError(403, {
-        type: 'AccessDeniedException',
+        type: 'com.tolvia.sheets.model#AccessDeniedException',
         message: `No access to ${String(workbookZef)}`,
       }),
     };

@@ -1,4 +1,3 @@
-import { HeaderBackButton, type HeaderBackButtonProps } from '@react-navigation/elements';
 import { useCallback } from 'react';
 import {
   clearToastAction,
@@ -7,14 +6,27 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../state';
+import { theme } from '../../uikit';
+import { createButton } from '../screenChrome/headerButtons';
 import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
+
+export interface UserAppHeaderBackButtonProps {
+  /** The button's title: the screen the user returns to. */
+  label: string;
+  onPress?: () => void;
+  tintColor?: string;
+}
 
 /**
  * The back button of a user app's headers. A failed card action's toast
  * belongs to the card it was shown on, so leaving that card takes those
  * toasts away first; every other toast stays.
  */
-export function UserAppHeaderBackButton({ onPress, ...props }: HeaderBackButtonProps) {
+export function UserAppHeaderBackButton({
+  label,
+  onPress,
+  tintColor,
+}: UserAppHeaderBackButtonProps) {
   const dispatch = useAppDispatch();
   const toasts = useAppSelector(getToasts);
   const press = useCallback(() => {
@@ -23,11 +35,12 @@ export function UserAppHeaderBackButton({ onPress, ...props }: HeaderBackButtonP
     }
     onPress?.();
   }, [dispatch, onPress, toasts]);
-  return (
-    <HeaderBackButton
-      testID={TEST_IDENTIFIERS.USER_APP_HEADER_BACK_BUTTON}
-      {...props}
-      onPress={press}
-    />
+  return createButton(
+    label,
+    press,
+    theme,
+    false,
+    tintColor ?? theme.palette.neutral600,
+    TEST_IDENTIFIERS.USER_APP_HEADER_BACK_BUTTON,
   );
 }

@@ -2,7 +2,7 @@ import { useEffect, useState } from 'react';
 import { isRecord } from '../../core';
 import { AccessDeniedErrorType } from '../../state';
 import { ActivityScreen } from '../../uikit';
-import { ErrorView } from '../screenChrome/errorView';
+import { StatusMessageErrorView } from '../cardScreen/statusMessageErrorView';
 import { RequestAppAccessView } from './requestAppAccessView';
 import { isUserAndWorkbookInOrg } from './workbookOrgMembership';
 
@@ -13,17 +13,6 @@ export interface UserAppLoadFailureViewProps {
   idPType: string | undefined;
   goBack: () => void;
   statusMessage: unknown;
-}
-
-/** The error view's title and message from a failed entity's status message. */
-function errorTexts(statusMessage: unknown): { title?: string; message?: string } {
-  if (typeof statusMessage === 'string') return { message: statusMessage };
-  if (!isRecord(statusMessage)) return {};
-  const { title, subtitle } = statusMessage;
-  return {
-    ...(typeof title === 'string' ? { title } : {}),
-    ...(typeof subtitle === 'string' ? { message: subtitle } : {}),
-  };
 }
 
 const isAccessDenied = (statusMessage: unknown) =>
@@ -63,5 +52,5 @@ export function UserAppLoadFailureView({
   if (inOrg && isAccessDenied(statusMessage)) {
     return <RequestAppAccessView appZef={appZef} goBack={goBack} />;
   }
-  return <ErrorView {...errorTexts(statusMessage)} goBack={goBack} />;
+  return <StatusMessageErrorView statusMessage={statusMessage} goBack={goBack} />;
 }

@@ -8,7 +8,6 @@ import {
   NavigationContainer,
   NavigationIndependentTree,
   StackActions,
-  useRoute,
   type ParamListBase,
 } from '@react-navigation/native';
 import {
@@ -18,7 +17,13 @@ import {
 import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { appStrings, getLogger, LogNamespace, type ComponentModel } from '../../core';
-import { getLegacyNavigatorHeaderStyle, Header, UserAppHeaderBackButton } from '../../rendering';
+import {
+  CardScreen,
+  ErrorBoundary,
+  getLegacyNavigatorHeaderStyle,
+  Header,
+  UserAppHeaderBackButton,
+} from '../../rendering';
 import { getNextCardStoreKey } from '../../state';
 import { Asset, Label, theme } from '../../uikit';
 import {
@@ -77,26 +82,27 @@ export interface ModalScreenEntry {
 }
 
 /** What `UserAppScreen` hands every header of the card navigator. */
-export interface CardScreenProps {
+export interface CardNavigatorScreenProps {
   referrer?: string;
+  /** The scope of the app's first-meaningful-paint timing, which the first card ends. */
+  metricAppFMPId?: string;
 }
 
 export interface CardNavigatorProps {
-  screenProps?: CardScreenProps;
+  screenProps?: CardNavigatorScreenProps;
   /** Called with the navigator's reference once it is ready, and with nothing when it goes. */
   onNavigatorChange?: (ref: NavigatorRef | undefined) => void;
 }
 
-const ScreenPropsContext = createContext<CardScreenProps>({});
+const ScreenPropsContext = createContext<CardNavigatorScreenProps>({});
 
-/** Stands in for the card screen until one is given: names the card the route shows. */
-function CardRouteStandIn() {
-  const route = useRoute();
-  const params = route.params as Record<string, unknown> | undefined;
+/** Every card route: the card screen inside the shared boundary, so one broken card leaves the app usable. */
+function CardRoute() {
+  const { referrer, metricAppFMPId } = useContext(ScreenPropsContext);
   return (
-    <View style={styles.standIn}>
-      <Label>{typeof params?.cardId === 'string' ? params.cardId : route.name}</Label>
-    </View>
+    <ErrorBoundary boundaryName="CardScreen">
+      <CardScreen referrer={referrer} metricAppFMPId={metricAppFMPId} />
+    </ErrorBoundary>
   );
 }
 
@@ -122,7 +128,6 @@ function BackButton({
   return (
     <UserAppHeaderBackButton
       label={label}
-      displayMode="default"
       onPress={() => {
         if (navigation.canGoBack()) navigation.goBack();
         else navigationService.goBack();
@@ -179,7 +184,7 @@ function createCardStack(
   options: { tabId?: string; withContext: boolean },
 ): ComponentType {
   const Stack = createNativeStackNavigator();
-  const Card = configuration.renderCard ?? CardRouteStandIn;
+  const Card = configuration.renderCard ?? CardRoute;
   const others = otherCardIds.filter((id) => id !== rootCardId);
   const initialParams = stackRootParams(
     rootCardId,
@@ -262,7 +267,7 @@ function createMoreStack(
   configuration: CardNavigatorConfiguration,
 ): ComponentType {
   const Stack = createNativeStackNavigator();
-  const Card = configuration.renderCard ?? CardRouteStandIn;
+  const Card = configuration.renderCard ?? CardRoute;
   const appZef = configuration.initialCardRouteParams?.appZef;
   const tabCards = moreTabs
     .map((tab) => tab.settings?.cardId)
@@ -431,7 +436,6 @@ export function createCardNavigator(
 }
 
 const styles = StyleSheet.create({
-  standIn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   moreList: { flex: 1, backgroundColor: theme.palette.neutral100 },
   moreRow: {
     flexDirection: 'row',

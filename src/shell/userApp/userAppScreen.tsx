@@ -1,6 +1,7 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { v4 as uuidv4 } from 'uuid';
 import {
   appStrings,
   EntityLoadingStatus,
@@ -11,6 +12,8 @@ import {
   getLegacyNavigatorHeaderStyle,
   Header,
   isAppSimplified,
+  PicklistScreen,
+  registerPickerScreenOpener,
   UserAppHeaderBackButton,
   UserAppLoadFailureView,
   withErrorBoundary,
@@ -68,17 +71,16 @@ function LoadingView({ params }: { params: UserAppRouteParams }) {
           header: (props) => <Header {...props} isCardHeader />,
           ...getLegacyNavigatorHeaderStyle(theme),
           headerLeft: () => (
-            <UserAppHeaderBackButton
-              label={DEFAULT_REFERRER}
-              displayMode="default"
-              onPress={() => navigation.goBack()}
-            />
+            <UserAppHeaderBackButton label={DEFAULT_REFERRER} onPress={() => navigation.goBack()} />
           ),
         }}
       />
     </LoadingStack.Navigator>
   );
 }
+
+/** The modal screens over the app's cards; the contact picker joins once it exists. */
+const CARD_MODALS = [{ id: ScreenName.PicklistScreen, component: PicklistScreen }];
 
 const goBackOnRoot = () => {
   navigationService.goBack();
@@ -142,16 +144,25 @@ function UserAppScreenImpl() {
         : { initialCardNavigationContext: { cardId, ...(rowZef ? { rowZef } : {}) } }),
       userAppIsSimplified: simplified,
     };
-    return createCardNavigator(appModel, configuration);
+    return createCardNavigator(appModel, configuration, CARD_MODALS);
     // The navigator is rebuilt only for a new app model.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appModel]);
 
+  const [metricAppFMPId] = useState(() => uuidv4());
   const screenProps = useMemo<NonNullable<CardNavigatorProps['screenProps']>>(
-    () => ({ referrer: params.referrer ?? DEFAULT_REFERRER }),
-    [params.referrer],
+    () => ({ referrer: params.referrer ?? DEFAULT_REFERRER, metricAppFMPId }),
+    [metricAppFMPId, params.referrer],
   );
-  useEffect(() => () => navigationService.setCardNavigator(undefined), []);
+  useEffect(() => {
+    registerPickerScreenOpener((screenName, picker) => {
+      navigationService.navigateToModal(screenName, picker.appZef, picker.cardId, picker.payload);
+    });
+    return () => {
+      registerPickerScreenOpener(undefined);
+      navigationService.setCardNavigator(undefined);
+    };
+  }, []);
 
   if (entity.loadingStatus === EntityLoadingStatus.Failure) {
     return (

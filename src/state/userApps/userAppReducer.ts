@@ -28,12 +28,21 @@ export interface PermissionsErrorRecord {
 // One rule for the store and the screens.
 export { isAppSimplified };
 
-/** The failure's name, or else the `__type` of its answer's body. */
+const bodyType = (body: unknown): string | undefined =>
+  isRecord(body) && typeof body.__type === 'string' && body.__type !== '' ? body.__type : undefined;
+
+/**
+ * The service's type of the failure, from its answer's body (as the HTTP
+ * client's error carries it, or as a plain failure record does), else the
+ * failure's own name. The body comes first: the HTTP client's errors are all
+ * named alike, and only the body tells an access refusal from other failures.
+ */
 function failureType(error: unknown): string | undefined {
   if (!isRecord(error)) return undefined;
-  if (typeof error.name === 'string' && error.name !== '') return error.name;
-  const body = error.data;
-  return isRecord(body) && typeof body.__type === 'string' ? body.__type : undefined;
+  const response = isRecord(error.response) ? error.response : undefined;
+  const type = bodyType(response?.data) ?? bodyType(error.data);
+  if (type !== undefined) return type;
+  return typeof error.name === 'string' && error.name !== '' ? error.name : undefined;
 }
 
 export function permissionsErrorRecord(error?: unknown): PermissionsErrorRecord {

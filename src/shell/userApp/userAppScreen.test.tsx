@@ -1,0 +1,273 @@
+// @vitest-environment jsdom
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Text } from 'react-native';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  addTabbedApp,
+  deleteSeededApp,
+  seededTabs,
+  tabbedLayout,
+} from '../../../local-platform/userAppSeed';
+import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { waitForIo } from '../../../local-platform/waitForIo';
+import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
+import { setAlertDialog } from '../../platform';
+import { RecordingAlertDialog } from '../../platform/testDoubles';
+import {
+  AppStoreProvider,
+  InboxActionTypes,
+  RmsActionType,
+  UserAppActionType,
+  ToastIdentifier,
+  addToastAction,
+  type AppStore,
+} from '../../state';
+import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
+import { rootNavigatorRef, ScreenName } from '../navigation';
+import { navigationService } from '../navigation';
+import { createCardNavigator, type UserAppModel } from './cardNavigator';
+import { UserAppScreen } from './userAppScreen';
+
+// jsdom's XMLHttpRequest holds requests to the page's own origin, and the
+// local platform answers no cross-origin requests: the client takes Node's.
+// Node's WebSocket fires Node's events, which jsdom's event target refuses:
+// the real-time client takes the socket library's.
+vi.hoisted(() => {
+  Reflect.deleteProperty(globalThis, 'XMLHttpRequest');
+  Reflect.deleteProperty(globalThis, 'WebSocket');
+});
+
+const platform = sharedTestPlatform();
+const TOKENS = ['user-app-screen-token'];
+const Root = createNativeStackNavigator();
+
+beforeAll(() => grantTestTokens(platform, ...TOKENS));
+afterEach(() => {
+  cleanup();
+  setLocalPlatformBase(undefined);
+});
+
+let alerts: RecordingAlertDialog;
+beforeEach(() => {
+  alerts = new RecordingAlertDialog();
+  setAlertDialog(alerts);
+});
+
+async function openApp(store: AppStore, params: Record<string, unknown>) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  render(
+    <AppStoreProvider store={store}>
+      <NavigationContainer
+        ref={ref}
+        onReady={() => navigationService.setRootNavigator(rootNavigatorRef(ref))}
+      >
+        <Root.Navigator screenOptions={{ headerShown: false }}>
+          <Root.Screen name={ScreenName.UserAppsScreen}>{() => <Text>apps list</Text>}</Root.Screen>
+          <Root.Screen name={ScreenName.UserAppScreen} component={UserAppScreen} />
+        </Root.Navigator>
+      </NavigationContainer>
+    </AppStoreProvider>,
+  );
+  await waitForIo(() => ref.isReady());
+  act(() => ref.navigate(ScreenName.UserAppScreen, params));
+  return ref;
+}
+
+const count = (store: AppStore, type: string) =>
+  store.getSanitizedActions().filter((candidate) => candidate === type).length;
+
+describe('the user-app screen over the local platform', () => {
+  it('loads the sample app into its five shown tabs and unloads it when left', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { appZef, workbookZef } = sampleApp(platform);
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    for (const title of ['Tab 2', 'Tab 4', 'Tab 5', 'Tab 6']) {
+      expect(screen.queryAllByText(title).length).toBeGreaterThan(0);
+    }
+    expect(screen.queryByText('Tab 3')).toBeNull();
+    expect(screen.queryByText('More')).toBeNull();
+
+    act(() => {
+      session.store.dispatch(
+        addToastAction({ id: ToastIdentifier.ExecuteCardFailure, message: 'failed' } as never),
+      );
+      session.store.dispatch(
+        addToastAction({ id: ToastIdentifier.GenericToast, message: 'other' } as never),
+      );
+    });
+    // The root card's back button is titled after the screen the app was opened from.
+    const back = screen.getByText('Apps');
+    act(() => {
+      fireEvent.click(back);
+    });
+    await waitForIo(() => session.store.getState().uiNotifications.toasts.length === 1);
+    expect(session.store.getState().uiNotifications.toasts.map((toast) => toast.id)).toEqual([
+      ToastIdentifier.GenericToast,
+    ]);
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+    await waitForIo(() => session.store.getState().entities.userApps[appZef] === undefined);
+  });
+
+  it('gives six shown tabs as four tabs and a More list of the fifth and sixth', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { workbook, workbookZef } = sampleApp(platform);
+    const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
+    const appZef = addTabbedApp(workbook, 'six-tabs', seededTabs(cardIds, 6));
+    await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => screen.queryByText('More') !== null);
+    for (const title of ['Tab 1', 'Tab 2', 'Tab 3', 'Tab 4']) {
+      expect(screen.queryAllByText(title).length).toBeGreaterThan(0);
+    }
+    expect(screen.queryByText('Tab 5')).toBeNull();
+    act(() => {
+      fireEvent.click(screen.getByText('More'));
+    });
+    await waitForIo(() => screen.queryByText('Tab 5') !== null);
+    expect(screen.queryByText('Tab 6')).not.toBeNull();
+  });
+});
+
+describe('an app the user may not open', () => {
+  it('offers an access request, sent once 300 ms after the second of two quick presses', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const [, privateWorkbook] = platform.context.seed.workbooks;
+    const appZef = privateWorkbook.apps[0].appZef;
+    await openApp(session.store, { appZef, workbookZef: privateWorkbook.workbookZef });
+    await waitForIo(() => screen.queryByText("This app isn't currently shared.") !== null);
+    expect(screen.queryByText('Would you like to request access?')).not.toBeNull();
+    vi.useFakeTimers();
+    try {
+      act(() => {
+        fireEvent.click(screen.getByText('Request access'));
+      });
+      act(() => {
+        vi.advanceTimersByTime(100);
+      });
+      act(() => {
+        fireEvent.click(screen.getByText('Request access'));
+      });
+      act(() => {
+        vi.advanceTimersByTime(299);
+      });
+      expect(count(session.store, InboxActionTypes.RequestAccess)).toBe(0);
+      act(() => {
+        vi.advanceTimersByTime(1);
+      });
+      expect(count(session.store, InboxActionTypes.RequestAccess)).toBe(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+});
+
+describe('the life of an open app', () => {
+  it('keeps the app loaded when a newer model of it arrives, and unloads it when left', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { appZef, workbookZef, app } = sampleApp(platform);
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    act(() => {
+      session.store.dispatch({
+        type: UserAppActionType.LoadUserAppSuccess,
+        appZef,
+        output: { appModel: { ...app.layout, title: 'renamed' }, lastUpdatedCursor: '99' },
+      });
+    });
+    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    expect(count(session.store, UserAppActionType.UnloadUserApp)).toBe(0);
+    expect(session.store.getState().entities.userApps[appZef]?.data).toMatchObject({
+      title: 'renamed',
+    });
+    act(() => {
+      navigationService.goBack();
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+    expect(count(session.store, UserAppActionType.UnloadUserApp)).toBe(1);
+  });
+
+  it('tells once that the open app was deleted, and leaves it on request', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { workbook, workbookZef } = sampleApp(platform);
+    const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
+    const appZef = addTabbedApp(workbook, 'to-delete', seededTabs(cardIds, 2));
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => screen.queryAllByText('Tab 2').length > 0);
+    expect(deleteSeededApp(workbook, appZef)).toBe(true);
+    // What the workbook's real-time topic tells of the deletion.
+    const deleted = {
+      type: RmsActionType.ReceiveAssetsChanged,
+      header: {},
+      event: { assetsDeleted: [appZef] },
+    };
+    act(() => {
+      session.store.dispatch(deleted);
+    });
+    act(() => {
+      session.store.dispatch(deleted);
+    });
+    expect(alerts.shown.map((alert) => alert.message)).toEqual(['This user app has been deleted.']);
+    act(() => {
+      alerts.press('Return to app list');
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+  });
+
+  it('never loads a simplified-authoring app itself nor builds it a card navigator', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { appZef, workbookZef } = sampleApp(platform);
+    const ref = await openApp(session.store, { appZef, workbookZef, isSimplifiedAuthoring: true });
+    // The load would be dispatched as the screen mounts.
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppScreen);
+    expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(0);
+    expect(screen.queryAllByText('Tab 1')).toEqual([]);
+  });
+});
+
+describe('the card navigator', () => {
+  it('gives every stack root and every More-list push a card-data key of its own', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const seen: { cardId: unknown; key: unknown }[] = [];
+    function RecordingCard() {
+      const route = useRoute();
+      const params = route.params as Record<string, unknown>;
+      seen.push({ cardId: params.cardId, key: params.cardDataEntityKey });
+      return <Text>{`card ${String(params.cardId)}`}</Text>;
+    }
+    const tabs = seededTabs(['card-a'], 6);
+    const Navigator = createCardNavigator(
+      tabbedLayout('keys', ['card-a'], tabs) as unknown as UserAppModel,
+      {
+        renderCard: RecordingCard,
+        initialCardRouteParams: { appZef: 'app' },
+      },
+    );
+    render(
+      <AppStoreProvider store={session.store}>
+        <Navigator />
+      </AppStoreProvider>,
+    );
+    await waitForIo(() => screen.queryByText('More') !== null);
+    act(() => {
+      fireEvent.click(screen.getAllByText('Tab 2')[0]);
+    });
+    act(() => {
+      fireEvent.click(screen.getByText('More'));
+    });
+    await waitForIo(() => screen.queryByText('Tab 5') !== null);
+    act(() => {
+      fireEvent.click(screen.getByText('Tab 5'));
+    });
+    await waitForIo(() => new Set(seen.map((entry) => entry.key)).size >= 3);
+    const keys = new Set(seen.map((entry) => entry.key));
+    expect(seen.every((entry) => entry.cardId === 'card-a')).toBe(true);
+    expect(keys.has('card-a')).toBe(false);
+  });
+});

@@ -57,6 +57,7 @@ export {
   AnalyticsEventTarget,
   AnalyticsEventType,
   RuntimeAnalytics,
+  UserAppOpenSource,
 } from './analytics';
 export type { AnalyticsAttributes, AnalyticsEvent, AnalyticsEventBuilder } from './analytics';
 

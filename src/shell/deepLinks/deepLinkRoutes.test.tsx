@@ -68,7 +68,7 @@ async function signedInApp(isSignedIn: () => boolean = () => true) {
 
 const params = (ref: ReturnType<typeof renderApp>) => ref.getCurrentRoute()?.params;
 const stack = (ref: ReturnType<typeof renderApp>) =>
-  ref.getRootState().routes.map((route) => route.name);
+  (ref.getRootState()?.routes ?? []).map((route) => route.name);
 
 afterEach(() => {
   setDeepLinkNavigation(undefined);

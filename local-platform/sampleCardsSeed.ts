@@ -27,7 +27,8 @@ export const MILESTONE_COUNT = 3;
 export const OWNER_CHOICE_COUNT = 150;
 /** The expression of the owner pill, which names its pick list. */
 export const OWNER_PICKER_EXPRESSION_ID = 'Owner';
-export const ownerChoiceRowId = (position: number) => `owner-${position}`;
+/** Owner rows carry scoped row ids, so that a pill may name its owner by row Zef. */
+export const ownerChoiceRowId = (position: number) => `refId:row:owner-${position}`;
 /** The list's filter column (Status) and sort column (Due), as the column metadata names them. */
 export const ProjectsColumnReferences = { status: 'col-status', due: 'col-due' } as const;
 /** The expression of the condition the service finds true for a late project's title. */

@@ -13,6 +13,7 @@ import { registerAdminService } from './services/adminService';
 import { registerAnalytics } from './services/analytics';
 import { registerRealtimeIdentity } from './services/realtimeIdentity';
 import { registerAuthGateway } from './services/authGateway';
+import { registerClientConfiguration } from './services/clientConfiguration';
 import { registerDataServiceControlPlane } from './services/dataServiceControlPlane';
 import { registerDataServiceDataPlane } from './services/dataServiceDataPlane';
 import { registerMetrics } from './services/metrics';
@@ -61,6 +62,7 @@ const SERVICES: ServiceModule[] = [
   registerTemplates,
   registerForum,
   registerDashboardEmbedding,
+  registerClientConfiguration,
   registerUserNotification,
 ];
 

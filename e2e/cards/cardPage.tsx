@@ -43,6 +43,9 @@ const handler: CardActionHandler = {
   handlePillValueChange: nothing,
   handlePillWithVariableValueChange: nothing,
   handleWidgetValueChange: nothing,
+  handleLoadPicklistData: nothing,
+  handleUnloadPicklistData: nothing,
+  getPickerPayload: () => ({}),
 };
 
 interface OpenCard {

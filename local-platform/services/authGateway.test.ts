@@ -69,6 +69,29 @@ describe('local authentication gateway', () => {
     expect((await fetch(elsewhere, { redirect: 'manual' })).status).toBe(400);
   });
 
+  it.each([
+    ['the served web app return page', (base: string) => `${base}/auth-return.html`, 302],
+    ['another page of its origin', (base: string) => `${base}/index.html`, 400],
+    ['its return page on another port', () => 'http://127.0.0.1:1/auth-return.html', 400],
+  ])(
+    'single sign-on returning to %s answers %i, handing back the state',
+    async (_name, to, status) => {
+      const response = await post('/idps-for-user', {
+        email: 'sso.user@sso.example.com',
+        redirectUri: to(platform.url),
+      });
+      const { idPs } = (await response.json()) as { idPs: Array<{ loginUri: string }> };
+      const authorize = new URL(idPs[0].loginUri);
+      authorize.searchParams.set('state', 'csrf-value-1');
+      const page = await fetch(authorize, { redirect: 'manual' });
+      expect(page.status).toBe(status);
+      if (status !== 302) return;
+      const back = new URL(page.headers.get('location') ?? '');
+      expect(`${back.origin}${back.pathname}`).toBe(to(platform.url));
+      expect(back.searchParams.get('state')).toBe('csrf-value-1');
+    },
+  );
+
   it('refuses a wrong password with an errorCode and no cookies', async () => {
     const response = await post('/login', { emailAddress: EMAIL, password: 'wrong-password' });
     expect(response.status).toBe(400);

@@ -32,8 +32,13 @@ export const USER_POOL = {
   userPoolWebClientId: 'local-web-client',
 } as const;
 
-/** Where single sign-on may send the user back: the app's own scheme only. */
+/** Where single sign-on may send the user back: the app's own scheme... */
 const SSO_REDIRECT_PREFIX = 'rurodavuzadud://';
+/**
+ * ...or, for the web app this platform serves, exactly this page of its own
+ * origin: a browser frame cannot report a move to the app's scheme.
+ */
+export const SSO_WEB_RETURN_PATH = '/auth-return.html';
 
 export type GatewayMailKind = 'confirmation' | 'passwordReset';
 
@@ -171,6 +176,8 @@ export const registerAuthGateway: ServiceModule = (router, context) => {
 
   route('POST', '/idps-for-user', (req) => gateway.idpsForUser(req));
   route('GET', '/sso/authorize', (req) => gateway.ssoAuthorize(req));
+  // A browser's web view asks whether the page is there before it loads it; nothing is signed in.
+  route('HEAD', '/sso/authorize', () => ({ status: 200 }));
   route('POST', '/login', (req) => gateway.login(req));
   route('POST', '/signup', (req) => gateway.signup(req));
   route('POST', '/resend-confirmation-code', (req) => gateway.resendConfirmation(req));
@@ -250,13 +257,15 @@ class Gateway {
 
   /**
    * The single-sign-on page: signs the SSO user in and sends the browser back
-   * to the app with the tokens in the query. Only the app's own scheme is
-   * accepted as the way back, so tokens never go to another site.
+   * to the app with the tokens and the given `state` in the query. Only the
+   * app's own scheme and the served web app's return page are accepted as
+   * the way back, so tokens never go to another site.
    */
   ssoAuthorize(req: PlatformRequest): PlatformResponse {
     const email = req.query.get('email') ?? '';
     const redirectUri = req.query.get('redirect_uri') ?? '';
-    if (!redirectUri.startsWith(SSO_REDIRECT_PREFIX)) {
+    const webReturn = `${this.context.baseUrl()}${SSO_WEB_RETURN_PATH}`;
+    if (!redirectUri.startsWith(SSO_REDIRECT_PREFIX) && redirectUri !== webReturn) {
       throw new GatewayError(400, 'InvalidParameterException', 'redirect_uri is not allowed');
     }
     const user = this.findUser(email);
@@ -267,7 +276,20 @@ class Gateway {
     const back = new URL(redirectUri);
     back.searchParams.set(API_TOKEN_COOKIE, apiToken);
     back.searchParams.set(this.refreshCookie, refreshToken);
-    return { status: 302, headers: { location: back.toString() } };
+    // The caller's own value, handed back so it can tell this return is its sign-in's.
+    const state = req.query.get('state');
+    if (state !== null) back.searchParams.set('state', state);
+    return {
+      status: 302,
+      headers: {
+        location: back.toString(),
+        // The web view shares the app's cookies, as after a password sign-in.
+        'set-cookie': [
+          tokenCookie(API_TOKEN_COOKIE, apiToken, API_TOKEN_LIFETIME_MS),
+          tokenCookie(this.refreshCookie, refreshToken, REFRESH_TOKEN_LIFETIME_MS),
+        ],
+      },
+    };
   }
 
   login(req: PlatformRequest): PlatformResponse {

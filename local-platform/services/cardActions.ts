@@ -133,12 +133,32 @@ function runStep(
   }
 }
 
-/** A saved value: each entry names a column of the card's table by id and gives its new value. */
+/** The table of the source the action's path names; the card's first without one. */
+function tableOfAction(
+  action: Record<string, unknown>,
+  workbook: SeededWorkbook,
+  card: SeededCard,
+  fallback: SeededTable,
+): SeededTable | undefined {
+  const path = Array.isArray(action.actionPath) ? (action.actionPath as unknown[]) : [];
+  const first = path[0];
+  const sourceId = isRecord(first) ? first.dataSourceId : undefined;
+  if (typeof sourceId !== 'string') return fallback;
+  const source = card.dataSources.find((each) => each.dataSourceId === sourceId);
+  return source && workbook.tables.find((each) => each.tableId === source.tableId);
+}
+
+/**
+ * A saved value: each entry names a column of the table of the action's
+ * source, by its id or by the name the card's layout binds it under, and
+ * gives its new value.
+ */
 function saveValues(
   action: Record<string, unknown>,
-  table: SeededTable,
+  table: SeededTable | undefined,
   run: Run,
 ): string | undefined {
+  if (!table) return 'A saved value names a source of the card';
   const updates = Array.isArray(action.updateCellsInput)
     ? (action.updateCellsInput as unknown[])
     : [];
@@ -146,7 +166,11 @@ function saveValues(
   if (updates.length === 0 || rowId === undefined) return 'A saved value names a row and a cell';
   for (const update of updates) {
     const column =
-      isRecord(update) && table.columns.find((each) => each.columnId === update.targetExpressionId);
+      isRecord(update) &&
+      table.columns.find(
+        (each) =>
+          each.columnId === update.targetExpressionId || each.name === update.targetExpressionId,
+      );
     const data = isRecord(update) && isRecord(update.cellData) ? update.cellData : undefined;
     const value = data?.value;
     if (
@@ -285,7 +309,7 @@ const executeCardActions: DataServiceOperation = (input, request, context) => {
   for (const action of actions) {
     const actionId = typeof action.actionId === 'string' ? action.actionId : '';
     if (actionId.endsWith(UPDATE_SUFFIX)) {
-      const refused = saveValues(action, table, run);
+      const refused = saveValues(action, tableOfAction(action, workbook, card, table), run);
       if (refused) return invalid(refused);
       continue;
     }

@@ -14,6 +14,7 @@ import {
 import { SYSTEM_WORKBOOK_CONTROL_PLANE_OPERATIONS } from './systemWorkbooks';
 import { ASSET_PERMISSION_CONTROL_PLANE_OPERATIONS } from './assetPermissions';
 import { WORKBOOK_TEMPLATE_CONTROL_PLANE_OPERATIONS } from './workbookTemplates';
+import { describedWorkbookState } from './workbookCreation';
 
 /**
  * The data service's control plane (resource "scs"): workbooks as a whole
@@ -80,7 +81,7 @@ const describeWorkbook: DataServiceOperation = (input, _request, context) => {
         name: workbook.name,
         ownerId: workbook.ownerUserId,
         metadataVersion: workbook.metadataVersion,
-        state: 'ACTIVE',
+        state: describedWorkbookState(context, workbook.workbookZef) ?? 'ACTIVE',
         endpoint: new URL(context.baseUrl()).host,
       },
     },

@@ -22,6 +22,7 @@ import { searchFilterTest } from './searchFilter';
 import { listTables } from './tableListing';
 import { USER_APP_DATA_PLANE_OPERATIONS } from './userAppData';
 import { CARD_ACTION_DATA_PLANE_OPERATIONS } from './cardActions';
+import { withChangeConfirmations } from './changeConfirmations';
 
 /**
  * The data service's data plane: the endpoint of every seeded workbook
@@ -376,20 +377,36 @@ const upsertTableRows: DataServiceOperation = (input, request, context) => {
   return { status: 200, body: { upsertedRowCount: Math.max(1, selected.length) } };
 };
 
-export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation>> = {
-  AppendTableRow: appendTableRow,
-  BatchDeleteTableRows: batchDeleteTableRows,
-  DescribeTable: describeTable,
-  GetSubscriptionIdentity: getSubscriptionIdentity,
-  ListTableRows: listTableRows,
-  ListTables: listTables,
-  QueryTableRows: queryTableRows,
-  QueryTableRowsByFilter: queryTableRowsByFilter,
-  UpsertTableRows: upsertTableRows,
-  ...SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS,
-  ...USER_APP_DATA_PLANE_OPERATIONS,
-  ...CARD_ACTION_DATA_PLANE_OPERATIONS,
+/** Deletes one row named by its Zef ("row" Zef of workbook, table and row ids). */
+const deleteTableRow: DataServiceOperation = (input, request, context) => {
+  const rowZef = isRecord(input) ? input.tableRowZef : undefined;
+  const workbook = seededWorkbookOf(context, rowZef);
+  const [, tableId, rowId] = typeof rowZef === 'string' ? rowZef.split('/') : [];
+  const table = workbook?.tables.find((each) => each.tableId === tableId);
+  const index = table ? table.rows.findIndex((row) => row.rowId === rowId) : -1;
+  if (!workbook || !table || index < 0) return noSuchResource(rowZef);
+  const refusal = systemWorkbookRefusal(context, request, workbook);
+  if (refusal) return refusal;
+  table.rows.splice(index, 1);
+  return { status: 200, body: {} };
 };
+
+export const DATA_PLANE_OPERATIONS: Readonly<Record<string, DataServiceOperation>> =
+  withChangeConfirmations({
+    AppendTableRow: appendTableRow,
+    BatchDeleteTableRows: batchDeleteTableRows,
+    DeleteTableRow: deleteTableRow,
+    DescribeTable: describeTable,
+    GetSubscriptionIdentity: getSubscriptionIdentity,
+    ListTableRows: listTableRows,
+    ListTables: listTables,
+    QueryTableRows: queryTableRows,
+    QueryTableRowsByFilter: queryTableRowsByFilter,
+    UpsertTableRows: upsertTableRows,
+    ...SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS,
+    ...USER_APP_DATA_PLANE_OPERATIONS,
+    ...CARD_ACTION_DATA_PLANE_OPERATIONS,
+  });
 
 export const registerDataServiceDataPlane: ServiceModule = (router, context) => {
   serveDataServicePlane(router, context, {

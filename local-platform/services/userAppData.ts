@@ -217,7 +217,7 @@ const loadCardData: DataServiceOperation = (input, request, context) => {
   return { status: 200, body: { dataSources, navigationContext, ...cursorFields(workbook) } };
 };
 
-/** One page of each picker asked for: its table's rows, labelled by the first column. */
+/** One page of each picker asked for: its table's rows that hold the search text, labelled by the first column. */
 function picklistPage(
   workbook: SeededWorkbook,
   card: SeededCard,
@@ -241,7 +241,16 @@ function picklistPage(
       typeof source.maxResults === 'number' && source.maxResults > 0
         ? Math.floor(source.maxResults)
         : DEFAULT_PAGE_SIZE;
-    const page = table.rows.slice(offset, offset + size);
+    const search = isRecord(source.searchParameter) ? source.searchParameter.searchText : undefined;
+    const matching =
+      typeof search === 'string' && search.trim() !== ''
+        ? table.rows.filter((row) =>
+            Object.values(row.cells).some((cell) =>
+              cell.formattedValue.toLowerCase().includes(search.trim().toLowerCase()),
+            ),
+          )
+        : table.rows;
+    const page = matching.slice(offset, offset + size);
     picklistSources.push({
       picklistCellExpressionId: picker.picklistCellExpressionId,
       rows: page.map((row) => ({
@@ -250,7 +259,7 @@ function picklistPage(
           (column) => row.cells[column.name] ?? { value: null, formattedValue: '' },
         ),
       })),
-      ...(offset + size < table.rows.length ? { nextToken: String(offset + size) } : {}),
+      ...(offset + size < matching.length ? { nextToken: String(offset + size) } : {}),
     });
   }
   return { status: 200, body: { picklistSources, ...cursorFields(workbook) } };

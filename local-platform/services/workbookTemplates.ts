@@ -3,6 +3,7 @@ import type { PlatformContext } from '../server';
 import { seedZef, type SeededWorkbook } from '../seed';
 import { requestSession } from './authGateway';
 import { dataServiceError, isRecord, type DataServiceOperation } from './dataServiceProtocol';
+import { startWorkbookCreation } from './workbookCreation';
 
 /**
  * Workbook templates and the workbooks made from them (control plane):
@@ -132,6 +133,7 @@ const createWorkbook: DataServiceOperation = (input, request, context) => {
     cursor: 1,
   };
   context.seed.workbooks.push(workbook);
+  startWorkbookCreation(context, workbookZef);
   state.created.set(clientToken, workbookZef);
   return { status: 200, body: { workbook: workbookZef } };
 };

@@ -74,6 +74,7 @@ export {
   setApplicationNameSource,
   DEFAULT_APPLICATION_NAME,
   MAKER_NAME,
+  templateCreatedMessage,
 } from './text/appStrings';
 
 // Card layout model and Zef resource names
@@ -83,6 +84,7 @@ export {
   BindingModelType,
   ComponentModelType,
   ConditionalStylesMatchType,
+  DeprecatedAutomationType,
   FontFamilyKey,
   FontStyleModel,
   FontWeightModel,
@@ -146,7 +148,7 @@ export {
   isCredentialKey,
 } from './logging/credentialKeys';
 export { getCardZefForWorkbookZefAndScopedCardId } from './zef/resourceNames';
-export { shouldLoadEntity } from './entities/entityQueries';
+export { getLoadingStatusForEntities, shouldLoadEntity } from './entities/entityQueries';
 export { buildZEFFromScopedID } from './zef';
 export {
   CONTROL_PLANE_NAMESPACE,

@@ -62,3 +62,23 @@ export { getAppName, getJSBundleVersion, getVersionDisplayName } from './configu
 export { initAnalytics } from './analytics';
 export { setNewSessionId } from './telemetry';
 export { areGlobalMessagesEnabled, isFreshInstall } from './storage/preferences';
+// The app shell's version check and forced update
+export {
+  checkForUpdates,
+  ForcedUpdateKind,
+  type MobileClientConfiguration,
+  type UpdateCheckResult,
+} from './configuration/updateCheck';
+export { allowMobileClientConfig } from './configuration/featureFlags';
+// The developer menu and its log viewer
+export { loadLogs, type StoredLogRecord } from './loggerConfig/storageAppender';
+export { LEVEL_COLOR_PALETTE } from './loggerConfig/consoleAppender';
+export { prettyPrintObject } from './telemetry/prettyPrintObject';
+export { systemInfo } from './configuration/systemInfo';
+export {
+  FlagTreatment,
+  getRegistry,
+  toggleLocalFeature,
+  type FeatureFlag,
+} from './configuration/featureFlags';
+export { ENTERPRISE_ENV } from './configuration/buildFlavour';

@@ -6,3 +6,15 @@ export {
   getAdminServiceClient,
   setAdminServiceClient,
 } from './admin/adminServiceClient';
+
+// The hook through which the shell lends the home screens navigation and deep links
+export { HomeRoute, registerHomeHost, type HomeHost } from './homeHost';
+
+// The screens the shell's navigator tree mounts
+export { UserAppsScreen, type UserAppsRouteParams } from './appsList/userAppsScreen';
+export {
+  TeamSelectionScreen,
+  TemplateSelectionScreen,
+  TemplateSelectionScreenWithCancel,
+} from './templates/templateSelectionScreen';
+export { WelcomeScreen } from './welcome/welcomeScreen';

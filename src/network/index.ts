@@ -26,12 +26,15 @@ export { fetchWithTimeout } from './http/fetchWithTimeout';
 export { fetchFromAdminService, fetchFromNotificationService } from './fetch/serviceFetchers';
 export type { NetworkEnvironment } from './http/networkEnvironment';
 export {
+  AUTH_REDIRECT_SCHEME,
   AUTH_TOKEN_KEY,
+  AUTH_USER_AGENT,
   IdPType,
   LOGIN_CSRF_TOKEN_KEY,
   USE_WEBKIT,
   ONE_HOUR_IN_MS,
   refreshTokenKeyForStage,
+  SSO_INJECTED_JS,
 } from './auth/authConstants';
 export { type UserProfile } from './auth/userProfile';
 export { currentCookieStore } from '../platform';
@@ -41,8 +44,11 @@ export {
   getIdPsForUser,
   logoutCurrentUser,
   refreshAuthToken,
+  resendConfirmation,
+  resetPassword,
   signInForCookies,
   SignInFailure,
+  signUp,
 } from './auth/authGatewayCalls';
 export { getAgsClient } from './auth/agsClient';
 export { NetworkMetricUnit } from './http/networkMetric';

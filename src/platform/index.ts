@@ -69,6 +69,32 @@ export { getAlertDialog, setAlertDialog } from './alertDialog/currentAlertDialog
 export type { LauncherBadge } from './launcherBadge/types';
 export { getLauncherBadge, setLauncherBadge } from './launcherBadge/currentLauncherBadge';
 
+// The embedded web view: single sign-on shows the provider's pages in it.
+export {
+  isAllowedAddress,
+  type EmbeddedWebView,
+  type EmbeddedWebViewHandle,
+  type EmbeddedWebViewProps,
+  type WebViewModule,
+  type WebViewRequest,
+} from './webView/types';
+export { getWebViewModule, setWebViewModule } from './webView/currentWebView';
+
+// The clipboard: the developer log viewer copies its bug report there.
+export type { Clipboard } from './clipboard/types';
+export { getClipboard, setClipboard } from './clipboard/currentClipboard';
+// The list row that drags sideways to uncover its actions.
+export type {
+  SwipeSide,
+  SwipeableRowComponent,
+  SwipeableRowHandle,
+  SwipeableRowProps,
+} from './swipeableRow/types';
+export {
+  PlatformSwipeableRow,
+  getSwipeableRow,
+  setSwipeableRow,
+} from './swipeableRow/currentSwipeableRow';
 // Push notifications: the token, the notifications and their permissions.
 export type {
   PushConfiguration,

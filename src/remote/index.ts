@@ -1,2 +1,10 @@
 // The door of the remote workbook facade: what the data gateway and the shell use of it.
-export {};
+
+// The session of the running app's facade, which the shell registers with the data gateway
+export {
+  getDazizeVevudiClient,
+  restartDazizeVevudi,
+  subscribe,
+  terminate,
+  unsubscribe,
+} from './session/sessionManager';

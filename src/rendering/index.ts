@@ -172,3 +172,31 @@ export {
   SortOption,
   SortOptionFormat,
 } from './filterSort/filterSortVocabulary';
+
+// The card screen, its failure view, the card-list search field and the pick-list screen
+export {
+  CardScreen,
+  cardRouteName,
+  type CardActionHandlerFactory,
+  type CardActionHandlerOptions,
+  type CardRouteParams,
+  type CardScreenProps,
+} from './cardScreen/cardScreen';
+export {
+  StatusMessageErrorView,
+  type StatusMessageErrorViewProps,
+} from './cardScreen/statusMessageErrorView';
+export { CardSearchBar, type CardSearchBarProps } from './search/cardSearchBar';
+export { PicklistScreen } from './picklistScreen/picklistScreen';
+export {
+  MIN_INITIAL_ROWS,
+  PICKLIST_DEFAULT_PAGE_SIZE,
+  PICKLIST_EMPTY_SEARCH_ROW_ID,
+  PICKLIST_NO_SELECTION_ROW_ID,
+} from './picklistScreen/picklistValues';
+
+// The user app's load-failure views and its header back button
+export { RequestAppAccessView } from './userApp/requestAppAccessView';
+export { UserAppHeaderBackButton } from './userApp/userAppHeaderBackButton';
+export { UserAppLoadFailureView } from './userApp/userAppLoadFailureView';
+export { isUserAndWorkbookInOrg } from './userApp/workbookOrgMembership';

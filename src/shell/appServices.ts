@@ -11,14 +11,23 @@ import {
   ResolvableResource,
   SessionAction,
 } from '../environment';
-import { getAdminServiceClient } from '../home';
+import { Linking } from 'react-native';
+import { getAdminServiceClient, registerHomeHost } from '../home';
 import { networkClientLoggerFactory } from '../network';
+import {
+  getDazizeVevudiClient,
+  restartDazizeVevudi,
+  subscribe as subscribeThroughFacade,
+  terminate as terminateFacade,
+  unsubscribe as unsubscribeThroughFacade,
+} from '../remote';
 import {
   AppType,
   appStore,
   fetchGlobalMessages,
   resetStoreStateAction,
   setAdminServiceSource,
+  setFacadeSessionSource,
 } from '../state';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
@@ -140,6 +149,20 @@ export function startAppServices(): Promise<void> {
     registerRuntimePlatform();
     // The inbox reaches the admin service through the home tabs' client.
     setAdminServiceSource(getAdminServiceClient);
+    // The home screens move and follow start addresses through the shell's navigation.
+    registerHomeHost({
+      navigate: (routeName, params) => void navigationService.navigate(routeName, params),
+      handleDeepLink: () => undefined,
+      getInitialUrl: () => Linking.getInitialURL(),
+    });
+    // While the network-client switch is off, the data gateway sends through the facade.
+    setFacadeSessionSource({
+      getDazizeVevudiClient,
+      subscribe: subscribeThroughFacade,
+      unsubscribe: unsubscribeThroughFacade,
+      terminate: terminateFacade,
+      restartDazizeVevudi,
+    });
     connectSessionTelemetry();
     connectSessionStore();
     connectSessionNavigation();

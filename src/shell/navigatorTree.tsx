@@ -3,18 +3,29 @@ import {
   type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useNavigation } from '@react-navigation/native';
-import { StyleSheet, View } from 'react-native';
+import type { ComponentType } from 'react';
 import { appStrings } from '../core';
 import { Header } from '../rendering';
-import { Button, ButtonType, Label, theme } from '../uikit';
+import { theme } from '../uikit';
+import { hasDeveloperRoutes, SHOWS_DEVELOPER_TOOLS } from './developer/developerBuild';
+import {
+  DEVELOPER_ROUTE_TITLES,
+  DeveloperScreen,
+  developerRoutes,
+} from './developer/developerScreen';
+import { StageBanner } from './developer/stageBanner';
 import { AttributionScreen } from './legal/attributionScreen';
 import { LegalScreen } from './legal/legalScreen';
-import { navigationService, RootRoute, ScreenName, SIGNED_IN_ROUTE, StackName } from './navigation';
+import { RootRoute, ScreenName, SIGNED_IN_ROUTE, StackName } from './navigation';
 import { ProfileScreen } from './profile/profileScreen';
 import { createLoginNavigator } from './signIn/loginNavigator';
 import { SignInScreen } from './signIn/signInScreen';
+import { SSOSignInScreen } from './signOn/ssoSignInScreen';
+import { ConfirmEmailScreen } from './signUp/confirmEmailScreen';
+import { PasswordResetScreen } from './signUp/passwordResetScreen';
+import { SignUpScreen } from './signUp/signUpScreen';
 import { SplashScreen } from './splash/splashScreen';
+import { UserAppScreen } from './userApp/userAppScreen';
 
 /**
  * The root navigator's tree. Only routes whose screens exist are registered;
@@ -32,7 +43,15 @@ const switchOptions: NativeStackNavigationOptions = { headerShown: false, animat
 
 /** The one header set-up of the main stack's titled routes. */
 export const titledScreenOptions: NativeStackNavigationOptions = {
-  header: (props: NativeStackHeaderProps) => <Header {...props} />,
+  header: (props: NativeStackHeaderProps) =>
+    SHOWS_DEVELOPER_TOOLS ? (
+      <>
+        <Header {...props} />
+        <StageBanner />
+      </>
+    ) : (
+      <Header {...props} />
+    ),
   headerStyle: { backgroundColor: theme.palette.neutral100 },
   headerTintColor: theme.palette.neutral600,
   headerTitleStyle: { fontWeight: theme.fontWeight.bold },
@@ -47,6 +66,11 @@ function MainStackNavigator() {
         options={{ title: appStrings.profile.title }}
       />
       <MainStack.Screen
+        name={ScreenName.UserAppScreen}
+        component={UserAppScreen}
+        options={{ headerShown: false }}
+      />
+      <MainStack.Screen
         name={ScreenName.LegalScreen}
         component={LegalScreen}
         options={{ title: MAIN_STACK_TITLES.legal }}
@@ -56,6 +80,14 @@ function MainStackNavigator() {
         component={AttributionScreen}
         options={{ title: MAIN_STACK_TITLES.attribution }}
       />
+      {Object.entries(DEVELOPER_ROUTES).map(([name, component]) => (
+        <MainStack.Screen
+          key={name}
+          name={name}
+          component={component}
+          options={{ title: DEVELOPER_ROUTE_TITLES[name] }}
+        />
+      ))}
     </MainStack.Navigator>
   );
 }
@@ -74,33 +106,14 @@ export const MAIN_STACK_TITLES = {
   attribution: 'Third Party Licenses',
 } as const;
 
-/** Stands in for the sign-in family's screens that are not built yet. */
-export function NotAvailableScreen() {
-  const navigation = useNavigation();
-  return (
-    <View style={styles.placeholder}>
-      <Label>This is not available in this version yet.</Label>
-      <Button
-        type={ButtonType.Secondary}
-        onPress={() =>
-          navigation.canGoBack()
-            ? navigation.goBack()
-            : navigationService.navigate(ScreenName.SignInScreen)
-        }
-      >
-        Back
-      </Button>
-    </View>
-  );
-}
+/** The developer menu and its screens: mainline and enterprise builds only. */
+const DEVELOPER_ROUTES: Readonly<Record<string, ComponentType>> = hasDeveloperRoutes()
+  ? { [ScreenName.DeveloperScreen]: DeveloperScreen, ...developerRoutes }
+  : {};
 
 const LoginNavigator = createLoginNavigator({
-  screens: {
-    ConfirmEmailScreen: NotAvailableScreen,
-    SignUpScreen: NotAvailableScreen,
-    SSOSignInScreen: NotAvailableScreen,
-    PasswordResetScreen: NotAvailableScreen,
-  },
+  screens: { ConfirmEmailScreen, SignUpScreen, SSOSignInScreen, PasswordResetScreen },
+  extraRoutes: DEVELOPER_ROUTES,
 });
 
 /** The whole tree: the root switch over the splash screen, the sign-in navigator and the root stack. */
@@ -113,7 +126,3 @@ export function RootNavigator() {
     </Root.Navigator>
   );
 }
-
-const styles = StyleSheet.create({
-  placeholder: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: theme.spacing[4] },
-});

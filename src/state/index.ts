@@ -25,6 +25,7 @@ export {
   AppStoreProvider,
   useAppDispatch,
   useAppSelector,
+  useAppStore,
   type AppDispatch,
 } from './store/appHooks';
 
@@ -206,6 +207,7 @@ export {
 export * from './loading/loadingActions';
 export * from './userApps/userAppActions';
 export { getThemeId, isAppSimplified } from './userApps/simplifiedApps';
+export { isNavigationPermitted } from './userApps/userAppSelectors';
 
 // Screen location, card modal, dialogs, spinners and data-source queries
 export * from './ui/uiActions';
@@ -367,6 +369,7 @@ export {
   disconnectRealtimeAtLogout,
 } from './dataGateway/dataGateway';
 export { Deferred } from './dataGateway/deferred';
+export { setFacadeSessionSource, type FacadeSession } from './dataGateway/facadeSessionSource';
 export {
   getSdsClient,
   getAssetClient,

@@ -175,8 +175,15 @@ export function logoutCurrentUser(): Promise<Response> {
   return post(LOGOUT_API_PATH);
 }
 
-export async function getIdPsForUser(email: string): Promise<IdentityProviderMap> {
-  const response = await post(GET_IDPS_FOR_USER_PATH, { redirectUri: redirectUrl, email });
+/**
+ * The identity providers of a user. `redirectUri` is where single sign-on
+ * returns: the app's scheme, or in a browser a page of the app's own origin.
+ */
+export async function getIdPsForUser(
+  email: string,
+  redirectUri: string = redirectUrl,
+): Promise<IdentityProviderMap> {
+  const response = await post(GET_IDPS_FOR_USER_PATH, { redirectUri, email });
   let answer: unknown;
   try {
     answer = await response.json();

@@ -13,6 +13,9 @@ export { FixedIdentityCredentialProvider } from './fixedIdentityCredentialProvid
 export { RecordingAnalyticsClient } from './recordingAnalyticsClient';
 export { RecordingAlertDialog, type RecordedAlert } from './recordingAlertDialog';
 export { RecordingLauncherBadge } from './recordingLauncherBadge';
+export { FakeWebView } from './fakeWebView';
+export { MemoryClipboard } from './memoryClipboard';
+export { ScriptedSwipeableRows } from './scriptedSwipeableRow';
 export { FakePushNotifications } from './fakePushNotifications';
 export { FakeShareSheet } from './fakeShareSheet';
 export { FakeBackKey } from './fakeBackKey';

@@ -10,12 +10,8 @@ import { watchBroker, type BrokerWatch } from '../../dataservice/realtime/testin
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { getUserAttacheWorkbookZef } from '../systemWorkbooks/attacheHelper';
 import { getInboxItems } from '../systemWorkbooks/userInbox';
-import {
-  dataServiceRequests,
-  facadeConfig,
-  publishConfirmation,
-  sampleResources,
-} from '../testing';
+import { waitForIo } from '../../../local-platform/waitForIo';
+import { dataServiceRequests, facadeConfig, sampleResources } from '../testing';
 import { Sheets, tableOfRow } from './dazizeVevudi';
 
 const platform = sharedTestPlatform();
@@ -53,6 +49,24 @@ describe('the input check and the methods that only fail', () => {
     ],
     ['a method of no service', () => facade.grantPermissions({}, {}), 'Method not implemented.'],
     [
+      'a table id that is not a scoped id',
+      () =>
+        facade.batchDeleteTableRows({
+          workbookZef: sampleResources(platform).workbookZef,
+          tableId: 'no-scope',
+        }),
+      'Invalid ScopedID: no-scope',
+    ],
+    [
+      'a change asked of a facade not registered with the real-time service',
+      () =>
+        new Sheets(facadeConfig(platform, TOKEN)).renameTable({
+          tableZef: sampleResources(platform).tableZef,
+          tableName: 'Renamed',
+        }),
+      'The facade is not registered with the real-time service',
+    ],
+    [
       'an empty list of ranges',
       () => facade.getCellRange({ sheetZef: sampleResources(platform).tableZef, ranges: [] }),
       "Invalid input: invalid 'ranges' passed to 'GetCellRange' operation",
@@ -79,7 +93,7 @@ describe('direct calls', () => {
 describe('operations confirmed by their notification', () => {
   it('completes a stored procedure on "StoredProcedureExecuted" of its workbook topic', async () => {
     const workbookZef = await getUserAttacheWorkbookZef(facade);
-    const call = facade.executeStoredProcedure({
+    const answer = await facade.executeStoredProcedure({
       workbookZef,
       storedProcedureId: 'refId:storedprocedure:057c32d2-b1e9-46fb-9af5-524e5360d5f9',
       variables: [
@@ -87,27 +101,37 @@ describe('operations confirmed by their notification', () => {
         { expressionId: 'refId:expression:0ac46341-0616-4b18-b780-ccb74f820271', value: 'false' },
       ],
     });
-    const topic = await publishConfirmation(
-      platform,
-      'ExecuteStoredProcedure',
-      'StoredProcedureExecuted',
-      (body) => String(body.workbookZef),
-      { done: true },
-    );
-    await expect(call).resolves.toMatchObject({ done: true });
-    expect(topic).toBe(workbookZef);
+    expect(answer).toMatchObject({ requestId: expect.any(String) as unknown });
     expect(watch.subscribed()).toContain(workbookZef);
   });
 
   it('waits for "TableRowsDeleted" on the row\'s table topic', async () => {
     const { tableZef, workbook } = sampleResources(platform);
-    const rowZef = `${tableZef.replace(':table:', ':row:')}/${workbook.tables[0].rows[0].rowId}`;
+    const [row] = workbook.tables[0].rows;
+    const rowZef = `${tableZef.replace(':table:', ':row:')}/${row.rowId}`;
     expect(tableOfRow(rowZef)).toBe(tableZef);
-    scriptDataServiceReplies(platform.context, 'DeleteTableRow', { status: 200, body: {} });
-    const call = facade.deleteTableRow({ tableRowZef: rowZef });
-    await publishConfirmation(platform, 'DeleteTableRow', 'TableRowsDeleted', () => tableZef);
-    await expect(call).resolves.toMatchObject({ requestId: expect.any(String) as unknown });
+    const answer = await facade.deleteTableRow({ tableRowZef: rowZef });
+    expect(answer).toMatchObject({ requestId: expect.any(String) as unknown });
     expect(watch.subscribed()).toEqual([tableZef]);
+    expect(workbook.tables[0].rows).not.toContain(row);
+    workbook.tables[0].rows.unshift(row);
+  });
+
+  it('fails when no confirmation comes within the limit', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    scriptDataServiceReplies(platform.context, 'RenameSheet', { status: 200, body: {} });
+    const { tableZef } = sampleResources(platform);
+    const call = facade.renameSheet({ sheetZef: tableZef, sheetName: 'Renamed' });
+    const outcome = call.then(
+      () => undefined,
+      (error: Error) => error.message,
+    );
+    await waitForIo(() => dataServiceRequests(platform).length > 0);
+    await vi.advanceTimersByTimeAsync(8000);
+    await expect(outcome).resolves.toBe(
+      'Response Notification for request not received within 8000 msec.',
+    );
+    vi.useRealTimers();
   });
 });
 

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { buildZEFFromScopedID, ClientError, getWorkbookZEF } from '../../core';
+import { ClientError, getWorkbookZEF, NotReadyError } from '../../core';
 import { SDSTarget } from '../../dataservice';
 import { Constants } from '../../network';
 import type { ServerConfig } from '../config/serverConfig';
@@ -16,6 +16,13 @@ import { AsyncDirector } from '../transport/asyncDirector';
 import { Director } from '../transport/director';
 import type { NetworkOptions } from '../transport/networkOptions';
 import { PollingDirector, type UpsertContactsBody } from '../transport/pollingDirector';
+import {
+  CONFIRMED_OPERATIONS,
+  operationNameOf,
+  topicOf,
+  type ConfirmedMethodName,
+  type ConfirmedOperation,
+} from './confirmedOperations';
 import { InvalidFacadeInputError, validateRequiredProps, type RequiredProp } from './requiredProps';
 
 type Input = Record<string, unknown>;
@@ -32,23 +39,18 @@ export class UnsupportedFacadeOperationError extends ClientError {
   override name = 'UnsupportedFacadeOperationError';
 }
 
+/** A change confirmed by notification was asked of a facade not registered with the real-time service. */
+export class FacadeNotRegisteredError extends NotReadyError {
+  override name = 'FacadeNotRegisteredError';
+  constructor() {
+    super('The facade is not registered with the real-time service');
+  }
+}
+
+export { tableOfRow } from './confirmedOperations';
+
 function failing(message: string): (...args: unknown[]) => Promise<never> {
   return () => Promise.reject(new UnsupportedFacadeOperationError(message));
-}
-
-/** The table of a row's Zef. */
-export function tableOfRow(rowZef: string): string {
-  return rowZef
-    .slice(0, rowZef.lastIndexOf('/'))
-    .replace(':row:', ':table:')
-    .replace(':column:', ':table:');
-}
-
-interface Confirmed {
-  required: readonly RequiredProp[];
-  workbookFrom: readonly string[];
-  event: string | readonly string[];
-  topic: (input: Input) => string;
 }
 
 /**
@@ -95,20 +97,25 @@ export class Sheets {
     };
   }
 
-  private confirmed(target: string, spec: Confirmed): FacadeOperation {
+  /** A change confirmed by its notification, as the table of such changes gives it. */
+  private confirmed(method: ConfirmedMethodName): FacadeOperation {
+    const spec: ConfirmedOperation = CONFIRMED_OPERATIONS[method];
+    const target = SDSTarget[operationNameOf(method) as keyof typeof SDSTarget];
     return (input, requestId = uuidv4(), options) => {
-      validateRequiredProps(input, spec.required);
-      const workbook = getWorkbookZefForRequest(spec.workbookFrom.map((field) => input[field]));
-      const topic = spec.topic(input);
-      const director = this.asyncDirector;
-      if (!director) {
-        return Promise.reject(new Error('The facade is not registered with the real-time service'));
+      try {
+        validateRequiredProps(input, spec.required);
+        const workbook = getWorkbookZefForRequest(spec.workbookFrom.map((field) => input[field]));
+        const topic = topicOf(spec.topic, input);
+        const director = this.asyncDirector;
+        if (!director) throw new FacadeNotRegisteredError();
+        return director.initiate(target, workbook, input, requestId, {
+          expectedEventType: spec.event,
+          subscriptionTopic: topic,
+          ...options,
+        });
+      } catch (error) {
+        return Promise.reject(error instanceof Error ? error : new Error(String(error)));
       }
-      return director.initiate(target, workbook, input, requestId, {
-        expectedEventType: spec.event,
-        subscriptionTopic: topic,
-        ...options,
-      });
     };
   }
 
@@ -257,37 +264,63 @@ export class Sheets {
     options?: NetworkOptions,
   ) => this.executeCardActionsDirect(input, requestId, options);
 
-  // Calls confirmed by their notification.
-  readonly appendTableRow = this.confirmed(SDSTarget.AppendTableRow, {
-    required: ['tableZef'],
-    workbookFrom: ['tableZef'],
-    event: 'TableRowsAppended',
-    topic: (input) => String(input.tableZef),
-  });
-  readonly batchDeleteTableRows = this.confirmed(SDSTarget.BatchDeleteTableRows, {
-    required: ['workbookZef', 'tableId'],
-    workbookFrom: ['workbookZef'],
-    event: 'TableRowsBatchDeleted',
-    topic: (input) => buildZEFFromScopedID(String(input.workbookZef), String(input.tableId)),
-  });
-  readonly deleteTableRow = this.confirmed(SDSTarget.DeleteTableRow, {
-    required: ['tableRowZef'],
-    workbookFrom: ['tableRowZef'],
-    event: 'TableRowsDeleted',
-    topic: (input) => tableOfRow(String(input.tableRowZef)),
-  });
-  readonly updateTableRow = this.confirmed(SDSTarget.UpdateTableRow, {
-    required: ['tableRowZef'],
-    workbookFrom: ['tableRowZef'],
-    event: ['TableRowUpdated', 'CellUpdated'],
-    topic: (input) => tableOfRow(String(input.tableRowZef)),
-  });
-  readonly executeStoredProcedure = this.confirmed(SDSTarget.ExecuteStoredProcedure, {
-    required: ['storedProcedureId', 'workbookZef'],
-    workbookFrom: ['workbookZef'],
-    event: 'StoredProcedureExecuted',
-    topic: (input) => String(input.workbookZef),
-  });
+  // Changes confirmed by their notification.
+  readonly appendTableRow = this.confirmed('appendTableRow');
+  readonly appendTableColumn = this.confirmed('appendTableColumn');
+  readonly batchUpdateCell = this.confirmed('batchUpdateCell');
+  readonly batchDeleteTableRows = this.confirmed('batchDeleteTableRows');
+  readonly clearColumnContent = this.confirmed('clearColumnContent');
+  readonly clearColumnStyle = this.confirmed('clearColumnStyle');
+  readonly clearRangeStyle = this.confirmed('clearRangeStyle');
+  readonly clearRowContent = this.confirmed('clearRowContent');
+  readonly clearRowStyle = this.confirmed('clearRowStyle');
+  readonly copyAssetsTree = this.confirmed('copyAssetsTree');
+  readonly copyCellRange = this.confirmed('copyCellRange');
+  readonly copyColumnRange = this.confirmed('copyColumnRange');
+  readonly copyRowRange = this.confirmed('copyRowRange');
+  readonly copySheet = this.confirmed('copySheet');
+  readonly createAssets = this.confirmed('createAssets');
+  readonly createSheet = this.confirmed('createSheet');
+  readonly createTable = this.confirmed('createTable');
+  readonly deleteAssets = this.confirmed('deleteAssets');
+  readonly deleteColumns = this.confirmed('deleteColumns');
+  readonly deleteRows = this.confirmed('deleteRows');
+  readonly deleteSheet = this.confirmed('deleteSheet');
+  readonly deleteTable = this.confirmed('deleteTable');
+  readonly deleteTableColumns = this.confirmed('deleteTableColumns');
+  readonly deleteTableRow = this.confirmed('deleteTableRow');
+  readonly deleteTableRows = this.confirmed('deleteTableRows');
+  readonly importWorkbook = this.confirmed('importWorkbook');
+  readonly insertColumns = this.confirmed('insertColumns');
+  readonly insertRows = this.confirmed('insertRows');
+  readonly insertTableColumns = this.confirmed('insertTableColumns');
+  readonly insertTableRows = this.confirmed('insertTableRows');
+  readonly moveCellRange = this.confirmed('moveCellRange');
+  readonly moveColumnRange = this.confirmed('moveColumnRange');
+  readonly moveRowRange = this.confirmed('moveRowRange');
+  readonly renameSheet = this.confirmed('renameSheet');
+  readonly renameTable = this.confirmed('renameTable');
+  readonly restoreWorkbook = this.confirmed('restoreWorkbook');
+  readonly updateAssets = this.confirmed('updateAssets');
+  readonly updateCell = this.confirmed('updateCell');
+  readonly updateColumnStyle = this.confirmed('updateColumnStyle');
+  readonly updateRowStyle = this.confirmed('updateRowStyle');
+  readonly updateTableRange = this.confirmed('updateTableRange');
+  readonly updateTableRow = this.confirmed('updateTableRow');
+  readonly upsertTableRows = this.confirmed('upsertTableRows');
+  readonly deleteWorkbook = this.confirmed('deleteWorkbook');
+  readonly undeleteWorkbook = this.confirmed('undeleteWorkbook');
+  readonly undoWorkbookChange = this.confirmed('undoWorkbookChange');
+  readonly updateWorkbookOptions = this.confirmed('updateWorkbookOptions');
+  readonly createAssetSnapshot = this.confirmed('createAssetSnapshot');
+  readonly deleteAssetSnapshot = this.confirmed('deleteAssetSnapshot');
+  readonly publishAssetSnapshot = this.confirmed('publishAssetSnapshot');
+  readonly restoreAssetSnapshot = this.confirmed('restoreAssetSnapshot');
+  readonly unpublishAssetSnapshot = this.confirmed('unpublishAssetSnapshot');
+  readonly executeStoredProcedure = this.confirmed('executeStoredProcedure');
+  readonly updatePicklistDomain = this.confirmed('updatePicklistDomain');
+  readonly updatePicklistSelection = this.confirmed('updatePicklistSelection');
+  readonly updateTableColumnAttributes = this.confirmed('updateTableColumnAttributes');
 
   // Polled calls.
   readonly createWorkbook: FacadeOperation = (input, requestId = uuidv4(), options) => {

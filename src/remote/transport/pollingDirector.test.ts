@@ -4,6 +4,10 @@ import {
   clearDataServiceScript,
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
+import {
+  resetWorkbookCreation,
+  setCreatingDescribes,
+} from '../../../local-platform/services/workbookCreation';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { SDSTarget } from '../../dataservice';
@@ -26,6 +30,7 @@ beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
 });
 afterEach(() => {
+  resetWorkbookCreation(platform.context);
   vi.useRealTimers();
   vi.restoreAllMocks();
   setLocalPlatformBase(undefined);
@@ -60,55 +65,48 @@ async function drive<T>(pending: Promise<T>) {
   }
 }
 
-const describeAnswer = (state: string, zef: string) => ({
-  status: 200,
-  body: { workbook: { workbook: zef, state } },
-});
-
 describe('creating a workbook', () => {
+  const newWorkbook = (clientToken: string) => ({
+    name: 'New',
+    clientToken,
+    template: 'template-task-tracker',
+  });
+
   it('completes once the workbook is available, after waits of 250 and 500 ms', async () => {
-    const { workbookZef } = sampleResources(platform);
-    scriptDataServiceReplies(platform.context, 'CreateWorkbook', {
-      status: 200,
-      body: { workbook: workbookZef },
-    });
-    scriptDataServiceReplies(
-      platform.context,
-      'DescribeWorkbook',
-      describeAnswer('creating', workbookZef),
-      describeAnswer('creating', workbookZef),
-      describeAnswer('available', workbookZef),
-    );
+    setCreatingDescribes(platform.context, 2);
     const director = new PollingDirector(facadeApiClient(platform, TOKEN));
     const { outcome, waits } = await drive(
-      director.initiateWorkbookRequest(SDSTarget.CreateWorkbook, { name: 'New' }, 'create-1', {
-        pollingTimeout: 8000,
-      }),
+      director.initiateWorkbookRequest(
+        SDSTarget.CreateWorkbook,
+        newWorkbook('create-token-1'),
+        'create-1',
+        { pollingTimeout: 8000 },
+      ),
     );
-    expect(outcome).toMatchObject({ workbook: workbookZef, requestId: 'create-1' });
+    expect(outcome).toMatchObject({
+      workbook: expect.any(String) as unknown,
+      requestId: 'create-1',
+    });
     expect(waits).toEqual([250, 500]);
     expect(sent('DescribeWorkbook')).toHaveLength(3);
   });
 
   it('fails after 7 DescribeWorkbook calls when the workbook never becomes available (limit 8000 ms)', async () => {
-    const { workbookZef } = sampleResources(platform);
-    scriptDataServiceReplies(platform.context, 'CreateWorkbook', {
-      status: 200,
-      body: { workbook: workbookZef },
-    });
-    scriptDataServiceReplies(
-      platform.context,
-      'DescribeWorkbook',
-      ...Array.from({ length: 9 }, () => describeAnswer('creating', workbookZef)),
-    );
+    setCreatingDescribes(platform.context, 100);
     const director = new PollingDirector(facadeApiClient(platform, TOKEN));
     const { outcome, logs } = await drive(
-      director.initiateWorkbookRequest(SDSTarget.CreateWorkbook, {}, 'create-2', {
-        pollingTimeout: 8000,
-      }),
+      director.initiateWorkbookRequest(
+        SDSTarget.CreateWorkbook,
+        newWorkbook('create-token-2'),
+        'create-2',
+        { pollingTimeout: 8000 },
+      ),
+    );
+    const [created] = sent('DescribeWorkbook').map(
+      (request) => (request.body as { workbook: string }).workbook,
     );
     expect((outcome as Error).message).toBe(
-      `not verified within 15750 msec. Last workbook state: creating. WorkbookZef: ${workbookZef}.`,
+      `not verified within 15750 msec. Last workbook state: creating. WorkbookZef: ${created}.`,
     );
     expect(sent('DescribeWorkbook')).toHaveLength(7);
     expect(logs.records.some((r) => r.record.errorType === 'PollingRequestTimeout')).toBe(true);

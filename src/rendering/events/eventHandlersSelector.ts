@@ -1,21 +1,8 @@
-import {
-  BindingModelType,
-  ComponentModelType,
-  isRecord,
-  type ActionModel,
-  type ComponentModel,
-} from '../../core';
-import {
-  appStore,
-  CardComponentActionType,
-  getDefaultRowContextPath,
-  type CardDataLookupPath,
-  type RowContext,
-} from '../../state';
+import { ComponentModelType, type ActionModel, type ComponentModel } from '../../core';
+import { CardComponentActionType, type CardDataLookupPath, type RowContext } from '../../state';
 import { hasVariable, isEditableComponent } from '../connectors/componentPredicates';
 import type { CardRenderContextValue } from '../renderer/cardRenderContext';
 import { EventHandlerTypes } from '../renderer/rendererTypes';
-import { getExecuteCardActionPath, SHEET_CELL_ACTION_PATH } from './actionPaths';
 import { EditablePillOnFocusEventType, openPickerScreen, PickerScreenName } from './pickerScreens';
 
 // Handlers take whatever their component reports.
@@ -171,39 +158,21 @@ export function cardComponentEventHandlersSelectorCreatorFactory(
   };
 }
 
-function currentNavigationParameters(): unknown[] {
-  const record: unknown = appStore.getState().uiState.navigationParameters;
-  const list = isRecord(record) ? record.navigationParameters : undefined;
-  return Array.isArray(list) ? (list as unknown[]) : [];
-}
-
 /**
- * An editable pill's focus opens its picker. The row the pick is saved
- * against is worked out at the focus, from the card data of that moment:
- * worked out when the record was built, it would still name the row of the
- * data the record was built for after the rows had changed.
+ * An editable pill's focus opens its picker. The handler works out the row
+ * a pick is saved against at the focus, from the store of that moment.
  */
 const pickerFocus: EventHandlerDecoration = (handlers, build) => {
   const { model, path, cardBindingSourceId, latest } = build;
   if (!isEditableComponent(model) || model.type === ComponentModelType.Widget) return;
   handlers.onFocus = (pillAttributes: unknown, eventType: EditablePillOnFocusEventType) => {
     const context = latest();
-    const bindingType = model.settings?.binding?.type;
-    let actionPath =
-      bindingType === BindingModelType.SheetCell
-        ? SHEET_CELL_ACTION_PATH
-        : getExecuteCardActionPath(context.cardData, path, cardBindingSourceId);
-    if (bindingType === BindingModelType.TableColumn && path.length === 0) {
-      actionPath = getDefaultRowContextPath({
-        cardData: context.cardData,
-        cardBindingSourceId,
-      }).map(({ dataSourceId, rowContext }) => ({ dataSourceId, rowContext }));
-    }
-    const payload = {
-      ...(isRecord(pillAttributes) ? pillAttributes : {}),
-      actionPath,
-      navigationParameters: currentNavigationParameters(),
-    };
+    const payload = context.handleAction.getPickerPayload(
+      path,
+      model,
+      cardBindingSourceId,
+      pillAttributes,
+    );
     const screen =
       eventType === EditablePillOnFocusEventType.ContactPicker
         ? PickerScreenName.ContactPicker

@@ -54,6 +54,33 @@ export interface CardActionHandler {
     rowContexts?: readonly RowContext[],
   ): void;
   handleWidgetValueChange(change: WidgetValueChange): void;
+  handleLoadPicklistData(
+    path: CardDataLookupPath,
+    model: ComponentModel,
+    cardBindingSourceId: string | undefined,
+    picklistSourceInput: PicklistSourceInput,
+    loadNextPage?: boolean,
+  ): void;
+  handleUnloadPicklistData(model: ComponentModel, picklistCellExpressionId: string): void;
+  /**
+   * What a focused picker pill hands its picker: the pill's attributes with
+   * the rows a pick is saved against and the current navigation parameters,
+   * both read from the store at the moment of the focus.
+   */
+  getPickerPayload(
+    path: CardDataLookupPath,
+    model: ComponentModel,
+    cardBindingSourceId: string | undefined,
+    pillAttributes: unknown,
+  ): Record<string, unknown>;
+}
+
+/** A pick list to load, as a picker asks for it. */
+export interface PicklistSourceInput {
+  picklistCellExpressionId: string;
+  maxResults?: number;
+  searchParameter?: unknown;
+  [field: string]: unknown;
 }
 
 /** What every component of a rendered card reads. A new record at each render of the card. */

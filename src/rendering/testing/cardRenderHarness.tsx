@@ -30,6 +30,9 @@ export function recordingHandler(): RecordingHandler {
     handlePillValueChange: vi.fn(),
     handlePillWithVariableValueChange: vi.fn(),
     handleWidgetValueChange: vi.fn(),
+    handleLoadPicklistData: vi.fn(),
+    handleUnloadPicklistData: vi.fn(),
+    getPickerPayload: vi.fn(() => ({})),
   };
   return handler satisfies CardActionHandler;
 }

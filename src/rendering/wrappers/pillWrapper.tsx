@@ -1,25 +1,46 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import type { StyleProp, TextStyle } from 'react-native';
 import {
+  AnalyticsEventName,
   BindingModelType,
   ComponentModelType,
+  getLogger,
+  isRecord,
+  LogNamespace,
   runtimeStrings,
   type ComponentModel,
 } from '../../core';
+import { logAnalytics } from '../../environment';
+import type { RowContext } from '../../state';
 import { EditablePill, Label, LabelType, withMaxLength } from '../../uikit';
-import { isEditableComponent } from '../connectors/componentPredicates';
+import { getDataBindingExpressionId, isEditableComponent } from '../connectors/componentPredicates';
+import type { ResolvedBindingData } from '../connectors/componentData';
 import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
+import type { EventHandlerRecord } from '../events/eventHandlersSelector';
 import { CardComponentPropsType, type ComponentFactoryResult } from '../renderer/rendererTypes';
 import { isComponentVisible } from '../renderer/visibility';
 import { getInheritedTextStylesAndSettings, isComponentInHeader } from '../styles/textStyles';
 import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
+import { getValidationRule } from '../validation/validationRule';
+import type { Validation, ValidationRule } from '../validation/validationModel';
+import { EditablePillType, getEditablePillType, getKeyboardType } from './editablePillKind';
 import { getEffectiveStyles } from './effectiveStyles';
+import { withDateTimePicker } from './withDateTimePicker';
+import { withPicklist } from './withPicklist';
 
 /** Card text and number fields take at most this many characters. */
 export const MAX_INPUT_LENGTH = 8192;
+export const EDITABLE_PILL_HORIZONTAL_POPOVER_OFFSET = -12;
 
+// Each kit field is wrapped once, not at every render.
 const LimitedPill = withMaxLength(EditablePill);
-const LIMIT_OFFSETS = { x: -12 };
+const DateTimePill = withDateTimePicker(EditablePill);
+const PicklistPill = withPicklist(EditablePill);
+const LIMIT_OFFSETS = { x: EDITABLE_PILL_HORIZONTAL_POPOVER_OFFSET };
+
+const log = getLogger(LogNamespace.EditableField);
+
+const nothing = () => undefined;
 
 /** A pill's label type follows from where it stands. */
 export function getPillLabelType(ancestors: readonly ComponentModel[]): LabelType | undefined {
@@ -30,6 +51,11 @@ export function getPillLabelType(ancestors: readonly ComponentModel[]): LabelTyp
   return inButton ? LabelType.Button : undefined;
 }
 
+/** Only a plain label links, and only a text that could hold an address. */
+export function isAutoLinked(value: string, labelType: LabelType | undefined): boolean {
+  return (labelType === undefined || labelType === LabelType.Normal) && /[@.+-]/.test(value);
+}
+
 function text(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
@@ -37,9 +63,140 @@ function text(value: unknown): string {
 }
 
 /**
- * The pill: a fixed text, a bound value as a label, or an editable text
- * field that saves through the pill's value handler. The kinds of editor
- * for dates, numbers and pick lists build on this one.
+ * The slot rule of a pill whose author asked for one (`required`, or a
+ * `validation` record with conditions); nothing for the others.
+ */
+function pillValidationRule(
+  model: ComponentModel,
+  display: ResolvedBindingData,
+): ValidationRule | undefined {
+  const settings: Record<string, unknown> = { ...model.settings };
+  const required = settings.required === true;
+  const validation =
+    isRecord(settings.validation) && Array.isArray(settings.validation.conditions)
+      ? (settings.validation as unknown as Validation)
+      : undefined;
+  if (!required && validation === undefined) return undefined;
+  const format = typeof display.format === 'string' ? display.format : undefined;
+  const formatString = typeof display.formatString === 'string' ? display.formatString : undefined;
+  return getValidationRule(required, { format, formatString }, validation);
+}
+
+function pillAttributesOf(
+  model: ComponentModel,
+  display: ResolvedBindingData,
+  save: (value: unknown, rowContexts?: readonly RowContext[]) => void,
+): Record<string, unknown> {
+  return {
+    ...(isRecord(display.formattedAttributeMap) ? display.formattedAttributeMap : {}),
+    pillValue: display.value,
+    expressionId: getDataBindingExpressionId(model),
+    savePillValue: save,
+    formattedValue: display.formattedValue,
+    setPillDisplayText: nothing,
+  };
+}
+
+interface EditableFieldProps {
+  model: ComponentModel;
+  display: ResolvedBindingData;
+  eventHandlers: EventHandlerRecord;
+  textStyle: StyleProp<TextStyle>;
+}
+
+function EditableField({ model, display, eventHandlers, textStyle }: EditableFieldProps) {
+  const kind = getEditablePillType(display);
+  const onValueChange = eventHandlers.onValueChange;
+  const rule = useMemo(() => pillValidationRule(model, display), [model, display]);
+  const [errorMessage, setErrorMessage] = useState<string | null>(null);
+  // A value the slot's rule refuses is not saved; its message shows under the field.
+  const save = useCallback(
+    (value: unknown, rowContext?: readonly RowContext[]) => {
+      const result = rule?.eval(value);
+      if (result?.validationStatus === 'error') {
+        setErrorMessage(result.validationMessage);
+        return;
+      }
+      setErrorMessage(null);
+      onValueChange?.({ rowContext, value });
+    },
+    [onValueChange, rule],
+  );
+  const commit = useCallback((value: string) => save(value), [save]);
+  const pillAttributes = useMemo(
+    () => pillAttributesOf(model, display, save),
+    [model, display, save],
+  );
+  const expressionId = getDataBindingExpressionId(model);
+  const onLimit = useCallback(() => {
+    log.info('Max input length reached.');
+    logAnalytics({ name: AnalyticsEventName.InputLimitHit });
+  }, []);
+  const onFocus = useCallback(() => {
+    log.info('Focused into editable field input.', { expressionId });
+    logAnalytics({ name: AnalyticsEventName.EditablePillEditingInitiate });
+  }, [expressionId]);
+  const onBlur = useCallback(() => {
+    log.info('Saved editable field input value.');
+    logAnalytics({ name: AnalyticsEventName.EditablePillSave });
+  }, []);
+
+  const formattedValue = text(display.formattedValue);
+  switch (kind) {
+    case EditablePillType.Date:
+    case EditablePillType.Datetime:
+    case EditablePillType.Time:
+      return (
+        <DateTimePill
+          testID={TEST_IDENTIFIERS.USER_APP_DATE_TIME_PILL}
+          commitChange={commit}
+          formattedValue={formattedValue}
+          pillType={kind}
+          textInputStyle={textStyle}
+          value={text(display.value)}
+          errorMessage={errorMessage}
+        />
+      );
+    case EditablePillType.Contact:
+    case EditablePillType.Picker:
+      return (
+        <PicklistPill
+          testID={TEST_IDENTIFIERS.USER_APP_PICKLIST_PILL}
+          commitChange={commit}
+          eventHandlers={eventHandlers}
+          formattedValue={formattedValue}
+          pillAttributes={pillAttributes}
+          pillType={kind}
+          textInputStyle={textStyle}
+          errorMessage={errorMessage}
+        />
+      );
+    default:
+      return (
+        <LimitedPill
+          testID={TEST_IDENTIFIERS.USER_APP_EDITABLE_PILL}
+          commitChange={commit}
+          formattedValue={formattedValue}
+          keyboardType={getKeyboardType(kind)}
+          maxLength={MAX_INPUT_LENGTH}
+          maxLengthPopoverOffsets={LIMIT_OFFSETS}
+          maxLengthReachedMessage={runtimeStrings.errors.inputCharacterLimitReached}
+          maxLengthReachedCallback={onLimit}
+          onFocus={onFocus}
+          onBlur={onBlur}
+          textInputStyle={textStyle}
+          value={text(display.value)}
+          errorMessage={errorMessage}
+        />
+      );
+  }
+}
+
+/**
+ * The pill: a fixed text, a bound value as a label, or, when its author made
+ * it editable, the editor of its value's kind: a text or number field, a
+ * picker field, or a date and time field, each saving through the pill's
+ * value handler.
  */
 export function createPillWrapper(
   model: ComponentModel,
@@ -59,13 +216,17 @@ export function createPillWrapper(
       return { textStyle: styles as StyleProp<TextStyle>, numberOfLines: settings.numberOfLines };
     }, [conditionalStyles]);
     const labelStyle = useMemo(() => ({ text: textStyle }), [textStyle]);
-    const onValueChange = eventHandlers.onValueChange;
-    const commit = useCallback((value: string) => onValueChange?.({ value }), [onValueChange]);
     if (!isComponentVisible(data)) return null;
     if (isStatic) {
+      const value = text(binding?.value);
       return (
-        <Label type={labelType} style={labelStyle} numberOfLines={numberOfLines}>
-          {text(binding?.value)}
+        <Label
+          type={labelType}
+          style={labelStyle}
+          numberOfLines={numberOfLines}
+          autoLink={isAutoLinked(value, labelType)}
+        >
+          {value}
         </Label>
       );
     }
@@ -73,21 +234,23 @@ export function createPillWrapper(
     if (!display) return null;
     if (editable) {
       return (
-        <LimitedPill
-          testID={TEST_IDENTIFIERS.USER_APP_EDITABLE_PILL}
-          commitChange={commit}
-          formattedValue={text(display.formattedValue)}
-          value={text(display.value)}
-          maxLength={MAX_INPUT_LENGTH}
-          maxLengthPopoverOffsets={LIMIT_OFFSETS}
-          maxLengthReachedMessage={runtimeStrings.errors.inputCharacterLimitReached}
-          textInputStyle={textStyle}
+        <EditableField
+          model={model}
+          display={display}
+          eventHandlers={eventHandlers}
+          textStyle={textStyle}
         />
       );
     }
+    const shown = text(display.formattedValue);
     return (
-      <Label testID={TEST_IDENTIFIERS.USER_APP_PILL} type={labelType} style={labelStyle}>
-        {text(display.formattedValue)}
+      <Label
+        testID={TEST_IDENTIFIERS.USER_APP_PILL}
+        type={labelType}
+        style={labelStyle}
+        autoLink={isAutoLinked(shown, labelType)}
+      >
+        {shown}
       </Label>
     );
   }

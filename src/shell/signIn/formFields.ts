@@ -1,4 +1,5 @@
 import { appStrings } from '../../core';
+import { meetsAllRequirements } from '../signUp/passwordRequirements';
 
 /** The field keys of the sign-in family's error records. */
 export const FormFieldType = {
@@ -67,7 +68,6 @@ export function createHandlers(
  * enough to catch a slip of the finger; the gateway decides the rest.
  */
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/;
-const MIN_PASSWORD_LENGTH = 8;
 
 export function validateEmailField(value: string): string | undefined {
   const trimmed = value.trim();
@@ -88,13 +88,7 @@ export function validateNameField(value: string): string | undefined {
 export function validatePasswordFieldWithStrengthCheck(value: string): string | undefined {
   const empty = validatePasswordField(value);
   if (empty) return empty;
-  const strong =
-    value.length >= MIN_PASSWORD_LENGTH &&
-    /[a-z]/.test(value) &&
-    /[A-Z]/.test(value) &&
-    /\d/.test(value) &&
-    /[^A-Za-z0-9]/.test(value);
-  return strong ? undefined : appStrings.login.error.invalidPassword;
+  return meetsAllRequirements(value) ? undefined : appStrings.login.error.invalidPassword;
 }
 
 export function validateConfirmPasswordField(value: string, password = ''): string | undefined {

@@ -9,6 +9,8 @@ import {
   useWindowDimensions,
 } from 'react-native';
 import { Asset, usePopover, withTheme, type Theme, type ThemedProps } from '../../uikit';
+import { SHOWS_DEVELOPER_TOOLS } from '../developer/developerBuild';
+import { StageBanner } from '../developer/stageBanner';
 import { LoginFooter } from './loginFooter';
 import { BASE_SPACING, LOGO_SIZE, SUBTITLE_SIZE, TITLE_SIZE } from './loginSizes';
 
@@ -54,6 +56,7 @@ function LoginViewFrame({
   const hidePopover = useCallback(() => popover.hide(), [popover]);
   return (
     <SafeAreaView style={[layout.safeArea, sheet.frame]}>
+      {SHOWS_DEVELOPER_TOOLS ? <StageBanner isLoginScreen /> : null}
       <ScrollView
         contentContainerStyle={layout.content}
         keyboardShouldPersistTaps="handled"

@@ -24,6 +24,7 @@ import {
   SignInFailure,
   signInForCookies,
 } from '../../network';
+import { getWebViewModule } from '../../platform';
 import { addGenericToastAction, appStore, NotificationMessageType } from '../../state';
 import { Switch, type EditablePillHandle } from '../../uikit';
 import type { BiometricState } from '../biometrics/biometricAuthService';
@@ -247,9 +248,12 @@ export function SignInScreen() {
     let timing = false;
     try {
       const address = gatewayAddress();
+      // The login CSRF value: single sign-on hands it back, and only a return
+      // that carries it is this sign-in's.
+      const csrf = uuidv4();
       await currentCookieStore().set(address, {
         name: LOGIN_CSRF_TOKEN_KEY,
-        value: uuidv4(),
+        value: csrf,
         path: '/',
         domain: new URL(address).hostname,
         secure: address.startsWith('https:'),
@@ -258,14 +262,19 @@ export function SignInScreen() {
       log.info('Attempting to retrieve identity providers for user.');
       metricLogger.metricsTimeStart([scope], [FETCH_PROVIDERS_METRIC]);
       timing = true;
-      const providers = await getIdPsForUser(email.current.trim());
+      const returnAddress = getWebViewModule().appReturnAddress();
+      const providers = await getIdPsForUser(email.current.trim(), returnAddress);
       metricLogger.metricTimeEnd(scope, FETCH_PROVIDERS_METRIC);
       timing = false;
       log.info('Successfully retrieved identity providers for user.');
       const sso = providers[IdPType.SSO_IDP_TYPE];
       if (sso) {
         await userPreferences.setBiometricIsSSO(true);
-        navigation.navigate(ScreenName.SSOSignInScreen, { uri: sso.loginUri });
+        navigation.navigate(ScreenName.SSOSignInScreen, {
+          uri: sso.loginUri,
+          returnAddress,
+          state: csrf,
+        });
         return;
       }
       setPasswordStepShown(true);

@@ -45,6 +45,7 @@ import { biometricAuthService } from '../biometrics/biometricAuthService';
 import type { BiometricUnlock } from './biometricUnlock';
 import { handleDeepLink } from '../deepLinks/deepLinkRoutes';
 import { notificationManager } from '../push/notificationManager';
+import { versionCheck } from '../forcedUpdate/versionCheck';
 
 const log = getLogger(LogNamespace.Default);
 const biometricLog = getLogger(LogNamespace.BiometricAuthentication);
@@ -79,6 +80,8 @@ export interface AppLifecycleServices {
   installRealtimeHandlers: () => void;
   /** Registers the client's own feature flags, keeping stored treatments. */
   registerLocalFeatures: () => Promise<unknown>;
+  /** The version check, started and not waited for; it never fails. */
+  checkForVersionUpdate: () => Promise<void>;
   /** Keeps this phone's push token known to the platform for the signed-in user. */
   registerPushDevice: () => Promise<void>;
   /** Calls back with every address the phone hands the app; gives the call that stops it. */
@@ -104,6 +107,7 @@ export function defaultLifecycleServices(): AppLifecycleServices {
     mergeRemoteFlags: fetchAndMergeRemoteFeatureFlags,
     installRealtimeHandlers: () => setupRmsEventHandlers(appStore),
     registerLocalFeatures,
+    checkForVersionUpdate: () => versionCheck.checkForVersionUpdate(),
     registerPushDevice: () => notificationManager.registerDeviceForPushNotifications(),
     listenForAddresses: listenForLinkingAddresses,
     handleDeepLink,
@@ -142,6 +146,7 @@ export class AppLifecycle {
     } catch (error) {
       log.error({ message: 'Failed to clear the session of a former install', error });
     }
+    void this.services.checkForVersionUpdate();
     await Promise.all([this.restoreSession(), this.registerFlags()]);
     initAnalytics();
     logAnalytics({ name: AnalyticsEventName.AppStart });
@@ -237,6 +242,7 @@ export class AppLifecycle {
     logAnalytics({ name: AnalyticsEventName.AppForeground });
     setNewSessionId();
     logSessionStart(SessionAction.Foreground);
+    void this.services.checkForVersionUpdate();
     if (this.isInAuthScreen()) return;
     await this.startBiometricAuth();
   }

@@ -9,6 +9,7 @@ import {
   ThemeUtils,
 } from '../../uikit';
 import { getIsAppStateChanging } from '../widgets/appStateSelectors';
+import { ForcedUpdateGate } from '../forcedUpdate/forcedUpdateGate';
 import { AppLifecycle } from './appLifecycle';
 
 const log = getLogger(LogNamespace.LifecycleState);
@@ -72,7 +73,9 @@ export function AppShell({ children, lifecycle: given }: AppShellProps) {
     <AnimatedBottomSheetProvider>
       <PopoverProvider>
         <ModalProvider>
-          <ThemeContext.Provider value={themeValue}>{children}</ThemeContext.Provider>
+          <ThemeContext.Provider value={themeValue}>
+            <ForcedUpdateGate>{children}</ForcedUpdateGate>
+          </ThemeContext.Provider>
         </ModalProvider>
       </PopoverProvider>
     </AnimatedBottomSheetProvider>

@@ -52,6 +52,8 @@ export type LoadCardFields = {
   rowContext?: unknown;
   navigationParameters?: unknown;
   forceReload?: boolean;
+  /** The gesture that asked for the load (a "show more", a refresh). */
+  userActionId?: string;
 };
 
 /** The source to extend by one page. */

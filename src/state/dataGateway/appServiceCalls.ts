@@ -9,6 +9,7 @@ import {
 } from '../../dataservice';
 import { getCursorValue } from '../cards/cursor';
 import { getAssetClient, getSdsClient } from './dataGateway';
+import { callFacadeOperation, selectedFacadeSession } from './facadeSessionSource';
 
 export {
   getSdsClient,
@@ -55,12 +56,26 @@ export interface CardAnswer<CardModel = unknown> {
   workbookCursor: string | undefined;
 }
 
-function getAssets(input: Record<string, unknown>, requestId?: string) {
-  const data = createSDSRequest(SDSTarget.GetAssets, input);
+/**
+ * One data-service request of the running app: the call of the facade's
+ * operation of that name while the network-client switch is off, else a
+ * request of the data-service client.
+ */
+function send(
+  target: string,
+  input: Record<string, unknown>,
+  requestId?: string,
+): Promise<SdsResult> {
+  const facade = selectedFacadeSession();
+  // The facade answers with the body's fields and the request id: what the callers read.
+  if (facade) return callFacadeOperation(facade, target, input, requestId) as Promise<SdsResult>;
+  const data = createSDSRequest(target, input);
   const client = getSdsClient();
-  return (requestId === undefined
-    ? client.request(data)
-    : client.request({ data, requestId })) as unknown as Promise<GetAssetsAnswer>;
+  return requestId === undefined ? client.request(data) : client.request({ data, requestId });
+}
+
+function getAssets(input: Record<string, unknown>, requestId?: string) {
+  return send(SDSTarget.GetAssets, input, requestId) as unknown as Promise<GetAssetsAnswer>;
 }
 
 function nonEmptyText(value: unknown): string | null {
@@ -146,10 +161,7 @@ export async function fetchCard<CardModel = unknown>(
 }
 
 export function fetchCardData(input: Record<string, unknown>, requestId: string) {
-  return getSdsClient().request({
-    data: createSDSRequest(SDSTarget.LoadCardData, input),
-    requestId,
-  });
+  return send(SDSTarget.LoadCardData, input, requestId);
 }
 
 interface PagedRow {
@@ -225,26 +237,19 @@ export async function fetchAllRowsIncludingColumnMetadata(
 }
 
 export function fetchAssetPermissions(workbookZef: string, assetZefs: readonly string[]) {
-  return getSdsClient().request(
-    createSDSRequest(SDSTarget.GetPermissions, { workbookZef, assetZefs }),
-  );
+  return send(SDSTarget.GetPermissions, { workbookZef, assetZefs });
 }
 
 export function executeCardActions(input: Record<string, unknown>, requestId: string) {
-  return getSdsClient().request({
-    data: createSDSRequest(SDSTarget.ExecuteCardActions, input),
-    requestId,
-  });
+  return send(SDSTarget.ExecuteCardActions, input, requestId);
 }
 
 export function getTaskStatus(input: Record<string, unknown>) {
-  return getSdsClient().request(createSDSRequest(SDSTarget.GetTaskStatus, input));
+  return send(SDSTarget.GetTaskStatus, input);
 }
 
 export function fetchListDistinctFilteredValuesForCards(input: Record<string, unknown>) {
-  return getSdsClient().request(
-    createSDSRequest(SDSTarget.ListDistinctFilteredValuesForCards, input),
-  );
+  return send(SDSTarget.ListDistinctFilteredValuesForCards, input);
 }
 
 export function updateLastUsedTimestamp(appZef: string) {
@@ -252,6 +257,8 @@ export function updateLastUsedTimestamp(appZef: string) {
 }
 
 export function unsubscribe(topic: string) {
+  const facade = selectedFacadeSession();
+  if (facade) return facade.unsubscribe(topic);
   return getSdsClient().internals.sharedRMSClient(EXTERNAL_VIEW_NAME).unsubscribe(topic);
 }
 
@@ -267,7 +274,5 @@ export function getPermissions(
   if (assetZefs.length === 0) {
     return Promise.reject(new Error('Expected at least 1 asset in the list, but found 0'));
   }
-  return getSdsClient().request(
-    createSDSRequest(SDSTarget.GetPermissions, { assetZefs, zedivovId: userId, workbookZef }),
-  );
+  return send(SDSTarget.GetPermissions, { assetZefs, zedivovId: userId, workbookZef });
 }

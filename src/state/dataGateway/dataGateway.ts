@@ -18,6 +18,7 @@ import {
 import { Stage } from '../../environment';
 import { StatusCodes, type AdditionalRetryPolicy, type TokenProviderClass } from '../../network';
 import { Deferred } from './deferred';
+import { selectedFacadeSession } from './facadeSessionSource';
 import { RuntimePlatformTokenProvider } from './runtimePlatformTokenProvider';
 
 const log = getLogger(LogNamespace.SdsClient);
@@ -231,6 +232,8 @@ export function getAssetClient(): AssetsClient {
 
 /** Subscribes a resource's topics on the client's own view, once a user is signed in. */
 export async function subscribe(topic: string): Promise<unknown> {
+  const facade = selectedFacadeSession();
+  if (facade) return facade.subscribe(topic);
   await state.userId.promise;
   log.info('Subscribing to topic', { topicId: topic });
   return withOperationLogging(uuidv4(), 'subscribe', () =>
@@ -274,6 +277,11 @@ export async function subscribeToUserAttache(hostSupportsInbox: boolean): Promis
 
 /** Closes every real-time connection, keeping the counted topics for `restartDazizeVevudi`. */
 export function terminate(): void {
+  const facade = selectedFacadeSession();
+  if (facade) {
+    facade.terminate().catch((error: unknown) => log.error('Ending the facade failed', { error }));
+    return;
+  }
   if (!state.built) return;
   realtimeOf(state.built.client)
     .disconnect?.()
@@ -282,6 +290,11 @@ export function terminate(): void {
 
 /** Subscribes every counted topic again, on new connections with fresh credentials. */
 export function restartDazizeVevudi(): void {
+  const facade = selectedFacadeSession();
+  if (facade) {
+    facade.restartDazizeVevudi();
+    return;
+  }
   if (!state.built) return;
   realtimeOf(state.built.client)
     .connect?.()
@@ -293,6 +306,10 @@ export function restartDazizeVevudi(): void {
  * topic, so the next user's session subscribes only its own.
  */
 export function disconnectRealtimeAtLogout(): void {
+  // The facade's session ends with the user: its topics are the user's own.
+  selectedFacadeSession()
+    ?.terminate()
+    .catch((error: unknown) => log.error('Ending the facade at logout failed', { error }));
   if (!state.built) return;
   realtimeOf(state.built.client)
     .disconnect?.(true)

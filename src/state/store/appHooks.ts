@@ -1,5 +1,5 @@
-import type { Dispatch, UnknownAction } from 'redux';
-import { Provider, useDispatch, useSelector } from 'react-redux';
+import type { Dispatch, Store, UnknownAction } from 'redux';
+import { Provider, useDispatch, useSelector, useStore } from 'react-redux';
 import type { RootState } from './stateTree';
 
 /*
@@ -11,6 +11,8 @@ export type AppDispatch = Dispatch<UnknownAction>;
 
 export const useAppSelector = useSelector.withTypes<RootState>();
 export const useAppDispatch = useDispatch.withTypes<AppDispatch>();
+/** The store itself, for a screen that reads the state once, at a moment of its own (its unmount). */
+export const useAppStore = useStore.withTypes<Store<RootState>>();
 
 /** Makes a store available to the hooks of the components below it. */
 export const AppStoreProvider = Provider;

@@ -1,0 +1,413 @@
+import {
+  StackActions,
+  useNavigation,
+  useRoute,
+  type NavigationProp,
+  type ParamListBase,
+  type RouteProp,
+} from '@react-navigation/native';
+import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet } from 'react-native';
+import { v4 as uuidv4 } from 'uuid';
+import {
+  EntityLoadingStatus,
+  extractScopedIDFromZEF,
+  getLoadingStatusForEntities,
+  getLogger,
+  getWorkbookZefFromResourceZef,
+  isEntityLoading,
+  isValidZEF,
+  LogNamespace,
+  metricLogger,
+} from '../../core';
+import {
+  clearDataSourceQueriesByCardIdAction,
+  clearLocationAction,
+  clearScreenInstanceAction,
+  getCardData,
+  getCardDataEntity,
+  getCardLayoutEntity,
+  getUserAppEntity,
+  loadCardAction,
+  rmsClientInitializeSubscriptions,
+  UiActionType,
+  unloadCardDataAction,
+  useAppDispatch,
+  useAppSelector,
+  useAppStore,
+  type AppDispatch,
+  type IndexedCardData,
+  type LocationChangedAction,
+} from '../../state';
+import { ActivityScreen, entranceAnimation, Screen, TransitionDuration } from '../../uikit';
+import type { CardActionHandler, ViewportState } from '../renderer/cardRenderContext';
+import type { CardRenderer } from '../renderer/cardRenderer';
+import { getCardRendererForMobile } from '../renderer/cardRendererCache';
+import { addFocusListener, SubscriptionEventName } from '../screenChrome/focusEvents';
+import { createActionEntry } from './actionEntry';
+import { StatusMessageErrorView } from './statusMessageErrorView';
+
+export const CARD_FIRST_PAINT = 'CardFirstPaint';
+export const CARD_FIRST_MEANINGFUL_PAINT = 'CardFirstMeaningfulPaint';
+export const USER_APP_FIRST_MEANINGFUL_PAINT = 'UserAppFirstMeaningfulPaint';
+export const CARD_SCREEN_LOADING_INDICATOR = 'CardScreen__LoadingIndicator';
+/** The route name of a card: "card/" and the card id. */
+export const cardRouteName = (cardId: string) => `card/${cardId}`;
+
+/** The parameters of a card route. */
+export interface CardRouteParams {
+  appZef: string;
+  cardId: string;
+  cardDataEntityKey: string;
+  cardLayoutEntityKey?: string;
+  navigationContext?: unknown;
+  rowContext?: unknown;
+  navigateAction?: unknown;
+  navigationParameters?: unknown[];
+  initialCardNavigationContext?: { cardId?: string; rowZef?: string };
+  isStackRoot?: boolean;
+  isDeepLinkNavigation?: boolean;
+  tabId?: string;
+  isMoreTab?: boolean;
+  referrer?: unknown;
+  title?: string;
+  headerCenter?: ReactNode;
+  headerLeft?: ReactNode;
+  headerRight?: ReactNode;
+}
+
+/** What the card's action handler is built from. */
+export interface CardActionHandlerOptions {
+  cardId: string;
+  cardDataEntityKey: string;
+  appZef: string;
+  dispatch: AppDispatch;
+  getNavigationParams: () => CardRouteParams;
+}
+export type CardActionHandlerFactory = (options: CardActionHandlerOptions) => CardActionHandler;
+
+export interface CardScreenProps {
+  /** The scope of the app's first-meaningful-paint timing, which the first card ends. */
+  metricAppFMPId?: string;
+  referrer?: unknown;
+  createActionHandler?: CardActionHandlerFactory;
+}
+
+const log = getLogger(LogNamespace.CardRenderer);
+
+/** Until the card actions are wired, a tap is logged and goes nowhere. */
+const unwiredActionHandler: CardActionHandlerFactory = () => {
+  const warn = () => log.warn('A card action arrived before any action handler was wired');
+  return {
+    handleAction: warn,
+    handleEvent: warn,
+    handleNextPageEvent: warn,
+    handlePillValueChange: warn,
+    handlePillWithVariableValueChange: warn,
+    handleWidgetValueChange: warn,
+    handleLoadPicklistData: warn,
+    handleUnloadPicklistData: warn,
+    getPickerPayload: () => {
+      warn();
+      return {};
+    },
+  };
+};
+
+const styles = StyleSheet.create({ content: { flex: 1 } });
+
+const EMPTY_PARAMETERS: readonly unknown[] = Object.freeze([]);
+
+function locationChangedAction(
+  params: CardRouteParams,
+  isBackwardNavigation: boolean,
+): LocationChangedAction {
+  return {
+    type: UiActionType.LocationChanged,
+    navigationParameters: {
+      navigationParameters: params.navigationParameters ?? EMPTY_PARAMETERS,
+      navigationContext: params.navigationContext,
+      navigateAction: params.navigateAction,
+      rowContext: params.rowContext,
+    },
+    appZef: params.appZef,
+    cardId: params.cardId,
+    cardDataEntityKey: params.cardDataEntityKey,
+    navigationStartTime: Date.now(),
+    isFirstRendering: false,
+    isBackwardNavigation,
+  };
+}
+
+/** A card's stored state: the two entities' combined status, and the data once both hold some. */
+function useCardState(params: CardRouteParams) {
+  const layoutKey = params.cardLayoutEntityKey ?? params.cardId;
+  const dataEntity = useAppSelector((state) => getCardDataEntity(state, params.cardDataEntityKey));
+  const layoutEntity = useAppSelector((state) => getCardLayoutEntity(state, layoutKey));
+  const cardData = useAppSelector((state) => getCardData(state, params.cardDataEntityKey));
+  const appStatus = useAppSelector((state) => getUserAppEntity(state, params.appZef).loadingStatus);
+  const visibleKey = useAppSelector((state) => state.uiState.cardDataEntityKey);
+  const loadingStatus =
+    getLoadingStatusForEntities([dataEntity, layoutEntity]) ?? EntityLoadingStatus.Missing;
+  const statusMessage =
+    loadingStatus === EntityLoadingStatus.Failure
+      ? (dataEntity.statusMessage ?? layoutEntity.statusMessage)
+      : undefined;
+  const cardModel = layoutEntity.data;
+  const shown = cardData !== undefined && cardModel !== undefined ? cardData : undefined;
+  return { loadingStatus, statusMessage, cardData: shown, cardModel, appStatus, visibleKey };
+}
+
+interface CardContentProps {
+  loadingStatus: EntityLoadingStatus;
+  statusMessage: unknown;
+  cardData: IndexedCardData | undefined;
+  renderer: CardRenderer | undefined;
+  handler: CardActionHandler;
+  viewportState: ViewportState | undefined;
+  opacity: Animated.Value;
+  reload: () => void;
+}
+
+function CardContentView({
+  loadingStatus,
+  statusMessage,
+  cardData,
+  renderer,
+  handler,
+  viewportState,
+  opacity,
+  reload,
+}: CardContentProps) {
+  if (cardData !== undefined && renderer && loadingStatus !== EntityLoadingStatus.Failure) {
+    return (
+      <Screen>
+        <Animated.View style={[styles.content, { opacity }]}>
+          {renderer.renderMainViewport(cardData, handler, viewportState)}
+        </Animated.View>
+      </Screen>
+    );
+  }
+  if (
+    loadingStatus === EntityLoadingStatus.Loading ||
+    loadingStatus === EntityLoadingStatus.Missing
+  ) {
+    return <ActivityScreen testID={CARD_SCREEN_LOADING_INDICATOR} />;
+  }
+  return <StatusMessageErrorView statusMessage={statusMessage} reload={reload} />;
+}
+
+// A refresh of a shown card keeps what is shown: the update that starts it
+// is not drawn, and the one after it is drawn as usual.
+const CardContent = memo(
+  CardContentView,
+  (previous, next) =>
+    previous.loadingStatus === EntityLoadingStatus.Loaded && isEntityLoading(next.loadingStatus),
+);
+
+interface PreviousUpdate {
+  status: EntityLoadingStatus | undefined;
+  hasData: boolean;
+  key: string;
+}
+
+/** What one card screen keeps beside its view: its timings, its fade, its scroll and its last update. */
+class CardScreenInstance {
+  readonly cardScope = uuidv4();
+  readonly meaningfulScope = uuidv4();
+  readonly opacity = new Animated.Value(0);
+  viewportState: ViewportState | undefined;
+  previous: PreviousUpdate;
+
+  constructor(public params: CardRouteParams) {
+    metricLogger.metricTimeStart(this.cardScope, CARD_FIRST_PAINT);
+    metricLogger.metricTimeStart(this.meaningfulScope, CARD_FIRST_MEANINGFUL_PAINT);
+    this.previous = { status: undefined, hasData: false, key: params.cardDataEntityKey };
+  }
+
+  /** Records this update and gives the one before it. */
+  advance(next: PreviousUpdate): PreviousUpdate {
+    const last = this.previous;
+    this.previous = next;
+    return last;
+  }
+
+  update(params: CardRouteParams): void {
+    this.params = params;
+  }
+
+  keepScrollPosition = (state: ViewportState): void => {
+    this.viewportState = state;
+  };
+
+  getParams = (): CardRouteParams => this.params;
+}
+
+function CardScreenView({
+  metricAppFMPId,
+  createActionHandler = unwiredActionHandler,
+}: CardScreenProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const route = useRoute<RouteProp<Record<string, CardRouteParams>, string>>();
+  const params = route.params;
+  const { appZef, cardId, cardDataEntityKey } = params;
+  const dispatch = useAppDispatch();
+  const store = useAppStore();
+  const card = useCardState(params);
+
+  const [instance] = useState(() => new CardScreenInstance(params));
+  instance.update(params);
+
+  const workbookZef = useMemo(() => getWorkbookZefFromResourceZef(appZef) ?? '', [appZef]);
+  const { cardModel } = card;
+  const hasCardData = card.cardData !== undefined;
+  // One renderer per layout object: the same layout keeps its memoised connectors.
+  const renderer = useMemo(
+    () =>
+      cardModel && hasCardData
+        ? getCardRendererForMobile({ cardModel, workbookZef, appZef })
+        : undefined,
+    [cardModel, hasCardData, workbookZef, appZef],
+  );
+  // A new card or card instance gets a handler of its own, and with it fresh gates.
+  const handler = useMemo(
+    () =>
+      createActionEntry(
+        createActionHandler({
+          cardId,
+          cardDataEntityKey,
+          appZef,
+          dispatch,
+          getNavigationParams: instance.getParams,
+        }),
+        instance.keepScrollPosition,
+      ),
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- one handler per card instance
+    [cardId, cardDataEntityKey],
+  );
+  const reload = useMemo(
+    () => () => {
+      const current = instance.getParams();
+      dispatch(
+        loadCardAction({
+          appZef: current.appZef,
+          cardId: current.cardId,
+          cardDataEntityKey: current.cardDataEntityKey,
+          navigationContext: current.navigationContext,
+          navigateAction: current.navigateAction,
+          rowContext: current.rowContext,
+          navigationParameters: current.navigationParameters ?? EMPTY_PARAMETERS,
+        }),
+      );
+    },
+    [dispatch, instance],
+  );
+
+  // Mount and unmount.
+  useEffect(() => {
+    const mounted = instance.params;
+    dispatch(locationChangedAction(mounted, false));
+    metricLogger.metricTimeEnd(instance.cardScope, CARD_FIRST_PAINT);
+    const initial = mounted.initialCardNavigationContext;
+    if (initial?.cardId) {
+      const { initialCardNavigationContext: _opened, ...rest } = mounted;
+      navigation.dispatch(
+        StackActions.replace(cardRouteName(initial.cardId), {
+          ...rest,
+          cardId: initial.cardId,
+          isDeepLinkNavigation: true,
+          ...(initial.rowZef && isValidZEF(initial.rowZef)
+            ? { rowContext: { rowId: extractScopedIDFromZEF(initial.rowZef) } }
+            : {}),
+        }),
+      );
+    }
+    dispatch(rmsClientInitializeSubscriptions({ appZef: mounted.appZef }));
+    const unsubscribe = addFocusListener(navigation, SubscriptionEventName.WillFocus, () => {
+      const current = instance.params;
+      if (store.getState().uiState.cardDataEntityKey !== current.cardDataEntityKey) {
+        dispatch(locationChangedAction(current, false));
+      }
+    });
+    return () => {
+      unsubscribe();
+      const closing = instance.params;
+      if (store.getState().uiState.cardDataEntityKey === closing.cardDataEntityKey) {
+        dispatch(clearLocationAction());
+      }
+      dispatch(unloadCardDataAction(closing.cardDataEntityKey));
+      dispatch(clearDataSourceQueriesByCardIdAction(closing.cardId));
+      dispatch(clearScreenInstanceAction(closing.cardDataEntityKey));
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount; later values come through the ref
+  }, []);
+
+  // After each drawn update; a skipped refresh only moves the previous status on.
+  const { loadingStatus, cardData, appStatus, visibleKey } = card;
+  useEffect(() => {
+    const hasData = cardData !== undefined;
+    const last = instance.advance({ status: loadingStatus, hasData, key: cardDataEntityKey });
+    if (last.status === EntityLoadingStatus.Loaded && isEntityLoading(loadingStatus)) return;
+    if (loadingStatus !== last.status && loadingStatus === EntityLoadingStatus.Loaded && renderer) {
+      navigation.setParams({
+        headerCenter: renderer.renderHeaderCenter(cardData, handler),
+        headerLeft: renderer.renderHeaderLeft(cardData, handler),
+        headerRight: renderer.renderHeaderRight(cardData, handler),
+      });
+      Animated.timing(
+        instance.opacity,
+        entranceAnimation(TransitionDuration.EnteringScreen),
+      ).start();
+    }
+    if (!last.hasData && hasData) {
+      metricLogger.metricTimeEnd(instance.meaningfulScope, CARD_FIRST_MEANINGFUL_PAINT);
+      if (
+        metricAppFMPId !== undefined &&
+        metricLogger.metricStarted(metricAppFMPId, USER_APP_FIRST_MEANINGFUL_PAINT)
+      ) {
+        metricLogger.metricTimeEnd(metricAppFMPId, USER_APP_FIRST_MEANINGFUL_PAINT);
+      }
+    }
+    if (
+      loadingStatus === EntityLoadingStatus.Failure ||
+      appStatus === EntityLoadingStatus.Failure
+    ) {
+      if (metricAppFMPId !== undefined) {
+        metricLogger.metricTimeCancel(metricAppFMPId, USER_APP_FIRST_MEANINGFUL_PAINT);
+      }
+      metricLogger.metricTimeCancel(instance.meaningfulScope, CARD_FIRST_MEANINGFUL_PAINT);
+    }
+    if (last.key !== cardDataEntityKey && cardDataEntityKey !== visibleKey) {
+      dispatch(locationChangedAction(instance.params, false));
+    }
+  }, [
+    loadingStatus,
+    cardData,
+    appStatus,
+    visibleKey,
+    cardDataEntityKey,
+    renderer,
+    handler,
+    navigation,
+    instance,
+    metricAppFMPId,
+    dispatch,
+  ]);
+
+  return (
+    <CardContent
+      loadingStatus={loadingStatus}
+      statusMessage={card.statusMessage}
+      cardData={cardData}
+      renderer={renderer}
+      handler={handler}
+      viewportState={instance.viewportState}
+      opacity={instance.opacity}
+      reload={reload}
+    />
+  );
+}
+
+/** The screen of one card: announces its location, and shows the card once the store holds it. */
+export const CardScreen = memo(CardScreenView);
+CardScreen.displayName = 'CardScreen';

@@ -1,0 +1,73 @@
+import { useEffect, useMemo, useRef } from 'react';
+import { RuntimeAnalytics, runtimeStrings } from '../../core';
+import {
+  analyticsAction,
+  debounceTrailing,
+  getRequestAccessApiStatus,
+  requestAccess,
+  useAppDispatch,
+  useAppSelector,
+} from '../../state';
+import {
+  ActivityScreen,
+  Asset,
+  Button,
+  ButtonType,
+  MediaDisplayActionArea,
+  MediaDisplayArea,
+  MediaDisplayContent,
+  MediaDisplayHeader,
+  MediaDisplayImage,
+  VerticalAlign,
+} from '../../uikit';
+import { MEDIA_DISPLAY_IMAGE_HEIGHT } from '../screenChrome/errorView';
+
+/** Presses closer together than this send one request, this long after the last. */
+export const REQUEST_ACCESS_DEBOUNCE_MS = 300;
+
+export interface RequestAppAccessViewProps {
+  appZef: string;
+  /** Leaves the user app. */
+  goBack: () => void;
+}
+
+const GO_BACK = 'Go Back';
+const imageStyle = { height: MEDIA_DISPLAY_IMAGE_HEIGHT };
+
+/** Offered to a user of the workbook's organisation whom the app is not shared with. */
+export function RequestAppAccessView({ appZef, goBack }: RequestAppAccessViewProps) {
+  const dispatch = useAppDispatch();
+  const isRequesting = useAppSelector(getRequestAccessApiStatus);
+  const pageLoadSent = useRef(false);
+
+  useEffect(() => {
+    if (pageLoadSent.current) return;
+    pageLoadSent.current = true;
+    dispatch(analyticsAction(RuntimeAnalytics.AnalyticsEventType.RequestAccess.PageLoad));
+  }, [dispatch]);
+
+  const sendRequest = useMemo(
+    () => debounceTrailing(() => dispatch(requestAccess(appZef)), REQUEST_ACCESS_DEBOUNCE_MS),
+    [appZef, dispatch],
+  );
+  useEffect(() => () => sendRequest.cancel(), [sendRequest]);
+
+  if (isRequesting) return <ActivityScreen />;
+  const strings = runtimeStrings.requestAccess;
+  const image = Asset.Icon.App?.ErrorScreen;
+  return (
+    <MediaDisplayArea verticalAlign={VerticalAlign.Top}>
+      {image ? <MediaDisplayImage source={image} imageStyle={imageStyle} /> : null}
+      <MediaDisplayHeader title={strings.title} />
+      <MediaDisplayContent content={strings.message} />
+      <MediaDisplayActionArea>
+        <Button type={ButtonType.Secondary} onPress={goBack}>
+          {GO_BACK}
+        </Button>
+        <Button type={ButtonType.Primary} onPress={() => sendRequest()}>
+          {strings.requestAccessButton}
+        </Button>
+      </MediaDisplayActionArea>
+    </MediaDisplayArea>
+  );
+}

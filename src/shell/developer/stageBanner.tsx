@@ -1,0 +1,59 @@
+import {
+  useFocusEffect,
+  useNavigation,
+  type NavigationProp,
+  type ParamListBase,
+} from '@react-navigation/native';
+import { useCallback, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+import { getBuildEnv, getVersionDisplayName } from '../../environment';
+import { Touchable } from '../../uikit';
+import { ScreenName } from '../navigation';
+import { authContextService } from '../session';
+
+const NBSP = '\u00a0';
+
+const styles = StyleSheet.create({
+  banner: { width: '100%', backgroundColor: '#f51' },
+  text: {
+    color: 'white',
+    fontSize: 18,
+    fontWeight: 'normal',
+    textTransform: 'uppercase',
+    textAlign: 'center',
+  },
+});
+
+/** The banner's line: version, flavour and stage, in capitals. */
+export function stageBannerText(version: string, flavour: string, stage: string): string {
+  return [version, flavour, '-', stage, 'Stage'].join(NBSP).toUpperCase();
+}
+
+function readTexts() {
+  return {
+    version: getVersionDisplayName(),
+    flavour: getBuildEnv(),
+    stage: authContextService.getAppStage() ?? '',
+  };
+}
+
+export interface StageBannerProps {
+  isLoginScreen?: boolean;
+}
+
+/** The developer builds' banner: what runs where; a tap opens the developer menu. */
+export function StageBanner({ isLoginScreen = false }: StageBannerProps) {
+  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const [texts, setTexts] = useState(readTexts);
+  useFocusEffect(useCallback(() => setTexts(readTexts()), []));
+  return (
+    <Touchable
+      style={styles.banner}
+      accessibilityRole="button"
+      testID="StageBanner"
+      onPress={() => navigation.navigate(ScreenName.DeveloperScreen, { fromLogin: isLoginScreen })}
+    >
+      <Text style={styles.text}>{stageBannerText(texts.version, texts.flavour, texts.stage)}</Text>
+    </Touchable>
+  );
+}

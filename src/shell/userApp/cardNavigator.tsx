@@ -1,0 +1,444 @@
+import {
+  BottomTabBar,
+  createBottomTabNavigator,
+  type BottomTabBarProps,
+} from '@react-navigation/bottom-tabs';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationIndependentTree,
+  StackActions,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
+import {
+  createNativeStackNavigator,
+  type NativeStackNavigationOptions,
+} from '@react-navigation/native-stack';
+import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { appStrings, getLogger, LogNamespace, type ComponentModel } from '../../core';
+import { getLegacyNavigatorHeaderStyle, Header, UserAppHeaderBackButton } from '../../rendering';
+import { getNextCardStoreKey } from '../../state';
+import { Asset, Label, theme } from '../../uikit';
+import {
+  cardRouteFor,
+  getOrderedCards,
+  getTabIcon,
+  isTabBarEnabled,
+  MORE_TAB_ID,
+  MORE_TAB_LIST_ROUTE,
+  navigationService,
+  rootNavigatorRef,
+  tabRouteFor,
+  TAB_BAR_HEIGHT,
+  TAB_BAR_LABEL_FONT_SIZE,
+  TAB_BAR_LABEL_PADDING_BOTTOM,
+  tabIconStyle,
+  type NavigatorRef,
+} from '../navigation';
+
+/**
+ * The navigation tree inside one opened user app: bottom tabs with a card
+ * stack each when the app's navigation is an enabled tab bar, else one card
+ * stack; all of it under a modal stack for the pickers.
+ */
+
+const log = getLogger(LogNamespace.Navigation);
+
+/** At most this many tabs; beyond it the tabs from the fifth on move into the More list. */
+export const MAX_TABS = 5;
+const TABS_BEFORE_MORE = MAX_TABS - 1;
+
+export const MAIN_STACK_ROUTE = 'MAIN_STACK';
+export const CARDS_NAVIGATOR_ROUTE = 'cardsNavigator';
+
+export interface UserAppModel {
+  cards?: readonly string[];
+  navigation?: ComponentModel;
+}
+
+export interface CardNavigationContext {
+  cardId: string;
+  rowZef?: string;
+}
+
+export interface CardNavigatorConfiguration {
+  initialCardRouteParams?: Record<string, unknown>;
+  renderCard?: ComponentType;
+  initialCardNavigationContext?: CardNavigationContext;
+  userAppIsSimplified?: boolean;
+}
+
+export interface ModalScreenEntry {
+  id: string;
+  component: ComponentType;
+  options?: NativeStackNavigationOptions;
+}
+
+/** What `UserAppScreen` hands every header of the card navigator. */
+export interface CardScreenProps {
+  referrer?: string;
+}
+
+export interface CardNavigatorProps {
+  screenProps?: CardScreenProps;
+  /** Called with the navigator's reference once it is ready, and with nothing when it goes. */
+  onNavigatorChange?: (ref: NavigatorRef | undefined) => void;
+}
+
+const ScreenPropsContext = createContext<CardScreenProps>({});
+
+/** Stands in for the card screen until one is given: names the card the route shows. */
+function CardRouteStandIn() {
+  const route = useRoute();
+  const params = route.params as Record<string, unknown> | undefined;
+  return (
+    <View style={styles.standIn}>
+      <Label>{typeof params?.cardId === 'string' ? params.cardId : route.name}</Label>
+    </View>
+  );
+}
+
+type StackNavigation = {
+  canGoBack(): boolean;
+  goBack(): void;
+};
+
+function BackButton({
+  navigation,
+  params,
+}: {
+  navigation: StackNavigation;
+  params: Record<string, unknown> | undefined;
+}) {
+  const { referrer } = useContext(ScreenPropsContext);
+  const referrerTitle = typeof params?.referrer === 'string' ? params.referrer : referrer;
+  const leadsOut =
+    params?.isMoreTab === true ||
+    params?.isStackRoot === true ||
+    params?.isDeepLinkNavigation === true;
+  const label = leadsOut && referrerTitle ? referrerTitle : appStrings.common.back;
+  return (
+    <UserAppHeaderBackButton
+      label={label}
+      displayMode="default"
+      onPress={() => {
+        if (navigation.canGoBack()) navigation.goBack();
+        else navigationService.goBack();
+      }}
+    />
+  );
+}
+
+function cardHeaderOptions({
+  route,
+  navigation,
+}: {
+  route: { params?: object };
+  navigation: StackNavigation;
+}): NativeStackNavigationOptions {
+  const params = route.params as Record<string, unknown> | undefined;
+  const headerStyle = getLegacyNavigatorHeaderStyle(theme);
+  const title = typeof params?.title === 'string' ? params.title : '';
+  return {
+    header: (props) => <Header {...props} isCardHeader />,
+    headerLeft: () => <BackButton navigation={navigation} params={params} />,
+    ...(params?.headerCenter ? { headerTitle: () => params.headerCenter as ReactNode } : {}),
+    ...(params?.headerRight ? { headerRight: () => params.headerRight as ReactNode } : {}),
+    ...headerStyle,
+    title,
+  };
+}
+
+function stackRootParams(
+  cardId: string,
+  configuration: CardNavigatorConfiguration,
+  tabId: string | undefined,
+  withContext: boolean,
+): Record<string, unknown> {
+  return {
+    ...configuration.initialCardRouteParams,
+    cardId,
+    // Each stack root is its own card screen: a key of its own keeps two live
+    // screens of one card from sharing (and unloading) each other's data.
+    cardDataEntityKey: getNextCardStoreKey(),
+    cardLayoutEntityKey: cardId,
+    isStackRoot: true,
+    initialCardNavigationContext: withContext
+      ? configuration.initialCardNavigationContext
+      : undefined,
+    tabId,
+  };
+}
+
+function createCardStack(
+  rootCardId: string,
+  otherCardIds: readonly string[],
+  configuration: CardNavigatorConfiguration,
+  options: { tabId?: string; withContext: boolean },
+): ComponentType {
+  const Stack = createNativeStackNavigator();
+  const Card = configuration.renderCard ?? CardRouteStandIn;
+  const others = otherCardIds.filter((id) => id !== rootCardId);
+  const initialParams = stackRootParams(
+    rootCardId,
+    configuration,
+    options.tabId,
+    options.withContext,
+  );
+  return function CardStack() {
+    return (
+      <Stack.Navigator
+        initialRouteName={cardRouteFor(rootCardId)}
+        screenOptions={cardHeaderOptions}
+      >
+        <Stack.Screen
+          name={cardRouteFor(rootCardId)}
+          component={Card}
+          initialParams={initialParams}
+        />
+        {others.map((id) => (
+          <Stack.Screen key={id} name={cardRouteFor(id)} component={Card} />
+        ))}
+      </Stack.Navigator>
+    );
+  };
+}
+
+type MoreListNavigation = { dispatch(action: ReturnType<typeof StackActions.push>): void };
+
+/** The rows of the More tab: each opens its tab's card on the More stack. */
+export function MoreTabList({
+  tabModels,
+  appZef,
+  navigation,
+}: {
+  tabModels: readonly ComponentModel[];
+  appZef: unknown;
+  navigation: { dispatch(action: ReturnType<typeof StackActions.push>): void };
+}) {
+  return (
+    <View style={styles.moreList}>
+      {tabModels.map((tab) => {
+        const cardId = tab.settings?.cardId;
+        const icon = getTabIcon(tab);
+        return (
+          <Pressable
+            key={tab.id}
+            style={styles.moreRow}
+            onPress={() => {
+              if (typeof cardId !== 'string') return;
+              log.info('Navigating to card from the more list.', { cardId });
+              navigation.dispatch(
+                StackActions.push(cardRouteFor(cardId), {
+                  appZef,
+                  cardId,
+                  cardDataEntityKey: getNextCardStoreKey(),
+                  cardLayoutEntityKey: cardId,
+                  isStackRoot: false,
+                }),
+              );
+            }}
+          >
+            {icon ? (
+              <Image
+                source={icon}
+                resizeMode="contain"
+                style={[tabIconStyle(theme.palette.neutral400), styles.moreIcon]}
+              />
+            ) : null}
+            <Label>{String(tab.settings?.title ?? '')}</Label>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+function createMoreStack(
+  moreTabs: readonly ComponentModel[],
+  cardIds: readonly string[],
+  configuration: CardNavigatorConfiguration,
+): ComponentType {
+  const Stack = createNativeStackNavigator();
+  const Card = configuration.renderCard ?? CardRouteStandIn;
+  const appZef = configuration.initialCardRouteParams?.appZef;
+  const tabCards = moreTabs
+    .map((tab) => tab.settings?.cardId)
+    .filter((id): id is string => typeof id === 'string');
+  const routes = [...new Set([...tabCards, ...cardIds])];
+  return function MoreStack() {
+    return (
+      <Stack.Navigator initialRouteName={MORE_TAB_LIST_ROUTE} screenOptions={cardHeaderOptions}>
+        <Stack.Screen
+          name={MORE_TAB_LIST_ROUTE}
+          initialParams={{ isMoreTab: true }}
+          options={{ title: appStrings.common.more }}
+        >
+          {({ navigation }: { navigation: MoreListNavigation }) => (
+            <MoreTabList tabModels={moreTabs} appZef={appZef} navigation={navigation} />
+          )}
+        </Stack.Screen>
+        {routes.map((id) => (
+          <Stack.Screen key={id} name={cardRouteFor(id)} component={Card} />
+        ))}
+      </Stack.Navigator>
+    );
+  };
+}
+
+/** The bottom tab bar of a user app, in the app's neutral colours. */
+export function CardTabBar(props: BottomTabBarProps) {
+  return <BottomTabBar {...props} insets={{ top: 0, right: 0, bottom: 0, left: 0 }} />;
+}
+
+const tabBarOptions = {
+  tabBarStyle: { height: TAB_BAR_HEIGHT, backgroundColor: theme.palette.neutral100 },
+  tabBarLabelStyle: {
+    fontSize: TAB_BAR_LABEL_FONT_SIZE,
+    paddingBottom: TAB_BAR_LABEL_PADDING_BOTTOM,
+  },
+  tabBarActiveTintColor: theme.palette.neutral600,
+  tabBarInactiveTintColor: theme.palette.neutral500,
+  tabBarActiveBackgroundColor: theme.palette.neutral100,
+  tabBarInactiveBackgroundColor: theme.palette.neutral100,
+  tabBarItemStyle: { paddingHorizontal: theme.spacing[0] },
+  tabBarHideOnKeyboard: true,
+  headerShown: false,
+} as const;
+
+const tabIcon =
+  (source: ReturnType<typeof getTabIcon>) =>
+  ({ color }: { color: string }) =>
+    source ? <Image source={source} style={tabIconStyle(color)} /> : null;
+
+function createTabNavigator(
+  tabBar: ComponentModel,
+  cardIds: readonly string[],
+  configuration: CardNavigatorConfiguration,
+): ComponentType {
+  const Tabs = createBottomTabNavigator();
+  const visible = (tabBar.children ?? []).filter(
+    (child) => child.settings !== undefined && child.settings.hide !== true,
+  );
+  const shown = visible.length > MAX_TABS ? visible.slice(0, TABS_BEFORE_MORE) : visible;
+  const moreTabs = visible.length > MAX_TABS ? visible.slice(TABS_BEFORE_MORE) : [];
+  const tabs = shown.map((tab, index) => ({
+    tab,
+    cardId: String(tab.settings?.cardId ?? ''),
+    Stack: createCardStack(String(tab.settings?.cardId ?? ''), cardIds, configuration, {
+      tabId: tab.id,
+      withContext: index === 0,
+    }),
+  }));
+  const MoreStack = moreTabs.length > 0 ? createMoreStack(moreTabs, cardIds, configuration) : null;
+  return function TabNavigator() {
+    return (
+      <Tabs.Navigator
+        initialRouteName={tabs[0] ? tabRouteFor(tabs[0].tab.id) : undefined}
+        tabBar={(props) => <CardTabBar {...props} />}
+        backBehavior="none"
+        screenOptions={tabBarOptions}
+      >
+        {tabs.map(({ tab, cardId, Stack }) => (
+          <Tabs.Screen
+            key={tab.id}
+            name={tabRouteFor(tab.id)}
+            component={Stack}
+            options={{
+              title: String(tab.settings?.title ?? ''),
+              tabBarIcon: tabIcon(getTabIcon(tab)),
+            }}
+            listeners={{
+              tabPress: () =>
+                log.info('Navigating to card due to interactions with the bottom tab bar.', {
+                  cardId,
+                }),
+            }}
+          />
+        ))}
+        {MoreStack ? (
+          <Tabs.Screen
+            name={tabRouteFor(MORE_TAB_ID)}
+            component={MoreStack}
+            options={{ title: appStrings.common.more, tabBarIcon: tabIcon(Asset.Icon.Tabs.More) }}
+          />
+        ) : null}
+      </Tabs.Navigator>
+    );
+  };
+}
+
+/** The tab navigator of an enabled tab bar, else one card stack over the app's cards. */
+export function createBaseCardNavigator(
+  appModel: UserAppModel,
+  configuration: CardNavigatorConfiguration = {},
+): ComponentType {
+  const cardIds = appModel.cards ?? [];
+  const navigation = appModel.navigation;
+  if (navigation && isTabBarEnabled(navigation)) {
+    return createTabNavigator(navigation, cardIds, configuration);
+  }
+  const ordered = navigation ? getOrderedCards(navigation, cardIds) : cardIds;
+  const [root = '', ...rest] = ordered;
+  return createCardStack(root, rest, configuration, { withContext: true });
+}
+
+/**
+ * A modal stack without headers over the given navigator (under
+ * MAIN_STACK / cardsNavigator) and the modal screens, in a navigation tree
+ * of its own whose reference the caller receives.
+ */
+export function decorateWithModals(
+  Navigator: ComponentType,
+  modals: readonly ModalScreenEntry[],
+): ComponentType<CardNavigatorProps> {
+  const Modal = createNativeStackNavigator();
+  const Main = createNativeStackNavigator();
+  function MainStack() {
+    return (
+      <Main.Navigator screenOptions={{ headerShown: false }}>
+        <Main.Screen name={CARDS_NAVIGATOR_ROUTE} component={Navigator} />
+      </Main.Navigator>
+    );
+  }
+  return function CardNavigator({ screenProps = {}, onNavigatorChange }: CardNavigatorProps) {
+    const ref = createNavigationContainerRef<ParamListBase>();
+    return (
+      <ScreenPropsContext.Provider value={screenProps}>
+        <NavigationIndependentTree>
+          <NavigationContainer ref={ref} onReady={() => onNavigatorChange?.(rootNavigatorRef(ref))}>
+            <Modal.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+              <Modal.Screen name={MAIN_STACK_ROUTE} component={MainStack} />
+              {modals.map(({ id, component, options }) => (
+                <Modal.Screen key={id} name={id} component={component} options={options} />
+              ))}
+            </Modal.Navigator>
+          </NavigationContainer>
+        </NavigationIndependentTree>
+      </ScreenPropsContext.Provider>
+    );
+  };
+}
+
+export function createCardNavigator(
+  appModel: UserAppModel,
+  configuration: CardNavigatorConfiguration = {},
+  modals: readonly ModalScreenEntry[] = [],
+): ComponentType<CardNavigatorProps> {
+  return decorateWithModals(createBaseCardNavigator(appModel, configuration), modals);
+}
+
+const styles = StyleSheet.create({
+  standIn: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  moreList: { flex: 1, backgroundColor: theme.palette.neutral100 },
+  moreRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    padding: theme.spacing[3],
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderBottomColor: theme.palette.neutral400,
+  },
+  moreIcon: { marginRight: theme.spacing[2] },
+});

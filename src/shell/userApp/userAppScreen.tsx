@@ -1,0 +1,182 @@
+import { useNavigation, useRoute } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { useEffect, useMemo, useRef } from 'react';
+import {
+  appStrings,
+  EntityLoadingStatus,
+  getWorkbookZefFromResourceZef,
+  ClientError,
+} from '../../core';
+import {
+  getLegacyNavigatorHeaderStyle,
+  Header,
+  isAppSimplified,
+  UserAppHeaderBackButton,
+  UserAppLoadFailureView,
+  withErrorBoundary,
+} from '../../rendering';
+import {
+  getUserAppEntity,
+  isAppDeleted,
+  loadUserAppAction,
+  unloadUserAppAction,
+  useAppDispatch,
+  useAppSelector,
+} from '../../state';
+import { ActivityScreen, Alert, theme } from '../../uikit';
+import { navigationService, ScreenName } from '../navigation';
+import { authContextService } from '../session';
+import {
+  createCardNavigator,
+  type CardNavigatorConfiguration,
+  type CardNavigatorProps,
+  type UserAppModel,
+} from './cardNavigator';
+
+export interface UserAppRouteParams {
+  appZef?: string;
+  workbookZef?: string;
+  cardId?: string;
+  rowZef?: string;
+  isSimplifiedAuthoring?: boolean;
+  isNewApp?: boolean;
+  metricAppNavId?: string;
+  referrer?: string;
+  [key: string]: unknown;
+}
+
+/** The user-app screen was opened without the app it should show. */
+export class MissingAppZefError extends ClientError {
+  override name = 'MissingAppZefError';
+  constructor() {
+    super('Unexpected navigation state. Missing required param: `appZef`.');
+  }
+}
+
+const LoadingStack = createNativeStackNavigator();
+const DEFAULT_REFERRER = 'Apps';
+
+function LoadingView({ params }: { params: UserAppRouteParams }) {
+  const navigation = useNavigation();
+  return (
+    <LoadingStack.Navigator>
+      <LoadingStack.Screen
+        name={ScreenName.LoadingScreen}
+        component={ActivityScreen}
+        initialParams={{ ...params, isStackRoot: true }}
+        options={{
+          header: (props) => <Header {...props} isCardHeader />,
+          ...getLegacyNavigatorHeaderStyle(theme),
+          headerLeft: () => (
+            <UserAppHeaderBackButton
+              label={DEFAULT_REFERRER}
+              displayMode="default"
+              onPress={() => navigation.goBack()}
+            />
+          ),
+        }}
+      />
+    </LoadingStack.Navigator>
+  );
+}
+
+const goBackOnRoot = () => {
+  navigationService.goBack();
+};
+
+function UserAppScreenImpl() {
+  const route = useRoute();
+  const params = (route.params ?? {}) as UserAppRouteParams;
+  const { appZef } = params;
+  if (appZef === undefined) throw new MissingAppZefError();
+  const workbookZef = params.workbookZef ?? getWorkbookZefFromResourceZef(appZef) ?? '';
+  const dispatch = useAppDispatch();
+  const entity = useAppSelector((state) => getUserAppEntity(state, appZef));
+  const deleted = useAppSelector((state) => isAppDeleted(state, appZef));
+  const appModel = entity.data as UserAppModel | undefined;
+  const simplified = params.isSimplifiedAuthoring === true || isAppSimplified(appModel);
+
+  const wasDeleted = useRef(deleted);
+  const wasStale = useRef(entity.isDataStale === true);
+  useEffect(() => {
+    if (deleted && !wasDeleted.current) {
+      Alert.show(undefined, appStrings.appModelChanged.appDeletedMessage, [
+        Alert.createButton(appStrings.appModelChanged.appDeletedButtonText, goBackOnRoot),
+      ]);
+    }
+    wasDeleted.current = deleted;
+  }, [deleted]);
+  const stale = entity.isDataStale === true;
+  useEffect(() => {
+    if (stale && !wasStale.current && !simplified) {
+      dispatch(loadUserAppAction({ appZef, workbookZef }));
+    }
+    wasStale.current = stale;
+  }, [appZef, dispatch, simplified, stale, workbookZef]);
+
+  // Load on opening, unload on closing or when another app takes the
+  // screen: a newer model of the same app replaces the shown one in place,
+  // and unloading there would take the entities from under the new model.
+  const hasModel = appModel !== undefined;
+  const loadedRef = useRef(false);
+  useEffect(() => {
+    loadedRef.current = hasModel;
+  }, [hasModel]);
+  useEffect(() => {
+    if (simplified) return undefined;
+    dispatch(loadUserAppAction({ appZef, workbookZef }));
+    return () => {
+      if (loadedRef.current) dispatch(unloadUserAppAction({ appZef, workbookZef }));
+    };
+    // A simplified app's load is the web runtime's; the flag only matters at opening.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [appZef, dispatch, workbookZef, params.isNewApp]);
+
+  const { cardId, rowZef } = params;
+  const CardNavigator = useMemo(() => {
+    if (!appModel || simplified) return undefined;
+    const configuration: CardNavigatorConfiguration = {
+      initialCardRouteParams: { ...params, appZef },
+      ...(cardId === undefined
+        ? {}
+        : { initialCardNavigationContext: { cardId, ...(rowZef ? { rowZef } : {}) } }),
+      userAppIsSimplified: simplified,
+    };
+    return createCardNavigator(appModel, configuration);
+    // The navigator is rebuilt only for a new app model.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [appModel]);
+
+  const screenProps = useMemo<NonNullable<CardNavigatorProps['screenProps']>>(
+    () => ({ referrer: params.referrer ?? DEFAULT_REFERRER }),
+    [params.referrer],
+  );
+  useEffect(() => () => navigationService.setCardNavigator(undefined), []);
+
+  if (entity.loadingStatus === EntityLoadingStatus.Failure) {
+    return (
+      <UserAppLoadFailureView
+        appZef={appZef}
+        workbookZef={workbookZef}
+        idPType={authContextService.getAuthContext()?.idPType}
+        goBack={goBackOnRoot}
+        statusMessage={entity.statusMessage}
+      />
+    );
+  }
+  // A simplified-authoring app runs in the web runtime, which is not part of this client yet.
+  if (simplified) return <ActivityScreen />;
+  if (!CardNavigator) return <LoadingView params={params} />;
+  return (
+    // Built once per app model on purpose: a new model resets every card stack.
+    // eslint-disable-next-line react-hooks/static-components
+    <CardNavigator
+      screenProps={screenProps}
+      onNavigatorChange={(ref) => navigationService.setCardNavigator(ref)}
+    />
+  );
+}
+
+UserAppScreenImpl.displayName = 'UserAppScreen';
+
+export const UserAppScreen = withErrorBoundary(UserAppScreenImpl);

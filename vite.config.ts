@@ -37,6 +37,8 @@ export default defineConfig(({ mode }) => ({
     // react-native; its ES module entry does not.
     ...(isVitest ? { mainFields: ['module'] } : {}),
   },
+  // The same for the tests that run under node, which resolve as a server does.
+  ...(isVitest ? { environments: { ssr: { resolve: { mainFields: ['module'] } } } } : {}),
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
   },

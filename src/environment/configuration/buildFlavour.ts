@@ -17,7 +17,16 @@ export const BuildFlavour = {
 
 export type BuildFlavour = (typeof BuildFlavour)[keyof typeof BuildFlavour];
 
-const THIS_BUILD: BuildFlavour = RELEASE_ENV;
+/**
+ * Set when the app is built (`VITE_BUILD_FLAVOUR=mainline vite build`); a
+ * build that names no known flavour is a release build.
+ */
+function builtFlavour(): BuildFlavour {
+  const given: unknown = import.meta.env?.VITE_BUILD_FLAVOUR;
+  return Object.values(BuildFlavour).find((flavour) => flavour === given) ?? RELEASE_ENV;
+}
+
+const THIS_BUILD: BuildFlavour = builtFlavour();
 
 /** The flavour of this build. */
 export function getBuildEnv(): BuildFlavour {

@@ -14,7 +14,7 @@ import type { SeededTable } from '../../../local-platform/seed';
 import { SYSTEM_TABLE_IDS, seededRow, textCell } from '../../../local-platform/systemWorkbookSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { Stage } from '../../core';
+import { isRecord, Stage } from '../../core';
 import { createRMSClient, type RmsClient } from '../../dataservice/realtime/rmsClient';
 import { createSharedRmsClientFactory } from '../../dataservice/realtime/sharedRmsClient';
 import { recordingLogger } from '../../dataservice/realtime/testing';
@@ -109,7 +109,12 @@ function putProfileRow(key: string, stored: string) {
 async function watchUserWorkbook(): Promise<unknown[]> {
   const seen: unknown[] = [];
   if (!probe) throw new Error('No real-time client was made');
-  probe.onMessage((message) => seen.push(message.header));
+  // Only the workbook's data changes: the platform also confirms each applied
+  // procedure on this topic, with no cursor.
+  probe.onMessage((message) => {
+    if (isRecord(message.header) && 'workbookCursorStr' in message.header)
+      seen.push(message.header);
+  });
   await probe.subscribe(userWorkbook().workbookZef);
   return seen;
 }

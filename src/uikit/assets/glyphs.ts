@@ -22,6 +22,16 @@ const THUMB =
   'M7.5 10.5v9h-3v-9zM7.5 10.5L11 3.5c1.4 0 2.4 1.1 2.2 2.5l-.6 3.5H19a2 2 0 012 2.3l-1.2 6.5a2 2 0 01-2 1.7H7.5';
 const CIRCLE = 'M12 3a9 9 0 110 18 9 9 0 010-18z';
 
+/** Each glyph under its iOS ("ios-") and Android ("md-") name. */
+function bothPlatforms(glyphs: Readonly<Record<string, Glyph>>): Record<string, Glyph> {
+  return Object.fromEntries(
+    Object.entries(glyphs).flatMap(([name, glyph]) => [
+      [`ios-${name}`, glyph],
+      [`md-${name}`, glyph],
+    ]),
+  );
+}
+
 const GLYPHS: Readonly<Record<string, Glyph>> = {
   checkmark: outline(CHECK),
   'ios-checkmark': outline(CHECK),
@@ -47,6 +57,16 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
   'md-share': (color) =>
     `${strokes('M7 12l10-6M7 12l10 6', color)}${fill('M6 9a3 3 0 110 6 3 3 0 010-6zM18 3a3 3 0 110 6 3 3 0 010-6zM18 15a3 3 0 110 6 3 3 0 010-6z', color)}`,
   'md-remove-circle-outline': outline(`${CIRCLE}M7.5 12h9`),
+  // The developer menu's items, in both platforms' names.
+  ...bothPlatforms({
+    'at-circle': outline(`${CIRCLE}M15 12a3 3 0 11-1-2.2V13a1.5 1.5 0 003 0v-1`),
+    'lock-closed': outline('M6 11h12v9H6zM8.5 11V8a3.5 3.5 0 017 0v3'),
+    toggle: outline('M7 8h10a4 4 0 010 8H7a4 4 0 010-8zM16 10a2 2 0 110 4 2 2 0 010-4z'),
+    settings: outline(`M12 9a3 3 0 110 6 3 3 0 010-6zM12 3v3M12 18v3M3 12h3M18 12h3`),
+    journal: outline('M6 3h11v18H6zM9 3v18M11 8h4'),
+    rocket: outline('M12 3c3 2 4.5 5 4.5 9l-2 3h-5l-2-3c0-4 1.5-7 4.5-9zM10 18l-1 3M14 18l1 3'),
+    book: outline('M4 5h6a2 2 0 012 2v13a2 2 0 00-2-2H4zM20 5h-6a2 2 0 00-2 2v13a2 2 0 012-2h6z'),
+  }),
 };
 
 /** Whether the family has a glyph of this name. */

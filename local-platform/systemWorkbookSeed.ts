@@ -169,7 +169,7 @@ export interface SystemWorkbookSeed {
 }
 
 const ORG_ID = '2b7e9c41-6d3a-4f58-a1c2-9e8d7f6a5b40';
-const ORG_NAME = 'Sample Team';
+export const ORG_NAME = 'Sample Team';
 /** An organisation the user was in, now deactivated: its assets are no longer listed. */
 export const DEACTIVATED_ORG_ID = '3c8fad52-7e4b-4a69-b2d3-af9e8a7b6c51';
 const DEACTIVATED_ORG_NAME = 'Former Team';
@@ -460,6 +460,8 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
           ORG_STATUS: 'ACTIVE',
           USERS: String(1 + COLLEAGUES.length),
           BILLING_TIER: 'FREE',
+          // The organisation's total row count; the deactivated one keeps none.
+          ROWS: '250',
         }),
       ),
       table(SYSTEM_TABLE_IDS.groupMetadata, 'GroupMetadata', GROUP_METADATA_COLUMNS, groupRows()),

@@ -6,7 +6,17 @@ import { isRecord, type DataServiceOperation } from './dataServiceProtocol';
  * a change, it publishes an event of the change's type, carrying the
  * request's id, on the topic of the changed resource. Clients that wait for
  * that event learn that the change is applied, not merely accepted.
+ *
+ * Off until a test turns it on (`setChangeConfirmations`): clients that
+ * count a topic's events (a workbook's change echoes) see only those.
  */
+
+const enabled = new WeakMap<PlatformContext, boolean>();
+
+/** Test hook: publish (or stop publishing) the confirmations of applied changes. */
+export function setChangeConfirmations(context: PlatformContext, on: boolean): void {
+  enabled.set(context, on);
+}
 
 interface Confirmation {
   type: string;
@@ -72,7 +82,7 @@ export function withChangeConfirmations(
     confirmed[name] = (input, request, context) => {
       const answer = operation(input, request, context);
       const topic = isRecord(input) ? confirmation.topic(input) : undefined;
-      if (answer.status === 200 && typeof topic === 'string') {
+      if (enabled.get(context) === true && answer.status === 200 && typeof topic === 'string') {
         publishConfirmation(context, topic, confirmation.type, request.requestId, answer.body);
       }
       return answer;

@@ -209,6 +209,18 @@ const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
     ],
     run: keyValueUpsert(SYSTEM_TABLE_IDS.profile),
   },
+  // The preference rows of a key: its key and value.
+  'refId:storedprocedure:9c51d3a3-cd7c-4f02-a234-aaeb5f6f36eb': {
+    dataSourceId: 'QueryAttachePreference',
+    expressionIds: ['refId:expression:33694e8b-0edf-40fd-8f19-ea6e861c2967'],
+    run(workbook, [key]) {
+      const preference = tableOf(workbook, SYSTEM_TABLE_IDS.preference);
+      if (!preference) return noSuchResource(SYSTEM_TABLE_IDS.preference);
+      return preference.rows
+        .filter((row) => row.cells.Key?.formattedValue === key)
+        .map((row) => outputRow(preference, row, ['Key', 'Value']));
+    },
+  },
   // The profile rows of a key: its key and value.
   'refId:storedprocedure:c173fd89-2625-4c9e-b0f9-510e4398b39e': {
     dataSourceId: 'QueryAttacheProfile',

@@ -178,7 +178,6 @@ export {
   CardScreen,
   cardRouteName,
   type CardActionHandlerFactory,
-  type CardActionHandlerOptions,
   type CardRouteParams,
   type CardScreenProps,
 } from './cardScreen/cardScreen';

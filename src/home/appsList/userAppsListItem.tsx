@@ -69,6 +69,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
+  listPressable: { flex: 1, alignSelf: 'stretch', flexDirection: 'row', alignItems: 'center' },
+  gridPressable: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   icon: { marginRight: APP_ICON_MARGIN_RIGHT },
   meta: { flex: 1, justifyContent: 'center' },
   name: {
@@ -155,49 +157,54 @@ function UserAppsListItemView({
   const showWorkbook =
     present(app.workspaceName) &&
     !(isSimplifiedAuthoringEnabled() && app.workspaceName === UNTITLED_WORKBOOK);
+  // The options button sits beside the pressable area, not inside it: one
+  // button may not hold another.
   return (
-    <Touchable
-      onPress={press}
-      underlayColor={palette.neutral300}
+    <View
       style={
         gridViewEnabled
           ? [styles.gridCell, isGridItemInLeftColumn(index) ? styles.leftColumn : undefined]
           : styles.listRow
       }
-      {...testID(`${TEST_IDENTIFIERS.APPS_LIST_ITEM}:${app.name}`)}
     >
-      {gridViewEnabled ? (
-        <>
-          {letter}
-          <Label style={{ text: styles.gridName }} numberOfLines={1}>
-            {app.name}
-          </Label>
-          {options}
-        </>
-      ) : (
-        <>
-          <View style={styles.icon}>{letter}</View>
-          <View style={styles.meta}>
-            {present(app.name) ? (
-              <Label style={{ text: styles.name }} numberOfLines={1}>
-                {app.name}
-              </Label>
-            ) : null}
-            {showWorkbook ? (
-              <Label style={{ text: styles.workbook }} numberOfLines={1}>
-                {app.workspaceName}
-              </Label>
-            ) : null}
-            {present(app.sharerName) ? (
-              <Label style={{ text: styles.sharer }} numberOfLines={1}>
-                {app.sharerName}
-              </Label>
-            ) : null}
-          </View>
-          {options}
-        </>
-      )}
-    </Touchable>
+      <Touchable
+        onPress={press}
+        underlayColor={palette.neutral300}
+        style={gridViewEnabled ? styles.gridPressable : styles.listPressable}
+        {...testID(`${TEST_IDENTIFIERS.APPS_LIST_ITEM}:${app.name}`)}
+      >
+        {gridViewEnabled ? (
+          <>
+            {letter}
+            <Label style={{ text: styles.gridName }} numberOfLines={1}>
+              {app.name}
+            </Label>
+          </>
+        ) : (
+          <>
+            <View style={styles.icon}>{letter}</View>
+            <View style={styles.meta}>
+              {present(app.name) ? (
+                <Label style={{ text: styles.name }} numberOfLines={1}>
+                  {app.name}
+                </Label>
+              ) : null}
+              {showWorkbook ? (
+                <Label style={{ text: styles.workbook }} numberOfLines={1}>
+                  {app.workspaceName}
+                </Label>
+              ) : null}
+              {present(app.sharerName) ? (
+                <Label style={{ text: styles.sharer }} numberOfLines={1}>
+                  {app.sharerName}
+                </Label>
+              ) : null}
+            </View>
+          </>
+        )}
+      </Touchable>
+      {options}
+    </View>
   );
 }
 

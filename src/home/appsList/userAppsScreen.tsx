@@ -408,6 +408,7 @@ function UserAppsScreenView({
         key={`gridViewEnabled:${String(gridViewEnabled)}`}
         data={rows}
         keyAttribute="appZef"
+        initialNumToRender={DEFAULT_PLACEHOLDER_APPS}
         renderItem={renderItem}
         numColumns={layout.numColumns}
         separatorType={layout.separatorType}
@@ -447,5 +448,8 @@ function UserAppsScreenView({
   );
 }
 
+const MemoUserAppsScreen = memo(UserAppsScreenView);
+MemoUserAppsScreen.displayName = 'UserAppsScreen';
+
 /** The signed-in user's home: their apps as a list or a grid, with search, filter and paging. */
-export const UserAppsScreen = withErrorBoundary(memo(UserAppsScreenView));
+export const UserAppsScreen = withErrorBoundary(MemoUserAppsScreen);

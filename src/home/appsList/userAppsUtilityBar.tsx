@@ -1,4 +1,4 @@
-import { memo, type ComponentType } from 'react';
+import { memo, useCallback, useState, type ComponentType } from 'react';
 import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { appStrings } from '../../core';
 import {
@@ -103,6 +103,15 @@ function UserAppsUtilityBarView({
   removeFilter,
   visible,
 }: UserAppsUtilityBarProps) {
+  // Held here so the field shows the text as the length limit cut it.
+  const [text, setText] = useState('');
+  const changeText = useCallback(
+    (next: string) => {
+      setText(next);
+      onChangeText(next);
+    },
+    [onChangeText],
+  );
   return (
     <View
       style={[styles.bar, visible ? undefined : styles.hidden]}
@@ -114,8 +123,10 @@ function UserAppsUtilityBarView({
       ) : (
         <View style={styles.search}>
           <LimitedSearchBar
+            controlled
+            value={text}
             placeholder={appStrings.userAppsList.searchBarPlaceholder}
-            onChangeText={onChangeText}
+            onChangeText={changeText}
             disabled={disabled}
             {...searchLimits}
           />

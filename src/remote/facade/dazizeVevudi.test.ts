@@ -4,6 +4,7 @@ import {
   clearDataServiceScript,
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
+import { setChangeConfirmations } from '../../../local-platform/services/changeConfirmations';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { initRuntimePlatform, type RuntimePlatform } from '../../core';
 import { watchBroker, type BrokerWatch } from '../../dataservice/realtime/testing';
@@ -16,7 +17,10 @@ import { Sheets, tableOfRow } from './dazizeVevudi';
 
 const platform = sharedTestPlatform();
 const TOKEN = 'facade-sheets-token';
-beforeAll(() => grantTestTokens(platform, TOKEN));
+beforeAll(() => {
+  grantTestTokens(platform, TOKEN);
+  setChangeConfirmations(platform.context, true);
+});
 
 let facade: Sheets;
 let watch: BrokerWatch;
@@ -139,5 +143,29 @@ describe('the system-workbook helpers over the facade', () => {
   it('reads the inbox of the signed-in user', async () => {
     const { items } = await getInboxItems(facade, 10);
     expect(items.length).toBeGreaterThan(0);
+    await expect(facade.getInboxItems(10)).resolves.toMatchObject({ items });
+  });
+
+  const cellsOf = (answer: Record<string, unknown>) => JSON.stringify(answer.dataSources ?? answer);
+
+  it.each([
+    [
+      'profile',
+      (entry: { key: string; value: unknown }) => facade.upsertUserAttacheProfileRow(entry),
+      (key: string) => facade.getUserAttacheProfileRow(key),
+    ],
+    [
+      'preference',
+      (entry: { key: string; value: unknown }) => facade.upsertUserAttachePreferenceRow(entry),
+      (key: string) => facade.getUserAttachePreferenceRow(key),
+    ],
+  ])('writes a %s row, confirmed, and reads it back by its key', async (_kind, upsert, read) => {
+    const key = `TEST_KEY_${_kind}`;
+    await expect(upsert({ key, value: '"stored value"' })).resolves.toMatchObject({
+      requestId: expect.any(String) as unknown,
+    });
+    const answer = await read(key);
+    expect(cellsOf(answer)).toContain('stored value');
+    expect(cellsOf(await read('NO_SUCH_KEY'))).not.toContain('stored value');
   });
 });

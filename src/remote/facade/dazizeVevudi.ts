@@ -1,12 +1,51 @@
 import { v4 as uuidv4 } from 'uuid';
-import { ClientError, getWorkbookZEF, NotReadyError } from '../../core';
-import { SDSTarget } from '../../dataservice';
+import { ClientError, getWorkbookZEF, isRecord, NotReadyError } from '../../core';
+import { ListedAssetType, SDSTarget } from '../../dataservice';
 import { Constants } from '../../network';
+import { listAllUserAssets, type ListingOptions } from '../assets/userAssetListing';
 import type { ServerConfig } from '../config/serverConfig';
+import { getContacts, type GetContactsRequest } from '../contacts/contactLookup';
+import { searchContacts, type SearchContactsRequest } from '../contacts/contactSearch';
+import { addWorkbookContact, type AddWorkbookContactInput } from '../contacts/workbookContacts';
+import {
+  addOrgUsers,
+  getGroupsForUser,
+  removeOrgUsers,
+  type GroupsForUserRequest,
+  type OrgMemberToAdd,
+} from '../organisations/orgMembership';
+import {
+  getNamesForOrgs,
+  getOrgMemberCount,
+  getTotalRowCountForOrg,
+  getValueFromOrgMetadata,
+  updateOrgName,
+} from '../organisations/orgMetadata';
+import {
+  listUserOrgDetails,
+  listUserOrgInfo,
+  type UserOrgInfo,
+} from '../organisations/userOrganisations';
 import facadeLogger from '../logging/facadeLogger';
 import { RMSHandler, type FacadeMessageCallback } from '../realtime/rmsHandler';
 import type { IotConnectionFacilities } from '../realtime/securedIotClient';
 import type { FacadeOperation } from '../systemWorkbooks/attacheFacade';
+import {
+  getUserAttachePreferenceRow,
+  getUserAttacheProfileRow,
+  updateLastUsedTimestamp,
+  upsertUserAttachePreferenceRow,
+  upsertUserAttacheProfileRow,
+  type AttacheEntry,
+} from '../systemWorkbooks/userAttacheRows';
+import {
+  deleteInboxItem,
+  getInboxItems,
+  getInboxUnreadItemsCount,
+  markAllInboxItemsRead,
+  setInboxItemClickedState,
+  type InboxClickedInput,
+} from '../systemWorkbooks/userInbox';
 import {
   resetSystemWorkbookCaches,
   signedInOwnerId,
@@ -16,6 +55,7 @@ import { AsyncDirector } from '../transport/asyncDirector';
 import { Director } from '../transport/director';
 import type { NetworkOptions } from '../transport/networkOptions';
 import { PollingDirector, type UpsertContactsBody } from '../transport/pollingDirector';
+import { createInstrumentationProxy, type InstrumentationReport } from './instrumentation';
 import {
   CONFIRMED_OPERATIONS,
   operationNameOf,
@@ -352,6 +392,150 @@ export class Sheets {
     );
   };
 
+  // The system-workbook helpers, each given this facade as its client.
+  getInboxItems(rowCount?: number, requestId = uuidv4(), options?: NetworkOptions) {
+    return getInboxItems(this, rowCount, requestId, options);
+  }
+  getInboxUnreadItemsCount(requestId = uuidv4(), options?: NetworkOptions) {
+    return getInboxUnreadItemsCount(this, requestId, options);
+  }
+  setInboxItemClickedState(
+    input: InboxClickedInput,
+    requestId = uuidv4(),
+    options?: NetworkOptions,
+  ) {
+    return setInboxItemClickedState(this, input, requestId, options);
+  }
+  /** Marks every inbox item read: only ever asked for by name, never by a missing id. */
+  markAllInboxItemsRead(requestId = uuidv4(), options?: NetworkOptions) {
+    return markAllInboxItemsRead(this, requestId, options);
+  }
+  deleteInboxItem(input: { itemId: string }, requestId = uuidv4(), options?: NetworkOptions) {
+    return deleteInboxItem(this, isRecord(input) ? input.itemId : input, requestId, options);
+  }
+  listAllUserAssets(
+    input?: ListingOptions,
+    orgIds?: readonly string[],
+    requestId?: string,
+    options?: NetworkOptions,
+  ) {
+    return listAllUserAssets(
+      this,
+      input,
+      orgIds,
+      [ListedAssetType.Workspace, ListedAssetType.MobileApp],
+      requestId,
+      options,
+    );
+  }
+  private async assetsOfUserOrgs(
+    input: ListingOptions | undefined,
+    assetType: string,
+    requestId: string,
+    options?: NetworkOptions,
+  ) {
+    const orgs = await listUserOrgDetails(this);
+    return listAllUserAssets(
+      this,
+      input,
+      orgs.map((org) => org.orgId),
+      [assetType],
+      requestId,
+      options,
+    );
+  }
+  async listUserWorkspaces(input?: ListingOptions, requestId = uuidv4(), options?: NetworkOptions) {
+    const { workbooks } = await this.assetsOfUserOrgs(
+      input,
+      ListedAssetType.Workspace,
+      requestId,
+      options,
+    );
+    return { workspaces: workbooks };
+  }
+  async listUserMobileApps(input?: ListingOptions, requestId = uuidv4(), options?: NetworkOptions) {
+    const { apps } = await this.assetsOfUserOrgs(
+      input,
+      ListedAssetType.MobileApp,
+      requestId,
+      options,
+    );
+    return { mobileApps: apps };
+  }
+  async getUserOrganizations(_input?: unknown, requestId = uuidv4(), options?: NetworkOptions) {
+    return { organizations: await listUserOrgDetails(this, requestId, options) };
+  }
+  getUserOrgsWithoutNames(requestId = uuidv4(), options?: NetworkOptions) {
+    return listUserOrgInfo(this, requestId, options);
+  }
+  getNamesForOrgs(
+    first: unknown,
+    orgs: UserOrgInfo[],
+    requestId = uuidv4(),
+    options?: NetworkOptions,
+  ) {
+    return getNamesForOrgs(this, first, orgs, requestId, options);
+  }
+  updateOrgName(orgId: string, name: string, requestId = uuidv4(), options?: NetworkOptions) {
+    return updateOrgName(this, orgId, name, requestId, options);
+  }
+  updateLastUsedTimestamp(assetZef: string, requestId = uuidv4(), options?: NetworkOptions) {
+    return updateLastUsedTimestamp(this, assetZef, requestId, options);
+  }
+  searchContacts(input: SearchContactsRequest, requestId = uuidv4(), options?: NetworkOptions) {
+    return searchContacts(this, input, requestId, options);
+  }
+  getGroupsForUser(input: GroupsForUserRequest, requestId = uuidv4(), options?: NetworkOptions) {
+    return getGroupsForUser(this, input, requestId, options);
+  }
+  getContacts(input: GetContactsRequest, requestId = uuidv4(), options?: NetworkOptions) {
+    return getContacts(this, input, requestId, options);
+  }
+  addWorkbookContact(
+    input: AddWorkbookContactInput,
+    requestId = uuidv4(),
+    options?: NetworkOptions,
+  ) {
+    return addWorkbookContact(this, input, requestId, options);
+  }
+  getTotalRowCountForOrg(orgId: string, requestId = uuidv4(), options?: NetworkOptions) {
+    return getTotalRowCountForOrg(this, orgId, requestId, options);
+  }
+  getOrgMemberCount(orgId: string, requestId = uuidv4(), options?: NetworkOptions) {
+    return getOrgMemberCount(this, orgId, requestId, options);
+  }
+  getValueFromOrgMetadata(
+    orgId: string,
+    key: string,
+    requestId = uuidv4(),
+    options?: NetworkOptions,
+  ) {
+    return getValueFromOrgMetadata(this, orgId, key, requestId, options);
+  }
+  removeOrgUsers(
+    orgId: string,
+    userIds: readonly string[],
+    requestId = uuidv4(),
+    options?: NetworkOptions,
+  ) {
+    return removeOrgUsers(this, orgId, userIds, requestId, options);
+  }
+  addOrgUsers(orgId: string, members: readonly OrgMemberToAdd[]) {
+    return addOrgUsers(this, orgId, members);
+  }
+  getUserAttacheProfileRow(key: string) {
+    return getUserAttacheProfileRow(this, key);
+  }
+  getUserAttachePreferenceRow(key: string) {
+    return getUserAttachePreferenceRow(this, key);
+  }
+  upsertUserAttacheProfileRow(entry: AttacheEntry) {
+    return upsertUserAttacheProfileRow(this, entry);
+  }
+  upsertUserAttachePreferenceRow(entry: AttacheEntry) {
+    return upsertUserAttachePreferenceRow(this, entry);
+  }
+
   // Methods that only fail, sending nothing.
   readonly fillTableColumnFormula = failing('Method not implemented.');
   readonly grantPermissions = failing('Method not implemented.');
@@ -364,6 +548,11 @@ export class Sheets {
     if (!this.pollingDirector)
       throw new Error('The facade is read-only until its event handling is set up');
     return this.pollingDirector;
+  }
+
+  /** This facade with each call's result, time and failures reported; the facade is unchanged. */
+  withInstrumentation(requesterName: string | undefined, report: InstrumentationReport): this {
+    return createInstrumentationProxy(this, requesterName, report);
   }
 
   isReadOnly(): boolean {

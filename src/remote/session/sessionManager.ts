@@ -121,7 +121,48 @@ const FRESH_ID_MEMBERS: ReadonlySet<string> = new Set([
   'terminate',
   'subscribe',
   'unsubscribe',
+  'setConnectionLostCallback',
+  'setConnectionRestoredCallback',
   'updateCredentials',
+  'getInboxItems',
+  'setInboxItemClickedState',
+  'deleteInboxItem',
+  'listUserWorkspaces',
+  'listDistinctFilteredValuesForCards',
+  'listUserMobileApps',
+  'getUserOrganizations',
+  'getUserOrgsWithoutNames',
+  'getNamesForOrgs',
+  'updateOrgName',
+  'updateLastUsedTimestamp',
+  'searchContacts',
+  'getContacts',
+  'addWorkbookContact',
+  'getTotalRowCountForOrg',
+  'getOrgMemberCount',
+  'removeOrgUsers',
+  'addOrgUsers',
+]);
+
+/**
+ * Members whose second argument is not a request id: their calls are timed
+ * under a request id of their own, their arguments passed as given (an id
+ * written into their second place would land in their options or a value).
+ */
+const NO_ID_ARGUMENT: ReadonlySet<string> = new Set([
+  'getInboxUnreadItemsCount',
+  'markAllInboxItemsRead',
+  'listAllUserAssets',
+  'getValueFromOrgMetadata',
+  'getUserAttacheProfileRow',
+  'getUserAttachePreferenceRow',
+  'upsertUserAttacheProfileRow',
+  'upsertUserAttachePreferenceRow',
+  'withInstrumentation',
+  'isReadOnly',
+  'getOwnerId',
+  'getStage',
+  'getServerConfig',
 ]);
 
 function requestIdOf(member: string, args: unknown[]): { requestId: string; args: unknown[] } {
@@ -130,9 +171,10 @@ function requestIdOf(member: string, args: unknown[]): { requestId: string; args
   const given = args[at];
   if (typeof given === 'string' && given !== '') return { requestId: given, args };
   const requestId = uuidv4();
-  const withId = [...args];
+  if (NO_ID_ARGUMENT.has(member) || at === 0 || given !== undefined) return { requestId, args };
   // The facade then uses the same id as the timing and the logs.
-  if (at > 0) withId[at] = requestId;
+  const withId = [...args];
+  withId[at] = requestId;
   return { requestId, args: withId };
 }
 

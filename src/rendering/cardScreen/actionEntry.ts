@@ -44,16 +44,6 @@ export function createActionEntry(
     handler.handleAction(action, componentType);
   };
 
-  return {
-    handleAction,
-    handleEvent: (...args) => handler.handleEvent(...args),
-    handleNextPageEvent: (...args) => handler.handleNextPageEvent(...args),
-    handlePillValueChange: (...args) => handler.handlePillValueChange(...args),
-    handlePillWithVariableValueChange: (...args) =>
-      handler.handlePillWithVariableValueChange(...args),
-    handleWidgetValueChange: (...args) => handler.handleWidgetValueChange(...args),
-    handleLoadPicklistData: (...args) => handler.handleLoadPicklistData(...args),
-    handleUnloadPicklistData: (...args) => handler.handleUnloadPicklistData(...args),
-    getPickerPayload: (...args) => handler.getPickerPayload(...args),
-  };
+  // Every other operation of the handler passes straight through.
+  return { ...handler, handleAction };
 }

@@ -13,11 +13,9 @@ import {
   EntityLoadingStatus,
   extractScopedIDFromZEF,
   getLoadingStatusForEntities,
-  getLogger,
   getWorkbookZefFromResourceZef,
   isEntityLoading,
   isValidZEF,
-  LogNamespace,
   metricLogger,
 } from '../../core';
 import {
@@ -35,7 +33,6 @@ import {
   useAppDispatch,
   useAppSelector,
   useAppStore,
-  type AppDispatch,
   type IndexedCardData,
   type LocationChangedAction,
 } from '../../state';
@@ -44,6 +41,10 @@ import type { CardActionHandler, ViewportState } from '../renderer/cardRenderCon
 import type { CardRenderer } from '../renderer/cardRenderer';
 import { getCardRendererForMobile } from '../renderer/cardRendererCache';
 import { addFocusListener, SubscriptionEventName } from '../screenChrome/focusEvents';
+import {
+  createCardActionHandler,
+  type CardActionHandlerOptions,
+} from '../events/cardActionHandler';
 import { createActionEntry } from './actionEntry';
 import { StatusMessageErrorView } from './statusMessageErrorView';
 
@@ -55,7 +56,7 @@ export const CARD_SCREEN_LOADING_INDICATOR = 'CardScreen__LoadingIndicator';
 export const cardRouteName = (cardId: string) => `card/${cardId}`;
 
 /** The parameters of a card route. */
-export interface CardRouteParams {
+export type CardRouteParams = {
   appZef: string;
   cardId: string;
   cardDataEntityKey: string;
@@ -74,16 +75,9 @@ export interface CardRouteParams {
   headerCenter?: ReactNode;
   headerLeft?: ReactNode;
   headerRight?: ReactNode;
-}
+};
 
-/** What the card's action handler is built from. */
-export interface CardActionHandlerOptions {
-  cardId: string;
-  cardDataEntityKey: string;
-  appZef: string;
-  dispatch: AppDispatch;
-  getNavigationParams: () => CardRouteParams;
-}
+/** Builds the card's action handler; tests hand in a recording one. */
 export type CardActionHandlerFactory = (options: CardActionHandlerOptions) => CardActionHandler;
 
 export interface CardScreenProps {
@@ -92,27 +86,6 @@ export interface CardScreenProps {
   referrer?: unknown;
   createActionHandler?: CardActionHandlerFactory;
 }
-
-const log = getLogger(LogNamespace.CardRenderer);
-
-/** Until the card actions are wired, a tap is logged and goes nowhere. */
-const unwiredActionHandler: CardActionHandlerFactory = () => {
-  const warn = () => log.warn('A card action arrived before any action handler was wired');
-  return {
-    handleAction: warn,
-    handleEvent: warn,
-    handleNextPageEvent: warn,
-    handlePillValueChange: warn,
-    handlePillWithVariableValueChange: warn,
-    handleWidgetValueChange: warn,
-    handleLoadPicklistData: warn,
-    handleUnloadPicklistData: warn,
-    getPickerPayload: () => {
-      warn();
-      return {};
-    },
-  };
-};
 
 const styles = StyleSheet.create({ content: { flex: 1 } });
 
@@ -245,7 +218,7 @@ class CardScreenInstance {
 
 function CardScreenView({
   metricAppFMPId,
-  createActionHandler = unwiredActionHandler,
+  createActionHandler = createCardActionHandler,
 }: CardScreenProps) {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute<RouteProp<Record<string, CardRouteParams>, string>>();
@@ -277,7 +250,7 @@ function CardScreenView({
           cardId,
           cardDataEntityKey,
           appZef,
-          dispatch,
+          store,
           getNavigationParams: instance.getParams,
         }),
         instance.keepScrollPosition,

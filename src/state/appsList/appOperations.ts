@@ -14,6 +14,7 @@ import {
   AssetType,
   createSDSRequest,
   filterAssetsByType,
+  getSdsAssetType,
   SDSTarget,
   type SdsResult,
 } from '../../dataservice';
@@ -264,15 +265,23 @@ export interface WorkbookAsset {
   assetBodyString?: string;
 }
 
-/** The apps of a workbook, in the answer's order. */
+/**
+ * The apps of a workbook, in the answer's order. GetAssets names an app's
+ * type with the service's word ("mobileapp"), which the card runtime reads
+ * too; the listing's "MOBILE_APP" is taken as well. Filtering by the listing
+ * word alone left every new workbook looking as if it held no app.
+ */
 export async function getAppAssetsFromWorkbook(workbookZef: string): Promise<WorkbookAsset[]> {
   try {
     const answer = await getSdsClient().request<{ assets?: WorkbookAsset[] }>(
       createSDSRequest(SDSTarget.GetAssets, { workbookZef }),
     );
-    return filterAssetsByType(
-      Array.isArray(answer.assets) ? answer.assets : [],
-      AssetType.MobileApp,
+    const assets = Array.isArray(answer.assets) ? answer.assets : [];
+    const serviceWord = getSdsAssetType(AssetType.MobileApp);
+    return assets.filter(
+      (asset) =>
+        filterAssetsByType([asset], AssetType.MobileApp).length > 0 ||
+        asset.assetType === serviceWord,
     );
   } catch (error) {
     log.error('Calling getAssets failed', { error });

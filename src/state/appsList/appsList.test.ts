@@ -182,6 +182,26 @@ describe('list requests', () => {
     expect(order).toEqual([...firstOrder, ...pageZefs.filter((zef) => !firstOrder.includes(zef))]);
   });
 
+  it("pages by the local platform's smaller page size, the next page after the first", async () => {
+    platform.context.settings.assetListingPageRows = 2;
+    try {
+      const session = homeTestSession(platform, { token: TOKEN });
+      session.store.dispatch(loadUserAppsListAction());
+      await settled(session, T.LoadUserAppsListSuccess, T.LoadUserAppsListFailure);
+      const first = getUserAppsListEntity(session.store.getState()).data;
+      // Two of the user's own apps; the first page also holds the team's shared ones.
+      expect(first?.nextToken).toEqual(expect.any(String));
+      session.store.dispatch(loadMoreUserAppsListAction({ nextToken: first?.nextToken }));
+      await settled(session, T.LoadMoreUserAppsListSuccess, T.LoadMoreUserAppsListFailure);
+      const both = getUserAppsListEntity(session.store.getState()).data?.appZefsList ?? [];
+      const firstOrder = first?.appZefsList ?? [];
+      expect(both.length).toBeGreaterThan(firstOrder.length);
+      expect(both.slice(0, firstOrder.length)).toEqual(firstOrder);
+    } finally {
+      delete platform.context.settings.assetListingPageRows;
+    }
+  });
+
   it('keeps the very same list while neither order nor apps changed', async () => {
     const session = homeTestSession(platform, { token: TOKEN });
     expect(getUserAppList(session.store.getState())).toBeNull();

@@ -5,10 +5,14 @@ export { deploymentSettings } from '../core';
 export { ALLOW_ALL_CONSENT, registerConsentManagerFactory } from './storage/consentManager';
 export { Environment } from './resolution/environment';
 export { getLocalPlatformBase } from './resolution/localPlatformResolution';
+export { APP_DOWNLOAD_LINK } from './configuration/appIdentity';
 export { MAINLINE_ENV, RELEASE_ENV, BuildFlavour, getBuildEnv } from './configuration/buildFlavour';
 export { appStageStore, FALLBACK_APP_STAGE } from './storage/appStageStore';
 export {
   getClientConfig,
+  HOSTNAME_BRISEL,
+  HOSTNAME_PREPROD,
+  HOSTNAME_PROD,
   refreshClientConfig,
   ResolvableResource,
   REQUESTER_NAME,

@@ -29,6 +29,7 @@ import {
 import { exampleGlobalMessage } from '../state/store/exampleData';
 import {
   connectSessionNavigation,
+  connectSessionPush,
   connectSessionStore,
   connectSessionTelemetry,
 } from './appServices';
@@ -107,6 +108,15 @@ describe('the session drives the telemetry tokens and ids', () => {
     logAnalytics({ name: 'app_start' });
     expect(analytics.last().name).toBe('app_start');
     expect(analytics.last().attributes.zedivovId).toBeUndefined();
+  });
+
+  it('unregisters the push device at logout', async () => {
+    const unregisterDeviceForPushNotifications = vi.fn(() => Promise.resolve());
+    connectSessionPush(service, { unregisterDeviceForPushNotifications });
+    await signInSampleUser();
+    expect(unregisterDeviceForPushNotifications).not.toHaveBeenCalled();
+    await service.logout();
+    expect(unregisterDeviceForPushNotifications).toHaveBeenCalledTimes(1);
   });
 
   it('signs out into a store that keeps only its global messages, fetches them and opens sign-in', async () => {

@@ -31,6 +31,7 @@ import {
 } from '../state';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
+import { notificationManager, type NotificationManager } from './push/notificationManager';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { authContextService, type AuthContextService } from './session';
 
@@ -111,6 +112,19 @@ export function connectSessionBiometrics(
   session.configureHooks({ resetBiometrics: () => biometrics.resetForLogout() });
 }
 
+/** A logout tells the platform to stop sending this phone notifications for the user. */
+export function connectSessionPush(
+  session: AuthContextService = authContextService,
+  notifications: Pick<
+    NotificationManager,
+    'unregisterDeviceForPushNotifications'
+  > = notificationManager,
+): void {
+  session.configureHooks({
+    unregisterPushDevice: () => notifications.unregisterDeviceForPushNotifications(),
+  });
+}
+
 /**
  * Sends log batches out through the data service, configures the appenders
  * for the stored stage and points the network client's logging at the same
@@ -153,6 +167,7 @@ export function startAppServices(): Promise<void> {
     connectSessionStore();
     connectSessionNavigation();
     connectSessionBiometrics();
+    connectSessionPush();
     try {
       await startLogging();
     } catch (error) {

@@ -36,6 +36,8 @@ export const deploymentSettings = {
   iosStoreAppId: '1234567890',
   androidStoreHost: 'play.android-store.example',
   androidPackageName: 'com.orvella.mobile',
+  /** Sender id of the deployment's push project (a decimal number). */
+  pushSenderId: '100200300400',
 
   /**
    * Cloud account ids hosting each stage's back end (12 decimal digits, leading

@@ -3,6 +3,7 @@ import {
   AnalyticsEventName,
   flushLogs,
   getLogger,
+  isRecord,
   LogNamespace,
   metricLogger,
 } from '../../core';
@@ -18,7 +19,13 @@ import {
   SessionAction,
   setNewSessionId,
 } from '../../environment';
-import { getDefaultKeyValueStore, type KeyValueStore } from '../../platform';
+import { Linking } from 'react-native';
+import {
+  getDefaultKeyValueStore,
+  getPushNotifications,
+  type KeyValueStore,
+  type PushPermissions,
+} from '../../platform';
 import {
   appStore,
   restartDazizeVevudi,
@@ -36,6 +43,8 @@ import {
 import { authContextService, type AuthContextService, type Subscription } from '../session';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
 import type { BiometricUnlock } from './biometricUnlock';
+import { handleDeepLink } from '../deepLinks/deepLinkRoutes';
+import { notificationManager } from '../push/notificationManager';
 import { versionCheck } from '../forcedUpdate/versionCheck';
 
 const log = getLogger(LogNamespace.Default);
@@ -43,10 +52,6 @@ const biometricLog = getLogger(LogNamespace.BiometricAuthentication);
 
 /** Where the app keeps the push permission it last reported. */
 export const PUSH_NOTIFICATIONS_ENABLED_KEY = 'PushNotifications.Enabled';
-
-export interface PushPermissions {
-  alert: boolean;
-}
 
 type Session = Pick<
   AuthContextService,
@@ -66,7 +71,7 @@ export interface AppLifecycleServices {
   biometrics: BiometricUnlock;
   keyValueStore: () => KeyValueStore;
   /** The phone's push permissions; a browser grants none. */
-  getPushPermissions: () => Promise<PushPermissions>;
+  getPushPermissions: () => Promise<Pick<PushPermissions, 'alert'>>;
   closeRealtime: () => void;
   restartRealtime: () => void;
   /** Fetches the user's remote feature flags and merges them into the local ones. */
@@ -77,6 +82,17 @@ export interface AppLifecycleServices {
   registerLocalFeatures: () => Promise<unknown>;
   /** The version check, started and not waited for; it never fails. */
   checkForVersionUpdate: () => Promise<void>;
+  /** Keeps this phone's push token known to the platform for the signed-in user. */
+  registerPushDevice: () => Promise<void>;
+  /** Calls back with every address the phone hands the app; gives the call that stops it. */
+  listenForAddresses: (listener: (event: { url: string }) => void) => () => void;
+  /** Opens an address handed to the app. */
+  handleDeepLink: (request: { url: string }) => void;
+}
+
+function listenForLinkingAddresses(listener: (event: { url: string }) => void): () => void {
+  const subscription = Linking.addEventListener('url', listener);
+  return () => subscription.remove();
 }
 
 export function defaultLifecycleServices(): AppLifecycleServices {
@@ -85,13 +101,16 @@ export function defaultLifecycleServices(): AppLifecycleServices {
     navigation: navigationService,
     biometrics: biometricAuthService,
     keyValueStore: getDefaultKeyValueStore,
-    getPushPermissions: () => Promise.resolve({ alert: false }),
+    getPushPermissions: () => getPushNotifications().checkPermissions(),
     closeRealtime: terminate,
     restartRealtime: restartDazizeVevudi,
     mergeRemoteFlags: fetchAndMergeRemoteFeatureFlags,
     installRealtimeHandlers: () => setupRmsEventHandlers(appStore),
     registerLocalFeatures,
     checkForVersionUpdate: () => versionCheck.checkForVersionUpdate(),
+    registerPushDevice: () => notificationManager.registerDeviceForPushNotifications(),
+    listenForAddresses: listenForLinkingAddresses,
+    handleDeepLink,
   };
 }
 
@@ -106,6 +125,7 @@ const isBackgroundState = (state: PhoneAppState | null) =>
 export class AppLifecycle {
   private authenticationSubscription: Subscription | undefined;
   private tokenRefreshSubscription: Subscription | undefined;
+  private stopListeningForAddresses: (() => void) | undefined;
   private readonly services: AppLifecycleServices;
 
   constructor(services: Partial<AppLifecycleServices> = {}) {
@@ -132,6 +152,23 @@ export class AppLifecycle {
     logAnalytics({ name: AnalyticsEventName.AppStart });
     logSessionStart(SessionAction.Start);
     this.logPushNotificationAnalytics();
+    this.stopListeningForAddresses ??= this.services.listenForAddresses((event) =>
+      this.handleIncomingAddress(event),
+    );
+  }
+
+  /** An address from another app or the system: a bad one is logged, never raised. */
+  handleIncomingAddress(event: unknown): void {
+    const url = isRecord(event) ? event.url : undefined;
+    if (typeof url !== 'string') {
+      log.error('Ignored an incoming address event without an address');
+      return;
+    }
+    try {
+      this.services.handleDeepLink({ url });
+    } catch (error) {
+      log.error({ message: 'Failed to open an incoming address', error });
+    }
   }
 
   private async restoreSession(): Promise<void> {
@@ -163,6 +200,9 @@ export class AppLifecycle {
   registerAuthenticatedHandlers(): void {
     const { session } = this.services;
     this.authenticationSubscription = session.onAuthentication((context) => {
+      this.services.registerPushDevice().catch((error: unknown) => {
+        log.warn({ message: 'Failed to register for push notifications', error });
+      });
       try {
         this.services.installRealtimeHandlers();
       } catch (error) {
@@ -182,6 +222,8 @@ export class AppLifecycle {
     this.tokenRefreshSubscription?.unsubscribe();
     this.authenticationSubscription = undefined;
     this.tokenRefreshSubscription = undefined;
+    this.stopListeningForAddresses?.();
+    this.stopListeningForAddresses = undefined;
   }
 
   /** One change of the stored app state into or out of "active". */

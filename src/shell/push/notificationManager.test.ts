@@ -22,10 +22,13 @@ import {
   PushNotificationResult,
 } from './notificationManager';
 
+// The deployment's own domains, from its settings: the test spells out no address.
+const PROD = deploymentSettings.productionDomain;
+
 const platform = sharedTestPlatform();
 const TOKEN = 'push-manager-token';
 const deviceType = getDeviceInfo().getPlatform();
-const LINK = 'https://app.orvella.example/inbox';
+const LINK = `https://app.${PROD}/inbox`;
 
 beforeAll(async () => {
   grantTestTokens(platform, TOKEN);

@@ -11,6 +11,10 @@ import {
   PUSH_NOTIFICATIONS_ENABLED_KEY,
   type AppLifecycleServices,
 } from './appLifecycle';
+import { deploymentSettings } from '../../core';
+
+// The deployment's own domains, from its settings: the test spells out no address.
+const PROD = deploymentSettings.productionDomain;
 
 function lifecycleWith(overrides: Partial<AppLifecycleServices>) {
   const authenticated: ((context: AuthContext) => void)[] = [];
@@ -68,8 +72,8 @@ describe('incoming addresses', () => {
       handleDeepLink: ({ url }) => void handled.push(url),
     });
     await lifecycle.initializeApp();
-    listener?.({ url: 'https://app.orvella.example/inbox' });
-    expect(handled).toEqual(['https://app.orvella.example/inbox']);
+    listener?.({ url: `https://app.${PROD}/inbox` });
+    expect(handled).toEqual([`https://app.${PROD}/inbox`]);
     lifecycle.close();
     expect(stop).toHaveBeenCalledTimes(1);
   });

@@ -16,6 +16,10 @@ import type { AuthContext } from '../session';
 import { AppLifecycle } from './appLifecycle';
 import { AppShell } from './appShell';
 import { GlobalMessages } from './globalMessagesGate';
+import { deploymentSettings } from '../../core';
+
+// The deployment's own domains, from its settings: the test spells out no address.
+const PROD = deploymentSettings.productionDomain;
 
 const restored = { userId: 'user-restored', token: 'token-1' } as AuthContext;
 
@@ -140,7 +144,7 @@ describe('start-up behind the global-messages gate', () => {
         id: 'second',
         message: 'Second',
         linkLabel: 'More',
-        linkUrl: 'https://status.orvella.example',
+        linkUrl: `https://status.${PROD}`,
       }),
     ]);
     h.init.resolve();
@@ -158,7 +162,7 @@ describe('start-up behind the global-messages gate', () => {
         message: 'Second',
         variant: 'warning',
         actionLabel: 'More',
-        actionLink: 'https://status.orvella.example',
+        actionLink: `https://status.${PROD}`,
       },
     ]);
   });

@@ -1,6 +1,25 @@
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startLocalPlatform, type LocalPlatform } from '../local-platform/server';
 
+/**
+ * The two phones the browser tests stand in for: a touch screen of a
+ * phone's size and the user agent the platform checks read.
+ */
+export const IPHONE: BrowserContextOptions = {
+  userAgent:
+    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
+  viewport: { width: 390, height: 844 },
+  hasTouch: true,
+  isMobile: true,
+};
+export const ANDROID: BrowserContextOptions = {
+  userAgent:
+    'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
+  viewport: { width: 412, height: 915 },
+  hasTouch: true,
+  isMobile: true,
+};
+
 /** A page of the session, with what it reported. */
 export interface GuardedPage {
   page: Page;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   ARCHIVE_SOURCE_ID,
   PROJECT_COUNT,
@@ -8,15 +8,8 @@ import {
 } from '../local-platform/sampleCardsSeed';
 import { DATA_PLANE_NAMESPACE } from '../local-platform/services/dataServiceProtocol';
 import { grantTestTokens } from '../local-platform/testing';
-import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
+import { ANDROID, openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
 
-const PHONE: BrowserContextOptions = {
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  viewport: { width: 412, height: 915 },
-  hasTouch: true,
-  isMobile: true,
-};
 const TOKEN = 'card-page-token';
 const PAGE_SIZE = 100;
 
@@ -80,7 +73,7 @@ describe('the card renderer over the sample list card', () => {
   beforeAll(async () => {
     session = await openBrowserSession();
     grantTestTokens(session.platform, TOKEN);
-    guarded = await session.newPage(PHONE);
+    guarded = await session.newPage(ANDROID);
     ({ page } = guarded);
     const { workbookZef, appZef, cardZef } = sample();
     const assets = await call('GetAssets', { workbookZef, assetZefs: [cardZef] });

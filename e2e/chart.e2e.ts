@@ -1,24 +1,16 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, Page } from 'playwright-core';
-import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
+import type { Page } from 'playwright-core';
+import {
+  ANDROID,
+  IPHONE,
+  openBrowserSession,
+  type BrowserSession,
+  type GuardedPage,
+} from './browser';
 
 // The kit's bar chart on the kit page (scene "chart"): a pannable part 300
 // wide; 20 points make content 1260 wide, so it can move 960.
 
-const IPHONE: BrowserContextOptions = {
-  userAgent:
-    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  isMobile: true,
-};
-const ANDROID: BrowserContextOptions = {
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  viewport: { width: 412, height: 915 },
-  hasTouch: true,
-  isMobile: true,
-};
 const CONTAINER = 300;
 const CONTENT = 1260;
 const OVERFLOW = CONTENT - CONTAINER;

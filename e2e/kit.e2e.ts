@@ -1,21 +1,13 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { BrowserContextOptions, Page } from 'playwright-core';
-import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
+import type { Page } from 'playwright-core';
+import {
+  ANDROID,
+  IPHONE,
+  openBrowserSession,
+  type BrowserSession,
+  type GuardedPage,
+} from './browser';
 
-const IPHONE: BrowserContextOptions = {
-  userAgent:
-    'Mozilla/5.0 (iPhone; CPU iPhone OS 17_0 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.0 Mobile/15E148 Safari/604.1',
-  viewport: { width: 390, height: 844 },
-  hasTouch: true,
-  isMobile: true,
-};
-const ANDROID: BrowserContextOptions = {
-  userAgent:
-    'Mozilla/5.0 (Linux; Android 14; K) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/120.0 Mobile Safari/537.36',
-  viewport: { width: 412, height: 915 },
-  hasTouch: true,
-  isMobile: true,
-};
 const LIMIT_MESSAGE = 'You have reached the maximum number of characters allowed.';
 const KEYBOARD_HEIGHT = 336;
 

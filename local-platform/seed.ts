@@ -2,6 +2,7 @@ import { PROJECTS_CARD_ID, sampleCards, sampleCardTables } from './sampleCardsSe
 import { sampleAppTabs } from './userAppSeed';
 import type { LocalPlatformSettings } from './settings';
 import {
+  createEmptyUserSystemWorkbook,
   createSystemWorkbookSeed,
   workbookContactTables,
   type SeededSystemWorkbook,
@@ -176,6 +177,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       name: SAMPLE_WORKBOOK_NAME,
     },
   });
+  const ssoSystem = createEmptyUserSystemWorkbook(SSO_USER_ID);
   return {
     users: [
       {
@@ -294,8 +296,9 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       },
       // After the sample workbook, which tests take as the first.
       ...system.workbooks,
+      ssoSystem.workbook,
     ],
-    systemWorkbooks: system.systemWorkbooks,
+    systemWorkbooks: [...system.systemWorkbooks, ssoSystem.systemWorkbook],
     experimentTreatments: {
       [SAMPLE_USER_ID]: [
         { experimentAlias: 'SIMPLIFIED_AUTHORING', treatmentAlias: 'C' },

@@ -548,3 +548,34 @@ export function workbookContactTables(owner: {
     table(WORKBOOK_CONTACT_TABLE_IDS.groups, 'WorkbookGroups', GROUP_METADATA_COLUMNS, []),
   ];
 }
+
+/**
+ * The system workbook of a user who holds no apps and is in no team yet:
+ * the same tables as the sample user's, all empty. Every user has one, so
+ * the client's first look-up of it finds it.
+ */
+export function createEmptyUserSystemWorkbook(userId: string): {
+  workbook: SeededWorkbook;
+  systemWorkbook: SeededSystemWorkbook;
+} {
+  const workbookId = stableId(`user_attache:${userId}`);
+  return {
+    workbook: {
+      workbookId,
+      workbookZef: seedZef('workbook', workbookId),
+      name: 'user_attache',
+      ownerUserId: userId,
+      sharedWithUserIds: [],
+      apps: [],
+      metadataVersion: 'A0011',
+      tables: [
+        table(SYSTEM_TABLE_IDS.assets, 'Assets', ASSET_COLUMNS, []),
+        table(SYSTEM_TABLE_IDS.inbox, 'Inbox', INBOX_COLUMNS, []),
+        table(SYSTEM_TABLE_IDS.profile, 'Profile', KEY_VALUE_COLUMNS, []),
+        table(SYSTEM_TABLE_IDS.preference, 'Preference', KEY_VALUE_COLUMNS, []),
+        table(SYSTEM_TABLE_IDS.userOrg, 'UserOrg', USER_ORG_COLUMNS, []),
+      ],
+    },
+    systemWorkbook: { kind: 'user_attache', ownerId: userId, workbookId },
+  };
+}

@@ -30,6 +30,7 @@ import {
   setFacadeSessionSource,
 } from '../state';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
+import { handleDeepLink } from './deepLinks/deepLinkRoutes';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
 import { notificationManager, type NotificationManager } from './push/notificationManager';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
@@ -152,7 +153,7 @@ export function startAppServices(): Promise<void> {
     // The home screens move and follow start addresses through the shell's navigation.
     registerHomeHost({
       navigate: (routeName, params) => void navigationService.navigate(routeName, params),
-      handleDeepLink: () => undefined,
+      handleDeepLink,
       getInitialUrl: () => Linking.getInitialURL(),
     });
     // While the network-client switch is off, the data gateway sends through the facade.

@@ -175,6 +175,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       workbookZef: seedZef('workbook', SAMPLE_WORKBOOK_ID),
       name: SAMPLE_WORKBOOK_NAME,
     },
+    withDeletedOrganisation: settings.withDeletedOrganisation,
   });
   return {
     users: [

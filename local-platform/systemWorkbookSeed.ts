@@ -161,6 +161,8 @@ export interface SystemWorkbookSeedInput {
   userEmail: string;
   /** The workbook whose apps the user has. */
   appWorkbook: { workbookId: string; workbookZef: string; name: string };
+  /** Whether the UserOrg table also lists `DELETED_ORG_ID`, whose system workbook is gone. */
+  withDeletedOrganisation?: boolean;
 }
 
 export interface SystemWorkbookSeed {
@@ -173,6 +175,12 @@ export const ORG_NAME = 'Sample Team';
 /** An organisation the user was in, now deactivated: its assets are no longer listed. */
 export const DEACTIVATED_ORG_ID = '3c8fad52-7e4b-4a69-b2d3-af9e8a7b6c51';
 const DEACTIVATED_ORG_NAME = 'Former Team';
+/**
+ * An organisation the user's UserOrg table still lists but whose system
+ * workbook is gone: the service answers its lookup as not found.
+ */
+export const DELETED_ORG_ID = '4d9abe63-8f5c-4b7a-93e4-b0af9b8c7d62';
+const DELETED_ORG_NAME = 'Closed Team';
 /** An app the user reaches only through a group of the organisation. */
 export const GROUP_ONLY_APP = {
   appId: 'd4f6b8ca-4e5a-4b92-9dce-3f4a5b6c7d84',
@@ -352,6 +360,14 @@ const COLLEAGUES: readonly { userId: string; name: string; role: string }[] = [
   }),
 ];
 
+/** A member who was invited and has not joined yet: listed only when invited members are asked for. */
+export const INVITED_MEMBER = {
+  userId: '7e3a9cb5-4b6d-4f80-9ca2-3d5e7f9a1b34',
+  name: 'Invited Person',
+  email: 'invited.person@example.com',
+  role: 'MEMBER',
+} as const;
+
 function membershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
   const members = [
     { userId: input.userId, name: input.userName, email: input.userEmail, role: 'ADMIN' },
@@ -360,15 +376,15 @@ function membershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
       email: `colleague.${index + 1}@example.com`,
     })),
   ];
-  return members.map((member) =>
+  const row = (member: (typeof members)[number], status: string) =>
     seededRow(SYSTEM_TABLE_IDS.membership, member.userId, {
       UserId: textCell(member.userId),
       Email: textCell(member.email),
       Role: textCell(member.role),
       FullName: textCell(member.name),
-      Status: textCell('ACTIVE'),
-    }),
-  );
+      Status: textCell(status),
+    });
+  return [...members.map((member) => row(member, 'ACTIVE')), row(INVITED_MEMBER, 'INVITED')];
 }
 
 /** The seeded groups of the organisation, in order: "Group 01" to "Group 50". */
@@ -437,6 +453,15 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
           OrgName: textCell(DEACTIVATED_ORG_NAME),
           Role: textCell('member'),
         }),
+        ...(input.withDeletedOrganisation
+          ? [
+              seededRow(SYSTEM_TABLE_IDS.userOrg, DELETED_ORG_ID, {
+                OrgId: textCell(DELETED_ORG_ID),
+                OrgName: textCell(DELETED_ORG_NAME),
+                Role: textCell('member'),
+              }),
+            ]
+          : []),
       ]),
     ],
   };

@@ -79,6 +79,24 @@ export function systemWorkbookRefusal(
   return accessDenied(`The caller may not use the ${system.kind} workbook`);
 }
 
+/**
+ * Whether the caller's own UserOrg table lists the organisation: such a
+ * caller already knows of it, so a workbook of it that is gone may be
+ * answered as not found.
+ */
+function callerListsOrganisation(
+  context: PlatformContext,
+  callerId: string | undefined,
+  orgId: string,
+): boolean {
+  const own = context.seed.systemWorkbooks.find(
+    (each) => each.kind === 'user_attache' && each.ownerId === callerId,
+  );
+  const workbook = own && context.seed.workbooks.find((each) => each.workbookId === own.workbookId);
+  const userOrg = workbook && tableOf(workbook, SYSTEM_TABLE_IDS.userOrg);
+  return userOrg?.rows.some((row) => row.cells.OrgId?.value === orgId) ?? false;
+}
+
 const describeAttacheWorkbook: DataServiceOperation = (input, request, context) => {
   const kind = isRecord(input) ? input.attacheWorkbookType : undefined;
   const ownerId = isRecord(input) ? input.ownerId : undefined;
@@ -89,8 +107,12 @@ const describeAttacheWorkbook: DataServiceOperation = (input, request, context) 
     (each) => each.kind === kind && each.ownerId === ownerId,
   );
   // Refused alike whether or not the workbook exists, so no caller learns whose do.
-  const isOwnWorkbook = kind === 'user_attache' && ownerId === liveApiTokenUserId(context, request);
-  if (system ? !mayUse(context, request, system) : !isOwnWorkbook) {
+  const caller = liveApiTokenUserId(context, request);
+  const mayAskForMissing =
+    kind === 'user_attache'
+      ? ownerId === caller
+      : caller !== undefined && callerListsOrganisation(context, caller, ownerId);
+  if (system ? !mayUse(context, request, system) : !mayAskForMissing) {
     return accessDenied(`The caller may not use the ${String(kind)} workbook of ${ownerId}`);
   }
   if (!system) return noSuchResource(`${String(kind)} of ${ownerId}`);

@@ -8,7 +8,7 @@ import {
 } from '../../../local-platform/services/dataServiceProtocol';
 import {
   DEACTIVATED_ORG_ID,
-  seededRow,
+  INVITED_MEMBER,
   SYSTEM_TABLE_IDS,
   textCell,
   WORKBOOK_CONTACT_TABLE_IDS,
@@ -51,16 +51,6 @@ beforeEach(() => {
   clearDataServiceScript(platform.context);
   reset();
   saved = { membership: structuredClone(membership()), users: structuredClone(workbookUsers()) };
-  // An invited member, who shows only when asked for.
-  membership().rows.push(
-    seededRow(SYSTEM_TABLE_IDS.membership, 'invited-member', {
-      UserId: textCell('invited-member'),
-      Email: textCell('invited.person@example.com'),
-      Role: textCell('MEMBER'),
-      FullName: textCell('Invited Person'),
-      Status: textCell('INVITED'),
-    }),
-  );
 });
 afterEach(() => {
   Object.assign(membership(), saved.membership);
@@ -119,10 +109,12 @@ describe('searching contacts', () => {
   ])('lists an invited member only when asked to (%s)', async (includeInvitedOrgUsers, count) => {
     const { sortedContacts } = await searchContacts(directorFacade(platform, TOKEN), {
       orgId: orgId(),
-      searchQuery: 'Invited Person',
+      searchQuery: INVITED_MEMBER.name,
       includeInvitedOrgUsers,
     });
-    expect(sortedContacts.filter((contact) => contact.id === 'invited-member')).toHaveLength(count);
+    expect(sortedContacts.filter((contact) => contact.id === INVITED_MEMBER.userId)).toHaveLength(
+      count,
+    );
   });
 
   it('logs a failed source and goes on; fails when every source failed', async () => {
@@ -152,7 +144,7 @@ describe('looking contacts up by id', () => {
     const request = {
       orgId: orgId(),
       workbookZef: sampleResources(platform).workbookZef,
-      zedivovIds: [me, 'invited-member'],
+      zedivovIds: [me, INVITED_MEMBER.userId],
     };
     const { contacts } = await getContacts(facade, request);
     expect([...contacts.keys()]).toEqual([me]);

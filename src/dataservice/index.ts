@@ -87,6 +87,11 @@ export {
   type WorkbookUserProfile,
 } from './systemWorkbooks/contactRecords';
 export { getOrgGroupsSP, getOrgUsersSP } from './contacts/contactProcedures';
+export {
+  fillContactPermissions,
+  permissionRequestOf,
+  type WorkbookUserPermissionsRequest,
+} from './systemWorkbooks/workbookUserPermissions';
 export type { StoredProcedureRecord } from './systemWorkbooks/storedProcedures';
 export {
   convertRowToAppAsset,

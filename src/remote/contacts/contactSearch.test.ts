@@ -16,7 +16,13 @@ import {
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { reset } from '../organisations/orgAttacheHelper';
-import { dataServiceRequests, directorFacade, recordFacadeLogs, sampleResources } from '../testing';
+import {
+  dataServiceRequests,
+  directorFacade,
+  operationOf,
+  recordFacadeLogs,
+  sampleResources,
+} from '../testing';
 import { getContacts } from './contactLookup';
 import { ContactSearchFailedError, searchContacts } from './contactSearch';
 
@@ -133,6 +139,84 @@ describe('searching contacts', () => {
     await expect(searchContacts(facade, { ...request })).rejects.toBeInstanceOf(
       ContactSearchFailedError,
     );
+    expect(logs.messages('error')).toContain('Error occurred while searchContacts');
+  });
+});
+
+describe('the roles of workbook contacts', () => {
+  const me = () => platform.context.seed.users[0].userId;
+  const assets = () => {
+    const { appZef, workbookZef } = sampleResources(platform);
+    return { workbookZef, apps: [appZef, `${appZef}-second`] };
+  };
+  const permissionRequests = () =>
+    dataServiceRequests(platform).filter((request) => operationOf(request) === 'GetPermissions');
+  const answerRoles = (tuples: Record<string, string>[]) =>
+    scriptDataServiceReplies(platform.context, 'GetPermissions', {
+      status: 200,
+      body: { permissionTuples: tuples },
+    });
+
+  it('gives a workbook role once per requested asset, in a search and a lookup by id alike', async () => {
+    const { workbookZef, apps } = assets();
+    const facade = directorFacade(platform, TOKEN);
+    const tuple = { zedivovId: me(), assetZef: workbookZef, permission: 'role:collaborator' };
+    const expected = apps.map((assetZef) => ({ assetZef, permission: 'role:collaborator' }));
+
+    answerRoles([tuple]);
+    const { sortedContacts } = await searchContacts(facade, {
+      orgId: orgId(),
+      workbookZef,
+      searchQuery: platform.context.seed.users[0].name,
+      includePermissionsForAssetZefs: apps,
+    });
+    expect(sortedContacts.find((contact) => contact.id === me())).toMatchObject({
+      type: 'WORKBOOK_USER',
+      permissions: expected,
+    });
+
+    answerRoles([tuple]);
+    const { contacts } = await getContacts(facade, {
+      orgId: orgId(),
+      workbookZef,
+      zedivovIds: [me()],
+      includePermissionsForAssetZefs: apps,
+    });
+    expect(contacts.get(me())).toMatchObject({ permissions: expected });
+    expect(permissionRequests().map((request) => request.body)).toEqual([
+      { workbookZef, assetZefs: [...apps, workbookZef] },
+      { workbookZef, assetZefs: [...apps, workbookZef] },
+    ]);
+  });
+
+  it('asks for the workbook alone with an empty asset list, and a workbook role then gives no entry', async () => {
+    const { workbookZef } = assets();
+    answerRoles([{ zedivovId: me(), assetZef: workbookZef, permission: 'role:owner' }]);
+    const { contacts } = await getContacts(directorFacade(platform, TOKEN), {
+      workbookZef,
+      zedivovIds: [me()],
+      includePermissionsForAssetZefs: [],
+    });
+    expect(contacts.get(me())).toMatchObject({ permissions: [] });
+    expect(permissionRequests().map((request) => request.body)).toEqual([
+      { workbookZef, assetZefs: [workbookZef] },
+    ]);
+  });
+
+  it('fails the search, logged, when the roles cannot be read', async () => {
+    const { workbookZef, apps } = assets();
+    scriptDataServiceReplies(
+      platform.context,
+      'GetPermissions',
+      dataServiceError(500, { type: 'InternalFailure', message: 'down' }),
+    );
+    const logs = recordFacadeLogs();
+    await expect(
+      searchContacts(directorFacade(platform, TOKEN), {
+        workbookZef,
+        includePermissionsForAssetZefs: apps,
+      }),
+    ).rejects.toThrow();
     expect(logs.messages('error')).toContain('Error occurred while searchContacts');
   });
 });

@@ -32,6 +32,7 @@ export const SYSTEM_TABLE_IDS = {
   groupMetadata: 'afb41cbe-1d83-4ba9-85fc-cc23298ab0d0',
   groupMembership: '793fc64a-055c-45a3-a07f-5f856a6d7eb4',
   groupAssets: '34d95311-fe99-472b-bbf0-1149ce72481d',
+  orgAssets: '5e0b7c24-9a6d-4c8b-a4f5-c1b0a9d8e873',
 } as const;
 
 /** The output columns of the group-assets procedure, in order. */
@@ -54,6 +55,20 @@ export const ALL_GROUP_ASSET_COLUMNS = [
   ...GROUP_ASSET_COLUMNS,
   'IsSimplifiedAuthoring',
   'AppIcon',
+] as const;
+
+/** The columns of the organisation's own Assets table, as its administrator's listing gives them. */
+export const ORG_ASSET_COLUMNS = [
+  'WorkbookName',
+  'WorkbookZEF',
+  'AssetUUID',
+  'AssetType',
+  'AssetName',
+  'CreatedBy',
+  'RowCount',
+  'LastUsedTime',
+  'NumUsers',
+  'IsSimplifiedAuthoring',
 ] as const;
 
 export const INBOX_COLUMNS = [
@@ -272,6 +287,39 @@ function groupAssetRows(input: SystemWorkbookSeedInput): SeededRow[] {
     shared(group1, APPS[1], 'role:owner', 48),
     shared(group2, GROUP_ONLY_APP, 'role:collaborator', 12),
   ];
+}
+
+/**
+ * Every app and workbook of the organisation, for its administrator: the
+ * sample workbook (never opened, so without a last-used time) and its apps.
+ */
+function orgAssetRows(input: SystemWorkbookSeedInput): SeededRow[] {
+  const { appWorkbook, userId } = input;
+  const base = {
+    WorkbookName: textCell(appWorkbook.name),
+    WorkbookZEF: textCell(appWorkbook.workbookZef),
+    CreatedBy: textCell(userId),
+    RowCount: textCell('2'),
+    NumUsers: textCell('1'),
+    IsSimplifiedAuthoring: textCell('FALSE'),
+  };
+  const apps = [...APPS, GROUP_ONLY_APP].map(({ appId, name }, index) =>
+    seededRow(SYSTEM_TABLE_IDS.orgAssets, appId, {
+      ...base,
+      AssetUUID: textCell(`refId:mobileapp:${appId}`),
+      AssetType: textCell('mobileapp'),
+      AssetName: textCell(name),
+      LastUsedTime: timeCell(SEED_TIME - (index + 1) * 24 * HOUR),
+    }),
+  );
+  const workbook = seededRow(SYSTEM_TABLE_IDS.orgAssets, appWorkbook.workbookId, {
+    ...base,
+    AssetUUID: textCell(appWorkbook.workbookId),
+    AssetType: textCell('workbook'),
+    AssetName: textCell(appWorkbook.name),
+    LastUsedTime: textCell(''),
+  });
+  return [...apps, workbook];
 }
 
 interface InboxSeedItem {
@@ -502,6 +550,7 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
         GROUP_ASSET_COLUMNS,
         groupAssetRows(input),
       ),
+      table(SYSTEM_TABLE_IDS.orgAssets, 'Assets', ORG_ASSET_COLUMNS, orgAssetRows(input)),
     ],
   };
   const formerOrgWorkbookId = stableId(`org_attache:${DEACTIVATED_ORG_ID}`);

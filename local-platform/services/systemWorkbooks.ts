@@ -5,6 +5,7 @@ import type { PlatformContext } from '../server';
 import {
   ALL_GROUP_ASSET_COLUMNS,
   GROUP_ASSET_COLUMNS,
+  ORG_ASSET_COLUMNS,
   seededRow,
   SYSTEM_TABLE_IDS,
   textCell,
@@ -132,6 +133,8 @@ interface LocalProcedure {
   pageRows?: number;
   /** The variables, in the order `run` takes their values. */
   expressionIds: readonly string[];
+  /** Whether a variable may be left out; it then reads as the empty text. */
+  optionalVariables?: boolean;
   run(workbook: SeededWorkbook, values: readonly string[]): ProcedureRow[] | PlatformResponse;
 }
 
@@ -264,6 +267,30 @@ function metadataOf(workbook: SeededWorkbook): SeededTable | PlatformResponse {
   return tableOf(workbook, SYSTEM_TABLE_IDS.metadata) ?? noSuchResource(SYSTEM_TABLE_IDS.metadata);
 }
 
+/** The organisation's apps and workbooks for its administrator, by asset type and search text. */
+const ORG_ASSETS_PROCEDURE: LocalProcedure & { storedProcedureId: string } = {
+  storedProcedureId: 'refId:storedprocedure:66f242eb-1ecd-4864-8488-b867fbbe48ef',
+  dataSourceId: 'GetOrgAssetsByType',
+  expressionIds: [
+    'refId:expression:5146fbb9-6a91-4894-a53c-be58427b01a5',
+    'refId:expression:67bc179d-fc54-4e20-845a-bf1cff14dc89',
+  ],
+  optionalVariables: true,
+  run(workbook, [assetType, searchText]) {
+    const assets = tableOf(workbook, SYSTEM_TABLE_IDS.orgAssets);
+    if (!assets) return noSuchResource(SYSTEM_TABLE_IDS.orgAssets);
+    const text = searchText.toLowerCase();
+    return assets.rows
+      .filter((row) => assetType === '' || row.cells.AssetType?.formattedValue === assetType)
+      .filter((row) =>
+        ['AssetName', 'WorkbookName'].some((column) =>
+          (row.cells[column]?.formattedValue ?? '').toLowerCase().includes(text),
+        ),
+      )
+      .map((row) => outputRow(assets, row, ORG_ASSET_COLUMNS));
+  },
+};
+
 /**
  * The procedures of an organisation's system workbook. One procedure id may
  * serve several data sources, each with variables of its own: a read is
@@ -355,6 +382,7 @@ const ORG_PROCEDURES: readonly (LocalProcedure & { storedProcedureId: string })[
         .map((row) => outputRow(assets, row, GROUP_ASSET_COLUMNS));
     },
   },
+  ORG_ASSETS_PROCEDURE,
 ];
 
 function procedureOf(
@@ -408,7 +436,9 @@ function valuesOf(procedure: LocalProcedure, variables: unknown): string[] | Pla
   }
   const values: string[] = [];
   for (const expressionId of procedure.expressionIds) {
-    if (!given.has(expressionId)) return validation(`The variable ${expressionId} is missing`);
+    if (!given.has(expressionId) && procedure.optionalVariables !== true) {
+      return validation(`The variable ${expressionId} is missing`);
+    }
     const value = given.get(expressionId);
     if (value !== undefined && typeof value !== 'string') {
       return validation(`The variable ${expressionId} holds no text`);

@@ -97,6 +97,7 @@ export {
   convertRowToAppAsset,
   convertRowToWorkspaceAsset,
   getDefaultOrgId,
+  parseWorkbookDescription,
   type AppAsset,
   type Asset,
   type PermissionInfo,

@@ -7,7 +7,9 @@ import { getTableZEF } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { dataServiceRequests, directorFacade, operationOf, sampleResources } from '../testing';
 import {
+  getAttacheTableColumnCount,
   getAttacheTableZef,
+  getColumnZef,
   getOrgAttacheWorkbookZef,
   getSumOfNumericColumn,
   getWorkbookMembersTableZef,
@@ -82,6 +84,27 @@ describe('summing a numeric column', () => {
     expect(() => getSumOfNumericColumn(answer([1]), 'Missing')).toThrow(
       'Column Missing does not exist in table zef:table-1',
     );
+  });
+});
+
+describe('the columns of an organisation table', () => {
+  it('counts them and finds one by name from one description of the table', async () => {
+    const facade = directorFacade(platform, TOKEN);
+    const workbookZef = await getOrgAttacheWorkbookZef(facade, orgId());
+    const tableZef = await getAttacheTableZef(facade, workbookZef, 'Membership');
+    const seeded = platform.context.seed.workbooks
+      .flatMap((workbook) => workbook.tables)
+      .find((table) => table.tableId === SYSTEM_TABLE_IDS.membership);
+    await expect(getAttacheTableColumnCount(facade, tableZef)).resolves.toBe(
+      seeded?.columns.length,
+    );
+    await expect(getColumnZef(facade, tableZef, 'Email')).resolves.toContain('column');
+    await expect(getColumnZef(facade, tableZef, 'Nickname')).rejects.toThrow(
+      `Column Nickname does not exist in table ${tableZef}`,
+    );
+    expect(
+      dataServiceRequests(platform).filter((request) => operationOf(request) === 'DescribeTable'),
+    ).toHaveLength(1);
   });
 });
 

@@ -138,6 +138,13 @@ export async function getColumnZef(
   return zef;
 }
 
+export async function getAttacheTableColumnCount(
+  client: AttacheFacade,
+  tableZef: string,
+): Promise<number> {
+  return (await getColumnMap(client, tableZef)).size;
+}
+
 /** The two system tables in which every workbook keeps its own contacts. */
 export const WORKBOOK_CONTACTS_TABLE_NAME = 'WorkspaceContactsTable';
 export const WORKBOOK_GROUPS_TABLE_NAME = 'WorkspaceGroupsTable';
@@ -246,6 +253,7 @@ export function reset(): void {
 export const OrgAttacheHelper = Object.freeze({
   getOrgAttacheWorkbookZef,
   getAttacheTableZef,
+  getAttacheTableColumnCount,
   getColumnZef,
   getSumOfNumericColumn,
   getWorkbookMembersTableZef,

@@ -14,6 +14,7 @@ import {
   WORKBOOK_CONTACT_TABLE_IDS,
 } from '../../../local-platform/systemWorkbookSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { getsearchWorkbookUsersAndGroupsSP, getWorkbookUsersSP } from '../../dataservice';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { reset } from '../organisations/orgAttacheHelper';
 import {
@@ -107,6 +108,24 @@ describe('searching contacts', () => {
       email: member?.cells.Email?.formattedValue,
       orgUser: { type: 'ORG_USER', id: me.userId },
     });
+  });
+
+  it('searches no workbook under team membership, yet lists a member the workbook holds as its user', async () => {
+    const me = platform.context.seed.users[0];
+    const { sortedContacts } = await searchContacts(directorFacade(platform, TOKEN), {
+      orgId: orgId(),
+      workbookZef: sampleResources(platform).workbookZef,
+      searchQuery: me.name,
+      enforceTeamMembership: true,
+    });
+    expect(sortedContacts.filter((contact) => contact.id === me.userId)).toEqual([
+      expect.objectContaining({ type: 'WORKBOOK_USER' }),
+    ]);
+    const procedures = dataServiceRequests(platform)
+      .filter((request) => operationOf(request) === 'LoadStoredProcedureData')
+      .map((request) => (request.body as { storedProcedureId: string }).storedProcedureId);
+    expect(procedures).not.toContain(getsearchWorkbookUsersAndGroupsSP.storedProcedureId);
+    expect(procedures).toContain(getWorkbookUsersSP.storedProcedureId);
   });
 
   it.each([

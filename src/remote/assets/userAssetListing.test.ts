@@ -118,6 +118,46 @@ describe('listing the user assets', () => {
     );
   });
 
+  it('reads one page of 300 group assets by default, and every page when asked to follow', async () => {
+    const facade = directorFacade(platform, TOKEN);
+    const groupLoads = () =>
+      dataServiceRequests(platform)
+        .filter((request) => operationOf(request) === 'LoadStoredProcedureData')
+        .map(
+          (request) => (request.body as { dataSources: Record<string, unknown>[] }).dataSources[0],
+        )
+        .filter((source) => source.dataSourceId === 'QueryAllGroupAssetsDS');
+    const groupApps = (apps: readonly { groupId: string }[]) =>
+      apps.filter((app) => app.groupId !== '').length;
+
+    await listAllUserAssets(facade, {}, [orgId()]);
+    expect(groupLoads()).toEqual([
+      { dataSourceId: 'QueryAllGroupAssetsDS', maxResults: 300, nextToken: null },
+    ]);
+
+    platform.context.recorder.clear();
+    const onePage = await listAllUserAssets(facade, { maxResults: 1 }, [orgId()]);
+    expect(groupLoads()).toHaveLength(1);
+    platform.context.recorder.clear();
+    const followed = await listAllUserAssets(facade, { maxResults: 1, doFollowPagination: true }, [
+      orgId(),
+    ]);
+    expect(groupLoads().length).toBeGreaterThan(1);
+    expect(groupApps(followed.apps)).toBeGreaterThan(groupApps(onePage.apps));
+  });
+
+  it('sends an or-filter without conditions for no asset types, and keeps every group row', async () => {
+    const { apps } = await listAllUserAssets(directorFacade(platform, TOKEN), {}, [orgId()], []);
+    const [query] = dataServiceRequests(platform).filter(
+      (request) => operationOf(request) === 'QueryTableRowsByFilter',
+    );
+    expect(
+      (query.body as { tableColumnFilters: { filterType: string; filterConditions: unknown[] }[] })
+        .tableColumnFilters[0],
+    ).toMatchObject({ filterType: 'or', filterConditions: [] });
+    expect(apps.map((app) => app.name)).toContain(GROUP_ONLY_APP.name);
+  });
+
   it('fails before any row query for an asset type it does not know', async () => {
     await expect(
       listAllUserAssets(directorFacade(platform, TOKEN), {}, [], ['SPREADSHEET']),

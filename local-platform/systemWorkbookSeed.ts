@@ -596,10 +596,14 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
   };
 }
 
-/** The tables in which an ordinary workbook keeps its own contacts (users and groups). */
+/**
+ * The tables in which an ordinary workbook keeps its own contacts (users
+ * and groups), under the service's fixed ids, since the client builds
+ * their Zefs from them.
+ */
 export const WORKBOOK_CONTACT_TABLE_IDS = {
-  users: stableId('workbook-contacts:users'),
-  groups: stableId('workbook-contacts:groups'),
+  users: '7b85dde5-c151-4f00-879a-8d20b1eb56ac',
+  groups: '3fc2079d-ecca-4e2a-b617-2510faa3d88b',
 } as const;
 export const WORKBOOK_USER_COLUMNS = ['UserId', 'Email', 'FirstName', 'LastName'] as const;
 
@@ -611,7 +615,7 @@ export function workbookContactTables(owner: {
   lastName: string;
 }): SeededTable[] {
   return [
-    table(WORKBOOK_CONTACT_TABLE_IDS.users, 'WorkbookUsers', WORKBOOK_USER_COLUMNS, [
+    table(WORKBOOK_CONTACT_TABLE_IDS.users, 'WorkspaceContactsTable', WORKBOOK_USER_COLUMNS, [
       seededRow(WORKBOOK_CONTACT_TABLE_IDS.users, owner.userId, {
         UserId: textCell(owner.userId),
         Email: textCell(owner.email),
@@ -619,6 +623,6 @@ export function workbookContactTables(owner: {
         LastName: textCell(owner.lastName),
       }),
     ]),
-    table(WORKBOOK_CONTACT_TABLE_IDS.groups, 'WorkbookGroups', GROUP_METADATA_COLUMNS, []),
+    table(WORKBOOK_CONTACT_TABLE_IDS.groups, 'WorkspaceGroupsTable', GROUP_METADATA_COLUMNS, []),
   ];
 }

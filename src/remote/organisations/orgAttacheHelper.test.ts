@@ -114,14 +114,14 @@ describe("a workbook's members table", () => {
 
   it('builds a fixed system table from its id, without a request', async () => {
     const { workbookZef } = sampleResources(platform);
-    await expect(
-      getWorkbookMembersTableZef(
-        directorFacade(platform, TOKEN),
-        workbookZef,
-        WORKBOOK_GROUPS_TABLE_NAME,
-      ),
-    ).resolves.toBe(getTableZEF(workbookZef, systemTableIdMap[WORKBOOK_GROUPS_TABLE_NAME]));
+    const facade = directorFacade(platform, TOKEN);
+    const zef = await getWorkbookMembersTableZef(facade, workbookZef, WORKBOOK_GROUPS_TABLE_NAME);
+    expect(zef).toBe(getTableZEF(workbookZef, systemTableIdMap[WORKBOOK_GROUPS_TABLE_NAME]));
     expect(dataServiceRequests(platform)).toEqual([]);
+    // The Zef names the workbook's own groups table.
+    await expect(facade.describeTable({ tableZef: zef })).resolves.toMatchObject({
+      name: WORKBOOK_GROUPS_TABLE_NAME,
+    });
   });
 
   it('finds another table by its one listing entry, and none when two share the name', async () => {

@@ -176,6 +176,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       workbookZef: seedZef('workbook', SAMPLE_WORKBOOK_ID),
       name: SAMPLE_WORKBOOK_NAME,
     },
+    withDeletedOrganisation: settings.withDeletedOrganisation,
   });
   const ssoSystem = createEmptyUserSystemWorkbook(SSO_USER_ID);
   return {

@@ -168,6 +168,7 @@ export { emptyRecord, isSafeRecordKey } from './common/recordKeys';
 export {
   AttacheAssetType,
   GROUP_ASSET_COLUMNS,
+  ORG_ASSET_COLUMNS,
   SharingType,
   WorkspacePermission,
   createPermissionInfo,

@@ -105,10 +105,16 @@ export function getRowActions(model: ComponentModel): readonly string[] {
   );
 }
 
-/** A row context's [source, row id]; nothing without one. */
+/**
+ * A row context's [source, row id]; nothing without one. A context that
+ * found no row (a source of several rows) names its source alone, so the
+ * path holds texts only.
+ */
 export function getPath(rowContext: Partial<WidgetRowContext> | undefined): CardDataLookupPath {
   if (!isRecord(rowContext)) return [];
-  return [rowContext.dataSourceId, rowContext.rowId] as CardDataLookupPath;
+  const { dataSourceId, rowId } = rowContext;
+  if (typeof dataSourceId !== 'string') return [];
+  return typeof rowId === 'string' ? [dataSourceId, rowId] : [dataSourceId];
 }
 
 const maxRowsOf = (cardData: IndexedCardData | undefined, dataSourceId: string) =>

@@ -203,4 +203,3 @@ export { isUserAndWorkbookInOrg } from './userApp/workbookOrgMembership';
 // The card widgets: the repository the entry registers before the root component
 export { registerWidgetsRepo } from './widgets/widgetsRepo';
 export { widgetRepository } from './widgets/widgetRepository';
-export type { WidgetRepository } from './widgets/widgetTypes';

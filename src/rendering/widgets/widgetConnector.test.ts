@@ -17,6 +17,7 @@ import { recordingHandler } from '../testing/cardRenderHarness';
 import { ownValue } from './propertyTree';
 import { exampleWidget, exampleWidgetCardData, exampleWidgetContext } from './exampleData';
 import { widgetConnectorFactory } from './widgetConnector';
+import { WidgetNotEditableError } from './widgetFunctions';
 import { WidgetPlatform, type WidgetConnectorProps } from './widgetTypes';
 
 const connector = widgetConnectorFactory(
@@ -195,6 +196,15 @@ describe('the functions of a widget', () => {
     expect(at(parameters, 'rowData', 0, 'actions')).toBeUndefined();
     void call(at(parameters, 'actions', 'onPress'));
     expect(handler.handleEvent.mock.calls[0][0]).toEqual([]);
+  });
+
+  it('fails an action of a widget that is not editable at once, rather than leaving it pending', async () => {
+    const model = withActions([]);
+    const readOnly = { ...model, settings: { ...model.settings, editable: { enabled: false } } };
+    const { props, handler } = evaluate(readOnly, exampleWidgetCardData([tasks(1)]));
+    const done = call(at(props.parameters, 'actions', 'onPress')) as Promise<unknown>;
+    await expect(done).rejects.toBeInstanceOf(WidgetNotEditableError);
+    expect(handler.handleEvent).not.toHaveBeenCalled();
   });
 
   it('lets an editable slot save its value against the widget row, and validates a required one', async () => {

@@ -1,4 +1,5 @@
 import {
+  ClientError,
   getLogger,
   isRecord,
   LogNamespace,
@@ -20,6 +21,23 @@ import { getPath, getRowActions, getStaticProperties } from './widgetBindings';
 import type { WidgetRowContext } from './widgetTypes';
 
 const log = getLogger(LogNamespace.CardRenderer);
+
+/**
+ * A widget function called on a widget the card's handlers give no entry
+ * for (only editable widgets get them): the call fails at once rather than
+ * leaving its pending result open and the widget showing a change never sent.
+ */
+export class WidgetNotEditableError extends ClientError {
+  override name = 'WidgetNotEditableError';
+}
+
+function notEditable(model: ComponentModel, what: string, reject: (error: Error) => void) {
+  log.warn('A widget function was called on a widget that is not editable', {
+    componentId: model.id,
+    what,
+  });
+  reject(new WidgetNotEditableError(`The widget ${model.id} takes no ${what}`));
+}
 
 /** Where a widget's author listed actions: the widget's own and each slot's. */
 interface ActionSource {
@@ -81,11 +99,7 @@ function actionFunction(
       const path = getPath(rowContext);
       const onAction = eventHandlers.onAction;
       if (onAction === undefined) {
-        log.warn('A widget action was called on a widget that takes no actions', {
-          componentId: model.id,
-          actionId: actionModel.id,
-        });
-        resolve(undefined);
+        notEditable(model, 'actions', reject);
         return;
       }
       onAction({
@@ -179,8 +193,13 @@ function attachValueChanges(
     if (ownValue(ownValue(slot, 'actions'), 'onValueChange') === undefined) {
       const onValueChange = (value: unknown) =>
         new Promise((resolve, reject) => {
+          const send = eventHandlers.onValueChangeAction;
+          if (send === undefined) {
+            notEditable(model, 'value changes', reject);
+            return;
+          }
           const path = getPath(rowContextOf(owner));
-          eventHandlers.onValueChangeAction?.({
+          send({
             path,
             cardBindingSourceId: path[0],
             value,

@@ -59,7 +59,12 @@ export function widgetCardTables(): SeededTable[] {
       columns: columns('chartVisible'),
       rows: [{ rowId: 'widget-cells', cells: { chartVisible: cell('TRUE') } }],
     },
-    { tableId: TABLE_IDS.sales, name: 'Sales', columns: columns('Day', 'Sales'), rows: salesRows() },
+    {
+      tableId: TABLE_IDS.sales,
+      name: 'Sales',
+      columns: columns('Day', 'Sales'),
+      rows: salesRows(),
+    },
     {
       tableId: TABLE_IDS.settings,
       name: 'Widget settings',

@@ -1,5 +1,6 @@
 import { PROJECTS_CARD_ID, sampleCards, sampleCardTables } from './sampleCardsSeed';
 import { sampleAppTabs } from './userAppSeed';
+import { widgetCards, widgetCardTables } from './widgetCardSeed';
 import type { LocalPlatformSettings } from './settings';
 import {
   createEmptyUserSystemWorkbook,
@@ -239,6 +240,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
               },
               // After the tasks card, which tests take as the first.
               ...sampleCards(),
+              ...widgetCards(),
             ],
           },
         ],
@@ -277,6 +279,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
             lastName: 'User',
           }),
           ...sampleCardTables(),
+          ...widgetCardTables(),
         ],
       },
       {

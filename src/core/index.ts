@@ -97,7 +97,15 @@ export {
   TextAlignModel,
   TileLineOptionModel,
 } from './cardModel';
-export type { ActionModel, ActionParameter, ComponentModel, FormatStyles } from './cardModel';
+export type {
+  ActionModel,
+  ActionParameter,
+  ComponentModel,
+  DynamicProperty,
+  FormatStyles,
+  WidgetDataBinding,
+  WidgetDataSource,
+} from './cardModel';
 export {
   ZefError,
   ZefErrorMessage,

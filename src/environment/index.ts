@@ -21,6 +21,7 @@ export {
   allowConditionalStyling,
   allowSimplifiedAuthoring,
   allowTemplateAppCreation,
+  allowWidgetRendering,
   isNewNetworkClientEnabled,
   isSimplifiedAuthoringEnabled,
   isSAValidationsEnabled,

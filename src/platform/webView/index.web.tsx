@@ -9,12 +9,23 @@ import { isAllowedAddress, type EmbeddedWebViewProps, type WebViewModule } from 
  * in this build). A failed load cannot be read off a frame either: each load
  * is preceded by a bodiless probe of its address, whose failure to connect
  * is reported as the load's error.
+ *
+ * Scripts reach only a page of the app's own origin. One that must run
+ * before the page's own is run in the frame's first, empty document just
+ * before the page is set as its address: a browser keeps that document's
+ * window for the first page loaded into the frame when the two share an
+ * origin, so the page starts with whatever the script left on it.
+ *
+ * Messages are taken only from the frame's own window, whichever page it
+ * shows: a frame inside the page, or any other window, is not heard.
  */
 
 /** The page on the app's own origin that single sign-on returns to: blank, no script. */
 export const APP_RETURN_PATH = '/auth-return.html';
 
 const BLANK = 'about:blank';
+/** Not yet given an address: the frame still holds its first, empty document. */
+const UNSET = undefined;
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
 
 async function probe(address: string): Promise<boolean> {
@@ -25,6 +36,33 @@ async function probe(address: string): Promise<boolean> {
     return false;
   }
 }
+
+/** The frame's document when the app may reach into it; nothing for another origin's page. */
+function reachableDocument(frame: HTMLIFrameElement | null): Document | undefined {
+  try {
+    return frame?.contentDocument ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function runIn(frame: HTMLIFrameElement | null, script: string): boolean {
+  const document = reachableDocument(frame);
+  if (!document) return false;
+  const element = document.createElement('script');
+  element.textContent = script;
+  (document.head ?? document.documentElement).appendChild(element);
+  element.remove();
+  return true;
+}
+
+const isOwnOrigin = (address: string) => {
+  try {
+    return new URL(address).origin === globalThis.location.origin;
+  } catch {
+    return false;
+  }
+};
 
 /** The frame's address when the page is of this origin; nothing for another origin's page. */
 function readableAddress(frame: HTMLIFrameElement): string | undefined {
@@ -39,6 +77,8 @@ function readableAddress(frame: HTMLIFrameElement): string | undefined {
 function EmbeddedWebView({
   source,
   originAllowList,
+  injectedJavaScriptBeforeContentLoaded,
+  onMessage,
   onShouldStartLoadWithRequest,
   onLoadStart,
   onLoadEnd,
@@ -47,12 +87,37 @@ function EmbeddedWebView({
   testID,
   ref,
 }: EmbeddedWebViewProps) {
-  const [shown, setShown] = useState(BLANK);
+  const [shown, setShown] = useState<string | typeof UNSET>(UNSET);
   const [generation, setGeneration] = useState(0);
-  const handlers = useRef({ onShouldStartLoadWithRequest, onLoadStart, onLoadEnd, onError });
-  useEffect(() => {
-    handlers.current = { onShouldStartLoadWithRequest, onLoadStart, onLoadEnd, onError };
+  const frame = useRef<HTMLIFrameElement>(null);
+  const handlers = useRef({
+    onShouldStartLoadWithRequest,
+    onLoadStart,
+    onLoadEnd,
+    onError,
+    onMessage,
+    injectedJavaScriptBeforeContentLoaded,
   });
+  useEffect(() => {
+    handlers.current = {
+      onShouldStartLoadWithRequest,
+      onLoadStart,
+      onLoadEnd,
+      onError,
+      onMessage,
+      injectedJavaScriptBeforeContentLoaded,
+    };
+  });
+
+  useEffect(() => {
+    const receive = (event: MessageEvent) => {
+      const own = frame.current?.contentWindow;
+      if (!own || event.source !== own) return;
+      handlers.current.onMessage?.({ origin: event.origin, data: event.data });
+    };
+    globalThis.addEventListener('message', receive);
+    return () => globalThis.removeEventListener('message', receive);
+  }, []);
 
   const accepts = useCallback(
     (url: string) =>
@@ -68,8 +133,13 @@ function EmbeddedWebView({
     handlers.current.onLoadStart?.();
     void probe(address).then((reachable) => {
       if (!current) return;
-      if (reachable) setShown(address);
-      else handlers.current.onError?.({ description: 'The page could not be reached' });
+      if (!reachable) {
+        handlers.current.onError?.({ description: 'The page could not be reached' });
+        return;
+      }
+      const early = handlers.current.injectedJavaScriptBeforeContentLoaded;
+      if (early !== undefined && isOwnOrigin(address)) runIn(frame.current, early);
+      setShown(address);
     });
     return () => {
       current = false;
@@ -78,14 +148,17 @@ function EmbeddedWebView({
 
   useImperativeHandle(ref, () => ({
     reload: () => {
-      setShown(BLANK);
+      setShown(UNSET);
       setGeneration((value) => value + 1);
+    },
+    injectJavaScript: (script: string) => {
+      runIn(frame.current, script);
     },
   }));
 
   const loaded = useCallback(
     (element: HTMLIFrameElement) => {
-      if (shown === BLANK) return;
+      if (shown === UNSET || shown === BLANK) return;
       const address = readableAddress(element);
       // Seen only once loaded: leave nothing of it on screen.
       if (address !== undefined && !accepts(address)) setShown(BLANK);
@@ -98,6 +171,7 @@ function EmbeddedWebView({
     <View style={style} testID={testID}>
       <iframe
         key={generation}
+        ref={frame}
         src={shown}
         style={frameStyle}
         onLoad={(event) => loaded(event.currentTarget)}

@@ -78,6 +78,7 @@ export { prettyPrintObject } from './telemetry/prettyPrintObject';
 export { systemInfo } from './configuration/systemInfo';
 export {
   FlagTreatment,
+  getAllFeatureFlags,
   getRegistry,
   toggleLocalFeature,
   type FeatureFlag,

@@ -1,12 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import { ClientError, getLogger, LogNamespace, type Stage } from '../../core';
 import { withOperationLogging } from '../../dataservice';
-import {
-  getShareSheet,
-  platformFetch,
-  type FetchFunction,
-  type ShareSheet,
-} from '../../platform';
+import { getShareSheet, platformFetch, type FetchFunction, type ShareSheet } from '../../platform';
 import { addGenericToastAction, type AppDispatch } from '../../state';
 import { authContextService } from '../session';
 import { ALLOWED_IMAGE_ORIGINS, type ImageOriginTable } from './allowedImageOrigins';

@@ -1,4 +1,8 @@
-import { RuntimeHost, RUNTIME_HOST_QUERY_PARAM, NATIVE_SHELL_PLATFORM_QUERY_PARAM } from '../../core';
+import {
+  RuntimeHost,
+  RUNTIME_HOST_QUERY_PARAM,
+  NATIVE_SHELL_PLATFORM_QUERY_PARAM,
+} from '../../core';
 import {
   FlagTreatment,
   getAllFeatureFlags,

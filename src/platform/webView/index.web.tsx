@@ -10,11 +10,12 @@ import { isAllowedAddress, type EmbeddedWebViewProps, type WebViewModule } from 
  * is preceded by a bodiless probe of its address, whose failure to connect
  * is reported as the load's error.
  *
- * Scripts reach only a page of the app's own origin. One that must run
- * before the page's own is run in the frame's first, empty document just
- * before the page is set as its address: a browser keeps that document's
- * window for the first page loaded into the frame when the two share an
- * origin, so the page starts with whatever the script left on it.
+ * Scripts reach only a page of the app's own origin. A browser gives a
+ * parent no moment between a frame's new document and its first script, so
+ * a page that must find a script's work when it starts is fetched by the
+ * view and written into the frame's first document with that script ahead
+ * of its own, under the page's own address. A page of another origin is
+ * loaded as it is, without the script.
  *
  * Messages are taken only from the frame's own window, whichever page it
  * shows: a frame inside the page, or any other window, is not heard.
@@ -56,6 +57,40 @@ function runIn(frame: HTMLIFrameElement | null, script: string): boolean {
   return true;
 }
 
+/** The page's markup with `script` first in its head (or first of all when it has none). */
+function withEarlyScript(html: string, script: string): string {
+  // The script's text must not end the element it sits in.
+  const tag = `<script>${script.replace(/<\/script/gi, '<\\/script')}</script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
+  if (!head) return tag + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + tag + html.slice(at);
+}
+
+/** Writes the page at `address` into the frame with `script` ahead of the page's own. */
+async function writeWithEarlyScript(
+  frame: HTMLIFrameElement | null,
+  address: string,
+  script: string,
+): Promise<boolean> {
+  let html: string;
+  try {
+    const response = await globalThis.fetch(address, { credentials: 'same-origin' });
+    html = await response.text();
+  } catch {
+    return false;
+  }
+  const document = reachableDocument(frame);
+  const view = frame?.contentWindow;
+  if (!document || !view) return false;
+  document.open();
+  // The written document takes the address of the app's page; the page's own it is.
+  view.history.replaceState(null, '', address);
+  document.write(withEarlyScript(html, script));
+  document.close();
+  return true;
+}
+
 const isOwnOrigin = (address: string) => {
   try {
     return new URL(address).origin === globalThis.location.origin;
@@ -87,7 +122,15 @@ function EmbeddedWebView({
   testID,
   ref,
 }: EmbeddedWebViewProps) {
-  const [shown, setShown] = useState<string | typeof UNSET>(UNSET);
+  const [shown, setShownState] = useState<string | typeof UNSET>(UNSET);
+  // The page written into the frame, which then has no address of its own to load.
+  const [written, setWritten] = useState<string | undefined>(undefined);
+  // Read by the load callback, which may run before the new state is rendered.
+  const shownNow = useRef<string | typeof UNSET>(UNSET);
+  const setShown = useCallback((address: string | typeof UNSET) => {
+    shownNow.current = address;
+    setShownState(address);
+  }, []);
   const [generation, setGeneration] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
   const handlers = useRef({
@@ -131,24 +174,31 @@ function EmbeddedWebView({
     const address = source.uri;
     if (!accepts(address)) return;
     handlers.current.onLoadStart?.();
-    void probe(address).then((reachable) => {
-      if (!current) return;
-      if (!reachable) {
-        handlers.current.onError?.({ description: 'The page could not be reached' });
-        return;
-      }
-      const early = handlers.current.injectedJavaScriptBeforeContentLoaded;
-      if (early !== undefined && isOwnOrigin(address)) runIn(frame.current, early);
+    const unreachable = () =>
+      handlers.current.onError?.({ description: 'The page could not be reached' });
+    const early = handlers.current.injectedJavaScriptBeforeContentLoaded;
+    if (early !== undefined && isOwnOrigin(address)) {
+      setWritten(address);
       setShown(address);
-    });
+      void writeWithEarlyScript(frame.current, address, early).then((done) => {
+        if (current && !done) unreachable();
+      });
+    } else {
+      void probe(address).then((reachable) => {
+        if (!current) return;
+        if (reachable) setShown(address);
+        else unreachable();
+      });
+    }
     return () => {
       current = false;
     };
-  }, [source.uri, generation, accepts]);
+  }, [source.uri, generation, accepts, setShown]);
 
   useImperativeHandle(ref, () => ({
     reload: () => {
       setShown(UNSET);
+      setWritten(undefined);
       setGeneration((value) => value + 1);
     },
     injectJavaScript: (script: string) => {
@@ -158,13 +208,13 @@ function EmbeddedWebView({
 
   const loaded = useCallback(
     (element: HTMLIFrameElement) => {
-      if (shown === UNSET || shown === BLANK) return;
+      if (shownNow.current === UNSET || shownNow.current === BLANK) return;
       const address = readableAddress(element);
       // Seen only once loaded: leave nothing of it on screen.
       if (address !== undefined && !accepts(address)) setShown(BLANK);
       handlers.current.onLoadEnd?.();
     },
-    [accepts, shown],
+    [accepts, setShown],
   );
 
   return (
@@ -172,7 +222,7 @@ function EmbeddedWebView({
       <iframe
         key={generation}
         ref={frame}
-        src={shown}
+        src={written !== undefined && written === shown ? undefined : shown}
         style={frameStyle}
         onLoad={(event) => loaded(event.currentTarget)}
         title="web view"

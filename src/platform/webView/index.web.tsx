@@ -58,7 +58,7 @@ function runIn(frame: HTMLIFrameElement | null, script: string): boolean {
 }
 
 /** The page's markup with `script` first in its head (or first of all when it has none). */
-function withEarlyScript(html: string, script: string): string {
+export function withEarlyScript(html: string, script: string): string {
   // The script's text must not end the element it sits in.
   const tag = `<script>${script.replace(/<\/script/gi, '<\\/script')}</script>`;
   const head = /<head(\s[^>]*)?>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);

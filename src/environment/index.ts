@@ -79,6 +79,7 @@ export { prettyPrintObject } from './telemetry/prettyPrintObject';
 export { systemInfo } from './configuration/systemInfo';
 export {
   FlagTreatment,
+  getAllFeatureFlags,
   getRegistry,
   toggleLocalFeature,
   type FeatureFlag,

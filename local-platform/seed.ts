@@ -1,5 +1,6 @@
 import { PROJECTS_CARD_ID, sampleCards, sampleCardTables } from './sampleCardsSeed';
 import { sampleAppTabs } from './userAppSeed';
+import { widgetCards, widgetCardTables } from './widgetCardSeed';
 import type { LocalPlatformSettings } from './settings';
 import {
   createEmptyUserSystemWorkbook,
@@ -176,6 +177,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       workbookZef: seedZef('workbook', SAMPLE_WORKBOOK_ID),
       name: SAMPLE_WORKBOOK_NAME,
     },
+    withDeletedOrganisation: settings.withDeletedOrganisation,
   });
   const ssoSystem = createEmptyUserSystemWorkbook(SSO_USER_ID);
   return {
@@ -238,6 +240,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
               },
               // After the tasks card, which tests take as the first.
               ...sampleCards(),
+              ...widgetCards(),
             ],
           },
         ],
@@ -276,6 +279,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
             lastName: 'User',
           }),
           ...sampleCardTables(),
+          ...widgetCardTables(),
         ],
       },
       {

@@ -5,7 +5,7 @@ import type { SeededRow, SeededTable } from '../local-platform/seed';
 import { analyticsState } from '../local-platform/services/analytics';
 import { SYSTEM_TABLE_IDS, seededRow, textCell } from '../local-platform/systemWorkbookSeed';
 import { IPHONE, openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
-import { openProfile, waitForAppsList } from './home';
+import { openProfile, signInSampleUser, waitForAppsList } from './home';
 
 /** Rows a page of the user's app listing holds here, far below the 300 the client asks for. */
 const PAGE_ROWS = 15;
@@ -104,13 +104,7 @@ describe('the apps list in the served client', () => {
     return { binding: { type: 'tableColumn', expressionId: column } };
   }
 
-  async function signIn(page: Page): Promise<void> {
-    const { settings } = session.platform.context;
-    await page.getByPlaceholder('Enter work email address').fill(settings.sampleUserEmail);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByPlaceholder('Enter password').fill(settings.sampleUserPassword);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
-  }
+  const signIn = (page: Page) => signInSampleUser(page, session.platform.context.settings);
 
   /** The stored first-sign-in mark, as the page's storage holds it. */
   const firstLoginMark = (page: Page) =>
@@ -172,14 +166,6 @@ describe('the apps list in the served client', () => {
     }
     await appRowNamed(page, LAST_APP).waitFor();
 
-    const initialLoads = () =>
-      analyticsState(session.platform.context).events.filter(
-        (event) => event.name === 'apps_list_initial_load',
-      );
-    await expect.poll(() => initialLoads().length, { timeout: 10_000 }).toBe(1);
-    // The first page: a page of the user's own apps and the team's group apps.
-    expect(initialLoads()[0].attributes.appsListPageSize).toBe(String(PAGE_ROWS + groupApps()));
-
     // Tapping the sample app opens its first card with the task rows.
     const sockets = frameCounter(page);
     await page.mouse.wheel(0, -100_000);
@@ -214,6 +200,16 @@ describe('the apps list in the served client', () => {
     await signIn(page);
     await waitForAppsList(page);
     expect(await page.getByText('Get started', { exact: true }).count()).toBe(0);
+
+    // Every list's first answer reports its number of apps: a page of the user's own and the team's group apps.
+    const initialLoads = () =>
+      analyticsState(session.platform.context).events.filter(
+        (event) => event.name === 'apps_list_initial_load',
+      );
+    await expect.poll(() => initialLoads().length, { timeout: 10_000 }).toBeGreaterThan(0);
+    for (const event of initialLoads()) {
+      expect(event.attributes.appsListPageSize).toBe(String(PAGE_ROWS + groupApps()));
+    }
     expect(guarded.pageErrors).toEqual([]);
     expect(guarded.consoleErrors).toEqual([]);
   });

@@ -1,4 +1,13 @@
 import type { Page } from 'playwright-core';
+import type { LocalPlatformSettings } from '../local-platform/settings';
+
+/** Signs the sample user in with e-mail and password, from the sign-in screen. */
+export async function signInSampleUser(page: Page, settings: LocalPlatformSettings): Promise<void> {
+  await page.getByPlaceholder('Enter work email address').fill(settings.sampleUserEmail);
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.getByPlaceholder('Enter password').fill(settings.sampleUserPassword);
+  await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+}
 
 /** The apps list's search field, shown once the list is the current screen. */
 export async function waitForAppsList(page: Page): Promise<void> {

@@ -5,7 +5,7 @@ import type { SeededRow, SeededTable } from '../local-platform/seed';
 import { analyticsState } from '../local-platform/services/analytics';
 import { SYSTEM_TABLE_IDS, seededRow, textCell } from '../local-platform/systemWorkbookSeed';
 import { IPHONE, openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
-import { openProfile, signInSampleUser, waitForAppsList } from './home';
+import { openProfile, signInSampleUser, trackRequests, waitForAppsList } from './home';
 
 /** Rows a page of the user's app listing holds here, far below the 300 the client asks for. */
 const PAGE_ROWS = 15;
@@ -125,6 +125,7 @@ describe('the apps list in the served client', () => {
   it('greets the first sign-in, lists the apps page by page, opens one and follows its changes', async () => {
     const guarded: GuardedPage = await session.newPage(IPHONE);
     const { page } = guarded;
+    const requests = trackRequests(page);
     await page.goto(`${session.platform.url}/`);
     await signIn(page);
 
@@ -195,6 +196,8 @@ describe('the apps list in the served client', () => {
     // A later sign-in on this device goes straight to the apps list.
     await page.getByRole('button', { name: 'Apps', exact: true }).click();
     await waitForAppsList(page);
+    // Back on the list it loads again; the logout would refuse those requests.
+    await requests.quiet();
     await openProfile(page);
     await page.getByRole('button', { name: 'Logout' }).click();
     await signIn(page);

@@ -24,3 +24,22 @@ export async function getStarted(page: Page): Promise<void> {
 export async function openProfile(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Profile', exact: true }).click();
 }
+
+/**
+ * Counts the page's HTTP requests on their way. A logout refuses the requests
+ * of the session it ends, so a test waits for quiet before it logs out.
+ */
+export function trackRequests(page: Page): { quiet(): Promise<void> } {
+  let pending = 0;
+  const done = () => (pending = Math.max(0, pending - 1));
+  page.on('request', () => (pending += 1));
+  page.on('requestfinished', done);
+  page.on('requestfailed', done);
+  return {
+    async quiet() {
+      for (let calm = 0; calm < 5; calm = pending === 0 ? calm + 1 : 0) {
+        await page.waitForTimeout(50);
+      }
+    },
+  };
+}

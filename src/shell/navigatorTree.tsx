@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { appStrings } from '../core';
-import { Header } from '../rendering';
+import { FilterValuesScreen, Header, ListFilterSortScreen } from '../rendering';
 import { InboxScreen, ShareScreen } from '../home';
 import { theme } from '../uikit';
 import { hasDeveloperRoutes, SHOWS_DEVELOPER_TOOLS } from './developer/developerBuild';
@@ -108,12 +108,34 @@ function ShareModalStackNavigator() {
   );
 }
 
+const ListUtilityModalStack = createNativeStackNavigator();
+
+/** The filter dialog of a card list and the values screens it opens, sliding in from the side. */
+function ListUtilityModalStackNavigator() {
+  return (
+    <ListUtilityModalStack.Navigator screenOptions={{ animation: 'slide_from_right' }}>
+      <ListUtilityModalStack.Screen
+        name={ScreenName.ListFilterSortScreen}
+        component={ListFilterSortScreen}
+      />
+      <ListUtilityModalStack.Screen
+        name={ScreenName.FilterValuesScreen}
+        component={FilterValuesScreen}
+      />
+    </ListUtilityModalStack.Navigator>
+  );
+}
+
 function RootStackNavigator() {
   return (
     <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
       <RootStack.Screen name={StackName.MainStack} component={MainStackNavigator} />
       <RootStack.Screen name={ScreenName.AuthenticateScreen} component={SignInScreen} />
       <RootStack.Screen name={StackName.ShareModalStack} component={ShareModalStackNavigator} />
+      <RootStack.Screen
+        name={StackName.ListUtilityModalStack}
+        component={ListUtilityModalStackNavigator}
+      />
     </RootStack.Navigator>
   );
 }

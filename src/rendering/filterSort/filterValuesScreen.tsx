@@ -159,6 +159,7 @@ function FilterValuesScreenView({ payload, doneButtonDelegate }: ModalScreenProp
         keyExtractor={(item, index) => `${item.value.value}-${index}`}
         renderItem={renderItem}
         emptyMessage={strings.emptyFilters}
+        loadingMessage={strings.spinnerText}
         loading={record === undefined || record.isFetching}
         onEndReached={onEndReached}
         shouldShowSearchBar

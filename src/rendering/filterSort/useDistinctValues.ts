@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { getLogger, getScopedCardIdFromAppZef, isRecord, LogNamespace } from '../../core';
 import {
   debounceTrailing,
@@ -96,9 +96,10 @@ export function useDistinctValues({
   const [distinctValues, setDistinctValues] = useState<DistinctValuesRecord>({});
   const screenContext = useScreenRequestContext();
 
-  // The values the debounced request reads when it runs, 300 ms after the call.
+  // The values the debounced request reads when it runs, 300 ms after the
+  // call; set as soon as a rendering is committed, before any timer can fire.
   const latest = useRef({ selectedFilterValues, distinctValues, dataSourceId });
-  useEffect(() => {
+  useLayoutEffect(() => {
     latest.current = { selectedFilterValues, distinctValues, dataSourceId };
   });
   const requestIds = useRef(new Map<string, number>());

@@ -15,8 +15,16 @@ import {
   seededTabs,
   tabbedLayout,
 } from '../../../local-platform/userAppSeed';
+import {
+  dataServiceOperationNamed,
+  holdNextAnswer,
+  releaseAllHolds,
+  replaceNextAnswer,
+} from '../../../local-platform/answerHolds';
+import { PROJECTS_CARD_ID } from '../../../local-platform/sampleCardsSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
+import { APP_NAVIGATE_AND_RENDER, metricLogger, USER_APP_FIRST_PAINT } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { setAlertDialog } from '../../platform';
 import { RecordingAlertDialog } from '../../platform/testDoubles';
@@ -27,11 +35,13 @@ import {
   UserAppActionType,
   ToastIdentifier,
   addToastAction,
+  getNextCardStoreKey,
   type AppStore,
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
 import { rootNavigatorRef, ScreenName } from '../navigation';
 import { navigationService } from '../navigation';
+import { authContextService } from '../session';
 import { createCardNavigator, type UserAppModel } from './cardNavigator';
 import { UserAppScreen } from './userAppScreen';
 
@@ -79,6 +89,9 @@ async function openApp(store: AppStore, params: Record<string, unknown>) {
   act(() => ref.navigate(ScreenName.UserAppScreen, params));
   return ref;
 }
+
+const ended = (metric: string) =>
+  metricLogger.getMetrics().filter((record) => record.metric === metric).length;
 
 const count = (store: AppStore, type: string) =>
   store.getSanitizedActions().filter((candidate) => candidate === type).length;
@@ -269,5 +282,157 @@ describe('the card navigator', () => {
     const keys = new Set(seen.map((entry) => entry.key));
     expect(seen.every((entry) => entry.cardId === 'card-a')).toBe(true);
     expect(keys.has('card-a')).toBe(false);
+  });
+});
+
+describe('opening an app', () => {
+  afterEach(() => releaseAllHolds(platform.context));
+
+  it('shows the loading view with an "Apps" button that leaves, and times the opening', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { appZef, workbookZef } = sampleApp(platform);
+    const held = holdNextAnswer(platform.context, dataServiceOperationNamed('GetAssets'));
+    const firstPaints = ended(USER_APP_FIRST_PAINT);
+    const metricAppNavId = 'navigation-scope';
+    metricLogger.metricTimeStart(metricAppNavId, APP_NAVIGATE_AND_RENDER);
+    await openApp(session.store, { appZef, workbookZef, metricAppNavId });
+    await held.arrived;
+    expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(1);
+    expect(screen.queryByText('Tab 1')).toBeNull();
+    expect(ended(USER_APP_FIRST_PAINT)).toBe(firstPaints + 1);
+    expect(metricLogger.metricStarted(metricAppNavId, APP_NAVIGATE_AND_RENDER)).toBe(true);
+    held.release();
+    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    // The navigator for the app model ends the opener's timing.
+    expect(metricLogger.metricStarted(metricAppNavId, APP_NAVIGATE_AND_RENDER)).toBe(false);
+    cleanup();
+
+    const again = holdNextAnswer(platform.context, dataServiceOperationNamed('GetAssets'));
+    const second = await openApp(cardTestSession(platform, TOKENS).store, { appZef, workbookZef });
+    await again.arrived;
+    act(() => {
+      fireEvent.click(screen.getByText('Apps'));
+    });
+    await waitForIo(() => second.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+  });
+
+  it('gives an app with one visible tab a plain card stack', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { workbook, workbookZef } = sampleApp(platform);
+    const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
+    const tabs = seededTabs(cardIds, 3).map((tab, index) => ({ ...tab, hide: index > 0 }));
+    const appZef = addTabbedApp(workbook, 'one-tab', tabs);
+    await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => session.store.getState().entities.userApps[appZef]?.data !== undefined);
+    await waitForIo(() => screen.queryByText('Apps') !== null);
+    for (const title of ['Tab 1', 'Tab 2', 'Tab 3', 'More']) {
+      expect(screen.queryByText(title)).toBeNull();
+    }
+  });
+
+  it('pops one card with the back button, and on the stack root leaves the app', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { appZef, workbookZef } = sampleApp(platform);
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    const root = navigationService.getCurrentCardContext().route;
+    act(() => {
+      navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
+        appZef,
+        cardId: PROJECTS_CARD_ID,
+        cardDataEntityKey: getNextCardStoreKey(),
+        cardLayoutEntityKey: PROJECTS_CARD_ID,
+      });
+    });
+    await waitForIo(() => screen.queryByText('Back') !== null);
+    act(() => {
+      fireEvent.click(screen.getByText('Back'));
+    });
+    await waitForIo(() => navigationService.getCurrentCardContext().route === root);
+    expect(ref.getCurrentRoute()?.name).toBe(ScreenName.UserAppScreen);
+    act(() => {
+      fireEvent.click(screen.getByText('Apps'));
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+  });
+
+  it('never loads an app whose model names a theme, nor builds it a card navigator', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { appZef, workbookZef, app } = sampleApp(platform);
+    act(() => {
+      session.store.dispatch({
+        type: UserAppActionType.LoadUserAppSuccess,
+        appZef,
+        output: {
+          appModel: { ...app.layout, settings: { theme: { activeThemeId: 'Zedivov' } } },
+          lastUpdatedCursor: '1',
+        },
+      });
+    });
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppScreen);
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+    expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(0);
+    expect(screen.queryAllByText('Tab 1')).toEqual([]);
+  });
+
+  it('gives a single-sign-on user whose organisations cannot be read the plain error view', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    vi.spyOn(authContextService, 'getAuthContext').mockReturnValue({
+      idPType: 'SSO',
+    } as ReturnType<typeof authContextService.getAuthContext>);
+    // The first step of reading the user's organisations fails.
+    replaceNextAnswer(platform.context, dataServiceOperationNamed('DescribeAttacheWorkbook'), {
+      status: 500,
+      body: { message: 'unavailable' },
+    });
+    const [, privateWorkbook] = platform.context.seed.workbooks;
+    const metricAppNavId = 'failed-navigation-scope';
+    metricLogger.metricTimeStart(metricAppNavId, APP_NAVIGATE_AND_RENDER);
+    await openApp(session.store, {
+      appZef: privateWorkbook.apps[0].appZef,
+      workbookZef: privateWorkbook.workbookZef,
+      metricAppNavId,
+    });
+    await waitForIo(() => screen.queryByText('Go back') !== null);
+    const orgReads = platform.context.recorder
+      .all()
+      .filter((request) =>
+        String(request.headers['x-tlv-target']).endsWith('.DescribeAttacheWorkbook'),
+      );
+    expect(orgReads).toHaveLength(1);
+    expect(screen.queryByText("This app isn't currently shared.")).toBeNull();
+    expect(metricLogger.metricStarted(metricAppNavId, APP_NAVIGATE_AND_RENDER)).toBe(false);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('a deep link into a tabbed app', () => {
+  it('hands its card context to the first tab alone', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const seen = new Map<unknown, unknown>();
+    function RecordingCard() {
+      const route = useRoute();
+      const params = route.params as Record<string, unknown>;
+      seen.set(params.tabId, params.initialCardNavigationContext);
+      return <Text>{`card ${String(params.cardId)}`}</Text>;
+    }
+    const context = { cardId: 'card-b', rowZef: 'row-zef' };
+    const Navigator = createCardNavigator(
+      tabbedLayout('links', ['card-a', 'card-b'], seededTabs(['card-a', 'card-b'], 2)) as never,
+      { renderCard: RecordingCard, initialCardNavigationContext: context },
+    );
+    render(
+      <AppStoreProvider store={session.store}>
+        <Navigator />
+      </AppStoreProvider>,
+    );
+    await waitForIo(() => seen.has('tab-1'));
+    act(() => {
+      fireEvent.click(screen.getAllByText('Tab 2')[0]);
+    });
+    await waitForIo(() => seen.has('tab-2'));
+    expect(seen.get('tab-1')).toEqual(context);
+    expect(seen.get('tab-2')).toBeUndefined();
   });
 });

@@ -111,7 +111,7 @@ function ShareModalStackNavigator() {
 const ListUtilityModalStack = createNativeStackNavigator();
 
 /** The filter dialog of a card list and the values screens it opens, sliding in from the side. */
-function ListUtilityModalStackNavigator() {
+export function ListUtilityModalStackNavigator() {
   return (
     <ListUtilityModalStack.Navigator screenOptions={{ animation: 'slide_from_right' }}>
       <ListUtilityModalStack.Screen

@@ -39,7 +39,10 @@ import {
   type AppStore,
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
-import { rootNavigatorRef, ScreenName } from '../navigation';
+import { TEST_IDENTIFIERS } from '../../rendering/screenChrome/testIdentifiers';
+import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
+import { ListUtilityModalStackNavigator } from '../navigatorTree';
+import { RootRoute, rootNavigatorRef, rootSwitchRef, ScreenName, StackName } from '../navigation';
 import { navigationService } from '../navigation';
 import { authContextService } from '../session';
 import { createCardNavigator, type UserAppModel } from './cardNavigator';
@@ -53,6 +56,12 @@ vi.hoisted(() => {
   Reflect.deleteProperty(globalThis, 'XMLHttpRequest');
   Reflect.deleteProperty(globalThis, 'WebSocket');
 });
+
+// The kit's automation marks are kept in developer builds.
+vi.mock('../../environment/configuration/buildFlavour', async (original) => ({
+  ...(await original<object>()),
+  getBuildEnv: () => 'mainline',
+}));
 
 const platform = sharedTestPlatform();
 const TOKENS = ['user-app-screen-token'];
@@ -434,5 +443,69 @@ describe('a deep link into a tabbed app', () => {
     await waitForIo(() => seen.has('tab-2'));
     expect(seen.get('tab-1')).toEqual(context);
     expect(seen.get('tab-2')).toBeUndefined();
+  });
+});
+
+describe('the filter dialog of a card list in the app', () => {
+  const RootSwitch = createNativeStackNavigator();
+  const RootStack = createNativeStackNavigator();
+  const MainStack = createNativeStackNavigator();
+
+  function Main() {
+    return (
+      <MainStack.Navigator screenOptions={{ headerShown: false }}>
+        <MainStack.Screen name={ScreenName.UserAppsScreen}>
+          {() => <Text>apps list</Text>}
+        </MainStack.Screen>
+        <MainStack.Screen name={ScreenName.UserAppScreen} component={UserAppScreen} />
+      </MainStack.Navigator>
+    );
+  }
+  function Stacks() {
+    return (
+      <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+        <RootStack.Screen name={StackName.MainStack} component={Main} />
+        <RootStack.Screen
+          name={StackName.ListUtilityModalStack}
+          component={ListUtilityModalStackNavigator}
+        />
+      </RootStack.Navigator>
+    );
+  }
+
+  it('opens over the whole app from the list’s filter icon, and closes back onto it', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { workbook, workbookZef } = sampleApp(platform);
+    const tab = { id: 'projects-tab', cardId: PROJECTS_CARD_ID, title: 'Projects' };
+    const appZef = addTabbedApp(workbook, 'projects-only', [tab]);
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <AppStoreProvider store={session.store}>
+        <NavigationContainer
+          ref={ref}
+          onReady={() => navigationService.setRootNavigator(rootSwitchRef(ref))}
+        >
+          <RootSwitch.Navigator screenOptions={{ headerShown: false }}>
+            <RootSwitch.Screen name={RootRoute.RootStack} component={Stacks} />
+          </RootSwitch.Navigator>
+        </NavigationContainer>
+      </AppStoreProvider>,
+    );
+    await waitForIo(() => ref.isReady());
+    act(() => {
+      navigationService.navigate(ScreenName.UserAppScreen, { appZef, workbookZef });
+    });
+    await waitForIo(
+      () => screen.queryByTestId(KIT_TEST_IDENTIFIERS.SEARCH_BAR_FILTER_ICON) !== null,
+    );
+    act(() => {
+      fireEvent.click(screen.getByTestId(KIT_TEST_IDENTIFIERS.SEARCH_BAR_FILTER_ICON));
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.ListFilterSortScreen);
+    await waitForIo(() => screen.queryByText('FILTER') !== null);
+    act(() => {
+      fireEvent.click(screen.getByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON));
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppScreen);
   });
 });

@@ -35,6 +35,7 @@ import { ContactPickerScreen } from '../../home';
 import { ActivityScreen, Alert, theme } from '../../uikit';
 import { navigationService, ScreenName } from '../navigation';
 import { authContextService } from '../session';
+import { WebUserAppScreen } from '../webRuntime/webUserAppScreen';
 import {
   createCardNavigator,
   type CardNavigatorConfiguration,
@@ -229,8 +230,7 @@ function UserAppScreenImpl() {
       />
     );
   }
-  // A simplified-authoring app runs in the web runtime, which is not part of this client yet.
-  if (simplified) return <ActivityScreen />;
+  if (simplified) return <WebUserAppScreen appZef={appZef} workbookZef={workbookZef} />;
   if (!CardNavigator) return <LoadingView params={params} />;
   return (
     // Built once per app model on purpose: a new model resets every card stack.

@@ -26,6 +26,7 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import { EntityLoadingStatus, isRecord, runtimeStrings } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import {
+  AnalyticsActionType,
   AppStoreProvider,
   CardsActionType,
   filterSortDataSourceAction,
@@ -227,10 +228,18 @@ async function openDialog(query?: Stored, options: { holdReload?: boolean } = {}
     dispatched.filter(
       (action) => action.type === CardsActionType.FilterSortDataSource,
     ) as (UnknownAction & { filters: unknown; order: unknown })[];
+  const analytics = () =>
+    dispatched
+      .filter((action) => action.type === AnalyticsActionType.Analytics)
+      .map(
+        (action) =>
+          (action as UnknownAction & { additionalProperties: unknown }).additionalProperties,
+      );
   return {
     session,
     ref,
     filterSorts,
+    analytics,
     distinct: () => sentOperation(platform, DISTINCT).slice(distinctBefore),
     route: () => ref.getCurrentRoute()?.name,
   };
@@ -460,7 +469,7 @@ describe('the values screen of a filter column', () => {
     expect(dialog.distinct()).toHaveLength(3);
   });
 
-  it('hands its choices back to the dialog on Done', async () => {
+  it('hands its choices back to the dialog on Done, which Apply sends to the card', async () => {
     const dialog = await openValues('Status');
     wait(300);
     await waitForIo(() => item('Open') !== null);
@@ -468,5 +477,18 @@ describe('the values screen of a filter column', () => {
     press(screen.getByText(runtimeStrings.listFilterSort.done));
     await waitForIo(() => dialog.route() === FilterSortRouteName.ListFilterSortScreen);
     expect(chip('Status', 'Done')).not.toBeNull();
+    apply();
+    await waitForIo(() => dialog.route() === 'card');
+    expect(dialog.filterSorts().map((action) => action.filters)).toEqual([
+      stored({ [ProjectsColumnReferences.status]: [{ value: 'Done', formattedValue: 'Done' }] })
+        .filters,
+    ]);
+    expect(dialog.analytics()).toEqual([
+      {
+        filter_column_count: '1',
+        filter_value_count: '1',
+        sort_column_count: '0',
+      },
+    ]);
   });
 });

@@ -157,6 +157,31 @@ describe('the user-app screen over the local platform', () => {
   });
 });
 
+describe('hidden tabs', () => {
+  it('show neither in the tab bar nor in the More list', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { workbook, workbookZef } = sampleApp(platform);
+    const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
+    const tabs = seededTabs(cardIds, 8).map((tab, index) => ({
+      ...tab,
+      hide: index === 1 || index === 6,
+    }));
+    const appZef = addTabbedApp(workbook, 'hidden-tabs', tabs);
+    await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => screen.queryByText('More') !== null);
+    for (const title of ['Tab 1', 'Tab 3', 'Tab 4', 'Tab 5']) {
+      expect(screen.queryAllByText(title).length).toBeGreaterThan(0);
+    }
+    act(() => {
+      fireEvent.click(screen.getByText('More'));
+    });
+    await waitForIo(() => screen.queryByText('Tab 6') !== null);
+    expect(screen.queryByText('Tab 8')).not.toBeNull();
+    expect(screen.queryByText('Tab 2')).toBeNull();
+    expect(screen.queryByText('Tab 7')).toBeNull();
+  });
+});
+
 describe('an app the user may not open', () => {
   it('offers an access request, sent once 300 ms after the second of two quick presses', async () => {
     const session = cardTestSession(platform, TOKENS);

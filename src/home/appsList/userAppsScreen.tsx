@@ -12,6 +12,7 @@ import { v4 as uuidv4 } from 'uuid';
 import {
   AnalyticsEventAttribute,
   AnalyticsEventName,
+  APP_NAVIGATE_AND_RENDER,
   appStrings,
   EntityLoadingStatus,
   getAppIdFromAppZef,
@@ -78,7 +79,6 @@ export const LIST_ITEM_SEPARATOR_LEFT_MARGIN = 80;
 
 const FIRST_PAINT = 'UserAppsListFirstPaint';
 const FIRST_MEANINGFUL_PAINT = 'UserAppsListFirstMeaningfulPaint';
-const NAVIGATE_AND_RENDER = 'AppNavigateAndRender';
 
 /** The screens that return to the list with `referrer`, after which focus does not reload it. */
 const NO_RELOAD_REFERRERS: readonly string[] = [
@@ -317,7 +317,8 @@ function UserAppsScreenView({
       name: AnalyticsEventName.UserAppOpen,
       eventAttributes: { [AnalyticsEventAttribute.Reason]: UserAppOpenSource.UserAppList },
     });
-    metricLogger.metricTimeStart(metricAppNavId, NAVIGATE_AND_RENDER);
+    // Ended by the user-app screen once its card navigator stands.
+    metricLogger.metricTimeStart(metricAppNavId, APP_NAVIGATE_AND_RENDER);
     log.info('Attempting to open a user app via manual selection.', {
       appId: getAppIdFromAppZef(app.appZef),
       workbookZef: app.workbookZef,

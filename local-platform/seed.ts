@@ -1,3 +1,4 @@
+import { fillInboxNotifications } from './inboxSeed';
 import { PROJECTS_CARD_ID, sampleCards, sampleCardTables } from './sampleCardsSeed';
 import { sampleAppTabs } from './userAppSeed';
 import type { LocalPlatformSettings } from './settings';
@@ -176,7 +177,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       name: SAMPLE_WORKBOOK_NAME,
     },
   });
-  return {
+  const seed: Seed = {
     users: [
       {
         userId: SAMPLE_USER_ID,
@@ -303,4 +304,6 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       ],
     },
   };
+  fillInboxNotifications(seed, settings.sampleUserEmail);
+  return seed;
 }

@@ -52,7 +52,7 @@ describe('the user organisations', () => {
           orgName: 'Sample Team',
           role: 'ADMIN',
           orgStatus: 'ACTIVE',
-          memberCount: 25,
+          memberCount: 1 + SEEDED_COLLEAGUE_COUNT,
           billingTier: 'FREE',
         },
         {

@@ -24,12 +24,8 @@ import {
 } from './inboxContent';
 import { InboxBadge } from './inboxBadge';
 import { InboxItem } from './inboxItem';
-import {
-  handleInboxDeeplink,
-  openBodyLink,
-  registerInboxLinkRouter,
-  type InboxLinkRouter,
-} from './inboxLinks';
+import { registerHomeHost, type HomeHost } from '../homeHost';
+import { handleInboxDeeplink, openBodyLink } from './inboxLinks';
 
 const platform = sharedTestPlatform();
 const TOKEN = 'inbox-screens-token';
@@ -39,7 +35,9 @@ let handled: string[];
 let order: string[];
 
 const HOST = 'https://app.example.test';
-const router: InboxLinkRouter = {
+const host: HomeHost = {
+  navigate: () => undefined,
+  getInitialUrl: () => Promise.resolve(null),
   isDeepLink: (url) => url.startsWith(`${HOST}/_/`),
   handleDeepLink: (request) => {
     order.push('follow');
@@ -58,11 +56,11 @@ beforeEach(async () => {
   followed = [];
   handled = [];
   order = [];
-  registerInboxLinkRouter(router);
+  registerHomeHost(host);
 });
 afterEach(() => {
   vi.useRealTimers();
-  registerInboxLinkRouter(undefined);
+  registerHomeHost(undefined);
   setAlertDialog(undefined);
   setAdminServiceClient(undefined);
   setLocalPlatformBase(undefined);

@@ -6,11 +6,11 @@ import { withErrorBoundary } from '../../rendering';
 import {
   apiGetInboxItemsAndCount,
   getAccessRequestCount,
+  getIsAppStateGoingActive,
   getUnreadInboxItemCount,
   isFirstInboxLoad,
   useAppDispatch,
   useAppSelector,
-  type RootState,
 } from '../../state';
 import { TabSwitch, theme } from '../../uikit';
 import { AccessRequestList } from './accessRequestView';
@@ -19,9 +19,6 @@ import { Inbox } from './inbox';
 const FIRST_PAINT_METRIC = 'InboxFirstPaint';
 const TABS = { notifications: 'Notifications', requests: 'Requests' } as const;
 
-const isAppGoingActive = (state: RootState) =>
-  state.appState.currentAppState !== 'active' && state.appState.nextAppState === 'active';
-
 function InboxScreenView() {
   const dispatch = useAppDispatch();
   const [tab, setTab] = useState(0);
@@ -29,7 +26,7 @@ function InboxScreenView() {
   const unread = useAppSelector(getUnreadInboxItemCount) ?? 0;
   const requests = useAppSelector(getAccessRequestCount) ?? 0;
   const firstLoad = useAppSelector(isFirstInboxLoad);
-  const goingActive = useAppSelector(isAppGoingActive);
+  const goingActive = useAppSelector(getIsAppStateGoingActive);
   const firstLoadNow = useRef(firstLoad);
   useEffect(() => {
     firstLoadNow.current = firstLoad;

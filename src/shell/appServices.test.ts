@@ -176,7 +176,7 @@ describe('the home tabs follow links through the shell', () => {
     setDeepLinkNavigation({
       navigate: (...move: unknown[]) => moves.push(['navigate', ...move]) > 0,
       resetAndNavigate: (...move: unknown[]) => moves.push(['reset', ...move]) > 0,
-    } as unknown as Parameters<typeof setDeepLinkNavigation>[0]);
+    });
     connectHomeHost();
     const app = 'zef:ostrel:sheets:zz-central-1:000111222333:mobileapp:wb-1/app-1';
     const link = `https://${APP_DOWNLOAD_HOST}/_/inbox/app/${encodeURIComponent(app)}/card-1`;

@@ -8,6 +8,7 @@ import {
   getWorkbookZefFromResourceZef,
   ClientError,
 } from '../../core';
+import { ContactPickerScreen } from '../../home';
 import {
   getLegacyNavigatorHeaderStyle,
   Header,
@@ -79,8 +80,11 @@ function LoadingView({ params }: { params: UserAppRouteParams }) {
   );
 }
 
-/** The modal screens over the app's cards; the contact picker joins once it exists. */
-const CARD_MODALS = [{ id: ScreenName.PicklistScreen, component: PicklistScreen }];
+/** The modal screens over the app's cards: the pick-list and the contact picker. */
+const CARD_MODALS = [
+  { id: ScreenName.PicklistScreen, component: PicklistScreen },
+  { id: ScreenName.ContactPickerScreen, component: ContactPickerScreen },
+];
 
 const goBackOnRoot = () => {
   navigationService.goBack();

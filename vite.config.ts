@@ -41,6 +41,8 @@ export default defineConfig(({ mode }) => ({
   ...(isVitest ? { environments: { ssr: { resolve: { mainFields: ['module'] } } } } : {}),
   define: {
     __DEV__: JSON.stringify(process.env.NODE_ENV !== 'production'),
+    // react-native-web's animations stop a running one through `global`, which a page lacks.
+    ...(isVitest ? {} : { global: 'globalThis' }),
   },
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions } },

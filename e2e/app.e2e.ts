@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { globalMessagesState } from '../local-platform/services/globalMessages';
 import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
+import { getStarted, openProfile, waitForAppsList } from './home';
 
 /** A notice of the global-messages file for this client on the stage it runs in (prod). */
 function fullPageMessage(message: string): Record<string, unknown> {
@@ -38,7 +39,7 @@ describe('the served client', () => {
     return page;
   }
 
-  it('signs the sample user in to the profile, stays signed in over a reload, and logs out to sign-in', async () => {
+  it('signs the sample user in to the apps list, stays signed in over a reload, and logs out from the profile to sign-in', async () => {
     const { settings } = session.platform.context;
     const { page } = await freshPage();
     await page.goto(`${session.platform.url}/`);
@@ -48,12 +49,16 @@ describe('the served client', () => {
     await page.getByPlaceholder('Enter password').fill(settings.sampleUserPassword);
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 
+    await getStarted(page);
+    await openProfile(page);
     await page.getByText('Sample User', { exact: true }).waitFor();
     expect(await page.getByText(settings.sampleUserEmail, { exact: true }).count()).toBe(1);
 
     await page.reload();
-    await page.getByText('Sample User', { exact: true }).waitFor();
+    await waitForAppsList(page);
     expect(await emailField.count()).toBe(0);
+    await openProfile(page);
+    await page.getByText('Sample User', { exact: true }).waitFor();
 
     await page.getByRole('button', { name: 'Logout' }).click();
     await emailField.waitFor();

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
+import { getStarted, openProfile } from './home';
 
 const SSO_EMAIL = 'sso.user@sso.example.com';
 const SSO_NAME = 'User, Single Sign-On';
@@ -24,8 +25,10 @@ describe('single sign-on in the served client', () => {
     return guarded;
   }
 
-  it('signs the single-sign-on user in through the provider page and shows the profile', async () => {
+  it('signs the single-sign-on user in through the provider page, to the welcome screen and the apps list', async () => {
     const { page, pageErrors, consoleErrors } = await toSignOn();
+    await getStarted(page);
+    await openProfile(page);
     await page.getByText(SSO_NAME, { exact: true }).waitFor();
     expect(await page.getByText(SSO_EMAIL, { exact: true }).count()).toBe(1);
     expect(pageErrors).toEqual([]);
@@ -69,7 +72,7 @@ describe('single sign-on in the served client', () => {
     await page.getByRole('button', { name: 'Continue' }).click();
     await page.getByText(LOADING).waitFor();
     await page.getByText('Reload screen').click();
-    await page.getByText(SSO_NAME, { exact: true }).waitFor();
+    await page.getByText('Get started', { exact: true }).waitFor();
     expect(guarded.pageErrors).toEqual([]);
   });
 });

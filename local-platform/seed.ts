@@ -1,8 +1,10 @@
 import { fillInboxNotifications } from './inboxSeed';
 import { PROJECTS_CARD_ID, sampleCards, sampleCardTables } from './sampleCardsSeed';
 import { sampleAppTabs } from './userAppSeed';
+import { widgetCards, widgetCardTables } from './widgetCardSeed';
 import type { LocalPlatformSettings } from './settings';
 import {
+  createEmptyUserSystemWorkbook,
   createSystemWorkbookSeed,
   workbookContactTables,
   type SeededSystemWorkbook,
@@ -176,7 +178,9 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       workbookZef: seedZef('workbook', SAMPLE_WORKBOOK_ID),
       name: SAMPLE_WORKBOOK_NAME,
     },
+    withDeletedOrganisation: settings.withDeletedOrganisation,
   });
+  const ssoSystem = createEmptyUserSystemWorkbook(SSO_USER_ID);
   const seed: Seed = {
     users: [
       {
@@ -237,6 +241,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
               },
               // After the tasks card, which tests take as the first.
               ...sampleCards(),
+              ...widgetCards(),
             ],
           },
         ],
@@ -275,6 +280,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
             lastName: 'User',
           }),
           ...sampleCardTables(),
+          ...widgetCardTables(),
         ],
       },
       {
@@ -295,8 +301,9 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       },
       // After the sample workbook, which tests take as the first.
       ...system.workbooks,
+      ssoSystem.workbook,
     ],
-    systemWorkbooks: system.systemWorkbooks,
+    systemWorkbooks: [...system.systemWorkbooks, ssoSystem.systemWorkbook],
     experimentTreatments: {
       [SAMPLE_USER_ID]: [
         { experimentAlias: 'SIMPLIFIED_AUTHORING', treatmentAlias: 'C' },

@@ -25,6 +25,7 @@ import { registerDashboardEmbedding } from './services/dashboardEmbedding';
 import { registerForum } from './services/forum';
 import { registerTemplates } from './services/templates';
 import { registerUserNotification } from './services/userNotification';
+import { registerWebRuntime } from './services/webRuntime';
 import { takeRouteFault } from './services/routeFaults';
 import { serveStatic } from './services/staticSite';
 import { classifyHost, isLoopbackOrigin } from './loopback';
@@ -64,6 +65,7 @@ const SERVICES: ServiceModule[] = [
   registerDashboardEmbedding,
   registerClientConfiguration,
   registerUserNotification,
+  registerWebRuntime,
 ];
 
 export interface LocalPlatform {

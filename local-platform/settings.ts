@@ -23,6 +23,12 @@ export interface LocalPlatformSettings {
    * that paging shows with the small seed. Absent answers what is asked.
    */
   assetListingPageRows?: number;
+  /**
+   * The sample user's UserOrg table also lists an organisation whose system
+   * workbook is gone, whose lookup the data service answers as not found.
+   * Off by default, so the tests of the other clients keep the user's two organisations.
+   */
+  withDeletedOrganisation?: boolean;
 }
 
 export const DEFAULT_PORT = 8787;

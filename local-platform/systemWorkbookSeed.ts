@@ -33,6 +33,7 @@ export const SYSTEM_TABLE_IDS = {
   groupMetadata: 'afb41cbe-1d83-4ba9-85fc-cc23298ab0d0',
   groupMembership: '793fc64a-055c-45a3-a07f-5f856a6d7eb4',
   groupAssets: '34d95311-fe99-472b-bbf0-1149ce72481d',
+  orgAssets: '5e0b7c24-9a6d-4c8b-a4f5-c1b0a9d8e873',
 } as const;
 
 /** The output columns of the group-assets procedure, in order. */
@@ -55,6 +56,20 @@ export const ALL_GROUP_ASSET_COLUMNS = [
   ...GROUP_ASSET_COLUMNS,
   'IsSimplifiedAuthoring',
   'AppIcon',
+] as const;
+
+/** The columns of the organisation's own Assets table, as its administrator's listing gives them. */
+export const ORG_ASSET_COLUMNS = [
+  'WorkbookName',
+  'WorkbookZEF',
+  'AssetUUID',
+  'AssetType',
+  'AssetName',
+  'CreatedBy',
+  'RowCount',
+  'LastUsedTime',
+  'NumUsers',
+  'IsSimplifiedAuthoring',
 ] as const;
 
 export const INBOX_COLUMNS = [
@@ -162,6 +177,8 @@ export interface SystemWorkbookSeedInput {
   userEmail: string;
   /** The workbook whose apps the user has. */
   appWorkbook: { workbookId: string; workbookZef: string; name: string };
+  /** Whether the UserOrg table also lists `DELETED_ORG_ID`, whose system workbook is gone. */
+  withDeletedOrganisation?: boolean;
 }
 
 export interface SystemWorkbookSeed {
@@ -174,6 +191,12 @@ export const ORG_NAME = 'Sample Team';
 /** An organisation the user was in, now deactivated: its assets are no longer listed. */
 export const DEACTIVATED_ORG_ID = '3c8fad52-7e4b-4a69-b2d3-af9e8a7b6c51';
 const DEACTIVATED_ORG_NAME = 'Former Team';
+/**
+ * An organisation the user's UserOrg table still lists but whose system
+ * workbook is gone: the service answers its lookup as not found.
+ */
+export const DELETED_ORG_ID = '4d9abe63-8f5c-4b7a-93e4-b0af9b8c7d62';
+const DELETED_ORG_NAME = 'Closed Team';
 /** An app the user reaches only through a group of the organisation. */
 export const GROUP_ONLY_APP = {
   appId: 'd4f6b8ca-4e5a-4b92-9dce-3f4a5b6c7d84',
@@ -267,6 +290,39 @@ function groupAssetRows(input: SystemWorkbookSeedInput): SeededRow[] {
   ];
 }
 
+/**
+ * Every app and workbook of the organisation, for its administrator: the
+ * sample workbook (never opened, so without a last-used time) and its apps.
+ */
+function orgAssetRows(input: SystemWorkbookSeedInput): SeededRow[] {
+  const { appWorkbook, userId } = input;
+  const base = {
+    WorkbookName: textCell(appWorkbook.name),
+    WorkbookZEF: textCell(appWorkbook.workbookZef),
+    CreatedBy: textCell(userId),
+    RowCount: textCell('2'),
+    NumUsers: textCell('1'),
+    IsSimplifiedAuthoring: textCell('FALSE'),
+  };
+  const apps = [...APPS, GROUP_ONLY_APP].map(({ appId, name }, index) =>
+    seededRow(SYSTEM_TABLE_IDS.orgAssets, appId, {
+      ...base,
+      AssetUUID: textCell(`refId:mobileapp:${appId}`),
+      AssetType: textCell('mobileapp'),
+      AssetName: textCell(name),
+      LastUsedTime: timeCell(SEED_TIME - (index + 1) * 24 * HOUR),
+    }),
+  );
+  const workbook = seededRow(SYSTEM_TABLE_IDS.orgAssets, appWorkbook.workbookId, {
+    ...base,
+    AssetUUID: textCell(appWorkbook.workbookId),
+    AssetType: textCell('workbook'),
+    AssetName: textCell(appWorkbook.name),
+    LastUsedTime: textCell(''),
+  });
+  return [...apps, workbook];
+}
+
 interface InboxSeedItem {
   key: string;
   clicked: string;
@@ -357,6 +413,14 @@ const COLLEAGUES: readonly { userId: string; name: string; role: string }[] = [
   ...SEARCHABLE_COLLEAGUES,
 ];
 
+/** A member who was invited and has not joined yet: listed only when invited members are asked for. */
+export const INVITED_MEMBER = {
+  userId: '7e3a9cb5-4b6d-4f80-9ca2-3d5e7f9a1b34',
+  name: 'Invited Person',
+  email: 'invited.person@example.com',
+  role: 'MEMBER',
+} as const;
+
 function membershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
   const members = [
     { userId: input.userId, name: input.userName, email: input.userEmail, role: 'ADMIN' },
@@ -365,15 +429,15 @@ function membershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
       email: `colleague.${index + 1}@example.com`,
     })),
   ];
-  return members.map((member) =>
+  const row = (member: (typeof members)[number], status: string) =>
     seededRow(SYSTEM_TABLE_IDS.membership, member.userId, {
       UserId: textCell(member.userId),
       Email: textCell(member.email),
       Role: textCell(member.role),
       FullName: textCell(member.name),
-      Status: textCell('ACTIVE'),
-    }),
-  );
+      Status: textCell(status),
+    });
+  return [...members.map((member) => row(member, 'ACTIVE')), row(INVITED_MEMBER, 'INVITED')];
 }
 
 /** The seeded groups of the organisation, in order: "Group 01" to "Group 50". */
@@ -442,6 +506,15 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
           OrgName: textCell(DEACTIVATED_ORG_NAME),
           Role: textCell('member'),
         }),
+        ...(input.withDeletedOrganisation
+          ? [
+              seededRow(SYSTEM_TABLE_IDS.userOrg, DELETED_ORG_ID, {
+                OrgId: textCell(DELETED_ORG_ID),
+                OrgName: textCell(DELETED_ORG_NAME),
+                Role: textCell('member'),
+              }),
+            ]
+          : []),
       ]),
     ],
   };
@@ -482,6 +555,7 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
         GROUP_ASSET_COLUMNS,
         groupAssetRows(input),
       ),
+      table(SYSTEM_TABLE_IDS.orgAssets, 'Assets', ORG_ASSET_COLUMNS, orgAssetRows(input)),
     ],
   };
   const formerOrgWorkbookId = stableId(`org_attache:${DEACTIVATED_ORG_ID}`);
@@ -527,10 +601,14 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
   };
 }
 
-/** The tables in which an ordinary workbook keeps its own contacts (users and groups). */
+/**
+ * The tables in which an ordinary workbook keeps its own contacts (users
+ * and groups), under the service's fixed ids, since the client builds
+ * their Zefs from them.
+ */
 export const WORKBOOK_CONTACT_TABLE_IDS = {
-  users: stableId('workbook-contacts:users'),
-  groups: stableId('workbook-contacts:groups'),
+  users: '7b85dde5-c151-4f00-879a-8d20b1eb56ac',
+  groups: '3fc2079d-ecca-4e2a-b617-2510faa3d88b',
 } as const;
 export const WORKBOOK_USER_COLUMNS = ['UserId', 'Email', 'FirstName', 'LastName'] as const;
 
@@ -542,7 +620,7 @@ export function workbookContactTables(owner: {
   lastName: string;
 }): SeededTable[] {
   return [
-    table(WORKBOOK_CONTACT_TABLE_IDS.users, 'WorkbookUsers', WORKBOOK_USER_COLUMNS, [
+    table(WORKBOOK_CONTACT_TABLE_IDS.users, 'WorkspaceContactsTable', WORKBOOK_USER_COLUMNS, [
       seededRow(WORKBOOK_CONTACT_TABLE_IDS.users, owner.userId, {
         UserId: textCell(owner.userId),
         Email: textCell(owner.email),
@@ -550,6 +628,37 @@ export function workbookContactTables(owner: {
         LastName: textCell(owner.lastName),
       }),
     ]),
-    table(WORKBOOK_CONTACT_TABLE_IDS.groups, 'WorkbookGroups', GROUP_METADATA_COLUMNS, []),
+    table(WORKBOOK_CONTACT_TABLE_IDS.groups, 'WorkspaceGroupsTable', GROUP_METADATA_COLUMNS, []),
   ];
+}
+
+/**
+ * The system workbook of a user who holds no apps and is in no team yet:
+ * the same tables as the sample user's, all empty. Every user has one, so
+ * the client's first look-up of it finds it.
+ */
+export function createEmptyUserSystemWorkbook(userId: string): {
+  workbook: SeededWorkbook;
+  systemWorkbook: SeededSystemWorkbook;
+} {
+  const workbookId = stableId(`user_attache:${userId}`);
+  return {
+    workbook: {
+      workbookId,
+      workbookZef: seedZef('workbook', workbookId),
+      name: 'user_attache',
+      ownerUserId: userId,
+      sharedWithUserIds: [],
+      apps: [],
+      metadataVersion: 'A0011',
+      tables: [
+        table(SYSTEM_TABLE_IDS.assets, 'Assets', ASSET_COLUMNS, []),
+        table(SYSTEM_TABLE_IDS.inbox, 'Inbox', INBOX_COLUMNS, []),
+        table(SYSTEM_TABLE_IDS.profile, 'Profile', KEY_VALUE_COLUMNS, []),
+        table(SYSTEM_TABLE_IDS.preference, 'Preference', KEY_VALUE_COLUMNS, []),
+        table(SYSTEM_TABLE_IDS.userOrg, 'UserOrg', USER_ORG_COLUMNS, []),
+      ],
+    },
+    systemWorkbook: { kind: 'user_attache', ownerId: userId, workbookId },
+  };
 }

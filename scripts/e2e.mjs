@@ -46,6 +46,26 @@ runOrExit(
   ],
   { env: { ...process.env, KIT_PAGE_BUILD: '1' } },
 );
+// The web runtime's test page (e2e/webRuntime/) goes into dist/webRuntime/ the same way.
+runOrExit(
+  'node_modules/.bin/vite',
+  [
+    'build',
+    'e2e/webRuntime',
+    '--config',
+    'vite.config.ts',
+    '--base',
+    '/webRuntime/',
+    '--outDir',
+    '../../dist/webRuntime',
+    '--emptyOutDir',
+    '--mode',
+    'localplatform',
+    '--logLevel',
+    'error',
+  ],
+  { env: { ...process.env, KIT_PAGE_BUILD: '1' } },
+);
 runOrExit('node_modules/.bin/vitest', [
   'run',
   '--config',

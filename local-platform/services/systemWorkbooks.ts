@@ -5,6 +5,7 @@ import type { PlatformContext } from '../server';
 import {
   ALL_GROUP_ASSET_COLUMNS,
   GROUP_ASSET_COLUMNS,
+  ORG_ASSET_COLUMNS,
   seededRow,
   SYSTEM_TABLE_IDS,
   textCell,
@@ -79,6 +80,24 @@ export function systemWorkbookRefusal(
   return accessDenied(`The caller may not use the ${system.kind} workbook`);
 }
 
+/**
+ * Whether the caller's own UserOrg table lists the organisation: such a
+ * caller already knows of it, so a workbook of it that is gone may be
+ * answered as not found.
+ */
+function callerListsOrganisation(
+  context: PlatformContext,
+  callerId: string | undefined,
+  orgId: string,
+): boolean {
+  const own = context.seed.systemWorkbooks.find(
+    (each) => each.kind === 'user_attache' && each.ownerId === callerId,
+  );
+  const workbook = own && context.seed.workbooks.find((each) => each.workbookId === own.workbookId);
+  const userOrg = workbook && tableOf(workbook, SYSTEM_TABLE_IDS.userOrg);
+  return userOrg?.rows.some((row) => row.cells.OrgId?.value === orgId) ?? false;
+}
+
 const describeAttacheWorkbook: DataServiceOperation = (input, request, context) => {
   const kind = isRecord(input) ? input.attacheWorkbookType : undefined;
   const ownerId = isRecord(input) ? input.ownerId : undefined;
@@ -89,8 +108,12 @@ const describeAttacheWorkbook: DataServiceOperation = (input, request, context) 
     (each) => each.kind === kind && each.ownerId === ownerId,
   );
   // Refused alike whether or not the workbook exists, so no caller learns whose do.
-  const isOwnWorkbook = kind === 'user_attache' && ownerId === liveApiTokenUserId(context, request);
-  if (system ? !mayUse(context, request, system) : !isOwnWorkbook) {
+  const caller = liveApiTokenUserId(context, request);
+  const mayAskForMissing =
+    kind === 'user_attache'
+      ? ownerId === caller
+      : caller !== undefined && callerListsOrganisation(context, caller, ownerId);
+  if (system ? !mayUse(context, request, system) : !mayAskForMissing) {
     return accessDenied(`The caller may not use the ${String(kind)} workbook of ${ownerId}`);
   }
   if (!system) return noSuchResource(`${String(kind)} of ${ownerId}`);
@@ -110,6 +133,8 @@ interface LocalProcedure {
   pageRows?: number;
   /** The variables, in the order `run` takes their values. */
   expressionIds: readonly string[];
+  /** Whether a variable may be left out; it then reads as the empty text. */
+  optionalVariables?: boolean;
   run(workbook: SeededWorkbook, values: readonly string[]): ProcedureRow[] | PlatformResponse;
 }
 
@@ -242,6 +267,30 @@ function metadataOf(workbook: SeededWorkbook): SeededTable | PlatformResponse {
   return tableOf(workbook, SYSTEM_TABLE_IDS.metadata) ?? noSuchResource(SYSTEM_TABLE_IDS.metadata);
 }
 
+/** The organisation's apps and workbooks for its administrator, by asset type and search text. */
+const ORG_ASSETS_PROCEDURE: LocalProcedure & { storedProcedureId: string } = {
+  storedProcedureId: 'refId:storedprocedure:66f242eb-1ecd-4864-8488-b867fbbe48ef',
+  dataSourceId: 'GetOrgAssetsByType',
+  expressionIds: [
+    'refId:expression:5146fbb9-6a91-4894-a53c-be58427b01a5',
+    'refId:expression:67bc179d-fc54-4e20-845a-bf1cff14dc89',
+  ],
+  optionalVariables: true,
+  run(workbook, [assetType, searchText]) {
+    const assets = tableOf(workbook, SYSTEM_TABLE_IDS.orgAssets);
+    if (!assets) return noSuchResource(SYSTEM_TABLE_IDS.orgAssets);
+    const text = searchText.toLowerCase();
+    return assets.rows
+      .filter((row) => assetType === '' || row.cells.AssetType?.formattedValue === assetType)
+      .filter((row) =>
+        ['AssetName', 'WorkbookName'].some((column) =>
+          (row.cells[column]?.formattedValue ?? '').toLowerCase().includes(text),
+        ),
+      )
+      .map((row) => outputRow(assets, row, ORG_ASSET_COLUMNS));
+  },
+};
+
 /**
  * The procedures of an organisation's system workbook. One procedure id may
  * serve several data sources, each with variables of its own: a read is
@@ -333,6 +382,7 @@ const ORG_PROCEDURES: readonly (LocalProcedure & { storedProcedureId: string })[
         .map((row) => outputRow(assets, row, GROUP_ASSET_COLUMNS));
     },
   },
+  ORG_ASSETS_PROCEDURE,
 ];
 
 function procedureOf(
@@ -386,7 +436,9 @@ function valuesOf(procedure: LocalProcedure, variables: unknown): string[] | Pla
   }
   const values: string[] = [];
   for (const expressionId of procedure.expressionIds) {
-    if (!given.has(expressionId)) return validation(`The variable ${expressionId} is missing`);
+    if (!given.has(expressionId) && procedure.optionalVariables !== true) {
+      return validation(`The variable ${expressionId} is missing`);
+    }
     const value = given.get(expressionId);
     if (value !== undefined && typeof value !== 'string') {
       return validation(`The variable ${expressionId} holds no text`);

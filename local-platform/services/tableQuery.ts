@@ -89,7 +89,8 @@ export function queryPage(
   if (!Array.isArray(sortTypes)) return { error: sortTypes };
   const offset = offsetOf(input.nextToken ?? undefined);
   if (offset === undefined) return { error: invalid('The nextToken is not one this table gave') };
-  const { maxCells } = input;
+  // A null budget is no budget, as the service reads it.
+  const maxCells = input.maxCells ?? undefined;
   if (maxCells !== undefined && (!Number.isSafeInteger(maxCells) || (maxCells as number) < 1)) {
     return { error: invalid('maxCells is a positive whole number') };
   }

@@ -43,9 +43,19 @@ export { createRetryHandler } from './common/retryHandler';
 export { getRuntimePlatform, initRuntimePlatform } from './runtimePlatform/runtimePlatform';
 export type { RuntimePlatform, RuntimePlatformAuth } from './runtimePlatform/runtimePlatform';
 export {
+  NATIVE_SHELL_PLATFORM_QUERY_PARAM,
+  RUNTIME_HOST_QUERY_PARAM,
   RUNTIME_HOST_SUPPORTS_INBOX,
+  RuntimeBridgeMessageType,
+  RuntimeHost,
   USING_NATIVE_SHELL_HOST,
 } from './runtimePlatform/runtimeHost';
+export {
+  parseRuntimeBridgeMessage,
+  statusBarContentFor,
+  StatusBarContent,
+  type RuntimeBridgeMessage,
+} from './runtimePlatform/bridgeMessage';
 
 // Analytics catalogues (the card runtime's under RuntimeAnalytics)
 export {
@@ -97,7 +107,15 @@ export {
   TextAlignModel,
   TileLineOptionModel,
 } from './cardModel';
-export type { ActionModel, ActionParameter, ComponentModel, FormatStyles } from './cardModel';
+export type {
+  ActionModel,
+  ActionParameter,
+  ComponentModel,
+  DynamicProperty,
+  FormatStyles,
+  WidgetDataBinding,
+  WidgetDataSource,
+} from './cardModel';
 export {
   ZefError,
   ZefErrorMessage,
@@ -168,6 +186,7 @@ export { emptyRecord, isSafeRecordKey } from './common/recordKeys';
 export {
   AttacheAssetType,
   GROUP_ASSET_COLUMNS,
+  ORG_ASSET_COLUMNS,
   SharingType,
   WorkspacePermission,
   createPermissionInfo,

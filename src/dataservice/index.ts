@@ -87,11 +87,17 @@ export {
   type WorkbookUserProfile,
 } from './systemWorkbooks/contactRecords';
 export { getOrgGroupsSP, getOrgUsersSP } from './contacts/contactProcedures';
+export {
+  fillContactPermissions,
+  permissionRequestOf,
+  type WorkbookUserPermissionsRequest,
+} from './systemWorkbooks/workbookUserPermissions';
 export type { StoredProcedureRecord } from './systemWorkbooks/storedProcedures';
 export {
   convertRowToAppAsset,
   convertRowToWorkspaceAsset,
   getDefaultOrgId,
+  parseWorkbookDescription,
   type AppAsset,
   type Asset,
   type PermissionInfo,

@@ -21,6 +21,7 @@ export {
   allowConditionalStyling,
   allowSimplifiedAuthoring,
   allowTemplateAppCreation,
+  allowWidgetRendering,
   isNewNetworkClientEnabled,
   isSimplifiedAuthoringEnabled,
   isSAValidationsEnabled,
@@ -78,6 +79,7 @@ export { prettyPrintObject } from './telemetry/prettyPrintObject';
 export { systemInfo } from './configuration/systemInfo';
 export {
   FlagTreatment,
+  getAllFeatureFlags,
   getRegistry,
   toggleLocalFeature,
   type FeatureFlag,

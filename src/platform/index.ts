@@ -75,6 +75,7 @@ export {
   type EmbeddedWebView,
   type EmbeddedWebViewHandle,
   type EmbeddedWebViewProps,
+  type WebViewMessage,
   type WebViewModule,
   type WebViewRequest,
 } from './webView/types';

@@ -140,6 +140,7 @@ export function directorFacade(
     queryTableRowsByFilter: operation(SDSTarget.QueryTableRowsByFilter, 'data'),
     executeStoredProcedure: operation(SDSTarget.ExecuteStoredProcedure, 'data'),
     loadStoredProcedureData: operation(SDSTarget.LoadStoredProcedureData, 'data'),
+    getPermissions: operation(SDSTarget.GetPermissions, 'data'),
     appendTableRow: operation(SDSTarget.AppendTableRow, 'data'),
     batchDeleteTableRows: operation(SDSTarget.BatchDeleteTableRows, 'data'),
     getOwnerId: () => overrides.ownerId ?? platform.context.seed.users[0].userId,

@@ -199,3 +199,7 @@ export { RequestAppAccessView } from './userApp/requestAppAccessView';
 export { UserAppHeaderBackButton } from './userApp/userAppHeaderBackButton';
 export { UserAppLoadFailureView } from './userApp/userAppLoadFailureView';
 export { isUserAndWorkbookInOrg } from './userApp/workbookOrgMembership';
+
+// The card widgets: the repository the entry registers before the root component
+export { registerWidgetsRepo } from './widgets/widgetsRepo';
+export { widgetRepository } from './widgets/widgetRepository';

@@ -7,7 +7,15 @@ import type { ComponentType } from 'react';
 import { appStrings } from '../core';
 import { Header } from '../rendering';
 import { InboxScreen, ShareScreen } from '../home';
+import {
+  TeamSelectionScreen,
+  TemplateSelectionScreen,
+  TemplateSelectionScreenWithCancel,
+  UserAppsScreen,
+  WelcomeScreen,
+} from '../home';
 import { theme } from '../uikit';
+import { userAppsScreenOptions } from './appsListHeader';
 import { hasDeveloperRoutes, SHOWS_DEVELOPER_TOOLS } from './developer/developerBuild';
 import {
   DEVELOPER_ROUTE_TITLES,
@@ -30,9 +38,8 @@ import { UserAppScreen } from './userApp/userAppScreen';
 
 /**
  * The root navigator's tree. Only routes whose screens exist are registered;
- * the apps list, the inbox, the user app, the welcome screen, the modal
- * stacks and the developer routes join as they arrive (their places are
- * already in `ROUTE_PARENTS`).
+ * the others join as they arrive (their places are already in
+ * `ROUTE_PARENTS`).
  */
 
 const Root = createNativeStackNavigator();
@@ -61,6 +68,12 @@ export const titledScreenOptions: NativeStackNavigationOptions = {
 function MainStackNavigator() {
   return (
     <MainStack.Navigator initialRouteName={SIGNED_IN_ROUTE} screenOptions={titledScreenOptions}>
+      <MainStack.Screen
+        name={ScreenName.UserAppsScreen}
+        // The navigator hands every screen its route and navigation; the list reads its own parameters.
+        component={UserAppsScreen as ComponentType<object>}
+        options={userAppsScreenOptions}
+      />
       <MainStack.Screen
         name={ScreenName.InboxScreen}
         component={InboxScreen}
@@ -108,12 +121,57 @@ function ShareModalStackNavigator() {
   );
 }
 
+const TemplateCreationModalStack = createNativeStackNavigator();
+
+/** Picking a team, then a template: card transitions inside the modal. */
+function TemplateCreationModalStackNavigator() {
+  return (
+    <TemplateCreationModalStack.Navigator
+      initialRouteName={ScreenName.TeamSelectionScreen}
+      screenOptions={{ ...titledScreenOptions, animation: 'slide_from_right' }}
+    >
+      <TemplateCreationModalStack.Screen
+        name={ScreenName.TeamSelectionScreen}
+        component={TeamSelectionScreen}
+      />
+      <TemplateCreationModalStack.Screen
+        name={ScreenName.TemplateSelectionScreen}
+        component={TemplateSelectionScreen}
+      />
+    </TemplateCreationModalStack.Navigator>
+  );
+}
+
+const TemplateSelectionModalStack = createNativeStackNavigator();
+
+/** The template picker alone, for a user of one team. */
+function TemplateSelectionModalStackNavigator() {
+  return (
+    <TemplateSelectionModalStack.Navigator
+      screenOptions={{ ...titledScreenOptions, animation: 'slide_from_right' }}
+    >
+      <TemplateSelectionModalStack.Screen
+        name={ScreenName.TemplateSelectionScreenWithCancel}
+        component={TemplateSelectionScreenWithCancel}
+      />
+    </TemplateSelectionModalStack.Navigator>
+  );
+}
+
 function RootStackNavigator() {
   return (
     <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
       <RootStack.Screen name={StackName.MainStack} component={MainStackNavigator} />
       <RootStack.Screen name={ScreenName.AuthenticateScreen} component={SignInScreen} />
       <RootStack.Screen name={StackName.ShareModalStack} component={ShareModalStackNavigator} />
+      <RootStack.Screen
+        name={StackName.TemplateCreationModalStack}
+        component={TemplateCreationModalStackNavigator}
+      />
+      <RootStack.Screen
+        name={StackName.TemplateCreationModalStackWithoutTeamSelection}
+        component={TemplateSelectionModalStackNavigator}
+      />
     </RootStack.Navigator>
   );
 }
@@ -138,6 +196,7 @@ export function RootNavigator() {
   return (
     <Root.Navigator initialRouteName={RootRoute.SplashScreen} screenOptions={switchOptions}>
       <Root.Screen name={RootRoute.SplashScreen} component={SplashScreen} />
+      <Root.Screen name={RootRoute.WelcomeScreen} component={WelcomeScreen} />
       <Root.Screen name={RootRoute.LoginNavigator} component={LoginNavigator} />
       <Root.Screen name={RootRoute.RootStack} component={RootStackNavigator} />
     </Root.Navigator>

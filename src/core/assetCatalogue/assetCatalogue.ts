@@ -183,3 +183,20 @@ export const GROUP_ASSET_COLUMNS = [
   'IsSimplifiedAuthoring',
   'AppIcon',
 ] as const;
+
+/**
+ * The columns of a row of an organisation's asset listing for its
+ * administrator ("GetOrgAssetsByType"), by position.
+ */
+export const ORG_ASSET_COLUMNS = [
+  'WorkbookName',
+  'WorkbookZEF',
+  'AssetUUID',
+  'AssetType',
+  'AssetName',
+  'CreatedBy',
+  'RowCount',
+  'LastUsedTime',
+  'NumUsers',
+  'IsSimplifiedAuthoring',
+] as const;

@@ -119,6 +119,44 @@ export const deploymentSettings = {
   },
 
   /**
+   * The platform's attachment storage, the one place an image shared from a
+   * simplified-authoring app may come from. Each bucket is reached over
+   * HTTPS at its regional host ("<bucket>." + `regionalHostSuffix`) and at
+   * its accelerated-transfer host ("<bucket>." + `acceleratedHostSuffix`).
+   * Local and alpha keep no attachments there; preprod, prod and postprod
+   * share the production buckets.
+   */
+  attachmentStorage: {
+    regionalHostSuffix: 'objects.zz-central-1.storage.orvella.example',
+    acceleratedHostSuffix: 'objects-accelerate.storage.orvella.example',
+    buckets: {
+      beta: ['orvella-beta-attachments', 'orvella-beta-attachments-shared'],
+      gamma: ['orvella-gamma-attachments', 'orvella-gamma-attachments-shared'],
+      production: [
+        'orvella-attachments-01',
+        'orvella-attachments-02',
+        'orvella-attachments-03',
+        'orvella-attachments-04',
+        'orvella-attachments-05',
+        'orvella-attachments-06',
+        'orvella-attachments-07',
+        'orvella-attachments-08',
+        'orvella-attachments-09',
+        'orvella-attachments-10',
+        'orvella-attachments-11',
+        'orvella-attachments-12',
+        'orvella-attachments-13',
+        'orvella-attachments-14',
+        'orvella-attachments-15',
+        'orvella-attachments-16',
+        'orvella-attachments-17',
+        'orvella-attachments-18',
+        'orvella-attachments-19',
+      ],
+    },
+  },
+
+  /**
    * The forum's user API key is a secret supplied at deployment. No operation of
    * the phone client reads it, so this build carries none: a key written into the
    * bundle would be readable by anyone holding the app.

@@ -1,6 +1,7 @@
 import { AssetTypes } from '../../core';
 import { Stage } from '../../environment';
 import { HeaderKeys } from '../../network';
+import { getPageOrigin } from '../../platform';
 
 /** The parts of a client id; every part is read anew at each request. */
 export interface SdsClientIdParameters {
@@ -64,7 +65,9 @@ export function createSDSHeaders(
   };
   if (Array.isArray(config.groupIds)) headers[HeaderKeys.XGroupIds] = config.groupIds.join(',');
   const resource = config.env.getResource();
-  if (resource === AssetTypes.MOBILEAPP) {
+  // Inside a page the browser sends the page's own Origin and refuses a
+  // script's, with a console error for every request.
+  if (resource === AssetTypes.MOBILEAPP && getPageOrigin() === undefined) {
     headers[HeaderKeys.Origin] = config.env.resolveResource(resource);
   }
   return headers;

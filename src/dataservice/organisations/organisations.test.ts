@@ -152,6 +152,7 @@ describe('removeOrgUsers', () => {
 
   it('deletes the members by a fixed filter with the ids as quoted parameters', async () => {
     const { orgId, userId } = sampleSystemWorkbooks(platform);
+    const before = orgTable(SYSTEM_TABLE_IDS.membership).rows.length;
     await assetsClient().removeOrgUsers(orgId, COLLEAGUES);
     const [deletion] = sentRequests(platform).filter(
       (each) => each.operation === 'BatchDeleteTableRows',
@@ -165,7 +166,8 @@ describe('removeOrgUsers', () => {
     expect(left).toContain(userId);
     expect(left).not.toContain(COLLEAGUES[0]);
     expect(left).not.toContain(COLLEAGUES[1]);
-    expect(left).toHaveLength(1 + SEEDED_COLLEAGUE_COUNT - 2);
+    // Only the two named members go; every other row stays.
+    expect(left).toHaveLength(before - 2);
   });
 
   it.each([

@@ -37,29 +37,27 @@ function permissionTuplesOf(answer: unknown): PermissionTuple[] {
   return read;
 }
 
+/** The GetPermissions input of a contact permission fill: the requested assets, then the workbook. */
+export function permissionRequestOf(request: WorkbookUserPermissionsRequest): {
+  workbookZef: string;
+  assetZefs: string[];
+} {
+  return {
+    workbookZef: request.workbookZef,
+    assetZefs: [...request.includePermissionsForAssetZefs, request.workbookZef],
+  };
+}
+
 /**
- * Adds to each contact its roles on the requested assets, in place. A role
- * on the workbook itself holds for every requested asset of it, so it
+ * Adds to each contact its roles from a GetPermissions answer, in place. A
+ * role on the workbook itself holds for every requested asset of it, so it
  * becomes one entry per requested asset.
  */
-export async function populateWorkbookUserPermissions(
-  client: SDSClient,
-  request: WorkbookUserPermissionsRequest,
+export function fillContactPermissions(
+  answer: unknown,
+  assets: readonly string[],
   contacts: readonly { id: string; permissions?: ContactPermission[] }[],
-  requestId?: string,
-  options?: OperationRequestOptions,
-): Promise<void> {
-  const { workbookZef, includePermissionsForAssetZefs: assets } = request;
-  const answer = await client.request(
-    operationRequest(
-      createSDSRequest(SDSTarget.GetPermissions, {
-        workbookZef,
-        assetZefs: [...assets, workbookZef],
-      }),
-      requestId,
-      options,
-    ),
-  );
+): void {
   const byContact = new Map<string, PermissionTuple[]>();
   for (const tuple of permissionTuplesOf(answer)) {
     const tuples = byContact.get(tuple.zedivovId) ?? [];
@@ -76,4 +74,22 @@ export async function populateWorkbookUserPermissions(
       }
     }
   }
+}
+
+/** Adds to each contact its roles on the requested assets, in place. */
+export async function populateWorkbookUserPermissions(
+  client: SDSClient,
+  request: WorkbookUserPermissionsRequest,
+  contacts: readonly { id: string; permissions?: ContactPermission[] }[],
+  requestId?: string,
+  options?: OperationRequestOptions,
+): Promise<void> {
+  const answer = await client.request(
+    operationRequest(
+      createSDSRequest(SDSTarget.GetPermissions, permissionRequestOf(request)),
+      requestId,
+      options,
+    ),
+  );
+  fillContactPermissions(answer, request.includePermissionsForAssetZefs, contacts);
 }

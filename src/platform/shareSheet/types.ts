@@ -10,6 +10,8 @@ export interface ShareContent {
   /** The address shared: a web address or a data address. */
   url: string;
   title?: string;
+  /** Activities the sheet leaves out, by the phone's names; a browser's sheet has none to leave out. */
+  excludedActivityTypes?: readonly string[];
 }
 
 /** The phone's share sheet. */

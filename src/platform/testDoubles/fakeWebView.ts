@@ -14,7 +14,10 @@ function fakeComponent(fake: FakeWebView) {
       fake.attach(props, setShown);
     }, [props]);
     useEffect(() => () => fake.attach(undefined), []);
-    useImperativeHandle(props.ref, () => ({ reload: () => fake.reloaded() }));
+    useImperativeHandle(props.ref, () => ({
+      reload: () => fake.reloaded(),
+      injectJavaScript: (script: string) => fake.injected.push(script),
+    }));
     return createElement(Text, { testID: props.testID ?? 'fake-web-view' }, shown);
   };
 }
@@ -25,6 +28,8 @@ export class FakeWebView {
   /** Every address the view let load, in order. */
   readonly loaded: string[] = [];
   reloads = 0;
+  /** Every script run in the page through the view's handle, in order. */
+  readonly injected: string[] = [];
   private setShown: ((address: string) => void) | undefined;
 
   readonly module: WebViewModule;
@@ -71,6 +76,11 @@ export class FakeWebView {
 
   loadEnd(): void {
     this.current.onLoadEnd?.();
+  }
+
+  /** A message the shown page posts, from a document of `origin`. */
+  post(origin: string, data: unknown): void {
+    this.current.onMessage?.({ origin, data });
   }
 
   fail(description = 'net::ERR_CONNECTION_REFUSED'): void {

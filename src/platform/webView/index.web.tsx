@@ -9,12 +9,24 @@ import { isAllowedAddress, type EmbeddedWebViewProps, type WebViewModule } from 
  * in this build). A failed load cannot be read off a frame either: each load
  * is preceded by a bodiless probe of its address, whose failure to connect
  * is reported as the load's error.
+ *
+ * Scripts reach only a page of the app's own origin. A browser gives a
+ * parent no moment between a frame's new document and its first script, so
+ * a page that must find a script's work when it starts is fetched by the
+ * view and written into the frame's first document with that script ahead
+ * of its own, under the page's own address. A page of another origin is
+ * loaded as it is, without the script.
+ *
+ * Messages are taken only from the frame's own window, whichever page it
+ * shows: a frame inside the page, or any other window, is not heard.
  */
 
 /** The page on the app's own origin that single sign-on returns to: blank, no script. */
 export const APP_RETURN_PATH = '/auth-return.html';
 
 const BLANK = 'about:blank';
+/** Not yet given an address: the frame still holds its first, empty document. */
+const UNSET = undefined;
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
 
 async function probe(address: string): Promise<boolean> {
@@ -25,6 +37,67 @@ async function probe(address: string): Promise<boolean> {
     return false;
   }
 }
+
+/** The frame's document when the app may reach into it; nothing for another origin's page. */
+function reachableDocument(frame: HTMLIFrameElement | null): Document | undefined {
+  try {
+    return frame?.contentDocument ?? undefined;
+  } catch {
+    return undefined;
+  }
+}
+
+function runIn(frame: HTMLIFrameElement | null, script: string): boolean {
+  const document = reachableDocument(frame);
+  if (!document) return false;
+  const element = document.createElement('script');
+  element.textContent = script;
+  (document.head ?? document.documentElement).appendChild(element);
+  element.remove();
+  return true;
+}
+
+/** The page's markup with `script` first in its head (or first of all when it has none). */
+export function withEarlyScript(html: string, script: string): string {
+  // The script's text must not end the element it sits in.
+  const tag = `<script>${script.replace(/<\/script/gi, '<\\/script')}</script>`;
+  const head = /<head(\s[^>]*)?>/i.exec(html) ?? /^\s*<!doctype[^>]*>/i.exec(html);
+  if (!head) return tag + html;
+  const at = head.index + head[0].length;
+  return html.slice(0, at) + tag + html.slice(at);
+}
+
+/** Writes the page at `address` into the frame with `script` ahead of the page's own. */
+async function writeWithEarlyScript(
+  frame: HTMLIFrameElement | null,
+  address: string,
+  script: string,
+): Promise<boolean> {
+  let html: string;
+  try {
+    const response = await globalThis.fetch(address, { credentials: 'same-origin' });
+    html = await response.text();
+  } catch {
+    return false;
+  }
+  const document = reachableDocument(frame);
+  const view = frame?.contentWindow;
+  if (!document || !view) return false;
+  document.open();
+  // The written document takes the address of the app's page; the page's own it is.
+  view.history.replaceState(null, '', address);
+  document.write(withEarlyScript(html, script));
+  document.close();
+  return true;
+}
+
+const isOwnOrigin = (address: string) => {
+  try {
+    return new URL(address).origin === globalThis.location.origin;
+  } catch {
+    return false;
+  }
+};
 
 /** The frame's address when the page is of this origin; nothing for another origin's page. */
 function readableAddress(frame: HTMLIFrameElement): string | undefined {
@@ -39,6 +112,8 @@ function readableAddress(frame: HTMLIFrameElement): string | undefined {
 function EmbeddedWebView({
   source,
   originAllowList,
+  injectedJavaScriptBeforeContentLoaded,
+  onMessage,
   onShouldStartLoadWithRequest,
   onLoadStart,
   onLoadEnd,
@@ -47,12 +122,45 @@ function EmbeddedWebView({
   testID,
   ref,
 }: EmbeddedWebViewProps) {
-  const [shown, setShown] = useState(BLANK);
+  const [shown, setShownState] = useState<string | typeof UNSET>(UNSET);
+  // The page written into the frame, which then has no address of its own to load.
+  const [written, setWritten] = useState<string | undefined>(undefined);
+  // Read by the load callback, which may run before the new state is rendered.
+  const shownNow = useRef<string | typeof UNSET>(UNSET);
+  const setShown = useCallback((address: string | typeof UNSET) => {
+    shownNow.current = address;
+    setShownState(address);
+  }, []);
   const [generation, setGeneration] = useState(0);
-  const handlers = useRef({ onShouldStartLoadWithRequest, onLoadStart, onLoadEnd, onError });
-  useEffect(() => {
-    handlers.current = { onShouldStartLoadWithRequest, onLoadStart, onLoadEnd, onError };
+  const frame = useRef<HTMLIFrameElement>(null);
+  const handlers = useRef({
+    onShouldStartLoadWithRequest,
+    onLoadStart,
+    onLoadEnd,
+    onError,
+    onMessage,
+    injectedJavaScriptBeforeContentLoaded,
   });
+  useEffect(() => {
+    handlers.current = {
+      onShouldStartLoadWithRequest,
+      onLoadStart,
+      onLoadEnd,
+      onError,
+      onMessage,
+      injectedJavaScriptBeforeContentLoaded,
+    };
+  });
+
+  useEffect(() => {
+    const receive = (event: MessageEvent) => {
+      const own = frame.current?.contentWindow;
+      if (!own || event.source !== own) return;
+      handlers.current.onMessage?.({ origin: event.origin, data: event.data });
+    };
+    globalThis.addEventListener('message', receive);
+    return () => globalThis.removeEventListener('message', receive);
+  }, []);
 
   const accepts = useCallback(
     (url: string) =>
@@ -66,39 +174,55 @@ function EmbeddedWebView({
     const address = source.uri;
     if (!accepts(address)) return;
     handlers.current.onLoadStart?.();
-    void probe(address).then((reachable) => {
-      if (!current) return;
-      if (reachable) setShown(address);
-      else handlers.current.onError?.({ description: 'The page could not be reached' });
-    });
+    const unreachable = () =>
+      handlers.current.onError?.({ description: 'The page could not be reached' });
+    const early = handlers.current.injectedJavaScriptBeforeContentLoaded;
+    if (early !== undefined && isOwnOrigin(address)) {
+      setWritten(address);
+      setShown(address);
+      void writeWithEarlyScript(frame.current, address, early).then((done) => {
+        if (current && !done) unreachable();
+      });
+    } else {
+      void probe(address).then((reachable) => {
+        if (!current) return;
+        if (reachable) setShown(address);
+        else unreachable();
+      });
+    }
     return () => {
       current = false;
     };
-  }, [source.uri, generation, accepts]);
+  }, [source.uri, generation, accepts, setShown]);
 
   useImperativeHandle(ref, () => ({
     reload: () => {
-      setShown(BLANK);
+      setShown(UNSET);
+      setWritten(undefined);
       setGeneration((value) => value + 1);
+    },
+    injectJavaScript: (script: string) => {
+      runIn(frame.current, script);
     },
   }));
 
   const loaded = useCallback(
     (element: HTMLIFrameElement) => {
-      if (shown === BLANK) return;
+      if (shownNow.current === UNSET || shownNow.current === BLANK) return;
       const address = readableAddress(element);
       // Seen only once loaded: leave nothing of it on screen.
       if (address !== undefined && !accepts(address)) setShown(BLANK);
       handlers.current.onLoadEnd?.();
     },
-    [accepts, shown],
+    [accepts, setShown],
   );
 
   return (
     <View style={style} testID={testID}>
       <iframe
         key={generation}
-        src={shown}
+        ref={frame}
+        src={written !== undefined && written === shown ? undefined : shown}
         style={frameStyle}
         onLoad={(event) => loaded(event.currentTarget)}
         title="web view"

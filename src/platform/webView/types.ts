@@ -6,9 +6,21 @@ export interface WebViewRequest {
   url: string;
 }
 
+/** A message the page posted to the app. */
+export interface WebViewMessage {
+  /**
+   * The origin of the document that posted it, as the platform vouches for
+   * it (scheme, host and port); never an address the page could choose.
+   */
+  origin: string;
+  data: unknown;
+}
+
 export interface EmbeddedWebViewHandle {
   /** Loads the current address again. */
   reload(): void;
+  /** Runs a script in the shown page, where the platform can reach it. */
+  injectJavaScript(script: string): void;
 }
 
 export interface EmbeddedWebViewProps {
@@ -22,6 +34,13 @@ export interface EmbeddedWebViewProps {
   originAllowList: readonly string[];
   /** Run in each loaded page, where the platform can. */
   injectedJavaScript?: string;
+  /**
+   * Run in the page before any of its own scripts, where the platform can
+   * (in a browser only in a page of the app's own origin).
+   */
+  injectedJavaScriptBeforeContentLoaded?: string;
+  /** Messages the shown page posts; those of frames inside it never arrive. */
+  onMessage?: (message: WebViewMessage) => void;
   /** Asked before every address the view sees; false: the address is not loaded. */
   onShouldStartLoadWithRequest?: (request: WebViewRequest) => boolean;
   onLoadStart?: () => void;

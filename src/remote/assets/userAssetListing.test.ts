@@ -1,13 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SeededTable } from '../../../local-platform/seed';
-import {
-  clearDataServiceScript,
-  dataServiceError,
-  scriptDataServiceReplies,
-} from '../../../local-platform/services/dataServiceProtocol';
+import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
 import {
   DEACTIVATED_ORG_ID,
+  DELETED_ORG_ID,
   GROUP_ONLY_APP,
   SEEDED_GROUPS,
   seededRow,
@@ -17,16 +14,12 @@ import {
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import type { Asset } from '../../dataservice';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
-import {
-  getOrgAttacheWorkbookZef,
-  reset as resetOrgLookups,
-} from '../organisations/orgAttacheHelper';
-import { getUserAttacheWorkbookZef } from '../systemWorkbooks/attacheHelper';
+import { reset as resetOrgLookups } from '../organisations/orgAttacheHelper';
 import { resetUserAttacheCache } from '../systemWorkbooks/userAttacheRows';
 import { dataServiceRequests, directorFacade, operationOf, recordFacadeLogs } from '../testing';
 import { fetchCreatorProfiles, listAllUserAssets, resetCreatorProfiles } from './userAssetListing';
 
-const platform = sharedTestPlatform();
+const platform = sharedTestPlatform({ withDeletedOrganisation: true });
 const TOKEN = 'facade-assets-token';
 beforeAll(() => grantTestTokens(platform, TOKEN));
 
@@ -114,20 +107,55 @@ describe('listing the user assets', () => {
 
   it('adds no rows for an organisation whose system workbook is not found, and lists the others', async () => {
     const facade = directorFacade(platform, TOKEN);
-    // Both lookups already made, so the one scripted answer goes to the missing organisation.
-    await getOrgAttacheWorkbookZef(facade, orgId());
-    await getUserAttacheWorkbookZef(facade);
-    scriptDataServiceReplies(
-      platform.context,
-      'DescribeAttacheWorkbook',
-      dataServiceError(404, { type: 'ResourceNotFoundException', message: 'no such org' }),
-    );
     const logs = recordFacadeLogs();
-    const { apps } = await listAllUserAssets(facade, {}, ['gone-org', orgId()]);
+    const alone = await listAllUserAssets(facade, {}, [orgId()]);
+    const { apps, workbooks } = await listAllUserAssets(facade, {}, [DELETED_ORG_ID, orgId()]);
+    expect(apps).toEqual(alone.apps);
+    expect(workbooks).toEqual(alone.workbooks);
     expect(apps.map((app) => app.name)).toContain(GROUP_ONLY_APP.name);
     expect(logs.messages('error')).toContain(
-      'Error occured while listAssetsFromOrgAttache. Org gone-org not found',
+      `Error occured while listAssetsFromOrgAttache. Org ${DELETED_ORG_ID} not found`,
     );
+  });
+
+  it('reads one page of 300 group assets by default, and every page when asked to follow', async () => {
+    const facade = directorFacade(platform, TOKEN);
+    const groupLoads = () =>
+      dataServiceRequests(platform)
+        .filter((request) => operationOf(request) === 'LoadStoredProcedureData')
+        .map(
+          (request) => (request.body as { dataSources: Record<string, unknown>[] }).dataSources[0],
+        )
+        .filter((source) => source.dataSourceId === 'QueryAllGroupAssetsDS');
+    const groupApps = (apps: readonly { groupId: string }[]) =>
+      apps.filter((app) => app.groupId !== '').length;
+
+    await listAllUserAssets(facade, {}, [orgId()]);
+    expect(groupLoads()).toEqual([
+      { dataSourceId: 'QueryAllGroupAssetsDS', maxResults: 300, nextToken: null },
+    ]);
+
+    platform.context.recorder.clear();
+    const onePage = await listAllUserAssets(facade, { maxResults: 1 }, [orgId()]);
+    expect(groupLoads()).toHaveLength(1);
+    platform.context.recorder.clear();
+    const followed = await listAllUserAssets(facade, { maxResults: 1, doFollowPagination: true }, [
+      orgId(),
+    ]);
+    expect(groupLoads().length).toBeGreaterThan(1);
+    expect(groupApps(followed.apps)).toBeGreaterThan(groupApps(onePage.apps));
+  });
+
+  it('sends an or-filter without conditions for no asset types, and keeps every group row', async () => {
+    const { apps } = await listAllUserAssets(directorFacade(platform, TOKEN), {}, [orgId()], []);
+    const [query] = dataServiceRequests(platform).filter(
+      (request) => operationOf(request) === 'QueryTableRowsByFilter',
+    );
+    expect(
+      (query.body as { tableColumnFilters: { filterType: string; filterConditions: unknown[] }[] })
+        .tableColumnFilters[0],
+    ).toMatchObject({ filterType: 'or', filterConditions: [] });
+    expect(apps.map((app) => app.name)).toContain(GROUP_ONLY_APP.name);
   });
 
   it('fails before any row query for an asset type it does not know', async () => {

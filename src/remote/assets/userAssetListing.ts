@@ -19,6 +19,7 @@ import { performanceNow } from '../../core';
 import facadeLogger from '../logging/facadeLogger';
 import { getContacts } from '../contacts/contactLookup';
 import { getOrgAttacheWorkbookZef } from '../organisations/orgAttacheHelper';
+import type { PermissionsFacade } from '../organisations/orgFacade';
 import type { AttacheFacade, FacadeOperation } from '../systemWorkbooks/attacheFacade';
 import {
   getAttacheTableColumnZef,
@@ -29,7 +30,7 @@ import { ATTACHE_TABLE_NAMES } from '../systemWorkbooks/attacheVocabulary';
 import type { NetworkOptions } from '../transport/networkOptions';
 
 /** What the listing needs of a facade beyond the system-workbook operations. */
-export interface AssetFacade extends AttacheFacade {
+export interface AssetFacade extends PermissionsFacade {
   queryTableRowsByFilter: FacadeOperation;
 }
 
@@ -275,7 +276,7 @@ export function groupCreatorsByOrg(entries: readonly Asset[]): Record<string, Se
 }
 
 export async function fetchCreatorProfiles(
-  client: AttacheFacade,
+  client: PermissionsFacade,
   entries: readonly Asset[],
   requestId: string,
   options?: NetworkOptions,

@@ -17,8 +17,11 @@ import {
 } from '../../dataservice';
 import { getErrorMessage } from '../common/facadeValues';
 import facadeLogger from '../logging/facadeLogger';
-import { getOrgAttacheWorkbookZef } from '../organisations/orgAttacheHelper';
-import type { AttacheFacade } from '../systemWorkbooks/attacheFacade';
+import {
+  getOrgAttacheWorkbookZef,
+  populateWorkbookUserPermissions,
+} from '../organisations/orgAttacheHelper';
+import type { PermissionsFacade } from '../organisations/orgFacade';
 import type { NetworkOptions } from '../transport/networkOptions';
 import { answersByIds } from './contactsById';
 import { ContactSearchFailedError } from './contactSearch';
@@ -28,6 +31,8 @@ export interface GetContactsRequest {
   orgId?: string;
   workbookZef?: string;
   includeGroups?: boolean;
+  /** With `workbookZef`, the workbook contacts get their roles on these assets (also when empty). */
+  includePermissionsForAssetZefs?: readonly string[];
 }
 
 type Lookup = () => Promise<unknown[]>;
@@ -38,7 +43,7 @@ type Lookup = () => Promise<unknown[]>;
  * source asked failed, the lookup fails instead of answering "none".
  */
 export async function getContacts(
-  client: AttacheFacade,
+  client: PermissionsFacade,
   request: GetContactsRequest,
   requestId: string = uuidv4(),
   options?: NetworkOptions,
@@ -114,6 +119,15 @@ export async function getContacts(
     ).filter(isWanted)) {
       addWorkbookUser(user, contacts, workbookContacts);
     }
+  }
+  if (request.includePermissionsForAssetZefs && workbookZef) {
+    await populateWorkbookUserPermissions(
+      client,
+      { workbookZef, includePermissionsForAssetZefs: request.includePermissionsForAssetZefs },
+      workbookContacts,
+      requestId,
+      options,
+    );
   }
   return { contacts };
 }

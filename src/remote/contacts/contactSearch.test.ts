@@ -8,15 +8,22 @@ import {
 } from '../../../local-platform/services/dataServiceProtocol';
 import {
   DEACTIVATED_ORG_ID,
-  seededRow,
+  INVITED_MEMBER,
   SYSTEM_TABLE_IDS,
   textCell,
   WORKBOOK_CONTACT_TABLE_IDS,
 } from '../../../local-platform/systemWorkbookSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { getsearchWorkbookUsersAndGroupsSP, getWorkbookUsersSP } from '../../dataservice';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { reset } from '../organisations/orgAttacheHelper';
-import { dataServiceRequests, directorFacade, recordFacadeLogs, sampleResources } from '../testing';
+import {
+  dataServiceRequests,
+  directorFacade,
+  operationOf,
+  recordFacadeLogs,
+  sampleResources,
+} from '../testing';
 import { getContacts } from './contactLookup';
 import { ContactSearchFailedError, searchContacts } from './contactSearch';
 
@@ -51,16 +58,6 @@ beforeEach(() => {
   clearDataServiceScript(platform.context);
   reset();
   saved = { membership: structuredClone(membership()), users: structuredClone(workbookUsers()) };
-  // An invited member, who shows only when asked for.
-  membership().rows.push(
-    seededRow(SYSTEM_TABLE_IDS.membership, 'invited-member', {
-      UserId: textCell('invited-member'),
-      Email: textCell('invited.person@example.com'),
-      Role: textCell('MEMBER'),
-      FullName: textCell('Invited Person'),
-      Status: textCell('INVITED'),
-    }),
-  );
 });
 afterEach(() => {
   Object.assign(membership(), saved.membership);
@@ -113,16 +110,36 @@ describe('searching contacts', () => {
     });
   });
 
+  it('searches no workbook under team membership, yet lists a member the workbook holds as its user', async () => {
+    const me = platform.context.seed.users[0];
+    const { sortedContacts } = await searchContacts(directorFacade(platform, TOKEN), {
+      orgId: orgId(),
+      workbookZef: sampleResources(platform).workbookZef,
+      searchQuery: me.name,
+      enforceTeamMembership: true,
+    });
+    expect(sortedContacts.filter((contact) => contact.id === me.userId)).toEqual([
+      expect.objectContaining({ type: 'WORKBOOK_USER' }),
+    ]);
+    const procedures = dataServiceRequests(platform)
+      .filter((request) => operationOf(request) === 'LoadStoredProcedureData')
+      .map((request) => (request.body as { storedProcedureId: string }).storedProcedureId);
+    expect(procedures).not.toContain(getsearchWorkbookUsersAndGroupsSP.storedProcedureId);
+    expect(procedures).toContain(getWorkbookUsersSP.storedProcedureId);
+  });
+
   it.each([
     [false, 0],
     [true, 1],
   ])('lists an invited member only when asked to (%s)', async (includeInvitedOrgUsers, count) => {
     const { sortedContacts } = await searchContacts(directorFacade(platform, TOKEN), {
       orgId: orgId(),
-      searchQuery: 'Invited Person',
+      searchQuery: INVITED_MEMBER.name,
       includeInvitedOrgUsers,
     });
-    expect(sortedContacts.filter((contact) => contact.id === 'invited-member')).toHaveLength(count);
+    expect(sortedContacts.filter((contact) => contact.id === INVITED_MEMBER.userId)).toHaveLength(
+      count,
+    );
   });
 
   it('logs a failed source and goes on; fails when every source failed', async () => {
@@ -145,6 +162,84 @@ describe('searching contacts', () => {
   });
 });
 
+describe('the roles of workbook contacts', () => {
+  const me = () => platform.context.seed.users[0].userId;
+  const assets = () => {
+    const { appZef, workbookZef } = sampleResources(platform);
+    return { workbookZef, apps: [appZef, `${appZef}-second`] };
+  };
+  const permissionRequests = () =>
+    dataServiceRequests(platform).filter((request) => operationOf(request) === 'GetPermissions');
+  const answerRoles = (tuples: Record<string, string>[]) =>
+    scriptDataServiceReplies(platform.context, 'GetPermissions', {
+      status: 200,
+      body: { permissionTuples: tuples },
+    });
+
+  it('gives a workbook role once per requested asset, in a search and a lookup by id alike', async () => {
+    const { workbookZef, apps } = assets();
+    const facade = directorFacade(platform, TOKEN);
+    const tuple = { zedivovId: me(), assetZef: workbookZef, permission: 'role:collaborator' };
+    const expected = apps.map((assetZef) => ({ assetZef, permission: 'role:collaborator' }));
+
+    answerRoles([tuple]);
+    const { sortedContacts } = await searchContacts(facade, {
+      orgId: orgId(),
+      workbookZef,
+      searchQuery: platform.context.seed.users[0].name,
+      includePermissionsForAssetZefs: apps,
+    });
+    expect(sortedContacts.find((contact) => contact.id === me())).toMatchObject({
+      type: 'WORKBOOK_USER',
+      permissions: expected,
+    });
+
+    answerRoles([tuple]);
+    const { contacts } = await getContacts(facade, {
+      orgId: orgId(),
+      workbookZef,
+      zedivovIds: [me()],
+      includePermissionsForAssetZefs: apps,
+    });
+    expect(contacts.get(me())).toMatchObject({ permissions: expected });
+    expect(permissionRequests().map((request) => request.body)).toEqual([
+      { workbookZef, assetZefs: [...apps, workbookZef] },
+      { workbookZef, assetZefs: [...apps, workbookZef] },
+    ]);
+  });
+
+  it('asks for the workbook alone with an empty asset list, and a workbook role then gives no entry', async () => {
+    const { workbookZef } = assets();
+    answerRoles([{ zedivovId: me(), assetZef: workbookZef, permission: 'role:owner' }]);
+    const { contacts } = await getContacts(directorFacade(platform, TOKEN), {
+      workbookZef,
+      zedivovIds: [me()],
+      includePermissionsForAssetZefs: [],
+    });
+    expect(contacts.get(me())).toMatchObject({ permissions: [] });
+    expect(permissionRequests().map((request) => request.body)).toEqual([
+      { workbookZef, assetZefs: [workbookZef] },
+    ]);
+  });
+
+  it('fails the search, logged, when the roles cannot be read', async () => {
+    const { workbookZef, apps } = assets();
+    scriptDataServiceReplies(
+      platform.context,
+      'GetPermissions',
+      dataServiceError(500, { type: 'InternalFailure', message: 'down' }),
+    );
+    const logs = recordFacadeLogs();
+    await expect(
+      searchContacts(directorFacade(platform, TOKEN), {
+        workbookZef,
+        includePermissionsForAssetZefs: apps,
+      }),
+    ).rejects.toThrow();
+    expect(logs.messages('error')).toContain('Error occurred while searchContacts');
+  });
+});
+
 describe('looking contacts up by id', () => {
   it('merges a member and the workbook user of one id, leaves an invited member out, and logs a failed source', async () => {
     const me = platform.context.seed.users[0].userId;
@@ -152,7 +247,7 @@ describe('looking contacts up by id', () => {
     const request = {
       orgId: orgId(),
       workbookZef: sampleResources(platform).workbookZef,
-      zedivovIds: [me, 'invited-member'],
+      zedivovIds: [me, INVITED_MEMBER.userId],
     };
     const { contacts } = await getContacts(facade, request);
     expect([...contacts.keys()]).toEqual([me]);

@@ -25,7 +25,11 @@ import {
 import { getErrorMessage } from '../common/facadeValues';
 import { answersByIds } from './contactsById';
 import facadeLogger from '../logging/facadeLogger';
-import { getOrgAttacheWorkbookZef } from '../organisations/orgAttacheHelper';
+import {
+  getOrgAttacheWorkbookZef,
+  populateWorkbookUserPermissions,
+} from '../organisations/orgAttacheHelper';
+import type { PermissionsFacade } from '../organisations/orgFacade';
 import type { AttacheFacade } from '../systemWorkbooks/attacheFacade';
 import type { NetworkOptions } from '../transport/networkOptions';
 
@@ -49,6 +53,8 @@ export interface SearchContactsRequest {
   includeInvitedOrgUsers?: boolean;
   enforceTeamMembership?: boolean;
   includeOrgUserForWorkbookContacts?: boolean;
+  /** With `workbookZef`, the workbook contacts get their roles on these assets (also when empty). */
+  includePermissionsForAssetZefs?: readonly string[];
   maxResultsPerSource?: number;
   nextToken?: SearchContactsNextToken;
 }
@@ -190,7 +196,7 @@ function logSourceFailure(source: string, requestId: string, error: unknown): vo
  * failed, the search fails rather than answering "nobody".
  */
 export async function searchContacts(
-  client: AttacheFacade,
+  client: PermissionsFacade,
   request: SearchContactsRequest,
   requestId: string = uuidv4(),
   options?: NetworkOptions,
@@ -283,6 +289,19 @@ export async function searchContacts(
       for (const user of foundUsers.filter((each) => each.id !== '')) {
         addWorkbookUser(user, map, workbookContacts, pendingUsers, attach);
       }
+    }
+
+    if (request.includePermissionsForAssetZefs && request.workbookZef) {
+      await populateWorkbookUserPermissions(
+        client,
+        {
+          workbookZef: request.workbookZef,
+          includePermissionsForAssetZefs: request.includePermissionsForAssetZefs,
+        },
+        workbookContacts,
+        requestId,
+        options,
+      );
     }
 
     const previous = request.nextToken?.previousContactIds ?? new Set<string>();

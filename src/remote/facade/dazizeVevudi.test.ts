@@ -5,6 +5,7 @@ import {
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
 import { setChangeConfirmations } from '../../../local-platform/services/changeConfirmations';
+import { DELETED_ORG_ID, GROUP_ONLY_APP } from '../../../local-platform/systemWorkbookSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { initRuntimePlatform, type RuntimePlatform } from '../../core';
 import { watchBroker, type BrokerWatch } from '../../dataservice/realtime/testing';
@@ -15,7 +16,7 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import { dataServiceRequests, facadeConfig, sampleResources } from '../testing';
 import { Sheets, tableOfRow } from './dazizeVevudi';
 
-const platform = sharedTestPlatform();
+const platform = sharedTestPlatform({ withDeletedOrganisation: true });
 const TOKEN = 'facade-sheets-token';
 beforeAll(() => {
   grantTestTokens(platform, TOKEN);
@@ -167,5 +168,19 @@ describe('the system-workbook helpers over the facade', () => {
     const answer = await read(key);
     expect(cellsOf(answer)).toContain('stored value');
     expect(cellsOf(await read('NO_SUCH_KEY'))).not.toContain('stored value');
+  });
+
+  it("lists the apps of the user's organisations, one whose system workbook is gone reading DELETED and adding none", async () => {
+    const { organizations } = await facade.getUserOrganizations();
+    expect(organizations.find((org) => org.orgId === DELETED_ORG_ID)?.orgStatus).toBe('DELETED');
+    const { mobileApps } = await facade.listUserMobileApps();
+    expect(mobileApps.map((app) => app.name)).toContain(GROUP_ONLY_APP.name);
+    expect(new Set(mobileApps.map((app) => app.zef)).size).toBe(mobileApps.length);
+
+    const active = organizations.find((org) => org.orgStatus === 'ACTIVE');
+    const { mobileApps: orgApps } = await facade.adminListOrgAssets(active?.orgId ?? '', {
+      assetType: 'mobileapp',
+    });
+    expect(orgApps.map((app) => app.name)).toContain(GROUP_ONLY_APP.name);
   });
 });

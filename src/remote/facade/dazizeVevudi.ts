@@ -2,6 +2,7 @@ import { v4 as uuidv4 } from 'uuid';
 import { ClientError, getWorkbookZEF, isRecord, NotReadyError } from '../../core';
 import { ListedAssetType, SDSTarget } from '../../dataservice';
 import { Constants } from '../../network';
+import { adminListOrgAssets, type OrgAssetsFilter } from '../assets/orgAssetListing';
 import { listAllUserAssets, type ListingOptions } from '../assets/userAssetListing';
 import type { ServerConfig } from '../config/serverConfig';
 import { getContacts, type GetContactsRequest } from '../contacts/contactLookup';
@@ -412,6 +413,14 @@ export class Sheets {
   }
   deleteInboxItem(input: { itemId: string }, requestId = uuidv4(), options?: NetworkOptions) {
     return deleteInboxItem(this, isRecord(input) ? input.itemId : input, requestId, options);
+  }
+  adminListOrgAssets(
+    orgId: string,
+    filter?: OrgAssetsFilter,
+    requestId = uuidv4(),
+    options?: NetworkOptions,
+  ) {
+    return adminListOrgAssets(this, orgId, filter, requestId, options);
   }
   listAllUserAssets(
     input?: ListingOptions,

@@ -1,7 +1,14 @@
-import { isRecord } from '../../core';
-import { AttacheType } from '../../dataservice';
+import { v4 as uuidv4 } from 'uuid';
+import { getTableZEF, isRecord } from '../../core';
+import {
+  AttacheType,
+  fillContactPermissions,
+  permissionRequestOf,
+  type WorkbookUserPermissionsRequest,
+} from '../../dataservice';
 import type { NetworkOptions } from '../transport/networkOptions';
 import type { AttacheFacade } from '../systemWorkbooks/attacheFacade';
+import type { PermissionsFacade } from './orgFacade';
 
 /** The tables of an organisation's system workbook, by name. */
 export const ORG_ATTACHE_TABLE_NAMES = Object.freeze({
@@ -131,7 +138,125 @@ export async function getColumnZef(
   return zef;
 }
 
+export async function getAttacheTableColumnCount(
+  client: AttacheFacade,
+  tableZef: string,
+): Promise<number> {
+  return (await getColumnMap(client, tableZef)).size;
+}
+
+/** The two system tables in which every workbook keeps its own contacts. */
+export const WORKBOOK_CONTACTS_TABLE_NAME = 'WorkspaceContactsTable';
+export const WORKBOOK_GROUPS_TABLE_NAME = 'WorkspaceGroupsTable';
+export const WORKBOOK_CONTACTS_COLUMN_NAMES = Object.freeze({
+  EMAIL: 'Email',
+  FIRST_NAME: 'First Name',
+  LAST_NAME: 'Last Name',
+  USER_ID: 'ZedivovId',
+} as const);
+export const WORKBOOK_GROUPS_COLUMN_NAMES = Object.freeze({
+  GROUP_ID: 'GroupId',
+  NAME: 'Name',
+} as const);
+
+/** The fixed ids of the workbook contact tables, by table name. */
+export const systemTableIdMap: Readonly<Record<string, string>> = Object.freeze({
+  [WORKBOOK_CONTACTS_TABLE_NAME]: '7b85dde5-c151-4f00-879a-8d20b1eb56ac',
+  [WORKBOOK_GROUPS_TABLE_NAME]: '3fc2079d-ecca-4e2a-b617-2510faa3d88b',
+});
+
+/** The tables one listing of a workbook asks for, when a name is not a fixed system table. */
+const MEMBERS_TABLE_LISTING_SIZE = 100;
+
+/**
+ * The Zef of a table of an ordinary workbook: a fixed system table by its
+ * id, with no request; any other by its one entry of the workbook's table
+ * listing. No entry, or several of that name, gives none: a guess between
+ * two tables would write contacts into the wrong one.
+ */
+export async function getWorkbookMembersTableZef(
+  client: AttacheFacade,
+  workbookZef: string,
+  tableName: string,
+): Promise<string | undefined> {
+  const fixedId = Object.hasOwn(systemTableIdMap, tableName) ? systemTableIdMap[tableName] : '';
+  if (fixedId) return getTableZEF(workbookZef, fixedId);
+  const answer = await client.listTables(
+    { workbookZef, maxResults: MEMBERS_TABLE_LISTING_SIZE },
+    uuidv4(),
+  );
+  const items = Array.isArray(answer.items) ? (answer.items as unknown[]) : [];
+  const matches = items.filter(
+    (item): item is { tableZef: string } =>
+      isRecord(item) && item.tableName === tableName && typeof item.tableZef === 'string',
+  );
+  return matches.length === 1 ? matches[0].tableZef : undefined;
+}
+
+/** The leading decimal integer of a cell value; NaN when it has none. */
+function leadingInteger(value: unknown): number {
+  const text = typeof value === 'number' || typeof value === 'string' ? String(value) : '';
+  return Number.parseInt(text, 10);
+}
+
+/**
+ * The sum of a column over the rows of a table answer, each cell read by its
+ * leading integer. A cell without one makes the sum NaN, so a caller never
+ * takes a partial sum for the whole.
+ */
+export function getSumOfNumericColumn(answer: unknown, columnName: string): number {
+  const record = isRecord(answer) ? answer : {};
+  const columns = Array.isArray(record.tableColumns) ? (record.tableColumns as unknown[]) : [];
+  const column = columns.find((each) => isRecord(each) && each.name === columnName);
+  if (!isRecord(column)) {
+    const tableZef = typeof record.tableZef === 'string' ? record.tableZef : '';
+    throw new Error(`Column ${columnName} does not exist in table ${tableZef}`);
+  }
+  const index = column.sheetColumnIndex ?? columns.indexOf(column);
+  const rows = Array.isArray(record.tableRows) ? (record.tableRows as unknown[]) : [];
+  let sum = 0;
+  for (const row of rows) {
+    const content =
+      isRecord(row) && Array.isArray(row.tableRowContent) ? (row.tableRowContent as unknown[]) : [];
+    const cell = content.find(
+      (each) => isRecord(each) && isRecord(each.address) && each.address.column === index,
+    );
+    sum += leadingInteger(isRecord(cell) ? cell.value : undefined);
+  }
+  return sum;
+}
+
+/**
+ * Fills each workbook contact's `permissions` on the requested assets, in
+ * place: one GetPermissions request for the assets and the workbook itself.
+ */
+export async function populateWorkbookUserPermissions(
+  client: PermissionsFacade,
+  request: WorkbookUserPermissionsRequest,
+  contacts: readonly { id: string; permissions?: { assetZef: string; permission: string }[] }[],
+  requestId?: string,
+  options?: NetworkOptions,
+): Promise<void> {
+  const answer = await client.getPermissions(
+    { ...permissionRequestOf(request) },
+    requestId,
+    options,
+  );
+  fillContactPermissions(answer, request.includePermissionsForAssetZefs, contacts);
+}
+
 /** Forgets every organisation lookup: at logout and at a change of user or stage. */
 export function reset(): void {
   scopes.clear();
 }
+
+export const OrgAttacheHelper = Object.freeze({
+  getOrgAttacheWorkbookZef,
+  getAttacheTableZef,
+  getAttacheTableColumnCount,
+  getColumnZef,
+  getSumOfNumericColumn,
+  getWorkbookMembersTableZef,
+  populateWorkbookUserPermissions,
+  reset,
+});

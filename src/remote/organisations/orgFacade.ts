@@ -7,3 +7,8 @@ export interface OrgFacade extends AttacheFacade {
   /** Completes once the service has confirmed the deletion. */
   batchDeleteTableRows: FacadeOperation;
 }
+
+/** What the permission fill of workbook contacts needs of a facade. */
+export interface PermissionsFacade extends AttacheFacade {
+  getPermissions: FacadeOperation;
+}

@@ -1,15 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
 import {
-  clearDataServiceScript,
-  dataServiceError,
-  scriptDataServiceReplies,
-} from '../../../local-platform/services/dataServiceProtocol';
-import { DEACTIVATED_ORG_ID, ORG_NAME } from '../../../local-platform/systemWorkbookSeed';
+  DEACTIVATED_ORG_ID,
+  DELETED_ORG_ID,
+  ORG_NAME,
+} from '../../../local-platform/systemWorkbookSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { dataServiceRequests, directorFacade, operationOf, recordFacadeLogs } from '../testing';
-import { getOrgAttacheWorkbookZef, reset } from './orgAttacheHelper';
+import { reset } from './orgAttacheHelper';
 import {
   getNamesForOrgs,
   getOrgMemberCount,
@@ -19,7 +19,7 @@ import {
 } from './orgMetadata';
 import type { UserOrgInfo } from './userOrganisations';
 
-const platform = sharedTestPlatform();
+const platform = sharedTestPlatform({ withDeletedOrganisation: true });
 const TOKEN = 'facade-org-metadata-token';
 beforeAll(() => grantTestTokens(platform, TOKEN));
 beforeEach(() => {
@@ -72,27 +72,22 @@ describe('organisation names', () => {
     const logs = recordFacadeLogs();
     const orgs: UserOrgInfo[] = [
       { orgId: orgId(), orgName: '' },
-      { orgId: 'gone-org-9f3a', orgName: '' },
+      { orgId: DELETED_ORG_ID, orgName: '' },
       { orgId: DEACTIVATED_ORG_ID, orgName: 'Named already' },
       { orgId: '', orgName: 'no id' },
     ];
     const facade = directorFacade(platform, TOKEN);
-    // The seeded organisation found first, so the one scripted answer goes to the missing one.
-    await getOrgAttacheWorkbookZef(facade, orgId());
-    scriptDataServiceReplies(
-      platform.context,
-      'DescribeAttacheWorkbook',
-      dataServiceError(404, { type: 'ResourceNotFoundException', message: 'no such org' }),
-    );
     const named = await getNamesForOrgs(facade, undefined, orgs);
     expect(named).toEqual([
       { orgId: orgId(), orgName: ORG_NAME, orgStatus: 'ACTIVE' },
-      { orgId: 'gone-org-9f3a', orgName: '9f3a', orgStatus: 'DELETED' },
+      { orgId: DELETED_ORG_ID, orgName: DELETED_ORG_ID.slice(-4), orgStatus: 'DELETED' },
       { orgId: DEACTIVATED_ORG_ID, orgName: 'Named already' },
     ]);
-    expect(logs.messages('error')).toContain('Error while getStatus. Org gone-org-9f3a not found');
+    expect(logs.messages('error')).toContain(
+      `Error while getStatus. Org ${DELETED_ORG_ID} not found`,
+    );
     expect(logs.messages('warn')).toContain(
-      'orgName is not available for orgId: gone-org-9f3a, adopt 9f3a instead',
+      `orgName is not available for orgId: ${DELETED_ORG_ID}, adopt ${DELETED_ORG_ID.slice(-4)} instead`,
     );
   });
 

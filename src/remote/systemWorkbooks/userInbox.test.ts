@@ -94,6 +94,14 @@ describe('reading the inbox', () => {
     expect(await getInboxUnreadItemsCount(facade)).toEqual({ unclickedCount: 2 });
   });
 
+  it('reads an empty inbox as no items and nothing unread', async () => {
+    inboxTable().rows = [];
+    const facade = directorFacade(platform, TOKEN);
+    await expect(getInboxItems(facade)).resolves.toEqual({ unclickedCount: 0, items: [] });
+    expect((sent('QueryTableRows')[0].body as { maxCells: unknown }).maxCells).toBeNull();
+    await expect(getInboxUnreadItemsCount(facade)).resolves.toEqual({ unclickedCount: 0 });
+  });
+
   it.each([
     ['TRUE', true],
     [' yes ', true],

@@ -1,4 +1,7 @@
 import type { ComponentModel } from '../../core';
+import { createCardComponentEventHandlersSelector } from '../events/eventHandlersSelector';
+import { widgetConnectorFactory } from '../widgets/widgetConnector';
+import { WidgetPlatform } from '../widgets/widgetTypes';
 import { createCardRenderer, type CardRenderer } from './cardRenderer';
 import { componentFactory } from './componentFactory';
 
@@ -24,7 +27,16 @@ export function getCardRendererForMobile({
 }: CardRendererRequest): CardRenderer {
   let renderer = cardRendererCache.get(cardModel);
   if (renderer === undefined) {
-    renderer = createCardRenderer({ cardModel, appZef, workbookZef, componentFactory });
+    renderer = createCardRenderer({
+      cardModel,
+      appZef,
+      workbookZef,
+      componentFactory,
+      widgetConnector: widgetConnectorFactory(
+        createCardComponentEventHandlersSelector,
+        WidgetPlatform.RuntimeMobile,
+      ),
+    });
     cardRendererCache.set(cardModel, renderer);
   }
   return renderer;

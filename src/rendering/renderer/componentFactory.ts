@@ -1,4 +1,6 @@
 import { ComponentModelType } from '../../core';
+import { allowWidgetRendering } from '../../environment';
+import { createWidgetWrapper } from '../widgets/widgetWrapper';
 import { createButtonWrapper } from '../wrappers/buttonWrapper';
 import { createHeaderItemWrapper } from '../wrappers/headerItemWrapper';
 import { createMainViewportWrapper } from '../wrappers/mainViewportWrapper';
@@ -9,8 +11,8 @@ import { createTileWrapper } from '../wrappers/tileWrapper';
 import type { ComponentFactory } from './rendererTypes';
 
 /**
- * The mobile wrapper of each node kind. Widgets render nothing until the
- * widget repository is there; the other kinds are not drawn at all.
+ * The mobile wrapper of each node kind; widgets only while widget rendering
+ * is allowed. The other kinds are not drawn at all.
  */
 export const componentFactory: ComponentFactory = (model, ancestors) => {
   switch (model.type) {
@@ -30,6 +32,8 @@ export const componentFactory: ComponentFactory = (model, ancestors) => {
       return createColumnWrapper(model);
     case ComponentModelType.Section:
       return createSectionWrapper(model);
+    case ComponentModelType.Widget:
+      return allowWidgetRendering() ? createWidgetWrapper(model, ancestors) : undefined;
     default:
       return undefined;
   }

@@ -42,6 +42,8 @@ export interface HeaderButtonProps {
   ButtonBadge?: ComponentType<{ children?: ReactNode }>;
   style?: HeaderButtonStyles;
   testIdentifier: string;
+  /** What a screen reader announces; the icon alone says nothing. */
+  accessibilityLabel?: string;
 }
 
 const fixedStyles: HeaderButtonFixedStyles = StyleSheet.create({
@@ -67,6 +69,7 @@ function HeaderButtonView({
   ButtonBadge,
   style,
   testIdentifier,
+  accessibilityLabel,
   themedStyleSheet,
 }: ThemedHeaderButtonProps) {
   const navigation = useNavigation();
@@ -87,6 +90,7 @@ function HeaderButtonView({
       hitSlop={HEADER_BUTTON_HIT_SLOP}
       style={[spacing, style?.containerStyle]}
       testIdentifier={testIdentifier}
+      accessibilityLabel={accessibilityLabel}
     >
       {ButtonBadge ? <ButtonBadge>{image}</ButtonBadge> : image}
     </Touchable>

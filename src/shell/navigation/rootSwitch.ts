@@ -39,14 +39,11 @@ export const StackName = {
   ListUtilityModalStack: 'ListUtilityModalStack',
 } as const;
 
-/**
- * Where a signed-in user lands: the first route of the main stack. The apps
- * list will stand there; until it exists, the profile does.
- */
-export const SIGNED_IN_ROUTE = ScreenName.ProfileScreen;
+/** Where a signed-in user lands: the first route of the main stack, the apps list. */
+export const SIGNED_IN_ROUTE = ScreenName.UserAppsScreen;
 
-/** Where a user's first sign-in leads: the welcome screen, once it exists; the signed-in home until then. */
-export const FIRST_SIGN_IN_ROUTE: string = SIGNED_IN_ROUTE;
+/** Where a user's first sign-in on the device leads: the welcome screen, which then opens the apps list. */
+export const FIRST_SIGN_IN_ROUTE: string = RootRoute.WelcomeScreen;
 
 const MAIN = [RootRoute.RootStack, StackName.MainStack] as const;
 const SIGN_IN = [RootRoute.LoginNavigator] as const;

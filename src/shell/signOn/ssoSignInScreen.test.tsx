@@ -30,7 +30,7 @@ import {
 } from '../../platform/testDoubles';
 import { appStore, getToasts, resetStoreStateAction } from '../../state';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
-import { ScreenName, SIGNED_IN_ROUTE } from '../navigation';
+import { FIRST_SIGN_IN_ROUTE, ScreenName } from '../navigation';
 import { AuthContextService } from '../session';
 import { SignInServicesContext } from '../signIn/signInServices';
 import { SSOSignInScreen } from './ssoSignInScreen';
@@ -133,7 +133,7 @@ describe('SSOSignInScreen against the local gateway', () => {
     expect(navigate(web.props!.source.uri)).toBe(true);
     const back = await providerReturn();
     expect(navigate(back)).toBe(false);
-    await waitFor(() => expect(rootNavigation.navigate).toHaveBeenCalledWith(SIGNED_IN_ROUTE));
+    await waitFor(() => expect(rootNavigation.navigate).toHaveBeenCalledWith(FIRST_SIGN_IN_ROUTE));
     expect(session.getAuthContext()?.email).toBe(SSO_EMAIL);
     expect(count.mock.calls.filter(([name]) => name === 'Login')).toHaveLength(1);
   });

@@ -30,6 +30,7 @@ import {
 import { ActivityScreen, Alert, theme } from '../../uikit';
 import { navigationService, ScreenName } from '../navigation';
 import { authContextService } from '../session';
+import { WebUserAppScreen } from '../webRuntime/webUserAppScreen';
 import {
   createCardNavigator,
   type CardNavigatorConfiguration,
@@ -179,8 +180,7 @@ function UserAppScreenImpl() {
       />
     );
   }
-  // A simplified-authoring app runs in the web runtime, which is not part of this client yet.
-  if (simplified) return <ActivityScreen />;
+  if (simplified) return <WebUserAppScreen appZef={appZef} workbookZef={workbookZef} />;
   if (!CardNavigator) return <LoadingView params={params} />;
   return (
     // Built once per app model on purpose: a new model resets every card stack.

@@ -1,0 +1,72 @@
+import { memo, useMemo, useState } from 'react';
+import { isRecord } from '../../core';
+import { isDeepEqual } from '../../state';
+import { Chart, type ChartPoint, type ChartSpec } from '../../uikit';
+import { ownValue } from './propertyTree';
+import { textOf } from './widgetSlots';
+import type { WidgetComponentProps } from './widgetTypes';
+
+/** Formats whose formatted text is no plain number: their raw value is plotted. */
+const RAW_VALUE_FORMATS: ReadonlySet<string> = new Set(['PERCENTAGE', 'CURRENCY', 'ACCOUNTING']);
+
+function plottedNumber(y: unknown): number {
+  const format = ownValue(y, 'format');
+  const source =
+    typeof format === 'string' && RAW_VALUE_FORMATS.has(format)
+      ? ownValue(y, 'value')
+      : ownValue(y, 'formattedValue');
+  const number = typeof source === 'number' ? source : Number(source);
+  return Number.isFinite(number) ? number : 0;
+}
+
+/** One point per data entry: its formatted x, and its y as a number (0 when it is none). */
+export function chartValuesOf(data: unknown): ChartPoint[] {
+  if (!Array.isArray(data)) return [];
+  return (data as unknown[]).map((point) => {
+    return {
+      x: textOf(ownValue(ownValue(point, 'x'), 'formattedValue')) ?? '',
+      y: plottedNumber(ownValue(point, 'y')),
+    };
+  });
+}
+
+export interface ChartWidgetProps {
+  spec: ChartSpec | undefined;
+  options: unknown;
+  displayOptions: { isWebRuntime: boolean };
+}
+
+const DISPLAY_OPTIONS = Object.freeze({ isWebRuntime: true });
+
+/**
+ * The value last seen while the new one equals it. The parameters are built
+ * afresh at every change of the card's data; a chart whose points did not
+ * change keeps its specification object and is not drawn again.
+ */
+function useStableValue<T>(value: T): T {
+  const [kept, setKept] = useState(value);
+  if (kept === value || isDeepEqual(kept, value)) return kept;
+  setKept(value);
+  return value;
+}
+
+/** The chart's specification: the author's, with one point per data row. */
+export function useChartWidgetProps({ parameters }: WidgetComponentProps): ChartWidgetProps {
+  const data = ownValue(parameters, 'data');
+  const given = useStableValue(ownValue(parameters, 'spec'));
+  const options = useStableValue(ownValue(parameters, 'options'));
+  const values = useStableValue(useMemo(() => chartValuesOf(data), [data]));
+  const spec = useMemo(
+    () => (isRecord(given) ? { ...given, data: { values } } : undefined),
+    [given, values],
+  );
+  return { spec, options, displayOptions: DISPLAY_OPTIONS };
+}
+
+function ChartWidgetView(props: WidgetComponentProps) {
+  const { spec, options, displayOptions } = useChartWidgetProps(props);
+  return <Chart spec={spec} options={options} displayOptions={displayOptions} />;
+}
+
+export const ChartWidget = memo(ChartWidgetView);
+ChartWidget.displayName = 'ChartWidget';

@@ -1,0 +1,65 @@
+import { useIsFocused, useNavigationState } from '@react-navigation/native';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import type { ReactNode } from 'react';
+import { appStrings } from '../core';
+import { InboxBadge } from '../home';
+import { HeaderButton, HeaderButtonPositionType, TEST_IDENTIFIERS } from '../rendering';
+import { Asset, PlatformUtils } from '../uikit';
+import { ScreenName } from './navigation';
+
+/**
+ * The badge follows the main stack's current route: it keeps the access
+ * request poll running while the apps list is shown and stops it once
+ * another route of the stack (the inbox, a user app) covers the list.
+ */
+function AppsListInboxBadge({ children }: { children?: ReactNode }) {
+  const isFocused = useIsFocused();
+  const routeName = useNavigationState((state) => state.routes[state.index]?.name ?? '');
+  return (
+    <InboxBadge isFocused={isFocused} routeName={routeName}>
+      {children}
+    </InboxBadge>
+  );
+}
+
+function InboxButton({ position }: { position?: HeaderButtonPositionType }) {
+  return (
+    <HeaderButton
+      icon={Asset.Icon.Tabs.Inbox}
+      route={ScreenName.InboxScreen}
+      position={position}
+      ButtonBadge={AppsListInboxBadge}
+      testIdentifier={TEST_IDENTIFIERS.HEADER_NAVIGATION.INBOX}
+      accessibilityLabel={appStrings.inbox.title}
+    />
+  );
+}
+
+function ProfileButton() {
+  return (
+    <HeaderButton
+      icon={Asset.Icon.Tabs.Profile}
+      route={ScreenName.ProfileScreen}
+      position={HeaderButtonPositionType.Right}
+      testIdentifier={TEST_IDENTIFIERS.HEADER_NAVIGATION.PROFILE}
+      accessibilityLabel={appStrings.profile.title}
+    />
+  );
+}
+
+/** The apps list's header: its title, the inbox button (left on iOS, right on Android) and the profile. */
+export const userAppsScreenOptions: NativeStackNavigationOptions = {
+  title: appStrings.userAppsList.title,
+  headerLeft: PlatformUtils.IS_ANDROID
+    ? undefined
+    : () => <InboxButton position={HeaderButtonPositionType.Left} />,
+  headerRight: () =>
+    PlatformUtils.IS_ANDROID ? (
+      <>
+        <InboxButton />
+        <ProfileButton />
+      </>
+    ) : (
+      <ProfileButton />
+    ),
+};

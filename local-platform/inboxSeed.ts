@@ -3,12 +3,12 @@ import { maySeeWorkbook } from './seed';
 import { stableId, SYSTEM_TABLE_IDS, textCell } from './systemWorkbookSeed';
 
 /**
- * What the sample user's notifications say and where they lead. The inbox
- * rows are laid out with the user's system workbook; their texts and links
- * name workbooks and apps of the whole seed, so they are filled in once the
- * seed stands: one opens the sample app's first card, one the sample
- * workbook's apps, one a workbook the user may not see, and one is no link
- * of the app at all.
+ * What the sample user's notifications say, where they come from and where
+ * they lead. The inbox rows are laid out with the user's system workbook;
+ * their texts and links name workbooks and apps of the whole seed, so they
+ * are filled in once the seed stands: one opens the sample app's first card,
+ * one the sample workbook's apps, one a workbook the user may not see, and
+ * one is no link of the app at all.
  */
 
 /** The app's own links on every stage: the download host's "/_/" paths. */
@@ -18,6 +18,8 @@ const APP_LINK_BASE = 'https://download.orvella.example/_';
 const OUTSIDE_LINK = 'https://community.orvella.example/t/welcome';
 
 interface Notification {
+  /** The workbook the notification comes from, as its header and the link's workbook name show it. */
+  sourceName?: string;
   subject: string;
   messageBody: string;
   action: string;
@@ -35,16 +37,19 @@ function notifications(seed: Seed, userId: string): Record<string, Notification>
   if (!sample || !app || !card || !unreachable) return undefined;
   return {
     'shared-app': {
+      sourceName: sample.name,
       subject: app.name,
       messageBody: 'An app was shared with you',
       action: `${APP_LINK_BASE}/cards/${encoded(app.appZef)}/${card.cardId}`,
     },
     'shared-workspace': {
+      sourceName: sample.name,
       subject: sample.name,
       messageBody: 'A workspace was shared with you',
       action: `${APP_LINK_BASE}/inbox/apps/workbook/${encoded(sample.workbookZef)}`,
     },
     workflow: {
+      sourceName: unreachable.name,
       subject: unreachable.name,
       // Long enough to be cut short in the list, with a link that the length rule discounts.
       messageBody:
@@ -55,7 +60,7 @@ function notifications(seed: Seed, userId: string): Record<string, Notification>
     },
     mention: {
       subject: 'Comment',
-      messageBody: 'You were mentioned in a comment. Reply to mailto:team@orvella.example',
+      messageBody: 'You were mentioned in a comment. Reply to team@orvella.example',
       action: OUTSIDE_LINK,
     },
   };
@@ -72,11 +77,12 @@ export function fillInboxNotifications(seed: Seed, email: string): void {
     ?.tables.find((table) => table.tableId === SYSTEM_TABLE_IDS.inbox);
   const byKey = user && notifications(seed, user.userId);
   if (!inbox || !byKey) return;
-  for (const [key, { subject, messageBody, action }] of Object.entries(byKey)) {
+  for (const [key, { sourceName, subject, messageBody, action }] of Object.entries(byKey)) {
     const itemId = stableId(`inbox-item:${key}`);
     const row = inbox.rows.find((each) => each.cells.ItemID?.formattedValue === itemId);
     if (!row) continue;
     row.cells.ContentBody = textCell(JSON.stringify({ subject, messageBody }));
     row.cells.Action = textCell(action);
+    if (sourceName) row.cells.SourceName = textCell(sourceName);
   }
 }

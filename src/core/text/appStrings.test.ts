@@ -425,6 +425,7 @@ describe('the texts the screens show as they are', () => {
     ['welcome.subtitle', 'Apps for the way you work'],
     ['share.header', 'Share app'],
     ['inbox.markRead', 'Read'],
+    ['common.viewMoreButtonText', 'View More'],
     ['inbox.markUnread', 'Unread'],
     ['inbox.emptyListHintHeader', 'No Notifications'],
     ['share.alertTitle', 'Share this app'],

@@ -155,7 +155,7 @@ export function buildAppStrings(applicationName: string) {
       retry: 'Retry',
       cancel: 'Cancel',
       ok: 'Ok',
-      viewMoreButtonText: 'View more',
+      viewMoreButtonText: 'View More',
       goBack: 'Go back',
       emptySearchResult: 'Search yielded no results',
       leaveUserApp: 'Leave app',

@@ -96,7 +96,7 @@ describe('getInboxItems', () => {
         }),
         contentType: 'APP_SHARING',
       },
-      source: { name: 'Sample User', type: 'APP' },
+      source: { name: 'Sample Workbook', type: 'APP' },
     });
 
     platform.context.recorder.clear();

@@ -285,7 +285,7 @@ describe('InboxScreen over the seeded notifications', () => {
   }
   // The web build's automation marks are stripped: the subjects are found by their texts.
   const SUBJECTS = ['Sample App', 'Sample Workbook', 'Private Workbook', 'Comment'];
-  const subjects = () => SUBJECTS.filter((subject) => screen.queryByText(subject) !== null);
+  const subjects = () => SUBJECTS.filter((subject) => screen.queryAllByText(subject).length > 0);
 
   it('opens the app a notification links to through the inbox route, and refuses an unreachable workbook', async () => {
     const { links } = mountInbox();
@@ -300,11 +300,11 @@ describe('InboxScreen over the seeded notifications', () => {
     expect(links).toEqual([
       {
         url: `https://download.orvella.example/_/inbox/app/${encodeURIComponent(app.appZef)}/${app.cards?.[0]?.cardId}`,
-        linkParams: { workbookName: 'Sample User' },
+        linkParams: { workbookName: workbook.name },
       },
     ]);
 
-    fireEvent.click(screen.getByText(unreachable.name));
+    fireEvent.click(screen.getAllByText(unreachable.name)[0]);
     await until(() => alerts.shown.length > 0);
     expect(alerts.shown.map(({ title }) => title)).toEqual(['Uh-oh...']);
     expect(links).toHaveLength(1);

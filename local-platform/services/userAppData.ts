@@ -292,7 +292,39 @@ const getPermissions: DataServiceOperation = (input, request, context) => {
   };
 };
 
-/** The distinct displayed values of one column of a card's data source, in first-seen order. */
+/** A cell's comparison value: the text of its value, the empty text for a blank cell. */
+const comparisonValueOf = (cell: { value: unknown } | undefined): string => {
+  const value = cell?.value;
+  if (value === null || value === undefined) return '';
+  if (typeof value === 'string') return value;
+  return typeof value === 'number' || typeof value === 'boolean'
+    ? String(value)
+    : JSON.stringify(value);
+};
+
+interface ColumnCondition {
+  filterOperator: unknown;
+  value: unknown;
+  formattedValue: unknown;
+}
+
+/** Whether a row's cell meets one condition: "contains" looks inside the value, anything else compares it whole. */
+function meetsCondition(cell: { value: unknown } | undefined, condition: ColumnCondition): boolean {
+  const value = comparisonValueOf(cell);
+  const wanted = typeof condition.value === 'string' ? condition.value : String(condition.value);
+  return condition.filterOperator === 'contains'
+    ? wanted !== '' && value.includes(wanted)
+    : value === wanted;
+}
+
+/**
+ * The distinct values of one column of a card's data source (`columnReference`),
+ * over the rows the other columns' filters (`columnFilters`) leave, whose
+ * displayed text holds `searchText`; each with its number of rows, in
+ * first-seen order, paged by `maxResults` with a `nextToken`. The filters'
+ * values the column no longer holds come back as `invalidColumnFilters`;
+ * without a `columnReference` that check is all the answer holds.
+ */
 const listDistinctFilteredValuesForCards: DataServiceOperation = (input, request, context) => {
   const access = workbookAccess(input, request, context);
   if ('error' in access) return access.error;
@@ -301,17 +333,81 @@ const listDistinctFilteredValuesForCards: DataServiceOperation = (input, request
   const card = cardOf(workbook, record.scopedCardId);
   const source = card?.dataSources.find((entry) => entry.dataSourceId === record.dataSourceId);
   const table = source && workbook.tables.find((entry) => entry.tableId === source.tableId);
-  if (!table) return noSuchResource(record.dataSourceId);
-  const column = typeof record.column === 'string' ? record.column : undefined;
-  const values = new Map<string, unknown>();
-  for (const row of table.rows) {
-    const cell = column === undefined ? undefined : row.cells[column];
-    if (cell && !values.has(cell.formattedValue)) values.set(cell.formattedValue, cell.value);
+  if (!source || !table) return noSuchResource(record.dataSourceId);
+  const offset = offsetOf(record.nextToken);
+  if (offset === undefined) {
+    return dataServiceError(400, {
+      type: 'ValidationException',
+      message: 'The page token is not valid',
+    });
   }
+  // The metadata names each column reference's table column; a reference it does not list names nothing.
+  const columnNames = new Map<unknown, string>(
+    (source.controlColumnsMetadata ?? []).flatMap((entry) =>
+      typeof entry.name === 'string' ? [[entry.reference, entry.name] as [unknown, string]] : [],
+    ),
+  );
+  const filters = (Array.isArray(record.columnFilters) ? (record.columnFilters as unknown[]) : [])
+    .filter(isRecord)
+    .map((filter) => ({
+      columnReference: filter.columnReference,
+      filterType: filter.filterType,
+      column: columnNames.get(filter.columnReference),
+      conditions: (Array.isArray(filter.filterConditions)
+        ? (filter.filterConditions as unknown[])
+        : []
+      ).filter(isRecord) as unknown as ColumnCondition[],
+    }));
+  const invalidColumnFilters = filters.flatMap((filter) => {
+    const invalid = filter.conditions.filter(
+      (condition) =>
+        filter.column === undefined ||
+        !table.rows.some((row) => meetsCondition(row.cells[filter.column as string], condition)),
+    );
+    return invalid.length === 0
+      ? []
+      : [
+          {
+            columnReference: filter.columnReference,
+            filterType: filter.filterType,
+            filterConditions: invalid,
+          },
+        ];
+  });
+  const rows = table.rows.filter((row) =>
+    filters.every(
+      (filter) =>
+        filter.column !== undefined &&
+        filter.conditions.some((condition) =>
+          meetsCondition(row.cells[filter.column as string], condition),
+        ),
+    ),
+  );
+  const column = columnNames.get(record.columnReference);
+  const search =
+    typeof record.searchText === 'string' ? record.searchText.trim().toLowerCase() : '';
+  const counted = new Map<string, { formattedValue: string; filteredRowCount: number }>();
+  for (const row of rows) {
+    if (column === undefined) break;
+    const cell = row.cells[column];
+    const formattedValue = cell?.formattedValue ?? '';
+    if (search !== '' && !formattedValue.toLowerCase().includes(search)) continue;
+    const value = comparisonValueOf(cell);
+    const entry = counted.get(value) ?? { formattedValue, filteredRowCount: 0 };
+    entry.filteredRowCount += 1;
+    counted.set(value, entry);
+  }
+  const size =
+    typeof record.maxResults === 'number' && record.maxResults > 0
+      ? Math.floor(record.maxResults)
+      : DEFAULT_PAGE_SIZE;
+  const all = [...counted].map(([comparisonValue, entry]) => ({ comparisonValue, ...entry }));
   return {
     status: 200,
     body: {
-      values: [...values].map(([formattedValue, value]) => ({ value, formattedValue })),
+      distinctValues: all.slice(offset, offset + size),
+      ...(offset + size < all.length ? { nextToken: String(offset + size) } : {}),
+      invalidColumnFilters,
       ...cursorFields(workbook),
     },
   };

@@ -148,6 +148,11 @@ export {
 export { MetricLogger, metricLogger } from './metrics/metricLogger';
 export { METRIC_DEFAULT_ID } from './metrics/metricData';
 export { setFmpEntitySource } from './metrics/fmpEntitySource';
+export {
+  APP_NAVIGATE_AND_RENDER,
+  USER_APP_FIRST_MEANINGFUL_PAINT,
+  USER_APP_FIRST_PAINT,
+} from './metrics/useFmp';
 
 // Entities
 export { EntityLoadingStatus, isEntityLoading } from './entities/entityLoadingStatus';

@@ -138,6 +138,8 @@ export {
   getUpdatedStateOnModelChange,
   mergeFilterSortSettingsAndData,
 } from './filterSort/filterSortModel';
+export { FilterValuesScreen } from './filterSort/filterValuesScreen';
+export { ListFilterSortScreen } from './filterSort/listFilterSortScreen';
 export type {
   ColumnMetadata,
   FilterModel,

@@ -5,7 +5,7 @@ import {
 } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { appStrings } from '../core';
-import { Header } from '../rendering';
+import { FilterValuesScreen, Header, ListFilterSortScreen } from '../rendering';
 import { InboxScreen, ShareScreen } from '../home';
 import {
   TeamSelectionScreen,
@@ -158,6 +158,24 @@ function TemplateSelectionModalStackNavigator() {
   );
 }
 
+const ListUtilityModalStack = createNativeStackNavigator();
+
+/** The filter dialog of a card list and the values screens it opens, sliding in from the side. */
+export function ListUtilityModalStackNavigator() {
+  return (
+    <ListUtilityModalStack.Navigator screenOptions={{ animation: 'slide_from_right' }}>
+      <ListUtilityModalStack.Screen
+        name={ScreenName.ListFilterSortScreen}
+        component={ListFilterSortScreen}
+      />
+      <ListUtilityModalStack.Screen
+        name={ScreenName.FilterValuesScreen}
+        component={FilterValuesScreen}
+      />
+    </ListUtilityModalStack.Navigator>
+  );
+}
+
 function RootStackNavigator() {
   return (
     <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
@@ -171,6 +189,10 @@ function RootStackNavigator() {
       <RootStack.Screen
         name={StackName.TemplateCreationModalStackWithoutTeamSelection}
         component={TemplateSelectionModalStackNavigator}
+      />
+      <RootStack.Screen
+        name={StackName.ListUtilityModalStack}
+        component={ListUtilityModalStackNavigator}
       />
     </RootStack.Navigator>
   );

@@ -9,6 +9,10 @@ import { metricLogger as processMetricLogger, type MetricLogger } from './metric
 export const FIRST_MEANINGFUL_PAINT = 'FirstMeaningfulPaint';
 export const USER_APP_FIRST_MEANINGFUL_PAINT = 'UserAppFirstMeaningfulPaint';
 export const CARD_FIRST_MEANINGFUL_PAINT = 'CardFirstMeaningfulPaint';
+/** From opening a user app to its screen's first drawing. */
+export const USER_APP_FIRST_PAINT = 'UserAppFirstPaint';
+/** From a tap on an app in the apps list to its card navigator. */
+export const APP_NAVIGATE_AND_RENDER = 'AppNavigateAndRender';
 
 const noSubscription = () => () => undefined;
 

@@ -1,4 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
+import { getLogger, LogNamespace } from '../../core';
+import { isApiFailure } from '../../network';
 import { SDSTarget } from '../catalogue/sheetOperation';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
@@ -18,7 +20,9 @@ import {
   readStoredProcedureOutput,
 } from '../systemWorkbooks/tableRows';
 import { getAttacheTableZef } from '../systemWorkbooks/userAttacheWorkbook';
-import { OrgMetadataKeys } from './orgVocabulary';
+import { ORG_STATES, OrgMetadataKeys } from './orgVocabulary';
+
+const logger = getLogger(LogNamespace.SdsClient);
 
 /**
  * The organisations the signed-in user belongs to (the UserOrg table of the
@@ -120,16 +124,27 @@ export async function getAllOrgMetadataForOrgs(
   return withLogging(client, 'GetAllOrgMetadataForOrgs', requestId, async () => {
     await Promise.all(
       organisations.map(async (record) => {
-        const workbookZef = await getOrgAttacheWorkbookZef(
-          client,
-          record.orgId,
-          requestId,
-          options,
-        );
-        completeWithMetadata(
-          record,
-          await getOrgMetadata(client, workbookZef, '', requestId, options),
-        );
+        try {
+          const workbookZef = await getOrgAttacheWorkbookZef(
+            client,
+            record.orgId,
+            requestId,
+            options,
+          );
+          completeWithMetadata(
+            record,
+            await getOrgMetadata(client, workbookZef, '', requestId, options),
+          );
+        } catch (error) {
+          // A team whose system workbook is gone has been deleted; it must not
+          // take every other team (and the apps listed through them) down with it.
+          if (!isApiFailure(error, 'ResourceNotFoundException')) throw error;
+          record.orgStatus = ORG_STATES.DELETED;
+          logger.error(
+            `Error while getAllOrgMetadata. Org ${record.orgId} not found. Defaulting to DELETED status.`,
+            { error },
+          );
+        }
       }),
     );
     return organisations;

@@ -17,6 +17,7 @@ import {
   isEntityLoading,
   isValidZEF,
   metricLogger,
+  USER_APP_FIRST_MEANINGFUL_PAINT,
 } from '../../core';
 import {
   clearDataSourceQueriesByCardIdAction,
@@ -50,7 +51,6 @@ import { StatusMessageErrorView } from './statusMessageErrorView';
 
 export const CARD_FIRST_PAINT = 'CardFirstPaint';
 export const CARD_FIRST_MEANINGFUL_PAINT = 'CardFirstMeaningfulPaint';
-export const USER_APP_FIRST_MEANINGFUL_PAINT = 'UserAppFirstMeaningfulPaint';
 export const CARD_SCREEN_LOADING_INDICATOR = 'CardScreen__LoadingIndicator';
 /** The route name of a card: "card/" and the card id. */
 export const cardRouteName = (cardId: string) => `card/${cardId}`;

@@ -2,7 +2,7 @@ import { isRecord, runtimeStrings } from '../../core';
 import { getRequestVariables, type InputVariable } from '../../state';
 import { valueText } from '../valueFormatting/valueText';
 import type { FilterState, SelectedFilterValue } from './filterSortModel';
-import { getColumnFilters, type FilterRecord } from './filterSortQueries';
+import { getColumnFilters, mapFilterStateToApiInput, type FilterRecord } from './filterSortQueries';
 import {
   EMPTY_FORMATTED_VALUE,
   FETCH_DISTINCT_VALUES_DEFAULT_MAX_RESULT,
@@ -16,9 +16,11 @@ export interface DistinctValuesArguments {
   scopedCardId?: string;
   dataSourceId?: string;
   workbookZef?: string;
-  searchText?: string;
+  /** Null when the values screen has not been searched yet. */
+  searchText?: string | null;
   nextToken?: string;
-  columnReference: string;
+  /** Absent when the stored filters are checked: then every column's filters go along. */
+  columnReference?: string;
   maxResults?: number;
 }
 
@@ -27,8 +29,8 @@ export interface DistinctValuesInput {
   workbookZef?: string;
   dataSourceId?: string;
   scopedCardId?: string;
-  columnReference: string;
-  searchText?: string;
+  columnReference?: string;
+  searchText?: string | null;
   columnFilters: FilterRecord[];
   variables: readonly InputVariable[];
   nextToken?: string;
@@ -43,14 +45,23 @@ export interface DistinctValuePicklistItem {
 /** The distinct-values request of one column, under the filters of the others. */
 export function getDistinctValuesInput(args: DistinctValuesArguments): DistinctValuesInput {
   const copied = (
-    ['workbookZef', 'dataSourceId', 'scopedCardId', 'searchText', 'nextToken'] as const
+    [
+      'workbookZef',
+      'dataSourceId',
+      'scopedCardId',
+      'columnReference',
+      'searchText',
+      'nextToken',
+    ] as const
   )
     .filter((key) => args[key] !== undefined)
     .map((key) => [key, args[key]]);
   return {
     ...(Object.fromEntries(copied) as Partial<DistinctValuesInput>),
-    columnReference: args.columnReference,
-    columnFilters: getColumnFilters(args.columnReference, args.filterValuesMap),
+    columnFilters:
+      args.columnReference === undefined
+        ? mapFilterStateToApiInput(args.filterValuesMap, 'columnReference')
+        : getColumnFilters(args.columnReference, args.filterValuesMap),
     variables: getRequestVariables(
       args.screenInputVariables,
       args.navigationParameters?.navigationParameters ?? [],

@@ -6,8 +6,17 @@ import { ownValue } from './propertyTree';
 import { textOf } from './widgetSlots';
 import type { WidgetComponentProps } from './widgetTypes';
 
-/** Formats whose formatted text is no plain number: their raw value is plotted. */
-const RAW_VALUE_FORMATS: ReadonlySet<string> = new Set(['PERCENTAGE', 'CURRENCY', 'ACCOUNTING']);
+/**
+ * Formats whose formatted text is no plain number: their raw value is plotted.
+ * A NUMBER's text carries thousands separators ("1,234"), which would read as
+ * no number and plot 0, so its raw value is plotted too.
+ */
+const RAW_VALUE_FORMATS: ReadonlySet<string> = new Set([
+  'NUMBER',
+  'PERCENTAGE',
+  'CURRENCY',
+  'ACCOUNTING',
+]);
 
 function plottedNumber(y: unknown): number {
   const format = ownValue(y, 'format');

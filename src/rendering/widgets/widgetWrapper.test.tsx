@@ -220,6 +220,11 @@ describe('the chart widget’s points', () => {
     ],
     ['a percentage', { value: 0.25, formattedValue: '25%', format: 'PERCENTAGE' }, 0.25],
     ['a plain number', { value: 7, formattedValue: '7' }, 7],
+    [
+      'a number with a thousands separator',
+      { value: 1234, formattedValue: '1,234', format: 'NUMBER' },
+      1234,
+    ],
     ['a text that is no number', { value: 'many', formattedValue: 'many', format: 'TEXT' }, 0],
     ['nothing', undefined, 0],
   ])('plots %s', (_name, y, plotted) => {

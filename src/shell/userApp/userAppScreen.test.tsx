@@ -15,8 +15,16 @@ import {
   seededTabs,
   tabbedLayout,
 } from '../../../local-platform/userAppSeed';
+import {
+  dataServiceOperationNamed,
+  holdNextAnswer,
+  releaseAllHolds,
+  replaceNextAnswer,
+} from '../../../local-platform/answerHolds';
+import { PROJECTS_CARD_ID } from '../../../local-platform/sampleCardsSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
+import { APP_NAVIGATE_AND_RENDER, metricLogger, USER_APP_FIRST_PAINT } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { setAlertDialog } from '../../platform';
 import { RecordingAlertDialog } from '../../platform/testDoubles';
@@ -27,11 +35,16 @@ import {
   UserAppActionType,
   ToastIdentifier,
   addToastAction,
+  getNextCardStoreKey,
   type AppStore,
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
-import { rootNavigatorRef, ScreenName } from '../navigation';
+import { TEST_IDENTIFIERS } from '../../rendering/screenChrome/testIdentifiers';
+import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
+import { ListUtilityModalStackNavigator } from '../navigatorTree';
+import { RootRoute, rootNavigatorRef, rootSwitchRef, ScreenName, StackName } from '../navigation';
 import { navigationService } from '../navigation';
+import { authContextService } from '../session';
 import { createCardNavigator, type UserAppModel } from './cardNavigator';
 import { UserAppScreen } from './userAppScreen';
 
@@ -43,6 +56,12 @@ vi.hoisted(() => {
   Reflect.deleteProperty(globalThis, 'XMLHttpRequest');
   Reflect.deleteProperty(globalThis, 'WebSocket');
 });
+
+// The kit's automation marks are kept in developer builds.
+vi.mock('../../environment/configuration/buildFlavour', async (original) => ({
+  ...(await original<object>()),
+  getBuildEnv: () => 'mainline',
+}));
 
 const platform = sharedTestPlatform();
 const TOKENS = ['user-app-screen-token'];
@@ -79,6 +98,9 @@ async function openApp(store: AppStore, params: Record<string, unknown>) {
   act(() => ref.navigate(ScreenName.UserAppScreen, params));
   return ref;
 }
+
+const ended = (metric: string) =>
+  metricLogger.getMetrics().filter((record) => record.metric === metric).length;
 
 const count = (store: AppStore, type: string) =>
   store.getSanitizedActions().filter((candidate) => candidate === type).length;
@@ -132,6 +154,31 @@ describe('the user-app screen over the local platform', () => {
     });
     await waitForIo(() => screen.queryByText('Tab 5') !== null);
     expect(screen.queryByText('Tab 6')).not.toBeNull();
+  });
+});
+
+describe('hidden tabs', () => {
+  it('show neither in the tab bar nor in the More list', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { workbook, workbookZef } = sampleApp(platform);
+    const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
+    const tabs = seededTabs(cardIds, 8).map((tab, index) => ({
+      ...tab,
+      hide: index === 1 || index === 6,
+    }));
+    const appZef = addTabbedApp(workbook, 'hidden-tabs', tabs);
+    await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => screen.queryByText('More') !== null);
+    for (const title of ['Tab 1', 'Tab 3', 'Tab 4', 'Tab 5']) {
+      expect(screen.queryAllByText(title).length).toBeGreaterThan(0);
+    }
+    act(() => {
+      fireEvent.click(screen.getByText('More'));
+    });
+    await waitForIo(() => screen.queryByText('Tab 6') !== null);
+    expect(screen.queryByText('Tab 8')).not.toBeNull();
+    expect(screen.queryByText('Tab 2')).toBeNull();
+    expect(screen.queryByText('Tab 7')).toBeNull();
   });
 });
 
@@ -269,5 +316,221 @@ describe('the card navigator', () => {
     const keys = new Set(seen.map((entry) => entry.key));
     expect(seen.every((entry) => entry.cardId === 'card-a')).toBe(true);
     expect(keys.has('card-a')).toBe(false);
+  });
+});
+
+describe('opening an app', () => {
+  afterEach(() => releaseAllHolds(platform.context));
+
+  it('shows the loading view with an "Apps" button that leaves, and times the opening', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { appZef, workbookZef } = sampleApp(platform);
+    const held = holdNextAnswer(platform.context, dataServiceOperationNamed('GetAssets'));
+    const firstPaints = ended(USER_APP_FIRST_PAINT);
+    const metricAppNavId = 'navigation-scope';
+    metricLogger.metricTimeStart(metricAppNavId, APP_NAVIGATE_AND_RENDER);
+    await openApp(session.store, { appZef, workbookZef, metricAppNavId });
+    await held.arrived;
+    expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(1);
+    expect(screen.queryByText('Tab 1')).toBeNull();
+    expect(ended(USER_APP_FIRST_PAINT)).toBe(firstPaints + 1);
+    expect(metricLogger.metricStarted(metricAppNavId, APP_NAVIGATE_AND_RENDER)).toBe(true);
+    held.release();
+    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    // The navigator for the app model ends the opener's timing.
+    expect(metricLogger.metricStarted(metricAppNavId, APP_NAVIGATE_AND_RENDER)).toBe(false);
+    cleanup();
+
+    const again = holdNextAnswer(platform.context, dataServiceOperationNamed('GetAssets'));
+    const second = await openApp(cardTestSession(platform, TOKENS).store, { appZef, workbookZef });
+    await again.arrived;
+    act(() => {
+      fireEvent.click(screen.getByText('Apps'));
+    });
+    await waitForIo(() => second.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+  });
+
+  it('gives an app with one visible tab a plain card stack', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { workbook, workbookZef } = sampleApp(platform);
+    const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
+    const tabs = seededTabs(cardIds, 3).map((tab, index) => ({ ...tab, hide: index > 0 }));
+    const appZef = addTabbedApp(workbook, 'one-tab', tabs);
+    await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => session.store.getState().entities.userApps[appZef]?.data !== undefined);
+    await waitForIo(() => screen.queryByText('Apps') !== null);
+    for (const title of ['Tab 1', 'Tab 2', 'Tab 3', 'More']) {
+      expect(screen.queryByText(title)).toBeNull();
+    }
+  });
+
+  it('pops one card with the back button, and on the stack root leaves the app', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { appZef, workbookZef } = sampleApp(platform);
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    const root = navigationService.getCurrentCardContext().route;
+    act(() => {
+      navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
+        appZef,
+        cardId: PROJECTS_CARD_ID,
+        cardDataEntityKey: getNextCardStoreKey(),
+        cardLayoutEntityKey: PROJECTS_CARD_ID,
+      });
+    });
+    await waitForIo(() => screen.queryByText('Back') !== null);
+    act(() => {
+      fireEvent.click(screen.getByText('Back'));
+    });
+    await waitForIo(() => navigationService.getCurrentCardContext().route === root);
+    expect(ref.getCurrentRoute()?.name).toBe(ScreenName.UserAppScreen);
+    act(() => {
+      fireEvent.click(screen.getByText('Apps'));
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+  });
+
+  it('never loads an app whose model names a theme, nor builds it a card navigator', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { appZef, workbookZef, app } = sampleApp(platform);
+    act(() => {
+      session.store.dispatch({
+        type: UserAppActionType.LoadUserAppSuccess,
+        appZef,
+        output: {
+          appModel: { ...app.layout, settings: { theme: { activeThemeId: 'Zedivov' } } },
+          lastUpdatedCursor: '1',
+        },
+      });
+    });
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppScreen);
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+    expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(0);
+    expect(screen.queryAllByText('Tab 1')).toEqual([]);
+  });
+
+  it('gives a single-sign-on user whose organisations cannot be read the plain error view', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    vi.spyOn(authContextService, 'getAuthContext').mockReturnValue({
+      idPType: 'SSO',
+    } as ReturnType<typeof authContextService.getAuthContext>);
+    // The first step of reading the user's organisations fails.
+    replaceNextAnswer(platform.context, dataServiceOperationNamed('DescribeAttacheWorkbook'), {
+      status: 500,
+      body: { message: 'unavailable' },
+    });
+    const [, privateWorkbook] = platform.context.seed.workbooks;
+    const metricAppNavId = 'failed-navigation-scope';
+    metricLogger.metricTimeStart(metricAppNavId, APP_NAVIGATE_AND_RENDER);
+    await openApp(session.store, {
+      appZef: privateWorkbook.apps[0].appZef,
+      workbookZef: privateWorkbook.workbookZef,
+      metricAppNavId,
+    });
+    await waitForIo(() => screen.queryByText('Go back') !== null);
+    const orgReads = platform.context.recorder
+      .all()
+      .filter((request) =>
+        String(request.headers['x-tlv-target']).endsWith('.DescribeAttacheWorkbook'),
+      );
+    expect(orgReads).toHaveLength(1);
+    expect(screen.queryByText("This app isn't currently shared.")).toBeNull();
+    expect(metricLogger.metricStarted(metricAppNavId, APP_NAVIGATE_AND_RENDER)).toBe(false);
+    vi.restoreAllMocks();
+  });
+});
+
+describe('a deep link into a tabbed app', () => {
+  it('hands its card context to the first tab alone', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const seen = new Map<unknown, unknown>();
+    function RecordingCard() {
+      const route = useRoute();
+      const params = route.params as Record<string, unknown>;
+      seen.set(params.tabId, params.initialCardNavigationContext);
+      return <Text>{`card ${String(params.cardId)}`}</Text>;
+    }
+    const context = { cardId: 'card-b', rowZef: 'row-zef' };
+    const Navigator = createCardNavigator(
+      tabbedLayout('links', ['card-a', 'card-b'], seededTabs(['card-a', 'card-b'], 2)) as never,
+      { renderCard: RecordingCard, initialCardNavigationContext: context },
+    );
+    render(
+      <AppStoreProvider store={session.store}>
+        <Navigator />
+      </AppStoreProvider>,
+    );
+    await waitForIo(() => seen.has('tab-1'));
+    act(() => {
+      fireEvent.click(screen.getAllByText('Tab 2')[0]);
+    });
+    await waitForIo(() => seen.has('tab-2'));
+    expect(seen.get('tab-1')).toEqual(context);
+    expect(seen.get('tab-2')).toBeUndefined();
+  });
+});
+
+describe('the filter dialog of a card list in the app', () => {
+  const RootSwitch = createNativeStackNavigator();
+  const RootStack = createNativeStackNavigator();
+  const MainStack = createNativeStackNavigator();
+
+  function Main() {
+    return (
+      <MainStack.Navigator screenOptions={{ headerShown: false }}>
+        <MainStack.Screen name={ScreenName.UserAppsScreen}>
+          {() => <Text>apps list</Text>}
+        </MainStack.Screen>
+        <MainStack.Screen name={ScreenName.UserAppScreen} component={UserAppScreen} />
+      </MainStack.Navigator>
+    );
+  }
+  function Stacks() {
+    return (
+      <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+        <RootStack.Screen name={StackName.MainStack} component={Main} />
+        <RootStack.Screen
+          name={StackName.ListUtilityModalStack}
+          component={ListUtilityModalStackNavigator}
+        />
+      </RootStack.Navigator>
+    );
+  }
+
+  it('opens over the whole app from the list’s filter icon, and closes back onto it', async () => {
+    const session = cardTestSession(platform, TOKENS);
+    const { workbook, workbookZef } = sampleApp(platform);
+    const tab = { id: 'projects-tab', cardId: PROJECTS_CARD_ID, title: 'Projects' };
+    const appZef = addTabbedApp(workbook, 'projects-only', [tab]);
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <AppStoreProvider store={session.store}>
+        <NavigationContainer
+          ref={ref}
+          onReady={() => navigationService.setRootNavigator(rootSwitchRef(ref))}
+        >
+          <RootSwitch.Navigator screenOptions={{ headerShown: false }}>
+            <RootSwitch.Screen name={RootRoute.RootStack} component={Stacks} />
+          </RootSwitch.Navigator>
+        </NavigationContainer>
+      </AppStoreProvider>,
+    );
+    await waitForIo(() => ref.isReady());
+    act(() => {
+      navigationService.navigate(ScreenName.UserAppScreen, { appZef, workbookZef });
+    });
+    await waitForIo(
+      () => screen.queryByTestId(KIT_TEST_IDENTIFIERS.SEARCH_BAR_FILTER_ICON) !== null,
+    );
+    act(() => {
+      fireEvent.click(screen.getByTestId(KIT_TEST_IDENTIFIERS.SEARCH_BAR_FILTER_ICON));
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.ListFilterSortScreen);
+    await waitForIo(() => screen.queryByText('FILTER') !== null);
+    act(() => {
+      fireEvent.click(screen.getByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON));
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppScreen);
   });
 });

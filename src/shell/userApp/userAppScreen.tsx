@@ -3,16 +3,20 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { v4 as uuidv4 } from 'uuid';
 import {
+  APP_NAVIGATE_AND_RENDER,
   appStrings,
   EntityLoadingStatus,
   getWorkbookZefFromResourceZef,
   ClientError,
+  metricLogger,
+  USER_APP_FIRST_MEANINGFUL_PAINT,
+  USER_APP_FIRST_PAINT,
 } from '../../core';
-import { ContactPickerScreen } from '../../home';
 import {
   getLegacyNavigatorHeaderStyle,
   Header,
   isAppSimplified,
+  PickerScreenName,
   PicklistScreen,
   registerPickerScreenOpener,
   UserAppHeaderBackButton,
@@ -27,6 +31,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../state';
+import { ContactPickerScreen } from '../../home';
 import { ActivityScreen, Alert, theme } from '../../uikit';
 import { navigationService, ScreenName } from '../navigation';
 import { authContextService } from '../session';
@@ -81,10 +86,10 @@ function LoadingView({ params }: { params: UserAppRouteParams }) {
   );
 }
 
-/** The modal screens over the app's cards: the pick-list and the contact picker. */
+/** The modal screens over the app's cards. */
 const CARD_MODALS = [
-  { id: ScreenName.PicklistScreen, component: PicklistScreen },
   { id: ScreenName.ContactPickerScreen, component: ContactPickerScreen },
+  { id: ScreenName.PicklistScreen, component: PicklistScreen },
 ];
 
 const goBackOnRoot = () => {
@@ -102,6 +107,18 @@ function UserAppScreenImpl() {
   const deleted = useAppSelector((state) => isAppDeleted(state, appZef));
   const appModel = entity.data as UserAppModel | undefined;
   const simplified = params.isSimplifiedAuthoring === true || isAppSimplified(appModel);
+
+  // Both timings start with the screen's first rendering, under scopes of this screen alone.
+  const [timings] = useState(() => {
+    const scopes = { firstPaint: uuidv4(), meaningfulPaint: uuidv4() };
+    metricLogger.metricsTimeStart(
+      [scopes.firstPaint, scopes.meaningfulPaint],
+      [USER_APP_FIRST_PAINT, USER_APP_FIRST_MEANINGFUL_PAINT],
+    );
+    return scopes;
+  });
+  const metricAppFMPId = timings.meaningfulPaint;
+  const { metricAppNavId } = params;
 
   const wasDeleted = useRef(deleted);
   const wasStale = useRef(entity.isDataStale === true);
@@ -130,7 +147,13 @@ function UserAppScreenImpl() {
     loadedRef.current = hasModel;
   }, [hasModel]);
   useEffect(() => {
-    if (simplified) return undefined;
+    if (simplified) {
+      // The web runtime times its own first paint; these would never end.
+      metricLogger.metricTimeCancel(timings.firstPaint, USER_APP_FIRST_PAINT);
+      metricLogger.metricTimeCancel(timings.meaningfulPaint, USER_APP_FIRST_MEANINGFUL_PAINT);
+      return undefined;
+    }
+    metricLogger.metricTimeEnd(timings.firstPaint, USER_APP_FIRST_PAINT);
     dispatch(loadUserAppAction({ appZef, workbookZef }));
     return () => {
       if (loadedRef.current) dispatch(unloadUserAppAction({ appZef, workbookZef }));
@@ -154,13 +177,40 @@ function UserAppScreenImpl() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appModel]);
 
-  const [metricAppFMPId] = useState(() => uuidv4());
+  const failed = entity.loadingStatus === EntityLoadingStatus.Failure;
+  useEffect(() => {
+    if (!failed) return;
+    if (metricAppNavId !== undefined) {
+      metricLogger.metricTimeCancel(metricAppNavId, APP_NAVIGATE_AND_RENDER);
+    }
+    metricLogger.metricTimeCancel(metricAppFMPId, USER_APP_FIRST_MEANINGFUL_PAINT);
+  }, [failed, metricAppFMPId, metricAppNavId]);
+  // The opener's timing ends with the first navigator built for the app.
+  useEffect(() => {
+    if (
+      CardNavigator !== undefined &&
+      metricAppNavId !== undefined &&
+      metricLogger.metricStarted(metricAppNavId, APP_NAVIGATE_AND_RENDER)
+    ) {
+      metricLogger.metricTimeEnd(metricAppNavId, APP_NAVIGATE_AND_RENDER);
+    }
+  }, [CardNavigator, metricAppNavId]);
+
   const screenProps = useMemo<NonNullable<CardNavigatorProps['screenProps']>>(
     () => ({ referrer: params.referrer ?? DEFAULT_REFERRER, metricAppFMPId }),
     [metricAppFMPId, params.referrer],
   );
   useEffect(() => {
     registerPickerScreenOpener((screenName, picker) => {
+      // The filter dialog stands over the whole app, in the root's list-utility stack.
+      if (screenName === PickerScreenName.ListFilterSort) {
+        navigationService.navigate(ScreenName.ListFilterSortScreen, {
+          appZef: picker.appZef,
+          cardId: picker.cardId,
+          payload: picker.payload,
+        });
+        return;
+      }
       navigationService.navigateToModal(screenName, picker.appZef, picker.cardId, picker.payload);
     });
     return () => {
@@ -169,7 +219,7 @@ function UserAppScreenImpl() {
     };
   }, []);
 
-  if (entity.loadingStatus === EntityLoadingStatus.Failure) {
+  if (failed) {
     return (
       <UserAppLoadFailureView
         appZef={appZef}

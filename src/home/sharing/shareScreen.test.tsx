@@ -7,6 +7,10 @@ import {
   receivedPermissionPatches,
   resetAssetPermissions,
 } from '../../../local-platform/services/assetPermissions';
+import {
+  clearDataServiceScript,
+  scriptDataServiceReplies,
+} from '../../../local-platform/services/dataServiceProtocol';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { sampleSystemWorkbooks } from '../../dataservice/systemWorkbooks/testing';
 import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/userAttacheWorkbook';
@@ -40,6 +44,7 @@ beforeEach(async () => {
   setAlertDialog(alerts);
 });
 afterEach(() => {
+  clearDataServiceScript(platform.context);
   setAlertDialog(undefined);
   setLocalPlatformBase(undefined);
   resetDataGatewayForTests();
@@ -101,6 +106,20 @@ describe('ShareScreen against the local platform', () => {
     });
     expect(harness.moves).toEqual([
       { routeName: 'UserAppsScreen', params: { referrer: 'ShareScreen' } },
+    ]);
+  });
+
+  it('says so when a search of the contacts fails', async () => {
+    scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', {
+      status: 500,
+      body: { type: 'InternalServerException', message: 'down' },
+    });
+    mountShareScreen();
+    type('ann');
+    advance(200);
+    await until(() => alerts.shown.length > 0);
+    expect(alerts.shown.map(({ title, message }) => [title, message])).toEqual([
+      ['Share this app', 'Sorry, we had trouble loading your contacts. Try a screen refresh.'],
     ]);
   });
 

@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { globalMessagesState } from '../local-platform/services/globalMessages';
 import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
-import { getStarted, openProfile, waitForAppsList } from './home';
+import { getStarted, openProfile, trackRequests, waitForAppsList } from './home';
 
 /** A notice of the global-messages file for this client on the stage it runs in (prod). */
 function fullPageMessage(message: string): Record<string, unknown> {
@@ -42,6 +42,7 @@ describe('the served client', () => {
   it('signs the sample user in to the apps list, stays signed in over a reload, and logs out from the profile to sign-in', async () => {
     const { settings } = session.platform.context;
     const { page } = await freshPage();
+    const requests = trackRequests(page);
     await page.goto(`${session.platform.url}/`);
     const emailField = page.getByPlaceholder('Enter work email address');
     await emailField.fill(settings.sampleUserEmail);
@@ -50,15 +51,20 @@ describe('the served client', () => {
     await page.getByRole('button', { name: 'Sign in', exact: true }).click();
 
     await getStarted(page);
+    // The profile's e-mail line; the name also stands on the list's rows, as their sharer.
+    const profileEmail = page.getByText(settings.sampleUserEmail, { exact: true });
     await openProfile(page);
-    await page.getByText('Sample User', { exact: true }).waitFor();
-    expect(await page.getByText(settings.sampleUserEmail, { exact: true }).count()).toBe(1);
+    await profileEmail.waitFor();
+    expect(await page.getByText('Sample User', { exact: true }).count()).toBeGreaterThan(0);
 
     await page.reload();
     await waitForAppsList(page);
     expect(await emailField.count()).toBe(0);
+    // The list's requests are answered before the logout, which would refuse them.
+    await page.getByText('Field Checks', { exact: true }).waitFor();
+    await requests.quiet();
     await openProfile(page);
-    await page.getByText('Sample User', { exact: true }).waitFor();
+    await profileEmail.waitFor();
 
     await page.getByRole('button', { name: 'Logout' }).click();
     await emailField.waitFor();

@@ -47,19 +47,26 @@ function ProfileButton() {
   );
 }
 
-/** The apps list's header: its title, the inbox button (left on iOS, right on Android) and the profile. */
-export const userAppsScreenOptions: NativeStackNavigationOptions = {
-  title: appStrings.userAppsList.title,
-  headerLeft: PlatformUtils.IS_ANDROID
-    ? undefined
-    : () => <InboxButton position={HeaderButtonPositionType.Left} />,
-  headerRight: () =>
-    PlatformUtils.IS_ANDROID ? (
-      <>
-        <InboxButton />
+/**
+ * The apps list's header: its title, the inbox button (left on iOS; on
+ * Android on the right, before the profile) and the profile button.
+ */
+export function appsListHeaderOptions(isAndroid: boolean): NativeStackNavigationOptions {
+  return {
+    title: appStrings.userAppsList.title,
+    headerLeft: isAndroid
+      ? undefined
+      : () => <InboxButton position={HeaderButtonPositionType.Left} />,
+    headerRight: () =>
+      isAndroid ? (
+        <>
+          <InboxButton />
+          <ProfileButton />
+        </>
+      ) : (
         <ProfileButton />
-      </>
-    ) : (
-      <ProfileButton />
-    ),
-};
+      ),
+  };
+}
+
+export const userAppsScreenOptions = appsListHeaderOptions(PlatformUtils.IS_ANDROID);

@@ -34,6 +34,7 @@ import { ConfirmEmailScreen } from './signUp/confirmEmailScreen';
 import { PasswordResetScreen } from './signUp/passwordResetScreen';
 import { SignUpScreen } from './signUp/signUpScreen';
 import { SplashScreen } from './splash/splashScreen';
+import { userAppScreenOptions } from './userApp/userAppRouteOptions';
 import { UserAppScreen } from './userApp/userAppScreen';
 
 /**
@@ -87,7 +88,7 @@ function MainStackNavigator() {
       <MainStack.Screen
         name={ScreenName.UserAppScreen}
         component={UserAppScreen}
-        options={{ headerShown: false }}
+        options={userAppScreenOptions}
       />
       <MainStack.Screen
         name={ScreenName.LegalScreen}

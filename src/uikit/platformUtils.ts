@@ -25,4 +25,6 @@ export const PlatformUtils = {
   HAS_NATIVE_ANIMATION_DRIVER: Platform.OS === 'ios' || Platform.OS === 'android',
   /** Whether text fields can carry a bar above the keyboard (an iOS device, not a page). */
   HAS_INPUT_ACCESSORY_VIEW: Platform.OS === 'ios',
+  /** Whether a scroll view can inset its content and start scrolled above it (an iOS device, not a page). */
+  HAS_SCROLL_CONTENT_INSET: Platform.OS === 'ios',
 } as const;

@@ -1,5 +1,13 @@
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Keyboard, RefreshControl, StyleSheet, View } from 'react-native';
+import {
+  Keyboard,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import {
   AnalyticsEventAttribute,
@@ -44,6 +52,7 @@ import {
   generateEmptyListData,
   ListView,
   ListViewSeparatorType,
+  PlatformUtils,
   theme,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
@@ -52,6 +61,11 @@ import {
   TemplateCreatedModal,
   type CreateWorkbookPayload,
 } from '../templates/templateCreatedModal';
+import {
+  CollapsingUtilityBar,
+  getContentStyleProps,
+  SCROLL_EVENT_THROTTLE,
+} from './collapsingUtilityBar';
 import { onLeaveUserAppFactory } from './leaveUserApp';
 import { followStartAddress } from './startAddress';
 import { UserAppsActionSheet } from './userAppsActionSheet';
@@ -129,6 +143,7 @@ export function getEmptyListText(
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: theme.palette.neutral100 },
+  emptyContent: { flexGrow: 1 },
 });
 
 type Row = UserAppInfo | Record<string, never>;
@@ -171,6 +186,29 @@ function UserAppsScreenView({
     latest.current = { params, searchText, workbookZef };
   });
   const templateLoading = useRef(false);
+
+  // Built once, from the bar's first measured height.
+  const [utilityBar, setUtilityBar] = useState<CollapsingUtilityBar | null>(null);
+  const utilityBarRef = useRef<CollapsingUtilityBar | null>(null);
+  const handleOnLayout = useCallback((event: LayoutChangeEvent) => {
+    const { height } = event.nativeEvent.layout;
+    if (utilityBarRef.current || height <= 0) return;
+    utilityBarRef.current = new CollapsingUtilityBar(height);
+    setUtilityBar(utilityBarRef.current);
+  }, []);
+  useEffect(() => () => utilityBarRef.current?.dispose(), []);
+  const onScroll = useCallback((event: NativeSyntheticEvent<NativeScrollEvent>) => {
+    // While a search is in effect the bar stays where it is.
+    if (latest.current.searchText !== '') return;
+    utilityBarRef.current?.onScroll(event.nativeEvent.contentOffset.y);
+  }, []);
+  const onScrollBeginDrag = useCallback(() => Keyboard.dismiss(), []);
+  const onScrollEndDrag = useCallback(() => utilityBarRef.current?.onScrollEndDrag(), []);
+  const onMomentumScrollBegin = useCallback(
+    () => utilityBarRef.current?.onMomentumScrollBegin(),
+    [],
+  );
+  const onMomentumScrollEnd = useCallback(() => utilityBarRef.current?.onMomentumScrollEnd(), []);
 
   const reloadOnFocus = useCallback(() => {
     const { params: current, searchText: text, workbookZef: filter } = latest.current;
@@ -228,6 +266,8 @@ function UserAppsScreenView({
     }, SEARCH_DEBOUNCE_THRESHOLD),
   );
   useEffect(() => () => search.cancel(), [search]);
+  // A new search starts the bar's bookkeeping afresh.
+  useEffect(() => utilityBarRef.current?.resetScrollListeners(), [searchText]);
 
   const hasApps = (apps?.length ?? 0) > 0;
   const loading = loadingStatus === EntityLoadingStatus.Loading;
@@ -389,10 +429,18 @@ function UserAppsScreenView({
   }
 
   const barDisabled = !hasApps && searchText === '';
+  const showsChip = !!workbookName;
+  const barHeight = utilityBar?.height ?? null;
+  // Under the floating bar the list starts below it; the chip stands above the list instead.
+  const { contentContainerStyle: padding, ...inset } =
+    completedInitialLoad && barHeight !== null && !showsChip ? getContentStyleProps(barHeight) : {};
+  const isEmpty = !rows || rows.length === 0;
+  const contentContainerStyle = [isEmpty ? styles.emptyContent : undefined, padding];
   const payload = params.createWorkbookPayload ?? null;
   return (
     <View style={styles.screen}>
       <UserAppsUtilityBar
+        clampedScroll={utilityBar?.clampedScroll}
         disabled={barDisabled}
         filterText={
           workbookName ? `${appStrings.userAppsList.workbookFilterText} ${workbookName}` : undefined
@@ -401,7 +449,9 @@ function UserAppsScreenView({
         onChangeText={search}
         onIconPress={toggleLayout}
         onCreateTemplateIconPress={templatesOn ? openTemplates : undefined}
+        onLayout={handleOnLayout}
         removeFilter={removeWorkbookFilter}
+        utilityBarHeight={barHeight}
         visible={completedInitialLoad}
       />
       <ListView<Row>
@@ -416,14 +466,23 @@ function UserAppsScreenView({
         scrollEnabled={!showPlaceholders && hasApps}
         loadingMore={loadingStatus === EntityLoadingStatus.LoadingMore}
         onEndReached={loadMore}
-        onScrollBeginDrag={Keyboard.dismiss}
+        onScroll={onScroll}
+        scrollEventThrottle={SCROLL_EVENT_THROTTLE}
+        onScrollBeginDrag={onScrollBeginDrag}
+        onScrollEndDrag={onScrollEndDrag}
+        onMomentumScrollBegin={onMomentumScrollBegin}
+        onMomentumScrollEnd={onMomentumScrollEnd}
         keyboardShouldPersistTaps="handled"
         ListEmptyComponent={emptyView}
+        contentContainerStyle={contentContainerStyle}
+        {...inset}
         refreshControl={
           hasApps ? (
             <RefreshControl
               refreshing={loadingStatus === EntityLoadingStatus.Refreshing}
               onRefresh={refresh}
+              // The spinner would otherwise appear under the bar.
+              progressViewOffset={PlatformUtils.IS_ANDROID ? (barHeight ?? 0) : undefined}
             />
           ) : undefined
         }

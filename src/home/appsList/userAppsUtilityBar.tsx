@@ -1,5 +1,5 @@
-import { memo, useCallback, useState, type ComponentType } from 'react';
-import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
+import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { appStrings } from '../../core';
 import {
   Asset,
@@ -12,6 +12,7 @@ import {
   withMaxLength,
   type NativeSearchBarProps,
 } from '../../uikit';
+import { barTranslation, type BaseScrollAnimation } from './collapsingUtilityBar';
 
 export const UTILITY_BAR_ICON_SIZE = 28;
 export const UTILITY_BAR_ICON_HIT_SLOP = hitSlopUtils.hitSlopForSquare(UTILITY_BAR_ICON_SIZE);
@@ -34,6 +35,8 @@ const styles = StyleSheet.create({
     paddingVertical: spacing[2],
     gap: spacing[3],
   },
+  // Over the top of the list, drawn above it, so the list scrolls under the bar.
+  floating: { position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1 },
   search: { flex: 1 },
   icon: { width: UTILITY_BAR_ICON_SIZE, height: UTILITY_BAR_ICON_SIZE },
   hidden: { opacity: 0 },
@@ -78,6 +81,8 @@ export const UserAppsFilterOverlay = memo(UserAppsFilterOverlayView);
 UserAppsFilterOverlay.displayName = 'UserAppsFilterOverlay';
 
 export interface UserAppsUtilityBarProps {
+  /** How far the bar is pushed up; absent until its height is known. */
+  clampedScroll?: BaseScrollAnimation['clampedScroll'];
   disabled: boolean;
   /** The workbook chip's text; absent shows the search bar. */
   filterText?: string;
@@ -88,11 +93,14 @@ export interface UserAppsUtilityBarProps {
   onCreateTemplateIconPress?: () => void;
   onLayout?: (event: LayoutChangeEvent) => void;
   removeFilter: () => void;
+  /** The bar's measured height; absent until it is known. */
+  utilityBarHeight?: number | null;
   /** False until the first answer: the bar is laid out but not seen. */
   visible: boolean;
 }
 
 function UserAppsUtilityBarView({
+  clampedScroll,
   disabled,
   filterText,
   gridViewEnabled,
@@ -101,6 +109,7 @@ function UserAppsUtilityBarView({
   onCreateTemplateIconPress,
   onLayout,
   removeFilter,
+  utilityBarHeight,
   visible,
 }: UserAppsUtilityBarProps) {
   // Held here so the field shows the text as the length limit cut it.
@@ -112,26 +121,12 @@ function UserAppsUtilityBarView({
     },
     [onChangeText],
   );
-  return (
-    <View
-      style={[styles.bar, visible ? undefined : styles.hidden]}
-      onLayout={onLayout}
-      testID="UserAppsUtilityBar"
-    >
-      {filterText !== undefined ? (
-        <UserAppsFilterOverlay filterText={filterText} removeFilter={removeFilter} />
-      ) : (
-        <View style={styles.search}>
-          <LimitedSearchBar
-            controlled
-            value={text}
-            placeholder={appStrings.userAppsList.searchBarPlaceholder}
-            onChangeText={changeText}
-            disabled={disabled}
-            {...searchLimits}
-          />
-        </View>
-      )}
+  const translateY = useMemo(
+    () => (clampedScroll && utilityBarHeight ? barTranslation(clampedScroll, utilityBarHeight) : 0),
+    [clampedScroll, utilityBarHeight],
+  );
+  const icons = (
+    <>
       <IconButton
         iconSource={gridViewEnabled ? Asset.Icon.App.List : Asset.Icon.App.Grid}
         onPress={onIconPress}
@@ -150,7 +145,36 @@ function UserAppsUtilityBarView({
           style={{ iconStyle: styles.icon }}
         />
       ) : null}
-    </View>
+    </>
+  );
+  const hidden = visible ? undefined : styles.hidden;
+  if (filterText !== undefined) {
+    // The chip stays where it is, above the list.
+    return (
+      <View style={[styles.bar, hidden]} testID="UserAppsUtilityBar">
+        <UserAppsFilterOverlay filterText={filterText} removeFilter={removeFilter} />
+        {icons}
+      </View>
+    );
+  }
+  return (
+    <Animated.View
+      style={[styles.bar, styles.floating, hidden, { transform: [{ translateY }] }]}
+      onLayout={utilityBarHeight ? undefined : onLayout}
+      testID="UserAppsUtilityBar"
+    >
+      <View style={styles.search}>
+        <LimitedSearchBar
+          controlled
+          value={text}
+          placeholder={appStrings.userAppsList.searchBarPlaceholder}
+          onChangeText={changeText}
+          disabled={disabled}
+          {...searchLimits}
+        />
+      </View>
+      {icons}
+    </Animated.View>
   );
 }
 

@@ -5,7 +5,7 @@ import { adminState } from '../local-platform/services/adminService';
 import { receivedPermissionPatches } from '../local-platform/services/assetPermissions';
 import { SYSTEM_TABLE_IDS } from '../local-platform/systemWorkbookSeed';
 import { IPHONE, openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
-import { getStarted, waitForAppsList } from './home';
+import { getStarted, signInSampleUser, waitForAppsList } from './home';
 
 /** The swipeable list's stretch threshold of a one-action side on the phone's 390-point screen. */
 const STRETCH_THRESHOLD = 195;
@@ -23,12 +23,8 @@ describe('the inbox in the served client', () => {
   });
 
   async function signIn(page: Page): Promise<void> {
-    const { settings } = session.platform.context;
     await page.goto(`${session.platform.url}/`);
-    await page.getByPlaceholder('Enter work email address').fill(settings.sampleUserEmail);
-    await page.getByRole('button', { name: 'Continue' }).click();
-    await page.getByPlaceholder('Enter password').fill(settings.sampleUserPassword);
-    await page.getByRole('button', { name: 'Sign in', exact: true }).click();
+    await signInSampleUser(page, session.platform.context.settings);
     await getStarted(page);
   }
 

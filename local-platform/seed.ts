@@ -1,3 +1,4 @@
+import { fillInboxNotifications } from './inboxSeed';
 import { PROJECTS_CARD_ID, sampleCards, sampleCardTables } from './sampleCardsSeed';
 import { sampleAppTabs } from './userAppSeed';
 import { widgetCards, widgetCardTables } from './widgetCardSeed';
@@ -180,7 +181,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
     withDeletedOrganisation: settings.withDeletedOrganisation,
   });
   const ssoSystem = createEmptyUserSystemWorkbook(SSO_USER_ID);
-  return {
+  const seed: Seed = {
     users: [
       {
         userId: SAMPLE_USER_ID,
@@ -310,4 +311,6 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       ],
     },
   };
+  fillInboxNotifications(seed, settings.sampleUserEmail);
+  return seed;
 }

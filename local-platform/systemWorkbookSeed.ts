@@ -1,4 +1,5 @@
 import { createHash } from 'node:crypto';
+import { SEARCHABLE_COLLEAGUES } from './contactSeed';
 import type { SeededCell, SeededRow, SeededTable, SeededWorkbook } from './seed';
 import { seedZef } from './seed';
 
@@ -397,15 +398,19 @@ function keyValueRows(tableId: string, entries: Record<string, string>): SeededR
 }
 
 /** Members besides the sample user: enough that a search of them comes in several pages. */
-export const SEEDED_COLLEAGUE_COUNT = 24;
+export const SEEDED_COLLEAGUE_COUNT = 24 + SEARCHABLE_COLLEAGUES.length;
 
 const COLLEAGUES: readonly { userId: string; name: string; role: string }[] = [
   { userId: '5c1e7a93-2f4b-4d6e-9a80-1b3c5d7e9f12', name: 'Colleague One', role: 'MEMBER' },
   { userId: '6d2f8ba4-3a5c-4e7f-8b91-2c4d6e8f0a23', name: 'Colleague Two', role: 'GUEST' },
-  ...Array.from({ length: SEEDED_COLLEAGUE_COUNT - 2 }, (_, index) => {
-    const name = `Colleague ${String(index + 3).padStart(2, '0')}`;
-    return { userId: stableId(`org-member:${name}`), name, role: 'MEMBER' };
-  }),
+  ...Array.from(
+    { length: SEEDED_COLLEAGUE_COUNT - 2 - SEARCHABLE_COLLEAGUES.length },
+    (_, index) => {
+      const name = `Colleague ${String(index + 3).padStart(2, '0')}`;
+      return { userId: stableId(`org-member:${name}`), name, role: 'MEMBER' };
+    },
+  ),
+  ...SEARCHABLE_COLLEAGUES,
 ];
 
 /** A member who was invited and has not joined yet: listed only when invited members are asked for. */

@@ -9,8 +9,16 @@ import { getLogger, LogNamespace } from '../core';
 export interface HomeHost {
   /** Navigates on the root navigator to a route name with its parameters. */
   navigate(routeName: string, params?: Record<string, unknown>): void;
-  /** Follows an address of the app; a failure (a foreign host, say) is the caller's to ignore. */
-  handleDeepLink(link: { url: string }): unknown;
+  /**
+   * Follows an address of the app, with parameters that win over the path's;
+   * a failure (a foreign host, say) is the caller's to ignore. The one router
+   * of the home tabs: the start address and the inbox's links both go here.
+   */
+  handleDeepLink(link: { url: string; linkParams?: Record<string, unknown> }): unknown;
+  /** Whether an address is one of the app's own, which `handleDeepLink` takes. */
+  isDeepLink(url: string): boolean;
+  /** An address tapped in a text: one of the app's own opens inside, any other outside. */
+  urlHandler(url: string): unknown;
   /** The address the phone started the app with, or null. */
   getInitialUrl(): Promise<string | null>;
 }
@@ -34,7 +42,9 @@ const log = getLogger(LogNamespace.AppListRender);
 const unfilled: HomeHost = {
   navigate: (routeName) =>
     log.warn('A home screen navigated before the shell was wired', { routeName }),
-  handleDeepLink: () => undefined,
+  handleDeepLink: () => log.warn('A home screen followed a link before the shell was wired'),
+  isDeepLink: () => false,
+  urlHandler: () => log.warn('A home screen opened a link before the shell was wired'),
   getInitialUrl: () => Promise.resolve(null),
 };
 

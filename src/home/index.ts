@@ -19,11 +19,9 @@ export {
 } from './templates/templateSelectionScreen';
 export { WelcomeScreen } from './welcome/welcomeScreen';
 
-// The inbox: its screen, the header badge of the apps list, and the hook
-// through which the shell hands over its deep-link router
+// The inbox: its screen and the header badge of the apps list
 export { InboxBadge } from './inbox/inboxBadge';
 export { InboxScreen } from './inbox/inboxScreen';
-export { registerInboxLinkRouter, type InboxLinkRouter } from './inbox/inboxLinks';
 
 // Sharing an app, and the card runtime's contact picker over the same list
 export { ContactPickerScreen } from './contacts/contactPickerScreen';

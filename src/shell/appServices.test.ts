@@ -27,12 +27,16 @@ import {
   type GlobalMessageRecord,
 } from '../state';
 import { exampleGlobalMessage } from '../state/store/exampleData';
+import { getHomeHost, registerHomeHost } from '../home/homeHost';
 import {
+  connectHomeHost,
   connectSessionNavigation,
   connectSessionPush,
   connectSessionStore,
   connectSessionTelemetry,
 } from './appServices';
+import { setDeepLinkNavigation } from './deepLinks/deepLinkRoutes';
+import { APP_DOWNLOAD_HOST } from './deepLinks/mappableHosts';
 import { NAV_NAVIGATE_ACTION_TYPE, NavigationService, type NavigationAction } from './navigation';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { AuthContextService, createRuntimeAuth } from './session';
@@ -157,6 +161,36 @@ describe('the session drives the telemetry tokens and ids', () => {
     });
     expect(dispatched).toEqual([
       { type: NAV_NAVIGATE_ACTION_TYPE, routeName: 'SignInScreen', params: undefined },
+    ]);
+  });
+});
+
+describe('the home tabs follow links through the shell', () => {
+  afterAll(() => {
+    setDeepLinkNavigation(undefined);
+    registerHomeHost(undefined);
+  });
+
+  it('routes an inbox card link, with its parameters, through the one route table', () => {
+    const moves: unknown[][] = [];
+    setDeepLinkNavigation({
+      navigate: (...move: unknown[]) => moves.push(['navigate', ...move]) > 0,
+      resetAndNavigate: (...move: unknown[]) => moves.push(['reset', ...move]) > 0,
+    });
+    connectHomeHost();
+    const app = 'zef:ostrel:sheets:zz-central-1:000111222333:mobileapp:wb-1/app-1';
+    const link = `https://${APP_DOWNLOAD_HOST}/_/inbox/app/${encodeURIComponent(app)}/card-1`;
+    const host = getHomeHost();
+    expect(host.isDeepLink(link)).toBe(true);
+    expect(host.isDeepLink('https://elsewhere.test/_/inbox')).toBe(false);
+    host.handleDeepLink({ url: link, linkParams: { workbookName: 'Sample Workbook' } });
+    expect(moves).toEqual([
+      [
+        'reset',
+        'InboxScreen',
+        'UserAppScreen',
+        expect.objectContaining({ appZef: app, cardId: 'card-1', workbookName: 'Sample Workbook' }),
+      ],
     ]);
   });
 });

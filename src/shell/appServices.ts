@@ -29,8 +29,10 @@ import {
   setAdminServiceSource,
   setFacadeSessionSource,
 } from '../state';
+import { openLink } from '../uikit';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
-import { handleDeepLink } from './deepLinks/deepLinkRoutes';
+import { handleDeepLink, urlHandler } from './deepLinks/deepLinkRoutes';
+import { isDeepLink } from './deepLinks/mappableHosts';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
 import { notificationManager, type NotificationManager } from './push/notificationManager';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
@@ -137,6 +139,20 @@ async function startLogging(): Promise<void> {
   networkClientLoggerFactory.initLogger({ env: getClientConfig().getEnvironment() });
 }
 
+/**
+ * Lends the home screens the shell's navigation and its one deep-link
+ * router: the start address and the inbox's links are followed there.
+ */
+export function connectHomeHost(): void {
+  registerHomeHost({
+    navigate: (routeName, params) => void navigationService.navigate(routeName, params),
+    handleDeepLink: (request) => handleDeepLink(request),
+    isDeepLink,
+    urlHandler: (url) => urlHandler(url, openLink),
+    getInitialUrl: () => Linking.getInitialURL(),
+  });
+}
+
 let started: Promise<void> | undefined;
 
 /**
@@ -150,12 +166,7 @@ export function startAppServices(): Promise<void> {
     registerRuntimePlatform();
     // The inbox reaches the admin service through the home tabs' client.
     setAdminServiceSource(getAdminServiceClient);
-    // The home screens move and follow start addresses through the shell's navigation.
-    registerHomeHost({
-      navigate: (routeName, params) => void navigationService.navigate(routeName, params),
-      handleDeepLink,
-      getInitialUrl: () => Linking.getInitialURL(),
-    });
+    connectHomeHost();
     // While the network-client switch is off, the data gateway sends through the facade.
     setFacadeSessionSource({
       getDazizeVevudiClient,

@@ -41,7 +41,12 @@ export {
   type PhoneAppState,
 } from './appState/appStateActions';
 export { type AppStateRecord } from './appState/appStateReducer';
-export { getAppStateRecord, isNetworkConnected } from './appState/appStateSelectors';
+export {
+  getAppStateRecord,
+  getIsAppStateChanging,
+  getIsAppStateGoingActive,
+  isNetworkConnected,
+} from './appState/appStateSelectors';
 
 // Analytics actions
 export {

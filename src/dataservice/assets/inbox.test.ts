@@ -89,8 +89,14 @@ describe('getInboxItems', () => {
     expect(result.unclickedCount).toBe(3);
     expect(result.items[0]).toMatchObject({
       createdAt: new Date(Date.UTC(2024, 5, 1, 8)),
-      content: { contentBody: 'An app was shared with you', contentType: 'APP_SHARING' },
-      source: { name: 'Sample User', type: 'APP' },
+      content: {
+        contentBody: JSON.stringify({
+          subject: 'Sample App',
+          messageBody: 'An app was shared with you',
+        }),
+        contentType: 'APP_SHARING',
+      },
+      source: { name: 'Sample Workbook', type: 'APP' },
     });
 
     platform.context.recorder.clear();

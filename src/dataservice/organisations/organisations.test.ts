@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { scriptDataServiceReplies } from '../../../local-platform/services/dataServiceProtocol';
 import {
   DEACTIVATED_ORG_ID,
+  SEEDED_COLLEAGUE_COUNT,
   SEEDED_GROUPS,
   SYSTEM_TABLE_IDS,
 } from '../../../local-platform/systemWorkbookSeed';
@@ -51,7 +52,7 @@ describe('the user organisations', () => {
           orgName: 'Sample Team',
           role: 'ADMIN',
           orgStatus: 'ACTIVE',
-          memberCount: 25,
+          memberCount: 1 + SEEDED_COLLEAGUE_COUNT,
           billingTier: 'FREE',
         },
         {

@@ -120,6 +120,26 @@ describe('ContactList search', () => {
     expect(screen.getByText('Person anna')).toBeTruthy();
   });
 
+  it('keeps every letter typed in a burst, and empties the field after a press', async () => {
+    const search = fakeSearch(() => [user('ann')]);
+    renderShareList({ ...search, isGuestUserEnabled: () => false });
+    const field = screen.getByRole<HTMLInputElement>('textbox');
+    for (const text of ['a', 'an', 'ann', 'ann ', 'ann l']) type(text);
+    expect(field.value).toBe('ann l');
+    await step(200);
+    expect(search.requests.map(({ searchQuery }) => searchQuery)).toEqual(['ann l']);
+    fireEvent.click(screen.getByText('Person ann'));
+    expect(field.value).toBe('');
+    type('b');
+    expect(field.value).toBe('b');
+  });
+
+  it('takes at most 256 characters', () => {
+    renderShareList({ ...fakeSearch(() => []), isGuestUserEnabled: () => false });
+    type('x'.repeat(300));
+    expect(screen.getByRole<HTMLInputElement>('textbox').value).toHaveLength(256);
+  });
+
   it('sends nothing for blanks only', async () => {
     const search = fakeSearch(() => []);
     renderShareList({ ...search, isGuestUserEnabled: () => false });

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
 import { AnalyticsEventName, appStrings, getLogger, LogNamespace } from '../../core';
 import type { Contact } from '../../dataservice';
@@ -10,7 +10,15 @@ import {
   getSignedInUser,
   shareUserApp,
 } from '../../state';
-import { ListView, ListViewSeparatorType, NativeSearchBar, theme } from '../../uikit';
+import {
+  getSearchBarMaxLengthProps,
+  ListView,
+  ListViewSeparatorType,
+  NativeSearchBar,
+  theme,
+  withMaxLength,
+  type NativeSearchBarProps,
+} from '../../uikit';
 import {
   contactDisplayName,
   ContactListType,
@@ -30,6 +38,13 @@ import {
 
 const log = getLogger(LogNamespace.Default);
 const SEARCH_DEBOUNCE_MS = 200;
+
+type SearchFieldProps = Omit<NativeSearchBarProps, 'onChangeText'> & {
+  onChangeText?: (text: string) => void;
+};
+// The picker reads the text alone; the field's second argument (its id) is not used.
+const LimitedSearchBar = withMaxLength(NativeSearchBar as ComponentType<SearchFieldProps>);
+const searchLimits = getSearchBarMaxLengthProps('ContactListSearchBar');
 
 /** What the picker asks of the rest of the client; a test hands in its own. */
 export interface ContactListServices {
@@ -281,7 +296,10 @@ export function ContactList(props: ContactListProps) {
   const selectedCount = Object.keys(selected).length;
   return (
     <View style={styles.picker}>
-      <NativeSearchBar
+      {/* Controlled: the picker empties the field itself after a press in a multi-selection. */}
+      <LimitedSearchBar
+        {...searchLimits}
+        controlled
         value={searchText}
         onChangeText={onChangeText}
         onFocus={props.onSearchBarFocus}

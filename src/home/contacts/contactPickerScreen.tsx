@@ -1,5 +1,10 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { useEffect, useState } from 'react';
+import {
+  NavigationContainerRefContext,
+  useNavigation,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
+import { useContext, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import {
   appStrings,
@@ -84,6 +89,13 @@ export async function saveContactChoice({
   save(rowZef);
 }
 
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+/** Whether a route of that name is anywhere in the navigation tree. */
+function hasRoute(state: AnyState | undefined, name: string): boolean {
+  return (state?.routes ?? []).some((route) => route.name === name || hasRoute(route.state, name));
+}
+
 export function ContactPickerScreenView({
   appZef = '',
   cardId = '',
@@ -91,7 +103,9 @@ export function ContactPickerScreenView({
   payload,
   services = {},
 }: Partial<ModalScreenProps> & { services?: ContactPickerServices }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+  const navigation = useNavigation();
+  // The card navigator's own container: gone once the user app has closed.
+  const container = useContext(NavigationContainerRefContext);
   const pill = (payload ?? {}) as ContactPillPayload;
   const workbookZef = getWorkbookZefFromResourceZef(appZef) ?? '';
   const organizationId = useAppSelector((state) => getUserAppInfo(state, appZef)?.orgId);
@@ -103,10 +117,14 @@ export function ContactPickerScreenView({
   }, []);
 
   const onContactSelect = (choice: Contact | null) => {
-    navigation.navigate(referrerId, { selected: choice });
+    // The picker is a modal over the card that opened it: going back returns to that card.
+    navigation.goBack();
     const isCardShown =
       services.isCardShown ??
-      (() => navigation.getState()?.routes.some((route) => route.name === referrerId) ?? false);
+      (() =>
+        container !== undefined &&
+        container.isReady() &&
+        hasRoute(container.getRootState(), referrerId));
     void saveContactChoice({
       choice,
       preselected,

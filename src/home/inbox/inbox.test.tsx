@@ -15,6 +15,7 @@ import { homeTestSession, pointClientConfigAt } from '../../state/appsList/examp
 import { resetDataGatewayForTests } from '../../state/dataGateway/dataGateway';
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
 import { getAdminServiceClient, setAdminServiceClient } from '../admin/adminServiceClient';
+import { renderHomeScreens, until } from '../testing/homeScreenHarness';
 import { AccessRequestList } from './accessRequestView';
 import {
   exceedsTruncationThreshold,
@@ -24,12 +25,9 @@ import {
 } from './inboxContent';
 import { InboxBadge } from './inboxBadge';
 import { InboxItem } from './inboxItem';
-import {
-  handleInboxDeeplink,
-  openBodyLink,
-  registerInboxLinkRouter,
-  type InboxLinkRouter,
-} from './inboxLinks';
+import { InboxScreen } from './inboxScreen';
+import { registerHomeHost, type HomeHost } from '../homeHost';
+import { handleInboxDeeplink, openBodyLink } from './inboxLinks';
 
 const platform = sharedTestPlatform();
 const TOKEN = 'inbox-screens-token';
@@ -39,7 +37,9 @@ let handled: string[];
 let order: string[];
 
 const HOST = 'https://app.example.test';
-const router: InboxLinkRouter = {
+const host: HomeHost = {
+  navigate: () => undefined,
+  getInitialUrl: () => Promise.resolve(null),
   isDeepLink: (url) => url.startsWith(`${HOST}/_/`),
   handleDeepLink: (request) => {
     order.push('follow');
@@ -58,11 +58,11 @@ beforeEach(async () => {
   followed = [];
   handled = [];
   order = [];
-  registerInboxLinkRouter(router);
+  registerHomeHost(host);
 });
 afterEach(() => {
   vi.useRealTimers();
-  registerInboxLinkRouter(undefined);
+  registerHomeHost(undefined);
   setAlertDialog(undefined);
   setAdminServiceClient(undefined);
   setLocalPlatformBase(undefined);
@@ -252,5 +252,84 @@ describe('access requests', () => {
     expect(Number(screen.getByTestId('Badge').textContent)).toBe(
       (unreadCount ?? 0) + requestsBefore - 1,
     );
+  });
+});
+
+describe('InboxScreen over the seeded notifications', () => {
+  beforeEach(() =>
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }),
+  );
+
+  function mountInbox() {
+    const session = homeTestSession(platform, {
+      token: TOKEN,
+      services: { getAdminService: getAdminServiceClient },
+    });
+    const hidden: string[] = [];
+    const preferences = {
+      isInboxTooltipVisible: () => Promise.resolve(true),
+      hideInboxTooltip: () => {
+        hidden.push('inbox');
+        return Promise.resolve();
+      },
+    };
+    const links: { url: string; linkParams?: Record<string, unknown> }[] = [];
+    const Screen = () => <InboxScreen preferences={preferences} />;
+    const harness = renderHomeScreens({
+      store: session.store,
+      screens: { InboxScreen: Screen },
+      isDeepLink: (url) => url.startsWith('https://download.orvella.example/_/'),
+      onDeepLink: (url, linkParams) => links.push({ url, linkParams }),
+    });
+    return { session, harness, hidden, links };
+  }
+  // The web build's automation marks are stripped: the subjects are found by their texts.
+  const SUBJECTS = ['Sample App', 'Sample Workbook', 'Private Workbook', 'Comment'];
+  const subjects = () => SUBJECTS.filter((subject) => screen.queryAllByText(subject).length > 0);
+
+  it('opens the app a notification links to through the inbox route, and refuses an unreachable workbook', async () => {
+    const { links } = mountInbox();
+    await until(() => subjects().length > 0);
+    const [workbook, unreachable] = platform.context.seed.workbooks;
+    const app = workbook.apps[0];
+    expect([app.name, workbook.name, unreachable.name]).toEqual(SUBJECTS.slice(0, 3));
+    await until(() => subjects().length === SUBJECTS.length);
+
+    fireEvent.click(screen.getByText(app.name));
+    await until(() => links.length > 0);
+    expect(links).toEqual([
+      {
+        url: `https://download.orvella.example/_/inbox/app/${encodeURIComponent(app.appZef)}/${app.cards?.[0]?.cardId}`,
+        linkParams: { workbookName: workbook.name },
+      },
+    ]);
+
+    fireEvent.click(screen.getAllByText(unreachable.name)[0]);
+    await until(() => alerts.shown.length > 0);
+    expect(alerts.shown.map(({ title }) => title)).toEqual(['Uh-oh...']);
+    expect(links).toHaveLength(1);
+  });
+
+  it('shows the tooltip once and keeps it closed, and a press on the tabs toggles them', async () => {
+    const { hidden, session } = mountInbox();
+    // The apps list's badge fetches the requests; here the test does.
+    session.store.dispatch(apiGetActionableRequest());
+    const TIP = 'Get notified about key updates and access shared apps from here.';
+    await until(() => screen.queryByText(TIP) !== null);
+    // The tooltip's one button is its close button.
+    let box: HTMLElement | null = screen.getByText(TIP);
+    while (box && !box.querySelector('[role="button"]')) box = box.parentElement;
+    const close = box?.querySelector<HTMLElement>('[role="button"]');
+    if (!close) throw new Error('No close button on the tooltip');
+    fireEvent.click(close);
+    await until(() => hidden.length > 0);
+    expect(hidden).toEqual(['inbox']);
+    await until(() => screen.queryByText(TIP) === null);
+
+    await until(() => subjects().length > 0);
+    fireEvent.click(screen.getByText('Requests'));
+    await until(() => screen.queryAllByText('Approve').length > 0);
+    fireEvent.click(screen.getByText('Notifications'));
+    await until(() => subjects().length > 0);
   });
 });

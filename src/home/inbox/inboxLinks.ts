@@ -9,25 +9,12 @@ import {
 import { getAlertDialog } from '../../platform';
 import { doesUserHaveAccessToWorkbook } from '../../state';
 import { openLink } from '../../uikit';
+import { getHomeHost } from '../homeHost';
 
 const log = getLogger(LogNamespace.Default);
 
-/** The deep-link router's entry points, which the shell fills at start-up. */
-export interface InboxLinkRouter {
-  isDeepLink(url: string): boolean;
-  handleDeepLink(request: { url: string; linkParams?: Record<string, unknown> }): unknown;
-  /** A deep link handled inside the app, any other address opened outside. */
-  urlHandler(url: string): unknown;
-}
-
-let router: InboxLinkRouter | undefined;
-
-export function registerInboxLinkRouter(next: InboxLinkRouter | undefined): void {
-  router = next;
-}
-
 export function isInboxDeepLink(url: string): boolean {
-  return router?.isDeepLink(url) ?? false;
+  return getHomeHost().isDeepLink(url);
 }
 
 /** App and card links are routed through the inbox's routes, which return to the inbox. */
@@ -55,12 +42,12 @@ export function linkTargetZef(url: string): string | undefined {
   return undefined;
 }
 
-function follow(url: string, workbookName: string): void {
-  if (!router) {
-    log.warn('An inbox link was opened before the deep-link router was registered');
-    return;
+async function follow(url: string, workbookName: string): Promise<void> {
+  try {
+    await getHomeHost().handleDeepLink({ url, linkParams: { workbookName } });
+  } catch (error) {
+    log.error('Failed to open an inbox link', { error });
   }
-  void router.handleDeepLink({ url, linkParams: { workbookName } });
 }
 
 /**
@@ -85,13 +72,13 @@ export async function handleInboxDeeplink({
     return;
   }
   if (isAppZef(target)) {
-    follow(rewritten, workbookName);
+    await follow(rewritten, workbookName);
     return;
   }
   const workbookZef = getWorkbookZefFromResourceZef(target) ?? target;
   const { errors } = runtimeStrings;
   try {
-    if (await doesUserHaveAccessToWorkbook(workbookZef)) follow(rewritten, workbookName);
+    if (await doesUserHaveAccessToWorkbook(workbookZef)) await follow(rewritten, workbookName);
     else
       getAlertDialog().show(
         errors.missingPermissionsTitle,
@@ -126,6 +113,5 @@ export function openBodyLink(url: string): void {
     openLink(url);
     return;
   }
-  if (router) void router.urlHandler(url);
-  else openLink(url);
+  void getHomeHost().urlHandler(url);
 }

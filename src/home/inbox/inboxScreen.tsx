@@ -1,16 +1,17 @@
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
-import { metricLogger } from '../../core';
-import { withErrorBoundary } from '../../rendering';
+import { getLogger, LogNamespace, metricLogger } from '../../core';
+import { userPreferences, type UserPreferences } from '../../environment';
+import { ScreenTutorialTooltip, withErrorBoundary } from '../../rendering';
 import {
   apiGetInboxItemsAndCount,
   getAccessRequestCount,
+  getIsAppStateGoingActive,
   getUnreadInboxItemCount,
   isFirstInboxLoad,
   useAppDispatch,
   useAppSelector,
-  type RootState,
 } from '../../state';
 import { TabSwitch, theme } from '../../uikit';
 import { AccessRequestList } from './accessRequestView';
@@ -18,18 +19,24 @@ import { Inbox } from './inbox';
 
 const FIRST_PAINT_METRIC = 'InboxFirstPaint';
 const TABS = { notifications: 'Notifications', requests: 'Requests' } as const;
+const log = getLogger(LogNamespace.Default);
 
-const isAppGoingActive = (state: RootState) =>
-  state.appState.currentAppState !== 'active' && state.appState.nextAppState === 'active';
+export type InboxPreferences = Pick<UserPreferences, 'isInboxTooltipVisible' | 'hideInboxTooltip'>;
 
-function InboxScreenView() {
+export interface InboxScreenProps {
+  /** Where the tooltip's seen state is kept; tests hand in their own. */
+  preferences?: InboxPreferences;
+}
+
+function InboxScreenView({ preferences = userPreferences }: InboxScreenProps) {
   const dispatch = useAppDispatch();
   const [tab, setTab] = useState(0);
+  const [showTooltip, setShowTooltip] = useState(false);
   const [scope] = useState(() => uuidv4());
   const unread = useAppSelector(getUnreadInboxItemCount) ?? 0;
   const requests = useAppSelector(getAccessRequestCount) ?? 0;
   const firstLoad = useAppSelector(isFirstInboxLoad);
-  const goingActive = useAppSelector(isAppGoingActive);
+  const goingActive = useAppSelector(getIsAppStateGoingActive);
   const firstLoadNow = useRef(firstLoad);
   useEffect(() => {
     firstLoadNow.current = firstLoad;
@@ -39,6 +46,29 @@ function InboxScreenView() {
     metricLogger.metricTimeStart(scope, FIRST_PAINT_METRIC);
     metricLogger.metricTimeEnd(scope, FIRST_PAINT_METRIC);
   }, [scope]);
+
+  useEffect(() => {
+    let shown = true;
+    preferences
+      .isInboxTooltipVisible()
+      .then((visible) => {
+        if (shown) setShowTooltip(visible);
+      })
+      .catch((error: unknown) =>
+        log.warn('Failed to read the inbox tooltip preference', { error }),
+      );
+    return () => {
+      shown = false;
+    };
+  }, [preferences]);
+  const closeTooltip = useCallback(() => {
+    setShowTooltip(false);
+    preferences
+      .hideInboxTooltip()
+      .catch((error: unknown) =>
+        log.warn('Failed to store the inbox tooltip preference', { error }),
+      );
+  }, [preferences]);
 
   useEffect(() => {
     dispatch(apiGetInboxItemsAndCount(firstLoadNow.current, false));
@@ -64,6 +94,7 @@ function InboxScreenView() {
         />
       </View>
       {tab === 0 ? <Inbox /> : <AccessRequestList />}
+      <ScreenTutorialTooltip variant="inbox" visible={showTooltip} onClose={closeTooltip} />
     </View>
   );
 }

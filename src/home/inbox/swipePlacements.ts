@@ -108,9 +108,21 @@ export const placements = {
   button: { singleButton: buttonSingle, buttonsStack: buttonStack },
 };
 
+/**
+ * On a list too narrow for a placement (see its points), some points fall
+ * back behind the one before; the animation refuses such points and the whole
+ * list fails to draw. Each such point is held at the one before it, so a
+ * narrow list still draws, only with a coarser placement.
+ */
+function nonDecreasing(points: readonly number[]): number[] {
+  const held: number[] = [];
+  for (const point of points) held.push(Math.max(point, held[held.length - 1] ?? point));
+  return held;
+}
+
 function animate(offset: Animated.Value, { inputRange, outputRange, clamped }: Placement) {
   const extrapolate = clamped ? 'clamp' : 'extend';
-  return offset.interpolate({ inputRange, outputRange, extrapolate });
+  return offset.interpolate({ inputRange: nonDecreasing(inputRange), outputRange, extrapolate });
 }
 
 type AnimatedInput<Extra = object> = PlacementInput & Extra & { animatedValue: Animated.Value };

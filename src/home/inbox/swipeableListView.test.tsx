@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import { Text } from 'react-native';
+import { Animated, Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSwipeableRow } from '../../platform';
 import { ScriptedSwipeableRows } from '../../platform/testDoubles';
@@ -8,6 +8,8 @@ import { SETTLE_MS } from '../../platform/swipeableRow/swipeGesture';
 import { actionColor, ActionBackgroundColor, DELETE_COLOR } from './swipeableAction';
 import { SwipeableListView } from './swipeableListView';
 import {
+  getActionButtonAnimatedInterpolation,
+  getActionsContainerAnimatedInterpolation,
   getStretchThreshold,
   placements,
   TO_LEFT,
@@ -53,6 +55,26 @@ describe('swipe arithmetic', () => {
       direction,
     });
     expect(translationAt(placement, x)).toBeCloseTo(expected, 1);
+  });
+
+  it.each([0, 120, 240])('draws the stretching placements on a list %i wide', (width) => {
+    const input = {
+      actionWidth: 72,
+      sequence: 1,
+      numberOfActions: 2,
+      listViewWidth: width,
+      animatedValue: new Animated.Value(0),
+    };
+    for (const direction of [TO_LEFT, TO_RIGHT] as const) {
+      expect(() => [
+        getActionButtonAnimatedInterpolation.singleButton({
+          ...input,
+          direction,
+          stretchAndExecuteEdgeAction: true,
+        }),
+        getActionsContainerAnimatedInterpolation.stretchable({ ...input, direction }),
+      ]).not.toThrow();
+    }
   });
 
   it.each([

@@ -1,9 +1,4 @@
-import {
-  useNavigation,
-  useRoute,
-  type NavigationProp,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { useRoute } from '@react-navigation/native';
 import { useEffect } from 'react';
 import {
   AnalyticsEventName,
@@ -16,12 +11,10 @@ import { logAnalytics } from '../../environment';
 import { getAlertDialog } from '../../platform';
 import { asModalScreen, type ModalScreenProps } from '../../rendering';
 import { ContactList, type ContactListServices } from '../contacts/contactList';
+import { getHomeHost, HomeRoute } from '../homeHost';
 import { ContactListType } from '../contacts/contactPages';
 
 const log = getLogger(LogNamespace.Default);
-
-export const SHARE_SCREEN_ROUTE = 'ShareScreen';
-const APPS_LIST_ROUTE = 'UserAppsScreen';
 
 /** The app record the share screen is opened for. */
 export interface ShareScreenApp {
@@ -40,18 +33,19 @@ export function ShareScreenView({
   cancelButtonDelegate,
   services,
 }: Partial<ModalScreenProps> & { services?: Partial<ContactListServices> }) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const route = useRoute();
   const userApp = (route.params as { userApp?: ShareScreenApp } | undefined)?.userApp;
   const appZef = userApp?.appZef ?? '';
   const workbookZef = userApp?.workbookZef ?? '';
-  const backToApps = () => navigation.navigate(APPS_LIST_ROUTE, { referrer: SHARE_SCREEN_ROUTE });
+  // The apps list sits in another stack of the tree: the shell's navigation finds its place.
+  const backToApps = () =>
+    getHomeHost().navigate(HomeRoute.UserAppsScreen, { referrer: HomeRoute.ShareScreen });
 
   useEffect(() => {
     log.info('Opened the contact picker with the intent to share an app.', { appZef });
     cancelButtonDelegate?.(() => {
       logAnalytics({ name: AnalyticsEventName.UserAppShareAlertCancel });
-      navigation.navigate(APPS_LIST_ROUTE, { referrer: SHARE_SCREEN_ROUTE });
+      backToApps();
     });
     // Registered once, when the screen appears.
     // eslint-disable-next-line react-hooks/exhaustive-deps

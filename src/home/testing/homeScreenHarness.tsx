@@ -79,7 +79,11 @@ export interface HomeHarnessOptions {
   probes?: readonly string[];
   initialParams?: Record<string, unknown>;
   initialUrl?: string | null;
-  onDeepLink?: (url: string) => void;
+  onDeepLink?: (url: string, linkParams?: Record<string, unknown>) => void;
+  /** Which addresses the host takes as the app's own; none by default. */
+  isDeepLink?: (url: string) => boolean;
+  /** Addresses tapped in a text, as the host's link handler receives them. */
+  onUrl?: (url: string) => void;
 }
 
 /**
@@ -94,6 +98,8 @@ export function renderHomeScreens({
   initialParams,
   initialUrl = null,
   onDeepLink,
+  isDeepLink = () => false,
+  onUrl,
 }: HomeHarnessOptions): HomeHarness {
   const client = new RecordingAnalyticsClient();
   setAnalyticsService(
@@ -113,7 +119,9 @@ export function renderHomeScreens({
       moves.push({ routeName, params });
       if (navigation.isReady()) navigation.navigate(routeName, params);
     },
-    handleDeepLink: ({ url }) => onDeepLink?.(url),
+    handleDeepLink: ({ url, linkParams }) => onDeepLink?.(url, linkParams),
+    isDeepLink,
+    urlHandler: (url) => onUrl?.(url),
     getInitialUrl: () => Promise.resolve(initialUrl),
   });
   const Stack = createNativeStackNavigator();

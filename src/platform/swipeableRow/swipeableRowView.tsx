@@ -23,6 +23,29 @@ export function useSwipeGesture(
   return current;
 }
 
+/** Far enough to take a side's actions off any screen. */
+const OFF_SCREEN = 10000;
+
+/**
+ * A side's actions may reach across the whole row (a stretching action is as
+ * wide as the list), so each side is moved off the row while the content is
+ * not moving its way: the other side's actions would show, and take presses,
+ * where this side's belong.
+ */
+function shownWhile(offset: Animated.Value, side: 'left' | 'right') {
+  return side === 'left'
+    ? offset.interpolate({
+        inputRange: [0, 0.01],
+        outputRange: [-OFF_SCREEN, 0],
+        extrapolate: 'clamp',
+      })
+    : offset.interpolate({
+        inputRange: [-0.01, 0],
+        outputRange: [0, OFF_SCREEN],
+        extrapolate: 'clamp',
+      });
+}
+
 export function SwipeableRowLayout({
   gesture,
   props,
@@ -35,14 +58,26 @@ export function SwipeableRowLayout({
   return (
     <View style={styles.row} testID={props.testID}>
       {props.renderLeftActions ? (
-        <View style={[StyleSheet.absoluteFill, styles.left]}>
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.left,
+            { transform: [{ translateX: shownWhile(gesture.offset, 'left') }] },
+          ]}
+        >
           {props.renderLeftActions(gesture.offset)}
-        </View>
+        </Animated.View>
       ) : null}
       {props.renderRightActions ? (
-        <View style={[StyleSheet.absoluteFill, styles.right]}>
+        <Animated.View
+          style={[
+            StyleSheet.absoluteFill,
+            styles.right,
+            { transform: [{ translateX: shownWhile(gesture.offset, 'right') }] },
+          ]}
+        >
           {props.renderRightActions(gesture.offset)}
-        </View>
+        </Animated.View>
       ) : null}
       <Animated.View {...handlers} style={{ transform: [{ translateX: gesture.offset }] }}>
         {props.children}

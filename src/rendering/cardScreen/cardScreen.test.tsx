@@ -236,6 +236,24 @@ describe('CardScreen over the store and the local platform', () => {
     expect(params.cardDataEntityKey).toBe(card.params.cardDataEntityKey);
     expect(card.ref.getRootState()?.routes).toHaveLength(1);
   });
+
+  it('replaces its route once when the initial context names the stack root card itself', async () => {
+    // The stack root's initial parameters carry the context; a replacement by
+    // the same route takes them again unless it clears the context itself.
+    const card = openCardScreen({ initialCardNavigationContext: { cardId: PROJECTS_CARD_ID } });
+    await act(() =>
+      waitForIo(
+        () =>
+          (card.ref.getCurrentRoute()?.params as CardRouteParams | undefined)
+            ?.isDeepLinkNavigation === true,
+      ),
+    );
+    await act(card.loaded);
+    const replaced = card.types().filter((type) => type === UiActionType.LocationChanged);
+    expect(replaced.length).toBeLessThanOrEqual(2);
+    const params = card.ref.getCurrentRoute()?.params as CardRouteParams;
+    expect(params.initialCardNavigationContext).toBeUndefined();
+  });
 });
 
 describe('the search field of the sample list', () => {

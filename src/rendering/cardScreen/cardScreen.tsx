@@ -287,6 +287,10 @@ function CardScreenView({
       navigation.dispatch(
         StackActions.replace(cardRouteName(initial.cardId), {
           ...rest,
+          // Cleared by name: a route of the stack root's own card takes the root's
+          // initial parameters again, the context among them, and would replace
+          // itself without end.
+          initialCardNavigationContext: undefined,
           cardId: initial.cardId,
           isDeepLinkNavigation: true,
           ...(initial.rowZef && isValidZEF(initial.rowZef)

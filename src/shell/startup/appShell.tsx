@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { getLogger, LogNamespace } from '../../core';
-import { getAppStateRecord, useAppSelector } from '../../state';
+import { getAppStateRecord, getIsAppStateChanging, useAppSelector } from '../../state';
 import {
   AnimatedBottomSheetProvider,
   ModalProvider,
@@ -8,7 +8,6 @@ import {
   ThemeContext,
   ThemeUtils,
 } from '../../uikit';
-import { getIsAppStateChanging } from '../widgets/appStateSelectors';
 import { ForcedUpdateGate } from '../forcedUpdate/forcedUpdateGate';
 import { AppLifecycle } from './appLifecycle';
 

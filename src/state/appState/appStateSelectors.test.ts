@@ -1,6 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { initialAppState, type PhoneAppState, type RootState } from '../../state';
+import type { PhoneAppState } from './appStateActions';
+import { initialAppState } from '../store/stateTree';
+import type { RootState } from '../store/stateTree';
 import {
   getIsAppStateChanging,
   getIsAppStateGoingActive,

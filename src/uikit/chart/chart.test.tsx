@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Asset } from '../assets/asset';
-import { layOut, pressImage } from '../testing';
+import { imagesOf, layOut, pressImage } from '../testing';
 import { Chart } from './chart';
 import type { ChartPoint, ChartSpec } from './chartData';
 import { loadChartLibrary } from './chartLibrary';
@@ -58,6 +58,11 @@ const texts = () =>
   [...screen.getByTestId('PannableContainer__Content').querySelectorAll('tspan')].map(
     (label) => label.textContent,
   );
+
+const pageButtons = () => ({
+  previous: imagesOf(Asset.Icon.Pagination.LeftArrow).length,
+  next: imagesOf(Asset.Icon.Pagination.RightArrow).length,
+});
 
 function panToRightEnd() {
   const surface = screen.getByTestId('PannableContainer__Viewport');
@@ -172,6 +177,25 @@ describe('Chart', () => {
       render(<Chart spec={spec(numbered(2), color)} />);
       layOutChart();
       expect(bars()[0].style.fill).toBe(fill);
+    });
+
+    it('on Android cuts 150 points into 5 pages of 20, with no page before the first or after the last', () => {
+      platform.android = true;
+      render(<Chart spec={spec(numbered(150))} />);
+      layOutChart();
+      expect(pageButtons()).toEqual({ previous: 0, next: 0 });
+      for (let page = 0; page < 5; page += 1) {
+        expect(bars()).toHaveLength(20);
+        expect(texts()).toEqual(expect.arrayContaining([`P${page * 20}`, `P${page * 20 + 19}`]));
+        panToRightEnd();
+        if (page < 4) {
+          expect(pageButtons()).toEqual({ previous: 0, next: 1 });
+          act(() => pressImage(Asset.Icon.Pagination.RightArrow));
+        }
+      }
+      // The last page is the 5th: the 100 points kept end there.
+      expect(pageButtons()).toEqual({ previous: 0, next: 0 });
+      expect(texts()).not.toContain('P100');
     });
 
     it('on Android shows pages of 20 and keeps the page within new data', () => {

@@ -35,7 +35,7 @@ import {
   connectSessionStore,
   connectSessionTelemetry,
 } from './appServices';
-import { setDeepLinkNavigation } from './deepLinks/deepLinkRoutes';
+import { handleDeepLink, setDeepLinkNavigation } from './deepLinks/deepLinkRoutes';
 import { APP_DOWNLOAD_HOST } from './deepLinks/mappableHosts';
 import { NAV_NAVIGATE_ACTION_TYPE, NavigationService, type NavigationAction } from './navigation';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
@@ -121,6 +121,33 @@ describe('the session drives the telemetry tokens and ids', () => {
     expect(unregisterDeviceForPushNotifications).not.toHaveBeenCalled();
     await service.logout();
     expect(unregisterDeviceForPushNotifications).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens a deep link that arrived signed out once the user signs in, and only then', async () => {
+    const dispatched: NavigationAction[] = [];
+    const navigation = new NavigationService({
+      isUserAuthenticated: () => service.isUserAuthenticated(),
+    });
+    navigation.setRootNavigator({
+      dispatch: (action) => dispatched.push(action) > 0,
+      getState: () => undefined,
+    });
+    connectSessionNavigation(service, navigation);
+    setDeepLinkNavigation(navigation);
+    try {
+      handleDeepLink({ url: `https://${APP_DOWNLOAD_HOST}/_/inbox` });
+      expect(dispatched).toEqual([]);
+      await signInSampleUser();
+    } finally {
+      setDeepLinkNavigation(undefined);
+    }
+    expect(dispatched).toEqual([
+      {
+        type: NAV_NAVIGATE_ACTION_TYPE,
+        routeName: 'InboxScreen',
+        params: { isDeepLinkNavigation: true },
+      },
+    ]);
   });
 
   it('signs out into a store that keeps only its global messages, fetches them and opens sign-in', async () => {

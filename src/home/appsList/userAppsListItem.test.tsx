@@ -1,8 +1,14 @@
 // @vitest-environment jsdom
-import { render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import type { UserAppInfo } from '../../state';
 import { firstCharacter, isGridItemInLeftColumn, UserAppsListItem } from './userAppsListItem';
+
+// The automation marks are kept in developer builds only.
+vi.mock('../../environment/configuration/buildFlavour', async (original) => ({
+  ...(await original<object>()),
+  getBuildEnv: () => 'mainline',
+}));
 
 const app = (overrides: Partial<UserAppInfo> = {}): UserAppInfo => ({
   appZef: 'zef:app',
@@ -18,18 +24,35 @@ const app = (overrides: Partial<UserAppInfo> = {}): UserAppInfo => ({
 });
 
 function renderRow(info: UserAppInfo, gridViewEnabled = false) {
+  const onItemPress = vi.fn();
+  const onOptionsButtonPress = vi.fn();
   render(
     <UserAppsListItem
       gridViewEnabled={gridViewEnabled}
       index={0}
-      onItemPress={vi.fn()}
-      onOptionsButtonPress={vi.fn()}
+      onItemPress={onItemPress}
+      onOptionsButtonPress={onOptionsButtonPress}
       userAppInfoItem={info}
     />,
   );
+  return { onItemPress, onOptionsButtonPress };
 }
 
 describe('an app row', () => {
+  it.each([false, true])(
+    'marks the row and its options button with the app name (grid %s)',
+    (grid) => {
+      const info = app();
+      const handlers = renderRow(info, grid);
+      fireEvent.click(screen.getByTestId('APPS_LIST_APP_ITEM:Budget'));
+      expect(handlers.onItemPress).toHaveBeenCalledWith(info);
+      expect(handlers.onOptionsButtonPress).not.toHaveBeenCalled();
+      fireEvent.click(screen.getByTestId('APPS_LIST_APP_ITEM_OPTIONS:Budget'));
+      expect(handlers.onOptionsButtonPress).toHaveBeenCalledWith(info);
+      expect(handlers.onItemPress).toHaveBeenCalledTimes(1);
+    },
+  );
+
   it.each([
     ['never opened', 0, true],
     ['opened before', 1_700_000_000_000, false],

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import {
+  CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
   useRoute,
@@ -8,6 +9,7 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
+import type { UnknownAction } from 'redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   addTabbedApp,
@@ -39,6 +41,8 @@ import {
   type AppStore,
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
+import { appRootReducer } from '../../state/store/rootReducer';
+import type { RootState } from '../../state/store/stateTree';
 import { TEST_IDENTIFIERS } from '../../rendering/screenChrome/testIdentifiers';
 import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
 import { ListUtilityModalStackNavigator } from '../navigatorTree';
@@ -102,12 +106,27 @@ async function openApp(store: AppStore, params: Record<string, unknown>) {
 const ended = (metric: string) =>
   metricLogger.getMetrics().filter((record) => record.metric === metric).length;
 
+// Every action the reducer saw, per store: the store's own log keeps only the latest few.
+const reduced = new WeakMap<AppStore, string[]>();
+
+/** A card test session whose store records the type of every action it reduces. */
+function recordingSession() {
+  const session = cardTestSession(platform, TOKENS);
+  const types: string[] = [];
+  reduced.set(session.store, types);
+  session.store.replaceReducer((state: RootState | undefined, action: UnknownAction) => {
+    types.push(action.type);
+    return appRootReducer(state, action);
+  });
+  return session;
+}
+
 const count = (store: AppStore, type: string) =>
-  store.getSanitizedActions().filter((candidate) => candidate === type).length;
+  (reduced.get(store) ?? []).filter((candidate) => candidate === type).length;
 
 describe('the user-app screen over the local platform', () => {
   it('loads the sample app into its five shown tabs and unloads it when left', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const { appZef, workbookZef } = sampleApp(platform);
     const ref = await openApp(session.store, { appZef, workbookZef });
     await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
@@ -139,7 +158,7 @@ describe('the user-app screen over the local platform', () => {
   });
 
   it('gives six shown tabs as four tabs and a More list of the fifth and sixth', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const { workbook, workbookZef } = sampleApp(platform);
     const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
     const appZef = addTabbedApp(workbook, 'six-tabs', seededTabs(cardIds, 6));
@@ -159,7 +178,7 @@ describe('the user-app screen over the local platform', () => {
 
 describe('hidden tabs', () => {
   it('show neither in the tab bar nor in the More list', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const { workbook, workbookZef } = sampleApp(platform);
     const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
     const tabs = seededTabs(cardIds, 8).map((tab, index) => ({
@@ -184,7 +203,7 @@ describe('hidden tabs', () => {
 
 describe('an app the user may not open', () => {
   it('offers an access request, sent once 300 ms after the second of two quick presses', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const [, privateWorkbook] = platform.context.seed.workbooks;
     const appZef = privateWorkbook.apps[0].appZef;
     await openApp(session.store, { appZef, workbookZef: privateWorkbook.workbookZef });
@@ -217,7 +236,7 @@ describe('an app the user may not open', () => {
 
 describe('the life of an open app', () => {
   it('keeps the app loaded when a newer model of it arrives, and unloads it when left', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const { appZef, workbookZef, app } = sampleApp(platform);
     const ref = await openApp(session.store, { appZef, workbookZef });
     await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
@@ -240,8 +259,30 @@ describe('the life of an open app', () => {
     expect(count(session.store, UserAppActionType.UnloadUserApp)).toBe(1);
   });
 
+  it('unloads the shown app when the screen is given another app, and loads that one', async () => {
+    const session = recordingSession();
+    const { workbook, workbookZef, appZef } = sampleApp(platform);
+    const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
+    const otherZef = addTabbedApp(workbook, 'other-app', seededTabs(cardIds, 2));
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => screen.queryAllByText('Tab 5').length > 0);
+    const routeKey = ref.getCurrentRoute()?.key;
+    act(() => {
+      ref.dispatch({
+        ...CommonActions.setParams({ appZef: otherZef, workbookZef }),
+        source: routeKey,
+      });
+    });
+    await waitForIo(() => session.store.getState().entities.userApps[otherZef]?.data !== undefined);
+    expect(session.store.getState().entities.userApps[appZef]).toBeUndefined();
+    expect(count(session.store, UserAppActionType.UnloadUserApp)).toBe(1);
+    expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(2);
+    await waitForIo(() => screen.queryAllByText('Tab 2').length > 0);
+    expect(screen.queryByText('Tab 5')).toBeNull();
+  });
+
   it('tells once that the open app was deleted, and leaves it on request', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const { workbook, workbookZef } = sampleApp(platform);
     const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
     const appZef = addTabbedApp(workbook, 'to-delete', seededTabs(cardIds, 2));
@@ -268,7 +309,7 @@ describe('the life of an open app', () => {
   });
 
   it('never loads a simplified-authoring app itself nor builds it a card navigator', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const { appZef, workbookZef } = sampleApp(platform);
     const ref = await openApp(session.store, { appZef, workbookZef, isSimplifiedAuthoring: true });
     // The load would be dispatched as the screen mounts.
@@ -280,7 +321,7 @@ describe('the life of an open app', () => {
 
 describe('the card navigator', () => {
   it('gives every stack root and every More-list push a card-data key of its own', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const seen: { cardId: unknown; key: unknown }[] = [];
     function RecordingCard() {
       const route = useRoute();
@@ -323,7 +364,7 @@ describe('opening an app', () => {
   afterEach(() => releaseAllHolds(platform.context));
 
   it('shows the loading view with an "Apps" button that leaves, and times the opening', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const { appZef, workbookZef } = sampleApp(platform);
     const held = holdNextAnswer(platform.context, dataServiceOperationNamed('GetAssets'));
     const firstPaints = ended(USER_APP_FIRST_PAINT);
@@ -342,7 +383,7 @@ describe('opening an app', () => {
     cleanup();
 
     const again = holdNextAnswer(platform.context, dataServiceOperationNamed('GetAssets'));
-    const second = await openApp(cardTestSession(platform, TOKENS).store, { appZef, workbookZef });
+    const second = await openApp(recordingSession().store, { appZef, workbookZef });
     await again.arrived;
     act(() => {
       fireEvent.click(screen.getByText('Apps'));
@@ -351,7 +392,7 @@ describe('opening an app', () => {
   });
 
   it('gives an app with one visible tab a plain card stack', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const { workbook, workbookZef } = sampleApp(platform);
     const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
     const tabs = seededTabs(cardIds, 3).map((tab, index) => ({ ...tab, hide: index > 0 }));
@@ -365,7 +406,7 @@ describe('opening an app', () => {
   });
 
   it('pops one card with the back button, and on the stack root leaves the app', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const { appZef, workbookZef } = sampleApp(platform);
     const ref = await openApp(session.store, { appZef, workbookZef });
     await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
@@ -391,7 +432,7 @@ describe('opening an app', () => {
   });
 
   it('never loads an app whose model names a theme, nor builds it a card navigator', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const { appZef, workbookZef, app } = sampleApp(platform);
     act(() => {
       session.store.dispatch({
@@ -411,7 +452,7 @@ describe('opening an app', () => {
   });
 
   it('gives a single-sign-on user whose organisations cannot be read the plain error view', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     vi.spyOn(authContextService, 'getAuthContext').mockReturnValue({
       idPType: 'SSO',
     } as ReturnType<typeof authContextService.getAuthContext>);
@@ -443,7 +484,7 @@ describe('opening an app', () => {
 
 describe('a deep link into a tabbed app', () => {
   it('hands its card context to the first tab alone', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const seen = new Map<unknown, unknown>();
     function RecordingCard() {
       const route = useRoute();
@@ -499,7 +540,7 @@ describe('the filter dialog of a card list in the app', () => {
   }
 
   it('opens over the whole app from the list’s filter icon, and closes back onto it', async () => {
-    const session = cardTestSession(platform, TOKENS);
+    const session = recordingSession();
     const { workbook, workbookZef } = sampleApp(platform);
     const tab = { id: 'projects-tab', cardId: PROJECTS_CARD_ID, title: 'Projects' };
     const appZef = addTabbedApp(workbook, 'projects-only', [tab]);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, screen } from '@testing-library/react';
+import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSeed } from '../../../local-platform/seed';
 import {
@@ -15,6 +15,7 @@ import { RecordingAlertDialog } from '../../platform/testDoubles';
 import { UserAppsListActionType } from '../../state/appsList/appsListActions';
 import { homeTestSession, pointClientConfigAt } from '../../state/appsList/exampleData';
 import { resetDataGatewayForTests } from '../../state/dataGateway/dataGateway';
+import { recordLogs, recordsOf } from '../../state/store/exampleData';
 import { advance, renderHomeScreens, until } from '../testing/homeScreenHarness';
 import { ContactPickerScreen } from './contactPickerScreen';
 
@@ -28,6 +29,7 @@ vi.hoisted(() => {
 const platform = sharedTestPlatform();
 const TOKEN = 'contact-picker-token';
 const CARD_ROUTE = 'SampleCard';
+const ELSEWHERE = 'AppsList';
 let alerts: RecordingAlertDialog;
 
 beforeAll(() => grantTestTokens(platform, TOKEN));
@@ -61,7 +63,10 @@ function sampleUserPill() {
 }
 
 /** The picker opened over a card of the sample app from a contact pill; `saved` records the pill's saves. */
-async function openPicker(pill: Record<string, unknown> = { pillValue: '' }) {
+async function openPicker(
+  pill: Record<string, unknown> = { pillValue: '' },
+  addition: Promise<{ rowZef: string }> = Promise.resolve({ rowZef: 'row-of-the-new-contact' }),
+) {
   const session = homeTestSession(platform, { token: TOKEN });
   const saved: unknown[] = [];
   // The addition waits for the workbook's real-time event, which needs sockets jsdom lacks.
@@ -69,7 +74,7 @@ async function openPicker(pill: Record<string, unknown> = { pillValue: '' }) {
   const services = {
     addWorkbookContact: (input: unknown) => {
       added.push(input);
-      return Promise.resolve({ rowZef: 'row-of-the-new-contact' });
+      return addition;
     },
   };
   const Picker = () => <ContactPickerScreen services={services} />;
@@ -94,6 +99,7 @@ async function openPicker(pill: Record<string, unknown> = { pillValue: '' }) {
     screens: {
       [CARD_ROUTE]: () => null,
       ContactPickerScreen: Picker,
+      [ELSEWHERE]: () => null,
     },
   });
   await until(() => harness.navigation.isReady());
@@ -127,6 +133,24 @@ describe('ContactPickerScreen over a contact pill of the sample app', () => {
       },
     ]);
     expect(saved).toEqual(['row-of-the-new-contact']);
+  });
+
+  it('drops the save, logged, when the card has closed before the contact was added', async () => {
+    let finishAddition: (answer: { rowZef: string }) => void = () => undefined;
+    const addition = new Promise<{ rowZef: string }>((resolve) => (finishAddition = resolve));
+    const { harness, saved, added } = await openPicker({ pillValue: '' }, addition);
+    await until(() => screen.queryByText('Sample User') !== null);
+    fireEvent.change(screen.getByRole('textbox'), { target: { value: 'ann lee' } });
+    advance(200);
+    await until(() => screen.queryByText('Ann Lee') !== null);
+    fireEvent.click(screen.getByText('Ann Lee'));
+    await until(() => added.length > 0);
+    // The user leaves the card while the contact is being added.
+    act(() => harness.navigation.reset({ index: 0, routes: [{ name: ELSEWHERE }] }));
+    const logs = recordLogs();
+    finishAddition({ rowZef: 'row-of-the-new-contact' });
+    await until(() => recordsOf(logs, 'Default', 'The card of a chosen contact closed').length > 0);
+    expect(saved).toEqual([]);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
+import { Linking } from 'react-native';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { createSeed } from '../../../local-platform/seed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
@@ -61,6 +62,7 @@ beforeEach(async () => {
   registerHomeHost(host);
 });
 afterEach(() => {
+  vi.restoreAllMocks();
   vi.useRealTimers();
   registerHomeHost(undefined);
   setAlertDialog(undefined);
@@ -184,15 +186,26 @@ describe('opening a notification', () => {
   });
 
   it.each([
-    ['https://example.test/a', ['https://example.test/a']],
-    ['http://example.test/a', ['http://example.test/a']],
-    ['javascript:alert(1)', []],
-    ['file:///etc/passwd', []],
-    ['intent://scan#Intent;end', []],
-  ])('a body link %s goes to the link handler: %j', (url, expected) => {
-    openBodyLink(url);
-    expect(handled).toEqual(expected);
-  });
+    ['https://example.test/a', ['https://example.test/a'], [], false],
+    ['http://example.test/a', ['http://example.test/a'], [], false],
+    ['mailto:ann@example.test', [], ['mailto:ann@example.test'], false],
+    ['javascript:alert(1)', [], [], true],
+    ['JavaScript:alert(1)', [], [], true],
+    ['file:///etc/passwd', [], [], true],
+    ['intent://scan#Intent;end', [], [], true],
+  ])(
+    'a body link %s: to the link handler %j, to the mail opener %j, refused and logged: %s',
+    (url, toHandler, toOpener, refused) => {
+      const opened = vi.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+      const logs = recordLogs();
+      openBodyLink(url);
+      expect(handled).toEqual(toHandler);
+      expect(opened.mock.calls.map(([address]) => address)).toEqual(toOpener);
+      expect(
+        recordsOf(logs, 'Default', 'A notification link of a refused scheme was not opened'),
+      ).toHaveLength(refused ? 1 : 0);
+    },
+  );
 });
 
 describe('access requests', () => {

@@ -1,10 +1,15 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
+import {
+  clearDataServiceScript,
+  dataServiceError,
+  scriptDataServiceReplies,
+} from '../../../local-platform/services/dataServiceProtocol';
 import { DEACTIVATED_ORG_ID, SYSTEM_TABLE_IDS } from '../../../local-platform/systemWorkbookSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { getTableZEF } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
+import { resetSystemWorkbookCaches } from '../systemWorkbooks/systemWorkbookCaches';
 import { dataServiceRequests, directorFacade, operationOf, sampleResources } from '../testing';
 import {
   getAttacheTableColumnCount,
@@ -144,5 +149,35 @@ describe("a workbook's members table", () => {
     } finally {
       workbook.tables.pop();
     }
+  });
+});
+
+describe("the organisations' lookups", () => {
+  const lookups = () =>
+    dataServiceRequests(platform).filter(
+      (request) => operationOf(request) === 'DescribeAttacheWorkbook',
+    ).length;
+
+  it('are kept per user and stage, asked again after a failure, and forgotten at logout', async () => {
+    const mine = directorFacade(platform, TOKEN);
+    const zef = await getOrgAttacheWorkbookZef(mine, orgId());
+    await getOrgAttacheWorkbookZef(mine, orgId());
+    expect(lookups()).toBe(1);
+
+    // Another user, or the same user on another stage, never reads this user's entry.
+    await getOrgAttacheWorkbookZef(directorFacade(platform, TOKEN, { ownerId: 'other' }), orgId());
+    await getOrgAttacheWorkbookZef(directorFacade(platform, TOKEN, { stage: 'gamma' }), orgId());
+    expect(lookups()).toBe(3);
+
+    resetSystemWorkbookCaches();
+    scriptDataServiceReplies(
+      platform.context,
+      'DescribeAttacheWorkbook',
+      dataServiceError(500, { type: 'InternalFailure', message: 'down' }),
+    );
+    await expect(getOrgAttacheWorkbookZef(mine, orgId())).rejects.toThrow();
+    await expect(getOrgAttacheWorkbookZef(mine, orgId())).resolves.toBe(zef);
+    await getOrgAttacheWorkbookZef(mine, orgId());
+    expect(lookups()).toBe(5);
   });
 });

@@ -1,6 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
+import {
+  clearDataServiceScript,
+  dataServiceError,
+  scriptDataServiceReplies,
+} from '../../../local-platform/services/dataServiceProtocol';
 import { INBOX_COLUMNS } from '../../../local-platform/systemWorkbookSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -43,6 +47,19 @@ describe('the tables of the user system workbook', () => {
     await expect(getAttacheSheetZef(facade, profileName)).resolves.toContain('sheet');
     await expect(getAttacheTableZef(facade, 'NoSuchTable')).rejects.toThrow('NoSuchTable');
     expect(sent('ListTables')).toHaveLength(1);
+    expect(sent('DescribeAttacheWorkbook')).toHaveLength(1);
+  });
+
+  it('lists the tables again after a failed listing, keeping the workbook found', async () => {
+    const facade = directorFacade(platform, TOKEN);
+    scriptDataServiceReplies(
+      platform.context,
+      'ListTables',
+      dataServiceError(500, { type: 'InternalFailure', message: 'down' }),
+    );
+    await expect(getAttacheTableZef(facade, 'Profile')).rejects.toThrow();
+    await expect(getAttacheTableZef(facade, 'Profile')).resolves.toContain('table');
+    expect(sent('ListTables')).toHaveLength(2);
     expect(sent('DescribeAttacheWorkbook')).toHaveLength(1);
   });
 

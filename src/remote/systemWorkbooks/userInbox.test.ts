@@ -21,6 +21,7 @@ import {
   deleteInboxItem,
   getInboxItems,
   getInboxUnreadItemsCount,
+  INBOX_MAX_PAGES,
   isClickedText,
   markAllInboxItemsRead,
   setInboxItemClickedState,
@@ -119,6 +120,25 @@ describe('reading the inbox', () => {
     expect(all.items).toHaveLength(inboxTable().rows.length);
     expect(sent('QueryTableRows').length).toBe(inboxTable().rows.length);
     expect((await getInboxUnreadItemsCount(facade)).unclickedCount).toBe(all.unclickedCount);
+  });
+
+  it('stops reading at the page bound, with a warning', async () => {
+    const table = inboxTable();
+    const [first] = table.rows;
+    table.rows = Array.from({ length: INBOX_MAX_PAGES + 5 }, (_, index) => {
+      const row = structuredClone(first);
+      row.rowId = `${first.rowId}-${index}`;
+      row.cells.ItemID = textCell(`item-${index}`);
+      return row;
+    });
+    const facade = directorFacade(platform, TOKEN);
+    const logs = recordFacadeLogs();
+    const { items } = await getInboxItems(facade, 1);
+    expect(items).toHaveLength(INBOX_MAX_PAGES);
+    expect(sent('QueryTableRows')).toHaveLength(INBOX_MAX_PAGES);
+    expect(logs.messages('warn')).toContain(
+      `The inbox has more than ${INBOX_MAX_PAGES} pages; the rest is not read`,
+    );
   });
 
   it('shares one system-workbook lookup between overlapping first calls, and asks again after a failed one', async () => {

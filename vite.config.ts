@@ -68,5 +68,7 @@ export default defineConfig(({ mode }) => ({
     },
     benchmark: { include: ['bench/**/*.bench.ts'] },
     testTimeout: 20000,
+    // Hooks start and close local platforms, which take as long as a test on a loaded machine.
+    hookTimeout: 20000,
   },
 }));

@@ -11,11 +11,11 @@ import { stableId, SYSTEM_TABLE_IDS, textCell } from './systemWorkbookSeed';
  * one is no link of the app at all.
  */
 
-/** The app's own links on every stage: the download host's "/_/" paths. */
-const APP_LINK_BASE = 'https://download.orvella.example/_';
-
-/** A link the app does not route: it opens outside the app. */
-const OUTSIDE_LINK = 'https://community.orvella.example/t/welcome';
+/**
+ * A link that is no address of the app at all: the mail opener takes it, so
+ * the seed names no address off this machine.
+ */
+const OUTSIDE_LINK = 'mailto:team@example.com';
 
 interface Notification {
   /** The workbook the notification comes from, as its header and the link's workbook name show it. */
@@ -27,7 +27,13 @@ interface Notification {
 
 const encoded = (zef: string) => encodeURIComponent(zef);
 
-function notifications(seed: Seed, userId: string): Record<string, Notification> | undefined {
+function notifications(
+  seed: Seed,
+  userId: string,
+  baseUrl: string,
+): Record<string, Notification> | undefined {
+  // The app's own links: this platform's "/_/" paths, which a local build maps as deep links.
+  const appLinkBase = `${baseUrl}/_`;
   const [sample] = seed.workbooks;
   const [app] = sample?.apps ?? [];
   const card = app?.cards?.[0];
@@ -40,13 +46,13 @@ function notifications(seed: Seed, userId: string): Record<string, Notification>
       sourceName: sample.name,
       subject: app.name,
       messageBody: 'An app was shared with you',
-      action: `${APP_LINK_BASE}/cards/${encoded(app.appZef)}/${card.cardId}`,
+      action: `${appLinkBase}/cards/${encoded(app.appZef)}/${card.cardId}`,
     },
     'shared-workspace': {
       sourceName: sample.name,
       subject: sample.name,
       messageBody: 'A workspace was shared with you',
-      action: `${APP_LINK_BASE}/inbox/apps/workbook/${encoded(sample.workbookZef)}`,
+      action: `${appLinkBase}/inbox/apps/workbook/${encoded(sample.workbookZef)}`,
     },
     workflow: {
       sourceName: unreachable.name,
@@ -55,19 +61,23 @@ function notifications(seed: Seed, userId: string): Record<string, Notification>
       messageBody:
         'A workflow needs your approval. The weekly report of the field teams is ready and ' +
         'waits for your sign-off before it goes out to everyone on the distribution list. ' +
-        'Read the steps at https://community.orvella.example/t/approvals before you decide.',
-      action: `${APP_LINK_BASE}/inbox/apps/workbook/${encoded(unreachable.workbookZef)}`,
+        `Read the steps at ${baseUrl}/help/approvals before you decide.`,
+      action: `${appLinkBase}/inbox/apps/workbook/${encoded(unreachable.workbookZef)}`,
     },
     mention: {
       subject: 'Comment',
-      messageBody: 'You were mentioned in a comment. Reply to team@orvella.example',
+      messageBody: 'You were mentioned in a comment. Reply to team@example.com',
       action: OUTSIDE_LINK,
     },
   };
 }
 
-/** Fills the content and link of each seeded inbox row of the user with the given e-mail. */
-export function fillInboxNotifications(seed: Seed, email: string): void {
+/**
+ * Fills the content and link of each seeded inbox row of the user with the
+ * given e-mail; the links lead to `baseUrl`, this platform's own origin, so it
+ * runs once the platform listens.
+ */
+export function fillInboxNotifications(seed: Seed, email: string, baseUrl: string): void {
   const user = seed.users.find((each) => each.email === email);
   const system = seed.systemWorkbooks.find(
     (each) => each.kind === 'user_attache' && each.ownerId === user?.userId,
@@ -75,7 +85,7 @@ export function fillInboxNotifications(seed: Seed, email: string): void {
   const inbox = seed.workbooks
     .find((workbook) => workbook.workbookId === system?.workbookId)
     ?.tables.find((table) => table.tableId === SYSTEM_TABLE_IDS.inbox);
-  const byKey = user && notifications(seed, user.userId);
+  const byKey = user && notifications(seed, user.userId, baseUrl);
   if (!inbox || !byKey) return;
   for (const [key, { sourceName, subject, messageBody, action }] of Object.entries(byKey)) {
     const itemId = stableId(`inbox-item:${key}`);

@@ -1,4 +1,3 @@
-import { fillInboxNotifications } from './inboxSeed';
 import { PROJECTS_CARD_ID, sampleCards, sampleCardTables } from './sampleCardsSeed';
 import { sampleAppTabs } from './userAppSeed';
 import { widgetCards, widgetCardTables } from './widgetCardSeed';
@@ -181,7 +180,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
     withDeletedOrganisation: settings.withDeletedOrganisation,
   });
   const ssoSystem = createEmptyUserSystemWorkbook(SSO_USER_ID);
-  const seed: Seed = {
+  return {
     users: [
       {
         userId: SAMPLE_USER_ID,
@@ -311,6 +310,4 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       ],
     },
   };
-  fillInboxNotifications(seed, settings.sampleUserEmail);
-  return seed;
 }

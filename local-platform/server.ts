@@ -30,6 +30,7 @@ import { takeRouteFault } from './services/routeFaults';
 import { serveStatic } from './services/staticSite';
 import { classifyHost, isLoopbackOrigin } from './loopback';
 import { readSettings, type LocalPlatformSettings } from './settings';
+import { fillInboxNotifications } from './inboxSeed';
 import { createSeed, type Seed } from './seed';
 
 /** Everything a route module may use when it registers its routes. */
@@ -216,6 +217,7 @@ export async function startLocalPlatform(
   }
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${HOST}:${port}`;
+  fillInboxNotifications(context.seed, settings.sampleUserEmail, baseUrl);
 
   return {
     url: baseUrl,

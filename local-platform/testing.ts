@@ -4,6 +4,8 @@ import {
   type OutgoingHttpHeaders,
 } from 'node:http';
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { fillInboxNotifications } from './inboxSeed';
+import { createSeed } from './seed';
 import { startLocalPlatform, type LocalPlatform } from './server';
 import { API_TOKEN_COOKIE, authGatewayState, GATEWAY_BASE_PATH } from './services/authGateway';
 import type { LocalPlatformSettings } from './settings';
@@ -67,6 +69,16 @@ export function sharedTestPlatform(overrides: Partial<LocalPlatformSettings> = {
 }
 
 export type { LocalPlatform };
+
+/**
+ * Puts the platform's seed back as it started, for tests that change it: a
+ * fresh seed, with the inbox links that lead to this platform's own origin.
+ */
+export function resetSeed(platform: Pick<LocalPlatform, 'context'>): void {
+  const { context } = platform;
+  Object.assign(context.seed, createSeed(context.settings));
+  fillInboxNotifications(context.seed, context.settings.sampleUserEmail, context.baseUrl());
+}
 
 type Fetch = (input: string, init?: RequestInit) => Promise<Response>;
 

@@ -7,8 +7,7 @@ import {
   replaceNextAnswer,
   requestTo,
 } from '../answerHolds';
-import { createSeed } from '../seed';
-import { grantTestTokens, sharedTestPlatform } from '../testing';
+import { grantTestTokens, resetSeed, sharedTestPlatform } from '../testing';
 import {
   receivedPermissionPatches,
   resetAssetPermissions,
@@ -25,7 +24,7 @@ const platform = sharedTestPlatform();
 const TOKEN = 'home-tab-services-token';
 beforeAll(() => grantTestTokens(platform, TOKEN));
 beforeEach(() => {
-  Object.assign(platform.context.seed, createSeed(platform.context.settings));
+  resetSeed(platform);
   resetAssetPermissions(platform.context);
   resetWorkbookTemplates(platform.context);
   releaseAllHolds(platform.context);

@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSeed, seedZef } from '../seed';
+import { seedZef } from '../seed';
 import { INBOX_COLUMNS, SEEDED_INBOX_ITEM_IDS, SYSTEM_TABLE_IDS } from '../systemWorkbookSeed';
-import { grantTestTokens, sharedTestPlatform } from '../testing';
+import { grantTestTokens, resetSeed, sharedTestPlatform } from '../testing';
 import { authGatewayState } from './authGateway';
 import { CONTROL_PLANE_NAMESPACE, DATA_PLANE_NAMESPACE } from './dataServiceProtocol';
 
@@ -20,7 +20,7 @@ beforeAll(() => {
   });
 });
 beforeEach(() => {
-  Object.assign(platform.context.seed, createSeed(platform.context.settings));
+  resetSeed(platform);
 });
 
 async function post(path: string, target: string, body: unknown, token = OWNER_TOKEN) {

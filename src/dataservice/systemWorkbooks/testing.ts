@@ -1,9 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 import type { RecordedRequest } from '../../../local-platform/recorder';
-import { createSeed, seedZef } from '../../../local-platform/seed';
+import { seedZef } from '../../../local-platform/seed';
 import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
 import { SYSTEM_TABLE_IDS } from '../../../local-platform/systemWorkbookSeed';
-import { grantTestTokens, type TestPlatform } from '../../../local-platform/testing';
+import { grantTestTokens, resetSeed, type TestPlatform } from '../../../local-platform/testing';
 import { initLogger } from '../../core';
 import { exampleLogContext, recordingAppender } from '../../core/logging/exampleData';
 import { QuilloClient, Stage } from '../../environment';
@@ -63,7 +63,7 @@ export function sampleSystemWorkbooks(platform: TestPlatform) {
 export function systemWorkbookTestHooks(platform: TestPlatform): void {
   beforeAll(() => grantTestTokens(platform, TEST_TOKEN));
   beforeEach(() => {
-    Object.assign(platform.context.seed, createSeed(platform.context.settings));
+    resetSeed(platform);
     clearDataServiceScript(platform.context);
     forgetUserAttacheLookups();
     resetOrgAttacheLookups();

@@ -7,7 +7,6 @@ import {
   holdNextAnswer,
   releaseAllHolds,
 } from '../../../local-platform/answerHolds';
-import { createSeed } from '../../../local-platform/seed';
 import {
   receivedPermissionPatches,
   resetAssetPermissions,
@@ -18,7 +17,7 @@ import {
   dataServiceError,
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
-import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { grantTestTokens, resetSeed, sharedTestPlatform } from '../../../local-platform/testing';
 import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/userAttacheWorkbook';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { setAlertDialog } from '../../platform';
@@ -50,7 +49,7 @@ beforeAll(() => grantTestTokens(platform, TOKEN));
 beforeEach(() => {
   // Sockets and streams run on the real immediates; the screen's and the client's waits are faked.
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  Object.assign(platform.context.seed, createSeed(platform.context.settings));
+  resetSeed(platform);
   clearDataServiceScript(platform.context);
   resetAssetPermissions(platform.context);
   forgetUserAttacheLookups();

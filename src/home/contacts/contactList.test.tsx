@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSeed } from '../../../local-platform/seed';
 import {
   receivedPermissionPatches,
   resetAssetPermissions,
 } from '../../../local-platform/services/assetPermissions';
-import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { grantTestTokens, resetSeed, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import type { Contact, ContactSearchRequest, ContactSearchResult } from '../../dataservice';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -27,7 +26,7 @@ const TOKEN = 'contact-list-token';
 beforeAll(() => grantTestTokens(platform, TOKEN));
 beforeEach(async () => {
   await pointClientConfigAt(platform);
-  Object.assign(platform.context.seed, createSeed(platform.context.settings));
+  resetSeed(platform);
   resetAssetPermissions(platform.context);
 });
 afterEach(() => {

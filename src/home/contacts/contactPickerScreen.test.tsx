@@ -1,12 +1,11 @@
 // @vitest-environment jsdom
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSeed } from '../../../local-platform/seed';
 import {
   clearDataServiceScript,
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
-import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { grantTestTokens, resetSeed, sharedTestPlatform } from '../../../local-platform/testing';
 import { sampleSystemWorkbooks } from '../../dataservice/systemWorkbooks/testing';
 import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/userAttacheWorkbook';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -36,7 +35,7 @@ beforeAll(() => grantTestTokens(platform, TOKEN));
 beforeEach(async () => {
   await pointClientConfigAt(platform);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  Object.assign(platform.context.seed, createSeed(platform.context.settings));
+  resetSeed(platform);
   clearDataServiceScript(platform.context);
   forgetUserAttacheLookups();
   alerts = new RecordingAlertDialog();

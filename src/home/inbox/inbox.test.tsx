@@ -2,8 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Linking } from 'react-native';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSeed } from '../../../local-platform/seed';
-import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { grantTestTokens, resetSeed, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { exampleZefs } from '../../core/zef/exampleData';
 import type { InboxItem as InboxItemRecord } from '../../dataservice';
@@ -52,7 +51,7 @@ const host: HomeHost = {
 beforeAll(() => grantTestTokens(platform, TOKEN));
 beforeEach(async () => {
   await pointClientConfigAt(platform);
-  Object.assign(platform.context.seed, createSeed(platform.context.settings));
+  resetSeed(platform);
   forgetUserAttacheLookups();
   alerts = new RecordingAlertDialog();
   setAlertDialog(alerts);
@@ -291,7 +290,7 @@ describe('InboxScreen over the seeded notifications', () => {
     const harness = renderHomeScreens({
       store: session.store,
       screens: { InboxScreen: Screen },
-      isDeepLink: (url) => url.startsWith('https://download.orvella.example/_/'),
+      isDeepLink: (url) => url.startsWith(`${platform.url}/_/`),
       onDeepLink: (url, linkParams) => links.push({ url, linkParams }),
     });
     return { session, harness, hidden, links };
@@ -312,7 +311,7 @@ describe('InboxScreen over the seeded notifications', () => {
     await until(() => links.length > 0);
     expect(links).toEqual([
       {
-        url: `https://download.orvella.example/_/inbox/app/${encodeURIComponent(app.appZef)}/${app.cards?.[0]?.cardId}`,
+        url: `${platform.url}/_/inbox/app/${encodeURIComponent(app.appZef)}/${app.cards?.[0]?.cardId}`,
         linkParams: { workbookName: workbook.name },
       },
     ]);

@@ -2,7 +2,6 @@
 import { fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSeed } from '../../../local-platform/seed';
 import {
   receivedPermissionPatches,
   resetAssetPermissions,
@@ -11,7 +10,7 @@ import {
   clearDataServiceScript,
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
-import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { grantTestTokens, resetSeed, sharedTestPlatform } from '../../../local-platform/testing';
 import { sampleSystemWorkbooks } from '../../dataservice/systemWorkbooks/testing';
 import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/userAttacheWorkbook';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -37,7 +36,7 @@ beforeAll(() => grantTestTokens(platform, TOKEN));
 beforeEach(async () => {
   await pointClientConfigAt(platform);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  Object.assign(platform.context.seed, createSeed(platform.context.settings));
+  resetSeed(platform);
   resetAssetPermissions(platform.context);
   forgetUserAttacheLookups();
   alerts = new RecordingAlertDialog();

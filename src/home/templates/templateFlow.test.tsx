@@ -2,7 +2,6 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createSeed } from '../../../local-platform/seed';
 import { resetAssetPermissions } from '../../../local-platform/services/assetPermissions';
 import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
 import {
@@ -11,7 +10,7 @@ import {
   workbookTemplatesState,
 } from '../../../local-platform/services/workbookTemplates';
 import { SYSTEM_TABLE_IDS } from '../../../local-platform/systemWorkbookSeed';
-import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { grantTestTokens, resetSeed, sharedTestPlatform } from '../../../local-platform/testing';
 import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/userAttacheWorkbook';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { createUserPreferences } from '../../environment/storage/preferences';
@@ -39,7 +38,7 @@ beforeAll(() => grantTestTokens(platform, TOKEN));
 beforeEach(async () => {
   await pointClientConfigAt(platform);
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] });
-  Object.assign(platform.context.seed, createSeed(platform.context.settings));
+  resetSeed(platform);
   clearDataServiceScript(platform.context);
   resetAssetPermissions(platform.context);
   resetWorkbookTemplates(platform.context);

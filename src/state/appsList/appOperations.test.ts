@@ -1,6 +1,5 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { createSeed } from '../../../local-platform/seed';
 import { adminState } from '../../../local-platform/services/adminService';
 import {
   receivedPermissionPatches,
@@ -17,7 +16,7 @@ import {
   SEEDED_TEMPLATES,
 } from '../../../local-platform/services/workbookTemplates';
 import { SYSTEM_TABLE_IDS } from '../../../local-platform/systemWorkbookSeed';
-import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { grantTestTokens, resetSeed, sharedTestPlatform } from '../../../local-platform/testing';
 import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/userAttacheWorkbook';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { setAlertDialog } from '../../platform';
@@ -41,7 +40,7 @@ let alerts: RecordingAlertDialog;
 beforeAll(() => grantTestTokens(platform, TOKEN));
 beforeEach(async () => {
   await pointClientConfigAt(platform);
-  Object.assign(platform.context.seed, createSeed(platform.context.settings));
+  resetSeed(platform);
   clearDataServiceScript(platform.context);
   resetAssetPermissions(platform.context);
   resetWorkbookTemplates(platform.context);

@@ -5,7 +5,6 @@ import {
   holdNextAnswer,
   releaseAllHolds,
 } from '../../../local-platform/answerHolds';
-import { createSeed } from '../../../local-platform/seed';
 import {
   clearDataServiceScript,
   dataServiceError,
@@ -16,7 +15,7 @@ import {
   resetAssetPermissions,
 } from '../../../local-platform/services/assetPermissions';
 import { SYSTEM_TABLE_IDS, seededRow, textCell } from '../../../local-platform/systemWorkbookSeed';
-import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { grantTestTokens, resetSeed, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { EntityLoadingStatus } from '../../core';
 import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/userAttacheWorkbook';
@@ -38,7 +37,7 @@ const platform = sharedTestPlatform();
 const TOKEN = 'apps-list-token';
 beforeAll(() => grantTestTokens(platform, TOKEN));
 beforeEach(() => {
-  Object.assign(platform.context.seed, createSeed(platform.context.settings));
+  resetSeed(platform);
   clearDataServiceScript(platform.context);
   resetAssetPermissions(platform.context);
   forgetUserAttacheLookups();

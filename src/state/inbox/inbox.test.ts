@@ -6,7 +6,6 @@ import {
   replaceNextAnswer,
   requestTo,
 } from '../../../local-platform/answerHolds';
-import { createSeed } from '../../../local-platform/seed';
 import { refuseNextDecision } from '../../../local-platform/services/accessDecisions';
 import { adminState } from '../../../local-platform/services/adminService';
 import {
@@ -15,7 +14,7 @@ import {
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
 import { SYSTEM_TABLE_IDS } from '../../../local-platform/systemWorkbookSeed';
-import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { grantTestTokens, resetSeed, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/userAttacheWorkbook';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -52,7 +51,7 @@ const platform = sharedTestPlatform();
 const TOKEN = 'inbox-token';
 beforeAll(() => grantTestTokens(platform, TOKEN));
 beforeEach(() => {
-  Object.assign(platform.context.seed, createSeed(platform.context.settings));
+  resetSeed(platform);
   clearDataServiceScript(platform.context);
   forgetUserAttacheLookups();
 });

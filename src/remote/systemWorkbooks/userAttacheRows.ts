@@ -132,69 +132,47 @@ async function writeRow(
   }
 }
 
-export function getUserAttacheProfileRow(
-  client: AttacheFacade,
-  key: string,
-  requestId: string = uuidv4(),
-  options?: NetworkOptions,
-) {
-  return readRow(
-    'getUserAttacheProfileRow',
-    userAttacheProfileTableRow,
-    client,
-    key,
-    requestId,
-    options,
-  );
+/** A named reader of one key's row through a stored procedure. */
+function rowReader(operation: string, descriptor: StoredProcedureDescriptor) {
+  return (
+    client: AttacheFacade,
+    key: string,
+    requestId: string = uuidv4(),
+    options?: NetworkOptions,
+  ): Promise<Record<string, unknown>> =>
+    readRow(operation, descriptor, client, key, requestId, options);
 }
 
-export function getUserAttachePreferenceRow(
-  client: AttacheFacade,
-  key: string,
-  requestId: string = uuidv4(),
-  options?: NetworkOptions,
-) {
-  return readRow(
-    'getUserAttachePreferenceRow',
-    userAttachePreferenceTableRow,
-    client,
-    key,
-    requestId,
-    options,
-  );
+/** A named writer of one key's row through a stored procedure. */
+function rowWriter(operation: string, descriptor: StoredProcedureDescriptor) {
+  return (
+    client: AttacheFacade,
+    entry: AttacheEntry,
+    requestId: string = uuidv4(),
+    options?: NetworkOptions,
+  ): Promise<Record<string, unknown>> =>
+    writeRow(operation, descriptor, client, entry, requestId, options);
 }
 
-export function upsertUserAttacheProfileRow(
-  client: AttacheFacade,
-  entry: AttacheEntry,
-  requestId: string = uuidv4(),
-  options?: NetworkOptions,
-) {
-  return writeRow(
-    'upsertUserAttacheProfileRow',
-    upsertAttacheProfileTableRow,
-    client,
-    entry,
-    requestId,
-    options,
-  );
-}
+export const getUserAttacheProfileRow = rowReader(
+  'getUserAttacheProfileRow',
+  userAttacheProfileTableRow,
+);
 
-export function upsertUserAttachePreferenceRow(
-  client: AttacheFacade,
-  entry: AttacheEntry,
-  requestId: string = uuidv4(),
-  options?: NetworkOptions,
-) {
-  return writeRow(
-    'upsertUserAttachePreferenceRow',
-    upsertAttachePreferenceTableRow,
-    client,
-    entry,
-    requestId,
-    options,
-  );
-}
+export const getUserAttachePreferenceRow = rowReader(
+  'getUserAttachePreferenceRow',
+  userAttachePreferenceTableRow,
+);
+
+export const upsertUserAttacheProfileRow = rowWriter(
+  'upsertUserAttacheProfileRow',
+  upsertAttacheProfileTableRow,
+);
+
+export const upsertUserAttachePreferenceRow = rowWriter(
+  'upsertUserAttachePreferenceRow',
+  upsertAttachePreferenceTableRow,
+);
 
 /** Forgets every cached system-workbook lookup: at logout and at a change of user or stage. */
 export function resetUserAttacheCache(): void {

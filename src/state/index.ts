@@ -315,7 +315,7 @@ export {
   showAlerts,
   type AlertRecord,
 } from './notifications/alertActions';
-export { areToastsDisplayed, getAlerts, getToasts } from './notifications/notificationSelectors';
+export { getAlerts, getDisplayToasts, getToasts } from './notifications/notificationSelectors';
 export { withAlerts, type AlertsProps } from './notifications/withAlerts';
 
 // Global messages

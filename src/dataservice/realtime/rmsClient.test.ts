@@ -160,6 +160,8 @@ describe('messages', () => {
     });
     expect(second[0]).toBe(first[0]);
     expect(Object.isFrozen(first[0])).toBe(true);
+    expect(Object.isFrozen(first[0].header)).toBe(true);
+    expect(Object.isFrozen(first[0].detail?.changedCards)).toBe(true);
     expect(harness.logger.logs.filter((log) => log.level === 'error')).toEqual(
       [
         'The payload is not zlib-deflated: incorrect header check',

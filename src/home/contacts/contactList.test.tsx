@@ -46,6 +46,16 @@ const user = (id: string, role = 'MEMBER'): Contact => ({
   workbookCount: null,
 });
 const group = (id: string): Contact => ({ type: 'ORG_GROUP', id, name: `Group ${id}` });
+/** A workbook user found by a search, carrying the organisation record of its member. */
+const workbookUser = (id: string, role: string): Contact =>
+  ({
+    type: 'WORKBOOK_USER',
+    id,
+    email: `${id}@example.test`,
+    fullName: `Person ${id}`,
+    rowZef: `row-${id}`,
+    orgUser: user(id, role),
+  }) as Contact;
 
 function fakeSearch(answer: (request: ContactSearchRequest) => Contact[] | Promise<Contact[]>) {
   const requests: ContactSearchRequest[] = [];
@@ -158,7 +168,13 @@ describe('ContactList search', () => {
       false,
     ],
   ])('%s', async (_name, switchOn, guestAnswer, shown) => {
-    const search = fakeSearch(() => [user('gus', 'GUEST'), user('mia'), group('crew')]);
+    const search = fakeSearch(() => [
+      user('gus', 'GUEST'),
+      workbookUser('wes', 'GUEST'),
+      user('mia'),
+      workbookUser('wim', 'MEMBER'),
+      group('crew'),
+    ]);
     renderShareList({
       ...search,
       isGuestUserEnabled: () => switchOn,
@@ -167,8 +183,10 @@ describe('ContactList search', () => {
     type('g');
     await step(200);
     expect(screen.getByText('Person mia')).toBeTruthy();
+    expect(screen.getByText('Person wim')).toBeTruthy();
     expect(screen.getByText('Group crew')).toBeTruthy();
     expect(screen.queryByText('Person gus') !== null).toBe(shown);
+    expect(screen.queryByText('Person wes') !== null).toBe(shown);
   });
 });
 

@@ -8,6 +8,8 @@ import {
   doesUserHaveGuestPermissionsOnApp,
   getAssetClient,
   getSignedInUser,
+  isGroupContact,
+  isWorkbookContact,
   shareUserApp,
 } from '../../state';
 import {
@@ -24,9 +26,7 @@ import {
   ContactListType,
   getContactsEmptyMessage,
   getInitials,
-  isGroupContact,
   isGuestContact,
-  isWorkbookContact,
   loadWorkbookContacts,
   mergeContactSelection,
   peopleSuffix,

@@ -61,6 +61,7 @@ export {
   UntrustedEndpointError,
 } from './services/deploymentHost';
 export { memoizeAsync, clearMemoCaches, type MemoizeSettings } from './services/memoizeAsync';
+export { createClient } from './services/serviceClientRegistry';
 export {
   SheetsService,
   type StoredProcedureReference,

@@ -14,6 +14,7 @@ import { resetDataGatewayForTests } from '../../state/dataGateway/dataGateway';
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
 import { ContactList, type ContactListServices } from './contactList';
 import {
+  ContactListSearchBarLocation,
   ContactListType,
   getInitials,
   mergeContactSelection,
@@ -187,6 +188,68 @@ describe('ContactList search', () => {
     expect(screen.getByText('Group crew')).toBeTruthy();
     expect(screen.queryByText('Person gus') !== null).toBe(shown);
     expect(screen.queryByText('Person wes') !== null).toBe(shown);
+  });
+});
+
+describe("ContactList's search bar", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+
+  const renderPicker = (props: Partial<Parameters<typeof ContactList>[0]>) => {
+    const search = fakeSearch((request) => [user(request.searchQuery ?? '')]);
+    const element = (given: Partial<Parameters<typeof ContactList>[0]>) => (
+      <ContactList
+        workbookZef="wb"
+        type={ContactListType.SingleContact}
+        services={{ ...search, isGuestUserEnabled: () => false }}
+        {...props}
+        {...given}
+      />
+    );
+    const { rerender } = render(element({}));
+    return { search, rerender: (given: typeof props) => rerender(element(given)) };
+  };
+  const emptyText = () => screen.getByText('Search your contacts');
+
+  it.each([
+    ['above the list by default', undefined, Node.DOCUMENT_POSITION_FOLLOWING],
+    [
+      'above the list at the top',
+      ContactListSearchBarLocation.Top,
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    ],
+    [
+      'below the list at the bottom',
+      ContactListSearchBarLocation.Bottom,
+      Node.DOCUMENT_POSITION_PRECEDING,
+    ],
+  ])('stands %s', (_name, searchBarLocation, listIs) => {
+    renderPicker({ searchBarLocation });
+    expect(screen.getByRole('textbox').compareDocumentPosition(emptyText()) & listIs).toBe(listIs);
+  });
+
+  it('is left out when hidden, and a search text given from outside still searches', async () => {
+    const { search, rerender } = renderPicker({ hideSearchBar: true });
+    expect(screen.queryByRole('textbox')).toBeNull();
+    rerender({ hideSearchBar: true, searchValue: 'mia' });
+    await step(200);
+    expect(search.requests.map(({ searchQuery }) => searchQuery)).toEqual(['mia']);
+    expect(screen.getByText('Person mia')).toBeTruthy();
+  });
+
+  it('takes a new search text from outside as typed text, and the same one again not at all', async () => {
+    const { search, rerender } = renderPicker({ searchValue: 'ann' });
+    await step(200);
+    const field = screen.getByRole<HTMLInputElement>('textbox');
+    expect(field.value).toBe('ann');
+    type('bob');
+    await step(200);
+    rerender({ searchValue: 'ann' });
+    await step(200);
+    expect(field.value).toBe('bob');
+    rerender({ searchValue: 'cy' });
+    await step(200);
+    expect(field.value).toBe('cy');
+    expect(search.requests.map(({ searchQuery }) => searchQuery)).toEqual(['ann', 'bob', 'cy']);
   });
 });
 

@@ -11,6 +11,14 @@ export const ContactListType = {
 } as const;
 export type ContactListType = (typeof ContactListType)[keyof typeof ContactListType];
 
+/** Where the picker's search bar stands: above the list or below it. */
+export const ContactListSearchBarLocation = {
+  Top: 0,
+  Bottom: 1,
+} as const;
+export type ContactListSearchBarLocation =
+  (typeof ContactListSearchBarLocation)[keyof typeof ContactListSearchBarLocation];
+
 export type ContactSelection = Readonly<Record<string, Contact>>;
 
 export type SearchContacts = (request: ContactSearchRequest) => Promise<ContactSearchResult>;

@@ -63,6 +63,10 @@ export {
 export { memoizeAsync, clearMemoCaches, type MemoizeSettings } from './services/memoizeAsync';
 export { createClient } from './services/serviceClientRegistry';
 export {
+  registerSharedRealtimeClientFactory,
+  type SharedRealtimeClientConfig,
+} from './services/realtimeViews';
+export {
   SheetsService,
   type StoredProcedureReference,
   type InvokeOptions,

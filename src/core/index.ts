@@ -37,7 +37,7 @@ export type { LogAppender, LogContext, LogRecord, NamespaceLogger } from './logg
 export { flushLogs, getLogger, initLogger, setNetConnection, setSessionId } from './logging/logger';
 export { deepFreeze } from './common/deepFreeze';
 export { isNullish } from './common/isNullish';
-export { isRecord } from './common/isRecord';
+export { isPlainRecord, isRecord } from './common/isRecord';
 export { performanceNow } from './common/performanceNow';
 export { createRetryHandler } from './common/retryHandler';
 export { getRuntimePlatform, initRuntimePlatform } from './runtimePlatform/runtimePlatform';
@@ -170,6 +170,12 @@ export {
   hideCredentialFields,
   isCredentialKey,
 } from './logging/credentialKeys';
+export {
+  CredentialCarrier,
+  credentialCarrierOf,
+  isTransportHandle,
+  parseEncodedBody,
+} from './logging/credentialCarriers';
 export { getCardZefForWorkbookZefAndScopedCardId } from './zef/resourceNames';
 export { getLoadingStatusForEntities, shouldLoadEntity } from './entities/entityQueries';
 export { buildZEFFromScopedID } from './zef';

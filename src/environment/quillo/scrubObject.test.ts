@@ -33,7 +33,7 @@ describe('scrubAndMeasure', () => {
     ['an error', new TypeError('bad "input"')],
     ['a cycle', cycle],
     ['a record met twice, on two branches', { left: shared, right: shared }],
-    ['keys that need escaping', { 'a"b': 1, 'line\nbreak': 2, 'ключ': 3 }],
+    ['keys that need escaping', { 'a"b': 1, 'line\nbreak': 2, ключ: 3 }],
     ['a "__proto__" key from parsed text', protoKey],
     ['an object of a class', new TransportHandle()],
     ['a timestamped log item', { timestamp: 1798484486358, level: 'info', data: { now: 371 } }],

@@ -253,7 +253,9 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
       if (!target) return;
       if (!target.isLogLevelEnabled(level)) return;
       // Assembled in one record, each source laid over the ones before it.
-      const data: Record<string, unknown> = { ...context };
+      // (Object.assign: members added to a record made by a spread cost
+      // many times more.)
+      const data: Record<string, unknown> = Object.assign({}, context);
       writeClientFields(data);
       if (extra) Object.assign(data, extra);
       for (const key of Object.keys(record)) {
@@ -278,10 +280,14 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
       withContext: (next) => makeLogger(serviceName, next),
       isLogLevelEnabled: (level) => target?.isLogLevelEnabled(level) ?? false,
       metric(metric) {
-        networkServiceLogger().metric(metric.metricName, metric.metricValue, metric.units, {
-          ...metric.dimensions,
-          Service: serviceName,
-        });
+        const dimensions: Record<string, unknown> = Object.assign({}, metric.dimensions);
+        dimensions.Service = serviceName;
+        networkServiceLogger().metric(
+          metric.metricName,
+          metric.metricValue,
+          metric.units,
+          dimensions,
+        );
       },
       metricHelper: (defaultDimensions) =>
         new MetricCollector((built) => logger.metric(built), defaultDimensions),

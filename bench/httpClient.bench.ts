@@ -34,9 +34,13 @@ loggingService.setOptions({ disableDefaultAllowList: true });
 setNetworkLoggingService(loggingService);
 let batchesSent = 0;
 let charactersSent = 0;
+/** Time spent writing log batches as JSON, the one serialising a record costs. */
+let uploadWritingMs = 0;
 loggingService.on(LoggerEvent.FlushSuccess, () => (batchesSent += 1));
 setLogTransport((_config, body) => {
+  const start = performance.now();
   charactersSent += JSON.stringify(body).length;
+  uploadWritingMs += performance.now() - start;
   return Promise.resolve();
 });
 configureFetchFacility({
@@ -126,14 +130,25 @@ describe('one GET with an instant transport', () => {
 
 afterAll(async () => {
   const goalNote = 'the client may cost as much again as the request it sends';
-  await compareSideBySide({
+  let loggedRequests = 0;
+  uploadWritingMs = 0;
+  const withLogging = await compareSideBySide({
     name: 'HttpClient, signed in, with request logging and metrics',
     baseline: 'bare axios over the same instant transport',
     goal: 2,
     goalNote,
     runBaseline: requestBareInstant,
-    runMeasured: requestInstantWithLogging,
+    runMeasured: () => {
+      loggedRequests += 1;
+      return requestInstantWithLogging();
+    },
   });
+  const writingPerRequest = uploadWritingMs / Math.max(1, loggedRequests);
+  console.log(
+    `  of which writing the log batches as JSON for their upload: ` +
+      `×${(writingPerRequest / withLogging.baselineRoundMs).toFixed(2)} ` +
+      `(${(writingPerRequest * 1000).toFixed(1)} µs a request)`,
+  );
   await compareSideBySide({
     name: 'HttpClient, signed in, without request logging',
     baseline: 'bare axios over the same instant transport',

@@ -34,6 +34,8 @@ export interface RatioFigures {
   max: number;
   ratios: number[];
   met: boolean;
+  /** Milliseconds of one round of the baseline, the median over the trials. */
+  baselineRoundMs: number;
 }
 
 export const MIN_TRIALS = 5;
@@ -59,19 +61,27 @@ async function calibrate(work: Workload, trialMs: number): Promise<number> {
   }
 }
 
-export function ratioFigures(ratios: readonly number[], goal: number): RatioFigures {
-  const sorted = [...ratios].sort((a, b) => a - b);
+function medianOf(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
   const middle = sorted.length >> 1;
-  const median =
-    sorted.length % 2 === 1
-      ? (sorted[middle] ?? NaN)
-      : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+  return sorted.length % 2 === 1
+    ? (sorted[middle] ?? NaN)
+    : ((sorted[middle - 1] ?? NaN) + (sorted[middle] ?? NaN)) / 2;
+}
+
+export function ratioFigures(
+  ratios: readonly number[],
+  goal: number,
+  baselineRoundMs = NaN,
+): RatioFigures {
+  const median = medianOf(ratios);
   return {
-    min: sorted[0] ?? NaN,
+    min: Math.min(...ratios),
     median,
-    max: sorted[sorted.length - 1] ?? NaN,
+    max: Math.max(...ratios),
     ratios: [...ratios],
     met: median <= goal,
+    baselineRoundMs,
   };
 }
 
@@ -100,6 +110,7 @@ export async function compareSideBySide(comparison: SideBySide): Promise<RatioFi
   await elapsed(runMeasured, rounds);
   await between();
   const ratios: number[] = [];
+  const baselineRounds: number[] = [];
   for (let trial = 0; trial < trials; trial += 1) {
     let baseline: number;
     let measured: number;
@@ -114,8 +125,9 @@ export async function compareSideBySide(comparison: SideBySide): Promise<RatioFi
     }
     await between();
     ratios.push(measured / baseline);
+    baselineRounds.push(baseline / rounds);
   }
-  const figures = ratioFigures(ratios, comparison.goal);
+  const figures = ratioFigures(ratios, comparison.goal, medianOf(baselineRounds));
   console.log(ratioLine(comparison, figures));
   return figures;
 }

@@ -193,7 +193,7 @@ export {
 } from './sheetCatalogue/sheetOperation';
 
 // Records of prototype-free keys; the asset vocabulary of the system workbooks
-export { emptyRecord, isSafeRecordKey } from './common/recordKeys';
+export { assignMembers, emptyRecord, isSafeRecordKey } from './common/recordKeys';
 export {
   AttacheAssetType,
   GROUP_ASSET_COLUMNS,

@@ -1,6 +1,7 @@
 import type { LogMessage, LogPayload, LogRecord } from './logRecord';
 import { MISSING_MESSAGE, TRACE_TRUNCATION_LIMIT_CHARACTERS } from './logVocabulary';
 import { isRecord } from '../common/isRecord';
+import { assignMembers } from '../common/recordKeys';
 
 /** What the facade knows at the moment of one logging call. */
 export interface RecordSources {
@@ -67,9 +68,8 @@ function contextPayload(
   extra: LogPayload | undefined,
   trace?: string,
 ): LogPayload {
-  // Object.assign rather than a spread: members added to a record made by a
-  // spread cost many times more, and every record adds some.
-  const payload: LogPayload = Object.assign({}, sources.clientInfo);
+  // Member by member rather than by spreads: every record adds some.
+  const payload: LogPayload = assignMembers({}, sources.clientInfo);
   const provided: unknown = sources.providerFields();
   const fields: LogPayload = isRecord(provided) ? provided : {};
   for (const key of Object.keys(fields)) {
@@ -77,7 +77,7 @@ function contextPayload(
   }
   if (sources.userAppIsSimplified()) payload.userAppIsSimplified = true;
   if (trace !== undefined) payload.trace = trace;
-  return extra ? Object.assign(payload, extra) : payload;
+  return assignMembers(payload, extra);
 }
 
 /**
@@ -118,9 +118,12 @@ export function buildLogRecord(
         ? ownMessage
         : safeText(ownMessage, true);
   const ownPayload = isRecord(caller.payload) ? caller.payload : {};
-  // Metric records take this form, one per measurement: Object.assign, as above.
-  const record = Object.assign({}, caller) as unknown as LogRecord;
+  // Metric records take this form, one per measurement: member by member, as above.
+  const record: Record<string, unknown> = assignMembers({}, caller);
   record.message = lead + text;
-  record.payload = Object.assign({}, sources.clientInfo, ownPayload, extra);
-  return record;
+  record.payload = assignMembers(
+    assignMembers(assignMembers({}, sources.clientInfo), ownPayload),
+    extra,
+  );
+  return record as unknown as LogRecord;
 }

@@ -7,6 +7,7 @@ import {
   type LogContext,
   type LogRecord,
   Stage,
+  assignMembers,
   isRecord,
 } from '../../core';
 import {
@@ -148,8 +149,8 @@ export function createQuilloAppender(client: QuilloClient = Logger): LogAppender
       if (!named) throw new Error(LOGGER_NOT_INITIALISED);
       const tags = quilloTags(record, sessionId);
       const payload: Record<string, unknown> = isRecord(record.payload) ? record.payload : {};
-      // Object.assign: members added to a record made by a spread cost many times more.
-      const message = Object.assign({}, payload) as NamedLogMessage;
+      // Member by member: members added to a record made by a spread cost many times more.
+      const message = assignMembers({}, payload) as NamedLogMessage;
       message.message = record.message;
       message.sessionId = sessionId;
       switch (level) {

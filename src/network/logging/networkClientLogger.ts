@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { performanceNow as monotonicNow } from '../../core';
+import { assignMembers, performanceNow as monotonicNow } from '../../core';
 import {
   createLoggingSystem,
   LogLevel,
@@ -252,15 +252,13 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
       // Records written before the first initLogger have nowhere to go.
       if (!target) return;
       if (!target.isLogLevelEnabled(level)) return;
-      // Assembled in one record, each source laid over the ones before it.
-      // (Object.assign: members added to a record made by a spread cost
-      // many times more.)
-      const data: Record<string, unknown> = Object.assign({}, context);
+      // Assembled in one record, each source laid over the ones before it,
+      // member by member: members added to a record made by a spread cost
+      // many times more.
+      const data: Record<string, unknown> = assignMembers({}, context);
       writeClientFields(data);
-      if (extra) Object.assign(data, extra);
-      for (const key of Object.keys(record)) {
-        if (key !== 'message') data[key] = record[key];
-      }
+      assignMembers(data, extra);
+      assignMembers(data, record, 'message');
       data.serviceName = serviceName;
       data.message = record.message;
       const visibility = getWindow()?.document.visibilityState;
@@ -280,7 +278,7 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
       withContext: (next) => makeLogger(serviceName, next),
       isLogLevelEnabled: (level) => target?.isLogLevelEnabled(level) ?? false,
       metric(metric) {
-        const dimensions: Record<string, unknown> = Object.assign({}, metric.dimensions);
+        const dimensions: Record<string, unknown> = assignMembers({}, metric.dimensions);
         dimensions.Service = serviceName;
         networkServiceLogger().metric(
           metric.metricName,

@@ -3,10 +3,17 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
-import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { flushLogs, getLogger, LogNamespace, METRIC_DEFAULT_ID, metricLogger } from '../core';
+import {
+  appStrings,
+  flushLogs,
+  getLogger,
+  LogNamespace,
+  METRIC_DEFAULT_ID,
+  metricLogger,
+} from '../core';
 import {
   areGlobalMessagesEnabled,
   logSessionEnd,
@@ -15,8 +22,15 @@ import {
 } from '../environment';
 import { appStore, AppStoreProvider } from '../state';
 import { BottomInsetContext, DefaultEditablePillAccessoryViewIOS, PlatformUtils } from '../uikit';
-import { createNavigationObserver, navigationService, rootSwitchRef } from './navigation';
+import { createWebLinking, rootRouteOf, sessionRedirect } from './deepLinks/webLinking';
+import {
+  createNavigationObserver,
+  navigationService,
+  RootRoute,
+  rootSwitchRef,
+} from './navigation';
 import { RootNavigator } from './navigatorTree';
+import { authContextService } from './session';
 import { AppShell } from './startup/appShell';
 import { AppStateListener } from './startup/appStateListener';
 import { GlobalMessages } from './startup/globalMessagesGate';
@@ -42,9 +56,27 @@ export interface AppProps {
 
 const rootRef = createNavigationContainerRef<ParamListBase>();
 
+/**
+ * Whatever the page address names, the app starts on the splash screen: the
+ * session is restored first, and the splash screen then opens the address.
+ */
+const STARTING_STATE = { routes: [{ name: RootRoute.SplashScreen }] };
+
+const session = {
+  hasSession: () => authContextService.getAuthContext() !== null,
+  isSignedIn: () => authContextService.isUserAuthenticated(),
+};
+
+/** The browser tab's title: the screen's title, else the application's name (never a route name). */
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title || appStrings.applicationName,
+};
+
 /** The root navigator inside its container, its reference handed to the navigation service. */
 function RootNavigation() {
   const [observer] = useState(() => createNavigationObserver(() => rootRef.getRootState()));
+  const [linking] = useState(createWebLinking);
+  const shownRootRef = useRef<string | undefined>(RootRoute.SplashScreen);
   useEffect(() => {
     const stop = rootRef.addListener('__unsafe_action__', (event) => observer.onAction(event));
     return () => {
@@ -55,8 +87,17 @@ function RootNavigation() {
   return (
     <NavigationContainer
       ref={rootRef}
+      linking={linking}
+      initialState={STARTING_STATE}
+      documentTitle={documentTitle}
       onReady={() => navigationService.setRootNavigator(rootSwitchRef(rootRef))}
-      onStateChange={(state) => observer.onStateChange(state)}
+      onStateChange={(state) => {
+        observer.onStateChange(state);
+        if (!state) return;
+        const redirect = sessionRedirect(shownRootRef.current, state, session);
+        shownRootRef.current = rootRouteOf(state);
+        if (redirect) navigationService.navigate(redirect);
+      }}
     >
       <RootNavigator />
     </NavigationContainer>

@@ -11,7 +11,6 @@ import {
   ResolvableResource,
   SessionAction,
 } from '../environment';
-import { Linking } from 'react-native';
 import { getAdminServiceClient, registerHomeHost } from '../home';
 import { networkClientLoggerFactory } from '../network';
 import {
@@ -33,6 +32,7 @@ import { openLink } from '../uikit';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
 import { handleDeepLink, urlHandler } from './deepLinks/deepLinkRoutes';
 import { isDeepLink } from './deepLinks/mappableHosts';
+import { takeStartUrl } from './deepLinks/startAddress';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
 import { notificationManager, type NotificationManager } from './push/notificationManager';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
@@ -149,7 +149,7 @@ export function connectHomeHost(): void {
     handleDeepLink: (request) => handleDeepLink(request),
     isDeepLink,
     urlHandler: (url) => urlHandler(url, openLink),
-    getInitialUrl: () => Linking.getInitialURL(),
+    getInitialUrl: takeStartUrl,
   });
 }
 

@@ -10,4 +10,8 @@ export function getPageOrigin(): string | undefined {
   return undefined;
 }
 
-({ browserPageContext, getPageOrigin }) satisfies PageContextModule;
+export function getPagePath(): string | undefined {
+  return undefined;
+}
+
+({ browserPageContext, getPageOrigin, getPagePath }) satisfies PageContextModule;

@@ -25,6 +25,11 @@ export function getPageOrigin(): string | undefined {
   return origin && origin !== 'null' ? origin : undefined;
 }
 
+export function getPagePath(): string | undefined {
+  if (typeof window === 'undefined' || typeof window.location === 'undefined') return undefined;
+  return window.location.pathname + window.location.search;
+}
+
 function reachableStore(read: () => Storage): PageStore | undefined {
   try {
     return read();
@@ -34,4 +39,4 @@ function reachableStore(read: () => Storage): PageStore | undefined {
   }
 }
 
-({ browserPageContext, getPageOrigin }) satisfies PageContextModule;
+({ browserPageContext, getPageOrigin, getPagePath }) satisfies PageContextModule;

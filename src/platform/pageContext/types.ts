@@ -36,4 +36,6 @@ export interface PageContextModule {
    * Only development settings read it (the local platform serves the page itself).
    */
   getPageOrigin(): string | undefined;
+  /** The path and query of the running page's address, where there is a page at all. */
+  getPagePath(): string | undefined;
 }

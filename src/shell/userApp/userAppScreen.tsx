@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { v4 as uuidv4 } from 'uuid';
 import {
   APP_NAVIGATE_AND_RENDER,
@@ -38,6 +38,7 @@ import { authContextService } from '../session';
 import { WebUserAppScreen } from '../webRuntime/webUserAppScreen';
 import {
   createCardNavigator,
+  type CardLocation,
   type CardNavigatorConfiguration,
   type CardNavigatorProps,
   type UserAppModel,
@@ -48,6 +49,8 @@ export interface UserAppRouteParams {
   workbookZef?: string;
   cardId?: string;
   rowZef?: string;
+  /** The tab shown, when it is not the first: the page address carries it. */
+  tabId?: string;
   isSimplifiedAuthoring?: boolean;
   isNewApp?: boolean;
   metricAppNavId?: string;
@@ -162,7 +165,7 @@ function UserAppScreenImpl() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appZef, dispatch, workbookZef, params.isNewApp]);
 
-  const { cardId, rowZef } = params;
+  const { cardId, rowZef, tabId } = params;
   const CardNavigator = useMemo(() => {
     if (!appModel || simplified) return undefined;
     const configuration: CardNavigatorConfiguration = {
@@ -170,6 +173,7 @@ function UserAppScreenImpl() {
       ...(cardId === undefined
         ? {}
         : { initialCardNavigationContext: { cardId, ...(rowZef ? { rowZef } : {}) } }),
+      ...(tabId === undefined ? {} : { initialTabId: tabId }),
       userAppIsSimplified: simplified,
     };
     return createCardNavigator(appModel, configuration, CARD_MODALS);
@@ -195,6 +199,27 @@ function UserAppScreenImpl() {
       metricLogger.metricTimeEnd(metricAppNavId, APP_NAVIGATE_AND_RENDER);
     }
   }, [CardNavigator, metricAppNavId]);
+
+  // The route's parameters follow the card shown, so the page address names
+  // it; a rebuilt navigator (a new app model) opens where the person was.
+  const navigation = useNavigation();
+  const shown = useRef({ cardId, tabId, rowZef });
+  useEffect(() => {
+    shown.current = { cardId, tabId, rowZef };
+  }, [cardId, tabId, rowZef]);
+  const followLocation = useCallback(
+    (location: CardLocation) => {
+      const current = shown.current;
+      if (location.cardId === current.cardId && location.tabId === current.tabId) return;
+      navigation.setParams({
+        cardId: location.cardId,
+        tabId: location.tabId,
+        // A row travels with its card only.
+        rowZef: location.cardId === current.cardId ? current.rowZef : undefined,
+      });
+    },
+    [navigation],
+  );
 
   const screenProps = useMemo<NonNullable<CardNavigatorProps['screenProps']>>(
     () => ({ referrer: params.referrer ?? DEFAULT_REFERRER, metricAppFMPId }),
@@ -238,6 +263,7 @@ function UserAppScreenImpl() {
     <CardNavigator
       screenProps={screenProps}
       onNavigatorChange={(ref) => navigationService.setCardNavigator(ref)}
+      onLocationChange={followLocation}
     />
   );
 }

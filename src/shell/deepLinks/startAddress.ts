@@ -1,0 +1,55 @@
+import { Linking } from 'react-native';
+import { getPageOrigin } from '../../platform';
+import { addressOfPath, type ScreenAddress } from './screenAddresses';
+
+/**
+ * The address the app was started with, followed once per process: in a
+ * browser by the splash screen once the session is known, else by the apps
+ * list as a cold-start deep link. Whoever takes it first gets it.
+ */
+let taken = false;
+
+/** The start address for whoever follows it; null once it was taken. */
+export async function takeStartUrl(): Promise<string | null> {
+  if (taken) return null;
+  taken = true;
+  return Linking.getInitialURL();
+}
+
+/** The screen an address of this page names; nothing for another origin or no screen. */
+export function addressOfPageUrl(url: string, origin: string): ScreenAddress | undefined {
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    return undefined;
+  }
+  return parsed.origin === origin ? addressOfPath(parsed.pathname + parsed.search) : undefined;
+}
+
+/** The screen the page was opened on, looked at without taking it, and the taking. */
+export interface PageStartAddress {
+  peek(): Promise<ScreenAddress | undefined>;
+  take(): void;
+}
+
+/** The page's start address; nothing outside a page, where the apps list follows the start. */
+export function pageStartAddress(): PageStartAddress | undefined {
+  const origin = getPageOrigin();
+  if (origin === undefined) return undefined;
+  return {
+    peek: async () => {
+      if (taken) return undefined;
+      const url = await Linking.getInitialURL();
+      return url ? addressOfPageUrl(url, origin) : undefined;
+    },
+    take: () => {
+      taken = true;
+    },
+  };
+}
+
+/** Tests start each case as a fresh process. */
+export function forgetStartUrlForTests(): void {
+  taken = false;
+}

@@ -58,6 +58,11 @@ export function InboxEmptyView({
   canRetry: boolean;
   startRefresh: () => void;
 }) {
+  // A failed load shows its retry before the placeholders: a first load that
+  // failed (offline, say) leaves no list loaded, and placeholder rows would
+  // then stand for work that is no longer under way.
+  if (canRetry)
+    return <ErrorView message={runtimeStrings.errors.inboxLoading} reload={startRefresh} />;
   if (isInitialLoad) {
     return (
       <ListView
@@ -67,8 +72,6 @@ export function InboxEmptyView({
       />
     );
   }
-  if (canRetry)
-    return <ErrorView message={runtimeStrings.errors.inboxLoading} reload={startRefresh} />;
   if (refreshing) return <InfoMessageView message={appStrings.inbox.refreshingMessage} />;
   return (
     <MediaDisplayView

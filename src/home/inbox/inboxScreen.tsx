@@ -5,11 +5,13 @@ import { getLogger, LogNamespace, metricLogger } from '../../core';
 import { userPreferences, type UserPreferences } from '../../environment';
 import { ScreenTutorialTooltip, withErrorBoundary } from '../../rendering';
 import {
+  apiGetActionableRequest,
   apiGetInboxItemsAndCount,
   getAccessRequestCount,
   getIsAppStateGoingActive,
   getUnreadInboxItemCount,
   isFirstInboxLoad,
+  isNetworkConnected,
   useAppDispatch,
   useAppSelector,
 } from '../../state';
@@ -37,6 +39,7 @@ function InboxScreenView({ preferences = userPreferences }: InboxScreenProps) {
   const requests = useAppSelector(getAccessRequestCount) ?? 0;
   const firstLoad = useAppSelector(isFirstInboxLoad);
   const goingActive = useAppSelector(getIsAppStateGoingActive);
+  const online = useAppSelector(isNetworkConnected);
   const firstLoadNow = useRef(firstLoad);
   useEffect(() => {
     firstLoadNow.current = firstLoad;
@@ -80,6 +83,15 @@ function InboxScreenView({ preferences = userPreferences }: InboxScreenProps) {
     }
     wasGoingActive.current = goingActive;
   }, [dispatch, goingActive]);
+  // Back online, both lists load again: what failed offline shows its retry until then.
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (online && !wasOnline.current) {
+      dispatch(apiGetInboxItemsAndCount(firstLoadNow.current, false));
+      dispatch(apiGetActionableRequest());
+    }
+    wasOnline.current = online;
+  }, [dispatch, online]);
 
   return (
     <View style={styles.screen}>

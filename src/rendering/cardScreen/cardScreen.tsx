@@ -7,7 +7,7 @@ import {
   type RouteProp,
 } from '@react-navigation/native';
 import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import {
   EntityLoadingStatus,
@@ -27,6 +27,7 @@ import {
   getCardDataEntity,
   getCardLayoutEntity,
   getUserAppEntity,
+  isNetworkConnected,
   loadCardAction,
   rmsClientInitializeSubscriptions,
   UiActionType,
@@ -52,6 +53,8 @@ import { StatusMessageErrorView } from './statusMessageErrorView';
 export const CARD_FIRST_PAINT = 'CardFirstPaint';
 export const CARD_FIRST_MEANINGFUL_PAINT = 'CardFirstMeaningfulPaint';
 export const CARD_SCREEN_LOADING_INDICATOR = 'CardScreen__LoadingIndicator';
+/** The mark of a card shown offline: what it shows may be out of date. */
+export const CARD_SCREEN_STALE = 'CardScreen__Stale';
 /** The route name of a card: "card/" and the card id. */
 export const cardRouteName = (cardId: string) => `card/${cardId}`;
 
@@ -87,7 +90,11 @@ export interface CardScreenProps {
   createActionHandler?: CardActionHandlerFactory;
 }
 
-const styles = StyleSheet.create({ content: { flex: 1 } });
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  // Dimmed, not hidden: the person still reads and uses what was loaded.
+  stale: { flex: 1, opacity: 0.6 },
+});
 
 const EMPTY_PARAMETERS: readonly unknown[] = Object.freeze([]);
 
@@ -120,6 +127,7 @@ function useCardState(params: CardRouteParams) {
   const cardData = useAppSelector((state) => getCardData(state, params.cardDataEntityKey));
   const appStatus = useAppSelector((state) => getUserAppEntity(state, params.appZef).loadingStatus);
   const visibleKey = useAppSelector((state) => state.uiState.cardDataEntityKey);
+  const offline = !useAppSelector(isNetworkConnected);
   const loadingStatus =
     getLoadingStatusForEntities([dataEntity, layoutEntity]) ?? EntityLoadingStatus.Missing;
   const statusMessage =
@@ -128,7 +136,15 @@ function useCardState(params: CardRouteParams) {
       : undefined;
   const cardModel = layoutEntity.data;
   const shown = cardData !== undefined && cardModel !== undefined ? cardData : undefined;
-  return { loadingStatus, statusMessage, cardData: shown, cardModel, appStatus, visibleKey };
+  return {
+    loadingStatus,
+    statusMessage,
+    cardData: shown,
+    cardModel,
+    appStatus,
+    visibleKey,
+    offline,
+  };
 }
 
 interface CardContentProps {
@@ -140,6 +156,8 @@ interface CardContentProps {
   viewportState: ViewportState | undefined;
   opacity: Animated.Value;
   reload: () => void;
+  /** No network: a card that holds data keeps showing it, marked, whatever its last load did. */
+  offline: boolean;
 }
 
 function CardContentView({
@@ -151,13 +169,27 @@ function CardContentView({
   viewportState,
   opacity,
   reload,
+  offline,
 }: CardContentProps) {
-  if (cardData !== undefined && renderer && loadingStatus !== EntityLoadingStatus.Failure) {
+  if (
+    cardData !== undefined &&
+    renderer &&
+    (offline || loadingStatus !== EntityLoadingStatus.Failure)
+  ) {
+    const content = (
+      <Animated.View style={[styles.content, { opacity }]}>
+        {renderer.renderMainViewport(cardData, handler, viewportState)}
+      </Animated.View>
+    );
     return (
       <Screen>
-        <Animated.View style={[styles.content, { opacity }]}>
-          {renderer.renderMainViewport(cardData, handler, viewportState)}
-        </Animated.View>
+        {offline ? (
+          <View style={styles.stale} testID={CARD_SCREEN_STALE}>
+            {content}
+          </View>
+        ) : (
+          content
+        )}
       </Screen>
     );
   }
@@ -175,7 +207,9 @@ function CardContentView({
 const CardContent = memo(
   CardContentView,
   (previous, next) =>
-    previous.loadingStatus === EntityLoadingStatus.Loaded && isEntityLoading(next.loadingStatus),
+    previous.loadingStatus === EntityLoadingStatus.Loaded &&
+    isEntityLoading(next.loadingStatus) &&
+    previous.offline === next.offline,
 );
 
 interface PreviousUpdate {
@@ -263,6 +297,9 @@ function CardScreenView({
       const current = instance.getParams();
       dispatch(
         loadCardAction({
+          // Forced: the press is for a card whose last load failed, which no
+          // unforced load would ask for again.
+          forceReload: true,
           appZef: current.appZef,
           cardId: current.cardId,
           cardDataEntityKey: current.cardDataEntityKey,
@@ -381,6 +418,7 @@ function CardScreenView({
       viewportState={instance.viewportState}
       opacity={instance.opacity}
       reload={reload}
+      offline={card.offline}
     />
   );
 }

@@ -26,6 +26,7 @@ import {
 import {
   getUserAppEntity,
   isAppDeleted,
+  isNetworkConnected,
   loadUserAppAction,
   unloadUserAppAction,
   useAppDispatch,
@@ -108,6 +109,7 @@ function UserAppScreenImpl() {
   const dispatch = useAppDispatch();
   const entity = useAppSelector((state) => getUserAppEntity(state, appZef));
   const deleted = useAppSelector((state) => isAppDeleted(state, appZef));
+  const offline = !useAppSelector(isNetworkConnected);
   const appModel = entity.data as UserAppModel | undefined;
   const simplified = params.isSimplifiedAuthoring === true || isAppSimplified(appModel);
 
@@ -244,7 +246,8 @@ function UserAppScreenImpl() {
     };
   }, []);
 
-  if (failed) {
+  // Offline, an app already shown stays shown; it loads again when the network is back.
+  if (failed && !(offline && appModel !== undefined)) {
     return (
       <UserAppLoadFailureView
         appZef={appZef}

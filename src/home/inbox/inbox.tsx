@@ -21,6 +21,7 @@ import {
   InfoMessageView,
   ListView,
   ListViewSeparatorType,
+  PullToRefresh,
   testIDUtils,
   theme,
   useAnimatedBottomSheet,
@@ -174,26 +175,28 @@ export function Inbox() {
     );
   }
   return (
-    <SwipeableListView<InboxItemRecord>
-      data={items}
-      keyAttribute="itemName"
-      initialNumToRender={INBOX_INITIAL_PAGE_SIZE}
-      separatorType={ListViewSeparatorType.Action}
-      maintainVisibleContentPosition={maintainVisibleContentPosition}
-      stretchAndExecuteEdgeAction
-      leftSwipeActions={leftSwipeActions}
-      rightSwipeActions={rightSwipeActions}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      renderItem={({ item }) => (
-        <InboxItem
-          item={item}
-          handleItemClick={setClicked}
-          showExpandedItem={showExpandedItem}
-          dismissModal={dismissModal}
-        />
-      )}
-    />
+    <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+      <SwipeableListView<InboxItemRecord>
+        data={items}
+        keyAttribute="itemName"
+        initialNumToRender={INBOX_INITIAL_PAGE_SIZE}
+        separatorType={ListViewSeparatorType.Action}
+        maintainVisibleContentPosition={maintainVisibleContentPosition}
+        stretchAndExecuteEdgeAction
+        leftSwipeActions={leftSwipeActions}
+        rightSwipeActions={rightSwipeActions}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        renderItem={({ item }) => (
+          <InboxItem
+            item={item}
+            handleItemClick={setClicked}
+            showExpandedItem={showExpandedItem}
+            dismissModal={dismissModal}
+          />
+        )}
+      />
+    </PullToRefresh>
   );
 }
 

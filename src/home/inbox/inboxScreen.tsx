@@ -3,11 +3,13 @@ import { StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import { getLogger, LogNamespace, metricLogger } from '../../core';
 import { userPreferences, type UserPreferences } from '../../environment';
-import { ScreenTutorialTooltip, withErrorBoundary } from '../../rendering';
+import { ScreenTutorialTooltip, useHeaderRefresh, withErrorBoundary } from '../../rendering';
 import {
   apiGetActionableRequest,
   apiGetInboxItemsAndCount,
   getAccessRequestCount,
+  getAccessRequestRefreshStatus,
+  getInboxRefreshStatus,
   getIsAppStateGoingActive,
   getUnreadInboxItemCount,
   isFirstInboxLoad,
@@ -40,6 +42,19 @@ function InboxScreenView({ preferences = userPreferences }: InboxScreenProps) {
   const firstLoad = useAppSelector(isFirstInboxLoad);
   const goingActive = useAppSelector(getIsAppStateGoingActive);
   const online = useAppSelector(isNetworkConnected);
+  const notificationsRefreshing = useAppSelector(getInboxRefreshStatus);
+  const requestsRefreshing = useAppSelector(getAccessRequestRefreshStatus);
+  const refreshNotifications = useCallback(
+    () => dispatch(apiGetInboxItemsAndCount(false, true)),
+    [dispatch],
+  );
+  const refreshRequests = useCallback(() => dispatch(apiGetActionableRequest()), [dispatch]);
+  // The shown tab's own refresh, the one its pull runs.
+  useHeaderRefresh(
+    tab === 0
+      ? { refreshing: notificationsRefreshing, onRefresh: refreshNotifications }
+      : { refreshing: requestsRefreshing, onRefresh: refreshRequests },
+  );
   const firstLoadNow = useRef(firstLoad);
   useEffect(() => {
     firstLoadNow.current = firstLoad;

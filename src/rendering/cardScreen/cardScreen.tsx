@@ -6,7 +6,7 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import {
@@ -29,6 +29,7 @@ import {
   getUserAppEntity,
   isNetworkConnected,
   loadCardAction,
+  reloadCardAction,
   rmsClientInitializeSubscriptions,
   UiActionType,
   unloadCardDataAction,
@@ -38,11 +39,19 @@ import {
   type IndexedCardData,
   type LocationChangedAction,
 } from '../../state';
-import { ActivityScreen, entranceAnimation, Screen, TransitionDuration } from '../../uikit';
+import {
+  ActivityScreen,
+  entranceAnimation,
+  PullToRefresh,
+  Screen,
+  TransitionDuration,
+} from '../../uikit';
 import type { CardActionHandler, ViewportState } from '../renderer/cardRenderContext';
 import type { CardRenderer } from '../renderer/cardRenderer';
 import { getCardRendererForMobile } from '../renderer/cardRendererCache';
 import { addFocusListener, SubscriptionEventName } from '../screenChrome/focusEvents';
+import { useHeaderRefresh, type HeaderRefresh } from '../screenChrome/headerRefresh';
+import { holdsList } from './cardList';
 import {
   createCardActionHandler,
   type CardActionHandlerOptions,
@@ -313,6 +322,18 @@ function CardScreenView({
     [dispatch, instance],
   );
 
+  // A list card refreshes as the person asks: by a pull, or the header's control.
+  const isList = useMemo(() => holdsList(cardModel), [cardModel]);
+  const refreshCard = useCallback(() => dispatch(reloadCardAction()), [dispatch]);
+  const refresh = useMemo<HeaderRefresh | undefined>(
+    () =>
+      isList && hasCardData
+        ? { refreshing: isEntityLoading(card.loadingStatus), onRefresh: refreshCard }
+        : undefined,
+    [isList, hasCardData, card.loadingStatus, refreshCard],
+  );
+  useHeaderRefresh(refresh);
+
   // Mount and unmount.
   useEffect(() => {
     const mounted = instance.params;
@@ -408,18 +429,21 @@ function CardScreenView({
     dispatch,
   ]);
 
+  // Outside the content, which a refresh does not redraw: the spinner shows while it works.
   return (
-    <CardContent
-      loadingStatus={loadingStatus}
-      statusMessage={card.statusMessage}
-      cardData={cardData}
-      renderer={renderer}
-      handler={handler}
-      viewportState={instance.viewportState}
-      opacity={instance.opacity}
-      reload={reload}
-      offline={card.offline}
-    />
+    <PullToRefresh refreshing={refresh?.refreshing === true} onRefresh={refresh?.onRefresh}>
+      <CardContent
+        loadingStatus={loadingStatus}
+        statusMessage={card.statusMessage}
+        cardData={cardData}
+        renderer={renderer}
+        handler={handler}
+        viewportState={instance.viewportState}
+        opacity={instance.opacity}
+        reload={reload}
+        offline={card.offline}
+      />
+    </PullToRefresh>
   );
 }
 

@@ -109,6 +109,13 @@ describe('deep links over real navigators', () => {
     });
   });
 
+  it('keeps the tab a page address names, which the path alone does not carry', async () => {
+    const { ref } = await signedInApp();
+    act(() => handleDeepLink({ url: `https://${HOST}/cards/${enc(APP)}/c-1?tab=tab-2&x=1` }));
+    expect(params(ref)).toMatchObject({ appZef: APP, cardId: 'c-1', tabId: 'tab-2' });
+    expect(params(ref)).not.toHaveProperty('x');
+  });
+
   it('opens an app from the inbox with the back title "Inbox"', async () => {
     const { ref } = await signedInApp();
     act(() => handleDeepLink({ url: `https://${HOST}/inbox/app/${enc(APP)}` }));

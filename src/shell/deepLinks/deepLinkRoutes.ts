@@ -14,7 +14,7 @@ import { getLocalPlatformBase, logAnalytics } from '../../environment';
 import { navigationService, ScreenName, type NavigationService } from '../navigation';
 import { compileDeepLinkPattern, DeepLinkParameter, type DeepLinkMatcher } from './deepLinkPattern';
 import { extraDeepLinkHosts, getMappableHostNames, isDeepLink } from './mappableHosts';
-import { addressOfPath, isSignInAddress, referrerTitle } from './screenAddresses';
+import { addressOfPath, isSignInAddress, queryParamsOf, referrerTitle } from './screenAddresses';
 
 const log = getLogger(LogNamespace.DeepLink);
 
@@ -93,7 +93,7 @@ export function handleDeepLink({ url, linkParams, fallbackHandler }: DeepLinkReq
     const record = matcher(path);
     if (!record) continue;
     log.debug('Link handler found!', { path, record, linkParams });
-    handler({ ...record, ...linkParams });
+    handler({ ...record, ...queryParamsOf(path + parsed.search), ...linkParams });
     return;
   }
   log.warn('Link handler not found! Falling back to default handler...', { path });

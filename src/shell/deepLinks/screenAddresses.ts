@@ -96,26 +96,48 @@ function normalisePath(path: string): string {
   return bare === '' ? '/' : bare;
 }
 
+interface MatchedAddress {
+  address: ScreenAddress;
+  /** The parameters that came from the query. */
+  query: Record<string, string>;
+}
+
+function matchAddress(pathAndQuery: string): MatchedAddress | undefined {
+  const mark = pathAndQuery.indexOf('?');
+  const path = mark < 0 ? pathAndQuery : pathAndQuery.slice(0, mark);
+  const search = new URLSearchParams(mark < 0 ? '' : pathAndQuery.slice(mark + 1));
+  const normal = normalisePath(path);
+  for (const { form, matcher } of MATCHERS) {
+    const record = matcher(normal);
+    if (!record) continue;
+    const query: Record<string, string> = {};
+    for (const [name, key] of Object.entries(form.query ?? {})) {
+      const value = search.get(key);
+      if (value) query[name] = value;
+    }
+    return {
+      address: { routeName: form.routeName, params: { ...record, ...query }, below: form.below },
+      query,
+    };
+  }
+  return undefined;
+}
+
 /**
  * The screen a page address names (its path and query, as a browser gives
  * them), or nothing for a path that names none.
  */
 export function addressOfPath(pathAndQuery: string): ScreenAddress | undefined {
-  const mark = pathAndQuery.indexOf('?');
-  const path = mark < 0 ? pathAndQuery : pathAndQuery.slice(0, mark);
-  const query = new URLSearchParams(mark < 0 ? '' : pathAndQuery.slice(mark + 1));
-  const normal = normalisePath(path);
-  for (const { form, matcher } of MATCHERS) {
-    const record = matcher(normal);
-    if (!record) continue;
-    const params: Record<string, string> = { ...record };
-    for (const [name, key] of Object.entries(form.query ?? {})) {
-      const value = query.get(key);
-      if (value) params[name] = value;
-    }
-    return { routeName: form.routeName, params, below: form.below };
-  }
-  return undefined;
+  return matchAddress(pathAndQuery)?.address;
+}
+
+/**
+ * What the query of an address adds to its path's parameters (the tab of an
+ * app, say): a link followed as a deep link keeps it, though its routes
+ * read only the path.
+ */
+export function queryParamsOf(pathAndQuery: string): Record<string, string> {
+  return matchAddress(pathAndQuery)?.query ?? {};
 }
 
 const text = (value: unknown): string | undefined =>

@@ -8,6 +8,7 @@ import {
 } from 'react-native';
 import { Asset } from '../assets/asset';
 import { theme } from '../theme/theme';
+import { useFinePointer } from '../touch/finePointer';
 import type { PullToRefreshModule, PullToRefreshProps } from './pullToRefresh.types';
 
 /** How far a finger pulls before a release refreshes, in layout units. */
@@ -70,7 +71,8 @@ function touchOf(event: GestureResponderEvent): { x: number; y: number } | undef
  * refreshes the whole page, and only when the page itself scrolls. So the
  * touches around the list are followed: a finger that goes down while the
  * list is at its top and moves down draws the spinner after it; let go past
- * the threshold, it runs the refresh, and the spinner stays while that works.
+ * the threshold, it runs the refresh, and the spinner stays while that works
+ * (where a mouse points, the header's control shows that instead).
  */
 export function PullToRefresh({
   refreshing,
@@ -83,6 +85,8 @@ export function PullToRefresh({
   const pull = useRef<Pull | undefined>(undefined);
   const [travel] = useState(() => new Animated.Value(0));
   const [pulling, setPulling] = useState(false);
+  // Where a mouse points, the header's refresh control shows the work; one spinner is enough.
+  const headerShowsIt = useFinePointer();
 
   const end = () => {
     const ended = pull.current;
@@ -150,7 +154,7 @@ export function PullToRefresh({
   return (
     <View ref={root} style={[styles.fill, style]} {...handlers}>
       {children}
-      {refreshing ? (
+      {refreshing && !headerShowsIt ? (
         <View
           style={[styles.spinner, { top: offset + PULL_THRESHOLD / 4 }]}
           testID="PullToRefresh__Spinner"

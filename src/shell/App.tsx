@@ -3,7 +3,7 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
-import { Component, useEffect, useRef, useState, type ErrorInfo, type ReactNode } from 'react';
+import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
 import {
@@ -22,7 +22,7 @@ import {
 } from '../environment';
 import { appStore, AppStoreProvider } from '../state';
 import { BottomInsetContext, DefaultEditablePillAccessoryViewIOS, PlatformUtils } from '../uikit';
-import { createWebLinking, rootRouteOf, sessionRedirect } from './deepLinks/webLinking';
+import { createWebLinking, historyGuard } from './deepLinks/webLinking';
 import {
   createNavigationObserver,
   navigationService,
@@ -30,7 +30,6 @@ import {
   rootSwitchRef,
 } from './navigation';
 import { RootNavigator } from './navigatorTree';
-import { authContextService } from './session';
 import { AppShell } from './startup/appShell';
 import { AppStateListener } from './startup/appStateListener';
 import { GlobalMessages } from './startup/globalMessagesGate';
@@ -62,11 +61,6 @@ const rootRef = createNavigationContainerRef<ParamListBase>();
  */
 const STARTING_STATE = { routes: [{ name: RootRoute.SplashScreen }] };
 
-const session = {
-  hasSession: () => authContextService.getAuthContext() !== null,
-  isSignedIn: () => authContextService.isUserAuthenticated(),
-};
-
 /** The browser tab's title: the screen's title, else the application's name (never a route name). */
 const documentTitle = {
   formatter: (options?: { title?: string }) => options?.title || appStrings.applicationName,
@@ -76,7 +70,6 @@ const documentTitle = {
 function RootNavigation() {
   const [observer] = useState(() => createNavigationObserver(() => rootRef.getRootState()));
   const [linking] = useState(createWebLinking);
-  const shownRootRef = useRef<string | undefined>(RootRoute.SplashScreen);
   useEffect(() => {
     const stop = rootRef.addListener('__unsafe_action__', (event) => observer.onAction(event));
     return () => {
@@ -93,10 +86,7 @@ function RootNavigation() {
       onReady={() => navigationService.setRootNavigator(rootSwitchRef(rootRef))}
       onStateChange={(state) => {
         observer.onStateChange(state);
-        if (!state) return;
-        const redirect = sessionRedirect(shownRootRef.current, state, session);
-        shownRootRef.current = rootRouteOf(state);
-        if (redirect) navigationService.navigate(redirect);
+        if (state) historyGuard.onStateChange(state);
       }}
     >
       <RootNavigator />

@@ -14,4 +14,8 @@ export function getPagePath(): string | undefined {
   return undefined;
 }
 
-({ browserPageContext, getPageOrigin, getPagePath }) satisfies PageContextModule;
+export function onHistoryMove(_listener: () => void): () => void {
+  return () => undefined;
+}
+
+({ browserPageContext, getPageOrigin, getPagePath, onHistoryMove }) satisfies PageContextModule;

@@ -30,6 +30,15 @@ export function getPagePath(): string | undefined {
   return window.location.pathname + window.location.search;
 }
 
+export function onHistoryMove(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  // Capturing: at the window itself capture listeners run first, before the
+  // navigation library's own, which answers the move at once.
+  const options = { capture: true };
+  window.addEventListener('popstate', listener, options);
+  return () => window.removeEventListener('popstate', listener, options);
+}
+
 function reachableStore(read: () => Storage): PageStore | undefined {
   try {
     return read();
@@ -39,4 +48,4 @@ function reachableStore(read: () => Storage): PageStore | undefined {
   }
 }
 
-({ browserPageContext, getPageOrigin, getPagePath }) satisfies PageContextModule;
+({ browserPageContext, getPageOrigin, getPagePath, onHistoryMove }) satisfies PageContextModule;

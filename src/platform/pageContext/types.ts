@@ -38,4 +38,10 @@ export interface PageContextModule {
   getPageOrigin(): string | undefined;
   /** The path and query of the running page's address, where there is a page at all. */
   getPagePath(): string | undefined;
+  /**
+   * Calls `listener` when the browser moves through its history (Back,
+   * Forward), before any other listener of that move; gives the function that
+   * stops it. Where there is no page, nobody is ever called.
+   */
+  onHistoryMove(listener: () => void): () => void;
 }

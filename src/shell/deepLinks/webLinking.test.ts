@@ -1,10 +1,16 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { RootRoute, ScreenName, StackName, stateShowingRoutes } from '../navigation';
 import type { NavigationRoute } from '../navigation';
 import { addressOfPath } from './screenAddresses';
 import { addressOfPageUrl } from './startAddress';
-import { pathOfState, sessionRedirect, stateOfPath, type SessionState } from './webLinking';
+import {
+  createHistoryGuard,
+  pathOfState,
+  sessionRedirect,
+  stateOfPath,
+  type SessionState,
+} from './webLinking';
 
 const APP = 'zef:ostrel:sheets:zz-central-1:000111222333:mobileapp:wb-1/app-1';
 const ROW = 'zef:ostrel:sheets:zz-central-1:000111222333:row:wb-1/table-1/row-1';
@@ -248,5 +254,49 @@ describe('history moves across a sign-in', () => {
     ],
   ])('%s', (_case, previousRoot, routes, session, expected) => {
     expect(sessionRedirect(previousRoot, stateShowingRoutes(routes), session)).toBe(expected);
+  });
+
+  it("turns back only the history's own moves, never the app's steps", () => {
+    const moves: string[] = [];
+    const guard = createHistoryGuard(signedOut, (routeName) => moves.push(routeName));
+    vi.useFakeTimers();
+    const nextTask = () => vi.runAllTimers();
+    // A logout's own move to the sign-in screen.
+    guard.onStateChange(stateShowingRoutes([signIn]));
+    nextTask();
+    // Back: the library shows the ended session's apps list in the task of
+    // the move, heard after the move or before it.
+    guard.onHistoryMove();
+    guard.onStateChange(stateShowingRoutes([apps]));
+    nextTask();
+    guard.onStateChange(stateShowingRoutes([signIn]));
+    nextTask();
+    guard.onStateChange(stateShowingRoutes([apps]));
+    guard.onHistoryMove();
+    expect(moves).toEqual([ScreenName.SignInScreen, ScreenName.SignInScreen]);
+    nextTask();
+    guard.onStateChange(stateShowingRoutes([signIn]));
+    nextTask();
+    // The app's own step in a later task is left alone.
+    guard.onHistoryMove();
+    nextTask();
+    guard.onStateChange(stateShowingRoutes([apps]));
+    expect(moves).toHaveLength(2);
+    vi.useRealTimers();
+  });
+
+  it('holds the signed-in screens back during a move made signed out, and only then', () => {
+    vi.useFakeTimers();
+    const heard: boolean[] = [];
+    const guard = createHistoryGuard(signedOut, () => undefined);
+    guard.subscribe(() => heard.push(guard.isHolding()));
+    guard.onHistoryMove();
+    expect(guard.isHolding()).toBe(true);
+    vi.runAllTimers();
+    expect(heard).toEqual([true, false]);
+    const signedInGuard = createHistoryGuard(signedIn, () => undefined);
+    signedInGuard.onHistoryMove();
+    expect(signedInGuard.isHolding()).toBe(false);
+    vi.useRealTimers();
   });
 });

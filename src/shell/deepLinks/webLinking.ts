@@ -1,12 +1,12 @@
 import {
-  CommonActions,
   type LinkingOptions,
   type NavigationState,
   type ParamListBase,
   type PartialState,
 } from '@react-navigation/native';
-import { getPageOrigin, getPagePath } from '../../platform';
+import { getPageOrigin, getPagePath, onHistoryMove } from '../../platform';
 import {
+  navigationService,
   RootRoute,
   ScreenName,
   SIGNED_IN_ROUTE,
@@ -14,6 +14,7 @@ import {
   StackName,
   type RootState,
 } from '../navigation';
+import { authContextService } from '../session';
 import {
   addressOfPath,
   pathOfScreen,
@@ -142,6 +143,103 @@ export function rootRouteOf(state: AnyState | undefined): string | undefined {
   return focusedRoute(state)?.name;
 }
 
+export interface HistoryGuard {
+  /** The browser moves through its history (Back, Forward). */
+  onHistoryMove(): void;
+  onStateChange(state: AnyState): void;
+  /**
+   * True from a move of the history made with nobody signed in until the
+   * task after it: the signed-in screens then draw nothing, so a screen of
+   * the session that ended neither shows nor asks the services for anything
+   * before the guard turns the move back.
+   */
+  isHolding: () => boolean;
+  /** Calls `listener` when `isHolding` changes; gives the function that stops it. */
+  subscribe: (listener: () => void) => () => void;
+}
+
+interface RootChange {
+  previous: string | undefined;
+  state: AnyState;
+}
+
+/**
+ * Turns back the browser's history when Back or Forward crosses a sign-in
+ * or a logout. The navigation library answers a move of the history in the
+ * task of the move's event; only a change in that task is checked, so the
+ * app's own steps (a logout opening the sign-in screen before or after it
+ * ends the session) are never second-guessed.
+ */
+export function createHistoryGuard(
+  session: SessionState,
+  navigate: (routeName: string) => void,
+): HistoryGuard {
+  let shownRoot: string | undefined = RootRoute.SplashScreen;
+  /** What the current task saw; forgotten at the next one. */
+  let moved = false;
+  let holding = false;
+  let changes: RootChange[] = [];
+  let forgetting = false;
+  const listeners = new Set<() => void>();
+  const forgetAtNextTask = () => {
+    if (forgetting) return;
+    forgetting = true;
+    // A task, not a microtask: the library's answer runs its microtasks
+    // between the listeners of the move's event.
+    setTimeout(() => {
+      forgetting = false;
+      moved = false;
+      changes = [];
+      if (!holding) return;
+      holding = false;
+      listeners.forEach((listener) => listener());
+    }, 0);
+  };
+  const check = ({ previous, state }: RootChange) => {
+    const redirect = sessionRedirect(previous, state, session);
+    if (redirect) navigate(redirect);
+  };
+  return {
+    onHistoryMove: () => {
+      moved = true;
+      if (!session.hasSession() && !holding) {
+        holding = true;
+        listeners.forEach((listener) => listener());
+      }
+      // A change heard before the move (its listener ran later) is checked now.
+      const seen = changes;
+      changes = [];
+      seen.forEach(check);
+      forgetAtNextTask();
+    },
+    onStateChange: (state) => {
+      const change = { previous: shownRoot, state };
+      shownRoot = rootRouteOf(state);
+      if (moved) {
+        check(change);
+        return;
+      }
+      changes.push(change);
+      forgetAtNextTask();
+    },
+    isHolding: () => holding,
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+  };
+}
+
+/** The app's guard of its history, listening from before the navigation library does. */
+export const historyGuard = createHistoryGuard(
+  {
+    hasSession: () => authContextService.getAuthContext() !== null,
+    isSignedIn: () => authContextService.isUserAuthenticated(),
+  },
+  (routeName) => void navigationService.navigate(routeName),
+);
+onHistoryMove(() => historyGuard.onHistoryMove());
+
 /** The linking of the root navigation container in a browser; nothing outside a page. */
 export function createWebLinking(): LinkingOptions<ParamListBase> | undefined {
   const origin = getPageOrigin();
@@ -151,8 +249,9 @@ export function createWebLinking(): LinkingOptions<ParamListBase> | undefined {
     prefixes: [origin],
     getPathFromState: (state) => pathOfState(state, startPath),
     getStateFromPath: (path) => stateOfPath(path),
-    // A history entry of another session or screen family replaces the whole
-    // tree, as the root switch does; a navigate action would stack it.
-    getActionFromState: (state) => CommonActions.reset({ index: 0, ...state }),
+    // A history entry without a kept state replaces the whole tree, as the
+    // root switch does (a navigate action would stack it), and without an
+    // action, as every move of the history does (see `createHistoryGuard`).
+    getActionFromState: () => undefined,
   };
 }

@@ -29,6 +29,12 @@ export interface LocalPlatformSettings {
    * Off by default, so the tests of the other clients keep the user's two organisations.
    */
   withDeletedOrganisation?: boolean;
+  /**
+   * The broker address ("host:port") the subscription identities name, read
+   * at each identity request. Absent names this platform itself; tests
+   * name a relay in front of it that cuts, stalls and refuses connections.
+   */
+  realtimeEndpoint?: string;
 }
 
 export const DEFAULT_PORT = 8787;

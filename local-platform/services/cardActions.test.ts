@@ -14,6 +14,7 @@ async function execute(body: Record<string, unknown>) {
     method: 'POST',
     headers: {
       'x-tlv-target': `${DATA_PLANE_NAMESPACE}.ExecuteCardActions`,
+      'content-type': 'application/json',
       'brisel-authorization': TOKEN,
     },
     body: JSON.stringify(body),

@@ -141,7 +141,6 @@ interface Forwarding {
 
 interface Connected {
   connection: RealtimeConnection;
-  parentZef: string;
   forwarding: Forwarding;
   renewal: CredentialRenewal;
 }
@@ -373,7 +372,6 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
         const renewal = renewalOf(connection, parentZef);
         built = {
           connection,
-          parentZef,
           forwarding: forward(connection, () => void renewal.renew()),
           renewal,
         };

@@ -177,13 +177,15 @@ class MqttRealtimeConnection implements RealtimeConnection {
   async subscribe(topic: string, qos: 0 | 1): Promise<void> {
     const client = this.connected();
     // Held from the start: a client that replaces this one before the broker
-    // answers subscribes it too.
+    // answers subscribes it too. A topic held before stays held whatever
+    // this attempt comes to.
+    const heldBefore = this.held.has(topic);
     this.held.set(topic, qos);
     try {
       // The library fails the promise when the broker refuses the topic.
       await client.subscribeAsync(topic, { qos });
     } catch (error) {
-      if (this.client === client) this.held.delete(topic);
+      if (!heldBefore && this.client === client) this.held.delete(topic);
       throw error;
     }
   }

@@ -24,10 +24,16 @@ import {
   replaceNextAnswer,
 } from '../../../local-platform/answerHolds';
 import { PROJECTS_CARD_ID } from '../../../local-platform/sampleCardsSeed';
+import { seedZef } from '../../../local-platform/seed';
 import { TASKS_APP_TABS } from '../../../local-platform/tasksAppSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { APP_NAVIGATE_AND_RENDER, metricLogger, USER_APP_FIRST_PAINT } from '../../core';
+import {
+  APP_NAVIGATE_AND_RENDER,
+  metricLogger,
+  runtimeStrings,
+  USER_APP_FIRST_PAINT,
+} from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { setAlertDialog } from '../../platform';
 import { RecordingAlertDialog } from '../../platform/testDoubles';
@@ -210,6 +216,24 @@ describe('hidden tabs', () => {
 });
 
 describe('an app the user may not open', () => {
+  it.each([
+    [
+      'an app its workbook does not hold',
+      (zef: string) => `${zef.slice(0, zef.lastIndexOf('/'))}/gone-app`,
+    ],
+    [
+      'an app of a workbook the service does not know',
+      () => seedZef('mobileapp', 'no-such-workbook/gone-app'),
+    ],
+  ])('says that %s is gone, not that the connection failed', async (_case, zefOf) => {
+    const session = recordingSession();
+    const appZef = zefOf(sampleApp(platform).appZef);
+    await openApp(session.store, { appZef });
+    await waitForIo(() => screen.queryByText('This user app has been deleted.') !== null);
+    expect(screen.queryByText('Uh-oh...')).not.toBeNull();
+    expect(screen.queryByText(runtimeStrings.errors.appLoading)).toBeNull();
+  });
+
   it('offers an access request, sent once 300 ms after the second of two quick presses', async () => {
     const session = recordingSession();
     const [, privateWorkbook] = platform.context.seed.workbooks;

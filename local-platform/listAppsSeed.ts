@@ -341,3 +341,38 @@ export function secondUserListApps(seedDay: number): ListAppSpec[] {
     },
   ];
 }
+
+/** The name of the n-th app of the `extraApps` setting, counting from 1. */
+export const extraAppName = (n: number) => `Site Checklist ${n}`;
+
+/**
+ * The apps the `extraApps` setting adds to the sample user's list, so that
+ * the list runs over several pages: each a small checklist of one site.
+ */
+export function extraListApps(count: number, seedDay: number): ListAppSpec[] {
+  return Array.from({ length: count }, (_, index) => {
+    const n = index + 1;
+    const id = String(n).padStart(8, '0');
+    return {
+      appId: `${id}-6c7d-4e8f-9a0b-1c2d3e4f5a6b`,
+      name: extraAppName(n),
+      cardId: `site-checklist-${n}-card`,
+      title: extraAppName(n),
+      table: {
+        tableId: `${id}-7d8e-4f9a-8b1c-2d3e4f5a6b7c`,
+        name: `Checklist ${n}`,
+        columns: ['Item', 'State', { name: 'Checked', format: 'DATE' }],
+      },
+      rows: [
+        { Item: t('Fire exits clear'), State: t('Done'), Checked: dayFrom(seedDay, -n) },
+        {
+          Item: t('First-aid kit stocked'),
+          State: t('To do'),
+          Checked: { value: '', formattedValue: '' },
+        },
+      ],
+      titleColumn: 'Item',
+      detailColumns: ['State', 'Checked'],
+    };
+  });
+}

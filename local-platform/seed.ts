@@ -1,6 +1,6 @@
 import type { AutomationStep } from './cardActionSeed';
 import { colleagueEmail, SEARCHABLE_COLLEAGUES, SECOND_USER } from './contactSeed';
-import { listApp, listAppTable, sampleListApps } from './listAppsSeed';
+import { extraListApps, listApp, listAppTable, sampleListApps } from './listAppsSeed';
 import { sampleCardTables } from './sampleCardsSeed';
 import { secondUserSystemWorkbook, secondUserWorkbook } from './secondUserSeed';
 import { serialDayOf } from './seedTables';
@@ -189,6 +189,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
   // Dates of tasks, visits and shifts count from the day the platform starts.
   const seedDay = serialDayOf(Date.now());
   const sampleWorkbookZef = seedZef('workbook', SAMPLE_WORKBOOK_ID);
+  const extraApps = extraListApps(settings.extraApps ?? 0, seedDay);
   const system = createSystemWorkbookSeed({
     userId: SAMPLE_USER_ID,
     userName: 'Sample User',
@@ -199,6 +200,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
       name: SAMPLE_WORKBOOK_NAME,
     },
     newestApp: { appId: SAMPLE_APP_ID, name: SAMPLE_APP_NAME },
+    moreApps: extraApps,
     withDeletedOrganisation: settings.withDeletedOrganisation,
   });
   const ssoSystem = createEmptyUserSystemWorkbook(SSO_USER_ID);
@@ -206,7 +208,7 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
   const secondSystem = secondUserSystemWorkbook(secondWorkbook);
   const contacts = sampleWorkbookContacts(settings.sampleUserEmail);
   const [owner, ...others] = contacts;
-  const listApps = sampleListApps(seedDay);
+  const listApps = [...sampleListApps(seedDay), ...extraApps];
   const validations = { experimentAlias: 'SA_VALIDATIONS', treatmentAlias: 'T1' };
   return {
     users: [

@@ -15,8 +15,8 @@ const settings = {
   sampleUserPassword: 'test-password',
 };
 
-function seeded() {
-  const seed = createSeed(settings);
+function seeded(variant: Partial<typeof settings> & { extraApps?: number } = {}) {
+  const seed = createSeed({ ...settings, ...variant });
   fillInboxNotifications(seed, settings.sampleUserEmail, BASE_URL);
   return seed;
 }
@@ -177,10 +177,14 @@ function problemsOfCells(workbook: SeededWorkbook): string[] {
   );
 }
 
-const seed = seeded();
-const signInUsers = seed.users.filter((user) => user.confirmed !== false && user.idPType !== 'SSO');
+describe.each([
+  ['the default seed', seeded()],
+  ['the seed with more apps (LOCAL_PLATFORM_EXTRA_APPS)', seeded({ extraApps: 25 })],
+])('%s', (_variant, seed) => {
+  const signInUsers = seed.users.filter(
+    (user) => user.confirmed !== false && user.idPType !== 'SSO',
+  );
 
-describe('the default seed', () => {
   it.each(signInUsers.map((user) => [user.name, user.userId]))(
     'every app the apps list of %s shows opens: its workbook, app, cards, tables and automations exist',
     (_name, userId) => {

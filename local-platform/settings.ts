@@ -35,6 +35,12 @@ export interface LocalPlatformSettings {
    * for slow automations shows. 0 (the default) answers at once.
    */
   automationDelayMs?: number;
+  /**
+   * More apps in the sample user's list ("Site Checklist 1" and on, newest
+   * first after the sample app), so that the list runs over several pages.
+   * 0 (the default) adds none.
+   */
+  extraApps?: number;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -65,6 +71,20 @@ function pageRowsSetting(text: string | undefined): { assetListingPageRows?: num
     );
   }
   return { assetListingPageRows: rows };
+}
+
+/** The most apps `extraApps` adds: far more than any page, far fewer than would slow a start. */
+const MAX_EXTRA_APPS = 500;
+
+function extraAppsSetting(text: string | undefined): { extraApps?: number } {
+  if (text === undefined) return {};
+  const count = Number(text);
+  if (text.trim() === '' || !Number.isSafeInteger(count) || count < 0 || count > MAX_EXTRA_APPS) {
+    throw new SettingsError(
+      `LOCAL_PLATFORM_EXTRA_APPS must be a number of apps from 0 to ${MAX_EXTRA_APPS}, got "${text}"`,
+    );
+  }
+  return { extraApps: count };
 }
 
 /** The environment variable of `automationDelayMs`. */
@@ -103,5 +123,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): LocalPlatfor
     authGatewayStage: env.LOCAL_PLATFORM_GATEWAY_STAGE,
     ...pageRowsSetting(env.LOCAL_PLATFORM_ASSET_PAGE_ROWS),
     ...automationDelaySetting(env[AUTOMATION_DELAY_SETTING]),
+    ...extraAppsSetting(env.LOCAL_PLATFORM_EXTRA_APPS),
   };
 }

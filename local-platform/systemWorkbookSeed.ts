@@ -179,6 +179,8 @@ export interface SystemWorkbookSeedInput {
   appWorkbook: { workbookId: string; workbookZef: string; name: string };
   /** The app listed first, as the one opened last: the sample app. */
   newestApp: { appId: string; name: string };
+  /** Apps listed after it, newest first, before the seed's other apps. */
+  moreApps?: readonly { appId: string; name: string }[];
   /** Whether the UserOrg table also lists `DELETED_ORG_ID`, whose system workbook is gone. */
   withDeletedOrganisation?: boolean;
 }
@@ -266,6 +268,12 @@ function assetRows(input: SystemWorkbookSeedInput): SeededRow[] {
   const apps = appAssetRows(userId, appWorkbook, [
     // Opened half an hour before the others' times: the newest of the list.
     { ...input.newestApp, createdHoursAgo: 10 * 24, lastUsedHoursAgo: 0.5 },
+    // Opened within the hour before the newest, a minute apart.
+    ...(input.moreApps ?? []).map((app, index) => ({
+      ...app,
+      createdHoursAgo: 5 * 24,
+      lastUsedHoursAgo: 1 + index / 60,
+    })),
     ...TEAM_APPS.map(({ appId, name }, index) => ({
       appId,
       name,

@@ -414,5 +414,7 @@ export const registerDataServiceDataPlane: ServiceModule = (router, context) => 
     path: DATA_PLANE_PATH,
     namespace: DATA_PLANE_NAMESPACE,
     operations: DATA_PLANE_OPERATIONS,
+    delayMs: (operation) =>
+      operation === 'ExecuteCardActions' ? (context.settings.automationDelayMs ?? 0) : 0,
   });
 };

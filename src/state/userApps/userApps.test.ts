@@ -48,6 +48,16 @@ describe('the user-app entity', () => {
         type: 'AccessDeniedException',
       },
     ],
+    [
+      'an app its workbook does not hold says the app is gone',
+      { name: 'AppAssetMissingError' },
+      { title: 'Uh-oh...', subtitle: 'This user app has been deleted.' },
+    ],
+    [
+      'a workbook the service does not know says the app is gone',
+      { status: 404, data: { __type: 'ResourceNotFoundException' } },
+      { title: 'Uh-oh...', subtitle: 'This user app has been deleted.' },
+    ],
     ['any other failure shows the loading text', { status: 500 }, runtimeStrings.errors.appLoading],
   ])('%s', (_case, error, statusMessage) => {
     const target = store();

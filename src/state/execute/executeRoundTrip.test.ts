@@ -378,6 +378,9 @@ describe('the broker connections', () => {
     );
     // Its confirmation went out while no connection was up: nothing reloaded it.
     expect(sentOperation(platform, 'LoadCardData')).toHaveLength(loadsBefore);
+    await waitForIo(() =>
+      toastsOf().some((toast) => toast.id === ToastIdentifier.RMSClientDisconnected),
+    );
 
     vi.advanceTimersByTime(1000);
     await waitForIo(() => watch.connected.length >= connections);
@@ -386,6 +389,10 @@ describe('the broker connections', () => {
     const { workbook } = sampleApp(platform);
     expect(getCardDataEntity(session.store.getState(), key).lastUpdatedCursor).toBe(
       String(workbook.cursor),
+    );
+    // The notice of the loss went with it.
+    expect(toastsOf().map((toast) => toast.id)).not.toContain(
+      ToastIdentifier.RMSClientDisconnected,
     );
   });
 

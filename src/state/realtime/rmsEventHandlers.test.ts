@@ -2,6 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from 'redux';
 import { getLogger, LogNamespace } from '../../core';
 import { CardsActionType } from '../cards/cardsActions';
+import { clearToastAction } from '../notifications/toastActions';
+import { ToastIdentifier } from '../notifications/toastRecord';
 import { RmsActionType } from '../cards/rmsActions';
 import { createAppStore } from '../store/createAppStore';
 import { exampleStateServices } from '../store/exampleData';
@@ -148,10 +150,13 @@ describe('an app-data update', () => {
 });
 
 describe('a real-time connection back after a loss', () => {
+  const lossNoticeGone = clearToastAction(ToastIdentifier.RMSClientDisconnected);
+
   it('without its session reloads the card on screen and marks the others stale', () => {
     const { recording, dispatched } = storeWithLoadedCard();
     handleRealtimeResume(recording as never)(0, false);
     expect(dispatched).toEqual([
+      lossNoticeGone,
       { type: CardsActionType.SetCardDataStale, cardDataEntityKey: 'k-behind' },
       expect.objectContaining({
         type: CardsActionType.LoadCard,
@@ -165,6 +170,6 @@ describe('a real-time connection back after a loss', () => {
   it('with its session kept loads nothing: the broker kept what was published meanwhile', () => {
     const { recording, dispatched } = storeWithLoadedCard();
     handleRealtimeResume(recording as never)(0, true);
-    expect(dispatched).toEqual([]);
+    expect(dispatched).toEqual([lossNoticeGone]);
   });
 });

@@ -13,6 +13,8 @@ import { loadCardAction, setCardDataStaleAction } from '../cards/cardsActions';
 import { getCursorValue } from '../cards/cursor';
 import { RmsActionType, rmsClientDisconnectedAction } from '../cards/rmsActions';
 import { getSdsClient } from '../dataGateway/appServiceCalls';
+import { clearToastAction } from '../notifications/toastActions';
+import { ToastIdentifier } from '../notifications/toastRecord';
 import { dispatchFromCallback } from '../requests/dispatchFromCallback';
 import type { RootState } from '../store/stateTree';
 import {
@@ -147,19 +149,21 @@ export function handleRmsMessage(
 }
 
 /**
- * The listener of the real-time connections' resumes. A connection back
- * without its session (the broker restarted, or the connection moved to a
- * new identity) missed whatever was published while it was away, an
- * automation's own confirmation among them: the card on screen loads
- * afresh at once, and every other card's data is marked stale, to be loaded
- * when it is shown next. The connection tells the resume once its topics
- * are held again, so nothing after this reload is missed.
+ * The listener of the real-time connections' resumes. The notice of the
+ * loss goes: it is over. A connection back without its session (the broker
+ * restarted, or the connection moved to a new identity) missed whatever was
+ * published while it was away, an automation's own confirmation among them:
+ * the card on screen loads afresh at once, and every other card's data is
+ * marked stale, to be loaded when it is shown next. The connection tells
+ * the resume once its topics are held again, so nothing after this reload
+ * is missed.
  */
 export function handleRealtimeResume(
   store: RmsHandlerStore,
   log: NamespaceLogger = defaultServices().log,
 ): (returnCode: number, sessionPresent: boolean) => void {
   return (_returnCode, sessionPresent) => {
+    store.dispatch(clearToastAction(ToastIdentifier.RMSClientDisconnected));
     if (sessionPresent) return;
     const state = store.getState();
     const screen = getCurrentScreenIdentifiers(state);

@@ -8,7 +8,7 @@ import { NotificationMessageType } from '../notices/notificationMessage';
 import { Tooltip } from '../notices/tooltip';
 import { Stencil } from '../notices/stencil';
 import { Asset } from '../assets/asset';
-import { imagesOf, layOut } from '../testing';
+import { glyphImagesOf, imagesOf, layOut } from '../testing';
 import { TabSwitch } from './tabSwitch';
 import { needsMoreToggle, Tile } from './tile';
 import { Toggle } from './toggle';
@@ -47,7 +47,7 @@ describe('Toggle', () => {
     ['thumb', 'thumbs-up-outline'],
   ])('type %s draws its glyph', (type, glyph) => {
     render(<Toggle type={type} value={false} onValueChange={() => undefined} />);
-    expect(screen.getByLabelText(glyph)).toBeTruthy();
+    expect(glyphImagesOf(glyph)).toHaveLength(1);
   });
 
   it('a type outside the five names draws a check box', () => {

@@ -96,7 +96,7 @@ describe('list requests', () => {
     );
     session.store.dispatch(searchUserAppsListAction('Field'));
     await hold.arrived;
-    session.store.dispatch(searchUserAppsListAction('Team'));
+    session.store.dispatch(searchUserAppsListAction('Roster'));
     await settled(session, T.SearchUserAppsListSuccess, T.SearchUserAppsListFailure);
     expect(listedNames(session)).toEqual(['Team Roster']);
 
@@ -113,7 +113,7 @@ describe('list requests', () => {
     ]);
     const entity = getUserAppsListEntity(session.store.getState());
     expect(entity.loadingStatus).toBe(EntityLoadingStatus.Loaded);
-    expect(entity.data?.searchText).toBe('Team');
+    expect(entity.data?.searchText).toBe('Roster');
     expect(listedNames(session)).toEqual(['Team Roster']);
   });
 
@@ -129,7 +129,7 @@ describe('list requests', () => {
     await hold.arrived;
     session.store.dispatch(searchUserAppsListAction('Expense'));
     await settled(session, T.SearchUserAppsListSuccess, T.SearchUserAppsListFailure);
-    session.store.dispatch(searchUserAppsListAction('Team'));
+    session.store.dispatch(searchUserAppsListAction('Roster'));
     await settled(session, T.SearchUserAppsListSuccess, T.SearchUserAppsListFailure, 2);
     hold.release();
     await settled(session, T.SearchUserAppsListSuccess, T.SearchUserAppsListFailure, 3);
@@ -232,7 +232,7 @@ describe('list requests', () => {
       broken,
       broken,
     );
-    session.store.dispatch(searchUserAppsListAction('Team'));
+    session.store.dispatch(searchUserAppsListAction('Roster'));
     await settled(session, T.SearchUserAppsListSuccess, T.SearchUserAppsListFailure);
     const entity = getUserAppsListEntity(session.store.getState());
     expect(entity.loadingStatus).toBe(EntityLoadingStatus.Failure);

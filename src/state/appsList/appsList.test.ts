@@ -314,8 +314,9 @@ describe('an opened app, recorded as last used', () => {
     session.store.dispatch(loadUserAppsListAction());
     await settled(session, T.LoadUserAppsListSuccess, T.LoadUserAppsListFailure);
     const names = listedNames(session);
-    const [workbook] = platform.context.seed.workbooks;
-    const unlisted = workbook.apps.find((app) => !names.includes(app.name));
+    const unlisted = platform.context.seed.workbooks
+      .flatMap((workbook) => workbook.apps)
+      .find((app) => !names.includes(app.name));
     if (!unlisted) throw new Error('Every seeded app is listed');
 
     const after = await listAfterOpening(session, unlisted.appZef);

@@ -50,6 +50,19 @@ describe('Toggle', () => {
     expect(glyphImagesOf(glyph)).toHaveLength(1);
   });
 
+  it.each([
+    ['switch', 'switch'],
+    ['heart', 'checkbox'],
+    ['checkbox', 'checkbox'],
+  ])('of type %s is one %s, named by its label, with no control inside it', (type, role) => {
+    render(<Toggle type={type} value onValueChange={() => undefined} label="Notify me" />);
+    const controls = screen.queryAllByRole(role);
+    expect(controls).toHaveLength(1);
+    expect(controls[0].getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole(role, { name: 'Notify me' })).toBe(controls[0]);
+    expect(controls[0].querySelectorAll('[role], [tabindex]')).toHaveLength(0);
+  });
+
   it('a type outside the five names draws a check box', () => {
     render(<Toggle type="dial" value={false} onValueChange={() => undefined} />);
     expect(imagesOf(Asset.Icon.Editability.Checkbox)).toHaveLength(1);

@@ -34,9 +34,14 @@ export const fixedStyles = StyleSheet.create({
 });
 
 export function getDisclaimerStyle(theme: Theme) {
-  const { palette, fontSize } = theme;
+  const { palette, fontSize, lineHeight } = theme;
   return StyleSheet.create({
-    legalScreenText: { color: palette.neutral600, fontSize: fontSize.medium },
+    // A paragraph of several lines reads with the theme's line height.
+    legalScreenText: {
+      color: palette.neutral600,
+      fontSize: fontSize.medium,
+      lineHeight: lineHeight.medium,
+    },
     loginFooterText: { color: palette.neutral500, fontSize: fontSize.xSmall, textAlign: 'center' },
     link: { color: palette.primary300 },
   });

@@ -85,6 +85,7 @@ export {
   setApplicationNameSource,
   DEFAULT_APPLICATION_NAME,
   MAKER_NAME,
+  sharedAppMessage,
   templateCreatedMessage,
 } from './text/appStrings';
 

@@ -107,6 +107,7 @@ const APP_STRING_KEY_GROUPS: ReadonlyArray<[string, readonly string[]]> = [
       'peopleSuffix',
       'personSuffix',
       'receivedSuffix',
+      'sharedWith',
       'subjectSuffix',
       'text',
       'tooManyMessage',
@@ -209,12 +210,17 @@ const APP_STRING_KEY_GROUPS: ReadonlyArray<[string, readonly string[]]> = [
   [
     'userAppsList',
     [
+      'appOptionsPrefix',
       'appsFailedToLoad',
       'emptyFilteringResult',
       'emptyListHintContent',
       'emptyListHintAddTemplate',
+      'emptyListHintContentWithoutTemplates',
       'emptyListHintHeader',
       'emptySearchResult',
+      'gridView',
+      'listView',
+      'removeWorkbookFilter',
       'searchBarPlaceholder',
       'teamsOrTemplatesFailedToLoad',
       'title',
@@ -293,8 +299,8 @@ describe('appStrings', () => {
   });
 
   it('has no leaf beyond the listed ones', () => {
-    expect(ALL_PATHS).toHaveLength(203);
-    expect(countLeaves(appStrings)).toBe(203);
+    expect(ALL_PATHS).toHaveLength(209);
+    expect(countLeaves(appStrings)).toBe(209);
   });
 
   it.each([

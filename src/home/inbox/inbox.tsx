@@ -87,6 +87,7 @@ export function InboxItemDrawerHeader({ dismissModal }: { dismissModal: () => vo
         iconSource={Asset.Icon.Banner?.Close}
         onPress={dismissModal}
         testIdentifier="InboxItemDrawerHeader__Close"
+        accessibilityLabel={appStrings.inbox.closeModal}
       />
     </View>
   );

@@ -13,6 +13,7 @@ import {
   type Theme,
 } from '../../uikit';
 import { addFocusListener, SubscriptionEventName, type FocusEventSource } from './focusEvents';
+import { appStrings } from '../../core';
 
 /** The focus events a header sets the status bar on. */
 export const EVENTS_TO_SUBSCRIBE = [
@@ -147,7 +148,7 @@ function StackHeaderBar({ options, route, navigation, back }: NativeStackHeaderP
   ) : back && options.headerBackVisible !== false ? (
     <Touchable
       onPress={() => navigation.goBack()}
-      accessibilityLabel="Back"
+      accessibilityLabel={appStrings.common.back}
       style={styles.back}
       testID="header-back"
     >

@@ -28,13 +28,21 @@ export interface LegalDisclaimerProps {
 
 export const fixedStyles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
+  // A text in a row keeps its one-line width unless it may shrink: without
+  // this the paragraph runs past both edges of a phone's screen.
+  text: { flexShrink: 1 },
 });
 
 export function getDisclaimerStyle(theme: Theme) {
-  const { palette, fontSize } = theme;
+  const { palette, fontSize, lineHeight } = theme;
   return StyleSheet.create({
-    legalScreenText: { color: palette.neutral600, fontSize: fontSize.medium },
-    loginFooterText: { color: palette.neutral500, fontSize: fontSize.xSmall },
+    // A paragraph of several lines reads with the theme's line height.
+    legalScreenText: {
+      color: palette.neutral600,
+      fontSize: fontSize.medium,
+      lineHeight: lineHeight.medium,
+    },
+    loginFooterText: { color: palette.neutral500, fontSize: fontSize.xSmall, textAlign: 'center' },
     link: { color: palette.primary300 },
   });
 }
@@ -58,9 +66,10 @@ function LegalDisclaimerText({
   return (
     <View style={fixedStyles.row}>
       <Text
-        style={
-          variant === DisclaimerVariant.LoginFooter ? sheet.loginFooterText : sheet.legalScreenText
-        }
+        style={[
+          fixedStyles.text,
+          variant === DisclaimerVariant.LoginFooter ? sheet.loginFooterText : sheet.legalScreenText,
+        ]}
       >
         {texts.disclaimerBegin}
         {SPACE}

@@ -9,6 +9,7 @@ import {
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { dataServiceOperationNamed, holdNextAnswer } from '../../../local-platform/answerHolds';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { EntityLoadingStatus, getLogger, LogNamespace, metricLogger } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -16,7 +17,7 @@ import { watchBroker, type BrokerWatch } from '../../dataservice/realtime/testin
 import { resetStoreStateAction } from '../appState/appStateActions';
 import { getCardDataEntity } from '../cardData/cardDataSelectors';
 import { sampleApp, type CardTestSession } from '../cardLoader/exampleData';
-import { RmsActionType } from '../cards/rmsActions';
+import { rmsClientInitializeSubscriptions, RmsActionType } from '../cards/rmsActions';
 import { getSdsClient, restartDazizeVevudi, terminate } from '../dataGateway/dataGateway';
 import { getToasts } from '../notifications/notificationSelectors';
 import { getToastText, pressToast } from '../notifications/toastInteractions';
@@ -32,6 +33,7 @@ import {
   headerOf,
   openSampleCard,
   sentOperation,
+  subscriptionSettled,
   tapAction,
   waitForLoadedCard,
 } from './exampleData';
@@ -62,8 +64,7 @@ afterEach(() => {
 });
 
 const userId = () => platform.context.seed.users[0].userId;
-const subscribedOnce = () =>
-  dispatchedTypes(logs).includes(RmsActionType.InitializeSubscriptionsSuccess);
+const subscribedOnce = () => subscriptionSettled(logs);
 const toastsOf = () => getToasts(session.store.getState());
 const tasksTable = () => sampleApp(platform).workbook.tables[0];
 
@@ -357,6 +358,45 @@ describe('real-time answers', () => {
     vi.advanceTimersByTime(1);
     expect(dispatchedTypes(logs)).toContain(RmsActionType.ReceiveAppDataUpdated);
     await waitForIo(() => sentOperation(platform, 'LoadCardData').length === loadsBefore + 1);
+  });
+});
+
+describe('a change made before the subscription holds', () => {
+  it('is picked up once the subscription holds: the card read before it is read again', async () => {
+    const hold = holdNextAnswer(
+      platform.context,
+      dataServiceOperationNamed('GetSubscriptionIdentity'),
+    );
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await hold.arrived;
+    // Someone else's edit: its event went out while nobody listened yet.
+    const { workbook } = sampleApp(platform);
+    const [row] = tasksTable().rows;
+    row.cells.Title = { value: 'Changed elsewhere', formattedValue: 'Changed elsewhere' };
+    workbook.cursor = (workbook.cursor ?? 0) + 1;
+    /** The texts the card's rows show. */
+    const shown = () => {
+      const { data } = getCardDataEntity(session.store.getState(), key);
+      const rows = data?.dataSources.get(sampleApp(platform).dataSourceId)?.rowLookup.entries();
+      return [...(rows ?? [])].flatMap(([, shownRow]) =>
+        [...shownRow.rowData.entries()].map(([, cell]) => cell.formattedValue),
+      );
+    };
+    expect(shown()).not.toContain('Changed elsewhere');
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+
+    hold.release();
+    await waitForIo(subscribedOnce);
+    await waitForIo(() => shown().includes('Changed elsewhere'));
+    expect(sentOperation(platform, 'LoadCardData')).toHaveLength(loadsBefore + 1);
+  });
+
+  it('reads nothing again when no card was read before it', async () => {
+    const { appZef } = sampleApp(platform);
+    session.store.dispatch(rmsClientInitializeSubscriptions({ appZef }));
+    await waitForIo(subscribedOnce);
+    expect(sentOperation(platform, 'LoadCardData')).toHaveLength(0);
   });
 });
 

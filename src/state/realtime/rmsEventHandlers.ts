@@ -91,7 +91,8 @@ function outdatedKeys(state: RootState, event: unknown): string[] {
   });
 }
 
-function reloadOf(state: RootState, screen: CurrentScreenIdentifiers): UnknownAction {
+/** A fresh load of the card on screen, with the queries it shows. */
+export function reloadOf(state: RootState, screen: CurrentScreenIdentifiers): UnknownAction {
   return loadCardAction({
     appZef: screen.appZef,
     cardId: screen.cardId,

@@ -92,7 +92,7 @@ function outdatedKeys(state: RootState, event: unknown): string[] {
 }
 
 /** A fresh load of the card on screen, with the queries it shows. */
-export function reloadOf(state: RootState, screen: CurrentScreenIdentifiers): UnknownAction {
+function reloadOf(state: RootState, screen: CurrentScreenIdentifiers): UnknownAction {
   return loadCardAction({
     appZef: screen.appZef,
     cardId: screen.cardId,
@@ -166,18 +166,31 @@ export function handleRealtimeResume(
   return (_returnCode, sessionPresent) => {
     store.dispatch(clearToastAction(ToastIdentifier.RMSClientDisconnected));
     if (sessionPresent) return;
-    const state = store.getState();
-    const screen = getCurrentScreenIdentifiers(state);
     log.info('Real-time session lost; reloading the card on screen', {
-      cardId: screen.cardId,
+      cardId: getCurrentScreenIdentifiers(store.getState()).cardId,
     });
-    for (const key of Object.keys(state.entities.cardData)) {
-      if (key !== screen.cardDataEntityKey) store.dispatch(setCardDataStaleAction(key));
-    }
-    if (screen.cardId !== undefined && screen.cardDataEntityKey !== undefined) {
-      store.dispatch(reloadOf(state, screen));
-    }
+    reloadCardsAfterMissedMessages(store);
   };
+}
+
+/**
+ * What a listener does once it knows messages may have gone past it: the card
+ * on screen loads afresh at once (an answer at an unmoved cursor changes
+ * nothing), and every other card read so far is marked stale, to be loaded
+ * when it is shown next. A card on screen that has not been read yet is on
+ * its way already and is left to that load.
+ */
+export function reloadCardsAfterMissedMessages(store: RmsHandlerStore): void {
+  const state = store.getState();
+  const screen = getCurrentScreenIdentifiers(state);
+  const read = Object.keys(state.entities.cardData);
+  for (const key of read) {
+    if (key !== screen.cardDataEntityKey) store.dispatch(setCardDataStaleAction(key));
+  }
+  const onScreen = screen.cardDataEntityKey;
+  if (screen.cardId !== undefined && onScreen !== undefined && read.includes(onScreen)) {
+    store.dispatch(reloadOf(state, screen));
+  }
 }
 
 interface Registration {

@@ -1,7 +1,6 @@
 import type { NamespaceLogger } from '../../core';
-import { setCardDataStaleAction } from '../cards/cardsActions';
 import { getCurrentScreenIdentifiers } from '../ui/uiSelectors';
-import { reloadOf, type RmsHandlerStore } from './rmsEventHandlers';
+import { reloadCardsAfterMissedMessages, type RmsHandlerStore } from './rmsEventHandlers';
 
 /**
  * Catches up with what the app's topic could not tell yet. A card is read
@@ -9,26 +8,17 @@ import { reloadOf, type RmsHandlerStore } from './rmsEventHandlers';
  * credentials, connection: a few hundred milliseconds), and a change made
  * by someone else in between was published before anyone listened for it.
  * Once the subscription holds, every card read until then is read again: the
- * one on screen at once (an answer at an unmoved cursor changes nothing, and
- * a service that knows the data's ETag answers "not modified"), the others
- * when they are next shown.
+ * one on screen at once (a service that knows the data's ETag answers "not
+ * modified"), the others when they are next shown.
  */
 export function reloadCardsReadBeforeSubscription(
   store: RmsHandlerStore,
   log: NamespaceLogger,
 ): void {
   const state = store.getState();
-  const screen = getCurrentScreenIdentifiers(state);
-  const read = Object.keys(state.entities.cardData);
-  if (read.length === 0) return;
+  if (Object.keys(state.entities.cardData).length === 0) return;
   log.info('Real-time subscription held; reading again the cards read before it', {
-    cardId: screen.cardId,
+    cardId: getCurrentScreenIdentifiers(state).cardId,
   });
-  for (const key of read) {
-    if (key !== screen.cardDataEntityKey) store.dispatch(setCardDataStaleAction(key));
-  }
-  const onScreen = screen.cardDataEntityKey;
-  if (screen.cardId !== undefined && onScreen !== undefined && read.includes(onScreen)) {
-    store.dispatch(reloadOf(state, screen));
-  }
+  reloadCardsAfterMissedMessages(store);
 }

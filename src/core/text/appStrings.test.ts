@@ -322,6 +322,7 @@ describe('appStrings', () => {
 
   it.each([
     ['common.ok', 'Ok'],
+    ['common.goBack', 'Go Back'],
     ['button.ok', 'OK'],
     ['biometric.alertButtonText.OK', 'OK'],
     ['forcedUpdate.os.title', 'Your OS is no longer supported'],

@@ -156,7 +156,7 @@ export function buildAppStrings(applicationName: string) {
       cancel: 'Cancel',
       ok: 'Ok',
       viewMoreButtonText: 'View More',
-      goBack: 'Go back',
+      goBack: 'Go Back',
       emptySearchResult: 'Search yielded no results',
       leaveUserApp: 'Leave app',
       leave: 'Leave',

@@ -469,7 +469,7 @@ describe('opening an app', () => {
       workbookZef: privateWorkbook.workbookZef,
       metricAppNavId,
     });
-    await waitForIo(() => screen.queryByText('Go back') !== null);
+    await waitForIo(() => screen.queryByText('Go Back') !== null);
     const orgReads = platform.context.recorder
       .all()
       .filter((request) =>
@@ -568,7 +568,7 @@ describe('the filter dialog of a card list in the app', () => {
       fireEvent.click(screen.getByTestId(KIT_TEST_IDENTIFIERS.SEARCH_BAR_FILTER_ICON));
     });
     await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.ListFilterSortScreen);
-    await waitForIo(() => screen.queryByText('FILTER') !== null);
+    await waitForIo(() => screen.queryByText('FILTER BY') !== null);
     act(() => {
       fireEvent.click(screen.getByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON));
     });

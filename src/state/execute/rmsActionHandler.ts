@@ -91,7 +91,7 @@ export function createRmsActionHandler(
     if (appZef === undefined) return;
     const targetCardId = getCardIdFromCardRefId(targetRefId);
     const navigationParameters = getAutomationParameters(details.parameters);
-    if (!isNavigationPermitted(state, targetCardId, services)) {
+    if (!isNavigationPermitted(state, targetCardId)) {
       store.dispatch(
         executeNontransientCardActionFailure(
           runtimeStrings.errors.navigationConfigurationError,

@@ -30,6 +30,7 @@ export {
   EVENTS_TO_SUBSCRIBE,
   Header,
   getLegacyNavigatorHeaderStyle,
+  registerHeaderBanner,
   respondToEventWithMemoFactory,
   type HeaderProps,
 } from './screenChrome/header';

@@ -43,6 +43,7 @@ import {
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
 import { appRootReducer } from '../../state/store/rootReducer';
 import type { RootState } from '../../state/store/stateTree';
+import { registerHeaderBanner } from '../../rendering';
 import { TEST_IDENTIFIERS } from '../../rendering/screenChrome/testIdentifiers';
 import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
 import { ListUtilityModalStackNavigator } from '../navigatorTree';
@@ -539,7 +540,11 @@ describe('the filter dialog of a card list in the app', () => {
     );
   }
 
+  afterEach(() => registerHeaderBanner(undefined));
+
   it('opens over the whole app from the list’s filter icon, and closes back onto it', async () => {
+    // The developer builds' banner shows on this modal's header too.
+    registerHeaderBanner(() => <Text testID="header-banner">banner</Text>);
     const session = recordingSession();
     const { workbook, workbookZef } = sampleApp(platform);
     const tab = { id: 'projects-tab', cardId: PROJECTS_CARD_ID, title: 'Projects' };
@@ -569,6 +574,8 @@ describe('the filter dialog of a card list in the app', () => {
     });
     await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.ListFilterSortScreen);
     await waitForIo(() => screen.queryByText('FILTER BY') !== null);
+    expect(screen.getByText('SORT BY')).toBeTruthy();
+    expect(screen.getAllByTestId('header-banner')).toHaveLength(1);
     act(() => {
       fireEvent.click(screen.getByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON));
     });

@@ -5,9 +5,9 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { getBuildEnv, getVersionDisplayName } from '../../environment';
-import { Touchable } from '../../uikit';
+import { Touchable, KitText } from '../../uikit';
 import { navigationService, ScreenName } from '../navigation';
 import { authContextService } from '../session';
 
@@ -59,7 +59,9 @@ export function StageBanner({ isLoginScreen = false }: StageBannerProps) {
         else navigationService.navigate(ScreenName.DeveloperScreen, { fromLogin: false });
       }}
     >
-      <Text style={styles.text}>{stageBannerText(texts.version, texts.flavour, texts.stage)}</Text>
+      <KitText style={styles.text}>
+        {stageBannerText(texts.version, texts.flavour, texts.stage)}
+      </KitText>
     </Touchable>
   );
 }

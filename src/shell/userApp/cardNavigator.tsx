@@ -25,7 +25,7 @@ import {
   UserAppHeaderBackButton,
 } from '../../rendering';
 import { getNextCardStoreKey } from '../../state';
-import { Asset, Label, theme } from '../../uikit';
+import { Asset, defaultFontFamilyStyle, Label, theme } from '../../uikit';
 import {
   cardRouteFor,
   getOrderedCards,
@@ -344,7 +344,11 @@ function createTabNavigator(
         initialRouteName={tabs[0] ? tabRouteFor(tabs[0].tab.id) : undefined}
         tabBar={(props) => <CardTabBar {...props} />}
         backBehavior="none"
-        screenOptions={tabBarOptions}
+        screenOptions={{
+          ...tabBarOptions,
+          // The library draws the labels; they start from the app's family too.
+          tabBarLabelStyle: [tabBarOptions.tabBarLabelStyle, defaultFontFamilyStyle()],
+        }}
       >
         {tabs.map(({ tab, cardId, Stack }) => (
           <Tabs.Screen

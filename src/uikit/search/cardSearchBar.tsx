@@ -13,12 +13,13 @@ import {
   Animated,
   Easing,
   StyleSheet,
-  TextInput,
+  type TextInput,
   View,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { KitTextInput } from '../text/kitText';
 import { kitStrings } from '../../core';
 import { TransitionDuration } from '../animation/animationTokens';
 import { Asset } from '../assets/asset';
@@ -226,7 +227,7 @@ function CardSearchBarView(
           />
         )}
         <Animated.View style={[cardSearchBarStyle.textArea, { flex: widthFactor }]}>
-          <TextInput
+          <KitTextInput
             {...inputProps}
             ref={input}
             value={text}

@@ -138,6 +138,7 @@ export {
   getAppZefFromCardZef,
   getCardIdFromCardRefId,
   getCardIdFromCardZef,
+  getCardZefFromId,
   getScopedCardIdFromAppZef,
   getWorkbookZefFromResourceZef,
   isAppZef,

@@ -27,6 +27,12 @@ export {
   type LegacyFocusEvent,
 } from './screenChrome/focusEvents';
 export {
+  BACK_ACTION_TYPES,
+  createNavigationDirectionTracker,
+  NavigationDirectionContext,
+  type NavigationActionReport,
+} from './screenChrome/navigationDirection';
+export {
   EVENTS_TO_SUBSCRIBE,
   Header,
   getLegacyNavigatorHeaderStyle,
@@ -178,6 +184,7 @@ export {
 
 // The card screen, its failure view, the card-list search field and the pick-list screen
 export {
+  CARD_ANALYTICS_CONTEXT_KEYS,
   CardScreen,
   cardRouteName,
   type CardActionHandlerFactory,

@@ -12,13 +12,17 @@ import { v4 as uuidv4 } from 'uuid';
 import {
   EntityLoadingStatus,
   extractScopedIDFromZEF,
+  getCardZefFromId,
   getLoadingStatusForEntities,
+  getLogger,
   getWorkbookZefFromResourceZef,
   isEntityLoading,
   isValidZEF,
+  LogNamespace,
   metricLogger,
   USER_APP_FIRST_MEANINGFUL_PAINT,
 } from '../../core';
+import { addAnalyticsContext, clearAnalyticsContextValue } from '../../environment';
 import {
   clearDataSourceQueriesByCardIdAction,
   clearLocationAction,
@@ -28,6 +32,8 @@ import {
   getCardLayoutEntity,
   getUserAppEntity,
   loadCardAction,
+  MemorySnapshotType,
+  recordMemorySnapshot,
   rmsClientInitializeSubscriptions,
   UiActionType,
   unloadCardDataAction,
@@ -42,6 +48,7 @@ import type { CardActionHandler, ViewportState } from '../renderer/cardRenderCon
 import type { CardRenderer } from '../renderer/cardRenderer';
 import { getCardRendererForMobile } from '../renderer/cardRendererCache';
 import { addFocusListener, SubscriptionEventName } from '../screenChrome/focusEvents';
+import { useNavigationDirection } from '../screenChrome/navigationDirection';
 import {
   createCardActionHandler,
   type CardActionHandlerOptions,
@@ -87,6 +94,8 @@ export interface CardScreenProps {
   createActionHandler?: CardActionHandlerFactory;
 }
 
+const log = getLogger(LogNamespace.CardRenderer);
+
 const styles = StyleSheet.create({ content: { flex: 1 } });
 
 const EMPTY_PARAMETERS: readonly unknown[] = Object.freeze([]);
@@ -110,6 +119,21 @@ function locationChangedAction(
     isFirstRendering: false,
     isBackwardNavigation,
   };
+}
+
+/** The analytics context keys of the card on screen. */
+export const CARD_ANALYTICS_CONTEXT_KEYS = ['cardZef', 'cardId'] as const;
+
+/** Events logged while a card is on screen carry its Zef and id. */
+function addCardAnalyticsContext(params: CardRouteParams): void {
+  const workbookZef = getWorkbookZefFromResourceZef(params.appZef);
+  addAnalyticsContext({
+    cardZef:
+      workbookZef !== undefined && isValidZEF(workbookZef)
+        ? getCardZefFromId(workbookZef, params.appZef, params.cardId)
+        : undefined,
+    cardId: params.cardId,
+  });
 }
 
 /** A card's stored state: the two entities' combined status, and the data once both hold some. */
@@ -226,6 +250,7 @@ function CardScreenView({
   const { appZef, cardId, cardDataEntityKey } = params;
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const direction = useNavigationDirection();
   const card = useCardState(params);
 
   const [instance] = useState(() => new CardScreenInstance(params));
@@ -280,6 +305,7 @@ function CardScreenView({
   useEffect(() => {
     const mounted = instance.params;
     dispatch(locationChangedAction(mounted, false));
+    addCardAnalyticsContext(mounted);
     metricLogger.metricTimeEnd(instance.cardScope, CARD_FIRST_PAINT);
     const initial = mounted.initialCardNavigationContext;
     if (initial?.cardId) {
@@ -303,7 +329,10 @@ function CardScreenView({
     const unsubscribe = addFocusListener(navigation, SubscriptionEventName.WillFocus, () => {
       const current = instance.params;
       if (store.getState().uiState.cardDataEntityKey !== current.cardDataEntityKey) {
-        dispatch(locationChangedAction(current, false));
+        // Returned to by a back move: the card keeps what it shows, and the
+        // state layer checks it against the card that was left.
+        dispatch(locationChangedAction(current, direction.isReturn(route.key)));
+        addCardAnalyticsContext(current);
       }
     });
     return () => {
@@ -311,6 +340,9 @@ function CardScreenView({
       const closing = instance.params;
       if (store.getState().uiState.cardDataEntityKey === closing.cardDataEntityKey) {
         dispatch(clearLocationAction());
+        // Only the card on screen speaks for the context: a card popped after
+        // the one below has come back into view leaves that one's in place.
+        clearAnalyticsContextValue(CARD_ANALYTICS_CONTEXT_KEYS);
       }
       dispatch(unloadCardDataAction(closing.cardDataEntityKey));
       dispatch(clearDataSourceQueriesByCardIdAction(closing.cardId));
@@ -343,6 +375,9 @@ function CardScreenView({
         metricLogger.metricStarted(metricAppFMPId, USER_APP_FIRST_MEANINGFUL_PAINT)
       ) {
         metricLogger.metricTimeEnd(metricAppFMPId, USER_APP_FIRST_MEANINGFUL_PAINT);
+        recordMemorySnapshot(MemorySnapshotType.UserAppLoad).catch((error: unknown) =>
+          log.warn('Memory snapshot failed', { error }),
+        );
       }
     }
     if (

@@ -14,14 +14,23 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { appStrings, getLogger, LogNamespace, type ComponentModel } from '../../core';
 import {
   CardScreen,
+  createNavigationDirectionTracker,
   ErrorBoundary,
   getLegacyNavigatorHeaderStyle,
   Header,
+  NavigationDirectionContext,
   UserAppHeaderBackButton,
 } from '../../rendering';
 import { getNextCardStoreKey } from '../../state';
@@ -413,18 +422,29 @@ export function decorateWithModals(
     );
   }
   return function CardNavigator({ screenProps = {}, onNavigatorChange }: CardNavigatorProps) {
-    const ref = createNavigationContainerRef<ParamListBase>();
+    const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
+    // The card screens tell a return by a back move from a forward one by this tree's actions.
+    const [direction] = useState(() => createNavigationDirectionTracker(() => ref.getRootState()));
+    useEffect(
+      () => ref.addListener('__unsafe_action__', (event) => direction.onAction(event)),
+      [ref, direction],
+    );
     return (
       <ScreenPropsContext.Provider value={screenProps}>
         <NavigationIndependentTree>
-          <NavigationContainer ref={ref} onReady={() => onNavigatorChange?.(rootNavigatorRef(ref))}>
-            <Modal.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
-              <Modal.Screen name={MAIN_STACK_ROUTE} component={MainStack} />
-              {modals.map(({ id, component, options }) => (
-                <Modal.Screen key={id} name={id} component={component} options={options} />
-              ))}
-            </Modal.Navigator>
-          </NavigationContainer>
+          <NavigationDirectionContext.Provider value={direction}>
+            <NavigationContainer
+              ref={ref}
+              onReady={() => onNavigatorChange?.(rootNavigatorRef(ref))}
+            >
+              <Modal.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+                <Modal.Screen name={MAIN_STACK_ROUTE} component={MainStack} />
+                {modals.map(({ id, component, options }) => (
+                  <Modal.Screen key={id} name={id} component={component} options={options} />
+                ))}
+              </Modal.Navigator>
+            </NavigationContainer>
+          </NavigationDirectionContext.Provider>
         </NavigationIndependentTree>
       </ScreenPropsContext.Provider>
     );

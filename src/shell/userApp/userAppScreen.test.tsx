@@ -26,12 +26,29 @@ import {
 import { PROJECTS_CARD_ID } from '../../../local-platform/sampleCardsSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { APP_NAVIGATE_AND_RENDER, metricLogger, USER_APP_FIRST_PAINT } from '../../core';
+import {
+  APP_NAVIGATE_AND_RENDER,
+  EntityLoadingStatus,
+  metricLogger,
+  USER_APP_FIRST_PAINT,
+} from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
+import {
+  addAnalyticsContext,
+  AnalyticsService,
+  logAnalytics,
+  setAnalyticsService,
+} from '../../environment/analytics/analyticsService';
 import { setAlertDialog } from '../../platform';
-import { RecordingAlertDialog } from '../../platform/testDoubles';
+import {
+  FixedIdentityCredentialProvider,
+  RecordingAlertDialog,
+  RecordingAnalyticsClient,
+} from '../../platform/testDoubles';
 import {
   AppStoreProvider,
+  CardsActionType,
+  getCardDataEntity,
   InboxActionTypes,
   RmsActionType,
   UserAppActionType,
@@ -41,6 +58,7 @@ import {
   type AppStore,
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
+import { sentOperation } from '../../state/execute/exampleData';
 import { appRootReducer } from '../../state/store/rootReducer';
 import type { RootState } from '../../state/store/stateTree';
 import { registerHeaderBanner } from '../../rendering';
@@ -124,6 +142,27 @@ function recordingSession() {
 
 const count = (store: AppStore, type: string) =>
   (reduced.get(store) ?? []).filter((candidate) => candidate === type).length;
+
+/** Records analytics events; `eventContext` logs one and gives the attributes it carried. */
+function recordAnalytics() {
+  const client = new RecordingAnalyticsClient();
+  setAnalyticsService(
+    new AnalyticsService({
+      client,
+      credentials: new FixedIdentityCredentialProvider(),
+      readConfig: () => undefined,
+      readUserId: () => undefined,
+      readAppVersion: () => 'v1',
+      isMainlineBuild: false,
+    }),
+  );
+  return {
+    eventContext() {
+      logAnalytics({ name: 'app_foreground' });
+      return client.last().attributes;
+    },
+  };
+}
 
 describe('the user-app screen over the local platform', () => {
   it('loads the sample app into its five shown tabs and unloads it when left', async () => {
@@ -430,6 +469,59 @@ describe('opening an app', () => {
       fireEvent.click(screen.getByText('Apps'));
     });
     await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+  });
+
+  it('goes back to the card it keeps, at once and with no new load; events carry the card on screen', async () => {
+    const analytics = recordAnalytics();
+    const session = recordingSession();
+    const { appZef, workbookZef } = sampleApp(platform);
+    // As the apps list does when an app is tapped.
+    addAnalyticsContext({ appZef, workbookZef });
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    const shownKey = () => session.store.getState().uiState.cardDataEntityKey ?? '';
+    const shownLoaded = () =>
+      getCardDataEntity(session.store.getState(), shownKey()).loadingStatus ===
+      EntityLoadingStatus.Loaded;
+    await waitForIo(() => shownKey() !== '' && shownLoaded());
+    const rootKey = shownKey();
+    const rootCardId = session.store.getState().uiState.cardId;
+    act(() => {
+      navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
+        appZef,
+        cardId: PROJECTS_CARD_ID,
+        cardDataEntityKey: getNextCardStoreKey(),
+        cardLayoutEntityKey: PROJECTS_CARD_ID,
+      });
+    });
+    await waitForIo(() => shownKey() !== rootKey && shownLoaded());
+    const pushed = analytics.eventContext();
+    expect(pushed.cardId).toBe(PROJECTS_CARD_ID);
+    expect(String(pushed.cardZef)).toMatch(new RegExp(`:mobilecard:.*/${PROJECTS_CARD_ID}$`));
+
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    const cardLoadsBefore = count(session.store, CardsActionType.LoadCard);
+    act(() => {
+      fireEvent.click(screen.getByText('Back'));
+    });
+    expect(shownKey()).toBe(rootKey);
+    const root = getCardDataEntity(session.store.getState(), rootKey);
+    expect(root.loadingStatus).toBe(EntityLoadingStatus.Loaded);
+    expect(root.isDataStale).not.toBe(true);
+    expect(count(session.store, CardsActionType.LoadCard)).toBe(cardLoadsBefore);
+    expect(sentOperation(platform, 'LoadCardData')).toHaveLength(loadsBefore);
+    expect(analytics.eventContext()).toMatchObject({ appZef, cardId: rootCardId });
+
+    act(() => {
+      fireEvent.click(screen.getByText('Apps'));
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+    const closed = analytics.eventContext();
+    expect([closed.appZef, closed.workbookZef, closed.cardZef, closed.cardId]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it('never loads an app whose model names a theme, nor builds it a card navigator', async () => {

@@ -12,7 +12,9 @@ import {
   USER_APP_FIRST_MEANINGFUL_PAINT,
   USER_APP_FIRST_PAINT,
 } from '../../core';
+import { clearAnalyticsContextValue } from '../../environment';
 import {
+  CARD_ANALYTICS_CONTEXT_KEYS,
   getLegacyNavigatorHeaderStyle,
   Header,
   isAppSimplified,
@@ -64,6 +66,9 @@ export class MissingAppZefError extends ClientError {
 }
 
 const LoadingStack = createNativeStackNavigator();
+
+/** The analytics context keys of an open app: its own and those of the card on screen. */
+const APP_ANALYTICS_CONTEXT_KEYS = ['appZef', 'workbookZef', ...CARD_ANALYTICS_CONTEXT_KEYS];
 const DEFAULT_REFERRER = 'Apps';
 
 function LoadingView({ params }: { params: UserAppRouteParams }) {
@@ -161,6 +166,11 @@ function UserAppScreenImpl() {
     // A simplified app's load is the web runtime's; the flag only matters at opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appZef, dispatch, workbookZef, params.isNewApp]);
+
+  // Events after the app closed no longer speak for it or its cards. On
+  // closing only: an app given to the open screen has its context set by
+  // its opener already.
+  useEffect(() => () => clearAnalyticsContextValue(APP_ANALYTICS_CONTEXT_KEYS), []);
 
   const { cardId, rowZef } = params;
   const CardNavigator = useMemo(() => {

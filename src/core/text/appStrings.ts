@@ -238,7 +238,7 @@ export function buildAppStrings(applicationName: string) {
       title: 'Profile',
     },
     userAppScreen: {
-      title: 'App',
+      title: 'Customize apps',
       tooltip: 'Go to Orvella Builder on your desktop to edit your apps.',
     },
     userAppsList: {

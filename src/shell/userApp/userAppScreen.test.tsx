@@ -28,18 +28,20 @@ import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/tes
 import { waitForIo } from '../../../local-platform/waitForIo';
 import {
   APP_NAVIGATE_AND_RENDER,
+  appStrings,
   EntityLoadingStatus,
   metricLogger,
   USER_APP_FIRST_PAINT,
 } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
+import { UserPreferenceKeys, userPreferences } from '../../environment/storage/preferences';
 import {
   addAnalyticsContext,
   AnalyticsService,
   logAnalytics,
   setAnalyticsService,
 } from '../../environment/analytics/analyticsService';
-import { setAlertDialog } from '../../platform';
+import { getDefaultKeyValueStore, setAlertDialog } from '../../platform';
 import {
   FixedIdentityCredentialProvider,
   RecordingAlertDialog,
@@ -522,6 +524,35 @@ describe('opening an app', () => {
       undefined,
       undefined,
     ]);
+  });
+
+  it.each([
+    ['a newly created app, until its hint is closed once', true, true],
+    ['an app opened otherwise', false, false],
+  ])('the "Customize apps" hint over %s (new %s): shown %s', async (_case, isNewApp, shown) => {
+    await getDefaultKeyValueStore().setItem(
+      UserPreferenceKeys.CreateTemplateTooltipVisible,
+      'true',
+    );
+    const session = recordingSession();
+    const { appZef, workbookZef } = sampleApp(platform);
+    const ref = await openApp(session.store, { appZef, workbookZef, isNewApp });
+    await waitForIo(() => navigationService.getCurrentCardContext().route !== undefined);
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+    expect(screen.queryByText('Customize apps') !== null).toBe(shown);
+    if (!shown) return;
+    expect(screen.getByText(appStrings.userAppScreen.tooltip)).toBeTruthy();
+    act(() => {
+      fireEvent.click(screen.getByTestId('Tooltip__Close'));
+    });
+    await waitForIo(() => screen.queryByText('Customize apps') === null);
+    expect(await userPreferences.isCreateTemplateTooltipVisible()).toBe(false);
+    // Opened again as new: the hint stays closed.
+    act(() => ref.goBack());
+    act(() => ref.navigate(ScreenName.UserAppScreen, { appZef, workbookZef, isNewApp }));
+    await waitForIo(() => navigationService.getCurrentCardContext().route !== undefined);
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+    expect(screen.queryByText('Customize apps')).toBeNull();
   });
 
   it('never loads an app whose model names a theme, nor builds it a card navigator', async () => {

@@ -1,18 +1,21 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import {
   APP_NAVIGATE_AND_RENDER,
   appStrings,
   EntityLoadingStatus,
+  getLogger,
   getWorkbookZefFromResourceZef,
   ClientError,
+  LogNamespace,
   metricLogger,
   USER_APP_FIRST_MEANINGFUL_PAINT,
   USER_APP_FIRST_PAINT,
 } from '../../core';
-import { clearAnalyticsContextValue } from '../../environment';
+import { clearAnalyticsContextValue, userPreferences } from '../../environment';
 import {
   CARD_ANALYTICS_CONTEXT_KEYS,
   getLegacyNavigatorHeaderStyle,
@@ -21,6 +24,7 @@ import {
   PickerScreenName,
   PicklistScreen,
   registerPickerScreenOpener,
+  ScreenTutorialTooltip,
   UserAppHeaderBackButton,
   UserAppLoadFailureView,
   withErrorBoundary,
@@ -97,6 +101,40 @@ const CARD_MODALS = [
   { id: ScreenName.PicklistScreen, component: PicklistScreen },
 ];
 
+const log = getLogger(LogNamespace.Default);
+
+/**
+ * The "Customize apps" hint over a newly created app: shown while the stored
+ * preference says it has not been closed yet; closing it hides it for good.
+ */
+function useCreateTemplateTooltip(isNewApp: boolean) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    if (!isNewApp) return undefined;
+    let shown = true;
+    userPreferences
+      .isCreateTemplateTooltipVisible()
+      .then((stillVisible) => {
+        if (shown) setVisible(stillVisible);
+      })
+      .catch((error: unknown) =>
+        log.warn('Failed to read the create-template tooltip preference', { error }),
+      );
+    return () => {
+      shown = false;
+    };
+  }, [isNewApp]);
+  const close = useCallback(() => {
+    setVisible(false);
+    userPreferences
+      .hideCreateTemplateTooltip()
+      .catch((error: unknown) =>
+        log.warn('Failed to store the create-template tooltip preference', { error }),
+      );
+  }, []);
+  return { visible, close };
+}
+
 const goBackOnRoot = () => {
   navigationService.goBack();
 };
@@ -172,6 +210,8 @@ function UserAppScreenImpl() {
   // its opener already.
   useEffect(() => () => clearAnalyticsContextValue(APP_ANALYTICS_CONTEXT_KEYS), []);
 
+  const tooltip = useCreateTemplateTooltip(params.isNewApp === true);
+
   const { cardId, rowZef } = params;
   const CardNavigator = useMemo(() => {
     if (!appModel || simplified) return undefined;
@@ -243,15 +283,24 @@ function UserAppScreenImpl() {
   if (simplified) return <WebUserAppScreen appZef={appZef} workbookZef={workbookZef} />;
   if (!CardNavigator) return <LoadingView params={params} />;
   return (
-    // Built once per app model on purpose: a new model resets every card stack.
-    // eslint-disable-next-line react-hooks/static-components
-    <CardNavigator
-      screenProps={screenProps}
-      onNavigatorChange={(ref) => navigationService.setCardNavigator(ref)}
-    />
+    <View style={styles.screen}>
+      {/* Built once per app model on purpose: a new model resets every card stack. */}
+      {/* eslint-disable-next-line react-hooks/static-components */}
+      <CardNavigator
+        screenProps={screenProps}
+        onNavigatorChange={(ref) => navigationService.setCardNavigator(ref)}
+      />
+      <ScreenTutorialTooltip
+        variant="userAppScreen"
+        visible={tooltip.visible}
+        onClose={tooltip.close}
+      />
+    </View>
   );
 }
 
 UserAppScreenImpl.displayName = 'UserAppScreen';
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
 
 export const UserAppScreen = withErrorBoundary(UserAppScreenImpl);

@@ -212,7 +212,7 @@ export {
 export * from './loading/loadingActions';
 export * from './userApps/userAppActions';
 export { getThemeId, isAppSimplified } from './userApps/simplifiedApps';
-export { isNavigationPermitted } from './userApps/userAppSelectors';
+export { isFormCardEntry, isNavigationPermitted } from './userApps/userAppSelectors';
 
 // Screen location, card modal, dialogs, spinners and data-source queries
 export * from './ui/uiActions';

@@ -26,11 +26,14 @@ import { addAnalyticsContext, clearAnalyticsContextValue } from '../../environme
 import {
   clearDataSourceQueriesByCardIdAction,
   clearLocationAction,
+  closeCardModalAction,
   clearScreenInstanceAction,
   getCardData,
   getCardDataEntity,
   getCardLayoutEntity,
   getUserAppEntity,
+  getViewportScreenIdentifiers,
+  isCardModalOpen,
   loadCardAction,
   MemorySnapshotType,
   recordMemorySnapshot,
@@ -40,6 +43,7 @@ import {
   useAppDispatch,
   useAppSelector,
   useAppStore,
+  type AppStore,
   type IndexedCardData,
   type LocationChangedAction,
 } from '../../state';
@@ -75,6 +79,11 @@ export type CardRouteParams = {
   initialCardNavigationContext?: { cardId?: string; rowZef?: string };
   isStackRoot?: boolean;
   isDeepLinkNavigation?: boolean;
+  /**
+   * Shown as the card modal over the app (a Form card): the store holds its
+   * location from the opening on, and closing the screen closes the modal.
+   */
+  isCardModal?: boolean;
   tabId?: string;
   isMoreTab?: boolean;
   referrer?: unknown;
@@ -134,6 +143,24 @@ function addCardAnalyticsContext(params: CardRouteParams): void {
         : undefined,
     cardId: params.cardId,
   });
+}
+
+/**
+ * Closes the card modal of this screen while the store still holds it open:
+ * the screen went (its close button, a back move, a navigation away) and the
+ * store must not go on pointing at it. A failed card closes it with the error,
+ * which the toasts show.
+ */
+function closeCardModal(store: AppStore, params: CardRouteParams, hasError = false): void {
+  const state = store.getState();
+  if (!isCardModalOpen(state) || state.uiState.cardModal.cardId !== params.cardId) return;
+  store.dispatch(
+    closeCardModalAction({
+      backgroundCardDataEntityKey: getViewportScreenIdentifiers(state).cardDataEntityKey,
+      cardDataEntityKey: params.cardDataEntityKey,
+      hasError,
+    }),
+  );
 }
 
 /** A card's stored state: the two entities' combined status, and the data once both hold some. */
@@ -304,11 +331,14 @@ function CardScreenView({
   // Mount and unmount.
   useEffect(() => {
     const mounted = instance.params;
-    dispatch(locationChangedAction(mounted, false));
+    const modal = mounted.isCardModal === true;
+    // A card modal's location is the store's from its opening: announcing it
+    // again would close the modal.
+    if (!modal) dispatch(locationChangedAction(mounted, false));
     addCardAnalyticsContext(mounted);
     metricLogger.metricTimeEnd(instance.cardScope, CARD_FIRST_PAINT);
     const initial = mounted.initialCardNavigationContext;
-    if (initial?.cardId) {
+    if (initial?.cardId && !modal) {
       const { initialCardNavigationContext: _opened, ...rest } = mounted;
       navigation.dispatch(
         StackActions.replace(cardRouteName(initial.cardId), {
@@ -328,6 +358,7 @@ function CardScreenView({
     dispatch(rmsClientInitializeSubscriptions({ appZef: mounted.appZef }));
     const unsubscribe = addFocusListener(navigation, SubscriptionEventName.WillFocus, () => {
       const current = instance.params;
+      if (modal) return;
       if (store.getState().uiState.cardDataEntityKey !== current.cardDataEntityKey) {
         // Returned to by a back move: the card keeps what it shows, and the
         // state layer checks it against the card that was left.
@@ -338,6 +369,10 @@ function CardScreenView({
     return () => {
       unsubscribe();
       const closing = instance.params;
+      if (modal) {
+        closeCardModal(store, closing);
+        return;
+      }
       if (store.getState().uiState.cardDataEntityKey === closing.cardDataEntityKey) {
         dispatch(clearLocationAction());
         // Only the card on screen speaks for the context: a card popped after
@@ -350,6 +385,21 @@ function CardScreenView({
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount; later values come through the ref
   }, []);
+
+  // A card modal's screen follows the store: it leaves once the modal is
+  // closed there (a location change closes it), and a card that failed to
+  // load closes the modal with its error instead of standing empty.
+  const isCardModal = params.isCardModal === true;
+  const modalOpen = useAppSelector(
+    (state) => isCardModalOpen(state) && state.uiState.cardModal.cardId === cardId,
+  );
+  const modalFailed = isCardModal && card.loadingStatus === EntityLoadingStatus.Failure;
+  useEffect(() => {
+    if (modalFailed) closeCardModal(store, instance.params, true);
+  }, [modalFailed, store, instance]);
+  useEffect(() => {
+    if (isCardModal && !modalOpen) navigation.goBack();
+  }, [isCardModal, modalOpen, navigation]);
 
   // After each drawn update; a skipped refresh only moves the previous status on.
   const { loadingStatus, cardData, appStatus, visibleKey } = card;
@@ -389,7 +439,11 @@ function CardScreenView({
       }
       metricLogger.metricTimeCancel(instance.meaningfulScope, CARD_FIRST_MEANINGFUL_PAINT);
     }
-    if (last.key !== cardDataEntityKey && cardDataEntityKey !== visibleKey) {
+    if (
+      last.key !== cardDataEntityKey &&
+      cardDataEntityKey !== visibleKey &&
+      instance.params.isCardModal !== true
+    ) {
       dispatch(locationChangedAction(instance.params, false));
     }
   }, [

@@ -4,6 +4,7 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import {
+  CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
   NavigationIndependentTree,
@@ -23,17 +24,28 @@ import {
   type ReactNode,
 } from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { appStrings, getLogger, LogNamespace, type ComponentModel } from '../../core';
+import { appStrings, getLogger, isRecord, LogNamespace, type ComponentModel } from '../../core';
 import {
   CardScreen,
+  createBackButton,
   createNavigationDirectionTracker,
   ErrorBoundary,
   getLegacyNavigatorHeaderStyle,
   Header,
   NavigationDirectionContext,
+  TEST_IDENTIFIERS,
   UserAppHeaderBackButton,
 } from '../../rendering';
-import { getNextCardStoreKey } from '../../state';
+import {
+  closeCardModalAction,
+  getCardModalIdentifiers,
+  getNextCardStoreKey,
+  getViewportScreenIdentifiers,
+  isCardModalOpen,
+  isFormCardEntry,
+  useAppSelector,
+  useAppStore,
+} from '../../state';
 import { Asset, defaultFontFamilyStyle, Label, theme } from '../../uikit';
 import {
   cardRouteFor,
@@ -42,6 +54,7 @@ import {
   isTabBarEnabled,
   MORE_TAB_ID,
   MORE_TAB_LIST_ROUTE,
+  modalRouteFor,
   navigationService,
   rootNavigatorRef,
   tabRouteFor,
@@ -87,7 +100,12 @@ export interface CardNavigatorConfiguration {
 export interface ModalScreenEntry {
   id: string;
   component: ComponentType;
-  options?: NativeStackNavigationOptions;
+  options?:
+    | NativeStackNavigationOptions
+    | ((props: {
+        route: { params?: object };
+        navigation: StackNavigation;
+      }) => NativeStackNavigationOptions);
 }
 
 /** What `UserAppScreen` hands every header of the card navigator. */
@@ -119,6 +137,95 @@ type StackNavigation = {
   canGoBack(): boolean;
   goBack(): void;
 };
+
+/** A Form card shown as the card modal: its card screen, in the same boundary as every card. */
+function CardModalRoute() {
+  return <CardRoute />;
+}
+
+/** The header of the card modal: the card's own title and right item, and a close button. */
+function cardModalOptions({
+  route,
+  navigation,
+}: {
+  route: { params?: object };
+  navigation: StackNavigation;
+}): NativeStackNavigationOptions {
+  const params = route.params as Record<string, unknown> | undefined;
+  return {
+    headerShown: true,
+    header: (props) => <Header {...props} inverse />,
+    ...getLegacyNavigatorHeaderStyle(theme),
+    headerLeft: () =>
+      createBackButton(
+        appStrings.common.close,
+        () => navigation.goBack(),
+        theme,
+        false,
+        undefined,
+        TEST_IDENTIFIERS.MODAL_BACK_BUTTON,
+      ),
+    ...(params?.headerCenter ? { headerTitle: () => params.headerCenter as ReactNode } : {}),
+    ...(params?.headerRight ? { headerRight: () => params.headerRight as ReactNode } : {}),
+    title: '',
+  };
+}
+
+/** The card modal's routes: one per Form card of the app's navigation. */
+export function cardModalScreens(appModel: UserAppModel): ModalScreenEntry[] {
+  const entries = appModel.navigation?.children ?? [];
+  return [
+    ...new Set(entries.filter(isFormCardEntry).map((entry) => String(entry.settings?.cardId))),
+  ].map((cardId) => ({
+    id: modalRouteFor(cardId),
+    component: CardModalRoute,
+    options: cardModalOptions,
+  }));
+}
+
+type ContainerRef = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+
+/**
+ * Shows the card modal the store opens (a navigate answer to a Form card) as
+ * its modal route. A card with no such route cannot be shown: the modal is
+ * closed with its error, so it never stands open unseen and later navigate
+ * answers are heard.
+ */
+function useCardModalRoute(ref: ContainerRef, modals: readonly ModalScreenEntry[]) {
+  const store = useAppStore();
+  const open = useAppSelector(isCardModalOpen);
+  const modal = useAppSelector(getCardModalIdentifiers);
+  useEffect(() => {
+    if (!open || modal.cardId === undefined) return;
+    const routeName = modalRouteFor(modal.cardId);
+    if (ref.getCurrentRoute()?.name === routeName) return;
+    if (!ref.isReady() || !modals.some((entry) => entry.id === routeName)) {
+      log.warn('No screen for the card modal; it is closed.', { cardId: modal.cardId });
+      store.dispatch(
+        closeCardModalAction({
+          backgroundCardDataEntityKey: getViewportScreenIdentifiers(store.getState())
+            .cardDataEntityKey,
+          cardDataEntityKey: modal.cardDataEntityKey,
+          hasError: true,
+        }),
+      );
+      return;
+    }
+    const record = isRecord(modal.navigationParameters) ? modal.navigationParameters : {};
+    ref.dispatch(
+      CommonActions.navigate(routeName, {
+        appZef: modal.appZef,
+        cardId: modal.cardId,
+        cardDataEntityKey: modal.cardDataEntityKey ?? modal.cardId,
+        cardLayoutEntityKey: modal.cardId,
+        navigationParameters: Array.isArray(record.navigationParameters)
+          ? record.navigationParameters
+          : [],
+        isCardModal: true,
+      }),
+    );
+  }, [open, modal, modals, ref, store]);
+}
 
 function BackButton({
   navigation,
@@ -423,6 +530,7 @@ export function decorateWithModals(
   }
   return function CardNavigator({ screenProps = {}, onNavigatorChange }: CardNavigatorProps) {
     const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
+    useCardModalRoute(ref, modals);
     // The card screens tell a return by a back move from a forward one by this tree's actions.
     const [direction] = useState(() => createNavigationDirectionTracker(() => ref.getRootState()));
     useEffect(
@@ -456,7 +564,10 @@ export function createCardNavigator(
   configuration: CardNavigatorConfiguration = {},
   modals: readonly ModalScreenEntry[] = [],
 ): ComponentType<CardNavigatorProps> {
-  return decorateWithModals(createBaseCardNavigator(appModel, configuration), modals);
+  return decorateWithModals(createBaseCardNavigator(appModel, configuration), [
+    ...modals,
+    ...cardModalScreens(appModel),
+  ]);
 }
 
 const styles = StyleSheet.create({

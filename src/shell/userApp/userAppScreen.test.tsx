@@ -49,6 +49,7 @@ import {
 } from '../../platform/testDoubles';
 import {
   AppStoreProvider,
+  CardModalActionType,
   CardsActionType,
   getCardDataEntity,
   InboxActionTypes,
@@ -57,6 +58,8 @@ import {
   ToastIdentifier,
   addToastAction,
   getNextCardStoreKey,
+  isCardModalOpen,
+  openCardModalAction,
   type AppStore,
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
@@ -553,6 +556,126 @@ describe('opening an app', () => {
     await waitForIo(() => navigationService.getCurrentCardContext().route !== undefined);
     await act(() => new Promise<void>((done) => setImmediate(done)));
     expect(screen.queryByText('Customize apps')).toBeNull();
+  });
+
+  it('shows a Form card the store opens as a modal over the app, closes it, and opens it again', async () => {
+    const session = recordingSession();
+    const { appZef, workbookZef, app } = sampleApp(platform);
+    const layout = app.layout as { navigation: { children: unknown[] } };
+    // The app's navigation names the card as one holding a form.
+    const formEntry = {
+      id: 'form-entry',
+      type: 'tab',
+      settings: { cardId: PROJECTS_CARD_ID, hide: true, containsWidgetType: 'Form' },
+    };
+    act(() => {
+      session.store.dispatch({
+        type: UserAppActionType.LoadUserAppSuccess,
+        appZef,
+        output: {
+          appModel: {
+            ...layout,
+            navigation: {
+              ...layout.navigation,
+              children: [...layout.navigation.children, formEntry],
+            },
+          },
+          lastUpdatedCursor: '1',
+        },
+      });
+    });
+    await openApp(session.store, { appZef, workbookZef });
+    const backgroundKey = () => session.store.getState().uiState.cardDataEntityKey;
+    await waitForIo(() => navigationService.getCurrentCardContext().route !== undefined);
+    await waitForIo(() => backgroundKey() !== undefined);
+    const background = backgroundKey();
+    const modalRoute = `modal/${PROJECTS_CARD_ID}`;
+    const closers: [string, () => void][] = [
+      [
+        'its close button',
+        () => fireEvent.click(screen.getByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON)),
+      ],
+      // A navigate-back action of one of its own components.
+      ['a back move', () => navigationService.navigateBack()],
+      [
+        'a card opened from it',
+        () =>
+          navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
+            appZef,
+            cardId: PROJECTS_CARD_ID,
+            cardDataEntityKey: getNextCardStoreKey(),
+            cardLayoutEntityKey: PROJECTS_CARD_ID,
+          }),
+      ],
+    ];
+    for (const [round, [, close]] of closers.entries()) {
+      act(() => {
+        session.store.dispatch(
+          openCardModalAction({
+            cardId: PROJECTS_CARD_ID,
+            navigationParameters: { navigationParameters: [] },
+          }),
+        );
+      });
+      await waitForIo(() => navigationService.getCurrentCardContext().route === modalRoute);
+      // The modal card loads as the card on screen (its data under its own id) and shows it.
+      await waitForIo(
+        () =>
+          getCardDataEntity(session.store.getState(), PROJECTS_CARD_ID).loadingStatus ===
+          EntityLoadingStatus.Loaded,
+      );
+      await waitForIo(() => screen.queryAllByText('Project 1').length > 0);
+      expect(backgroundKey()).toBe(PROJECTS_CARD_ID);
+      act(close);
+      await waitForIo(() => navigationService.getCurrentCardContext().route !== modalRoute);
+      expect(isCardModalOpen(session.store.getState())).toBe(false);
+      if (round < 2) expect(backgroundKey()).toBe(background);
+      expect(count(session.store, CardModalActionType.Close)).toBe(round + 1);
+    }
+    // The card opened from the form stands in the app's own stack.
+    expect(navigationService.getCurrentCardContext().route).toBe(`card/${PROJECTS_CARD_ID}`);
+    expect(backgroundKey()).not.toBe(background);
+  });
+
+  it.each([
+    ['a card with no modal screen', 'unlisted-card', false],
+    ['a Form card that fails to load', 'no-such-card', true],
+  ])('closes the card modal of %s with its error, and shows it', async (_case, cardId, listed) => {
+    const session = recordingSession();
+    const { appZef, workbookZef, app } = sampleApp(platform);
+    const layout = app.layout as { navigation: { children: unknown[] } };
+    const formEntry = {
+      id: 'form-entry',
+      type: 'tab',
+      settings: { cardId, hide: true, containsWidgetType: 'Form' },
+    };
+    act(() => {
+      session.store.dispatch({
+        type: UserAppActionType.LoadUserAppSuccess,
+        appZef,
+        output: {
+          appModel: {
+            ...layout,
+            navigation: {
+              ...layout.navigation,
+              children: [...layout.navigation.children, ...(listed ? [formEntry] : [])],
+            },
+          },
+          lastUpdatedCursor: '1',
+        },
+      });
+    });
+    await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => session.store.getState().uiState.cardDataEntityKey !== undefined);
+    const background = navigationService.getCurrentCardContext().route;
+    act(() => {
+      session.store.dispatch(openCardModalAction({ cardId }));
+    });
+    await waitForIo(() => !isCardModalOpen(session.store.getState()));
+    await waitForIo(() => navigationService.getCurrentCardContext().route === background);
+    expect(session.store.getState().uiNotifications.toasts.map((toast) => toast.id)).toContain(
+      ToastIdentifier.CardModalLoadFailure,
+    );
   });
 
   it('never loads an app whose model names a theme, nor builds it a card navigator', async () => {

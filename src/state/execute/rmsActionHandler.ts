@@ -26,12 +26,10 @@ import {
 } from '../ui/uiSelectors';
 import {
   getUserAppEntityNavigationCards,
+  isFormCardEntry,
   isNavigationPermitted,
 } from '../userApps/userAppSelectors';
 import { onExecuteCardActionFailure, type ExecuteContext } from './executeCardHandler';
-
-/** The navigation entry kind of a card that opens as a card modal. */
-const FORM_WIDGET_TYPE = 'Form';
 
 type RmsAction = UnknownAction & { header?: RmsEventHeader; event?: unknown };
 
@@ -102,9 +100,7 @@ export function createRmsActionHandler(
       return;
     }
     const opensAsForm = getUserAppEntityNavigationCards(state).some(
-      (entry) =>
-        entry.settings?.cardId === targetCardId &&
-        entry.settings.containsWidgetType === FORM_WIDGET_TYPE,
+      (entry) => entry.settings?.cardId === targetCardId && isFormCardEntry(entry),
     );
     if (opensAsForm) {
       store.dispatch(

@@ -17,6 +17,19 @@ export interface NavigationCardEntry {
 
 const NO_NAVIGATION_CARDS: readonly NavigationCardEntry[] = Object.freeze([]);
 
+/** The navigation entry kind of a card that holds a form: it opens as the card modal. */
+export const FORM_WIDGET_TYPE = 'Form';
+
+/** Whether an entry of an app's navigation names a card that opens as the card modal. */
+export function isFormCardEntry(entry: {
+  settings?: { cardId?: unknown; containsWidgetType?: unknown };
+}): boolean {
+  return (
+    typeof entry.settings?.cardId === 'string' &&
+    entry.settings.containsWidgetType === FORM_WIDGET_TYPE
+  );
+}
+
 function currentAppModel(state: RootState): Record<string, unknown> | undefined {
   const data = getUserAppEntity(state, getCurrentScreenIdentifiers(state).appZef).data;
   return isRecord(data) ? data : undefined;

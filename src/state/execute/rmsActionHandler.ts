@@ -22,7 +22,6 @@ import { openCardModalAction } from '../ui/uiActions';
 import {
   getAllDataSourceQueriesForCard,
   getCurrentScreenIdentifiers,
-  isCardModalOpen,
 } from '../ui/uiSelectors';
 import {
   getUserAppEntityNavigationCards,
@@ -72,6 +71,17 @@ export function createRmsActionHandler(
     return appZef;
   }
 
+  /**
+   * While the card modal is open only the modal card's own answers steer:
+   * one to a request of the card behind it must not move the app from under
+   * the modal, but the form's own "save and close" (a navigate back) closes
+   * it, and its navigation to a card leaves it for that card.
+   */
+  function heldByCardModal(tracked: UnknownAction): boolean {
+    const { cardModal } = store.getState().uiState;
+    return cardModal.isOpen && textOf(tracked.cardDataEntityKey) !== cardModal.cardDataEntityKey;
+  }
+
   function onNavigate(action: RmsAction, requestId: string): void {
     const entry = registry.deleteRequest(requestId);
     if (!entry) return;
@@ -84,7 +94,7 @@ export function createRmsActionHandler(
       targetCardId: targetRefId,
     });
     const state = store.getState();
-    if (isCardModalOpen(state) || targetRefId === undefined) return;
+    if (heldByCardModal(entry.action) || targetRefId === undefined) return;
     const appZef = trackedApp(action, entry.action, requestId);
     if (appZef === undefined) return;
     const targetCardId = getCardIdFromCardRefId(targetRefId);
@@ -116,10 +126,11 @@ export function createRmsActionHandler(
   }
 
   function onNavigateBack(action: RmsAction, requestId: string): void {
-    if (!registry.deleteRequest(requestId)) return;
+    const entry = registry.deleteRequest(requestId);
+    if (!entry) return;
     const event = isRecord(action.event) ? action.event : {};
     log.info(action.type, { requestId, originCardId: event.scopedCardId });
-    if (isCardModalOpen(store.getState())) return;
+    if (heldByCardModal(entry.action)) return;
     services.getRuntimePlatform()?.navigate.back();
   }
 

@@ -1,6 +1,6 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import {
@@ -38,8 +38,8 @@ import {
   useAppSelector,
 } from '../../state';
 import { ContactPickerScreen } from '../../home';
-import { ActivityScreen, Alert, theme } from '../../uikit';
-import { navigationService, ScreenName } from '../navigation';
+import { ActivityScreen, Alert, BottomInsetContext, theme } from '../../uikit';
+import { isTabBarEnabled, navigationService, ScreenName, TAB_BAR_HEIGHT } from '../navigation';
 import { authContextService } from '../session';
 import { WebUserAppScreen } from '../webRuntime/webUserAppScreen';
 import {
@@ -211,6 +211,7 @@ function UserAppScreenImpl() {
   useEffect(() => () => clearAnalyticsContextValue(APP_ANALYTICS_CONTEXT_KEYS), []);
 
   const tooltip = useCreateTemplateTooltip(params.isNewApp === true);
+  const bottomInset = useContext(BottomInsetContext);
 
   const { cardId, rowZef } = params;
   const CardNavigator = useMemo(() => {
@@ -290,11 +291,16 @@ function UserAppScreenImpl() {
         screenProps={screenProps}
         onNavigatorChange={(ref) => navigationService.setCardNavigator(ref)}
       />
-      <ScreenTutorialTooltip
-        variant="userAppScreen"
-        visible={tooltip.visible}
-        onClose={tooltip.close}
-      />
+      {/* Clear of the app's tab bar, as of the safe-area inset below it. */}
+      <BottomInsetContext.Provider
+        value={bottomInset + (isTabBarEnabled(appModel?.navigation) ? TAB_BAR_HEIGHT : 0)}
+      >
+        <ScreenTutorialTooltip
+          variant="userAppScreen"
+          visible={tooltip.visible}
+          onClose={tooltip.close}
+        />
+      </BottomInsetContext.Provider>
     </View>
   );
 }

@@ -79,6 +79,23 @@ describe('asModalScreen', () => {
     expect(done.compareDocumentPosition(cancel) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
   });
 
+  it('shows its header in a navigator whose screens have none (the user app’s modal stack)', async () => {
+    render(
+      <AppStoreProvider store={appStore}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+            <Stack.Screen
+              name="Picker"
+              component={asModalScreen(Picker, { title: 'Select', backButtonTitle: 'Cancel' })}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppStoreProvider>,
+    );
+    expect(await screen.findByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON)).toBeTruthy();
+    expect(screen.getByText('Select')).toBeTruthy();
+  });
+
   it('shows no done button without a done title', async () => {
     renderStack({ Modal: asModalScreen(Picker, { backButtonTitle: 'Cancel' }) }, 'Modal');
     await screen.findByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON);

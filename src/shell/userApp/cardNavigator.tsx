@@ -101,11 +101,13 @@ export interface ModalScreenEntry {
   id: string;
   component: ComponentType;
   options?:
-    | NativeStackNavigationOptions
-    | ((props: {
-        route: { params?: object };
-        navigation: StackNavigation;
-      }) => NativeStackNavigationOptions);
+    NativeStackNavigationOptions | ((props: CardRouteOptionsProps) => NativeStackNavigationOptions);
+}
+
+/** What the navigator hands a route's options function. */
+interface CardRouteOptionsProps {
+  route: { params?: object };
+  navigation: StackNavigation;
 }
 
 /** What `UserAppScreen` hands every header of the card navigator. */
@@ -138,6 +140,14 @@ type StackNavigation = {
   goBack(): void;
 };
 
+/** The title and right items a card screen set in its route's parameters, once it has loaded. */
+function cardHeaderItems(params: Record<string, unknown> | undefined) {
+  return {
+    ...(params?.headerCenter ? { headerTitle: () => params.headerCenter as ReactNode } : {}),
+    ...(params?.headerRight ? { headerRight: () => params.headerRight as ReactNode } : {}),
+  };
+}
+
 /** A Form card shown as the card modal: its card screen, in the same boundary as every card. */
 function CardModalRoute() {
   return <CardRoute />;
@@ -147,10 +157,7 @@ function CardModalRoute() {
 function cardModalOptions({
   route,
   navigation,
-}: {
-  route: { params?: object };
-  navigation: StackNavigation;
-}): NativeStackNavigationOptions {
+}: CardRouteOptionsProps): NativeStackNavigationOptions {
   const params = route.params as Record<string, unknown> | undefined;
   return {
     headerShown: true,
@@ -165,8 +172,7 @@ function cardModalOptions({
         undefined,
         TEST_IDENTIFIERS.MODAL_BACK_BUTTON,
       ),
-    ...(params?.headerCenter ? { headerTitle: () => params.headerCenter as ReactNode } : {}),
-    ...(params?.headerRight ? { headerRight: () => params.headerRight as ReactNode } : {}),
+    ...cardHeaderItems(params),
     title: '',
   };
 }
@@ -255,18 +261,14 @@ function BackButton({
 function cardHeaderOptions({
   route,
   navigation,
-}: {
-  route: { params?: object };
-  navigation: StackNavigation;
-}): NativeStackNavigationOptions {
+}: CardRouteOptionsProps): NativeStackNavigationOptions {
   const params = route.params as Record<string, unknown> | undefined;
   const headerStyle = getLegacyNavigatorHeaderStyle(theme);
   const title = typeof params?.title === 'string' ? params.title : '';
   return {
     header: (props) => <Header {...props} isCardHeader />,
     headerLeft: () => <BackButton navigation={navigation} params={params} />,
-    ...(params?.headerCenter ? { headerTitle: () => params.headerCenter as ReactNode } : {}),
-    ...(params?.headerRight ? { headerRight: () => params.headerRight as ReactNode } : {}),
+    ...cardHeaderItems(params),
     ...headerStyle,
     title,
   };

@@ -38,18 +38,9 @@ import {
 } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { UserPreferenceKeys, userPreferences } from '../../environment/storage/preferences';
-import {
-  addAnalyticsContext,
-  AnalyticsService,
-  logAnalytics,
-  setAnalyticsService,
-} from '../../environment/analytics/analyticsService';
+import { addAnalyticsContext, logAnalytics } from '../../environment/analytics/analyticsService';
 import { getDefaultKeyValueStore, setAlertDialog } from '../../platform';
-import {
-  FixedIdentityCredentialProvider,
-  RecordingAlertDialog,
-  RecordingAnalyticsClient,
-} from '../../platform/testDoubles';
+import { RecordingAlertDialog } from '../../platform/testDoubles';
 import {
   AppStoreProvider,
   CardModalActionType,
@@ -73,6 +64,7 @@ import { registerHeaderBanner } from '../../rendering';
 import { TEST_IDENTIFIERS } from '../../rendering/screenChrome/testIdentifiers';
 import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
 import { ListUtilityModalStackNavigator } from '../navigatorTree';
+import { recordAnalytics } from '../testing';
 import { RootRoute, rootNavigatorRef, rootSwitchRef, ScreenName, StackName } from '../navigation';
 import { navigationService } from '../navigation';
 import { authContextService } from '../session';
@@ -154,19 +146,44 @@ const SAMPLE_TAB = 'Insights';
 const count = (store: AppStore, type: string) =>
   (reduced.get(store) ?? []).filter((candidate) => candidate === type).length;
 
+/** Opens the projects card on the card navigator, as a navigate action of a card does. */
+function pushProjectsCard(appZef: string) {
+  navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
+    appZef,
+    cardId: PROJECTS_CARD_ID,
+    cardDataEntityKey: getNextCardStoreKey(),
+    cardLayoutEntityKey: PROJECTS_CARD_ID,
+  });
+}
+
+/**
+ * Puts the sample app's model in the store as loaded, its navigation naming
+ * `formCardId` (when given) as a card that holds a form.
+ */
+function loadSampleAppWithForm(store: AppStore, formCardId: string | undefined) {
+  const { appZef, app } = sampleApp(platform);
+  const layout = app.layout as { navigation: { children: unknown[] } };
+  const formEntry = {
+    id: 'form-entry',
+    type: 'tab',
+    settings: { cardId: formCardId, hide: true, containsWidgetType: 'Form' },
+  };
+  const children = [...layout.navigation.children, ...(formCardId ? [formEntry] : [])];
+  act(() => {
+    store.dispatch({
+      type: UserAppActionType.LoadUserAppSuccess,
+      appZef,
+      output: {
+        appModel: { ...layout, navigation: { ...layout.navigation, children } },
+        lastUpdatedCursor: '1',
+      },
+    });
+  });
+}
+
 /** Records analytics events; `eventContext` logs one and gives the attributes it carried. */
-function recordAnalytics() {
-  const client = new RecordingAnalyticsClient();
-  setAnalyticsService(
-    new AnalyticsService({
-      client,
-      credentials: new FixedIdentityCredentialProvider(),
-      readConfig: () => undefined,
-      readUserId: () => undefined,
-      readAppVersion: () => 'v1',
-      isMainlineBuild: false,
-    }),
-  );
+function recordAnalyticsContext() {
+  const client = recordAnalytics();
   return {
     eventContext() {
       logAnalytics({ name: 'app_foreground' });
@@ -485,12 +502,7 @@ describe('opening an app', () => {
     await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
     const root = navigationService.getCurrentCardContext().route;
     act(() => {
-      navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
-        appZef,
-        cardId: PROJECTS_CARD_ID,
-        cardDataEntityKey: getNextCardStoreKey(),
-        cardLayoutEntityKey: PROJECTS_CARD_ID,
-      });
+      pushProjectsCard(appZef);
     });
     await waitForIo(() => screen.queryByText('Back') !== null);
     act(() => {
@@ -505,7 +517,7 @@ describe('opening an app', () => {
   });
 
   it('goes back to the card it keeps, at once and with no new load; events carry the card on screen', async () => {
-    const analytics = recordAnalytics();
+    const analytics = recordAnalyticsContext();
     const session = recordingSession();
     const { appZef, workbookZef } = sampleApp(platform);
     // As the apps list does when an app is tapped.
@@ -519,12 +531,7 @@ describe('opening an app', () => {
     const rootKey = shownKey();
     const rootCardId = session.store.getState().uiState.cardId;
     act(() => {
-      navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
-        appZef,
-        cardId: PROJECTS_CARD_ID,
-        cardDataEntityKey: getNextCardStoreKey(),
-        cardLayoutEntityKey: PROJECTS_CARD_ID,
-      });
+      pushProjectsCard(appZef);
     });
     await waitForIo(() => shownKey() !== rootKey && shownLoaded());
     const pushed = analytics.eventContext();
@@ -588,30 +595,8 @@ describe('opening an app', () => {
 
   it('shows a Form card the store opens as a modal over the app, closes it, and opens it again', async () => {
     const session = recordingSession();
-    const { appZef, workbookZef, app } = sampleApp(platform);
-    const layout = app.layout as { navigation: { children: unknown[] } };
-    // The app's navigation names the card as one holding a form.
-    const formEntry = {
-      id: 'form-entry',
-      type: 'tab',
-      settings: { cardId: PROJECTS_CARD_ID, hide: true, containsWidgetType: 'Form' },
-    };
-    act(() => {
-      session.store.dispatch({
-        type: UserAppActionType.LoadUserAppSuccess,
-        appZef,
-        output: {
-          appModel: {
-            ...layout,
-            navigation: {
-              ...layout.navigation,
-              children: [...layout.navigation.children, formEntry],
-            },
-          },
-          lastUpdatedCursor: '1',
-        },
-      });
-    });
+    const { appZef, workbookZef } = sampleApp(platform);
+    loadSampleAppWithForm(session.store, PROJECTS_CARD_ID);
     await openApp(session.store, { appZef, workbookZef });
     const backgroundKey = () => session.store.getState().uiState.cardDataEntityKey;
     await waitForIo(() => navigationService.getCurrentCardContext().route !== undefined);
@@ -625,16 +610,7 @@ describe('opening an app', () => {
       ],
       // A navigate-back action of one of its own components.
       ['a back move', () => navigationService.navigateBack()],
-      [
-        'a card opened from it',
-        () =>
-          navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
-            appZef,
-            cardId: PROJECTS_CARD_ID,
-            cardDataEntityKey: getNextCardStoreKey(),
-            cardLayoutEntityKey: PROJECTS_CARD_ID,
-          }),
-      ],
+      ['a card opened from it', () => pushProjectsCard(appZef)],
     ];
     for (const [round, [, close]] of closers.entries()) {
       act(() => {
@@ -670,29 +646,8 @@ describe('opening an app', () => {
     ['a Form card that fails to load', 'no-such-card', true],
   ])('closes the card modal of %s with its error, and shows it', async (_case, cardId, listed) => {
     const session = recordingSession();
-    const { appZef, workbookZef, app } = sampleApp(platform);
-    const layout = app.layout as { navigation: { children: unknown[] } };
-    const formEntry = {
-      id: 'form-entry',
-      type: 'tab',
-      settings: { cardId, hide: true, containsWidgetType: 'Form' },
-    };
-    act(() => {
-      session.store.dispatch({
-        type: UserAppActionType.LoadUserAppSuccess,
-        appZef,
-        output: {
-          appModel: {
-            ...layout,
-            navigation: {
-              ...layout.navigation,
-              children: [...layout.navigation.children, ...(listed ? [formEntry] : [])],
-            },
-          },
-          lastUpdatedCursor: '1',
-        },
-      });
-    });
+    const { appZef, workbookZef } = sampleApp(platform);
+    loadSampleAppWithForm(session.store, listed ? cardId : undefined);
     await openApp(session.store, { appZef, workbookZef });
     await waitForIo(() => session.store.getState().uiState.cardDataEntityKey !== undefined);
     const background = navigationService.getCurrentCardContext().route;

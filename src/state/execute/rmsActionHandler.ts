@@ -19,10 +19,7 @@ import { ToastIdentifier } from '../notifications/toastRecord';
 import { requestRegistry, type RequestRegistry } from '../requests/requestRegistry';
 import { updateScreenInstanceVariablesAction } from '../screens/screensActions';
 import { openCardModalAction } from '../ui/uiActions';
-import {
-  getAllDataSourceQueriesForCard,
-  getCurrentScreenIdentifiers,
-} from '../ui/uiSelectors';
+import { getAllDataSourceQueriesForCard, getCurrentScreenIdentifiers } from '../ui/uiSelectors';
 import {
   getUserAppEntityNavigationCards,
   isFormCardEntry,

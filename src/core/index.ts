@@ -140,6 +140,7 @@ export {
   getAppZefFromCardZef,
   getCardIdFromCardRefId,
   getCardIdFromCardZef,
+  getCardZefFromId,
   getScopedCardIdFromAppZef,
   getWorkbookZefFromResourceZef,
   isAppZef,

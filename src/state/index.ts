@@ -212,7 +212,7 @@ export {
 export * from './loading/loadingActions';
 export * from './userApps/userAppActions';
 export { getThemeId, isAppSimplified } from './userApps/simplifiedApps';
-export { isNavigationPermitted } from './userApps/userAppSelectors';
+export { isFormCardEntry, isNavigationPermitted } from './userApps/userAppSelectors';
 
 // Screen location, card modal, dialogs, spinners and data-source queries
 export * from './ui/uiActions';
@@ -509,3 +509,6 @@ export type {
   PendingPermissionChange,
 } from './inbox/inboxServices';
 export { NoAdminServiceError, setAdminServiceSource } from './inbox/adminServiceSource';
+
+// Memory snapshots the screens take at their moments (first paint, an app's first card)
+export { MemorySnapshotType, recordMemorySnapshot } from './metrics/memorySnapshots';

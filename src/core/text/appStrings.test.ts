@@ -328,6 +328,7 @@ describe('appStrings', () => {
 
   it.each([
     ['common.ok', 'Ok'],
+    ['common.goBack', 'Go Back'],
     ['button.ok', 'OK'],
     ['biometric.alertButtonText.OK', 'OK'],
     ['forcedUpdate.os.title', 'Your OS is no longer supported'],
@@ -482,6 +483,7 @@ describe('the texts the screens show as they are', () => {
     ['attribution.androidDownloadLink', 'here'],
     ['attribution.headerPrefix', 'The Tolvia'],
     ['attribution.headerSuffix', 'Product includes the following Third-party software/licensing:'],
+    ['userAppScreen.title', 'Customize apps'],
     ['userAppScreen.tooltip', 'Go to Orvella Builder on your desktop to edit your apps.'],
     ['userAppsList.emptyFilteringResult', 'There are no apps in the selected workbook.'],
     ['userAppsList.emptySearchResult', 'No apps match your search.'],

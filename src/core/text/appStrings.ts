@@ -157,7 +157,7 @@ export function buildAppStrings(applicationName: string) {
       cancel: 'Cancel',
       ok: 'Ok',
       viewMoreButtonText: 'View More',
-      goBack: 'Go back',
+      goBack: 'Go Back',
       emptySearchResult: 'Search yielded no results',
       leaveUserApp: 'Leave app',
       leave: 'Leave',
@@ -239,7 +239,7 @@ export function buildAppStrings(applicationName: string) {
       title: 'Profile',
     },
     userAppScreen: {
-      title: 'App',
+      title: 'Customize apps',
       tooltip: 'Go to Orvella Builder on your desktop to edit your apps.',
     },
     userAppsList: {

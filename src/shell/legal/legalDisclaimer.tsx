@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appStrings } from '../../core';
-import { withTheme, type Theme, type ThemedProps } from '../../uikit';
+import { withTheme, type Theme, type ThemedProps, KitText } from '../../uikit';
 import { navigationService, ScreenName } from '../navigation';
 import {
   ACCEPTABLE_USE_POLICY_URL,
@@ -57,15 +57,15 @@ function LegalDisclaimerText({
   const [year] = useState(() => new Date().getFullYear());
   const texts = appStrings.legal;
   const link = (label: string, onPress: () => void) => (
-    <Text style={sheet.link} onPress={onPress} accessibilityRole="link">
+    <KitText style={sheet.link} onPress={onPress} accessibilityRole="link">
       {label}
-    </Text>
+    </KitText>
   );
   const document = (label: string, address: string) =>
     link(label, () => void openSecureAddress(address));
   return (
     <View style={fixedStyles.row}>
-      <Text
+      <KitText
         style={[
           fixedStyles.text,
           variant === DisclaimerVariant.LoginFooter ? sheet.loginFooterText : sheet.legalScreenText,
@@ -94,7 +94,7 @@ function LegalDisclaimerText({
         ) : null}
         {DOUBLE_LINE}
         {`${COPYRIGHT_SYMBOL}${SPACE}${year}${COMMA}${SPACE}${texts.copyright}`}
-      </Text>
+      </KitText>
     </View>
   );
 }

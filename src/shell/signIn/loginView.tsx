@@ -4,11 +4,10 @@ import {
   SafeAreaView,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Asset, usePopover, withTheme, type Theme, type ThemedProps } from '../../uikit';
+import { Asset, usePopover, withTheme, type Theme, type ThemedProps, KitText } from '../../uikit';
 import { SHOWS_DEVELOPER_TOOLS } from '../developer/developerBuild';
 import { StageBanner } from '../developer/stageBanner';
 import { LoginFooter } from './loginFooter';
@@ -74,10 +73,12 @@ function LoginViewFrame({
               style={layout.logo}
               accessibilityIgnoresInvertColors
             />
-            <Text style={[layout.title, sheet.title]} accessibilityRole="header">
+            <KitText style={[layout.title, sheet.title]} accessibilityRole="header">
               {title}
-            </Text>
-            {subtitle ? <Text style={[layout.subtitle, sheet.subtitle]}>{subtitle}</Text> : null}
+            </KitText>
+            {subtitle ? (
+              <KitText style={[layout.subtitle, sheet.subtitle]}>{subtitle}</KitText>
+            ) : null}
           </View>
           {children}
         </View>

@@ -11,7 +11,7 @@ import {
 import {
   Image,
   StyleSheet,
-  TextInput,
+  type TextInput,
   View,
   type ImageSourcePropType,
   type KeyboardTypeOptions,
@@ -23,6 +23,7 @@ import {
   type TextInputSubmitEditingEventData,
   type TextStyle,
 } from 'react-native';
+import { KitTextInput } from '../text/kitText';
 import { kitStrings } from '../../core';
 import { PlatformUtils } from '../platformUtils';
 import { TEST_IDENTIFIERS, testIDUtils } from '../testIDUtils';
@@ -215,7 +216,7 @@ function EditablePillView({
           disabled ? sheet.disabled : undefined,
         ]}
       >
-        <TextInput
+        <KitTextInput
           ref={input}
           {...marks}
           value={editing ? text : (formattedValue ?? '')}

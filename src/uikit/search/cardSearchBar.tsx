@@ -13,12 +13,13 @@ import {
   Animated,
   Easing,
   StyleSheet,
-  TextInput,
+  type TextInput,
   View,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { KitTextInput } from '../text/kitText';
 import { kitStrings } from '../../core';
 import { TransitionDuration } from '../animation/animationTokens';
 import { Asset } from '../assets/asset';
@@ -255,7 +256,7 @@ function CardSearchBarView(
           pointerEvents={open ? 'auto' : 'none'}
           aria-hidden={!open}
         >
-          <TextInput
+          <KitTextInput
             {...inputProps}
             ref={input}
             focusable={open}

@@ -11,12 +11,13 @@ import {
 import {
   ActivityIndicator,
   StyleSheet,
-  TextInput,
+  type TextInput,
   View,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { KitTextInput } from '../text/kitText';
 import { kitStrings } from '../../core';
 import { Asset } from '../assets/asset';
 import { hitSlopUtils } from '../hitSlopUtils';
@@ -158,7 +159,7 @@ function NativeSearchBarView(
             <Icon source={Asset.Icon.App.Search} style={iconStyle} />
           )}
         </Touchable>
-        <TextInput
+        <KitTextInput
           {...inputProps}
           ref={input}
           value={shown}

@@ -25,6 +25,7 @@ import {
   AppType,
   appStore,
   fetchGlobalMessages,
+  hasUnsavedRequest,
   resetStoreStateAction,
   setAdminServiceSource,
   setFacadeSessionSource,
@@ -63,10 +64,12 @@ export function connectSessionTelemetry(session: AuthContextService = authContex
 
 /**
  * Sign-out empties the store of everything but the global messages, then
- * fetches the notices of the (possibly new) stage for the sign-in screen.
+ * fetches the notices of the (possibly new) stage for the sign-in screen. A
+ * session that ended by itself first asks whether a change was left unsaved.
  */
 export function connectSessionStore(session: AuthContextService = authContextService): void {
   session.configureHooks({
+    hasUnsavedChange: () => hasUnsavedRequest(),
     resetStore: () => appStore.dispatch(resetStoreStateAction()),
     fetchGlobalMessages: () => {
       const stage = session.getAppStage();
@@ -84,15 +87,20 @@ export function connectSessionStore(session: AuthContextService = authContextSer
 }
 
 /**
- * Sign-out opens the sign-in screen, and a deep link that arrived while
- * nobody was signed in opens once somebody is.
+ * Sign-out opens the sign-in screen (saying so when the session ended by
+ * itself), and a deep link that arrived while nobody was signed in opens
+ * once somebody is.
  */
 export function connectSessionNavigation(
   session: AuthContextService = authContextService,
   navigation: NavigationService = navigationService,
 ): void {
   session.configureHooks({
-    navigateToSignIn: () => void navigation.navigate(ScreenName.SignInScreen),
+    navigateToSignIn: (notice) =>
+      void navigation.navigate(
+        ScreenName.SignInScreen,
+        notice ? { sessionEnded: notice } : undefined,
+      ),
   });
   session.onAuthentication(() => {
     try {

@@ -49,6 +49,7 @@ const APP_STRING_KEY_GROUPS: ReadonlyArray<[string, readonly string[]]> = [
     ],
   ],
   ['login.signUp', ['title', 'signUpButton', 'signInLinkLabel', 'signInLink']],
+  ['login.sessionEnded', ['message', 'unsavedChange']],
   [
     'login.formField',
     [
@@ -293,8 +294,8 @@ describe('appStrings', () => {
   });
 
   it('has no leaf beyond the listed ones', () => {
-    expect(ALL_PATHS).toHaveLength(203);
-    expect(countLeaves(appStrings)).toBe(203);
+    expect(ALL_PATHS).toHaveLength(205);
+    expect(countLeaves(appStrings)).toBe(205);
   });
 
   it.each([
@@ -396,6 +397,11 @@ describe('the texts the screens show as they are', () => {
       'There seems to be a loading issue. Please wait a second and try again.',
     ],
     ['login.error.mismatchedPassword', 'Passwords must match.'],
+    ['login.sessionEnded.message', 'Your session has ended. Sign in again to continue.'],
+    [
+      'login.sessionEnded.unsavedChange',
+      'Your last change may not have been saved. Check it once you are back.',
+    ],
     [
       'login.error.passwordResetError',
       'Sorry, we had some trouble resetting your password. Please try again.',

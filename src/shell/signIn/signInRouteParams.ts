@@ -1,3 +1,4 @@
+import type { SessionEndNotice } from '../session';
 import type { AuthenticationModalUIConfig } from './authenticationModalUIConfig';
 
 /** The route parameters of the sign-in screen and of the authentication modal; all optional. */
@@ -10,4 +11,6 @@ export interface SignInRouteParams {
   authenticationModalUIConfig?: Partial<AuthenticationModalUIConfig>;
   /** Runs instead of the normal navigation once a sign-in has completed. */
   navigateCallback?: () => void;
+  /** The session ended without the user asking (the gateway refused to renew it). */
+  sessionEnded?: SessionEndNotice;
 }

@@ -66,6 +66,13 @@ function showGenericError(): void {
   );
 }
 
+/** What the screen says of a session that ended by itself; nothing after a logout. */
+function sessionEndedText(notice: SignInRouteParams['sessionEnded']): string | undefined {
+  if (!notice) return undefined;
+  const { message, unsavedChange } = appStrings.login.sessionEnded;
+  return notice.unsavedChange ? `${message}\n\n${unsavedChange}` : message;
+}
+
 /** The gateway's own address, where its cookies belong. */
 function gatewayAddress(): string {
   return getClientConfig().resolveResource(ResolvableResource.PVAuthNGateway);
@@ -360,7 +367,10 @@ export function SignInScreen() {
   const texts = appStrings.login;
   const type = biometricState.type;
   return (
-    <LoginView title={config.modalTitle ?? texts.signIn.title}>
+    <LoginView
+      title={config.modalTitle ?? texts.signIn.title}
+      subtitle={sessionEndedText(params.sessionEnded)}
+    >
       <LoginInput
         label={texts.formField.emailLabel}
         type={LoginInputType.Email}

@@ -38,6 +38,7 @@ import { navigationService, ScreenName, type NavigationService } from './navigat
 import { notificationManager, type NotificationManager } from './push/notificationManager';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { authContextService, type AuthContextService } from './session';
+import { captureSignOnReturn } from './signOn/pageSignOnReturn';
 
 const log = getLogger(LogNamespace.Default);
 
@@ -171,6 +172,9 @@ let started: Promise<void> | undefined;
  */
 export function startAppServices(): Promise<void> {
   started ??= (async () => {
+    // Before anything renders: navigation reads the address, which a return
+    // from a sign-on through the whole page fills with the sign-in's tokens.
+    captureSignOnReturn();
     registerRuntimePlatform();
     // The inbox reaches the admin service through the home tabs' client.
     setAdminServiceSource(getAdminServiceClient);

@@ -1,3 +1,4 @@
+import { createContext } from 'react';
 import type { SessionEndNotice } from '../session';
 import type { AuthenticationModalUIConfig } from './authenticationModalUIConfig';
 
@@ -14,3 +15,11 @@ export interface SignInRouteParams {
   /** The session ended without the user asking (the gateway refused to renew it). */
   sessionEnded?: SessionEndNotice;
 }
+
+/**
+ * The parameters of the sign-in stack's own route in the login navigator.
+ * The app names the sign-in screen by its route alone, and a move there
+ * from elsewhere lands the parameters on the stack, whose first screen has
+ * the same name; the screen reads them from here.
+ */
+export const SignInStackParamsContext = createContext<SignInRouteParams | undefined>(undefined);

@@ -38,6 +38,7 @@ import {
   ScreenName,
   SIGNED_IN_ROUTE,
 } from '../navigation';
+import { switchAction } from '../navigation/rootSwitch';
 import { registerRuntimePlatform } from '../runtimePlatformWiring';
 import { AuthContextService, createRuntimeAuth } from '../session';
 import { createLoginNavigator } from './loginNavigator';
@@ -188,10 +189,15 @@ describe('SignInScreen against the local gateway', () => {
       ['with nothing unsaved', false, [ENDED]],
       ['naming the change that may be lost', true, [ENDED, UNSAVED]],
     ])('says so above the form, %s', async (_name, unsavedChange, shown) => {
-      renderApp();
+      const ref = renderApp();
       await screen.findByTestId('SignInEmailInput');
+      // As the app moves there from a signed-in screen: the root switch resets to the login navigator.
       act(() => {
-        navigation.navigate(ScreenName.SignInScreen, { sessionEnded: { unsavedChange } });
+        ref.dispatch(
+          switchAction(SIGNED_IN_ROUTE, ScreenName.SignInScreen, {
+            sessionEnded: { unsavedChange },
+          }),
+        );
       });
       const subtitle = await screen.findByText((text) => text.startsWith(ENDED));
       expect(subtitle.textContent?.split('\n\n')).toEqual(shown);

@@ -4,7 +4,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import { AnalyticsEventName, appStrings, getLogger, LogNamespace, metricLogger } from '../../core';
@@ -44,7 +44,7 @@ import { LoginButton } from './loginButton';
 import { LoginInput, LoginInputType } from './loginInput';
 import { LoginLink } from './loginLink';
 import { LoginView } from './loginView';
-import type { SignInRouteParams } from './signInRouteParams';
+import { SignInStackParamsContext, type SignInRouteParams } from './signInRouteParams';
 import { useSignInServices } from './signInServices';
 
 const log = getLogger(LogNamespace.Authentication);
@@ -90,7 +90,9 @@ export function SignInScreen() {
     biometrics: biometricAuthService,
     navigation: rootNavigation = navigationService,
   } = useSignInServices();
-  const { params = {} } = useRoute() as { params?: SignInRouteParams };
+  const { params: own } = useRoute() as { params?: SignInRouteParams };
+  const stackParams = useContext(SignInStackParamsContext);
+  const params = useMemo(() => ({ ...own, ...stackParams }), [own, stackParams]);
   const isModal = params.isAuthenticationModal === true;
   const overrides = params.authenticationModalUIConfig;
   const config: AuthenticationModalUIConfig = useMemo(

@@ -28,6 +28,7 @@ import { cardTestSession, sampleApp } from '../cardLoader/exampleData';
 import { resetStoreStateAction } from '../appState/appStateActions';
 import {
   criticalTopicSubscriptionDeferred,
+  getHttpClient,
   getSdsClient,
   resetDataGatewayForTests,
   subscribeToCriticalTopics,
@@ -106,6 +107,25 @@ describe('a logout', () => {
     hold.release();
     const next = await getSdsClient().request(permissionsRequest());
     expect(next.httpResponse.status).toBe(200);
+  });
+});
+
+describe('the plain HTTP client', () => {
+  it('is made once, with the default request settings, and sends no token', async () => {
+    cardTestSession(platform, TOKENS);
+    const http = getHttpClient();
+    expect(getHttpClient()).toBe(http);
+    expect(http.defaults).toMatchObject({ timeout: 20000, withCredentials: true });
+    expect([199, 200, 399, 400].map((status) => http.defaults.validateStatus?.(status))).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    const answer = await http.get<{ status: string }>(`${platform.url}/health`);
+    expect(answer.data).toEqual({ status: 'ok' });
+    const [sent] = platform.context.recorder.find('/health', 'GET').slice(-1);
+    expect(header(sent, 'brisel-authorization')).toBeUndefined();
   });
 });
 

@@ -2,19 +2,11 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { SSO_WEB_RETURN_PATH } from '../../../local-platform/services/authGateway';
 import { sharedTestPlatform } from '../../../local-platform/testing';
-import { appStageStore, refreshClientConfig } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
-import { AuthDataStore } from '../../network';
 import type { SignOnReturn } from '../../platform';
-import { configureFetchFacility } from '../../platform/fetch/fetchFacility';
-import {
-  cookieFetch,
-  MemoryCookieStore,
-  MemoryNetworkReachability,
-  MemorySecureStore,
-} from '../../platform/testDoubles';
 import { FIRST_SIGN_IN_ROUTE, ScreenName } from '../navigation';
-import { AuthContextService } from '../session';
+import type { AuthContextService } from '../session';
+import { freshBetaSession } from '../testing';
 import { finishPageSignOn } from './pageSignOnReturn';
 
 const SSO_EMAIL = 'sso.user@sso.example.com';
@@ -29,18 +21,7 @@ describe('the return of a sign-on through the whole page', () => {
   beforeAll(() => setLocalPlatformBase(platform.url));
   afterAll(() => setLocalPlatformBase(undefined));
   beforeEach(async () => {
-    await appStageStore.set('beta');
-    refreshClientConfig();
-    const jar = new MemoryCookieStore();
-    configureFetchFacility({
-      fetch: cookieFetch(jar),
-      reachability: new MemoryNetworkReachability(),
-      cookieStore: jar,
-    });
-    session = new AuthContextService({
-      authData: new AuthDataStore(new MemorySecureStore(), () => appStageStore.get()),
-      cookieStore: jar,
-    });
+    ({ session } = await freshBetaSession());
     navigation = { navigate: vi.fn<(routeName: string) => boolean | undefined>() };
   });
 

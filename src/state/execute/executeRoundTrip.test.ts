@@ -22,6 +22,7 @@ import { getToasts } from '../notifications/notificationSelectors';
 import { getToastText, pressToast } from '../notifications/toastInteractions';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { removeRmsEventHandlers, setupRmsEventHandlers } from '../realtime/rmsEventHandlers';
+import { CRITICAL_SUBSCRIPTION_WAIT_MS } from './executeCardHandler';
 import { requestRegistry } from '../requests/requestRegistry';
 import { getScreenInputVariables } from '../screens/inputVariables';
 import { countMetrics, recordLogs } from '../store/exampleData';
@@ -182,6 +183,21 @@ describe('time limits of a tap', () => {
     vi.advanceTimersByTime(2999);
     expect(countMetrics(logs, 'ExecuteCardActionTimeout')).toHaveLength(0);
     expect(toastsOf().map((toast) => toast.id)).not.toContain(ToastIdentifier.ExecuteCardFailure);
+  });
+
+  it('gives up waiting for a critical subscription that never settles: nothing is sent, the failure shows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // No user ever: the subscription waits for one for good.
+    Object.assign(session.platform.auth, { getUserId: () => undefined });
+    const key = openSampleCard(session, platform);
+    session.store.dispatch(tapAction(platform, key));
+    await vi.advanceTimersByTimeAsync(CRITICAL_SUBSCRIPTION_WAIT_MS - 1);
+    expect(toastsOf()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await waitForIo(() =>
+      toastsOf().some((toast) => toast.id === ToastIdentifier.ExecuteCardFailure),
+    );
+    expect(sentOperation(platform, 'ExecuteCardActions')).toHaveLength(0);
   });
 
   it('shows "Tap to retry" after 3000 ms without an answer; Retry sends the same client token and the automation runs once', async () => {
@@ -345,6 +361,41 @@ describe('real-time answers', () => {
 });
 
 describe('the broker connections', () => {
+  it('after a broker restart during a tap, load the saved data of the card on screen once they are back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await waitForIo(subscribedOnce);
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    const connections = watch.connected.length;
+
+    await platform.context.broker.restart();
+    watch.follow();
+    session.store.dispatch(tapAction(platform, key, SampleAutomation.MarkDone));
+    await waitForIo(() => sentOperation(platform, 'ExecuteCardActions').length === 1);
+    await waitForIo(() =>
+      logs.received.some(({ record }) => record.message.includes('ExecuteCardActionSuccess')),
+    );
+    // Its confirmation went out while no connection was up: nothing reloaded it.
+    expect(sentOperation(platform, 'LoadCardData')).toHaveLength(loadsBefore);
+    await waitForIo(() =>
+      toastsOf().some((toast) => toast.id === ToastIdentifier.RMSClientDisconnected),
+    );
+
+    vi.advanceTimersByTime(1000);
+    await waitForIo(() => watch.connected.length >= connections);
+    await waitForIo(() => sentOperation(platform, 'LoadCardData').length === loadsBefore + 1);
+    await waitForLoadedCard(session, key);
+    const { workbook } = sampleApp(platform);
+    expect(getCardDataEntity(session.store.getState(), key).lastUpdatedCursor).toBe(
+      String(workbook.cursor),
+    );
+    // The notice of the loss went with it.
+    expect(toastsOf().map((toast) => toast.id)).not.toContain(
+      ToastIdentifier.RMSClientDisconnected,
+    );
+  });
+
   it('close in the background and subscribe every counted topic again in the foreground', async () => {
     const { appZef } = sampleApp(platform);
     openSampleCard(session, platform);

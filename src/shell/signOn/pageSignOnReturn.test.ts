@@ -29,6 +29,7 @@ describe('the return of a sign-on through the whole page', () => {
   async function providerReturn(state = STATE): Promise<string> {
     const lookup = await fetch(`${platform.url}/v2/idps-for-user`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: SSO_EMAIL, redirectUri: returnAddress() }),
     });
     const { idPs } = (await lookup.json()) as { idPs: { loginUri: string }[] };

@@ -356,6 +356,7 @@ export {
   deleteRequest,
   getRequestAction,
   getRequestAge,
+  hasUnsavedRequest,
   isRequestFailed,
   setRequestAcknowledged,
   setRequestCreated,

@@ -111,6 +111,17 @@ export class RequestRegistry {
     return entry ? Date.now() - entry.msCreationTime : undefined;
   }
 
+  /**
+   * Whether a tracked request may have changed nothing yet: sent and not
+   * answered, or failed (kept for its Retry). An acknowledged one is saved.
+   */
+  hasUnsavedRequest(): boolean {
+    for (const entry of this.entries.values()) {
+      if (entry.status !== NetworkRequestStatus.SentAcknowledged) return true;
+    }
+    return false;
+  }
+
   /** How many requests are tracked. */
   get size(): number {
     return this.entries.size;
@@ -184,3 +195,4 @@ export const deleteRequest = requestRegistry.deleteRequest.bind(requestRegistry)
 export const getRequestAction = requestRegistry.getRequestAction.bind(requestRegistry);
 export const isRequestFailed = requestRegistry.isRequestFailed.bind(requestRegistry);
 export const getRequestAge = requestRegistry.getRequestAge.bind(requestRegistry);
+export const hasUnsavedRequest = requestRegistry.hasUnsavedRequest.bind(requestRegistry);

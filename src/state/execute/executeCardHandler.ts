@@ -3,12 +3,14 @@ import { v4 as uuidv4 } from 'uuid';
 import {
   getScopedCardIdFromAppZef,
   getWorkbookZefFromResourceZef,
+  isRecord,
   LogNamespace,
   runtimeStrings,
 } from '../../core';
 import {
   CardsActionType,
   receiveFailedRequestAction,
+  setCardDataStaleAction,
   type ExecuteCardAction,
 } from '../cards/cardsActions';
 import { getCursorValue } from '../cards/cursor';
@@ -18,18 +20,30 @@ import {
   executeCardActions,
 } from '../dataGateway/appServiceCalls';
 import { getComponentIdFromExecuteCardAction } from '../loading/executeActionLoadingId';
+import { onLoadStop } from '../loading/loadingActions';
 import { handleInputLoadStatusLifecycle } from '../loading/loadingLifecycle';
 import { handlePageLoaderStatusLifecycle } from '../loading/pageLoader';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { createAsyncActionDispatcher } from '../requests/asyncActionDispatcher';
 import {
+  CREATED_TIME_LIMIT_MS,
   requestRegistry,
   type RequestRegistry,
   type RequestTimeoutHandler,
 } from '../requests/requestRegistry';
+import { saveSlowAction, saveStartedAction } from '../saves/saveActions';
 import { getRequestVariables, getScreenInputVariables } from '../screens/inputVariables';
 import type { InputVariable } from '../screens/screensActions';
-import { CardComponentActionType } from './cardComponentActionType';
+import { CardComponentActionType, SAVED_VALUE_ACTION_ID_SUFFIX } from './cardComponentActionType';
+import { showWaitingFailureNotices } from './failureNotices';
+
+/**
+ * Milliseconds after the send at which a request still unanswered is
+ * reported as not saved. Past the HTTP client's limit of one attempt
+ * (20 s), so that an attempt that times out reports its own failure first;
+ * an answer that comes later still counts and takes the notice away.
+ */
+export const EXECUTE_FINAL_TIME_LIMIT_MS = 30000;
 
 /** What the execute handlers use: the store, its services, and the registry of tracked requests. */
 export interface ExecuteContext {
@@ -104,28 +118,60 @@ export function onExecuteCardActionFailure(
   store.dispatch(receiveFailedRequestAction({ requestId, errorTitle, cardId, errorId }));
 }
 
+/**
+ * The service's first limit: the request is counted and shown as still
+ * under way, not as failed, for a slow answer is not a failure. Only its
+ * final limit, a failure answer or a real-time error reports it as not saved.
+ */
 export function onExecuteCardActionTimeout(
   context: ExecuteContext,
   errorTitle: string,
   cardId: string | undefined,
 ): RequestTimeoutHandler {
-  return (requestId) => {
-    context.services.getLogger(LogNamespace.RmsClient).error('Card data update timeout', {
-      requestId,
-      cardId,
-    });
-    context.services.metricLogger.reportCountMetric('ExecuteCardActionTimeout', 1);
+  const log = context.services.getLogger(LogNamespace.RmsClient);
+  const onFinalTimeout: RequestTimeoutHandler = (requestId) => {
+    log.error('Card data update final timeout', { requestId, cardId });
     onExecuteCardActionFailure(context, requestId, errorTitle, ToastIdentifier.ExecuteCardFailure);
+  };
+  return (requestId) => {
+    log.error('Card data update timeout', { requestId, cardId });
+    context.services.metricLogger.reportCountMetric('ExecuteCardActionTimeout', 1);
+    context.store.dispatch(saveSlowAction(requestId));
+    context.registry.setStatusTimeout(
+      requestId,
+      onFinalTimeout,
+      EXECUTE_FINAL_TIME_LIMIT_MS - CREATED_TIME_LIMIT_MS,
+    );
   };
 }
 
+/**
+ * The confirmation did not come: the miss is counted, and the card, whose
+ * change may have been published while nobody listened, loads again. The
+ * request stays tracked, so a confirmation that comes later still acts.
+ */
 export function onExecuteCardActionRMSTimeout(context: ExecuteContext): RequestTimeoutHandler {
   return (requestId) => {
     context.services
       .getLogger(LogNamespace.RmsClient)
       .error('Card data update RMS timeout', { requestId });
     context.services.metricLogger.reportCountMetric('RMSNotificationReceiveFailure', 1);
+    const key = context.registry.getRequestAction(requestId)?.cardDataEntityKey;
+    context.store.dispatch(onLoadStop(requestId));
+    if (typeof key === 'string') context.store.dispatch(setCardDataStaleAction(key));
   };
+}
+
+/** What a saved value changes, as the field shows it meanwhile; nothing for a tap. */
+function editOf(action: ExecuteCardAction): { value?: unknown } | undefined {
+  const [first] = Array.isArray(action.actions) ? (action.actions as unknown[]) : [];
+  if (!isRecord(first) || typeof first.actionId !== 'string') return undefined;
+  if (!first.actionId.endsWith(SAVED_VALUE_ACTION_ID_SUFFIX)) return undefined;
+  const [update] = Array.isArray(first.updateCellsInput)
+    ? (first.updateCellsInput as unknown[])
+    : [];
+  const cellData = isRecord(update) && isRecord(update.cellData) ? update.cellData : {};
+  return 'value' in cellData ? { value: cellData.value } : {};
 }
 
 /**
@@ -187,6 +233,15 @@ export function handleExecuteCardActions(
     handlePageLoaderStatusLifecycle(store, services, requestId, cardId);
   }
   handleInputLoadStatusLifecycle(store, services, requestId, cardId, componentId, false);
+  store.dispatch(
+    saveStartedAction({
+      loadingId: componentId,
+      requestId,
+      cardDataEntityKey: action.cardDataEntityKey,
+      action: tracked,
+      edit: editOf(action),
+    }),
+  );
   // Tracked from now on, timed from the send (`armLimit`).
   registry.setRequestCreated(requestId, tracked);
   return requestId;
@@ -223,6 +278,8 @@ export function createExecuteCardHandler(
           userActionId: action.userActionId,
         });
         registry.setRequestAcknowledged(requestId, onExecuteCardActionRMSTimeout(context));
+        // A late success took its failure notice away; another may wait for the place.
+        showWaitingFailureNotices(store);
         return;
       }
       case CardsActionType.ExecuteCardFailure:

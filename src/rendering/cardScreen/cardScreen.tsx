@@ -47,6 +47,7 @@ import {
   type CardActionHandlerOptions,
 } from '../events/cardActionHandler';
 import { createActionEntry } from './actionEntry';
+import { CardPageLoader } from './cardPageLoader';
 import { StatusMessageErrorView } from './statusMessageErrorView';
 
 export const CARD_FIRST_PAINT = 'CardFirstPaint';
@@ -132,6 +133,7 @@ function useCardState(params: CardRouteParams) {
 }
 
 interface CardContentProps {
+  cardId: string;
   loadingStatus: EntityLoadingStatus;
   statusMessage: unknown;
   cardData: IndexedCardData | undefined;
@@ -143,6 +145,7 @@ interface CardContentProps {
 }
 
 function CardContentView({
+  cardId,
   loadingStatus,
   statusMessage,
   cardData,
@@ -158,6 +161,7 @@ function CardContentView({
         <Animated.View style={[styles.content, { opacity }]}>
           {renderer.renderMainViewport(cardData, handler, viewportState)}
         </Animated.View>
+        <CardPageLoader cardId={cardId} />
       </Screen>
     );
   }
@@ -373,6 +377,7 @@ function CardScreenView({
 
   return (
     <CardContent
+      cardId={cardId}
       loadingStatus={loadingStatus}
       statusMessage={card.statusMessage}
       cardData={cardData}

@@ -1,0 +1,59 @@
+import { useMemo } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { runtimeStrings } from '../../core';
+import { getComponentLoadingData, useAppSelector } from '../../state';
+import { Label, useTheme, type Theme } from '../../uikit';
+
+export const CARD_SCREEN_PAGE_LOADER = 'CardScreen__PageLoader';
+
+function loaderStyles(theme: Theme) {
+  const { palette, spacing, fontSize, lineHeight } = theme;
+  return StyleSheet.create({
+    cover: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: spacing[6],
+      // The card stays in sight behind it; only its controls are out of reach.
+      backgroundColor: `${palette.neutral100}D9`,
+    },
+    text: {
+      marginTop: spacing[3],
+      color: palette.neutral600,
+      fontSize: fontSize.medium,
+      lineHeight: lineHeight.medium,
+      textAlign: 'center',
+    },
+  });
+}
+
+/**
+ * The page loader of an automation run from this card: over the whole card
+ * once its threshold passed, with the text of the stage the wait has
+ * reached ("Updating...", "Still working on it...", ...), until the
+ * automation is answered, fails or is given up. It takes the presses meant
+ * for the card meanwhile, so the same automation is not started twice.
+ */
+export function CardPageLoader({ cardId }: { cardId: string }) {
+  const entry = useAppSelector((state) => getComponentLoadingData(state, cardId));
+  const theme = useTheme();
+  const styles = useMemo(() => loaderStyles(theme), [theme]);
+  if (entry === undefined || !entry.showSpinner || entry.isFetch === true) return null;
+  const text = entry.spinnerText ?? '';
+  return (
+    <View
+      style={styles.cover}
+      testID={CARD_SCREEN_PAGE_LOADER}
+      accessibilityRole="progressbar"
+      accessibilityLabel={text || runtimeStrings.saveStatus.saving}
+      accessibilityLiveRegion="polite"
+    >
+      <ActivityIndicator size="large" color={theme.palette.neutral500} />
+      {text ? <Label style={{ text: styles.text }}>{text}</Label> : null}
+    </View>
+  );
+}

@@ -23,7 +23,7 @@ import { UiActionType } from '../ui/uiActions';
 import { UserAppActionType } from '../userApps/userAppActions';
 import { CardComponentActionType } from './cardComponentActionType';
 import {
-  EXECUTE_FINAL_TIME_LIMIT_MS,
+  executeFinalTimeLimitMs,
   getPromiseState,
   onExecuteCardActionTimeout,
 } from './executeCardHandler';
@@ -204,13 +204,15 @@ describe('a request without an answer', () => {
     async (_name, answer) => {
       vi.useFakeTimers();
       const opened = openAppStore();
-      const { store } = opened;
+      const { store, services } = opened;
       sendTap(opened, 'r-1');
       vi.advanceTimersByTime(3000);
       expect(getSaveOfRequest(store.getState(), 'r-1')?.status).toBe(SaveStatus.Slow);
       expect(getToasts(store.getState())).toEqual([]);
 
-      vi.advanceTimersByTime(EXECUTE_FINAL_TIME_LIMIT_MS - 3000);
+      vi.advanceTimersByTime(executeFinalTimeLimitMs(services) - 3001);
+      expect(getToasts(store.getState())).toEqual([]);
+      vi.advanceTimersByTime(1);
       const [toast] = getToasts(store.getState());
       expect(toast).toMatchObject({
         id: ToastIdentifier.ExecuteCardFailure,

@@ -21,7 +21,7 @@ import {
 } from '../dataGateway/appServiceCalls';
 import { getComponentIdFromExecuteCardAction } from '../loading/executeActionLoadingId';
 import { onLoadStop } from '../loading/loadingActions';
-import { handleInputLoadStatusLifecycle } from '../loading/loadingLifecycle';
+import { handleInputLoadStatusLifecycle, loadingTimings } from '../loading/loadingLifecycle';
 import { handlePageLoaderStatusLifecycle } from '../loading/pageLoader';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { createAsyncActionDispatcher } from '../requests/asyncActionDispatcher';
@@ -37,15 +37,6 @@ import type { InputVariable } from '../screens/screensActions';
 import { CardComponentActionType, SAVED_VALUE_ACTION_ID_SUFFIX } from './cardComponentActionType';
 import { showWaitingFailureNotices } from './failureNotices';
 
-/**
- * Milliseconds after the send at which a request still unanswered is
- * reported as not saved. Past the HTTP client's limit of one attempt
- * (20 s), so that an attempt that times out reports its own failure first;
- * an answer that comes later still counts and takes the notice away.
- */
-export const EXECUTE_FINAL_TIME_LIMIT_MS = 30000;
-
-/** What the execute handlers use: the store, its services, and the registry of tracked requests. */
 export interface ExecuteContext {
   store: LoaderStore;
   services: LoaderServices;
@@ -119,9 +110,20 @@ export function onExecuteCardActionFailure(
 }
 
 /**
+ * Milliseconds after the send at which a request still unanswered is
+ * reported as not saved: the loaders' final limit, which the page loader's
+ * texts run up to ("This could take a couple minutes..."). The HTTP client
+ * ends a hanging attempt much sooner and reports that failure itself.
+ */
+export function executeFinalTimeLimitMs(services: Pick<LoaderServices, 'getRuntimePlatform'>) {
+  return loadingTimings(services.getRuntimePlatform()?.featureFlags).LOADER_POLL_FINAL_TIMEOUT;
+}
+
+/**
  * The service's first limit: the request is counted and shown as still
  * under way, not as failed, for a slow answer is not a failure. Only its
- * final limit, a failure answer or a real-time error reports it as not saved.
+ * final limit, a failure answer or a real-time error reports it as not saved;
+ * an answer after any of them still counts and takes the notice away.
  */
 export function onExecuteCardActionTimeout(
   context: ExecuteContext,
@@ -140,7 +142,7 @@ export function onExecuteCardActionTimeout(
     context.registry.setStatusTimeout(
       requestId,
       onFinalTimeout,
-      EXECUTE_FINAL_TIME_LIMIT_MS - CREATED_TIME_LIMIT_MS,
+      executeFinalTimeLimitMs(context.services) - CREATED_TIME_LIMIT_MS,
     );
   };
 }

@@ -10,11 +10,6 @@ function loaderStyles(theme: Theme) {
   const { palette, spacing, fontSize, lineHeight } = theme;
   return StyleSheet.create({
     cover: {
-      position: 'absolute',
-      top: 0,
-      right: 0,
-      bottom: 0,
-      left: 0,
       alignItems: 'center',
       justifyContent: 'center',
       padding: spacing[6],
@@ -46,7 +41,7 @@ export function CardPageLoader({ cardId }: { cardId: string }) {
   const text = entry.spinnerText ?? '';
   return (
     <View
-      style={styles.cover}
+      style={[StyleSheet.absoluteFill, styles.cover]}
       testID={CARD_SCREEN_PAGE_LOADER}
       accessibilityRole="progressbar"
       accessibilityLabel={text || runtimeStrings.saveStatus.saving}

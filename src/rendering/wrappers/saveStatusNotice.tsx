@@ -33,6 +33,22 @@ function noticeStyles(theme: Theme) {
   });
 }
 
+function NoticeAction({
+  label,
+  styles,
+  onPress,
+}: {
+  label: string;
+  styles: ReturnType<typeof noticeStyles>;
+  onPress: () => void;
+}) {
+  return (
+    <Touchable style={styles.press} onPress={onPress} accessibilityLabel={label}>
+      <Label style={{ text: styles.action }}>{label}</Label>
+    </Touchable>
+  );
+}
+
 export interface SaveStatusNoticeProps {
   /** The field's latest save, if its outcome is not yet on screen. */
   save: SaveRecord | undefined;
@@ -55,20 +71,16 @@ export function SaveStatusNotice({ save, working }: SaveStatusNoticeProps) {
     return (
       <View style={styles.row} testID={SAVE_STATUS_NOTICE} accessibilityLiveRegion="polite">
         <Label style={{ text: styles.failed }}>{texts.notSaved}</Label>
-        <Touchable
-          style={styles.press}
+        <NoticeAction
+          label={texts.retry}
+          styles={styles}
           onPress={() => dispatch(retryFailedRequestAction(target))}
-          accessibilityLabel={texts.retry}
-        >
-          <Label style={{ text: styles.action }}>{texts.retry}</Label>
-        </Touchable>
-        <Touchable
-          style={styles.press}
+        />
+        <NoticeAction
+          label={texts.dismiss}
+          styles={styles}
           onPress={() => dispatch(cancelFailedRequestAction(target))}
-          accessibilityLabel={texts.dismiss}
-        >
-          <Label style={{ text: styles.action }}>{texts.dismiss}</Label>
-        </Touchable>
+        />
       </View>
     );
   }

@@ -75,10 +75,12 @@ describe('the data service of the local platform', () => {
     );
     const queried = await dataPlane('QueryTableRows', { tableZef });
     const rows = queried.body.tableRows as { tableRowContent: { formattedValue: string }[] }[];
-    expect(rows.map((row) => row.tableRowContent.map((cell) => cell.formattedValue))).toEqual([
-      ['First task', 'Yes'],
-      ['Second task', 'No'],
-    ]);
+    expect(rows.map((row) => row.tableRowContent.map((cell) => cell.formattedValue))).toEqual(
+      table.rows.map((row) =>
+        table.columns.map((column) => row.cells[column.name]?.formattedValue),
+      ),
+    );
+    expect(rows.length).toBeGreaterThan(1);
   });
 
   it('gives scripted replies to the next requests of an operation, in order, then runs it', async () => {

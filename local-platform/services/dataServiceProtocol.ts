@@ -108,6 +108,8 @@ export interface PlaneDefinition {
   operations: Readonly<Record<string, DataServiceOperation>>;
   /** A reply given instead of running an operation (after scripted ones), if any. */
   override?: (operation: string) => PlatformResponse | undefined;
+  /** Milliseconds an operation takes before it runs and answers; none for 0 or absent. */
+  delayMs?: (operation: string) => number;
 }
 
 /** Adds the route of one plane of the data service. */
@@ -117,9 +119,9 @@ export function serveDataServicePlane(
   plane: PlaneDefinition,
 ): void {
   const prefix = `${plane.namespace}.`;
-  const serve = (req: PlatformRequest): PlatformResponse => {
+  const serve = async (req: PlatformRequest): Promise<PlatformResponse> => {
     const requestId = header(req, REQUEST_ID_HEADER) ?? randomUUID();
-    const reply = answer(req, requestId);
+    const reply = await answer(req, requestId);
     return { ...reply, headers: { ...reply.headers, [REQUEST_ID_HEADER]: requestId } };
   };
   router.post(plane.path, serve);
@@ -127,7 +129,7 @@ export function serveDataServicePlane(
   // followed by the target); the target header still decides the operation.
   if (plane.path.endsWith('/')) router.post(`${plane.path}:target`, serve);
 
-  function answer(req: PlatformRequest, requestId: string): PlatformResponse {
+  async function answer(req: PlatformRequest, requestId: string): Promise<PlatformResponse> {
     // Like the real service, neither plane answers without a live api token.
     if (!hasLiveApiToken(context, req)) {
       return dataServiceError(401, {
@@ -162,6 +164,9 @@ export function serveDataServicePlane(
         message: 'The body is not JSON',
       });
     }
+    const delay = plane.delayMs?.(name) ?? 0;
+    // The run itself waits, so that its change shows no sooner than its answer.
+    if (delay > 0) await new Promise((wake) => setTimeout(wake, delay));
     return operation(req.body, { ...req, requestId }, context);
   }
 }

@@ -176,7 +176,8 @@ const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
       return [];
     },
   },
-  // Writes the clicked state it is given to the item, or to every item for an empty id.
+  // Writes the clicked state it is given to the item. An empty id marks every
+  // item read, asked with the state "false"; any other state for it is refused.
   'refId:storedprocedure:057c32d2-b1e9-46fb-9af5-524e5360d5f9': {
     expressionIds: [
       'refId:expression:ed540826-1874-43d1-b6d5-23c9d57a46a1',
@@ -185,10 +186,15 @@ const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
     run(workbook, [itemId, clicked]) {
       const inbox = inboxOf(workbook);
       if (!('rows' in inbox)) return inbox;
-      for (const row of inbox.rows) {
-        if (itemId === '' || row.cells.ItemID?.formattedValue === itemId) {
-          row.cells.Clicked = textCell(clicked);
+      if (itemId === '') {
+        if (clicked !== 'false') {
+          return validation('Marking every inbox item read takes the state "false"');
         }
+        for (const row of inbox.rows) row.cells.Clicked = textCell('true');
+        return [];
+      }
+      for (const row of inbox.rows) {
+        if (row.cells.ItemID?.formattedValue === itemId) row.cells.Clicked = textCell(clicked);
       }
       return [];
     },

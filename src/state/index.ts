@@ -322,7 +322,7 @@ export {
   showAlerts,
   type AlertRecord,
 } from './notifications/alertActions';
-export { areToastsDisplayed, getAlerts, getToasts } from './notifications/notificationSelectors';
+export { getAlerts, getDisplayToasts, getToasts } from './notifications/notificationSelectors';
 export { withAlerts, type AlertsProps } from './notifications/withAlerts';
 
 // Global messages
@@ -486,6 +486,13 @@ export {
 } from './appsList/appOperations';
 export { buildAppLink, createShareMessagePayload } from './appsList/shareMessage';
 export { createDefaultOrg, type TeamRecord } from './appsList/defaultOrg';
+// What kind of contact a record is, for the contact picker and its guest rule
+export {
+  isGroupContact,
+  isOrgGuestUserProfile,
+  isWorkbookContact,
+  isWorkbookUserContact,
+} from './userApps/contactPredicates';
 export {
   REQUEST_ABORTED_EXCEPTION,
   RequestAbortedError,

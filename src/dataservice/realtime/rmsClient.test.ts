@@ -17,6 +17,7 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import { UntrustedBrokerHostError } from './brokerAddress';
 import { REALTIME_IDENTITY_POOL_ID, REALTIME_LOGIN_PROVIDER } from './ostrelCredentials';
 import { KEEP_ALIVE_SECONDS, RECONNECT_PERIOD_MS } from './rmsClient';
+import { TRACKING_INTERVAL_MS } from './rmsClientTracker';
 import type { RmsMessage } from './rmsMessage';
 import { realtimeHarness, sampleUserId, type RealtimeHarness } from './testing';
 
@@ -160,6 +161,8 @@ describe('messages', () => {
     });
     expect(second[0]).toBe(first[0]);
     expect(Object.isFrozen(first[0])).toBe(true);
+    expect(Object.isFrozen(first[0].header)).toBe(true);
+    expect(Object.isFrozen(first[0].detail?.changedCards)).toBe(true);
     expect(harness.logger.logs.filter((log) => log.level === 'error')).toEqual(
       [
         'The payload is not zlib-deflated: incorrect header check',
@@ -351,6 +354,30 @@ describe('connection statistics', () => {
     expect(harness.logger.valuesOf('MqttConnected')).toEqual([1]);
     expect(harness.logger.valuesOf('MqttDisconnections')).toEqual([0]);
     expect(harness.logger.messages('info')).toContain('MQTT client stats');
+  });
+});
+
+describe('the statistics timer', () => {
+  const statistics = () => [
+    ...harness.logger.valuesOf('MqttSessionTime'),
+    ...harness.logger.metrics.filter((metric) => metric.dimensions.Operation === undefined),
+  ];
+
+  it('runs only while the client has connections: none before the first, none after a disconnect', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.advanceTimersByTime(TRACKING_INTERVAL_MS);
+    expect(statistics()).toEqual([]);
+
+    await harness.client.subscribe(workbookZef());
+    await harness.client.disconnect();
+    vi.advanceTimersByTime(2 * TRACKING_INTERVAL_MS);
+    expect(statistics()).toEqual([]);
+    expect(harness.logger.messages('info')).not.toContain('MQTT client stats');
+
+    // The next connection starts them again.
+    await harness.client.subscribe(workbookZef());
+    vi.advanceTimersByTime(TRACKING_INTERVAL_MS);
+    expect(harness.logger.valuesOf('MqttSessionTime')).toEqual([TRACKING_INTERVAL_MS]);
   });
 });
 

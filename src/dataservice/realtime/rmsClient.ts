@@ -411,6 +411,10 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
       // Emptied in this turn: a subscribe from now on opens a new connection.
       const pending = [...connections.values()];
       connections.clear();
+      // The statistics end with the connections they count; the next
+      // connection starts them again. A client left behind (the app in the
+      // background, the client of a stage the user left) sends nothing.
+      tracker.stopTracking();
       const outcomes = await Promise.allSettled(
         pending.map(async (entry) => {
           let connected: Connected;

@@ -19,6 +19,26 @@ describe('decoding a payload', () => {
     expect(message).toEqual({ topic: 't/1', type: 'TableRowUpdated', header, detail: { ü: 'ß' } });
   });
 
+  it('freezes the header and the detail all the way down, so no listener changes them for the next', () => {
+    const message = decompressRmsMessage(
+      't',
+      deflated({
+        EventHeader: { type: 'TableRowUpdated', requestId: 'r-1' },
+        EventDetail: { rows: [{ value: 1 }] },
+      }),
+    );
+    const rows = message.detail?.rows as { value: number }[];
+    const changes: (() => void)[] = [
+      () => Object.assign(message.header, { requestId: 'r-2' }),
+      () => Object.assign(message.detail ?? {}, { extra: true }),
+      () => rows.push({ value: 2 }),
+      () => Object.assign(rows[0], { value: 2 }),
+    ];
+    for (const change of changes) expect(change).toThrow(TypeError);
+    expect(message.detail).toEqual({ rows: [{ value: 1 }] });
+    expect(message.header.requestId).toBe('r-1');
+  });
+
   it('takes a payload without a detail', () => {
     expect(
       decompressRmsMessage('t', deflated({ EventHeader: { type: 'NoOp' } })).detail,

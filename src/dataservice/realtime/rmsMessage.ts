@@ -1,10 +1,10 @@
 import { inflate } from 'pako';
-import { InvalidAnswerError, isRecord } from '../../core';
+import { deepFreeze, InvalidAnswerError, isRecord } from '../../core';
 
 /**
  * One real-time message as listeners receive it. The record is decoded once
- * and the same frozen record reaches every listener, so none can change what
- * the next one sees.
+ * and the same record, frozen all the way down (header and detail too),
+ * reaches every listener, so none can change what the next one sees.
  */
 export interface RmsMessage {
   /** The topic it arrived on; a per-user topic keeps its "@" part. */
@@ -61,5 +61,6 @@ export function decompressRmsMessage(topic: string, payload: Uint8Array): RmsMes
   if (detail !== undefined && !isRecord(detail)) {
     throw new RmsMessageDecodeError('The EventDetail is not an object');
   }
-  return Object.freeze({ topic, type: header.type, detail, header });
+  // JSON text decodes to a tree without cycles, so freezing it deeply ends.
+  return deepFreeze({ topic, type: header.type, detail, header });
 }

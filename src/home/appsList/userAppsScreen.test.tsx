@@ -179,7 +179,7 @@ describe('search', () => {
     await loaded(session);
     await until(() => rowNames().length > 0);
     const input = searchInput();
-    for (const text of ['T', 'Te', 'Tea']) {
+    for (const text of ['R', 'Ro', 'Ros']) {
       fireEvent.change(input, { target: { value: text } });
       advance(100);
     }
@@ -187,7 +187,7 @@ describe('search', () => {
     expect(session.actionsOf(T.SearchUserAppsList)).toHaveLength(0);
     advance(1);
     expect(session.actionsOf(T.SearchUserAppsList)).toEqual([
-      { type: T.SearchUserAppsList, searchText: 'Tea' },
+      { type: T.SearchUserAppsList, searchText: 'Ros' },
     ]);
     await until(() => session.actionsOf(T.SearchUserAppsListSuccess).length > 0);
     await until(() => rowNames().join() === 'Team Roster');

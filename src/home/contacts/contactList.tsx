@@ -8,6 +8,8 @@ import {
   doesUserHaveGuestPermissionsOnApp,
   getAssetClient,
   getSignedInUser,
+  isGroupContact,
+  isWorkbookContact,
   shareUserApp,
 } from '../../state';
 import {
@@ -21,12 +23,11 @@ import {
 } from '../../uikit';
 import {
   contactDisplayName,
+  ContactListSearchBarLocation,
   ContactListType,
   getContactsEmptyMessage,
   getInitials,
-  isGroupContact,
   isGuestContact,
-  isWorkbookContact,
   loadWorkbookContacts,
   mergeContactSelection,
   peopleSuffix,
@@ -70,6 +71,11 @@ export interface ContactListProps {
   type: ContactListType;
   preselectedContacts?: readonly Contact[];
   showNoSelectionItem?: boolean;
+  /** Above the list (the default) or below it. */
+  searchBarLocation?: ContactListSearchBarLocation;
+  hideSearchBar?: boolean;
+  /** A search text given from outside (a search field of the screen's own, say). */
+  searchValue?: string;
   prefetchWorkbookContacts?: boolean;
   filterContactsBasedOnUserPermissions?: boolean;
   enforceTeamMembership?: boolean;
@@ -97,6 +103,9 @@ export function ContactList(props: ContactListProps) {
     type,
     preselectedContacts = [],
     showNoSelectionItem = false,
+    searchBarLocation = ContactListSearchBarLocation.Top,
+    hideSearchBar = false,
+    searchValue,
     prefetchWorkbookContacts = false,
     filterContactsBasedOnUserPermissions = false,
     enforceTeamMembership = false,
@@ -215,6 +224,19 @@ export function ContactList(props: ContactListProps) {
     debouncedSearch(text, runSearch);
   };
 
+  // A new search text from outside is taken as if typed; the same one again
+  // changes nothing, so the user's own typing in between is not undone.
+  const [givenSearchValue, setGivenSearchValue] = useState<string | undefined>(undefined);
+  if (searchValue !== givenSearchValue) {
+    setGivenSearchValue(searchValue);
+    if (searchValue) setSearchText(searchValue);
+  }
+  useEffect(() => {
+    if (searchValue) debouncedSearch(searchValue, runSearch);
+    // Only a change of the given value searches.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [searchValue]);
+
   const onEndReached = () => {
     const pages = search.current;
     if (isLoadingMore || !pages) return;
@@ -294,8 +316,9 @@ export function ContactList(props: ContactListProps) {
   };
 
   const selectedCount = Object.keys(selected).length;
-  return (
-    <View style={styles.picker}>
+  const atBottom = searchBarLocation === ContactListSearchBarLocation.Bottom;
+  const searchBar = hideSearchBar ? null : (
+    <View style={atBottom ? styles.searchBarBelow : styles.searchBarAbove}>
       {/* Controlled: the picker empties the field itself after a press in a multi-selection. */}
       <LimitedSearchBar
         {...searchLimits}
@@ -304,8 +327,13 @@ export function ContactList(props: ContactListProps) {
         onChangeText={onChangeText}
         onFocus={props.onSearchBarFocus}
       />
+    </View>
+  );
+  return (
+    <View style={styles.picker}>
+      {atBottom ? null : searchBar}
       {isLoading ? (
-        <ActivityIndicator />
+        <ActivityIndicator style={styles.loading} />
       ) : (
         <ListView<Contact>
           data={visibleContacts}
@@ -331,6 +359,7 @@ export function ContactList(props: ContactListProps) {
           )}
         />
       )}
+      {atBottom ? searchBar : null}
       {showShareFooter ? (
         <View style={styles.footer}>
           <Text style={styles.appName} numberOfLines={1}>
@@ -396,6 +425,10 @@ export function ContactListItem({
 
 const styles = StyleSheet.create({
   picker: { flex: 1 },
+  searchBarAbove: { borderBottomWidth: 1, borderBottomColor: theme.palette.neutral300 },
+  searchBarBelow: { borderTopWidth: 1, borderTopColor: theme.palette.neutral300 },
+  // The spinner takes the list's place, so a search bar below stays where it is.
+  loading: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   avatar: {
     width: 44,

@@ -24,9 +24,16 @@ import {
   replaceNextAnswer,
 } from '../../../local-platform/answerHolds';
 import { PROJECTS_CARD_ID } from '../../../local-platform/sampleCardsSeed';
+import { seedZef } from '../../../local-platform/seed';
+import { TASKS_APP_TABS } from '../../../local-platform/tasksAppSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { APP_NAVIGATE_AND_RENDER, metricLogger, USER_APP_FIRST_PAINT } from '../../core';
+import {
+  APP_NAVIGATE_AND_RENDER,
+  metricLogger,
+  runtimeStrings,
+  USER_APP_FIRST_PAINT,
+} from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { setAlertDialog } from '../../platform';
 import { RecordingAlertDialog } from '../../platform/testDoubles';
@@ -121,20 +128,27 @@ function recordingSession() {
   return session;
 }
 
+/** A tab of the sample app whose title names nothing else on its cards. */
+const SAMPLE_TAB = 'Insights';
+
 const count = (store: AppStore, type: string) =>
   (reduced.get(store) ?? []).filter((candidate) => candidate === type).length;
 
 describe('the user-app screen over the local platform', () => {
-  it('loads the sample app into its five shown tabs and unloads it when left', async () => {
+  it('loads the sample app into its shown tabs, the last two under More, and unloads it when left', async () => {
     const session = recordingSession();
     const { appZef, workbookZef } = sampleApp(platform);
     const ref = await openApp(session.store, { appZef, workbookZef });
-    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
-    for (const title of ['Tab 2', 'Tab 4', 'Tab 5', 'Tab 6']) {
-      expect(screen.queryAllByText(title).length).toBeGreaterThan(0);
+    await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
+    const shown = TASKS_APP_TABS.filter((tab) => tab.hide !== true);
+    expect(shown).toHaveLength(6);
+    for (const tab of shown.slice(0, 4)) {
+      expect(screen.queryAllByText(tab.title).length).toBeGreaterThan(0);
     }
-    expect(screen.queryByText('Tab 3')).toBeNull();
-    expect(screen.queryByText('More')).toBeNull();
+    expect(screen.queryByText('More')).not.toBeNull();
+    for (const tab of TASKS_APP_TABS.filter((each) => each.hide === true)) {
+      expect(screen.queryByText(tab.title)).toBeNull();
+    }
 
     act(() => {
       session.store.dispatch(
@@ -202,6 +216,24 @@ describe('hidden tabs', () => {
 });
 
 describe('an app the user may not open', () => {
+  it.each([
+    [
+      'an app its workbook does not hold',
+      (zef: string) => `${zef.slice(0, zef.lastIndexOf('/'))}/gone-app`,
+    ],
+    [
+      'an app of a workbook the service does not know',
+      () => seedZef('mobileapp', 'no-such-workbook/gone-app'),
+    ],
+  ])('says that %s is gone, not that the connection failed', async (_case, zefOf) => {
+    const session = recordingSession();
+    const appZef = zefOf(sampleApp(platform).appZef);
+    await openApp(session.store, { appZef });
+    await waitForIo(() => screen.queryByText('This user app has been deleted.') !== null);
+    expect(screen.queryByText('Uh-oh...')).not.toBeNull();
+    expect(screen.queryByText(runtimeStrings.errors.appLoading)).toBeNull();
+  });
+
   it('offers an access request, sent once 300 ms after the second of two quick presses', async () => {
     const session = recordingSession();
     const [, privateWorkbook] = platform.context.seed.workbooks;
@@ -239,7 +271,7 @@ describe('the life of an open app', () => {
     const session = recordingSession();
     const { appZef, workbookZef, app } = sampleApp(platform);
     const ref = await openApp(session.store, { appZef, workbookZef });
-    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
     act(() => {
       session.store.dispatch({
         type: UserAppActionType.LoadUserAppSuccess,
@@ -247,7 +279,7 @@ describe('the life of an open app', () => {
         output: { appModel: { ...app.layout, title: 'renamed' }, lastUpdatedCursor: '99' },
       });
     });
-    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
     expect(count(session.store, UserAppActionType.UnloadUserApp)).toBe(0);
     expect(session.store.getState().entities.userApps[appZef]?.data).toMatchObject({
       title: 'renamed',
@@ -265,7 +297,7 @@ describe('the life of an open app', () => {
     const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
     const otherZef = addTabbedApp(workbook, 'other-app', seededTabs(cardIds, 2));
     const ref = await openApp(session.store, { appZef, workbookZef });
-    await waitForIo(() => screen.queryAllByText('Tab 5').length > 0);
+    await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
     const routeKey = ref.getCurrentRoute()?.key;
     act(() => {
       ref.dispatch({
@@ -278,7 +310,7 @@ describe('the life of an open app', () => {
     expect(count(session.store, UserAppActionType.UnloadUserApp)).toBe(1);
     expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(2);
     await waitForIo(() => screen.queryAllByText('Tab 2').length > 0);
-    expect(screen.queryByText('Tab 5')).toBeNull();
+    expect(screen.queryByText(SAMPLE_TAB)).toBeNull();
   });
 
   it('tells once that the open app was deleted, and leaves it on request', async () => {
@@ -315,7 +347,7 @@ describe('the life of an open app', () => {
     // The load would be dispatched as the screen mounts.
     await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppScreen);
     expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(0);
-    expect(screen.queryAllByText('Tab 1')).toEqual([]);
+    expect(screen.queryAllByText(SAMPLE_TAB)).toEqual([]);
   });
 });
 
@@ -373,11 +405,11 @@ describe('opening an app', () => {
     await openApp(session.store, { appZef, workbookZef, metricAppNavId });
     await held.arrived;
     expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(1);
-    expect(screen.queryByText('Tab 1')).toBeNull();
+    expect(screen.queryByText(SAMPLE_TAB)).toBeNull();
     expect(ended(USER_APP_FIRST_PAINT)).toBe(firstPaints + 1);
     expect(metricLogger.metricStarted(metricAppNavId, APP_NAVIGATE_AND_RENDER)).toBe(true);
     held.release();
-    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
     // The navigator for the app model ends the opener's timing.
     expect(metricLogger.metricStarted(metricAppNavId, APP_NAVIGATE_AND_RENDER)).toBe(false);
     cleanup();
@@ -409,7 +441,7 @@ describe('opening an app', () => {
     const session = recordingSession();
     const { appZef, workbookZef } = sampleApp(platform);
     const ref = await openApp(session.store, { appZef, workbookZef });
-    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
     const root = navigationService.getCurrentCardContext().route;
     act(() => {
       navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
@@ -448,7 +480,7 @@ describe('opening an app', () => {
     await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppScreen);
     await act(() => new Promise<void>((done) => setImmediate(done)));
     expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(0);
-    expect(screen.queryAllByText('Tab 1')).toEqual([]);
+    expect(screen.queryAllByText(SAMPLE_TAB)).toEqual([]);
   });
 
   it('gives a single-sign-on user whose organisations cannot be read the plain error view', async () => {

@@ -95,7 +95,7 @@ describe('list requests', () => {
     );
     session.store.dispatch(searchUserAppsListAction('Field'));
     await hold.arrived;
-    session.store.dispatch(searchUserAppsListAction('Team'));
+    session.store.dispatch(searchUserAppsListAction('Roster'));
     await settled(session, T.SearchUserAppsListSuccess, T.SearchUserAppsListFailure);
     expect(listedNames(session)).toEqual(['Team Roster']);
 
@@ -112,7 +112,7 @@ describe('list requests', () => {
     ]);
     const entity = getUserAppsListEntity(session.store.getState());
     expect(entity.loadingStatus).toBe(EntityLoadingStatus.Loaded);
-    expect(entity.data?.searchText).toBe('Team');
+    expect(entity.data?.searchText).toBe('Roster');
     expect(listedNames(session)).toEqual(['Team Roster']);
   });
 
@@ -128,7 +128,7 @@ describe('list requests', () => {
     await hold.arrived;
     session.store.dispatch(searchUserAppsListAction('Expense'));
     await settled(session, T.SearchUserAppsListSuccess, T.SearchUserAppsListFailure);
-    session.store.dispatch(searchUserAppsListAction('Team'));
+    session.store.dispatch(searchUserAppsListAction('Roster'));
     await settled(session, T.SearchUserAppsListSuccess, T.SearchUserAppsListFailure, 2);
     hold.release();
     await settled(session, T.SearchUserAppsListSuccess, T.SearchUserAppsListFailure, 3);
@@ -231,7 +231,7 @@ describe('list requests', () => {
       broken,
       broken,
     );
-    session.store.dispatch(searchUserAppsListAction('Team'));
+    session.store.dispatch(searchUserAppsListAction('Roster'));
     await settled(session, T.SearchUserAppsListSuccess, T.SearchUserAppsListFailure);
     const entity = getUserAppsListEntity(session.store.getState());
     expect(entity.loadingStatus).toBe(EntityLoadingStatus.Failure);

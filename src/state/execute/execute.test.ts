@@ -14,12 +14,14 @@ import {
 } from '../notifications/toastInteractions';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { requestRegistry } from '../requests/requestRegistry';
+import { onLoadContinue } from '../loading/loadingActions';
 import { saveStartedAction } from '../saves/saveActions';
 import { getSaveOfRequest } from '../saves/saveSelectors';
 import { SaveStatus } from '../saves/savesReducer';
 import { createAppStore } from '../store/createAppStore';
 import { exampleStateServices } from '../store/exampleData';
 import { UiActionType } from '../ui/uiActions';
+import { isComponentLoading } from '../ui/uiSelectors';
 import { UserAppActionType } from '../userApps/userAppActions';
 import { CardComponentActionType } from './cardComponentActionType';
 import {
@@ -231,15 +233,26 @@ describe('a request without an answer', () => {
 
   it('confirmed after its 6000 ms limit still does what the confirmation says, once', () => {
     vi.useFakeTimers();
-    const { store, toCard } = openAppStore();
+    const { store, toCard, services } = openAppStore();
     track('r-1');
+    store.dispatch(onLoadContinue('r-1', 'card-1', 'button-1', false));
     store.dispatch({ type: CardsActionType.ExecuteCardSuccess, requestId: 'r-1', output: {} });
     vi.advanceTimersByTime(6000);
-    // The card loads again meanwhile: its change may have gone unheard.
+    // The card loads again meanwhile, its change may have gone unheard; the task may still run.
     expect(store.getSanitizedActions()).toContain(CardsActionType.SetCardDataStale);
+    expect(isComponentLoading(store.getState(), 'button-1')).toBe(true);
     store.dispatch(navigateTo('r-1', WORKBOOK, 'card-1'));
     store.dispatch(navigateTo('r-1', WORKBOOK, 'card-1'));
     expect(toCard).toHaveBeenCalledTimes(1);
+
+    // Never confirmed: its spinner is given up at the final limit.
+    track('r-2');
+    store.dispatch(onLoadContinue('r-2', 'card-1', 'button-2', false));
+    store.dispatch({ type: CardsActionType.ExecuteCardSuccess, requestId: 'r-2', output: {} });
+    vi.advanceTimersByTime(executeFinalTimeLimitMs(services) - 1);
+    expect(isComponentLoading(store.getState(), 'button-2')).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(isComponentLoading(store.getState(), 'button-2')).toBeNull();
   });
 });
 

@@ -26,6 +26,7 @@ import { handlePageLoaderStatusLifecycle } from '../loading/pageLoader';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { createAsyncActionDispatcher } from '../requests/asyncActionDispatcher';
 import {
+  ACKNOWLEDGED_TIME_LIMIT_MS,
   CREATED_TIME_LIMIT_MS,
   requestRegistry,
   type RequestRegistry,
@@ -150,17 +151,30 @@ export function onExecuteCardActionTimeout(
 /**
  * The confirmation did not come: the miss is counted, and the card, whose
  * change may have been published while nobody listened, loads again. The
- * request stays tracked, so a confirmation that comes later still acts.
+ * request stays tracked, so a confirmation that comes later still acts, and
+ * its spinners go on while its task runs (task-status polling ends them);
+ * only at the final limit are they given up.
  */
 export function onExecuteCardActionRMSTimeout(context: ExecuteContext): RequestTimeoutHandler {
-  return (requestId) => {
-    context.services
-      .getLogger(LogNamespace.RmsClient)
-      .error('Card data update RMS timeout', { requestId });
-    context.services.metricLogger.reportCountMetric('RMSNotificationReceiveFailure', 1);
+  const log = context.services.getLogger(LogNamespace.RmsClient);
+  const reload = (requestId: string) => {
     const key = context.registry.getRequestAction(requestId)?.cardDataEntityKey;
-    context.store.dispatch(onLoadStop(requestId));
     if (typeof key === 'string') context.store.dispatch(setCardDataStaleAction(key));
+  };
+  const onFinalTimeout: RequestTimeoutHandler = (requestId) => {
+    log.error('Card data update final RMS timeout', { requestId });
+    context.store.dispatch(onLoadStop(requestId));
+    reload(requestId);
+  };
+  return (requestId) => {
+    log.error('Card data update RMS timeout', { requestId });
+    context.services.metricLogger.reportCountMetric('RMSNotificationReceiveFailure', 1);
+    reload(requestId);
+    context.registry.setStatusTimeout(
+      requestId,
+      onFinalTimeout,
+      executeFinalTimeLimitMs(context.services) - ACKNOWLEDGED_TIME_LIMIT_MS,
+    );
   };
 }
 

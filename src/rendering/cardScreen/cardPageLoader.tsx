@@ -7,14 +7,29 @@ import { Label, useTheme, type Theme } from '../../uikit';
 export const CARD_SCREEN_PAGE_LOADER = 'CardScreen__PageLoader';
 
 function loaderStyles(theme: Theme) {
-  const { palette, spacing, fontSize, lineHeight } = theme;
+  const { palette, spacing, fontSize, lineHeight, borderRadius } = theme;
   return StyleSheet.create({
     cover: {
       alignItems: 'center',
       justifyContent: 'center',
       padding: spacing[6],
       // The card stays in sight behind it; only its controls are out of reach.
-      backgroundColor: `${palette.neutral100}D9`,
+      backgroundColor: `${palette.neutral100}B3`,
+    },
+    panel: {
+      alignItems: 'center',
+      minWidth: 160,
+      maxWidth: 320,
+      paddingVertical: spacing[5],
+      paddingHorizontal: spacing[6],
+      borderRadius: borderRadius.large,
+      backgroundColor: palette.neutral100,
+      borderWidth: StyleSheet.hairlineWidth,
+      borderColor: palette.neutral300,
+      shadowColor: palette.neutral600,
+      shadowOpacity: 0.15,
+      shadowRadius: spacing[3],
+      shadowOffset: { width: 0, height: spacing[1] },
     },
     text: {
       marginTop: spacing[3],
@@ -47,8 +62,10 @@ export function CardPageLoader({ cardId }: { cardId: string }) {
       accessibilityLabel={text || runtimeStrings.saveStatus.saving}
       accessibilityLiveRegion="polite"
     >
-      <ActivityIndicator size="large" color={theme.palette.neutral500} />
-      {text ? <Label style={{ text: styles.text }}>{text}</Label> : null}
+      <View style={styles.panel}>
+        <ActivityIndicator size="large" color={theme.palette.neutral500} />
+        {text ? <Label style={{ text: styles.text }}>{text}</Label> : null}
+      </View>
     </View>
   );
 }

@@ -16,7 +16,7 @@ import { ToastIdentifier } from '../notifications/toastRecord';
 import { requestRegistry } from '../requests/requestRegistry';
 import { onLoadContinue } from '../loading/loadingActions';
 import { saveStartedAction } from '../saves/saveActions';
-import { getSaveOfRequest } from '../saves/saveSelectors';
+import { getComponentSave, getSaveOfRequest } from '../saves/saveSelectors';
 import { SaveStatus } from '../saves/savesReducer';
 import { createAppStore } from '../store/createAppStore';
 import { exampleStateServices } from '../store/exampleData';
@@ -281,6 +281,30 @@ describe('failure notices', () => {
     expect(shownFor()).toEqual([]);
     expect(getSaveOfRequest(store.getState(), 'r-2')?.status).toBe(SaveStatus.Saving);
     expect(requestRegistry.getRequestAction('r-2')).toMatchObject({ clientToken: 'r-2' });
+  });
+});
+
+describe('a newer save of a component whose save failed', () => {
+  it('gives the failed one up, its notice with it, so that its Retry cannot overwrite the newer value', () => {
+    const opened = openAppStore();
+    const { store } = opened;
+    sendTap(opened, 'r-1', 'field-1');
+    store.dispatch({ type: CardsActionType.ExecuteCardFailure, requestId: 'r-1' });
+    expect(getToasts(store.getState())).toHaveLength(1);
+
+    store.dispatch(
+      executeCardAction({
+        appZef: APP,
+        cardId: 'card-1',
+        cardDataEntityKey: '7',
+        cardComponentActionType: CardComponentActionType.ExecuteAutomation,
+        actions: [{ actionId: 'field-1_UPDATE', actionPath: [], updateCellsInput: [] }],
+      }),
+    );
+    expect(getToasts(store.getState())).toEqual([]);
+    expect(getSaveOfRequest(store.getState(), 'r-1')).toBeUndefined();
+    expect(requestRegistry.getRequestAction('r-1')).toBeUndefined();
+    expect(getComponentSave(store.getState(), 'field-1')?.status).toBe(SaveStatus.Saving);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   runtimeStrings,
 } from '../../core';
 import {
+  cancelFailedRequestAction,
   CardsActionType,
   receiveFailedRequestAction,
   setCardDataStaleAction,
@@ -33,6 +34,8 @@ import {
   type RequestTimeoutHandler,
 } from '../requests/requestRegistry';
 import { saveSlowAction, saveStartedAction } from '../saves/saveActions';
+import { getComponentSave } from '../saves/saveSelectors';
+import { SaveStatus } from '../saves/savesReducer';
 import { getRequestVariables, getScreenInputVariables } from '../screens/inputVariables';
 import type { InputVariable } from '../screens/screensActions';
 import { CardComponentActionType, SAVED_VALUE_ACTION_ID_SUFFIX } from './cardComponentActionType';
@@ -249,6 +252,14 @@ export function handleExecuteCardActions(
     handlePageLoaderStatusLifecycle(store, services, requestId, cardId);
   }
   handleInputLoadStatusLifecycle(store, services, requestId, cardId, componentId, false);
+  // A newer save of the component gives up its failed one: a Retry of that
+  // would overwrite the newer value with the older.
+  const before = getComponentSave(store.getState(), componentId);
+  if (before?.status === SaveStatus.Failed && before.requestId !== requestId) {
+    store.dispatch(
+      cancelFailedRequestAction({ requestId: before.requestId, cardId: before.failure?.cardId }),
+    );
+  }
   store.dispatch(
     saveStartedAction({
       loadingId: componentId,

@@ -250,7 +250,7 @@ const getSubscriptionIdentity: DataServiceOperation = (input, request, context) 
       identity: identity.identityId,
       iotClientId: identity.iotClientId,
       token: identity.token,
-      endpoint: new URL(context.baseUrl()).host,
+      endpoint: context.settings.realtimeEndpoint ?? new URL(context.baseUrl()).host,
     },
   };
 };

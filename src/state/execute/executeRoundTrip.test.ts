@@ -32,8 +32,9 @@ import {
 } from '../notifications/toastInteractions';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { removeRmsEventHandlers, setupRmsEventHandlers } from '../realtime/rmsEventHandlers';
+import { CRITICAL_SUBSCRIPTION_WAIT_MS } from './executeCardHandler';
 import { requestRegistry } from '../requests/requestRegistry';
-import { getComponentSave } from '../saves/saveSelectors';
+import { getComponentSave, getSaveOfRequest } from '../saves/saveSelectors';
 import { SaveStatus } from '../saves/savesReducer';
 import { getScreenInputVariables } from '../screens/inputVariables';
 import { countMetrics, recordLogs } from '../store/exampleData';
@@ -198,6 +199,21 @@ describe('time limits of a tap', () => {
     expect(toastsOf().map((toast) => toast.id)).not.toContain(ToastIdentifier.ExecuteCardFailure);
   });
 
+  it('gives up waiting for a critical subscription that never settles: nothing is sent, the failure shows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // No user ever: the subscription waits for one for good.
+    Object.assign(session.platform.auth, { getUserId: () => undefined });
+    const key = openSampleCard(session, platform);
+    session.store.dispatch(tapAction(platform, key));
+    await vi.advanceTimersByTimeAsync(CRITICAL_SUBSCRIPTION_WAIT_MS - 1);
+    expect(toastsOf()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await waitForIo(() =>
+      toastsOf().some((toast) => toast.id === ToastIdentifier.ExecuteCardFailure),
+    );
+    expect(sentOperation(platform, 'ExecuteCardActions')).toHaveLength(0);
+  });
+
   it('reports a tap the service failed as not saved until its Retry, which sends the same client token: the automation runs once', async () => {
     const key = openSampleCard(session, platform);
     await waitForLoadedCard(session, key);
@@ -223,10 +239,11 @@ describe('time limits of a tap', () => {
     ).clientToken;
 
     if (toast) pressToast(session.store.dispatch, toast);
+    // Answered this time: the tap is done.
     await waitForIo(
       () =>
         sentOperation(platform, 'ExecuteCardActions').length === 2 &&
-        requestRegistry.getRequestAction(firstToken) === undefined,
+        getSaveOfRequest(session.store.getState(), firstToken) === undefined,
     );
     const [, again] = sentOperation(platform, 'ExecuteCardActions');
     expect((again.body as { clientToken: string }).clientToken).toBe(firstToken);
@@ -395,6 +412,41 @@ describe('real-time answers', () => {
 });
 
 describe('the broker connections', () => {
+  it('after a broker restart during a tap, load the saved data of the card on screen once they are back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await waitForIo(subscribedOnce);
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    const connections = watch.connected.length;
+
+    await platform.context.broker.restart();
+    watch.follow();
+    session.store.dispatch(tapAction(platform, key, SampleAutomation.MarkDone));
+    await waitForIo(() => sentOperation(platform, 'ExecuteCardActions').length === 1);
+    await waitForIo(() =>
+      logs.received.some(({ record }) => record.message.includes('ExecuteCardActionSuccess')),
+    );
+    // Its confirmation went out while no connection was up: nothing reloaded it.
+    expect(sentOperation(platform, 'LoadCardData')).toHaveLength(loadsBefore);
+    await waitForIo(() =>
+      toastsOf().some((toast) => toast.id === ToastIdentifier.RMSClientDisconnected),
+    );
+
+    vi.advanceTimersByTime(1000);
+    await waitForIo(() => watch.connected.length >= connections);
+    await waitForIo(() => sentOperation(platform, 'LoadCardData').length === loadsBefore + 1);
+    await waitForLoadedCard(session, key);
+    const { workbook } = sampleApp(platform);
+    expect(getCardDataEntity(session.store.getState(), key).lastUpdatedCursor).toBe(
+      String(workbook.cursor),
+    );
+    // The notice of the loss went with it.
+    expect(toastsOf().map((toast) => toast.id)).not.toContain(
+      ToastIdentifier.RMSClientDisconnected,
+    );
+  });
+
   it('close in the background and subscribe every counted topic again in the foreground', async () => {
     const { appZef } = sampleApp(platform);
     openSampleCard(session, platform);

@@ -13,6 +13,8 @@ import { loadCardAction, setCardDataStaleAction } from '../cards/cardsActions';
 import { getCursorValue } from '../cards/cursor';
 import { RmsActionType, rmsClientDisconnectedAction } from '../cards/rmsActions';
 import { getSdsClient } from '../dataGateway/appServiceCalls';
+import { clearToastAction } from '../notifications/toastActions';
+import { ToastIdentifier } from '../notifications/toastRecord';
 import { dispatchFromCallback } from '../requests/dispatchFromCallback';
 import type { RootState } from '../store/stateTree';
 import {
@@ -146,6 +148,37 @@ export function handleRmsMessage(
   };
 }
 
+/**
+ * The listener of the real-time connections' resumes. The notice of the
+ * loss goes: it is over. A connection back without its session (the broker
+ * restarted, or the connection moved to a new identity) missed whatever was
+ * published while it was away, an automation's own confirmation among them:
+ * the card on screen loads afresh at once, and every other card's data is
+ * marked stale, to be loaded when it is shown next. The connection tells
+ * the resume once its topics are held again, so nothing after this reload
+ * is missed.
+ */
+export function handleRealtimeResume(
+  store: RmsHandlerStore,
+  log: NamespaceLogger = defaultServices().log,
+): (returnCode: number, sessionPresent: boolean) => void {
+  return (_returnCode, sessionPresent) => {
+    store.dispatch(clearToastAction(ToastIdentifier.RMSClientDisconnected));
+    if (sessionPresent) return;
+    const state = store.getState();
+    const screen = getCurrentScreenIdentifiers(state);
+    log.info('Real-time session lost; reloading the card on screen', {
+      cardId: screen.cardId,
+    });
+    for (const key of Object.keys(state.entities.cardData)) {
+      if (key !== screen.cardDataEntityKey) store.dispatch(setCardDataStaleAction(key));
+    }
+    if (screen.cardId !== undefined && screen.cardDataEntityKey !== undefined) {
+      store.dispatch(reloadOf(state, screen));
+    }
+  };
+}
+
 interface Registration {
   store: RmsHandlerStore;
   view: object;
@@ -173,6 +206,7 @@ export function setupRmsEventHandlers(
   if (view.onClose) {
     removers.push(view.onClose(() => store.dispatch(rmsClientDisconnectedAction())));
   }
+  if (view.onResume) removers.push(view.onResume(handleRealtimeResume(store, services.log)));
   if (view.onError) {
     removers.push(
       view.onError((error) => {

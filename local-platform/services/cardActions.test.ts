@@ -252,6 +252,7 @@ describe('ExecuteCardActions under the automation delay setting', () => {
       headers: {
         'x-tlv-target': `${DATA_PLANE_NAMESPACE}.GetTaskStatus`,
         'brisel-authorization': TOKEN,
+        'content-type': 'application/json',
       },
       body: JSON.stringify({
         workbookZef: slow.context.seed.workbooks[0].workbookZef,

@@ -335,12 +335,43 @@ describe('request tracking', () => {
     expect(fired).toEqual(['confirmation r1']);
   });
 
-  it('ends the tracking of a request whose confirmation timed out', () => {
-    registry.setRequestCreated('r1', action);
-    registry.setRequestAcknowledged('r1', () => undefined);
-    vi.advanceTimersByTime(6000);
-    expect(registry.getRequestAction('r1')).toBeUndefined();
-    expect(registry.size).toBe(0);
+  it.each([
+    ['its answer', NetworkRequestStatus.Created, () => undefined],
+    [
+      'its confirmation',
+      NetworkRequestStatus.SentAcknowledged,
+      (r: RequestRegistry) => r.setRequestAcknowledged('r1', () => undefined),
+    ],
+  ])(
+    'keeps a request whose limit for %s passed, unchanged, for a late answer',
+    (_name, status, step) => {
+      registry.setRequestCreated('r1', action, () => undefined);
+      step(registry);
+      vi.advanceTimersByTime(6000);
+      expect(registry.getRequestAction('r1')).toBe(action);
+      vi.advanceTimersByTime(REQUEST_RETENTION_MS - 6000 - 1);
+      expect(registry.deleteRequest('r1')?.status).toBe(status);
+    },
+  );
+
+  it('arms a later limit of the same status in place of the armed one', () => {
+    const fired: string[] = [];
+    registry.setRequestCreated('r1', action, (id) => {
+      fired.push(`first ${id}`);
+      registry.setStatusTimeout(id, () => fired.push(`final ${id}`), 27000);
+    });
+    vi.advanceTimersByTime(3000 + 26999);
+    expect(fired).toEqual(['first r1']);
+    vi.advanceTimersByTime(1);
+    expect(fired).toEqual(['first r1', 'final r1']);
+
+    // A status change before the later limit cancels it.
+    registry.setRequestCreated('r2', action);
+    expect(registry.setStatusTimeout('r2', () => fired.push('r2'), 100)).toBe(true);
+    registry.setRequestAcknowledged('r2');
+    vi.advanceTimersByTime(100);
+    expect(fired).not.toContain('r2');
+    expect(registry.setStatusTimeout('untracked', () => undefined, 100)).toBe(false);
   });
 
   it('keeps a request its handler failed, for a Retry, until the retention ends', () => {

@@ -44,6 +44,7 @@ export {
   getIdPsForUser,
   logoutCurrentUser,
   refreshAuthToken,
+  RefreshTokenExpiredError,
   resendConfirmation,
   resetPassword,
   signInForCookies,
@@ -53,7 +54,7 @@ export {
 export { getAgsClient } from './auth/agsClient';
 export { NetworkMetricUnit } from './http/networkMetric';
 export type { RetryPolicy } from './http/retryPolicy';
-export { isApiFailure } from './http/httpFailureGuards';
+export { isApiFailure, isCancelledRequest } from './http/httpFailureGuards';
 export {
   DEPLOYMENT_DOMAINS,
   deploymentAddress,
@@ -61,6 +62,11 @@ export {
   UntrustedEndpointError,
 } from './services/deploymentHost';
 export { memoizeAsync, clearMemoCaches, type MemoizeSettings } from './services/memoizeAsync';
+export { createClient } from './services/serviceClientRegistry';
+export {
+  registerSharedRealtimeClientFactory,
+  type SharedRealtimeClientConfig,
+} from './services/realtimeViews';
 export {
   SheetsService,
   type StoredProcedureReference,

@@ -1,5 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { dataServiceOperationNamed, replaceNextAnswer } from '../../../local-platform/answerHolds';
+import {
+  dataServiceError,
+  isRecord,
+  type DataServiceError,
+} from '../../../local-platform/services/dataServiceProtocol';
 import {
   DEACTIVATED_ORG_APP,
   GROUP_ONLY_APP,
@@ -7,6 +13,7 @@ import {
   SYSTEM_TABLE_IDS,
   textCell,
 } from '../../../local-platform/systemWorkbookSeed';
+import { SAMPLE_APP_NAME } from '../../../local-platform/tasksAppSeed';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import {
   recordNetworkLogs,
@@ -16,11 +23,12 @@ import {
   sentRequests,
   systemWorkbookTestHooks,
 } from '../systemWorkbooks/testing';
+import { groupAssetsSP } from './assetListing';
 import { createAssetsClient } from './assetsClient';
 
 const platform = sharedTestPlatform();
 systemWorkbookTestHooks(platform);
-recordNetworkLogs(platform);
+const networkLogs = recordNetworkLogs(platform);
 
 const assetsClient = () => createAssetsClient(sampleUserClient(platform));
 
@@ -47,13 +55,14 @@ describe('listUserMobileApps', () => {
       includeGroupAssets: true,
     });
     expect(mobileApps.map((app) => app.name)).toEqual([
+      SAMPLE_APP_NAME,
       GROUP_ONLY_APP.name,
       'Field Checks',
       'Team Roster',
       'Expense Notes',
     ]);
     expect(mobileApps.map((app) => app.name)).not.toContain(DEACTIVATED_ORG_APP.name);
-    const [groupOnly, , rosterApp] = mobileApps;
+    const [, groupOnly, , rosterApp] = mobileApps;
     expect(groupOnly).toEqual(
       expect.objectContaining({ lastUsedTimestampUtc: 0, userPermission: 'Collaborator' }),
     );
@@ -90,7 +99,7 @@ describe('listUserMobileApps', () => {
     expect(result.reachedMaxRecursion).toBe(true);
     expect(result.nextToken).toBeUndefined();
     expect(result.mobileApps).toHaveLength(19);
-    expect(result.mobileApps[0].name).toBe('Field Checks');
+    expect(result.mobileApps[0].name).toBe(SAMPLE_APP_NAME);
   });
 
   it('sends a search text as a literal, its quotes doubled', async () => {
@@ -112,5 +121,43 @@ describe('listUserMobileApps', () => {
       }),
     ).rejects.toThrow('Search and filters cannot be used together');
     expect(sentOperations(platform)).toEqual([]);
+  });
+});
+
+describe("a failed listing of an organisation's group assets", () => {
+  const failGroupAssets = (status: number, error: DataServiceError) =>
+    replaceNextAnswer(
+      platform.context,
+      dataServiceOperationNamed(
+        'LoadStoredProcedureData',
+        ({ body }) => isRecord(body) && body.storedProcedureId === groupAssetsSP.storedProcedureId,
+      ),
+      dataServiceError(status, error),
+    );
+  const attacheErrors = () =>
+    networkLogs
+      .filter((record) => record.level === 'error' && record.data.serviceName === 'Attache')
+      .map((record) => record.message);
+
+  it("of an organisation that is gone is logged as the assets client's and lists the others", async () => {
+    const { orgId } = sampleSystemWorkbooks(platform);
+    failGroupAssets(400, {
+      type: 'com.tolvia.SDSClient.model#ResourceNotFoundException',
+      message: 'No such workbook',
+    });
+    const { mobileApps } = await assetsClient().listUserMobileApps({ includeGroupAssets: true });
+    expect(mobileApps.map((app) => app.name)).not.toContain(GROUP_ONLY_APP.name);
+    expect(mobileApps.length).toBeGreaterThan(0);
+    expect(attacheErrors()).toEqual([
+      `Error occured while listAssetsFromOrgAttache. Org ${orgId} not found`,
+    ]);
+  });
+
+  it("for another reason is logged as the assets client's and fails the listing", async () => {
+    failGroupAssets(500, { type: 'InternalFailure', message: 'scripted' });
+    await expect(
+      assetsClient().listUserMobileApps({ includeGroupAssets: true }),
+    ).rejects.toMatchObject({ response: { status: 500 } });
+    expect(attacheErrors()).toEqual(['Error occured while listAssetsFromOrgAttache']);
   });
 });

@@ -329,16 +329,26 @@ describe('InboxScreen over the seeded notifications', () => {
     return { session, harness, hidden, links };
   }
   // The web build's automation marks are stripped: the subjects are found by their texts.
-  const SUBJECTS = ['Sample App', 'Sample Workbook', 'Private Workbook', 'Comment'];
-  const subjects = () => SUBJECTS.filter((subject) => screen.queryAllByText(subject).length > 0);
+  const subjectsOf = () => {
+    const [workbook, unreachable] = platform.context.seed.workbooks;
+    const checks = workbook.apps.find((app) => app.name === 'Field Checks');
+    return [
+      workbook.apps[0].name,
+      workbook.name,
+      checks?.name,
+      unreachable.apps[0].name,
+      'Comment',
+    ];
+  };
+  const subjects = () =>
+    subjectsOf().filter((subject) => subject && screen.queryAllByText(subject).length > 0);
 
-  it('opens the app a notification links to through the inbox route, and refuses an unreachable workbook', async () => {
+  it('opens the app a notification links to through the inbox route, an app taken back too', async () => {
     const { links } = mountInbox();
-    await until(() => subjects().length > 0);
+    await until(() => subjects().length === subjectsOf().length);
     const [workbook, unreachable] = platform.context.seed.workbooks;
     const app = workbook.apps[0];
-    expect([app.name, workbook.name, unreachable.name]).toEqual(SUBJECTS.slice(0, 3));
-    await until(() => subjects().length === SUBJECTS.length);
+    const lost = unreachable.apps[0];
 
     fireEvent.click(screen.getByText(app.name));
     await until(() => links.length > 0);
@@ -349,15 +359,19 @@ describe('InboxScreen over the seeded notifications', () => {
       },
     ]);
 
-    fireEvent.click(screen.getAllByText(unreachable.name)[0]);
-    await until(() => alerts.shown.length > 0);
-    expect(alerts.shown.map(({ title }) => title)).toEqual(['Uh-oh...']);
-    expect(links).toHaveLength(1);
+    // An app link is followed without a workbook check: the app's own screen tells of the access.
+    fireEvent.click(screen.getByText(lost.name));
+    await until(() => links.length > 1);
+    expect(links[1]).toEqual({
+      url: `${platform.url}/_/inbox/app/${encodeURIComponent(lost.appZef)}/${lost.cards?.[0]?.cardId}`,
+      linkParams: { workbookName: unreachable.name },
+    });
+    expect(alerts.shown).toEqual([]);
   });
 
   it('loads both lists again when the network comes back', async () => {
     const { session } = mountInbox();
-    await until(() => subjects().length === SUBJECTS.length);
+    await until(() => subjects().length === subjectsOf().length);
     const before = platform.context.recorder.all().length;
     const paths = () =>
       platform.context.recorder

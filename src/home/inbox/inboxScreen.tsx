@@ -7,9 +7,9 @@ import { ScreenTutorialTooltip, useHeaderRefresh, withErrorBoundary } from '../.
 import {
   apiGetActionableRequest,
   apiGetInboxItemsAndCount,
-  getAccessRequestCount,
   getAccessRequestRefreshStatus,
   getInboxRefreshStatus,
+  getWaitingAccessRequestCount,
   getIsAppStateGoingActive,
   getUnreadInboxItemCount,
   isFirstInboxLoad,
@@ -38,7 +38,7 @@ function InboxScreenView({ preferences = userPreferences }: InboxScreenProps) {
   const [showTooltip, setShowTooltip] = useState(false);
   const [scope] = useState(() => uuidv4());
   const unread = useAppSelector(getUnreadInboxItemCount) ?? 0;
-  const requests = useAppSelector(getAccessRequestCount) ?? 0;
+  const requests = useAppSelector(getWaitingAccessRequestCount) ?? 0;
   const firstLoad = useAppSelector(isFirstInboxLoad);
   const goingActive = useAppSelector(getIsAppStateGoingActive);
   const online = useAppSelector(isNetworkConnected);

@@ -1,4 +1,4 @@
-import type { PageContext, PageContextModule } from './types';
+import type { BrowserStores, PageContext, PageContextModule } from './types';
 
 /* The slot of builds without a web page: a phone has no page, so there is none to give. */
 
@@ -18,4 +18,14 @@ export function onHistoryMove(_listener: () => void): () => void {
   return () => undefined;
 }
 
-({ browserPageContext, getPageOrigin, getPagePath, onHistoryMove }) satisfies PageContextModule;
+export function browserStores(): BrowserStores {
+  return {};
+}
+
+({
+  browserPageContext,
+  getPageOrigin,
+  getPagePath,
+  onHistoryMove,
+  browserStores,
+}) satisfies PageContextModule;

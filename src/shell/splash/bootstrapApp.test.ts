@@ -10,6 +10,7 @@ function services(options: {
   refresh?: 'ok' | 'fails';
   /** The path the page was opened on, in a browser. */
   startPath?: string;
+  signOnReturn?: boolean;
 }) {
   const moves: string[] = [];
   let refreshes = 0;
@@ -39,6 +40,10 @@ function services(options: {
       navigate: (route) => moves.push(route) > 0,
       reset: (routes) => moves.push(routes.map(({ routeName }) => routeName).join(' > ')) > 0,
     },
+    finishSignOn: () => {
+      if (options.signOnReturn) moves.push('where the sign-on return leads');
+      return Promise.resolve(options.signOnReturn === true);
+    },
     ...(options.startPath === undefined
       ? {}
       : {
@@ -61,6 +66,12 @@ describe('bootstrapApp', () => {
       0,
     ],
     ['a live session', { authenticated: true }, [SIGNED_IN_ROUTE], 0],
+    [
+      'a start on the way back from a sign-on, whatever else holds',
+      { signOnReturn: true, enrolled: true },
+      ['where the sign-on return leads'],
+      0,
+    ],
     ['a lapsed session that one refresh revives', { refresh: 'ok' as const }, [SIGNED_IN_ROUTE], 1],
     ['a session no refresh revives', { refresh: 'fails' as const }, [ScreenName.SignInScreen], 1],
     [

@@ -12,6 +12,7 @@ import { authContextService, type AuthContextService } from '../session';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
 import { isSignInAddress, routesOfAddress } from '../deepLinks/screenAddresses';
 import { pageStartAddress, type PageStartAddress } from '../deepLinks/startAddress';
+import { finishPageSignOn } from '../signOn/pageSignOnReturn';
 import type { BiometricUnlock } from '../startup/biometricUnlock';
 
 const log = getLogger(LogNamespace.BiometricAuthentication);
@@ -22,6 +23,8 @@ export interface BootstrapServices {
   navigation: Pick<NavigationService, 'navigate' | 'reset'>;
   /** In a browser: the screen the page was opened on, which a reload must show again. */
   startAddress?: PageStartAddress;
+  /** Finishes the sign-on return this start came with; false when it came with none. */
+  finishSignOn?: () => Promise<boolean>;
 }
 
 function defaultServices(): BootstrapServices {
@@ -30,6 +33,8 @@ function defaultServices(): BootstrapServices {
     biometrics: biometricAuthService,
     navigation: navigationService,
     startAddress: pageStartAddress(),
+    finishSignOn: () =>
+      finishPageSignOn({ session: authContextService, navigation: navigationService }),
   };
 }
 
@@ -64,12 +69,14 @@ async function openSignIn(services: BootstrapServices): Promise<void> {
 }
 
 /**
- * Where a starting client goes: the authentication modal for an enrolled
- * user, the signed-in home for a live session or one that one refresh
+ * Where a starting client goes: on its way back from a sign-on through the
+ * whole page, wherever that sign-on leads; else the authentication modal
+ * for an enrolled user, the signed-in home (or, in a browser, the screen
+ * the page was opened on) for a live session or one that one refresh
  * revives, else the sign-in screen. Never fails outward.
  */
 export async function bootstrapApp(services: BootstrapServices = defaultServices()): Promise<void> {
-  const { session, biometrics } = services;
+  const { session, biometrics, finishSignOn } = services;
   log.info('Precheck biometric enrollment state in SplashScreen.');
   let enrolled = false;
   try {
@@ -77,6 +84,9 @@ export async function bootstrapApp(services: BootstrapServices = defaultServices
   } catch (error) {
     log.error({ message: 'Failed to read the biometric enrollment state', error });
   }
+  // After the first wait, like every move from here: the root navigator is
+  // handed over only once the splash screen has mounted.
+  if (await finishSignOn?.()) return;
   if (enrolled) {
     log.info('Navigate to authentication modal with auto bioauth from SplashScreen.');
     biometrics.navigateToAuthenticateModal(true);

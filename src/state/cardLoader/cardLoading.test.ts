@@ -76,7 +76,8 @@ const cardDataReply = (cursor: string) => ({
 describe('opening a card', () => {
   it('loads its data with the screen variables and its layout once, then indexes the rows', async () => {
     session = cardTestSession(platform, TOKENS);
-    const { cardId, dataSourceId } = sampleApp(platform);
+    const { cardId, dataSourceId, workbook, card } = sampleApp(platform);
+    const table = workbook.tables.find((each) => each.tableId === card.dataSources[0].tableId);
     const parameters = [{ expressionId: 'expr-1', value: 'x' }];
     const key = openCard(undefined, { navigationParameters: parameters });
     expect(entityOf(key).loadingStatus).toBe(EntityLoadingStatus.Loading);
@@ -90,7 +91,8 @@ describe('opening a card', () => {
     });
     expect(request.body).not.toHaveProperty('ETag');
     const rows = entityOf(key).data?.dataSources.get(dataSourceId)?.rowRefs;
-    expect(rows?.length).toBe(2);
+    expect(rows?.length).toBe(table?.rows.length);
+    expect(rows?.length).toBeGreaterThan(1);
 
     await waitForIo(
       () => getCardLayoutEntity(session.store.getState(), cardId).loadingStatus === 'Loaded',

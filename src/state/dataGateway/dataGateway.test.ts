@@ -1,5 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  dataServiceOperationNamed,
+  holdNextAnswer,
+  releaseAllHolds,
+} from '../../../local-platform/answerHolds';
 import type { RecordedRequest } from '../../../local-platform/recorder';
 import {
   clearDataServiceScript,
@@ -15,12 +20,15 @@ import {
   type SDSClientConfig,
 } from '../../dataservice';
 import { createSDSClient } from '../../dataservice';
+import { endSessionScope } from '../../core';
 import { Stage } from '../../environment';
+import { isCancelledRequest } from '../../network';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { cardTestSession, sampleApp } from '../cardLoader/exampleData';
 import { resetStoreStateAction } from '../appState/appStateActions';
 import {
   criticalTopicSubscriptionDeferred,
+  getHttpClient,
   getSdsClient,
   resetDataGatewayForTests,
   subscribeToCriticalTopics,
@@ -32,6 +40,7 @@ const TOKENS = ['gateway-token-1', 'gateway-token-2'];
 beforeAll(() => grantTestTokens(platform, ...TOKENS));
 beforeEach(() => clearDataServiceScript(platform.context));
 afterEach(() => {
+  releaseAllHolds(platform.context);
   setLocalPlatformBase(undefined);
   resetDataGatewayForTests();
 });
@@ -77,6 +86,46 @@ describe('an expired token', () => {
       .slice(before)
       .filter((request) => header(request, 'brisel-authorization') === TOKENS[1]);
     expect(repeated).toHaveLength(3);
+  });
+});
+
+describe('a logout', () => {
+  it('aborts the requests of the session it ends at once, without waiting for their answers', async () => {
+    cardTestSession(platform, TOKENS);
+    const hold = holdNextAnswer(platform.context, dataServiceOperationNamed('GetPermissions'));
+    const pending = getSdsClient().request(permissionsRequest());
+    await hold.arrived;
+
+    endSessionScope();
+    const failure: unknown = await pending.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(isCancelledRequest(failure)).toBe(true);
+    expect(hold.isHolding()).toBe(true);
+
+    hold.release();
+    const next = await getSdsClient().request(permissionsRequest());
+    expect(next.httpResponse.status).toBe(200);
+  });
+});
+
+describe('the plain HTTP client', () => {
+  it('is made once, with the default request settings, and sends no token', async () => {
+    cardTestSession(platform, TOKENS);
+    const http = getHttpClient();
+    expect(getHttpClient()).toBe(http);
+    expect(http.defaults).toMatchObject({ timeout: 20000, withCredentials: true });
+    expect([199, 200, 399, 400].map((status) => http.defaults.validateStatus?.(status))).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    const answer = await http.get<{ status: string }>(`${platform.url}/health`);
+    expect(answer.data).toEqual({ status: 'ok' });
+    const [sent] = platform.context.recorder.find('/health', 'GET').slice(-1);
+    expect(header(sent, 'brisel-authorization')).toBeUndefined();
   });
 });
 

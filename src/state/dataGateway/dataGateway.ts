@@ -1,5 +1,6 @@
+import type { AxiosInstance } from 'axios';
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, getRuntimePlatform, LogNamespace } from '../../core';
+import { currentSessionScope, getLogger, getRuntimePlatform, LogNamespace } from '../../core';
 import {
   createAssetsClient,
   createSDSClient,
@@ -16,7 +17,12 @@ import {
   type SdsRequest,
 } from '../../dataservice';
 import { Stage } from '../../environment';
-import { StatusCodes, type AdditionalRetryPolicy, type TokenProviderClass } from '../../network';
+import {
+  createClient,
+  StatusCodes,
+  type AdditionalRetryPolicy,
+  type TokenProviderClass,
+} from '../../network';
 import { Deferred } from './deferred';
 import { selectedFacadeSession } from './facadeSessionSource';
 import { RuntimePlatformTokenProvider } from './runtimePlatformTokenProvider';
@@ -52,6 +58,8 @@ interface Built {
 /** The gateway's process-wide values; `resetDataGatewayForTests` drops them. */
 interface GatewayState {
   built: Built | undefined;
+  /** The plain HTTP client, made by the first `getHttpClient`. */
+  http: AxiosInstance | undefined;
   options: DataGatewayOptions;
   userId: Deferred<string>;
   /** The critical subscription of the latest app opening. */
@@ -64,6 +72,7 @@ interface GatewayState {
 function freshState(options: DataGatewayOptions = {}): GatewayState {
   return {
     built: undefined,
+    http: undefined,
     options,
     userId: new Deferred<string>(),
     critical: new Deferred<unknown>(),
@@ -153,7 +162,12 @@ function operationNameOf(target: string): string {
   return name;
 }
 
-function withLoggedRequests(client: SDSClient): SDSClient {
+/**
+ * Every request of the running app is logged, and belongs to a session: one
+ * given no signal by its caller takes the signal of the session it is sent
+ * in, so that a logout ends it rather than let its answer land in the next.
+ */
+function withSessionAndLogging(client: SDSClient): SDSClient {
   const request = <Body extends object = Record<string, unknown>>(
     argument: SdsRequest | SDSRequestOptions,
   ): PendingSdsResult<Body> => {
@@ -163,9 +177,10 @@ function withLoggedRequests(client: SDSClient): SDSClient {
         : (argument as SDSRequestOptions);
     const requestId = options.requestId ?? uuidv4();
     const operation = operationNameOf(options.data.target);
+    const signal = options.signal ?? currentSessionScope().signal;
     // Operation logging starts the "ServiceLatency" timing and ends it.
     return withOperationLogging(requestId, operation, () =>
-      client.request<Body>({ ...options, requestId }),
+      client.request<Body>({ ...options, requestId, signal }),
     );
   };
   return { request, notifications: client.notifications, internals: client.internals };
@@ -184,7 +199,7 @@ function build(env: SdsClientEnvironment): Built {
   };
   const create = state.options.createClient ?? createSDSClient;
   return {
-    client: withLoggedRequests(create(config)),
+    client: withSessionAndLogging(create(config)),
     assets: undefined,
     env,
     stage: env.getStage(),
@@ -228,6 +243,16 @@ export function getAssetClient(): AssetsClient {
   const built = state.built as Built;
   if (!built.assets) built.assets = withMetrics(createAssetsClient(client));
   return built.assets;
+}
+
+/**
+ * A plain HTTP client with the default request settings (20000 ms, statuses
+ * 200 to 399 accepted, credentials sent): no token, no retries, no request
+ * logging. Made on first use and kept for the process.
+ */
+export function getHttpClient(): AxiosInstance {
+  state.http ??= createClient(currentEnv());
+  return state.http;
 }
 
 /** Subscribes a resource's topics on the client's own view, once a user is signed in. */

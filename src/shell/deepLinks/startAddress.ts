@@ -1,5 +1,5 @@
 import { Linking } from 'react-native';
-import { getPageOrigin } from '../../platform';
+import { getPageOrigin, getPagePath } from '../../platform';
 import { addressOfPath, type ScreenAddress } from './screenAddresses';
 
 /**
@@ -8,12 +8,29 @@ import { addressOfPath, type ScreenAddress } from './screenAddresses';
  * list as a cold-start deep link. Whoever takes it first gets it.
  */
 let taken = false;
+/** The page's address as the start kept it; nothing where there is no page. */
+let pageStart: string | undefined;
+
+/**
+ * Keeps the page's address, once the return of a sign-on through the whole
+ * page has taken its tokens out of it: the address the library keeps from
+ * its own loading would still hold them, and a deep link is logged.
+ */
+export function captureStartUrl(): void {
+  const origin = getPageOrigin();
+  const path = getPagePath();
+  pageStart = origin !== undefined && path !== undefined ? origin + path : undefined;
+}
+
+function startUrl(): Promise<string | null> {
+  return pageStart !== undefined ? Promise.resolve(pageStart) : Linking.getInitialURL();
+}
 
 /** The start address for whoever follows it; null once it was taken. */
 export async function takeStartUrl(): Promise<string | null> {
   if (taken) return null;
   taken = true;
-  return Linking.getInitialURL();
+  return startUrl();
 }
 
 /** The screen an address of this page names; nothing for another origin or no screen. */
@@ -40,7 +57,7 @@ export function pageStartAddress(): PageStartAddress | undefined {
   return {
     peek: async () => {
       if (taken) return undefined;
-      const url = await Linking.getInitialURL();
+      const url = await startUrl();
       return url ? addressOfPageUrl(url, origin) : undefined;
     },
     take: () => {
@@ -52,4 +69,5 @@ export function pageStartAddress(): PageStartAddress | undefined {
 /** Tests start each case as a fresh process. */
 export function forgetStartUrlForTests(): void {
   taken = false;
+  pageStart = undefined;
 }

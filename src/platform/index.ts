@@ -47,7 +47,7 @@ export type { CookieStore, PlatformCookie } from './cookieStore/types';
 
 export type { CookieDocument } from './pageContext/types';
 export { getPageContext } from './pageContext/currentPageContext';
-export { browserStores, getPageOrigin } from './pageContext';
+export { browserStores, getPageOrigin, getPagePath, onHistoryMove } from './pageContext';
 
 export type { NetworkReachability, ReachabilityState } from './networkReachability/types';
 

@@ -52,6 +52,7 @@ export {
   type HeaderButtonStyles,
 } from './screenChrome/headerButton';
 export { createBackButton, createButton } from './screenChrome/headerButtons';
+export { useHeaderRefresh, type HeaderRefresh } from './screenChrome/headerRefresh';
 export {
   ModalCloseButtonLocation,
   asModalScreen,

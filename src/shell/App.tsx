@@ -6,7 +6,14 @@ import {
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { flushLogs, getLogger, LogNamespace, METRIC_DEFAULT_ID, metricLogger } from '../core';
+import {
+  appStrings,
+  flushLogs,
+  getLogger,
+  LogNamespace,
+  METRIC_DEFAULT_ID,
+  metricLogger,
+} from '../core';
 import {
   areGlobalMessagesEnabled,
   logSessionEnd,
@@ -20,7 +27,13 @@ import {
   PlatformUtils,
   setDefaultTextFontFamily,
 } from '../uikit';
-import { createNavigationObserver, navigationService, rootSwitchRef } from './navigation';
+import { createWebLinking, historyGuard } from './deepLinks/webLinking';
+import {
+  createNavigationObserver,
+  navigationService,
+  RootRoute,
+  rootSwitchRef,
+} from './navigation';
 import { RootNavigator } from './navigatorTree';
 import { AppShell } from './startup/appShell';
 import { AppStateListener } from './startup/appStateListener';
@@ -47,9 +60,21 @@ export interface AppProps {
 
 const rootRef = createNavigationContainerRef<ParamListBase>();
 
+/**
+ * Whatever the page address names, the app starts on the splash screen: the
+ * session is restored first, and the splash screen then opens the address.
+ */
+const STARTING_STATE = { routes: [{ name: RootRoute.SplashScreen }] };
+
+/** The browser tab's title: the screen's title, else the application's name (never a route name). */
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title || appStrings.applicationName,
+};
+
 /** The root navigator inside its container, its reference handed to the navigation service. */
 function RootNavigation() {
   const [observer] = useState(() => createNavigationObserver(() => rootRef.getRootState()));
+  const [linking] = useState(createWebLinking);
   useEffect(() => {
     const stop = rootRef.addListener('__unsafe_action__', (event) => observer.onAction(event));
     return () => {
@@ -60,8 +85,14 @@ function RootNavigation() {
   return (
     <NavigationContainer
       ref={rootRef}
+      linking={linking}
+      initialState={STARTING_STATE}
+      documentTitle={documentTitle}
       onReady={() => navigationService.setRootNavigator(rootSwitchRef(rootRef))}
-      onStateChange={(state) => observer.onStateChange(state)}
+      onStateChange={(state) => {
+        observer.onStateChange(state);
+        if (state) historyGuard.onStateChange(state);
+      }}
     >
       <RootNavigator />
     </NavigationContainer>

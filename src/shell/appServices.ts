@@ -11,7 +11,6 @@ import {
   ResolvableResource,
   SessionAction,
 } from '../environment';
-import { Linking } from 'react-native';
 import { getAdminServiceClient, registerHomeHost } from '../home';
 import { networkClientLoggerFactory } from '../network';
 import { registerHeaderBanner } from '../rendering';
@@ -37,6 +36,7 @@ import { SHOWS_DEVELOPER_TOOLS } from './developer/developerBuild';
 import { StageBanner } from './developer/stageBanner';
 import { handleDeepLink, urlHandler } from './deepLinks/deepLinkRoutes';
 import { isDeepLink } from './deepLinks/mappableHosts';
+import { captureStartUrl, takeStartUrl } from './deepLinks/startAddress';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
 import { notificationManager, type NotificationManager } from './push/notificationManager';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
@@ -161,7 +161,7 @@ export function connectHomeHost(): void {
     handleDeepLink: (request) => handleDeepLink(request),
     isDeepLink,
     urlHandler: (url) => urlHandler(url, openLink),
-    getInitialUrl: () => Linking.getInitialURL(),
+    getInitialUrl: takeStartUrl,
   });
 }
 
@@ -178,6 +178,7 @@ export function startAppServices(): Promise<void> {
     // Before anything renders: navigation reads the address, which a return
     // from a sign-on through the whole page fills with the sign-in's tokens.
     captureSignOnReturn();
+    captureStartUrl();
     registerRuntimePlatform();
     // Developer builds say on every header what runs where.
     if (SHOWS_DEVELOPER_TOOLS) registerHeaderBanner(StageBanner);

@@ -3,7 +3,7 @@ import {
   type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { appStrings } from '../core';
 import { FilterValuesScreen, Header, ListFilterSortScreen } from '../rendering';
 import { InboxScreen, ShareScreen } from '../home';
@@ -22,6 +22,7 @@ import {
   DeveloperScreen,
   developerRoutes,
 } from './developer/developerScreen';
+import { historyGuard } from './deepLinks/webLinking';
 import { AttributionScreen } from './legal/attributionScreen';
 import { LegalScreen } from './legal/legalScreen';
 import { RootRoute, ScreenName, SIGNED_IN_ROUTE, StackName } from './navigation';
@@ -58,6 +59,10 @@ export const titledScreenOptions: NativeStackNavigationOptions = {
 };
 
 function MainStackNavigator() {
+  // Back or Forward with nobody signed in may reach a screen of the session
+  // that ended: it draws nothing until the history guard has turned it back.
+  const holding = useSyncExternalStore(historyGuard.subscribe, historyGuard.isHolding);
+  if (holding) return null;
   return (
     <MainStack.Navigator initialRouteName={SIGNED_IN_ROUTE} screenOptions={titledScreenOptions}>
       <MainStack.Screen

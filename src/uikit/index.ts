@@ -67,6 +67,7 @@ export { IconButton, type IconButtonProps } from './icon/iconButton';
 
 // Building blocks
 export { Touchable, type TouchableProps } from './touch/touchable';
+export { useFinePointer } from './touch/finePointer';
 export { Badge, type BadgeProps, type BadgeVariant } from './controls/badge';
 export { Switch, type SwitchProps } from './controls/switch';
 export { RadioGroup, type RadioGroupOption, type RadioGroupProps } from './controls/radioGroup';
@@ -137,6 +138,8 @@ export {
   type ListViewProps,
 } from './list/listView';
 export { ListFooter, type ListFooterProps } from './list/listFooter';
+export { PullToRefresh } from './list/pullToRefresh';
+export type { PullToRefreshProps } from './list/pullToRefresh.types';
 export { BottomInsetContext } from './layout/bottomInset';
 
 // Search fields and pick lists

@@ -10,6 +10,8 @@ describe('the kit text table', () => {
         noContent: "There's no content yet",
         loading: 'loading...',
         loadingMore: 'loading more...',
+        refresh: 'Refresh',
+        refreshing: 'Refreshing',
       },
       editablePill: { select: 'Select', editValue: 'Edit value' },
       pickList: { noSelection: 'No Selection' },

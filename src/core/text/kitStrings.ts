@@ -24,6 +24,8 @@ export const kitStrings = deepFreeze({
     noContent: "There's no content yet",
     loading: 'loading...',
     loadingMore: 'loading more...',
+    refresh: 'Refresh',
+    refreshing: 'Refreshing',
   },
   editablePill: {
     select: 'Select',

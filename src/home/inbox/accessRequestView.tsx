@@ -23,6 +23,7 @@ import {
   IconFamily,
   ListView,
   ListViewSeparatorType,
+  PullToRefresh,
   testIDUtils,
   theme,
   TransitionDuration,
@@ -176,15 +177,18 @@ export function AccessRequestList() {
       />
     );
   }
+  const refresh = () => dispatch(apiGetActionableRequest());
   return (
-    <ListView<ActionableRequest>
-      data={requests}
-      keyAttribute="requestId"
-      separatorType={ListViewSeparatorType.Action}
-      refreshing={refreshing}
-      onRefresh={() => dispatch(apiGetActionableRequest())}
-      renderItem={({ item }) => <AccessRequestView accessRequest={item} />}
-    />
+    <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+      <ListView<ActionableRequest>
+        data={requests}
+        keyAttribute="requestId"
+        separatorType={ListViewSeparatorType.Action}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        renderItem={({ item }) => <AccessRequestView accessRequest={item} />}
+      />
+    </PullToRefresh>
   );
 }
 

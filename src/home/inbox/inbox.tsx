@@ -21,6 +21,7 @@ import {
   InfoMessageView,
   ListView,
   ListViewSeparatorType,
+  PullToRefresh,
   testIDUtils,
   theme,
   useAnimatedBottomSheet,
@@ -59,6 +60,11 @@ export function InboxEmptyView({
   canRetry: boolean;
   startRefresh: () => void;
 }) {
+  // A failed load shows its retry before the placeholders: a first load that
+  // failed (offline, say) leaves no list loaded, and placeholder rows would
+  // then stand for work that is no longer under way.
+  if (canRetry)
+    return <ErrorView message={runtimeStrings.errors.inboxLoading} reload={startRefresh} />;
   if (isInitialLoad) {
     return (
       <ListView
@@ -68,8 +74,6 @@ export function InboxEmptyView({
       />
     );
   }
-  if (canRetry)
-    return <ErrorView message={runtimeStrings.errors.inboxLoading} reload={startRefresh} />;
   if (refreshing) return <InfoMessageView message={appStrings.inbox.refreshingMessage} />;
   return (
     <MediaDisplayView
@@ -173,26 +177,28 @@ export function Inbox() {
     );
   }
   return (
-    <SwipeableListView<InboxItemRecord>
-      data={items}
-      keyAttribute="itemName"
-      initialNumToRender={INBOX_INITIAL_PAGE_SIZE}
-      separatorType={ListViewSeparatorType.Action}
-      maintainVisibleContentPosition={maintainVisibleContentPosition}
-      stretchAndExecuteEdgeAction
-      leftSwipeActions={leftSwipeActions}
-      rightSwipeActions={rightSwipeActions}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      renderItem={({ item }) => (
-        <InboxItem
-          item={item}
-          handleItemClick={setClicked}
-          showExpandedItem={showExpandedItem}
-          dismissModal={dismissModal}
-        />
-      )}
-    />
+    <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+      <SwipeableListView<InboxItemRecord>
+        data={items}
+        keyAttribute="itemName"
+        initialNumToRender={INBOX_INITIAL_PAGE_SIZE}
+        separatorType={ListViewSeparatorType.Action}
+        maintainVisibleContentPosition={maintainVisibleContentPosition}
+        stretchAndExecuteEdgeAction
+        leftSwipeActions={leftSwipeActions}
+        rightSwipeActions={rightSwipeActions}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        renderItem={({ item }) => (
+          <InboxItem
+            item={item}
+            handleItemClick={setClicked}
+            showExpandedItem={showExpandedItem}
+            dismissModal={dismissModal}
+          />
+        )}
+      />
+    </PullToRefresh>
   );
 }
 

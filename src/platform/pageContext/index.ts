@@ -10,8 +10,22 @@ export function getPageOrigin(): string | undefined {
   return undefined;
 }
 
+export function getPagePath(): string | undefined {
+  return undefined;
+}
+
+export function onHistoryMove(_listener: () => void): () => void {
+  return () => undefined;
+}
+
 export function browserStores(): BrowserStores {
   return {};
 }
 
-({ browserPageContext, getPageOrigin, browserStores }) satisfies PageContextModule;
+({
+  browserPageContext,
+  getPageOrigin,
+  getPagePath,
+  onHistoryMove,
+  browserStores,
+}) satisfies PageContextModule;

@@ -28,6 +28,17 @@ export function getPageOrigin(): string | undefined {
   return origin && origin !== 'null' ? origin : undefined;
 }
 
+export function getPagePath(): string | undefined {
+  if (typeof window === 'undefined' || typeof window.location === 'undefined') return undefined;
+  return window.location.pathname + window.location.search;
+}
+
+export function onHistoryMove(listener: () => void): () => void {
+  if (typeof window === 'undefined') return () => undefined;
+  window.addEventListener('popstate', listener);
+  return () => window.removeEventListener('popstate', listener);
+}
+
 function reachableStore(read: () => Storage | undefined | null): PageStore | undefined {
   try {
     return read() ?? undefined;
@@ -37,4 +48,10 @@ function reachableStore(read: () => Storage | undefined | null): PageStore | und
   }
 }
 
-({ browserPageContext, getPageOrigin, browserStores }) satisfies PageContextModule;
+({
+  browserPageContext,
+  getPageOrigin,
+  getPagePath,
+  onHistoryMove,
+  browserStores,
+}) satisfies PageContextModule;

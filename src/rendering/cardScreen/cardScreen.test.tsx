@@ -27,6 +27,8 @@ import {
   getCardDataEntity,
   getCardLayout,
   getNextCardStoreKey,
+  networkOfflineAction,
+  networkOnlineAction,
   onLoadContinue,
   UiActionType,
 } from '../../state';
@@ -41,6 +43,7 @@ import { getCardRendererForMobile } from '../renderer/cardRendererCache';
 import { recordingHandler } from '../testing/cardRenderHarness';
 import {
   CARD_SCREEN_LOADING_INDICATOR,
+  CARD_SCREEN_STALE,
   CardScreen,
   cardRouteName,
   type CardRouteParams,
@@ -231,6 +234,9 @@ describe('CardScreen over the store and the local platform', () => {
     );
     const reload = await screen.findByText(runtimeStrings.errors.reloadScreen);
     const before = card.types().filter((type) => type === CardsActionType.LoadCard).length;
+    const requests = () =>
+      sentOperation(platform, 'LoadCardData').length + sentOperation(platform, 'GetAssets').length;
+    const requestsBefore = requests();
     fireEvent.click(reload);
     const loads = card.dispatched.filter((action) => action.type === CardsActionType.LoadCard);
     expect(loads).toHaveLength(before + 1);
@@ -239,6 +245,36 @@ describe('CardScreen over the store and the local platform', () => {
       cardDataEntityKey: card.params.cardDataEntityKey,
       navigationParameters: [],
     });
+    // The press asks the service again: a failed card is loaded only by force.
+    await act(() => waitForIo(() => requests() > requestsBefore));
+  });
+
+  it('offline keeps a shown card on screen, marked, whatever its loads did; online it loads it again', async () => {
+    const card = openCardScreen();
+    await act(card.loaded);
+    await screen.findByText('Project 1', {}, { timeout: 5000 });
+    const failure = () =>
+      card.session.store.dispatch({
+        type: CardsActionType.LoadCardDataFailure,
+        cardId: PROJECTS_CARD_ID,
+        cardDataEntityKey: card.params.cardDataEntityKey,
+        error: { status: 0 },
+      });
+    // Online, a failure shows the error view, as before.
+    act(() => void failure());
+    expect(screen.queryByText(runtimeStrings.errors.reloadScreen)).not.toBeNull();
+
+    act(() => void card.session.store.dispatch(networkOfflineAction));
+    expect(screen.queryByText('Project 1')).not.toBeNull();
+    expect(screen.queryByTestId(CARD_SCREEN_STALE)).not.toBeNull();
+    expect(screen.queryByText(runtimeStrings.errors.reloadScreen)).toBeNull();
+
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    act(() => void card.session.store.dispatch(networkOnlineAction));
+    await act(card.loaded);
+    expect(sentOperation(platform, 'LoadCardData').length).toBe(loadsBefore + 1);
+    expect(screen.queryByTestId(CARD_SCREEN_STALE)).toBeNull();
+    expect(screen.queryByText('Project 1')).not.toBeNull();
   });
 
   it.each([

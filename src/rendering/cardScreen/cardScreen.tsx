@@ -6,8 +6,8 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import {
   EntityLoadingStatus,
@@ -34,9 +34,11 @@ import {
   getUserAppEntity,
   getViewportScreenIdentifiers,
   isCardModalOpen,
+  isNetworkConnected,
   loadCardAction,
   MemorySnapshotType,
   recordMemorySnapshot,
+  reloadCardAction,
   rmsClientInitializeSubscriptions,
   UiActionType,
   unloadCardDataAction,
@@ -47,11 +49,19 @@ import {
   type IndexedCardData,
   type LocationChangedAction,
 } from '../../state';
-import { ActivityScreen, entranceAnimation, Screen, TransitionDuration } from '../../uikit';
+import {
+  ActivityScreen,
+  entranceAnimation,
+  PullToRefresh,
+  Screen,
+  TransitionDuration,
+} from '../../uikit';
 import type { CardActionHandler, ViewportState } from '../renderer/cardRenderContext';
 import type { CardRenderer } from '../renderer/cardRenderer';
 import { getCardRendererForMobile } from '../renderer/cardRendererCache';
 import { addFocusListener, SubscriptionEventName } from '../screenChrome/focusEvents';
+import { useHeaderRefresh, type HeaderRefresh } from '../screenChrome/headerRefresh';
+import { holdsList } from './cardList';
 import { useNavigationDirection } from '../screenChrome/navigationDirection';
 import {
   createCardActionHandler,
@@ -64,6 +74,8 @@ import { StatusMessageErrorView } from './statusMessageErrorView';
 export const CARD_FIRST_PAINT = 'CardFirstPaint';
 export const CARD_FIRST_MEANINGFUL_PAINT = 'CardFirstMeaningfulPaint';
 export const CARD_SCREEN_LOADING_INDICATOR = 'CardScreen__LoadingIndicator';
+/** The mark of a card shown offline: what it shows may be out of date. */
+export const CARD_SCREEN_STALE = 'CardScreen__Stale';
 /** The route name of a card: "card/" and the card id. */
 export const cardRouteName = (cardId: string) => `card/${cardId}`;
 
@@ -106,7 +118,11 @@ export interface CardScreenProps {
 
 const log = getLogger(LogNamespace.CardRenderer);
 
-const styles = StyleSheet.create({ content: { flex: 1 } });
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  // Dimmed, not hidden: the person still reads and uses what was loaded.
+  stale: { flex: 1, opacity: 0.6 },
+});
 
 const EMPTY_PARAMETERS: readonly unknown[] = Object.freeze([]);
 
@@ -172,6 +188,7 @@ function useCardState(params: CardRouteParams) {
   const cardData = useAppSelector((state) => getCardData(state, params.cardDataEntityKey));
   const appStatus = useAppSelector((state) => getUserAppEntity(state, params.appZef).loadingStatus);
   const visibleKey = useAppSelector((state) => state.uiState.cardDataEntityKey);
+  const offline = !useAppSelector(isNetworkConnected);
   const loadingStatus =
     getLoadingStatusForEntities([dataEntity, layoutEntity]) ?? EntityLoadingStatus.Missing;
   const statusMessage =
@@ -180,7 +197,15 @@ function useCardState(params: CardRouteParams) {
       : undefined;
   const cardModel = layoutEntity.data;
   const shown = cardData !== undefined && cardModel !== undefined ? cardData : undefined;
-  return { loadingStatus, statusMessage, cardData: shown, cardModel, appStatus, visibleKey };
+  return {
+    loadingStatus,
+    statusMessage,
+    cardData: shown,
+    cardModel,
+    appStatus,
+    visibleKey,
+    offline,
+  };
 }
 
 interface CardContentProps {
@@ -193,6 +218,8 @@ interface CardContentProps {
   viewportState: ViewportState | undefined;
   opacity: Animated.Value;
   reload: () => void;
+  /** No network: a card that holds data keeps showing it, marked, whatever its last load did. */
+  offline: boolean;
 }
 
 function CardContentView({
@@ -205,13 +232,27 @@ function CardContentView({
   viewportState,
   opacity,
   reload,
+  offline,
 }: CardContentProps) {
-  if (cardData !== undefined && renderer && loadingStatus !== EntityLoadingStatus.Failure) {
+  if (
+    cardData !== undefined &&
+    renderer &&
+    (offline || loadingStatus !== EntityLoadingStatus.Failure)
+  ) {
+    const content = (
+      <Animated.View style={[styles.content, { opacity }]}>
+        {renderer.renderMainViewport(cardData, handler, viewportState)}
+      </Animated.View>
+    );
     return (
       <Screen>
-        <Animated.View style={[styles.content, { opacity }]}>
-          {renderer.renderMainViewport(cardData, handler, viewportState)}
-        </Animated.View>
+        {offline ? (
+          <View style={styles.stale} testID={CARD_SCREEN_STALE}>
+            {content}
+          </View>
+        ) : (
+          content
+        )}
         <CardPageLoader cardId={cardId} />
       </Screen>
     );
@@ -230,7 +271,9 @@ function CardContentView({
 const CardContent = memo(
   CardContentView,
   (previous, next) =>
-    previous.loadingStatus === EntityLoadingStatus.Loaded && isEntityLoading(next.loadingStatus),
+    previous.loadingStatus === EntityLoadingStatus.Loaded &&
+    isEntityLoading(next.loadingStatus) &&
+    previous.offline === next.offline,
 );
 
 interface PreviousUpdate {
@@ -319,6 +362,9 @@ function CardScreenView({
       const current = instance.getParams();
       dispatch(
         loadCardAction({
+          // Forced: the press is for a card whose last load failed, which no
+          // unforced load would ask for again.
+          forceReload: true,
           appZef: current.appZef,
           cardId: current.cardId,
           cardDataEntityKey: current.cardDataEntityKey,
@@ -331,6 +377,18 @@ function CardScreenView({
     },
     [dispatch, instance],
   );
+
+  // A list card refreshes as the person asks: by a pull, or the header's control.
+  const isList = useMemo(() => holdsList(cardModel), [cardModel]);
+  const refreshCard = useCallback(() => dispatch(reloadCardAction()), [dispatch]);
+  const refresh = useMemo<HeaderRefresh | undefined>(
+    () =>
+      isList && hasCardData
+        ? { refreshing: isEntityLoading(card.loadingStatus), onRefresh: refreshCard }
+        : undefined,
+    [isList, hasCardData, card.loadingStatus, refreshCard],
+  );
+  useHeaderRefresh(refresh);
 
   // Mount and unmount.
   useEffect(() => {
@@ -464,18 +522,22 @@ function CardScreenView({
     dispatch,
   ]);
 
+  // Outside the content, which a refresh does not redraw: the spinner shows while it works.
   return (
-    <CardContent
-      cardId={cardId}
-      loadingStatus={loadingStatus}
-      statusMessage={card.statusMessage}
-      cardData={cardData}
-      renderer={renderer}
-      handler={handler}
-      viewportState={instance.viewportState}
-      opacity={instance.opacity}
-      reload={reload}
-    />
+    <PullToRefresh refreshing={refresh?.refreshing === true} onRefresh={refresh?.onRefresh}>
+      <CardContent
+        cardId={cardId}
+        loadingStatus={loadingStatus}
+        statusMessage={card.statusMessage}
+        cardData={cardData}
+        renderer={renderer}
+        handler={handler}
+        viewportState={instance.viewportState}
+        opacity={instance.opacity}
+        reload={reload}
+        offline={card.offline}
+      />
+    </PullToRefresh>
   );
 }
 

@@ -13,6 +13,7 @@ import {
   type Theme,
 } from '../../uikit';
 import { addFocusListener, SubscriptionEventName, type FocusEventSource } from './focusEvents';
+import { headerRefreshOf, HeaderRefreshControl } from './headerRefresh';
 import { appStrings } from '../../core';
 
 /** The focus events a header sets the status bar on. */
@@ -143,6 +144,7 @@ function StackHeaderBar({ options, route, navigation, back }: NativeStackHeaderP
     (StyleSheet.flatten(options.headerStyle as ViewStyle | undefined)?.backgroundColor as
       string | undefined) ?? theme.palette.neutral100;
   const slotProps = { tintColor: tint, canGoBack: back !== undefined };
+  const refresh = headerRefreshOf(options);
   const left: ReactNode = options.headerLeft ? (
     options.headerLeft(slotProps)
   ) : back && options.headerBackVisible !== false ? (
@@ -177,7 +179,10 @@ function StackHeaderBar({ options, route, navigation, back }: NativeStackHeaderP
       ) : (
         <Label style={{ text: titleStyle }}>{titleText(options, route.name)}</Label>
       )}
-      <View style={[styles.side, styles.right]}>{options.headerRight?.(slotProps)}</View>
+      <View style={[styles.side, styles.right]}>
+        {refresh ? <HeaderRefreshControl {...refresh} /> : null}
+        {options.headerRight?.(slotProps)}
+      </View>
     </View>
   );
 }

@@ -21,6 +21,7 @@ import {
   respondToEventWithMemoFactory,
 } from './header';
 import { HeaderButton, HeaderButtonPositionType } from './headerButton';
+import { useHeaderRefresh } from './headerRefresh';
 import { TEST_IDENTIFIERS } from './testIdentifiers';
 import { Asset } from '../../uikit';
 
@@ -261,5 +262,58 @@ describe('HeaderButton', () => {
     fireEvent.click(await screen.findByTestId(TEST_IDENTIFIERS.HEADER_NAVIGATION.PROFILE));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(ref.getCurrentRoute()?.name).toBe('Profile');
+  });
+});
+
+describe('the header refresh control', () => {
+  /** The page's primary pointer: a mouse, or a finger. */
+  function pointer(fine: boolean) {
+    const original = window.matchMedia.bind(window);
+    vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => ({
+      ...original(query),
+      matches: query === '(pointer: fine)' ? fine : original(query).matches,
+    }));
+  }
+
+  function List({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+    useHeaderRefresh({ refreshing, onRefresh });
+    return <Text>list</Text>;
+  }
+
+  function renderList(refreshing: boolean, onRefresh: () => void) {
+    function Screen() {
+      return <List refreshing={refreshing} onRefresh={onRefresh} />;
+    }
+    render(
+      <AppStoreProvider store={appStore}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ animation: 'none', header: (p) => <Header {...p} /> }}>
+            <Stack.Screen name="List" component={Screen} options={{ title: 'Apps' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppStoreProvider>,
+    );
+  }
+
+  it('runs the screen’s refresh from the header where a mouse points', async () => {
+    pointer(true);
+    const onRefresh = vi.fn();
+    renderList(false, onRefresh);
+    fireEvent.click(await screen.findByRole('button', { name: 'Refresh' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows that the refresh works, and takes no second press meanwhile', async () => {
+    pointer(true);
+    renderList(true, vi.fn());
+    await screen.findByLabelText('Refreshing');
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+
+  it('is left out where a finger pulls the list instead', async () => {
+    pointer(false);
+    renderList(false, vi.fn());
+    await screen.findByText('list');
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
   });
 });

@@ -19,11 +19,14 @@ import {
 export const NAV_NAVIGATE_ACTION_TYPE = 'Navigation/NAVIGATE';
 export const NAV_PUSH_ACTION_TYPE = 'Navigation/PUSH';
 export const NAV_BACK_ACTION_TYPE = 'Navigation/BACK';
+/** Replaces what the navigator shows by these routes, the last one on top. */
+export const NAV_RESET_ACTION_TYPE = 'Navigation/RESET';
 
 export type NavigationAction =
   | { type: typeof NAV_NAVIGATE_ACTION_TYPE; routeName: string; params?: Record<string, unknown> }
   | { type: typeof NAV_PUSH_ACTION_TYPE; routeName: string; params?: Record<string, unknown> }
-  | { type: typeof NAV_BACK_ACTION_TYPE };
+  | { type: typeof NAV_BACK_ACTION_TYPE }
+  | { type: typeof NAV_RESET_ACTION_TYPE; routes: readonly NavigationRoute[] };
 
 export interface NavigationRoute {
   routeName: string;
@@ -113,6 +116,11 @@ function toRouterAction(action: NavigationAction): RouterAction {
       return StackActions.push(action.routeName, action.params);
     case NAV_BACK_ACTION_TYPE:
       return CommonActions.goBack();
+    case NAV_RESET_ACTION_TYPE:
+      return CommonActions.reset({
+        index: action.routes.length - 1,
+        routes: action.routes.map(({ routeName, params }) => ({ name: routeName, params })),
+      });
   }
 }
 
@@ -150,6 +158,11 @@ function adapt(
         if (!canGoBackHere()) return false;
         target.dispatch(toRouterAction(action));
         return true;
+      }
+      if (action.type === NAV_RESET_ACTION_TYPE) {
+        const known = action.routes.every(({ routeName }) => knowsRoute(currentState(), routeName));
+        target.dispatch(toRouterAction(action));
+        return known;
       }
       // An unknown route is still handed on: the facility reports it in development.
       const state = currentState();

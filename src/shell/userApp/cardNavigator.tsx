@@ -9,7 +9,9 @@ import {
   NavigationContainer,
   NavigationIndependentTree,
   StackActions,
+  type NavigationState,
   type ParamListBase,
+  type PartialState,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
@@ -51,6 +53,7 @@ import {
   cardRouteFor,
   getOrderedCards,
   getTabIcon,
+  isCardRoute,
   isTabBarEnabled,
   MORE_TAB_ID,
   MORE_TAB_LIST_ROUTE,
@@ -95,6 +98,11 @@ export interface CardNavigatorConfiguration {
   renderCard?: ComponentType;
   initialCardNavigationContext?: CardNavigationContext;
   userAppIsSimplified?: boolean;
+  /**
+   * The tab to start on, from a page address; by default the first. The
+   * starting tab's stack receives the initial navigation context.
+   */
+  initialTabId?: string;
 }
 
 export interface ModalScreenEntry {
@@ -121,7 +129,50 @@ export interface CardNavigatorProps {
   screenProps?: CardNavigatorScreenProps;
   /** Called with the navigator's reference once it is ready, and with nothing when it goes. */
   onNavigatorChange?: (ref: NavigatorRef | undefined) => void;
+  /** Called with where the person is whenever that changes. */
+  onLocationChange?: (location: CardLocation) => void;
 }
+
+/**
+ * Where in the app a person is, as far as an address can hold it: the tab
+ * (none for the first), and the card at the root of the shown stack. A card
+ * pushed over it is reached with row and navigation context an address does
+ * not carry, so the address names the card under it.
+ */
+export interface CardLocation {
+  tabId?: string;
+  cardId?: string;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const focusedOf = (state: AnyState | undefined) =>
+  state?.routes[state.index ?? state.routes.length - 1];
+
+function rootCardOf(state: AnyState | undefined): string | undefined {
+  const root = state?.routes[0];
+  if (!root || !isCardRoute(root.name)) return undefined;
+  const cardId = (root.params as { cardId?: unknown } | undefined)?.cardId;
+  return typeof cardId === 'string' ? cardId : root.name.slice(cardRouteFor('').length);
+}
+
+/** The location of a card navigator's state (the modal stack's). */
+export function cardLocationOf(state: AnyState | undefined): CardLocation {
+  const main = state?.routes.find(({ name }) => name === MAIN_STACK_ROUTE);
+  const cards = main?.state?.routes.find(({ name }) => name === CARDS_NAVIGATOR_ROUTE)?.state;
+  const focused = focusedOf(cards);
+  if (!cards || !focused) return {};
+  if (!focused.name.startsWith(tabRouteFor(''))) return { cardId: rootCardOf(cards) };
+  const tabId = focused.name.slice(tabRouteFor('').length);
+  const first = cards.routeNames?.[0] ?? cards.routes[0]?.name;
+  const cardId = tabId === MORE_TAB_ID ? undefined : rootCardOf(focused.state);
+  return {
+    ...(focused.name === first ? {} : { tabId }),
+    ...(cardId === undefined ? {} : { cardId }),
+  };
+}
+
+const NO_DOCUMENT_TITLE = { enabled: false } as const;
 
 const ScreenPropsContext = createContext<CardNavigatorScreenProps>({});
 
@@ -274,6 +325,11 @@ function cardHeaderOptions({
   };
 }
 
+/** A context of the stack's own root card and no row: replacing the card by itself only loads it twice. */
+function opensItself(context: CardNavigationContext | undefined, rootCardId: string): boolean {
+  return context?.cardId === rootCardId && !context.rowZef;
+}
+
 function stackRootParams(
   cardId: string,
   configuration: CardNavigatorConfiguration,
@@ -288,9 +344,10 @@ function stackRootParams(
     cardDataEntityKey: getNextCardStoreKey(),
     cardLayoutEntityKey: cardId,
     isStackRoot: true,
-    initialCardNavigationContext: withContext
-      ? configuration.initialCardNavigationContext
-      : undefined,
+    initialCardNavigationContext:
+      withContext && !opensItself(configuration.initialCardNavigationContext, cardId)
+        ? configuration.initialCardNavigationContext
+        : undefined,
     tabId,
   };
 }
@@ -447,19 +504,26 @@ function createTabNavigator(
   );
   const shown = visible.length > MAX_TABS ? visible.slice(0, TABS_BEFORE_MORE) : visible;
   const moreTabs = visible.length > MAX_TABS ? visible.slice(TABS_BEFORE_MORE) : [];
+  const MoreStack = moreTabs.length > 0 ? createMoreStack(moreTabs, cardIds, configuration) : null;
+  const wanted = configuration.initialTabId;
+  const startsOnMore = wanted === MORE_TAB_ID && MoreStack !== null;
+  const startIndex = Math.max(
+    0,
+    shown.findIndex((tab) => tab.id === wanted),
+  );
   const tabs = shown.map((tab, index) => ({
     tab,
     cardId: String(tab.settings?.cardId ?? ''),
     Stack: createCardStack(String(tab.settings?.cardId ?? ''), cardIds, configuration, {
       tabId: tab.id,
-      withContext: index === 0,
+      withContext: !startsOnMore && index === startIndex,
     }),
   }));
-  const MoreStack = moreTabs.length > 0 ? createMoreStack(moreTabs, cardIds, configuration) : null;
+  const startTab = startsOnMore ? MORE_TAB_ID : shown[startIndex]?.id;
   return function TabNavigator() {
     return (
       <Tabs.Navigator
-        initialRouteName={tabs[0] ? tabRouteFor(tabs[0].tab.id) : undefined}
+        initialRouteName={startTab === undefined ? undefined : tabRouteFor(startTab)}
         tabBar={(props) => <CardTabBar {...props} />}
         backBehavior="none"
         screenOptions={{
@@ -530,7 +594,13 @@ export function decorateWithModals(
       </Main.Navigator>
     );
   }
-  return function CardNavigator({ screenProps = {}, onNavigatorChange }: CardNavigatorProps) {
+  return function CardNavigator({
+    screenProps = {},
+    onNavigatorChange,
+    onLocationChange,
+  }: CardNavigatorProps) {
+    // One reference for the navigator's life: a new one at each rendering
+    // would leave the navigation service holding a reference React has emptied.
     const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
     useCardModalRoute(ref, modals);
     // The card screens tell a return by a back move from a forward one by this tree's actions.
@@ -545,7 +615,13 @@ export function decorateWithModals(
           <NavigationDirectionContext.Provider value={direction}>
             <NavigationContainer
               ref={ref}
-              onReady={() => onNavigatorChange?.(rootNavigatorRef(ref))}
+              // The page's title is the root navigator's; a card route's name is no title.
+              documentTitle={NO_DOCUMENT_TITLE}
+              onReady={() => {
+                onNavigatorChange?.(rootNavigatorRef(ref));
+                onLocationChange?.(cardLocationOf(ref.getRootState()));
+              }}
+              onStateChange={(state) => onLocationChange?.(cardLocationOf(state))}
             >
               <Modal.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
                 <Modal.Screen name={MAIN_STACK_ROUTE} component={MainStack} />

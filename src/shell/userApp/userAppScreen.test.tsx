@@ -52,6 +52,8 @@ import {
   ToastIdentifier,
   addToastAction,
   getNextCardStoreKey,
+  networkOfflineAction,
+  networkOnlineAction,
   isCardModalOpen,
   openCardModalAction,
   type AppStore,
@@ -347,6 +349,32 @@ describe('the life of an open app', () => {
     });
     await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
     expect(count(session.store, UserAppActionType.UnloadUserApp)).toBe(1);
+  });
+
+  it('shows a failed app offline as it was, and loads it again once online', async () => {
+    const session = recordingSession();
+    const { appZef, workbookZef } = sampleApp(platform);
+    await openApp(session.store, { appZef, workbookZef });
+    const status = () => session.store.getState().entities.userApps[appZef]?.loadingStatus;
+    const cardShown = () => navigationService.getCurrentCardContext().route !== undefined;
+    await waitForIo(() => status() === 'Loaded' && cardShown());
+    const failureShown = () => screen.queryByText(runtimeStrings.errors.appLoading) !== null;
+    act(() => {
+      session.store.dispatch({
+        type: UserAppActionType.LoadUserAppFailure,
+        appZef,
+        error: { status: 0 },
+      });
+    });
+    await waitForIo(failureShown);
+
+    act(() => void session.store.dispatch(networkOfflineAction));
+    expect(failureShown()).toBe(false);
+    await waitForIo(cardShown);
+    const loads = count(session.store, UserAppActionType.LoadUserAppBegin);
+    act(() => void session.store.dispatch(networkOnlineAction));
+    await waitForIo(() => status() === 'Loaded');
+    expect(count(session.store, UserAppActionType.LoadUserAppBegin)).toBe(loads + 1);
   });
 
   it('unloads the shown app when the screen is given another app, and loads that one', async () => {

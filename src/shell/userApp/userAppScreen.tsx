@@ -32,6 +32,7 @@ import {
 import {
   getUserAppEntity,
   isAppDeleted,
+  isNetworkConnected,
   loadUserAppAction,
   unloadUserAppAction,
   useAppDispatch,
@@ -44,6 +45,7 @@ import { authContextService } from '../session';
 import { WebUserAppScreen } from '../webRuntime/webUserAppScreen';
 import {
   createCardNavigator,
+  type CardLocation,
   type CardNavigatorConfiguration,
   type CardNavigatorProps,
   type UserAppModel,
@@ -54,6 +56,8 @@ export interface UserAppRouteParams {
   workbookZef?: string;
   cardId?: string;
   rowZef?: string;
+  /** The tab shown, when it is not the first: the page address carries it. */
+  tabId?: string;
   isSimplifiedAuthoring?: boolean;
   isNewApp?: boolean;
   metricAppNavId?: string;
@@ -148,6 +152,7 @@ function UserAppScreenImpl() {
   const dispatch = useAppDispatch();
   const entity = useAppSelector((state) => getUserAppEntity(state, appZef));
   const deleted = useAppSelector((state) => isAppDeleted(state, appZef));
+  const offline = !useAppSelector(isNetworkConnected);
   const appModel = entity.data as UserAppModel | undefined;
   const simplified = params.isSimplifiedAuthoring === true || isAppSimplified(appModel);
 
@@ -213,7 +218,7 @@ function UserAppScreenImpl() {
   const tooltip = useCreateTemplateTooltip(params.isNewApp === true);
   const bottomInset = useContext(BottomInsetContext);
 
-  const { cardId, rowZef } = params;
+  const { cardId, rowZef, tabId } = params;
   const CardNavigator = useMemo(() => {
     if (!appModel || simplified) return undefined;
     const configuration: CardNavigatorConfiguration = {
@@ -221,6 +226,7 @@ function UserAppScreenImpl() {
       ...(cardId === undefined
         ? {}
         : { initialCardNavigationContext: { cardId, ...(rowZef ? { rowZef } : {}) } }),
+      ...(tabId === undefined ? {} : { initialTabId: tabId }),
       userAppIsSimplified: simplified,
     };
     return createCardNavigator(appModel, configuration, CARD_MODALS);
@@ -247,6 +253,27 @@ function UserAppScreenImpl() {
     }
   }, [CardNavigator, metricAppNavId]);
 
+  // The route's parameters follow the card shown, so the page address names
+  // it; a rebuilt navigator (a new app model) opens where the person was.
+  const navigation = useNavigation();
+  const shown = useRef({ cardId, tabId, rowZef });
+  useEffect(() => {
+    shown.current = { cardId, tabId, rowZef };
+  }, [cardId, tabId, rowZef]);
+  const followLocation = useCallback(
+    (location: CardLocation) => {
+      const current = shown.current;
+      if (location.cardId === current.cardId && location.tabId === current.tabId) return;
+      navigation.setParams({
+        cardId: location.cardId,
+        tabId: location.tabId,
+        // A row travels with its card only.
+        rowZef: location.cardId === current.cardId ? current.rowZef : undefined,
+      });
+    },
+    [navigation],
+  );
+
   const screenProps = useMemo<NonNullable<CardNavigatorProps['screenProps']>>(
     () => ({ referrer: params.referrer ?? DEFAULT_REFERRER, metricAppFMPId }),
     [metricAppFMPId, params.referrer],
@@ -270,7 +297,8 @@ function UserAppScreenImpl() {
     };
   }, []);
 
-  if (failed) {
+  // Offline, an app already shown stays shown; it loads again when the network is back.
+  if (failed && !(offline && appModel !== undefined)) {
     return (
       <UserAppLoadFailureView
         appZef={appZef}
@@ -290,6 +318,7 @@ function UserAppScreenImpl() {
       <CardNavigator
         screenProps={screenProps}
         onNavigatorChange={(ref) => navigationService.setCardNavigator(ref)}
+        onLocationChange={followLocation}
       />
       {/* Clear of the app's tab bar, as of the safe-area inset below it. */}
       <BottomInsetContext.Provider

@@ -65,6 +65,7 @@ export const Asset = {
       ),
       Pipe: line('M12 4v16', LIGHT),
       Plus: line('M12 5v14M5 12h14'),
+      Refresh: line('M19 12a7 7 0 11-2.05-4.95M19 4.5v3.5h-3.5'),
       Search: line(SEARCH),
       SearchIcon: line(SEARCH, MUTED),
       ShareDark: line(SHARE),

@@ -57,9 +57,12 @@ describe('the served client', () => {
     await profileEmail.waitFor();
     expect(await page.getByText('Sample User', { exact: true }).count()).toBeGreaterThan(0);
 
+    // A reload restores the session and the screen: the profile, over the apps list.
     await page.reload();
-    await waitForAppsList(page);
+    await profileEmail.waitFor();
     expect(await emailField.count()).toBe(0);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForAppsList(page);
     // The list's requests are answered before the logout, which would refuse them.
     await page.getByText('Field Checks', { exact: true }).waitFor();
     await requests.quiet();
@@ -68,6 +71,11 @@ describe('the served client', () => {
 
     await page.getByRole('button', { name: 'Logout' }).click();
     await emailField.waitFor();
+    expect(await page.getByText('Sample User', { exact: true }).count()).toBe(0);
+    // The browser's Back reaches the ended session's screens: they are not shown.
+    await page.goBack();
+    await emailField.waitFor();
+    expect(new URL(page.url()).pathname).toBe('/sign-in');
     expect(await page.getByText('Sample User', { exact: true }).count()).toBe(0);
   });
 

@@ -1,32 +1,24 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { SampleAutomation } from '../local-platform/cardActionSeed';
-import type { SeededRow, SeededTable } from '../local-platform/seed';
+import { extraAppName } from '../local-platform/listAppsSeed';
 import { analyticsState } from '../local-platform/services/analytics';
-import { SYSTEM_TABLE_IDS, seededRow, textCell } from '../local-platform/systemWorkbookSeed';
+import { SYSTEM_TABLE_IDS } from '../local-platform/systemWorkbookSeed';
+import { SEEDED_TASKS, TASK_STATUSES } from '../local-platform/tasksAppSeed';
 import { IPHONE, openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
 import { openProfile, signInSampleUser, trackRequests, waitForAppsList } from './home';
 
 /** Rows a page of the user's app listing holds here, far below the 300 the client asks for. */
 const PAGE_ROWS = 15;
-/** Apps added to the seed's few, so that the first page fills the screen and a second follows. */
+/** Apps the seed variant adds to the sample user's few, so that a second page follows. */
 const EXTRA_APPS = 20;
 /** The oldest of the added apps, on the second page. */
-const LAST_APP = `Extra App ${EXTRA_APPS}`;
+const LAST_APP = extraAppName(EXTRA_APPS);
+/** An open task, which the flow marks done. */
+const OPEN_TASK = SEEDED_TASKS.find((task) => task.status === 'open')?.title ?? '';
+const DONE_COUNT = SEEDED_TASKS.filter((task) => task.status === 'done').length;
 
 describe('the apps list in the served client', () => {
   let session: BrowserSession;
-
-  /** The sample user's Assets table, which lists the apps shared with them. */
-  function userAssets(): SeededTable {
-    const { seed } = session.platform.context;
-    const own = seed.systemWorkbooks.find((each) => each.kind === 'user_attache');
-    const table = seed.workbooks
-      .find((each) => each.workbookId === own?.workbookId)
-      ?.tables.find((each) => each.tableId === SYSTEM_TABLE_IDS.assets);
-    if (!table) throw new Error('The seed has no Assets table for the sample user');
-    return table;
-  }
 
   /** The apps the sample user's team shares with its groups, listed with the first page. */
   function groupApps(): number {
@@ -47,62 +39,13 @@ describe('the apps list in the served client', () => {
   const sampleWorkbook = () => session.platform.context.seed.workbooks[0];
   const sampleApp = () => sampleWorkbook().apps[0];
 
-  /** An app row of the Assets table, made from a seeded one, sorted by `sortTime` (newest first). */
-  function appRow(template: SeededRow, appId: string, name: string, sortTime: number): SeededRow {
-    return seededRow(SYSTEM_TABLE_IDS.assets, appId, {
-      ...template.cells,
-      AssetName: textCell(name),
-      AssetUUID: textCell(`refId:mobileapp:${appId}`),
-      SortOrderTime: { value: sortTime, formattedValue: new Date(sortTime).toISOString() },
-    });
-  }
-
   beforeAll(async () => {
-    session = await openBrowserSession();
-    const { context } = session.platform;
-    context.settings.assetListingPageRows = PAGE_ROWS;
-    const table = userAssets();
-    const template = table.rows.find((row) => row.cells.AssetType?.formattedValue === 'mobileapp');
-    if (!template) throw new Error('The seed lists no app for the sample user');
-    const newest = Date.UTC(2025, 0, 1);
-    // The sample app, which opens on its task card, is the newest of the list.
-    table.rows.push(appRow(template, sampleApp().appId, sampleApp().name, newest));
-    for (let index = 1; index <= EXTRA_APPS; index += 1) {
-      const appId = `${String(index).padStart(8, '0')}-6c7d-4e8f-9a0b-1c2d3e4f5a6b`;
-      table.rows.push(appRow(template, appId, `Extra App ${index}`, newest - index * 60_000));
-    }
-    // Each task of the first card shows its title, whether it is done and a button that marks it so.
-    const [taskCard] = sampleApp().cards ?? [];
-    const mainViewport = (taskCard.layout.children as Record<string, unknown>[])[1];
-    const [tasks] = mainViewport.children as Record<string, unknown>[];
-    tasks.children = [
-      { id: 'task-title', type: 'pill', settings: pillBinding('Title') },
-      { id: 'task-done', type: 'pill', settings: pillBinding('Done') },
-      {
-        id: 'task-mark-done',
-        type: 'button',
-        actions: {
-          onClick: [
-            { id: SampleAutomation.MarkDone, type: 'EXECUTE_AUTOMATION', automationId: 'done' },
-          ],
-        },
-        children: [
-          {
-            id: 'task-mark-done-label',
-            type: 'pill',
-            settings: { binding: { type: 'static', value: 'Mark done' } },
-          },
-        ],
-      },
-    ];
+    // The seed variant of many apps, listed a small page at a time.
+    session = await openBrowserSession({ assetListingPageRows: PAGE_ROWS, extraApps: EXTRA_APPS });
   });
   afterAll(async () => {
     await session.close();
   });
-
-  function pillBinding(column: string) {
-    return { binding: { type: 'tableColumn', expressionId: column } };
-  }
 
   const signIn = (page: Page) => signInSampleUser(page, session.platform.context.settings);
 
@@ -148,7 +91,7 @@ describe('the apps list in the served client', () => {
 
     // The first page: the sample app first, then the next of the newest apps.
     await appRowNamed(page, sampleApp().name).waitFor();
-    await appRowNamed(page, 'Extra App 1').waitFor();
+    await appRowNamed(page, extraAppName(1)).waitFor();
     expect(await appRowNamed(page, LAST_APP).count()).toBe(0);
     // Scrolling down pushes the utility bar up, scrolling back brings it down again.
     const searchField = page.getByPlaceholder('Search apps or workbooks');
@@ -171,8 +114,7 @@ describe('the apps list in the served client', () => {
     const sockets = frameCounter(page);
     await page.mouse.wheel(0, -100_000);
     await appRowNamed(page, sampleApp().name).click();
-    await page.getByText('First task', { exact: true }).waitFor();
-    await page.getByText('Second task', { exact: true }).waitFor();
+    await page.getByText(OPEN_TASK, { exact: true }).waitFor();
     const { recorder } = session.platform.context;
     const cardLoads = recorder
       .find('/external/')
@@ -185,13 +127,16 @@ describe('the apps list in the served client', () => {
       }),
     );
 
-    // Marking the second task done reaches the card through the real-time connection.
-    expect(await page.getByText('No', { exact: true }).count()).toBe(1);
+    // Marking an open task done on its card reaches the list through the real-time connection.
+    const done = () => page.getByText(TASK_STATUSES.done.label, { exact: true }).count();
+    expect(await done()).toBe(DONE_COUNT);
+    await page.getByText(OPEN_TASK, { exact: true }).click();
     const framesBefore = sockets.received();
-    await page.getByText('Mark done', { exact: true }).nth(1).click();
-    await page.getByText('No', { exact: true }).waitFor({ state: 'detached' });
-    expect(await page.getByText('Yes', { exact: true }).count()).toBe(2);
-    expect(sockets.received()).toBeGreaterThan(framesBefore);
+    await page.getByText('Mark done', { exact: true }).click();
+    await expect.poll(() => sockets.received()).toBeGreaterThan(framesBefore);
+    await page.getByRole('button', { name: 'Back', exact: true }).click();
+    await page.getByText(OPEN_TASK, { exact: true }).waitFor();
+    await expect.poll(done).toBe(DONE_COUNT + 1);
 
     // A later sign-in on this device goes straight to the apps list.
     await page.getByRole('button', { name: 'Apps', exact: true }).click();

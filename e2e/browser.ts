@@ -1,5 +1,6 @@
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
 import { startLocalPlatform, type LocalPlatform } from '../local-platform/server';
+import type { LocalPlatformSettings } from '../local-platform/settings';
 
 /**
  * The two phones the browser tests stand in for: a touch screen of a
@@ -65,11 +66,14 @@ async function openGuardedPage(
  * Starts the local platform serving the built app (dist/) on a free port and
  * opens one Chromium page.
  */
-export async function openBrowserSession(): Promise<BrowserSession> {
+export async function openBrowserSession(
+  /** Settings of a seed variant (more apps, slow automations); the default seed without. */
+  settings: Partial<LocalPlatformSettings> = {},
+): Promise<BrowserSession> {
   const executablePath = process.env.CHROMIUM_PATH;
   if (!executablePath)
     throw new Error('CHROMIUM_PATH is not set; run the browser tests through npm test');
-  const platform = await startLocalPlatform({ port: 0, staticDir: 'dist' });
+  const platform = await startLocalPlatform({ ...settings, port: 0, staticDir: 'dist' });
   const browser = await chromium.launch({
     executablePath,
     args: [

@@ -57,21 +57,31 @@ describe('the inbox in the served client', () => {
     const { page } = guarded;
     await signIn(page);
 
-    // Three unread notifications and two waiting requests.
-    await expect.poll(() => inboxButton(page).textContent()).toBe('5');
+    // Four unread notifications and two waiting requests.
+    await expect.poll(() => inboxButton(page).textContent()).toBe('6');
     await inboxButton(page).click();
 
     // A swipe past the stretch threshold marks the unread workflow notification read.
-    const subject = 'Private Workbook';
+    const subject = 'Field Checks';
     expect(clickedCellOf(subject)).not.toBe('true');
     await dragRight(page, page.getByText(subject, { exact: true }).last(), STRETCH_THRESHOLD + 60);
     await expect.poll(() => clickedCellOf(subject)).toBe('true');
 
     // The shared app's notification opens the sample app, with the inbox to go back to.
-    await page.getByText('Sample App', { exact: true }).click();
-    await page.getByText('Tab 1', { exact: true }).waitFor();
-    expect(clickedCellOf('Sample App')).toBe('true');
+    const [sample, lost] = session.platform.context.seed.workbooks
+      .slice(0, 2)
+      .map((each) => each.apps[0].name);
+    // The inbox stands over the apps list, which names the app too.
+    await page.getByText(sample, { exact: true }).last().click();
+    await page.getByText('Insights', { exact: true }).waitFor();
+    expect(clickedCellOf(sample)).toBe('true');
     await page.getByRole('button', { name: 'Inbox' }).first().click();
+
+    // The app shared once and taken back since opens on the request-access view.
+    await page.getByText(lost, { exact: true }).click();
+    await page.getByText("This app isn't currently shared.", { exact: true }).waitFor();
+    await page.getByText('Go Back', { exact: true }).click();
+    await page.getByText(lost, { exact: true }).waitFor();
 
     // Approving a waiting request decides it once and takes it off the list.
     const waiting = () => adminState(session.platform.context).actionableRequests.length;
@@ -86,7 +96,7 @@ describe('the inbox in the served client', () => {
     // Sharing an app from the apps list: a search of the team, one contact, one permission patch.
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await waitForAppsList(page);
-    // One notification left unread and one request waiting.
+    // One notification left unread (the mention) and one request waiting.
     await expect.poll(() => inboxButton(page).textContent()).toBe('2');
     const app = page.getByText('Field Checks', { exact: true });
     const appRow = app.locator('xpath=ancestor::*[@role="button"][1]/..');

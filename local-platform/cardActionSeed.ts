@@ -1,20 +1,34 @@
-import type { SeededApp } from './seed';
+import type { SeededCell } from './seed';
 
 /**
- * The automations of the seeded apps: what ExecuteCardActions does for each
- * action id of a card's layout. Steps run in order over the workbook of the
- * app; a row step acts on the row of the action's path (its first entry's
- * row context) or, without one, on every row of the card's first data source.
+ * The automations of the seeded apps: what ExecuteCardActions does for an
+ * automation a card's layout names. Each app keeps its own (`SeededApp`'s
+ * `automations`, by automation id). Steps run in order over the app's
+ * workbook; a row step acts on the row of the action's path (its first
+ * entry's row context), else on the row the card was opened with, else on
+ * every row of the card's first data source.
  */
 export type AutomationStep =
-  | { kind: 'setCell'; column: string; value: string }
-  | { kind: 'appendRow'; cells: Record<string, string> }
+  | {
+      kind: 'setCell';
+      column: string;
+      value: SeededCell | string;
+      /** The table to change; the card's first source's table when absent. */
+      tableId?: string;
+    }
+  | {
+      kind: 'appendRow';
+      cells: Record<string, SeededCell | string>;
+      /** Column → the id of a card variable whose value the request carries, when it has one. */
+      fromVariables?: Record<string, string>;
+      tableId?: string;
+    }
   | { kind: 'navigate'; targetCardId: string; parameters?: Record<string, unknown> }
   | { kind: 'navigateBack' }
   | { kind: 'refresh'; parameters?: Record<string, unknown> }
   | { kind: 'fail'; message: string };
 
-/** Action ids of the sample app's automations. */
+/** Automation ids of the sample app. */
 export const SampleAutomation = {
   /** Marks the row (or every row) done. */
   MarkDone: 'automation-mark-done',
@@ -26,36 +40,22 @@ export const SampleAutomation = {
   GoBack: 'automation-go-back',
   /** Reloads the card with a new variable. */
   RefreshTasks: 'automation-refresh-tasks',
-  /** An automation whose run fails on the server. */
+  /** Sends a reminder: a run the service fails with its own failure. */
   Broken: 'automation-broken',
   /** Navigates to a card the app does not offer. */
   OpenMissingCard: 'automation-open-missing-card',
+  /** Opens the follow-up form over the app (a navigate answered in real time). */
+  OpenFollowUpForm: 'automation-open-follow-up-form',
+  /** Adds the follow-up task the form describes and closes the form. */
+  SaveFollowUp: 'automation-save-follow-up',
+  /** Opens the projects card. */
+  OpenProjects: 'automation-open-projects',
+  /** Adds a project. */
+  AddProject: 'add-project',
 } as const;
 
 /** An expression id the refresh and navigate automations hand to the card. */
 export const SAMPLE_PARAMETER_EXPRESSION_ID = 'f5d7b9a1-3c5e-4f7a-9b1d-3f5a7c9e1b24';
 
-/** The automations of one seeded app, by action id. */
-export function sampleAutomations(app: SeededApp): Record<string, AutomationStep[]> {
-  const firstCard = app.cards?.[0]?.cardId ?? '';
-  return {
-    [SampleAutomation.MarkDone]: [{ kind: 'setCell', column: 'Done', value: 'Yes' }],
-    [SampleAutomation.AddTask]: [{ kind: 'appendRow', cells: { Title: 'New task', Done: 'No' } }],
-    [SampleAutomation.OpenTasks]: [
-      {
-        kind: 'navigate',
-        targetCardId: firstCard,
-        parameters: { [SAMPLE_PARAMETER_EXPRESSION_ID]: 'open' },
-      },
-    ],
-    [SampleAutomation.GoBack]: [{ kind: 'navigateBack' }],
-    [SampleAutomation.RefreshTasks]: [
-      { kind: 'setCell', column: 'Done', value: 'No' },
-      { kind: 'refresh', parameters: { [SAMPLE_PARAMETER_EXPRESSION_ID]: 'refreshed' } },
-    ],
-    [SampleAutomation.Broken]: [{ kind: 'fail', message: 'The automation stopped at step 1' }],
-    [SampleAutomation.OpenMissingCard]: [
-      { kind: 'navigate', targetCardId: 'e7a9c1b3-5d7f-4b9a-8c1e-3a5c7e9b1d35' },
-    ],
-  };
-}
+/** What the failing automation's run reports. */
+export const REMINDER_FAILURE_MESSAGE = 'Reminders are not set up for this workbook';

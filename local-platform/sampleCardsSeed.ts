@@ -1,3 +1,4 @@
+import { SampleAutomation } from './cardActionSeed';
 import type { SeededCard, SeededRow, SeededTable } from './seed';
 
 /**
@@ -70,6 +71,9 @@ const cell = (value: unknown, metadata?: unknown) => ({
   formattedValue: String(value),
   ...(metadata === undefined ? {} : { metadata }),
 });
+
+/** The projects table, which the card's "Add" button adds to. */
+export const PROJECTS_TABLE_ID = TABLE_IDS.projects;
 
 export const projectRowId = (position: number) => `project-${String(position).padStart(3, '0')}`;
 
@@ -199,7 +203,7 @@ function projectsCardLayout(): Record<string, unknown> {
                             {
                               id: `${ids.headerButton}-run`,
                               type: 'EXECUTE_AUTOMATION',
-                              automationId: 'add-project',
+                              automationId: SampleAutomation.AddProject,
                             },
                           ],
                         },

@@ -1,13 +1,21 @@
-import { PROJECTS_CARD_ID, sampleCards, sampleCardTables } from './sampleCardsSeed';
-import { sampleAppTabs } from './userAppSeed';
-import { widgetCards, widgetCardTables } from './widgetCardSeed';
+import type { AutomationStep } from './cardActionSeed';
+import { colleagueEmail, SEARCHABLE_COLLEAGUES, SECOND_USER } from './contactSeed';
+import { extraListApps, listApp, listAppTable, sampleListApps } from './listAppsSeed';
+import { sampleCardTables } from './sampleCardsSeed';
+import { secondUserSystemWorkbook, secondUserWorkbook } from './secondUserSeed';
+import { serialDayOf } from './seedTables';
 import type { LocalPlatformSettings } from './settings';
 import {
   createEmptyUserSystemWorkbook,
   createSystemWorkbookSeed,
+  workbookContactRowId,
+  WORKBOOK_CONTACT_TABLE_IDS,
   workbookContactTables,
   type SeededSystemWorkbook,
+  type WorkbookContact,
 } from './systemWorkbookSeed';
+import { SAMPLE_APP_ID, SAMPLE_APP_NAME, tasksApp, tasksAppTables } from './tasksAppSeed';
+import { widgetCardTables } from './widgetCardSeed';
 
 /**
  * The seeded data model every service of the local platform reads: one sample
@@ -39,11 +47,16 @@ export interface SeededCell {
   formattedValue: string;
   /** What the service found of the value, such as the condition its style follows. */
   metadata?: unknown;
+  /** A contact's fields (ZedivovId, Email, FirstName, LastName), which the contact picker reads. */
+  formattedAttributeMap?: Record<string, string>;
 }
 
 export interface SeededColumn {
   columnId: string;
   name: string;
+  /** The column's format ("DATE", "NUMBER", "CONTACT", "PICKLIST", ...); absent is text. */
+  format?: string;
+  formatString?: string;
 }
 
 export interface SeededRow {
@@ -65,6 +78,8 @@ export interface SeededCardDataSource {
   tableId: string;
   /** The column metadata the data service sends with the source's rows. */
   controlColumnsMetadata?: Record<string, unknown>[];
+  /** The source holds only the row the card was opened with (a detail card). */
+  openedRow?: boolean;
 }
 
 /** A card of a user app: its layout (a card-model tree) and its data sources. */
@@ -75,6 +90,8 @@ export interface SeededCard {
   dataSources: SeededCardDataSource[];
   /** The card's pickers: each offers the rows of one table, labelled by its first column. */
   picklists?: { picklistCellExpressionId: string; tableId: string }[];
+  /** Variables the card's fields edit: answered as its sheet cells, valued as the request gives them. */
+  variables?: string[];
 }
 
 /** A user app built on a workbook. */
@@ -85,6 +102,8 @@ export interface SeededApp {
   /** The app's own layout (tabs, first card), without its title. */
   layout?: Record<string, unknown>;
   cards?: SeededCard[];
+  /** What ExecuteCardActions runs for each automation id its cards name. */
+  automations?: Record<string, AutomationStep[]>;
 }
 
 /** A workbook of the data service; its data plane is the platform's own "/external/". */
@@ -113,42 +132,7 @@ const SAMPLE_USER_ID = '7d0b3c1e-5a2f-4e8b-9c61-2f4a8e9d1b30';
 const SSO_USER_ID = '3e9f6a2d-8c41-4b7e-a5d0-6f1c2b8e4a97';
 const UNCONFIRMED_USER_ID = '5b2e8d4f-1a7c-4e93-b6d0-8f3a2c9e7b14';
 const SAMPLE_WORKBOOK_ID = '9a4c2e71-3b5d-4f60-8e19-c2d7a5b3f014';
-const SAMPLE_APP_ID = 'b2d4f6a8-1c3e-4a5b-8d7f-9e0a1b2c3d4e';
-/** A workbook the sample user may not see: another user's, shared with nobody. */
-const PRIVATE_WORKBOOK_ID = 'c8e0a2b4-6d8f-4e1a-9b3c-5d7e9f1a3b5c';
-const PRIVATE_APP_ID = 'd9f1b3c5-7e9a-4f2b-8c4d-6e8f0a2b4c6d';
-const TASKS_TABLE_ID = '5e8b1d24-7c3a-4a9f-b6e2-0d4f8c1a9b37';
-/** The sample app's one card, a list of the Tasks table. */
-export const SAMPLE_CARD_ID = 'a7c9e1f3-5b7d-4e9f-8a1c-3e5f7a9b1d46';
-const TASKS_DATA_SOURCE_ID = 'b8d0f2a4-6c8e-4f0a-9b2d-4f6a8b0c2e57';
-const TASK_PICKER_EXPRESSION_ID = 'c9e1a3b5-7d9f-4a1b-8c3d-5e7f9a1b3c68';
-
-/** The sample card's layout: a header, and a body whose section repeats per task. */
-function sampleCardLayout(): Record<string, unknown> {
-  return {
-    id: SAMPLE_CARD_ID,
-    type: 'card',
-    children: [
-      { id: 'c0e2a4b6-8d0f-4a2c-9e4f-6b8d0e2a4c68', type: 'headerViewport', children: [] },
-      {
-        id: 'd1f3b5c7-9e1a-4b3d-8f5a-7c9e1f3b5d79',
-        type: 'mainViewport',
-        children: [
-          {
-            id: 'e2a4c6d8-0f2b-4c4e-9a6b-8d0f2a4c6e80',
-            type: 'section',
-            settings: {
-              shouldRepeat: true,
-              enableSearch: true,
-              binding: { type: 'table', expressionId: TASKS_DATA_SOURCE_ID },
-            },
-            children: [],
-          },
-        ],
-      },
-    ],
-  };
-}
+export { SAMPLE_APP_ID, SAMPLE_CARD_ID } from './tasksAppSeed';
 
 /** Whether a user may see a workbook and everything in it: its sheets, tables, rows and apps. */
 export function maySeeWorkbook(workbook: SeededWorkbook, userId: string): boolean {
@@ -167,19 +151,65 @@ export interface Seed {
 
 const SAMPLE_WORKBOOK_NAME = 'Sample Workbook';
 
+/** The people of the sample workbook's contacts, the first its owner, by full name. */
+function sampleWorkbookContacts(email: string): WorkbookContact[] {
+  const person = (userId: string, name: string, address: string): WorkbookContact => {
+    const [firstName, ...rest] = name.split(' ');
+    return { userId, email: address, firstName, lastName: rest.join(' ') };
+  };
+  // Ann Lee stays a member of the team only, so the contact picker adds her to the workbook.
+  const anna = SEARCHABLE_COLLEAGUES[1];
+  return [
+    person(SAMPLE_USER_ID, 'Sample User', email),
+    person(SECOND_USER.userId, SECOND_USER.name, SECOND_USER.email),
+    person(anna.userId, anna.name, colleagueEmail(anna.name)),
+  ];
+}
+
+/** A contact cell of the workbook: the person's row of its contact table, shown by name. */
+function contactCellsOf(workbookId: string, contacts: readonly WorkbookContact[]) {
+  return (name: string): SeededCell => {
+    const contact = contacts.find((each) => `${each.firstName} ${each.lastName}` === name);
+    if (!contact) return { value: '', formattedValue: '' };
+    const rowId = workbookContactRowId(contact.userId);
+    return {
+      value: seedZef('row', `${workbookId}/${WORKBOOK_CONTACT_TABLE_IDS.users}/${rowId}`),
+      formattedValue: name,
+      formattedAttributeMap: {
+        ZedivovId: contact.userId,
+        Email: contact.email,
+        FirstName: contact.firstName,
+        LastName: contact.lastName,
+      },
+    };
+  };
+}
+
 export function createSeed(settings: LocalPlatformSettings): Seed {
+  // Dates of tasks, visits and shifts count from the day the platform starts.
+  const seedDay = serialDayOf(Date.now());
+  const sampleWorkbookZef = seedZef('workbook', SAMPLE_WORKBOOK_ID);
+  const extraApps = extraListApps(settings.extraApps ?? 0, seedDay);
   const system = createSystemWorkbookSeed({
     userId: SAMPLE_USER_ID,
     userName: 'Sample User',
     userEmail: settings.sampleUserEmail,
     appWorkbook: {
       workbookId: SAMPLE_WORKBOOK_ID,
-      workbookZef: seedZef('workbook', SAMPLE_WORKBOOK_ID),
+      workbookZef: sampleWorkbookZef,
       name: SAMPLE_WORKBOOK_NAME,
     },
+    newestApp: { appId: SAMPLE_APP_ID, name: SAMPLE_APP_NAME },
+    moreApps: extraApps,
     withDeletedOrganisation: settings.withDeletedOrganisation,
   });
   const ssoSystem = createEmptyUserSystemWorkbook(SSO_USER_ID);
+  const secondWorkbook = secondUserWorkbook(seedDay);
+  const secondSystem = secondUserSystemWorkbook(secondWorkbook);
+  const contacts = sampleWorkbookContacts(settings.sampleUserEmail);
+  const [owner, ...others] = contacts;
+  const listApps = [...sampleListApps(seedDay), ...extraApps];
+  const validations = { experimentAlias: 'SA_VALIDATIONS', treatmentAlias: 'T1' };
   return {
     users: [
       {
@@ -208,106 +238,60 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
         name: 'Unconfirmed User',
         confirmed: false,
       },
+      // A second password user of the sample team, with apps and an inbox of his own.
+      {
+        userId: SECOND_USER.userId,
+        email: SECOND_USER.email,
+        password: settings.sampleUserPassword,
+        name: SECOND_USER.name,
+        teamIds: [
+          system.systemWorkbooks.find((each) => each.kind === 'org_attache')?.ownerId ?? '',
+        ],
+      },
     ],
     workbooks: [
       {
         workbookId: SAMPLE_WORKBOOK_ID,
-        workbookZef: seedZef('workbook', SAMPLE_WORKBOOK_ID),
+        workbookZef: sampleWorkbookZef,
         name: SAMPLE_WORKBOOK_NAME,
         ownerUserId: SAMPLE_USER_ID,
         sharedWithUserIds: [],
         apps: [
-          {
-            appId: SAMPLE_APP_ID,
-            appZef: seedZef('mobileapp', `${SAMPLE_WORKBOOK_ID}/${SAMPLE_APP_ID}`),
-            name: 'Sample App',
-            layout: {
-              id: SAMPLE_APP_ID,
-              type: 'app',
-              settings: { cardId: SAMPLE_CARD_ID },
-              // The cards the app's navigation may open.
-              cardGroups: { small: [SAMPLE_CARD_ID] },
-              ...sampleAppTabs(SAMPLE_APP_ID, [SAMPLE_CARD_ID, PROJECTS_CARD_ID]),
-            },
-            cards: [
-              {
-                cardId: SAMPLE_CARD_ID,
-                layout: sampleCardLayout(),
-                dataSources: [{ dataSourceId: TASKS_DATA_SOURCE_ID, tableId: TASKS_TABLE_ID }],
-                picklists: [
-                  { picklistCellExpressionId: TASK_PICKER_EXPRESSION_ID, tableId: TASKS_TABLE_ID },
-                ],
-              },
-              // After the tasks card, which tests take as the first.
-              ...sampleCards(),
-              ...widgetCards(),
-            ],
-          },
+          // The sample app first, as tests take it.
+          tasksApp(seedZef('mobileapp', `${SAMPLE_WORKBOOK_ID}/${SAMPLE_APP_ID}`)),
+          ...listApps.map((spec) => listApp(spec, SAMPLE_WORKBOOK_ID)),
         ],
         metadataVersion: 'A0011',
         cursor: 1,
         tables: [
-          {
-            tableId: TASKS_TABLE_ID,
-            name: 'Tasks',
-            columns: [
-              { columnId: 'c1f3a5b7-2d4e-4f60-9a8b-1c3e5a7b9d02', name: 'Title' },
-              { columnId: 'd2a4b6c8-3e5f-4a71-8b9c-2d4f6b8c0e13', name: 'Done' },
-            ],
-            rows: [
-              {
-                rowId: 'e3b5c7d9-4f60-4b82-9cad-3e5a7c9d1f24',
-                cells: {
-                  Title: { value: 'First task', formattedValue: 'First task' },
-                  Done: { value: true, formattedValue: 'Yes' },
-                },
-              },
-              {
-                rowId: 'f4c6d8ea-5a71-4c93-8dbe-4f6b8d0e2a35',
-                cells: {
-                  Title: { value: 'Second task', formattedValue: 'Second task' },
-                  Done: { value: false, formattedValue: 'No' },
-                },
-              },
-            ],
-          },
-          // After the tasks table, which tests take as the first.
-          ...workbookContactTables({
-            userId: SAMPLE_USER_ID,
-            email: settings.sampleUserEmail,
-            firstName: 'Sample',
-            lastName: 'User',
-          }),
+          // The tasks table first, as tests take it.
+          ...tasksAppTables(seedDay, contactCellsOf(SAMPLE_WORKBOOK_ID, contacts)),
+          ...workbookContactTables(owner, others),
           ...sampleCardTables(),
           ...widgetCardTables(),
+          ...listApps.map(listAppTable),
         ],
       },
-      {
-        workbookId: PRIVATE_WORKBOOK_ID,
-        workbookZef: seedZef('workbook', PRIVATE_WORKBOOK_ID),
-        name: 'Private Workbook',
-        ownerUserId: SSO_USER_ID,
-        sharedWithUserIds: [],
-        apps: [
-          {
-            appId: PRIVATE_APP_ID,
-            appZef: seedZef('mobileapp', `${PRIVATE_WORKBOOK_ID}/${PRIVATE_APP_ID}`),
-            name: 'Private App',
-          },
-        ],
-        metadataVersion: 'A0011',
-        tables: [],
-      },
+      // Second, as tests take it: a workbook the sample user may not see.
+      secondWorkbook,
       // After the sample workbook, which tests take as the first.
       ...system.workbooks,
       ssoSystem.workbook,
+      secondSystem.workbook,
     ],
-    systemWorkbooks: [...system.systemWorkbooks, ssoSystem.systemWorkbook],
+    systemWorkbooks: [
+      ...system.systemWorkbooks,
+      ssoSystem.systemWorkbook,
+      secondSystem.systemWorkbook,
+    ],
     experimentTreatments: {
       [SAMPLE_USER_ID]: [
         { experimentAlias: 'SIMPLIFIED_AUTHORING', treatmentAlias: 'C' },
         { experimentAlias: 'GUEST_USER', treatmentAlias: 'T1' },
+        // The detail card's fields check their values before they are saved.
+        validations,
       ],
+      [SECOND_USER.userId]: [validations],
     },
   };
 }

@@ -29,6 +29,24 @@ export interface LocalPlatformSettings {
    * Off by default, so the tests of the other clients keep the user's two organisations.
    */
   withDeletedOrganisation?: boolean;
+  /**
+   * Milliseconds every automation run (ExecuteCardActions) takes before its
+   * answer and its real-time events go out, so that the client's progress
+   * for slow automations shows. 0 (the default) answers at once.
+   */
+  automationDelayMs?: number;
+  /**
+   * More apps in the sample user's list ("Site Checklist 1" and on, newest
+   * first after the sample app), so that the list runs over several pages.
+   * 0 (the default) adds none.
+   */
+  extraApps?: number;
+  /**
+   * The broker address ("host:port") the subscription identities name, read
+   * at each identity request. Absent names this platform itself; tests
+   * name a relay in front of it that cuts, stalls and refuses connections.
+   */
+  realtimeEndpoint?: string;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -61,6 +79,42 @@ function pageRowsSetting(text: string | undefined): { assetListingPageRows?: num
   return { assetListingPageRows: rows };
 }
 
+/** The most apps `extraApps` adds: far more than any page, far fewer than would slow a start. */
+const MAX_EXTRA_APPS = 500;
+
+function extraAppsSetting(text: string | undefined): { extraApps?: number } {
+  if (text === undefined) return {};
+  const count = Number(text);
+  if (text.trim() === '' || !Number.isSafeInteger(count) || count < 0 || count > MAX_EXTRA_APPS) {
+    throw new SettingsError(
+      `LOCAL_PLATFORM_EXTRA_APPS must be a number of apps from 0 to ${MAX_EXTRA_APPS}, got "${text}"`,
+    );
+  }
+  return { extraApps: count };
+}
+
+/** The environment variable of `automationDelayMs`. */
+export const AUTOMATION_DELAY_SETTING = 'LOCAL_PLATFORM_AUTOMATION_DELAY_MS';
+
+/** A delay longer than this is a typing slip: no client waits ten minutes for an answer. */
+const MAX_AUTOMATION_DELAY_MS = 10 * 60 * 1000;
+
+function automationDelaySetting(text: string | undefined): { automationDelayMs?: number } {
+  if (text === undefined) return {};
+  const delay = Number(text);
+  if (
+    text.trim() === '' ||
+    !Number.isSafeInteger(delay) ||
+    delay < 0 ||
+    delay > MAX_AUTOMATION_DELAY_MS
+  ) {
+    throw new SettingsError(
+      `${AUTOMATION_DELAY_SETTING} must be a number of milliseconds from 0 to ${MAX_AUTOMATION_DELAY_MS}, got "${text}"`,
+    );
+  }
+  return { automationDelayMs: delay };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): LocalPlatformSettings {
   const text = env[PORT_SETTING];
   const port = Number(text ?? DEFAULT_PORT);
@@ -74,5 +128,7 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): LocalPlatfor
     sampleUserPassword: env.LOCAL_PLATFORM_USER_PASSWORD ?? 'sample-password-1',
     authGatewayStage: env.LOCAL_PLATFORM_GATEWAY_STAGE,
     ...pageRowsSetting(env.LOCAL_PLATFORM_ASSET_PAGE_ROWS),
+    ...automationDelaySetting(env[AUTOMATION_DELAY_SETTING]),
+    ...extraAppsSetting(env.LOCAL_PLATFORM_EXTRA_APPS),
   };
 }

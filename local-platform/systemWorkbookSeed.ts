@@ -1,5 +1,5 @@
 import { createHash } from 'node:crypto';
-import { SEARCHABLE_COLLEAGUES } from './contactSeed';
+import { colleagueEmail, SEARCHABLE_COLLEAGUES, SECOND_USER } from './contactSeed';
 import type { SeededCell, SeededRow, SeededTable, SeededWorkbook } from './seed';
 import { seedZef } from './seed';
 
@@ -177,8 +177,20 @@ export interface SystemWorkbookSeedInput {
   userEmail: string;
   /** The workbook whose apps the user has. */
   appWorkbook: { workbookId: string; workbookZef: string; name: string };
+  /** The app listed first, as the one opened last: the sample app. */
+  newestApp: { appId: string; name: string };
+  /** Apps listed after it, newest first, before the seed's other apps. */
+  moreApps?: readonly { appId: string; name: string }[];
   /** Whether the UserOrg table also lists `DELETED_ORG_ID`, whose system workbook is gone. */
   withDeletedOrganisation?: boolean;
+}
+
+/** One app of a user's Assets table: when it was made and last opened, in hours before the seed's time. */
+export interface ListedApp {
+  appId: string;
+  name: string;
+  createdHoursAgo: number;
+  lastUsedHoursAgo: number;
 }
 
 export interface SystemWorkbookSeed {
@@ -186,7 +198,7 @@ export interface SystemWorkbookSeed {
   systemWorkbooks: SeededSystemWorkbook[];
 }
 
-const ORG_ID = '2b7e9c41-6d3a-4f58-a1c2-9e8d7f6a5b40';
+export const ORG_ID = '2b7e9c41-6d3a-4f58-a1c2-9e8d7f6a5b40';
 export const ORG_NAME = 'Sample Team';
 /** An organisation the user was in, now deactivated: its assets are no longer listed. */
 export const DEACTIVATED_ORG_ID = '3c8fad52-7e4b-4a69-b2d3-af9e8a7b6c51';
@@ -208,18 +220,19 @@ export const DEACTIVATED_ORG_APP = {
   name: 'Old Survey',
 };
 /** 2024-06-01T09:00:00Z: the seeded times count back from here. */
-const SEED_TIME = Date.UTC(2024, 5, 1, 9, 0, 0);
+export const SEED_TIME = Date.UTC(2024, 5, 1, 9, 0, 0);
 const HOUR = 60 * 60 * 1000;
 
-const APPS = [
+/** The sample user's own apps of the sample workbook besides the sample app, newest first. */
+export const TEAM_APPS = [
   { appId: 'a1c3e5f7-1b2d-4e6f-8a9b-0c1d2e3f4a51', name: 'Field Checks' },
   { appId: 'b2d4f6a8-2c3e-4f70-9bac-1d2e3f4a5b62', name: 'Team Roster' },
   { appId: 'c3e5a7b9-3d4f-4a81-8cbd-2e3f4a5b6c73', name: 'Expense Notes' },
 ] as const;
 
-function assetRows(input: SystemWorkbookSeedInput): SeededRow[] {
-  const { appWorkbook, userId } = input;
-  const base = {
+/** The cells of an asset of a workbook the user owns, in the sample organisation. */
+function ownedAssetCells(userId: string, appWorkbook: { workbookZef: string; name: string }) {
+  return {
     CreatedBy: textCell(userId),
     OrgId: textCell(ORG_ID),
     Organization: textCell(ORG_NAME),
@@ -227,18 +240,47 @@ function assetRows(input: SystemWorkbookSeedInput): SeededRow[] {
     WorkbookZEF: textCell(appWorkbook.workbookZef),
     WorkbookName: textCell(appWorkbook.name),
   };
-  const apps = APPS.map(({ appId, name }, index) =>
+}
+
+/** The Assets rows of a user's apps in one workbook, each as its owner, in the user's organisation. */
+export function appAssetRows(
+  userId: string,
+  appWorkbook: { workbookZef: string; name: string },
+  apps: readonly ListedApp[],
+): SeededRow[] {
+  return apps.map(({ appId, name, createdHoursAgo, lastUsedHoursAgo }) =>
     seededRow(SYSTEM_TABLE_IDS.assets, appId, {
-      ...base,
+      ...ownedAssetCells(userId, appWorkbook),
       AssetName: textCell(name),
       AssetType: textCell('mobileapp'),
       // An app's asset id is its scoped id.
       AssetUUID: textCell(`refId:mobileapp:${appId}`),
-      CreatedTime: timeCell(SEED_TIME - (30 + index) * 24 * HOUR),
-      LastUsedTime: timeCell(SEED_TIME - (index + 1) * 24 * HOUR),
-      SortOrderTime: timeCell(SEED_TIME - (index + 1) * 24 * HOUR),
+      CreatedTime: timeCell(SEED_TIME - createdHoursAgo * HOUR),
+      LastUsedTime: timeCell(SEED_TIME - lastUsedHoursAgo * HOUR),
+      SortOrderTime: timeCell(SEED_TIME - lastUsedHoursAgo * HOUR),
     }),
   );
+}
+
+function assetRows(input: SystemWorkbookSeedInput): SeededRow[] {
+  const { appWorkbook, userId } = input;
+  const base = ownedAssetCells(userId, appWorkbook);
+  const apps = appAssetRows(userId, appWorkbook, [
+    // Opened half an hour before the others' times: the newest of the list.
+    { ...input.newestApp, createdHoursAgo: 10 * 24, lastUsedHoursAgo: 0.5 },
+    // Opened within the hour before the newest, a minute apart.
+    ...(input.moreApps ?? []).map((app, index) => ({
+      ...app,
+      createdHoursAgo: 5 * 24,
+      lastUsedHoursAgo: 1 + index / 60,
+    })),
+    ...TEAM_APPS.map(({ appId, name }, index) => ({
+      appId,
+      name,
+      createdHoursAgo: (30 + index) * 24,
+      lastUsedHoursAgo: (index + 1) * 24,
+    })),
+  ]);
   const workbook = seededRow(SYSTEM_TABLE_IDS.assets, appWorkbook.workbookId, {
     ...base,
     AssetName: textCell(appWorkbook.name),
@@ -285,7 +327,7 @@ function groupAssetRows(input: SystemWorkbookSeedInput): SeededRow[] {
       SharedOnTime: timeCell(SEED_TIME - sharedHoursAgo * HOUR),
     });
   return [
-    shared(group1, APPS[1], 'role:owner', 48),
+    shared(group1, TEAM_APPS[1], 'role:owner', 48),
     shared(group2, GROUP_ONLY_APP, 'role:collaborator', 12),
   ];
 }
@@ -304,7 +346,7 @@ function orgAssetRows(input: SystemWorkbookSeedInput): SeededRow[] {
     NumUsers: textCell('1'),
     IsSimplifiedAuthoring: textCell('FALSE'),
   };
-  const apps = [...APPS, GROUP_ONLY_APP].map(({ appId, name }, index) =>
+  const apps = [...TEAM_APPS, GROUP_ONLY_APP].map(({ appId, name }, index) =>
     seededRow(SYSTEM_TABLE_IDS.orgAssets, appId, {
       ...base,
       AssetUUID: textCell(`refId:mobileapp:${appId}`),
@@ -323,7 +365,7 @@ function orgAssetRows(input: SystemWorkbookSeedInput): SeededRow[] {
   return [...apps, workbook];
 }
 
-interface InboxSeedItem {
+export interface InboxSeedItem {
   key: string;
   clicked: string;
   hoursAgo: number;
@@ -358,6 +400,15 @@ const INBOX_ITEMS: readonly InboxSeedItem[] = [
     sourceType: 'WORKFLOW',
     body: 'A workflow needs your approval',
   },
+  // An app shared once and taken back since: it opens on the request-access view.
+  {
+    key: 'lost-access',
+    clicked: 'No',
+    hoursAgo: 30,
+    contentType: 'APP_SHARING',
+    sourceType: 'APP',
+    body: 'An app was shared with you',
+  },
   {
     key: 'mention',
     clicked: 'FALSE',
@@ -368,24 +419,33 @@ const INBOX_ITEMS: readonly InboxSeedItem[] = [
   },
 ];
 
-/** The seeded inbox item ids, newest first. */
-export const SEEDED_INBOX_ITEM_IDS = INBOX_ITEMS.map((item) => stableId(`inbox-item:${item.key}`));
+/** The id of a seeded inbox item. */
+export const inboxItemId = (key: string) => stableId(`inbox-item:${key}`);
 
-function inboxRows(input: SystemWorkbookSeedInput): SeededRow[] {
-  const [firstApp] = APPS;
+/** The sample user's seeded inbox item ids, newest first. */
+export const SEEDED_INBOX_ITEM_IDS = INBOX_ITEMS.map((item) => inboxItemId(item.key));
+
+/**
+ * Inbox rows of the items; their links and texts are filled once the seed
+ * stands (`fillInboxNotifications`), since they name apps of the whole seed.
+ */
+export function inboxRows(
+  items: readonly InboxSeedItem[],
+  source: { id: string; name: string },
+): SeededRow[] {
   // Stored oldest first, as items arrive, so a read must sort to show the newest first.
-  return [...INBOX_ITEMS].reverse().map((item) => {
-    const itemId = stableId(`inbox-item:${item.key}`);
+  return [...items].reverse().map((item) => {
+    const itemId = inboxItemId(item.key);
     return seededRow(SYSTEM_TABLE_IDS.inbox, itemId, {
       Clicked: textCell(item.clicked),
-      Action: textCell(`https://apps.example.com/open/${firstApp.appId}`),
+      Action: textCell(''),
       ItemID: textCell(itemId),
       CreatedAt: timeCell(SEED_TIME - item.hoursAgo * HOUR),
       ContentBody: textCell(item.body),
       ContentType: textCell(item.contentType),
-      SourceID: textCell(item.sourceType === 'APP' ? firstApp.appId : input.appWorkbook.workbookId),
+      SourceID: textCell(source.id),
       SourceType: textCell(item.sourceType),
-      SourceName: textCell(input.userName),
+      SourceName: textCell(source.name),
       SourceIcon: textCell(''),
     });
   });
@@ -400,9 +460,10 @@ function keyValueRows(tableId: string, entries: Record<string, string>): SeededR
 /** Members besides the sample user: enough that a search of them comes in several pages. */
 export const SEEDED_COLLEAGUE_COUNT = 24 + SEARCHABLE_COLLEAGUES.length;
 
-const COLLEAGUES: readonly { userId: string; name: string; role: string }[] = [
-  { userId: '5c1e7a93-2f4b-4d6e-9a80-1b3c5d7e9f12', name: 'Colleague One', role: 'MEMBER' },
-  { userId: '6d2f8ba4-3a5c-4e7f-8b91-2c4d6e8f0a23', name: 'Colleague Two', role: 'GUEST' },
+const COLLEAGUES: readonly { userId: string; name: string; role: string; email?: string }[] = [
+  // The second password user, who signs in with his own address.
+  { ...SECOND_USER, role: 'MEMBER' },
+  { userId: '6d2f8ba4-3a5c-4e7f-8b91-2c4d6e8f0a23', name: 'Jamie Park', role: 'GUEST' },
   ...Array.from(
     { length: SEEDED_COLLEAGUE_COUNT - 2 - SEARCHABLE_COLLEAGUES.length },
     (_, index) => {
@@ -410,7 +471,10 @@ const COLLEAGUES: readonly { userId: string; name: string; role: string }[] = [
       return { userId: stableId(`org-member:${name}`), name, role: 'MEMBER' };
     },
   ),
-  ...SEARCHABLE_COLLEAGUES,
+  ...SEARCHABLE_COLLEAGUES.map((colleague) => ({
+    ...colleague,
+    email: colleagueEmail(colleague.name),
+  })),
 ];
 
 /** A member who was invited and has not joined yet: listed only when invited members are asked for. */
@@ -426,7 +490,7 @@ function membershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
     { userId: input.userId, name: input.userName, email: input.userEmail, role: 'ADMIN' },
     ...COLLEAGUES.map((colleague, index) => ({
       ...colleague,
-      email: `colleague.${index + 1}@example.com`,
+      email: colleague.email ?? `colleague.${index + 1}@example.com`,
     })),
   ];
   const row = (member: (typeof members)[number], status: string) =>
@@ -465,59 +529,20 @@ function groupMembershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
 }
 
 export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): SystemWorkbookSeed {
-  const userWorkbookId = stableId(`user_attache:${input.userId}`);
   const orgWorkbookId = stableId(`org_attache:${ORG_ID}`);
-  const userWorkbook: SeededWorkbook = {
-    workbookId: userWorkbookId,
-    workbookZef: seedZef('workbook', userWorkbookId),
-    name: 'user_attache',
-    ownerUserId: input.userId,
-    // A user's system workbook is that user's alone.
-    sharedWithUserIds: [],
-    apps: [],
-    metadataVersion: 'A0011',
-    tables: [
-      table(SYSTEM_TABLE_IDS.assets, 'Assets', ASSET_COLUMNS, assetRows(input)),
-      table(SYSTEM_TABLE_IDS.inbox, 'Inbox', INBOX_COLUMNS, inboxRows(input)),
-      table(
-        SYSTEM_TABLE_IDS.profile,
-        'Profile',
-        KEY_VALUE_COLUMNS,
-        // Profile values are stored as JSON text, or as "TRUE" and "FALSE".
-        keyValueRows(SYSTEM_TABLE_IDS.profile, {
-          DISPLAY_NAME: JSON.stringify(input.userName),
-          SAOptIn: 'TRUE',
-        }),
-      ),
-      table(
-        SYSTEM_TABLE_IDS.preference,
-        'Preference',
-        KEY_VALUE_COLUMNS,
-        keyValueRows(SYSTEM_TABLE_IDS.preference, { HOME_TAB: 'apps' }),
-      ),
-      table(SYSTEM_TABLE_IDS.userOrg, 'UserOrg', USER_ORG_COLUMNS, [
-        seededRow(SYSTEM_TABLE_IDS.userOrg, ORG_ID, {
-          OrgId: textCell(ORG_ID),
-          OrgName: textCell(ORG_NAME),
-          Role: textCell('admin'),
-        }),
-        seededRow(SYSTEM_TABLE_IDS.userOrg, DEACTIVATED_ORG_ID, {
-          OrgId: textCell(DEACTIVATED_ORG_ID),
-          OrgName: textCell(DEACTIVATED_ORG_NAME),
-          Role: textCell('member'),
-        }),
-        ...(input.withDeletedOrganisation
-          ? [
-              seededRow(SYSTEM_TABLE_IDS.userOrg, DELETED_ORG_ID, {
-                OrgId: textCell(DELETED_ORG_ID),
-                OrgName: textCell(DELETED_ORG_NAME),
-                Role: textCell('member'),
-              }),
-            ]
-          : []),
-      ]),
+  const { workbook: userWorkbook } = userSystemWorkbook({
+    userId: input.userId,
+    userName: input.userName,
+    assets: assetRows(input),
+    inbox: inboxRows(INBOX_ITEMS, { id: input.appWorkbook.workbookId, name: input.userName }),
+    orgs: [
+      { orgId: ORG_ID, name: ORG_NAME, role: 'admin' },
+      { orgId: DEACTIVATED_ORG_ID, name: DEACTIVATED_ORG_NAME, role: 'member' },
+      ...(input.withDeletedOrganisation
+        ? [{ orgId: DELETED_ORG_ID, name: DELETED_ORG_NAME, role: 'member' }]
+        : []),
     ],
-  };
+  });
   const orgWorkbook: SeededWorkbook = {
     workbookId: orgWorkbookId,
     workbookZef: seedZef('workbook', orgWorkbookId),
@@ -594,7 +619,7 @@ export function createSystemWorkbookSeed(input: SystemWorkbookSeedInput): System
   return {
     workbooks: [userWorkbook, orgWorkbook, formerOrgWorkbook],
     systemWorkbooks: [
-      { kind: 'user_attache', ownerId: input.userId, workbookId: userWorkbookId },
+      { kind: 'user_attache', ownerId: input.userId, workbookId: userWorkbook.workbookId },
       { kind: 'org_attache', ownerId: ORG_ID, workbookId: orgWorkbookId },
       { kind: 'org_attache', ownerId: DEACTIVATED_ORG_ID, workbookId: formerOrgWorkbookId },
     ],
@@ -612,53 +637,112 @@ export const WORKBOOK_CONTACT_TABLE_IDS = {
 } as const;
 export const WORKBOOK_USER_COLUMNS = ['UserId', 'Email', 'FirstName', 'LastName'] as const;
 
-/** The contacts of an ordinary workbook: its owner as its one user, and no groups. */
-export function workbookContactTables(owner: {
+/** One person of a workbook's contacts. */
+export interface WorkbookContact {
   userId: string;
   email: string;
   firstName: string;
   lastName: string;
-}): SeededTable[] {
+}
+
+/** The row id of a person in a workbook's contact table. */
+export const workbookContactRowId = (userId: string) =>
+  stableId(`${WORKBOOK_CONTACT_TABLE_IDS.users}:row:${userId}`);
+
+/** The contacts of an ordinary workbook: its owner first, the people it was shared with, no groups. */
+export function workbookContactTables(
+  owner: WorkbookContact,
+  others: readonly WorkbookContact[] = [],
+): SeededTable[] {
   return [
-    table(WORKBOOK_CONTACT_TABLE_IDS.users, 'WorkspaceContactsTable', WORKBOOK_USER_COLUMNS, [
-      seededRow(WORKBOOK_CONTACT_TABLE_IDS.users, owner.userId, {
-        UserId: textCell(owner.userId),
-        Email: textCell(owner.email),
-        FirstName: textCell(owner.firstName),
-        LastName: textCell(owner.lastName),
-      }),
-    ]),
+    table(
+      WORKBOOK_CONTACT_TABLE_IDS.users,
+      'WorkspaceContactsTable',
+      WORKBOOK_USER_COLUMNS,
+      [owner, ...others].map((person) =>
+        seededRow(WORKBOOK_CONTACT_TABLE_IDS.users, person.userId, {
+          UserId: textCell(person.userId),
+          Email: textCell(person.email),
+          FirstName: textCell(person.firstName),
+          LastName: textCell(person.lastName),
+        }),
+      ),
+    ),
     table(WORKBOOK_CONTACT_TABLE_IDS.groups, 'WorkspaceGroupsTable', GROUP_METADATA_COLUMNS, []),
   ];
 }
 
+export interface UserSystemWorkbookInput {
+  userId: string;
+  /** Shown as the user's display name; none leaves the profile empty. */
+  userName?: string;
+  assets?: SeededRow[];
+  inbox?: SeededRow[];
+  orgs?: readonly { orgId: string; name: string; role: string }[];
+}
+
 /**
- * The system workbook of a user who holds no apps and is in no team yet:
- * the same tables as the sample user's, all empty. Every user has one, so
- * the client's first look-up of it finds it.
+ * A user's system workbook ("user_attache"): the apps and workbooks the
+ * user has, the inbox, profile and preference rows and the organisations.
+ * Every user has one, so the client's first look-up of it finds it.
  */
-export function createEmptyUserSystemWorkbook(userId: string): {
+export function userSystemWorkbook(input: UserSystemWorkbookInput): {
   workbook: SeededWorkbook;
   systemWorkbook: SeededSystemWorkbook;
 } {
-  const workbookId = stableId(`user_attache:${userId}`);
+  const workbookId = stableId(`user_attache:${input.userId}`);
   return {
     workbook: {
       workbookId,
       workbookZef: seedZef('workbook', workbookId),
       name: 'user_attache',
-      ownerUserId: userId,
+      ownerUserId: input.userId,
+      // A user's system workbook is that user's alone.
       sharedWithUserIds: [],
       apps: [],
       metadataVersion: 'A0011',
       tables: [
-        table(SYSTEM_TABLE_IDS.assets, 'Assets', ASSET_COLUMNS, []),
-        table(SYSTEM_TABLE_IDS.inbox, 'Inbox', INBOX_COLUMNS, []),
-        table(SYSTEM_TABLE_IDS.profile, 'Profile', KEY_VALUE_COLUMNS, []),
-        table(SYSTEM_TABLE_IDS.preference, 'Preference', KEY_VALUE_COLUMNS, []),
-        table(SYSTEM_TABLE_IDS.userOrg, 'UserOrg', USER_ORG_COLUMNS, []),
+        table(SYSTEM_TABLE_IDS.assets, 'Assets', ASSET_COLUMNS, input.assets ?? []),
+        table(SYSTEM_TABLE_IDS.inbox, 'Inbox', INBOX_COLUMNS, input.inbox ?? []),
+        table(
+          SYSTEM_TABLE_IDS.profile,
+          'Profile',
+          KEY_VALUE_COLUMNS,
+          input.userName === undefined
+            ? []
+            : // Profile values are stored as JSON text, or as "TRUE" and "FALSE".
+              keyValueRows(SYSTEM_TABLE_IDS.profile, {
+                DISPLAY_NAME: JSON.stringify(input.userName),
+                SAOptIn: 'TRUE',
+              }),
+        ),
+        table(
+          SYSTEM_TABLE_IDS.preference,
+          'Preference',
+          KEY_VALUE_COLUMNS,
+          input.userName === undefined
+            ? []
+            : keyValueRows(SYSTEM_TABLE_IDS.preference, { HOME_TAB: 'apps' }),
+        ),
+        table(
+          SYSTEM_TABLE_IDS.userOrg,
+          'UserOrg',
+          USER_ORG_COLUMNS,
+          (input.orgs ?? []).map((org) =>
+            seededRow(SYSTEM_TABLE_IDS.userOrg, org.orgId, {
+              OrgId: textCell(org.orgId),
+              OrgName: textCell(org.name),
+              Role: textCell(org.role),
+            }),
+          ),
+        ),
       ],
     },
-    systemWorkbook: { kind: 'user_attache', ownerId: userId, workbookId },
+    systemWorkbook: { kind: 'user_attache', ownerId: input.userId, workbookId },
   };
+}
+
+/** The system workbook of a user who holds no apps and is in no team yet. */
+export function createEmptyUserSystemWorkbook(userId: string) {
+  return userSystemWorkbook({ userId });
 }

@@ -45,12 +45,6 @@ export function tabbedLayout(
   };
 }
 
-/** The sample app's tabs: six over its cards, the third hidden, so five show. */
-export function sampleAppTabs(appId: string, cardIds: readonly string[]) {
-  const tabs = seededTabs(cardIds, 6).map((tab, index) => ({ ...tab, hide: index === 2 }));
-  return tabbedLayout(appId, cardIds, tabs);
-}
-
 /** Adds an app with a tab bar over `workbook`'s first app's cards; gives its Zef. */
 export function addTabbedApp(
   workbook: SeededWorkbook,

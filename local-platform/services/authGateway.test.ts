@@ -10,7 +10,11 @@ describe('local authentication gateway', () => {
   const platform = sharedTestPlatform({ authGatewayStage: 'beta' });
   const gw = (path: string) => `${platform.url}/v2${path}`;
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(gw(path), { method: 'POST', body: JSON.stringify(body), headers });
+    fetch(gw(path), {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json', ...headers },
+    });
 
   function cookiesOf(response: Response): Map<string, string> {
     const found = new Map<string, string>();
@@ -70,9 +74,9 @@ describe('local authentication gateway', () => {
   });
 
   it.each([
-    ['the served web app return page', (base: string) => `${base}/auth-return.html`, 302],
+    ['the served web app return page', (base: string) => `${base}/auth-return`, 302],
     ['another page of its origin', (base: string) => `${base}/index.html`, 400],
-    ['its return page on another port', () => 'http://127.0.0.1:1/auth-return.html', 400],
+    ['its return page on another port', () => 'http://127.0.0.1:1/auth-return', 400],
   ])(
     'single sign-on returning to %s answers %i, handing back the state',
     async (_name, to, status) => {
@@ -85,6 +89,9 @@ describe('local authentication gateway', () => {
       authorize.searchParams.set('state', 'csrf-value-1');
       const page = await fetch(authorize, { redirect: 'manual' });
       expect(page.status).toBe(status);
+      // Its answers, refusals included, may be shown in no frame.
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+      expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
       if (status !== 302) return;
       const back = new URL(page.headers.get('location') ?? '');
       expect(`${back.origin}${back.pathname}`).toBe(to(platform.url));
@@ -237,7 +244,7 @@ describe('local authentication gateway', () => {
     const del = (userId: string, password: string) =>
       fetch(gw(`/users/${encodeURIComponent(userId)}`), {
         method: 'DELETE',
-        headers: auth,
+        headers: { ...auth, 'content-type': 'application/json' },
         body: JSON.stringify({ password }),
       });
     expect((await del(other, PASSWORD)).status).toBe(403);
@@ -282,7 +289,11 @@ describe('local authentication gateway', () => {
     ],
     ['a state that is not Base64 JSON', '/confirm', JSON.stringify({ state: '%%%' })],
   ])('answers 400 with an errorCode for %s', async (_case, path, body) => {
-    const response = await fetch(gw(path), { method: 'POST', body });
+    const response = await fetch(gw(path), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
     expect(response.status).toBe(400);
     expect(((await response.json()) as { errorCode?: string }).errorCode).toEqual(
       expect.any(String),

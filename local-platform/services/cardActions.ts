@@ -1,7 +1,15 @@
 import { setImmediate as afterAnswer } from 'node:timers';
-import { sampleAutomations, type AutomationStep } from '../cardActionSeed';
+import type { AutomationStep } from '../cardActionSeed';
 import type { PlatformResponse } from '../router';
-import type { SeededApp, SeededCard, SeededRow, SeededTable, SeededWorkbook } from '../seed';
+import type {
+  SeededApp,
+  SeededCard,
+  SeededCell,
+  SeededRow,
+  SeededTable,
+  SeededWorkbook,
+} from '../seed';
+import { savedCell } from './savedCells';
 import type { PlatformContext } from '../server';
 import {
   dataServiceError,
@@ -9,7 +17,7 @@ import {
   noSuchResource,
   type DataServiceOperation,
 } from './dataServiceProtocol';
-import { cardScopedId, workbookAccess } from './userAppData';
+import { cardScopedId, openedRowId, workbookAccess } from './userAppData';
 
 /**
  * ExecuteCardActions on the data plane: runs a card's automations and
@@ -75,11 +83,23 @@ function rowIdOf(action: Record<string, unknown>): string | undefined {
     : undefined;
 }
 
+/**
+ * The row a detail card was opened with, from the request's navigation
+ * context: the move that led to the card, as its card data answered it.
+ */
+function openedRowOf(card: SeededCard, navigationContext: unknown): string | undefined {
+  if (card.dataSources[0]?.openedRow !== true || !isRecord(navigationContext)) return undefined;
+  const path = navigationContext.navigationPath;
+  const last: unknown = Array.isArray(path) ? path[path.length - 1] : undefined;
+  return isRecord(last) ? openedRowId(last.navigateAction) : undefined;
+}
+
 function rowsOf(table: SeededTable, rowId: string | undefined): SeededRow[] {
   return rowId === undefined ? table.rows : table.rows.filter((row) => row.rowId === rowId);
 }
 
-const cell = (value: string) => ({ value, formattedValue: value });
+const cellOf = (value: SeededCell | string): SeededCell =>
+  typeof value === 'string' ? { value, formattedValue: value } : { ...value };
 
 function parametersOf(parameters: Record<string, unknown> | undefined) {
   return Object.entries(parameters ?? {}).map(([variableExpressionId, value]) => ({
@@ -88,28 +108,54 @@ function parametersOf(parameters: Record<string, unknown> | undefined) {
   }));
 }
 
+/** The request's variables ({expressionId, value}) by expression id. */
+function variablesOf(record: Record<string, unknown>): Map<unknown, unknown> {
+  const list = Array.isArray(record.variables) ? (record.variables as unknown[]) : [];
+  return new Map(list.filter(isRecord).map((entry) => [entry.expressionId, entry.value]));
+}
+
 interface Run {
   changed: boolean;
   refresh?: { operation: string; targetCardId?: string; parameters?: unknown[] };
   failure?: string;
 }
 
-function runStep(
-  step: AutomationStep,
-  app: SeededApp,
-  table: SeededTable,
-  rowId: string | undefined,
-  run: Run,
-) {
+/** Where an automation's steps run: the app, the card's workbook and row, the request's variables. */
+interface StepScope {
+  app: SeededApp;
+  workbook: SeededWorkbook;
+  /** The table of the card's first source, which row steps change unless they name one. */
+  cardTable: SeededTable | undefined;
+  rowId: string | undefined;
+  variables: Map<unknown, unknown>;
+}
+
+function tableOfStep(scope: StepScope, tableId: string | undefined): SeededTable | undefined {
+  return tableId === undefined
+    ? scope.cardTable
+    : scope.workbook.tables.find((each) => each.tableId === tableId);
+}
+
+function runStep(step: AutomationStep, scope: StepScope, run: Run): void {
   switch (step.kind) {
-    case 'setCell':
-      for (const row of rowsOf(table, rowId)) row.cells[step.column] = cell(step.value);
+    case 'setCell': {
+      const table = tableOfStep(scope, step.tableId);
+      for (const row of table ? rowsOf(table, scope.rowId) : []) {
+        row.cells[step.column] = cellOf(step.value);
+      }
       run.changed = true;
       return;
+    }
     case 'appendRow': {
+      const table = tableOfStep(scope, step.tableId);
+      if (!table) return;
       const cells = Object.fromEntries(
-        Object.entries(step.cells).map(([column, value]) => [column, cell(value)]),
+        Object.entries(step.cells).map(([column, value]) => [column, cellOf(value)]),
       );
+      for (const [column, variableId] of Object.entries(step.fromVariables ?? {})) {
+        const given = scope.variables.get(variableId);
+        if (typeof given === 'string' && given.trim() !== '') cells[column] = cellOf(given.trim());
+      }
       table.rows.push({ rowId: `${table.tableId.slice(0, 8)}-added-${table.rows.length}`, cells });
       run.changed = true;
       return;
@@ -117,7 +163,7 @@ function runStep(
     case 'navigate':
       run.refresh = {
         operation: 'NAVIGATE',
-        targetCardId: `refId:mobilecard:${app.appId}/${step.targetCardId}`,
+        targetCardId: `refId:mobilecard:${scope.app.appId}/${step.targetCardId}`,
         parameters: parametersOf(step.parameters),
       };
       return;
@@ -138,7 +184,7 @@ function tableOfAction(
   action: Record<string, unknown>,
   workbook: SeededWorkbook,
   card: SeededCard,
-  fallback: SeededTable,
+  fallback: SeededTable | undefined,
 ): SeededTable | undefined {
   const path = Array.isArray(action.actionPath) ? (action.actionPath as unknown[]) : [];
   const first = path[0];
@@ -151,18 +197,20 @@ function tableOfAction(
 /**
  * A saved value: each entry names a column of the table of the action's
  * source, by its id or by the name the card's layout binds it under, and
- * gives its new value.
+ * gives its new value (or, for a pick list, the picked rows).
  */
 function saveValues(
   action: Record<string, unknown>,
+  workbook: SeededWorkbook,
+  card: SeededCard,
   table: SeededTable | undefined,
+  rowId: string | undefined,
   run: Run,
 ): string | undefined {
   if (!table) return 'A saved value names a source of the card';
   const updates = Array.isArray(action.updateCellsInput)
     ? (action.updateCellsInput as unknown[])
     : [];
-  const rowId = rowIdOf(action);
   if (updates.length === 0 || rowId === undefined) return 'A saved value names a row and a cell';
   for (const update of updates) {
     const column =
@@ -172,14 +220,10 @@ function saveValues(
           each.columnId === update.targetExpressionId || each.name === update.targetExpressionId,
       );
     const data = isRecord(update) && isRecord(update.cellData) ? update.cellData : undefined;
-    const value = data?.value;
-    if (
-      !column ||
-      (typeof value !== 'string' && typeof value !== 'number' && typeof value !== 'boolean')
-    ) {
-      return 'A saved value names a column of the card and a plain value';
-    }
-    for (const row of rowsOf(table, rowId)) row.cells[column.name] = cell(String(value));
+    if (!column || !data) return 'A saved value names a column of the card and its data';
+    const cell = savedCell(workbook, card, column, data);
+    if (typeof cell === 'string') return cell;
+    for (const row of rowsOf(table, rowId)) row.cells[column.name] = cell;
   }
   run.changed = true;
   return undefined;
@@ -298,24 +342,41 @@ const executeCardActions: DataServiceOperation = (input, request, context) => {
   const found = appAndCardOf(workbook, record.scopedCardId);
   if (!found) return noSuchResource(record.scopedCardId);
   const { app, card } = found;
-  const table = workbook.tables.find((each) => each.tableId === card.dataSources[0]?.tableId);
-  if (!table) return noSuchResource(record.scopedCardId);
+  const cardTable = workbook.tables.find((each) => each.tableId === card.dataSources[0]?.tableId);
   const actions = Array.isArray(record.actions)
     ? (record.actions as unknown[]).filter(isRecord)
     : [];
   if (actions.length === 0) return invalid('At least one action is required');
-  const automations = sampleAutomations(app);
+  const automations = app.automations ?? {};
+  const opened = openedRowOf(card, record.navigationContext);
+  const variables = variablesOf(record);
   const run: Run = { changed: false };
   for (const action of actions) {
     const actionId = typeof action.actionId === 'string' ? action.actionId : '';
+    const rowId = rowIdOf(action) ?? opened;
     if (actionId.endsWith(UPDATE_SUFFIX)) {
-      const refused = saveValues(action, tableOfAction(action, workbook, card, table), run);
+      const target = tableOfAction(action, workbook, card, cardTable);
+      const refused = saveValues(action, workbook, card, target, rowId, run);
       if (refused) return invalid(refused);
       continue;
     }
-    const steps = automations[actionId];
-    if (!steps) return invalid(`No automation ${actionId} on this card`);
-    for (const step of steps) runStep(step, app, table, rowIdOf(action), run);
+    // The layout's action names the automation it runs; a bare action id names one too.
+    const automationId = typeof action.automationId === 'string' ? action.automationId : '';
+    const steps = Object.hasOwn(automations, automationId)
+      ? automations[automationId]
+      : Object.hasOwn(automations, actionId)
+        ? automations[actionId]
+        : undefined;
+    if (!steps) return invalid(`No automation ${automationId || actionId} on this card`);
+    const scope: StepScope = { app, workbook, cardTable, rowId, variables };
+    // Checked before any step runs, so a refused run changes nothing.
+    const unplaced = steps.find(
+      (step) =>
+        (step.kind === 'setCell' || step.kind === 'appendRow') &&
+        tableOfStep(scope, step.tableId) === undefined,
+    );
+    if (unplaced) return invalid(`The automation ${automationId || actionId} changes no table`);
+    for (const step of steps) runStep(step, scope, run);
   }
   if (run.changed && run.failure === undefined) workbook.cursor = (workbook.cursor ?? 0) + 1;
   const cursor = workbook.cursor ?? 0;

@@ -25,6 +25,7 @@ async function post(path: string, target: string, body: unknown, requestId = 're
     headers: {
       'x-tlv-target': target,
       'x-tlvn-requestid': requestId,
+      'content-type': 'application/json',
       'brisel-authorization': TEST_TOKEN,
     },
     body: JSON.stringify(body),
@@ -75,10 +76,12 @@ describe('the data service of the local platform', () => {
     );
     const queried = await dataPlane('QueryTableRows', { tableZef });
     const rows = queried.body.tableRows as { tableRowContent: { formattedValue: string }[] }[];
-    expect(rows.map((row) => row.tableRowContent.map((cell) => cell.formattedValue))).toEqual([
-      ['First task', 'Yes'],
-      ['Second task', 'No'],
-    ]);
+    expect(rows.map((row) => row.tableRowContent.map((cell) => cell.formattedValue))).toEqual(
+      table.rows.map((row) =>
+        table.columns.map((column) => row.cells[column.name]?.formattedValue),
+      ),
+    );
+    expect(rows.length).toBeGreaterThan(1);
   });
 
   it('gives scripted replies to the next requests of an operation, in order, then runs it', async () => {

@@ -250,7 +250,7 @@ const getSubscriptionIdentity: DataServiceOperation = (input, request, context) 
       identity: identity.identityId,
       iotClientId: identity.iotClientId,
       token: identity.token,
-      endpoint: new URL(context.baseUrl()).host,
+      endpoint: context.settings.realtimeEndpoint ?? new URL(context.baseUrl()).host,
     },
   };
 };
@@ -414,5 +414,7 @@ export const registerDataServiceDataPlane: ServiceModule = (router, context) => 
     path: DATA_PLANE_PATH,
     namespace: DATA_PLANE_NAMESPACE,
     operations: DATA_PLANE_OPERATIONS,
+    delayMs: (operation) =>
+      operation === 'ExecuteCardActions' ? (context.settings.automationDelayMs ?? 0) : 0,
   });
 };

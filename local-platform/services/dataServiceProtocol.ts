@@ -2,7 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { PlatformRequest, PlatformResponse, Router } from '../router';
 import type { SeededWorkbook } from '../seed';
 import type { PlatformContext } from '../server';
+import { isRecord } from '../isRecord';
 import { hasLiveApiToken } from './authGateway';
+import { whileRunning } from './runningTasks';
 
 /**
  * What both planes of the data service speak: every operation is a POST
@@ -108,6 +110,8 @@ export interface PlaneDefinition {
   operations: Readonly<Record<string, DataServiceOperation>>;
   /** A reply given instead of running an operation (after scripted ones), if any. */
   override?: (operation: string) => PlatformResponse | undefined;
+  /** Milliseconds an operation takes before it runs and answers; none for 0 or absent. */
+  delayMs?: (operation: string) => number;
 }
 
 /** Adds the route of one plane of the data service. */
@@ -117,9 +121,9 @@ export function serveDataServicePlane(
   plane: PlaneDefinition,
 ): void {
   const prefix = `${plane.namespace}.`;
-  const serve = (req: PlatformRequest): PlatformResponse => {
+  const serve = async (req: PlatformRequest): Promise<PlatformResponse> => {
     const requestId = header(req, REQUEST_ID_HEADER) ?? randomUUID();
-    const reply = answer(req, requestId);
+    const reply = await answer(req, requestId);
     return { ...reply, headers: { ...reply.headers, [REQUEST_ID_HEADER]: requestId } };
   };
   router.post(plane.path, serve);
@@ -127,7 +131,7 @@ export function serveDataServicePlane(
   // followed by the target); the target header still decides the operation.
   if (plane.path.endsWith('/')) router.post(`${plane.path}:target`, serve);
 
-  function answer(req: PlatformRequest, requestId: string): PlatformResponse {
+  async function answer(req: PlatformRequest, requestId: string): Promise<PlatformResponse> {
     // Like the real service, neither plane answers without a live api token.
     if (!hasLiveApiToken(context, req)) {
       return dataServiceError(401, {
@@ -161,6 +165,13 @@ export function serveDataServicePlane(
         type: 'SerializationException',
         message: 'The body is not JSON',
       });
+    }
+    const delay = plane.delayMs?.(name) ?? 0;
+    // The run itself waits, so that its change shows no sooner than its
+    // answer; its task is under way meanwhile.
+    if (delay > 0) {
+      const token = isRecord(req.body) ? req.body.clientToken : undefined;
+      await whileRunning(context, token, () => new Promise((wake) => setTimeout(wake, delay)));
     }
     return operation(req.body, { ...req, requestId }, context);
   }

@@ -26,7 +26,11 @@ beforeEach(() => {
 async function post(path: string, target: string, body: unknown, token = OWNER_TOKEN) {
   const res = await fetch(`${platform.url}${path}`, {
     method: 'POST',
-    headers: { 'x-tlv-target': target, 'brisel-authorization': token },
+    headers: {
+      'x-tlv-target': target,
+      'brisel-authorization': token,
+      'content-type': 'application/json',
+    },
     body: JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };
@@ -108,11 +112,19 @@ describe('QueryTableRows of a system table', () => {
       (body.tableRows as { tableRowContent: { formattedValue: string }[] }[]).map(
         (row) => row.tableRowContent[INBOX_COLUMNS.indexOf('ItemID')].formattedValue,
       );
-    const first = await dataPlane('QueryTableRows', query);
-    expect(itemIds(first.body)).toEqual(SEEDED_INBOX_ITEM_IDS.slice(0, 2));
-    const second = await dataPlane('QueryTableRows', { ...query, nextToken: first.body.nextToken });
-    expect(itemIds(second.body)).toEqual(SEEDED_INBOX_ITEM_IDS.slice(2));
-    expect(second.body).not.toHaveProperty('nextToken');
+    // Pages of two, newest first, until the last page, which has no token.
+    const pages: string[][] = [];
+    let nextToken: unknown;
+    do {
+      const page = await dataPlane('QueryTableRows', { ...query, nextToken });
+      pages.push(itemIds(page.body));
+      nextToken = page.body.nextToken;
+    } while (nextToken !== undefined && pages.length < 10);
+    const sizes = Array.from({ length: Math.ceil(SEEDED_INBOX_ITEM_IDS.length / 2) }, (_, at) =>
+      Math.min(2, SEEDED_INBOX_ITEM_IDS.length - at * 2),
+    );
+    expect(pages.map((page) => page.length)).toEqual(sizes);
+    expect(pages.flat()).toEqual(SEEDED_INBOX_ITEM_IDS);
   });
 
   it.each([

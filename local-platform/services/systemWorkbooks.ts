@@ -199,7 +199,11 @@ const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
       return [];
     },
   },
-  // Stamps the asset's row of the Assets table with the time of the call, adding the row if needed.
+  // Stamps the asset's row of the Assets table with the time of the call. An asset the
+  // table does not list is one the user holds through a team: it gets the team's
+  // placeholder row (association GROUP, no name, no creation time), which lends the
+  // team's listing its last-used time. A bare row would be listed as an app of its own,
+  // without a name, in place of the team's row.
   'refId:storedprocedure:1a5140c2-1d47-11ea-978f-2e728ce88125': {
     expressionIds: [
       'refId:expression:fb6565f0-1dee-11ea-9885-acde48001122',
@@ -218,6 +222,7 @@ const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
           seededRow(assets.tableId, assetId, {
             AssetUUID: textCell(assetId),
             AssetType: textCell(resourceType),
+            AssociationType: textCell('GROUP'),
             WorkbookZEF: textCell(workbookZef),
             LastUsedTime: stamp,
           }),

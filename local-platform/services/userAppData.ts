@@ -1,9 +1,24 @@
 import type { PlatformResponse } from '../router';
-import type { SeededApp, SeededCard, SeededWorkbook } from '../seed';
+import type {
+  SeededApp,
+  SeededCard,
+  SeededColumn,
+  SeededRow,
+  SeededTable,
+  SeededWorkbook,
+} from '../seed';
 import { maySeeWorkbook } from '../seed';
 import type { PlatformContext } from '../server';
 import { requestSession } from './authGateway';
 import { seededPermission } from './assetPermissions';
+import { isTaskRunning } from './runningTasks';
+import {
+  applyCardDataQuery,
+  columnNamesOf,
+  comparisonValueOf,
+  meetsCondition,
+  readFilters,
+} from './cardDataQuery';
 import {
   dataServiceError,
   isRecord,
@@ -25,6 +40,8 @@ const APP_ASSET_TYPE = 'mobileapp';
 const CARD_ASSET_TYPE = 'mobilecard';
 const ROLE_OWNER = 'role:owner';
 const ROLE_APP_USER = 'role:appuser';
+/** The source of a card's single values: its sheet cells, and the variables its fields edit. */
+const SHEET_CELLS_SOURCE_ID = 'SHEET_CELLS';
 /** Rows per page when the request names no page size. */
 const DEFAULT_PAGE_SIZE = 100;
 
@@ -128,7 +145,6 @@ interface SourceQuery {
   dataSourceId?: unknown;
   nextToken?: unknown;
   maxResults?: unknown;
-  searchParameter?: { searchText?: unknown };
 }
 
 /** The start row a page token names, or undefined for a token this service never gave. */
@@ -136,6 +152,59 @@ function offsetOf(token: unknown): number | undefined {
   if (token === undefined || token === null) return 0;
   if (typeof token !== 'string' || !/^\d{1,9}$/.test(token)) return undefined;
   return Number(token);
+}
+
+/** A cell as the service answers it: with its column's format, so the client picks the editor. */
+export function answeredCell(row: SeededRow | undefined, column: SeededColumn) {
+  const cell = row?.cells[column.name] ?? { value: null, formattedValue: '' };
+  return column.format === undefined
+    ? cell
+    : {
+        ...cell,
+        format: column.format,
+        ...(column.formatString ? { formatString: column.formatString } : {}),
+      };
+}
+
+function answeredRow(table: SeededTable, row: SeededRow) {
+  return {
+    rowContext: { rowId: row.rowId },
+    rowData: table.columns.map((column) => answeredCell(row, column)),
+  };
+}
+
+/** The row a card was opened with: the last row of the navigate action that led to it. */
+export function openedRowId(navigateAction: unknown): string | undefined {
+  const path = isRecord(navigateAction) ? navigateAction.navigateActionPath : undefined;
+  const last: unknown = Array.isArray(path) ? path[path.length - 1] : undefined;
+  const rowContext = isRecord(last) ? last.rowContext : undefined;
+  return isRecord(rowContext) && typeof rowContext.rowId === 'string'
+    ? rowContext.rowId
+    : undefined;
+}
+
+/** The card's variables as its sheet cells, each valued as the request's variables give it. */
+function variableCells(card: SeededCard, variables: unknown) {
+  const given = new Map<unknown, unknown>(
+    (Array.isArray(variables) ? (variables as unknown[]) : [])
+      .filter(isRecord)
+      .map((entry) => [entry.expressionId, entry.value]),
+  );
+  const ids = card.variables ?? [];
+  return {
+    dataSourceId: SHEET_CELLS_SOURCE_ID,
+    columns: ids,
+    rows: [
+      {
+        rowContext: { rowId: `${card.cardId}-variables` },
+        rowData: ids.map((id) => {
+          const value = given.get(id);
+          const text = typeof value === 'string' || typeof value === 'number' ? String(value) : '';
+          return { value: text, formattedValue: text };
+        }),
+      },
+    ],
+  };
 }
 
 const loadCardData: DataServiceOperation = (input, request, context) => {
@@ -158,7 +227,8 @@ const loadCardData: DataServiceOperation = (input, request, context) => {
     typeof record.defaultMaxResults === 'number' && record.defaultMaxResults > 0
       ? Math.floor(record.defaultMaxResults)
       : DEFAULT_PAGE_SIZE;
-  const dataSources = [];
+  const opened = openedRowId(record.navigateAction);
+  const dataSources: unknown[] = card.variables ? [variableCells(card, record.variables)] : [];
   for (const source of card.dataSources) {
     const query = queries.find(
       (entry) => isRecord(entry) && entry.dataSourceId === source.dataSourceId,
@@ -176,15 +246,8 @@ const loadCardData: DataServiceOperation = (input, request, context) => {
       typeof query?.maxResults === 'number' && query.maxResults > 0
         ? Math.floor(query.maxResults)
         : defaultMax;
-    const search = query?.searchParameter?.searchText;
-    const matching =
-      typeof search === 'string' && search !== ''
-        ? table.rows.filter((row) =>
-            Object.values(row.cells).some((cell) =>
-              cell.formattedValue.toLowerCase().includes(search.toLowerCase()),
-            ),
-          )
-        : table.rows;
+    const rows = source.openedRow ? table.rows.filter((row) => row.rowId === opened) : table.rows;
+    const matching = applyCardDataQuery(source, rows, isRecord(query) ? query : undefined);
     const page = matching.slice(offset, offset + pageSize);
     const next = offset + pageSize;
     dataSources.push({
@@ -193,26 +256,26 @@ const loadCardData: DataServiceOperation = (input, request, context) => {
         ? { controlColumnsMetadata: source.controlColumnsMetadata }
         : {}),
       columns: table.columns.map((column) => column.name),
-      rows: page.map((row) => ({
-        rowContext: { rowId: row.rowId },
-        rowData: table.columns.map(
-          (column) => row.cells[column.name] ?? { value: null, formattedValue: '' },
-        ),
-      })),
+      rows: page.map((row) => answeredRow(table, row)),
       ...(next < matching.length ? { nextToken: String(next) } : {}),
     });
   }
-  // The answer says which card it is for, as the service's does: the
-  // client finds a card's loaded data by the path's last card.
+  // The answer says which card it is for, and the move that led there, as
+  // the service's does: the client finds a card's loaded data by the path's
+  // last card, and later requests of the card name its row through it.
   const given = isRecord(record.navigationContext) ? record.navigationContext : {};
   const path = Array.isArray(given.navigationPath) ? (given.navigationPath as unknown[]) : [];
   const last = path[path.length - 1];
+  const arrival = {
+    targetCardId: record.scopedCardId,
+    ...(record.navigateAction === undefined ? {} : { navigateAction: record.navigateAction }),
+  };
   const navigationContext = {
     ...given,
     navigationPath:
       isRecord(last) && last.targetCardId === record.scopedCardId
-        ? path
-        : [...path, { targetCardId: record.scopedCardId }],
+        ? [...path.slice(0, -1), { ...last, ...arrival }]
+        : [...path, arrival],
   };
   return { status: 200, body: { dataSources, navigationContext, ...cursorFields(workbook) } };
 };
@@ -253,24 +316,23 @@ function picklistPage(
     const page = matching.slice(offset, offset + size);
     picklistSources.push({
       picklistCellExpressionId: picker.picklistCellExpressionId,
-      rows: page.map((row) => ({
-        rowContext: { rowId: row.rowId },
-        rowData: table.columns.map(
-          (column) => row.cells[column.name] ?? { value: null, formattedValue: '' },
-        ),
-      })),
+      rows: page.map((row) => answeredRow(table, row)),
       ...(offset + size < matching.length ? { nextToken: String(offset + size) } : {}),
     });
   }
   return { status: 200, body: { picklistSources, ...cursorFields(workbook) } };
 }
 
-/** Tasks run to their end before their request is answered here, so every task has succeeded. */
+/**
+ * Tasks run to their end before their request is answered here, so a task
+ * has succeeded unless the automation delay setting still holds it back.
+ */
 const getTaskStatus: DataServiceOperation = (input, request, context) => {
   const access = workbookAccess(input, request, context);
   if ('error' in access) return access.error;
   const forRequestId = isRecord(input) ? input.forRequestId : undefined;
-  return { status: 200, body: { forRequestId, status: 'success' } };
+  const status = isTaskRunning(context, forRequestId) ? 'processing' : 'success';
+  return { status: 200, body: { forRequestId, status } };
 };
 
 const getPermissions: DataServiceOperation = (input, request, context) => {
@@ -291,31 +353,6 @@ const getPermissions: DataServiceOperation = (input, request, context) => {
     },
   };
 };
-
-/** A cell's comparison value: the text of its value, the empty text for a blank cell. */
-const comparisonValueOf = (cell: { value: unknown } | undefined): string => {
-  const value = cell?.value;
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  return typeof value === 'number' || typeof value === 'boolean'
-    ? String(value)
-    : JSON.stringify(value);
-};
-
-interface ColumnCondition {
-  filterOperator: unknown;
-  value: unknown;
-  formattedValue: unknown;
-}
-
-/** Whether a row's cell meets one condition: "contains" looks inside the value, anything else compares it whole. */
-function meetsCondition(cell: { value: unknown } | undefined, condition: ColumnCondition): boolean {
-  const value = comparisonValueOf(cell);
-  const wanted = typeof condition.value === 'string' ? condition.value : String(condition.value);
-  return condition.filterOperator === 'contains'
-    ? wanted !== '' && value.includes(wanted)
-    : value === wanted;
-}
 
 /**
  * The distinct values of one column of a card's data source (`columnReference`),
@@ -342,22 +379,8 @@ const listDistinctFilteredValuesForCards: DataServiceOperation = (input, request
     });
   }
   // The metadata names each column reference's table column; a reference it does not list names nothing.
-  const columnNames = new Map<unknown, string>(
-    (source.controlColumnsMetadata ?? []).flatMap((entry) =>
-      typeof entry.name === 'string' ? [[entry.reference, entry.name] as [unknown, string]] : [],
-    ),
-  );
-  const filters = (Array.isArray(record.columnFilters) ? (record.columnFilters as unknown[]) : [])
-    .filter(isRecord)
-    .map((filter) => ({
-      columnReference: filter.columnReference,
-      filterType: filter.filterType,
-      column: columnNames.get(filter.columnReference),
-      conditions: (Array.isArray(filter.filterConditions)
-        ? (filter.filterConditions as unknown[])
-        : []
-      ).filter(isRecord) as unknown as ColumnCondition[],
-    }));
+  const columnNames = columnNamesOf(source);
+  const filters = readFilters(source, record.columnFilters, 'columnReference');
   const invalidColumnFilters = filters.flatMap((filter) => {
     const invalid = filter.conditions.filter(
       (condition) =>
@@ -368,7 +391,7 @@ const listDistinctFilteredValuesForCards: DataServiceOperation = (input, request
       ? []
       : [
           {
-            columnReference: filter.columnReference,
+            columnReference: filter.reference,
             filterType: filter.filterType,
             filterConditions: invalid,
           },

@@ -6,16 +6,34 @@ import {
 import { Component, useEffect, useState, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider, useSafeAreaInsets } from 'react-native-safe-area-context';
-import { flushLogs, getLogger, LogNamespace, METRIC_DEFAULT_ID, metricLogger } from '../core';
+import {
+  appStrings,
+  flushLogs,
+  getLogger,
+  LogNamespace,
+  METRIC_DEFAULT_ID,
+  metricLogger,
+} from '../core';
 import {
   areGlobalMessagesEnabled,
   logSessionEnd,
   reportAppCrash,
   SessionAction,
 } from '../environment';
-import { appStore, AppStoreProvider } from '../state';
-import { BottomInsetContext, DefaultEditablePillAccessoryViewIOS, PlatformUtils } from '../uikit';
-import { createNavigationObserver, navigationService, rootSwitchRef } from './navigation';
+import { appStore, AppStoreProvider, MemorySnapshotType, recordMemorySnapshot } from '../state';
+import {
+  BottomInsetContext,
+  DefaultEditablePillAccessoryViewIOS,
+  PlatformUtils,
+  setDefaultTextFontFamily,
+} from '../uikit';
+import { createWebLinking, historyGuard } from './deepLinks/webLinking';
+import {
+  createNavigationObserver,
+  navigationService,
+  RootRoute,
+  rootSwitchRef,
+} from './navigation';
 import { RootNavigator } from './navigatorTree';
 import { AppShell } from './startup/appShell';
 import { AppStateListener } from './startup/appStateListener';
@@ -42,9 +60,21 @@ export interface AppProps {
 
 const rootRef = createNavigationContainerRef<ParamListBase>();
 
+/**
+ * Whatever the page address names, the app starts on the splash screen: the
+ * session is restored first, and the splash screen then opens the address.
+ */
+const STARTING_STATE = { routes: [{ name: RootRoute.SplashScreen }] };
+
+/** The browser tab's title: the screen's title, else the application's name (never a route name). */
+const documentTitle = {
+  formatter: (options?: { title?: string }) => options?.title || appStrings.applicationName,
+};
+
 /** The root navigator inside its container, its reference handed to the navigation service. */
 function RootNavigation() {
   const [observer] = useState(() => createNavigationObserver(() => rootRef.getRootState()));
+  const [linking] = useState(createWebLinking);
   useEffect(() => {
     const stop = rootRef.addListener('__unsafe_action__', (event) => observer.onAction(event));
     return () => {
@@ -55,8 +85,14 @@ function RootNavigation() {
   return (
     <NavigationContainer
       ref={rootRef}
+      linking={linking}
+      initialState={STARTING_STATE}
+      documentTitle={documentTitle}
       onReady={() => navigationService.setRootNavigator(rootSwitchRef(rootRef))}
-      onStateChange={(state) => observer.onStateChange(state)}
+      onStateChange={(state) => {
+        observer.onStateChange(state);
+        if (state) historyGuard.onStateChange(state);
+      }}
     >
       <RootNavigator />
     </NavigationContainer>
@@ -92,6 +128,20 @@ export class CrashReporter extends Component<{ children?: ReactNode }, { crashed
 }
 
 /**
+ * Ends the launcher's cold-start timing, which reports it, and records the
+ * memory in use at that moment: the first paint is measured when the root
+ * mounts. Without the timing (no launcher measured the start) nothing is
+ * recorded.
+ */
+export function endColdStartFirstPaint(): void {
+  if (!metricLogger.metricStarted(METRIC_DEFAULT_ID, COLD_START_FIRST_PAINT)) return;
+  metricLogger.metricTimeEnd(METRIC_DEFAULT_ID, COLD_START_FIRST_PAINT);
+  recordMemorySnapshot(MemorySnapshotType.ColdStart).catch((error: unknown) =>
+    log.warn({ message: 'Memory snapshot failed', error }),
+  );
+}
+
+/**
  * The top of the component tree: the store, the safe-area insets, the
  * global-messages gate around the app shell with the root navigator and the
  * toast host, and beside the gate the app-state listener, which therefore
@@ -111,10 +161,7 @@ export function App({ metricParams }: AppProps = {}) {
     areGlobalMessagesEnabled()
       .then(setGlobalMessagesEnabled)
       .catch((error: unknown) => log.warn({ message: 'Failed to read a preference', error }));
-    // Ending it reports it: the first paint is measured when the root mounts.
-    if (startedTimings && metricLogger.metricStarted(METRIC_DEFAULT_ID, COLD_START_FIRST_PAINT)) {
-      metricLogger.metricTimeEnd(METRIC_DEFAULT_ID, COLD_START_FIRST_PAINT);
-    }
+    if (startedTimings) endColdStartFirstPaint();
     return () => {
       logSessionEnd(SessionAction.Close);
       flushLogs();
@@ -146,3 +193,7 @@ export function App({ metricParams }: AppProps = {}) {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+// Last of the root module's steps, before the root component exists: every
+// text drawn from here on starts from the platform's default family.
+setDefaultTextFontFamily();

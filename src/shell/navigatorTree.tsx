@@ -3,7 +3,7 @@ import {
   type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useSyncExternalStore, type ComponentType } from 'react';
 import { appStrings } from '../core';
 import { FilterValuesScreen, Header, ListFilterSortScreen } from '../rendering';
 import { InboxScreen, ShareScreen } from '../home';
@@ -16,13 +16,13 @@ import {
 } from '../home';
 import { theme } from '../uikit';
 import { userAppsScreenOptions } from './appsListHeader';
-import { hasDeveloperRoutes, SHOWS_DEVELOPER_TOOLS } from './developer/developerBuild';
+import { hasDeveloperRoutes } from './developer/developerBuild';
 import {
   DEVELOPER_ROUTE_TITLES,
   DeveloperScreen,
   developerRoutes,
 } from './developer/developerScreen';
-import { StageBanner } from './developer/stageBanner';
+import { historyGuard } from './deepLinks/webLinking';
 import { AttributionScreen } from './legal/attributionScreen';
 import { LegalScreen } from './legal/legalScreen';
 import { RootRoute, ScreenName, SIGNED_IN_ROUTE, StackName } from './navigation';
@@ -52,21 +52,17 @@ const switchOptions: NativeStackNavigationOptions = { headerShown: false, animat
 
 /** The one header set-up of the main stack's titled routes. */
 export const titledScreenOptions: NativeStackNavigationOptions = {
-  header: (props: NativeStackHeaderProps) =>
-    SHOWS_DEVELOPER_TOOLS ? (
-      <>
-        <Header {...props} />
-        <StageBanner />
-      </>
-    ) : (
-      <Header {...props} />
-    ),
+  header: (props: NativeStackHeaderProps) => <Header {...props} />,
   headerStyle: { backgroundColor: theme.palette.neutral100 },
   headerTintColor: theme.palette.neutral600,
   headerTitleStyle: { fontWeight: theme.fontWeight.bold },
 };
 
 function MainStackNavigator() {
+  // Back or Forward with nobody signed in may reach a screen of the session
+  // that ended: it draws nothing until the history guard has turned it back.
+  const holding = useSyncExternalStore(historyGuard.subscribe, historyGuard.isHolding);
+  if (holding) return null;
   return (
     <MainStack.Navigator initialRouteName={SIGNED_IN_ROUTE} screenOptions={titledScreenOptions}>
       <MainStack.Screen

@@ -21,7 +21,7 @@ function navigator(canGoBack = false) {
   );
   const moves = () =>
     dispatch.mock.calls.flatMap(([action]) =>
-      action.type === NAV_BACK_ACTION_TYPE ? [] : [[action.routeName, action.params] as const],
+      'routeName' in action ? [[action.routeName, action.params] as const] : [],
     );
   const backs = () =>
     dispatch.mock.calls.filter(([action]) => action.type === NAV_BACK_ACTION_TYPE).length;

@@ -70,7 +70,10 @@ export * from './cards/cardsActions';
 export * from './cards/picklistActions';
 export * from './cards/rmsActions';
 export { setupRmsEventHandlers } from './realtime/rmsEventHandlers';
-export { CardComponentActionType } from './execute/cardComponentActionType';
+export {
+  CardComponentActionType,
+  SAVED_VALUE_ACTION_ID_SUFFIX,
+} from './execute/cardComponentActionType';
 export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursor';
 export { getNextCardStoreKey } from './cards/cardStoreKey';
 
@@ -210,9 +213,13 @@ export {
 
 // Loading spinners and the user app's actions
 export * from './loading/loadingActions';
+
+// The person's saves and taps until their outcome is on screen
+export { SaveStatus, type SaveRecord } from './saves/savesReducer';
+export { getComponentSave, isComponentWorking } from './saves/saveSelectors';
 export * from './userApps/userAppActions';
 export { getThemeId, isAppSimplified } from './userApps/simplifiedApps';
-export { isNavigationPermitted } from './userApps/userAppSelectors';
+export { isFormCardEntry, isNavigationPermitted } from './userApps/userAppSelectors';
 
 // Screen location, card modal, dialogs, spinners and data-source queries
 export * from './ui/uiActions';
@@ -356,6 +363,7 @@ export {
   deleteRequest,
   getRequestAction,
   getRequestAge,
+  hasUnsavedRequest,
   isRequestFailed,
   setRequestAcknowledged,
   setRequestCreated,
@@ -509,3 +517,6 @@ export type {
   PendingPermissionChange,
 } from './inbox/inboxServices';
 export { NoAdminServiceError, setAdminServiceSource } from './inbox/adminServiceSource';
+
+// Memory snapshots the screens take at their moments (first paint, an app's first card)
+export { MemorySnapshotType, recordMemorySnapshot } from './metrics/memorySnapshots';

@@ -37,7 +37,12 @@ export {
 
 // Text, links and fonts
 export { openLink } from './openLink';
-export { DEFAULT_FONT_FAMILY_ANDROID, setDefaultTextFontFamily } from './text/defaultFontFamily';
+export {
+  DEFAULT_FONT_FAMILY_ANDROID,
+  defaultFontFamilyStyle,
+  setDefaultTextFontFamily,
+} from './text/defaultFontFamily';
+export { KitText } from './text/kitText';
 export { Label, LabelType, type LabelProps } from './text/label';
 export { toPunycode, urlToPunycode, emailToPunycode, type LinkKind } from './text/hostConversion';
 export { detectLinks, type TextLink } from './text/linkDetection';
@@ -62,6 +67,7 @@ export { IconButton, type IconButtonProps } from './icon/iconButton';
 
 // Building blocks
 export { Touchable, type TouchableProps } from './touch/touchable';
+export { useFinePointer } from './touch/finePointer';
 export { Badge, type BadgeProps, type BadgeVariant } from './controls/badge';
 export { Switch, type SwitchProps } from './controls/switch';
 export { RadioGroup, type RadioGroupOption, type RadioGroupProps } from './controls/radioGroup';
@@ -132,6 +138,8 @@ export {
   type ListViewProps,
 } from './list/listView';
 export { ListFooter, type ListFooterProps } from './list/listFooter';
+export { PullToRefresh } from './list/pullToRefresh';
+export type { PullToRefreshProps } from './list/pullToRefresh.types';
 export { BottomInsetContext } from './layout/bottomInset';
 
 // Search fields and pick lists

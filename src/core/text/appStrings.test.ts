@@ -49,6 +49,7 @@ const APP_STRING_KEY_GROUPS: ReadonlyArray<[string, readonly string[]]> = [
     ],
   ],
   ['login.signUp', ['title', 'signUpButton', 'signInLinkLabel', 'signInLink']],
+  ['login.sessionEnded', ['message', 'unsavedChange']],
   [
     'login.formField',
     [
@@ -107,6 +108,7 @@ const APP_STRING_KEY_GROUPS: ReadonlyArray<[string, readonly string[]]> = [
       'peopleSuffix',
       'personSuffix',
       'receivedSuffix',
+      'sharedWith',
       'subjectSuffix',
       'text',
       'tooManyMessage',
@@ -209,12 +211,17 @@ const APP_STRING_KEY_GROUPS: ReadonlyArray<[string, readonly string[]]> = [
   [
     'userAppsList',
     [
+      'appOptionsPrefix',
       'appsFailedToLoad',
       'emptyFilteringResult',
       'emptyListHintContent',
       'emptyListHintAddTemplate',
+      'emptyListHintContentWithoutTemplates',
       'emptyListHintHeader',
       'emptySearchResult',
+      'gridView',
+      'listView',
+      'removeWorkbookFilter',
       'searchBarPlaceholder',
       'teamsOrTemplatesFailedToLoad',
       'title',
@@ -293,8 +300,8 @@ describe('appStrings', () => {
   });
 
   it('has no leaf beyond the listed ones', () => {
-    expect(ALL_PATHS).toHaveLength(203);
-    expect(countLeaves(appStrings)).toBe(203);
+    expect(ALL_PATHS).toHaveLength(211);
+    expect(countLeaves(appStrings)).toBe(211);
   });
 
   it.each([
@@ -322,6 +329,7 @@ describe('appStrings', () => {
 
   it.each([
     ['common.ok', 'Ok'],
+    ['common.goBack', 'Go Back'],
     ['button.ok', 'OK'],
     ['biometric.alertButtonText.OK', 'OK'],
     ['forcedUpdate.os.title', 'Your OS is no longer supported'],
@@ -396,6 +404,11 @@ describe('the texts the screens show as they are', () => {
       'There seems to be a loading issue. Please wait a second and try again.',
     ],
     ['login.error.mismatchedPassword', 'Passwords must match.'],
+    ['login.sessionEnded.message', 'Your session has ended. Sign in again to continue.'],
+    [
+      'login.sessionEnded.unsavedChange',
+      'Your last change may not have been saved. Check it once you are back.',
+    ],
     [
       'login.error.passwordResetError',
       'Sorry, we had some trouble resetting your password. Please try again.',
@@ -476,6 +489,7 @@ describe('the texts the screens show as they are', () => {
     ['attribution.androidDownloadLink', 'here'],
     ['attribution.headerPrefix', 'The Tolvia'],
     ['attribution.headerSuffix', 'Product includes the following Third-party software/licensing:'],
+    ['userAppScreen.title', 'Customize apps'],
     ['userAppScreen.tooltip', 'Go to Orvella Builder on your desktop to edit your apps.'],
     ['userAppsList.emptyFilteringResult', 'There are no apps in the selected workbook.'],
     ['userAppsList.emptySearchResult', 'No apps match your search.'],

@@ -10,6 +10,7 @@ import { deepFreeze } from '../common/deepFreeze';
 export const kitStrings = deepFreeze({
   button: {
     cancel: 'Cancel',
+    close: 'Close',
     delete: 'Delete',
     done: 'Done',
     ok: 'OK',
@@ -23,6 +24,8 @@ export const kitStrings = deepFreeze({
     noContent: "There's no content yet",
     loading: 'loading...',
     loadingMore: 'loading more...',
+    refresh: 'Refresh',
+    refreshing: 'Refreshing',
   },
   editablePill: {
     select: 'Select',
@@ -33,6 +36,12 @@ export const kitStrings = deepFreeze({
   },
   searchBar: {
     defaultPlaceholder: 'Search',
+    clear: 'Clear search',
+    filter: 'Filter and sort',
+  },
+  pagination: {
+    previous: 'Previous page',
+    next: 'Next page',
   },
   textToggleOptions: {
     more: 'more',

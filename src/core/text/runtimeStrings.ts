@@ -41,11 +41,11 @@ function buildRuntimeStrings() {
       done: 'Done',
       errorText: 'Sorry, filter could not be loaded.',
       emptyFilters: 'No filters available',
-      filterSectionHeader: 'Filter',
+      filterSectionHeader: 'Filter by',
       label: 'Filter and Sort',
       placeholder: 'Select',
       reset: 'Reset',
-      sortSectionHeader: 'Sort',
+      sortSectionHeader: 'Sort by',
       sortAscendingDefault: 'Ascending',
       sortDescendingDefault: 'Descending',
       sortDateAscending: 'Oldest',
@@ -63,6 +63,14 @@ function buildRuntimeStrings() {
       pageLoaderText2: 'Still working on it...',
       pageLoaderText3: 'This could take a couple minutes...',
       pageLoaderText4: 'Still working, sorry about the wait...',
+    },
+    // Beside an edited value or a pressed button while its save is on its way or has failed.
+    saveStatus: {
+      saving: 'Saving...',
+      stillSaving: 'Still saving...',
+      notSaved: 'Not saved.',
+      retry: 'Retry',
+      dismiss: 'Dismiss',
     },
     errors: {
       appLoading: 'We had trouble loading your screen. Check your connection and try again.',

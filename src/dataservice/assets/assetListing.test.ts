@@ -13,6 +13,7 @@ import {
   SYSTEM_TABLE_IDS,
   textCell,
 } from '../../../local-platform/systemWorkbookSeed';
+import { SAMPLE_APP_NAME } from '../../../local-platform/tasksAppSeed';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import {
   recordNetworkLogs,
@@ -54,13 +55,14 @@ describe('listUserMobileApps', () => {
       includeGroupAssets: true,
     });
     expect(mobileApps.map((app) => app.name)).toEqual([
+      SAMPLE_APP_NAME,
       GROUP_ONLY_APP.name,
       'Field Checks',
       'Team Roster',
       'Expense Notes',
     ]);
     expect(mobileApps.map((app) => app.name)).not.toContain(DEACTIVATED_ORG_APP.name);
-    const [groupOnly, , rosterApp] = mobileApps;
+    const [, groupOnly, , rosterApp] = mobileApps;
     expect(groupOnly).toEqual(
       expect.objectContaining({ lastUsedTimestampUtc: 0, userPermission: 'Collaborator' }),
     );
@@ -97,7 +99,7 @@ describe('listUserMobileApps', () => {
     expect(result.reachedMaxRecursion).toBe(true);
     expect(result.nextToken).toBeUndefined();
     expect(result.mobileApps).toHaveLength(19);
-    expect(result.mobileApps[0].name).toBe('Field Checks');
+    expect(result.mobileApps[0].name).toBe(SAMPLE_APP_NAME);
   });
 
   it('sends a search text as a literal, its quotes doubled', async () => {

@@ -5,6 +5,7 @@ import {
   SEEDED_INBOX_ITEM_IDS,
   SYSTEM_TABLE_IDS,
 } from '../../../local-platform/systemWorkbookSeed';
+import { SAMPLE_APP_NAME } from '../../../local-platform/tasksAppSeed';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { LogLevel } from '../../core';
 import {
@@ -27,7 +28,7 @@ const networkLogs = recordNetworkLogs(platform);
 const appLogs = recordAppLogs();
 
 const assetsClient = () => createAssetsClient(sampleUserClient(platform));
-const [newest, opened, emptyClicked, oldest] = SEEDED_INBOX_ITEM_IDS;
+const [newest, opened, emptyClicked, lostAccess, oldest] = SEEDED_INBOX_ITEM_IDS;
 
 function seededInbox() {
   const { userWorkbookZef } = sampleSystemWorkbooks(platform);
@@ -84,14 +85,15 @@ describe('getInboxItems', () => {
       [newest, false],
       [opened, true],
       [emptyClicked, false],
+      [lostAccess, false],
       [oldest, false],
     ]);
-    expect(result.unclickedCount).toBe(3);
+    expect(result.unclickedCount).toBe(4);
     expect(result.items[0]).toMatchObject({
       createdAt: new Date(Date.UTC(2024, 5, 1, 8)),
       content: {
         contentBody: JSON.stringify({
-          subject: 'Sample App',
+          subject: SAMPLE_APP_NAME,
           messageBody: 'An app was shared with you',
         }),
         contentType: 'APP_SHARING',
@@ -166,7 +168,7 @@ describe('read and unread', () => {
   it('is counted over every page of the inbox', async () => {
     seededInbox().rows.push(...unreadInboxRows(UNREAD_COUNT_PAGE_ROWS + 10));
     const { unclickedCount } = await assetsClient().getInboxUnreadItemsCount();
-    expect(unclickedCount).toBe(3 + UNREAD_COUNT_PAGE_ROWS + 10);
+    expect(unclickedCount).toBe(4 + UNREAD_COUNT_PAGE_ROWS + 10);
     const pages = sentRequests(platform).filter((r) => r.operation === 'QueryTableRows');
     expect(pages).toHaveLength(2);
     expect(pages[0].body).toMatchObject({ maxCells: UNREAD_COUNT_PAGE_ROWS * 10 });
@@ -229,8 +231,8 @@ describe('changing an item', () => {
     });
     const reloaded = await assets.getInboxItems();
     expect(reloaded.items.find((item) => item.itemName === newest)?.clicked).toBe(true);
-    expect(reloaded.unclickedCount).toBe(2);
-    await expect(assets.getInboxUnreadItemsCount()).resolves.toEqual({ unclickedCount: 2 });
+    expect(reloaded.unclickedCount).toBe(3);
+    await expect(assets.getInboxUnreadItemsCount()).resolves.toEqual({ unclickedCount: 3 });
 
     await assets.setInboxItemClickedState({ itemId: opened, clicked: false });
     const again = await assets.getInboxItems();
@@ -259,9 +261,9 @@ describe('changing an item', () => {
     const assets = assetsClient();
     await assets.deleteInboxItem(emptyClicked);
     const { items, unclickedCount } = await assets.getInboxItems();
-    expect(items.map((item) => item.itemName)).toEqual([newest, opened, oldest]);
-    expect(unclickedCount).toBe(2);
-    await expect(assets.getInboxUnreadItemsCount()).resolves.toEqual({ unclickedCount: 2 });
+    expect(items.map((item) => item.itemName)).toEqual([newest, opened, lostAccess, oldest]);
+    expect(unclickedCount).toBe(3);
+    await expect(assets.getInboxUnreadItemsCount()).resolves.toEqual({ unclickedCount: 3 });
   });
 
   it.each([

@@ -99,7 +99,8 @@ describe('a data-plane request', () => {
       });
     }
     expect(first.httpResponse.status).toBe(200);
-    expect(second.tableRows).toHaveLength(2);
+    const [workbook] = platform.context.seed.workbooks;
+    expect(second.tableRows).toHaveLength(workbook.tables[0].rows.length);
 
     await client.request(query());
     expect(describeCalls()).toHaveLength(1);

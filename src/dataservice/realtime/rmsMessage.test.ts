@@ -1,6 +1,6 @@
 import { deflate } from 'pako';
 import { describe, expect, it } from 'vitest';
-import { decompressRmsMessage, RmsMessageDecodeError } from './rmsMessage';
+import { decompressRmsMessage, MAX_INFLATED_BYTES, RmsMessageDecodeError } from './rmsMessage';
 
 const deflated = (value: unknown) =>
   deflate(new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value)));
@@ -45,7 +45,25 @@ describe('decoding a payload', () => {
     ).toBeUndefined();
   });
 
+  /** An event whose JSON text is `bytes` long. */
+  const eventOfSize = (bytes: number) => {
+    const empty = JSON.stringify({ EventHeader: { type: 'NoOp' }, EventDetail: { pad: '' } });
+    return `${empty.slice(0, -3)}${' '.repeat(bytes - empty.length)}"}}`;
+  };
+
+  it('takes a payload that inflates to the bound exactly', () => {
+    const text = eventOfSize(MAX_INFLATED_BYTES);
+    expect(text).toHaveLength(MAX_INFLATED_BYTES);
+    expect(decompressRmsMessage('t', deflated(text)).type).toBe('NoOp');
+  });
+
   it.each([
+    [
+      'inflating one byte past the bound',
+      deflated(eventOfSize(MAX_INFLATED_BYTES + 1)),
+      /inflates past/,
+    ],
+    ['cut short', deflated({ EventHeader: { type: 'NoOp' } }).subarray(0, 12), /not zlib-deflated/],
     ['not deflated', new TextEncoder().encode('{}'), /not zlib-deflated/],
     ['not JSON', deflated('{"EventHeader":'), /not JSON/],
     ['not an object', deflated([1, 2]), /not a JSON object/],

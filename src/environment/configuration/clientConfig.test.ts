@@ -235,6 +235,7 @@ describe('remote experiments against the local platform', () => {
     expect(config.getRemoteExperiments()).toEqual([
       { id: 'SIMPLIFIED_AUTHORING', treatment: 'C' },
       { id: 'GUEST_USER', treatment: 'T1' },
+      { id: 'SA_VALIDATIONS', treatment: 'T1' },
     ]);
     expect(metrics.latencies()).toEqual([{ operation: 'GetExperiments' }]);
     expect(metrics.counts()).toEqual([]);

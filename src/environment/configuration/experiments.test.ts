@@ -54,7 +54,7 @@ describe('experiments against the local platform', () => {
     expect(second).toBe(first);
     const [a, b] = await Promise.all([first, second]);
 
-    expect(a).toEqual({ SIMPLIFIED_AUTHORING: 'C', GUEST_USER: 'T1' });
+    expect(a).toEqual({ SIMPLIFIED_AUTHORING: 'C', GUEST_USER: 'T1', SA_VALIDATIONS: 'T1' });
     expect(b).toBe(a);
     expect(posts()).toHaveLength(1);
     expect(posts()[0].headers.requestid).toBe('req-1');

@@ -31,7 +31,13 @@ import {
   userPreferences,
   type UserPreferences,
 } from '../../environment';
-import { ErrorView, MediaDisplayView, MediaType, ScreenTutorialTooltip } from '../../rendering';
+import {
+  ErrorView,
+  MediaDisplayView,
+  MediaType,
+  ScreenTutorialTooltip,
+  useHeaderRefresh,
+} from '../../rendering';
 import { withErrorBoundary } from '../../rendering';
 import {
   debounceTrailing,
@@ -54,6 +60,7 @@ import {
   ListView,
   ListViewSeparatorType,
   PlatformUtils,
+  PullToRefresh,
   theme,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
@@ -129,16 +136,23 @@ export function getItemLayoutProps(gridViewEnabled: boolean) {
       };
 }
 
-/** The header and optional content of the empty list. */
+/**
+ * The header and optional content of the empty list. The hint points to
+ * template apps only where a person can add one.
+ */
 export function getEmptyListText(
   isSearching: boolean,
   isFiltered: boolean,
+  templatesOn = true,
 ): { header: string; content?: string } {
   const texts = appStrings.userAppsList;
   if (isSearching) return { header: texts.emptySearchResult };
   if (isFiltered)
     return { header: runtimeStrings.errors.genericTitle, content: texts.emptyFilteringResult };
-  return { header: texts.emptyListHintHeader, content: texts.emptyListHintContent };
+  return {
+    header: texts.emptyListHintHeader,
+    content: templatesOn ? texts.emptyListHintContent : texts.emptyListHintContentWithoutTemplates,
+  };
 }
 
 const styles = StyleSheet.create({
@@ -304,6 +318,8 @@ function UserAppsScreenView({
   const refresh = useCallback(() => {
     dispatch(refreshUserAppsListAction(latest.current.searchText, workbookZef));
   }, [dispatch, workbookZef]);
+  const refreshing = loadingStatus === EntityLoadingStatus.Refreshing;
+  useHeaderRefresh(hasApps ? { refreshing, onRefresh: refresh } : undefined);
 
   const removeWorkbookFilter = useCallback(() => {
     navigation.setParams({ workbookZef: null, workbookName: null });
@@ -414,7 +430,7 @@ function UserAppsScreenView({
       <ErrorView message={appStrings.userAppsList.appsFailedToLoad} reload={reloadAfterFailure} />
     );
   } else {
-    const { header, content } = getEmptyListText(searchText !== '', !!workbookZef);
+    const { header, content } = getEmptyListText(searchText !== '', !!workbookZef, templatesOn);
     emptyView = (
       <MediaDisplayView
         headerTitle={header}
@@ -455,40 +471,46 @@ function UserAppsScreenView({
         utilityBarHeight={barHeight}
         visible={completedInitialLoad}
       />
-      <ListView<Row>
-        key={`gridViewEnabled:${String(gridViewEnabled)}`}
-        data={rows}
-        keyAttribute="appZef"
-        initialNumToRender={DEFAULT_PLACEHOLDER_APPS}
-        renderItem={renderItem}
-        numColumns={layout.numColumns}
-        separatorType={layout.separatorType}
-        separatorStyle={layout.separatorStyle}
-        scrollEnabled={!showPlaceholders && hasApps}
-        loadingMore={loadingStatus === EntityLoadingStatus.LoadingMore}
-        onEndReached={loadMore}
-        onScroll={onScroll}
-        scrollEventThrottle={SCROLL_EVENT_THROTTLE}
-        onScrollBeginDrag={onScrollBeginDrag}
-        onScrollEndDrag={onScrollEndDrag}
-        onMomentumScrollBegin={onMomentumScrollBegin}
-        onMomentumScrollEnd={onMomentumScrollEnd}
-        keyboardShouldPersistTaps="handled"
-        ListEmptyComponent={emptyView}
-        contentContainerStyle={contentContainerStyle}
-        {...inset}
-        refreshControl={
-          hasApps ? (
-            <RefreshControl
-              refreshing={loadingStatus === EntityLoadingStatus.Refreshing}
-              onRefresh={refresh}
-              // The spinner would otherwise appear under the bar.
-              progressViewOffset={PlatformUtils.IS_ANDROID ? (barHeight ?? 0) : undefined}
-            />
-          ) : undefined
-        }
-        testID="APPS_LIST_PARENT"
-      />
+      <PullToRefresh
+        refreshing={refreshing}
+        onRefresh={hasApps ? refresh : undefined}
+        offset={barHeight ?? 0}
+      >
+        <ListView<Row>
+          key={`gridViewEnabled:${String(gridViewEnabled)}`}
+          data={rows}
+          keyAttribute="appZef"
+          initialNumToRender={DEFAULT_PLACEHOLDER_APPS}
+          renderItem={renderItem}
+          numColumns={layout.numColumns}
+          separatorType={layout.separatorType}
+          separatorStyle={layout.separatorStyle}
+          scrollEnabled={!showPlaceholders && hasApps}
+          loadingMore={loadingStatus === EntityLoadingStatus.LoadingMore}
+          onEndReached={loadMore}
+          onScroll={onScroll}
+          scrollEventThrottle={SCROLL_EVENT_THROTTLE}
+          onScrollBeginDrag={onScrollBeginDrag}
+          onScrollEndDrag={onScrollEndDrag}
+          onMomentumScrollBegin={onMomentumScrollBegin}
+          onMomentumScrollEnd={onMomentumScrollEnd}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={emptyView}
+          contentContainerStyle={contentContainerStyle}
+          {...inset}
+          refreshControl={
+            hasApps ? (
+              <RefreshControl
+                refreshing={refreshing}
+                onRefresh={refresh}
+                // The spinner would otherwise appear under the bar.
+                progressViewOffset={PlatformUtils.IS_ANDROID ? (barHeight ?? 0) : undefined}
+              />
+            ) : undefined
+          }
+          testID="APPS_LIST_PARENT"
+        />
+      </PullToRefresh>
       <UserAppsActionSheet
         visible={selectedUserApp !== null}
         title={selectedUserApp?.name}

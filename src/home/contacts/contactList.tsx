@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { AnalyticsEventName, appStrings, getLogger, LogNamespace } from '../../core';
 import type { Contact } from '../../dataservice';
 import { isGuestUserEnabled, logAnalytics } from '../../environment';
@@ -20,6 +20,7 @@ import {
   theme,
   withMaxLength,
   type NativeSearchBarProps,
+  KitText,
 } from '../../uikit';
 import {
   contactDisplayName,
@@ -346,7 +347,7 @@ export function ContactList(props: ContactListProps) {
           ListHeaderComponent={
             showNoSelectionItem && visibleContacts.length > 0 ? (
               <Pressable onPress={pressNoSelection} style={styles.row}>
-                <Text>{appStrings.common.noSelection}</Text>
+                <KitText>{appStrings.common.noSelection}</KitText>
               </Pressable>
             ) : null
           }
@@ -362,9 +363,9 @@ export function ContactList(props: ContactListProps) {
       {atBottom ? searchBar : null}
       {showShareFooter ? (
         <View style={styles.footer}>
-          <Text style={styles.appName} numberOfLines={1}>
+          <KitText style={styles.appName} numberOfLines={1}>
             {contextName}
-          </Text>
+          </KitText>
           <Pressable
             accessibilityRole="button"
             disabled={selectedCount === 0 || isSharing}
@@ -377,15 +378,15 @@ export function ContactList(props: ContactListProps) {
               },
             ]}
           >
-            <Text style={styles.shareText}>
+            <KitText style={styles.shareText}>
               {isSharing ? appStrings.share.waitingText : appStrings.share.text}
-            </Text>
+            </KitText>
             {isSharing ? (
               <ActivityIndicator />
             ) : (
-              <Text
+              <KitText
                 style={styles.shareText}
-              >{`${selectedCount} ${peopleSuffix(selectedCount)}`}</Text>
+              >{`${selectedCount} ${peopleSuffix(selectedCount)}`}</KitText>
             )}
           </Pressable>
         </View>
@@ -409,16 +410,16 @@ export function ContactListItem({
   return (
     <Pressable onPress={onPress} style={styles.row} accessibilityState={{ selected }}>
       <View style={styles.avatar}>
-        <Text>
+        <KitText>
           {group ? '#' : fullName.trim() ? getInitials(contact as { fullName: string }) : '@'}
-        </Text>
+        </KitText>
         {isWorkbookContact(contact) ? null : <View style={styles.orgMark} />}
       </View>
       <View style={styles.names}>
-        <Text>{contactDisplayName(contact)}</Text>
-        {!group && 'email' in contact ? <Text>{contact.email}</Text> : null}
+        <KitText>{contactDisplayName(contact)}</KitText>
+        {!group && 'email' in contact ? <KitText>{contact.email}</KitText> : null}
       </View>
-      {selected ? <Text style={styles.check}>✓</Text> : null}
+      {selected ? <KitText style={styles.check}>✓</KitText> : null}
     </Pressable>
   );
 }

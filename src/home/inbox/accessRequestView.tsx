@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { appStrings, RuntimeAnalytics, runtimeStrings } from '../../core';
 import {
   analyticsAction,
@@ -23,9 +23,11 @@ import {
   IconFamily,
   ListView,
   ListViewSeparatorType,
+  PullToRefresh,
   testIDUtils,
   theme,
   TransitionDuration,
+  KitText,
 } from '../../uikit';
 import { TimeAgo } from './timeAgo';
 
@@ -44,9 +46,9 @@ export function AccessRequestResult({ accessGranted }: { accessGranted: boolean 
           color: accessGranted ? theme.palette.positive200 : theme.palette.negative200,
         }}
       />
-      <Text style={styles.centred}>
+      <KitText style={styles.centred}>
         {accessGranted ? requestAccess.requestApproved : requestAccess.requestDeclined}
-      </Text>
+      </KitText>
     </View>
   );
 }
@@ -121,27 +123,31 @@ export function AccessRequestView({ accessRequest }: { accessRequest: Actionable
       {decision === null ? (
         <View style={styles.body}>
           <View style={styles.header}>
-            <Text style={styles.title} numberOfLines={1} {...testIDUtils('AccessRequest__Header')}>
+            <KitText
+              style={styles.title}
+              numberOfLines={1}
+              {...testIDUtils('AccessRequest__Header')}
+            >
               {title}
-            </Text>
+            </KitText>
             <TimeAgo date={new Date(accessRequest.createTimestamp * 1000)} />
           </View>
-          <Text>{body}</Text>
+          <KitText>{body}</KitText>
           <View style={styles.buttons}>
-            <Text
+            <KitText
               accessibilityRole="button"
               style={styles.approve}
               onPress={() => buttons.approve(accessRequest)}
             >
               {requestAccess.approveAccessRequestButton}
-            </Text>
-            <Text
+            </KitText>
+            <KitText
               accessibilityRole="button"
               style={styles.deny}
               onPress={() => buttons.deny(accessRequest)}
             >
               {requestAccess.denyAccessRequestButton}
-            </Text>
+            </KitText>
           </View>
         </View>
       ) : (
@@ -171,15 +177,18 @@ export function AccessRequestList() {
       />
     );
   }
+  const refresh = () => dispatch(apiGetActionableRequest());
   return (
-    <ListView<ActionableRequest>
-      data={requests}
-      keyAttribute="requestId"
-      separatorType={ListViewSeparatorType.Action}
-      refreshing={refreshing}
-      onRefresh={() => dispatch(apiGetActionableRequest())}
-      renderItem={({ item }) => <AccessRequestView accessRequest={item} />}
-    />
+    <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+      <ListView<ActionableRequest>
+        data={requests}
+        keyAttribute="requestId"
+        separatorType={ListViewSeparatorType.Action}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        renderItem={({ item }) => <AccessRequestView accessRequest={item} />}
+      />
+    </PullToRefresh>
   );
 }
 

@@ -10,7 +10,13 @@ import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/user
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { setAlertDialog } from '../../platform';
 import { RecordingAlertDialog } from '../../platform/testDoubles';
-import { AppStoreProvider, apiGetActionableRequest, InboxActionTypes } from '../../state';
+import {
+  AppStoreProvider,
+  apiGetActionableRequest,
+  InboxActionTypes,
+  networkOfflineAction,
+  networkOnlineAction,
+} from '../../state';
 import { homeTestSession, pointClientConfigAt } from '../../state/appsList/exampleData';
 import { resetDataGatewayForTests } from '../../state/dataGateway/dataGateway';
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
@@ -23,6 +29,7 @@ import {
   parseInboxItemContent,
   SHORTENED_URL_LENGTH,
 } from './inboxContent';
+import { InboxEmptyView } from './inbox';
 import { InboxBadge } from './inboxBadge';
 import { InboxItem } from './inboxItem';
 import { InboxScreen } from './inboxScreen';
@@ -267,6 +274,32 @@ describe('access requests', () => {
   });
 });
 
+describe('the empty notification list', () => {
+  const TEXTS = {
+    retry: "We weren't able to load all your messages. Try again?",
+    refreshing: 'Loading your notifications...',
+    empty: 'No Notifications',
+  };
+  it.each([
+    ['a failed first load shows its retry, not placeholders', true, false, true, 'retry'],
+    ['a first load under way shows placeholders alone', true, false, false, undefined],
+    ['a refresh under way says so', false, true, false, 'refreshing'],
+    ['a loaded empty list says all is read', false, false, false, 'empty'],
+  ] as const)('%s', (_case, isInitialLoad, refreshing, canRetry, shown) => {
+    render(
+      <InboxEmptyView
+        isInitialLoad={isInitialLoad}
+        refreshing={refreshing}
+        canRetry={canRetry}
+        startRefresh={() => undefined}
+      />,
+    );
+    for (const [name, text] of Object.entries(TEXTS)) {
+      expect(screen.queryByText(text) !== null).toBe(name === shown);
+    }
+  });
+});
+
 describe('InboxScreen over the seeded notifications', () => {
   beforeEach(() =>
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'] }),
@@ -296,16 +329,26 @@ describe('InboxScreen over the seeded notifications', () => {
     return { session, harness, hidden, links };
   }
   // The web build's automation marks are stripped: the subjects are found by their texts.
-  const SUBJECTS = ['Sample App', 'Sample Workbook', 'Private Workbook', 'Comment'];
-  const subjects = () => SUBJECTS.filter((subject) => screen.queryAllByText(subject).length > 0);
+  const subjectsOf = () => {
+    const [workbook, unreachable] = platform.context.seed.workbooks;
+    const checks = workbook.apps.find((app) => app.name === 'Field Checks');
+    return [
+      workbook.apps[0].name,
+      workbook.name,
+      checks?.name,
+      unreachable.apps[0].name,
+      'Comment',
+    ];
+  };
+  const subjects = () =>
+    subjectsOf().filter((subject) => subject && screen.queryAllByText(subject).length > 0);
 
-  it('opens the app a notification links to through the inbox route, and refuses an unreachable workbook', async () => {
+  it('opens the app a notification links to through the inbox route, an app taken back too', async () => {
     const { links } = mountInbox();
-    await until(() => subjects().length > 0);
+    await until(() => subjects().length === subjectsOf().length);
     const [workbook, unreachable] = platform.context.seed.workbooks;
     const app = workbook.apps[0];
-    expect([app.name, workbook.name, unreachable.name]).toEqual(SUBJECTS.slice(0, 3));
-    await until(() => subjects().length === SUBJECTS.length);
+    const lost = unreachable.apps[0];
 
     fireEvent.click(screen.getByText(app.name));
     await until(() => links.length > 0);
@@ -316,10 +359,30 @@ describe('InboxScreen over the seeded notifications', () => {
       },
     ]);
 
-    fireEvent.click(screen.getAllByText(unreachable.name)[0]);
-    await until(() => alerts.shown.length > 0);
-    expect(alerts.shown.map(({ title }) => title)).toEqual(['Uh-oh...']);
-    expect(links).toHaveLength(1);
+    // An app link is followed without a workbook check: the app's own screen tells of the access.
+    fireEvent.click(screen.getByText(lost.name));
+    await until(() => links.length > 1);
+    expect(links[1]).toEqual({
+      url: `${platform.url}/_/inbox/app/${encodeURIComponent(lost.appZef)}/${lost.cards?.[0]?.cardId}`,
+      linkParams: { workbookName: unreachable.name },
+    });
+    expect(alerts.shown).toEqual([]);
+  });
+
+  it('loads both lists again when the network comes back', async () => {
+    const { session } = mountInbox();
+    await until(() => subjects().length === subjectsOf().length);
+    const before = platform.context.recorder.all().length;
+    const paths = () =>
+      platform.context.recorder
+        .all()
+        .slice(before)
+        .map(({ path }) => path);
+    act(() => void session.store.dispatch(networkOfflineAction));
+    expect(paths()).toEqual([]);
+    act(() => void session.store.dispatch(networkOnlineAction));
+    // The notifications' rows and count, and the access requests.
+    await until(() => paths().includes('/actionable-requests') && paths().includes('/external/'));
   });
 
   it('shows the tooltip once and keeps it closed, and a press on the tabs toggles them', async () => {

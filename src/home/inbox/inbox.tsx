@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { appStrings, runtimeStrings } from '../../core';
 import type { InboxItem as InboxItemRecord } from '../../dataservice';
 import { ErrorView, MediaDisplayView, MediaType } from '../../rendering';
@@ -21,9 +21,11 @@ import {
   InfoMessageView,
   ListView,
   ListViewSeparatorType,
+  PullToRefresh,
   testIDUtils,
   theme,
   useAnimatedBottomSheet,
+  KitText,
 } from '../../uikit';
 import { INBOX_INITIAL_PAGE_SIZE } from './inboxContent';
 import { InboxItem } from './inboxItem';
@@ -58,6 +60,11 @@ export function InboxEmptyView({
   canRetry: boolean;
   startRefresh: () => void;
 }) {
+  // A failed load shows its retry before the placeholders: a first load that
+  // failed (offline, say) leaves no list loaded, and placeholder rows would
+  // then stand for work that is no longer under way.
+  if (canRetry)
+    return <ErrorView message={runtimeStrings.errors.inboxLoading} reload={startRefresh} />;
   if (isInitialLoad) {
     return (
       <ListView
@@ -67,8 +74,6 @@ export function InboxEmptyView({
       />
     );
   }
-  if (canRetry)
-    return <ErrorView message={runtimeStrings.errors.inboxLoading} reload={startRefresh} />;
   if (refreshing) return <InfoMessageView message={appStrings.inbox.refreshingMessage} />;
   return (
     <MediaDisplayView
@@ -82,11 +87,12 @@ export function InboxEmptyView({
 export function InboxItemDrawerHeader({ dismissModal }: { dismissModal: () => void }) {
   return (
     <View style={styles.drawerHeader}>
-      <Text style={styles.drawerTitle}>{appStrings.inbox.notification}</Text>
+      <KitText style={styles.drawerTitle}>{appStrings.inbox.notification}</KitText>
       <IconButton
         iconSource={Asset.Icon.Banner?.Close}
         onPress={dismissModal}
         testIdentifier="InboxItemDrawerHeader__Close"
+        accessibilityLabel={appStrings.inbox.closeModal}
       />
     </View>
   );
@@ -171,26 +177,28 @@ export function Inbox() {
     );
   }
   return (
-    <SwipeableListView<InboxItemRecord>
-      data={items}
-      keyAttribute="itemName"
-      initialNumToRender={INBOX_INITIAL_PAGE_SIZE}
-      separatorType={ListViewSeparatorType.Action}
-      maintainVisibleContentPosition={maintainVisibleContentPosition}
-      stretchAndExecuteEdgeAction
-      leftSwipeActions={leftSwipeActions}
-      rightSwipeActions={rightSwipeActions}
-      refreshing={refreshing}
-      onRefresh={refresh}
-      renderItem={({ item }) => (
-        <InboxItem
-          item={item}
-          handleItemClick={setClicked}
-          showExpandedItem={showExpandedItem}
-          dismissModal={dismissModal}
-        />
-      )}
-    />
+    <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+      <SwipeableListView<InboxItemRecord>
+        data={items}
+        keyAttribute="itemName"
+        initialNumToRender={INBOX_INITIAL_PAGE_SIZE}
+        separatorType={ListViewSeparatorType.Action}
+        maintainVisibleContentPosition={maintainVisibleContentPosition}
+        stretchAndExecuteEdgeAction
+        leftSwipeActions={leftSwipeActions}
+        rightSwipeActions={rightSwipeActions}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        renderItem={({ item }) => (
+          <InboxItem
+            item={item}
+            handleItemClick={setClicked}
+            showExpandedItem={showExpandedItem}
+            dismissModal={dismissModal}
+          />
+        )}
+      />
+    </PullToRefresh>
   );
 }
 

@@ -3,13 +3,17 @@ import { StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import { getLogger, LogNamespace, metricLogger } from '../../core';
 import { userPreferences, type UserPreferences } from '../../environment';
-import { ScreenTutorialTooltip, withErrorBoundary } from '../../rendering';
+import { ScreenTutorialTooltip, useHeaderRefresh, withErrorBoundary } from '../../rendering';
 import {
+  apiGetActionableRequest,
   apiGetInboxItemsAndCount,
-  getAccessRequestCount,
+  getAccessRequestRefreshStatus,
+  getInboxRefreshStatus,
+  getWaitingAccessRequestCount,
   getIsAppStateGoingActive,
   getUnreadInboxItemCount,
   isFirstInboxLoad,
+  isNetworkConnected,
   useAppDispatch,
   useAppSelector,
 } from '../../state';
@@ -34,9 +38,23 @@ function InboxScreenView({ preferences = userPreferences }: InboxScreenProps) {
   const [showTooltip, setShowTooltip] = useState(false);
   const [scope] = useState(() => uuidv4());
   const unread = useAppSelector(getUnreadInboxItemCount) ?? 0;
-  const requests = useAppSelector(getAccessRequestCount) ?? 0;
+  const requests = useAppSelector(getWaitingAccessRequestCount) ?? 0;
   const firstLoad = useAppSelector(isFirstInboxLoad);
   const goingActive = useAppSelector(getIsAppStateGoingActive);
+  const online = useAppSelector(isNetworkConnected);
+  const notificationsRefreshing = useAppSelector(getInboxRefreshStatus);
+  const requestsRefreshing = useAppSelector(getAccessRequestRefreshStatus);
+  const refreshNotifications = useCallback(
+    () => dispatch(apiGetInboxItemsAndCount(false, true)),
+    [dispatch],
+  );
+  const refreshRequests = useCallback(() => dispatch(apiGetActionableRequest()), [dispatch]);
+  // The shown tab's own refresh, the one its pull runs.
+  useHeaderRefresh(
+    tab === 0
+      ? { refreshing: notificationsRefreshing, onRefresh: refreshNotifications }
+      : { refreshing: requestsRefreshing, onRefresh: refreshRequests },
+  );
   const firstLoadNow = useRef(firstLoad);
   useEffect(() => {
     firstLoadNow.current = firstLoad;
@@ -80,6 +98,15 @@ function InboxScreenView({ preferences = userPreferences }: InboxScreenProps) {
     }
     wasGoingActive.current = goingActive;
   }, [dispatch, goingActive]);
+  // Back online, both lists load again: what failed offline shows its retry until then.
+  const wasOnline = useRef(online);
+  useEffect(() => {
+    if (online && !wasOnline.current) {
+      dispatch(apiGetInboxItemsAndCount(firstLoadNow.current, false));
+      dispatch(apiGetActionableRequest());
+    }
+    wasOnline.current = online;
+  }, [dispatch, online]);
 
   return (
     <View style={styles.screen}>

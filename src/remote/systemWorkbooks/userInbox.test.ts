@@ -84,15 +84,21 @@ describe('reading the inbox', () => {
     const times = first.items.map((item) => item.createdAt.getTime());
     expect(times).toEqual([...times].sort((a, b) => b - a));
 
-    const [newest, second, third, oldest] = first.items.map((item) => item.itemName);
+    const [newest, second, third, ...older] = first.items.map((item) => item.itemName);
     setClicked(newest, 'TRUE');
     setClicked(second, 'Yes');
     setClicked(third, 'not true yet');
-    setClicked(oldest, 'No');
+    for (const item of older) setClicked(item, 'No');
     const read = await getInboxItems(facade, 10);
-    expect(read.items.map((item) => item.clicked)).toEqual([true, true, false, false]);
-    expect(read.unclickedCount).toBe(2);
-    expect(await getInboxUnreadItemsCount(facade)).toEqual({ unclickedCount: 2 });
+    expect(read.items.map((item) => item.clicked)).toEqual([
+      true,
+      true,
+      false,
+      ...older.map(() => false),
+    ]);
+    expect(older.length).toBeGreaterThan(0);
+    expect(read.unclickedCount).toBe(1 + older.length);
+    expect(await getInboxUnreadItemsCount(facade)).toEqual({ unclickedCount: 1 + older.length });
   });
 
   it('reads an empty inbox as no items and nothing unread', async () => {

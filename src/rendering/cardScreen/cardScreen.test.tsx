@@ -15,7 +15,9 @@ import {
   appStrings,
   EntityLoadingStatus,
   isEntityLoading,
+  metricLogger,
   runtimeStrings,
+  USER_APP_FIRST_MEANINGFUL_PAINT,
   type ComponentModel,
 } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -25,19 +27,28 @@ import {
   getCardDataEntity,
   getCardLayout,
   getNextCardStoreKey,
+  networkOfflineAction,
+  networkOnlineAction,
+  onLoadContinue,
   UiActionType,
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
 import { sentOperation } from '../../state/execute/exampleData';
+import {
+  flushMemorySnapshotsMetrics,
+  recordedSnapshotCount,
+} from '../../state/metrics/memorySnapshots';
 import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
 import { getCardRendererForMobile } from '../renderer/cardRendererCache';
 import { recordingHandler } from '../testing/cardRenderHarness';
 import {
   CARD_SCREEN_LOADING_INDICATOR,
+  CARD_SCREEN_STALE,
   CardScreen,
   cardRouteName,
   type CardRouteParams,
 } from './cardScreen';
+import { CARD_SCREEN_PAGE_LOADER } from './cardPageLoader';
 
 // jsdom's XMLHttpRequest holds requests to the page's own origin, and the
 // local platform answers no cross-origin requests: the client takes Node's.
@@ -61,8 +72,13 @@ afterEach(() => {
   setLocalPlatformBase(undefined);
 });
 
+/** The scope of the app's first-meaningful-paint timing the screens are handed. */
+const APP_FMP_SCOPE = 'app-first-meaningful-paint';
+
 function Screen() {
-  return <CardScreen createActionHandler={() => recordingHandler()} />;
+  return (
+    <CardScreen createActionHandler={() => recordingHandler()} metricAppFMPId={APP_FMP_SCOPE} />
+  );
 }
 
 function openCardScreen(
@@ -135,6 +151,35 @@ describe('CardScreen over the store and the local platform', () => {
     expect(params.headerRight).toBeTruthy();
   });
 
+  it("ends the app's first meaningful paint with its first data and records the memory then", async () => {
+    flushMemorySnapshotsMetrics({ reportSizeMetric: vi.fn(), reportCountMetric: vi.fn() });
+    metricLogger.metricTimeStart(APP_FMP_SCOPE, USER_APP_FIRST_MEANINGFUL_PAINT);
+    const card = openCardScreen();
+    await act(card.loaded);
+    await screen.findByText('Project 1', {}, { timeout: 5000 });
+    expect(metricLogger.metricStarted(APP_FMP_SCOPE, USER_APP_FIRST_MEANINGFUL_PAINT)).toBe(false);
+    await waitForIo(() => recordedSnapshotCount() === 1);
+    const reportSizeMetric = vi.fn();
+    flushMemorySnapshotsMetrics({ reportSizeMetric, reportCountMetric: vi.fn() });
+    expect(reportSizeMetric).toHaveBeenCalledWith('MemoryUsed', expect.any(Number), {
+      snapshotType: 'UserAppLoad',
+    });
+  });
+
+  it("draws an automation's page loader over the shown card, with its stage's text", async () => {
+    const card = openCardScreen();
+    await act(card.loaded);
+    expect(await screen.findByText('Project 1', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId(CARD_SCREEN_PAGE_LOADER)).toBeNull();
+    act(() => {
+      card.session.store.dispatch(
+        onLoadContinue('run-1', PROJECTS_CARD_ID, PROJECTS_CARD_ID, false, 'Updating...'),
+      );
+    });
+    expect(screen.getByTestId(CARD_SCREEN_PAGE_LOADER).textContent).toBe('Updating...');
+    expect(screen.getByText('Project 1')).toBeTruthy();
+  });
+
   it('draws nothing while a shown card refreshes, and sets the header again once loaded', async () => {
     const card = openCardScreen();
     await act(card.loaded);
@@ -189,6 +234,9 @@ describe('CardScreen over the store and the local platform', () => {
     );
     const reload = await screen.findByText(runtimeStrings.errors.reloadScreen);
     const before = card.types().filter((type) => type === CardsActionType.LoadCard).length;
+    const requests = () =>
+      sentOperation(platform, 'LoadCardData').length + sentOperation(platform, 'GetAssets').length;
+    const requestsBefore = requests();
     fireEvent.click(reload);
     const loads = card.dispatched.filter((action) => action.type === CardsActionType.LoadCard);
     expect(loads).toHaveLength(before + 1);
@@ -197,6 +245,36 @@ describe('CardScreen over the store and the local platform', () => {
       cardDataEntityKey: card.params.cardDataEntityKey,
       navigationParameters: [],
     });
+    // The press asks the service again: a failed card is loaded only by force.
+    await act(() => waitForIo(() => requests() > requestsBefore));
+  });
+
+  it('offline keeps a shown card on screen, marked, whatever its loads did; online it loads it again', async () => {
+    const card = openCardScreen();
+    await act(card.loaded);
+    await screen.findByText('Project 1', {}, { timeout: 5000 });
+    const failure = () =>
+      card.session.store.dispatch({
+        type: CardsActionType.LoadCardDataFailure,
+        cardId: PROJECTS_CARD_ID,
+        cardDataEntityKey: card.params.cardDataEntityKey,
+        error: { status: 0 },
+      });
+    // Online, a failure shows the error view, as before.
+    act(() => void failure());
+    expect(screen.queryByText(runtimeStrings.errors.reloadScreen)).not.toBeNull();
+
+    act(() => void card.session.store.dispatch(networkOfflineAction));
+    expect(screen.queryByText('Project 1')).not.toBeNull();
+    expect(screen.queryByTestId(CARD_SCREEN_STALE)).not.toBeNull();
+    expect(screen.queryByText(runtimeStrings.errors.reloadScreen)).toBeNull();
+
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    act(() => void card.session.store.dispatch(networkOnlineAction));
+    await act(card.loaded);
+    expect(sentOperation(platform, 'LoadCardData').length).toBe(loadsBefore + 1);
+    expect(screen.queryByTestId(CARD_SCREEN_STALE)).toBeNull();
+    expect(screen.queryByText('Project 1')).not.toBeNull();
   });
 
   it.each([

@@ -6,52 +6,76 @@ import {
   type ParamListBase,
   type RouteProp,
 } from '@react-navigation/native';
-import { memo, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { Animated, StyleSheet } from 'react-native';
+import { memo, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Animated, StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import {
   EntityLoadingStatus,
   extractScopedIDFromZEF,
+  getCardZefFromId,
   getLoadingStatusForEntities,
+  getLogger,
   getWorkbookZefFromResourceZef,
   isEntityLoading,
   isValidZEF,
+  LogNamespace,
   metricLogger,
   USER_APP_FIRST_MEANINGFUL_PAINT,
 } from '../../core';
+import { addAnalyticsContext, clearAnalyticsContextValue } from '../../environment';
 import {
   clearDataSourceQueriesByCardIdAction,
   clearLocationAction,
+  closeCardModalAction,
   clearScreenInstanceAction,
   getCardData,
   getCardDataEntity,
   getCardLayoutEntity,
   getUserAppEntity,
+  getViewportScreenIdentifiers,
+  isCardModalOpen,
+  isNetworkConnected,
   loadCardAction,
+  MemorySnapshotType,
+  recordMemorySnapshot,
+  reloadCardAction,
   rmsClientInitializeSubscriptions,
   UiActionType,
   unloadCardDataAction,
   useAppDispatch,
   useAppSelector,
   useAppStore,
+  type AppStore,
   type IndexedCardData,
   type LocationChangedAction,
 } from '../../state';
-import { ActivityScreen, entranceAnimation, Screen, TransitionDuration } from '../../uikit';
+import {
+  ActivityScreen,
+  entranceAnimation,
+  PullToRefresh,
+  Screen,
+  TransitionDuration,
+} from '../../uikit';
 import type { CardActionHandler, ViewportState } from '../renderer/cardRenderContext';
 import type { CardRenderer } from '../renderer/cardRenderer';
 import { getCardRendererForMobile } from '../renderer/cardRendererCache';
 import { addFocusListener, SubscriptionEventName } from '../screenChrome/focusEvents';
+import { useHeaderRefresh, type HeaderRefresh } from '../screenChrome/headerRefresh';
+import { holdsList } from './cardList';
+import { useNavigationDirection } from '../screenChrome/navigationDirection';
 import {
   createCardActionHandler,
   type CardActionHandlerOptions,
 } from '../events/cardActionHandler';
 import { createActionEntry } from './actionEntry';
+import { CardPageLoader } from './cardPageLoader';
 import { StatusMessageErrorView } from './statusMessageErrorView';
 
 export const CARD_FIRST_PAINT = 'CardFirstPaint';
 export const CARD_FIRST_MEANINGFUL_PAINT = 'CardFirstMeaningfulPaint';
 export const CARD_SCREEN_LOADING_INDICATOR = 'CardScreen__LoadingIndicator';
+/** The mark of a card shown offline: what it shows may be out of date. */
+export const CARD_SCREEN_STALE = 'CardScreen__Stale';
 /** The route name of a card: "card/" and the card id. */
 export const cardRouteName = (cardId: string) => `card/${cardId}`;
 
@@ -68,6 +92,11 @@ export type CardRouteParams = {
   initialCardNavigationContext?: { cardId?: string; rowZef?: string };
   isStackRoot?: boolean;
   isDeepLinkNavigation?: boolean;
+  /**
+   * Shown as the card modal over the app (a Form card): the store holds its
+   * location from the opening on, and closing the screen closes the modal.
+   */
+  isCardModal?: boolean;
   tabId?: string;
   isMoreTab?: boolean;
   referrer?: unknown;
@@ -87,7 +116,13 @@ export interface CardScreenProps {
   createActionHandler?: CardActionHandlerFactory;
 }
 
-const styles = StyleSheet.create({ content: { flex: 1 } });
+const log = getLogger(LogNamespace.CardRenderer);
+
+const styles = StyleSheet.create({
+  content: { flex: 1 },
+  // Dimmed, not hidden: the person still reads and uses what was loaded.
+  stale: { flex: 1, opacity: 0.6 },
+});
 
 const EMPTY_PARAMETERS: readonly unknown[] = Object.freeze([]);
 
@@ -112,6 +147,39 @@ function locationChangedAction(
   };
 }
 
+/** The analytics context keys of the card on screen. */
+export const CARD_ANALYTICS_CONTEXT_KEYS = ['cardZef', 'cardId'] as const;
+
+/** Events logged while a card is on screen carry its Zef and id. */
+function addCardAnalyticsContext(params: CardRouteParams): void {
+  const workbookZef = getWorkbookZefFromResourceZef(params.appZef);
+  addAnalyticsContext({
+    cardZef:
+      workbookZef !== undefined && isValidZEF(workbookZef)
+        ? getCardZefFromId(workbookZef, params.appZef, params.cardId)
+        : undefined,
+    cardId: params.cardId,
+  });
+}
+
+/**
+ * Closes the card modal of this screen while the store still holds it open:
+ * the screen went (its close button, a back move, a navigation away) and the
+ * store must not go on pointing at it. A failed card closes it with the error,
+ * which the toasts show.
+ */
+function closeCardModal(store: AppStore, params: CardRouteParams, hasError = false): void {
+  const state = store.getState();
+  if (!isCardModalOpen(state) || state.uiState.cardModal.cardId !== params.cardId) return;
+  store.dispatch(
+    closeCardModalAction({
+      backgroundCardDataEntityKey: getViewportScreenIdentifiers(state).cardDataEntityKey,
+      cardDataEntityKey: params.cardDataEntityKey,
+      hasError,
+    }),
+  );
+}
+
 /** A card's stored state: the two entities' combined status, and the data once both hold some. */
 function useCardState(params: CardRouteParams) {
   const layoutKey = params.cardLayoutEntityKey ?? params.cardId;
@@ -120,6 +188,7 @@ function useCardState(params: CardRouteParams) {
   const cardData = useAppSelector((state) => getCardData(state, params.cardDataEntityKey));
   const appStatus = useAppSelector((state) => getUserAppEntity(state, params.appZef).loadingStatus);
   const visibleKey = useAppSelector((state) => state.uiState.cardDataEntityKey);
+  const offline = !useAppSelector(isNetworkConnected);
   const loadingStatus =
     getLoadingStatusForEntities([dataEntity, layoutEntity]) ?? EntityLoadingStatus.Missing;
   const statusMessage =
@@ -128,10 +197,19 @@ function useCardState(params: CardRouteParams) {
       : undefined;
   const cardModel = layoutEntity.data;
   const shown = cardData !== undefined && cardModel !== undefined ? cardData : undefined;
-  return { loadingStatus, statusMessage, cardData: shown, cardModel, appStatus, visibleKey };
+  return {
+    loadingStatus,
+    statusMessage,
+    cardData: shown,
+    cardModel,
+    appStatus,
+    visibleKey,
+    offline,
+  };
 }
 
 interface CardContentProps {
+  cardId: string;
   loadingStatus: EntityLoadingStatus;
   statusMessage: unknown;
   cardData: IndexedCardData | undefined;
@@ -140,9 +218,12 @@ interface CardContentProps {
   viewportState: ViewportState | undefined;
   opacity: Animated.Value;
   reload: () => void;
+  /** No network: a card that holds data keeps showing it, marked, whatever its last load did. */
+  offline: boolean;
 }
 
 function CardContentView({
+  cardId,
   loadingStatus,
   statusMessage,
   cardData,
@@ -151,13 +232,28 @@ function CardContentView({
   viewportState,
   opacity,
   reload,
+  offline,
 }: CardContentProps) {
-  if (cardData !== undefined && renderer && loadingStatus !== EntityLoadingStatus.Failure) {
+  if (
+    cardData !== undefined &&
+    renderer &&
+    (offline || loadingStatus !== EntityLoadingStatus.Failure)
+  ) {
+    const content = (
+      <Animated.View style={[styles.content, { opacity }]}>
+        {renderer.renderMainViewport(cardData, handler, viewportState)}
+      </Animated.View>
+    );
     return (
       <Screen>
-        <Animated.View style={[styles.content, { opacity }]}>
-          {renderer.renderMainViewport(cardData, handler, viewportState)}
-        </Animated.View>
+        {offline ? (
+          <View style={styles.stale} testID={CARD_SCREEN_STALE}>
+            {content}
+          </View>
+        ) : (
+          content
+        )}
+        <CardPageLoader cardId={cardId} />
       </Screen>
     );
   }
@@ -175,7 +271,9 @@ function CardContentView({
 const CardContent = memo(
   CardContentView,
   (previous, next) =>
-    previous.loadingStatus === EntityLoadingStatus.Loaded && isEntityLoading(next.loadingStatus),
+    previous.loadingStatus === EntityLoadingStatus.Loaded &&
+    isEntityLoading(next.loadingStatus) &&
+    previous.offline === next.offline,
 );
 
 interface PreviousUpdate {
@@ -226,6 +324,7 @@ function CardScreenView({
   const { appZef, cardId, cardDataEntityKey } = params;
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const direction = useNavigationDirection();
   const card = useCardState(params);
 
   const [instance] = useState(() => new CardScreenInstance(params));
@@ -263,6 +362,9 @@ function CardScreenView({
       const current = instance.getParams();
       dispatch(
         loadCardAction({
+          // Forced: the press is for a card whose last load failed, which no
+          // unforced load would ask for again.
+          forceReload: true,
           appZef: current.appZef,
           cardId: current.cardId,
           cardDataEntityKey: current.cardDataEntityKey,
@@ -276,13 +378,29 @@ function CardScreenView({
     [dispatch, instance],
   );
 
+  // A list card refreshes as the person asks: by a pull, or the header's control.
+  const isList = useMemo(() => holdsList(cardModel), [cardModel]);
+  const refreshCard = useCallback(() => dispatch(reloadCardAction()), [dispatch]);
+  const refresh = useMemo<HeaderRefresh | undefined>(
+    () =>
+      isList && hasCardData
+        ? { refreshing: isEntityLoading(card.loadingStatus), onRefresh: refreshCard }
+        : undefined,
+    [isList, hasCardData, card.loadingStatus, refreshCard],
+  );
+  useHeaderRefresh(refresh);
+
   // Mount and unmount.
   useEffect(() => {
     const mounted = instance.params;
-    dispatch(locationChangedAction(mounted, false));
+    const modal = mounted.isCardModal === true;
+    // A card modal's location is the store's from its opening: announcing it
+    // again would close the modal.
+    if (!modal) dispatch(locationChangedAction(mounted, false));
+    addCardAnalyticsContext(mounted);
     metricLogger.metricTimeEnd(instance.cardScope, CARD_FIRST_PAINT);
     const initial = mounted.initialCardNavigationContext;
-    if (initial?.cardId) {
+    if (initial?.cardId && !modal) {
       const { initialCardNavigationContext: _opened, ...rest } = mounted;
       navigation.dispatch(
         StackActions.replace(cardRouteName(initial.cardId), {
@@ -302,15 +420,26 @@ function CardScreenView({
     dispatch(rmsClientInitializeSubscriptions({ appZef: mounted.appZef }));
     const unsubscribe = addFocusListener(navigation, SubscriptionEventName.WillFocus, () => {
       const current = instance.params;
+      if (modal) return;
       if (store.getState().uiState.cardDataEntityKey !== current.cardDataEntityKey) {
-        dispatch(locationChangedAction(current, false));
+        // Returned to by a back move: the card keeps what it shows, and the
+        // state layer checks it against the card that was left.
+        dispatch(locationChangedAction(current, direction.isReturn(route.key)));
+        addCardAnalyticsContext(current);
       }
     });
     return () => {
       unsubscribe();
       const closing = instance.params;
+      if (modal) {
+        closeCardModal(store, closing);
+        return;
+      }
       if (store.getState().uiState.cardDataEntityKey === closing.cardDataEntityKey) {
         dispatch(clearLocationAction());
+        // Only the card on screen speaks for the context: a card popped after
+        // the one below has come back into view leaves that one's in place.
+        clearAnalyticsContextValue(CARD_ANALYTICS_CONTEXT_KEYS);
       }
       dispatch(unloadCardDataAction(closing.cardDataEntityKey));
       dispatch(clearDataSourceQueriesByCardIdAction(closing.cardId));
@@ -318,6 +447,21 @@ function CardScreenView({
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount; later values come through the ref
   }, []);
+
+  // A card modal's screen follows the store: it leaves once the modal is
+  // closed there (a location change closes it), and a card that failed to
+  // load closes the modal with its error instead of standing empty.
+  const isCardModal = params.isCardModal === true;
+  const modalOpen = useAppSelector(
+    (state) => isCardModalOpen(state) && state.uiState.cardModal.cardId === cardId,
+  );
+  const modalFailed = isCardModal && card.loadingStatus === EntityLoadingStatus.Failure;
+  useEffect(() => {
+    if (modalFailed) closeCardModal(store, instance.params, true);
+  }, [modalFailed, store, instance]);
+  useEffect(() => {
+    if (isCardModal && !modalOpen) navigation.goBack();
+  }, [isCardModal, modalOpen, navigation]);
 
   // After each drawn update; a skipped refresh only moves the previous status on.
   const { loadingStatus, cardData, appStatus, visibleKey } = card;
@@ -343,6 +487,9 @@ function CardScreenView({
         metricLogger.metricStarted(metricAppFMPId, USER_APP_FIRST_MEANINGFUL_PAINT)
       ) {
         metricLogger.metricTimeEnd(metricAppFMPId, USER_APP_FIRST_MEANINGFUL_PAINT);
+        recordMemorySnapshot(MemorySnapshotType.UserAppLoad).catch((error: unknown) =>
+          log.warn('Memory snapshot failed', { error }),
+        );
       }
     }
     if (
@@ -354,7 +501,11 @@ function CardScreenView({
       }
       metricLogger.metricTimeCancel(instance.meaningfulScope, CARD_FIRST_MEANINGFUL_PAINT);
     }
-    if (last.key !== cardDataEntityKey && cardDataEntityKey !== visibleKey) {
+    if (
+      last.key !== cardDataEntityKey &&
+      cardDataEntityKey !== visibleKey &&
+      instance.params.isCardModal !== true
+    ) {
       dispatch(locationChangedAction(instance.params, false));
     }
   }, [
@@ -371,17 +522,22 @@ function CardScreenView({
     dispatch,
   ]);
 
+  // Outside the content, which a refresh does not redraw: the spinner shows while it works.
   return (
-    <CardContent
-      loadingStatus={loadingStatus}
-      statusMessage={card.statusMessage}
-      cardData={cardData}
-      renderer={renderer}
-      handler={handler}
-      viewportState={instance.viewportState}
-      opacity={instance.opacity}
-      reload={reload}
-    />
+    <PullToRefresh refreshing={refresh?.refreshing === true} onRefresh={refresh?.onRefresh}>
+      <CardContent
+        cardId={cardId}
+        loadingStatus={loadingStatus}
+        statusMessage={card.statusMessage}
+        cardData={cardData}
+        renderer={renderer}
+        handler={handler}
+        viewportState={instance.viewportState}
+        opacity={instance.opacity}
+        reload={reload}
+        offline={card.offline}
+      />
+    </PullToRefresh>
   );
 }
 

@@ -27,7 +27,6 @@ import {
   ClientStateActionType,
   getToasts,
   resetStoreStateAction,
-  RmsActionType,
   ToastIdentifier,
   type AppStore,
 } from '../../state';
@@ -40,11 +39,11 @@ import {
 import { sampleApp, type CardTestSession } from '../../state/cardLoader/exampleData';
 import {
   appSession,
-  dispatchedTypes,
   headerOf,
   openSampleCard,
   sentOperation,
   waitForLoadedCard,
+  subscriptionSettled,
 } from '../../state/execute/exampleData';
 import {
   removeRmsEventHandlers,
@@ -75,8 +74,7 @@ afterEach(() => {
   setLocalPlatformBase(undefined);
 });
 
-const subscribed = () =>
-  dispatchedTypes(logs).includes(RmsActionType.InitializeSubscriptionsSuccess);
+const subscribed = () => subscriptionSettled(logs);
 const tasksTable = () => sampleApp(platform).workbook.tables[0];
 const toastIds = () => getToasts(session.store.getState()).map((toast) => toast.id);
 
@@ -132,7 +130,7 @@ describe('a tap that runs automations', () => {
     expect(executes.map((action) => action.automationId)).toEqual(['done', 'add']);
     expect(executes[0]).toMatchObject({ cardComponentType: 'button' });
 
-    // At the card root of a card bound to a source of two rows: the source without a row.
+    // At the card root of a card bound to a source of several rows: the source without a row.
     const bodies = sentOperation(platform, 'ExecuteCardActions').map(
       (request) => request.body as { actions: unknown[] },
     );
@@ -341,7 +339,7 @@ describe('pick lists', () => {
         undefined,
     );
     const [request] = sentOperation(platform, 'LoadCardData').slice(loadsBefore);
-    // Two task rows at the card root: a table-column pill names no row of its own.
+    // Several task rows at the card root: a table-column pill names no row of its own.
     expect((request.body as { picklistSources: unknown }).picklistSources).toEqual([
       {
         actionPath: [{}],
@@ -354,7 +352,10 @@ describe('pick lists', () => {
       cardId,
       picker.picklistCellExpressionId,
     );
-    expect(source?.rows).toHaveLength(tasksTable().rows.length);
+    const choices = sampleApp(platform).workbook.tables.find(
+      (table) => table.tableId === picker.tableId,
+    );
+    expect(source?.rows).toHaveLength(choices?.rows.length ?? -1);
 
     handler.handleUnloadPicklistData(pill, picker.picklistCellExpressionId);
     expect(

@@ -1,5 +1,5 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import {
   Asset,
@@ -13,6 +13,8 @@ import {
   type Theme,
 } from '../../uikit';
 import { addFocusListener, SubscriptionEventName, type FocusEventSource } from './focusEvents';
+import { headerRefreshOf, HeaderRefreshControl } from './headerRefresh';
+import { appStrings } from '../../core';
 
 /** The focus events a header sets the status bar on. */
 export const EVENTS_TO_SUBSCRIBE = [
@@ -142,12 +144,13 @@ function StackHeaderBar({ options, route, navigation, back }: NativeStackHeaderP
     (StyleSheet.flatten(options.headerStyle as ViewStyle | undefined)?.backgroundColor as
       string | undefined) ?? theme.palette.neutral100;
   const slotProps = { tintColor: tint, canGoBack: back !== undefined };
+  const refresh = headerRefreshOf(options);
   const left: ReactNode = options.headerLeft ? (
     options.headerLeft(slotProps)
   ) : back && options.headerBackVisible !== false ? (
     <Touchable
       onPress={() => navigation.goBack()}
-      accessibilityLabel="Back"
+      accessibilityLabel={appStrings.common.back}
       style={styles.back}
       testID="header-back"
     >
@@ -176,9 +179,24 @@ function StackHeaderBar({ options, route, navigation, back }: NativeStackHeaderP
       ) : (
         <Label style={{ text: titleStyle }}>{titleText(options, route.name)}</Label>
       )}
-      <View style={[styles.side, styles.right]}>{options.headerRight?.(slotProps)}</View>
+      <View style={[styles.side, styles.right]}>
+        {refresh ? <HeaderRefreshControl {...refresh} /> : null}
+        {options.headerRight?.(slotProps)}
+      </View>
     </View>
   );
+}
+
+let headerBanner: ComponentType | undefined;
+
+/**
+ * The banner every header but a card's shows below its bar: the shell fills
+ * it with the developer builds' stage banner. One slot for every header, so
+ * the headers the kit's screens draw (the filter and picker modals') show it
+ * too, not only the main stack's.
+ */
+export function registerHeaderBanner(banner: ComponentType | undefined): void {
+  headerBanner = banner;
 }
 
 function HeaderView({ isCardHeader, inverse, ...standard }: HeaderProps) {
@@ -195,13 +213,19 @@ function HeaderView({ isCardHeader, inverse, ...standard }: HeaderProps) {
     );
     return () => removers.forEach((remove) => remove());
   }, [colour, navigation]);
-  return <StackHeaderBar {...standard} />;
+  const Banner = isCardHeader ? undefined : headerBanner;
+  return (
+    <>
+      <StackHeaderBar {...standard} />
+      {Banner ? <Banner /> : null}
+    </>
+  );
 }
 
 /**
- * The app's navigation header: the stack header, with the status bar set to
- * suit its colour when it is first shown and once each time its screen comes
- * into view.
+ * The app's navigation header: the stack header and, except on a card, the
+ * registered banner below it, with the status bar set to suit its colour when
+ * it is first shown and once each time its screen comes into view.
  */
 export const Header = memo(HeaderView);
 Header.displayName = 'Header';

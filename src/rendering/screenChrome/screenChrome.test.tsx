@@ -4,15 +4,24 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { StatusBar, Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStoreProvider, appStore } from '../../state';
 import { asModalScreen, ModalCloseButtonLocation, type ModalScreenProps } from './asModalScreen';
-import { createFocusResponder, Header, respondToEventWithMemoFactory } from './header';
+import {
+  createFocusResponder,
+  Header,
+  registerHeaderBanner,
+  respondToEventWithMemoFactory,
+} from './header';
 import { HeaderButton, HeaderButtonPositionType } from './headerButton';
+import { useHeaderRefresh } from './headerRefresh';
 import { TEST_IDENTIFIERS } from './testIdentifiers';
 import { Asset } from '../../uikit';
 
@@ -69,6 +78,23 @@ describe('asModalScreen', () => {
     const cancel = await screen.findByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON);
     const done = screen.getByTestId(TEST_IDENTIFIERS.MODAL_DONE_BUTTON);
     expect(done.compareDocumentPosition(cancel) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('shows its header in a navigator whose screens have none (the user app’s modal stack)', async () => {
+    render(
+      <AppStoreProvider store={appStore}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+            <Stack.Screen
+              name="Picker"
+              component={asModalScreen(Picker, { title: 'Select', backButtonTitle: 'Cancel' })}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppStoreProvider>,
+    );
+    expect(await screen.findByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON)).toBeTruthy();
+    expect(screen.getByText('Select')).toBeTruthy();
   });
 
   it('shows no done button without a done title', async () => {
@@ -179,6 +205,42 @@ describe('the status bar of a header', () => {
   });
 });
 
+describe('the header banner', () => {
+  afterEach(() => registerHeaderBanner(undefined));
+
+  function Banner() {
+    return <Text testID="header-banner">banner</Text>;
+  }
+
+  it.each([
+    ['a plain header', { header: (p: NativeStackHeaderProps) => <Header {...p} /> }, 1],
+    [
+      "a modal screen's header",
+      {},
+      1,
+      asModalScreen(Picker, { backButtonTitle: 'Cancel', title: 'Pick one' }),
+    ],
+    [
+      "a card's header",
+      { header: (p: NativeStackHeaderProps) => <Header {...p} isCardHeader /> },
+      0,
+    ],
+  ] as const)('shows below %s: %s', async (_case, options, count, component = Home) => {
+    registerHeaderBanner(Banner);
+    render(
+      <AppStoreProvider store={appStore}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ animation: 'none', ...options }}>
+            <Stack.Screen name="Shown" component={component} options={{ title: 'Shown' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppStoreProvider>,
+    );
+    await screen.findAllByText(/Shown|Pick one/);
+    expect(screen.queryAllByTestId('header-banner')).toHaveLength(count);
+  });
+});
+
 describe('HeaderButton', () => {
   it('runs its press action, then opens its route', async () => {
     const onPress = vi.fn();
@@ -200,5 +262,58 @@ describe('HeaderButton', () => {
     fireEvent.click(await screen.findByTestId(TEST_IDENTIFIERS.HEADER_NAVIGATION.PROFILE));
     expect(onPress).toHaveBeenCalledTimes(1);
     expect(ref.getCurrentRoute()?.name).toBe('Profile');
+  });
+});
+
+describe('the header refresh control', () => {
+  /** The page's primary pointer: a mouse, or a finger. */
+  function pointer(fine: boolean) {
+    const original = window.matchMedia.bind(window);
+    vi.spyOn(window, 'matchMedia').mockImplementation((query: string) => ({
+      ...original(query),
+      matches: query === '(pointer: fine)' ? fine : original(query).matches,
+    }));
+  }
+
+  function List({ refreshing, onRefresh }: { refreshing: boolean; onRefresh: () => void }) {
+    useHeaderRefresh({ refreshing, onRefresh });
+    return <Text>list</Text>;
+  }
+
+  function renderList(refreshing: boolean, onRefresh: () => void) {
+    function Screen() {
+      return <List refreshing={refreshing} onRefresh={onRefresh} />;
+    }
+    render(
+      <AppStoreProvider store={appStore}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ animation: 'none', header: (p) => <Header {...p} /> }}>
+            <Stack.Screen name="List" component={Screen} options={{ title: 'Apps' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppStoreProvider>,
+    );
+  }
+
+  it('runs the screen’s refresh from the header where a mouse points', async () => {
+    pointer(true);
+    const onRefresh = vi.fn();
+    renderList(false, onRefresh);
+    fireEvent.click(await screen.findByRole('button', { name: 'Refresh' }));
+    expect(onRefresh).toHaveBeenCalledTimes(1);
+  });
+
+  it('shows that the refresh works, and takes no second press meanwhile', async () => {
+    pointer(true);
+    renderList(true, vi.fn());
+    await screen.findByLabelText('Refreshing');
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
+  });
+
+  it('is left out where a finger pulls the list instead', async () => {
+    pointer(false);
+    renderList(false, vi.fn());
+    await screen.findByText('list');
+    expect(screen.queryByRole('button', { name: 'Refresh' })).toBeNull();
   });
 });

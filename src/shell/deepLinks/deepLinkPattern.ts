@@ -29,6 +29,17 @@ export function getZefPattern(kind: string): string {
   }
 }
 
+/**
+ * The parameters of the deep-link paths, each a name and the expression its
+ * value must match: the app, a card of it, a row and a workbook.
+ */
+export const DeepLinkParameter = {
+  App: `:appZef(${getZefPattern(ZefPattern.App)})`,
+  Card: `:cardId(${UUID_PATTERN})`,
+  Row: `:rowZef(${getZefPattern(ZefPattern.Row)})`,
+  Workbook: `:workbookZef(${getZefPattern(ZefPattern.Workbook)})`,
+} as const;
+
 /** A path's named parameters, or nothing when the path does not match. */
 export type DeepLinkMatcher = (path: string) => Record<string, string> | undefined;
 

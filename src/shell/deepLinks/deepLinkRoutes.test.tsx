@@ -52,6 +52,9 @@ function renderApp(service: NavigationService) {
         <Root.Screen name={ScreenName.UserAppScreen}>
           {() => <ParamsScreen label="user app" />}
         </Root.Screen>
+        <Root.Screen name={ScreenName.ProfileScreen}>
+          {() => <ParamsScreen label="profile" />}
+        </Root.Screen>
       </Root.Navigator>
     </NavigationContainer>,
   );
@@ -106,6 +109,13 @@ describe('deep links over real navigators', () => {
     });
   });
 
+  it('keeps the tab a page address names, which the path alone does not carry', async () => {
+    const { ref } = await signedInApp();
+    act(() => handleDeepLink({ url: `https://${HOST}/cards/${enc(APP)}/c-1?tab=tab-2&x=1` }));
+    expect(params(ref)).toMatchObject({ appZef: APP, cardId: 'c-1', tabId: 'tab-2' });
+    expect(params(ref)).not.toHaveProperty('x');
+  });
+
   it('opens an app from the inbox with the back title "Inbox"', async () => {
     const { ref } = await signedInApp();
     act(() => handleDeepLink({ url: `https://${HOST}/inbox/app/${enc(APP)}` }));
@@ -140,10 +150,21 @@ describe('deep links over real navigators', () => {
     expect(params(ref)).toMatchObject({ appZef: APP });
   });
 
+  it('opens the screen whose page address the link is, once a user is signed in', async () => {
+    let signedIn = false;
+    const { service, ref } = await signedInApp(() => signedIn);
+    act(() => handleDeepLink({ url: `https://${HOST}/profile` }));
+    expect(ref.getCurrentRoute()?.name).toBe(ScreenName.SignInScreen);
+    signedIn = true;
+    act(() => service.replayPendingDeepLink());
+    expect(ref.getCurrentRoute()?.name).toBe(ScreenName.ProfileScreen);
+  });
+
   it.each([
     ['a Zef of another region', `/cards/${enc(APP.replace('zz-central-1', 'yy-east-2'))}`],
     ['an id with other characters', `/cards/${enc(APP)}/card_7`],
     ['an unknown path', '/settings'],
+    ["the sign-in screen's page address", '/sign-up'],
   ])('falls back to the apps list for %s', async (_case, path) => {
     const { ref } = await signedInApp();
     act(() => handleDeepLink({ url: `https://${HOST}${path}` }));

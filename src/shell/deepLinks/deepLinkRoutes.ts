@@ -12,14 +12,9 @@ import {
 } from '../../core';
 import { getLocalPlatformBase, logAnalytics } from '../../environment';
 import { navigationService, ScreenName, type NavigationService } from '../navigation';
-import {
-  compileDeepLinkPattern,
-  getZefPattern,
-  UUID_PATTERN,
-  ZefPattern,
-  type DeepLinkMatcher,
-} from './deepLinkPattern';
+import { compileDeepLinkPattern, DeepLinkParameter, type DeepLinkMatcher } from './deepLinkPattern';
 import { extraDeepLinkHosts, getMappableHostNames, isDeepLink } from './mappableHosts';
+import { addressOfPath, isSignInAddress, queryParamsOf, referrerTitle } from './screenAddresses';
 
 const log = getLogger(LogNamespace.DeepLink);
 
@@ -35,7 +30,10 @@ export interface DeepLinkRequest {
   url: string;
   /** Merged over the path's parameters (a link parameter wins). */
   linkParams?: LinkRecord;
-  /** For a path on an app host that no route knows; by default the apps list. */
+  /**
+   * For a path on an app host that no route knows; by default the screen the
+   * path is the page address of (the profile, say), else the apps list.
+   */
   fallbackHandler?: () => void;
 }
 
@@ -95,11 +93,25 @@ export function handleDeepLink({ url, linkParams, fallbackHandler }: DeepLinkReq
     const record = matcher(path);
     if (!record) continue;
     log.debug('Link handler found!', { path, record, linkParams });
-    handler({ ...record, ...linkParams });
+    handler({ ...record, ...queryParamsOf(path + parsed.search), ...linkParams });
     return;
   }
   log.warn('Link handler not found! Falling back to default handler...', { path });
-  (fallbackHandler ?? (() => navigation.navigate(ScreenName.UserAppsScreen)))();
+  (fallbackHandler ?? (() => openAddressedScreen(path)))();
+}
+
+/**
+ * A screen's page address: one address form serves the browser and links.
+ * The sign-in screens' addresses mean nothing to a link: they lead to the
+ * apps list, as any unknown path does.
+ */
+function openAddressedScreen(path: string): void {
+  const address = addressOfPath(path);
+  if (!address || isSignInAddress(address) || address.routeName === ScreenName.UserAppsScreen) {
+    navigation.navigate(ScreenName.UserAppsScreen);
+    return;
+  }
+  navigation.navigate(address.routeName, { ...address.params, isDeepLinkNavigation: true });
 }
 
 /**
@@ -126,11 +138,6 @@ export function urlHandler(url: string, openOutside: (address: string) => void):
   openOutside(address);
 }
 
-const BACK_TITLES: Record<string, string> = {
-  [ScreenName.UserAppsScreen]: 'Apps',
-  [ScreenName.InboxScreen]: 'Inbox',
-};
-
 function openDeepLinkedUserApp(backScreen: string, record: LinkRecord): void {
   logAnalytics({
     name: AnalyticsEventName.UserAppOpen,
@@ -149,7 +156,7 @@ function openDeepLinkedUserApp(backScreen: string, record: LinkRecord): void {
     ...record,
     isStackRoot: true,
     isDeepLinkNavigation: true,
-    referrer: BACK_TITLES[backScreen],
+    referrer: referrerTitle(backScreen),
   });
 }
 
@@ -157,10 +164,7 @@ function navigateToDeepLinkedScreen(route: string, record: LinkRecord): void {
   navigation.navigate(route, { ...record, isDeepLinkNavigation: true });
 }
 
-const A = `:appZef(${getZefPattern(ZefPattern.App)})`;
-const C = `:cardId(${UUID_PATTERN})`;
-const R = `:rowZef(${getZefPattern(ZefPattern.Row)})`;
-const W = `:workbookZef(${getZefPattern(ZefPattern.Workbook)})`;
+const { App: A, Card: C, Row: R, Workbook: W } = DeepLinkParameter;
 
 const overApps = (record: LinkRecord) => openDeepLinkedUserApp(ScreenName.UserAppsScreen, record);
 const overInbox = (record: LinkRecord) => openDeepLinkedUserApp(ScreenName.InboxScreen, record);

@@ -11,6 +11,7 @@ export {
   NAV_BACK_ACTION_TYPE,
   NAV_NAVIGATE_ACTION_TYPE,
   NAV_PUSH_ACTION_TYPE,
+  NAV_RESET_ACTION_TYPE,
   nestedNavigatorRef,
   rootNavigatorRef,
   toNavigatorState,
@@ -50,8 +51,10 @@ export {
   StackName,
   rootSwitchRef,
   routePath,
+  stateShowingRoutes,
   switchAction,
   switchTarget,
+  type RootState,
 } from './rootSwitch';
 export {
   createNavigationObserver,

@@ -3,6 +3,7 @@ import { authContextService } from '../session';
 import {
   NAV_BACK_ACTION_TYPE,
   NAV_NAVIGATE_ACTION_TYPE,
+  NAV_RESET_ACTION_TYPE,
   type NavigationRoute,
   type NavigatorRef,
   type NavigatorState,
@@ -105,6 +106,15 @@ export class NavigationService {
     const root = this.requireRoot();
     root.dispatch(navigateAction(first));
     root.dispatch(navigateAction(second, params));
+  }
+
+  /**
+   * Shows these routes in one stack, the last on top, in place of everything
+   * the root showed: a screen opened by its page address, with the screens
+   * under it that its back button leads to.
+   */
+  reset(routes: readonly NavigationRoute[]): boolean {
+    return this.requireRoot().dispatch({ type: NAV_RESET_ACTION_TYPE, routes });
   }
 
   /** Runs the deep link kept while nobody was signed in, once. */

@@ -163,4 +163,25 @@ describe('the root switch', () => {
       ['primary_navigate_back', 'LegalScreen'],
     ]);
   });
+
+  it('shows a screen with the screens under it in place of the whole tree, its back leading to them', async () => {
+    const service = await mount();
+    act(() => void service.navigate(ScreenName.SignInScreen));
+    await screen.findByText('sign in');
+    act(
+      () =>
+        void service.reset([
+          { routeName: ScreenName.ProfileScreen },
+          { routeName: ScreenName.LegalScreen, params: { from: 'address' } },
+        ]),
+    );
+    await screen.findByText('legal');
+    expect(mainStackRoutes(service)).toEqual([ScreenName.ProfileScreen, ScreenName.LegalScreen]);
+    expect(service.getRootNavigator()?.getState()?.routes).toHaveLength(1);
+    act(() => void service.goBack());
+    await screen.findByText('profile');
+    let wentBack: boolean | undefined;
+    act(() => void (wentBack = service.goBack()));
+    expect(wentBack).toBe(false);
+  });
 });

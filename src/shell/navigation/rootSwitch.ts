@@ -1,8 +1,10 @@
 import { CommonActions, type NavigationAction as RouterAction } from '@react-navigation/native';
 import {
   NAV_NAVIGATE_ACTION_TYPE,
+  NAV_RESET_ACTION_TYPE,
   rootNavigatorRef,
   toNavigatorState,
+  type NavigationRoute,
   type NavigationTarget,
   type NavigatorRef,
 } from './navigatorAdapter';
@@ -103,7 +105,13 @@ function nestedParams(path: readonly string[], params: Params): Params {
 interface PartialRoute {
   name: string;
   params?: object;
-  state?: { routes: PartialRoute[]; index?: number };
+  state?: RootState;
+}
+
+/** A navigator state as a reset or an initial state gives it. */
+export interface RootState {
+  routes: PartialRoute[];
+  index?: number;
 }
 
 /** The state of a navigator tree that shows only `path`, the leaf with its parameters. */
@@ -111,6 +119,28 @@ function stateShowing(path: readonly string[], params: Params): PartialRoute {
   const [name, ...rest] = path;
   if (rest.length === 0) return { name, ...(params ? { params } : {}) };
   return { name, state: { routes: [stateShowing(rest, params)] } };
+}
+
+const partialRoute = ({ routeName, params }: NavigationRoute): PartialRoute => ({
+  name: routeName,
+  ...(params ? { params } : {}),
+});
+
+/**
+ * The root state that shows `routes` in one stack, the last on top, under the
+ * navigators that lead to the last one. A route of another stack is left out.
+ */
+export function stateShowingRoutes(routes: readonly NavigationRoute[]): RootState {
+  const top = routes.at(-1);
+  if (!top) return { routes: [] };
+  const parents = routePath(top.routeName).slice(0, -1);
+  const sameStack = routes.filter(({ routeName }) => {
+    const path = routePath(routeName);
+    return path.length === parents.length + 1 && parents.every((name, i) => path[i] === name);
+  });
+  let state: RootState = { index: sameStack.length - 1, routes: sameStack.map(partialRoute) };
+  for (const name of [...parents].reverse()) state = { index: 0, routes: [{ name, state }] };
+  return state;
 }
 
 // The resets this module made for a navigation, so observers can tell them from other resets.
@@ -159,6 +189,14 @@ export function rootSwitchRef(target: NavigationTarget): NavigatorRef {
   const base = rootNavigatorRef(target);
   return {
     dispatch(action) {
+      if (action.type === NAV_RESET_ACTION_TYPE) {
+        const state = stateShowingRoutes(action.routes);
+        if (state.routes.length === 0) return false;
+        const reset = CommonActions.reset({ index: 0, ...state });
+        switchMoves.set(reset, action.routes.at(-1)?.routeName ?? '');
+        target.dispatch(reset);
+        return true;
+      }
       if (action.type !== NAV_NAVIGATE_ACTION_TYPE) return base.dispatch(action);
       const known = Object.hasOwn(ROUTE_PARENTS, action.routeName) || isRootRoute(action.routeName);
       if (!known) return base.dispatch(action);

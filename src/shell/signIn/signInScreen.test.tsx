@@ -38,6 +38,7 @@ import {
   ScreenName,
   SIGNED_IN_ROUTE,
 } from '../navigation';
+import { switchAction } from '../navigation/rootSwitch';
 import { registerRuntimePlatform } from '../runtimePlatformWiring';
 import { AuthContextService, createRuntimeAuth } from '../session';
 import { createLoginNavigator } from './loginNavigator';
@@ -180,6 +181,35 @@ describe('SignInScreen against the local gateway', () => {
     return screen.findByTestId('SignInPasswordInput');
   }
 
+  describe('after a session that ended by itself', () => {
+    const ENDED = 'Your session has ended. Sign in again to continue.';
+    const UNSAVED = 'Your last change may not have been saved. Check it once you are back.';
+
+    it.each([
+      ['with nothing unsaved', false, [ENDED]],
+      ['naming the change that may be lost', true, [ENDED, UNSAVED]],
+    ])('says so above the form, %s', async (_name, unsavedChange, shown) => {
+      const ref = renderApp();
+      await screen.findByTestId('SignInEmailInput');
+      // As the app moves there from a signed-in screen: the root switch resets to the login navigator.
+      act(() => {
+        ref.dispatch(
+          switchAction(SIGNED_IN_ROUTE, ScreenName.SignInScreen, {
+            sessionEnded: { unsavedChange },
+          }),
+        );
+      });
+      const subtitle = await screen.findByText((text) => text.startsWith(ENDED));
+      expect(subtitle.textContent?.split('\n\n')).toEqual(shown);
+    });
+
+    it('says nothing of it after a logout the user asked for', async () => {
+      renderApp();
+      await screen.findByTestId('SignInEmailInput');
+      expect(screen.queryByText(/session has ended/)).toBeNull();
+    });
+  });
+
   describe('the e-mail step', () => {
     it.each([
       ['an empty address', '', 'Enter your email address.'],
@@ -230,11 +260,17 @@ describe('SignInScreen against the local gateway', () => {
   });
 
   describe('the password step', () => {
-    it('wrong credentials show the message under both fields until either is edited', async () => {
+    it('wrong credentials show the message once, beneath both fields, until either is edited', async () => {
       const password = await reachPasswordStep();
       type(password, 'wrong-password');
       pressButton('Sign in');
-      await waitFor(() => expect(screen.getAllByText(WRONG)).toHaveLength(2));
+      await waitFor(() => expect(screen.getAllByText(WRONG)).toHaveLength(1));
+      const message = screen.getByText(WRONG);
+      for (const field of [emailInput(), passwordInput()]) {
+        expect(
+          field.compareDocumentPosition(message) & Node.DOCUMENT_POSITION_FOLLOWING,
+        ).toBeTruthy();
+      }
       expect(toastTexts()).toEqual([]);
       type(passwordInput(), 'wrong-password2');
       await waitFor(() => expect(screen.queryByText(WRONG)).toBeNull());

@@ -10,6 +10,9 @@ import {
 } from '../navigation';
 import { authContextService, type AuthContextService } from '../session';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
+import { isSignInAddress, routesOfAddress } from '../deepLinks/screenAddresses';
+import { pageStartAddress, type PageStartAddress } from '../deepLinks/startAddress';
+import { finishPageSignOn } from '../signOn/pageSignOnReturn';
 import type { BiometricUnlock } from '../startup/biometricUnlock';
 
 const log = getLogger(LogNamespace.BiometricAuthentication);
@@ -17,7 +20,11 @@ const log = getLogger(LogNamespace.BiometricAuthentication);
 export interface BootstrapServices {
   session: Pick<AuthContextService, 'isUserAuthenticated' | 'attemptAuthRefresh'>;
   biometrics: Pick<BiometricUnlock, 'getEnrollmentStateAsync' | 'navigateToAuthenticateModal'>;
-  navigation: Pick<NavigationService, 'navigate'>;
+  navigation: Pick<NavigationService, 'navigate' | 'reset'>;
+  /** In a browser: the screen the page was opened on, which a reload must show again. */
+  startAddress?: PageStartAddress;
+  /** Finishes the sign-on return this start came with; false when it came with none. */
+  finishSignOn?: () => Promise<boolean>;
 }
 
 function defaultServices(): BootstrapServices {
@@ -25,16 +32,51 @@ function defaultServices(): BootstrapServices {
     session: authContextService,
     biometrics: biometricAuthService,
     navigation: navigationService,
+    startAddress: pageStartAddress(),
+    finishSignOn: () =>
+      finishPageSignOn({ session: authContextService, navigation: navigationService }),
   };
 }
 
 /**
- * Where a starting client goes: the authentication modal for an enrolled
- * user, the signed-in home for a live session or one that one refresh
+ * Opens the screen the page was opened on when it is one for this side of
+ * the sign-in; whether it did. Signed in, the address is taken whatever it
+ * names (any but a signed-in screen leads to the apps list); signed out, an
+ * address of the signed-in screens is left for the apps list to follow after
+ * the sign-in, as a link that came before it.
+ */
+async function openStartAddress(
+  { startAddress, navigation }: BootstrapServices,
+  signedIn: boolean,
+): Promise<boolean> {
+  if (!startAddress) return false;
+  const address = await startAddress.peek();
+  const forSignIn = address !== undefined && isSignInAddress(address);
+  if (signedIn || forSignIn) startAddress.take();
+  if (!address || forSignIn === signedIn) return false;
+  navigation.reset(routesOfAddress(address));
+  return true;
+}
+
+async function openSignedIn(services: BootstrapServices): Promise<void> {
+  if (!(await openStartAddress(services, true))) services.navigation.navigate(SIGNED_IN_ROUTE);
+}
+
+async function openSignIn(services: BootstrapServices): Promise<void> {
+  if (!(await openStartAddress(services, false))) {
+    services.navigation.navigate(ScreenName.SignInScreen);
+  }
+}
+
+/**
+ * Where a starting client goes: on its way back from a sign-on through the
+ * whole page, wherever that sign-on leads; else the authentication modal
+ * for an enrolled user, the signed-in home (or, in a browser, the screen
+ * the page was opened on) for a live session or one that one refresh
  * revives, else the sign-in screen. Never fails outward.
  */
 export async function bootstrapApp(services: BootstrapServices = defaultServices()): Promise<void> {
-  const { session, biometrics, navigation } = services;
+  const { session, biometrics, finishSignOn } = services;
   log.info('Precheck biometric enrollment state in SplashScreen.');
   let enrolled = false;
   try {
@@ -42,22 +84,25 @@ export async function bootstrapApp(services: BootstrapServices = defaultServices
   } catch (error) {
     log.error({ message: 'Failed to read the biometric enrollment state', error });
   }
+  // After the first wait, like every move from here: the root navigator is
+  // handed over only once the splash screen has mounted.
+  if (await finishSignOn?.()) return;
   if (enrolled) {
     log.info('Navigate to authentication modal with auto bioauth from SplashScreen.');
     biometrics.navigateToAuthenticateModal(true);
     return;
   }
   if (session.isUserAuthenticated()) {
-    navigation.navigate(SIGNED_IN_ROUTE);
+    await openSignedIn(services);
     return;
   }
   try {
     await session.attemptAuthRefresh();
   } catch {
-    navigation.navigate(ScreenName.SignInScreen);
+    await openSignIn(services);
     return;
   }
-  navigation.navigate(SIGNED_IN_ROUTE);
+  await openSignedIn(services);
 }
 
 /** The first route of the app: a spinner while `bootstrapApp` decides where to go. */

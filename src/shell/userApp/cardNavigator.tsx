@@ -4,35 +4,60 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import {
+  CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
   NavigationIndependentTree,
   StackActions,
+  type NavigationState,
   type ParamListBase,
+  type PartialState,
 } from '@react-navigation/native';
 import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { appStrings, getLogger, LogNamespace, type ComponentModel } from '../../core';
+import { appStrings, getLogger, isRecord, LogNamespace, type ComponentModel } from '../../core';
 import {
   CardScreen,
+  createBackButton,
+  createNavigationDirectionTracker,
   ErrorBoundary,
   getLegacyNavigatorHeaderStyle,
   Header,
+  NavigationDirectionContext,
+  TEST_IDENTIFIERS,
   UserAppHeaderBackButton,
 } from '../../rendering';
-import { getNextCardStoreKey } from '../../state';
-import { Asset, Label, theme } from '../../uikit';
+import {
+  closeCardModalAction,
+  getCardModalIdentifiers,
+  getNextCardStoreKey,
+  getViewportScreenIdentifiers,
+  isCardModalOpen,
+  isFormCardEntry,
+  useAppSelector,
+  useAppStore,
+} from '../../state';
+import { Asset, defaultFontFamilyStyle, Label, theme } from '../../uikit';
 import {
   cardRouteFor,
   getOrderedCards,
   getTabIcon,
+  isCardRoute,
   isTabBarEnabled,
   MORE_TAB_ID,
   MORE_TAB_LIST_ROUTE,
+  modalRouteFor,
   navigationService,
   rootNavigatorRef,
   tabRouteFor,
@@ -73,12 +98,24 @@ export interface CardNavigatorConfiguration {
   renderCard?: ComponentType;
   initialCardNavigationContext?: CardNavigationContext;
   userAppIsSimplified?: boolean;
+  /**
+   * The tab to start on, from a page address; by default the first. The
+   * starting tab's stack receives the initial navigation context.
+   */
+  initialTabId?: string;
 }
 
 export interface ModalScreenEntry {
   id: string;
   component: ComponentType;
-  options?: NativeStackNavigationOptions;
+  options?:
+    NativeStackNavigationOptions | ((props: CardRouteOptionsProps) => NativeStackNavigationOptions);
+}
+
+/** What the navigator hands a route's options function. */
+interface CardRouteOptionsProps {
+  route: { params?: object };
+  navigation: StackNavigation;
 }
 
 /** What `UserAppScreen` hands every header of the card navigator. */
@@ -92,7 +129,50 @@ export interface CardNavigatorProps {
   screenProps?: CardNavigatorScreenProps;
   /** Called with the navigator's reference once it is ready, and with nothing when it goes. */
   onNavigatorChange?: (ref: NavigatorRef | undefined) => void;
+  /** Called with where the person is whenever that changes. */
+  onLocationChange?: (location: CardLocation) => void;
 }
+
+/**
+ * Where in the app a person is, as far as an address can hold it: the tab
+ * (none for the first), and the card at the root of the shown stack. A card
+ * pushed over it is reached with row and navigation context an address does
+ * not carry, so the address names the card under it.
+ */
+export interface CardLocation {
+  tabId?: string;
+  cardId?: string;
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+
+const focusedOf = (state: AnyState | undefined) =>
+  state?.routes[state.index ?? state.routes.length - 1];
+
+function rootCardOf(state: AnyState | undefined): string | undefined {
+  const root = state?.routes[0];
+  if (!root || !isCardRoute(root.name)) return undefined;
+  const cardId = (root.params as { cardId?: unknown } | undefined)?.cardId;
+  return typeof cardId === 'string' ? cardId : root.name.slice(cardRouteFor('').length);
+}
+
+/** The location of a card navigator's state (the modal stack's). */
+export function cardLocationOf(state: AnyState | undefined): CardLocation {
+  const main = state?.routes.find(({ name }) => name === MAIN_STACK_ROUTE);
+  const cards = main?.state?.routes.find(({ name }) => name === CARDS_NAVIGATOR_ROUTE)?.state;
+  const focused = focusedOf(cards);
+  if (!cards || !focused) return {};
+  if (!focused.name.startsWith(tabRouteFor(''))) return { cardId: rootCardOf(cards) };
+  const tabId = focused.name.slice(tabRouteFor('').length);
+  const first = cards.routeNames?.[0] ?? cards.routes[0]?.name;
+  const cardId = tabId === MORE_TAB_ID ? undefined : rootCardOf(focused.state);
+  return {
+    ...(focused.name === first ? {} : { tabId }),
+    ...(cardId === undefined ? {} : { cardId }),
+  };
+}
+
+const NO_DOCUMENT_TITLE = { enabled: false } as const;
 
 const ScreenPropsContext = createContext<CardNavigatorScreenProps>({});
 
@@ -110,6 +190,99 @@ type StackNavigation = {
   canGoBack(): boolean;
   goBack(): void;
 };
+
+/** The title and right items a card screen set in its route's parameters, once it has loaded. */
+function cardHeaderItems(params: Record<string, unknown> | undefined) {
+  return {
+    ...(params?.headerCenter ? { headerTitle: () => params.headerCenter as ReactNode } : {}),
+    ...(params?.headerRight ? { headerRight: () => params.headerRight as ReactNode } : {}),
+  };
+}
+
+/** A Form card shown as the card modal: its card screen, in the same boundary as every card. */
+function CardModalRoute() {
+  return <CardRoute />;
+}
+
+/** The header of the card modal: the card's own title and right item, and a close button. */
+function cardModalOptions({
+  route,
+  navigation,
+}: CardRouteOptionsProps): NativeStackNavigationOptions {
+  const params = route.params as Record<string, unknown> | undefined;
+  return {
+    headerShown: true,
+    header: (props) => <Header {...props} inverse />,
+    ...getLegacyNavigatorHeaderStyle(theme),
+    headerLeft: () =>
+      createBackButton(
+        appStrings.common.close,
+        () => navigation.goBack(),
+        theme,
+        false,
+        undefined,
+        TEST_IDENTIFIERS.MODAL_BACK_BUTTON,
+      ),
+    ...cardHeaderItems(params),
+    title: '',
+  };
+}
+
+/** The card modal's routes: one per Form card of the app's navigation. */
+export function cardModalScreens(appModel: UserAppModel): ModalScreenEntry[] {
+  const entries = appModel.navigation?.children ?? [];
+  return [
+    ...new Set(entries.filter(isFormCardEntry).map((entry) => String(entry.settings?.cardId))),
+  ].map((cardId) => ({
+    id: modalRouteFor(cardId),
+    component: CardModalRoute,
+    options: cardModalOptions,
+  }));
+}
+
+type ContainerRef = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+
+/**
+ * Shows the card modal the store opens (a navigate answer to a Form card) as
+ * its modal route. A card with no such route cannot be shown: the modal is
+ * closed with its error, so it never stands open unseen and later navigate
+ * answers are heard.
+ */
+function useCardModalRoute(ref: ContainerRef, modals: readonly ModalScreenEntry[]) {
+  const store = useAppStore();
+  const open = useAppSelector(isCardModalOpen);
+  const modal = useAppSelector(getCardModalIdentifiers);
+  useEffect(() => {
+    if (!open || modal.cardId === undefined) return;
+    const routeName = modalRouteFor(modal.cardId);
+    if (ref.getCurrentRoute()?.name === routeName) return;
+    if (!ref.isReady() || !modals.some((entry) => entry.id === routeName)) {
+      log.warn('No screen for the card modal; it is closed.', { cardId: modal.cardId });
+      store.dispatch(
+        closeCardModalAction({
+          backgroundCardDataEntityKey: getViewportScreenIdentifiers(store.getState())
+            .cardDataEntityKey,
+          cardDataEntityKey: modal.cardDataEntityKey,
+          hasError: true,
+        }),
+      );
+      return;
+    }
+    const record = isRecord(modal.navigationParameters) ? modal.navigationParameters : {};
+    ref.dispatch(
+      CommonActions.navigate(routeName, {
+        appZef: modal.appZef,
+        cardId: modal.cardId,
+        cardDataEntityKey: modal.cardDataEntityKey ?? modal.cardId,
+        cardLayoutEntityKey: modal.cardId,
+        navigationParameters: Array.isArray(record.navigationParameters)
+          ? record.navigationParameters
+          : [],
+        isCardModal: true,
+      }),
+    );
+  }, [open, modal, modals, ref, store]);
+}
 
 function BackButton({
   navigation,
@@ -139,21 +312,22 @@ function BackButton({
 function cardHeaderOptions({
   route,
   navigation,
-}: {
-  route: { params?: object };
-  navigation: StackNavigation;
-}): NativeStackNavigationOptions {
+}: CardRouteOptionsProps): NativeStackNavigationOptions {
   const params = route.params as Record<string, unknown> | undefined;
   const headerStyle = getLegacyNavigatorHeaderStyle(theme);
   const title = typeof params?.title === 'string' ? params.title : '';
   return {
     header: (props) => <Header {...props} isCardHeader />,
     headerLeft: () => <BackButton navigation={navigation} params={params} />,
-    ...(params?.headerCenter ? { headerTitle: () => params.headerCenter as ReactNode } : {}),
-    ...(params?.headerRight ? { headerRight: () => params.headerRight as ReactNode } : {}),
+    ...cardHeaderItems(params),
     ...headerStyle,
     title,
   };
+}
+
+/** A context of the stack's own root card and no row: replacing the card by itself only loads it twice. */
+function opensItself(context: CardNavigationContext | undefined, rootCardId: string): boolean {
+  return context?.cardId === rootCardId && !context.rowZef;
 }
 
 function stackRootParams(
@@ -170,9 +344,10 @@ function stackRootParams(
     cardDataEntityKey: getNextCardStoreKey(),
     cardLayoutEntityKey: cardId,
     isStackRoot: true,
-    initialCardNavigationContext: withContext
-      ? configuration.initialCardNavigationContext
-      : undefined,
+    initialCardNavigationContext:
+      withContext && !opensItself(configuration.initialCardNavigationContext, cardId)
+        ? configuration.initialCardNavigationContext
+        : undefined,
     tabId,
   };
 }
@@ -329,22 +504,33 @@ function createTabNavigator(
   );
   const shown = visible.length > MAX_TABS ? visible.slice(0, TABS_BEFORE_MORE) : visible;
   const moreTabs = visible.length > MAX_TABS ? visible.slice(TABS_BEFORE_MORE) : [];
+  const MoreStack = moreTabs.length > 0 ? createMoreStack(moreTabs, cardIds, configuration) : null;
+  const wanted = configuration.initialTabId;
+  const startsOnMore = wanted === MORE_TAB_ID && MoreStack !== null;
+  const startIndex = Math.max(
+    0,
+    shown.findIndex((tab) => tab.id === wanted),
+  );
   const tabs = shown.map((tab, index) => ({
     tab,
     cardId: String(tab.settings?.cardId ?? ''),
     Stack: createCardStack(String(tab.settings?.cardId ?? ''), cardIds, configuration, {
       tabId: tab.id,
-      withContext: index === 0,
+      withContext: !startsOnMore && index === startIndex,
     }),
   }));
-  const MoreStack = moreTabs.length > 0 ? createMoreStack(moreTabs, cardIds, configuration) : null;
+  const startTab = startsOnMore ? MORE_TAB_ID : shown[startIndex]?.id;
   return function TabNavigator() {
     return (
       <Tabs.Navigator
-        initialRouteName={tabs[0] ? tabRouteFor(tabs[0].tab.id) : undefined}
+        initialRouteName={startTab === undefined ? undefined : tabRouteFor(startTab)}
         tabBar={(props) => <CardTabBar {...props} />}
         backBehavior="none"
-        screenOptions={tabBarOptions}
+        screenOptions={{
+          ...tabBarOptions,
+          // The library draws the labels; they start from the app's family too.
+          tabBarLabelStyle: [tabBarOptions.tabBarLabelStyle, defaultFontFamilyStyle()],
+        }}
       >
         {tabs.map(({ tab, cardId, Stack }) => (
           <Tabs.Screen
@@ -408,19 +594,43 @@ export function decorateWithModals(
       </Main.Navigator>
     );
   }
-  return function CardNavigator({ screenProps = {}, onNavigatorChange }: CardNavigatorProps) {
-    const ref = createNavigationContainerRef<ParamListBase>();
+  return function CardNavigator({
+    screenProps = {},
+    onNavigatorChange,
+    onLocationChange,
+  }: CardNavigatorProps) {
+    // One reference for the navigator's life: a new one at each rendering
+    // would leave the navigation service holding a reference React has emptied.
+    const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
+    useCardModalRoute(ref, modals);
+    // The card screens tell a return by a back move from a forward one by this tree's actions.
+    const [direction] = useState(() => createNavigationDirectionTracker(() => ref.getRootState()));
+    useEffect(
+      () => ref.addListener('__unsafe_action__', (event) => direction.onAction(event)),
+      [ref, direction],
+    );
     return (
       <ScreenPropsContext.Provider value={screenProps}>
         <NavigationIndependentTree>
-          <NavigationContainer ref={ref} onReady={() => onNavigatorChange?.(rootNavigatorRef(ref))}>
-            <Modal.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
-              <Modal.Screen name={MAIN_STACK_ROUTE} component={MainStack} />
-              {modals.map(({ id, component, options }) => (
-                <Modal.Screen key={id} name={id} component={component} options={options} />
-              ))}
-            </Modal.Navigator>
-          </NavigationContainer>
+          <NavigationDirectionContext.Provider value={direction}>
+            <NavigationContainer
+              ref={ref}
+              // The page's title is the root navigator's; a card route's name is no title.
+              documentTitle={NO_DOCUMENT_TITLE}
+              onReady={() => {
+                onNavigatorChange?.(rootNavigatorRef(ref));
+                onLocationChange?.(cardLocationOf(ref.getRootState()));
+              }}
+              onStateChange={(state) => onLocationChange?.(cardLocationOf(state))}
+            >
+              <Modal.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+                <Modal.Screen name={MAIN_STACK_ROUTE} component={MainStack} />
+                {modals.map(({ id, component, options }) => (
+                  <Modal.Screen key={id} name={id} component={component} options={options} />
+                ))}
+              </Modal.Navigator>
+            </NavigationContainer>
+          </NavigationDirectionContext.Provider>
         </NavigationIndependentTree>
       </ScreenPropsContext.Provider>
     );
@@ -432,7 +642,10 @@ export function createCardNavigator(
   configuration: CardNavigatorConfiguration = {},
   modals: readonly ModalScreenEntry[] = [],
 ): ComponentType<CardNavigatorProps> {
-  return decorateWithModals(createBaseCardNavigator(appModel, configuration), modals);
+  return decorateWithModals(createBaseCardNavigator(appModel, configuration), [
+    ...modals,
+    ...cardModalScreens(appModel),
+  ]);
 }
 
 const styles = StyleSheet.create({

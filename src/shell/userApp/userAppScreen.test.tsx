@@ -24,28 +24,49 @@ import {
   replaceNextAnswer,
 } from '../../../local-platform/answerHolds';
 import { PROJECTS_CARD_ID } from '../../../local-platform/sampleCardsSeed';
+import { seedZef } from '../../../local-platform/seed';
+import { TASKS_APP_TABS } from '../../../local-platform/tasksAppSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { APP_NAVIGATE_AND_RENDER, metricLogger, USER_APP_FIRST_PAINT } from '../../core';
+import {
+  APP_NAVIGATE_AND_RENDER,
+  appStrings,
+  EntityLoadingStatus,
+  metricLogger,
+  runtimeStrings,
+  USER_APP_FIRST_PAINT,
+} from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
-import { setAlertDialog } from '../../platform';
+import { UserPreferenceKeys, userPreferences } from '../../environment/storage/preferences';
+import { addAnalyticsContext, logAnalytics } from '../../environment/analytics/analyticsService';
+import { getDefaultKeyValueStore, setAlertDialog } from '../../platform';
 import { RecordingAlertDialog } from '../../platform/testDoubles';
 import {
   AppStoreProvider,
+  CardModalActionType,
+  CardsActionType,
+  getCardDataEntity,
   InboxActionTypes,
   RmsActionType,
   UserAppActionType,
   ToastIdentifier,
   addToastAction,
   getNextCardStoreKey,
+  networkOfflineAction,
+  networkOnlineAction,
+  isCardModalOpen,
+  openCardModalAction,
   type AppStore,
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
+import { sentOperation } from '../../state/execute/exampleData';
 import { appRootReducer } from '../../state/store/rootReducer';
 import type { RootState } from '../../state/store/stateTree';
+import { registerHeaderBanner } from '../../rendering';
 import { TEST_IDENTIFIERS } from '../../rendering/screenChrome/testIdentifiers';
 import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
 import { ListUtilityModalStackNavigator } from '../navigatorTree';
+import { recordAnalytics } from '../testing';
 import { RootRoute, rootNavigatorRef, rootSwitchRef, ScreenName, StackName } from '../navigation';
 import { navigationService } from '../navigation';
 import { authContextService } from '../session';
@@ -121,20 +142,73 @@ function recordingSession() {
   return session;
 }
 
+/** A tab of the sample app whose title names nothing else on its cards. */
+const SAMPLE_TAB = 'Insights';
+
 const count = (store: AppStore, type: string) =>
   (reduced.get(store) ?? []).filter((candidate) => candidate === type).length;
 
+/** Opens the projects card on the card navigator, as a navigate action of a card does. */
+function pushProjectsCard(appZef: string) {
+  navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
+    appZef,
+    cardId: PROJECTS_CARD_ID,
+    cardDataEntityKey: getNextCardStoreKey(),
+    cardLayoutEntityKey: PROJECTS_CARD_ID,
+  });
+}
+
+/**
+ * Puts the sample app's model in the store as loaded, its navigation naming
+ * `formCardId` (when given) as a card that holds a form.
+ */
+function loadSampleAppWithForm(store: AppStore, formCardId: string | undefined) {
+  const { appZef, app } = sampleApp(platform);
+  const layout = app.layout as { navigation: { children: unknown[] } };
+  const formEntry = {
+    id: 'form-entry',
+    type: 'tab',
+    settings: { cardId: formCardId, hide: true, containsWidgetType: 'Form' },
+  };
+  const children = [...layout.navigation.children, ...(formCardId ? [formEntry] : [])];
+  act(() => {
+    store.dispatch({
+      type: UserAppActionType.LoadUserAppSuccess,
+      appZef,
+      output: {
+        appModel: { ...layout, navigation: { ...layout.navigation, children } },
+        lastUpdatedCursor: '1',
+      },
+    });
+  });
+}
+
+/** Records analytics events; `eventContext` logs one and gives the attributes it carried. */
+function recordAnalyticsContext() {
+  const client = recordAnalytics();
+  return {
+    eventContext() {
+      logAnalytics({ name: 'app_foreground' });
+      return client.last().attributes;
+    },
+  };
+}
+
 describe('the user-app screen over the local platform', () => {
-  it('loads the sample app into its five shown tabs and unloads it when left', async () => {
+  it('loads the sample app into its shown tabs, the last two under More, and unloads it when left', async () => {
     const session = recordingSession();
     const { appZef, workbookZef } = sampleApp(platform);
     const ref = await openApp(session.store, { appZef, workbookZef });
-    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
-    for (const title of ['Tab 2', 'Tab 4', 'Tab 5', 'Tab 6']) {
-      expect(screen.queryAllByText(title).length).toBeGreaterThan(0);
+    await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
+    const shown = TASKS_APP_TABS.filter((tab) => tab.hide !== true);
+    expect(shown).toHaveLength(6);
+    for (const tab of shown.slice(0, 4)) {
+      expect(screen.queryAllByText(tab.title).length).toBeGreaterThan(0);
     }
-    expect(screen.queryByText('Tab 3')).toBeNull();
-    expect(screen.queryByText('More')).toBeNull();
+    expect(screen.queryByText('More')).not.toBeNull();
+    for (const tab of TASKS_APP_TABS.filter((each) => each.hide === true)) {
+      expect(screen.queryByText(tab.title)).toBeNull();
+    }
 
     act(() => {
       session.store.dispatch(
@@ -202,6 +276,24 @@ describe('hidden tabs', () => {
 });
 
 describe('an app the user may not open', () => {
+  it.each([
+    [
+      'an app its workbook does not hold',
+      (zef: string) => `${zef.slice(0, zef.lastIndexOf('/'))}/gone-app`,
+    ],
+    [
+      'an app of a workbook the service does not know',
+      () => seedZef('mobileapp', 'no-such-workbook/gone-app'),
+    ],
+  ])('says that %s is gone, not that the connection failed', async (_case, zefOf) => {
+    const session = recordingSession();
+    const appZef = zefOf(sampleApp(platform).appZef);
+    await openApp(session.store, { appZef });
+    await waitForIo(() => screen.queryByText('This user app has been deleted.') !== null);
+    expect(screen.queryByText('Uh-oh...')).not.toBeNull();
+    expect(screen.queryByText(runtimeStrings.errors.appLoading)).toBeNull();
+  });
+
   it('offers an access request, sent once 300 ms after the second of two quick presses', async () => {
     const session = recordingSession();
     const [, privateWorkbook] = platform.context.seed.workbooks;
@@ -239,7 +331,7 @@ describe('the life of an open app', () => {
     const session = recordingSession();
     const { appZef, workbookZef, app } = sampleApp(platform);
     const ref = await openApp(session.store, { appZef, workbookZef });
-    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
     act(() => {
       session.store.dispatch({
         type: UserAppActionType.LoadUserAppSuccess,
@@ -247,7 +339,7 @@ describe('the life of an open app', () => {
         output: { appModel: { ...app.layout, title: 'renamed' }, lastUpdatedCursor: '99' },
       });
     });
-    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
     expect(count(session.store, UserAppActionType.UnloadUserApp)).toBe(0);
     expect(session.store.getState().entities.userApps[appZef]?.data).toMatchObject({
       title: 'renamed',
@@ -259,13 +351,39 @@ describe('the life of an open app', () => {
     expect(count(session.store, UserAppActionType.UnloadUserApp)).toBe(1);
   });
 
+  it('shows a failed app offline as it was, and loads it again once online', async () => {
+    const session = recordingSession();
+    const { appZef, workbookZef } = sampleApp(platform);
+    await openApp(session.store, { appZef, workbookZef });
+    const status = () => session.store.getState().entities.userApps[appZef]?.loadingStatus;
+    const cardShown = () => navigationService.getCurrentCardContext().route !== undefined;
+    await waitForIo(() => status() === 'Loaded' && cardShown());
+    const failureShown = () => screen.queryByText(runtimeStrings.errors.appLoading) !== null;
+    act(() => {
+      session.store.dispatch({
+        type: UserAppActionType.LoadUserAppFailure,
+        appZef,
+        error: { status: 0 },
+      });
+    });
+    await waitForIo(failureShown);
+
+    act(() => void session.store.dispatch(networkOfflineAction));
+    expect(failureShown()).toBe(false);
+    await waitForIo(cardShown);
+    const loads = count(session.store, UserAppActionType.LoadUserAppBegin);
+    act(() => void session.store.dispatch(networkOnlineAction));
+    await waitForIo(() => status() === 'Loaded');
+    expect(count(session.store, UserAppActionType.LoadUserAppBegin)).toBe(loads + 1);
+  });
+
   it('unloads the shown app when the screen is given another app, and loads that one', async () => {
     const session = recordingSession();
     const { workbook, workbookZef, appZef } = sampleApp(platform);
     const cardIds = (workbook.apps[0].cards ?? []).map((card) => card.cardId);
     const otherZef = addTabbedApp(workbook, 'other-app', seededTabs(cardIds, 2));
     const ref = await openApp(session.store, { appZef, workbookZef });
-    await waitForIo(() => screen.queryAllByText('Tab 5').length > 0);
+    await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
     const routeKey = ref.getCurrentRoute()?.key;
     act(() => {
       ref.dispatch({
@@ -278,7 +396,7 @@ describe('the life of an open app', () => {
     expect(count(session.store, UserAppActionType.UnloadUserApp)).toBe(1);
     expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(2);
     await waitForIo(() => screen.queryAllByText('Tab 2').length > 0);
-    expect(screen.queryByText('Tab 5')).toBeNull();
+    expect(screen.queryByText(SAMPLE_TAB)).toBeNull();
   });
 
   it('tells once that the open app was deleted, and leaves it on request', async () => {
@@ -315,7 +433,7 @@ describe('the life of an open app', () => {
     // The load would be dispatched as the screen mounts.
     await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppScreen);
     expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(0);
-    expect(screen.queryAllByText('Tab 1')).toEqual([]);
+    expect(screen.queryAllByText(SAMPLE_TAB)).toEqual([]);
   });
 });
 
@@ -373,11 +491,11 @@ describe('opening an app', () => {
     await openApp(session.store, { appZef, workbookZef, metricAppNavId });
     await held.arrived;
     expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(1);
-    expect(screen.queryByText('Tab 1')).toBeNull();
+    expect(screen.queryByText(SAMPLE_TAB)).toBeNull();
     expect(ended(USER_APP_FIRST_PAINT)).toBe(firstPaints + 1);
     expect(metricLogger.metricStarted(metricAppNavId, APP_NAVIGATE_AND_RENDER)).toBe(true);
     held.release();
-    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
     // The navigator for the app model ends the opener's timing.
     expect(metricLogger.metricStarted(metricAppNavId, APP_NAVIGATE_AND_RENDER)).toBe(false);
     cleanup();
@@ -409,15 +527,10 @@ describe('opening an app', () => {
     const session = recordingSession();
     const { appZef, workbookZef } = sampleApp(platform);
     const ref = await openApp(session.store, { appZef, workbookZef });
-    await waitForIo(() => screen.queryAllByText('Tab 1').length > 0);
+    await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
     const root = navigationService.getCurrentCardContext().route;
     act(() => {
-      navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
-        appZef,
-        cardId: PROJECTS_CARD_ID,
-        cardDataEntityKey: getNextCardStoreKey(),
-        cardLayoutEntityKey: PROJECTS_CARD_ID,
-      });
+      pushProjectsCard(appZef);
     });
     await waitForIo(() => screen.queryByText('Back') !== null);
     act(() => {
@@ -429,6 +542,151 @@ describe('opening an app', () => {
       fireEvent.click(screen.getByText('Apps'));
     });
     await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+  });
+
+  it('goes back to the card it keeps, at once and with no new load; events carry the card on screen', async () => {
+    const analytics = recordAnalyticsContext();
+    const session = recordingSession();
+    const { appZef, workbookZef } = sampleApp(platform);
+    // As the apps list does when an app is tapped.
+    addAnalyticsContext({ appZef, workbookZef });
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    const shownKey = () => session.store.getState().uiState.cardDataEntityKey ?? '';
+    const shownLoaded = () =>
+      getCardDataEntity(session.store.getState(), shownKey()).loadingStatus ===
+      EntityLoadingStatus.Loaded;
+    await waitForIo(() => shownKey() !== '' && shownLoaded());
+    const rootKey = shownKey();
+    const rootCardId = session.store.getState().uiState.cardId;
+    act(() => {
+      pushProjectsCard(appZef);
+    });
+    await waitForIo(() => shownKey() !== rootKey && shownLoaded());
+    const pushed = analytics.eventContext();
+    expect(pushed.cardId).toBe(PROJECTS_CARD_ID);
+    expect(String(pushed.cardZef)).toMatch(new RegExp(`:mobilecard:.*/${PROJECTS_CARD_ID}$`));
+
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    const cardLoadsBefore = count(session.store, CardsActionType.LoadCard);
+    act(() => {
+      fireEvent.click(screen.getByText('Back'));
+    });
+    expect(shownKey()).toBe(rootKey);
+    const root = getCardDataEntity(session.store.getState(), rootKey);
+    expect(root.loadingStatus).toBe(EntityLoadingStatus.Loaded);
+    expect(root.isDataStale).not.toBe(true);
+    expect(count(session.store, CardsActionType.LoadCard)).toBe(cardLoadsBefore);
+    expect(sentOperation(platform, 'LoadCardData')).toHaveLength(loadsBefore);
+    expect(analytics.eventContext()).toMatchObject({ appZef, cardId: rootCardId });
+
+    act(() => {
+      fireEvent.click(screen.getByText('Apps'));
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+    const closed = analytics.eventContext();
+    expect([closed.appZef, closed.workbookZef, closed.cardZef, closed.cardId]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['a newly created app, until its hint is closed once', true, true],
+    ['an app opened otherwise', false, false],
+  ])('the "Customize apps" hint over %s (new %s): shown %s', async (_case, isNewApp, shown) => {
+    await getDefaultKeyValueStore().setItem(
+      UserPreferenceKeys.CreateTemplateTooltipVisible,
+      'true',
+    );
+    const session = recordingSession();
+    const { appZef, workbookZef } = sampleApp(platform);
+    const ref = await openApp(session.store, { appZef, workbookZef, isNewApp });
+    await waitForIo(() => navigationService.getCurrentCardContext().route !== undefined);
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+    expect(screen.queryByText('Customize apps') !== null).toBe(shown);
+    if (!shown) return;
+    expect(screen.getByText(appStrings.userAppScreen.tooltip)).toBeTruthy();
+    act(() => {
+      fireEvent.click(screen.getByTestId('Tooltip__Close'));
+    });
+    await waitForIo(() => screen.queryByText('Customize apps') === null);
+    expect(await userPreferences.isCreateTemplateTooltipVisible()).toBe(false);
+    // Opened again as new: the hint stays closed.
+    act(() => ref.goBack());
+    act(() => ref.navigate(ScreenName.UserAppScreen, { appZef, workbookZef, isNewApp }));
+    await waitForIo(() => navigationService.getCurrentCardContext().route !== undefined);
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+    expect(screen.queryByText('Customize apps')).toBeNull();
+  });
+
+  it('shows a Form card the store opens as a modal over the app, closes it, and opens it again', async () => {
+    const session = recordingSession();
+    const { appZef, workbookZef } = sampleApp(platform);
+    loadSampleAppWithForm(session.store, PROJECTS_CARD_ID);
+    await openApp(session.store, { appZef, workbookZef });
+    const backgroundKey = () => session.store.getState().uiState.cardDataEntityKey;
+    await waitForIo(() => navigationService.getCurrentCardContext().route !== undefined);
+    await waitForIo(() => backgroundKey() !== undefined);
+    const background = backgroundKey();
+    const modalRoute = `modal/${PROJECTS_CARD_ID}`;
+    const closers: [string, () => void][] = [
+      [
+        'its close button',
+        () => fireEvent.click(screen.getByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON)),
+      ],
+      // A navigate-back action of one of its own components.
+      ['a back move', () => navigationService.navigateBack()],
+      ['a card opened from it', () => pushProjectsCard(appZef)],
+    ];
+    for (const [round, [, close]] of closers.entries()) {
+      act(() => {
+        session.store.dispatch(
+          openCardModalAction({
+            cardId: PROJECTS_CARD_ID,
+            navigationParameters: { navigationParameters: [] },
+          }),
+        );
+      });
+      await waitForIo(() => navigationService.getCurrentCardContext().route === modalRoute);
+      // The modal card loads as the card on screen (its data under its own id) and shows it.
+      await waitForIo(
+        () =>
+          getCardDataEntity(session.store.getState(), PROJECTS_CARD_ID).loadingStatus ===
+          EntityLoadingStatus.Loaded,
+      );
+      await waitForIo(() => screen.queryAllByText('Project 1').length > 0);
+      expect(backgroundKey()).toBe(PROJECTS_CARD_ID);
+      act(close);
+      await waitForIo(() => navigationService.getCurrentCardContext().route !== modalRoute);
+      expect(isCardModalOpen(session.store.getState())).toBe(false);
+      if (round < 2) expect(backgroundKey()).toBe(background);
+      expect(count(session.store, CardModalActionType.Close)).toBe(round + 1);
+    }
+    // The card opened from the form stands in the app's own stack.
+    expect(navigationService.getCurrentCardContext().route).toBe(`card/${PROJECTS_CARD_ID}`);
+    expect(backgroundKey()).not.toBe(background);
+  });
+
+  it.each([
+    ['a card with no modal screen', 'unlisted-card', false],
+    ['a Form card that fails to load', 'no-such-card', true],
+  ])('closes the card modal of %s with its error, and shows it', async (_case, cardId, listed) => {
+    const session = recordingSession();
+    const { appZef, workbookZef } = sampleApp(platform);
+    loadSampleAppWithForm(session.store, listed ? cardId : undefined);
+    await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => session.store.getState().uiState.cardDataEntityKey !== undefined);
+    const background = navigationService.getCurrentCardContext().route;
+    act(() => {
+      session.store.dispatch(openCardModalAction({ cardId }));
+    });
+    await waitForIo(() => !isCardModalOpen(session.store.getState()));
+    await waitForIo(() => navigationService.getCurrentCardContext().route === background);
+    expect(session.store.getState().uiNotifications.toasts.map((toast) => toast.id)).toContain(
+      ToastIdentifier.CardModalLoadFailure,
+    );
   });
 
   it('never loads an app whose model names a theme, nor builds it a card navigator', async () => {
@@ -448,7 +706,7 @@ describe('opening an app', () => {
     await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppScreen);
     await act(() => new Promise<void>((done) => setImmediate(done)));
     expect(count(session.store, UserAppActionType.LoadUserApp)).toBe(0);
-    expect(screen.queryAllByText('Tab 1')).toEqual([]);
+    expect(screen.queryAllByText(SAMPLE_TAB)).toEqual([]);
   });
 
   it('gives a single-sign-on user whose organisations cannot be read the plain error view', async () => {
@@ -469,7 +727,7 @@ describe('opening an app', () => {
       workbookZef: privateWorkbook.workbookZef,
       metricAppNavId,
     });
-    await waitForIo(() => screen.queryByText('Go back') !== null);
+    await waitForIo(() => screen.queryByText('Go Back') !== null);
     const orgReads = platform.context.recorder
       .all()
       .filter((request) =>
@@ -539,7 +797,11 @@ describe('the filter dialog of a card list in the app', () => {
     );
   }
 
+  afterEach(() => registerHeaderBanner(undefined));
+
   it('opens over the whole app from the list’s filter icon, and closes back onto it', async () => {
+    // The developer builds' banner shows on this modal's header too.
+    registerHeaderBanner(() => <Text testID="header-banner">banner</Text>);
     const session = recordingSession();
     const { workbook, workbookZef } = sampleApp(platform);
     const tab = { id: 'projects-tab', cardId: PROJECTS_CARD_ID, title: 'Projects' };
@@ -568,7 +830,9 @@ describe('the filter dialog of a card list in the app', () => {
       fireEvent.click(screen.getByTestId(KIT_TEST_IDENTIFIERS.SEARCH_BAR_FILTER_ICON));
     });
     await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.ListFilterSortScreen);
-    await waitForIo(() => screen.queryByText('FILTER') !== null);
+    await waitForIo(() => screen.queryByText('FILTER BY') !== null);
+    expect(screen.getByText('SORT BY')).toBeTruthy();
+    expect(screen.getAllByTestId('header-banner')).toHaveLength(1);
     act(() => {
       fireEvent.click(screen.getByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON));
     });

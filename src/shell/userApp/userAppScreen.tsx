@@ -1,24 +1,30 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import {
   APP_NAVIGATE_AND_RENDER,
   appStrings,
   EntityLoadingStatus,
+  getLogger,
   getWorkbookZefFromResourceZef,
   ClientError,
+  LogNamespace,
   metricLogger,
   USER_APP_FIRST_MEANINGFUL_PAINT,
   USER_APP_FIRST_PAINT,
 } from '../../core';
+import { clearAnalyticsContextValue, userPreferences } from '../../environment';
 import {
+  CARD_ANALYTICS_CONTEXT_KEYS,
   getLegacyNavigatorHeaderStyle,
   Header,
   isAppSimplified,
   PickerScreenName,
   PicklistScreen,
   registerPickerScreenOpener,
+  ScreenTutorialTooltip,
   UserAppHeaderBackButton,
   UserAppLoadFailureView,
   withErrorBoundary,
@@ -26,18 +32,20 @@ import {
 import {
   getUserAppEntity,
   isAppDeleted,
+  isNetworkConnected,
   loadUserAppAction,
   unloadUserAppAction,
   useAppDispatch,
   useAppSelector,
 } from '../../state';
 import { ContactPickerScreen } from '../../home';
-import { ActivityScreen, Alert, theme } from '../../uikit';
-import { navigationService, ScreenName } from '../navigation';
+import { ActivityScreen, Alert, BottomInsetContext, theme } from '../../uikit';
+import { isTabBarEnabled, navigationService, ScreenName, TAB_BAR_HEIGHT } from '../navigation';
 import { authContextService } from '../session';
 import { WebUserAppScreen } from '../webRuntime/webUserAppScreen';
 import {
   createCardNavigator,
+  type CardLocation,
   type CardNavigatorConfiguration,
   type CardNavigatorProps,
   type UserAppModel,
@@ -48,6 +56,8 @@ export interface UserAppRouteParams {
   workbookZef?: string;
   cardId?: string;
   rowZef?: string;
+  /** The tab shown, when it is not the first: the page address carries it. */
+  tabId?: string;
   isSimplifiedAuthoring?: boolean;
   isNewApp?: boolean;
   metricAppNavId?: string;
@@ -64,6 +74,9 @@ export class MissingAppZefError extends ClientError {
 }
 
 const LoadingStack = createNativeStackNavigator();
+
+/** The analytics context keys of an open app: its own and those of the card on screen. */
+const APP_ANALYTICS_CONTEXT_KEYS = ['appZef', 'workbookZef', ...CARD_ANALYTICS_CONTEXT_KEYS];
 const DEFAULT_REFERRER = 'Apps';
 
 function LoadingView({ params }: { params: UserAppRouteParams }) {
@@ -92,6 +105,40 @@ const CARD_MODALS = [
   { id: ScreenName.PicklistScreen, component: PicklistScreen },
 ];
 
+const log = getLogger(LogNamespace.Default);
+
+/**
+ * The "Customize apps" hint over a newly created app: shown while the stored
+ * preference says it has not been closed yet; closing it hides it for good.
+ */
+function useCreateTemplateTooltip(isNewApp: boolean) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    if (!isNewApp) return undefined;
+    let shown = true;
+    userPreferences
+      .isCreateTemplateTooltipVisible()
+      .then((stillVisible) => {
+        if (shown) setVisible(stillVisible);
+      })
+      .catch((error: unknown) =>
+        log.warn('Failed to read the create-template tooltip preference', { error }),
+      );
+    return () => {
+      shown = false;
+    };
+  }, [isNewApp]);
+  const close = useCallback(() => {
+    setVisible(false);
+    userPreferences
+      .hideCreateTemplateTooltip()
+      .catch((error: unknown) =>
+        log.warn('Failed to store the create-template tooltip preference', { error }),
+      );
+  }, []);
+  return { visible, close };
+}
+
 const goBackOnRoot = () => {
   navigationService.goBack();
 };
@@ -105,6 +152,7 @@ function UserAppScreenImpl() {
   const dispatch = useAppDispatch();
   const entity = useAppSelector((state) => getUserAppEntity(state, appZef));
   const deleted = useAppSelector((state) => isAppDeleted(state, appZef));
+  const offline = !useAppSelector(isNetworkConnected);
   const appModel = entity.data as UserAppModel | undefined;
   const simplified = params.isSimplifiedAuthoring === true || isAppSimplified(appModel);
 
@@ -162,7 +210,15 @@ function UserAppScreenImpl() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appZef, dispatch, workbookZef, params.isNewApp]);
 
-  const { cardId, rowZef } = params;
+  // Events after the app closed no longer speak for it or its cards. On
+  // closing only: an app given to the open screen has its context set by
+  // its opener already.
+  useEffect(() => () => clearAnalyticsContextValue(APP_ANALYTICS_CONTEXT_KEYS), []);
+
+  const tooltip = useCreateTemplateTooltip(params.isNewApp === true);
+  const bottomInset = useContext(BottomInsetContext);
+
+  const { cardId, rowZef, tabId } = params;
   const CardNavigator = useMemo(() => {
     if (!appModel || simplified) return undefined;
     const configuration: CardNavigatorConfiguration = {
@@ -170,6 +226,7 @@ function UserAppScreenImpl() {
       ...(cardId === undefined
         ? {}
         : { initialCardNavigationContext: { cardId, ...(rowZef ? { rowZef } : {}) } }),
+      ...(tabId === undefined ? {} : { initialTabId: tabId }),
       userAppIsSimplified: simplified,
     };
     return createCardNavigator(appModel, configuration, CARD_MODALS);
@@ -196,6 +253,27 @@ function UserAppScreenImpl() {
     }
   }, [CardNavigator, metricAppNavId]);
 
+  // The route's parameters follow the card shown, so the page address names
+  // it; a rebuilt navigator (a new app model) opens where the person was.
+  const navigation = useNavigation();
+  const shown = useRef({ cardId, tabId, rowZef });
+  useEffect(() => {
+    shown.current = { cardId, tabId, rowZef };
+  }, [cardId, tabId, rowZef]);
+  const followLocation = useCallback(
+    (location: CardLocation) => {
+      const current = shown.current;
+      if (location.cardId === current.cardId && location.tabId === current.tabId) return;
+      navigation.setParams({
+        cardId: location.cardId,
+        tabId: location.tabId,
+        // A row travels with its card only.
+        rowZef: location.cardId === current.cardId ? current.rowZef : undefined,
+      });
+    },
+    [navigation],
+  );
+
   const screenProps = useMemo<NonNullable<CardNavigatorProps['screenProps']>>(
     () => ({ referrer: params.referrer ?? DEFAULT_REFERRER, metricAppFMPId }),
     [metricAppFMPId, params.referrer],
@@ -219,7 +297,8 @@ function UserAppScreenImpl() {
     };
   }, []);
 
-  if (failed) {
+  // Offline, an app already shown stays shown; it loads again when the network is back.
+  if (failed && !(offline && appModel !== undefined)) {
     return (
       <UserAppLoadFailureView
         appZef={appZef}
@@ -233,15 +312,30 @@ function UserAppScreenImpl() {
   if (simplified) return <WebUserAppScreen appZef={appZef} workbookZef={workbookZef} />;
   if (!CardNavigator) return <LoadingView params={params} />;
   return (
-    // Built once per app model on purpose: a new model resets every card stack.
-    // eslint-disable-next-line react-hooks/static-components
-    <CardNavigator
-      screenProps={screenProps}
-      onNavigatorChange={(ref) => navigationService.setCardNavigator(ref)}
-    />
+    <View style={styles.screen}>
+      {/* Built once per app model on purpose: a new model resets every card stack. */}
+      {/* eslint-disable-next-line react-hooks/static-components */}
+      <CardNavigator
+        screenProps={screenProps}
+        onNavigatorChange={(ref) => navigationService.setCardNavigator(ref)}
+        onLocationChange={followLocation}
+      />
+      {/* Clear of the app's tab bar, as of the safe-area inset below it. */}
+      <BottomInsetContext.Provider
+        value={bottomInset + (isTabBarEnabled(appModel?.navigation) ? TAB_BAR_HEIGHT : 0)}
+      >
+        <ScreenTutorialTooltip
+          variant="userAppScreen"
+          visible={tooltip.visible}
+          onClose={tooltip.close}
+        />
+      </BottomInsetContext.Provider>
+    </View>
   );
 }
 
 UserAppScreenImpl.displayName = 'UserAppScreen';
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
 
 export const UserAppScreen = withErrorBoundary(UserAppScreenImpl);

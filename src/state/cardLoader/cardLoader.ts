@@ -1,6 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
 import type { Dispatch, UnknownAction } from 'redux';
 import {
+  EntityLoadingStatus,
   getCardZefForWorkbookZefAndScopedCardId,
   getScopedCardIdFromAppZef,
   getWorkbookZefFromResourceZef,
@@ -241,8 +242,13 @@ export function createCardLoaderForStore(store: LoaderStore, services: LoaderSer
   function loadCard(args: LoadCardArguments): string | undefined {
     const workbookZef = getWorkbookZefFromResourceZef(args.appZef);
     const requestId = loadCardData({ ...args, workbookZef });
-    // A forced card load never forces its layout.
-    loadCardLayout(workbookZef, args.appZef, args.cardId);
+    // A forced card load never forces a layout it holds; a failed one it
+    // asks for again, else the card would stay failed after its reload.
+    const layout =
+      args.cardId === undefined ? undefined : getCardLayoutEntity(store.getState(), args.cardId);
+    const retryLayout =
+      args.forceReload === true && layout?.loadingStatus === EntityLoadingStatus.Failure;
+    loadCardLayout(workbookZef, args.appZef, args.cardId, retryLayout);
     return requestId;
   }
 

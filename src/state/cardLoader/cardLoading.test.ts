@@ -11,7 +11,8 @@ import { EntityLoadingStatus, LogNamespace } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { getCardDataEntity } from '../cardData/cardDataSelectors';
 import { getCardLayoutEntity } from '../cardLayouts/cardLayoutSelectors';
-import { CardsActionType, queryDataSourceAction } from '../cards/cardsActions';
+import { networkOfflineAction, networkOnlineAction } from '../appState/appStateActions';
+import { CardsActionType, loadCardAction, queryDataSourceAction } from '../cards/cardsActions';
 import { getNextCardStoreKey } from '../cards/cardStoreKey';
 import { recordLogs, recordsOf } from '../store/exampleData';
 import { UiActionType } from '../ui/uiActions';
@@ -75,7 +76,8 @@ const cardDataReply = (cursor: string) => ({
 describe('opening a card', () => {
   it('loads its data with the screen variables and its layout once, then indexes the rows', async () => {
     session = cardTestSession(platform, TOKENS);
-    const { cardId, dataSourceId } = sampleApp(platform);
+    const { cardId, dataSourceId, workbook, card } = sampleApp(platform);
+    const table = workbook.tables.find((each) => each.tableId === card.dataSources[0].tableId);
     const parameters = [{ expressionId: 'expr-1', value: 'x' }];
     const key = openCard(undefined, { navigationParameters: parameters });
     expect(entityOf(key).loadingStatus).toBe(EntityLoadingStatus.Loading);
@@ -89,7 +91,8 @@ describe('opening a card', () => {
     });
     expect(request.body).not.toHaveProperty('ETag');
     const rows = entityOf(key).data?.dataSources.get(dataSourceId)?.rowRefs;
-    expect(rows?.length).toBe(2);
+    expect(rows?.length).toBe(table?.rows.length);
+    expect(rows?.length).toBeGreaterThan(1);
 
     await waitForIo(
       () => getCardLayoutEntity(session.store.getState(), cardId).loadingStatus === 'Loaded',
@@ -240,6 +243,55 @@ describe('stale card data', () => {
     await waitForIo(() => entityOf(key).loadingStatus === EntityLoadingStatus.Loaded);
     await vi.advanceTimersByTimeAsync(2000);
     expect(count()).toBe(4);
+  });
+});
+
+describe('the network coming back', () => {
+  const failing = { status: 400, body: { message: 'refused' } };
+
+  it('loads the shown card again after a load that failed offline kept its data', async () => {
+    session = cardTestSession(platform, TOKENS);
+    const key = openCard();
+    await waitForIo(() => entityOf(key).loadingStatus === EntityLoadingStatus.Loaded);
+    session.store.dispatch(networkOfflineAction);
+    scriptDataServiceReplies(platform.context, 'LoadCardData', failing);
+    session.store.dispatch({ type: CardsActionType.SetCardDataStale, cardDataEntityKey: key });
+    await waitForIo(() => entityOf(key).loadingStatus === EntityLoadingStatus.Failure);
+    expect(entityOf(key).data).toBeDefined();
+    // Coming back into view offline keeps what was loaded, and asks nothing.
+    const before = sentSince('LoadCardData').length;
+    openCard(key);
+    expect(entityOf(key)).toMatchObject({ loadingStatus: EntityLoadingStatus.Failure });
+    expect(entityOf(key).data).toBeDefined();
+
+    session.store.dispatch(networkOnlineAction);
+    await waitForIo(() => entityOf(key).loadingStatus === EntityLoadingStatus.Loaded);
+    expect(sentSince('LoadCardData')).toHaveLength(before + 1);
+  });
+
+  it('asks again for a layout that failed when a card is loaded by force, never for a held one', async () => {
+    session = cardTestSession(platform, TOKENS);
+    const { appZef, cardId } = sampleApp(platform);
+    const layoutRequests = () =>
+      sentSince('GetAssets').filter((request) =>
+        JSON.stringify(request.body).includes('mobilecard'),
+      ).length;
+    // The app counts as loading, so the failing answer goes to the card's layout.
+    session.store.dispatch({ type: UserAppActionType.LoadUserAppBegin, appZef });
+    scriptDataServiceReplies(platform.context, 'GetAssets', failing);
+    const key = openCard();
+    const layout = () => getCardLayoutEntity(session.store.getState(), cardId).loadingStatus;
+    await waitForIo(() => layout() === EntityLoadingStatus.Failure);
+    const reload = () =>
+      session.store.dispatch(
+        loadCardAction({ appZef, cardId, cardDataEntityKey: key, forceReload: true }),
+      );
+    reload();
+    await waitForIo(() => layout() === EntityLoadingStatus.Loaded);
+    expect(layoutRequests()).toBe(2);
+    reload();
+    await waitForIo(() => entityOf(key).loadingStatus === EntityLoadingStatus.Loaded);
+    expect(layoutRequests()).toBe(2);
   });
 });
 

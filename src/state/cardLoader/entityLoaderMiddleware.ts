@@ -1,5 +1,6 @@
 import type { Middleware, UnknownAction } from 'redux';
-import { shouldLoadEntity, type EntityRecord } from '../../core';
+import { isRecord, shouldLoadEntity, type EntityRecord } from '../../core';
+import { NetworkActionType } from '../appState/appStateActions';
 import { loadCardAction } from '../cards/cardsActions';
 import { getCardDataEntity } from '../cardData/cardDataSelectors';
 import type { RootState } from '../store/stateTree';
@@ -10,12 +11,18 @@ import { navigationFieldsOf } from './loadCardDataHandler';
 export interface EntityLoaderDefinition {
   skipCheck: (state: RootState) => boolean;
   getEntity: (state: RootState) => EntityRecord<unknown> | undefined;
-  loadEntityAction: (state: RootState) => UnknownAction;
+  /** The load of the current entity; `force` loads it whatever its state. */
+  loadEntityAction: (state: RootState, force: boolean) => UnknownAction;
+  /** Whether the entity is loaded again, whatever its state, when the network comes back. */
+  reloadOnReconnect: (entity: EntityRecord<unknown> | undefined) => boolean;
 }
 
 /**
  * Loads the entity of the current screen once per record instance that
  * needs loading: a reducer change makes a new record, which arms it again.
+ * When the network comes back the entity is loaded again whatever its
+ * state, where the definition asks for it: one that failed offline would
+ * otherwise wait for a press of its reload.
  */
 export function createEntityLoaderMiddleware(definition: EntityLoaderDefinition): Middleware {
   return (api) => {
@@ -26,18 +33,26 @@ export function createEntityLoaderMiddleware(definition: EntityLoaderDefinition)
       const state = api.getState() as RootState;
       if (definition.skipCheck(state)) return result;
       const entity = definition.getEntity(state);
-      if (entity !== last) armed = true;
-      if (armed && shouldLoadEntity(entity)) {
+      const force =
+        isRecord(action) &&
+        action.type === NetworkActionType.Online &&
+        definition.reloadOnReconnect(entity);
+      if (entity !== last || force) armed = true;
+      if (armed && shouldLoadEntity(entity, force)) {
         last = entity;
         armed = false;
-        api.dispatch(definition.loadEntityAction(state));
+        api.dispatch(definition.loadEntityAction(state, force));
       }
       return result;
     };
   };
 }
 
-/** The card-data entity loader: the current card's data, once a user is signed in. */
+/**
+ * The card-data entity loader: the current card's data, once a user is
+ * signed in; again when the network comes back, since a card shown offline
+ * may have missed changes.
+ */
 export function cardDataEntityLoaderDefinition(
   services: Pick<StateServices, 'getRuntimePlatform'>,
 ): EntityLoaderDefinition {
@@ -49,9 +64,11 @@ export function cardDataEntityLoaderDefinition(
     },
     getEntity: (state) =>
       getCardDataEntity(state, getCurrentScreenIdentifiers(state).cardDataEntityKey),
-    loadEntityAction: (state) => {
+    reloadOnReconnect: () => true,
+    loadEntityAction: (state, force) => {
       const screen = getCurrentScreenIdentifiers(state);
       return loadCardAction({
+        ...(force ? { forceReload: true } : {}),
         appZef: screen.appZef,
         cardId: screen.cardId,
         cardDataEntityKey: screen.cardDataEntityKey,

@@ -1,4 +1,4 @@
-import { AssetResourceTypes, isRecord } from '../../core';
+import { AssetResourceTypes, ClientError, isRecord } from '../../core';
 import {
   createSDSRequest,
   getAttacheTableZef,
@@ -97,6 +97,15 @@ export async function fetchOrgInfoAsset(workbookZef: string): Promise<OrgInfo> {
   return { orgId: nonEmptyText(record.orgId), orgName: nonEmptyText(record.orgName) };
 }
 
+/**
+ * The workbook answered, and holds no such app: it was deleted, or never
+ * was. Told apart by its name, which a failure action keeps, so that the
+ * person is told the app is gone rather than that the connection failed.
+ */
+export class AppAssetMissingError extends ClientError {
+  override name = 'AppAssetMissingError';
+}
+
 export async function fetchAppAsset(workbookZef: string, appZef: string) {
   const answer = await getAssets({
     workbookZef,
@@ -104,7 +113,7 @@ export async function fetchAppAsset(workbookZef: string, appZef: string) {
     assetTypes: [AssetResourceTypes.App],
   });
   const asset = assetsOf(answer).find((candidate) => candidate.assetZef === appZef);
-  if (!asset) throw new Error('Response is empty');
+  if (!asset) throw new AppAssetMissingError('Response is empty');
   return { asset, workbookCursor: getCursorValue(answer, 'workbookCursor') };
 }
 

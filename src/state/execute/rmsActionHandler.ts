@@ -15,23 +15,19 @@ import { RmsActionType, type RmsEventHeader } from '../cards/rmsActions';
 import { onLoadCardData, type LoaderServices, type LoaderStore } from '../cardLoader/cardLoader';
 import { navigationFieldsOf } from '../cardLoader/loadCardDataHandler';
 import { getAutomationParameters } from '../loading/executeActionLoadingId';
+import { ToastActionType } from '../notifications/toastActions';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { requestRegistry, type RequestRegistry } from '../requests/requestRegistry';
 import { updateScreenInstanceVariablesAction } from '../screens/screensActions';
 import { openCardModalAction } from '../ui/uiActions';
-import {
-  getAllDataSourceQueriesForCard,
-  getCurrentScreenIdentifiers,
-  isCardModalOpen,
-} from '../ui/uiSelectors';
+import { getAllDataSourceQueriesForCard, getCurrentScreenIdentifiers } from '../ui/uiSelectors';
 import {
   getUserAppEntityNavigationCards,
+  isFormCardEntry,
   isNavigationPermitted,
 } from '../userApps/userAppSelectors';
 import { onExecuteCardActionFailure, type ExecuteContext } from './executeCardHandler';
-
-/** The navigation entry kind of a card that opens as a card modal. */
-const FORM_WIDGET_TYPE = 'Form';
+import { showWaitingFailureNotices } from './failureNotices';
 
 type RmsAction = UnknownAction & { header?: RmsEventHeader; event?: unknown };
 
@@ -74,6 +70,17 @@ export function createRmsActionHandler(
     return appZef;
   }
 
+  /**
+   * While the card modal is open only the modal card's own answers steer:
+   * one to a request of the card behind it must not move the app from under
+   * the modal, but the form's own "save and close" (a navigate back) closes
+   * it, and its navigation to a card leaves it for that card.
+   */
+  function heldByCardModal(tracked: UnknownAction): boolean {
+    const { cardModal } = store.getState().uiState;
+    return cardModal.isOpen && textOf(tracked.cardDataEntityKey) !== cardModal.cardDataEntityKey;
+  }
+
   function onNavigate(action: RmsAction, requestId: string): void {
     const entry = registry.deleteRequest(requestId);
     if (!entry) return;
@@ -86,12 +93,12 @@ export function createRmsActionHandler(
       targetCardId: targetRefId,
     });
     const state = store.getState();
-    if (isCardModalOpen(state) || targetRefId === undefined) return;
+    if (heldByCardModal(entry.action) || targetRefId === undefined) return;
     const appZef = trackedApp(action, entry.action, requestId);
     if (appZef === undefined) return;
     const targetCardId = getCardIdFromCardRefId(targetRefId);
     const navigationParameters = getAutomationParameters(details.parameters);
-    if (!isNavigationPermitted(state, targetCardId, services)) {
+    if (!isNavigationPermitted(state, targetCardId)) {
       store.dispatch(
         executeNontransientCardActionFailure(
           runtimeStrings.errors.navigationConfigurationError,
@@ -102,9 +109,7 @@ export function createRmsActionHandler(
       return;
     }
     const opensAsForm = getUserAppEntityNavigationCards(state).some(
-      (entry) =>
-        entry.settings?.cardId === targetCardId &&
-        entry.settings.containsWidgetType === FORM_WIDGET_TYPE,
+      (entry) => entry.settings?.cardId === targetCardId && isFormCardEntry(entry),
     );
     if (opensAsForm) {
       store.dispatch(
@@ -120,10 +125,11 @@ export function createRmsActionHandler(
   }
 
   function onNavigateBack(action: RmsAction, requestId: string): void {
-    if (!registry.deleteRequest(requestId)) return;
+    const entry = registry.deleteRequest(requestId);
+    if (!entry) return;
     const event = isRecord(action.event) ? action.event : {};
     log.info(action.type, { requestId, originCardId: event.scopedCardId });
-    if (isCardModalOpen(store.getState())) return;
+    if (heldByCardModal(entry.action)) return;
     services.getRuntimePlatform()?.navigate.back();
   }
 
@@ -161,6 +167,8 @@ export function createRmsActionHandler(
     const action = unknownAction as RmsAction;
     const header = action.header ?? {};
     const requestId = String(header.requestId);
+    // An answer may have taken a failure notice away, to a failure waiting behind it.
+    if (action.type !== RmsActionType.ReceiveCardDataUpdateError) showWaitingFailureNotices(store);
     switch (action.type) {
       case RmsActionType.ReceiveCardDataUpdateError: {
         const event = isRecord(action.event) ? action.event : {};
@@ -235,9 +243,11 @@ export const EXECUTE_ACTION_TYPES: ReadonlySet<string> = new Set([
   CardsActionType.ExecuteCardSuccess,
   CardsActionType.ExecuteCardFailure,
 ]);
+/** Retry and Cancel, and the removal of a notice, after which a waiting failure's notice shows. */
 export const FAILED_REQUEST_ACTION_TYPES: ReadonlySet<string> = new Set([
   CardsActionType.RetryFailedRequest,
   CardsActionType.CancelFailedRequest,
+  ToastActionType.ClearToast,
 ]);
 export const RMS_ANSWER_ACTION_TYPES: ReadonlySet<string> = new Set([
   RmsActionType.ReceiveCardDataUpdateError,

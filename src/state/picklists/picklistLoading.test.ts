@@ -55,6 +55,15 @@ function loadPicklist(nextToken?: string) {
   });
 }
 
+/** The picker's choices as the seed holds them: its table's rows, labelled by the first column. */
+function choiceLabels(): string[] {
+  const { workbook, card } = sampleApp(platform);
+  const table = workbook.tables.find((each) => each.tableId === card.picklists?.[0].tableId);
+  return (table?.rows ?? []).map(
+    (row) => row.cells[table?.columns[0].name ?? '']?.formattedValue ?? '',
+  );
+}
+
 const entity = () => session.store.getState().entities.picklistData[picker().cardId];
 
 describe('a pick list', () => {
@@ -68,18 +77,29 @@ describe('a pick list', () => {
       picklistSources: [{ actionPath: [{}], picklistCellExpressionId: expressionId }],
     });
     expect(loads()[before].body).not.toHaveProperty('ETag');
+    const labels = choiceLabels();
+    expect(labels.length).toBeGreaterThan(2);
     expect(getPicklistProps(session.store.getState(), cardId, expressionId)).toEqual({
-      items: [{ label: 'First task', value: expect.any(String) as unknown }],
+      items: [{ label: labels[0], value: expect.any(String) as unknown }],
       isFullyLoaded: false,
     });
 
-    const token = getPicklistSource(session.store.getState(), cardId, expressionId)?.nextToken;
-    loadPicklist(token);
-    await waitForIo(
-      () => getPicklistProps(session.store.getState(), cardId, expressionId).isFullyLoaded === true,
+    // One row a page: each further page adds the next choice, the last one says it is the last.
+    for (let page = 2; page <= labels.length; page += 1) {
+      const token = getPicklistSource(session.store.getState(), cardId, expressionId)?.nextToken;
+      loadPicklist(token);
+      await waitForIo(
+        () =>
+          getPicklistProps(session.store.getState(), cardId, expressionId).items.length === page,
+      );
+    }
+    const { items, isFullyLoaded } = getPicklistProps(
+      session.store.getState(),
+      cardId,
+      expressionId,
     );
-    const { items } = getPicklistProps(session.store.getState(), cardId, expressionId);
-    expect(items.map((item) => item.label)).toEqual(['First task', 'Second task']);
+    expect(items.map((item) => item.label)).toEqual(labels);
+    expect(isFullyLoaded).toBe(true);
   });
 
   it('marks the pick list failed on a failed load, and gives a picker without items', async () => {

@@ -1,5 +1,6 @@
 import type { Middleware } from 'redux';
 import { EntityLoadingStatus, isRecord } from '../../core';
+import { isNetworkConnected } from '../appState/appStateSelectors';
 import { getCardDataEntity } from '../cardData/cardDataSelectors';
 import { setShouldUnloadCardData, unloadCardDataAction } from '../cards/cardsActions';
 import type { RootState } from '../store/stateTree';
@@ -24,7 +25,8 @@ function text(value: unknown): string | undefined {
  * its stored card data still holds. Before the reducers: an open card modal
  * is closed and the unload mark is set. After them: going back marks the
  * returning screen stale when it lags the screen it came from, and data that
- * is marked for unloading or failed to load is dropped so it loads afresh.
+ * is marked for unloading or failed to load is dropped so it loads afresh
+ * (but not offline, where it is all there is to show).
  */
 export function createNavigationParametersMiddleware(): Middleware<object, RootState> {
   const checker = createCheckNavigationParamsChanged();
@@ -56,8 +58,13 @@ export function createNavigationParametersMiddleware(): Middleware<object, RootS
 
     if (key === undefined) return result;
     if (leavingKey !== undefined) handleNavigateBack(leavingKey, key, api.getState(), api.dispatch);
-    const entity = getCardDataEntity(api.getState(), key);
-    if (entity.shouldUnloadData === true || entity.loadingStatus === EntityLoadingStatus.Failure) {
+    const after = api.getState();
+    const entity = getCardDataEntity(after, key);
+    // Offline, a reload fails again: data a failed load left is kept on
+    // screen, and loaded afresh when the network comes back.
+    const keepsOfflineData = entity.data !== undefined && !isNetworkConnected(after);
+    const failed = entity.loadingStatus === EntityLoadingStatus.Failure && !keepsOfflineData;
+    if (entity.shouldUnloadData === true || failed) {
       api.dispatch(unloadCardDataAction(key));
     }
     return result;

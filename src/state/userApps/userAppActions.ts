@@ -26,7 +26,11 @@ export type UserAppFields = {
   workbookZef?: string;
 };
 
-export type LoadUserAppAction = { type: typeof UserAppActionType.LoadUserApp } & UserAppFields;
+export type LoadUserAppAction = {
+  type: typeof UserAppActionType.LoadUserApp;
+  /** Loads the app whatever its entity's state (a failed one too). */
+  forceReload?: boolean;
+} & UserAppFields;
 export type UnloadUserAppAction = { type: typeof UserAppActionType.UnloadUserApp } & UserAppFields;
 
 /** One grant of the GetPermissions answer. */
@@ -51,7 +55,9 @@ export type LoadUserPermissionsFailureAction = {
   error?: unknown;
 };
 
-export function loadUserAppAction(fields: UserAppFields): LoadUserAppAction {
+export function loadUserAppAction(
+  fields: UserAppFields & { forceReload?: boolean },
+): LoadUserAppAction {
   return { ...fields, type: UserAppActionType.LoadUserApp };
 }
 

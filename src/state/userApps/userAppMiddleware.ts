@@ -1,6 +1,6 @@
 import type { Middleware, UnknownAction } from 'redux';
 import { v4 as uuidv4 } from 'uuid';
-import { LogNamespace, USING_NATIVE_SHELL_HOST, isRecord } from '../../core';
+import { EntityLoadingStatus, LogNamespace, USING_NATIVE_SHELL_HOST, isRecord } from '../../core';
 import { withOperationLogging } from '../../dataservice';
 import { Logger, Stage } from '../../environment';
 import { AppStateActionType } from '../appState/appStateActions';
@@ -18,6 +18,7 @@ import {
   updateLastUsedTimestamp,
 } from '../dataGateway/appServiceCalls';
 import type { EntityLoaderDefinition } from '../cardLoader/entityLoaderMiddleware';
+import { reloadCardsReadBeforeSubscription } from '../realtime/subscriptionCatchUp';
 import type { StateServices } from '../store/stateServices';
 import { getCurrentScreenIdentifiers, getShowEditButton } from '../ui/uiSelectors';
 import { loadUserAppAction, UserAppActionType } from './userAppActions';
@@ -31,7 +32,7 @@ const SIMPLIFIED_AUTHORING_BUILD = 'SimplifiedAuthoring';
 
 export type UserAppMiddlewareServices = Pick<StateServices, 'getRuntimePlatform' | 'getLogger'>;
 
-/** The entity loader of the current screen's app. */
+/** The entity loader of the current screen's app; an app that failed offline loads again online. */
 export function userAppEntityLoaderDefinition(
   services: Pick<StateServices, 'getRuntimePlatform'>,
 ): EntityLoaderDefinition {
@@ -40,10 +41,11 @@ export function userAppEntityLoaderDefinition(
       !getCurrentScreenIdentifiers(state).appZef ||
       !services.getRuntimePlatform()?.auth.getUserId(),
     getEntity: (state) => getUserAppEntity(state, getCurrentScreenIdentifiers(state).appZef),
-    loadEntityAction: (state) => {
+    loadEntityAction: (state, force) => {
       const { appZef, workbookZef } = getCurrentScreenIdentifiers(state);
-      return loadUserAppAction({ appZef, workbookZef });
+      return loadUserAppAction({ appZef, workbookZef, ...(force ? { forceReload: true } : {}) });
     },
+    reloadOnReconnect: (entity) => entity?.loadingStatus === EntityLoadingStatus.Failure,
   };
 }
 
@@ -86,6 +88,7 @@ export function createUserAppMiddleware(services: UserAppMiddlewareServices): Mi
         return;
       }
       store.dispatch(rmsClientInitializeSubscriptionsSuccess());
+      reloadCardsReadBeforeSubscription(store, log);
     }
 
     function onLoadSuccess(action: UnknownAction): void {
@@ -121,7 +124,11 @@ export function createUserAppMiddleware(services: UserAppMiddlewareServices): Mi
       const known = action as UnknownAction;
       switch (known.type) {
         case UserAppActionType.LoadUserApp:
-          loader.loadUserApp(textOf(known.workbookZef), textOf(known.appZef));
+          loader.loadUserApp(
+            textOf(known.workbookZef),
+            textOf(known.appZef),
+            known.forceReload === true,
+          );
           break;
         case UserAppActionType.LoadUserAppFailure:
         case UserAppActionType.UnloadUserApp: {

@@ -1,5 +1,6 @@
 import type { UnknownAction } from 'redux';
 import {
+  appStrings,
   EntityLoadingStatus,
   getAppZefFromCardZef,
   getRuntimePlatform,
@@ -17,6 +18,9 @@ import { isAppSimplified } from './simplifiedApps';
 /** The asset type of a user app in asset listings and assets events. */
 const APP_ASSET_TYPE = 'mobileapp';
 const FORBIDDEN = 403;
+const NOT_FOUND = 404;
+/** The failure of an app its workbook does not hold (`AppAssetMissingError`). */
+const APP_MISSING = 'AppAssetMissingError';
 
 /** What the user-app screen shows for an app the user may not open. */
 export interface PermissionsErrorRecord {
@@ -43,6 +47,18 @@ function failureType(error: unknown): string | undefined {
   const type = bodyType(response?.data) ?? bodyType(error.data);
   if (type !== undefined) return type;
   return typeof error.name === 'string' && error.name !== '' ? error.name : undefined;
+}
+
+/**
+ * What the user-app screen shows for an app that is not there: the app was
+ * deleted or its workbook is gone. Telling the person to check the
+ * connection would send them to fix the wrong thing.
+ */
+export function missingAppRecord(): PermissionsErrorRecord {
+  return {
+    title: runtimeStrings.errors.missingPermissionsTitle,
+    subtitle: appStrings.appModelChanged.appDeletedMessage,
+  };
 }
 
 export function permissionsErrorRecord(error?: unknown): PermissionsErrorRecord {
@@ -104,15 +120,17 @@ export function createUserAppEntityReducer(helpers: EntityReducerHelpers) {
       }
       case UserAppActionType.LoadUserAppFailure: {
         if (appZef === undefined) return state;
-        const error = action.error;
-        const forbidden = isRecord(error) && error.status === FORBIDDEN;
+        const error = isRecord(action.error) ? action.error : {};
+        const missing = error.status === NOT_FOUND || error.name === APP_MISSING;
         return helpers.setEntityLoadingStatus(
           state,
           appZef,
           EntityLoadingStatus.Failure,
-          forbidden
+          error.status === FORBIDDEN
             ? asStatusMessage(permissionsErrorRecord(error))
-            : runtimeStrings.errors.appLoading,
+            : missing
+              ? asStatusMessage(missingAppRecord())
+              : runtimeStrings.errors.appLoading,
         );
       }
       case UserAppActionType.LoadUserAppSuccess: {

@@ -1,6 +1,7 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import type { Contact } from '../../dataservice';
-import { EntityLoadingStatus, runtimeStrings } from '../../core';
+import { EntityLoadingStatus, initRuntimePlatform, runtimeStrings } from '../../core';
+import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { RmsActionType } from '../cards/rmsActions';
 import { createAppStore } from '../store/createAppStore';
 import { exampleStateServices } from '../store/exampleData';
@@ -48,6 +49,16 @@ describe('the user-app entity', () => {
         type: 'AccessDeniedException',
       },
     ],
+    [
+      'an app its workbook does not hold says the app is gone',
+      { name: 'AppAssetMissingError' },
+      { title: 'Uh-oh...', subtitle: 'This user app has been deleted.' },
+    ],
+    [
+      'a workbook the service does not know says the app is gone',
+      { status: 404, data: { __type: 'ResourceNotFoundException' } },
+      { title: 'Uh-oh...', subtitle: 'This user app has been deleted.' },
+    ],
     ['any other failure shows the loading text', { status: 500 }, runtimeStrings.errors.appLoading],
   ])('%s', (_case, error, statusMessage) => {
     const target = store();
@@ -92,11 +103,37 @@ describe('the user-app entity', () => {
 });
 
 describe('cards navigation may open', () => {
+  afterEach(() => initRuntimePlatform(exampleRuntimePlatform()));
+
   it.each([
-    ['no card groups', {}, false],
-    ['the card in the small group', { cardGroups: { small: ['card-1'] } }, true],
-    ['the card in the large group only', { cardGroups: { small: [], large: ['card-1'] } }, false],
-  ])('with %s: %s', (_case, appModel, permitted) => {
+    ['no card groups', false, {}, false],
+    ['the card in the small group', false, { cardGroups: { small: ['card-1'] } }, true],
+    [
+      'the card in the large group only',
+      false,
+      { cardGroups: { small: [], large: ['card-1'] } },
+      false,
+    ],
+    [
+      'the card in the large group of a large-card host',
+      true,
+      { cardGroups: { small: [], large: ['card-1'] } },
+      true,
+    ],
+    [
+      'the card in the small group only of a large-card host',
+      true,
+      { cardGroups: { small: ['card-1'], large: [] } },
+      false,
+    ],
+    ['a large-card host and no large group', true, { cardGroups: { small: ['card-1'] } }, true],
+  ])('with %s (large cards %s, app %j): %s', (_case, largeCards, appModel, permitted) => {
+    // Read from the host itself, so the tap's check and the real-time answer's agree.
+    initRuntimePlatform(
+      exampleRuntimePlatform({
+        features: { ETag: false, largeCards, keepVariablesOnNavigation: true },
+      }),
+    );
     const target = store();
     target.dispatch(loaded(appModel));
     target.dispatch({

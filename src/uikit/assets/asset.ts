@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
+import { DEFAULT_APPLICATION_NAME } from '../../core';
 import { theme } from '../theme/theme';
-import { fill, strokes, svgSource } from './svgSource';
+import { fill, strokes, svgSource, wordmark } from './svgSource';
 
 const INK = theme.palette.neutral600;
 const MUTED = theme.palette.neutral500;
@@ -59,11 +60,12 @@ export const Asset = {
         ])}`,
       ),
       LogoLockup: svgSource(
-        `<rect x="1" y="1" width="22" height="22" rx="6" fill="${ACCENT}"/>${strokes('M12 7.5a4.5 4.5 0 110 9 4.5 4.5 0 010-9z', WHITE, 2.4)}${fill('M30 9h40a3 3 0 010 6H30a3 3 0 010-6z', INK)}`,
+        `<rect x="1" y="1" width="22" height="22" rx="6" fill="${ACCENT}"/>${strokes('M12 7.5a4.5 4.5 0 110 9 4.5 4.5 0 010-9z', WHITE, 2.4)}${wordmark(DEFAULT_APPLICATION_NAME, INK, { x: 29, width: 44 })}`,
         '0 0 74 24',
       ),
       Pipe: line('M12 4v16', LIGHT),
       Plus: line('M12 5v14M5 12h14'),
+      Refresh: line('M19 12a7 7 0 11-2.05-4.95M19 4.5v3.5h-3.5'),
       Search: line(SEARCH),
       SearchIcon: line(SEARCH, MUTED),
       ShareDark: line(SHARE),
@@ -111,9 +113,20 @@ export const Asset = {
       LeftArrow: line('M15 6l-6 6 6 6'),
       RightArrow: line('M9 6l6 6-6 6'),
     },
+    // A user app's tab names its icon by one of these names in lower case.
     Tabs: {
+      Chart: line('M4 20h16M7 20v-6M12 20V8M17 20v-9'),
       Circle: line('M12 4a8 8 0 110 16 8 8 0 010-16z'),
+      Clock: line('M12 4a8 8 0 110 16 8 8 0 010-16zM12 8v4l3 2'),
+      Folder: line('M3 7a2 2 0 012-2h4l2 2h8a2 2 0 012 2v8a2 2 0 01-2 2H5a2 2 0 01-2-2z'),
       Inbox: line('M4 13l3-8h10l3 8v6H4zM4 13h5l1 2h4l1-2h5'),
+      Info: svgSource(
+        `${strokes('M12 4a8 8 0 110 16 8 8 0 010-16zM12 11v5', INK)}${dots([[12, 8]])}`,
+      ),
+      People: line(
+        'M9 5a3 3 0 110 6 3 3 0 010-6zM3 19c0-3 2.7-5 6-5s6 2 6 5M16 6a2.5 2.5 0 010 5M17 14c2.4.4 4 2.2 4 5',
+      ),
+      Tasks: line('M4 6l1.5 1.5L8 5M4 12l1.5 1.5L8 11M4 18l1.5 1.5L8 17M11 6h9M11 12h9M11 18h9'),
       More: svgSource(
         dots([
           [5, 12],

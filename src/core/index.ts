@@ -38,6 +38,7 @@ export { flushLogs, getLogger, initLogger, setNetConnection, setSessionId } from
 export { deepFreeze } from './common/deepFreeze';
 export { isNullish } from './common/isNullish';
 export { isRecord } from './common/isRecord';
+export { PendingCache } from './common/pendingCache';
 export { performanceNow } from './common/performanceNow';
 export { createRetryHandler } from './common/retryHandler';
 export { TimeLimitError, withTimeLimit } from './common/timeLimit';

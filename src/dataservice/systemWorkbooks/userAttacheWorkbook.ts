@@ -1,4 +1,4 @@
-import { getTableZEF } from '../../core';
+import { getTableZEF, PendingCache } from '../../core';
 import type { SDSClient } from '../client/sdsClient';
 import {
   describeAttacheWorkbook,
@@ -7,7 +7,6 @@ import {
   type ColumnNamesToZefs,
 } from './attacheLookups';
 import { AttacheType } from './attacheTables';
-import { LookupCache } from './lookupCache';
 import type { OperationRequestOptions } from './operationRequest';
 import { MissingColumnError } from './systemWorkbookErrors';
 
@@ -21,9 +20,9 @@ import { MissingColumnError } from './systemWorkbookErrors';
 export const DEFAULT_MAX_ROWS = 25;
 
 /** User id → the user system workbook's Zef. */
-const workbooks = new LookupCache<string>();
+const workbooks = new PendingCache<string, string>();
 /** User id followed directly by the table id → the table's columns. */
-const columnMaps = new LookupCache<ColumnNamesToZefs>();
+const columnMaps = new PendingCache<string, ColumnNamesToZefs>();
 
 export async function getUserAttacheWorkbookZef(
   client: SDSClient,

@@ -62,6 +62,7 @@ export {
 } from './systemWorkbooks/tableRows';
 export { OrgAttacheTableIds } from './systemWorkbooks/attacheTables';
 export { literalFormula, stringLiteral } from './systemWorkbooks/formulaLiterals';
+export { VelkUpsertContactType } from './systemWorkbooks/contactVocabulary';
 export { isValidEmail, orgAttacheMembershipColumnNames } from './organisations/orgVocabulary';
 export {
   getsearchOrgUsersAndGroupsSP,

@@ -1,8 +1,7 @@
-import { getLogger, LogNamespace } from '../../core';
+import { ContactType, getLogger, LogNamespace } from '../../core';
 import { NetworkMetricUnit } from '../../network';
 import type { SDSClient } from '../client/sdsClient';
 import { getContacts } from '../contacts/contactReads';
-import { ContactType } from '../systemWorkbooks/contactVocabulary';
 import type { OperationRequestOptions } from '../systemWorkbooks/operationRequest';
 import type { Asset, AssetCreator, PermissionInfo, PermissionSource } from './assetRecords';
 import { AssetsLogger } from './assetsLogging';
@@ -139,7 +138,7 @@ export async function populateCreatorProfiles(
       try {
         const { contacts } = await getContacts(client, getContactsRequest, requestId, options);
         return [...contacts.values()].flatMap((contact) => {
-          if (contact.type !== ContactType.OrgUser) return [];
+          if (contact.type !== ContactType.ORG_USER) return [];
           const { type: _type, ...profile } = contact;
           return [profile];
         });

@@ -12,7 +12,7 @@ import {
   type WorkbookGroup,
   type WorkbookUserProfile,
 } from '../systemWorkbooks/contactRecords';
-import { OrgMemberStatus } from '../systemWorkbooks/contactVocabulary';
+import { OrgMemberStatus } from '../../core';
 import {
   operationRequest,
   type OperationRequestOptions,
@@ -172,7 +172,7 @@ export function addOrgUser(
   userIds?: Set<string>,
 ): void {
   user.fullName = (user.fullName ?? '').trim();
-  if (user.status === OrgMemberStatus.Invited) {
+  if (user.status === OrgMemberStatus.INVITED) {
     invited?.push(user);
     return;
   }

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { isRecord } from '../../core';
+import { ContactType, isRecord, OrgMemberStatus } from '../../core';
 import { SDSTarget } from '../catalogue/sheetOperation';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
@@ -15,7 +15,6 @@ import {
   type WorkbookGroup,
   type WorkbookUserProfile,
 } from '../systemWorkbooks/contactRecords';
-import { ContactType, OrgMemberStatus } from '../systemWorkbooks/contactVocabulary';
 import {
   operationRequest,
   type OperationRequestOptions,
@@ -192,7 +191,7 @@ async function searchOrgContacts(
   const users = outputs[0] ? mapLoadStoredProcedureDataOutputsToOrgUserProfiles([outputs[0]]) : [];
   const kept = request.includeInvitedOrgUsers
     ? users
-    : users.filter((user) => user.status === OrgMemberStatus.Active);
+    : users.filter((user) => user.status === OrgMemberStatus.ACTIVE);
   const groups = outputs[1] ? mapLoadStoredProcedureDataOutputsToOrgGroups([outputs[1]]) : [];
   return { users: kept, groups, tokens };
 }
@@ -233,11 +232,11 @@ async function searchWorkbookContacts(
 
 function sortName(contact: Contact): string {
   switch (contact.type) {
-    case ContactType.OrgGroup:
-    case ContactType.WorkbookGroup:
+    case ContactType.ORG_GROUP:
+    case ContactType.WORKBOOK_GROUP:
       return contact.name.toLowerCase();
-    case ContactType.OrgUser:
-    case ContactType.WorkbookUser:
+    case ContactType.ORG_USER:
+    case ContactType.WORKBOOK_USER:
       return contact.fullName.toLowerCase();
     default:
       throw new UnknownContactTypeError(`Unknown type ${String((contact as Contact).type)}`);

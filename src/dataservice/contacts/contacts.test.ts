@@ -10,7 +10,7 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import { createAssetsClient } from '../assets/assetsClient';
 import { createFakeRealtime, requestEvent } from '../client/testing/exampleRealtime';
 import { createGroupIdView } from '../assets/groupIdView';
-import { ContactType } from '../systemWorkbooks/contactVocabulary';
+import { ContactType } from '../../core';
 import {
   recordNetworkLogs,
   sampleSystemWorkbooks,
@@ -99,10 +99,10 @@ describe('searchContacts', () => {
     expect(sortedContacts).toEqual([
       expect.objectContaining({
         id: userId,
-        type: ContactType.WorkbookUser,
+        type: ContactType.WORKBOOK_USER,
         fullName: 'Sample User',
         rowZef: expect.stringContaining(':row:') as unknown,
-        orgUser: expect.objectContaining({ type: ContactType.OrgUser }) as unknown,
+        orgUser: expect.objectContaining({ type: ContactType.ORG_USER }) as unknown,
       }),
     ]);
   });
@@ -125,7 +125,7 @@ describe('getContacts', () => {
     expect(contacts.size).toBe(12);
     expect(contacts.get(userId)).toEqual(
       expect.objectContaining({
-        type: ContactType.WorkbookUser,
+        type: ContactType.WORKBOOK_USER,
         fullName: 'Sample User',
         rowZef: expect.any(String) as unknown,
       }),
@@ -137,8 +137,8 @@ describe('getContacts', () => {
 describe('addWorkbookContact', () => {
   it.each([
     ['no contact', undefined, ERROR_MESSAGE.MISSING_INPUT_CONTACT],
-    ['a user without id', { id: '', type: ContactType.OrgUser }, ERROR_MESSAGE.MISSING_USER_ID],
-    ['a group without id', { id: '', type: ContactType.OrgGroup }, ERROR_MESSAGE.MISSING_GROUP_ID],
+    ['a user without id', { id: '', type: ContactType.ORG_USER }, ERROR_MESSAGE.MISSING_USER_ID],
+    ['a group without id', { id: '', type: ContactType.ORG_GROUP }, ERROR_MESSAGE.MISSING_GROUP_ID],
   ])('refuses %s before any request', async (_case, contact, message) => {
     const { appWorkbookZef } = sampleSystemWorkbooks(platform);
     await expect(
@@ -159,7 +159,7 @@ describe('addWorkbookContact', () => {
     scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', empty, empty);
     const added = assetsClient().addWorkbookContact({
       workbookZef: appWorkbookZef,
-      contact: { id: colleague, type: ContactType.OrgUser },
+      contact: { id: colleague, type: ContactType.ORG_USER },
     });
     // Each read-back that misses the row waits before the next: 500 ms, then 1000 ms.
     for (const [reads, backoff] of [
@@ -197,7 +197,7 @@ describe('addWorkbookContact', () => {
       const { realtime, client } = realtimeClient();
       const added = client.addWorkbookContact({
         workbookZef: appWorkbookZef,
-        contact: { id: memberIds()[1], type: ContactType.OrgUser },
+        contact: { id: memberIds()[1], type: ContactType.ORG_USER },
       });
       await waitForIo(() => upserts().length === 1);
       realtime.deliver(requestEvent(upserts()[0].requestId ?? '', 1));
@@ -222,7 +222,7 @@ describe('addWorkbookContact', () => {
       );
       const added = client.addWorkbookContact({
         workbookZef: appWorkbookZef,
-        contact: { id: memberIds()[1], type: ContactType.OrgUser },
+        contact: { id: memberIds()[1], type: ContactType.ORG_USER },
       });
       let failure: unknown;
       added.catch((error: unknown) => (failure = error));

@@ -46,7 +46,6 @@ export {
   RECONNECT_PERIOD_MS,
 } from './realtime/rmsClient';
 export { rmsClientTracker, type RmsClientTracker } from './realtime/rmsClientTracker';
-export { getRetryTime } from './failures/sdsRetryPolicies';
 export {
   getOperationResultMetricPayload,
   getRetryMetricPayload,

@@ -8,7 +8,7 @@ export {
   isLoadCardDataNotModifiedResponse,
 } from './failures/failureClassification';
 export type { AssetsClient } from './assets/assetsClient';
-export type { InboxItem } from './assets/inboxItem';
+export { ContentType, SourceType, type InboxItem } from './assets/inboxItem';
 export { EXTERNAL_VIEW_NAME } from './client/sdsClient';
 export type { PendingSdsResult } from './client/sdsClient';
 export type { RmsView } from './realtime/sharedRmsClient';
@@ -25,7 +25,7 @@ export { createAssetsClient } from './assets/assetsClient';
 export { createNavigateActionForRowContext } from './catalogue/rowNavigation';
 export { createSDSClient } from './client/sdsClient';
 export { createSDSRequest } from './legacy/sdsRequest';
-export { getAttacheTableZef } from './systemWorkbooks/userAttacheWorkbook';
+export { getAttacheTableZef, maxCellsFor } from './systemWorkbooks/userAttacheWorkbook';
 export { isLoadCardDataGatewayTimeoutResponse } from './failures/failureClassification';
 export { withMetrics } from './failures/operationLogging';
 export { withOperationLogging } from './failures/operationLogging';
@@ -59,6 +59,19 @@ export {
   getAttacheTableRowsFromQueryTableRows,
   type TableRowRecord,
 } from './systemWorkbooks/tableRows';
+export {
+  newestInboxItemsQuery,
+  readInboxPages,
+  type InboxPageBound,
+  type InboxQuery,
+} from './systemWorkbooks/inboxTable';
+export {
+  pageTokenOf,
+  walkPages,
+  type Page,
+  type PageWalk,
+  type WalkEnd,
+} from './systemWorkbooks/pageWalk';
 export { OrgAttacheTableIds } from './systemWorkbooks/attacheTables';
 export { literalFormula, stringLiteral } from './systemWorkbooks/formulaLiterals';
 export { VelkUpsertContactType } from './systemWorkbooks/contactVocabulary';

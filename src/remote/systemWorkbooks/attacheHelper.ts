@@ -2,12 +2,13 @@ import { getTableZEF, isRecord, PendingCache } from '../../core';
 import {
   AttacheType,
   getAttacheTableRowsFromQueryTableRows,
+  maxCellsFor,
   type TableRowRecord,
 } from '../../dataservice';
 import facadeLogger from '../logging/facadeLogger';
 import type { NetworkOptions } from '../transport/networkOptions';
 import type { AttacheFacade } from './attacheFacade';
-import { defaultMaxRows, USER_ATTACHE_TABLE_IDS, type AttacheTableName } from './attacheVocabulary';
+import { USER_ATTACHE_TABLE_IDS, type AttacheTableName } from './attacheVocabulary';
 
 /** One decoded system-workbook row: its Zef and its cells by column name. */
 export type AttacheTableRow = TableRowRecord;
@@ -162,15 +163,18 @@ export function getFirstRowFromAttacheResponse(answer: unknown, label: string): 
   return rows[0];
 }
 
+/** The cell budget of a read of `rowCount` rows of the table, by the data service's rule. */
 export async function getMaxCells(
   client: AttacheFacade,
-  rowCount: number | undefined,
   tableName: string,
+  rowCount?: number,
   requestId?: string,
   options?: NetworkOptions,
 ): Promise<number> {
-  const rows = rowCount ? rowCount : defaultMaxRows;
-  return rows * (await getAttacheTableColumnCount(client, tableName, requestId, options));
+  return maxCellsFor(
+    rowCount,
+    await getAttacheTableColumnCount(client, tableName, requestId, options),
+  );
 }
 
 /** Forgets every cached lookup, of every user: at logout and at a change of user. */

@@ -57,6 +57,7 @@ export { NO_FAILURE_CODE_STRATEGY, RetriableErrorFailureCode } from './failures/
 export { AttacheType } from './systemWorkbooks/attacheTables';
 export {
   getAttacheTableRowsFromQueryTableRows,
+  readStoredProcedureOutput,
   type TableRowRecord,
 } from './systemWorkbooks/tableRows';
 export {
@@ -109,10 +110,12 @@ export {
   type WorkbookUserPermissionsRequest,
 } from './systemWorkbooks/workbookUserPermissions';
 export type { StoredProcedureRecord } from './systemWorkbooks/storedProcedures';
+export { assetPermissionInfo, groupCreatorsByOrg, isPlaceholderAsset } from './assets/assetMerging';
 export {
   convertRowToAppAsset,
   convertRowToWorkspaceAsset,
   getDefaultOrgId,
+  groupAssetRow,
   parseWorkbookDescription,
   type AppAsset,
   type Asset,

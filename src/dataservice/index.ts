@@ -89,9 +89,12 @@ export {
   addOrgUser,
   addWorkbookGroup,
   addWorkbookUser,
+  ContactSearchFailedError,
+  lookUpContacts,
   type ContactMap,
   type WorkbookContact,
 } from './contacts/contactReads';
+export type { ContactTransport } from './contacts/contactTransport';
 export {
   mapLoadStoredProcedureDataOutputsToOrgGroups,
   mapLoadStoredProcedureDataOutputsToOrgUserProfiles,
@@ -127,5 +130,11 @@ export { getSdsAssetType } from './assets/assetListing';
 export { AssetType as ListedAssetType } from './catalogue/assetListing';
 export { ORG_STATES, OrgMetadataKeys } from './organisations/orgVocabulary';
 export { isTokenExpirationStatus } from './failures/failureClassification';
-// The contact search's request and page, for the contact picker of the home tabs.
-export type { ContactSearchRequest, ContactSearchResult } from './contacts/contactSearch';
+// The contact search's request and page, for the contact picker of the home tabs; the
+// page itself over the facade's calls.
+export {
+  searchContactPage,
+  type ContactSearchRequest,
+  type ContactSearchResult,
+  type ContactsNextToken,
+} from './contacts/contactSearch';

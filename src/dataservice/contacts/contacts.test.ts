@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { scriptDataServiceReplies } from '../../../local-platform/services/dataServiceProtocol';
+import {
+  dataServiceError,
+  scriptDataServiceReplies,
+} from '../../../local-platform/services/dataServiceProtocol';
 import {
   SEEDED_COLLEAGUE_COUNT,
   SEEDED_GROUP_COUNT,
@@ -10,8 +13,9 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import { createAssetsClient } from '../assets/assetsClient';
 import { createFakeRealtime, requestEvent } from '../client/testing/exampleRealtime';
 import { createGroupIdView } from '../assets/groupIdView';
-import { ContactType } from '../../core';
+import { ContactType, LogLevel } from '../../core';
 import {
+  recordAppLogs,
   recordNetworkLogs,
   sampleSystemWorkbooks,
   sampleUserClient,
@@ -19,13 +23,20 @@ import {
   systemWorkbookTestHooks,
 } from '../systemWorkbooks/testing';
 import { getOrgUsersSP } from './contactProcedures';
-import { getContacts } from './contactReads';
+import { ContactSearchFailedError, getContacts } from './contactReads';
 import type { ContactsNextToken } from './contactSearch';
 import { ERROR_MESSAGE } from './workbookContactAdding';
 
 const platform = sharedTestPlatform();
 systemWorkbookTestHooks(platform);
 recordNetworkLogs(platform);
+const appLogs = recordAppLogs();
+const failure = dataServiceError(500, { type: 'InternalFailure', message: 'down' });
+const sourceFailures = () =>
+  appLogs.received
+    .filter(({ level }) => level === LogLevel.Error)
+    .map(({ record }) => record.message)
+    .filter((message) => message.includes('failed; the others still answer'));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -105,6 +116,36 @@ describe('searchContacts', () => {
         orgUser: expect.objectContaining({ type: ContactType.ORG_USER }) as unknown,
       }),
     ]);
+  });
+});
+
+describe('a failed contact source', () => {
+  it('leaves the page to the other sources, logged, and fails the search only when all failed', async () => {
+    const { orgId, appWorkbookZef } = sampleSystemWorkbooks(platform);
+    const request = { orgId, workbookZef: appWorkbookZef };
+    scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', failure);
+    const partial = await assetsClient().searchContacts({ ...request });
+    expect(partial.sortedContacts.length).toBeGreaterThan(0);
+    expect(sourceFailures()).toHaveLength(1);
+
+    scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', failure, failure);
+    await expect(assetsClient().searchContacts({ ...request })).rejects.toBeInstanceOf(
+      ContactSearchFailedError,
+    );
+  });
+
+  it('leaves a lookup by id to the other sources, and fails it only when all failed', async () => {
+    const { orgId, appWorkbookZef, userId } = sampleSystemWorkbooks(platform);
+    const request = { orgId, workbookZef: appWorkbookZef, zedivovIds: [userId] };
+    scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', failure);
+    const { contacts } = await assetsClient().getContacts({ ...request });
+    expect(contacts.get(userId)).toBeDefined();
+    expect(sourceFailures()).toHaveLength(1);
+
+    scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', failure, failure);
+    await expect(assetsClient().getContacts({ ...request })).rejects.toBeInstanceOf(
+      ContactSearchFailedError,
+    );
   });
 });
 

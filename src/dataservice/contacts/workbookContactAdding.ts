@@ -10,6 +10,7 @@ import { VelkUpsertContactType } from '../systemWorkbooks/contactVocabulary';
 import { type OperationRequestOptions } from '../systemWorkbooks/operationRequest';
 import { InvalidOperationInputError } from '../systemWorkbooks/systemWorkbookErrors';
 import { getWorkbookGroups, getWorkbookUsers, type ContactsInput } from './contactReads';
+import { sdsContactTransport } from './contactTransport';
 
 /**
  * Adds an organisation contact to a workbook's contacts and yields the Zef of
@@ -81,7 +82,10 @@ export async function addWorkbookContact(
     const readBack = async (readOptions?: OperationRequestOptions) => {
       const read =
         contactType === VelkUpsertContactType.User ? getWorkbookUsers : getWorkbookGroups;
-      const { contacts } = await read(client, readBackInput, undefined, readOptions);
+      const { contacts } = await read(
+        sdsContactTransport(client, undefined, readOptions),
+        readBackInput,
+      );
       const [first] = contacts;
       return first === undefined ? {} : { rowZef: first.rowZef };
     };

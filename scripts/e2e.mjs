@@ -1,7 +1,7 @@
 // Browser tests: build the web app, its test pages and the consent library's window-global
 // bundle for the local platform, then run e2e/ with Vitest in node.
 import { buildWebApp } from './build.mjs';
-import { ensureChromium, runOrExit } from './setup.mjs';
+import { ensureChromium, run, runOrExit } from './setup.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();
 buildWebApp({ mode: 'localplatform', logLevel: 'warn' });
@@ -29,11 +29,25 @@ for (const page of ['kit', 'cards', 'webRuntime']) {
     { env: { ...process.env, KIT_PAGE_BUILD: '1' } },
   );
 }
-runOrExit('node_modules/.bin/vitest', [
-  'run',
-  '--config',
-  'e2e/vitest.config.ts',
-  '--reporter=default',
-  '--reporter=json',
-  '--outputFile.json=test-results/e2e.json',
-]);
+// The gesture files time touches and frames (a fling's speed, a pan's frame times); they run
+// after the rest, one at a time, since the other files' browsers on the same machine would make
+// a fling's speed a matter of luck.
+const GESTURE_FILES = ['e2e/kit.e2e.ts', 'e2e/chart.e2e.ts'];
+const vitest = (args, report) =>
+  run('node_modules/.bin/vitest', [
+    'run',
+    '--config',
+    'e2e/vitest.config.ts',
+    '--reporter=default',
+    '--reporter=json',
+    `--outputFile.json=test-results/${report}.json`,
+    ...args,
+  ]);
+const statuses = [
+  vitest(
+    GESTURE_FILES.flatMap((file) => ['--exclude', file]),
+    'e2e',
+  ),
+  vitest(['--no-file-parallelism', ...GESTURE_FILES], 'e2e-gestures'),
+];
+if (statuses.some((status) => status !== 0)) process.exit(1);

@@ -28,7 +28,11 @@ for (const [name, command, args] of steps) {
 let passed = 0;
 let failedTests = 0;
 let skipped = 0;
-for (const file of ['test-results/unit.json', 'test-results/e2e.json']) {
+for (const file of [
+  'test-results/unit.json',
+  'test-results/e2e.json',
+  'test-results/e2e-gestures.json',
+]) {
   if (!existsSync(file)) continue;
   const report = JSON.parse(readFileSync(file, 'utf8'));
   passed += report.numPassedTests;

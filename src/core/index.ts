@@ -38,8 +38,16 @@ export { flushLogs, getLogger, initLogger, setNetConnection, setSessionId } from
 export { deepFreeze } from './common/deepFreeze';
 export { isNullish } from './common/isNullish';
 export { isPlainRecord, isRecord } from './common/isRecord';
+export { PendingCache } from './common/pendingCache';
 export { performanceNow } from './common/performanceNow';
-export { createRetryHandler } from './common/retryHandler';
+export { createRetryHandler, retryScheduleOf } from './common/retryHandler';
+export {
+  retry,
+  waitBeforeRetry,
+  type RetryHooks,
+  type RetryJitter,
+  type RetrySchedule,
+} from './common/retry';
 export { TimeLimitError, withTimeLimit } from './common/timeLimit';
 export { getRuntimePlatform, initRuntimePlatform } from './runtimePlatform/runtimePlatform';
 export type { RuntimePlatform, RuntimePlatformAuth } from './runtimePlatform/runtimePlatform';

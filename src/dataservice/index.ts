@@ -8,7 +8,7 @@ export {
   isLoadCardDataNotModifiedResponse,
 } from './failures/failureClassification';
 export type { AssetsClient } from './assets/assetsClient';
-export type { InboxItem } from './assets/inboxItem';
+export { ContentType, SourceType, type InboxItem } from './assets/inboxItem';
 export { EXTERNAL_VIEW_NAME } from './client/sdsClient';
 export type { PendingSdsResult } from './client/sdsClient';
 export type { RmsView } from './realtime/sharedRmsClient';
@@ -25,7 +25,7 @@ export { createAssetsClient } from './assets/assetsClient';
 export { createNavigateActionForRowContext } from './catalogue/rowNavigation';
 export { createSDSClient } from './client/sdsClient';
 export { createSDSRequest } from './legacy/sdsRequest';
-export { getAttacheTableZef } from './systemWorkbooks/userAttacheWorkbook';
+export { getAttacheTableZef, maxCellsFor } from './systemWorkbooks/userAttacheWorkbook';
 export { isLoadCardDataGatewayTimeoutResponse } from './failures/failureClassification';
 export { withMetrics } from './failures/operationLogging';
 export { withOperationLogging } from './failures/operationLogging';
@@ -46,7 +46,6 @@ export {
   RECONNECT_PERIOD_MS,
 } from './realtime/rmsClient';
 export { rmsClientTracker, type RmsClientTracker } from './realtime/rmsClientTracker';
-export { getRetryTime } from './failures/sdsRetryPolicies';
 export {
   getOperationResultMetricPayload,
   getRetryMetricPayload,
@@ -58,10 +57,25 @@ export { NO_FAILURE_CODE_STRATEGY, RetriableErrorFailureCode } from './failures/
 export { AttacheType } from './systemWorkbooks/attacheTables';
 export {
   getAttacheTableRowsFromQueryTableRows,
+  readStoredProcedureOutput,
   type TableRowRecord,
 } from './systemWorkbooks/tableRows';
+export {
+  newestInboxItemsQuery,
+  readInboxPages,
+  type InboxPageBound,
+  type InboxQuery,
+} from './systemWorkbooks/inboxTable';
+export {
+  pageTokenOf,
+  walkPages,
+  type Page,
+  type PageWalk,
+  type WalkEnd,
+} from './systemWorkbooks/pageWalk';
 export { OrgAttacheTableIds } from './systemWorkbooks/attacheTables';
 export { literalFormula, stringLiteral } from './systemWorkbooks/formulaLiterals';
+export { VelkUpsertContactType } from './systemWorkbooks/contactVocabulary';
 export { isValidEmail, orgAttacheMembershipColumnNames } from './organisations/orgVocabulary';
 export {
   getsearchOrgUsersAndGroupsSP,
@@ -75,9 +89,12 @@ export {
   addOrgUser,
   addWorkbookGroup,
   addWorkbookUser,
+  ContactSearchFailedError,
+  lookUpContacts,
   type ContactMap,
   type WorkbookContact,
 } from './contacts/contactReads';
+export type { ContactTransport } from './contacts/contactTransport';
 export {
   mapLoadStoredProcedureDataOutputsToOrgGroups,
   mapLoadStoredProcedureDataOutputsToOrgUserProfiles,
@@ -96,10 +113,12 @@ export {
   type WorkbookUserPermissionsRequest,
 } from './systemWorkbooks/workbookUserPermissions';
 export type { StoredProcedureRecord } from './systemWorkbooks/storedProcedures';
+export { assetPermissionInfo, groupCreatorsByOrg, isPlaceholderAsset } from './assets/assetMerging';
 export {
   convertRowToAppAsset,
   convertRowToWorkspaceAsset,
   getDefaultOrgId,
+  groupAssetRow,
   parseWorkbookDescription,
   type AppAsset,
   type Asset,
@@ -111,5 +130,11 @@ export { getSdsAssetType } from './assets/assetListing';
 export { AssetType as ListedAssetType } from './catalogue/assetListing';
 export { ORG_STATES, OrgMetadataKeys } from './organisations/orgVocabulary';
 export { isTokenExpirationStatus } from './failures/failureClassification';
-// The contact search's request and page, for the contact picker of the home tabs.
-export type { ContactSearchRequest, ContactSearchResult } from './contacts/contactSearch';
+// The contact search's request and page, for the contact picker of the home tabs; the
+// page itself over the facade's calls.
+export {
+  searchContactPage,
+  type ContactSearchRequest,
+  type ContactSearchResult,
+  type ContactsNextToken,
+} from './contacts/contactSearch';

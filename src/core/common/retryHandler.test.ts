@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createRetryHandler, DEFAULT_MAX_RETRIES, retryDelayMs } from './retryHandler';
+import { createRetryHandler, DEFAULT_MAX_RETRIES, retryScheduleOf } from './retryHandler';
+import { waitBeforeRetry } from './retry';
 
 /** An operation that fails `failures` times, then answers "done". */
 function flaky(failures: number) {
@@ -77,7 +78,7 @@ describe('createRetryHandler', () => {
   });
 });
 
-describe('retryDelayMs', () => {
+describe('the schedule of retry settings', () => {
   it.each([
     ['first retry waits the initial backoff', { initialBackoffMs: 200 }, 1, 0.9, 200],
     ['third retry waits four times as long', { initialBackoffMs: 200 }, 3, 0.9, 800],
@@ -89,6 +90,6 @@ describe('retryDelayMs', () => {
       250,
     ],
   ])('%s', (_name, settings, attempt, random, expected) => {
-    expect(retryDelayMs(settings, attempt, () => random)).toBe(expected);
+    expect(waitBeforeRetry(retryScheduleOf(settings), attempt, () => random)).toBe(expected);
   });
 });

@@ -1,3 +1,5 @@
+import { retry, type RetrySchedule } from './retry';
+
 /** How one call of a retried operation may retry. */
 export interface RetrySettings {
   /** Further attempts after the first; 0 means none. */
@@ -20,21 +22,14 @@ export const DEFAULT_MAX_RETRIES = 3;
 /** First wait when the caller gives none; short, as callers without settings retry local faults. */
 export const DEFAULT_INITIAL_BACKOFF_MS = 100;
 
-/** Wait before retry number `attempt` (from 1): exponential from the initial wait, plus jitter. */
-export function retryDelayMs(
-  settings: RetrySettings,
-  attempt: number,
-  random: () => number = Math.random,
-): number {
-  const initial = settings.initialBackoffMs ?? DEFAULT_INITIAL_BACKOFF_MS;
-  const jitter = settings.backoffMaxJitterMs
-    ? Math.floor(random() * settings.backoffMaxJitterMs)
-    : 0;
-  return initial * 2 ** (attempt - 1) + jitter;
-}
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
+/** The schedule of the settings: doubling waits from the initial one, with the jitter added. */
+export function retryScheduleOf(settings: RetrySettings): RetrySchedule {
+  const jitter = settings.backoffMaxJitterMs;
+  return {
+    retries: Math.max(0, settings.maxRetries ?? DEFAULT_MAX_RETRIES),
+    firstWaitMs: settings.initialBackoffMs ?? DEFAULT_INITIAL_BACKOFF_MS,
+    ...(jitter ? { jitter: { kind: 'added', upToMs: jitter } as const } : {}),
+  };
 }
 
 /**
@@ -49,17 +44,12 @@ export function createRetryHandler<Args extends unknown[], Result>(
   return async (...args: Args): Promise<Result> => {
     const settings: RetrySettings =
       (typeof options === 'function' ? options(...args) : options) ?? {};
-    const maxRetries = Math.max(0, settings.maxRetries ?? DEFAULT_MAX_RETRIES);
-    for (let attempt = 0; ; attempt += 1) {
-      try {
-        return await operation(...args);
-      } catch (error) {
-        if (attempt >= maxRetries) throw error;
-        if (settings.shouldRetry && !settings.shouldRetry(error)) throw error;
-        const next = attempt + 1;
-        settings.onRetryAttempt?.(error, next);
-        await wait(retryDelayMs(settings, next));
-      }
-    }
+    const { shouldRetry, onRetryAttempt } = settings;
+    return retry(() => operation(...args), retryScheduleOf(settings), {
+      ...(shouldRetry ? { shouldRetry } : {}),
+      ...(onRetryAttempt
+        ? { onRetry: (error: unknown, next: number) => onRetryAttempt(error, next) }
+        : {}),
+    });
   };
 }

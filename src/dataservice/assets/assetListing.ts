@@ -14,10 +14,10 @@ import {
   type OperationRequestOptions,
 } from '../systemWorkbooks/operationRequest';
 import { getOrgAttacheWorkbookZef } from '../systemWorkbooks/orgAttacheWorkbook';
+import { pageTokenOf, walkPages, type Page, type PageWalk } from '../systemWorkbooks/pageWalk';
 import {
   getAttacheTableRowsFromQueryTableRows,
   readStoredProcedureOutput,
-  type TableCell,
   type TableRowRecord,
 } from '../systemWorkbooks/tableRows';
 import {
@@ -36,6 +36,7 @@ import {
   convertRowToAppAsset,
   convertRowToWorkspaceAsset,
   getDefaultOrgId,
+  groupAssetRow,
   type AppAsset,
   type WorkspaceAsset,
 } from './assetRecords';
@@ -59,19 +60,34 @@ export interface ListingRequest {
   doFollowPagination?: boolean;
 }
 
-export interface Depth {
-  max: number;
-  current: number;
-}
-
 interface RowsPage {
   rows: TableRowRecord[];
   nextToken?: string;
   reachedMaxRecursion: boolean;
 }
 
+/** The most pages of one source a listing follows. */
 export const MAX_LISTING_DEPTH = 20;
-const newDepth = (): Depth => ({ max: MAX_LISTING_DEPTH, current: 1 });
+
+/** The rows of the first page alone, or of every page within the bound when asked to follow them. */
+async function listPages(
+  follow: boolean | undefined,
+  firstToken: string | undefined,
+  readPage: (token: string | undefined) => Promise<Page<TableRowRecord>>,
+  logs: Pick<PageWalk<TableRowRecord>, 'onRepeatedToken' | 'onPageLimit'>,
+): Promise<RowsPage> {
+  if (!follow) {
+    const page = await readPage(firstToken);
+    return { rows: [...page.rows], nextToken: page.nextToken, reachedMaxRecursion: false };
+  }
+  const { rows, end } = await walkPages({
+    readPage,
+    maxPages: MAX_LISTING_DEPTH,
+    ...(firstToken === undefined ? {} : { firstToken }),
+    ...logs,
+  });
+  return { rows, reachedMaxRecursion: end === 'pageLimit' };
+}
 
 export class AssetListingError extends ClientError {
   override name = 'AssetListingError';
@@ -200,24 +216,14 @@ async function queryUserAssets(
   );
 }
 
-function tokenOf(answer: unknown): string | undefined {
-  const token = (answer as { nextToken?: unknown } | null)?.nextToken;
-  return typeof token === 'string' && token !== '' ? token : undefined;
-}
-
 export async function listAssetsFromUserAttache(
   client: SDSClient,
   kind: string,
   request: ListingRequest,
   requestId: string,
   options: OperationRequestOptions | undefined,
-  depth: Depth,
 ): Promise<RowsPage> {
   const log = AssetsLogger.withContext({ requestId });
-  log.info(
-    { message: 'Invoked listAssetsFromUserAttache' },
-    { assetType: kind, callCount: depth.current, requestId },
-  );
   if (request.searchString && (request.filters?.length ?? 0) > 0) {
     throw new AssetListingError('Search and filters cannot be used together');
   }
@@ -225,40 +231,50 @@ export async function listAssetsFromUserAttache(
   if (firstSort && firstSort.fieldName !== 'sortOrderTimestampUtc') {
     log.warn({ message: 'Only sorting by sortOrderTimestampUtc is supported' });
   }
-  const started = Date.now();
-  const answer = await queryUserAssets(client, kind, request, requestId, options);
-  AssetsLogger.metric({
-    metricName: 'Time',
-    metricValue: Date.now() - started,
-    units: NetworkMetricUnit.Milliseconds,
-    dimensions: { Operation: request.searchString ? 'ListAssetsWithSearch' : 'ListAssets' },
-  });
-  const { organizations } = await listUserOrgDetails(client, requestId, options);
-  const statusOf = new Map(organizations.map((org) => [org.orgId, org.orgStatus]));
-  const rows = getAttacheTableRowsFromQueryTableRows(answer).filter((row) => {
-    const status = statusOf.get(row.cells[C.OrgId]?.formattedValue ?? '');
-    return status === undefined || status === '' || status === ORG_STATES.ACTIVE;
-  });
-  const nextToken = tokenOf(answer);
-  if (!request.doFollowPagination) return { rows, nextToken, reachedMaxRecursion: false };
-  if (nextToken === undefined) return { rows, reachedMaxRecursion: false };
-  // A page whose rows were all dropped still leads on: later pages may hold kept rows.
-  if (depth.current < depth.max) {
-    const next = await listAssetsFromUserAttache(
+  let callCount = 0;
+  const readPage = async (nextToken: string | undefined): Promise<Page<TableRowRecord>> => {
+    callCount += 1;
+    log.info(
+      { message: 'Invoked listAssetsFromUserAttache' },
+      { assetType: kind, callCount, requestId },
+    );
+    const started = Date.now();
+    const answer = await queryUserAssets(
       client,
       kind,
       { ...request, nextToken },
       requestId,
       options,
-      { ...depth, current: depth.current + 1 },
     );
-    return { rows: [...rows, ...next.rows], reachedMaxRecursion: next.reachedMaxRecursion };
-  }
-  log.warn(
-    { message: 'Reached max depth of recursive listAssetsFromUserAttache call' },
-    { assetType: kind, callCount: depth.max, requestId },
-  );
-  return { rows, reachedMaxRecursion: true };
+    AssetsLogger.metric({
+      metricName: 'Time',
+      metricValue: Date.now() - started,
+      units: NetworkMetricUnit.Milliseconds,
+      dimensions: { Operation: request.searchString ? 'ListAssetsWithSearch' : 'ListAssets' },
+    });
+    const { organizations } = await listUserOrgDetails(client, requestId, options);
+    const statusOf = new Map(organizations.map((org) => [org.orgId, org.orgStatus]));
+    // A page whose rows are all dropped still leads on: later pages may hold kept rows.
+    const rows = getAttacheTableRowsFromQueryTableRows(answer).filter((row) => {
+      const status = statusOf.get(row.cells[C.OrgId]?.formattedValue ?? '');
+      return status === undefined || status === '' || status === ORG_STATES.ACTIVE;
+    });
+    return { rows, nextToken: pageTokenOf(answer) };
+  };
+  return listPages(request.doFollowPagination, request.nextToken, readPage, {
+    onRepeatedToken: () => {
+      log.warn(
+        { message: 'listAssetsFromUserAttache was given a page token again; the rest is not read' },
+        { assetType: kind, callCount, requestId },
+      );
+    },
+    onPageLimit: () => {
+      log.warn(
+        { message: 'Reached max depth of recursive listAssetsFromUserAttache call' },
+        { assetType: kind, callCount: MAX_LISTING_DEPTH, requestId },
+      );
+    },
+  });
 }
 
 export const groupAssetsSP = {
@@ -293,76 +309,73 @@ export async function listAssetsFromOrgAttache(
   orgId: string,
   requestId: string,
   options: OperationRequestOptions | undefined,
-  depth: Depth,
-  nextToken?: string,
 ): Promise<RowsPage> {
   const log = AssetsLogger.withContext({ requestId });
-  log.info(
-    { message: 'Invoked listAssetsFromOrgAttache' },
-    { assetType: kind, callCount: depth.current, orgId, requestId },
-  );
-  const workbookZef = await getOrgAttacheWorkbookZef(client, orgId, requestId, options);
   const workbookFilter =
     request.filters?.find((entry) => entry.fieldName === 'parentWorkspaceZef')?.fieldValue ?? '';
   const ids = groupAssetsSP.expressionIds;
-  const answer = await client.request(
-    operationRequest(
-      createSDSRequest(SDSTarget.LoadStoredProcedureData, {
-        workbookZef,
-        storedProcedureId: groupAssetsSP.storedProcedureId,
-        dataSources: [
-          {
-            dataSourceId: groupAssetsSP.dataSourceId,
-            ...(request.maxResults === undefined ? {} : { maxResults: request.maxResults }),
-            ...(nextToken === undefined ? {} : { nextToken }),
-          },
-        ],
-        variables: [
-          { expressionId: ids.assetType, value: getSdsAssetType(kind) },
-          request.searchString === undefined
-            ? { expressionId: ids.searchString }
-            : { expressionId: ids.searchString, value: request.searchString },
-          { expressionId: ids.workbookZef, value: workbookFilter },
-          { expressionId: ids.orgId, value: orgId },
-        ],
-      }),
-      requestId,
-      options,
-    ),
-  );
-  const [source] = readStoredProcedureOutput(answer).dataSources;
-  const rows = (source?.rows ?? []).map((row): TableRowRecord => {
-    const cells: Record<string, TableCell> = Object.create(null) as Record<string, TableCell>;
-    GROUP_ASSET_COLUMNS.forEach((column, index) => {
-      const cell = row.rowData[index];
-      if (cell) cells[column] = { value: cell.value, formattedValue: cell.formattedValue };
-    });
-    cells[C.OrgId] = { value: orgId, formattedValue: orgId };
-    cells[C.AssociationType] = { value: 'GROUP', formattedValue: 'GROUP' };
-    return { rowZef: row.rowContext.rowId ?? '', cells };
-  });
-  const next = source?.nextToken;
-  if (!request.doFollowPagination || next === undefined || next === '') {
-    return { rows, reachedMaxRecursion: false };
-  }
-  if (depth.current < depth.max) {
-    const later = await listAssetsFromOrgAttache(
-      client,
-      kind,
-      request,
-      orgId,
-      requestId,
-      options,
-      { ...depth, current: depth.current + 1 },
-      next,
+  let callCount = 0;
+  const readPage = async (nextToken: string | undefined): Promise<Page<TableRowRecord>> => {
+    callCount += 1;
+    log.info(
+      { message: 'Invoked listAssetsFromOrgAttache' },
+      { assetType: kind, callCount, orgId, requestId },
     );
-    return { rows: [...rows, ...later.rows], reachedMaxRecursion: later.reachedMaxRecursion };
-  }
-  log.warn(
-    { message: 'Reached max depth of recursive listAssetsFromOrgAttache call' },
-    { assetType: kind, callCount: depth.max, orgId, requestId },
+    const workbookZef = await getOrgAttacheWorkbookZef(client, orgId, requestId, options);
+    const answer = await client.request(
+      operationRequest(
+        createSDSRequest(SDSTarget.LoadStoredProcedureData, {
+          workbookZef,
+          storedProcedureId: groupAssetsSP.storedProcedureId,
+          dataSources: [
+            {
+              dataSourceId: groupAssetsSP.dataSourceId,
+              ...(request.maxResults === undefined ? {} : { maxResults: request.maxResults }),
+              ...(nextToken === undefined ? {} : { nextToken }),
+            },
+          ],
+          variables: [
+            { expressionId: ids.assetType, value: getSdsAssetType(kind) },
+            request.searchString === undefined
+              ? { expressionId: ids.searchString }
+              : { expressionId: ids.searchString, value: request.searchString },
+            { expressionId: ids.workbookZef, value: workbookFilter },
+            { expressionId: ids.orgId, value: orgId },
+          ],
+        }),
+        requestId,
+        options,
+      ),
+    );
+    const [source] = readStoredProcedureOutput(answer).dataSources;
+    return {
+      rows: (source?.rows ?? []).map((row) => groupAssetRow(row, GROUP_ASSET_COLUMNS, orgId)),
+      nextToken: source?.nextToken,
+    };
+  };
+  // No page token of an organisation leaves the listing: only the user's table is paged by callers.
+  const { rows, reachedMaxRecursion } = await listPages(
+    request.doFollowPagination,
+    undefined,
+    readPage,
+    {
+      onRepeatedToken: () => {
+        log.warn(
+          {
+            message: 'listAssetsFromOrgAttache was given a page token again; the rest is not read',
+          },
+          { assetType: kind, callCount, orgId, requestId },
+        );
+      },
+      onPageLimit: () => {
+        log.warn(
+          { message: 'Reached max depth of recursive listAssetsFromOrgAttache call' },
+          { assetType: kind, callCount: MAX_LISTING_DEPTH, orgId, requestId },
+        );
+      },
+    },
   );
-  return { rows, reachedMaxRecursion: true };
+  return { rows, reachedMaxRecursion };
 }
 
 export async function listAssetsFromOrgAttaches(
@@ -382,15 +395,7 @@ export async function listAssetsFromOrgAttaches(
   const pages = await Promise.all(
     active.map(async (org) => {
       try {
-        return await listAssetsFromOrgAttache(
-          client,
-          kind,
-          request,
-          org.orgId,
-          requestId,
-          options,
-          newDepth(),
-        );
+        return await listAssetsFromOrgAttache(client, kind, request, org.orgId, requestId, options);
       } catch (error) {
         const log = AssetsLogger.withContext({ requestId });
         if (isApiFailure(error, 'ResourceNotFoundException')) {
@@ -423,7 +428,7 @@ async function listAssets<Listed extends AppAsset | WorkspaceAsset>(
   convert: (row: TableRowRecord, defaultOrgId: string, fromOrganisation: boolean) => Listed,
 ): Promise<{ assets: Listed[]; nextToken?: string; reachedMaxRecursion: boolean }> {
   const [user, org] = await Promise.all([
-    listAssetsFromUserAttache(client, kind, request, requestId, options, newDepth()),
+    listAssetsFromUserAttache(client, kind, request, requestId, options),
     listAssetsFromOrgAttaches(client, kind, request, requestId, options),
   ]);
   const defaultOrgId = getDefaultOrgId(client.internals.env.getStage());

@@ -1,9 +1,10 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { TableRowRecord } from '../systemWorkbooks/tableRows';
-import { mergeAndSortAssets } from './assetMerging';
+import { isPlaceholderAsset, mergeAndSortAssets } from './assetMerging';
 import {
   convertRowToAppAsset,
   convertRowToWorkspaceAsset,
+  groupAssetRow,
   parseWorkbookDescription,
   type AppAsset,
 } from './assetRecords';
@@ -85,6 +86,52 @@ describe('mergeAndSortAssets', () => {
     const [listed, ...rest] = mergeAndSortAssets([], [first, second]);
     expect(rest).toEqual([]);
     expect(listed.userPermission).toBe('Owner');
+  });
+});
+
+describe('a placeholder', () => {
+  it.each([
+    [
+      'a group row without name or creation time',
+      { AssociationType: 'GROUP', AssetName: '', CreatedTime: '' },
+      true,
+    ],
+    [
+      'a group row created at 0',
+      { AssociationType: 'GROUP', AssetName: '', CreatedTime: '0' },
+      true,
+    ],
+    ['a group row with a name', { AssociationType: 'GROUP', CreatedTime: '' }, false],
+    ['a group row with a creation time', { AssociationType: 'GROUP', AssetName: '' }, false],
+    ["the user's own row without either", { AssetName: '', CreatedTime: '' }, false],
+  ])('is %s: %s', (_case, cells, expected) => {
+    expect(isPlaceholderAsset(app(cells))).toBe(expected);
+  });
+});
+
+describe('a group-asset row', () => {
+  it('takes its cells by position, then its organisation and the GROUP association', () => {
+    const row = groupAssetRow(
+      {
+        rowData: [
+          { value: 'g1', formattedValue: 'g1' },
+          { value: APP_A, formattedValue: APP_A },
+        ],
+        rowContext: { rowId: 'refId:row:t/r1' },
+      },
+      ['GroupId', 'AssetUUID', 'AssetType'],
+      'org-1',
+    );
+    expect(row).toEqual({
+      rowZef: 'refId:row:t/r1',
+      cells: {
+        GroupId: { value: 'g1', formattedValue: 'g1' },
+        AssetUUID: { value: APP_A, formattedValue: APP_A },
+        OrgId: { value: 'org-1', formattedValue: 'org-1' },
+        AssociationType: { value: 'GROUP', formattedValue: 'GROUP' },
+      },
+    });
+    expect(groupAssetRow({ rowData: [], rowContext: {} }, ['GroupId'], 'org-1').rowZef).toBe('');
   });
 });
 

@@ -1,8 +1,7 @@
-import { getLogger, LogNamespace } from '../../core';
+import { ContactType, getLogger, LogNamespace } from '../../core';
 import { NetworkMetricUnit } from '../../network';
 import type { SDSClient } from '../client/sdsClient';
 import { getContacts } from '../contacts/contactReads';
-import { ContactType } from '../systemWorkbooks/contactVocabulary';
 import type { OperationRequestOptions } from '../systemWorkbooks/operationRequest';
 import type { Asset, AssetCreator, PermissionInfo, PermissionSource } from './assetRecords';
 import { AssetsLogger } from './assetsLogging';
@@ -22,7 +21,8 @@ const PERMISSION_LEVELS: ReadonlyMap<string | undefined, number> = new Map([
 
 const levelOf = (source: PermissionSource) => PERMISSION_LEVELS.get(source.permissionType) ?? 0;
 
-function sourceOf(asset: Asset): PermissionSource {
+/** Where an asset's permission comes from: its group, or the user's own row. */
+export function permissionSourceOf(asset: Asset): PermissionSource {
   return {
     contactId: asset.groupId === '' ? 'currentUser' : asset.groupId,
     sharingType: asset.sharingType,
@@ -32,6 +32,20 @@ function sourceOf(asset: Asset): PermissionSource {
 
 export function createPermissionInfo(source: PermissionSource): PermissionInfo {
   return { allSources: new Map([[source.contactId, source]]), highestSource: source };
+}
+
+/** An asset's permission record of its one source. */
+export function assetPermissionInfo(asset: Asset): PermissionInfo {
+  return createPermissionInfo(permissionSourceOf(asset));
+}
+
+/** A group row with no name and no creation time is a placeholder, not an asset. */
+export function isPlaceholderAsset(asset: Asset): boolean {
+  return (
+    asset.sharingType === 'GROUP' &&
+    asset.name === '' &&
+    (asset.createdTimestampUtc === 0 || Number.isNaN(asset.createdTimestampUtc))
+  );
 }
 
 function fold(info: PermissionInfo, source: PermissionSource): void {
@@ -59,20 +73,20 @@ export function mergeAndSortAssets<Kind extends Asset>(
   for (const asset of orgAssets) {
     const known = orgByZef.get(asset.zef);
     if (known?.permissionInfo) {
-      fold(known.permissionInfo, sourceOf(asset));
+      fold(known.permissionInfo, permissionSourceOf(asset));
       asset.permissionInfo = known.permissionInfo;
     } else {
-      asset.permissionInfo = createPermissionInfo(sourceOf(asset));
+      asset.permissionInfo = assetPermissionInfo(asset);
       orgByZef.set(asset.zef, asset);
     }
   }
   for (const asset of userAssets) {
     const info = orgByZef.get(asset.zef)?.permissionInfo;
     if (info) {
-      fold(info, sourceOf(asset));
+      fold(info, permissionSourceOf(asset));
       asset.permissionInfo = info;
     } else {
-      asset.permissionInfo = createPermissionInfo(sourceOf(asset));
+      asset.permissionInfo = assetPermissionInfo(asset);
     }
   }
 
@@ -90,15 +104,7 @@ export function mergeAndSortAssets<Kind extends Asset>(
       behindGroupRow.push(asset);
     }
   }
-  // A group row with no name and no creation time is a placeholder, not an asset.
-  const listed = userAssets.filter(
-    (asset) =>
-      !(
-        asset.sharingType === 'GROUP' &&
-        asset.name === '' &&
-        (asset.createdTimestampUtc === 0 || Number.isNaN(asset.createdTimestampUtc))
-      ),
-  );
+  const listed = userAssets.filter((asset) => !isPlaceholderAsset(asset));
   const lastOfZef = new Map<string, Kind>();
   for (const asset of listed) lastOfZef.set(asset.zef, asset);
   const userList = [...lastOfZef.values()];
@@ -139,7 +145,7 @@ export async function populateCreatorProfiles(
       try {
         const { contacts } = await getContacts(client, getContactsRequest, requestId, options);
         return [...contacts.values()].flatMap((contact) => {
-          if (contact.type !== ContactType.OrgUser) return [];
+          if (contact.type !== ContactType.ORG_USER) return [];
           const { type: _type, ...profile } = contact;
           return [profile];
         });

@@ -2,7 +2,7 @@ import { buildZEFFromScopedID, isRecord, parseAppIcon, Stage } from '../../core'
 import { WorkspacePermission } from '../catalogue/assetListing';
 import type { OrgUserProfile } from '../systemWorkbooks/contactRecords';
 import { emptyRecord, isSafeRecordKey } from '../systemWorkbooks/recordKeys';
-import type { TableRowRecord } from '../systemWorkbooks/tableRows';
+import type { StoredProcedureRow, TableCell, TableRowRecord } from '../systemWorkbooks/tableRows';
 import {
   SdsPermission,
   UserAssetColumnNames as C,
@@ -161,4 +161,24 @@ export function convertRowToWorkspaceAsset(
       ? false
       : parseWorkbookDescription(formatted(row, C.WorkspaceDescription)).isSA,
   };
+}
+
+/**
+ * A row of an organisation's group-asset procedure as an asset row: its
+ * values by position under `columns`, then the organisation it came from
+ * and the GROUP association, which the procedure does not return.
+ */
+export function groupAssetRow(
+  row: StoredProcedureRow,
+  columns: readonly string[],
+  orgId: string,
+): TableRowRecord {
+  const cells = emptyRecord<TableCell>();
+  columns.forEach((column, index) => {
+    const cell = row.rowData[index];
+    if (cell) cells[column] = { value: cell.value, formattedValue: cell.formattedValue };
+  });
+  cells[C.OrgId] = { value: orgId, formattedValue: orgId };
+  cells[C.AssociationType] = { value: 'GROUP', formattedValue: 'GROUP' };
+  return { rowZef: row.rowContext.rowId ?? '', cells };
 }

@@ -17,10 +17,13 @@ import {
   sentRequests,
   systemWorkbookTestHooks,
 } from '../systemWorkbooks/testing';
-import { SystemWorkbookAnswerError } from '../systemWorkbooks/systemWorkbookErrors';
 import { createAssetsClient } from './assetsClient';
 import { inboxAnswer, inboxCells, unreadInboxRows } from './exampleData';
-import { UNREAD_COUNT_PAGE_ROWS, upsertUserAttacheInboxTableRow } from './inbox';
+import {
+  UNREAD_COUNT_MAX_PAGES,
+  UNREAD_COUNT_PAGE_ROWS,
+  upsertUserAttacheInboxTableRow,
+} from './inbox';
 
 const platform = sharedTestPlatform();
 systemWorkbookTestHooks(platform);
@@ -176,13 +179,39 @@ describe('read and unread', () => {
     expect(pages[1].body.nextToken).toEqual(expect.any(String));
   });
 
-  it('fails the count when the service gives a page token a second time', async () => {
-    const page = { status: 200, body: inboxAnswer([inboxCells('a')], 'same-token') };
-    scriptDataServiceReplies(platform.context, 'QueryTableRows', page, page);
-    await expect(assetsClient().getInboxUnreadItemsCount()).rejects.toBeInstanceOf(
-      SystemWorkbookAnswerError,
-    );
-  });
+  it.each([
+    [
+      'a page token given a second time',
+      [inboxAnswer([inboxCells('a')], 'same-token'), inboxAnswer([inboxCells('b')], 'same-token')],
+      2,
+      'QueryTableRows gave the inbox a page token again; the count stops there',
+    ],
+    [
+      'its page bound, with pages left',
+      Array.from({ length: UNREAD_COUNT_MAX_PAGES + 1 }, (_, page) =>
+        inboxAnswer([inboxCells(`item-${page}`)], `token-${page}`),
+      ),
+      UNREAD_COUNT_MAX_PAGES,
+      'The unread count stopped at its page limit; the inbox holds more items',
+    ],
+  ])(
+    'ends the count at %s with a warning, counting the pages it read',
+    async (_case, pages, read, warning) => {
+      scriptDataServiceReplies(
+        platform.context,
+        'QueryTableRows',
+        ...pages.map((body) => ({ status: 200, body })),
+      );
+      await expect(assetsClient().getInboxUnreadItemsCount()).resolves.toEqual({
+        unclickedCount: read,
+      });
+      expect(sentRequests(platform).filter((r) => r.operation === 'QueryTableRows')).toHaveLength(
+        read,
+      );
+      const warnings = appLogs.received.filter(({ level }) => level === LogLevel.Warn);
+      expect(warnings.map(({ record }) => record.message)).toEqual([`[InboxApi] ${warning}`]);
+    },
+  );
 });
 
 describe('a bad inbox row', () => {

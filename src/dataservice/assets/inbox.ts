@@ -13,9 +13,11 @@ import {
   type StoredProcedureRecord,
 } from '../systemWorkbooks/storedProcedures';
 import {
-  InvalidOperationInputError,
-  SystemWorkbookAnswerError,
-} from '../systemWorkbooks/systemWorkbookErrors';
+  newestInboxItemsQuery,
+  readInboxPages,
+  type InboxQuery,
+} from '../systemWorkbooks/inboxTable';
+import { InvalidOperationInputError } from '../systemWorkbooks/systemWorkbookErrors';
 import { getAttacheTableRowsFromQueryTableRows } from '../systemWorkbooks/tableRows';
 import {
   DEFAULT_MAX_ROWS,
@@ -69,6 +71,20 @@ export interface InboxItemClickedState {
   clicked: boolean;
 }
 
+/** One inbox query of the operation, with its request id and the caller's options. */
+function sendInboxQuery(
+  client: SDSClient,
+  requestId: string,
+  options: OperationRequestOptions | undefined,
+) {
+  return (query: InboxQuery) =>
+    client.request(
+      operationRequest(createSDSRequest(SDSTarget.QueryTableRows, query), requestId, options),
+    );
+}
+
+const unclickedIn = (items: readonly InboxItem[]) => items.filter((item) => !item.clicked).length;
+
 /** The newest `maxRows` items, and how many of them are unread. */
 export async function getInboxItems(
   client: SDSClient,
@@ -82,21 +98,13 @@ export async function getInboxItems(
       getAttacheTableColumnZef(client, INBOX, InboxColumnNames.CreatedAt, requestId, options),
       getMaxCells(client, INBOX, maxRows, requestId, options),
     ]);
-    const answer = await client.request(
-      operationRequest(
-        createSDSRequest(SDSTarget.QueryTableRows, {
-          tableZef,
-          sortCriteria: {
-            sortTypes: [{ tableColumnZef: createdAtZef, sortOn: 'values', order: 'descending' }],
-          },
-          maxCells,
-        }),
-        requestId,
-        options,
-      ),
-    );
+    const answer = await sendInboxQuery(
+      client,
+      requestId,
+      options,
+    )(newestInboxItemsQuery(tableZef, createdAtZef, maxCells));
     const items = toInboxItems(getAttacheTableRowsFromQueryTableRows(answer));
-    return { unclickedCount: items.filter((item) => !item.clicked).length, items };
+    return { unclickedCount: unclickedIn(items), items };
   });
 }
 
@@ -115,36 +123,26 @@ export async function getInboxUnreadItemsCount(
       getAttacheTableZef(client, INBOX, requestId, options),
       getMaxCells(client, INBOX, UNREAD_COUNT_PAGE_ROWS, requestId, options),
     ]);
-    const tokens = new Set<string>();
-    let nextToken: string | undefined;
-    let unclickedCount = 0;
-    for (let page = 0; page < UNREAD_COUNT_MAX_PAGES; page += 1) {
-      const answer = await client.request(
-        operationRequest(
-          createSDSRequest(SDSTarget.QueryTableRows, {
-            tableZef,
-            maxCells,
-            ...(nextToken === undefined ? {} : { nextToken }),
-          }),
-          requestId,
-          options,
-        ),
-      );
-      const items = toInboxItems(getAttacheTableRowsFromQueryTableRows(answer));
-      unclickedCount += items.filter((item) => !item.clicked).length;
-      const next = isRecord(answer) ? answer.nextToken : undefined;
-      if (typeof next !== 'string' || next === '') return { unclickedCount };
-      if (tokens.has(next)) {
-        throw new SystemWorkbookAnswerError('QueryTableRows gave the inbox a page token again');
-      }
-      tokens.add(next);
-      nextToken = next;
-    }
-    logger.warn('The unread count stopped at its page limit; the inbox holds more items', {
-      pages: UNREAD_COUNT_MAX_PAGES,
-      unclickedCount,
-    });
-    return { unclickedCount };
+    const rows = await readInboxPages(
+      sendInboxQuery(client, requestId, options),
+      { tableZef, maxCells },
+      {
+        maxPages: UNREAD_COUNT_MAX_PAGES,
+        onRepeatedToken: (_token, read, pages) => {
+          logger.warn('QueryTableRows gave the inbox a page token again; the count stops there', {
+            pages,
+            unclickedCount: unclickedIn(toInboxItems(read)),
+          });
+        },
+        onPageLimit: (read, pages) => {
+          logger.warn('The unread count stopped at its page limit; the inbox holds more items', {
+            pages,
+            unclickedCount: unclickedIn(toInboxItems(read)),
+          });
+        },
+      },
+    );
+    return { unclickedCount: unclickedIn(toInboxItems(rows)) };
   });
 }
 

@@ -1,6 +1,4 @@
-import { SDSTarget } from '../catalogue/sheetOperation';
-import type { SdsResult, SDSClient } from '../client/sdsClient';
-import { createSDSRequest, type SdsRequest } from '../legacy/sdsRequest';
+import { ClientError, OrgMemberStatus } from '../../core';
 import {
   mapLoadStoredProcedureDataOutputsToOrgGroups,
   mapLoadStoredProcedureDataOutputsToOrgUserProfiles,
@@ -12,24 +10,20 @@ import {
   type WorkbookGroup,
   type WorkbookUserProfile,
 } from '../systemWorkbooks/contactRecords';
-import { OrgMemberStatus } from '../systemWorkbooks/contactVocabulary';
-import {
-  operationRequest,
-  type OperationRequestOptions,
-} from '../systemWorkbooks/operationRequest';
-import { getOrgAttacheWorkbookZef } from '../systemWorkbooks/orgAttacheWorkbook';
 import type {
   StoredProcedureInput,
   StoredProcedureRecord,
   StoredProcedureVariable,
 } from '../systemWorkbooks/storedProcedures';
-import { populateWorkbookUserPermissions } from '../systemWorkbooks/workbookUserPermissions';
 import {
   getOrgGroupsSP,
   getOrgUsersSP,
   getWorkbookGroupsSP,
   getWorkbookUsersSP,
 } from './contactProcedures';
+import type { SDSClient } from '../client/sdsClient';
+import type { OperationRequestOptions } from '../systemWorkbooks/operationRequest';
+import { sdsContactTransport, type ContactTransport } from './contactTransport';
 
 /**
  * Contacts read by id from the four sources (organisation users and groups,
@@ -48,113 +42,118 @@ export interface ContactsInput {
 export type WorkbookUserContact = WorkbookUserProfile & { orgUser?: Contact };
 export type WorkbookContact = WorkbookUserContact | WorkbookGroup;
 
+/** Every contact source asked failed: an empty answer would look like "nobody". */
+export class ContactSearchFailedError extends ClientError {
+  override name = 'ContactSearchFailedError';
+}
+
+export type Outcome<T> = { ok: true; value: T } | { ok: false; error: unknown };
+
+/** The outcome of a source, so that one failed source does not fail the others. */
+export function settle<T>(pending: Promise<T>): Promise<Outcome<T>> {
+  return pending.then(
+    (value): Outcome<T> => ({ ok: true, value }),
+    (error: unknown): Outcome<T> => ({ ok: false, error }),
+  );
+}
+
 export function buildLoadSpInput(
   workbookZef: string,
   storedProcedureId: string,
   dataSourceId: string,
   variables: StoredProcedureVariable[],
-): SdsRequest<StoredProcedureInput> {
-  return createSDSRequest(SDSTarget.LoadStoredProcedureData, {
-    workbookZef,
-    storedProcedureId,
-    dataSources: [{ dataSourceId }],
-    variables,
-  });
+): StoredProcedureInput & { dataSources: { dataSourceId: string }[] } {
+  return { workbookZef, storedProcedureId, dataSources: [{ dataSourceId }], variables };
 }
 
 /** One call per as many ids as the procedure has variables; all sent at once. */
 export async function loadSpByIds(
-  client: SDSClient,
-  input: ContactsInput,
+  transport: ContactTransport,
+  ids: readonly string[],
   workbookZef: string,
   definition: StoredProcedureRecord,
-  requestId?: string,
-  options?: OperationRequestOptions,
-): Promise<SdsResult[]> {
+): Promise<unknown[]> {
   const { expressionIds, storedProcedureId, dataSourceId = '' } = definition;
-  const records: SdsRequest<StoredProcedureInput>[] = [];
-  (input.zedivovIds ?? []).forEach((id, position) => {
+  const inputs: StoredProcedureInput[] = [];
+  ids.forEach((id, position) => {
     if (position % expressionIds.length === 0) {
-      records.push(buildLoadSpInput(workbookZef, storedProcedureId, dataSourceId, []));
+      inputs.push(buildLoadSpInput(workbookZef, storedProcedureId, dataSourceId, []));
     }
-    records[records.length - 1].variables.push({
+    inputs[inputs.length - 1].variables.push({
       expressionId: expressionIds[position % expressionIds.length],
       value: id,
     });
   });
-  return Promise.all(
-    records.map((record) => client.request(operationRequest(record, requestId, options))),
-  );
+  return Promise.all(inputs.map((input) => transport.loadStoredProcedureData(input)));
 }
 
 const withId = <Each extends { id: string }>(contacts: Each[]) =>
   contacts.filter((contact) => contact.id !== '');
 
-export async function getOrgUsers(
-  client: SDSClient,
-  input: ContactsInput,
-  requestId?: string,
-  options?: OperationRequestOptions,
-): Promise<{ contacts: OrgUserProfile[] }> {
-  if (!input.orgId || !input.zedivovIds?.length) return { contacts: [] };
-  const workbookZef = await getOrgAttacheWorkbookZef(client, input.orgId, requestId, options);
-  const outputs = await loadSpByIds(client, input, workbookZef, getOrgUsersSP, requestId, options);
-  return { contacts: withId(mapLoadStoredProcedureDataOutputsToOrgUserProfiles(outputs)) };
+/** One of the four places contacts are read from by id: what it needs of the input, and its read. */
+interface ContactSource<Each> {
+  name: string;
+  /** Whether the input names this source; one it does not name is not asked. */
+  needs(input: ContactsInput): boolean;
+  read(transport: ContactTransport, input: ContactsInput): Promise<Each[]>;
 }
 
-export async function getOrgGroups(
-  client: SDSClient,
-  input: ContactsInput,
-  requestId?: string,
-  options?: OperationRequestOptions,
-): Promise<{ contacts: OrgGroup[] }> {
-  if (!input.orgId || !input.includeGroups) return { contacts: [] };
-  const workbookZef = await getOrgAttacheWorkbookZef(client, input.orgId);
-  const outputs = await loadSpByIds(client, input, workbookZef, getOrgGroupsSP, requestId, options);
-  return { contacts: withId(mapLoadStoredProcedureDataOutputsToOrgGroups(outputs)) };
+const ids = (input: ContactsInput) => input.zedivovIds ?? [];
+const hasIds = (input: ContactsInput) => ids(input).length > 0;
+
+const orgGroupsSource: ContactSource<OrgGroup> = {
+  name: 'organisation groups',
+  needs: (input) => Boolean(input.orgId) && input.includeGroups === true && hasIds(input),
+  read: async (transport, input) => {
+    const workbookZef = await transport.orgWorkbookZef(input.orgId ?? '');
+    const outputs = await loadSpByIds(transport, ids(input), workbookZef, getOrgGroupsSP);
+    return withId(mapLoadStoredProcedureDataOutputsToOrgGroups(outputs));
+  },
+};
+
+const orgUsersSource: ContactSource<OrgUserProfile> = {
+  name: 'organisation members',
+  needs: (input) => Boolean(input.orgId) && hasIds(input),
+  read: async (transport, input) => {
+    const workbookZef = await transport.orgWorkbookZef(input.orgId ?? '');
+    const outputs = await loadSpByIds(transport, ids(input), workbookZef, getOrgUsersSP);
+    return withId(mapLoadStoredProcedureDataOutputsToOrgUserProfiles(outputs));
+  },
+};
+
+const workbookGroupsSource: ContactSource<WorkbookGroup> = {
+  name: 'workbook groups',
+  needs: (input) => Boolean(input.workbookZef) && input.includeGroups === true,
+  read: async (transport, input) => {
+    const workbookZef = input.workbookZef ?? '';
+    const outputs = await loadSpByIds(transport, ids(input), workbookZef, getWorkbookGroupsSP);
+    return withId(mapLoadStoredProcedureDataOutputsToWorkbookGroups(outputs, workbookZef));
+  },
+};
+
+const workbookUsersSource: ContactSource<WorkbookUserProfile> = {
+  name: 'workbook users',
+  needs: (input) => Boolean(input.workbookZef),
+  read: async (transport, input) => {
+    const workbookZef = input.workbookZef ?? '';
+    const outputs = await loadSpByIds(transport, ids(input), workbookZef, getWorkbookUsersSP);
+    return withId(mapLoadStoredProcedureDataOutputsToWorkbookUserProfiles(outputs, workbookZef));
+  },
+};
+
+function readerOf<Each>(source: ContactSource<Each>) {
+  return async (
+    transport: ContactTransport,
+    input: ContactsInput,
+  ): Promise<{ contacts: Each[] }> => ({
+    contacts: source.needs(input) ? await source.read(transport, input) : [],
+  });
 }
 
-export async function getWorkbookUsers(
-  client: SDSClient,
-  input: ContactsInput,
-  requestId?: string,
-  options?: OperationRequestOptions,
-): Promise<{ contacts: WorkbookUserProfile[] }> {
-  const { workbookZef } = input;
-  if (!workbookZef) return { contacts: [] };
-  const outputs = await loadSpByIds(
-    client,
-    input,
-    workbookZef,
-    getWorkbookUsersSP,
-    requestId,
-    options,
-  );
-  return {
-    contacts: withId(mapLoadStoredProcedureDataOutputsToWorkbookUserProfiles(outputs, workbookZef)),
-  };
-}
-
-export async function getWorkbookGroups(
-  client: SDSClient,
-  input: ContactsInput,
-  requestId?: string,
-  options?: OperationRequestOptions,
-): Promise<{ contacts: WorkbookGroup[] }> {
-  const { workbookZef } = input;
-  if (!workbookZef || !input.includeGroups) return { contacts: [] };
-  const outputs = await loadSpByIds(
-    client,
-    input,
-    workbookZef,
-    getWorkbookGroupsSP,
-    requestId,
-    options,
-  );
-  return {
-    contacts: withId(mapLoadStoredProcedureDataOutputsToWorkbookGroups(outputs, workbookZef)),
-  };
-}
+export const getOrgGroups = readerOf(orgGroupsSource);
+export const getOrgUsers = readerOf(orgUsersSource);
+export const getWorkbookGroups = readerOf(workbookGroupsSource);
+export const getWorkbookUsers = readerOf(workbookUsersSource);
 
 /** Id → contact; a Map, so that no id can reach an object's prototype. */
 export type ContactMap = Map<string, Contact>;
@@ -172,7 +171,7 @@ export function addOrgUser(
   userIds?: Set<string>,
 ): void {
   user.fullName = (user.fullName ?? '').trim();
-  if (user.status === OrgMemberStatus.Invited) {
+  if (user.status === OrgMemberStatus.INVITED) {
     invited?.push(user);
     return;
   }
@@ -211,43 +210,70 @@ export function addWorkbookUser(
   userIds?.delete(user.id);
 }
 
-/** The contacts of the ids, from every source the input names, merged by id. */
-export async function getContacts(
-  client: SDSClient,
+/** A source's contacts, or none when the input does not name it, or when it failed (logged). */
+async function lookUp<Each>(
+  transport: ContactTransport,
+  source: ContactSource<Each>,
   input: ContactsInput,
-  requestId?: string,
-  options?: OperationRequestOptions,
+): Promise<{ asked: boolean; contacts?: Each[] }> {
+  if (!source.needs(input)) return { asked: false, contacts: [] };
+  const outcome = await settle(source.read(transport, input));
+  if (outcome.ok) return { asked: true, contacts: outcome.value };
+  transport.onSourceFailure({ read: 'lookup', source: source.name, error: outcome.error });
+  return { asked: true };
+}
+
+/**
+ * The contacts of the ids, from every source the input names, merged by id,
+ * over the stack's transport. A failed source is logged and the others still
+ * answer; when every source asked failed, the lookup fails instead of
+ * answering "none".
+ */
+export async function lookUpContacts(
+  transport: ContactTransport,
+  input: ContactsInput,
 ): Promise<{ contacts: ContactMap }> {
   const contacts: ContactMap = new Map();
-  if (!input.zedivovIds?.length) return { contacts };
-  const asked = new Set(input.zedivovIds);
+  if (!hasIds(input)) return { contacts };
   const [orgGroups, orgUsers, workbookGroups, workbookUsers] = await Promise.all([
-    getOrgGroups(client, input, requestId, options),
-    getOrgUsers(client, input, requestId, options),
-    getWorkbookGroups(client, input, requestId, options),
-    getWorkbookUsers(client, input, requestId, options),
+    lookUp(transport, orgGroupsSource, input),
+    lookUp(transport, orgUsersSource, input),
+    lookUp(transport, workbookGroupsSource, input),
+    lookUp(transport, workbookUsersSource, input),
   ]);
+  const asked = [orgGroups, orgUsers, workbookGroups, workbookUsers].filter((each) => each.asked);
+  if (asked.length > 0 && asked.every((each) => each.contacts === undefined)) {
+    throw new ContactSearchFailedError('Every contact source of the lookup failed');
+  }
+  const wanted = new Set(ids(input));
+  const isWanted = (contact: { id: string }) => wanted.has(contact.id);
   const workbookContacts: WorkbookContact[] = [];
-  const isAsked = (contact: { id: string }) => asked.has(contact.id);
-  orgGroups.contacts.filter(isAsked).forEach((group) => addOrgGroup(group, contacts));
-  orgUsers.contacts.filter(isAsked).forEach((user) => addOrgUser(user, contacts));
+  orgGroups.contacts?.filter(isWanted).forEach((group) => addOrgGroup(group, contacts));
+  orgUsers.contacts?.filter(isWanted).forEach((user) => addOrgUser(user, contacts));
   workbookGroups.contacts
-    .filter(isAsked)
+    ?.filter(isWanted)
     .forEach((group) => addWorkbookGroup(group, contacts, workbookContacts));
   workbookUsers.contacts
-    .filter(isAsked)
+    ?.filter(isWanted)
     .forEach((user) => addWorkbookUser(user, contacts, workbookContacts));
   if (input.includePermissionsForAssetZefs && input.workbookZef) {
-    await populateWorkbookUserPermissions(
-      client,
+    await transport.populatePermissions(
       {
         workbookZef: input.workbookZef,
         includePermissionsForAssetZefs: input.includePermissionsForAssetZefs,
       },
       workbookContacts,
-      requestId,
-      options,
     );
   }
   return { contacts };
+}
+
+/** The contacts of the ids, through the data-service client. */
+export function getContacts(
+  client: SDSClient,
+  input: ContactsInput,
+  requestId?: string,
+  options?: OperationRequestOptions,
+): Promise<{ contacts: ContactMap }> {
+  return lookUpContacts(sdsContactTransport(client, requestId, options), input);
 }

@@ -1,6 +1,9 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { scriptDataServiceReplies } from '../../../local-platform/services/dataServiceProtocol';
+import {
+  dataServiceError,
+  scriptDataServiceReplies,
+} from '../../../local-platform/services/dataServiceProtocol';
 import {
   SEEDED_COLLEAGUE_COUNT,
   SEEDED_GROUP_COUNT,
@@ -10,8 +13,9 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import { createAssetsClient } from '../assets/assetsClient';
 import { createFakeRealtime, requestEvent } from '../client/testing/exampleRealtime';
 import { createGroupIdView } from '../assets/groupIdView';
-import { ContactType } from '../systemWorkbooks/contactVocabulary';
+import { ContactType, LogLevel } from '../../core';
 import {
+  recordAppLogs,
   recordNetworkLogs,
   sampleSystemWorkbooks,
   sampleUserClient,
@@ -19,13 +23,20 @@ import {
   systemWorkbookTestHooks,
 } from '../systemWorkbooks/testing';
 import { getOrgUsersSP } from './contactProcedures';
-import { getContacts } from './contactReads';
+import { ContactSearchFailedError, getContacts } from './contactReads';
 import type { ContactsNextToken } from './contactSearch';
 import { ERROR_MESSAGE } from './workbookContactAdding';
 
 const platform = sharedTestPlatform();
 systemWorkbookTestHooks(platform);
 recordNetworkLogs(platform);
+const appLogs = recordAppLogs();
+const failure = dataServiceError(500, { type: 'InternalFailure', message: 'down' });
+const sourceFailures = () =>
+  appLogs.received
+    .filter(({ level }) => level === LogLevel.Error)
+    .map(({ record }) => record.message)
+    .filter((message) => message.includes('failed; the others still answer'));
 
 afterEach(() => {
   vi.useRealTimers();
@@ -99,12 +110,42 @@ describe('searchContacts', () => {
     expect(sortedContacts).toEqual([
       expect.objectContaining({
         id: userId,
-        type: ContactType.WorkbookUser,
+        type: ContactType.WORKBOOK_USER,
         fullName: 'Sample User',
         rowZef: expect.stringContaining(':row:') as unknown,
-        orgUser: expect.objectContaining({ type: ContactType.OrgUser }) as unknown,
+        orgUser: expect.objectContaining({ type: ContactType.ORG_USER }) as unknown,
       }),
     ]);
+  });
+});
+
+describe('a failed contact source', () => {
+  it('leaves the page to the other sources, logged, and fails the search only when all failed', async () => {
+    const { orgId, appWorkbookZef } = sampleSystemWorkbooks(platform);
+    const request = { orgId, workbookZef: appWorkbookZef };
+    scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', failure);
+    const partial = await assetsClient().searchContacts({ ...request });
+    expect(partial.sortedContacts.length).toBeGreaterThan(0);
+    expect(sourceFailures()).toHaveLength(1);
+
+    scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', failure, failure);
+    await expect(assetsClient().searchContacts({ ...request })).rejects.toBeInstanceOf(
+      ContactSearchFailedError,
+    );
+  });
+
+  it('leaves a lookup by id to the other sources, and fails it only when all failed', async () => {
+    const { orgId, appWorkbookZef, userId } = sampleSystemWorkbooks(platform);
+    const request = { orgId, workbookZef: appWorkbookZef, zedivovIds: [userId] };
+    scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', failure);
+    const { contacts } = await assetsClient().getContacts({ ...request });
+    expect(contacts.get(userId)).toBeDefined();
+    expect(sourceFailures()).toHaveLength(1);
+
+    scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', failure, failure);
+    await expect(assetsClient().getContacts({ ...request })).rejects.toBeInstanceOf(
+      ContactSearchFailedError,
+    );
   });
 });
 
@@ -125,7 +166,7 @@ describe('getContacts', () => {
     expect(contacts.size).toBe(12);
     expect(contacts.get(userId)).toEqual(
       expect.objectContaining({
-        type: ContactType.WorkbookUser,
+        type: ContactType.WORKBOOK_USER,
         fullName: 'Sample User',
         rowZef: expect.any(String) as unknown,
       }),
@@ -137,8 +178,8 @@ describe('getContacts', () => {
 describe('addWorkbookContact', () => {
   it.each([
     ['no contact', undefined, ERROR_MESSAGE.MISSING_INPUT_CONTACT],
-    ['a user without id', { id: '', type: ContactType.OrgUser }, ERROR_MESSAGE.MISSING_USER_ID],
-    ['a group without id', { id: '', type: ContactType.OrgGroup }, ERROR_MESSAGE.MISSING_GROUP_ID],
+    ['a user without id', { id: '', type: ContactType.ORG_USER }, ERROR_MESSAGE.MISSING_USER_ID],
+    ['a group without id', { id: '', type: ContactType.ORG_GROUP }, ERROR_MESSAGE.MISSING_GROUP_ID],
   ])('refuses %s before any request', async (_case, contact, message) => {
     const { appWorkbookZef } = sampleSystemWorkbooks(platform);
     await expect(
@@ -159,7 +200,7 @@ describe('addWorkbookContact', () => {
     scriptDataServiceReplies(platform.context, 'LoadStoredProcedureData', empty, empty);
     const added = assetsClient().addWorkbookContact({
       workbookZef: appWorkbookZef,
-      contact: { id: colleague, type: ContactType.OrgUser },
+      contact: { id: colleague, type: ContactType.ORG_USER },
     });
     // Each read-back that misses the row waits before the next: 500 ms, then 1000 ms.
     for (const [reads, backoff] of [
@@ -197,7 +238,7 @@ describe('addWorkbookContact', () => {
       const { realtime, client } = realtimeClient();
       const added = client.addWorkbookContact({
         workbookZef: appWorkbookZef,
-        contact: { id: memberIds()[1], type: ContactType.OrgUser },
+        contact: { id: memberIds()[1], type: ContactType.ORG_USER },
       });
       await waitForIo(() => upserts().length === 1);
       realtime.deliver(requestEvent(upserts()[0].requestId ?? '', 1));
@@ -222,7 +263,7 @@ describe('addWorkbookContact', () => {
       );
       const added = client.addWorkbookContact({
         workbookZef: appWorkbookZef,
-        contact: { id: memberIds()[1], type: ContactType.OrgUser },
+        contact: { id: memberIds()[1], type: ContactType.ORG_USER },
       });
       let failure: unknown;
       added.catch((error: unknown) => (failure = error));

@@ -1,15 +1,16 @@
 import { v4 as uuidv4 } from 'uuid';
-import { ClientError, createRetryHandler } from '../../core';
+import { ClientError, ContactType, createRetryHandler } from '../../core';
 import { isApiError, type RetryPolicy } from '../../network';
 import { SDSTarget } from '../catalogue/sheetOperation';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
 import { withLogging } from '../assets/assetsLogging';
 import type { Contact } from '../systemWorkbooks/contactRecords';
-import { ContactType, VelkUpsertContactType } from '../systemWorkbooks/contactVocabulary';
+import { VelkUpsertContactType } from '../systemWorkbooks/contactVocabulary';
 import { type OperationRequestOptions } from '../systemWorkbooks/operationRequest';
 import { InvalidOperationInputError } from '../systemWorkbooks/systemWorkbookErrors';
 import { getWorkbookGroups, getWorkbookUsers, type ContactsInput } from './contactReads';
+import { sdsContactTransport } from './contactTransport';
 
 /**
  * Adds an organisation contact to a workbook's contacts and yields the Zef of
@@ -37,10 +38,10 @@ export interface AddWorkbookContactInput {
 }
 
 function contactKindOf(type: string): VelkUpsertContactType | undefined {
-  if (type === ContactType.OrgGroup || type === ContactType.WorkbookGroup) {
+  if (type === ContactType.ORG_GROUP || type === ContactType.WORKBOOK_GROUP) {
     return VelkUpsertContactType.Group;
   }
-  if (type === ContactType.OrgUser || type === ContactType.WorkbookUser) {
+  if (type === ContactType.ORG_USER || type === ContactType.WORKBOOK_USER) {
     return VelkUpsertContactType.User;
   }
   return undefined;
@@ -81,7 +82,10 @@ export async function addWorkbookContact(
     const readBack = async (readOptions?: OperationRequestOptions) => {
       const read =
         contactType === VelkUpsertContactType.User ? getWorkbookUsers : getWorkbookGroups;
-      const { contacts } = await read(client, readBackInput, undefined, readOptions);
+      const { contacts } = await read(
+        sdsContactTransport(client, undefined, readOptions),
+        readBackInput,
+      );
       const [first] = contacts;
       return first === undefined ? {} : { rowZef: first.rowZef };
     };

@@ -10,7 +10,6 @@ import {
   isRecoverableScreenError,
   isTokenExpirationStatus,
 } from './failureClassification';
-import { getRetryTime } from './sdsRetryPolicies';
 
 /** A failure of the HTTP client with an answer of `status` and `body`. */
 function answered(status: number, body: unknown = {}): AxiosError {
@@ -130,21 +129,6 @@ describe('metric payloads', () => {
     expect(getRetryMetricPayload({ failureCode: '' }, 1).failureCode).toBe('Unknown');
     expect(getStatusCode(undefined)).toBe('Unknown');
   });
-
-  it.each([
-    [500, 3000, 3, 3000],
-    [200, 10000, 2, 800],
-    [0, 0, 0, 0],
-  ])(
-    'waits between 0 and the capped back-off: getRetryTime(%i, %i, %i) ≤ %i',
-    (base, cap, attempt, most) => {
-      const random = vi.spyOn(Math, 'random');
-      random.mockReturnValue(0.999999);
-      expect(getRetryTime(base, cap, attempt)).toBe(most);
-      random.mockReturnValue(0);
-      expect(getRetryTime(base, cap, attempt)).toBe(0);
-    },
-  );
 });
 
 describe('screen errors', () => {

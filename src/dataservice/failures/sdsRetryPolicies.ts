@@ -33,12 +33,3 @@ export const sdsRetryPolicies: readonly AdditionalRetryPolicy[] = Object.freeze(
       hasFailureCode(failure, RetriableErrorFailureCode.SysAppUserNotReadyToUse) ? true : undefined,
   }),
 ]);
-
-/**
- * A random wait before retry `attempt`: up to `base` × 2^attempt, never above
- * `cap`, in whole milliseconds.
- */
-export function getRetryTime(base = 0, cap = 0, attempt = 0): number {
-  const limit = Math.max(0, Math.min(cap, base * 2 ** attempt));
-  return Math.floor(Math.random() * (Math.floor(limit) + 1));
-}

@@ -7,7 +7,7 @@ import {
   mapLoadStoredProcedureDataOutputsToWorkbookGroups,
   mapLoadStoredProcedureDataOutputsToWorkbookUserProfiles,
 } from './contactRecords';
-import { ContactType } from './contactVocabulary';
+import { ContactType } from '../../core';
 
 /** A procedure row of formatted values (raw values alike unless given). */
 function row(formatted: readonly string[], raw: readonly unknown[] = formatted, rowId?: string) {
@@ -31,7 +31,7 @@ describe('organisation users', () => {
     );
     expect(mapLoadStoredProcedureDataOutputsToOrgUserProfiles([output([member])])).toEqual([
       {
-        type: ContactType.OrgUser,
+        type: ContactType.ORG_USER,
         id: 'u-1',
         role: 'ADMIN',
         email: 'one@example.com',
@@ -70,7 +70,7 @@ describe('workbook users and groups', () => {
     );
     expect(users).toEqual([
       {
-        type: ContactType.WorkbookUser,
+        type: ContactType.WORKBOOK_USER,
         id: 'u-1',
         email: 'one@example.com',
         fullName: 'User One',
@@ -96,15 +96,15 @@ describe('workbook users and groups', () => {
   it('read groups from the data source at the given index', () => {
     const answer = output([row(['u-1'])], [row(['g-1', 'Group One'], undefined, scopedRowId)]);
     expect(mapLoadStoredProcedureDataOutputsToOrgGroups([answer], 1)).toEqual([
-      { type: ContactType.OrgGroup, id: 'g-1', name: 'Group One' },
+      { type: ContactType.ORG_GROUP, id: 'g-1', name: 'Group One' },
     ]);
     expect(
       mapLoadStoredProcedureDataOutputsToWorkbookGroups([answer], exampleZefs.workbook, 1),
     ).toEqual([
-      { type: ContactType.WorkbookGroup, id: 'g-1', name: 'Group One', rowZef: exampleZefs.row },
+      { type: ContactType.WORKBOOK_GROUP, id: 'g-1', name: 'Group One', rowZef: exampleZefs.row },
     ]);
     expect(mapLoadStoredProcedureDataOutputsFromOrgMemberships(answer)).toEqual([
-      { type: ContactType.OrgGroup, id: 'u-1', name: '' },
+      { type: ContactType.ORG_GROUP, id: 'u-1', name: '' },
     ]);
   });
 });

@@ -1,5 +1,4 @@
-import { generateTableRowZef } from '../../core';
-import { ContactType } from './contactVocabulary';
+import { ContactType, generateTableRowZef } from '../../core';
 import type { RowDataMapping } from './storedProcedures';
 import { readStoredProcedureOutput, type StoredProcedureRow } from './tableRows';
 
@@ -43,7 +42,7 @@ interface ContactFields {
 }
 
 export interface OrgUserProfile extends ContactFields {
-  type: typeof ContactType.OrgUser;
+  type: typeof ContactType.ORG_USER;
   role: string;
   email: string;
   fullName: string;
@@ -53,19 +52,19 @@ export interface OrgUserProfile extends ContactFields {
 }
 
 export interface WorkbookUserProfile extends ContactFields {
-  type: typeof ContactType.WorkbookUser;
+  type: typeof ContactType.WORKBOOK_USER;
   email: string;
   fullName: string;
   rowZef: string;
 }
 
 export interface OrgGroup extends ContactFields {
-  type: typeof ContactType.OrgGroup;
+  type: typeof ContactType.ORG_GROUP;
   name: string;
 }
 
 export interface WorkbookGroup extends ContactFields {
-  type: typeof ContactType.WorkbookGroup;
+  type: typeof ContactType.WORKBOOK_GROUP;
   name: string;
   rowZef: string;
 }
@@ -102,7 +101,7 @@ export function mapLoadStoredProcedureDataOutputsToOrgUserProfiles(
 ): OrgUserProfile[] {
   const at = ORG_USER_ROW_DATA_MAPPING;
   return rowsOf(outputs, 0).map((row) => ({
-    type: ContactType.OrgUser,
+    type: ContactType.ORG_USER,
     id: text(row, at.ID),
     role: text(row, at.ROLE),
     email: text(row, at.EMAIL),
@@ -119,7 +118,7 @@ export function mapLoadStoredProcedureDataOutputsToWorkbookUserProfiles(
 ): WorkbookUserProfile[] {
   const at = WORKBOOK_USER_ROW_DATA_MAPPING;
   return rowsOf(outputs, 0).map((row) => ({
-    type: ContactType.WorkbookUser,
+    type: ContactType.WORKBOOK_USER,
     id: text(row, at.ID),
     email: text(row, at.EMAIL),
     fullName: `${text(row, at.FIRST_NAME)} ${text(row, at.LAST_NAME)}`,
@@ -133,7 +132,7 @@ export function mapLoadStoredProcedureDataOutputsToOrgGroups(
 ): OrgGroup[] {
   const at = GROUP_ROW_DATA_MAPPING;
   return rowsOf(outputs, dataSourceIndex).map((row) => ({
-    type: ContactType.OrgGroup,
+    type: ContactType.ORG_GROUP,
     id: text(row, at.GROUP_ID),
     name: text(row, at.NAME),
   }));
@@ -146,7 +145,7 @@ export function mapLoadStoredProcedureDataOutputsToWorkbookGroups(
 ): WorkbookGroup[] {
   const at = GROUP_ROW_DATA_MAPPING;
   return rowsOf(outputs, dataSourceIndex).map((row) => ({
-    type: ContactType.WorkbookGroup,
+    type: ContactType.WORKBOOK_GROUP,
     id: text(row, at.GROUP_ID),
     name: text(row, at.NAME),
     rowZef: workbookRowZef(workbookZef, row),

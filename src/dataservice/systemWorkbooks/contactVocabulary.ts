@@ -1,18 +1,7 @@
-import { ContactType as CoreContactType, OrgMemberStatus as CoreOrgMemberStatus } from '../../core';
-
 /**
- * The words of contacts and permissions shared by the system-workbook
- * operations, the store, the home tabs and card rendering, under the member
- * names these modules use; the values are core's.
+ * The words of contact upserts and asset roles that the system-workbook
+ * operations write. The contact kinds and member states are core's.
  */
-
-export const ContactType = {
-  OrgGroup: CoreContactType.ORG_GROUP,
-  OrgUser: CoreContactType.ORG_USER,
-  WorkbookGroup: CoreContactType.WORKBOOK_GROUP,
-  WorkbookUser: CoreContactType.WORKBOOK_USER,
-} as const;
-export type ContactType = (typeof ContactType)[keyof typeof ContactType];
 
 /** The kind of contact a contact upsert names. */
 export const VelkUpsertContactType = {
@@ -21,13 +10,6 @@ export const VelkUpsertContactType = {
 } as const;
 export type VelkUpsertContactType =
   (typeof VelkUpsertContactType)[keyof typeof VelkUpsertContactType];
-
-export const OrgMemberStatus = {
-  Active: CoreOrgMemberStatus.ACTIVE,
-  Inactive: CoreOrgMemberStatus.INACTIVE,
-  Invited: CoreOrgMemberStatus.INVITED,
-} as const;
-export type OrgMemberStatus = (typeof OrgMemberStatus)[keyof typeof OrgMemberStatus];
 
 /** A user's or group's role on an asset. */
 export const Permission = {

@@ -1,4 +1,4 @@
-import { getTableZEF } from '../../core';
+import { getTableZEF, PendingCache } from '../../core';
 import type { SDSClient } from '../client/sdsClient';
 import {
   describeAttacheWorkbook,
@@ -7,7 +7,6 @@ import {
   type ColumnNamesToZefs,
 } from './attacheLookups';
 import { AttacheType } from './attacheTables';
-import { LookupCache } from './lookupCache';
 import type { OperationRequestOptions } from './operationRequest';
 import { MissingColumnError } from './systemWorkbookErrors';
 
@@ -19,9 +18,9 @@ import { MissingColumnError } from './systemWorkbookErrors';
  */
 
 /** Org id → the organisation system workbook's Zef. */
-const workbooks = new LookupCache<string>();
+const workbooks = new PendingCache<string, string>();
 /** User id followed directly by the table Zef → the table's columns. */
-const columnMaps = new LookupCache<ColumnNamesToZefs>();
+const columnMaps = new PendingCache<string, ColumnNamesToZefs>();
 
 export function getOrgAttacheWorkbookZef(
   client: SDSClient,

@@ -19,6 +19,7 @@ import {
   getAttacheTableColumnZef,
   getAttacheTableZef,
   getMaxCells,
+  maxCellsFor,
   getUserAttacheWorkbookZef,
 } from './userAttacheWorkbook';
 
@@ -96,6 +97,16 @@ describe("the user system workbook's Zef", () => {
     await expect(getUserAttacheWorkbookZef(client)).rejects.toMatchObject({
       response: { status: 403, data: { __type: 'AccessDeniedException' } },
     });
+  });
+});
+
+describe('the cell budget of a read', () => {
+  it.each([
+    ['no row count reads 25 rows', undefined, 250],
+    ['a row count of 0 reads 25 rows, not none', 0, 250],
+    ['a row count reads that many rows', 50, 500],
+  ])('%s', (_case, rows, cells) => {
+    expect(maxCellsFor(rows, 10)).toBe(cells);
   });
 });
 

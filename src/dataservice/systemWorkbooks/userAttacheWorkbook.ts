@@ -1,4 +1,4 @@
-import { getTableZEF } from '../../core';
+import { getTableZEF, PendingCache } from '../../core';
 import type { SDSClient } from '../client/sdsClient';
 import {
   describeAttacheWorkbook,
@@ -7,7 +7,6 @@ import {
   type ColumnNamesToZefs,
 } from './attacheLookups';
 import { AttacheType } from './attacheTables';
-import { LookupCache } from './lookupCache';
 import type { OperationRequestOptions } from './operationRequest';
 import { MissingColumnError } from './systemWorkbookErrors';
 
@@ -21,9 +20,9 @@ import { MissingColumnError } from './systemWorkbookErrors';
 export const DEFAULT_MAX_ROWS = 25;
 
 /** User id → the user system workbook's Zef. */
-const workbooks = new LookupCache<string>();
+const workbooks = new PendingCache<string, string>();
 /** User id followed directly by the table id → the table's columns. */
-const columnMaps = new LookupCache<ColumnNamesToZefs>();
+const columnMaps = new PendingCache<string, ColumnNamesToZefs>();
 
 export async function getUserAttacheWorkbookZef(
   client: SDSClient,
@@ -85,17 +84,26 @@ export async function getAttacheTableColumnCount(
 }
 
 /**
- * The cell budget of a read of `maxRows` rows of the table: table reads are
- * bounded by cells, not rows.
+ * The cell budget of a read of `maxRows` rows (25 when absent or 0: a read
+ * of no rows asks for nothing) of a table of `columnCount` columns. Table
+ * reads are bounded by cells, not rows; both stacks budget by this rule.
  */
+export function maxCellsFor(maxRows: number | undefined, columnCount: number): number {
+  return (maxRows || DEFAULT_MAX_ROWS) * columnCount;
+}
+
+/** The cell budget of a read of `maxRows` rows of the table. */
 export async function getMaxCells(
   client: SDSClient,
   tableId: string,
-  maxRows: number = DEFAULT_MAX_ROWS,
+  maxRows?: number,
   requestId?: string,
   options?: OperationRequestOptions,
 ): Promise<number> {
-  return maxRows * (await getAttacheTableColumnCount(client, tableId, requestId, options));
+  return maxCellsFor(
+    maxRows,
+    await getAttacheTableColumnCount(client, tableId, requestId, options),
+  );
 }
 
 /** Forgets every user lookup. The running app never does; tests start each case cold. */

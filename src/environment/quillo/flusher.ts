@@ -1,3 +1,4 @@
+import { retry } from '../../core';
 import { isFlushRequestError } from './flushRequestError';
 import type { LoggerEventArguments } from './loggerEvents';
 import { LoggerEvent, LoggerState, type Batch, type MessageType } from './loggerVocabulary';
@@ -34,10 +35,6 @@ export const MAX_RETRY_QUEUE_LENGTH = 50;
 
 /** 401: the token expired or is missing; 410: the client is gone. Neither heals by retrying. */
 const FINAL_STATUSES: ReadonlySet<number> = new Set([401, 410]);
-
-function wait(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
-}
 
 function isBatch(value: unknown): value is Batch {
   return (
@@ -81,24 +78,32 @@ export function createFlusher(
   const flusher = async (batch: Batch, requeue = true): Promise<void> => {
     client.emit(LoggerEvent.Flush, type, batch);
     const { initialBackoffMs, backoffMaxJitterMs, maxRetries } = client.getOptions();
-    const jitter = random() * backoffMaxJitterMs;
-    for (let attempt = 0; ; attempt++) {
-      try {
-        await handler(batch, client.getOptions(), client.getLoggerState());
-        client.emit(LoggerEvent.FlushSuccess, type, batch);
-        break;
-      } catch (error) {
-        const final = isFlushRequestError(error) && FINAL_STATUSES.has(error.status);
-        if (final || attempt >= maxRetries - 1) {
-          client.emit(LoggerEvent.FlushError, type, error, batch);
-          if (requeue) enqueue(batch, error);
-          else client.emit(LoggerEvent.FlushDiscard, type, error, batch);
-          if (client.getLoggerState() === LoggerState.Destroyed) persistRetryQueue();
-          break;
-        }
-        await wait(initialBackoffMs * 2 ** attempt + jitter);
-        client.emit(LoggerEvent.FlushRetry, type, error);
-      }
+    let lastFailure: unknown;
+    try {
+      await retry(
+        async (retriesMade) => {
+          if (retriesMade > 0) client.emit(LoggerEvent.FlushRetry, type, lastFailure);
+          await handler(batch, client.getOptions(), client.getLoggerState());
+          client.emit(LoggerEvent.FlushSuccess, type, batch);
+        },
+        {
+          retries: Math.max(1, maxRetries) - 1,
+          firstWaitMs: initialBackoffMs,
+          jitter: { kind: 'added', upToMs: backoffMaxJitterMs, once: true },
+        },
+        {
+          shouldRetry: (error) => !(isFlushRequestError(error) && FINAL_STATUSES.has(error.status)),
+          onRetry: (error) => {
+            lastFailure = error;
+          },
+          random,
+        },
+      );
+    } catch (error) {
+      client.emit(LoggerEvent.FlushError, type, error, batch);
+      if (requeue) enqueue(batch, error);
+      else client.emit(LoggerEvent.FlushDiscard, type, error, batch);
+      if (client.getLoggerState() === LoggerState.Destroyed) persistRetryQueue();
     }
     client.emit(LoggerEvent.FlushFinish, type);
   };

@@ -6,6 +6,7 @@ import {
   LogNamespace,
   ClientError,
   HeaderKeys,
+  retry,
 } from '../../core';
 import { currentReachability, platformFetch, type FetchFunction } from '../../platform';
 import { ClientTimeoutError } from '../http/clientTimeoutError';
@@ -182,31 +183,22 @@ const IDEMPOTENT_METHODS: ReadonlySet<string> = new Set([
  * once and a sign-up, reset or confirmation mail goes out once.
  */
 export function withRetry({ maxRetry, initialDelayMs = 300 }: RetryOptions): Middleware {
-  return (next) => async (input, init) => {
+  return (next) => (input, init) => {
     const method = (init?.method ?? HTTP_GET).toUpperCase();
-    for (let attempt = 0; ; attempt++) {
-      try {
-        return await next(input, init);
-      } catch (error) {
-        const repeatable =
-          IDEMPOTENT_METHODS.has(method) &&
-          isNetworkFailure(error) &&
-          !init?.signal?.aborted &&
-          attempt < maxRetry;
-        if (!repeatable) throw error;
-        await delay(initialDelayMs * 2 ** attempt);
-      }
-    }
+    return retry(
+      () => next(input, init),
+      { retries: maxRetry, firstWaitMs: initialDelayMs },
+      {
+        shouldRetry: (error) =>
+          IDEMPOTENT_METHODS.has(method) && isNetworkFailure(error) && !init?.signal?.aborted,
+      },
+    );
   };
 }
 
 /** The fetch facility reports a failure without an answer as a TypeError. */
 function isNetworkFailure(error: unknown): boolean {
   return error instanceof TypeError;
-}
-
-function delay(ms: number): Promise<void> {
-  return new Promise((resolve) => setTimeout(resolve, ms));
 }
 
 /**

@@ -1,3 +1,5 @@
+import { PendingCache } from '../../core';
+
 /**
  * Caches the results of an asynchronous operation per argument list: a call
  * still running is shared, a completed one is reused, a failed one is
@@ -28,7 +30,7 @@ export type Memoized<This, Args extends unknown[], Result> = ((
   ...args: Args
 ) => Promise<Result>) & { readonly cache: MemoCache; readonly resolveKey: (args: Args) => string };
 
-const caches = new Set<Map<string, Promise<unknown>>>();
+const caches = new Set<PendingCache<string, unknown>>();
 
 /** Empties the cache of every memoized operation. */
 export function clearMemoCaches(): void {
@@ -40,32 +42,23 @@ export function memoizeAsync<Args extends unknown[]>(settings: MemoizeSettings<A
   return function decorate<This, Result>(
     method: (this: This, ...args: Args) => Promise<Result>,
   ): Memoized<This, Args, Result> {
-    const entries = new Map<string, Promise<Result>>();
+    const entries = new PendingCache<string, Result>();
     caches.add(entries);
-    // Only the entry this call made may be removed: after an expiry a newer
-    // call may hold the key.
-    const forget = (key: string, held: Promise<Result>) => {
-      if (entries.get(key) === held) entries.delete(key);
-    };
     const memoized = function (this: This, ...args: Args): Promise<Result> {
       const key = resolveKey(args);
-      const cached = entries.get(key);
-      if (cached !== undefined) return cached;
-      const held: Promise<Result> = Promise.resolve()
-        .then(() => method.apply(this, args))
-        .then(
-          (result) => {
-            if (settings.removeOnSettled) forget(key, held);
-            return result;
-          },
-          (failure: unknown) => {
-            forget(key, held);
-            throw failure;
-          },
+      const fresh = !entries.has(key);
+      const held = entries.get(key, () => Promise.resolve().then(() => method.apply(this, args)));
+      if (!fresh) return held;
+      // Only the entry this call made may be removed: after an expiry a newer
+      // call may hold the key.
+      if (settings.removeOnSettled) {
+        held.then(
+          () => entries.forget(key, held),
+          () => undefined,
         );
-      entries.set(key, held);
+      }
       if (settings.maxAgeMs !== undefined) {
-        setTimeout(() => forget(key, held), settings.maxAgeMs);
+        setTimeout(() => entries.forget(key, held), settings.maxAgeMs);
       }
       return held;
     };
@@ -74,7 +67,7 @@ export function memoizeAsync<Args extends unknown[]>(settings: MemoizeSettings<A
         return entries.size;
       },
       has: (key) => entries.has(key),
-      delete: (key) => void entries.delete(key),
+      delete: (key) => entries.forget(key),
       clear: () => entries.clear(),
     };
     return Object.assign(memoized, { cache, resolveKey });

@@ -1,11 +1,12 @@
 import { vi } from 'vitest';
+import { waitBeforeRetry, retryScheduleOf } from '../../core';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { defaultHttpRetryConfig, type HttpRetryConfig } from '../http/retryPolicy';
 
 /** The longest wait before retry `attempt` (from 1) under the default settings, jitter included. */
 export function longestDefaultRetryWaitMs(attempt: number): number {
-  const { initialBackoffMs = 0, backoffMaxJitterMs = 0 } = defaultHttpRetryConfig;
-  return initialBackoffMs * 2 ** (attempt - 1) + backoffMaxJitterMs;
+  // A draw at the top of its range gives the whole jitter.
+  return waitBeforeRetry(retryScheduleOf(defaultHttpRetryConfig), attempt, () => 1);
 }
 
 /**

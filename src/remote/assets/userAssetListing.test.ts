@@ -1,7 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { SeededTable } from '../../../local-platform/seed';
-import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
+import {
+  clearDataServiceScript,
+  scriptDataServiceReplies,
+} from '../../../local-platform/services/dataServiceProtocol';
 import {
   DEACTIVATED_ORG_ID,
   DELETED_ORG_ID,
@@ -22,6 +25,7 @@ import {
   getConvertRowToAppAssetFn,
   getConvertRowToWorkspaceAssetFn,
   listAllUserAssets,
+  MAX_LISTING_PAGES,
   resetCreatorProfiles,
 } from './userAssetListing';
 
@@ -150,6 +154,37 @@ describe('listing the user assets', () => {
     ]);
     expect(groupLoads().length).toBeGreaterThan(1);
     expect(groupApps(followed.apps)).toBeGreaterThan(groupApps(onePage.apps));
+  });
+
+  it.each([
+    [
+      'at its bound of 20 pages',
+      Array.from({ length: MAX_LISTING_PAGES + 1 }, (_, page) => `token-${page}`),
+      MAX_LISTING_PAGES,
+      `The user's asset table has more than ${MAX_LISTING_PAGES} pages; the rest is not read`,
+    ],
+    [
+      'at a page token given a second time',
+      ['same-token', 'same-token'],
+      2,
+      "The user's asset table gave a page token a second time; the rest is not read",
+    ],
+  ])('stops following the user rows %s, with a warning', async (_case, tokens, sent, warning) => {
+    scriptDataServiceReplies(
+      platform.context,
+      'QueryTableRowsByFilter',
+      ...tokens.map((nextToken) => ({
+        status: 200,
+        body: { tableColumns: [], tableRows: [], nextToken },
+      })),
+    );
+    const logs = recordFacadeLogs();
+    await listAllUserAssets(directorFacade(platform, TOKEN), { doFollowPagination: true });
+    const pages = dataServiceRequests(platform).filter(
+      (request) => operationOf(request) === 'QueryTableRowsByFilter',
+    );
+    expect(pages).toHaveLength(sent);
+    expect(logs.messages('warn')).toContain(warning);
   });
 
   it('sends an or-filter without conditions for no asset types, and keeps every group row', async () => {

@@ -1,16 +1,22 @@
 import { v4 as uuidv4 } from 'uuid';
 import { ContactType, GROUP_ASSET_COLUMNS, isRecord } from '../../core';
 import {
+  assetPermissionInfo,
   convertRowToAppAsset,
   convertRowToWorkspaceAsset,
   getDefaultOrgId,
   getSdsAssetType,
+  groupAssetRow,
+  groupCreatorsByOrg,
+  isPlaceholderAsset,
   ListedAssetType,
+  pageTokenOf,
+  readStoredProcedureOutput,
+  walkPages,
   type Asset,
   type AppAsset,
   type Contact,
-  type PermissionInfo,
-  type PermissionSource,
+  type Page,
   type TableRowRecord,
   type WorkspaceAsset,
 } from '../../dataservice';
@@ -57,8 +63,33 @@ export const groupAssetsProcedure = Object.freeze({
   ORG_ID_EXPRESSION: 'refId:expression:677bfa73-3721-4d49-af37-52e31283c8bc',
 });
 
-function nextTokenOf(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined;
+/** The pages of one source: the first alone, or every page within the bound when asked to follow them. */
+async function listPages(
+  listing: ListingOptions,
+  firstToken: string | undefined,
+  readPage: (token: string | undefined) => Promise<Page<TableRowRecord>>,
+  source: string,
+  requestId: string,
+): Promise<TableRowRecord[]> {
+  if (listing.doFollowPagination !== true) return [...(await readPage(firstToken)).rows];
+  const { rows } = await walkPages({
+    readPage,
+    maxPages: MAX_LISTING_PAGES,
+    ...(firstToken === undefined ? {} : { firstToken }),
+    onRepeatedToken: () => {
+      facadeLogger.warn({
+        message: `The ${source} gave a page token a second time; the rest is not read`,
+        requestId,
+      });
+    },
+    onPageLimit: () => {
+      facadeLogger.warn({
+        message: `The ${source} has more than ${MAX_LISTING_PAGES} pages; the rest is not read`,
+        requestId,
+      });
+    },
+  });
+  return rows;
 }
 
 async function listUserRows(
@@ -73,9 +104,7 @@ async function listUserRows(
     getAttacheTableZef(client, table, requestId, options),
     getAttacheTableColumnZef(client, table, 'AssetType', requestId, options),
   ]);
-  const rows: TableRowRecord[] = [];
-  let nextToken = listing.nextToken ?? null;
-  for (let page = 0; page < MAX_LISTING_PAGES; page += 1) {
+  const readPage = async (nextToken: string | undefined): Promise<Page<TableRowRecord>> => {
     const answer = await client.queryTableRowsByFilter(
       {
         tableZef,
@@ -87,34 +116,20 @@ async function listUserRows(
           },
         ],
         maxCells: USER_PAGE_CELLS,
-        nextToken,
+        nextToken: nextToken ?? null,
       },
       requestId,
       options,
     );
-    rows.push(...getAttacheTableRows(answer));
-    const token = nextTokenOf(answer.nextToken);
-    if (listing.doFollowPagination !== true || token === undefined || token === nextToken) break;
-    nextToken = token;
-  }
-  return rows;
-}
-
-function groupRowOf(row: unknown, orgId: string): TableRowRecord {
-  const data = isRecord(row) && Array.isArray(row.rowData) ? (row.rowData as unknown[]) : [];
-  const context = isRecord(row) && isRecord(row.rowContext) ? row.rowContext : {};
-  const cells: TableRowRecord['cells'] = {};
-  GROUP_ASSET_COLUMNS.forEach((column, index) => {
-    const cell = data[index];
-    if (!isRecord(cell)) return;
-    cells[column] = {
-      value: cell.value,
-      formattedValue: typeof cell.formattedValue === 'string' ? cell.formattedValue : '',
-    };
-  });
-  cells.OrgId = { value: orgId, formattedValue: orgId };
-  cells.AssociationType = { value: 'GROUP', formattedValue: 'GROUP' };
-  return { rowZef: typeof context.rowId === 'string' ? context.rowId : '', cells };
+    return { rows: getAttacheTableRows(answer), nextToken: pageTokenOf(answer) };
+  };
+  return listPages(
+    listing,
+    listing.nextToken ?? undefined,
+    readPage,
+    "user's asset table",
+    requestId,
+  );
 }
 
 async function listAssetsFromOrgAttache(
@@ -125,11 +140,9 @@ async function listAssetsFromOrgAttache(
   options?: NetworkOptions,
 ): Promise<TableRowRecord[]> {
   facadeLogger.info({ message: 'Invoked listAssetsFromOrgAttache', orgId, requestId });
-  const rows: TableRowRecord[] = [];
   try {
     const workbookZef = await getOrgAttacheWorkbookZef(client, orgId, requestId, options);
-    let nextToken: string | null = null;
-    for (let page = 0; page < MAX_LISTING_PAGES; page += 1) {
+    const readPage = async (nextToken: string | undefined): Promise<Page<TableRowRecord>> => {
       const answer = await client.loadStoredProcedureData(
         {
           workbookZef,
@@ -138,7 +151,7 @@ async function listAssetsFromOrgAttache(
             {
               dataSourceId: groupAssetsProcedure.DATA_SOURCE_ID,
               maxResults: listing.maxResults ?? ORG_PAGE_ROWS,
-              nextToken,
+              nextToken: nextToken ?? null,
             },
           ],
           variables: [{ expressionId: groupAssetsProcedure.ORG_ID_EXPRESSION, value: orgId }],
@@ -146,15 +159,13 @@ async function listAssetsFromOrgAttache(
         requestId,
         options,
       );
-      const sources = Array.isArray(answer.dataSources) ? (answer.dataSources as unknown[]) : [];
-      const source = isRecord(sources[0]) ? sources[0] : {};
-      const found = Array.isArray(source.rows) ? (source.rows as unknown[]) : [];
-      rows.push(...found.map((row) => groupRowOf(row, orgId)));
-      const token = nextTokenOf(source.nextToken);
-      if (listing.doFollowPagination !== true || token === undefined || token === nextToken) break;
-      nextToken = token;
-    }
-    return rows;
+      const [source] = readStoredProcedureOutput(answer).dataSources;
+      return {
+        rows: (source?.rows ?? []).map((row) => groupAssetRow(row, GROUP_ASSET_COLUMNS, orgId)),
+        nextToken: pageTokenOf(source),
+      };
+    };
+    return await listPages(listing, undefined, readPage, `group assets of Org ${orgId}`, requestId);
   } catch (error) {
     const notFound = isApiFailure(error, 'ResourceNotFoundException');
     const failure = isRecord(error) ? error : {};
@@ -170,19 +181,6 @@ async function listAssetsFromOrgAttache(
     if (notFound) return [];
     throw error;
   }
-}
-
-function sourceOf(asset: Asset): PermissionSource {
-  return {
-    contactId: asset.groupId === '' ? 'currentUser' : asset.groupId,
-    sharingType: asset.sharingType,
-    permissionType: asset.userPermission,
-  };
-}
-
-export function createPermissionInfo(asset: Asset): PermissionInfo {
-  const source = sourceOf(asset);
-  return { allSources: new Map([[source.contactId, source]]), highestSource: source };
 }
 
 /** The converter of a workbook row, its organisation defaulting to `defaultOrgId`. */
@@ -208,7 +206,7 @@ function entryMaker(defaultOrgId: string) {
   return (row: TableRowRecord, fromOrganisation: boolean): Asset => {
     const entry: Asset =
       row.cells.AssetType?.value === 'workbook' ? toWorkspace(row, fromOrganisation) : toApp(row);
-    entry.permissionInfo = createPermissionInfo(entry);
+    entry.permissionInfo = assetPermissionInfo(entry);
     return entry;
   };
 }
@@ -225,7 +223,7 @@ function mergeEntries(userEntries: Asset[], orgEntries: Asset[]): Asset[] {
       continue;
     }
     const old = list[at];
-    const info = createPermissionInfo(old);
+    const info = assetPermissionInfo(old);
     if (info.highestSource.permissionType === undefined) {
       info.highestSource = { ...info.highestSource, permissionType: entry.userPermission };
     }
@@ -237,12 +235,6 @@ function mergeEntries(userEntries: Asset[], orgEntries: Asset[]): Asset[] {
     };
   }
   return list;
-}
-
-function isPlaceholder(entry: Asset): boolean {
-  const created = entry.createdTimestampUtc;
-  const hasCreation = typeof created === 'number' && !Number.isNaN(created) && created !== 0;
-  return entry.sharingType === 'GROUP' && entry.name === '' && !hasCreation;
 }
 
 function bySortTime(left: Asset, right: Asset): number {
@@ -279,15 +271,6 @@ export function resetCreatorProfiles(): void {
   creatorCaches.clear();
 }
 
-export function groupCreatorsByOrg(entries: readonly Asset[]): Record<string, Set<string>> {
-  const byOrg: Record<string, Set<string>> = {};
-  for (const entry of entries) {
-    const org = entry.orgId ?? '';
-    (byOrg[org] ??= new Set()).add(entry.createdBy.id);
-  }
-  return byOrg;
-}
-
 export async function fetchCreatorProfiles(
   client: PermissionsFacade,
   entries: readonly Asset[],
@@ -299,7 +282,7 @@ export async function fetchCreatorProfiles(
   try {
     const start = performanceNow();
     const answers = await Promise.all(
-      Object.entries(groupCreatorsByOrg(entries)).map(([orgId, ids]) =>
+      [...groupCreatorsByOrg(entries)].map(([orgId, ids]) =>
         getContacts(client, { orgId, zedivovIds: [...ids] }, requestId, options),
       ),
     );
@@ -368,7 +351,7 @@ export async function listAllUserAssets(
     userRows.map((row) => toEntry(row, false)),
     orgRows.map((row) => toEntry(row, true)),
   );
-  const listed = merged.filter((entry) => !isPlaceholder(entry)).sort(bySortTime);
+  const listed = merged.filter((entry) => !isPlaceholderAsset(entry)).sort(bySortTime);
   for (const entry of listed) {
     entry.userPermission = entry.permissionInfo?.highestSource.permissionType;
   }

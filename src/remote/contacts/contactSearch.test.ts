@@ -14,7 +14,11 @@ import {
   WORKBOOK_CONTACT_TABLE_IDS,
 } from '../../../local-platform/systemWorkbookSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
-import { getsearchWorkbookUsersAndGroupsSP, getWorkbookUsersSP } from '../../dataservice';
+import {
+  ContactSearchFailedError,
+  getsearchWorkbookUsersAndGroupsSP,
+  getWorkbookUsersSP,
+} from '../../dataservice';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { reset } from '../organisations/orgAttacheHelper';
 import {
@@ -25,7 +29,7 @@ import {
   sampleResources,
 } from '../testing';
 import { getContacts } from './contactLookup';
-import { ContactSearchFailedError, searchContacts } from './contactSearch';
+import { searchContacts } from './contactSearch';
 
 const platform = sharedTestPlatform();
 const TOKEN = 'facade-contacts-token';

@@ -1,12 +1,9 @@
 import { ContactType } from '../../core';
-import { getWorkbookGroupsSP, getWorkbookUsersSP } from '../../dataservice';
+import { getWorkbookGroupsSP, getWorkbookUsersSP, VelkUpsertContactType } from '../../dataservice';
 import facadeLogger from '../logging/facadeLogger';
 import type { FacadeOperation } from '../systemWorkbooks/attacheFacade';
 import type { NetworkOptions } from '../transport/networkOptions';
 import type { LoadInput, UpsertContactsBody } from '../transport/pollingDirector';
-
-/** The contact kind of a workbook-contact upsert. */
-export const VelkUpsertContactType = Object.freeze({ User: 'USER', Group: 'GROUP' } as const);
 
 export const ERROR_MESSAGE = Object.freeze({
   MISSING_GROUP_ID: 'Missing groupId in addWorkbookGroup',

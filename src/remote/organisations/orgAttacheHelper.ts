@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getTableZEF, isRecord } from '../../core';
+import { getTableZEF, isRecord, PendingCache } from '../../core';
 import {
   AttacheType,
   fillContactPermissions,
@@ -19,9 +19,9 @@ export const ORG_ATTACHE_TABLE_NAMES = Object.freeze({
 } as const);
 
 interface OrgScope {
-  workbooks: Map<string, Promise<string>>;
-  tables: Map<string, Promise<Map<string, string>>>;
-  columns: Map<string, Promise<Map<string, string>>>;
+  workbooks: PendingCache<string, string>;
+  tables: PendingCache<string, Map<string, string>>;
+  columns: PendingCache<string, Map<string, string>>;
 }
 
 /**
@@ -35,25 +35,14 @@ function scopeOf(client: AttacheFacade): OrgScope {
   const key = `${client.getStage()}|${client.getOwnerId()}`;
   let scope = scopes.get(key);
   if (!scope) {
-    scope = { workbooks: new Map(), tables: new Map(), columns: new Map() };
+    scope = {
+      workbooks: new PendingCache(),
+      tables: new PendingCache(),
+      columns: new PendingCache(),
+    };
     scopes.set(key, scope);
   }
   return scope;
-}
-
-function shared<T>(
-  cache: Map<string, Promise<T>>,
-  key: string,
-  start: () => Promise<T>,
-): Promise<T> {
-  const cached = cache.get(key);
-  if (cached) return cached;
-  const pending = start();
-  cache.set(key, pending);
-  pending.catch(() => {
-    if (cache.get(key) === pending) cache.delete(key);
-  });
-  return pending;
 }
 
 export function getOrgAttacheWorkbookZef(
@@ -75,7 +64,7 @@ export function getOrgAttacheWorkbookZef(
   };
   // An empty id is never answered from the cache: the service refuses it.
   if (!orgId) return lookup();
-  return shared(scopeOf(client).workbooks, orgId, lookup);
+  return scopeOf(client).workbooks.get(orgId, lookup);
 }
 
 export async function getAttacheTableZef(
@@ -85,7 +74,7 @@ export async function getAttacheTableZef(
   requestId?: string,
   options?: NetworkOptions,
 ): Promise<string> {
-  const tables = await shared(scopeOf(client).tables, workbookZef, async () => {
+  const tables = await scopeOf(client).tables.get(workbookZef, async () => {
     const answer = await client.listTables({ workbookZef }, requestId, options);
     const byName = new Map<string, string>();
     for (const item of Array.isArray(answer.items) ? (answer.items as unknown[]) : []) {
@@ -113,7 +102,7 @@ export function getColumnMap(
   requestId?: string,
   options?: NetworkOptions,
 ): Promise<Map<string, string>> {
-  return shared(scopeOf(client).columns, tableZef, async () => {
+  return scopeOf(client).columns.get(tableZef, async () => {
     const answer = await client.describeTable({ tableZef }, requestId, options);
     const columns = new Map<string, string>();
     for (const column of Array.isArray(answer.tableColumns)

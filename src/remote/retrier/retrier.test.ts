@@ -1,5 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { getRetrierFactory, type RetryIdentifier, type RetrierConfiguration } from './retrier';
+import { waitBeforeRetry } from '../../core';
+import {
+  getRetrierFactory,
+  retryScheduleOfStrategy,
+  type RetryIdentifier,
+  type RetrierConfiguration,
+} from './retrier';
 import { DEFAULT_RETRY_STRATEGIES, getRetryStrategy } from './retryStrategies';
 
 /** A failure as the session manager's derivation sees it. */
@@ -221,4 +227,23 @@ describe('the strategy table', () => {
   ])('status %s with code %s', (status, code, expected) => {
     expect(getRetryStrategy(DEFAULT_RETRY_STRATEGIES, status, code)).toEqual(expected);
   });
+});
+
+describe('the waits of a strategy', () => {
+  it.each([
+    [500, 3000, 3, 3000],
+    [200, 10000, 2, 800],
+    [0, 0, 0, 0],
+  ])(
+    'lie between 0 and the capped back-off: base %i, cap %i, retry %i waits at most %i',
+    (baseRequestTime, requestTimeCap, attempt, most) => {
+      const schedule = retryScheduleOfStrategy({
+        baseRequestTime,
+        requestTimeCap,
+        maxNumberOfRetries: 5,
+      });
+      expect(waitBeforeRetry(schedule, attempt, () => 0.999999)).toBe(most);
+      expect(waitBeforeRetry(schedule, attempt, () => 0)).toBe(0);
+    },
+  );
 });

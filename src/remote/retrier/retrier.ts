@@ -1,7 +1,7 @@
+import { retry, type RetrySchedule } from '../../core';
 import {
   getOperationResultMetricPayload,
   getRetryMetricPayload,
-  getRetryTime,
   getWorkbookLoadTimeoutErrorMetricPayload,
   type OperationResultMetricPayload,
 } from '../../dataservice';
@@ -73,6 +73,21 @@ function strategyFor<Args extends unknown[]>(
   return { ...base, ...override } as RetryStrategy;
 }
 
+/**
+ * A strategy's waits: a random number of milliseconds from 0 to
+ * `baseRequestTime` × 2^n before retry n, never above `requestTimeCap`; a
+ * wait that reached the cap is the last.
+ */
+export function retryScheduleOfStrategy(strategy: RetryStrategy): RetrySchedule {
+  return {
+    retries: strategy.maxNumberOfRetries,
+    firstWaitMs: 2 * strategy.baseRequestTime,
+    capMs: strategy.requestTimeCap,
+    jitter: { kind: 'full' },
+    endsAtCap: true,
+  };
+}
+
 export type BareRetrier<Result> = (
   attempt?: number,
   delay?: number,
@@ -85,31 +100,43 @@ function bareRetrier<Args extends unknown[], Result>(
   run: (...args: Args) => Promise<Result>,
   args: Args,
 ): BareRetrier<Result> {
-  const attemptOnce = async (attempt = 0, delay = 0, authRetries = 0): Promise<Result> => {
+  return (attempt = 0, delay = 0, authRetries = 0) => {
+    let refreshes = authRetries;
+    // A failed refresh ends the call with its own failure, whatever its status.
+    let refreshFailure: { failure: unknown } | undefined;
+    const runOnce = async (): Promise<Result> => {
+      try {
+        return await run(...args);
+      } catch (failure) {
+        const { status } = config.mapErrorToRetryIdentifier(failure);
+        // A 401 refreshes the token once per call and runs again at once,
+        // without counting as a retry; a second 401 has no strategy and ends it.
+        if (status !== StatusCodes.UNAUTHORIZED || refreshes > 0) throw failure;
+        refreshes += 1;
+        try {
+          await joinRefresh(config.refreshAuth);
+        } catch (error) {
+          refreshFailure = { failure: error };
+          throw error;
+        }
+        await wait(0);
+        return run(...args);
+      }
+    };
+    const scheduleFor = (failure: unknown) => {
+      if (refreshFailure?.failure === failure) return undefined;
+      const strategy = strategyFor(config, config.mapErrorToRetryIdentifier(failure));
+      return strategy ? retryScheduleOfStrategy(strategy) : undefined;
+    };
+    const payload = (failure: unknown, next: number) =>
+      getRetryMetricPayload(config.mapErrorToRetryIdentifier(failure), next);
     // Even the first run comes on a later turn of the event loop.
-    await wait(delay);
-    try {
-      return await run(...args);
-    } catch (failure) {
-      const identifier = config.mapErrorToRetryIdentifier(failure);
-      if (identifier.status === StatusCodes.UNAUTHORIZED) {
-        if (authRetries > 0) throw failure;
-        await joinRefresh(config.refreshAuth);
-        return attemptOnce(attempt, 0, authRetries + 1);
-      }
-      const strategy = strategyFor(config, identifier);
-      if (!strategy) throw failure;
-      const next = attempt + 1;
-      if (next > strategy.maxNumberOfRetries || delay >= strategy.requestTimeCap) {
-        config.retryFailMetric?.(getRetryMetricPayload(identifier, next), ...args);
-        throw failure;
-      }
-      const nextDelay = getRetryTime(strategy.baseRequestTime, strategy.requestTimeCap, next);
-      config.retryCountMetric?.(getRetryMetricPayload(identifier, next), ...args);
-      return attemptOnce(next, nextDelay, authRetries);
-    }
+    return retry(runOnce, scheduleFor, {
+      resume: { retries: attempt, waitMs: delay },
+      onRetry: (failure, next) => config.retryCountMetric?.(payload(failure, next), ...args),
+      onGiveUp: (failure, next) => config.retryFailMetric?.(payload(failure, next), ...args),
+    });
   };
-  return attemptOnce;
 }
 
 function reportSafely(report: () => void): void {

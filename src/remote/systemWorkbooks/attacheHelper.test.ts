@@ -75,7 +75,7 @@ describe('the tables of the user system workbook', () => {
     ['a row count of 10', 10, 10],
   ])('budgets cells for %s', async (_case, rows, expectedRows) => {
     await expect(
-      getMaxCells(directorFacade(platform, TOKEN), rows, ATTACHE_TABLE_NAMES.INBOX),
+      getMaxCells(directorFacade(platform, TOKEN), ATTACHE_TABLE_NAMES.INBOX, rows),
     ).resolves.toBe(expectedRows * INBOX_COLUMNS.length);
   });
 });

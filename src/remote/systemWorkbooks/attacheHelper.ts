@@ -1,13 +1,14 @@
-import { getTableZEF, isRecord } from '../../core';
+import { getTableZEF, isRecord, PendingCache } from '../../core';
 import {
   AttacheType,
   getAttacheTableRowsFromQueryTableRows,
+  maxCellsFor,
   type TableRowRecord,
 } from '../../dataservice';
 import facadeLogger from '../logging/facadeLogger';
 import type { NetworkOptions } from '../transport/networkOptions';
 import type { AttacheFacade } from './attacheFacade';
-import { defaultMaxRows, USER_ATTACHE_TABLE_IDS, type AttacheTableName } from './attacheVocabulary';
+import { USER_ATTACHE_TABLE_IDS, type AttacheTableName } from './attacheVocabulary';
 
 /** One decoded system-workbook row: its Zef and its cells by column name. */
 export type AttacheTableRow = TableRowRecord;
@@ -19,45 +20,28 @@ interface TableListing {
   [field: string]: unknown;
 }
 
-/** What is cached for one user on one stage. */
-interface ScopeCache {
-  workbookZef?: Promise<string>;
-  tables?: Promise<Map<string, TableListing>>;
-  columns: Map<string, Map<string, string>>;
-}
-
 /**
  * The caches of the user's system workbook, one set per user and stage: a
  * facade of another user, or of the same user on another stage, never reads
- * an entry of this one's. Pending lookups are cached so callers share them;
- * a failed one leaves the cache, so the next call asks again.
+ * an entry of this one's. The workbook and its table listing are kept while
+ * pending, so callers share them; the column maps only once finished.
  */
-const scopes = new Map<string, ScopeCache>();
+const workbooks = new PendingCache<string, string>();
+const listings = new PendingCache<string, Map<string, TableListing>>();
+const columnMaps = new Map<string, Map<string, Map<string, string>>>();
 
-function scopeOf(client: AttacheFacade): ScopeCache {
-  const key = `${client.getStage()}|${client.getOwnerId()}`;
-  let scope = scopes.get(key);
-  if (!scope) {
-    scope = { columns: new Map() };
-    scopes.set(key, scope);
-  }
-  return scope;
+function scopeKeyOf(client: AttacheFacade): string {
+  return `${client.getStage()}|${client.getOwnerId()}`;
 }
 
-/** Caches a pending lookup, and drops it when it fails. */
-function cachePending<T>(
-  read: () => Promise<T> | undefined,
-  write: (value: Promise<T> | undefined) => void,
-  start: () => Promise<T>,
-): Promise<T> {
-  const cached = read();
-  if (cached) return cached;
-  const pending = start();
-  write(pending);
-  pending.catch(() => {
-    if (read() === pending) write(undefined);
-  });
-  return pending;
+function columnMapsOf(client: AttacheFacade): Map<string, Map<string, string>> {
+  const key = scopeKeyOf(client);
+  let maps = columnMaps.get(key);
+  if (!maps) {
+    maps = new Map();
+    columnMaps.set(key, maps);
+  }
+  return maps;
 }
 
 function isKnownTable(name: string): name is AttacheTableName {
@@ -69,24 +53,17 @@ export function getUserAttacheWorkbookZef(
   requestId?: string,
   options?: NetworkOptions,
 ): Promise<string> {
-  const scope = scopeOf(client);
-  return cachePending(
-    () => scope.workbookZef,
-    (value) => {
-      scope.workbookZef = value;
-    },
-    async () => {
-      const answer = await client.describeAttacheWorkbook(
-        { attacheWorkbookType: AttacheType.UserAttache, ownerId: client.getOwnerId() },
-        requestId,
-        options,
-      );
-      if (typeof answer.workbook !== 'string' || answer.workbook === '') {
-        throw new Error('DescribeAttacheWorkbook answered without the workbook Zef');
-      }
-      return answer.workbook;
-    },
-  );
+  return workbooks.get(scopeKeyOf(client), async () => {
+    const answer = await client.describeAttacheWorkbook(
+      { attacheWorkbookType: AttacheType.UserAttache, ownerId: client.getOwnerId() },
+      requestId,
+      options,
+    );
+    if (typeof answer.workbook !== 'string' || answer.workbook === '') {
+      throw new Error('DescribeAttacheWorkbook answered without the workbook Zef');
+    }
+    return answer.workbook;
+  });
 }
 
 function tableListing(
@@ -94,24 +71,17 @@ function tableListing(
   requestId?: string,
   options?: NetworkOptions,
 ): Promise<Map<string, TableListing>> {
-  const scope = scopeOf(client);
-  return cachePending(
-    () => scope.tables,
-    (value) => {
-      scope.tables = value;
-    },
-    async () => {
-      const workbookZef = await getUserAttacheWorkbookZef(client, requestId, options);
-      const answer = await client.listTables({ workbookZef }, requestId, options);
-      const listing = new Map<string, TableListing>();
-      for (const item of Array.isArray(answer.items) ? (answer.items as unknown[]) : []) {
-        if (isRecord(item) && typeof item.tableName === 'string') {
-          listing.set(item.tableName, item as TableListing);
-        }
+  return listings.get(scopeKeyOf(client), async () => {
+    const workbookZef = await getUserAttacheWorkbookZef(client, requestId, options);
+    const answer = await client.listTables({ workbookZef }, requestId, options);
+    const listing = new Map<string, TableListing>();
+    for (const item of Array.isArray(answer.items) ? (answer.items as unknown[]) : []) {
+      if (isRecord(item) && typeof item.tableName === 'string') {
+        listing.set(item.tableName, item as TableListing);
       }
-      return listing;
-    },
-  );
+    }
+    return listing;
+  });
 }
 
 export async function getAttacheTableZef(
@@ -142,8 +112,8 @@ async function columnMap(
   requestId?: string,
   options?: NetworkOptions,
 ): Promise<Map<string, string>> {
-  const scope = scopeOf(client);
-  const cached = scope.columns.get(tableName);
+  const maps = columnMapsOf(client);
+  const cached = maps.get(tableName);
   if (cached) return cached;
   const tableZef = await getAttacheTableZef(client, tableName, requestId, options);
   const answer = await client.describeTable({ tableZef }, requestId, options);
@@ -155,7 +125,7 @@ async function columnMap(
       columns.set(column.name, column.zef);
     }
   }
-  scope.columns.set(tableName, columns);
+  maps.set(tableName, columns);
   return columns;
 }
 
@@ -193,20 +163,25 @@ export function getFirstRowFromAttacheResponse(answer: unknown, label: string): 
   return rows[0];
 }
 
+/** The cell budget of a read of `rowCount` rows of the table, by the data service's rule. */
 export async function getMaxCells(
   client: AttacheFacade,
-  rowCount: number | undefined,
   tableName: string,
+  rowCount?: number,
   requestId?: string,
   options?: NetworkOptions,
 ): Promise<number> {
-  const rows = rowCount ? rowCount : defaultMaxRows;
-  return rows * (await getAttacheTableColumnCount(client, tableName, requestId, options));
+  return maxCellsFor(
+    rowCount,
+    await getAttacheTableColumnCount(client, tableName, requestId, options),
+  );
 }
 
 /** Forgets every cached lookup, of every user: at logout and at a change of user. */
 export function reset(): void {
-  scopes.clear();
+  workbooks.clear();
+  listings.clear();
+  columnMaps.clear();
 }
 
 export const AttacheHelper = Object.freeze({

@@ -17,9 +17,6 @@ export const USER_ATTACHE_TABLE_IDS: Readonly<Record<AttacheTableName, string>> 
 /** The organisation name of assets whose row names none. */
 export const TOLVIA_ORG_NAME = 'Tolvia';
 
-/** The rows `getMaxCells` assumes when none are given. */
-export const defaultMaxRows = 25;
-
 export interface StoredProcedureDescriptor {
   STORE_PROCEDURE_ID: string;
   DATA_SOURCE_ID?: string;

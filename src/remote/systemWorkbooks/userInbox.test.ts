@@ -7,6 +7,7 @@ import {
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
 import { SYSTEM_TABLE_IDS, textCell } from '../../../local-platform/systemWorkbookSeed';
+import { inboxAnswer, inboxCells } from '../../dataservice/assets/exampleData';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import {
@@ -144,6 +145,21 @@ describe('reading the inbox', () => {
     expect(sent('QueryTableRows')).toHaveLength(INBOX_MAX_PAGES);
     expect(logs.messages('warn')).toContain(
       `The inbox has more than ${INBOX_MAX_PAGES} pages; the rest is not read`,
+    );
+  });
+
+  it('ends at a page token given a second time, with a warning, keeping the rows read', async () => {
+    const page = (itemId: string) => ({
+      status: 200,
+      body: inboxAnswer([inboxCells(itemId)], 'same-token'),
+    });
+    scriptDataServiceReplies(platform.context, 'QueryTableRows', page('first'), page('second'));
+    const logs = recordFacadeLogs();
+    const { items } = await getInboxItems(directorFacade(platform, TOKEN), 1);
+    expect(items.map((item) => item.itemName)).toEqual(['first', 'second']);
+    expect(sent('QueryTableRows')).toHaveLength(2);
+    expect(logs.messages('warn')).toContain(
+      'The inbox gave a page token a second time; the rest is not read',
     );
   });
 

@@ -1,5 +1,12 @@
 import { v4 as uuidv4 } from 'uuid';
 import { getWorkbookZEF, isRecord } from '../../core';
+import {
+  ContentType,
+  newestInboxItemsQuery,
+  readInboxPages,
+  SourceType,
+  type InboxQuery,
+} from '../../dataservice';
 import { ErrorMetrics, MetricsUnits, VelkMetrics } from '../../network';
 import { getErrorMessage } from '../common/facadeValues';
 import facadeLogger from '../logging/facadeLogger';
@@ -7,7 +14,6 @@ import type { NetworkOptions } from '../transport/networkOptions';
 import type { AttacheFacade } from './attacheFacade';
 import {
   getAttacheTableColumnZef,
-  getAttacheTableRows,
   getAttacheTableZef,
   getMaxCells,
   type AttacheTableRow,
@@ -17,22 +23,6 @@ import {
   deleteUserAttacheInboxTableRow,
   upsertUserAttacheInboxTableRow,
 } from './attacheVocabulary';
-
-export const ContentType = Object.freeze({
-  FEED_MENTIONS: 'FEED_MENTIONS',
-  WORKFLOW_NOTIFICATION: 'WORKFLOW_NOTIFICATION',
-  WORKSPACE_SHARING: 'WORKSPACE_SHARING',
-  APP_SHARING: 'APP_SHARING',
-} as const);
-export type ContentType = (typeof ContentType)[keyof typeof ContentType];
-
-export const SourceType = Object.freeze({
-  APP: 'APP',
-  SHEET: 'SHEET',
-  WORKFLOW: 'WORKFLOW',
-  NONE: 'NONE',
-} as const);
-export type SourceType = (typeof SourceType)[keyof typeof SourceType];
 
 export interface FacadeInboxItem {
   clicked: boolean;
@@ -97,33 +87,28 @@ function logFailure(message: string, requestId: string, error: unknown): void {
   facadeLogger.error({ message, requestId, dynamicMessage: { error: getErrorMessage(error) } });
 }
 
-/** Every row of the inbox, page by page within the bound, in the query's order. */
-async function readInbox(
+/** Every row the query reads, page by page within the bound, in the query's order. */
+function readInbox(
   client: AttacheFacade,
-  query: Record<string, unknown>,
+  query: InboxQuery,
   requestId: string,
   options?: NetworkOptions,
 ): Promise<AttacheTableRow[]> {
-  const rows: AttacheTableRow[] = [];
-  const seen = new Set<string>();
-  let nextToken: string | undefined;
-  for (let page = 0; page < INBOX_MAX_PAGES; page += 1) {
-    const answer = await client.queryTableRows(
-      nextToken === undefined ? query : { ...query, nextToken },
-      requestId,
-      options,
-    );
-    rows.push(...getAttacheTableRows(answer));
-    const token = isRecord(answer) ? answer.nextToken : undefined;
-    if (typeof token !== 'string' || token === '' || seen.has(token)) return rows;
-    seen.add(token);
-    nextToken = token;
-  }
-  facadeLogger.warn({
-    message: `The inbox has more than ${INBOX_MAX_PAGES} pages; the rest is not read`,
-    requestId,
+  return readInboxPages((page) => client.queryTableRows(page, requestId, options), query, {
+    maxPages: INBOX_MAX_PAGES,
+    onRepeatedToken: () => {
+      facadeLogger.warn({
+        message: 'The inbox gave a page token a second time; the rest is not read',
+        requestId,
+      });
+    },
+    onPageLimit: () => {
+      facadeLogger.warn({
+        message: `The inbox has more than ${INBOX_MAX_PAGES} pages; the rest is not read`,
+        requestId,
+      });
+    },
   });
-  return rows;
 }
 
 export interface InboxItems {
@@ -148,17 +133,11 @@ export async function getInboxItems(
       options,
     );
     const maxCells = rowCount
-      ? await getMaxCells(client, rowCount, INBOX, requestId, options)
+      ? await getMaxCells(client, INBOX, rowCount, requestId, options)
       : null;
     const rows = await readInbox(
       client,
-      {
-        tableZef,
-        sortCriteria: {
-          sortTypes: [{ tableColumnZef: createdAt, sortOn: 'values', order: 'descending' }],
-        },
-        maxCells,
-      },
+      newestInboxItemsQuery(tableZef, createdAt, maxCells),
       requestId,
       options,
     );
@@ -179,7 +158,7 @@ export async function getInboxUnreadItemsCount(
   facadeLogger.info({ message: 'Invoked getInboxUnreadItemsCount', requestId });
   try {
     const tableZef = await getAttacheTableZef(client, INBOX, requestId, options);
-    const maxCells = await getMaxCells(client, undefined, INBOX, requestId, options);
+    const maxCells = await getMaxCells(client, INBOX, undefined, requestId, options);
     const rows = await readInbox(client, { tableZef, maxCells }, requestId, options);
     return {
       unclickedCount: rows.filter((row) => !isClickedText(row.cells.Clicked?.formattedValue ?? ''))

@@ -1,18 +1,21 @@
 import axios, { type AxiosAdapter } from 'axios';
 import { afterAll, bench, describe } from 'vitest';
-import { QuilloClient } from '../src/environment';
+import { QuilloClient, setLogTransport } from '../src/environment';
 import { LoggerEvent } from '../src/environment/quillo/loggerVocabulary';
 import { networkClientLoggerFactory, requestWithLoggingAndMetrics } from '../src/network';
 import { HttpClient } from '../src/network/http/httpClient';
 import { setNetworkLoggingService } from '../src/network/logging/networkClientLogger';
+import { configureFetchFacility } from '../src/platform/fetch/fetchFacility';
 import { startScriptedHttpServer } from '../local-platform/scriptedHttpServer';
 import { platformEnvironment } from '../src/environment/resolution/exampleEnvironments';
+import { compareSideBySide } from './sideBySide';
 
-// The network client's own cost per request (configuration merge, token
-// header, handlers, request registry, events with redaction, request logging)
-// next to a bare axios request of the same route. Vitest prints the ratio of
-// each case to the fastest one of its group; the summary at the end prints
-// the instant-transport ratios again from a plain timing loop.
+// The HTTP client's own cost per request (configuration merge, token header,
+// handlers, request registry, redirect check, request logging and metrics)
+// next to a bare axios request of the same route, for a signed-in user, as
+// every request of the running app is. Vitest's table shows each case on its
+// own; the lines printed at the end time each case against bare axios in
+// turns and give the ratio with its goal.
 
 const server = await startScriptedHttpServer();
 server.route('GET', '/item', () => ({
@@ -21,23 +24,35 @@ server.route('GET', '/item', () => ({
 }));
 const url = `${server.url}/item`;
 
-// Records go to a logging-service client of the benchmark's own, and no batch
-// may leave during a run: the flush interval is pushed out of the run and the
-// size that would start a flush out of reach, the records each case collected
-// are dropped unsent after it, and the summary counts any batch handed on.
+// Records take the app's whole path: the logging-service client with the
+// app's settings (no default allow list, the 50,000-character batch), and
+// each batch written as JSON as its upload would write it. Only the wire is
+// left out: the log transport and the metrics endpoint answer at once. So the
+// serialising that a record costs at its flush counts in the measured time.
 const loggingService = new QuilloClient();
-loggingService.setOptions({
-  disableDefaultAllowList: true,
-  flushIntervalMs: 3_600_000,
-  maxBufferSizeBytes: Number.MAX_SAFE_INTEGER,
-});
+loggingService.setOptions({ disableDefaultAllowList: true });
 setNetworkLoggingService(loggingService);
-let batchesHandedOn = 0;
-loggingService.on(LoggerEvent.Flush, () => (batchesHandedOn += 1));
-function dropRecords(): void {
-  for (const buffer of loggingService.getBuffers()) buffer.terminate();
-}
-const options = { teardown: dropRecords };
+let batchesSent = 0;
+let charactersSent = 0;
+/** Time spent writing log batches as JSON, the one serialising a record costs. */
+let uploadWritingMs = 0;
+loggingService.on(LoggerEvent.FlushSuccess, () => (batchesSent += 1));
+setLogTransport((_config, body) => {
+  const start = performance.now();
+  charactersSent += JSON.stringify(body).length;
+  uploadWritingMs += performance.now() - start;
+  return Promise.resolve();
+});
+configureFetchFacility({
+  fetch: (_input, init) => {
+    charactersSent += typeof init?.body === 'string' ? init.body.length : 0;
+    return Promise.resolve(new Response(null, { status: 200 }));
+  },
+});
+
+const env = platformEnvironment(server.url);
+env.setUserId('user-1');
+networkClientLoggerFactory.initLogger({ env, authToken: 'token' });
 
 /** A case that waits for its request and drops the answer, as a benchmark function must. */
 function awaited(request: () => Promise<unknown>): () => Promise<void> {
@@ -45,9 +60,8 @@ function awaited(request: () => Promise<unknown>): () => Promise<void> {
     await request();
   };
 }
-const env = platformEnvironment(server.url);
-networkClientLoggerFactory.initLogger({ env });
 
+const requestLogContext = { serviceName: 'Bench', requester: 'MobileRuntime' };
 const client = new HttpClient(env, { baseURL: server.url, authToken: 'token' });
 const listened = new HttpClient(env, { baseURL: server.url, authToken: 'token' });
 let seen = 0;
@@ -57,7 +71,7 @@ listened.on('request:finish', () => (seen += 1));
 const bare = axios.create();
 
 afterAll(async () => {
-  dropRecords();
+  await loggingService.flush(true);
   server.received.length = 0;
   await server.close();
 });
@@ -66,17 +80,14 @@ describe('one GET against a local server', () => {
   bench(
     'bare axios',
     awaited(() => bare.get(url)),
-    options,
   );
   bench(
     'HttpClient',
     awaited(() => client.get('/item')),
-    options,
   );
   bench(
     'HttpClient with start and finish listeners (redacted payloads)',
     awaited(() => listened.get('/item')),
-    options,
   );
   bench(
     'HttpClient with request logging and metrics',
@@ -84,10 +95,9 @@ describe('one GET against a local server', () => {
       requestWithLoggingAndMetrics({
         request: () => client.get('/item'),
         operation: 'GetItem',
-        requestLogContext: { serviceName: 'Bench', requester: 'MobileRuntime' },
+        requestLogContext,
       }),
     ),
-    options,
   );
 });
 
@@ -96,7 +106,11 @@ describe('one GET against a local server', () => {
 const instant: AxiosAdapter = (config) =>
   Promise.resolve({ data: { id: 'item-1' }, status: 200, statusText: 'OK', headers: {}, config });
 const bareInstant = axios.create({ adapter: instant });
-const clientInstant = new HttpClient(env, { baseURL: server.url, adapter: instant });
+const clientInstant = new HttpClient(env, {
+  baseURL: server.url,
+  authToken: 'token',
+  adapter: instant,
+});
 
 const requestBareInstant = awaited(() => bareInstant.get(url));
 const requestInstant = awaited(() => clientInstant.get('/item'));
@@ -104,41 +118,47 @@ const requestInstantWithLogging = awaited(() =>
   requestWithLoggingAndMetrics({
     request: () => clientInstant.get('/item'),
     operation: 'GetItem',
-    requestLogContext: { serviceName: 'Bench', requester: 'MobileRuntime' },
+    requestLogContext,
   }),
 );
 
 describe('one GET with an instant transport', () => {
-  bench('bare axios', requestBareInstant, options);
-  bench('HttpClient', requestInstant, options);
-  bench('HttpClient with request logging and metrics', requestInstantWithLogging, options);
+  bench('bare axios', requestBareInstant);
+  bench('HttpClient', requestInstant);
+  bench('HttpClient with request logging and metrics', requestInstantWithLogging);
 });
-
-/** Milliseconds for `rounds` requests one after another, after a warm-up. */
-async function timeOf(request: () => Promise<unknown>, rounds = 2000): Promise<number> {
-  for (let round = 0; round < rounds / 10; round += 1) await request();
-  dropRecords();
-  const start = performance.now();
-  for (let round = 0; round < rounds; round += 1) await request();
-  const elapsed = performance.now() - start;
-  dropRecords();
-  return elapsed;
-}
 
 afterAll(async () => {
-  // Each case timed three times, interleaved, and its best taken, so a slow
-  // spell of the machine does not land on one case only.
-  const best = [Infinity, Infinity, Infinity];
-  const cases = [requestBareInstant, requestInstant, requestInstantWithLogging];
-  for (let repeat = 0; repeat < 3; repeat += 1) {
-    for (const [index, request] of cases.entries()) {
-      best[index] = Math.min(best[index] ?? Infinity, await timeOf(request));
-    }
-  }
-  const [bareTime = 1, clientTime = 0, loggingTime = 0] = best;
+  const goalNote = 'the client may cost as much again as the request it sends';
+  let loggedRequests = 0;
+  uploadWritingMs = 0;
+  const withLogging = await compareSideBySide({
+    name: 'HttpClient, signed in, with request logging and metrics',
+    baseline: 'bare axios over the same instant transport',
+    goal: 2,
+    goalNote,
+    runBaseline: requestBareInstant,
+    runMeasured: () => {
+      loggedRequests += 1;
+      return requestInstantWithLogging();
+    },
+  });
+  const writingPerRequest = uploadWritingMs / Math.max(1, loggedRequests);
   console.log(
-    `cost over bare axios with an instant transport: HttpClient ×${(clientTime / bareTime).toFixed(1)}, ` +
-      `with request logging and metrics ×${(loggingTime / bareTime).toFixed(1)} ` +
-      `(log batches handed on during the runs: ${batchesHandedOn})`,
+    `  of which writing the log batches as JSON for their upload: ` +
+      `×${(writingPerRequest / withLogging.baselineRoundMs).toFixed(2)} ` +
+      `(${(writingPerRequest * 1000).toFixed(1)} µs a request)`,
   );
-});
+  await compareSideBySide({
+    name: 'HttpClient, signed in, without request logging',
+    baseline: 'bare axios over the same instant transport',
+    goal: 2,
+    goalNote,
+    runBaseline: requestBareInstant,
+    runMeasured: requestInstant,
+  });
+  console.log(
+    `log and metric batches sent during the runs: ${batchesSent}, ${charactersSent.toLocaleString('en')} characters ` +
+      `(listener calls ${seen > 0 ? 'seen' : 'none'})`,
+  );
+}, 300_000);

@@ -37,7 +37,7 @@ export type { LogAppender, LogContext, LogRecord, NamespaceLogger } from './logg
 export { flushLogs, getLogger, initLogger, setNetConnection, setSessionId } from './logging/logger';
 export { deepFreeze } from './common/deepFreeze';
 export { isNullish } from './common/isNullish';
-export { isRecord } from './common/isRecord';
+export { isPlainRecord, isRecord } from './common/isRecord';
 export { PendingCache } from './common/pendingCache';
 export { performanceNow } from './common/performanceNow';
 export { createRetryHandler, retryScheduleOf } from './common/retryHandler';
@@ -181,6 +181,12 @@ export {
   hideCredentialFields,
   isCredentialKey,
 } from './logging/credentialKeys';
+export {
+  CredentialCarrier,
+  credentialCarrierOf,
+  isTransportHandle,
+  parseEncodedBody,
+} from './logging/credentialCarriers';
 export { getCardZefForWorkbookZefAndScopedCardId } from './zef/resourceNames';
 export { getLoadingStatusForEntities, shouldLoadEntity } from './entities/entityQueries';
 export { buildZEFFromScopedID } from './zef';
@@ -198,7 +204,7 @@ export {
 } from './sheetCatalogue/sheetOperation';
 
 // Records of prototype-free keys; the asset vocabulary of the system workbooks
-export { emptyRecord, isSafeRecordKey } from './common/recordKeys';
+export { assignMembers, emptyRecord, isSafeRecordKey } from './common/recordKeys';
 export {
   AttacheAssetType,
   GROUP_ASSET_COLUMNS,

@@ -86,24 +86,21 @@ class LoggerFacade {
     }
   }
 
-  private providerFields(level: LogLevel): LogPayload {
-    let fields: LogPayload;
+  private providerFields(): LogPayload {
     try {
-      fields = this.payloadProvider();
+      return this.payloadProvider();
     } catch (error) {
       console.warn('The log payload provider failed', error);
       return {};
     }
-    if (level === LogLevel.Error) return { ...fields };
-    const { recentActions: _recentActions, ...rest } = fields;
-    return rest;
   }
 
   private sources(level: LogLevel, namespace: string | undefined): RecordSources {
     return {
       namespace,
       clientInfo: this.clientInfo,
-      providerFields: () => this.providerFields(level),
+      providerFields: () => this.providerFields(),
+      keepRecentActions: level === LogLevel.Error,
       userAppIsSimplified: () => {
         try {
           const platform = getRuntimePlatform();

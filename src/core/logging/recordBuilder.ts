@@ -1,14 +1,17 @@
 import type { LogMessage, LogPayload, LogRecord } from './logRecord';
 import { MISSING_MESSAGE, TRACE_TRUNCATION_LIMIT_CHARACTERS } from './logVocabulary';
 import { isRecord } from '../common/isRecord';
+import { assignMembers } from '../common/recordKeys';
 
 /** What the facade knows at the moment of one logging call. */
 export interface RecordSources {
   /** Namespace of the logger; absent for records built without one. */
   namespace?: string;
   clientInfo: LogPayload;
-  /** The payload provider's fields, already without `recentActions` where the level asks so. Called only for forms 1 and 2. */
+  /** The payload provider's fields, as it gives them. Called only for forms 1 and 2. */
   providerFields: () => LogPayload;
+  /** Whether the provider's `recentActions` stay in the record (error records only). */
+  keepRecentActions: boolean;
   /** True only when the active app is in simplified authoring; called only for forms 1 and 2. */
   userAppIsSimplified: () => boolean;
 }
@@ -53,10 +56,28 @@ function prefix(namespace: string | undefined): string {
   return `[${namespace ?? DEFAULT_NAMESPACE}] `;
 }
 
-function contextFields(sources: RecordSources): LogPayload {
-  const fields = { ...sources.providerFields() };
-  if (sources.userAppIsSimplified()) fields.userAppIsSimplified = true;
-  return fields;
+const RECENT_ACTIONS_KEY = 'recentActions';
+
+/**
+ * The payload of forms 1 and 2, made in one record: the client info, the
+ * provider's fields (`recentActions` only where the level keeps it), the
+ * simplified-app mark, the error's trace, then the caller's `extra`.
+ */
+function contextPayload(
+  sources: RecordSources,
+  extra: LogPayload | undefined,
+  trace?: string,
+): LogPayload {
+  // Member by member rather than by spreads: every record adds some.
+  const payload: LogPayload = assignMembers({}, sources.clientInfo);
+  const provided: unknown = sources.providerFields();
+  const fields: LogPayload = isRecord(provided) ? provided : {};
+  for (const key of Object.keys(fields)) {
+    if (key !== RECENT_ACTIONS_KEY || sources.keepRecentActions) payload[key] = fields[key];
+  }
+  if (sources.userAppIsSimplified()) payload.userAppIsSimplified = true;
+  if (trace !== undefined) payload.trace = trace;
+  return assignMembers(payload, extra);
 }
 
 /**
@@ -73,22 +94,17 @@ export function buildLogRecord(
   const lead = prefix(sources.namespace);
 
   if (typeof message === 'string') {
-    return {
-      message: lead + message,
-      payload: { ...sources.clientInfo, ...contextFields(sources), ...extra },
-    };
+    return { message: lead + message, payload: contextPayload(sources, extra) };
   }
 
   if (isRecord(message) && message.error !== undefined && message.error !== null) {
     const { error } = message;
     const ownText = typeof message.message === 'string' ? message.message : '';
-    const fields = contextFields(sources);
     const trace = error instanceof Error ? truncateTrace(error.stack) : undefined;
-    if (trace !== undefined) fields.trace = trace;
     return {
       message: `${lead}${ownText} - ${errorText(error)}`,
       error,
-      payload: { ...sources.clientInfo, ...fields, ...extra },
+      payload: contextPayload(sources, extra, trace),
     };
   }
 
@@ -102,9 +118,12 @@ export function buildLogRecord(
         ? ownMessage
         : safeText(ownMessage, true);
   const ownPayload = isRecord(caller.payload) ? caller.payload : {};
-  return {
-    ...caller,
-    message: lead + text,
-    payload: { ...sources.clientInfo, ...ownPayload, ...extra },
-  };
+  // Metric records take this form, one per measurement: member by member, as above.
+  const record: Record<string, unknown> = assignMembers({}, caller);
+  record.message = lead + text;
+  record.payload = assignMembers(
+    assignMembers(assignMembers({}, sources.clientInfo), ownPayload),
+    extra,
+  );
+  return record as unknown as LogRecord;
 }

@@ -249,7 +249,9 @@ describe('aggregated counts', () => {
   it('reports a 10-second batch with one Metric record per name and payload', () => {
     for (const type of ['A', 'A', 'B', 'A'])
       logger.reportAggregatedCountMetric('RmsMessage', { type });
-    expect(messages(LogLevel.Info)).toHaveLength(4);
+    // Each report is noted on the device only: the batch is what is sent.
+    expect(messages(LogLevel.Debug)).toHaveLength(4);
+    expect(messages(LogLevel.Info)).toHaveLength(0);
     vi.advanceTimersByTime(COUNT_METRIC_BATCHING_TIMEOUT - 1);
     expect(metrics()).toEqual([]);
     vi.advanceTimersByTime(1);

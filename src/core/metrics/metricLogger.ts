@@ -163,9 +163,14 @@ export class MetricLogger {
     this.logger.metric(name, size, LogMetricUnit.Bytes, payload);
   }
 
-  /** Logs the report at once and adds it to the 10-second batch of its name and payload. */
+  /**
+   * Notes the report at once and adds it to the 10-second batch of its name
+   * and payload. Counts are aggregated because they come often (one per
+   * real-time message, say), so the note of each report is a debug record:
+   * the batch is what leaves the device.
+   */
   reportAggregatedCountMetric(name: string, payload?: LogPayload): void {
-    this.logger.info(name, payload);
+    this.logger.debug(name, payload);
     aggregateCountMetrics(this.countMetricRecords, name, 1, payload);
   }
 

@@ -211,7 +211,9 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
       });
       return;
     }
-    logger.info({
+    // One per message, thousands a second at peak: a debug record, which
+    // stays on the device; the connection statistics count them.
+    logger.debug({
       message: `Received RMS message for topic: ${topic}`,
       eventType: message.type,
       requestId: message.header.requestId,

@@ -7,6 +7,7 @@ import {
   type LogContext,
   type LogRecord,
   Stage,
+  assignMembers,
   isRecord,
 } from '../../core';
 import {
@@ -14,6 +15,7 @@ import {
   QuilloClient,
   Runtimes,
   type NamedLogger,
+  type NamedLogMessage,
   type QuilloEnvironment,
 } from '../quillo';
 
@@ -73,6 +75,26 @@ export function asQuilloEnvironment(env: LogContext['env']): QuilloEnvironment {
   return env as unknown as QuilloEnvironment;
 }
 
+const ZEF_SUFFIX = 'zef';
+/** Setting this bit turns an ASCII capital into its small letter, and leaves a small one as it is. */
+const ASCII_SMALL_BIT = 0x20;
+
+/**
+ * Whether a key ends in "zef" in any case. Every key of every record is
+ * asked, so the letters are compared in place rather than through a
+ * lower-case copy of the key.
+ */
+function endsWithZef(key: string): boolean {
+  const at = key.length - ZEF_SUFFIX.length;
+  if (at < 0) return false;
+  for (let index = 0; index < ZEF_SUFFIX.length; index += 1) {
+    if ((key.charCodeAt(at + index) | ASCII_SMALL_BIT) !== ZEF_SUFFIX.charCodeAt(index)) {
+      return false;
+    }
+  }
+  return true;
+}
+
 /** The tags of a record: its resource names, its exception's name and its request id. */
 export function quilloTags(
   record: LogRecord,
@@ -80,10 +102,11 @@ export function quilloTags(
 ): Record<string, unknown> {
   const payload: Record<string, unknown> = isRecord(record.payload) ? record.payload : {};
   const tags: Record<string, unknown> = {};
-  const resourceZefs = Object.entries(payload)
-    .filter(([key]) => key.toLowerCase().endsWith('zef'))
-    .map(([, value]) => value);
-  if (resourceZefs.length > 0) tags.resourceZefs = resourceZefs;
+  let resourceZefs: unknown[] | undefined;
+  for (const key of Object.keys(payload)) {
+    if (endsWithZef(key)) (resourceZefs ??= []).push(payload[key]);
+  }
+  if (resourceZefs) tags.resourceZefs = resourceZefs;
   const error: unknown = record.error;
   if (error instanceof Error && error.name) tags.exceptionName = error.name;
   const requestId = payload.requestId ?? sessionId;
@@ -126,7 +149,10 @@ export function createQuilloAppender(client: QuilloClient = Logger): LogAppender
       if (!named) throw new Error(LOGGER_NOT_INITIALISED);
       const tags = quilloTags(record, sessionId);
       const payload: Record<string, unknown> = isRecord(record.payload) ? record.payload : {};
-      const message = { ...payload, message: record.message, sessionId };
+      // Member by member: members added to a record made by a spread cost many times more.
+      const message = assignMembers({}, payload) as NamedLogMessage;
+      message.message = record.message;
+      message.sessionId = sessionId;
       switch (level) {
         case LogLevel.Debug:
           named.debug(message, tags);

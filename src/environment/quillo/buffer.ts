@@ -17,7 +17,9 @@ export type PushedItem = BatchItem | null | undefined | false | 0 | '';
 /**
  * One batch in the making. Sizes are lengths of JSON texts in characters; the
  * batch's size is a running total, so only the items a push adds are ever
- * serialised to measure them.
+ * measured. An item whose maker measured it already (a named logger's, in the
+ * walk that scrubs it) comes with its size and is not written as JSON here:
+ * the batch is written once, when it leaves.
  */
 export class Buffer<Flusher extends BatchFlusher = BatchFlusher> {
   static readonly MIN_FLUSH_INTERVAL = 1000;
@@ -45,7 +47,15 @@ export class Buffer<Flusher extends BatchFlusher = BatchFlusher> {
     if (items.length === 0) return;
     // The list's text without its brackets and separating commas is the sum
     // of the items' own texts.
-    const size = JSON.stringify(items).length - 2 - (items.length - 1);
+    this.add(items, JSON.stringify(items).length - 2 - (items.length - 1));
+  }
+
+  /** `push` of one item whose JSON text is `size` characters long. */
+  pushMeasured(item: BatchItem, size: number): void {
+    this.add([item], size);
+  }
+
+  private add(items: BatchItem[], size: number): void {
     const max = this.options.get('maxBufferSizeBytes');
     if (size > max) {
       throw new Error(

@@ -59,4 +59,6 @@ export type Batch = readonly BatchItem[];
 export interface MessageRecord {
   type: MessageType;
   payload: BatchItem;
+  /** The length of the item's JSON text, when the named logger measured it as it made it. */
+  size?: number;
 }

@@ -1,6 +1,7 @@
+import { deepFreeze } from '../../core';
 import { MessageType, type BatchItem, type MessageRecord } from './loggerVocabulary';
 import type { OptionsStore } from './optionsStore';
-import { scrubObject } from './scrubObject';
+import { scrubAndMeasure, type Scrubbed } from './scrubObject';
 
 /** Payload keys a named logger keeps when no allow list is given and the default one is on. */
 export const DEFAULT_ALLOW_LIST: ReadonlySet<string> = new Set([
@@ -62,14 +63,24 @@ export interface LoggerInterface {
   ): void;
 }
 
+/** The member the log context takes at the end of a log item, with its separator. */
+const CONTEXT_MEMBER_SIZE = ',"context":'.length;
+
 /**
  * A logger bound to one name. Each call becomes one batch item: a log item
  * with the level, the logger's name, the message, the payload (filtered by the
  * allow list when one applies, and always scrubbed of credentials), the tags
  * and the log context; or a metric item.
+ *
+ * Each item is scrubbed in one walk, which also measures it for its batch, so
+ * nothing is written as JSON before the batch leaves. The log context is the
+ * same for record after record: it is scrubbed and measured once while its
+ * providers answer with the same records, and every item shares that one
+ * frozen copy.
  */
 export class NamedLogger implements LoggerInterface {
   private readonly listeners: MessageListener[] = [];
+  private contextCache: { parts: readonly unknown[]; scrubbed: Scrubbed } | undefined;
 
   constructor(
     readonly name: string,
@@ -103,32 +114,34 @@ export class NamedLogger implements LoggerInterface {
     unit: string,
     dimensions: Readonly<Record<string, unknown>> | null,
   ): void {
-    this.emit({
-      type: MessageType.Metrics,
-      payload: {
-        timestamp: Date.now(),
-        logger: this.name,
-        metricName: name,
-        value,
-        unit,
-        dimensions: scrubObject(dimensions ?? {}),
-      },
+    const item = scrubAndMeasure({
+      timestamp: Date.now(),
+      logger: this.name,
+      metricName: name,
+      value,
+      unit,
+      dimensions: dimensions ?? {},
     });
+    this.emit({ type: MessageType.Metrics, payload: item.value as BatchItem, size: item.size });
   }
 
   private log(level: NamedLogLevel, record: NamedLogMessage, tags: LogTags = {}): void {
     const { message, ...fields } = record;
+    const context = this.context();
+    const item = scrubAndMeasure({
+      timestamp: Date.now(),
+      level,
+      logger: this.name,
+      message,
+      data: this.filter(fields),
+      tags,
+    });
+    const payload = item.value as Record<string, unknown>;
+    payload.context = context.value;
     this.emit({
       type: MessageType.Logs,
-      payload: {
-        timestamp: Date.now(),
-        level,
-        logger: this.name,
-        message,
-        data: scrubObject(this.filter(fields)),
-        tags: scrubObject(tags),
-        context: scrubObject(this.context()),
-      },
+      payload,
+      size: item.size + CONTEXT_MEMBER_SIZE + context.size,
     });
   }
 
@@ -140,17 +153,31 @@ export class NamedLogger implements LoggerInterface {
     return Object.fromEntries(Object.entries(fields).filter(([key]) => allowList.has(key)));
   }
 
-  private context(): Record<string, unknown> {
-    const context: Record<string, unknown> = {};
-    for (const provider of this.options.get('logContext')) {
+  /** The providers' records merged, scrubbed and measured; made again only when one answers anew. */
+  private context(): Scrubbed {
+    const parts = this.options.get('logContext').map((provider): unknown => {
       try {
-        Object.assign(context, provider());
+        return provider();
       } catch (error) {
         // A broken provider must not cost the record.
-        context.contextError = error instanceof Error ? error.message : String(error);
+        return { contextError: error instanceof Error ? error.message : String(error) };
       }
+    });
+    const cached = this.contextCache;
+    if (
+      cached &&
+      cached.parts.length === parts.length &&
+      cached.parts.every((part, index) => part === parts[index])
+    ) {
+      return cached.scrubbed;
     }
-    return context;
+    const merged: Record<string, unknown> = {};
+    for (const part of parts) Object.assign(merged, part);
+    const scrubbed = scrubAndMeasure(merged);
+    // Shared by every item until the context changes: no reader may change it for the others.
+    deepFreeze(scrubbed.value as object);
+    this.contextCache = { parts, scrubbed };
+    return scrubbed;
   }
 
   private emit(record: MessageRecord & { payload: BatchItem }): void {

@@ -1,4 +1,4 @@
-import { hideCredentialFields } from '../../core';
+import { hideCredentialFields, isPlainRecord } from '../../core';
 import type { Runtimes } from './loggerVocabulary';
 import type { QuilloEnvironment } from './quilloEnvironment';
 
@@ -54,12 +54,6 @@ export const DEFAULT_OPTIONS: Readonly<QuilloOptions> = Object.freeze({
   clientInfo: {},
   logContext: [],
 });
-
-function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === Object.prototype || prototype === null;
-}
 
 /**
  * Deep merge: plain records member by member, lists element by element; any

@@ -211,6 +211,62 @@ describe('named loggers', () => {
     expect(extended.data).toEqual({ orgId: 'o' });
   });
 
+  it('share one frozen log context until the user, the session or the environment changes', () => {
+    const client = new QuilloClient();
+    const env = platformEnvironment(LOOPBACK, Stage.Prod);
+    env.setUserId('u-7');
+    client.init(Runtimes.MOBILE, env, { disableDefaultAllowList: true });
+    const logger = client.get('Mobile');
+    const contexts = () =>
+      client
+        .getBuffer(MessageType.Logs)
+        .getPayload()
+        .map(
+          (item) => item.context as { user: Record<string, unknown>; env: Record<string, unknown> },
+        );
+    logger.info({ message: 'first' });
+    logger.info({ message: 'second' });
+    env.setUserId('u-8');
+    logger.info({ message: 'another user' });
+    env.getSession().setSessionId('session-2');
+    logger.info({ message: 'another session' });
+    const gamma = platformEnvironment(LOOPBACK, Stage.Gamma);
+    gamma.setUserId('u-8');
+    client.changeEnvironment(gamma);
+    logger.info({ message: 'another stage' });
+
+    const [first, second, otherUser, otherSession, otherStage] = contexts();
+    expect(second).toBe(first);
+    expect(Object.isFrozen(first.user)).toBe(true);
+    expect(first.user.zedivovId).toBe('u-7');
+    expect(otherUser.user.zedivovId).toBe('u-8');
+    expect(otherSession.user.sessionId).toBe('session-2');
+    expect(otherStage.env.stage).toBe('gamma');
+  });
+
+  it('are measured for their batch exactly as their JSON text, so no batch sent passes the bound', async () => {
+    const bodies: string[] = [];
+    setLogTransport((_config, body) => {
+      bodies.push(JSON.stringify(body.messages));
+      return Promise.resolve();
+    });
+    const client = new QuilloClient();
+    client.init(Runtimes.MOBILE, platformEnvironment(LOOPBACK), { disableDefaultAllowList: true });
+    client.setOptions({ maxBufferSizeBytes: 2000 });
+    const logger = client.get('Mobile');
+    const buffer = client.getBuffer(MessageType.Logs);
+    for (let n = 0; n < 40; n += 1) {
+      // Texts JSON writes longer than they are: quotes, line breaks, control characters.
+      logger.info({ message: `"row ${n}"\n`, cell: '\u0001'.repeat(n), note: 'é'.repeat(n) });
+      const held = JSON.stringify(buffer.getPayload()).length;
+      expect(buffer.getBufferedPayloadSize()).toBe(held + client.getOption('baseBufferSizeBytes'));
+    }
+    await client.flush(true);
+    await Promise.resolve();
+    expect(bodies.length).toBeGreaterThan(1);
+    for (const sent of bodies) expect(sent.length).toBeLessThanOrEqual(2000);
+  });
+
   it('write a payload with a cycle without failing', () => {
     const client = new QuilloClient();
     client.init(Runtimes.MOBILE, platformEnvironment(LOOPBACK), { disableDefaultAllowList: true });

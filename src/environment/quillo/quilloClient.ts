@@ -59,6 +59,8 @@ export class QuilloClient extends TypedEmitter<LoggerEventArguments> {
   private env: QuilloEnvironment | undefined;
   private state: LoggerState = LoggerState.Ready;
   private readonly attachedDevListeners = new Set<string>();
+  /** The latest log context and what it was made of. */
+  private context: { inputs: ContextInputs; record: Readonly<Record<string, unknown>> } | undefined;
 
   constructor(random: () => number = Math.random) {
     super();
@@ -123,7 +125,9 @@ export class QuilloClient extends TypedEmitter<LoggerEventArguments> {
     const logger = new NamedLogger(name, this.options, allowList);
     logger.addMessageListener((record) => {
       this.emit(LoggerEvent.Message, record);
-      this.getBuffer(record.type).push(record.payload);
+      const buffer = this.getBuffer(record.type);
+      if (record.size === undefined) buffer.push(record.payload);
+      else buffer.pushMeasured(record.payload, record.size);
     });
     return logger;
   }
@@ -238,12 +242,27 @@ export class QuilloClient extends TypedEmitter<LoggerEventArguments> {
     }
   }
 
-  /** The log context of the current environment, read afresh for every record. */
-  private describeContext(): Record<string, unknown> {
+  /**
+   * The log context of the current environment. Its inputs are read for
+   * every record (the session id is extended as it is read), but the record
+   * is made again only when one of them changed, so the named loggers find
+   * the same record and keep their one scrubbed copy of it.
+   */
+  private describeContext(): Readonly<Record<string, unknown>> {
     const env = this.env;
-    if (!env) return {};
+    if (!env) return NO_CONTEXT;
     const path = getWindow()?.location?.pathname;
-    return {
+    const inputs: ContextInputs = {
+      env,
+      zedivovId: env.getUserId(),
+      sessionId: env.getSessionId(true),
+      userType: getUserType(),
+      simplifiedAuthoringTreatment: env.experiments.isEnabled('SIMPLIFIED_AUTHORING'),
+      isSimplifiedAuthoringRoute: typeof path === 'string' && path.startsWith('/c/'),
+    };
+    const kept = this.context;
+    if (kept && sameInputs(kept.inputs, inputs)) return kept.record;
+    const record = {
       env: {
         hostname: env.getHostname(),
         region: env.getRegion(),
@@ -251,18 +270,43 @@ export class QuilloClient extends TypedEmitter<LoggerEventArguments> {
         stage: env.getStage(),
       },
       user: {
-        zedivovId: env.getUserId(),
-        sessionId: env.getSessionId(true),
-        userType: getUserType(),
+        zedivovId: inputs.zedivovId,
+        sessionId: inputs.sessionId,
+        userType: inputs.userType,
       },
       experiments: {
         simplifiedAuthoring: {
-          simplifiedAuthoringTreatment: env.experiments.isEnabled('SIMPLIFIED_AUTHORING'),
-          isSimplifiedAuthoringRoute: typeof path === 'string' && path.startsWith('/c/'),
+          simplifiedAuthoringTreatment: inputs.simplifiedAuthoringTreatment,
+          isSimplifiedAuthoringRoute: inputs.isSimplifiedAuthoringRoute,
         },
       },
     };
+    this.context = { inputs, record };
+    return record;
   }
+}
+
+const NO_CONTEXT: Readonly<Record<string, unknown>> = Object.freeze({});
+
+/** What the log context is made of; the environment's own names stay with the environment. */
+interface ContextInputs {
+  env: QuilloEnvironment;
+  zedivovId: string | null;
+  sessionId: string | null;
+  userType: string;
+  simplifiedAuthoringTreatment: boolean;
+  isSimplifiedAuthoringRoute: boolean;
+}
+
+function sameInputs(a: ContextInputs, b: ContextInputs): boolean {
+  return (
+    a.env === b.env &&
+    a.zedivovId === b.zedivovId &&
+    a.sessionId === b.sessionId &&
+    a.userType === b.userType &&
+    a.simplifiedAuthoringTreatment === b.simplifiedAuthoringTreatment &&
+    a.isSimplifiedAuthoringRoute === b.isSimplifiedAuthoringRoute
+  );
 }
 
 /** The one logging-service client of the process. */

@@ -147,6 +147,9 @@ function hopOf(
   response: AxiosResponse,
   hops: number,
 ): RedirectHop | undefined {
+  // Nearly every answer is no redirect: building its address (a whole merge
+  // of the configuration) and reading its headers would be spent for nothing.
+  if (!REDIRECT_STATUSES.has(response.status)) return undefined;
   const location: unknown = AxiosHeaders.from(response.headers as AxiosHeaders).get('location');
   return nextRedirectHop({
     from: axios.getUri(config),

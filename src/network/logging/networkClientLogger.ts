@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { performanceNow as monotonicNow } from '../../core';
+import { assignMembers, performanceNow as monotonicNow } from '../../core';
 import {
   createLoggingSystem,
   LogLevel,
@@ -143,6 +143,12 @@ function hasProcessId(): boolean {
   return typeof process !== 'undefined' && typeof process.pid === 'number';
 }
 
+/**
+ * The console's own credential pass: records reach the appenders as they were
+ * logged, and the logging service's client hides credentials in the one walk
+ * that also makes each of its items, so only what the console prints is
+ * redacted here (Warn and above, by default: few records).
+ */
 export function createConsoleAppender(): Appender {
   return {
     getLoggerData: ({ loggerName }) => ({ color: `hsl(${loggerHue(loggerName)},100%,30%)` }),
@@ -153,18 +159,19 @@ export function createConsoleAppender(): Appender {
           : record.logLevel >= LogLevel.Error
             ? console.error
             : console.log;
+      const data = redactSecrets(record.logData);
       if (isEndToEndRun()) {
-        output(JSON.stringify(record.logData));
+        output(JSON.stringify(data));
         return;
       }
       const header = `${LEVEL_ICONS[record.logLevel]} [${record.loggerName}]`;
-      const message = record.logData.message;
+      const message = data.message;
       if (hasProcessId()) {
-        output(header, message, record.logData);
+        output(header, message, data);
         return;
       }
       const color = (loggerData as { color?: string } | undefined)?.color ?? 'inherit';
-      output(`%c ${header}`, `color: ${color}; font-weight: bold`, message, record.logData);
+      output(`%c ${header}`, `color: ${color}; font-weight: bold`, message, data);
     },
   };
 }
@@ -176,10 +183,9 @@ export function createQuilloAppender(): Appender {
       const data = record.logData as NamedLogMessage;
       const requestId = data.requestId;
       const resourceZefs = data.resourceZefs;
-      const tags: LogTags = {
-        ...(typeof requestId === 'string' ? { requestId } : {}),
-        resourceZefs: Array.isArray(resourceZefs) ? (resourceZefs as string[]) : [],
-      };
+      const tags: LogTags = {};
+      if (typeof requestId === 'string') tags.requestId = requestId;
+      tags.resourceZefs = Array.isArray(resourceZefs) ? (resourceZefs as string[]) : [];
       switch (record.logLevel) {
         case LogLevel.Trace:
         case LogLevel.Debug:
@@ -215,6 +221,9 @@ export function buildConfig(): LoggingConfig {
   };
 }
 
+/** Service names are a handful of constants; past this many, loggers are made afresh. */
+const MAX_PLAIN_LOGGERS = 256;
+
 export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
   let current: NetworkClientLoggerConfig | undefined;
   let system: LoggingSystem | undefined;
@@ -222,18 +231,20 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
   // once, so that a record below its level costs one comparison rather than
   // a fresh look-up of the level rules.
   let target: SystemLogger | undefined;
+  const plainLoggers = new Map<string, NetworkClientLogger>();
 
-  function clientFields(): Record<string, unknown> {
+  /** The client fields, written into the record being assembled. */
+  function writeClientFields(data: Record<string, unknown>): void {
     const env = current?.env;
-    return {
-      clientTimestamp: Date.now(),
-      now: Math.round(monotonicNow()),
-      zedivovId: env?.getUserId() ?? null,
-      sessionId: isWebEnviroment()
-        ? (env?.getSessionId?.() ?? networkClientSessionId)
-        : networkClientSessionId,
-      package: NETWORK_CLIENT_PACKAGE,
-    };
+    data.clientTimestamp = Date.now();
+    data.now = Math.round(monotonicNow());
+    data.zedivovId = env?.getUserId() ?? null;
+    // Read with the extend flag, as every reader does: without it each
+    // record would write the session cookie again.
+    data.sessionId = isWebEnviroment()
+      ? (env?.getSessionId?.(true) ?? networkClientSessionId)
+      : networkClientSessionId;
+    data.package = NETWORK_CLIENT_PACKAGE;
   }
 
   function makeLogger(serviceName: string, context: Record<string, unknown>): NetworkClientLogger {
@@ -241,18 +252,20 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
       // Records written before the first initLogger have nowhere to go.
       if (!target) return;
       if (!target.isLogLevelEnabled(level)) return;
-      const { message, ...fields } = record;
+      // Assembled in one record, each source laid over the ones before it,
+      // member by member: members added to a record made by a spread cost
+      // many times more.
+      const data: Record<string, unknown> = assignMembers({}, context);
+      writeClientFields(data);
+      assignMembers(data, extra);
+      assignMembers(data, record, 'message');
+      data.serviceName = serviceName;
+      data.message = record.message;
       const visibility = getWindow()?.document.visibilityState;
-      const data: Record<string, unknown> = {
-        ...context,
-        ...clientFields(),
-        ...extra,
-        ...fields,
-        serviceName,
-        message,
-        ...(visibility === undefined ? {} : { documentVisibilityState: visibility }),
-      };
-      target.log(level, redactSecrets(data));
+      if (visibility !== undefined) data.documentVisibilityState = visibility;
+      // Not redacted here: each appender hides credentials in what it sends
+      // out, the logging service's client in the walk that makes its item.
+      target.log(level, data);
     }
 
     const logger: NetworkClientLogger = {
@@ -265,10 +278,14 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
       withContext: (next) => makeLogger(serviceName, next),
       isLogLevelEnabled: (level) => target?.isLogLevelEnabled(level) ?? false,
       metric(metric) {
-        networkServiceLogger().metric(metric.metricName, metric.metricValue, metric.units, {
-          ...metric.dimensions,
-          Service: serviceName,
-        });
+        const dimensions: Record<string, unknown> = assignMembers({}, metric.dimensions);
+        dimensions.Service = serviceName;
+        networkServiceLogger().metric(
+          metric.metricName,
+          metric.metricValue,
+          metric.units,
+          dimensions,
+        );
       },
       metricHelper: (defaultDimensions) =>
         new MetricCollector((built) => logger.metric(built), defaultDimensions),
@@ -293,7 +310,17 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
       system = createLoggingSystem(buildConfig());
       target = system.getLogger(NETWORK_CLIENT_NAMESPACE);
     },
-    getLogger: (serviceName, context = {}) => makeLogger(serviceName, context),
+    getLogger(serviceName, context) {
+      if (context) return makeLogger(serviceName, context);
+      // A logger holds nothing but its name and context: the plain one of a
+      // service is made once, not for every request that logs.
+      let logger = plainLoggers.get(serviceName);
+      if (!logger) {
+        logger = makeLogger(serviceName, {});
+        if (plainLoggers.size < MAX_PLAIN_LOGGERS) plainLoggers.set(serviceName, logger);
+      }
+      return logger;
+    },
   };
 }
 

@@ -1,24 +1,18 @@
 import { AxiosHeaders } from 'axios';
-import { CREDENTIAL_KEYS, REDACTED_VALUE } from '../../core';
-
-/**
- * A key under which transport handles live (an XMLHttpRequest, a Node
- * ClientRequest). Such a handle keeps the raw header text it sent, token
- * included, so it is never handed on.
- */
-const TRANSPORT_HANDLE_KEY = 'request';
+import {
+  CREDENTIAL_KEYS,
+  CredentialCarrier,
+  REDACTED_VALUE,
+  credentialCarrierOf,
+  isPlainRecord,
+  isTransportHandle,
+  parseEncodedBody,
+} from '../../core';
 
 /** What a reference back into an object being redacted is replaced with. */
 export const CIRCULAR_VALUE = '[Circular]';
 
 const IN_PROGRESS = Symbol('in progress');
-
-/**
- * Keys under which a request body may travel as encoded JSON text: the
- * driver turns a record body into text before it sends it, and an error or
- * answer hands back the configuration with that text in it.
- */
-const ENCODED_BODY_KEYS: ReadonlySet<string> = new Set(['data', 'body']);
 
 /**
  * A copy of `value` in which every value stored under a key of `CREDENTIAL_KEYS`
@@ -140,10 +134,14 @@ function redactError(error: Error, keys: ReadonlySet<string>, seen: Seen): Error
 }
 
 function redactEntry(key: string, item: unknown, keys: ReadonlySet<string>, seen: Seen): unknown {
-  // Lower-cased once for the three key tests: records of every request come through here.
-  const lower = key.toLowerCase();
-  if (mustHide(lower, item, keys)) return hideValue(item);
-  if (typeof item === 'string' && ENCODED_BODY_KEYS.has(lower)) {
+  const carrier = credentialCarrierOf(key);
+  if (carrier === CredentialCarrier.Credential || keys.has(key.toLowerCase())) {
+    return hideValue(item);
+  }
+  if (carrier === CredentialCarrier.TransportHandle && isTransportHandle(item)) {
+    return hideValue(item);
+  }
+  if (carrier === CredentialCarrier.EncodedBody && typeof item === 'string') {
     return redactEncodedBody(item, keys, seen);
   }
   return redactValue(item, keys, seen);
@@ -155,14 +153,8 @@ function redactEntry(key: string, item: unknown, keys: ReadonlySet<string>, seen
  * returned as it is.
  */
 function redactEncodedBody(text: string, keys: ReadonlySet<string>, seen: Seen): string {
-  const first = text.trimStart().charAt(0);
-  if (first !== '{' && first !== '[') return text;
-  let parsed: unknown;
-  try {
-    parsed = JSON.parse(text);
-  } catch {
-    return text;
-  }
+  const parsed = parseEncodedBody(text);
+  if (parsed === undefined) return text;
   const redacted = redactValue(parsed, keys, seen);
   return redacted === parsed ? text : JSON.stringify(redacted);
 }
@@ -176,26 +168,9 @@ function cloneError(error: Error): Error {
   return copy;
 }
 
-/** Whether the value under a key (given in lower case) is hidden. */
-function mustHide(lower: string, value: unknown, keys: ReadonlySet<string>): boolean {
-  if (keys.has(lower)) return true;
-  return (
-    lower === TRANSPORT_HANDLE_KEY &&
-    value !== null &&
-    typeof value === 'object' &&
-    !Array.isArray(value) &&
-    !isPlainRecord(value)
-  );
-}
-
 /** Absent values stay absent, so a redacted record still tells "none" from "some". */
 function hideValue(value: unknown): unknown {
   return value === undefined || value === null ? value : REDACTED_VALUE;
-}
-
-function isPlainRecord(value: object): value is Record<string, unknown> {
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
 }
 
 interface FetchHeadersLike {

@@ -15,6 +15,7 @@ import {
 } from './networkClientLogger';
 import type { NetworkMetric } from '../http/networkMetric';
 import { REDACTED_VALUE } from '../../core';
+import { expectNoSecret } from '../../core/logging/secretProbe';
 import {
   defaultGetErrorLogContext,
   defaultGetErrorMetricName,
@@ -449,6 +450,33 @@ describe('network-client loggers', () => {
       message: 'hello',
       zedivovId: null,
     });
+  });
+
+  it('let no credential reach the console or the logging service, wherever a record carries it', () => {
+    /** What a transport keeps of the request it sent: the raw header text. */
+    class SentRequest {
+      readonly _header = 'POST /login HTTP/1.1\r\nBrisel-Authorization: tok-secret\r\n';
+    }
+    const printed = vi.mocked(console.error);
+    printed.mockClear();
+    networkClientLoggerFactory.getLogger('AGS', { authToken: 'ctx-secret' }).error(
+      {
+        message: 'Login failed',
+        config: {
+          headers: new AxiosHeaders({ 'Brisel-Authorization': 'tok-secret', Accept: 'json' }),
+          data: JSON.stringify({ username: 'u', password: 'pw-secret' }),
+        },
+        request: new SentRequest(),
+      },
+      { cookies: 'cookie-secret' },
+    );
+    expect(delivered.logs).toHaveLength(1);
+    expect(printed).toHaveBeenCalledTimes(1);
+    const secrets = ['tok-secret', 'ctx-secret', 'pw-secret', 'cookie-secret'];
+    expectNoSecret(delivered.logs, ...secrets);
+    expectNoSecret(printed.mock.calls, ...secrets);
+    // What is not a credential is kept.
+    expect(delivered.logs[0].data).toMatchObject({ config: { headers: { Accept: 'json' } } });
   });
 
   it('drops records written before the first initLogger', () => {

@@ -4,7 +4,7 @@ import {
   TRACE_TRUNCATION_LIMIT_CHARACTERS,
 } from './networkClientLogger';
 import { allowlistLogData } from './logDataAllowList';
-import { NetworkMetricName, NetworkMetricUnit } from '../http/networkMetric';
+import { NetworkMetricName, NetworkMetricUnit, type MetricDimensions } from '../http/networkMetric';
 import { redactSecrets } from './redaction';
 import { HttpErrorCode, StatusCodes } from '../http/requestVocabulary';
 import { isTokenRefreshFailed } from '../tokens/tokenRefreshFailed';
@@ -127,8 +127,20 @@ function reportedStatus(metricName: string, status: unknown): number {
   return StatusCodes.OK;
 }
 
-function requesterDimension(context: RequestLogContext): { Requester?: string } {
-  return context.requester === undefined ? {} : { Requester: context.requester };
+/**
+ * The dimensions of a request metric, in this order. Written member by
+ * member: an object spread followed by further members is the slow way to
+ * make a record in the engines we run on, and every request makes two.
+ */
+function requestDimensions(
+  operation: string,
+  context: RequestLogContext,
+  httpStatusCode: number,
+): MetricDimensions {
+  const dimensions: MetricDimensions = { Operation: operation };
+  if (context.requester !== undefined) dimensions.Requester = context.requester;
+  dimensions.httpStatusCode = httpStatusCode;
+  return dimensions;
 }
 
 /** Runs one request with a result log and a result metric. */
@@ -144,11 +156,7 @@ export async function requestWithLogging<R extends LoggedResponse>(
       metricName,
       metricValue: 1,
       units: NetworkMetricUnit.Count,
-      dimensions: {
-        Operation: operation,
-        ...requesterDimension(requestLogContext),
-        httpStatusCode,
-      },
+      dimensions: requestDimensions(operation, requestLogContext, httpStatusCode),
     });
     const logged = responseLogData as { requestId?: unknown } | undefined;
     const context = {
@@ -201,11 +209,7 @@ export async function requestWithLoggingAndMetrics<R extends LoggedResponse>(
     metricName: NetworkMetricName.Time,
     metricValue: elapsed,
     units: NetworkMetricUnit.Milliseconds,
-    dimensions: {
-      Operation: operation,
-      ...requesterDimension(requestLogContext),
-      httpStatusCode: response.status ?? StatusCodes.OK,
-    },
+    dimensions: requestDimensions(operation, requestLogContext, response.status ?? StatusCodes.OK),
   });
   return response;
 }

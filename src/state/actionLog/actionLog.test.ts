@@ -64,8 +64,8 @@ describe('the action logger', () => {
     ]);
   });
 
-  it('logs an allow-listed real-time action with filtered data and no cursor text', () => {
-    const logs = recordLogs();
+  it('logs a real-time action as a debug record, with filtered data and no cursor text', () => {
+    const logs = recordLogs({ isDev: true });
     const store = createAppStore(exampleStateServices().services);
     store.dispatch(
       receiveCardDataUpdated(
@@ -80,7 +80,8 @@ describe('the action logger', () => {
       ),
     );
     const [record] = recordsOf(logs, LogNamespace.StoreAction, 'rms/ReceiveCardDataUpdated');
-    expect(record.level).toBe('info');
+    // One arrives per message: it must not be uploaded as an info record.
+    expect(record.level).toBe('debug');
     expect(record.record.payload).toMatchObject({
       type: 'rms/ReceiveCardDataUpdated',
       header: { requestId: 'req-1', workbookCursor: 12, workbookZef: 'wb' },
@@ -90,6 +91,18 @@ describe('the action logger', () => {
     expect(header).not.toHaveProperty('workbookCursorStr');
     expect(header).not.toHaveProperty('userEmail');
     expect(event).not.toHaveProperty('output');
+  });
+
+  it.each([
+    ['an action of each real-time message', 'rms/ReceiveNavigateBack', 'debug'],
+    ['a real-time action that no message brings', 'rms/InitializeSubscriptionsSuccess', 'info'],
+    ['an allow-listed action of the card loader', 'cards/LoadCardDataBegin', 'info'],
+  ])('logs %s (%s) as %s', (_case, type, level) => {
+    const logs = recordLogs({ isDev: true });
+    createAppStore(exampleStateServices().services).dispatch({ type });
+    expect(recordsOf(logs, LogNamespace.StoreAction, type).map((entry) => entry.level)).toEqual([
+      level,
+    ]);
   });
 
   it('logs any other action by its type alone', () => {
@@ -105,7 +118,7 @@ describe('the action logger', () => {
   });
 
   it('logs an action that refers back to itself without overflowing', () => {
-    const logs = recordLogs();
+    const logs = recordLogs({ isDev: true });
     const store = createAppStore(exampleStateServices().services);
     const header: Record<string, unknown> = { requestId: 'req-1' };
     const action = { type: 'rms/ReceiveNavigate', header, event: { header } };

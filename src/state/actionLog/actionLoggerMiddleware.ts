@@ -3,6 +3,7 @@ import { isRecord, LogNamespace } from '../../core';
 import type { StateServices } from '../store/stateServices';
 import { isAllowListedAction } from './actionAllowList';
 import { createActionBuffer, type ActionBuffer } from './actionBuffer';
+import { isRmsMessageActionType } from '../cards/rmsActions';
 import { allowlistLogData } from './allowlistLogData';
 
 /** How many recent action types every error record carries. */
@@ -15,6 +16,10 @@ export interface ActionLogger {
   middleware: Middleware;
   /** The types of the last ten actions, in dispatch order, without any of their data. */
   getSanitizedActions: () => string[];
+}
+
+function allowlistedPayload(type: string, action: unknown) {
+  return isAllowListedAction(type) ? allowlistLogData(action) : undefined;
 }
 
 function typeOf(action: unknown): string | undefined {
@@ -41,6 +46,9 @@ export function createActionLogger(
     const type = typeOf(action);
     buffer.push(type);
     if (type === undefined) log.info(UNTYPED_ACTION_MESSAGE);
+    // The action of each real-time message would be a record of each message
+    // (thousands a second at peak): those are debug records, kept on the device.
+    else if (isRmsMessageActionType(type)) log.debug(type, allowlistedPayload(type, action));
     else if (isAllowListedAction(type)) log.info(type, allowlistLogData(action));
     else log.info(type);
     return next(action);

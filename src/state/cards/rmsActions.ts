@@ -25,6 +25,25 @@ export type RmsActionType = (typeof RmsActionType)[keyof typeof RmsActionType];
 
 const RMS_TYPES: ReadonlySet<string> = new Set(Object.values(RmsActionType));
 
+/** The types of the actions that real-time messages become, one per message. */
+const MESSAGE_ACTION_TYPES: ReadonlySet<string> = new Set<string>([
+  RmsActionType.ReceiveAppDataUpdated,
+  RmsActionType.ReceiveAssetsChanged,
+  RmsActionType.ReceiveCardDataUpdated,
+  RmsActionType.ReceiveCardDataUpdateError,
+  RmsActionType.ReceiveTableRowUpdated,
+  RmsActionType.ReceiveTableRowsAppended,
+  RmsActionType.ReceiveTableRowsDeleted,
+  RmsActionType.ReceiveRefreshCard,
+  RmsActionType.ReceiveNavigate,
+  RmsActionType.ReceiveNavigateBack,
+] satisfies ReceiveType[]);
+
+/** Whether actions of this type come one per real-time message. */
+export function isRmsMessageActionType(type: string): boolean {
+  return MESSAGE_ACTION_TYPES.has(type);
+}
+
 /** The header of a real-time message: its request id, workbook cursor, workbook and the rest. */
 export type RmsEventHeader = {
   requestId?: string;

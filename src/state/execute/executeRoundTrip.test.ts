@@ -16,7 +16,23 @@ import {
 } from '../../../local-platform/services/dataServiceProtocol';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { EntityLoadingStatus, getLogger, LogNamespace, metricLogger } from '../../core';
+import {
+  EntityLoadingStatus,
+  getLogger,
+  initLogger,
+  LogClientNamespace,
+  LogNamespace,
+  metricLogger,
+} from '../../core';
+import { exampleLogContext } from '../../core/logging/exampleData';
+import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
+import { QuilloClient } from '../../environment';
+import { createQuilloAppender } from '../../environment/loggerConfig/quilloAppender';
+import { LoggerEvent, MessageType } from '../../environment/quillo/loggerVocabulary';
+import {
+  getNetworkLoggingService,
+  setNetworkLoggingService,
+} from '../../network/logging/networkClientLogger';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { watchBroker, type BrokerWatch } from '../../dataservice/realtime/testing';
 import { resetStoreStateAction } from '../appState/appStateActions';
@@ -59,7 +75,9 @@ let logs: ReturnType<typeof recordLogs>;
 
 beforeEach(() => {
   clearDataServiceScript(platform.context);
-  logs = recordLogs();
+  // A development build's logger: the records of each real-time message are
+  // debug records, and the round trip is followed through them.
+  logs = recordLogs({ isDev: true });
   watch = watchBroker(platform);
   session = appSession(platform, TOKENS);
   setupRmsEventHandlers(session.store);
@@ -538,5 +556,56 @@ describe('the broker connections', () => {
     vi.advanceTimersByTime(1000);
     // The delayed update was cancelled with the session it belonged to.
     expect(dispatchedTypes(logs)).not.toContain(RmsActionType.ReceiveAppDataUpdated);
+  });
+});
+
+describe('the log records of real-time messages', () => {
+  it('upload nothing per message: a burst leaves no log item behind on a release build', async () => {
+    const { appZef, workbookZef, app } = sampleApp(platform);
+    openSampleCard(session, platform);
+    await waitForIo(subscribedOnce);
+    // The logging-service client the app uploads through, for the app's
+    // records and the network client's alike, as a release build on prod.
+    const uploads = new QuilloClient();
+    const networkService = getNetworkLoggingService();
+    setNetworkLoggingService(uploads);
+    const context = { ...exampleLogContext(), env: platformEnvironment(platform.url) };
+    initLogger(
+      LogClientNamespace.Mobile,
+      context,
+      {},
+      [logs, createQuilloAppender(uploads)],
+      () => ({}),
+      {
+        isDev: () => false,
+        isTest: () => false,
+      },
+    );
+    try {
+      let logItems = 0;
+      uploads.on(LoggerEvent.Message, (record) => {
+        if (record.type === MessageType.Logs) logItems += 1;
+      });
+      let arrived = 0;
+      const stop = getSdsClient().notifications.onMessage(() => (arrived += 1));
+      const before = logItems;
+      const BURST = 20;
+      for (let n = 0; n < BURST; n += 1) {
+        // Another device's change of a card this client holds nothing of: no reload follows.
+        await platform.publish(appZef, {
+          EventHeader: { type: 'CardDataUpdated', requestId: `another-device-${n}`, workbookZef },
+          EventDetail: { scopedCardId: `refId:mobilecard:${app.appId}/card-not-held` },
+        });
+      }
+      await waitForIo(() => arrived === BURST);
+      stop();
+      expect(logItems - before).toBe(0);
+      // The same path does carry an info record, so the count above proves something.
+      getLogger(LogNamespace.RmsClient).info('after the burst');
+      expect(logItems - before).toBe(1);
+    } finally {
+      setNetworkLoggingService(networkService);
+      for (const buffer of uploads.getBuffers()) buffer.terminate();
+    }
   });
 });

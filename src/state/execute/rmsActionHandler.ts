@@ -204,13 +204,18 @@ export function createRmsActionHandler(
         return;
       }
       case RmsActionType.ReceiveCardDataUpdated: {
-        log.info('Card data update success', {
+        const tracked = registry.getRequestAction(requestId);
+        const success = {
           requestId,
           workbookZef: header.workbookZef,
           workbookCursor: header.workbookCursorStr ?? header.workbookCursor,
           roundTripTime: registry.getRequestAge(requestId),
-        });
-        const tracked = registry.getRequestAction(requestId);
+        };
+        // The answer to a request of this client is a record of its round
+        // trip; every other client's change arrives the same way, one per
+        // message, and stays a debug record.
+        if (tracked) log.info('Card data update success', success);
+        else log.debug('Card data update success', success);
         if (typeof tracked?.onSuccessCallback === 'function') {
           (tracked.onSuccessCallback as () => void)();
         }

@@ -112,8 +112,9 @@ export function handleRmsMessage(
   const { log, metrics } = services;
   return (message) => {
     const state = store.getState();
+    // Counted for upload; the record of each message stays a debug record.
     metrics.reportAggregatedCountMetric('RMSMessage', { type: message.type });
-    log.info('RMS message received', { type: message.type });
+    log.debug('RMS message received', { type: message.type });
     const action = convertNetworkMessageToAction(message);
     if (!action) {
       log.warn('Unknown rms message header', { ...message.header });

@@ -5,6 +5,7 @@ import {
   recordingAppender,
   type ReceivedRecord,
   type RecordingAppender,
+  type ExampleLoggerOptions,
 } from '../../core/logging/exampleData';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import type { AlertRecord } from '../notifications/alertActions';
@@ -44,10 +45,13 @@ export function exampleStateServices(overrides: Partial<StateServices> = {}): Ex
   return { services, platform, sentEvents, openedUrls };
 }
 
-/** Starts the logger facade writing only to a fresh recording appender, and returns it. */
-export function recordLogs(): RecordingAppender {
+/**
+ * Starts the logger facade writing only to a fresh recording appender, and
+ * returns it. As a development build (`isDev`) it keeps debug records too.
+ */
+export function recordLogs(options: ExampleLoggerOptions = {}): RecordingAppender {
   const appender = recordingAppender();
-  initExampleLogger([appender]);
+  initExampleLogger([appender], options);
   return appender;
 }
 

@@ -111,15 +111,18 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
   }
 
   /**
-   * No page error, and no console error but one refusal the apps list
-   * handles: an app shared with a team's group is listed without a team, so
-   * the list looks its sharer up in the default team's workbook, which the
-   * user may not read, and the browser reports the refused request.
+   * No page error, and no console error but the refusals the client handles:
+   * an app shared with a team's group is listed without a team, so the list
+   * looks its sharer up in the default team's workbook, which the user may
+   * not read; and, where the tour opens it, the app taken back is refused
+   * (its GetAssets), which shows the request-access view. The browser
+   * reports each refused request; nothing else may be reported.
    */
-  function expectAQuietPage(tour: Tour): void {
+  function expectAQuietPage(tour: Tour, alsoRefused: readonly string[] = []): void {
     expect(tour.pageErrors).toEqual([]);
+    const allowed = new Set(['DescribeAttacheWorkbook', ...alsoRefused]);
     const handled = tour.refused.filter(
-      (each) => each.status === 403 && each.operation === 'DescribeAttacheWorkbook',
+      (each) => each.status === 403 && allowed.has(each.operation),
     );
     expect(tour.refused).toEqual(handled);
     expect(tour.consoleErrors).toEqual(
@@ -164,6 +167,18 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
         await waitForAppsList(page);
       }
 
+      // The inbox, and the app taken back since it was shared, which offers an access request.
+      await page.getByRole('button', { name: 'Inbox', exact: true }).click();
+      const lost = seed().workbooks[1].apps[0].name;
+      await visible(page, lost).waitFor();
+      await shoot(page, 'inbox', size);
+      await visible(page, lost).click();
+      await visible(page, "This app isn't currently shared.").waitFor();
+      await shoot(page, 'request-access', size);
+      await visible(page, 'Go Back').click();
+      await page.getByRole('button', { name: 'Back', exact: true }).click();
+      await waitForAppsList(page);
+
       await visible(page, sampleApp().name).click();
       const [firstTask] = SEEDED_TASKS;
       await page.getByText(firstTask.title, { exact: true }).waitFor();
@@ -203,7 +218,7 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
       await shoot(page, 'filter-and-sort', size);
       await closeButton(page).click();
 
-      expectAQuietPage(guarded);
+      expectAQuietPage(guarded, ['GetAssets']);
     },
   );
 

@@ -134,6 +134,22 @@ export default tseslint.config(
   },
   ...boundaryRules(),
   {
+    // The platform's text views take no default family from outside; the
+    // kit's draw every text from the one set at start (setDefaultTextFontFamily).
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'src/platform/testDoubles/**', 'src/uikit/text/kitText.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector:
+            "ImportDeclaration[source.value='react-native'][importKind!='type'] > ImportSpecifier[importKind!='type'][imported.name=/^(Text|TextInput)$/]",
+          message: "Draw text with the kit's KitText or Label, and fields with its KitTextInput.",
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js', '**/*.mjs'],
     ...tseslint.configs.disableTypeChecked,
   },

@@ -18,6 +18,16 @@ const extensions = [
 const isVitest = Boolean(process.env.VITEST);
 
 /**
+ * The cookie-consent library's window-global bundle for pages without a
+ * module loader (scripts/build.mjs builds it after the app, with
+ * CONSENT_GLOBALS_BUILD set): one self-contained script, dist/consent-library/
+ * ostrelcmarzel.js. The local build adds the plain page the browser tests
+ * load it on.
+ */
+const isConsentGlobalsBuild = Boolean(process.env.CONSENT_GLOBALS_BUILD);
+const CONSENT_GLOBALS_OUT_DIR = 'dist/consent-library';
+
+/**
  * The local build also holds the page the browser tests drive the consent
  * library on; no other build ships it. The kit's test page is built from its
  * own root with this same file (scripts/e2e.mjs), and says so with
@@ -47,11 +57,31 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: {
     rolldownOptions: { resolve: { extensions } },
   },
+  ...(isConsentGlobalsBuild
+    ? { publicDir: mode === 'localplatform' ? 'e2e/consentGlobals' : false }
+    : {}),
   build: {
-    outDir: 'dist',
+    outDir: isConsentGlobalsBuild ? CONSENT_GLOBALS_OUT_DIR : 'dist',
+    ...(isConsentGlobalsBuild
+      ? {
+          emptyOutDir: true,
+          lib: {
+            entry: 'src/consent/windowGlobals.ts',
+            formats: ['iife' as const],
+            name: 'OstrelCMarzelGlobals',
+            fileName: () => 'ostrelcmarzel.js',
+          },
+        }
+      : {}),
     rolldownOptions: {
-      ...(mode === 'localplatform' && !process.env.KIT_PAGE_BUILD
+      ...(mode === 'localplatform' && !process.env.KIT_PAGE_BUILD && !isConsentGlobalsBuild
         ? { input: localPlatformPages }
+        : {}),
+      // The window-global bundle takes of the rooms below the consent library
+      // only what it calls: their doors also hold the app's screens, whose
+      // imports would otherwise come along for their module-level code.
+      ...(isConsentGlobalsBuild
+        ? { treeshake: { moduleSideEffects: (id: string) => id.includes('/src/consent/') } }
         : {}),
       onwarn(warning, warn) {
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;

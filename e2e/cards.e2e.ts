@@ -28,6 +28,7 @@ describe('the card renderer over the sample list card', () => {
       headers: {
         'x-tlv-target': `${DATA_PLANE_NAMESPACE}.${operation}`,
         'brisel-authorization': TOKEN,
+        'content-type': 'application/json',
       },
       body: JSON.stringify(body),
     });

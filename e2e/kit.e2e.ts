@@ -34,14 +34,28 @@ const scrollTop = (page: Page) =>
 async function fling(page: Page, at: { x: number; y: number }) {
   const cdp = await page.context().newCDPSession(page);
   const point = (dy: number) => [{ x: Math.round(at.x), y: Math.round(at.y - dy) }];
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(0) });
+  // Each touch carries its own time, 8 ms after the one before: the browser
+  // takes the fling's speed from these, so a busy machine that delivers the
+  // events late still makes the same fling.
+  const start = Date.now() / 1000;
+  const at8ms = (step: number) => start + step * 0.008;
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchStart',
+    touchPoints: point(0),
+    timestamp: at8ms(0),
+  });
   for (let step = 1; step <= 10; step += 1) {
     await cdp.send('Input.dispatchTouchEvent', {
       type: 'touchMove',
       touchPoints: point(step * 30),
+      timestamp: at8ms(step),
     });
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.send('Input.dispatchTouchEvent', {
+    type: 'touchEnd',
+    touchPoints: [],
+    timestamp: at8ms(11),
+  });
   await cdp.detach();
 }
 

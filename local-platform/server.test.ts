@@ -3,8 +3,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import mqtt from 'mqtt';
+import { connect } from 'node:net';
 import { afterAll, describe, expect, it } from 'vitest';
-import { MAX_BODY_BYTES } from './server';
+import { MAX_BODY_BYTES, MAX_DRAINED_BYTES } from './server';
+import { authGatewayState } from './services/authGateway';
 import { issueTestToken, rawRequest, sharedTestPlatform } from './testing';
 
 describe('local platform', () => {
@@ -18,7 +20,11 @@ describe('local platform', () => {
   });
 
   it('records what it receives and answers unknown routes with a JSON 404', async () => {
-    const res = await fetch(`${platform.url}/nowhere`, { method: 'POST', body: '{"a":1}' });
+    const res = await fetch(`${platform.url}/nowhere`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: '{"a":1}',
+    });
     expect(res.status).toBe(404);
     expect(((await res.json()) as { __type: string }).__type).toBe('NotFound');
     expect(platform.context.recorder.find('/nowhere', 'POST').map((r) => r.body)).toEqual([
@@ -78,6 +84,56 @@ describe('local platform', () => {
     });
   });
 
+  describe('requests of pages of other sites', () => {
+    const signUp = (headers: Record<string, string>) =>
+      rawRequest(platform.url, {
+        method: 'POST',
+        path: '/v2/signup',
+        headers,
+        body: [
+          Buffer.from(
+            JSON.stringify({
+              email: 'visitor@example.com',
+              password: 'a-long-password-1',
+              firstName: 'A',
+              lastName: 'Visitor',
+            }),
+          ),
+        ],
+      });
+    const mailsTo = (email: string) =>
+      authGatewayState(platform.context).outbox.filter((mail) => mail.to === email);
+
+    it.each([
+      ['a site elsewhere', 'https://app.example.com'],
+      ['an opaque origin', 'null'],
+    ])('are refused when they change something and come from %s', async (_name, origin) => {
+      const res = await signUp({ origin, 'content-type': 'application/json' });
+      expect(res.status).toBe(403);
+      expect(res.json).toMatchObject({ __type: 'Forbidden' });
+      expect(mailsTo('visitor@example.com')).toEqual([]);
+    });
+
+    it('are answered when they only read (CORS keeps the answer from the page)', async () => {
+      const res = await rawRequest(platform.url, {
+        path: '/health',
+        headers: { origin: 'https://app.example.com' },
+      });
+      expect(res.status).toBe(200);
+      expect(res.headers['access-control-allow-origin']).toBeUndefined();
+    });
+
+    it('have a body not declared JSON left unread, whatever it holds', async () => {
+      // The form a foreign page sends without asking: text/plain, no Origin check passed or needed.
+      const res = await signUp({ 'content-type': 'text/plain;charset=UTF-8' });
+      expect(res.status).toBe(400);
+      expect(mailsTo('visitor@example.com')).toEqual([]);
+      expect(platform.context.recorder.find('/v2/signup', 'POST').map((r) => r.body)).toEqual([
+        undefined,
+      ]);
+    });
+  });
+
   describe('Host header', () => {
     it.each(['127.0.0.1', 'localhost:8787', '[::1]:8787', 'LOCALHOST'])(
       'serves the loopback host %s',
@@ -127,6 +183,78 @@ describe('local platform', () => {
       expect(res.status).toBe(413);
       expect(res.json).toMatchObject({ __type: 'PayloadTooLarge' });
       // The connection and the platform stay usable.
+      expect((await fetch(`${platform.url}/health`)).status).toBe(200);
+    });
+
+    /**
+     * Writes a request whose body is `bodyBytes` long (or goes on until the
+     * platform closes, without a length) all before reading anything, as a
+     * careless client does; gives what it then read and how much it wrote.
+     */
+    function writeThenRead(bodyBytes: number | 'endless') {
+      return new Promise<{ answer: string; written: number; closedByPlatform: boolean }>(
+        (resolve) => {
+          const socket = connect(platform.port, '127.0.0.1');
+          const received: Buffer[] = [];
+          let written = 0;
+          let ended = false;
+          const done = (closedByPlatform: boolean) =>
+            resolve({
+              answer: Buffer.concat(received).toString('latin1'),
+              written,
+              closedByPlatform,
+            });
+          socket.on('data', (chunk: Buffer) => received.push(chunk));
+          socket.on('error', () => done(true));
+          socket.on('end', () => done(true));
+          const length = bodyBytes === 'endless' ? '' : `content-length: ${bodyBytes}\r\n`;
+          socket.write(
+            `POST /metrics HTTP/1.1\r\nhost: 127.0.0.1\r\ncontent-type: application/json\r\n` +
+              `${length}${bodyBytes === 'endless' ? 'transfer-encoding: chunked\r\n' : ''}\r\n`,
+          );
+          const piece = Buffer.alloc(64 * 1024, 'a');
+          const framed =
+            bodyBytes === 'endless'
+              ? Buffer.concat([
+                  Buffer.from(`${piece.length.toString(16)}\r\n`),
+                  piece,
+                  Buffer.from('\r\n'),
+                ])
+              : piece;
+          // Written as fast as the socket takes it, far past any bound, until the platform closes.
+          const limit = bodyBytes === 'endless' ? 64 * MAX_BODY_BYTES : bodyBytes;
+          const pump = () => {
+            while (!ended && written < limit) {
+              const size = Math.min(framed.length, limit - written);
+              written += size;
+              if (!socket.write(framed.subarray(0, size))) {
+                socket.once('drain', pump);
+                return;
+              }
+            }
+            if (!ended && written >= limit && bodyBytes === 'endless') done(false);
+          };
+          socket.on('close', () => {
+            ended = true;
+          });
+          pump();
+        },
+      );
+    }
+
+    it('answers 413 to a client that writes its whole oversized body before it reads, then closes', async () => {
+      const { answer, closedByPlatform } = await writeThenRead(4 * MAX_BODY_BYTES);
+      expect(answer).toMatch(/^HTTP\/1\.1 413 /);
+      expect(answer.toLowerCase()).toContain('connection: close');
+      expect(closedByPlatform).toBe(true);
+      expect((await fetch(`${platform.url}/health`)).status).toBe(200);
+    });
+
+    it('stops reading a body that goes on past what it drains, and stays up', async () => {
+      const { written, closedByPlatform } = await writeThenRead('endless');
+      expect(closedByPlatform).toBe(true);
+      // What the sockets' buffers hold comes on top of what the platform read.
+      expect(written).toBeLessThan(MAX_BODY_BYTES + MAX_DRAINED_BYTES + 16 * MAX_BODY_BYTES);
       expect((await fetch(`${platform.url}/health`)).status).toBe(200);
     });
 

@@ -93,6 +93,16 @@ const HOST = '127.0.0.1';
  * development machine.
  */
 export const MAX_BODY_BYTES = 1024 * 1024;
+/**
+ * How much of a body over the cap is still read (and dropped) before the
+ * 413: a client that writes its whole body before it reads would otherwise
+ * find the connection closed under it and never see the answer. Past this
+ * the sender is not waited for: the platform answers and closes.
+ */
+export const MAX_DRAINED_BYTES = 8 * MAX_BODY_BYTES;
+
+/** Methods that change nothing; every other one is refused to pages of other sites. */
+const SAFE_METHODS: ReadonlySet<string> = new Set(['GET', 'HEAD', 'OPTIONS']);
 
 export async function startLocalPlatform(
   overrides: Partial<LocalPlatformSettings> = {},
@@ -127,7 +137,7 @@ export async function startLocalPlatform(
   const parsedBodies = new WeakMap<IncomingMessage, unknown>();
 
   async function handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
-    const misdirected = refuseForeignHost(req.headers.host);
+    const misdirected = refuseForeignHost(req.headers.host) ?? refuseForeignPage(req);
     if (misdirected) {
       send(res, misdirected);
       return;
@@ -152,7 +162,8 @@ export async function startLocalPlatform(
     const method = req.method ?? 'GET';
     const url = new URL(req.url ?? '/', `http://${HOST}`);
     const rawBody = await readBody(req);
-    const body = rawBody === TOO_LARGE ? undefined : parseJson(rawBody);
+    const body =
+      rawBody === TOO_LARGE ? undefined : parseJson(rawBody, req.headers['content-type']);
     parsedBodies.set(req, body);
     recorder.add({
       method,
@@ -165,11 +176,12 @@ export async function startLocalPlatform(
       at: Date.now(),
     });
     if (rawBody === TOO_LARGE) {
-      return platformError(
-        413,
-        'PayloadTooLarge',
-        `Bodies are taken up to ${MAX_BODY_BYTES} bytes`,
-      );
+      // What is left of the body is not read: the connection ends with the answer.
+      if (!req.complete) res.once('finish', () => req.socket.destroy());
+      return {
+        ...platformError(413, 'PayloadTooLarge', `Bodies are taken up to ${MAX_BODY_BYTES} bytes`),
+        headers: { connection: 'close' },
+      };
     }
     if (!isDecodablePath(url.pathname)) {
       return platformError(400, 'BadRequest', 'The path holds a malformed percent-escape');
@@ -258,6 +270,24 @@ function refuseForeignHost(host: string | undefined): PlatformResponse | undefin
 }
 
 /**
+ * CORS keeps a foreign page from reading answers, not from sending: a
+ * browser sends another site's form or text/plain POST as it is, cookies and
+ * all. A request that changes something is refused when its Origin names a
+ * page that is not of this machine (an opaque "null" among them); one
+ * without an Origin comes from no page.
+ */
+function refuseForeignPage(req: IncomingMessage): PlatformResponse | undefined {
+  const origin = req.headers.origin;
+  if (SAFE_METHODS.has(req.method ?? 'GET') || origin === undefined) return undefined;
+  if (isLoopbackOrigin(origin)) return undefined;
+  return platformError(
+    403,
+    'Forbidden',
+    'Requests that change something are refused to pages of other sites',
+  );
+}
+
+/**
  * The web app is served from the same origin in `npm start`, but tests and the
  * development server load it from elsewhere on 127.0.0.1, so requests carry
  * credentials across ports: echo the origin rather than "*". Pages of any other
@@ -310,38 +340,48 @@ function send(res: ServerResponse, reply: PlatformResponse): void {
 const TOO_LARGE = Symbol('body over MAX_BODY_BYTES');
 
 /**
- * The request's body, or TOO_LARGE as soon as it passes the cap: said by its
- * content-length, or counted as it arrives. The rest of an oversized body is
- * read and dropped, so the 413 reaches a client still sending it.
+ * The request's body, or TOO_LARGE for one over the cap (said by its
+ * content-length, or counted as it arrives). The rest of an oversized body
+ * is read and dropped up to `MAX_DRAINED_BYTES`, and only then is the body
+ * settled, so that the 413 goes out when the sender is ready to read it.
  */
 function readBody(req: IncomingMessage): Promise<Buffer | typeof TOO_LARGE> {
   return new Promise((resolveBody, reject) => {
-    if (Number(req.headers['content-length'] ?? 0) > MAX_BODY_BYTES) {
-      req.resume();
+    const declared = Number(req.headers['content-length'] ?? 0);
+    let chunks: Buffer[] | undefined = declared > MAX_BODY_BYTES ? undefined : [];
+    let size = 0;
+    const giveUp = () => {
+      req.pause();
       resolveBody(TOO_LARGE);
+    };
+    if (declared > MAX_BODY_BYTES + MAX_DRAINED_BYTES) {
+      giveUp();
       return;
     }
-    let chunks: Buffer[] | undefined = [];
-    let size = 0;
     req.on('data', (chunk: Buffer) => {
-      if (!chunks) return;
       size += chunk.length;
-      if (size > MAX_BODY_BYTES) {
-        chunks = undefined;
-        resolveBody(TOO_LARGE);
-        return;
-      }
-      chunks.push(chunk);
+      if (chunks && size > MAX_BODY_BYTES) chunks = undefined;
+      if (chunks) chunks.push(chunk);
+      else if (size > MAX_BODY_BYTES + MAX_DRAINED_BYTES) giveUp();
     });
-    req.on('end', () => {
-      if (chunks) resolveBody(Buffer.concat(chunks));
-    });
+    req.on('end', () => resolveBody(chunks ? Buffer.concat(chunks) : TOO_LARGE));
     req.on('error', reject);
   });
 }
 
-function parseJson(raw: Buffer): unknown {
-  if (raw.length === 0) return undefined;
+/** Whether a Content-Type names JSON: "application/json", or a "+json" type, parameters aside. */
+function declaresJson(contentType: string | undefined): boolean {
+  const type = (contentType ?? '').split(';')[0].trim().toLowerCase();
+  return type === 'application/json' || (type.startsWith('application/') && type.endsWith('+json'));
+}
+
+/**
+ * The body as JSON, when the request says it is JSON. A body of another
+ * type (the text/plain a foreign page may send without asking) is not read
+ * as one, whatever it holds.
+ */
+function parseJson(raw: Buffer, contentType: string | undefined): unknown {
+  if (raw.length === 0 || !declaresJson(contentType)) return undefined;
   try {
     return JSON.parse(raw.toString('utf8')) as unknown;
   } catch {

@@ -41,6 +41,12 @@ export interface LocalPlatformSettings {
    * 0 (the default) adds none.
    */
   extraApps?: number;
+  /**
+   * The broker address ("host:port") the subscription identities name, read
+   * at each identity request. Absent names this platform itself; tests
+   * name a relay in front of it that cuts, stalls and refuses connections.
+   */
+  realtimeEndpoint?: string;
 }
 
 export const DEFAULT_PORT = 8787;

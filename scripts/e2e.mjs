@@ -1,9 +1,10 @@
-// Browser tests: build the web app and its test pages for the local platform, then run
-// e2e/ with Vitest in node.
+// Browser tests: build the web app, its test pages and the consent library's window-global
+// bundle for the local platform, then run e2e/ with Vitest in node.
+import { buildWebApp } from './build.mjs';
 import { ensureChromium, runOrExit } from './setup.mjs';
 
 process.env.CHROMIUM_PATH = ensureChromium();
-runOrExit('node_modules/.bin/vite', ['build', '--mode', 'localplatform', '--logLevel', 'warn']);
+buildWebApp({ mode: 'localplatform', logLevel: 'warn' });
 // The test pages (never part of the app) go into dist/<page>/, after the app's build has
 // emptied dist/: the kit's page (one bundle of the whole kit), the card renderer's and the web
 // runtime's. Only errors are shown: their size warnings say nothing about the app.

@@ -10,7 +10,11 @@ describe('local authentication gateway', () => {
   const platform = sharedTestPlatform({ authGatewayStage: 'beta' });
   const gw = (path: string) => `${platform.url}/v2${path}`;
   const post = (path: string, body: unknown, headers: Record<string, string> = {}) =>
-    fetch(gw(path), { method: 'POST', body: JSON.stringify(body), headers });
+    fetch(gw(path), {
+      method: 'POST',
+      body: JSON.stringify(body),
+      headers: { 'content-type': 'application/json', ...headers },
+    });
 
   function cookiesOf(response: Response): Map<string, string> {
     const found = new Map<string, string>();
@@ -237,7 +241,7 @@ describe('local authentication gateway', () => {
     const del = (userId: string, password: string) =>
       fetch(gw(`/users/${encodeURIComponent(userId)}`), {
         method: 'DELETE',
-        headers: auth,
+        headers: { ...auth, 'content-type': 'application/json' },
         body: JSON.stringify({ password }),
       });
     expect((await del(other, PASSWORD)).status).toBe(403);
@@ -282,7 +286,11 @@ describe('local authentication gateway', () => {
     ],
     ['a state that is not Base64 JSON', '/confirm', JSON.stringify({ state: '%%%' })],
   ])('answers 400 with an errorCode for %s', async (_case, path, body) => {
-    const response = await fetch(gw(path), { method: 'POST', body });
+    const response = await fetch(gw(path), {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body,
+    });
     expect(response.status).toBe(400);
     expect(((await response.json()) as { errorCode?: string }).errorCode).toEqual(
       expect.any(String),

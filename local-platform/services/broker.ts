@@ -21,10 +21,21 @@ const ZEF_PREFIX = 'zef:ostrel:sheets:';
 export interface RealtimeBroker {
   /** The broker of the moment: `restart` replaces it. */
   readonly aedes: Aedes;
-  /** Publishes a payload on a topic as the platform would (QoS 1). */
-  publish(topic: string, payload: Uint8Array | string): Promise<void>;
+  /**
+   * Publishes a payload on a topic as the platform would (QoS 1). With
+   * `retain` the broker also keeps it and hands it to every later subscriber
+   * of the topic, as any MQTT broker may for any publisher. While the broker
+   * restarts the payload is dropped, as events published then are.
+   */
+  publish(
+    topic: string,
+    payload: Uint8Array | string,
+    options?: { retain?: boolean },
+  ): Promise<void>;
   /** Publishes an event as the data service does: zlib-deflated JSON, QoS 1. */
   publishEvent(topic: string, event: unknown): Promise<void>;
+  /** The topics the broker holds for a client id: its session's subscriptions, connected or not. */
+  subscriptionsOf(clientId: string): Promise<string[]>;
   /**
    * Stops and starts the broker as a deployment would: every connection
    * drops, and every session and subscription held in memory is lost.
@@ -134,6 +145,8 @@ function createAedes(access: BrokerAccess): Promise<Aedes> {
  */
 export async function attachBroker(server: Server, access: BrokerAccess): Promise<RealtimeBroker> {
   let aedes = await createAedes(access);
+  /** While a restart runs there is no broker to take a publish. */
+  let restarting = false;
   const wss = new WebSocketServer({ noServer: true });
   server.on('upgrade', (req: IncomingMessage, socket: Duplex, head: Buffer) => {
     const path = (req.url ?? '').split('?')[0];
@@ -154,15 +167,23 @@ export async function attachBroker(server: Server, access: BrokerAccess): Promis
     });
   });
 
-  const publish = (topic: string, payload: Uint8Array | string) =>
+  const publish = (
+    topic: string,
+    payload: Uint8Array | string,
+    options: { retain?: boolean } = {},
+  ) =>
     new Promise<void>((resolvePublish, reject) => {
+      if (restarting) {
+        resolvePublish();
+        return;
+      }
       aedes.publish(
         {
           cmd: 'publish',
           topic,
           payload: Buffer.from(payload),
           qos: 1,
-          retain: false,
+          retain: options.retain ?? false,
           dup: false,
         },
         (err) => (err ? reject(err) : resolvePublish()),
@@ -180,15 +201,30 @@ export async function attachBroker(server: Server, access: BrokerAccess): Promis
     },
     publish,
     publishEvent: (topic, event) => publish(topic, deflateSync(JSON.stringify(event))),
+    async subscriptionsOf(clientId) {
+      const persistence = (aedes as unknown as { persistence: SessionStore }).persistence;
+      const subscriptions = await persistence.subscriptionsByClient({ id: clientId });
+      return subscriptions.map((subscription) => subscription.topic);
+    },
     async restart() {
-      await stop();
-      aedes = await createAedes(access);
+      restarting = true;
+      try {
+        await stop();
+        aedes = await createAedes(access);
+      } finally {
+        restarting = false;
+      }
     },
     close: async () => {
       await stop();
       await new Promise<void>((done) => wss.close(() => done()));
     },
   };
+}
+
+/** The part of the broker's session store read here. */
+interface SessionStore {
+  subscriptionsByClient(client: { id: string }): Promise<{ topic: string }[]>;
 }
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {

@@ -26,6 +26,7 @@ async function execute(body: Record<string, unknown>) {
     method: 'POST',
     headers: {
       'x-tlv-target': `${DATA_PLANE_NAMESPACE}.ExecuteCardActions`,
+      'content-type': 'application/json',
       'brisel-authorization': TOKEN,
     },
     body: JSON.stringify(body),
@@ -256,6 +257,7 @@ describe('ExecuteCardActions under the automation delay setting', () => {
       headers: {
         'x-tlv-target': `${DATA_PLANE_NAMESPACE}.ExecuteCardActions`,
         'brisel-authorization': TOKEN,
+        'content-type': 'application/json',
       },
       body: JSON.stringify({
         workbookZef: workbook.workbookZef,

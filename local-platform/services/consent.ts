@@ -8,7 +8,8 @@ import { serveStatic } from './staticSite';
  * says whether the visitor is asked), its console-integration twin that
  * answers JSON, and the two log pixels, whose records are kept for tests.
  * Each real host is a path prefix here. The page "/consent-test" of the
- * local build drives the library in a browser.
+ * local build drives the library in a browser, and so does the plain page of
+ * `CONSENT_GLOBALS_PATHS`, which loads the library's window-global bundle.
  */
 
 export const CONSENT_ROUTES = {
@@ -17,6 +18,15 @@ export const CONSENT_ROUTES = {
   loggerPixel: '/consent/log/1x1.png',
   consoleIntegrationLoggerPixel: '/consent/console-integration-log/1x1.png',
   testPage: '/consent-test',
+} as const;
+
+/**
+ * The library's window-global bundle and the plain page that loads it with a
+ * script tag, as the local build serves them from its folder (dist/consent-library/).
+ */
+export const CONSENT_GLOBALS_PATHS = {
+  bundle: '/consent-library/ostrelcmarzel.js',
+  testPage: '/consent-library/globals-test.html',
 } as const;
 
 /** Where the local build puts the test page, inside the served folder. */

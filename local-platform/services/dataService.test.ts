@@ -25,6 +25,7 @@ async function post(path: string, target: string, body: unknown, requestId = 're
     headers: {
       'x-tlv-target': target,
       'x-tlvn-requestid': requestId,
+      'content-type': 'application/json',
       'brisel-authorization': TEST_TOKEN,
     },
     body: JSON.stringify(body),

@@ -135,7 +135,8 @@ const queryTableRows: DataServiceOperation = (input, request, context) => {
 };
 
 /**
- * A table's rows with their cells in column order, at most `maxResults`
+ * A table's rows with their cells in column order (`cellContents`, with
+ * `includeCellData`), at most `maxResults`
  * (2000 by default) from the `nextToken` on. The stand-in's tables have no
  * header row, so `excludeTableHeader` changes nothing.
  */
@@ -159,7 +160,7 @@ const listTableRows: DataServiceOperation = (input, request, context) => {
         tableRow: { zef: seedZef('row', `${workbook.workbookId}/${table.tableId}/${row.rowId}`) },
         ...(withCells
           ? {
-              cells: table.columns.map(
+              cellContents: table.columns.map(
                 (column) => row.cells[column.name] ?? { value: null, formattedValue: '' },
               ),
             }
@@ -249,7 +250,7 @@ const getSubscriptionIdentity: DataServiceOperation = (input, request, context) 
       identity: identity.identityId,
       iotClientId: identity.iotClientId,
       token: identity.token,
-      endpoint: new URL(context.baseUrl()).host,
+      endpoint: context.settings.realtimeEndpoint ?? new URL(context.baseUrl()).host,
     },
   };
 };

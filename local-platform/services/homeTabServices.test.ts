@@ -35,6 +35,7 @@ async function call(plane: 'control' | 'data', operation: string, body: unknown)
     method: 'POST',
     headers: {
       'x-tlv-target': `${plane === 'control' ? CONTROL_PLANE_NAMESPACE : DATA_PLANE_NAMESPACE}.${operation}`,
+      'content-type': 'application/json',
       'brisel-authorization': TOKEN,
     },
     body: JSON.stringify(body),

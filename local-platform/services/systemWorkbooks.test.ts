@@ -26,7 +26,11 @@ beforeEach(() => {
 async function post(path: string, target: string, body: unknown, token = OWNER_TOKEN) {
   const res = await fetch(`${platform.url}${path}`, {
     method: 'POST',
-    headers: { 'x-tlv-target': target, 'brisel-authorization': token },
+    headers: {
+      'x-tlv-target': target,
+      'brisel-authorization': token,
+      'content-type': 'application/json',
+    },
     body: JSON.stringify(body),
   });
   return { status: res.status, body: (await res.json()) as Record<string, unknown> };

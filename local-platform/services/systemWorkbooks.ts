@@ -176,7 +176,8 @@ const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
       return [];
     },
   },
-  // Writes the clicked state it is given to the item, or to every item for an empty id.
+  // Writes the clicked state it is given to the item. An empty id marks every
+  // item read, asked with the state "false"; any other state for it is refused.
   'refId:storedprocedure:057c32d2-b1e9-46fb-9af5-524e5360d5f9': {
     expressionIds: [
       'refId:expression:ed540826-1874-43d1-b6d5-23c9d57a46a1',
@@ -185,15 +186,24 @@ const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
     run(workbook, [itemId, clicked]) {
       const inbox = inboxOf(workbook);
       if (!('rows' in inbox)) return inbox;
-      for (const row of inbox.rows) {
-        if (itemId === '' || row.cells.ItemID?.formattedValue === itemId) {
-          row.cells.Clicked = textCell(clicked);
+      if (itemId === '') {
+        if (clicked !== 'false') {
+          return validation('Marking every inbox item read takes the state "false"');
         }
+        for (const row of inbox.rows) row.cells.Clicked = textCell('true');
+        return [];
+      }
+      for (const row of inbox.rows) {
+        if (row.cells.ItemID?.formattedValue === itemId) row.cells.Clicked = textCell(clicked);
       }
       return [];
     },
   },
-  // Stamps the asset's row of the Assets table with the time of the call, adding the row if needed.
+  // Stamps the asset's row of the Assets table with the time of the call. An asset the
+  // table does not list is one the user holds through a team: it gets the team's
+  // placeholder row (association GROUP, no name, no creation time), which lends the
+  // team's listing its last-used time. A bare row would be listed as an app of its own,
+  // without a name, in place of the team's row.
   'refId:storedprocedure:1a5140c2-1d47-11ea-978f-2e728ce88125': {
     expressionIds: [
       'refId:expression:fb6565f0-1dee-11ea-9885-acde48001122',
@@ -212,6 +222,7 @@ const USER_PROCEDURES: Readonly<Record<string, LocalProcedure>> = {
           seededRow(assets.tableId, assetId, {
             AssetUUID: textCell(assetId),
             AssetType: textCell(resourceType),
+            AssociationType: textCell('GROUP'),
             WorkbookZEF: textCell(workbookZef),
             LastUsedTime: stamp,
           }),

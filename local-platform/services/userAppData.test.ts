@@ -24,6 +24,7 @@ async function call(operation: string, body: Record<string, unknown>, token = TO
     headers: {
       'x-tlv-target': `${DATA_PLANE_NAMESPACE}.${operation}`,
       'brisel-authorization': token,
+      'content-type': 'application/json',
     },
     body: JSON.stringify(body),
   });

@@ -40,6 +40,7 @@ export { isNullish } from './common/isNullish';
 export { isRecord } from './common/isRecord';
 export { performanceNow } from './common/performanceNow';
 export { createRetryHandler } from './common/retryHandler';
+export { TimeLimitError, withTimeLimit } from './common/timeLimit';
 export { getRuntimePlatform, initRuntimePlatform } from './runtimePlatform/runtimePlatform';
 export type { RuntimePlatform, RuntimePlatformAuth } from './runtimePlatform/runtimePlatform';
 export {
@@ -84,6 +85,7 @@ export {
   setApplicationNameSource,
   DEFAULT_APPLICATION_NAME,
   MAKER_NAME,
+  sharedAppMessage,
   templateCreatedMessage,
 } from './text/appStrings';
 
@@ -138,6 +140,7 @@ export {
   getAppZefFromCardZef,
   getCardIdFromCardRefId,
   getCardIdFromCardZef,
+  getCardZefFromId,
   getScopedCardIdFromAppZef,
   getWorkbookZefFromResourceZef,
   isAppZef,

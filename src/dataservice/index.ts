@@ -1,3 +1,6 @@
+// Loading the room fills the network room's hook for the real-time client of its service clients.
+import './realtime/serviceClientRealtime';
+
 export { AssetType, filterAssetsByType } from './catalogue/assetListing';
 export { installLegacyLogTransport } from './legacy/legacyLogTransport';
 export {

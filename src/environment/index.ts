@@ -41,7 +41,12 @@ export {
   type LogTransportConfig,
 } from './quillo';
 // Analytics facade: every analytics event of the app goes through it.
-export { addAnalyticsContext, clearAnalyticsUserId, logAnalytics } from './analytics';
+export {
+  addAnalyticsContext,
+  clearAnalyticsContextValue,
+  clearAnalyticsUserId,
+  logAnalytics,
+} from './analytics';
 export { isGuestUserEnabled } from './configuration/featureFlags';
 export { configureLogger, registerLoggerStateReaders } from './loggerConfig';
 export { SessionAction, logSessionStart, logSessionEnd, reportAppCrash } from './telemetry';

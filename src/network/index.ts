@@ -61,6 +61,11 @@ export {
   UntrustedEndpointError,
 } from './services/deploymentHost';
 export { memoizeAsync, clearMemoCaches, type MemoizeSettings } from './services/memoizeAsync';
+export { createClient } from './services/serviceClientRegistry';
+export {
+  registerSharedRealtimeClientFactory,
+  type SharedRealtimeClientConfig,
+} from './services/realtimeViews';
 export {
   SheetsService,
   type StoredProcedureReference,

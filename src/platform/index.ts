@@ -47,7 +47,7 @@ export type { CookieStore, PlatformCookie } from './cookieStore/types';
 
 export type { CookieDocument } from './pageContext/types';
 export { getPageContext } from './pageContext/currentPageContext';
-export { getPageOrigin } from './pageContext';
+export { browserStores, getPageOrigin } from './pageContext';
 
 export type { NetworkReachability, ReachabilityState } from './networkReachability/types';
 

@@ -27,9 +27,16 @@ export {
   type LegacyFocusEvent,
 } from './screenChrome/focusEvents';
 export {
+  BACK_ACTION_TYPES,
+  createNavigationDirectionTracker,
+  NavigationDirectionContext,
+  type NavigationActionReport,
+} from './screenChrome/navigationDirection';
+export {
   EVENTS_TO_SUBSCRIBE,
   Header,
   getLegacyNavigatorHeaderStyle,
+  registerHeaderBanner,
   respondToEventWithMemoFactory,
   type HeaderProps,
 } from './screenChrome/header';
@@ -177,6 +184,7 @@ export {
 
 // The card screen, its failure view, the card-list search field and the pick-list screen
 export {
+  CARD_ANALYTICS_CONTEXT_KEYS,
   CardScreen,
   cardRouteName,
   type CardActionHandlerFactory,

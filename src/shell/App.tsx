@@ -13,8 +13,13 @@ import {
   reportAppCrash,
   SessionAction,
 } from '../environment';
-import { appStore, AppStoreProvider } from '../state';
-import { BottomInsetContext, DefaultEditablePillAccessoryViewIOS, PlatformUtils } from '../uikit';
+import { appStore, AppStoreProvider, MemorySnapshotType, recordMemorySnapshot } from '../state';
+import {
+  BottomInsetContext,
+  DefaultEditablePillAccessoryViewIOS,
+  PlatformUtils,
+  setDefaultTextFontFamily,
+} from '../uikit';
 import { createNavigationObserver, navigationService, rootSwitchRef } from './navigation';
 import { RootNavigator } from './navigatorTree';
 import { AppShell } from './startup/appShell';
@@ -92,6 +97,20 @@ export class CrashReporter extends Component<{ children?: ReactNode }, { crashed
 }
 
 /**
+ * Ends the launcher's cold-start timing, which reports it, and records the
+ * memory in use at that moment: the first paint is measured when the root
+ * mounts. Without the timing (no launcher measured the start) nothing is
+ * recorded.
+ */
+export function endColdStartFirstPaint(): void {
+  if (!metricLogger.metricStarted(METRIC_DEFAULT_ID, COLD_START_FIRST_PAINT)) return;
+  metricLogger.metricTimeEnd(METRIC_DEFAULT_ID, COLD_START_FIRST_PAINT);
+  recordMemorySnapshot(MemorySnapshotType.ColdStart).catch((error: unknown) =>
+    log.warn({ message: 'Memory snapshot failed', error }),
+  );
+}
+
+/**
  * The top of the component tree: the store, the safe-area insets, the
  * global-messages gate around the app shell with the root navigator and the
  * toast host, and beside the gate the app-state listener, which therefore
@@ -111,10 +130,7 @@ export function App({ metricParams }: AppProps = {}) {
     areGlobalMessagesEnabled()
       .then(setGlobalMessagesEnabled)
       .catch((error: unknown) => log.warn({ message: 'Failed to read a preference', error }));
-    // Ending it reports it: the first paint is measured when the root mounts.
-    if (startedTimings && metricLogger.metricStarted(METRIC_DEFAULT_ID, COLD_START_FIRST_PAINT)) {
-      metricLogger.metricTimeEnd(METRIC_DEFAULT_ID, COLD_START_FIRST_PAINT);
-    }
+    if (startedTimings) endColdStartFirstPaint();
     return () => {
       logSessionEnd(SessionAction.Close);
       flushLogs();
@@ -146,3 +162,7 @@ export function App({ metricParams }: AppProps = {}) {
 }
 
 const styles = StyleSheet.create({ root: { flex: 1 } });
+
+// Last of the root module's steps, before the root component exists: every
+// text drawn from here on starts from the platform's default family.
+setDefaultTextFontFamily();

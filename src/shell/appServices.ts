@@ -14,6 +14,7 @@ import {
 import { Linking } from 'react-native';
 import { getAdminServiceClient, registerHomeHost } from '../home';
 import { networkClientLoggerFactory } from '../network';
+import { registerHeaderBanner } from '../rendering';
 import {
   getDazizeVevudiClient,
   restartDazizeVevudi,
@@ -31,6 +32,8 @@ import {
 } from '../state';
 import { openLink } from '../uikit';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
+import { SHOWS_DEVELOPER_TOOLS } from './developer/developerBuild';
+import { StageBanner } from './developer/stageBanner';
 import { handleDeepLink, urlHandler } from './deepLinks/deepLinkRoutes';
 import { isDeepLink } from './deepLinks/mappableHosts';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
@@ -164,6 +167,8 @@ let started: Promise<void> | undefined;
 export function startAppServices(): Promise<void> {
   started ??= (async () => {
     registerRuntimePlatform();
+    // Developer builds say on every header what runs where.
+    if (SHOWS_DEVELOPER_TOOLS) registerHeaderBanner(StageBanner);
     // The inbox reaches the admin service through the home tabs' client.
     setAdminServiceSource(getAdminServiceClient);
     connectHomeHost();

@@ -1,4 +1,4 @@
-export { App, APP_REGISTRY_NAME } from './App';
+export { App, APP_REGISTRY_NAME, COLD_START_FIRST_PAINT } from './App';
 export { startAppServices } from './appServices';
 
 // Biometric unlock: the profile's switch and the app shell's foreground check use it.

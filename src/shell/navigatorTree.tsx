@@ -16,13 +16,12 @@ import {
 } from '../home';
 import { theme } from '../uikit';
 import { userAppsScreenOptions } from './appsListHeader';
-import { hasDeveloperRoutes, SHOWS_DEVELOPER_TOOLS } from './developer/developerBuild';
+import { hasDeveloperRoutes } from './developer/developerBuild';
 import {
   DEVELOPER_ROUTE_TITLES,
   DeveloperScreen,
   developerRoutes,
 } from './developer/developerScreen';
-import { StageBanner } from './developer/stageBanner';
 import { AttributionScreen } from './legal/attributionScreen';
 import { LegalScreen } from './legal/legalScreen';
 import { RootRoute, ScreenName, SIGNED_IN_ROUTE, StackName } from './navigation';
@@ -52,15 +51,7 @@ const switchOptions: NativeStackNavigationOptions = { headerShown: false, animat
 
 /** The one header set-up of the main stack's titled routes. */
 export const titledScreenOptions: NativeStackNavigationOptions = {
-  header: (props: NativeStackHeaderProps) =>
-    SHOWS_DEVELOPER_TOOLS ? (
-      <>
-        <Header {...props} />
-        <StageBanner />
-      </>
-    ) : (
-      <Header {...props} />
-    ),
+  header: (props: NativeStackHeaderProps) => <Header {...props} />,
   headerStyle: { backgroundColor: theme.palette.neutral100 },
   headerTintColor: theme.palette.neutral600,
   headerTitleStyle: { fontWeight: theme.fontWeight.bold },

@@ -212,7 +212,7 @@ export {
 export * from './loading/loadingActions';
 export * from './userApps/userAppActions';
 export { getThemeId, isAppSimplified } from './userApps/simplifiedApps';
-export { isNavigationPermitted } from './userApps/userAppSelectors';
+export { isFormCardEntry, isNavigationPermitted } from './userApps/userAppSelectors';
 
 // Screen location, card modal, dialogs, spinners and data-source queries
 export * from './ui/uiActions';
@@ -315,7 +315,7 @@ export {
   showAlerts,
   type AlertRecord,
 } from './notifications/alertActions';
-export { areToastsDisplayed, getAlerts, getToasts } from './notifications/notificationSelectors';
+export { getAlerts, getDisplayToasts, getToasts } from './notifications/notificationSelectors';
 export { withAlerts, type AlertsProps } from './notifications/withAlerts';
 
 // Global messages
@@ -479,6 +479,13 @@ export {
 } from './appsList/appOperations';
 export { buildAppLink, createShareMessagePayload } from './appsList/shareMessage';
 export { createDefaultOrg, type TeamRecord } from './appsList/defaultOrg';
+// What kind of contact a record is, for the contact picker and its guest rule
+export {
+  isGroupContact,
+  isOrgGuestUserProfile,
+  isWorkbookContact,
+  isWorkbookUserContact,
+} from './userApps/contactPredicates';
 export {
   REQUEST_ABORTED_EXCEPTION,
   RequestAbortedError,
@@ -502,3 +509,6 @@ export type {
   PendingPermissionChange,
 } from './inbox/inboxServices';
 export { NoAdminServiceError, setAdminServiceSource } from './inbox/adminServiceSource';
+
+// Memory snapshots the screens take at their moments (first paint, an app's first card)
+export { MemorySnapshotType, recordMemorySnapshot } from './metrics/memorySnapshots';

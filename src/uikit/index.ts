@@ -37,7 +37,12 @@ export {
 
 // Text, links and fonts
 export { openLink } from './openLink';
-export { DEFAULT_FONT_FAMILY_ANDROID, setDefaultTextFontFamily } from './text/defaultFontFamily';
+export {
+  DEFAULT_FONT_FAMILY_ANDROID,
+  defaultFontFamilyStyle,
+  setDefaultTextFontFamily,
+} from './text/defaultFontFamily';
+export { KitText } from './text/kitText';
 export { Label, LabelType, type LabelProps } from './text/label';
 export { toPunycode, urlToPunycode, emailToPunycode, type LinkKind } from './text/hostConversion';
 export { detectLinks, type TextLink } from './text/linkDetection';

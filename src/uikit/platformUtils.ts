@@ -23,6 +23,12 @@ export const PlatformUtils = {
    * in script.
    */
   HAS_NATIVE_ANIMATION_DRIVER: Platform.OS === 'ios' || Platform.OS === 'android',
+  /**
+   * Whether the platform's automation finds views by their accessibility
+   * label (an Android device). A page's automation reads the test id, and its
+   * labels are only what a screen reader says.
+   */
+  AUTOMATION_READS_LABELS: Platform.OS === 'android',
   /** Whether text fields can carry a bar above the keyboard (an iOS device, not a page). */
   HAS_INPUT_ACCESSORY_VIEW: Platform.OS === 'ios',
   /** Whether a scroll view can inset its content and start scrolled above it (an iOS device, not a page). */

@@ -3,11 +3,11 @@ import { testIDPropsFor } from './testIDUtils';
 
 describe('testIDUtils', () => {
   it.each([
-    ['iOS', true, false, { testID: 'X' }],
-    ['Android', false, false, { testID: 'X', accessibilityLabel: 'X' }],
-    ['iOS, switched off', true, true, {}],
-    ['Android, switched off', false, true, {}],
-  ])('%s', (_name, isIOS, removeTestIds, expected) => {
-    expect(testIDPropsFor('X', { isIOS, removeTestIds })).toEqual(expected);
+    ['iOS or a page', false, false, { testID: 'X' }],
+    ['Android', true, false, { testID: 'X', accessibilityLabel: 'X' }],
+    ['iOS or a page, switched off', false, true, {}],
+    ['Android, switched off', true, true, {}],
+  ])('%s', (_name, markInLabel, removeTestIds, expected) => {
+    expect(testIDPropsFor('X', { markInLabel, removeTestIds })).toEqual(expected);
   });
 });

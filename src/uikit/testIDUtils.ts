@@ -30,15 +30,20 @@ export function shouldRemoveTestIds(): boolean {
   return BuildEnv.isReleaseBuild() && PlatformUtils.IS_ANDROID;
 }
 
-/** The marks for one identifier, given the platform and whether marks are switched off. */
+/**
+ * The marks for one identifier, given whether the platform's automation finds
+ * views by their accessibility label (Android's does; iOS and a page read the
+ * test id, which a page keeps out of what a screen reader says) and whether
+ * marks are switched off.
+ */
 export function testIDPropsFor(
   identifier: string,
-  options: { isIOS: boolean; removeTestIds: boolean },
+  options: { markInLabel: boolean; removeTestIds: boolean },
 ): TestIDProps {
   if (options.removeTestIds) return {};
-  return options.isIOS
-    ? { testID: identifier }
-    : { testID: identifier, accessibilityLabel: identifier };
+  return options.markInLabel
+    ? { testID: identifier, accessibilityLabel: identifier }
+    : { testID: identifier };
 }
 
 const REMOVE_TEST_IDS = shouldRemoveTestIds();
@@ -49,7 +54,10 @@ const marks = new LeastRecentlyUsedMap<string, TestIDProps>(256);
 export function testIDUtils(identifier: string): TestIDProps {
   return marks.getOrMake(identifier, () =>
     Object.freeze(
-      testIDPropsFor(identifier, { isIOS: PlatformUtils.IS_IOS, removeTestIds: REMOVE_TEST_IDS }),
+      testIDPropsFor(identifier, {
+        markInLabel: PlatformUtils.AUTOMATION_READS_LABELS,
+        removeTestIds: REMOVE_TEST_IDS,
+      }),
     ),
   );
 }

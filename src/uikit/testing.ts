@@ -1,5 +1,6 @@
 import { fireEvent } from '@testing-library/react';
 import type { ImageSourcePropType } from 'react-native';
+import { glyphSource } from './assets/glyphs';
 
 /** Test support for kit components drawn under jsdom. */
 
@@ -16,6 +17,25 @@ export function imagesOf(
   return [...root.querySelectorAll('img')].filter((image) => image.getAttribute('src') === uri);
 }
 
+/**
+ * The drawn images of the glyph `name`, in whatever colour: a glyph's name is
+ * no part of what it shows a reader, so tests find it by its drawing.
+ */
+export function glyphImagesOf(name: string, root: ParentNode = document): HTMLImageElement[] {
+  const marker = '#000001';
+  const source = glyphSource(name, marker);
+  if (!source) throw new Error(`no glyph named ${name}`);
+  const pattern = new RegExp(
+    `^${decodeURIComponent(uriOf(source))
+      .split(marker)
+      .map((part) => part.replace(/[.*+?^${}()|[\]\\]/g, '\\$&'))
+      .join('[^"]*')}$`,
+  );
+  return [...root.querySelectorAll('img')].filter((image) =>
+    pattern.test(decodeURIComponent(image.getAttribute('src') ?? '')),
+  );
+}
+
 /** Presses the press area that holds the one image showing `source`. */
 export function pressImage(source: ImageSourcePropType): void {
   const [image, ...more] = imagesOf(source);
@@ -24,7 +44,7 @@ export function pressImage(source: ImageSourcePropType): void {
       `expected one image of ${uriOf(source).slice(0, 60)}, found ${more.length + (image ? 1 : 0)}`,
     );
   }
-  const area = image.closest('[role="button"]');
+  const area = image.closest('[role="button"], [role="checkbox"], [role="switch"]');
   if (!area) throw new Error('the image is not inside a press area');
   fireEvent.click(area);
 }

@@ -107,6 +107,7 @@ const APP_STRING_KEY_GROUPS: ReadonlyArray<[string, readonly string[]]> = [
       'peopleSuffix',
       'personSuffix',
       'receivedSuffix',
+      'sharedWith',
       'subjectSuffix',
       'text',
       'tooManyMessage',
@@ -209,12 +210,17 @@ const APP_STRING_KEY_GROUPS: ReadonlyArray<[string, readonly string[]]> = [
   [
     'userAppsList',
     [
+      'appOptionsPrefix',
       'appsFailedToLoad',
       'emptyFilteringResult',
       'emptyListHintContent',
       'emptyListHintAddTemplate',
+      'emptyListHintContentWithoutTemplates',
       'emptyListHintHeader',
       'emptySearchResult',
+      'gridView',
+      'listView',
+      'removeWorkbookFilter',
       'searchBarPlaceholder',
       'teamsOrTemplatesFailedToLoad',
       'title',
@@ -293,8 +299,8 @@ describe('appStrings', () => {
   });
 
   it('has no leaf beyond the listed ones', () => {
-    expect(ALL_PATHS).toHaveLength(203);
-    expect(countLeaves(appStrings)).toBe(203);
+    expect(ALL_PATHS).toHaveLength(209);
+    expect(countLeaves(appStrings)).toBe(209);
   });
 
   it.each([
@@ -322,6 +328,7 @@ describe('appStrings', () => {
 
   it.each([
     ['common.ok', 'Ok'],
+    ['common.goBack', 'Go Back'],
     ['button.ok', 'OK'],
     ['biometric.alertButtonText.OK', 'OK'],
     ['forcedUpdate.os.title', 'Your OS is no longer supported'],
@@ -476,6 +483,7 @@ describe('the texts the screens show as they are', () => {
     ['attribution.androidDownloadLink', 'here'],
     ['attribution.headerPrefix', 'The Tolvia'],
     ['attribution.headerSuffix', 'Product includes the following Third-party software/licensing:'],
+    ['userAppScreen.title', 'Customize apps'],
     ['userAppScreen.tooltip', 'Go to Orvella Builder on your desktop to edit your apps.'],
     ['userAppsList.emptyFilteringResult', 'There are no apps in the selected workbook.'],
     ['userAppsList.emptySearchResult', 'No apps match your search.'],

@@ -120,6 +120,7 @@ export function buildAppStrings(applicationName: string) {
       peopleSuffix: 'people',
       personSuffix: 'person',
       receivedSuffix: 'app with you.',
+      sharedWith: 'was shared with',
       subjectSuffix: 'just shared an app with you',
       text: 'Share',
       tooManyMessage: 'Too many matches. Please narrow your search.',
@@ -156,7 +157,7 @@ export function buildAppStrings(applicationName: string) {
       cancel: 'Cancel',
       ok: 'Ok',
       viewMoreButtonText: 'View More',
-      goBack: 'Go back',
+      goBack: 'Go Back',
       emptySearchResult: 'Search yielded no results',
       leaveUserApp: 'Leave app',
       leave: 'Leave',
@@ -238,16 +239,22 @@ export function buildAppStrings(applicationName: string) {
       title: 'Profile',
     },
     userAppScreen: {
-      title: 'App',
+      title: 'Customize apps',
       tooltip: 'Go to Orvella Builder on your desktop to edit your apps.',
     },
     userAppsList: {
+      appOptionsPrefix: 'Options for',
       appsFailedToLoad: 'We’re sorry, we had some trouble loading your apps. Please try again.',
       emptyFilteringResult: 'There are no apps in the selected workbook.',
       emptyListHintContent: `Go to ${applicationName} on desktop to start building apps for mobile or web. Or check out our template apps.`,
       emptyListHintAddTemplate: 'Add a template app',
+      // Where template apps are switched off there is nothing of theirs to check out.
+      emptyListHintContentWithoutTemplates: `Go to ${applicationName} on desktop to start building apps for mobile or web. Apps shared with you will show up here.`,
       emptyListHintHeader: 'No Mobile Apps',
       emptySearchResult: 'No apps match your search.',
+      gridView: 'Show as grid',
+      listView: 'Show as list',
+      removeWorkbookFilter: 'Remove workbook filter',
       searchBarPlaceholder: 'Search apps or workbooks',
       teamsOrTemplatesFailedToLoad: 'Something went wrong. Please try again.',
       title: 'Apps',
@@ -359,6 +366,11 @@ export const appStrings: AppStrings = new Proxy({} as AppStrings, {
 export function peopleCountSuffix(count: number): string {
   const { personSuffix, peopleSuffix } = getAppStrings().share;
   return count === 1 ? personSuffix : peopleSuffix;
+}
+
+/** Notice after an app was shared, e.g. "Field Checks was shared with 2 people." */
+export function sharedAppMessage(appName: string, count: number): string {
+  return `${appName} ${getAppStrings().share.sharedWith} ${count} ${peopleCountSuffix(count)}.`;
 }
 
 /** Message after a template was added, e.g. "Template added!\nSales contains 3 apps." */

@@ -4,7 +4,7 @@ import { kitStrings } from './kitStrings';
 describe('the kit text table', () => {
   it('holds the kit texts by group and key', () => {
     expect(kitStrings).toEqual({
-      button: { cancel: 'Cancel', delete: 'Delete', done: 'Done', ok: 'OK' },
+      button: { cancel: 'Cancel', close: 'Close', delete: 'Delete', done: 'Done', ok: 'OK' },
       dateTimePicker: { done: 'Done', next: 'Next', clear: 'Clear' },
       common: {
         noContent: "There's no content yet",
@@ -13,7 +13,8 @@ describe('the kit text table', () => {
       },
       editablePill: { select: 'Select', editValue: 'Edit value' },
       pickList: { noSelection: 'No Selection' },
-      searchBar: { defaultPlaceholder: 'Search' },
+      searchBar: { defaultPlaceholder: 'Search', clear: 'Clear search', filter: 'Filter and sort' },
+      pagination: { previous: 'Previous page', next: 'Next page' },
       textToggleOptions: { more: 'more', less: 'less' },
     });
   });

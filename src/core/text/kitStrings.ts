@@ -10,6 +10,7 @@ import { deepFreeze } from '../common/deepFreeze';
 export const kitStrings = deepFreeze({
   button: {
     cancel: 'Cancel',
+    close: 'Close',
     delete: 'Delete',
     done: 'Done',
     ok: 'OK',
@@ -33,6 +34,12 @@ export const kitStrings = deepFreeze({
   },
   searchBar: {
     defaultPlaceholder: 'Search',
+    clear: 'Clear search',
+    filter: 'Filter and sort',
+  },
+  pagination: {
+    previous: 'Previous page',
+    next: 'Next page',
   },
   textToggleOptions: {
     more: 'more',

@@ -192,6 +192,8 @@ const EXACT_TEXTS: [string, string][] = [
   ['listFilterSort.filterAndSortTitle', 'Filter/Sort'],
   ['listFilterSort.filterOnlyTitle', 'Filter'],
   ['listFilterSort.sortOnlyTitle', 'Sort'],
+  ['listFilterSort.filterSectionHeader', 'Filter by'],
+  ['listFilterSort.sortSectionHeader', 'Sort by'],
   ['listFilterSort.blankValue', 'Blank'],
   ['loadingStateMessages.pageLoaderText1', 'Updating...'],
   ['loadingStateMessages.pageLoaderText2', 'Still working on it...'],

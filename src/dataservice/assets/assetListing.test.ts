@@ -1,5 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
+import { dataServiceOperationNamed, replaceNextAnswer } from '../../../local-platform/answerHolds';
+import {
+  dataServiceError,
+  isRecord,
+  type DataServiceError,
+} from '../../../local-platform/services/dataServiceProtocol';
 import {
   DEACTIVATED_ORG_APP,
   GROUP_ONLY_APP,
@@ -17,11 +23,12 @@ import {
   sentRequests,
   systemWorkbookTestHooks,
 } from '../systemWorkbooks/testing';
+import { groupAssetsSP } from './assetListing';
 import { createAssetsClient } from './assetsClient';
 
 const platform = sharedTestPlatform();
 systemWorkbookTestHooks(platform);
-recordNetworkLogs(platform);
+const networkLogs = recordNetworkLogs(platform);
 
 const assetsClient = () => createAssetsClient(sampleUserClient(platform));
 
@@ -114,5 +121,43 @@ describe('listUserMobileApps', () => {
       }),
     ).rejects.toThrow('Search and filters cannot be used together');
     expect(sentOperations(platform)).toEqual([]);
+  });
+});
+
+describe("a failed listing of an organisation's group assets", () => {
+  const failGroupAssets = (status: number, error: DataServiceError) =>
+    replaceNextAnswer(
+      platform.context,
+      dataServiceOperationNamed(
+        'LoadStoredProcedureData',
+        ({ body }) => isRecord(body) && body.storedProcedureId === groupAssetsSP.storedProcedureId,
+      ),
+      dataServiceError(status, error),
+    );
+  const attacheErrors = () =>
+    networkLogs
+      .filter((record) => record.level === 'error' && record.data.serviceName === 'Attache')
+      .map((record) => record.message);
+
+  it("of an organisation that is gone is logged as the assets client's and lists the others", async () => {
+    const { orgId } = sampleSystemWorkbooks(platform);
+    failGroupAssets(400, {
+      type: 'com.tolvia.SDSClient.model#ResourceNotFoundException',
+      message: 'No such workbook',
+    });
+    const { mobileApps } = await assetsClient().listUserMobileApps({ includeGroupAssets: true });
+    expect(mobileApps.map((app) => app.name)).not.toContain(GROUP_ONLY_APP.name);
+    expect(mobileApps.length).toBeGreaterThan(0);
+    expect(attacheErrors()).toEqual([
+      `Error occured while listAssetsFromOrgAttache. Org ${orgId} not found`,
+    ]);
+  });
+
+  it("for another reason is logged as the assets client's and fails the listing", async () => {
+    failGroupAssets(500, { type: 'InternalFailure', message: 'scripted' });
+    await expect(
+      assetsClient().listUserMobileApps({ includeGroupAssets: true }),
+    ).rejects.toMatchObject({ response: { status: 500 } });
+    expect(attacheErrors()).toEqual(['Error occured while listAssetsFromOrgAttache']);
   });
 });

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { ClientError, getLogger, getWorkbookZEF, LogNamespace } from '../../core';
+import { ClientError, getWorkbookZEF } from '../../core';
 import { isApiFailure, NetworkMetricUnit } from '../../network';
 import { AssetType, SortOrderDirection } from '../catalogue/assetListing';
 import { SDSTarget } from '../catalogue/sheetOperation';
@@ -48,8 +48,6 @@ import { AssetsLogger, withLogging } from './assetsLogging';
  * Pages are followed while a source gives a further token, up to 20 calls
  * per source; `reachedMaxRecursion` says that a token was left unfollowed.
  */
-
-const logger = getLogger(LogNamespace.SdsClient);
 
 export interface ListingRequest {
   searchString?: string;
@@ -394,16 +392,18 @@ export async function listAssetsFromOrgAttaches(
           newDepth(),
         );
       } catch (error) {
+        const log = AssetsLogger.withContext({ requestId });
         if (isApiFailure(error, 'ResourceNotFoundException')) {
-          logger.error(`Error occured while listAssetsFromOrgAttache. Org ${org.orgId} not found`, {
-            error,
-          });
+          log.error(
+            { message: `Error occured while listAssetsFromOrgAttache. Org ${org.orgId} not found` },
+            { error },
+          );
           return { rows: [], reachedMaxRecursion: false };
         }
         if (isApiFailure(error, 'AccessDeniedException')) {
           return { rows: [], reachedMaxRecursion: false };
         }
-        logger.error('Error occured while listAssetsFromOrgAttache', { error });
+        log.error({ message: 'Error occured while listAssetsFromOrgAttache' }, { error });
         throw error;
       }
     }),

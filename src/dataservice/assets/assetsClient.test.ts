@@ -87,6 +87,23 @@ describe("the assets client's requests", () => {
   });
 });
 
+describe("the assets client's contacts", () => {
+  it('are read by getContacts without an operation record, every read of it grouped under the id given', async () => {
+    const { orgId, appWorkbookZef, userId } = sampleSystemWorkbooks(platform);
+    const assets = createAssetsClient(sampleUserClient(platform));
+    const { contacts } = await assets.getContacts(
+      { zedivovIds: [userId], orgId, workbookZef: appWorkbookZef },
+      'contacts-1',
+    );
+    expect(contacts.get(userId)).toMatchObject({ id: userId, fullName: 'Sample User' });
+    expect(results('Assets')).toEqual([]);
+    // The data-plane endpoint lookups are the data-service client's own, outside any operation.
+    const reads = results('SDS').filter((record) => !record.message.startsWith('DescribeWorkbook'));
+    expect(reads.length).toBeGreaterThan(0);
+    expect(new Set(reads.map((record) => record.requestGroupId))).toEqual(new Set(['contacts-1']));
+  });
+});
+
 describe('subscribeToUserAttache', () => {
   it("subscribes the user's system workbook and its inbox table on the client's own view", async () => {
     const realtime = createFakeRealtime();

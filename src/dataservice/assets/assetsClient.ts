@@ -8,6 +8,7 @@ import {
 import { createGroupIdView } from './groupIdView';
 import { listUserMobileApps, listUserWorkspaces } from './assetListing';
 import { searchContacts } from '../contacts/contactSearch';
+import { getContacts } from '../contacts/contactReads';
 import { addWorkbookContact } from '../contacts/workbookContactAdding';
 import { getGroupsForUser, getUserGroupMemberships } from '../organisations/groupMemberships';
 import { adminListOrgAssets } from '../organisations/orgAssets';
@@ -43,6 +44,7 @@ const ASSETS_OPERATIONS = {
   listUserMobileApps,
   listUserWorkspaces,
   addWorkbookContact,
+  getContacts,
   searchContacts,
   addOrgUsers,
   adminListOrgAssets,

@@ -241,11 +241,23 @@ describe('changing an item', () => {
     expect(again.items.find((item) => item.itemName === opened)?.clicked).toBe(false);
   });
 
-  it('marks every item read for an empty item id', async () => {
-    const assets = assetsClient();
-    await assets.setInboxItemClickedState({ itemId: '', clicked: true });
-    await expect(assets.getInboxUnreadItemsCount()).resolves.toEqual({ unclickedCount: 0 });
-  });
+  it.each([true, false])(
+    'marks every item read for an empty item id with the state "false" (clicked %s)',
+    async (clicked) => {
+      const assets = assetsClient();
+      await assets.setInboxItemClickedState({ itemId: '', clicked });
+      const [execute] = sentRequests(platform).filter(
+        (r) => r.operation === 'ExecuteStoredProcedure',
+      );
+      expect(execute.body).toMatchObject({
+        variables: [
+          { expressionId: upsertUserAttacheInboxTableRow.expressionIds[0], value: '' },
+          { expressionId: upsertUserAttacheInboxTableRow.expressionIds[1], value: 'false' },
+        ],
+      });
+      await expect(assets.getInboxUnreadItemsCount()).resolves.toEqual({ unclickedCount: 0 });
+    },
+  );
 
   it('deletes an item by its id', async () => {
     const assets = assetsClient();

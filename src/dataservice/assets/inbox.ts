@@ -177,14 +177,11 @@ export async function setInboxItemClickedState(
     throw new InvalidOperationInputError('setInboxItemClickedState: invalid input');
   }
   const { itemId, clicked } = input;
+  // An item is sent the state it is to have; an empty id marks every item
+  // read, which the service asks for with the state "false".
+  const state = itemId !== '' && clicked ? 'true' : 'false';
   return withLogging(client, 'SetInboxItemClickedState', requestId, () =>
-    executeOnInbox(
-      client,
-      upsertUserAttacheInboxTableRow,
-      [itemId, clicked ? 'true' : 'false'],
-      requestId,
-      options,
-    ),
+    executeOnInbox(client, upsertUserAttacheInboxTableRow, [itemId, state], requestId, options),
   );
 }
 

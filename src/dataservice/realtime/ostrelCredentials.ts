@@ -39,11 +39,16 @@ export function getOstrelCredentials(
     : source.provider.getCredentialsForIdentity({ identityPoolId: poolId, logins, region });
 }
 
-/** Writes new credentials into a connection; its next CONNECT is signed with them. */
+/**
+ * Writes new credentials into a connection; its next CONNECT is signed with
+ * them. Credentials of a new identity come with that identity's client id,
+ * to which the connection then moves.
+ */
 export function updateOstrelCredentials(
   credentials: SigningCredentials,
   region: string,
   connection: RealtimeConnection,
+  clientId?: string,
 ): Promise<void> {
-  return connection.updateCredentials(credentials, region);
+  return connection.updateCredentials(credentials, region, clientId);
 }

@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
 import {
@@ -11,13 +11,16 @@ import {
   LOGIN_CREDENTIALS_ROUTE,
   realtimeIdentityState,
 } from '../../../local-platform/services/realtimeIdentity';
+import { startFaultyRelay, type FaultyRelay } from '../../../local-platform/faultyRelay';
 import { seedZef } from '../../../local-platform/seed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { UntrustedBrokerHostError } from './brokerAddress';
 import { REALTIME_IDENTITY_POOL_ID, REALTIME_LOGIN_PROVIDER } from './ostrelCredentials';
-import { KEEP_ALIVE_SECONDS, RECONNECT_PERIOD_MS } from './rmsClient';
-import type { RmsMessage } from './rmsMessage';
+import { TimeLimitError } from '../../core';
+import { KEEP_ALIVE_SECONDS, RECONNECT_PERIOD_MS, SUBSCRIBE_ATTEMPT_LIMIT_MS } from './rmsClient';
+import { TRACKING_INTERVAL_MS } from './rmsClientTracker';
+import { MAX_INFLATED_BYTES, type RmsMessage } from './rmsMessage';
 import { realtimeHarness, sampleUserId, type RealtimeHarness } from './testing';
 
 const platform = sharedTestPlatform();
@@ -149,6 +152,7 @@ describe('messages', () => {
     await broker.publish(appZef(), Buffer.from('not deflated'));
     await broker.publish(appZef(), deflateSync('{"EventHeader":'));
     await broker.publish(appZef(), deflateSync(JSON.stringify({ EventDetail: {} })));
+    await broker.publish(appZef(), deflateSync(Buffer.alloc(MAX_INFLATED_BYTES + 1, ' ')));
     await platform.publish(appZef(), event('AppDataUpdated', { changedCards: { c1: 3 } }));
     await waitForIo(() => first.length === 1);
 
@@ -160,11 +164,14 @@ describe('messages', () => {
     });
     expect(second[0]).toBe(first[0]);
     expect(Object.isFrozen(first[0])).toBe(true);
+    expect(Object.isFrozen(first[0].header)).toBe(true);
+    expect(Object.isFrozen(first[0].detail?.changedCards)).toBe(true);
     expect(harness.logger.logs.filter((log) => log.level === 'error')).toEqual(
       [
         'The payload is not zlib-deflated: incorrect header check',
         'The payload is not JSON',
         'The payload has no EventHeader',
+        `The payload inflates past ${MAX_INFLATED_BYTES} bytes`,
       ].map((reason) => ({
         level: 'error',
         message: `Dropped an RMS message that could not be decoded on topic: ${appZef()}`,
@@ -186,6 +193,164 @@ describe('messages', () => {
     expect(received).toEqual([userTopic]);
     expect(harness.logger.messages('error')).toEqual([
       `RMS message listener failed for topic: ${userTopic}`,
+    ]);
+  });
+});
+
+describe('what the broker hands on that is no new event', () => {
+  it('skips a retained message, at subscribe and again after a background cycle', async () => {
+    const view = harness.views('__external');
+    const received: string[] = [];
+    view.onMessage((message) => received.push(message.type));
+    const { broker } = platform.context;
+    await broker.publish(appZef(), deflateSync(JSON.stringify(event('CardDataUpdated'))), {
+      retain: true,
+    });
+    try {
+      await view.subscribe(appZef());
+      await view.disconnect();
+      await view.connect();
+      await platform.publish(appZef(), event('AssetsChanged'));
+      await waitForIo(() => received.length === 1);
+      expect(received).toEqual(['AssetsChanged']);
+      expect(
+        harness.logger.messages('info').filter((m) => m.startsWith('Skipped a retained')),
+      ).toHaveLength(2);
+    } finally {
+      // An empty retained payload takes the kept one away.
+      await broker.publish(appZef(), '', { retain: true });
+    }
+  });
+});
+
+describe('closing on purpose', () => {
+  it.each([
+    ['a logout', true],
+    ['a background cycle', false],
+  ])(
+    'at %s ends the session: DISCONNECT, and no topic left at the broker to queue events for',
+    async (_case, clear) => {
+      const view = harness.views('__external');
+      await view.subscribe(appZef());
+      const [clientId] = harness.watch.connected;
+      const { broker } = platform.context;
+      expect(await broker.subscriptionsOf(clientId)).toHaveLength(2);
+
+      await view.disconnect(clear);
+      await waitForIo(() => harness.watch.goodbyes.includes(clientId));
+      expect(await broker.subscriptionsOf(clientId)).toEqual([]);
+    },
+  );
+});
+
+describe('through a network that cuts, stalls and refuses', () => {
+  let relay: FaultyRelay;
+  beforeAll(async () => {
+    relay = await startFaultyRelay(platform.port);
+  });
+  beforeEach(() => {
+    // Every identity names the relay as its broker.
+    platform.context.settings.realtimeEndpoint = relay.host;
+  });
+  afterEach(() => {
+    relay.flow();
+    relay.accept();
+    platform.context.settings.realtimeEndpoint = undefined;
+  });
+  afterAll(() => relay.close());
+
+  /** The next identity's credentials expire a minute from now. */
+  function shortLivedIdentity() {
+    const issued = scriptIdentity({ endpoint: relay.host });
+    issued.expiresAtMs = Date.now() + 60_000;
+    return issued;
+  }
+
+  it('hands a resent QoS 1 event on once', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const received: string[] = [];
+    harness.client.onMessage((message) => received.push(message.type));
+    const resumes: boolean[] = [];
+    harness.client.onResume((_code, sessionPresent) => void resumes.push(sessionPresent));
+    await harness.client.subscribe(appZef());
+
+    // The acknowledgement is held and then lost with the connection: the broker sends again.
+    relay.stall('up');
+    await platform.publish(appZef(), event('AssetsChanged'));
+    await waitForIo(() => received.length === 1);
+    let interrupts = 0;
+    harness.client.onInterrupt(() => void interrupts++);
+    relay.cut();
+    relay.flow();
+    await waitForIo(() => interrupts === 1);
+    vi.advanceTimersByTime(RECONNECT_PERIOD_MS);
+    await waitForIo(() =>
+      harness.logger.messages('info').some((m) => m.startsWith('Skipped a repeated')),
+    );
+    expect(resumes).toEqual([true]);
+    expect(received).toEqual(['AssetsChanged']);
+  });
+
+  it('recovers from a refused reconnect with renewed credentials', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] });
+    const first = shortLivedIdentity();
+    const received: string[] = [];
+    harness.client.onMessage((message) => received.push(message.type));
+    await harness.client.subscribe(appZef());
+
+    // The app stayed open past the credentials' lifetime; then the network blinks.
+    vi.setSystemTime(Date.now() + 61_000);
+    relay.cut();
+    await waitForIo(() => harness.watch.disconnected.includes(first.iotClientId));
+    vi.advanceTimersByTime(RECONNECT_PERIOD_MS);
+    await waitForIo(() => harness.watch.connected.length === 2);
+    expect(harness.watch.connacks).toContain(4);
+    const renewed = harness.watch.connected[1];
+    expect(renewed).not.toBe(first.iotClientId);
+    expect(harness.logger.messages('info')).toContain('RMS credentials renewed');
+
+    await waitForIo(() => harness.watch.subscribed().length === 4);
+    await platform.publish(appZef(), event('AssetsChanged'));
+    await waitForIo(() => received.length === 1);
+    expect(received).toEqual(['AssetsChanged']);
+  });
+
+  it('renews credentials before they expire: the connection moves to the new client id and the old session ends', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    const first = shortLivedIdentity();
+    const received: string[] = [];
+    harness.client.onMessage((message) => received.push(message.type));
+    await harness.client.subscribe(appZef());
+
+    // Half of a short lifetime, well before it ends.
+    vi.advanceTimersByTime(30_000);
+    await waitForIo(() => harness.watch.connected.length === 2);
+    const renewed = harness.watch.connected[1];
+    await waitForIo(() => harness.watch.goodbyes.includes(first.iotClientId));
+    const { broker } = platform.context;
+    expect(await broker.subscriptionsOf(first.iotClientId)).toEqual([]);
+    await waitForIo(() => harness.watch.subscribed().length === 4);
+    expect((await broker.subscriptionsOf(renewed)).sort()).toEqual(
+      [appZef(), `${appZef()}@${sampleUserId(platform)}`].sort(),
+    );
+    await platform.publish(appZef(), event('AssetsChanged'));
+    await waitForIo(() => received.length === 1);
+    expect(received).toEqual(['AssetsChanged']);
+  });
+
+  it('gives up a subscription the stalled broker never answers, so nothing waits on it for ever', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    await harness.client.subscribe(workbookZef());
+    relay.stall();
+    const subscribing = harness.client.subscribe(tableZef());
+    subscribing.catch(() => undefined);
+    await vi.advanceTimersByTimeAsync(4 * SUBSCRIBE_ATTEMPT_LIMIT_MS + 1000);
+    await expect(subscribing).rejects.toBeInstanceOf(TimeLimitError);
+    expect(harness.logger.messages('error')).toEqual([
+      'RMS Subscription Failure',
+      'RMS Subscription Failure',
+      'RMS Subscription Failure',
+      'RMS Subscription Error',
     ]);
   });
 });
@@ -351,6 +516,30 @@ describe('connection statistics', () => {
     expect(harness.logger.valuesOf('MqttConnected')).toEqual([1]);
     expect(harness.logger.valuesOf('MqttDisconnections')).toEqual([0]);
     expect(harness.logger.messages('info')).toContain('MQTT client stats');
+  });
+});
+
+describe('the statistics timer', () => {
+  const statistics = () => [
+    ...harness.logger.valuesOf('MqttSessionTime'),
+    ...harness.logger.metrics.filter((metric) => metric.dimensions.Operation === undefined),
+  ];
+
+  it('runs only while the client has connections: none before the first, none after a disconnect', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval', 'Date'] });
+    vi.advanceTimersByTime(TRACKING_INTERVAL_MS);
+    expect(statistics()).toEqual([]);
+
+    await harness.client.subscribe(workbookZef());
+    await harness.client.disconnect();
+    vi.advanceTimersByTime(2 * TRACKING_INTERVAL_MS);
+    expect(statistics()).toEqual([]);
+    expect(harness.logger.messages('info')).not.toContain('MQTT client stats');
+
+    // The next connection starts them again.
+    await harness.client.subscribe(workbookZef());
+    vi.advanceTimersByTime(TRACKING_INTERVAL_MS);
+    expect(harness.logger.valuesOf('MqttSessionTime')).toEqual([TRACKING_INTERVAL_MS]);
   });
 });
 

@@ -1,5 +1,11 @@
 import { EventEmitter } from 'eventemitter3';
-import { createRetryHandler, getParentResourceZEF, ZefErrorMessage, ZefError } from '../../core';
+import {
+  createRetryHandler,
+  getParentResourceZEF,
+  withTimeLimit,
+  ZefErrorMessage,
+  ZefError,
+} from '../../core';
 import { APIDimensions, MetricName, type Environment } from '../../environment';
 import { networkClientLoggerFactory, Service, type NetworkClientLogger } from '../../network';
 import {
@@ -18,8 +24,10 @@ import {
   updateOstrelCredentials,
   type OstrelCredentialSource,
 } from './ostrelCredentials';
+import { createCredentialRenewal, type CredentialRenewal } from './rmsCredentialRenewal';
 import { rmsClientTracker } from './rmsClientTracker';
 import { decompressRmsMessage, type RmsMessage } from './rmsMessage';
+import { createRmsRepeatFilter } from './rmsRepeatFilter';
 import {
   getUserTopicsForResourceZef,
   isAppResource,
@@ -45,6 +53,12 @@ export const KEEP_ALIVE_SECONDS = 30;
 export const RECONNECT_PERIOD_MS = 1000;
 /** Further attempts of a topic subscription after the first. */
 export const SUBSCRIBE_RETRIES = 3;
+/**
+ * The longest one subscription attempt waits for the broker. A connection
+ * that is down holds a subscribe until it is back, which may be never; the
+ * attempt then fails and is retried, so every wait on a subscription ends.
+ */
+export const SUBSCRIBE_ATTEMPT_LIMIT_MS = 10_000;
 /** The resource key of the identity pool's service. */
 export const IDENTITY_POOL_RESOURCE = 'identitypool';
 
@@ -52,6 +66,7 @@ export const RmsOperation = {
   GetIdenzaCredentials: 'RMSGetIdenzaCredentials',
   GetOstrelCredentials: 'RMSGetOstrelCredentials',
   ConnectToIot: 'RMSConnectToIot',
+  RenewCredentials: 'RMSRenewCredentials',
   SubscribeToTopic: 'RMSSubscribeToTopic',
   ResumedSession: 'RMSResumedSession',
   SubscriptionFailure: 'RMS Subscription Failure',
@@ -88,7 +103,11 @@ export interface RmsClient {
   connect(): Promise<ConnectAnswer[]>;
   /** Closes and forgets every connection; the next subscribe opens a new one with a new identity. */
   disconnect(): Promise<void>;
-  /** New identities and credentials, written into each connection for its next CONNECT. */
+  /**
+   * New identities and credentials for every connection, each of which
+   * moves to its new client id (the connections also renew them on their
+   * own, before they expire and when the broker refuses a reconnect).
+   */
   updateCredentials(): Promise<void[]>;
   /** The user whose topics are subscribed now. */
   getUserId(): string | null;
@@ -109,7 +128,7 @@ interface HubEvents {
   interrupt: [];
   resume: [returnCode: number, sessionPresent: boolean];
   close: [];
-  message: [topic: string, payload: Uint8Array];
+  message: [topic: string, payload: Uint8Array, retained: boolean];
 }
 
 /** The forwarding of one connection's events to the hub. */
@@ -122,8 +141,8 @@ interface Forwarding {
 
 interface Connected {
   connection: RealtimeConnection;
-  clientId: string;
   forwarding: Forwarding;
+  renewal: CredentialRenewal;
 }
 
 function messageOf(error: unknown): string {
@@ -150,6 +169,7 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
   const messageListeners = new Set<(message: RmsMessage) => void>();
   const connections = new Map<string, Promise<Connected>>();
   const tracker = rmsClientTracker(collector, logger);
+  const repeats = createRmsRepeatFilter();
 
   function timed<Result>(operation: string, step: () => Promise<Result>): Promise<Result> {
     return collector.callWithMetrics(step, { [APIDimensions.Operation]: operation });
@@ -164,7 +184,13 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
     logger.error({ message: 'IoT client error', dynamicMessage: messageOf(error) });
     count(RmsOperation.Error);
   });
-  hub.on('message', (topic, payload) => {
+  hub.on('message', (topic, payload, retained) => {
+    // What a topic held from before is no event of now: handing it on would
+    // replay a change (a navigation, a refresh) at every subscribe.
+    if (retained) {
+      logger.info({ message: `Skipped a retained RMS message on topic: ${topic}` });
+      return;
+    }
     let message: RmsMessage;
     try {
       message = decompressRmsMessage(topic, payload);
@@ -174,6 +200,14 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
         message: `Dropped an RMS message that could not be decoded on topic: ${topic}`,
         dynamicMessage: messageOf(error),
         resourceZefs: [topic],
+      });
+      return;
+    }
+    if (!repeats.isFirstDelivery(message)) {
+      logger.info({
+        message: `Skipped a repeated RMS message for topic: ${topic}`,
+        eventType: message.type,
+        requestId: message.header.requestId,
       });
       return;
     }
@@ -202,7 +236,7 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
     });
   });
 
-  function forward(connection: RealtimeConnection): Forwarding {
+  function forward(connection: RealtimeConnection, renew: () => void): Forwarding {
     // A loss is told once, not again for each failed reconnect attempt.
     let up = false;
     const onConnect = (answer: ConnectAnswer) => {
@@ -216,7 +250,14 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
     const onDisconnect = () => hub.emit('disconnect');
     const onError = (error: Error) => hub.emit('error', error);
     const onInterrupt = () => hub.emit('interrupt');
-    const onMessage = (topic: string, payload: Uint8Array) => hub.emit('message', topic, payload);
+    const onMessage = (topic: string, payload: Uint8Array, retained: boolean) =>
+      hub.emit('message', topic, payload, retained);
+    const onRefused = (returnCode: number) => {
+      logger.warn({
+        message: `RMS reconnect refused with return code ${returnCode}; renewing the credentials`,
+      });
+      renew();
+    };
     const onClose = () => {
       logger.info({ message: 'RMS client disconnected' });
       if (!up) return;
@@ -229,6 +270,7 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
     connection.on('error', onError);
     connection.on('interrupt', onInterrupt);
     connection.on('message', onMessage);
+    connection.on('refused', onRefused);
     connection.transport.on('close', onClose);
     return {
       quiet() {
@@ -237,13 +279,15 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
         connection.off('error', onError);
         connection.off('interrupt', onInterrupt);
         connection.off('message', onMessage);
+        connection.off('refused', onRefused);
         connection.transport.off('close', onClose);
       },
       release: () => connection.off('disconnect', onDisconnect),
     };
   }
 
-  async function close({ connection, forwarding }: Connected): Promise<void> {
+  async function close({ connection, forwarding, renewal }: Connected): Promise<void> {
+    renewal.stop();
     tracker.unregisterClient(connection);
     forwarding.quiet();
     try {
@@ -271,6 +315,41 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
     );
   }
 
+  /**
+   * New credentials of a new identity for a parent's connection, which moves
+   * to the identity's client id (the broker binds credentials to it). Its
+   * statistics start again under the new id.
+   */
+  async function renewCredentials(
+    connection: RealtimeConnection,
+    parentZef: string,
+  ): Promise<void> {
+    await timed(RmsOperation.RenewCredentials, async () => {
+      const identity = await identityOf(parentZef);
+      // Checked as at the first connect: credentials are made only for a broker of ours.
+      brokerAddress(identity.endpoint);
+      const credentials = await credentialsOf(identity);
+      tracker.unregisterClient(connection);
+      await updateOstrelCredentials(credentials, env.getRegion(), connection, identity.iotClientId);
+      tracker.registerClient(connection);
+    });
+  }
+
+  function renewalOf(connection: RealtimeConnection, parentZef: string): CredentialRenewal {
+    const iot = () => ({ client_id: connection.config.clientId, parentZef });
+    return createCredentialRenewal({
+      expiresAtMs: () => connection.config.credentials.expiresAtMs,
+      renew: () => renewCredentials(connection, parentZef),
+      onRenewed: () => logger.info({ message: 'RMS credentials renewed', iot: iot() }),
+      onFailure: (error) =>
+        logger.error({
+          message: 'RMS credentials renewal failed',
+          dynamicMessage: messageOf(error),
+          iot: iot(),
+        }),
+    });
+  }
+
   async function connectSequence(parentZef: string): Promise<Connected> {
     let built: Connected | undefined;
     try {
@@ -290,7 +369,12 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
           region,
         });
         connection.transport.reconnectPeriodMs = RECONNECT_PERIOD_MS;
-        built = { connection, clientId, forwarding: forward(connection) };
+        const renewal = renewalOf(connection, parentZef);
+        built = {
+          connection,
+          forwarding: forward(connection, () => void renewal.renew()),
+          renewal,
+        };
         tracker.registerClient(connection);
         const answer = await connection.connect();
         collector.logCount(MetricName.Count, answer.sessionPresent ? 1 : 0, {
@@ -331,9 +415,16 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
   }
 
   function subscribeTopic(connected: Connected, topic: string, parentZef: string): Promise<void> {
-    const iot = { client_id: connected.clientId, topic, parentZef };
+    const iot = { client_id: connected.connection.config.clientId, topic, parentZef };
     const attempt = createRetryHandler(
-      () => timed(RmsOperation.SubscribeToTopic, () => connected.connection.subscribe(topic, 1)),
+      () =>
+        timed(RmsOperation.SubscribeToTopic, () =>
+          withTimeLimit(
+            connected.connection.subscribe(topic, 1),
+            SUBSCRIBE_ATTEMPT_LIMIT_MS,
+            `The broker did not answer the subscription to ${topic}`,
+          ),
+        ),
       {
         maxRetries: SUBSCRIBE_RETRIES,
         onRetryAttempt: (error, attemptNumber) => {
@@ -411,6 +502,10 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
       // Emptied in this turn: a subscribe from now on opens a new connection.
       const pending = [...connections.values()];
       connections.clear();
+      // The statistics end with the connections they count; the next
+      // connection starts them again. A client left behind (the app in the
+      // background, the client of a stage the user left) sends nothing.
+      tracker.stopTracking();
       const outcomes = await Promise.allSettled(
         pending.map(async (entry) => {
           let connected: Connected;
@@ -429,12 +524,7 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
 
     async updateCredentials() {
       return Promise.all(
-        [...connections.entries()].map(async ([parentZef, pending]) => {
-          const identity = await identityOf(parentZef);
-          const credentials = await credentialsOf(identity);
-          const { connection } = await pending;
-          await updateOstrelCredentials(credentials, env.getRegion(), connection);
-        }),
+        [...connections.values()].map(async (pending) => (await pending).renewal.renew()),
       );
     },
 

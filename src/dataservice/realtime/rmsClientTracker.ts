@@ -154,7 +154,8 @@ export function rmsClientTracker(
     },
     registerClient(connection) {
       // The timer starts with the first connection: a process whose client
-      // never connects (most tests, a session that never opens an app) runs none.
+      // never connects (most tests, a session that never opens an app) runs
+      // none. The client stops it when it closes its connections.
       startTracking();
       const clientId = connection.config.clientId;
       if (records.has(clientId)) return;

@@ -1,6 +1,6 @@
 import { deflate } from 'pako';
 import { describe, expect, it } from 'vitest';
-import { decompressRmsMessage, RmsMessageDecodeError } from './rmsMessage';
+import { decompressRmsMessage, MAX_INFLATED_BYTES, RmsMessageDecodeError } from './rmsMessage';
 
 const deflated = (value: unknown) =>
   deflate(new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value)));
@@ -19,13 +19,51 @@ describe('decoding a payload', () => {
     expect(message).toEqual({ topic: 't/1', type: 'TableRowUpdated', header, detail: { ü: 'ß' } });
   });
 
+  it('freezes the header and the detail all the way down, so no listener changes them for the next', () => {
+    const message = decompressRmsMessage(
+      't',
+      deflated({
+        EventHeader: { type: 'TableRowUpdated', requestId: 'r-1' },
+        EventDetail: { rows: [{ value: 1 }] },
+      }),
+    );
+    const rows = message.detail?.rows as { value: number }[];
+    const changes: (() => void)[] = [
+      () => Object.assign(message.header, { requestId: 'r-2' }),
+      () => Object.assign(message.detail ?? {}, { extra: true }),
+      () => rows.push({ value: 2 }),
+      () => Object.assign(rows[0], { value: 2 }),
+    ];
+    for (const change of changes) expect(change).toThrow(TypeError);
+    expect(message.detail).toEqual({ rows: [{ value: 1 }] });
+    expect(message.header.requestId).toBe('r-1');
+  });
+
   it('takes a payload without a detail', () => {
     expect(
       decompressRmsMessage('t', deflated({ EventHeader: { type: 'NoOp' } })).detail,
     ).toBeUndefined();
   });
 
+  /** An event whose JSON text is `bytes` long. */
+  const eventOfSize = (bytes: number) => {
+    const empty = JSON.stringify({ EventHeader: { type: 'NoOp' }, EventDetail: { pad: '' } });
+    return `${empty.slice(0, -3)}${' '.repeat(bytes - empty.length)}"}}`;
+  };
+
+  it('takes a payload that inflates to the bound exactly', () => {
+    const text = eventOfSize(MAX_INFLATED_BYTES);
+    expect(text).toHaveLength(MAX_INFLATED_BYTES);
+    expect(decompressRmsMessage('t', deflated(text)).type).toBe('NoOp');
+  });
+
   it.each([
+    [
+      'inflating one byte past the bound',
+      deflated(eventOfSize(MAX_INFLATED_BYTES + 1)),
+      /inflates past/,
+    ],
+    ['cut short', deflated({ EventHeader: { type: 'NoOp' } }).subarray(0, 12), /not zlib-deflated/],
     ['not deflated', new TextEncoder().encode('{}'), /not zlib-deflated/],
     ['not JSON', deflated('{"EventHeader":'), /not JSON/],
     ['not an object', deflated([1, 2]), /not a JSON object/],

@@ -1,10 +1,10 @@
-import { inflate } from 'pako';
-import { InvalidAnswerError, isRecord } from '../../core';
+import { Inflate } from 'pako';
+import { deepFreeze, InvalidAnswerError, isRecord } from '../../core';
 
 /**
  * One real-time message as listeners receive it. The record is decoded once
- * and the same frozen record reaches every listener, so none can change what
- * the next one sees.
+ * and the same record, frozen all the way down (header and detail too),
+ * reaches every listener, so none can change what the next one sees.
  */
 export interface RmsMessage {
   /** The topic it arrived on; a per-user topic keeps its "@" part. */
@@ -26,14 +26,48 @@ export class RmsMessageDecodeError extends InvalidAnswerError {
   override name = 'RmsMessageDecodeError';
 }
 
+/**
+ * The most a payload may inflate to. Events carry card and row changes of a
+ * few kilobytes; 4 MiB holds the largest batch with room to spare, while a
+ * payload built to inflate a thousandfold (a few hundred kilobytes on the
+ * wire to hundreds of megabytes) is refused before it fills the memory of a
+ * phone.
+ */
+export const MAX_INFLATED_BYTES = 4 * 1024 * 1024;
+
+/** A stop of the inflation at the bound, raised from inside the inflater. */
+class InflationBound extends Error {}
+
+/** The payload inflated chunk by chunk, stopped as soon as it passes `MAX_INFLATED_BYTES`. */
 function inflateText(payload: Uint8Array): string {
+  const inflater = new Inflate();
+  const chunks: Uint8Array[] = [];
+  let size = 0;
+  inflater.onData = (chunk) => {
+    size += chunk.length;
+    if (size > MAX_INFLATED_BYTES) throw new InflationBound();
+    chunks.push(chunk);
+  };
+  // The chunks are joined below, once.
+  inflater.onEnd = () => undefined;
   try {
-    return inflate(payload, { toText: true });
+    inflater.push(payload, true);
   } catch (error) {
-    throw new RmsMessageDecodeError(
-      `The payload is not zlib-deflated: ${error instanceof Error ? error.message : String(error)}`,
-    );
+    if (error instanceof InflationBound) {
+      throw new RmsMessageDecodeError(`The payload inflates past ${MAX_INFLATED_BYTES} bytes`);
+    }
+    throw error;
   }
+  if (inflater.err !== 0) {
+    throw new RmsMessageDecodeError(`The payload is not zlib-deflated: ${inflater.msg}`);
+  }
+  const whole = new Uint8Array(size);
+  let at = 0;
+  for (const chunk of chunks) {
+    whole.set(chunk, at);
+    at += chunk.length;
+  }
+  return new TextDecoder().decode(whole);
 }
 
 function parseJson(text: string): unknown {
@@ -61,5 +95,6 @@ export function decompressRmsMessage(topic: string, payload: Uint8Array): RmsMes
   if (detail !== undefined && !isRecord(detail)) {
     throw new RmsMessageDecodeError('The EventDetail is not an object');
   }
-  return Object.freeze({ topic, type: header.type, detail, header });
+  // JSON text decodes to a tree without cycles, so freezing it deeply ends.
+  return deepFreeze({ topic, type: header.type, detail, header });
 }

@@ -83,6 +83,8 @@ export interface BrokerWatch {
   connected: string[];
   /** Client ids of the connections that ended, in order. */
   disconnected: string[];
+  /** Client ids of the connections that ended with the protocol's DISCONNECT, in order. */
+  goodbyes: string[];
   /** Return codes of every CONNACK the broker sent, in order. */
   connacks: number[];
   /** The keep-alive each accepted client asked for, in seconds. */
@@ -102,6 +104,7 @@ export function watchBroker(platform: TestPlatform): BrokerWatch {
     events: [],
     connected: [],
     disconnected: [],
+    goodbyes: [],
     connacks: [],
     keepAlives: [],
     subscribed: () =>
@@ -136,6 +139,10 @@ export function watchBroker(platform: TestPlatform): BrokerWatch {
   }
   function onDisconnect(client: Client) {
     watch.disconnected.push(client.id);
+    // The broker marks a client that said DISCONNECT before its socket closed.
+    if ((client as unknown as { _disconnected: boolean })._disconnected) {
+      watch.goodbyes.push(client.id);
+    }
   }
   function onConnack(packet: { returnCode?: number }, client: Client) {
     const code = packet.returnCode ?? 0;

@@ -1,6 +1,6 @@
 import { platformFetch } from '../../platform';
 import { StorageKey } from '../storage/storageKeys';
-import { Stage, ClientError, InvalidAnswerError, isRecord } from '../../core';
+import { Stage, ClientError, HeaderKeys, InvalidAnswerError, isRecord } from '../../core';
 
 /** The treatment of the control group: not in the experiment. */
 export const CONTROL = 'C';
@@ -174,7 +174,8 @@ export class Experiments {
         mode: 'cors',
         credentials: 'include',
         body: JSON.stringify(body),
-        ...(headers ? { headers: { ...headers } } : {}),
+        // Said to be JSON: a text body otherwise goes as text/plain, which the service does not read.
+        headers: { [HeaderKeys.ContentType]: 'application/json', ...headers },
         signal: controller.signal,
       });
       text = await response.text();

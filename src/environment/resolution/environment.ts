@@ -1,4 +1,4 @@
-import { getPageContext } from '../../platform';
+import { browserStores, getPageContext } from '../../platform';
 import { parseTemplateVariables } from './addressText';
 import {
   configurationTable,
@@ -316,7 +316,10 @@ export class Environment {
   get localStorage(): GatedStorage {
     if (!this.services.localStorage) {
       const settings = this.storageSettings;
-      const store = getPageContext()?.localStorage ?? new MemoryStorage();
+      // The web build of the phone client has no page context, but its browser's own
+      // store outlives the page, as a phone's would; memory only where there is none.
+      const store =
+        getPageContext()?.localStorage ?? browserStores().localStorage ?? new MemoryStorage();
       this.services.localStorage = new GatedStorage(store, settings);
     }
     return this.services.localStorage;
@@ -325,7 +328,8 @@ export class Environment {
   get sessionStorage(): GatedStorage {
     if (!this.services.sessionStorage) {
       const settings = this.storageSettings;
-      const store = getPageContext()?.sessionStorage ?? new MemoryStorage();
+      const store =
+        getPageContext()?.sessionStorage ?? browserStores().sessionStorage ?? new MemoryStorage();
       this.services.sessionStorage = new GatedStorage(store, settings);
     }
     return this.services.sessionStorage;

@@ -70,7 +70,10 @@ describe('a client built for the local platform', () => {
     expect(await health.json()).toEqual({ status: 'ok' });
     const answer = await fetch(env.resolveResource('experiments', '/api/experiments/list'), {
       method: 'POST',
-      headers: { 'brisel-authorization': await issueTestToken(platform) },
+      headers: {
+        'brisel-authorization': await issueTestToken(platform),
+        'content-type': 'application/json',
+      },
       body: JSON.stringify({ applicationName: 'Orvella', userId: 'nobody' }),
     });
     expect(await answer.json()).toEqual({ data: { treatments: [] } });

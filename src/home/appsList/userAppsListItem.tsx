@@ -16,6 +16,7 @@ import {
   Touchable,
   type Theme,
 } from '../../uikit';
+import { appStrings } from '../../core';
 
 export const ITEM_CONTAINER_HEIGHT = 90;
 export const GRID_ITEM_CONTAINER_HEIGHT = 106;
@@ -148,6 +149,7 @@ function UserAppsListItemView({
       hitSlop={ICON_BUTTON_HIT_SLOP}
       enableUnderlayColor
       testIdentifier={`${TEST_IDENTIFIERS.APPS_LIST_ITEM_OPTIONS}:${app.name}`}
+      accessibilityLabel={`${appStrings.userAppsList.appOptionsPrefix} ${app.name}`}
       style={{
         containerStyle: [styles.optionsButton, gridViewEnabled ? styles.gridOptions : undefined],
         iconStyle: styles.optionsIcon,

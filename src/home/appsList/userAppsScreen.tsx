@@ -129,16 +129,23 @@ export function getItemLayoutProps(gridViewEnabled: boolean) {
       };
 }
 
-/** The header and optional content of the empty list. */
+/**
+ * The header and optional content of the empty list. The hint points to
+ * template apps only where a person can add one.
+ */
 export function getEmptyListText(
   isSearching: boolean,
   isFiltered: boolean,
+  templatesOn = true,
 ): { header: string; content?: string } {
   const texts = appStrings.userAppsList;
   if (isSearching) return { header: texts.emptySearchResult };
   if (isFiltered)
     return { header: runtimeStrings.errors.genericTitle, content: texts.emptyFilteringResult };
-  return { header: texts.emptyListHintHeader, content: texts.emptyListHintContent };
+  return {
+    header: texts.emptyListHintHeader,
+    content: templatesOn ? texts.emptyListHintContent : texts.emptyListHintContentWithoutTemplates,
+  };
 }
 
 const styles = StyleSheet.create({
@@ -414,7 +421,7 @@ function UserAppsScreenView({
       <ErrorView message={appStrings.userAppsList.appsFailedToLoad} reload={reloadAfterFailure} />
     );
   } else {
-    const { header, content } = getEmptyListText(searchText !== '', !!workbookZef);
+    const { header, content } = getEmptyListText(searchText !== '', !!workbookZef, templatesOn);
     emptyView = (
       <MediaDisplayView
         headerTitle={header}

@@ -70,6 +70,7 @@ function UserAppsFilterOverlayView({ filterText, removeFilter }: UserAppsFilterO
         onPress={removeFilter}
         hitSlop={hitSlopUtils.hitSlopForSquare(iconSize.xSmall)}
         testIdentifier="UserAppsFilterOverlay__Close"
+        accessibilityLabel={appStrings.userAppsList.removeWorkbookFilter}
         style={{ iconStyle: styles.chipClose }}
       />
     </View>
@@ -133,6 +134,9 @@ function UserAppsUtilityBarView({
         disabled={disabled}
         hitSlop={UTILITY_BAR_ICON_HIT_SLOP}
         testIdentifier={gridViewEnabled ? 'UserAppsUtilityBar__List' : 'UserAppsUtilityBar__Grid'}
+        accessibilityLabel={
+          gridViewEnabled ? appStrings.userAppsList.listView : appStrings.userAppsList.gridView
+        }
         style={{ iconStyle: styles.icon }}
       />
       {onCreateTemplateIconPress ? (
@@ -142,6 +146,7 @@ function UserAppsUtilityBarView({
           disabled={disabled}
           hitSlop={UTILITY_BAR_ICON_HIT_SLOP}
           testIdentifier="UserAppsUtilityBar__Plus"
+          accessibilityLabel={appStrings.userAppsList.emptyListHintAddTemplate}
           style={{ iconStyle: styles.icon }}
         />
       ) : null}

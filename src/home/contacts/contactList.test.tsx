@@ -14,6 +14,7 @@ import { resetDataGatewayForTests } from '../../state/dataGateway/dataGateway';
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
 import { ContactList, type ContactListServices } from './contactList';
 import {
+  ContactListSearchBarLocation,
   ContactListType,
   getInitials,
   mergeContactSelection,
@@ -46,6 +47,16 @@ const user = (id: string, role = 'MEMBER'): Contact => ({
   workbookCount: null,
 });
 const group = (id: string): Contact => ({ type: 'ORG_GROUP', id, name: `Group ${id}` });
+/** A workbook user found by a search, carrying the organisation record of its member. */
+const workbookUser = (id: string, role: string): Contact =>
+  ({
+    type: 'WORKBOOK_USER',
+    id,
+    email: `${id}@example.test`,
+    fullName: `Person ${id}`,
+    rowZef: `row-${id}`,
+    orgUser: user(id, role),
+  }) as Contact;
 
 function fakeSearch(answer: (request: ContactSearchRequest) => Contact[] | Promise<Contact[]>) {
   const requests: ContactSearchRequest[] = [];
@@ -158,7 +169,13 @@ describe('ContactList search', () => {
       false,
     ],
   ])('%s', async (_name, switchOn, guestAnswer, shown) => {
-    const search = fakeSearch(() => [user('gus', 'GUEST'), user('mia'), group('crew')]);
+    const search = fakeSearch(() => [
+      user('gus', 'GUEST'),
+      workbookUser('wes', 'GUEST'),
+      user('mia'),
+      workbookUser('wim', 'MEMBER'),
+      group('crew'),
+    ]);
     renderShareList({
       ...search,
       isGuestUserEnabled: () => switchOn,
@@ -167,8 +184,72 @@ describe('ContactList search', () => {
     type('g');
     await step(200);
     expect(screen.getByText('Person mia')).toBeTruthy();
+    expect(screen.getByText('Person wim')).toBeTruthy();
     expect(screen.getByText('Group crew')).toBeTruthy();
     expect(screen.queryByText('Person gus') !== null).toBe(shown);
+    expect(screen.queryByText('Person wes') !== null).toBe(shown);
+  });
+});
+
+describe("ContactList's search bar", () => {
+  beforeEach(() => vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] }));
+
+  const renderPicker = (props: Partial<Parameters<typeof ContactList>[0]>) => {
+    const search = fakeSearch((request) => [user(request.searchQuery ?? '')]);
+    const element = (given: Partial<Parameters<typeof ContactList>[0]>) => (
+      <ContactList
+        workbookZef="wb"
+        type={ContactListType.SingleContact}
+        services={{ ...search, isGuestUserEnabled: () => false }}
+        {...props}
+        {...given}
+      />
+    );
+    const { rerender } = render(element({}));
+    return { search, rerender: (given: typeof props) => rerender(element(given)) };
+  };
+  const emptyText = () => screen.getByText('Search your contacts');
+
+  it.each([
+    ['above the list by default', undefined, Node.DOCUMENT_POSITION_FOLLOWING],
+    [
+      'above the list at the top',
+      ContactListSearchBarLocation.Top,
+      Node.DOCUMENT_POSITION_FOLLOWING,
+    ],
+    [
+      'below the list at the bottom',
+      ContactListSearchBarLocation.Bottom,
+      Node.DOCUMENT_POSITION_PRECEDING,
+    ],
+  ])('stands %s', (_name, searchBarLocation, listIs) => {
+    renderPicker({ searchBarLocation });
+    expect(screen.getByRole('textbox').compareDocumentPosition(emptyText()) & listIs).toBe(listIs);
+  });
+
+  it('is left out when hidden, and a search text given from outside still searches', async () => {
+    const { search, rerender } = renderPicker({ hideSearchBar: true });
+    expect(screen.queryByRole('textbox')).toBeNull();
+    rerender({ hideSearchBar: true, searchValue: 'mia' });
+    await step(200);
+    expect(search.requests.map(({ searchQuery }) => searchQuery)).toEqual(['mia']);
+    expect(screen.getByText('Person mia')).toBeTruthy();
+  });
+
+  it('takes a new search text from outside as typed text, and the same one again not at all', async () => {
+    const { search, rerender } = renderPicker({ searchValue: 'ann' });
+    await step(200);
+    const field = screen.getByRole<HTMLInputElement>('textbox');
+    expect(field.value).toBe('ann');
+    type('bob');
+    await step(200);
+    rerender({ searchValue: 'ann' });
+    await step(200);
+    expect(field.value).toBe('bob');
+    rerender({ searchValue: 'cy' });
+    await step(200);
+    expect(field.value).toBe('cy');
+    expect(search.requests.map(({ searchQuery }) => searchQuery)).toEqual(['ann', 'bob', 'cy']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
 import { AnalyticsEventName, appStrings, getLogger, LogNamespace } from '../../core';
 import type { Contact } from '../../dataservice';
 import { isGuestUserEnabled, logAnalytics } from '../../environment';
@@ -8,6 +8,8 @@ import {
   doesUserHaveGuestPermissionsOnApp,
   getAssetClient,
   getSignedInUser,
+  isGroupContact,
+  isWorkbookContact,
   shareUserApp,
 } from '../../state';
 import {
@@ -18,15 +20,15 @@ import {
   theme,
   withMaxLength,
   type NativeSearchBarProps,
+  KitText,
 } from '../../uikit';
 import {
   contactDisplayName,
+  ContactListSearchBarLocation,
   ContactListType,
   getContactsEmptyMessage,
   getInitials,
-  isGroupContact,
   isGuestContact,
-  isWorkbookContact,
   loadWorkbookContacts,
   mergeContactSelection,
   peopleSuffix,
@@ -70,6 +72,11 @@ export interface ContactListProps {
   type: ContactListType;
   preselectedContacts?: readonly Contact[];
   showNoSelectionItem?: boolean;
+  /** Above the list (the default) or below it. */
+  searchBarLocation?: ContactListSearchBarLocation;
+  hideSearchBar?: boolean;
+  /** A search text given from outside (a search field of the screen's own, say). */
+  searchValue?: string;
   prefetchWorkbookContacts?: boolean;
   filterContactsBasedOnUserPermissions?: boolean;
   enforceTeamMembership?: boolean;
@@ -97,6 +104,9 @@ export function ContactList(props: ContactListProps) {
     type,
     preselectedContacts = [],
     showNoSelectionItem = false,
+    searchBarLocation = ContactListSearchBarLocation.Top,
+    hideSearchBar = false,
+    searchValue,
     prefetchWorkbookContacts = false,
     filterContactsBasedOnUserPermissions = false,
     enforceTeamMembership = false,
@@ -215,6 +225,19 @@ export function ContactList(props: ContactListProps) {
     debouncedSearch(text, runSearch);
   };
 
+  // A new search text from outside is taken as if typed; the same one again
+  // changes nothing, so the user's own typing in between is not undone.
+  const [givenSearchValue, setGivenSearchValue] = useState<string | undefined>(undefined);
+  if (searchValue !== givenSearchValue) {
+    setGivenSearchValue(searchValue);
+    if (searchValue) setSearchText(searchValue);
+  }
+  useEffect(() => {
+    if (searchValue) debouncedSearch(searchValue, runSearch);
+    // Only a change of the given value searches.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [searchValue]);
+
   const onEndReached = () => {
     const pages = search.current;
     if (isLoadingMore || !pages) return;
@@ -294,8 +317,9 @@ export function ContactList(props: ContactListProps) {
   };
 
   const selectedCount = Object.keys(selected).length;
-  return (
-    <View style={styles.picker}>
+  const atBottom = searchBarLocation === ContactListSearchBarLocation.Bottom;
+  const searchBar = hideSearchBar ? null : (
+    <View style={atBottom ? styles.searchBarBelow : styles.searchBarAbove}>
       {/* Controlled: the picker empties the field itself after a press in a multi-selection. */}
       <LimitedSearchBar
         {...searchLimits}
@@ -304,8 +328,13 @@ export function ContactList(props: ContactListProps) {
         onChangeText={onChangeText}
         onFocus={props.onSearchBarFocus}
       />
+    </View>
+  );
+  return (
+    <View style={styles.picker}>
+      {atBottom ? null : searchBar}
       {isLoading ? (
-        <ActivityIndicator />
+        <ActivityIndicator style={styles.loading} />
       ) : (
         <ListView<Contact>
           data={visibleContacts}
@@ -318,7 +347,7 @@ export function ContactList(props: ContactListProps) {
           ListHeaderComponent={
             showNoSelectionItem && visibleContacts.length > 0 ? (
               <Pressable onPress={pressNoSelection} style={styles.row}>
-                <Text>{appStrings.common.noSelection}</Text>
+                <KitText>{appStrings.common.noSelection}</KitText>
               </Pressable>
             ) : null
           }
@@ -331,11 +360,12 @@ export function ContactList(props: ContactListProps) {
           )}
         />
       )}
+      {atBottom ? searchBar : null}
       {showShareFooter ? (
         <View style={styles.footer}>
-          <Text style={styles.appName} numberOfLines={1}>
+          <KitText style={styles.appName} numberOfLines={1}>
             {contextName}
-          </Text>
+          </KitText>
           <Pressable
             accessibilityRole="button"
             disabled={selectedCount === 0 || isSharing}
@@ -348,15 +378,15 @@ export function ContactList(props: ContactListProps) {
               },
             ]}
           >
-            <Text style={styles.shareText}>
+            <KitText style={styles.shareText}>
               {isSharing ? appStrings.share.waitingText : appStrings.share.text}
-            </Text>
+            </KitText>
             {isSharing ? (
               <ActivityIndicator />
             ) : (
-              <Text
+              <KitText
                 style={styles.shareText}
-              >{`${selectedCount} ${peopleSuffix(selectedCount)}`}</Text>
+              >{`${selectedCount} ${peopleSuffix(selectedCount)}`}</KitText>
             )}
           </Pressable>
         </View>
@@ -380,22 +410,26 @@ export function ContactListItem({
   return (
     <Pressable onPress={onPress} style={styles.row} accessibilityState={{ selected }}>
       <View style={styles.avatar}>
-        <Text>
+        <KitText>
           {group ? '#' : fullName.trim() ? getInitials(contact as { fullName: string }) : '@'}
-        </Text>
+        </KitText>
         {isWorkbookContact(contact) ? null : <View style={styles.orgMark} />}
       </View>
       <View style={styles.names}>
-        <Text>{contactDisplayName(contact)}</Text>
-        {!group && 'email' in contact ? <Text>{contact.email}</Text> : null}
+        <KitText>{contactDisplayName(contact)}</KitText>
+        {!group && 'email' in contact ? <KitText>{contact.email}</KitText> : null}
       </View>
-      {selected ? <Text style={styles.check}>✓</Text> : null}
+      {selected ? <KitText style={styles.check}>✓</KitText> : null}
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
   picker: { flex: 1 },
+  searchBarAbove: { borderBottomWidth: 1, borderBottomColor: theme.palette.neutral300 },
+  searchBarBelow: { borderTopWidth: 1, borderTopColor: theme.palette.neutral300 },
+  // The spinner takes the list's place, so a search bar below stays where it is.
+  loading: { flex: 1 },
   row: { flexDirection: 'row', alignItems: 'center', padding: 12 },
   avatar: {
     width: 44,

@@ -1,5 +1,6 @@
-import { appStrings, ContactType, isRecord, OrgRole } from '../../core';
+import { appStrings, ContactType, isRecord } from '../../core';
 import type { Contact, ContactSearchRequest, ContactSearchResult } from '../../dataservice';
+import { isGroupContact, isOrgGuestUserProfile, isWorkbookUserContact } from '../../state';
 
 export const MAX_CONTACTS_PER_SOURCE = 10;
 
@@ -9,6 +10,14 @@ export const ContactListType = {
   SingleContact: 2,
 } as const;
 export type ContactListType = (typeof ContactListType)[keyof typeof ContactListType];
+
+/** Where the picker's search bar stands: above the list or below it. */
+export const ContactListSearchBarLocation = {
+  Top: 0,
+  Bottom: 1,
+} as const;
+export type ContactListSearchBarLocation =
+  (typeof ContactListSearchBarLocation)[keyof typeof ContactListSearchBarLocation];
 
 export type ContactSelection = Readonly<Record<string, Contact>>;
 
@@ -76,20 +85,12 @@ export function mergeContactSelection(selection: ContactSelection, contacts: rea
   return [...selected, ...contacts.filter((contact) => !(contact.id in selection))];
 }
 
-export function isGroupContact(contact: Contact): boolean {
-  return contact.type === ContactType.ORG_GROUP || contact.type === ContactType.WORKBOOK_GROUP;
-}
-
-export function isWorkbookContact(contact: Contact): boolean {
-  return contact.type === ContactType.WORKBOOK_USER || contact.type === ContactType.WORKBOOK_GROUP;
-}
-
-/** An organisation guest, or a workbook user whose organisation record is a guest's. */
+/** An organisation guest, or a workbook user whose organisation record (from a search) is a guest's. */
 export function isGuestContact(contact: Contact): boolean {
-  if (contact.type === ContactType.ORG_USER) return contact.role === OrgRole.GUEST;
-  if (contact.type !== ContactType.WORKBOOK_USER) return false;
-  const orgUser: unknown = (contact as unknown as Record<string, unknown>).orgUser;
-  return isRecord(orgUser) && orgUser.role === OrgRole.GUEST;
+  if (isOrgGuestUserProfile(contact)) return true;
+  if (!isWorkbookUserContact(contact)) return false;
+  const orgUser: unknown = (contact as { orgUser?: unknown }).orgUser;
+  return isRecord(orgUser) && isOrgGuestUserProfile(orgUser as unknown as Contact);
 }
 
 export function getUsernameFromEmail(contact: { email?: string }): string {

@@ -16,9 +16,9 @@ import {
 import type { Contact } from '../../dataservice';
 import { getAlertDialog } from '../../platform';
 import { asModalScreen, type ModalScreenProps } from '../../rendering';
-import { getAssetClient, getUserAppInfo, useAppSelector } from '../../state';
+import { getAssetClient, getUserAppInfo, isWorkbookContact, useAppSelector } from '../../state';
 import { ContactList, type ContactListServices } from './contactList';
-import { ContactListType, isWorkbookContact, parseSheetContact } from './contactPages';
+import { ContactListType, parseSheetContact } from './contactPages';
 
 const log = getLogger(LogNamespace.Default);
 

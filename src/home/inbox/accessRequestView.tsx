@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View } from 'react-native';
+import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
 import { appStrings, RuntimeAnalytics, runtimeStrings } from '../../core';
 import {
   analyticsAction,
@@ -26,6 +26,7 @@ import {
   testIDUtils,
   theme,
   TransitionDuration,
+  KitText,
 } from '../../uikit';
 import { TimeAgo } from './timeAgo';
 
@@ -44,9 +45,9 @@ export function AccessRequestResult({ accessGranted }: { accessGranted: boolean 
           color: accessGranted ? theme.palette.positive200 : theme.palette.negative200,
         }}
       />
-      <Text style={styles.centred}>
+      <KitText style={styles.centred}>
         {accessGranted ? requestAccess.requestApproved : requestAccess.requestDeclined}
-      </Text>
+      </KitText>
     </View>
   );
 }
@@ -121,27 +122,31 @@ export function AccessRequestView({ accessRequest }: { accessRequest: Actionable
       {decision === null ? (
         <View style={styles.body}>
           <View style={styles.header}>
-            <Text style={styles.title} numberOfLines={1} {...testIDUtils('AccessRequest__Header')}>
+            <KitText
+              style={styles.title}
+              numberOfLines={1}
+              {...testIDUtils('AccessRequest__Header')}
+            >
               {title}
-            </Text>
+            </KitText>
             <TimeAgo date={new Date(accessRequest.createTimestamp * 1000)} />
           </View>
-          <Text>{body}</Text>
+          <KitText>{body}</KitText>
           <View style={styles.buttons}>
-            <Text
+            <KitText
               accessibilityRole="button"
               style={styles.approve}
               onPress={() => buttons.approve(accessRequest)}
             >
               {requestAccess.approveAccessRequestButton}
-            </Text>
-            <Text
+            </KitText>
+            <KitText
               accessibilityRole="button"
               style={styles.deny}
               onPress={() => buttons.deny(accessRequest)}
             >
               {requestAccess.denyAccessRequestButton}
-            </Text>
+            </KitText>
           </View>
         </View>
       ) : (

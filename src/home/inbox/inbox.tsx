@@ -1,5 +1,5 @@
 import { useCallback, useMemo } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { appStrings, runtimeStrings } from '../../core';
 import type { InboxItem as InboxItemRecord } from '../../dataservice';
 import { ErrorView, MediaDisplayView, MediaType } from '../../rendering';
@@ -24,6 +24,7 @@ import {
   testIDUtils,
   theme,
   useAnimatedBottomSheet,
+  KitText,
 } from '../../uikit';
 import { INBOX_INITIAL_PAGE_SIZE } from './inboxContent';
 import { InboxItem } from './inboxItem';
@@ -82,11 +83,12 @@ export function InboxEmptyView({
 export function InboxItemDrawerHeader({ dismissModal }: { dismissModal: () => void }) {
   return (
     <View style={styles.drawerHeader}>
-      <Text style={styles.drawerTitle}>{appStrings.inbox.notification}</Text>
+      <KitText style={styles.drawerTitle}>{appStrings.inbox.notification}</KitText>
       <IconButton
         iconSource={Asset.Icon.Banner?.Close}
         onPress={dismissModal}
         testIdentifier="InboxItemDrawerHeader__Close"
+        accessibilityLabel={appStrings.inbox.closeModal}
       />
     </View>
   );

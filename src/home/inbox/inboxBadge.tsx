@@ -2,7 +2,7 @@ import { useEffect, useRef, type ReactNode } from 'react';
 import {
   apiGetActionableRequest,
   apiGetInboxUnreadCount,
-  getAccessRequestCount,
+  getWaitingAccessRequestCount,
   getIsAccessRequestPollActive,
   getUnreadInboxItemCount,
   pollingStart,
@@ -26,7 +26,7 @@ export interface InboxBadgeProps {
 export function InboxBadge({ children, isFocused, routeName }: InboxBadgeProps) {
   const dispatch = useAppDispatch();
   const unread = useAppSelector(getUnreadInboxItemCount);
-  const requests = useAppSelector(getAccessRequestCount);
+  const requests = useAppSelector(getWaitingAccessRequestCount);
   const pollActive = useAppSelector(getIsAccessRequestPollActive);
   const fetched = useRef(false);
 

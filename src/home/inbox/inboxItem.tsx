@@ -1,9 +1,9 @@
 import { memo, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { AnalyticsEventName, appStrings } from '../../core';
 import type { InboxItem as InboxItemRecord } from '../../dataservice';
 import { logAnalytics } from '../../environment';
-import { Asset, Label, testIDUtils, theme, type TextLink } from '../../uikit';
+import { Asset, Label, testIDUtils, theme, type TextLink, KitText } from '../../uikit';
 import {
   exceedsTruncationThreshold,
   INBOX_CONTENT_THRESHOLD,
@@ -32,9 +32,9 @@ export function ViewMoreText({
   return (
     <View>
       <View style={styles.truncated}>{children}</View>
-      <Text style={styles.viewMore} onPress={showExpanded}>
+      <KitText style={styles.viewMore} onPress={showExpanded}>
         {appStrings.common.viewMoreButtonText}
-      </Text>
+      </KitText>
     </View>
   );
 }
@@ -64,9 +64,9 @@ export function InboxItemContent({
   return (
     <View {...testIDUtils('InboxItemContent')}>
       {subject ? (
-        <Text style={styles.subject} {...testIDUtils('InboxItemContent__Subject')}>
+        <KitText style={styles.subject} {...testIDUtils('InboxItemContent__Subject')}>
           {subject}
-        </Text>
+        </KitText>
       ) : null}
       <ViewMoreText shouldTruncate={shouldTruncate} showExpanded={showExpanded}>
         <Label
@@ -125,9 +125,9 @@ function InboxItemView({
       <Image source={Asset.Icon.Inbox?.App} style={styles.icon} />
       <View style={styles.body}>
         <View style={styles.header}>
-          <Text style={styles.source} numberOfLines={1} {...testIDUtils('InboxItem__Header')}>
+          <KitText style={styles.source} numberOfLines={1} {...testIDUtils('InboxItem__Header')}>
             {item.source.name || appStrings.inbox.defaultSourceName}
-          </Text>
+          </KitText>
           <TimeAgo date={createdAt} style={styles.time} />
           {!item.clicked && !expanded ? <NewBadge /> : null}
         </View>

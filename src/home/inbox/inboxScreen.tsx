@@ -6,7 +6,7 @@ import { userPreferences, type UserPreferences } from '../../environment';
 import { ScreenTutorialTooltip, withErrorBoundary } from '../../rendering';
 import {
   apiGetInboxItemsAndCount,
-  getAccessRequestCount,
+  getWaitingAccessRequestCount,
   getIsAppStateGoingActive,
   getUnreadInboxItemCount,
   isFirstInboxLoad,
@@ -34,7 +34,7 @@ function InboxScreenView({ preferences = userPreferences }: InboxScreenProps) {
   const [showTooltip, setShowTooltip] = useState(false);
   const [scope] = useState(() => uuidv4());
   const unread = useAppSelector(getUnreadInboxItemCount) ?? 0;
-  const requests = useAppSelector(getAccessRequestCount) ?? 0;
+  const requests = useAppSelector(getWaitingAccessRequestCount) ?? 0;
   const firstLoad = useAppSelector(isFirstInboxLoad);
   const goingActive = useAppSelector(getIsAppStateGoingActive);
   const firstLoadNow = useRef(firstLoad);

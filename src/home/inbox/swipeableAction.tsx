@@ -1,13 +1,6 @@
 import { memo } from 'react';
-import {
-  Animated,
-  Image,
-  Pressable,
-  StyleSheet,
-  Text,
-  type ImageSourcePropType,
-} from 'react-native';
-import { testIDUtils, theme, withTheme, type Theme, type ThemedProps } from '../../uikit';
+import { Animated, Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
+import { testIDUtils, theme, withTheme, type Theme, type ThemedProps, KitText } from '../../uikit';
 import {
   getActionButtonAnimatedInterpolation,
   getActionsContainerAnimatedInterpolation,
@@ -129,9 +122,9 @@ function SwipeableActionView({
           {...testIDUtils('SwipeableAction')}
         >
           {actionConfig.icon ? <Image source={actionConfig.icon} style={styles.icon} /> : null}
-          <Text style={styles.title} {...testIDUtils('SwipeableAction__Text')}>
+          <KitText style={styles.title} {...testIDUtils('SwipeableAction__Text')}>
             {actionConfig.title}
-          </Text>
+          </KitText>
         </Pressable>
       </Animated.View>
     </Animated.View>

@@ -1,6 +1,7 @@
 import { formatDistanceToNow } from 'date-fns';
 import { useEffect, useState } from 'react';
-import { Text, type TextStyle, type StyleProp } from 'react-native';
+import { type TextStyle, type StyleProp } from 'react-native';
+import { KitText } from '../../uikit';
 
 export const TIME_AGO_REFRESH_INTERVAL = 5000;
 
@@ -28,8 +29,8 @@ export function TimeAgo({
   const text = phrase(date);
   if (!date) return null;
   return (
-    <Text style={style} numberOfLines={1}>
+    <KitText style={style} numberOfLines={1}>
       {text}
-    </Text>
+    </KitText>
   );
 }

@@ -18,6 +18,7 @@ import { setAlertDialog } from '../../platform';
 import { RecordingAlertDialog } from '../../platform/testDoubles';
 import { homeTestSession, pointClientConfigAt } from '../../state/appsList/exampleData';
 import { resetDataGatewayForTests } from '../../state/dataGateway/dataGateway';
+import { getToasts } from '../../state';
 import { advance, renderHomeScreens, until } from '../testing/homeScreenHarness';
 import { ShareScreen, type ShareScreenApp } from './shareScreen';
 
@@ -85,7 +86,7 @@ async function searchAndPick(query: string, names: readonly string[]) {
 
 describe('ShareScreen against the local platform', () => {
   it('searches the team, shares with 2 users and 1 group at once and returns to the apps list', async () => {
-    const { harness } = mountShareScreen();
+    const { harness, session } = mountShareScreen();
     await searchAndPick('ann', ['Ann Lee']);
     await searchAndPick('anna', ['Anna Berg']);
     await searchAndPick('group 07', ['Group 07']);
@@ -105,6 +106,9 @@ describe('ShareScreen against the local platform', () => {
     });
     expect(harness.moves).toEqual([
       { routeName: 'UserAppsScreen', params: { referrer: 'ShareScreen' } },
+    ]);
+    expect(getToasts(session.store.getState()).map((toast) => toast.children)).toEqual([
+      `${sampleApp().name} was shared with 3 people.`,
     ]);
   });
 

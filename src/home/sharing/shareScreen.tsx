@@ -6,10 +6,12 @@ import {
   getLogger,
   LogNamespace,
   runtimeStrings,
+  sharedAppMessage,
 } from '../../core';
 import { logAnalytics } from '../../environment';
 import { getAlertDialog } from '../../platform';
 import { asModalScreen, type ModalScreenProps } from '../../rendering';
+import { addGenericToastAction, NotificationMessageType, useAppDispatch } from '../../state';
 import { ContactList, type ContactListServices } from '../contacts/contactList';
 import { getHomeHost, HomeRoute } from '../homeHost';
 import { ContactListType } from '../contacts/contactPages';
@@ -34,6 +36,7 @@ export function ShareScreenView({
   services,
 }: Partial<ModalScreenProps> & { services?: Partial<ContactListServices> }) {
   const route = useRoute();
+  const dispatch = useAppDispatch();
   const userApp = (route.params as { userApp?: ShareScreenApp } | undefined)?.userApp;
   const appZef = userApp?.appZef ?? '';
   const workbookZef = userApp?.workbookZef ?? '';
@@ -85,6 +88,13 @@ export function ShareScreenView({
             WorkbookZef: workbookZef,
           },
         });
+        // The list the person returns to looks the same as before: say it worked.
+        dispatch(
+          addGenericToastAction(
+            sharedAppMessage(userApp?.name ?? '', shared.length),
+            NotificationMessageType.Success,
+          ),
+        );
         backToApps();
       }}
       onSharingFailure={() => shareAlert(appStrings.share.failed)}

@@ -197,6 +197,7 @@ function TemplateCreatedModalView({
             iconSource={Asset.Icon.App.Close}
             onPress={close}
             testIdentifier="TemplateCreatedModal__Close"
+            accessibilityLabel={appStrings.common.close}
           />
         </View>
       </View>

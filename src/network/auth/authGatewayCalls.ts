@@ -2,6 +2,7 @@ import {
   metricLogger,
   isRecord,
   ClientError,
+  HeaderKeys,
   InvalidAnswerError,
   SessionHeaderKeys,
 } from '../../core';
@@ -79,11 +80,19 @@ function hostHeader(): string {
   return getClientConfig().getHostname() ?? '';
 }
 
-/** A POST of this gateway: the Host and bypass headers, and the body as JSON text. */
+/**
+ * A POST of this gateway: the Host and bypass headers, and the body as JSON
+ * text, said to be JSON (a text body is otherwise sent as text/plain, which
+ * the gateway does not read as JSON).
+ */
 function post(path: string, body?: Record<string, unknown>): Promise<Response> {
   return fetchFromAuthAPIService(`/${path}`, {
     method: 'POST',
-    headers: { Host: hostHeader(), [BYPASS_CSRF_HEADER]: 'true' },
+    headers: {
+      Host: hostHeader(),
+      [BYPASS_CSRF_HEADER]: 'true',
+      ...(body === undefined ? {} : { [HeaderKeys.ContentType]: 'application/json' }),
+    },
     ...(body === undefined ? {} : { body: JSON.stringify(body) }),
   });
 }

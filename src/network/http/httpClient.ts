@@ -19,6 +19,7 @@ import type { NetworkEnvironment, ResolveRecord } from './networkEnvironment';
 import type { MetricExtra, NetworkMetric } from './networkMetric';
 import { NetworkMetricName, NetworkMetricUnit } from './networkMetric';
 import { createRedactor } from '../logging/redaction';
+import { pageTransport } from './pageTransport';
 import { MANUAL_REDIRECTS, withSafeRedirects } from './redirects';
 import {
   getRequestConfig,
@@ -132,7 +133,7 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     this.driver = createHttpInstance(this.config);
     this.transport = this.noteSentSession(
       withSafeRedirects(
-        getAdapter(this.driver.defaults.adapter, this.driver.defaults as AxiosRequestConfig),
+        pageTransport(this.driver.defaults.adapter, this.driver.defaults as AxiosRequestConfig),
       ),
     );
     this.retryingTransport = this.withRetries(this.transport);

@@ -115,7 +115,8 @@ export function headersLeftBehind(names: Iterable<string>, hop: RedirectHop): st
  * What the HTTP client's transports need to leave redirects to the client:
  * Node's transport then follows none and the fetch transport asks for them
  * "manual". (A browser's XMLHttpRequest follows redirects itself and cannot
- * be told otherwise.)
+ * be told otherwise, so in a page the client sends with fetch: see
+ * `pageTransport`.)
  */
 export const MANUAL_REDIRECTS = { maxRedirects: 0 } as const;
 

@@ -15,9 +15,10 @@ import { SYSTEM_TABLE_IDS, seededRow, textCell } from '../../../local-platform/s
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { isRecord, Stage } from '../../core';
-import { createRMSClient, type RmsClient } from '../../dataservice/realtime/rmsClient';
-import { createSharedRmsClientFactory } from '../../dataservice/realtime/sharedRmsClient';
-import { recordingLogger } from '../../dataservice/realtime/testing';
+// The data-service room, loaded as the app loads it: it fills the real-time hook.
+import '../../dataservice';
+import { createServiceClientRealtime } from '../../dataservice/realtime/serviceClientRealtime';
+import type { RmsViewFactory } from '../../dataservice/realtime/sharedRmsClient';
 import type { Environment } from '../../environment';
 import { phoneEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -25,7 +26,14 @@ import { NetworkManager } from '../http/networkManager';
 import { TokenProvider } from '../tokens/tokenProvider';
 import { clearMemoCaches } from './memoizeAsync';
 import { ProfileService } from './profileService';
-import { registerSharedRealtimeClientFactory, type RealtimeView } from './realtimeViews';
+import {
+  getSharedRealtimeClientFactory,
+  registerSharedRealtimeClientFactory,
+  type RealtimeView,
+} from './realtimeViews';
+
+/** What the hook held once the rooms had loaded, before any test changed it. */
+const filledAtLoad = getSharedRealtimeClientFactory();
 
 const TOKEN = 'profile-service-token';
 const platform = sharedTestPlatform();
@@ -57,7 +65,7 @@ const targetsSent = () =>
     .filter((target) => target !== '');
 const tableReads = () => targetsSent().filter((target) => target.endsWith('.ListTableRows'));
 
-let rmsClients: RmsClient[] = [];
+let realtimeClients: RmsViewFactory[] = [];
 let probe: RealtimeView | undefined;
 let keptRows: SeededTable['rows'] = [];
 
@@ -77,22 +85,24 @@ beforeEach(() => {
   clearMemoCaches();
   clearDataServiceScript(platform.context);
   keptRows = profileTable().rows.map((row) => ({ ...row, cells: { ...row.cells } }));
+  // The room's own factory, watched: a probe view on the same client sees what the profile sees.
   registerSharedRealtimeClientFactory((config) => {
-    const client = createRMSClient({
-      ...config,
-      env: config.env as Environment,
-      logger: recordingLogger(),
-    });
-    rmsClients.push(client);
-    const views = createSharedRmsClientFactory(client);
+    const views = createServiceClientRealtime(config);
+    realtimeClients.push(views);
     probe = views('probe');
     return views;
   });
 });
 afterEach(async () => {
-  registerSharedRealtimeClientFactory(undefined);
-  await Promise.all(rmsClients.map((client) => client.disconnect().catch(() => undefined)));
-  rmsClients = [];
+  registerSharedRealtimeClientFactory(filledAtLoad);
+  await Promise.all(
+    realtimeClients.map((views) =>
+      views('probe')
+        .disconnect(true)
+        .catch(() => undefined),
+    ),
+  );
+  realtimeClients = [];
   probe = undefined;
   profileTable().rows = keptRows;
   releaseAllHolds(platform.context);
@@ -118,6 +128,12 @@ async function watchUserWorkbook(): Promise<unknown[]> {
   await probe.subscribe(userWorkbook().workbookZef);
   return seen;
 }
+
+describe("the profile client's real-time client", () => {
+  it('is made by the data-service room, which fills the hook when it loads', () => {
+    expect(filledAtLoad).toBe(createServiceClientRealtime);
+  });
+});
 
 describe('ProfileService', () => {
   it('reads the table once for a missing key, gives null, and reads again next time', async () => {

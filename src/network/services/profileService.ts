@@ -57,8 +57,9 @@ function storedValue(text: unknown): unknown {
   }
 }
 
+/** A ListTableRows row's cells, in column order, are its `cellContents`. */
 function cellsOf(row: unknown): unknown[] {
-  if (isRecord(row) && Array.isArray(row.cells)) return row.cells as unknown[];
+  if (isRecord(row) && Array.isArray(row.cellContents)) return row.cellContents as unknown[];
   return [];
 }
 

@@ -35,8 +35,9 @@ function newService(): WorkbookService {
 function sample() {
   const workbook = platform.context.seed.workbooks.find((candidate) => candidate.tables.length > 0);
   if (!workbook) throw new Error('The seed has no workbook with a table');
-  const tableZef = seedZef('table', `${workbook.workbookId}/${workbook.tables[0].tableId}`);
-  return { workbookZef: workbook.workbookZef, tableZef };
+  const [table] = workbook.tables;
+  const tableZef = seedZef('table', `${workbook.workbookId}/${table.tableId}`);
+  return { workbookZef: workbook.workbookZef, tableZef, table };
 }
 
 const lastBody = (operation: string) =>
@@ -70,6 +71,18 @@ describe('WorkbookService', () => {
       excludeTableHeader: true,
       tableZef,
     });
+  });
+
+  it("reads each row's cells under cellContents, in the table's column order", async () => {
+    const { tableZef, table } = sample();
+    const rows = (await newService().fetchTableRows(tableZef)) as {
+      cellContents: { value: unknown }[];
+    }[];
+    expect(rows).toHaveLength(table.rows.length);
+    const [first] = table.rows;
+    expect(rows[0].cellContents.map((cell) => cell.value)).toEqual(
+      table.columns.map((column) => first.cells[column.name]?.value ?? null),
+    );
   });
 
   it('sends the workbook argument even when params name another workbook', async () => {

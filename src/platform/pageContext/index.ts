@@ -1,4 +1,4 @@
-import type { PageContext, PageContextModule } from './types';
+import type { BrowserStores, PageContext, PageContextModule } from './types';
 
 /* The slot of builds without a web page: a phone has no page, so there is none to give. */
 
@@ -10,4 +10,8 @@ export function getPageOrigin(): string | undefined {
   return undefined;
 }
 
-({ browserPageContext, getPageOrigin }) satisfies PageContextModule;
+export function browserStores(): BrowserStores {
+  return {};
+}
+
+({ browserPageContext, getPageOrigin, browserStores }) satisfies PageContextModule;

@@ -1,4 +1,4 @@
-import type { PageContext, PageContextModule, PageStore } from './types';
+import type { BrowserStores, PageContext, PageContextModule, PageStore } from './types';
 
 /**
  * The page context of the browser page this code runs in, or absent outside a
@@ -7,9 +7,12 @@ import type { PageContext, PageContextModule, PageStore } from './types';
  */
 export function browserPageContext(): PageContext | undefined {
   if (typeof window === 'undefined' || typeof document === 'undefined') return undefined;
+  return { hostname: window.location.hostname, document, ...browserStores() };
+}
+
+export function browserStores(): BrowserStores {
+  if (typeof window === 'undefined') return {};
   return {
-    hostname: window.location.hostname,
-    document,
     localStorage: reachableStore(() => window.localStorage),
     sessionStorage: reachableStore(() => window.sessionStorage),
   };
@@ -25,13 +28,13 @@ export function getPageOrigin(): string | undefined {
   return origin && origin !== 'null' ? origin : undefined;
 }
 
-function reachableStore(read: () => Storage): PageStore | undefined {
+function reachableStore(read: () => Storage | undefined | null): PageStore | undefined {
   try {
-    return read();
+    return read() ?? undefined;
   } catch {
     // Some browsers throw on the mere access when storage is disabled.
     return undefined;
   }
 }
 
-({ browserPageContext, getPageOrigin }) satisfies PageContextModule;
+({ browserPageContext, getPageOrigin, browserStores }) satisfies PageContextModule;

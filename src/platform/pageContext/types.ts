@@ -27,6 +27,12 @@ export interface PageContext {
   sessionStorage?: PageStore;
 }
 
+/** The browser's own local and session stores, each where the browser lets them be used. */
+export interface BrowserStores {
+  localStorage?: PageStore;
+  sessionStorage?: PageStore;
+}
+
 /** What every build's page module gives. */
 export interface PageContextModule {
   /** The context of the page this code runs in, or absent where there is no page. */
@@ -36,4 +42,10 @@ export interface PageContextModule {
    * Only development settings read it (the local platform serves the page itself).
    */
   getPageOrigin(): string | undefined;
+  /**
+   * The stores of the browser this code runs in, with or without a page
+   * context: the web build of the phone client has no page context, yet its
+   * browser keeps what is written to them. None on a phone.
+   */
+  browserStores(): BrowserStores;
 }

@@ -93,13 +93,82 @@ describe('a signed connection', () => {
     await expect(connection.subscribe(own(), 1)).rejects.toThrow('The connection is not open');
   });
 
-  it('finds its session kept by the broker when it connects again after a disconnect', async () => {
+  it('ends its session when it disconnects: it says DISCONNECT and leaves no topic at the broker', async () => {
     const { identity, credentials } = await signedIdentity();
     const connection = open({ clientId: identity.iotClientId, credentials });
+    const { broker } = platform.context;
+    const goodbyes: string[] = [];
+    broker.aedes.on('clientDisconnect', (client) => {
+      if ((client as unknown as { _disconnected: boolean })._disconnected) goodbyes.push(client.id);
+    });
     await connection.connect();
     await connection.subscribe(own(), 1);
+    expect(await broker.subscriptionsOf(identity.iotClientId)).toEqual([own()]);
+
     await connection.disconnect();
-    await expect(connection.connect()).resolves.toEqual({ returnCode: 0, sessionPresent: true });
+    await waitForIo(() => goodbyes.length === 1);
+    expect(goodbyes).toEqual([identity.iotClientId]);
+    expect(await broker.subscriptionsOf(identity.iotClientId)).toEqual([]);
+    await expect(connection.connect()).resolves.toEqual({ returnCode: 0, sessionPresent: false });
+  });
+
+  it('takes its topics back from a broker that lost its session before it tells it is back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { identity, credentials } = await signedIdentity();
+    const connection = open({ clientId: identity.iotClientId, credentials });
+    connection.transport.reconnectPeriodMs = 1000;
+    await connection.connect();
+    await connection.subscribe(own(), 1);
+    const received: string[] = [];
+    connection.on('message', (topic) => received.push(topic));
+    const { broker } = platform.context;
+    // Published the moment the connection says it is back: a topic not yet held again would miss it.
+    connection.on('resume', () => void broker.publish(own(), 'changed while away'));
+
+    await broker.restart();
+    const interrupted = vi.fn();
+    connection.on('interrupt', interrupted);
+    await waitForIo(() => interrupted.mock.calls.length === 1);
+    vi.advanceTimersByTime(1000);
+    await waitForIo(() => received.length === 1);
+    expect(received).toEqual([own()]);
+  });
+
+  it('tells a refused reconnect and goes on trying: credentials of a new identity let it in under its client id', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const { identity, credentials } = await signedIdentity();
+    const connection = open({ clientId: identity.iotClientId, credentials });
+    connection.transport.reconnectPeriodMs = 1000;
+    await connection.connect();
+    await connection.subscribe(own(), 1);
+    const refused = vi.fn();
+    const resumed = vi.fn();
+    connection.on('refused', refused);
+    connection.on('resume', resumed);
+    const interrupted = vi.fn();
+    connection.on('interrupt', interrupted);
+
+    realtimeIdentityState(platform.context).credentials.delete(credentials.accessKeyId);
+    await platform.context.broker.restart();
+    await waitForIo(() => interrupted.mock.calls.length === 1);
+    for (const attempt of [1, 2]) {
+      vi.advanceTimersByTime(1000);
+      await waitForIo(() => refused.mock.calls.length === attempt);
+    }
+    expect(refused).toHaveBeenCalledWith(4);
+
+    const renewed = await signedIdentity();
+    await connection.updateCredentials(
+      renewed.credentials,
+      'zz-central-1',
+      renewed.identity.iotClientId,
+    );
+    await waitForIo(() => resumed.mock.calls.length === 1);
+    expect(resumed).toHaveBeenCalledWith(0, false);
+    expect(connection.config.clientId).toBe(renewed.identity.iotClientId);
+    expect(await platform.context.broker.subscriptionsOf(renewed.identity.iotClientId)).toEqual([
+      own(),
+    ]);
   });
 
   it('signs its reconnects with the credentials it was given last', async () => {

@@ -1,6 +1,6 @@
 import { EventEmitter } from 'eventemitter3';
-import type { IConnackPacket, MqttClient, Packet } from 'mqtt';
-import { ClientError } from '../../core';
+import type { IConnackPacket, IPublishPacket, MqttClient, Packet } from 'mqtt';
+import { ClientError, withTimeLimit } from '../../core';
 import type { SigningCredentials } from '../identityCredentials/types';
 import { signConnect, type SignedConnect } from './connectSignature';
 import type {
@@ -85,10 +85,53 @@ class MqttTransport implements RealtimeTransport {
 }
 
 /**
- * One MQTT client of the library, wrapped: the first accepted CONNECT is
- * "connect", later ones "resume", a loss "interrupt". A client this
- * connection has replaced or ended is ignored from then on, whatever it
- * still emits.
+ * The longest the connection waits on the broker for its own bookkeeping:
+ * the topics subscribed again after a lost session, and the unsubscribe and
+ * DISCONNECT that end a session. A broker that has gone quiet must hold
+ * neither a resume nor a logout up.
+ */
+export const BROKER_ANSWER_WAIT_MS = 3000;
+
+/** The CONNACK code of an error the library raises for a refused CONNECT. */
+function refusalCode(error: Error): number | undefined {
+  const code = (error as Error & { code?: unknown }).code;
+  return typeof code === 'number' && code > 0 ? code : undefined;
+}
+
+/**
+ * Ends a client's session on purpose: its topics are unsubscribed, so the
+ * broker keeps nothing queued for a client id that will not come back (a
+ * persistent session would hold every later event for it), and it says
+ * DISCONNECT rather than dropping the socket. A client that is down is
+ * dropped: it has no socket to say anything on.
+ */
+async function endSession(client: MqttClient, topics: readonly string[]): Promise<void> {
+  if (!client.connected) {
+    client.end(true);
+    return;
+  }
+  const ending = (async () => {
+    if (topics.length > 0) await client.unsubscribeAsync([...topics]).catch(() => undefined);
+    await client.endAsync(false);
+  })();
+  await withTimeLimit(ending, BROKER_ANSWER_WAIT_MS, 'The broker did not answer the goodbye').catch(
+    () => {
+      client.end(true);
+      client.stream?.destroy();
+    },
+  );
+}
+
+interface FirstConnect {
+  resolve(answer: ConnectAnswer): void;
+  reject(error: Error): void;
+}
+
+/**
+ * One MQTT client of the library at a time, wrapped: the first accepted
+ * CONNECT is "connect", later ones "resume", a loss "interrupt", a refused
+ * reconnect "refused". A client this connection has replaced or ended is
+ * ignored from then on, whatever it still emits.
  */
 class MqttRealtimeConnection implements RealtimeConnection {
   readonly transport = new MqttTransport();
@@ -97,6 +140,10 @@ class MqttRealtimeConnection implements RealtimeConnection {
   private client: MqttClient | undefined;
   private opening: Promise<ConnectAnswer> | undefined;
   private closing = false;
+  /** The first CONNECT since `connect` was accepted: every later one is a resume. */
+  private accepted = false;
+  /** The topics subscribed through this connection and not let go, with their quality of service. */
+  private readonly held = new Map<string, 0 | 1>();
 
   constructor(config: RealtimeConnectionConfig) {
     this.state = { ...config };
@@ -128,12 +175,25 @@ class MqttRealtimeConnection implements RealtimeConnection {
   }
 
   async subscribe(topic: string, qos: 0 | 1): Promise<void> {
-    // The library fails the promise when the broker refuses the topic.
-    await this.connected().subscribeAsync(topic, { qos });
+    const client = this.connected();
+    // Held from the start: a client that replaces this one before the broker
+    // answers subscribes it too. A topic held before stays held whatever
+    // this attempt comes to.
+    const heldBefore = this.held.has(topic);
+    this.held.set(topic, qos);
+    try {
+      // The library fails the promise when the broker refuses the topic.
+      await client.subscribeAsync(topic, { qos });
+    } catch (error) {
+      if (!heldBefore && this.client === client) this.held.delete(topic);
+      throw error;
+    }
   }
 
   async unsubscribe(topics: readonly string[]): Promise<void> {
-    await this.connected().unsubscribeAsync([...topics]);
+    const client = this.connected();
+    for (const topic of topics) this.held.delete(topic);
+    await client.unsubscribeAsync([...topics]);
   }
 
   async disconnect(): Promise<void> {
@@ -141,18 +201,36 @@ class MqttRealtimeConnection implements RealtimeConnection {
     const client = this.client;
     if (!client) return;
     this.client = undefined;
+    this.accepted = false;
     this.transport.detach();
-    // Nothing of ours waits for an acknowledgement worth keeping the socket
-    // for, and a broker that has gone quiet must not hold the close up.
-    await client.endAsync(true);
+    const topics = [...this.held.keys()];
+    this.held.clear();
+    await endSession(client, topics);
     this.events.emit('disconnect');
   }
 
-  async updateCredentials(credentials: SigningCredentials, region: string): Promise<void> {
+  async updateCredentials(
+    credentials: SigningCredentials,
+    region: string,
+    clientId?: string,
+  ): Promise<void> {
     this.state.credentials = credentials;
     this.state.region = region;
-    const signed = await this.sign();
-    if (this.client) Object.assign(this.client.options, signed);
+    const moves = clientId !== undefined && clientId !== this.state.clientId;
+    if (clientId !== undefined) this.state.clientId = clientId;
+    const [signed, mqtt] = await Promise.all([this.sign(), loadMqtt()]);
+    const client = this.client;
+    if (!client) return;
+    if (!moves || !this.accepted) {
+      Object.assign(client.options, signed, { clientId: this.state.clientId });
+      return;
+    }
+    // A new client id is a new session at the broker. The new client comes
+    // up before the old one's session ends, so no event falls between them
+    // (the real-time client passes each event on once).
+    const topics = [...this.held.keys()];
+    this.start(mqtt, signed);
+    void endSession(client, topics);
   }
 
   private connected(): MqttClient {
@@ -169,6 +247,18 @@ class MqttRealtimeConnection implements RealtimeConnection {
     this.closing = false;
     const [mqtt, signed] = await Promise.all([loadMqtt(), this.sign()]);
     if (this.closing) throw new RealtimeConnectionClosedError('Disconnected while connecting');
+    return new Promise<ConnectAnswer>((resolve, reject) => {
+      this.start(mqtt, signed, { resolve, reject });
+    });
+  }
+
+  /**
+   * Starts a client of the current configuration and makes it the current
+   * one. With `first`, its first CONNECT settles `connect`; a failure there
+   * ends it, as nothing may go on reconnecting behind a connection its
+   * caller was told had failed.
+   */
+  private start(mqtt: MqttModule, signed: SignedConnect, first?: FirstConnect): void {
     const client = mqtt.connect(this.state.url, {
       ...signed,
       clientId: this.state.clientId,
@@ -176,51 +266,84 @@ class MqttRealtimeConnection implements RealtimeConnection {
       keepalive: this.state.keepAliveSeconds,
       reconnectPeriod: this.transport.reconnectPeriodMs,
       protocolVersion: 4,
-      // Without a session at the broker (it restarted) the library subscribes
-      // its topics again itself.
-      resubscribe: true,
+      // A refused reconnect is tried again too: its credentials may have
+      // been renewed by the next attempt.
+      reconnectOnConnackError: true,
+      // The topics go back by `resumed`, which can tell when they are held.
+      resubscribe: false,
     });
     this.client = client;
     this.transport.attach(client);
-    return new Promise<ConnectAnswer>((resolve, reject) => {
-      let accepted = false;
-      const current = () => this.client === client;
-      // A first CONNECT that fails ends the client: nothing may go on
-      // reconnecting behind a connection its caller was told had failed.
-      const fail = (error: Error) => {
-        if (accepted || !current()) return;
-        this.client = undefined;
-        client.end(true);
-        reject(error);
+    const current = () => this.client === client;
+    let settled = first === undefined;
+    const fail = (error: Error) => {
+      if (settled) return;
+      settled = true;
+      if (current()) this.client = undefined;
+      client.end(true);
+      first?.reject(error);
+    };
+    client.on('connect', (connack: IConnackPacket) => {
+      if (!current()) return;
+      const answer: ConnectAnswer = {
+        returnCode: connack.returnCode ?? 0,
+        sessionPresent: connack.sessionPresent,
       };
-      client.on('connect', (connack: IConnackPacket) => {
-        if (!current()) return;
-        const answer: ConnectAnswer = {
-          returnCode: connack.returnCode ?? 0,
-          sessionPresent: connack.sessionPresent,
-        };
-        if (accepted) {
-          this.events.emit('resume', answer.returnCode, answer.sessionPresent);
-          return;
-        }
-        accepted = true;
-        resolve(answer);
-        this.events.emit('connect', answer);
-      });
-      client.on('error', (error: Error) => {
-        if (!accepted) fail(error);
-        else if (current()) this.events.emit('error', error);
-      });
-      client.on('close', () => {
-        fail(new RealtimeConnectionClosedError('The broker closed the connection at CONNECT'));
-      });
-      client.on('offline', () => {
-        if (accepted && current()) this.events.emit('interrupt');
-      });
-      client.on('message', (topic: string, payload: Uint8Array) => {
-        if (current()) this.events.emit('message', topic, payload);
-      });
+      if (settled) {
+        this.resumed(client, answer);
+        return;
+      }
+      settled = true;
+      this.accepted = true;
+      first?.resolve(answer);
+      this.events.emit('connect', answer);
     });
+    client.on('error', (error: Error) => {
+      if (!settled) {
+        fail(error);
+        return;
+      }
+      if (!current()) return;
+      this.events.emit('error', error);
+      const refused = refusalCode(error);
+      if (refused !== undefined) this.events.emit('refused', refused);
+    });
+    client.on('close', () => {
+      fail(new RealtimeConnectionClosedError('The broker closed the connection at CONNECT'));
+    });
+    client.on('offline', () => {
+      if (settled && current()) this.events.emit('interrupt');
+    });
+    client.on('message', (topic: string, payload: Uint8Array, packet: IPublishPacket) => {
+      if (current()) this.events.emit('message', topic, payload, packet.retain);
+    });
+  }
+
+  /**
+   * A later CONNECT was accepted. A broker without the session (it
+   * restarted, or the client id is new) holds none of the topics: they are
+   * subscribed again before the resume is told, so that whatever its
+   * listeners load afresh is followed by every later event.
+   */
+  private resumed(client: MqttClient, answer: ConnectAnswer): void {
+    const tell = () => {
+      if (this.client === client) {
+        this.events.emit('resume', answer.returnCode, answer.sessionPresent);
+      }
+    };
+    if (answer.sessionPresent || this.held.size === 0) {
+      tell();
+      return;
+    }
+    const topics = Object.fromEntries([...this.held].map(([topic, qos]) => [topic, { qos }]));
+    const again = client.subscribeAsync(topics).catch((error: unknown) => {
+      if (this.client === client) {
+        this.events.emit('error', error instanceof Error ? error : new Error(String(error)));
+      }
+    });
+    void withTimeLimit(again, BROKER_ANSWER_WAIT_MS, 'The topics were not taken back')
+      .catch(() => undefined)
+      .then(tell);
   }
 }
 

@@ -2,8 +2,11 @@
  * The connection to the platform's real-time message broker: MQTT over
  * WebSocket, its CONNECT signed with an identity's temporary credentials.
  * A connection is built unconnected, connects once, and from then on keeps
- * itself up: after a loss its transport tries again every
- * `reconnectPeriodMs` until `disconnect`.
+ * itself up: after a loss, or a CONNECT the broker refused, its transport
+ * tries again every `reconnectPeriodMs` until `disconnect`, signed with the
+ * credentials it holds by then. It remembers the topics it holds, so that a
+ * broker that lost its session (a restart) gets them again before the
+ * connection tells that it is back.
  */
 import type { SigningCredentials } from '../identityCredentials/types';
 
@@ -41,9 +44,19 @@ export interface RealtimeConnectionEvents {
   error: [error: Error];
   /** The connection was lost; the transport is trying again. */
   interrupt: [];
-  /** A later CONNECT was accepted after a loss. */
+  /**
+   * A later CONNECT was accepted after a loss (or under a new client id).
+   * Without a session at the broker, the held topics have been subscribed
+   * again by then; events published in between are gone.
+   */
   resume: [returnCode: number, sessionPresent: boolean];
-  message: [topic: string, payload: Uint8Array];
+  /**
+   * A later CONNECT was refused (credentials expired or revoked); the
+   * transport goes on trying with whatever credentials it holds then.
+   */
+  refused: [returnCode: number];
+  /** `retained`: the broker kept it from before and hands it to every new subscriber. */
+  message: [topic: string, payload: Uint8Array, retained: boolean];
 }
 
 export interface RealtimeTransportEvents {
@@ -81,10 +94,24 @@ export interface RealtimeConnection {
   /** Fails when the broker refuses the subscription. */
   subscribe(topic: string, qos: 0 | 1): Promise<void>;
   unsubscribe(topics: readonly string[]): Promise<void>;
-  /** Closes the connection and stops reconnecting. */
+  /**
+   * Ends the session and stops reconnecting: the held topics are
+   * unsubscribed, so the broker queues nothing more for the client id, and
+   * the broker is told DISCONNECT. Both waits are bounded; a connection that
+   * is down at the time is dropped.
+   */
   disconnect(): Promise<void>;
-  /** New credentials (and region) for every CONNECT from now on, reconnects included. */
-  updateCredentials(credentials: SigningCredentials, region: string): Promise<void>;
+  /**
+   * New credentials (and region) for every CONNECT from now on, reconnects
+   * included. With another client id (credentials of a new identity are
+   * bound to its own), the connection moves to it at once: the old client's
+   * session is ended and a new one opened, which is told as "resume".
+   */
+  updateCredentials(
+    credentials: SigningCredentials,
+    region: string,
+    clientId?: string,
+  ): Promise<void>;
   on<E extends keyof RealtimeConnectionEvents>(
     event: E,
     listener: Listener<RealtimeConnectionEvents[E]>,

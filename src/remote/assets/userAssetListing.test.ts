@@ -17,7 +17,13 @@ import { setLocalPlatformBase } from '../../environment/resolution/localPlatform
 import { reset as resetOrgLookups } from '../organisations/orgAttacheHelper';
 import { resetUserAttacheCache } from '../systemWorkbooks/userAttacheRows';
 import { dataServiceRequests, directorFacade, operationOf, recordFacadeLogs } from '../testing';
-import { fetchCreatorProfiles, listAllUserAssets, resetCreatorProfiles } from './userAssetListing';
+import {
+  fetchCreatorProfiles,
+  getConvertRowToAppAssetFn,
+  getConvertRowToWorkspaceAssetFn,
+  listAllUserAssets,
+  resetCreatorProfiles,
+} from './userAssetListing';
 
 const platform = sharedTestPlatform({ withDeletedOrganisation: true });
 const TOKEN = 'facade-assets-token';
@@ -163,6 +169,54 @@ describe('listing the user assets', () => {
       listAllUserAssets(directorFacade(platform, TOKEN), {}, [], ['SPREADSHEET']),
     ).rejects.toThrow('Unsupported AssetType "SPREADSHEET"');
     expect(dataServiceRequests(platform)).toEqual([]);
+  });
+});
+
+describe('the asset row converters', () => {
+  const WORKBOOK_ZEF = 'zef:ostrel:sheets:zz-central-1:000111222333:workbook:site-book';
+  const row = (cells: Record<string, string>) => ({
+    rowZef: 'row-1',
+    cells: Object.fromEntries(
+      Object.entries(cells).map(([name, text]) => [name, { value: text, formattedValue: text }]),
+    ),
+  });
+
+  it('name a workbook by its workbook name and give it the default organisation', () => {
+    const toWorkspace = getConvertRowToWorkspaceAssetFn('org-default');
+    const workbookRow = row({
+      AssetType: 'workbook',
+      AssetName: 'Site Book asset',
+      WorkbookName: 'Site Book',
+      WorkbookZEF: WORKBOOK_ZEF,
+    });
+    expect(toWorkspace(workbookRow)).toMatchObject({
+      type: 'WORKSPACE',
+      name: 'Site Book',
+      zef: WORKBOOK_ZEF,
+      orgId: 'org-default',
+    });
+  });
+
+  it('name an app by its asset name, within its workbook', () => {
+    const toApp = getConvertRowToAppAssetFn('org-default');
+    const app = toApp(
+      row({
+        AssetType: 'mobileapp',
+        AssetName: 'Field Checks',
+        AssetUUID: 'refId:mobileapp:field-checks',
+        WorkbookName: 'Site Book',
+        WorkbookZEF: WORKBOOK_ZEF,
+        OrgId: 'org-1',
+      }),
+    );
+    expect(app).toMatchObject({
+      type: 'MOBILE_APP',
+      name: 'Field Checks',
+      parentWorkspaceZef: WORKBOOK_ZEF,
+      parentWorkspaceName: 'Site Book',
+      orgId: 'org-1',
+    });
+    expect(app.zef).toContain('field-checks');
   });
 });
 

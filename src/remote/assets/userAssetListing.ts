@@ -185,19 +185,32 @@ export function createPermissionInfo(asset: Asset): PermissionInfo {
   return { allSources: new Map([[source.contactId, source]]), highestSource: source };
 }
 
-function toEntry(row: TableRowRecord, defaultOrgId: string, fromOrganisation: boolean): Asset {
-  const type = row.cells.AssetType?.value;
-  let entry: Asset;
-  if (type === 'workbook') {
+/** The converter of a workbook row, its organisation defaulting to `defaultOrgId`. */
+export function getConvertRowToWorkspaceAssetFn(
+  defaultOrgId: string,
+): (row: TableRowRecord, fromOrganisation?: boolean) => WorkspaceAsset {
+  return (row, fromOrganisation = false) => {
     const workspace = convertRowToWorkspaceAsset(row, defaultOrgId, fromOrganisation);
     // A workbook is named by its workbook name; the asset name is an app's.
     workspace.name = row.cells.WorkbookName?.formattedValue || workspace.name;
-    entry = workspace;
-  } else {
-    entry = convertRowToAppAsset(row, defaultOrgId);
-  }
-  entry.permissionInfo = createPermissionInfo(entry);
-  return entry;
+    return workspace;
+  };
+}
+
+/** The converter of an app row, its organisation defaulting to `defaultOrgId`. */
+export function getConvertRowToAppAssetFn(defaultOrgId: string): (row: TableRowRecord) => AppAsset {
+  return (row) => convertRowToAppAsset(row, defaultOrgId);
+}
+
+function entryMaker(defaultOrgId: string) {
+  const toWorkspace = getConvertRowToWorkspaceAssetFn(defaultOrgId);
+  const toApp = getConvertRowToAppAssetFn(defaultOrgId);
+  return (row: TableRowRecord, fromOrganisation: boolean): Asset => {
+    const entry: Asset =
+      row.cells.AssetType?.value === 'workbook' ? toWorkspace(row, fromOrganisation) : toApp(row);
+    entry.permissionInfo = createPermissionInfo(entry);
+    return entry;
+  };
 }
 
 /** The user's rows first; an organisation row of an asset already listed replaces it, keeping its times. */
@@ -350,10 +363,10 @@ export async function listAllUserAssets(
       (row) =>
         sdsTypes.length === 0 || sdsTypes.includes(row.cells.AssetType?.formattedValue ?? ''),
     );
-  const defaultOrgId = getDefaultOrgId(client.getStage());
+  const toEntry = entryMaker(getDefaultOrgId(client.getStage()));
   const merged = mergeEntries(
-    userRows.map((row) => toEntry(row, defaultOrgId, false)),
-    orgRows.map((row) => toEntry(row, defaultOrgId, true)),
+    userRows.map((row) => toEntry(row, false)),
+    orgRows.map((row) => toEntry(row, true)),
   );
   const listed = merged.filter((entry) => !isPlaceholder(entry)).sort(bySortTime);
   for (const entry of listed) {

@@ -20,6 +20,8 @@ import {
   getWorkbookMembersTableZef,
   reset,
   systemTableIdMap,
+  upsertWorkbookGroupsSP,
+  upsertWorkbookUsersSP,
   WORKBOOK_GROUPS_TABLE_NAME,
 } from './orgAttacheHelper';
 
@@ -150,6 +152,24 @@ describe("a workbook's members table", () => {
       workbook.tables.pop();
     }
   });
+});
+
+describe("the procedures that write a workbook's contacts", () => {
+  const uuid = '[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}';
+  it.each([
+    ['upsertWorkbookGroupsSP', upsertWorkbookGroupsSP, 3],
+    ['upsertWorkbookUsersSP', upsertWorkbookUsersSP, 5],
+  ])(
+    '%s names one procedure and its %i distinct expressions, and cannot be changed',
+    (_name, set, count) => {
+      expect(set.STORE_PROCEDURE_ID).toMatch(new RegExp(`^refId:storedprocedure:${uuid}$`));
+      expect(set.EXPRESSION_IDS).toHaveLength(count);
+      expect(new Set(set.EXPRESSION_IDS).size).toBe(count);
+      for (const id of set.EXPRESSION_IDS)
+        expect(id).toMatch(new RegExp(`^refId:expression:${uuid}$`));
+      expect(Object.isFrozen(set) && Object.isFrozen(set.EXPRESSION_IDS)).toBe(true);
+    },
+  );
 });
 
 describe("the organisations' lookups", () => {

@@ -159,6 +159,30 @@ export const WORKBOOK_GROUPS_COLUMN_NAMES = Object.freeze({
   NAME: 'Name',
 } as const);
 
+/**
+ * The system procedures that write a workbook's groups and users. Named here
+ * with the tables they write; the facade adds contacts through
+ * `batchUpsertWorkbookContacts` and runs neither itself.
+ */
+export const upsertWorkbookGroupsSP = Object.freeze({
+  STORE_PROCEDURE_ID: 'refId:storedprocedure:579c6d6d-6968-4d03-9c99-7cc1815332e7',
+  EXPRESSION_IDS: Object.freeze([
+    'refId:expression:53752522-c9f6-4427-b923-be75962d11a3',
+    'refId:expression:58d685b5-c156-4379-a824-b55c5526884a',
+    'refId:expression:44d77613-8011-4228-9add-d89787add771',
+  ]),
+});
+export const upsertWorkbookUsersSP = Object.freeze({
+  STORE_PROCEDURE_ID: 'refId:storedprocedure:06aae519-4a40-4df2-9c81-251c16bfc125',
+  EXPRESSION_IDS: Object.freeze([
+    'refId:expression:dbfbb666-67f8-4c04-8dac-48b161ea2f0e',
+    'refId:expression:a742d8a5-4fc6-4887-8b3b-696576a7b60c',
+    'refId:expression:77f51664-505c-4fa3-9119-018b1d0484e6',
+    'refId:expression:88a676e4-e692-4d02-bd3e-a0b8212579b6',
+    'refId:expression:ea478bb3-f918-4b9b-86bb-45f95da9ea2c',
+  ]),
+});
+
 /** The fixed ids of the workbook contact tables, by table name. */
 export const systemTableIdMap: Readonly<Record<string, string>> = Object.freeze({
   [WORKBOOK_CONTACTS_TABLE_NAME]: '7b85dde5-c151-4f00-879a-8d20b1eb56ac',

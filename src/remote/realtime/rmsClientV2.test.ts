@@ -12,7 +12,13 @@ import type { RealtimeConnection } from '../../platform';
 import { facadeConfig, sampleResources } from '../testing';
 import type { RMSClientV2 } from './rmsClientV2';
 import { endTimer, endTimerAndLogMetric, getLoggerConfig, rmsLogger } from './rmsLogger';
-import { register, updateCredentials, type RegistrationInput } from './rmsRegistration';
+import {
+  register,
+  RMS_CLIENT_TYPES,
+  updateCredentials,
+  validateRegistrationConfig,
+  type RegistrationInput,
+} from './rmsRegistration';
 import { defaultIotConnectionFacilities, type IotConnectionFacilities } from './securedIotClient';
 
 const platform = sharedTestPlatform();
@@ -114,6 +120,15 @@ describe('registration', () => {
       'Error in register, unable to setup IoT client',
     );
   });
+
+  it.each(Object.values(RMS_CLIENT_TYPES))(
+    'takes the client kind %s that its index offers',
+    (kind) => {
+      expect(validateRegistrationConfig(withChange({ clientType: kind })())).toMatchObject({
+        clientType: kind,
+      });
+    },
+  );
 
   it('reports connected on the next turn, before any broker connection, and keeps no token for its logs', async () => {
     const { client, connects } = await registerClient();

@@ -11,6 +11,9 @@ import {
 } from './rmsVocabulary';
 import type { IotCallbacks, IotConnectionFacilities } from './securedIotClient';
 
+// The client's own names for what a caller configures: the kinds of client and the default domain.
+export { CLIENT_TYPE as RMS_CLIENT_TYPES, DEFAULT_DOMAIN } from './rmsVocabulary';
+
 export type MessageCallback = NonNullable<IotCallbacks['onMessage']>;
 export type ConnectCallback = (client: RMSClientV2) => void;
 

@@ -323,8 +323,13 @@ export function getInboxTableZef(): Promise<string> {
 }
 
 export async function subscribeToInboxUpdates(): Promise<void> {
+  const owner = session;
   const tableZef = await getInboxTableZef();
+  // A session terminated while the table was looked up is not built again by its own late
+  // subscription: the next facade (of another user, perhaps) subscribes its own inbox.
+  if (session !== owner) return;
   await subscribe(tableZef, false);
+  if (session !== owner) return;
   await subscribe(getWorkbookZEF(tableZef), false);
 }
 

@@ -15,7 +15,9 @@ import {
   appStrings,
   EntityLoadingStatus,
   isEntityLoading,
+  metricLogger,
   runtimeStrings,
+  USER_APP_FIRST_MEANINGFUL_PAINT,
   type ComponentModel,
 } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -29,6 +31,10 @@ import {
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
 import { sentOperation } from '../../state/execute/exampleData';
+import {
+  flushMemorySnapshotsMetrics,
+  recordedSnapshotCount,
+} from '../../state/metrics/memorySnapshots';
 import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
 import { getCardRendererForMobile } from '../renderer/cardRendererCache';
 import { recordingHandler } from '../testing/cardRenderHarness';
@@ -61,8 +67,13 @@ afterEach(() => {
   setLocalPlatformBase(undefined);
 });
 
+/** The scope of the app's first-meaningful-paint timing the screens are handed. */
+const APP_FMP_SCOPE = 'app-first-meaningful-paint';
+
 function Screen() {
-  return <CardScreen createActionHandler={() => recordingHandler()} />;
+  return (
+    <CardScreen createActionHandler={() => recordingHandler()} metricAppFMPId={APP_FMP_SCOPE} />
+  );
 }
 
 function openCardScreen(
@@ -133,6 +144,21 @@ describe('CardScreen over the store and the local platform', () => {
     const params = card.ref.getCurrentRoute()?.params as CardRouteParams;
     expect(params.headerCenter).toBeTruthy();
     expect(params.headerRight).toBeTruthy();
+  });
+
+  it("ends the app's first meaningful paint with its first data and records the memory then", async () => {
+    flushMemorySnapshotsMetrics({ reportSizeMetric: vi.fn(), reportCountMetric: vi.fn() });
+    metricLogger.metricTimeStart(APP_FMP_SCOPE, USER_APP_FIRST_MEANINGFUL_PAINT);
+    const card = openCardScreen();
+    await act(card.loaded);
+    await screen.findByText('Project 1', {}, { timeout: 5000 });
+    expect(metricLogger.metricStarted(APP_FMP_SCOPE, USER_APP_FIRST_MEANINGFUL_PAINT)).toBe(false);
+    await waitForIo(() => recordedSnapshotCount() === 1);
+    const reportSizeMetric = vi.fn();
+    flushMemorySnapshotsMetrics({ reportSizeMetric, reportCountMetric: vi.fn() });
+    expect(reportSizeMetric).toHaveBeenCalledWith('MemoryUsed', expect.any(Number), {
+      snapshotType: 'UserAppLoad',
+    });
   });
 
   it('draws nothing while a shown card refreshes, and sets the header again once loaded', async () => {

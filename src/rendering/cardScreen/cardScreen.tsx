@@ -12,28 +12,38 @@ import { v4 as uuidv4 } from 'uuid';
 import {
   EntityLoadingStatus,
   extractScopedIDFromZEF,
+  getCardZefFromId,
   getLoadingStatusForEntities,
+  getLogger,
   getWorkbookZefFromResourceZef,
   isEntityLoading,
   isValidZEF,
+  LogNamespace,
   metricLogger,
   USER_APP_FIRST_MEANINGFUL_PAINT,
 } from '../../core';
+import { addAnalyticsContext, clearAnalyticsContextValue } from '../../environment';
 import {
   clearDataSourceQueriesByCardIdAction,
   clearLocationAction,
+  closeCardModalAction,
   clearScreenInstanceAction,
   getCardData,
   getCardDataEntity,
   getCardLayoutEntity,
   getUserAppEntity,
+  getViewportScreenIdentifiers,
+  isCardModalOpen,
   loadCardAction,
+  MemorySnapshotType,
+  recordMemorySnapshot,
   rmsClientInitializeSubscriptions,
   UiActionType,
   unloadCardDataAction,
   useAppDispatch,
   useAppSelector,
   useAppStore,
+  type AppStore,
   type IndexedCardData,
   type LocationChangedAction,
 } from '../../state';
@@ -42,6 +52,7 @@ import type { CardActionHandler, ViewportState } from '../renderer/cardRenderCon
 import type { CardRenderer } from '../renderer/cardRenderer';
 import { getCardRendererForMobile } from '../renderer/cardRendererCache';
 import { addFocusListener, SubscriptionEventName } from '../screenChrome/focusEvents';
+import { useNavigationDirection } from '../screenChrome/navigationDirection';
 import {
   createCardActionHandler,
   type CardActionHandlerOptions,
@@ -68,6 +79,11 @@ export type CardRouteParams = {
   initialCardNavigationContext?: { cardId?: string; rowZef?: string };
   isStackRoot?: boolean;
   isDeepLinkNavigation?: boolean;
+  /**
+   * Shown as the card modal over the app (a Form card): the store holds its
+   * location from the opening on, and closing the screen closes the modal.
+   */
+  isCardModal?: boolean;
   tabId?: string;
   isMoreTab?: boolean;
   referrer?: unknown;
@@ -86,6 +102,8 @@ export interface CardScreenProps {
   referrer?: unknown;
   createActionHandler?: CardActionHandlerFactory;
 }
+
+const log = getLogger(LogNamespace.CardRenderer);
 
 const styles = StyleSheet.create({ content: { flex: 1 } });
 
@@ -110,6 +128,39 @@ function locationChangedAction(
     isFirstRendering: false,
     isBackwardNavigation,
   };
+}
+
+/** The analytics context keys of the card on screen. */
+export const CARD_ANALYTICS_CONTEXT_KEYS = ['cardZef', 'cardId'] as const;
+
+/** Events logged while a card is on screen carry its Zef and id. */
+function addCardAnalyticsContext(params: CardRouteParams): void {
+  const workbookZef = getWorkbookZefFromResourceZef(params.appZef);
+  addAnalyticsContext({
+    cardZef:
+      workbookZef !== undefined && isValidZEF(workbookZef)
+        ? getCardZefFromId(workbookZef, params.appZef, params.cardId)
+        : undefined,
+    cardId: params.cardId,
+  });
+}
+
+/**
+ * Closes the card modal of this screen while the store still holds it open:
+ * the screen went (its close button, a back move, a navigation away) and the
+ * store must not go on pointing at it. A failed card closes it with the error,
+ * which the toasts show.
+ */
+function closeCardModal(store: AppStore, params: CardRouteParams, hasError = false): void {
+  const state = store.getState();
+  if (!isCardModalOpen(state) || state.uiState.cardModal.cardId !== params.cardId) return;
+  store.dispatch(
+    closeCardModalAction({
+      backgroundCardDataEntityKey: getViewportScreenIdentifiers(state).cardDataEntityKey,
+      cardDataEntityKey: params.cardDataEntityKey,
+      hasError,
+    }),
+  );
 }
 
 /** A card's stored state: the two entities' combined status, and the data once both hold some. */
@@ -226,6 +277,7 @@ function CardScreenView({
   const { appZef, cardId, cardDataEntityKey } = params;
   const dispatch = useAppDispatch();
   const store = useAppStore();
+  const direction = useNavigationDirection();
   const card = useCardState(params);
 
   const [instance] = useState(() => new CardScreenInstance(params));
@@ -279,10 +331,14 @@ function CardScreenView({
   // Mount and unmount.
   useEffect(() => {
     const mounted = instance.params;
-    dispatch(locationChangedAction(mounted, false));
+    const modal = mounted.isCardModal === true;
+    // A card modal's location is the store's from its opening: announcing it
+    // again would close the modal.
+    if (!modal) dispatch(locationChangedAction(mounted, false));
+    addCardAnalyticsContext(mounted);
     metricLogger.metricTimeEnd(instance.cardScope, CARD_FIRST_PAINT);
     const initial = mounted.initialCardNavigationContext;
-    if (initial?.cardId) {
+    if (initial?.cardId && !modal) {
       const { initialCardNavigationContext: _opened, ...rest } = mounted;
       navigation.dispatch(
         StackActions.replace(cardRouteName(initial.cardId), {
@@ -302,15 +358,26 @@ function CardScreenView({
     dispatch(rmsClientInitializeSubscriptions({ appZef: mounted.appZef }));
     const unsubscribe = addFocusListener(navigation, SubscriptionEventName.WillFocus, () => {
       const current = instance.params;
+      if (modal) return;
       if (store.getState().uiState.cardDataEntityKey !== current.cardDataEntityKey) {
-        dispatch(locationChangedAction(current, false));
+        // Returned to by a back move: the card keeps what it shows, and the
+        // state layer checks it against the card that was left.
+        dispatch(locationChangedAction(current, direction.isReturn(route.key)));
+        addCardAnalyticsContext(current);
       }
     });
     return () => {
       unsubscribe();
       const closing = instance.params;
+      if (modal) {
+        closeCardModal(store, closing);
+        return;
+      }
       if (store.getState().uiState.cardDataEntityKey === closing.cardDataEntityKey) {
         dispatch(clearLocationAction());
+        // Only the card on screen speaks for the context: a card popped after
+        // the one below has come back into view leaves that one's in place.
+        clearAnalyticsContextValue(CARD_ANALYTICS_CONTEXT_KEYS);
       }
       dispatch(unloadCardDataAction(closing.cardDataEntityKey));
       dispatch(clearDataSourceQueriesByCardIdAction(closing.cardId));
@@ -318,6 +385,21 @@ function CardScreenView({
     };
     // eslint-disable-next-line react-hooks/exhaustive-deps -- once per mount; later values come through the ref
   }, []);
+
+  // A card modal's screen follows the store: it leaves once the modal is
+  // closed there (a location change closes it), and a card that failed to
+  // load closes the modal with its error instead of standing empty.
+  const isCardModal = params.isCardModal === true;
+  const modalOpen = useAppSelector(
+    (state) => isCardModalOpen(state) && state.uiState.cardModal.cardId === cardId,
+  );
+  const modalFailed = isCardModal && card.loadingStatus === EntityLoadingStatus.Failure;
+  useEffect(() => {
+    if (modalFailed) closeCardModal(store, instance.params, true);
+  }, [modalFailed, store, instance]);
+  useEffect(() => {
+    if (isCardModal && !modalOpen) navigation.goBack();
+  }, [isCardModal, modalOpen, navigation]);
 
   // After each drawn update; a skipped refresh only moves the previous status on.
   const { loadingStatus, cardData, appStatus, visibleKey } = card;
@@ -343,6 +425,9 @@ function CardScreenView({
         metricLogger.metricStarted(metricAppFMPId, USER_APP_FIRST_MEANINGFUL_PAINT)
       ) {
         metricLogger.metricTimeEnd(metricAppFMPId, USER_APP_FIRST_MEANINGFUL_PAINT);
+        recordMemorySnapshot(MemorySnapshotType.UserAppLoad).catch((error: unknown) =>
+          log.warn('Memory snapshot failed', { error }),
+        );
       }
     }
     if (
@@ -354,7 +439,11 @@ function CardScreenView({
       }
       metricLogger.metricTimeCancel(instance.meaningfulScope, CARD_FIRST_MEANINGFUL_PAINT);
     }
-    if (last.key !== cardDataEntityKey && cardDataEntityKey !== visibleKey) {
+    if (
+      last.key !== cardDataEntityKey &&
+      cardDataEntityKey !== visibleKey &&
+      instance.params.isCardModal !== true
+    ) {
       dispatch(locationChangedAction(instance.params, false));
     }
   }, [

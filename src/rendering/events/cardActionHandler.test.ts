@@ -27,7 +27,6 @@ import {
   ClientStateActionType,
   getToasts,
   resetStoreStateAction,
-  RmsActionType,
   ToastIdentifier,
   type AppStore,
 } from '../../state';
@@ -40,11 +39,11 @@ import {
 import { sampleApp, type CardTestSession } from '../../state/cardLoader/exampleData';
 import {
   appSession,
-  dispatchedTypes,
   headerOf,
   openSampleCard,
   sentOperation,
   waitForLoadedCard,
+  subscriptionSettled,
 } from '../../state/execute/exampleData';
 import {
   removeRmsEventHandlers,
@@ -75,8 +74,7 @@ afterEach(() => {
   setLocalPlatformBase(undefined);
 });
 
-const subscribed = () =>
-  dispatchedTypes(logs).includes(RmsActionType.InitializeSubscriptionsSuccess);
+const subscribed = () => subscriptionSettled(logs);
 const tasksTable = () => sampleApp(platform).workbook.tables[0];
 const toastIds = () => getToasts(session.store.getState()).map((toast) => toast.id);
 

@@ -1,9 +1,9 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useEffect, useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { isRecord, runtimeStrings } from '../../core';
 import { getCurrentScreenIdentifiers, useAppSelector } from '../../state';
-import { Asset, Button, Icon, useTheme, type Theme } from '../../uikit';
+import { Asset, Button, Icon, useTheme, type Theme, KitText } from '../../uikit';
 import { StatusMessageErrorView } from '../cardScreen/statusMessageErrorView';
 import {
   asModalScreen,
@@ -109,9 +109,9 @@ function ListFilterSortScreenView({
   if (showEmptyScreen) {
     return (
       <View style={[styles.screen, styles.centred]}>
-        <Text style={styles.emptyText} {...testID(ids.FILTER_SORT_EMPTY_TEXT)}>
+        <KitText style={styles.emptyText} {...testID(ids.FILTER_SORT_EMPTY_TEXT)}>
           {strings.emptyFilters}
-        </Text>
+        </KitText>
       </View>
     );
   }
@@ -135,7 +135,9 @@ function ListFilterSortScreenView({
     <ScrollView style={styles.screen}>
       {filterModel && filterModel.length > 0 ? (
         <View>
-          <Text style={styles.sectionHeader}>{strings.filterSectionHeader.toUpperCase()}</Text>
+          <KitText style={styles.sectionHeader}>
+            {strings.filterSectionHeader.toUpperCase()}
+          </KitText>
           {filterModel.map(({ reference, name }) => {
             const chosen = Object.hasOwn(dialog.selectedFilterValues, reference)
               ? dialog.selectedFilterValues[reference]
@@ -147,9 +149,9 @@ function ListFilterSortScreenView({
                   onPress={() => openValues(reference, name)}
                   {...testID(`${ids.FILTER_COLUMN_NAME}:${name}`)}
                 >
-                  <Text style={styles.columnName} numberOfLines={1}>
+                  <KitText style={styles.columnName} numberOfLines={1}>
                     {name}
-                  </Text>
+                  </KitText>
                   <Icon source={Asset.Icon.App.CaretRight} style={styles.caret} />
                 </Pressable>
                 {chosen.length > 0 ? (
@@ -166,9 +168,9 @@ function ListFilterSortScreenView({
                         }
                         {...testID(`${ids.FILTER_VALUE_CHIP}:${name}:${chipText(value)}`)}
                       >
-                        <Text style={styles.chipText} numberOfLines={1}>
+                        <KitText style={styles.chipText} numberOfLines={1}>
                           {chipText(value)}
-                        </Text>
+                        </KitText>
                         <Icon source={Asset.Icon.App.Close} style={styles.chipIcon} />
                       </Pressable>
                     ))}
@@ -181,12 +183,12 @@ function ListFilterSortScreenView({
       ) : null}
       {sortModel && Object.keys(sortModel).length > 0 ? (
         <View>
-          <Text style={styles.sectionHeader}>{strings.sortSectionHeader.toUpperCase()}</Text>
+          <KitText style={styles.sectionHeader}>{strings.sortSectionHeader.toUpperCase()}</KitText>
           {Object.values(sortModel).map(({ reference, name, options }) => (
             <View key={reference} style={styles.columnRow}>
-              <Text style={styles.columnName} numberOfLines={1}>
+              <KitText style={styles.columnName} numberOfLines={1}>
                 {name}
-              </Text>
+              </KitText>
               <View style={styles.chips}>
                 {options.map((option) => {
                   const selected =
@@ -200,9 +202,9 @@ function ListFilterSortScreenView({
                       onPress={() => dialog.onSortValueChange(option.optionValue, reference)}
                       {...testID(`${ids.SORT_OPTION_BUTTON}:${name}:${option.optionValue}`)}
                     >
-                      <Text style={selected ? styles.optionTextSelected : styles.optionText}>
+                      <KitText style={selected ? styles.optionTextSelected : styles.optionText}>
                         {option.optionDisplayValue}
-                      </Text>
+                      </KitText>
                     </Pressable>
                   );
                 })}

@@ -109,6 +109,9 @@ export function modalHeaderOptions(
   const [left, right] =
     backButtonLocation === ModalCloseButtonLocation.Right ? [done, cancel] : [cancel, done];
   return {
+    // Shown also in a navigator whose screens have none by default (the
+    // user app's modal stack): a modal screen's header carries its buttons.
+    headerShown: true,
     ...getLegacyNavigatorHeaderStyle(theme),
     title: params.title ?? options.title,
     header: (props: NativeStackHeaderProps) => <Header {...props} inverse />,

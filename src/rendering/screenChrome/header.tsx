@@ -1,5 +1,5 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
-import { memo, useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import {
   Asset,
@@ -13,6 +13,7 @@ import {
   type Theme,
 } from '../../uikit';
 import { addFocusListener, SubscriptionEventName, type FocusEventSource } from './focusEvents';
+import { appStrings } from '../../core';
 
 /** The focus events a header sets the status bar on. */
 export const EVENTS_TO_SUBSCRIBE = [
@@ -147,7 +148,7 @@ function StackHeaderBar({ options, route, navigation, back }: NativeStackHeaderP
   ) : back && options.headerBackVisible !== false ? (
     <Touchable
       onPress={() => navigation.goBack()}
-      accessibilityLabel="Back"
+      accessibilityLabel={appStrings.common.back}
       style={styles.back}
       testID="header-back"
     >
@@ -181,6 +182,18 @@ function StackHeaderBar({ options, route, navigation, back }: NativeStackHeaderP
   );
 }
 
+let headerBanner: ComponentType | undefined;
+
+/**
+ * The banner every header but a card's shows below its bar: the shell fills
+ * it with the developer builds' stage banner. One slot for every header, so
+ * the headers the kit's screens draw (the filter and picker modals') show it
+ * too, not only the main stack's.
+ */
+export function registerHeaderBanner(banner: ComponentType | undefined): void {
+  headerBanner = banner;
+}
+
 function HeaderView({ isCardHeader, inverse, ...standard }: HeaderProps) {
   const theme = useTheme();
   // Computed once per header: a theme change while it is shown keeps its bar.
@@ -195,13 +208,19 @@ function HeaderView({ isCardHeader, inverse, ...standard }: HeaderProps) {
     );
     return () => removers.forEach((remove) => remove());
   }, [colour, navigation]);
-  return <StackHeaderBar {...standard} />;
+  const Banner = isCardHeader ? undefined : headerBanner;
+  return (
+    <>
+      <StackHeaderBar {...standard} />
+      {Banner ? <Banner /> : null}
+    </>
+  );
 }
 
 /**
- * The app's navigation header: the stack header, with the status bar set to
- * suit its colour when it is first shown and once each time its screen comes
- * into view.
+ * The app's navigation header: the stack header and, except on a card, the
+ * registered banner below it, with the status bar set to suit its colour when
+ * it is first shown and once each time its screen comes into view.
  */
 export const Header = memo(HeaderView);
 Header.displayName = 'Header';

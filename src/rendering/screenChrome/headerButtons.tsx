@@ -44,6 +44,7 @@ export function createBackButton(
     <IconButton
       iconFamily={IconFamily.Ionic}
       iconName="close"
+      accessibilityLabel={title}
       onPress={onPress}
       disabled={disabled}
       testIdentifier={testIdentifier}

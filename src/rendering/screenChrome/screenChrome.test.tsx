@@ -4,14 +4,22 @@ import {
   NavigationContainer,
   type ParamListBase,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import {
+  createNativeStackNavigator,
+  type NativeStackHeaderProps,
+} from '@react-navigation/native-stack';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { StatusBar, Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppStoreProvider, appStore } from '../../state';
 import { asModalScreen, ModalCloseButtonLocation, type ModalScreenProps } from './asModalScreen';
-import { createFocusResponder, Header, respondToEventWithMemoFactory } from './header';
+import {
+  createFocusResponder,
+  Header,
+  registerHeaderBanner,
+  respondToEventWithMemoFactory,
+} from './header';
 import { HeaderButton, HeaderButtonPositionType } from './headerButton';
 import { TEST_IDENTIFIERS } from './testIdentifiers';
 import { Asset } from '../../uikit';
@@ -69,6 +77,23 @@ describe('asModalScreen', () => {
     const cancel = await screen.findByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON);
     const done = screen.getByTestId(TEST_IDENTIFIERS.MODAL_DONE_BUTTON);
     expect(done.compareDocumentPosition(cancel) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+  });
+
+  it('shows its header in a navigator whose screens have none (the user app’s modal stack)', async () => {
+    render(
+      <AppStoreProvider store={appStore}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+            <Stack.Screen
+              name="Picker"
+              component={asModalScreen(Picker, { title: 'Select', backButtonTitle: 'Cancel' })}
+            />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppStoreProvider>,
+    );
+    expect(await screen.findByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON)).toBeTruthy();
+    expect(screen.getByText('Select')).toBeTruthy();
   });
 
   it('shows no done button without a done title', async () => {
@@ -176,6 +201,42 @@ describe('the status bar of a header', () => {
     setBarStyle.mockClear();
     act(() => ref.goBack());
     expect(setBarStyle).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the header banner', () => {
+  afterEach(() => registerHeaderBanner(undefined));
+
+  function Banner() {
+    return <Text testID="header-banner">banner</Text>;
+  }
+
+  it.each([
+    ['a plain header', { header: (p: NativeStackHeaderProps) => <Header {...p} /> }, 1],
+    [
+      "a modal screen's header",
+      {},
+      1,
+      asModalScreen(Picker, { backButtonTitle: 'Cancel', title: 'Pick one' }),
+    ],
+    [
+      "a card's header",
+      { header: (p: NativeStackHeaderProps) => <Header {...p} isCardHeader /> },
+      0,
+    ],
+  ] as const)('shows below %s: %s', async (_case, options, count, component = Home) => {
+    registerHeaderBanner(Banner);
+    render(
+      <AppStoreProvider store={appStore}>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ animation: 'none', ...options }}>
+            <Stack.Screen name="Shown" component={component} options={{ title: 'Shown' }} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </AppStoreProvider>,
+    );
+    await screen.findAllByText(/Shown|Pick one/);
+    expect(screen.queryAllByTestId('header-banner')).toHaveLength(count);
   });
 });
 

@@ -109,7 +109,7 @@ describe('ErrorView', () => {
   it.each<[string, ErrorViewProps, string[]]>([
     ['no actions', {}, []],
     ['only reload', { reload: noop }, ['Reload screen']],
-    ['both', { reload: noop, goBack: noop }, ['Go back', 'Reload screen']],
+    ['both', { reload: noop, goBack: noop }, ['Go Back', 'Reload screen']],
   ])('with %s shows %j', (_case, props, actions) => {
     render(<ErrorView {...props} />);
     expect(screen.queryAllByRole('button').map((node) => node.textContent)).toEqual(actions);

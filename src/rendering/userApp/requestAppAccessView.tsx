@@ -1,5 +1,5 @@
 import { useEffect, useMemo, useRef } from 'react';
-import { RuntimeAnalytics, runtimeStrings } from '../../core';
+import { appStrings, RuntimeAnalytics, runtimeStrings } from '../../core';
 import {
   analyticsAction,
   debounceTrailing,
@@ -31,7 +31,6 @@ export interface RequestAppAccessViewProps {
   goBack: () => void;
 }
 
-const GO_BACK = 'Go Back';
 const imageStyle = { height: MEDIA_DISPLAY_IMAGE_HEIGHT };
 
 /** Offered to a user of the workbook's organisation whom the app is not shared with. */
@@ -62,7 +61,7 @@ export function RequestAppAccessView({ appZef, goBack }: RequestAppAccessViewPro
       <MediaDisplayContent content={strings.message} />
       <MediaDisplayActionArea>
         <Button type={ButtonType.Secondary} onPress={goBack}>
-          {GO_BACK}
+          {appStrings.common.goBack}
         </Button>
         <Button type={ButtonType.Primary} onPress={() => sendRequest()}>
           {strings.requestAccessButton}

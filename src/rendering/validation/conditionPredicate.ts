@@ -95,7 +95,7 @@ interface Range {
   end: number;
 }
 
-/** The two operands of BETWEEN, or the one of any other operator. */
+/** The two operands of BETWEEN, or the one of any other operator that takes one. */
 function operandsOf(condition: ValidationCondition): readonly ConditionParameter[] {
   const { operator, parameters } = condition;
   const list = parameterList(parameters);
@@ -103,6 +103,9 @@ function operandsOf(condition: ValidationCondition): readonly ConditionParameter
     throw new ValidationConditionError(
       `Validation operator ${operator} needs two parameters, not ${list.length}`,
     );
+  }
+  if (list.length === 0) {
+    throw new ValidationConditionError(`Validation operator ${operator} needs a parameter`);
   }
   return list;
 }

@@ -27,8 +27,8 @@ export type ConditionParameter = string | number;
 export interface ValidationCondition {
   /** One of `ValidationOperator`; an author's file may hold any text. */
   operator: string;
-  /** One operand, or two for BETWEEN. */
-  parameters: ConditionParameter | readonly ConditionParameter[];
+  /** One operand, or two for BETWEEN; BLANK and NOT_BLANK have none. */
+  parameters?: ConditionParameter | readonly ConditionParameter[];
 }
 
 export interface Validation {
@@ -60,11 +60,13 @@ export function isEmptyValue(value: unknown): boolean {
   return valueText(value).length === 0;
 }
 
-/** The operands of a condition as a list: one, or two for BETWEEN. */
+/**
+ * The operands of a condition as a list: one, or two for BETWEEN; none where
+ * the author's file gives none (BLANK and NOT_BLANK) or gives no operand at all.
+ */
 export function parameterList(
   parameters: ValidationCondition['parameters'],
 ): readonly ConditionParameter[] {
-  return typeof parameters === 'string' || typeof parameters === 'number'
-    ? [parameters]
-    : parameters;
+  if (typeof parameters === 'string' || typeof parameters === 'number') return [parameters];
+  return Array.isArray(parameters) ? (parameters as readonly ConditionParameter[]) : [];
 }

@@ -94,6 +94,45 @@ describe('getValidationRule', () => {
     });
   });
 
+  // An author's file gives BLANK and NOT_BLANK no operand at all.
+  it.each([
+    ['NOT_BLANK refuses an empty value', 'NOT_BLANK', '', 'The value must not be blank'],
+    ['NOT_BLANK takes a filled value', 'NOT_BLANK', 'pear', null],
+    ['BLANK refuses a filled value', 'BLANK', 'pear', 'The value must be blank'],
+    ['BLANK takes an empty value', 'BLANK', '', null],
+  ])('without parameters, %s', (_name, operator, value, message) => {
+    const rule = getValidationRule(
+      false,
+      { format: 'TEXT' },
+      {
+        logicalOperator: 'AND',
+        conditions: [{ operator }],
+      },
+    );
+    expect(rule.eval(value)).toEqual(
+      message === null
+        ? { validationStatus: null }
+        : { validationStatus: 'error', validationMessage: message },
+    );
+    expect(appender.received.filter(({ level }) => level === 'error')).toEqual([]);
+  });
+
+  it('logs a condition that needs an operand and has none, keeping the required check', () => {
+    const rule = getValidationRule(
+      true,
+      { format: 'TEXT' },
+      {
+        conditions: [{ operator: 'CONTAINS' }],
+      },
+    );
+    expect(rule.eval('anything').validationStatus).toBe(null);
+    expect(rule.eval('')).toEqual({ validationStatus: 'error', validationMessage: REQUIRED });
+    const errors = appender.received.filter(({ level }) => level === 'error');
+    expect(errors.map(({ record }) => record.message)).toEqual([
+      expect.stringContaining('Validation operator CONTAINS needs a parameter'),
+    ]);
+  });
+
   it('never fails a required BOOLEAN', () => {
     expect(getValidationRule(true, { format: 'BOOLEAN' }).eval(undefined).validationStatus).toBe(
       null,
@@ -387,6 +426,12 @@ describe('makeValidationErrorMessage', () => {
       { format: 'NUMBER', formatString: '0,0.0' },
       condition('GREATER_THAN', 1500),
       'The value must be greater than 1,500.0',
+    ],
+    [
+      'an operand in the standard accounting pattern',
+      { format: 'ACCOUNTING', formatString: '_($* #,##0.00_);_($* (#,##0.00);_($* "-"??_);_(@_)' },
+      condition('GREATER_THAN', 5),
+      'The value must be greater than $   5.00',
     ],
     ['BLANK', { format: 'TEXT' }, condition('BLANK'), 'The value must be blank'],
     ['NOT_BLANK', { format: 'TEXT' }, condition('NOT_BLANK'), 'The value must not be blank'],

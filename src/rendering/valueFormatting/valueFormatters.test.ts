@@ -47,6 +47,13 @@ describe('formatterForFormat', () => {
       '#,##0.00_)',
       '$   1,234.00',
     ],
+    [
+      'ACCOUNTING in the standard accounting pattern',
+      'ACCOUNTING',
+      5,
+      '_($* #,##0.00_);_($* (#,##0.00);_($* "-"??_);_(@_)',
+      '$   5.00',
+    ],
     ['PERCENTAGE of 50 is 50%', 'PERCENTAGE', '50', '0%', '50%'],
     ['PERCENTAGE of a typed "50%" is 50% too', 'PERCENTAGE', '50%', '0.0%', '50.0%'],
     ['PERCENTAGE without a pattern', 'PERCENTAGE', 12.5, undefined, '13%'],
@@ -98,6 +105,9 @@ describe('the pieces of a number pattern', () => {
     ['a quoted sign', '"CHF"#,##0.00_)', 'CHF'],
     ['a leading sign', '¥#,##0', '¥'],
     ['a pattern with no sign', '#,##0.00_)', '$'],
+    ['the standard accounting pattern, its blanks and fill left out', '_($* #,##0.00_)', '$'],
+    ['an accounting pattern of a bracketed sign', '_([$€-407]* #,##0.00_)', '€'],
+    ['an accounting pattern with no sign', '_(* #,##0.00_);_(* (#,##0.00)', '$'],
   ])('the currency sign of %s', (_name, formatString, sign) => {
     expect(currencySymbolOf(formatString)).toBe(sign);
   });

@@ -28,8 +28,16 @@ export function getParsedFormatString(formatString?: string): string {
 }
 
 /**
+ * A pattern's layout directives: "_x" leaves the width of x blank and "*x"
+ * repeats x to fill the cell. The accounting pattern "_($* #,##0.00_)" is
+ * made of them around its "$"; they are no part of the sign.
+ */
+const LAYOUT_DIRECTIVES = /[_*]./g;
+
+/**
  * The currency sign of a cell pattern: "[$€-407]", a quoted "€", or the signs
- * written before the digits ("£#,##0.00"); "$" when the pattern names none.
+ * written before the digits ("£#,##0.00", "_($* #,##0.00_)"); "$" when the
+ * pattern names none.
  */
 export function currencySymbolOf(formatString?: string): string {
   if (!formatString) return DEFAULT_CURRENCY_SYMBOL;
@@ -38,7 +46,8 @@ export function currencySymbolOf(formatString?: string): string {
   if (bracketed) return bracketed[1];
   const quoted = /"([^"]+)"/.exec(section);
   if (quoted && quoted[1].trim()) return quoted[1].trim();
-  const leading = /^[^#0?.,\s\\]+/.exec(section.replace(/\\/g, ''));
+  const bare = section.replace(/\\/g, '').replace(LAYOUT_DIRECTIVES, '');
+  const leading = /^[^#0?.,\s]+/.exec(bare);
   return leading ? leading[0] : DEFAULT_CURRENCY_SYMBOL;
 }
 

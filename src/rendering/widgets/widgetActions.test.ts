@@ -20,11 +20,10 @@ import {
   getNextCardStoreKey,
   resetStoreStateAction,
   rmsClientInitializeSubscriptions,
-  RmsActionType,
   UiActionType,
 } from '../../state';
 import { sampleApp, type CardTestSession } from '../../state/cardLoader/exampleData';
-import { appSession, dispatchedTypes, sentOperation } from '../../state/execute/exampleData';
+import { appSession, sentOperation, subscriptionSettled } from '../../state/execute/exampleData';
 import {
   removeRmsEventHandlers,
   setupRmsEventHandlers,
@@ -62,8 +61,7 @@ afterEach(() => {
 });
 
 const state = () => session.store.getState();
-const subscribed = () =>
-  dispatchedTypes(logs).includes(RmsActionType.InitializeSubscriptionsSuccess);
+const subscribed = () => subscriptionSettled(logs);
 
 async function openWidgetCard() {
   const { appZef, workbookZef } = sampleApp(platform);

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { fireEvent, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
 import { createElement } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { initRuntimePlatform, LogNamespace, type ComponentModel } from '../../core';
@@ -139,6 +139,26 @@ describe('text and number pills', () => {
     fireEvent.blur(input);
     expect(savedValues(handler)).toEqual(['Blocked']);
   });
+
+  it.each([
+    ['text', 'TEXT', 'Blocked'],
+    ['number', 'NUMBER', '42'],
+  ])(
+    'save a %s typed into one line when the return key ends the edit, as leaving does',
+    (_name, format, typed) => {
+      vi.useFakeTimers();
+      const handler = renderPill({ format, value: 'Open', formattedValue: 'Open' });
+      const input = screen.getByTestId<HTMLInputElement>('USER_APP_EDITABLE_PILL');
+      act(() => input.focus());
+      fireEvent.change(input, { target: { value: typed } });
+      fireEvent.keyDown(input, { key: 'Enter' });
+      act(() => {
+        vi.runOnlyPendingTimers();
+      });
+      expect(savedValues(handler)).toEqual([typed]);
+      expect(document.activeElement).not.toBe(input);
+    },
+  );
 
   it('keep a value the slot rule refuses, and show its message', () => {
     const handler = renderPill(

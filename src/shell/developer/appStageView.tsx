@@ -1,7 +1,7 @@
 import { useCallback, useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
 import { getLogger, LogNamespace, Stage } from '../../core';
-import { ActionSheet, Icon, IconFamily, Touchable } from '../../uikit';
+import { ActionSheet, Icon, IconFamily, Touchable, KitText } from '../../uikit';
 import { authContextService } from '../session';
 import { useDeveloperRoute } from './developerRoute';
 import { developerStyles } from './developerStyles';
@@ -46,7 +46,7 @@ export function AppStageView() {
               accessibilityRole="button"
               onPress={() => setSelected(item)}
             >
-              <Text style={developerStyles.rowText}>{item}</Text>
+              <KitText style={developerStyles.rowText}>{item}</KitText>
               {isCurrent ? (
                 <Icon family={IconFamily.Ionic} name="ios-checkmark" testID="current-stage" />
               ) : null}

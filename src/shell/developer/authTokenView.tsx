@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
-import { ScrollView, Text, View } from 'react-native';
-import { Banner, Button, ButtonType, NotificationMessageType } from '../../uikit';
+import { ScrollView, View } from 'react-native';
+import { Banner, Button, ButtonType, NotificationMessageType, KitText } from '../../uikit';
 import { ScreenName } from '../navigation';
 import { authContextService, type AuthContext } from '../session';
 import { useDeveloperRoute } from './developerRoute';
@@ -51,7 +51,7 @@ export function AuthTokenView() {
       <Banner type={NotificationMessageType.Error} visible={error !== undefined}>
         {error}
       </Banner>
-      <Text style={developerStyles.heading}>Actions</Text>
+      <KitText style={developerStyles.heading}>Actions</KitText>
       <View style={developerStyles.row}>
         <Button
           onPress={() => {
@@ -66,13 +66,13 @@ export function AuthTokenView() {
           Logout
         </Button>
       </View>
-      <Text style={developerStyles.heading}>Auth Context</Text>
+      <KitText style={developerStyles.heading}>Auth Context</KitText>
       {FIELDS.map((field) => (
         <View key={field} style={developerStyles.row}>
-          <Text style={[developerStyles.label, { flex: 1 }]}>{field}</Text>
-          <Text style={developerStyles.value} testID={`auth-${field}`}>
+          <KitText style={[developerStyles.label, { flex: 1 }]}>{field}</KitText>
+          <KitText style={developerStyles.value} testID={`auth-${field}`}>
             {shownValue(context, field)}
-          </Text>
+          </KitText>
         </View>
       ))}
     </ScrollView>

@@ -1,6 +1,15 @@
-import { ScrollView, Text, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
-import { Badge, Button, ButtonType, Label, theme, ThemeContext, ThemeUtils } from '../../uikit';
+import {
+  Badge,
+  Button,
+  ButtonType,
+  Label,
+  theme,
+  ThemeContext,
+  ThemeUtils,
+  KitText,
+} from '../../uikit';
 import { developerStyles } from './developerStyles';
 
 /**
@@ -24,7 +33,7 @@ const STORIES: readonly Story[] = [
     name: 'Badge',
     render: () => (
       <Badge badgeContent={3}>
-        <Text>Inbox</Text>
+        <KitText>Inbox</KitText>
       </Badge>
     ),
   },
@@ -40,7 +49,7 @@ export function ComponentGalleryUI() {
           <ScrollView testID="ComponentGallery">
             {STORIES.map((story) => (
               <View key={story.name}>
-                <Text style={developerStyles.heading}>{story.name}</Text>
+                <KitText style={developerStyles.heading}>{story.name}</KitText>
                 <View style={developerStyles.row}>{story.render()}</View>
               </View>
             ))}

@@ -1,6 +1,6 @@
 import type { ComponentType } from 'react';
-import { FlatList, Text, View } from 'react-native';
-import { Icon, IconFamily, PlatformUtils, Touchable } from '../../uikit';
+import { FlatList, View } from 'react-native';
+import { Icon, IconFamily, PlatformUtils, Touchable, KitText } from '../../uikit';
 import { AppStageView } from './appStageView';
 import { AuthTokenView } from './authTokenView';
 import { ComponentGalleryScreen, GALLERY_NAME } from './componentGalleryScreen';
@@ -63,7 +63,7 @@ export function DeveloperScreen() {
             onPress={() => navigation.navigate(developerRouteFor(item.label), { fromLogin })}
           >
             <Icon family={IconFamily.Ionic} name={item.icon} />
-            <Text style={[developerStyles.rowText, { marginLeft: 12 }]}>{item.label}</Text>
+            <KitText style={[developerStyles.rowText, { marginLeft: 12 }]}>{item.label}</KitText>
           </Touchable>
         )}
       />

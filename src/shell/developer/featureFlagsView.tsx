@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, Switch, Text, View } from 'react-native';
+import { FlatList, Switch, View } from 'react-native';
 import { getLogger, LogNamespace } from '../../core';
 import {
   FlagTreatment,
@@ -8,7 +8,7 @@ import {
   type FeatureFlag,
 } from '../../environment';
 import { getAlertDialog } from '../../platform';
-import { theme } from '../../uikit';
+import { theme, KitText } from '../../uikit';
 import { developerStyles } from './developerStyles';
 import { groupAndSortFeatures } from './developerValues';
 
@@ -90,7 +90,7 @@ export function FeatureFlagsView() {
   if (flags.length === 0) {
     return (
       <View style={developerStyles.screen}>
-        <Text style={developerStyles.heading}>There are no feature flags</Text>
+        <KitText style={developerStyles.heading}>There are no feature flags</KitText>
       </View>
     );
   }
@@ -102,7 +102,7 @@ export function FeatureFlagsView() {
       renderItem={({ item }) => (
         <View style={developerStyles.row} testID={`flag-${item.id}`}>
           <View style={{ flex: 1 }}>
-            <Text
+            <KitText
               style={{
                 alignSelf: 'flex-start',
                 color: 'white',
@@ -113,9 +113,9 @@ export function FeatureFlagsView() {
               }}
             >
               {item.localOverride ? LOCAL : REMOTE}
-            </Text>
-            <Text style={developerStyles.label}>{item.id}</Text>
-            <Text style={developerStyles.value}>{item.description}</Text>
+            </KitText>
+            <KitText style={developerStyles.label}>{item.id}</KitText>
+            <KitText style={developerStyles.value}>{item.description}</KitText>
           </View>
           <Switch
             value={item.treatment === FlagTreatment.T1}

@@ -1,8 +1,8 @@
 import { useEffect, useState } from 'react';
-import { Switch, Text, View } from 'react-native';
+import { Switch, View } from 'react-native';
 import { getLogger, LogNamespace } from '../../core';
 import { areGlobalMessagesEnabled, userPreferences } from '../../environment';
-import { Button } from '../../uikit';
+import { Button, KitText } from '../../uikit';
 import { developerStyles } from './developerStyles';
 
 const log = getLogger(LogNamespace.Default);
@@ -26,7 +26,7 @@ export function LocalPreferencesView() {
   return (
     <View style={developerStyles.screen}>
       <View style={developerStyles.row}>
-        <Text style={developerStyles.rowText}>Global Messages Enabled</Text>
+        <KitText style={developerStyles.rowText}>Global Messages Enabled</KitText>
         <Switch
           value={enabled}
           accessibilityLabel="Global Messages Enabled"
@@ -38,13 +38,13 @@ export function LocalPreferencesView() {
           }}
         />
       </View>
-      <Text style={developerStyles.note}>{NEXT_START}</Text>
+      <KitText style={developerStyles.note}>{NEXT_START}</KitText>
       <View style={developerStyles.row}>
         <Button onPress={() => userPreferences.resetTutorialTooltips()}>
           Reset Tutorial Tooltips
         </Button>
       </View>
-      <Text style={developerStyles.note}>{NEXT_START}</Text>
+      <KitText style={developerStyles.note}>{NEXT_START}</KitText>
     </View>
   );
 }

@@ -1,10 +1,10 @@
 import { useRoute } from '@react-navigation/native';
 import { useState } from 'react';
-import { ScrollView, Switch, Text, View } from 'react-native';
+import { ScrollView, Switch, View } from 'react-native';
 import { getLogger, LogNamespace } from '../../core';
 import { prettyPrintObject, type StoredLogRecord } from '../../environment';
 import { getClipboard } from '../../platform';
-import { Button, theme } from '../../uikit';
+import { Button, theme, KitText } from '../../uikit';
 import { composeBugReport, messageOf, payloadOf } from './bugReport';
 import { developerStyles } from './developerStyles';
 import { levelColour } from './logLevelColour';
@@ -27,13 +27,13 @@ export function shownPayloadValue(value: unknown): string {
 function Row({ label, value, colour }: { label: string; value: string; colour?: string }) {
   return (
     <View style={developerStyles.row}>
-      <Text style={[developerStyles.label, { flex: 1 }]}>{label}</Text>
-      <Text
+      <KitText style={[developerStyles.label, { flex: 1 }]}>{label}</KitText>
+      <KitText
         selectable
         style={[developerStyles.value, { flex: 2 }, colour ? { color: colour } : null]}
       >
         {value}
-      </Text>
+      </KitText>
     </View>
   );
 }
@@ -62,7 +62,7 @@ export function LogRecordDetailView() {
   const level = String(record.level);
   return (
     <ScrollView style={developerStyles.screen} testID="LogRecordDetailView">
-      <Text style={developerStyles.heading}>Log</Text>
+      <KitText style={developerStyles.heading}>Log</KitText>
       <Row
         label="Level"
         value={level.toUpperCase()}
@@ -72,7 +72,7 @@ export function LogRecordDetailView() {
       <Row label="Message" value={messageOf(record)} />
       {payload ? (
         <>
-          <Text style={developerStyles.heading}>Payload (extra data)</Text>
+          <KitText style={developerStyles.heading}>Payload (extra data)</KitText>
           {Object.entries(payload).map(([name, value]) => (
             <Row key={name} label={name} value={shownPayloadValue(value)} />
           ))}
@@ -80,15 +80,15 @@ export function LogRecordDetailView() {
       ) : null}
       {record.error ? (
         <>
-          <Text style={developerStyles.heading}>Error</Text>
-          <Text selectable style={[developerStyles.value, { padding: 16 }]}>
+          <KitText style={developerStyles.heading}>Error</KitText>
+          <KitText selectable style={[developerStyles.value, { padding: 16 }]}>
             {String(record.error)}
-          </Text>
+          </KitText>
         </>
       ) : null}
-      <Text style={developerStyles.heading}>Bug report</Text>
+      <KitText style={developerStyles.heading}>Bug report</KitText>
       <View style={developerStyles.row}>
-        <Text style={developerStyles.rowText}>Include my name and e-mail</Text>
+        <KitText style={developerStyles.rowText}>Include my name and e-mail</KitText>
         <Switch
           value={includeUserInfo}
           onValueChange={setIncludeUserInfo}
@@ -96,7 +96,7 @@ export function LogRecordDetailView() {
         />
       </View>
       <View style={developerStyles.row}>
-        <Text style={developerStyles.rowText}>Include the payload</Text>
+        <KitText style={developerStyles.rowText}>Include the payload</KitText>
         <Switch
           value={includePayloads}
           onValueChange={setIncludePayloads}

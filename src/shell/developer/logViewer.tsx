@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
-import { FlatList, RefreshControl, Text, View } from 'react-native';
+import { FlatList, RefreshControl, View } from 'react-native';
 import { getLogger, LogNamespace } from '../../core';
 import { loadLogs, type StoredLogRecord } from '../../environment';
-import { NativeSearchBar, theme, Touchable } from '../../uikit';
+import { NativeSearchBar, theme, Touchable, KitText } from '../../uikit';
 import { cleanString, messageOf } from './bugReport';
 import { useDeveloperRoute } from './developerRoute';
 import { developerStyles } from './developerStyles';
@@ -71,13 +71,15 @@ export function LogViewer({ readLogs = loadLogs }: LogViewerProps) {
           onPress={() => navigation.navigate(LOG_RECORD_DETAIL_ROUTE, { log: item })}
         >
           <View style={{ flex: 1 }}>
-            <Text numberOfLines={2} style={developerStyles.value} testID="LogRow">
-              <Text style={{ color: levelColour(String(item.level), theme.palette.neutral400) }}>
+            <KitText numberOfLines={2} style={developerStyles.value} testID="LogRow">
+              <KitText style={{ color: levelColour(String(item.level), theme.palette.neutral400) }}>
                 {`[${String(item.level).toUpperCase()}] `}
-              </Text>
+              </KitText>
               {messageOf(item)}
-            </Text>
-            <Text style={developerStyles.note}>{new Date(item.timestamp).toLocaleString()}</Text>
+            </KitText>
+            <KitText style={developerStyles.note}>
+              {new Date(item.timestamp).toLocaleString()}
+            </KitText>
           </View>
         </Touchable>
       )}

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { FlatList, Text, View } from 'react-native';
+import { FlatList, View } from 'react-native';
+import { KitText } from '../../uikit';
 import { metricLogger } from '../../core';
 import { developerStyles } from './developerStyles';
 
@@ -15,8 +16,10 @@ export function MetricsView() {
       renderItem={({ item }) => (
         <View style={developerStyles.row}>
           <View>
-            <Text style={developerStyles.value}>{`Metric: ${item.metric}`}</Text>
-            <Text style={developerStyles.value}>{`Time: ${metricLogger.getMetricTime(item)}`}</Text>
+            <KitText style={developerStyles.value}>{`Metric: ${item.metric}`}</KitText>
+            <KitText
+              style={developerStyles.value}
+            >{`Time: ${metricLogger.getMetricTime(item)}`}</KitText>
           </View>
         </View>
       )}

@@ -1,10 +1,17 @@
 // @vitest-environment jsdom
-import { NavigationContainer, useRoute } from '@react-navigation/native';
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationIndependentTree,
+  useRoute,
+  type ParamListBase,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
-import { describe, expect, it, vi } from 'vitest';
-import { ScreenName } from '../navigation';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { Header, registerHeaderBanner } from '../../rendering';
+import { navigationService, RootRoute, rootSwitchRef, ScreenName, StackName } from '../navigation';
 
 // A developer build: the flavour is fixed when the app is built.
 vi.mock('./developerBuild', () => ({
@@ -13,7 +20,7 @@ vi.mock('./developerBuild', () => ({
 }));
 
 const { LoginView } = await import('../signIn/loginView');
-const { stageBannerText } = await import('./stageBanner');
+const { StageBanner, stageBannerText } = await import('./stageBanner');
 
 function MenuProbe() {
   const route = useRoute();
@@ -21,6 +28,11 @@ function MenuProbe() {
 }
 
 const Stack = createNativeStackNavigator();
+
+afterEach(() => {
+  registerHeaderBanner(undefined);
+  navigationService.setRootNavigator(undefined);
+});
 
 describe('StageBanner', () => {
   it('reads version, flavour and stage in capitals with no-break spaces', () => {
@@ -43,6 +55,55 @@ describe('StageBanner', () => {
     fireEvent.click(await screen.findByTestId('StageBanner'));
     expect(JSON.parse((await screen.findByTestId('menu-probe')).textContent ?? '{}')).toEqual({
       fromLogin: true,
+    });
+  });
+
+  it('from a header in a navigation tree of its own opens the menu in the main stack', async () => {
+    // The user app's picker modals stand in the card navigator's own tree,
+    // which knows no developer menu.
+    registerHeaderBanner(StageBanner);
+    function OwnTree() {
+      return (
+        <NavigationIndependentTree>
+          <NavigationContainer>
+            <Stack.Navigator screenOptions={{ header: (props) => <Header {...props} /> }}>
+              <Stack.Screen name={ScreenName.PicklistScreen}>
+                {() => <Text>picker</Text>}
+              </Stack.Screen>
+            </Stack.Navigator>
+          </NavigationContainer>
+        </NavigationIndependentTree>
+      );
+    }
+    function Main() {
+      return (
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={ScreenName.UserAppScreen} component={OwnTree} />
+          <Stack.Screen name={ScreenName.DeveloperScreen} component={MenuProbe} />
+        </Stack.Navigator>
+      );
+    }
+    function RootStack() {
+      return (
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={StackName.MainStack} component={Main} />
+        </Stack.Navigator>
+      );
+    }
+    const ref = createNavigationContainerRef<ParamListBase>();
+    render(
+      <NavigationContainer
+        ref={ref}
+        onReady={() => navigationService.setRootNavigator(rootSwitchRef(ref))}
+      >
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name={RootRoute.RootStack} component={RootStack} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+    );
+    fireEvent.click(await screen.findByTestId('StageBanner'));
+    expect(JSON.parse((await screen.findByTestId('menu-probe')).textContent ?? '{}')).toEqual({
+      fromLogin: false,
     });
   });
 });

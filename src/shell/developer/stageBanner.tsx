@@ -5,10 +5,10 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { useCallback, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { getBuildEnv, getVersionDisplayName } from '../../environment';
-import { Touchable } from '../../uikit';
-import { ScreenName } from '../navigation';
+import { Touchable, KitText } from '../../uikit';
+import { navigationService, ScreenName } from '../navigation';
 import { authContextService } from '../session';
 
 const NBSP = '\u00a0';
@@ -51,9 +51,17 @@ export function StageBanner({ isLoginScreen = false }: StageBannerProps) {
       style={styles.banner}
       accessibilityRole="button"
       testID="StageBanner"
-      onPress={() => navigation.navigate(ScreenName.DeveloperScreen, { fromLogin: isLoginScreen })}
+      onPress={() => {
+        // The sign-in navigator holds a menu of its own; from any other header
+        // (the user app's modals stand in a navigation tree of their own) the
+        // menu opens in the main stack.
+        if (isLoginScreen) navigation.navigate(ScreenName.DeveloperScreen, { fromLogin: true });
+        else navigationService.navigate(ScreenName.DeveloperScreen, { fromLogin: false });
+      }}
     >
-      <Text style={styles.text}>{stageBannerText(texts.version, texts.flavour, texts.stage)}</Text>
+      <KitText style={styles.text}>
+        {stageBannerText(texts.version, texts.flavour, texts.stage)}
+      </KitText>
     </Touchable>
   );
 }

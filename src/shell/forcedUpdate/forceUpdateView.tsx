@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
-import { Asset, Button, withTheme, type Theme, type ThemedProps } from '../../uikit';
+import { Image, StyleSheet, View } from 'react-native';
+import { Asset, Button, withTheme, type Theme, type ThemedProps, KitText } from '../../uikit';
 
 export const LOGO_SIZE = 64;
 export const LOGO_SPACING = 64;
@@ -57,10 +57,10 @@ function ForceUpdateScreen({
         style={sheet.logo}
         accessibilityIgnoresInvertColors
       />
-      <Text style={sheet.title} accessibilityRole="header">
+      <KitText style={sheet.title} accessibilityRole="header">
         {title}
-      </Text>
-      <Text style={sheet.message}>{message}</Text>
+      </KitText>
+      <KitText style={sheet.message}>{message}</KitText>
       {buttonTitle ? (
         <Button onPress={() => buttonAction()} style={{ button: sheet.button }}>
           {buttonTitle}

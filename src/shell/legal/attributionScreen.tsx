@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appStrings } from '../../core';
 import {
   Alert,
@@ -8,6 +8,7 @@ import {
   PlatformUtils,
   theme,
   useTheme,
+  KitText,
 } from '../../uikit';
 import { ANDROID_DEPENDENCIES_SOURCE_URL } from './legalAddresses';
 import { attributedLicences, attributionText, type LicenceRecord } from './licenceRecord';
@@ -40,22 +41,22 @@ function AttributionHeader({ isAndroid }: { isAndroid: boolean }) {
   const texts = appStrings.attribution;
   const { palette } = useTheme();
   return (
-    <Text style={[layout.header, { color: palette.neutral600 }]}>
+    <KitText style={[layout.header, { color: palette.neutral600 }]}>
       {isAndroid ? (
         <>
           {`${texts.androidDownloadPrefix} `}
-          <Text
+          <KitText
             style={{ color: palette.primary300 }}
             onPress={confirmSourceDownload}
             accessibilityRole="link"
           >
             {texts.androidDownloadLink}
-          </Text>
+          </KitText>
           {'.\n'}
         </>
       ) : null}
       {`${texts.headerPrefix} ${texts.applicationName} ${texts.headerSuffix}`}
-    </Text>
+    </KitText>
   );
 }
 
@@ -80,9 +81,9 @@ export function AttributionScreen({
   const renderItem = useCallback(
     ({ item }: { item: AttributionRow }) => (
       <View style={layout.row}>
-        <Text style={{ color: palette.neutral600 }}>
+        <KitText style={{ color: palette.neutral600 }}>
           {attributionText(item, appStrings.attribution.license)}
-        </Text>
+        </KitText>
       </View>
     ),
     [palette],

@@ -1,7 +1,7 @@
 import { memo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { appStrings } from '../../core';
-import { withTheme, type Theme, type ThemedProps } from '../../uikit';
+import { withTheme, type Theme, type ThemedProps, KitText } from '../../uikit';
 import { navigationService, ScreenName } from '../navigation';
 import {
   ACCEPTABLE_USE_POLICY_URL,
@@ -28,13 +28,21 @@ export interface LegalDisclaimerProps {
 
 export const fixedStyles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center' },
+  // A text in a row keeps its one-line width unless it may shrink: without
+  // this the paragraph runs past both edges of a phone's screen.
+  text: { flexShrink: 1 },
 });
 
 export function getDisclaimerStyle(theme: Theme) {
-  const { palette, fontSize } = theme;
+  const { palette, fontSize, lineHeight } = theme;
   return StyleSheet.create({
-    legalScreenText: { color: palette.neutral600, fontSize: fontSize.medium },
-    loginFooterText: { color: palette.neutral500, fontSize: fontSize.xSmall },
+    // A paragraph of several lines reads with the theme's line height.
+    legalScreenText: {
+      color: palette.neutral600,
+      fontSize: fontSize.medium,
+      lineHeight: lineHeight.medium,
+    },
+    loginFooterText: { color: palette.neutral500, fontSize: fontSize.xSmall, textAlign: 'center' },
     link: { color: palette.primary300 },
   });
 }
@@ -49,18 +57,19 @@ function LegalDisclaimerText({
   const [year] = useState(() => new Date().getFullYear());
   const texts = appStrings.legal;
   const link = (label: string, onPress: () => void) => (
-    <Text style={sheet.link} onPress={onPress} accessibilityRole="link">
+    <KitText style={sheet.link} onPress={onPress} accessibilityRole="link">
       {label}
-    </Text>
+    </KitText>
   );
   const document = (label: string, address: string) =>
     link(label, () => void openSecureAddress(address));
   return (
     <View style={fixedStyles.row}>
-      <Text
-        style={
-          variant === DisclaimerVariant.LoginFooter ? sheet.loginFooterText : sheet.legalScreenText
-        }
+      <KitText
+        style={[
+          fixedStyles.text,
+          variant === DisclaimerVariant.LoginFooter ? sheet.loginFooterText : sheet.legalScreenText,
+        ]}
       >
         {texts.disclaimerBegin}
         {SPACE}
@@ -85,7 +94,7 @@ function LegalDisclaimerText({
         ) : null}
         {DOUBLE_LINE}
         {`${COPYRIGHT_SYMBOL}${SPACE}${year}${COMMA}${SPACE}${texts.copyright}`}
-      </Text>
+      </KitText>
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import type { NavigationAction as RouterAction, NavigationState } from '@react-navigation/native';
 import { AnalyticsEventAttribute, AnalyticsEventName, isRecord } from '../../core';
 import { logAnalytics } from '../../environment';
+import { BACK_ACTION_TYPES } from '../../rendering';
 import { toNavigatorState, type NavigatorState } from './navigatorAdapter';
 import { getTopRoute } from './navigationService';
 import { switchTarget } from './rootSwitch';
@@ -12,7 +13,6 @@ const NAVIGATE_ACTIONS: ReadonlySet<string> = new Set([
   'REPLACE',
   'JUMP_TO',
 ]);
-const BACK_ACTIONS: ReadonlySet<string> = new Set(['GO_BACK', 'POP', 'POP_TO_TOP']);
 
 /** The screen a navigate action leads to: its route, followed down nested `screen` parameters. */
 function destinationOf(action: RouterAction): string | undefined {
@@ -48,7 +48,7 @@ export function handleOnNavigationStateChange(
     });
     return;
   }
-  if (BACK_ACTIONS.has(action.type)) {
+  if (BACK_ACTION_TYPES.has(action.type)) {
     // The screen that was left, not a fixed name: every back used to be logged as the user app's.
     const left = getTopRoute(previous)?.routeName;
     if (left === undefined) return;

@@ -78,6 +78,33 @@ function knowsRoute(state: AnyState | undefined, routeName: string): boolean {
   return state.routes.some((route) => knowsRoute(route.state, routeName));
 }
 
+/** Whether a navigator on the focused path down from `state` has a route of that name. */
+function focusedPathKnows(state: AnyState | undefined, routeName: string): boolean {
+  let current = state;
+  while (current) {
+    if (current.routeNames?.includes(routeName)) return true;
+    current = current.routes[current.index ?? 0]?.state;
+  }
+  return false;
+}
+
+/**
+ * The key of the mounted navigator that holds a route of that name, the
+ * focused child of each navigator searched first: the stack a card pushed
+ * from a modal screen (the card modal) belongs to stands below that modal.
+ */
+function holderOf(state: AnyState | undefined, routeName: string): string | undefined {
+  if (!state) return undefined;
+  if (state.routeNames?.includes(routeName)) return state.key;
+  const focused = state.routes[state.index ?? 0];
+  const others = state.routes.filter((route) => route !== focused).reverse();
+  for (const route of [focused, ...others]) {
+    const found = holderOf(route?.state, routeName);
+    if (found !== undefined) return found;
+  }
+  return undefined;
+}
+
 function toRouterAction(action: NavigationAction): RouterAction {
   switch (action.type) {
     case NAV_NAVIGATE_ACTION_TYPE:
@@ -125,8 +152,17 @@ function adapt(
         return true;
       }
       // An unknown route is still handed on: the facility reports it in development.
-      const known = knowsRoute(currentState(), action.routeName);
-      target.dispatch(toRouterAction(action));
+      const state = currentState();
+      const known = knowsRoute(state, action.routeName);
+      const routerAction = toRouterAction(action);
+      // React Navigation 7 hands a move only to the focused screen's
+      // navigators and their parents; a route only a navigator off that path
+      // holds (the stack below an open modal screen) is named to it.
+      const holder =
+        known && !focusedPathKnows(state, action.routeName)
+          ? holderOf(state, action.routeName)
+          : undefined;
+      target.dispatch(holder === undefined ? routerAction : { ...routerAction, target: holder });
       return known;
     },
     getState: () => toNavigatorState(currentState()),

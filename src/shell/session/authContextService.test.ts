@@ -157,6 +157,7 @@ describe('AuthContextService against the local gateway', () => {
   it('makes the session from the query of the single-sign-on redirect', async () => {
     const lookup = await fetch(`${platform.url}/v2/idps-for-user`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({
         email: 'sso.user@sso.example.com',
         redirectUri: 'rurodavuzadud://auth',

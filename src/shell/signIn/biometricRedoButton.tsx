@@ -1,7 +1,14 @@
 import { memo } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { appStrings } from '../../core';
-import { PlatformUtils, Touchable, withTheme, type Theme, type ThemedProps } from '../../uikit';
+import {
+  PlatformUtils,
+  Touchable,
+  withTheme,
+  type Theme,
+  type ThemedProps,
+  KitText,
+} from '../../uikit';
 import { BIOMETRIC_REDO_BUTTON_TITLE_FONT_SIZE, BIOMETRIC_REDO_BUTTON_WIDTH } from './loginSizes';
 
 export interface BiometricRedoButtonProps {
@@ -46,7 +53,7 @@ function BiometricRedoButtonView({
   const title = redoButtonTitle(biometryType);
   return (
     <Touchable onPress={onPress} style={layout.button} accessibilityLabel={title}>
-      <Text style={[layout.title, sheet.title]}>{title}</Text>
+      <KitText style={[layout.title, sheet.title]}>{title}</KitText>
     </Touchable>
   );
 }

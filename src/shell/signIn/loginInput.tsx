@@ -1,11 +1,12 @@
 import { memo, useCallback, useState, type Ref } from 'react';
-import { StyleSheet, Text, View, type ReturnKeyTypeOptions } from 'react-native';
+import { StyleSheet, View, type ReturnKeyTypeOptions } from 'react-native';
 import {
   EditablePill,
   withTheme,
   type EditablePillHandle,
   type Theme,
   type ThemedProps,
+  KitText,
 } from '../../uikit';
 import { BASE_SPACING, INPUT_LABEL_SIZE } from './loginSizes';
 
@@ -80,7 +81,7 @@ function LoginInputField({
   const blur = useCallback(() => onBlur?.({ nativeEvent: { text } }), [onBlur, text]);
   return (
     <View style={layout.field}>
-      <Text style={[layout.label, sheet.label]}>{label}</Text>
+      <KitText style={[layout.label, sheet.label]}>{label}</KitText>
       <EditablePill
         value={text}
         formattedValue={text}

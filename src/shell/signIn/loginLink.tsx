@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Touchable, withTheme, type Theme, type ThemedProps } from '../../uikit';
+import { StyleSheet, View } from 'react-native';
+import { Touchable, withTheme, type Theme, type ThemedProps, KitText } from '../../uikit';
 import { BASE_SPACING } from './loginSizes';
 
 export interface LoginLinkProps {
@@ -34,9 +34,9 @@ function LoginLinkRow({
 }: LoginLinkProps & ThemedProps<ReturnType<typeof getStyle>>) {
   return (
     <View style={layout.row}>
-      {label ? <Text style={sheet.label}>{`${label} `}</Text> : null}
+      {label ? <KitText style={sheet.label}>{`${label} `}</KitText> : null}
       <Touchable onPress={() => onPress?.()} accessibilityRole="link" accessibilityLabel={link}>
-        <Text style={sheet.link}>{link}</Text>
+        <KitText style={sheet.link}>{link}</KitText>
       </Touchable>
     </View>
   );

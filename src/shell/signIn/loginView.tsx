@@ -4,15 +4,14 @@ import {
   SafeAreaView,
   ScrollView,
   StyleSheet,
-  Text,
   View,
   useWindowDimensions,
 } from 'react-native';
-import { Asset, usePopover, withTheme, type Theme, type ThemedProps } from '../../uikit';
+import { Asset, usePopover, withTheme, type Theme, type ThemedProps, KitText } from '../../uikit';
 import { SHOWS_DEVELOPER_TOOLS } from '../developer/developerBuild';
 import { StageBanner } from '../developer/stageBanner';
 import { LoginFooter } from './loginFooter';
-import { BASE_SPACING, LOGO_SIZE, SUBTITLE_SIZE, TITLE_SIZE } from './loginSizes';
+import { BASE_SPACING, FORM_MAX_WIDTH, LOGO_SIZE, SUBTITLE_SIZE, TITLE_SIZE } from './loginSizes';
 
 export interface LoginViewProps {
   title: string;
@@ -29,8 +28,12 @@ const layout = StyleSheet.create({
     flexGrow: 1,
     justifyContent: 'space-between',
     paddingHorizontal: BASE_SPACING.LARGE,
+    width: '100%',
+    maxWidth: FORM_MAX_WIDTH + 2 * BASE_SPACING.LARGE,
+    alignSelf: 'center',
   },
-  header: { alignItems: 'center' },
+  // The form starts clear of the title, as its fields stand clear of each other.
+  header: { alignItems: 'center', marginBottom: BASE_SPACING.MEDIUM },
   logo: { height: LOGO_SIZE, width: LOGO_SIZE * LOGO_ASPECT, marginBottom: BASE_SPACING.LARGE },
   title: { fontSize: TITLE_SIZE, textAlign: 'center' },
   subtitle: { fontSize: SUBTITLE_SIZE, marginTop: BASE_SPACING.LARGE, textAlign: 'center' },
@@ -70,10 +73,12 @@ function LoginViewFrame({
               style={layout.logo}
               accessibilityIgnoresInvertColors
             />
-            <Text style={[layout.title, sheet.title]} accessibilityRole="header">
+            <KitText style={[layout.title, sheet.title]} accessibilityRole="header">
               {title}
-            </Text>
-            {subtitle ? <Text style={[layout.subtitle, sheet.subtitle]}>{subtitle}</Text> : null}
+            </KitText>
+            {subtitle ? (
+              <KitText style={[layout.subtitle, sheet.subtitle]}>{subtitle}</KitText>
+            ) : null}
           </View>
           {children}
         </View>

@@ -230,11 +230,17 @@ describe('SignInScreen against the local gateway', () => {
   });
 
   describe('the password step', () => {
-    it('wrong credentials show the message under both fields until either is edited', async () => {
+    it('wrong credentials show the message once, beneath both fields, until either is edited', async () => {
       const password = await reachPasswordStep();
       type(password, 'wrong-password');
       pressButton('Sign in');
-      await waitFor(() => expect(screen.getAllByText(WRONG)).toHaveLength(2));
+      await waitFor(() => expect(screen.getAllByText(WRONG)).toHaveLength(1));
+      const message = screen.getByText(WRONG);
+      for (const field of [emailInput(), passwordInput()]) {
+        expect(
+          field.compareDocumentPosition(message) & Node.DOCUMENT_POSITION_FOLLOWING,
+        ).toBeTruthy();
+      }
       expect(toastTexts()).toEqual([]);
       type(passwordInput(), 'wrong-password2');
       await waitFor(() => expect(screen.queryByText(WRONG)).toBeNull());

@@ -367,7 +367,7 @@ export function SignInScreen() {
         placeholder={texts.formField.emailPlaceholder}
         value={emailShown}
         disabled={emailDisabled}
-        errorMessage={errors[FormFieldType.EmailAddress] ?? credentialsError}
+        errorMessage={errors[FormFieldType.EmailAddress]}
         onChangeText={changeEmail}
         onDone={emailDone}
         testID="SignInEmailInput"
@@ -380,6 +380,7 @@ export function SignInScreen() {
               type={LoginInputType.Password}
               placeholder={texts.formField.passwordPlaceholder}
               returnKeyType="done"
+              // Wrong credentials concern both fields: told once, beneath them both.
               errorMessage={errors[FormFieldType.Password] ?? credentialsError}
               onChangeText={changePassword}
               onDone={passwordDone}

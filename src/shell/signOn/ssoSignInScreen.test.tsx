@@ -79,6 +79,7 @@ describe('SSOSignInScreen against the local gateway', () => {
     setWebViewModule(web.module);
     const answer = await fetch(`${platform.url}/v2/idps-for-user`, {
       method: 'POST',
+      headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: SSO_EMAIL, redirectUri: RETURN }),
     });
     loginUri = ((await answer.json()) as { idPs: { loginUri: string }[] }).idPs[0].loginUri;

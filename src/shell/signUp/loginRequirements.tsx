@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
-import { Icon, IconFamily, theme } from '../../uikit';
+import { StyleSheet, View } from 'react-native';
+import { Icon, IconFamily, theme, KitText } from '../../uikit';
 import { BASE_SPACING, INDICATOR_ICON_SIZE, INDICATOR_LABEL_SIZE } from '../signIn/loginSizes';
 import { REQUIREMENT_ORDER, REQUIREMENTS, type Requirement } from './passwordRequirements';
 
@@ -34,9 +34,9 @@ function Indicator({ requirement, value }: LoginRequirementsIndicatorProps) {
           style={{ color, fontSize: INDICATOR_ICON_SIZE }}
         />
       </View>
-      <Text style={layout.label} numberOfLines={1}>
+      <KitText style={layout.label} numberOfLines={1}>
         {text}
-      </Text>
+      </KitText>
     </View>
   );
 }

@@ -4,6 +4,7 @@ import {
   type BottomTabBarProps,
 } from '@react-navigation/bottom-tabs';
 import {
+  CommonActions,
   createNavigationContainerRef,
   NavigationContainer,
   NavigationIndependentTree,
@@ -14,18 +15,38 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { createContext, useContext, type ComponentType, type ReactNode } from 'react';
+import {
+  createContext,
+  useContext,
+  useEffect,
+  useState,
+  type ComponentType,
+  type ReactNode,
+} from 'react';
 import { Image, Pressable, StyleSheet, View } from 'react-native';
-import { appStrings, getLogger, LogNamespace, type ComponentModel } from '../../core';
+import { appStrings, getLogger, isRecord, LogNamespace, type ComponentModel } from '../../core';
 import {
   CardScreen,
+  createBackButton,
+  createNavigationDirectionTracker,
   ErrorBoundary,
   getLegacyNavigatorHeaderStyle,
   Header,
+  NavigationDirectionContext,
+  TEST_IDENTIFIERS,
   UserAppHeaderBackButton,
 } from '../../rendering';
-import { getNextCardStoreKey } from '../../state';
-import { Asset, Label, theme } from '../../uikit';
+import {
+  closeCardModalAction,
+  getCardModalIdentifiers,
+  getNextCardStoreKey,
+  getViewportScreenIdentifiers,
+  isCardModalOpen,
+  isFormCardEntry,
+  useAppSelector,
+  useAppStore,
+} from '../../state';
+import { Asset, defaultFontFamilyStyle, Label, theme } from '../../uikit';
 import {
   cardRouteFor,
   getOrderedCards,
@@ -33,6 +54,7 @@ import {
   isTabBarEnabled,
   MORE_TAB_ID,
   MORE_TAB_LIST_ROUTE,
+  modalRouteFor,
   navigationService,
   rootNavigatorRef,
   tabRouteFor,
@@ -78,7 +100,14 @@ export interface CardNavigatorConfiguration {
 export interface ModalScreenEntry {
   id: string;
   component: ComponentType;
-  options?: NativeStackNavigationOptions;
+  options?:
+    NativeStackNavigationOptions | ((props: CardRouteOptionsProps) => NativeStackNavigationOptions);
+}
+
+/** What the navigator hands a route's options function. */
+interface CardRouteOptionsProps {
+  route: { params?: object };
+  navigation: StackNavigation;
 }
 
 /** What `UserAppScreen` hands every header of the card navigator. */
@@ -111,6 +140,99 @@ type StackNavigation = {
   goBack(): void;
 };
 
+/** The title and right items a card screen set in its route's parameters, once it has loaded. */
+function cardHeaderItems(params: Record<string, unknown> | undefined) {
+  return {
+    ...(params?.headerCenter ? { headerTitle: () => params.headerCenter as ReactNode } : {}),
+    ...(params?.headerRight ? { headerRight: () => params.headerRight as ReactNode } : {}),
+  };
+}
+
+/** A Form card shown as the card modal: its card screen, in the same boundary as every card. */
+function CardModalRoute() {
+  return <CardRoute />;
+}
+
+/** The header of the card modal: the card's own title and right item, and a close button. */
+function cardModalOptions({
+  route,
+  navigation,
+}: CardRouteOptionsProps): NativeStackNavigationOptions {
+  const params = route.params as Record<string, unknown> | undefined;
+  return {
+    headerShown: true,
+    header: (props) => <Header {...props} inverse />,
+    ...getLegacyNavigatorHeaderStyle(theme),
+    headerLeft: () =>
+      createBackButton(
+        appStrings.common.close,
+        () => navigation.goBack(),
+        theme,
+        false,
+        undefined,
+        TEST_IDENTIFIERS.MODAL_BACK_BUTTON,
+      ),
+    ...cardHeaderItems(params),
+    title: '',
+  };
+}
+
+/** The card modal's routes: one per Form card of the app's navigation. */
+export function cardModalScreens(appModel: UserAppModel): ModalScreenEntry[] {
+  const entries = appModel.navigation?.children ?? [];
+  return [
+    ...new Set(entries.filter(isFormCardEntry).map((entry) => String(entry.settings?.cardId))),
+  ].map((cardId) => ({
+    id: modalRouteFor(cardId),
+    component: CardModalRoute,
+    options: cardModalOptions,
+  }));
+}
+
+type ContainerRef = ReturnType<typeof createNavigationContainerRef<ParamListBase>>;
+
+/**
+ * Shows the card modal the store opens (a navigate answer to a Form card) as
+ * its modal route. A card with no such route cannot be shown: the modal is
+ * closed with its error, so it never stands open unseen and later navigate
+ * answers are heard.
+ */
+function useCardModalRoute(ref: ContainerRef, modals: readonly ModalScreenEntry[]) {
+  const store = useAppStore();
+  const open = useAppSelector(isCardModalOpen);
+  const modal = useAppSelector(getCardModalIdentifiers);
+  useEffect(() => {
+    if (!open || modal.cardId === undefined) return;
+    const routeName = modalRouteFor(modal.cardId);
+    if (ref.getCurrentRoute()?.name === routeName) return;
+    if (!ref.isReady() || !modals.some((entry) => entry.id === routeName)) {
+      log.warn('No screen for the card modal; it is closed.', { cardId: modal.cardId });
+      store.dispatch(
+        closeCardModalAction({
+          backgroundCardDataEntityKey: getViewportScreenIdentifiers(store.getState())
+            .cardDataEntityKey,
+          cardDataEntityKey: modal.cardDataEntityKey,
+          hasError: true,
+        }),
+      );
+      return;
+    }
+    const record = isRecord(modal.navigationParameters) ? modal.navigationParameters : {};
+    ref.dispatch(
+      CommonActions.navigate(routeName, {
+        appZef: modal.appZef,
+        cardId: modal.cardId,
+        cardDataEntityKey: modal.cardDataEntityKey ?? modal.cardId,
+        cardLayoutEntityKey: modal.cardId,
+        navigationParameters: Array.isArray(record.navigationParameters)
+          ? record.navigationParameters
+          : [],
+        isCardModal: true,
+      }),
+    );
+  }, [open, modal, modals, ref, store]);
+}
+
 function BackButton({
   navigation,
   params,
@@ -139,18 +261,14 @@ function BackButton({
 function cardHeaderOptions({
   route,
   navigation,
-}: {
-  route: { params?: object };
-  navigation: StackNavigation;
-}): NativeStackNavigationOptions {
+}: CardRouteOptionsProps): NativeStackNavigationOptions {
   const params = route.params as Record<string, unknown> | undefined;
   const headerStyle = getLegacyNavigatorHeaderStyle(theme);
   const title = typeof params?.title === 'string' ? params.title : '';
   return {
     header: (props) => <Header {...props} isCardHeader />,
     headerLeft: () => <BackButton navigation={navigation} params={params} />,
-    ...(params?.headerCenter ? { headerTitle: () => params.headerCenter as ReactNode } : {}),
-    ...(params?.headerRight ? { headerRight: () => params.headerRight as ReactNode } : {}),
+    ...cardHeaderItems(params),
     ...headerStyle,
     title,
   };
@@ -344,7 +462,11 @@ function createTabNavigator(
         initialRouteName={tabs[0] ? tabRouteFor(tabs[0].tab.id) : undefined}
         tabBar={(props) => <CardTabBar {...props} />}
         backBehavior="none"
-        screenOptions={tabBarOptions}
+        screenOptions={{
+          ...tabBarOptions,
+          // The library draws the labels; they start from the app's family too.
+          tabBarLabelStyle: [tabBarOptions.tabBarLabelStyle, defaultFontFamilyStyle()],
+        }}
       >
         {tabs.map(({ tab, cardId, Stack }) => (
           <Tabs.Screen
@@ -409,18 +531,30 @@ export function decorateWithModals(
     );
   }
   return function CardNavigator({ screenProps = {}, onNavigatorChange }: CardNavigatorProps) {
-    const ref = createNavigationContainerRef<ParamListBase>();
+    const [ref] = useState(() => createNavigationContainerRef<ParamListBase>());
+    useCardModalRoute(ref, modals);
+    // The card screens tell a return by a back move from a forward one by this tree's actions.
+    const [direction] = useState(() => createNavigationDirectionTracker(() => ref.getRootState()));
+    useEffect(
+      () => ref.addListener('__unsafe_action__', (event) => direction.onAction(event)),
+      [ref, direction],
+    );
     return (
       <ScreenPropsContext.Provider value={screenProps}>
         <NavigationIndependentTree>
-          <NavigationContainer ref={ref} onReady={() => onNavigatorChange?.(rootNavigatorRef(ref))}>
-            <Modal.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
-              <Modal.Screen name={MAIN_STACK_ROUTE} component={MainStack} />
-              {modals.map(({ id, component, options }) => (
-                <Modal.Screen key={id} name={id} component={component} options={options} />
-              ))}
-            </Modal.Navigator>
-          </NavigationContainer>
+          <NavigationDirectionContext.Provider value={direction}>
+            <NavigationContainer
+              ref={ref}
+              onReady={() => onNavigatorChange?.(rootNavigatorRef(ref))}
+            >
+              <Modal.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+                <Modal.Screen name={MAIN_STACK_ROUTE} component={MainStack} />
+                {modals.map(({ id, component, options }) => (
+                  <Modal.Screen key={id} name={id} component={component} options={options} />
+                ))}
+              </Modal.Navigator>
+            </NavigationContainer>
+          </NavigationDirectionContext.Provider>
         </NavigationIndependentTree>
       </ScreenPropsContext.Provider>
     );
@@ -432,7 +566,10 @@ export function createCardNavigator(
   configuration: CardNavigatorConfiguration = {},
   modals: readonly ModalScreenEntry[] = [],
 ): ComponentType<CardNavigatorProps> {
-  return decorateWithModals(createBaseCardNavigator(appModel, configuration), modals);
+  return decorateWithModals(createBaseCardNavigator(appModel, configuration), [
+    ...modals,
+    ...cardModalScreens(appModel),
+  ]);
 }
 
 const styles = StyleSheet.create({

@@ -30,29 +30,41 @@ import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/tes
 import { waitForIo } from '../../../local-platform/waitForIo';
 import {
   APP_NAVIGATE_AND_RENDER,
+  appStrings,
+  EntityLoadingStatus,
   metricLogger,
   runtimeStrings,
   USER_APP_FIRST_PAINT,
 } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
-import { setAlertDialog } from '../../platform';
+import { UserPreferenceKeys, userPreferences } from '../../environment/storage/preferences';
+import { addAnalyticsContext, logAnalytics } from '../../environment/analytics/analyticsService';
+import { getDefaultKeyValueStore, setAlertDialog } from '../../platform';
 import { RecordingAlertDialog } from '../../platform/testDoubles';
 import {
   AppStoreProvider,
+  CardModalActionType,
+  CardsActionType,
+  getCardDataEntity,
   InboxActionTypes,
   RmsActionType,
   UserAppActionType,
   ToastIdentifier,
   addToastAction,
   getNextCardStoreKey,
+  isCardModalOpen,
+  openCardModalAction,
   type AppStore,
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
+import { sentOperation } from '../../state/execute/exampleData';
 import { appRootReducer } from '../../state/store/rootReducer';
 import type { RootState } from '../../state/store/stateTree';
+import { registerHeaderBanner } from '../../rendering';
 import { TEST_IDENTIFIERS } from '../../rendering/screenChrome/testIdentifiers';
 import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
 import { ListUtilityModalStackNavigator } from '../navigatorTree';
+import { recordAnalytics } from '../testing';
 import { RootRoute, rootNavigatorRef, rootSwitchRef, ScreenName, StackName } from '../navigation';
 import { navigationService } from '../navigation';
 import { authContextService } from '../session';
@@ -133,6 +145,52 @@ const SAMPLE_TAB = 'Insights';
 
 const count = (store: AppStore, type: string) =>
   (reduced.get(store) ?? []).filter((candidate) => candidate === type).length;
+
+/** Opens the projects card on the card navigator, as a navigate action of a card does. */
+function pushProjectsCard(appZef: string) {
+  navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
+    appZef,
+    cardId: PROJECTS_CARD_ID,
+    cardDataEntityKey: getNextCardStoreKey(),
+    cardLayoutEntityKey: PROJECTS_CARD_ID,
+  });
+}
+
+/**
+ * Puts the sample app's model in the store as loaded, its navigation naming
+ * `formCardId` (when given) as a card that holds a form.
+ */
+function loadSampleAppWithForm(store: AppStore, formCardId: string | undefined) {
+  const { appZef, app } = sampleApp(platform);
+  const layout = app.layout as { navigation: { children: unknown[] } };
+  const formEntry = {
+    id: 'form-entry',
+    type: 'tab',
+    settings: { cardId: formCardId, hide: true, containsWidgetType: 'Form' },
+  };
+  const children = [...layout.navigation.children, ...(formCardId ? [formEntry] : [])];
+  act(() => {
+    store.dispatch({
+      type: UserAppActionType.LoadUserAppSuccess,
+      appZef,
+      output: {
+        appModel: { ...layout, navigation: { ...layout.navigation, children } },
+        lastUpdatedCursor: '1',
+      },
+    });
+  });
+}
+
+/** Records analytics events; `eventContext` logs one and gives the attributes it carried. */
+function recordAnalyticsContext() {
+  const client = recordAnalytics();
+  return {
+    eventContext() {
+      logAnalytics({ name: 'app_foreground' });
+      return client.last().attributes;
+    },
+  };
+}
 
 describe('the user-app screen over the local platform', () => {
   it('loads the sample app into its shown tabs, the last two under More, and unloads it when left', async () => {
@@ -444,12 +502,7 @@ describe('opening an app', () => {
     await waitForIo(() => screen.queryAllByText(SAMPLE_TAB).length > 0);
     const root = navigationService.getCurrentCardContext().route;
     act(() => {
-      navigationService.navigateToCard(`card/${PROJECTS_CARD_ID}`, {
-        appZef,
-        cardId: PROJECTS_CARD_ID,
-        cardDataEntityKey: getNextCardStoreKey(),
-        cardLayoutEntityKey: PROJECTS_CARD_ID,
-      });
+      pushProjectsCard(appZef);
     });
     await waitForIo(() => screen.queryByText('Back') !== null);
     act(() => {
@@ -461,6 +514,151 @@ describe('opening an app', () => {
       fireEvent.click(screen.getByText('Apps'));
     });
     await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+  });
+
+  it('goes back to the card it keeps, at once and with no new load; events carry the card on screen', async () => {
+    const analytics = recordAnalyticsContext();
+    const session = recordingSession();
+    const { appZef, workbookZef } = sampleApp(platform);
+    // As the apps list does when an app is tapped.
+    addAnalyticsContext({ appZef, workbookZef });
+    const ref = await openApp(session.store, { appZef, workbookZef });
+    const shownKey = () => session.store.getState().uiState.cardDataEntityKey ?? '';
+    const shownLoaded = () =>
+      getCardDataEntity(session.store.getState(), shownKey()).loadingStatus ===
+      EntityLoadingStatus.Loaded;
+    await waitForIo(() => shownKey() !== '' && shownLoaded());
+    const rootKey = shownKey();
+    const rootCardId = session.store.getState().uiState.cardId;
+    act(() => {
+      pushProjectsCard(appZef);
+    });
+    await waitForIo(() => shownKey() !== rootKey && shownLoaded());
+    const pushed = analytics.eventContext();
+    expect(pushed.cardId).toBe(PROJECTS_CARD_ID);
+    expect(String(pushed.cardZef)).toMatch(new RegExp(`:mobilecard:.*/${PROJECTS_CARD_ID}$`));
+
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    const cardLoadsBefore = count(session.store, CardsActionType.LoadCard);
+    act(() => {
+      fireEvent.click(screen.getByText('Back'));
+    });
+    expect(shownKey()).toBe(rootKey);
+    const root = getCardDataEntity(session.store.getState(), rootKey);
+    expect(root.loadingStatus).toBe(EntityLoadingStatus.Loaded);
+    expect(root.isDataStale).not.toBe(true);
+    expect(count(session.store, CardsActionType.LoadCard)).toBe(cardLoadsBefore);
+    expect(sentOperation(platform, 'LoadCardData')).toHaveLength(loadsBefore);
+    expect(analytics.eventContext()).toMatchObject({ appZef, cardId: rootCardId });
+
+    act(() => {
+      fireEvent.click(screen.getByText('Apps'));
+    });
+    await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.UserAppsScreen);
+    const closed = analytics.eventContext();
+    expect([closed.appZef, closed.workbookZef, closed.cardZef, closed.cardId]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
+  });
+
+  it.each([
+    ['a newly created app, until its hint is closed once', true, true],
+    ['an app opened otherwise', false, false],
+  ])('the "Customize apps" hint over %s (new %s): shown %s', async (_case, isNewApp, shown) => {
+    await getDefaultKeyValueStore().setItem(
+      UserPreferenceKeys.CreateTemplateTooltipVisible,
+      'true',
+    );
+    const session = recordingSession();
+    const { appZef, workbookZef } = sampleApp(platform);
+    const ref = await openApp(session.store, { appZef, workbookZef, isNewApp });
+    await waitForIo(() => navigationService.getCurrentCardContext().route !== undefined);
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+    expect(screen.queryByText('Customize apps') !== null).toBe(shown);
+    if (!shown) return;
+    expect(screen.getByText(appStrings.userAppScreen.tooltip)).toBeTruthy();
+    act(() => {
+      fireEvent.click(screen.getByTestId('Tooltip__Close'));
+    });
+    await waitForIo(() => screen.queryByText('Customize apps') === null);
+    expect(await userPreferences.isCreateTemplateTooltipVisible()).toBe(false);
+    // Opened again as new: the hint stays closed.
+    act(() => ref.goBack());
+    act(() => ref.navigate(ScreenName.UserAppScreen, { appZef, workbookZef, isNewApp }));
+    await waitForIo(() => navigationService.getCurrentCardContext().route !== undefined);
+    await act(() => new Promise<void>((done) => setImmediate(done)));
+    expect(screen.queryByText('Customize apps')).toBeNull();
+  });
+
+  it('shows a Form card the store opens as a modal over the app, closes it, and opens it again', async () => {
+    const session = recordingSession();
+    const { appZef, workbookZef } = sampleApp(platform);
+    loadSampleAppWithForm(session.store, PROJECTS_CARD_ID);
+    await openApp(session.store, { appZef, workbookZef });
+    const backgroundKey = () => session.store.getState().uiState.cardDataEntityKey;
+    await waitForIo(() => navigationService.getCurrentCardContext().route !== undefined);
+    await waitForIo(() => backgroundKey() !== undefined);
+    const background = backgroundKey();
+    const modalRoute = `modal/${PROJECTS_CARD_ID}`;
+    const closers: [string, () => void][] = [
+      [
+        'its close button',
+        () => fireEvent.click(screen.getByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON)),
+      ],
+      // A navigate-back action of one of its own components.
+      ['a back move', () => navigationService.navigateBack()],
+      ['a card opened from it', () => pushProjectsCard(appZef)],
+    ];
+    for (const [round, [, close]] of closers.entries()) {
+      act(() => {
+        session.store.dispatch(
+          openCardModalAction({
+            cardId: PROJECTS_CARD_ID,
+            navigationParameters: { navigationParameters: [] },
+          }),
+        );
+      });
+      await waitForIo(() => navigationService.getCurrentCardContext().route === modalRoute);
+      // The modal card loads as the card on screen (its data under its own id) and shows it.
+      await waitForIo(
+        () =>
+          getCardDataEntity(session.store.getState(), PROJECTS_CARD_ID).loadingStatus ===
+          EntityLoadingStatus.Loaded,
+      );
+      await waitForIo(() => screen.queryAllByText('Project 1').length > 0);
+      expect(backgroundKey()).toBe(PROJECTS_CARD_ID);
+      act(close);
+      await waitForIo(() => navigationService.getCurrentCardContext().route !== modalRoute);
+      expect(isCardModalOpen(session.store.getState())).toBe(false);
+      if (round < 2) expect(backgroundKey()).toBe(background);
+      expect(count(session.store, CardModalActionType.Close)).toBe(round + 1);
+    }
+    // The card opened from the form stands in the app's own stack.
+    expect(navigationService.getCurrentCardContext().route).toBe(`card/${PROJECTS_CARD_ID}`);
+    expect(backgroundKey()).not.toBe(background);
+  });
+
+  it.each([
+    ['a card with no modal screen', 'unlisted-card', false],
+    ['a Form card that fails to load', 'no-such-card', true],
+  ])('closes the card modal of %s with its error, and shows it', async (_case, cardId, listed) => {
+    const session = recordingSession();
+    const { appZef, workbookZef } = sampleApp(platform);
+    loadSampleAppWithForm(session.store, listed ? cardId : undefined);
+    await openApp(session.store, { appZef, workbookZef });
+    await waitForIo(() => session.store.getState().uiState.cardDataEntityKey !== undefined);
+    const background = navigationService.getCurrentCardContext().route;
+    act(() => {
+      session.store.dispatch(openCardModalAction({ cardId }));
+    });
+    await waitForIo(() => !isCardModalOpen(session.store.getState()));
+    await waitForIo(() => navigationService.getCurrentCardContext().route === background);
+    expect(session.store.getState().uiNotifications.toasts.map((toast) => toast.id)).toContain(
+      ToastIdentifier.CardModalLoadFailure,
+    );
   });
 
   it('never loads an app whose model names a theme, nor builds it a card navigator', async () => {
@@ -501,7 +699,7 @@ describe('opening an app', () => {
       workbookZef: privateWorkbook.workbookZef,
       metricAppNavId,
     });
-    await waitForIo(() => screen.queryByText('Go back') !== null);
+    await waitForIo(() => screen.queryByText('Go Back') !== null);
     const orgReads = platform.context.recorder
       .all()
       .filter((request) =>
@@ -571,7 +769,11 @@ describe('the filter dialog of a card list in the app', () => {
     );
   }
 
+  afterEach(() => registerHeaderBanner(undefined));
+
   it('opens over the whole app from the list’s filter icon, and closes back onto it', async () => {
+    // The developer builds' banner shows on this modal's header too.
+    registerHeaderBanner(() => <Text testID="header-banner">banner</Text>);
     const session = recordingSession();
     const { workbook, workbookZef } = sampleApp(platform);
     const tab = { id: 'projects-tab', cardId: PROJECTS_CARD_ID, title: 'Projects' };
@@ -600,7 +802,9 @@ describe('the filter dialog of a card list in the app', () => {
       fireEvent.click(screen.getByTestId(KIT_TEST_IDENTIFIERS.SEARCH_BAR_FILTER_ICON));
     });
     await waitForIo(() => ref.getCurrentRoute()?.name === ScreenName.ListFilterSortScreen);
-    await waitForIo(() => screen.queryByText('FILTER') !== null);
+    await waitForIo(() => screen.queryByText('FILTER BY') !== null);
+    expect(screen.getByText('SORT BY')).toBeTruthy();
+    expect(screen.getAllByTestId('header-banner')).toHaveLength(1);
     act(() => {
       fireEvent.click(screen.getByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON));
     });

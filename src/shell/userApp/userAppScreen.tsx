@@ -1,24 +1,30 @@
 import { useNavigation, useRoute } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import {
   APP_NAVIGATE_AND_RENDER,
   appStrings,
   EntityLoadingStatus,
+  getLogger,
   getWorkbookZefFromResourceZef,
   ClientError,
+  LogNamespace,
   metricLogger,
   USER_APP_FIRST_MEANINGFUL_PAINT,
   USER_APP_FIRST_PAINT,
 } from '../../core';
+import { clearAnalyticsContextValue, userPreferences } from '../../environment';
 import {
+  CARD_ANALYTICS_CONTEXT_KEYS,
   getLegacyNavigatorHeaderStyle,
   Header,
   isAppSimplified,
   PickerScreenName,
   PicklistScreen,
   registerPickerScreenOpener,
+  ScreenTutorialTooltip,
   UserAppHeaderBackButton,
   UserAppLoadFailureView,
   withErrorBoundary,
@@ -32,8 +38,8 @@ import {
   useAppSelector,
 } from '../../state';
 import { ContactPickerScreen } from '../../home';
-import { ActivityScreen, Alert, theme } from '../../uikit';
-import { navigationService, ScreenName } from '../navigation';
+import { ActivityScreen, Alert, BottomInsetContext, theme } from '../../uikit';
+import { isTabBarEnabled, navigationService, ScreenName, TAB_BAR_HEIGHT } from '../navigation';
 import { authContextService } from '../session';
 import { WebUserAppScreen } from '../webRuntime/webUserAppScreen';
 import {
@@ -64,6 +70,9 @@ export class MissingAppZefError extends ClientError {
 }
 
 const LoadingStack = createNativeStackNavigator();
+
+/** The analytics context keys of an open app: its own and those of the card on screen. */
+const APP_ANALYTICS_CONTEXT_KEYS = ['appZef', 'workbookZef', ...CARD_ANALYTICS_CONTEXT_KEYS];
 const DEFAULT_REFERRER = 'Apps';
 
 function LoadingView({ params }: { params: UserAppRouteParams }) {
@@ -91,6 +100,40 @@ const CARD_MODALS = [
   { id: ScreenName.ContactPickerScreen, component: ContactPickerScreen },
   { id: ScreenName.PicklistScreen, component: PicklistScreen },
 ];
+
+const log = getLogger(LogNamespace.Default);
+
+/**
+ * The "Customize apps" hint over a newly created app: shown while the stored
+ * preference says it has not been closed yet; closing it hides it for good.
+ */
+function useCreateTemplateTooltip(isNewApp: boolean) {
+  const [visible, setVisible] = useState(false);
+  useEffect(() => {
+    if (!isNewApp) return undefined;
+    let shown = true;
+    userPreferences
+      .isCreateTemplateTooltipVisible()
+      .then((stillVisible) => {
+        if (shown) setVisible(stillVisible);
+      })
+      .catch((error: unknown) =>
+        log.warn('Failed to read the create-template tooltip preference', { error }),
+      );
+    return () => {
+      shown = false;
+    };
+  }, [isNewApp]);
+  const close = useCallback(() => {
+    setVisible(false);
+    userPreferences
+      .hideCreateTemplateTooltip()
+      .catch((error: unknown) =>
+        log.warn('Failed to store the create-template tooltip preference', { error }),
+      );
+  }, []);
+  return { visible, close };
+}
 
 const goBackOnRoot = () => {
   navigationService.goBack();
@@ -161,6 +204,14 @@ function UserAppScreenImpl() {
     // A simplified app's load is the web runtime's; the flag only matters at opening.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [appZef, dispatch, workbookZef, params.isNewApp]);
+
+  // Events after the app closed no longer speak for it or its cards. On
+  // closing only: an app given to the open screen has its context set by
+  // its opener already.
+  useEffect(() => () => clearAnalyticsContextValue(APP_ANALYTICS_CONTEXT_KEYS), []);
+
+  const tooltip = useCreateTemplateTooltip(params.isNewApp === true);
+  const bottomInset = useContext(BottomInsetContext);
 
   const { cardId, rowZef } = params;
   const CardNavigator = useMemo(() => {
@@ -233,15 +284,29 @@ function UserAppScreenImpl() {
   if (simplified) return <WebUserAppScreen appZef={appZef} workbookZef={workbookZef} />;
   if (!CardNavigator) return <LoadingView params={params} />;
   return (
-    // Built once per app model on purpose: a new model resets every card stack.
-    // eslint-disable-next-line react-hooks/static-components
-    <CardNavigator
-      screenProps={screenProps}
-      onNavigatorChange={(ref) => navigationService.setCardNavigator(ref)}
-    />
+    <View style={styles.screen}>
+      {/* Built once per app model on purpose: a new model resets every card stack. */}
+      {/* eslint-disable-next-line react-hooks/static-components */}
+      <CardNavigator
+        screenProps={screenProps}
+        onNavigatorChange={(ref) => navigationService.setCardNavigator(ref)}
+      />
+      {/* Clear of the app's tab bar, as of the safe-area inset below it. */}
+      <BottomInsetContext.Provider
+        value={bottomInset + (isTabBarEnabled(appModel?.navigation) ? TAB_BAR_HEIGHT : 0)}
+      >
+        <ScreenTutorialTooltip
+          variant="userAppScreen"
+          visible={tooltip.visible}
+          onClose={tooltip.close}
+        />
+      </BottomInsetContext.Provider>
+    </View>
   );
 }
 
 UserAppScreenImpl.displayName = 'UserAppScreen';
+
+const styles = StyleSheet.create({ screen: { flex: 1 } });
 
 export const UserAppScreen = withErrorBoundary(UserAppScreenImpl);

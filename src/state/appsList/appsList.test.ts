@@ -20,6 +20,7 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import { EntityLoadingStatus } from '../../core';
 import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/userAttacheWorkbook';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
+import { updateLastUsedTimestamp } from '../dataGateway/appServiceCalls';
 import { resetDataGatewayForTests } from '../dataGateway/dataGateway';
 import { getToasts } from '../notifications/notificationSelectors';
 import { recordLogs, recordsOf } from '../store/exampleData';
@@ -279,5 +280,46 @@ describe('leaving an app', () => {
     expect(getToasts(session.store.getState()).map((toast) => toast.children)).toEqual([
       'We’re sorry, we had some trouble on our end.',
     ]);
+  });
+});
+
+describe('an opened app, recorded as last used', () => {
+  async function listAfterOpening(session: HomeTestSession, appZef: string) {
+    await updateLastUsedTimestamp(appZef);
+    session.store.dispatch(loadUserAppsListAction());
+    await settled(session, T.LoadUserAppsListSuccess, T.LoadUserAppsListFailure, 2);
+    return getUserAppList(session.store.getState()) ?? [];
+  }
+
+  it.each([
+    ['held through a team', 'Shift Planner'],
+    ['held in the user table', 'Field Checks'],
+  ])('%s keeps its row, name and all, and is marked as opened', async (_name, appName) => {
+    const session = homeTestSession(platform, { token: TOKEN });
+    session.store.dispatch(loadUserAppsListAction());
+    await settled(session, T.LoadUserAppsListSuccess, T.LoadUserAppsListFailure);
+    const names = listedNames(session);
+    const before = getUserAppList(session.store.getState())?.find((app) => app?.name === appName);
+    if (!before) throw new Error(`${appName} is not listed`);
+
+    const after = await listAfterOpening(session, before.appZef);
+    expect(after.map((app) => app?.name).sort()).toEqual([...names].sort());
+    const row = after.find((app) => app?.appZef === before.appZef);
+    expect(row).toMatchObject({ name: appName, workspaceName: before.workspaceName });
+    expect(row?.lastUsedTimestamp).toBeGreaterThan(0);
+  });
+
+  it('one the list does not show (opened from a link) adds no row', async () => {
+    const session = homeTestSession(platform, { token: TOKEN });
+    session.store.dispatch(loadUserAppsListAction());
+    await settled(session, T.LoadUserAppsListSuccess, T.LoadUserAppsListFailure);
+    const names = listedNames(session);
+    const unlisted = platform.context.seed.workbooks
+      .flatMap((workbook) => workbook.apps)
+      .find((app) => !names.includes(app.name));
+    if (!unlisted) throw new Error('Every seeded app is listed');
+
+    const after = await listAfterOpening(session, unlisted.appZef);
+    expect(after.map((app) => app?.name)).toEqual(names);
   });
 });

@@ -21,6 +21,7 @@ import { cardTestSession, sampleApp } from '../cardLoader/exampleData';
 import { resetStoreStateAction } from '../appState/appStateActions';
 import {
   criticalTopicSubscriptionDeferred,
+  getHttpClient,
   getSdsClient,
   resetDataGatewayForTests,
   subscribeToCriticalTopics,
@@ -77,6 +78,25 @@ describe('an expired token', () => {
       .slice(before)
       .filter((request) => header(request, 'brisel-authorization') === TOKENS[1]);
     expect(repeated).toHaveLength(3);
+  });
+});
+
+describe('the plain HTTP client', () => {
+  it('is made once, with the default request settings, and sends no token', async () => {
+    cardTestSession(platform, TOKENS);
+    const http = getHttpClient();
+    expect(getHttpClient()).toBe(http);
+    expect(http.defaults).toMatchObject({ timeout: 20000, withCredentials: true });
+    expect([199, 200, 399, 400].map((status) => http.defaults.validateStatus?.(status))).toEqual([
+      false,
+      true,
+      true,
+      false,
+    ]);
+    const answer = await http.get<{ status: string }>(`${platform.url}/health`);
+    expect(answer.data).toEqual({ status: 'ok' });
+    const [sent] = platform.context.recorder.find('/health', 'GET').slice(-1);
+    expect(header(sent, 'brisel-authorization')).toBeUndefined();
   });
 });
 

@@ -1,3 +1,4 @@
+import type { AxiosInstance } from 'axios';
 import { v4 as uuidv4 } from 'uuid';
 import { getLogger, getRuntimePlatform, LogNamespace } from '../../core';
 import {
@@ -16,7 +17,12 @@ import {
   type SdsRequest,
 } from '../../dataservice';
 import { Stage } from '../../environment';
-import { StatusCodes, type AdditionalRetryPolicy, type TokenProviderClass } from '../../network';
+import {
+  createClient,
+  StatusCodes,
+  type AdditionalRetryPolicy,
+  type TokenProviderClass,
+} from '../../network';
 import { Deferred } from './deferred';
 import { selectedFacadeSession } from './facadeSessionSource';
 import { RuntimePlatformTokenProvider } from './runtimePlatformTokenProvider';
@@ -52,6 +58,8 @@ interface Built {
 /** The gateway's process-wide values; `resetDataGatewayForTests` drops them. */
 interface GatewayState {
   built: Built | undefined;
+  /** The plain HTTP client, made by the first `getHttpClient`. */
+  http: AxiosInstance | undefined;
   options: DataGatewayOptions;
   userId: Deferred<string>;
   /** The critical subscription of the latest app opening. */
@@ -64,6 +72,7 @@ interface GatewayState {
 function freshState(options: DataGatewayOptions = {}): GatewayState {
   return {
     built: undefined,
+    http: undefined,
     options,
     userId: new Deferred<string>(),
     critical: new Deferred<unknown>(),
@@ -228,6 +237,16 @@ export function getAssetClient(): AssetsClient {
   const built = state.built as Built;
   if (!built.assets) built.assets = withMetrics(createAssetsClient(client));
   return built.assets;
+}
+
+/**
+ * A plain HTTP client with the default request settings (20000 ms, statuses
+ * 200 to 399 accepted, credentials sent): no token, no retries, no request
+ * logging. Made on first use and kept for the process.
+ */
+export function getHttpClient(): AxiosInstance {
+  state.http ??= createClient(currentEnv());
+  return state.http;
 }
 
 /** Subscribes a resource's topics on the client's own view, once a user is signed in. */

@@ -6,7 +6,7 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import { EntityLoadingStatus, LogNamespace } from '../../core';
 import type { RecordingAppender } from '../../core/logging/exampleData';
 import { getCardDataEntity } from '../cardData/cardDataSelectors';
-import { executeCardAction, type ExecuteCardFields } from '../cards/cardsActions';
+import { CardsActionType, executeCardAction, type ExecuteCardFields } from '../cards/cardsActions';
 import { getNextCardStoreKey } from '../cards/cardStoreKey';
 import { rmsClientInitializeSubscriptions, RmsActionType } from '../cards/rmsActions';
 import { cardTestSession, sampleApp, type CardTestSession } from '../cardLoader/exampleData';
@@ -53,6 +53,19 @@ export function openSampleCard(session: CardTestSession, platform: TestPlatform)
   });
   session.store.dispatch(rmsClientInitializeSubscriptions({ appZef }));
   return cardDataEntityKey;
+}
+
+/**
+ * Whether the app's topics are held and a card read before they were has
+ * been read again (the catch-up load that follows the subscription): a test
+ * counting loads from here on counts only its own.
+ */
+export function subscriptionSettled(appender: RecordingAppender): boolean {
+  const types = dispatchedTypes(appender);
+  const held = types.indexOf(RmsActionType.InitializeSubscriptionsSuccess);
+  if (held < 0) return false;
+  const readBefore = types.slice(0, held).includes(CardsActionType.LoadCardDataBegin);
+  return !readBefore || types.slice(held).includes(CardsActionType.LoadCardDataSuccess);
 }
 
 export async function waitForLoadedCard(session: CardTestSession, key: string): Promise<void> {

@@ -1,7 +1,11 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { runtimeStrings } from '../../core';
 import { executeCardAction } from '../cards/cardsActions';
-import { receiveCardDataUpdateError, receiveNavigate } from '../cards/rmsActions';
+import {
+  receiveCardDataUpdateError,
+  receiveNavigate,
+  receiveNavigateBack,
+} from '../cards/rmsActions';
 import { getToasts } from '../notifications/notificationSelectors';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { requestRegistry } from '../requests/requestRegistry';
@@ -29,6 +33,7 @@ function openAppStore() {
     auth: { ...example.platform.auth, getUserId: () => undefined },
   };
   const toCard = vi.spyOn(platform.navigate, 'toCard');
+  const back = vi.spyOn(platform.navigate, 'back');
   const store = createAppStore({ ...example.services, getRuntimePlatform: () => platform });
   store.dispatch({
     type: UserAppActionType.LoadUserAppSuccess,
@@ -48,7 +53,7 @@ function openAppStore() {
     cardId: 'card-1',
     cardDataEntityKey: '7',
   });
-  return { store, toCard };
+  return { store, toCard, back };
 }
 
 function track(requestId: string) {
@@ -72,6 +77,12 @@ const navigateTo = (requestId: string, workbookZef: string, targetCard: string) 
         ],
       },
     },
+  );
+
+const navigateBack = (requestId: string) =>
+  receiveNavigateBack(
+    { requestId, workbookZef: WORKBOOK },
+    { scopedCardId: 'refId:mobilecard:app-1/card-2' },
   );
 
 describe('a component action that sends nothing', () => {
@@ -113,6 +124,42 @@ describe('a navigation answer', () => {
     expect(toCard).not.toHaveBeenCalled();
     expect(store.getState().uiState.cardModal.isOpen).toBe(false);
   });
+
+  it.each([
+    [
+      'a navigate',
+      false,
+      'of the card behind it',
+      (id: string) => navigateTo(id, WORKBOOK, 'card-1'),
+    ],
+    ['a navigate back', false, 'of the card behind it', (id: string) => navigateBack(id)],
+    [
+      'a navigate',
+      true,
+      'of the modal card itself',
+      (id: string) => navigateTo(id, WORKBOOK, 'card-1'),
+    ],
+    ['a navigate back', true, 'of the modal card itself', (id: string) => navigateBack(id)],
+  ])(
+    '%s answer while the card modal is open steers (%s) only for a request %s',
+    (_kind, steers, _whose, answer) => {
+      const { store, toCard, back } = openAppStore();
+      track('r-open');
+      store.dispatch(navigateTo('r-open', WORKBOOK, 'card-2'));
+      // The form's own request carries its key, the card id; the one behind it, key "7".
+      requestRegistry.setRequestCreated(
+        'r-1',
+        executeCardAction(
+          steers
+            ? { appZef: APP, cardId: 'card-2', cardDataEntityKey: 'card-2' }
+            : { appZef: APP, cardId: 'card-1', cardDataEntityKey: '7' },
+        ),
+      );
+      store.dispatch(answer('r-1'));
+      expect(toCard.mock.calls.length + back.mock.calls.length).toBe(steers ? 1 : 0);
+      expect(requestRegistry.getRequestAction('r-1')).toBeUndefined();
+    },
+  );
 
   it('to a form card opens it as a card modal instead', () => {
     const { store, toCard } = openAppStore();

@@ -5,6 +5,7 @@ import {
   getWorkbookZefFromResourceZef,
   LogNamespace,
   runtimeStrings,
+  withTimeLimit,
 } from '../../core';
 import {
   CardsActionType,
@@ -51,6 +52,14 @@ export function getPromiseState(pending: PromiseLike<unknown>): Promise<PromiseS
 }
 
 /**
+ * The longest a tap waits for the app's critical subscription. A healthy
+ * one settles within a second or two even on a slow phone network; one that
+ * takes longer is stuck (a broker that does not answer), and the tap then
+ * fails visibly, with its retry, instead of spinning for ever.
+ */
+export const CRITICAL_SUBSCRIPTION_WAIT_MS = 10_000;
+
+/**
  * Sends ExecuteCardActions once the app's critical subscription has
  * settled: the real-time answer must not arrive before its topic is held.
  * `onSend` runs just before the request leaves, so that its time limit
@@ -67,7 +76,11 @@ export async function doExecuteCardActions(
   const waiting = (await getPromiseState(subscription)) === 'pending';
   if (waiting) metricLogger.metricTimeStart(requestId, 'UserActionDelay', { requestId });
   try {
-    await subscription;
+    await withTimeLimit(
+      subscription,
+      CRITICAL_SUBSCRIPTION_WAIT_MS,
+      "The app's real-time subscription did not settle in time",
+    );
   } catch (error) {
     if (waiting) metricLogger.metricTimeCancel(requestId, 'UserActionDelay');
     throw error;

@@ -9,6 +9,7 @@ import {
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
+import { dataServiceOperationNamed, holdNextAnswer } from '../../../local-platform/answerHolds';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { EntityLoadingStatus, getLogger, LogNamespace, metricLogger } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -16,12 +17,13 @@ import { watchBroker, type BrokerWatch } from '../../dataservice/realtime/testin
 import { resetStoreStateAction } from '../appState/appStateActions';
 import { getCardDataEntity } from '../cardData/cardDataSelectors';
 import { sampleApp, type CardTestSession } from '../cardLoader/exampleData';
-import { RmsActionType } from '../cards/rmsActions';
+import { rmsClientInitializeSubscriptions, RmsActionType } from '../cards/rmsActions';
 import { getSdsClient, restartDazizeVevudi, terminate } from '../dataGateway/dataGateway';
 import { getToasts } from '../notifications/notificationSelectors';
 import { getToastText, pressToast } from '../notifications/toastInteractions';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { removeRmsEventHandlers, setupRmsEventHandlers } from '../realtime/rmsEventHandlers';
+import { CRITICAL_SUBSCRIPTION_WAIT_MS } from './executeCardHandler';
 import { requestRegistry } from '../requests/requestRegistry';
 import { getScreenInputVariables } from '../screens/inputVariables';
 import { countMetrics, recordLogs } from '../store/exampleData';
@@ -31,6 +33,7 @@ import {
   headerOf,
   openSampleCard,
   sentOperation,
+  subscriptionSettled,
   tapAction,
   waitForLoadedCard,
 } from './exampleData';
@@ -61,8 +64,7 @@ afterEach(() => {
 });
 
 const userId = () => platform.context.seed.users[0].userId;
-const subscribedOnce = () =>
-  dispatchedTypes(logs).includes(RmsActionType.InitializeSubscriptionsSuccess);
+const subscribedOnce = () => subscriptionSettled(logs);
 const toastsOf = () => getToasts(session.store.getState());
 const tasksTable = () => sampleApp(platform).workbook.tables[0];
 
@@ -182,6 +184,21 @@ describe('time limits of a tap', () => {
     vi.advanceTimersByTime(2999);
     expect(countMetrics(logs, 'ExecuteCardActionTimeout')).toHaveLength(0);
     expect(toastsOf().map((toast) => toast.id)).not.toContain(ToastIdentifier.ExecuteCardFailure);
+  });
+
+  it('gives up waiting for a critical subscription that never settles: nothing is sent, the failure shows', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    // No user ever: the subscription waits for one for good.
+    Object.assign(session.platform.auth, { getUserId: () => undefined });
+    const key = openSampleCard(session, platform);
+    session.store.dispatch(tapAction(platform, key));
+    await vi.advanceTimersByTimeAsync(CRITICAL_SUBSCRIPTION_WAIT_MS - 1);
+    expect(toastsOf()).toEqual([]);
+    await vi.advanceTimersByTimeAsync(1);
+    await waitForIo(() =>
+      toastsOf().some((toast) => toast.id === ToastIdentifier.ExecuteCardFailure),
+    );
+    expect(sentOperation(platform, 'ExecuteCardActions')).toHaveLength(0);
   });
 
   it('shows "Tap to retry" after 3000 ms without an answer; Retry sends the same client token and the automation runs once', async () => {
@@ -344,7 +361,81 @@ describe('real-time answers', () => {
   });
 });
 
+describe('a change made before the subscription holds', () => {
+  it('is picked up once the subscription holds: the card read before it is read again', async () => {
+    const hold = holdNextAnswer(
+      platform.context,
+      dataServiceOperationNamed('GetSubscriptionIdentity'),
+    );
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await hold.arrived;
+    // Someone else's edit: its event went out while nobody listened yet.
+    const { workbook } = sampleApp(platform);
+    const [row] = tasksTable().rows;
+    row.cells.Title = { value: 'Changed elsewhere', formattedValue: 'Changed elsewhere' };
+    workbook.cursor = (workbook.cursor ?? 0) + 1;
+    /** The texts the card's rows show. */
+    const shown = () => {
+      const { data } = getCardDataEntity(session.store.getState(), key);
+      const rows = data?.dataSources.get(sampleApp(platform).dataSourceId)?.rowLookup.entries();
+      return [...(rows ?? [])].flatMap(([, shownRow]) =>
+        [...shownRow.rowData.entries()].map(([, cell]) => cell.formattedValue),
+      );
+    };
+    expect(shown()).not.toContain('Changed elsewhere');
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+
+    hold.release();
+    await waitForIo(subscribedOnce);
+    await waitForIo(() => shown().includes('Changed elsewhere'));
+    expect(sentOperation(platform, 'LoadCardData')).toHaveLength(loadsBefore + 1);
+  });
+
+  it('reads nothing again when no card was read before it', async () => {
+    const { appZef } = sampleApp(platform);
+    session.store.dispatch(rmsClientInitializeSubscriptions({ appZef }));
+    await waitForIo(subscribedOnce);
+    expect(sentOperation(platform, 'LoadCardData')).toHaveLength(0);
+  });
+});
+
 describe('the broker connections', () => {
+  it('after a broker restart during a tap, load the saved data of the card on screen once they are back', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] });
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await waitForIo(subscribedOnce);
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    const connections = watch.connected.length;
+
+    await platform.context.broker.restart();
+    watch.follow();
+    session.store.dispatch(tapAction(platform, key, SampleAutomation.MarkDone));
+    await waitForIo(() => sentOperation(platform, 'ExecuteCardActions').length === 1);
+    await waitForIo(() =>
+      logs.received.some(({ record }) => record.message.includes('ExecuteCardActionSuccess')),
+    );
+    // Its confirmation went out while no connection was up: nothing reloaded it.
+    expect(sentOperation(platform, 'LoadCardData')).toHaveLength(loadsBefore);
+    await waitForIo(() =>
+      toastsOf().some((toast) => toast.id === ToastIdentifier.RMSClientDisconnected),
+    );
+
+    vi.advanceTimersByTime(1000);
+    await waitForIo(() => watch.connected.length >= connections);
+    await waitForIo(() => sentOperation(platform, 'LoadCardData').length === loadsBefore + 1);
+    await waitForLoadedCard(session, key);
+    const { workbook } = sampleApp(platform);
+    expect(getCardDataEntity(session.store.getState(), key).lastUpdatedCursor).toBe(
+      String(workbook.cursor),
+    );
+    // The notice of the loss went with it.
+    expect(toastsOf().map((toast) => toast.id)).not.toContain(
+      ToastIdentifier.RMSClientDisconnected,
+    );
+  });
+
   it('close in the background and subscribe every counted topic again in the foreground', async () => {
     const { appZef } = sampleApp(platform);
     openSampleCard(session, platform);

@@ -19,19 +19,13 @@ import { ToastIdentifier } from '../notifications/toastRecord';
 import { requestRegistry, type RequestRegistry } from '../requests/requestRegistry';
 import { updateScreenInstanceVariablesAction } from '../screens/screensActions';
 import { openCardModalAction } from '../ui/uiActions';
-import {
-  getAllDataSourceQueriesForCard,
-  getCurrentScreenIdentifiers,
-  isCardModalOpen,
-} from '../ui/uiSelectors';
+import { getAllDataSourceQueriesForCard, getCurrentScreenIdentifiers } from '../ui/uiSelectors';
 import {
   getUserAppEntityNavigationCards,
+  isFormCardEntry,
   isNavigationPermitted,
 } from '../userApps/userAppSelectors';
 import { onExecuteCardActionFailure, type ExecuteContext } from './executeCardHandler';
-
-/** The navigation entry kind of a card that opens as a card modal. */
-const FORM_WIDGET_TYPE = 'Form';
 
 type RmsAction = UnknownAction & { header?: RmsEventHeader; event?: unknown };
 
@@ -74,6 +68,17 @@ export function createRmsActionHandler(
     return appZef;
   }
 
+  /**
+   * While the card modal is open only the modal card's own answers steer:
+   * one to a request of the card behind it must not move the app from under
+   * the modal, but the form's own "save and close" (a navigate back) closes
+   * it, and its navigation to a card leaves it for that card.
+   */
+  function heldByCardModal(tracked: UnknownAction): boolean {
+    const { cardModal } = store.getState().uiState;
+    return cardModal.isOpen && textOf(tracked.cardDataEntityKey) !== cardModal.cardDataEntityKey;
+  }
+
   function onNavigate(action: RmsAction, requestId: string): void {
     const entry = registry.deleteRequest(requestId);
     if (!entry) return;
@@ -86,12 +91,12 @@ export function createRmsActionHandler(
       targetCardId: targetRefId,
     });
     const state = store.getState();
-    if (isCardModalOpen(state) || targetRefId === undefined) return;
+    if (heldByCardModal(entry.action) || targetRefId === undefined) return;
     const appZef = trackedApp(action, entry.action, requestId);
     if (appZef === undefined) return;
     const targetCardId = getCardIdFromCardRefId(targetRefId);
     const navigationParameters = getAutomationParameters(details.parameters);
-    if (!isNavigationPermitted(state, targetCardId, services)) {
+    if (!isNavigationPermitted(state, targetCardId)) {
       store.dispatch(
         executeNontransientCardActionFailure(
           runtimeStrings.errors.navigationConfigurationError,
@@ -102,9 +107,7 @@ export function createRmsActionHandler(
       return;
     }
     const opensAsForm = getUserAppEntityNavigationCards(state).some(
-      (entry) =>
-        entry.settings?.cardId === targetCardId &&
-        entry.settings.containsWidgetType === FORM_WIDGET_TYPE,
+      (entry) => entry.settings?.cardId === targetCardId && isFormCardEntry(entry),
     );
     if (opensAsForm) {
       store.dispatch(
@@ -120,10 +123,11 @@ export function createRmsActionHandler(
   }
 
   function onNavigateBack(action: RmsAction, requestId: string): void {
-    if (!registry.deleteRequest(requestId)) return;
+    const entry = registry.deleteRequest(requestId);
+    if (!entry) return;
     const event = isRecord(action.event) ? action.event : {};
     log.info(action.type, { requestId, originCardId: event.scopedCardId });
-    if (isCardModalOpen(store.getState())) return;
+    if (heldByCardModal(entry.action)) return;
     services.getRuntimePlatform()?.navigate.back();
   }
 

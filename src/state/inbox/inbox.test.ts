@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import {
   holdNextAnswer,
   releaseAllHolds,
@@ -32,6 +32,7 @@ import {
   apiGetInboxUnreadCount,
   apiGrantAccessRequest,
   apiSetClickedState,
+  dismissAccessRequest,
   InboxActionTypes as T,
   pollingStart,
   pollingStop,
@@ -45,6 +46,7 @@ import {
   getRequestList,
   getUnreadInboxItemCount,
   getVersion,
+  getWaitingAccessRequestCount,
 } from './inboxSelectors';
 
 const platform = sharedTestPlatform();
@@ -232,6 +234,30 @@ describe('deciding an access request', () => {
     ]);
     expect(getAccessRequestStatusMap(session.store.getState())[permissionId]).toBe(true);
     expect(session.sentEvents.map((event) => event.name)).toContain('request_access_grant');
+  });
+
+  it('counts a decided request off the waiting ones when the answer lands, and once only', async () => {
+    // The platform forgets a decided request; the later cases decide the seeded ones again.
+    const atPlatform = adminState(platform.context);
+    const seeded = atPlatform.actionableRequests;
+    onTestFinished(() => {
+      atPlatform.actionableRequests = seeded;
+    });
+    const session = await listedRequests();
+    const waiting = () => getWaitingAccessRequestCount(session.store.getState());
+    const before = waiting() ?? 0;
+    expect(before).toBeGreaterThan(0);
+    const [request] = getRequestList(session.store.getState());
+    session.store.dispatch(apiGrantAccessRequest(request));
+    await waitForIo(() => count(session, T.APIGrantAccessRequestSuccess) > 0);
+    // The inbox was left before the row faded: no dismissal, yet the count follows.
+    expect(waiting()).toBe(before - 1);
+    session.store.dispatch(dismissAccessRequest(request.actionAttributes?.permissionId ?? ''));
+    expect(waiting()).toBe(before - 1);
+    // The service's next list counts what is left.
+    session.store.dispatch(apiGetActionableRequest());
+    await listSettled(session, 2);
+    expect(waiting()).toBe(before - 1);
   });
 
   it.each([

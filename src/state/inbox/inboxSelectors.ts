@@ -43,6 +43,22 @@ export const getRequestAccessApiStatus = (state: RootState): boolean =>
   inbox(state).requestAccessApi?.loading ?? false;
 export const getAccessRequestCount = (state: RootState): number | null =>
   inbox(state).requestCount === undefined ? 0 : inbox(state).requestCount;
+/**
+ * The requests still waiting for the user: the service's count less those
+ * decided here and not yet dismissed. A request leaves the count the moment
+ * its decision is answered, not when its row has faded from the inbox (which
+ * never happens once the person has left the inbox), so every badge follows
+ * the decision at once; the dismissal then lowers `requestCount` and drops the
+ * decision together, and a new list from the service replaces both.
+ */
+export const getWaitingAccessRequestCount = (state: RootState): number | null => {
+  const count = getAccessRequestCount(state);
+  if (count === null) return null;
+  const decided = Object.values(getAccessRequestStatusMap(state)).filter(
+    (decision) => decision !== null,
+  ).length;
+  return Math.max(0, count - decided);
+};
 export const getIsAccessRequestPollActive = (state: RootState): boolean =>
   inbox(state).polling?.isActive ?? false;
 export const getVersion = (state: RootState): string | null =>

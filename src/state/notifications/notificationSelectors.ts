@@ -4,7 +4,6 @@ import type { ToastRecord } from './toastRecord';
 
 export const getToasts = (state: RootState): readonly ToastRecord[] => state.uiNotifications.toasts;
 
-export const areToastsDisplayed = (state: RootState): boolean =>
-  state.uiNotifications.displayToasts;
+export const getDisplayToasts = (state: RootState): boolean => state.uiNotifications.displayToasts;
 
 export const getAlerts = (state: RootState): readonly AlertRecord[] => state.ALERT_STATUS;

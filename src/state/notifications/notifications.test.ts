@@ -17,8 +17,13 @@ import { createAppStore, type AppStore } from '../store/createAppStore';
 import { exampleAlert, exampleStateServices, recordLogs, recordsOf } from '../store/exampleData';
 import { closeCardModalAction } from '../ui/uiActions';
 import { dismissAlert, removeAlerts, showAlerts } from './alertActions';
-import { getToasts } from './notificationSelectors';
-import { addGenericToastAction, addToastAction, clearToastAction } from './toastActions';
+import { getDisplayToasts, getToasts } from './notificationSelectors';
+import {
+  addGenericToastAction,
+  addToastAction,
+  clearToastAction,
+  updateToastDisplay,
+} from './toastActions';
 import { createErrorToast } from './toastFactories';
 import { dismissToast, getAutoDismissalDelay, getToastText, pressToast } from './toastInteractions';
 import {
@@ -122,6 +127,15 @@ describe('the toast list', () => {
     const before = store.getState().uiNotifications;
     store.dispatch(closeCardModalAction({ hasError: false }));
     expect(store.getState().uiNotifications).toBe(before);
+  });
+
+  it('are displayed from the start until the display is switched off, and again once on', () => {
+    const displayed = () => getDisplayToasts(store.getState());
+    expect(displayed()).toBe(true);
+    store.dispatch(updateToastDisplay(false));
+    expect(displayed()).toBe(false);
+    store.dispatch(updateToastDisplay(true));
+    expect(displayed()).toBe(true);
   });
 });
 

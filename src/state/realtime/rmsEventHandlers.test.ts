@@ -2,11 +2,17 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from 'redux';
 import { getLogger, LogNamespace } from '../../core';
 import { CardsActionType } from '../cards/cardsActions';
+import { clearToastAction } from '../notifications/toastActions';
+import { ToastIdentifier } from '../notifications/toastRecord';
 import { RmsActionType } from '../cards/rmsActions';
 import { createAppStore } from '../store/createAppStore';
 import { exampleStateServices } from '../store/exampleData';
 import { UiActionType } from '../ui/uiActions';
-import { handleRmsMessage, type RmsHandlerServices } from './rmsEventHandlers';
+import {
+  handleRealtimeResume,
+  handleRmsMessage,
+  type RmsHandlerServices,
+} from './rmsEventHandlers';
 import { convertNetworkMessageToAction } from './rmsMessageActions';
 
 const SCOPED_CARD = 'refId:mobilecard:app-1/card-1';
@@ -140,5 +146,30 @@ describe('an app-data update', () => {
     expect(dispatched.map((action) => action.type)).toEqual([RmsActionType.ReceiveAssetsChanged]);
     vi.advanceTimersByTime(1);
     expect(dispatched.at(-1)?.type).toBe(RmsActionType.ReceiveAppDataUpdated);
+  });
+});
+
+describe('a real-time connection back after a loss', () => {
+  const lossNoticeGone = clearToastAction(ToastIdentifier.RMSClientDisconnected);
+
+  it('without its session reloads the card on screen and marks the others stale', () => {
+    const { recording, dispatched } = storeWithLoadedCard();
+    handleRealtimeResume(recording as never)(0, false);
+    expect(dispatched).toEqual([
+      lossNoticeGone,
+      { type: CardsActionType.SetCardDataStale, cardDataEntityKey: 'k-behind' },
+      expect.objectContaining({
+        type: CardsActionType.LoadCard,
+        cardId: 'card-1',
+        cardDataEntityKey: 'k-screen',
+        forceReload: true,
+      }),
+    ]);
+  });
+
+  it('with its session kept loads nothing: the broker kept what was published meanwhile', () => {
+    const { recording, dispatched } = storeWithLoadedCard();
+    handleRealtimeResume(recording as never)(0, true);
+    expect(dispatched).toEqual([lossNoticeGone]);
   });
 });

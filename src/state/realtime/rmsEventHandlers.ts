@@ -13,6 +13,8 @@ import { loadCardAction, setCardDataStaleAction } from '../cards/cardsActions';
 import { getCursorValue } from '../cards/cursor';
 import { RmsActionType, rmsClientDisconnectedAction } from '../cards/rmsActions';
 import { getSdsClient } from '../dataGateway/appServiceCalls';
+import { clearToastAction } from '../notifications/toastActions';
+import { ToastIdentifier } from '../notifications/toastRecord';
 import { dispatchFromCallback } from '../requests/dispatchFromCallback';
 import type { RootState } from '../store/stateTree';
 import {
@@ -89,6 +91,7 @@ function outdatedKeys(state: RootState, event: unknown): string[] {
   });
 }
 
+/** A fresh load of the card on screen, with the queries it shows. */
 function reloadOf(state: RootState, screen: CurrentScreenIdentifiers): UnknownAction {
   return loadCardAction({
     appZef: screen.appZef,
@@ -146,6 +149,50 @@ export function handleRmsMessage(
   };
 }
 
+/**
+ * The listener of the real-time connections' resumes. The notice of the
+ * loss goes: it is over. A connection back without its session (the broker
+ * restarted, or the connection moved to a new identity) missed whatever was
+ * published while it was away, an automation's own confirmation among them:
+ * the card on screen loads afresh at once, and every other card's data is
+ * marked stale, to be loaded when it is shown next. The connection tells
+ * the resume once its topics are held again, so nothing after this reload
+ * is missed.
+ */
+export function handleRealtimeResume(
+  store: RmsHandlerStore,
+  log: NamespaceLogger = defaultServices().log,
+): (returnCode: number, sessionPresent: boolean) => void {
+  return (_returnCode, sessionPresent) => {
+    store.dispatch(clearToastAction(ToastIdentifier.RMSClientDisconnected));
+    if (sessionPresent) return;
+    log.info('Real-time session lost; reloading the card on screen', {
+      cardId: getCurrentScreenIdentifiers(store.getState()).cardId,
+    });
+    reloadCardsAfterMissedMessages(store);
+  };
+}
+
+/**
+ * What a listener does once it knows messages may have gone past it: the card
+ * on screen loads afresh at once (an answer at an unmoved cursor changes
+ * nothing), and every other card read so far is marked stale, to be loaded
+ * when it is shown next. A card on screen that has not been read yet is on
+ * its way already and is left to that load.
+ */
+export function reloadCardsAfterMissedMessages(store: RmsHandlerStore): void {
+  const state = store.getState();
+  const screen = getCurrentScreenIdentifiers(state);
+  const read = Object.keys(state.entities.cardData);
+  for (const key of read) {
+    if (key !== screen.cardDataEntityKey) store.dispatch(setCardDataStaleAction(key));
+  }
+  const onScreen = screen.cardDataEntityKey;
+  if (screen.cardId !== undefined && onScreen !== undefined && read.includes(onScreen)) {
+    store.dispatch(reloadOf(state, screen));
+  }
+}
+
 interface Registration {
   store: RmsHandlerStore;
   view: object;
@@ -173,6 +220,7 @@ export function setupRmsEventHandlers(
   if (view.onClose) {
     removers.push(view.onClose(() => store.dispatch(rmsClientDisconnectedAction())));
   }
+  if (view.onResume) removers.push(view.onResume(handleRealtimeResume(store, services.log)));
   if (view.onError) {
     removers.push(
       view.onError((error) => {

@@ -18,6 +18,7 @@ import {
   updateLastUsedTimestamp,
 } from '../dataGateway/appServiceCalls';
 import type { EntityLoaderDefinition } from '../cardLoader/entityLoaderMiddleware';
+import { reloadCardsReadBeforeSubscription } from '../realtime/subscriptionCatchUp';
 import type { StateServices } from '../store/stateServices';
 import { getCurrentScreenIdentifiers, getShowEditButton } from '../ui/uiSelectors';
 import { loadUserAppAction, UserAppActionType } from './userAppActions';
@@ -86,6 +87,7 @@ export function createUserAppMiddleware(services: UserAppMiddlewareServices): Mi
         return;
       }
       store.dispatch(rmsClientInitializeSubscriptionsSuccess());
+      reloadCardsReadBeforeSubscription(store, log);
     }
 
     function onLoadSuccess(action: UnknownAction): void {

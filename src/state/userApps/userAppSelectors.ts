@@ -1,8 +1,7 @@
-import { isRecord } from '../../core';
+import { getRuntimePlatform, isRecord } from '../../core';
 import { getUserAppEntity } from '../cardLayouts/cardLayoutSelectors';
 import type { RootState } from '../store/stateTree';
 import { getCurrentScreenIdentifiers } from '../ui/uiSelectors';
-import type { StateServices } from '../store/stateServices';
 
 /** The card ids an app's navigation may open, for small and (where offered) large screens. */
 export interface CardGroups {
@@ -17,6 +16,19 @@ export interface NavigationCardEntry {
 }
 
 const NO_NAVIGATION_CARDS: readonly NavigationCardEntry[] = Object.freeze([]);
+
+/** The navigation entry kind of a card that holds a form: it opens as the card modal. */
+export const FORM_WIDGET_TYPE = 'Form';
+
+/** Whether an entry of an app's navigation names a card that opens as the card modal. */
+export function isFormCardEntry(entry: {
+  settings?: { cardId?: unknown; containsWidgetType?: unknown };
+}): boolean {
+  return (
+    typeof entry.settings?.cardId === 'string' &&
+    entry.settings.containsWidgetType === FORM_WIDGET_TYPE
+  );
+}
 
 function currentAppModel(state: RootState): Record<string, unknown> | undefined {
   const data = getUserAppEntity(state, getCurrentScreenIdentifiers(state).appZef).data;
@@ -40,21 +52,18 @@ export function getUserAppEntityNavigationCards(state: RootState): readonly Navi
   return Array.isArray(children) ? children.filter(isRecord) : NO_NAVIGATION_CARDS;
 }
 
-/** The cards navigation may open: the large group where the host shows large cards and it exists. */
-export function getUserAppEntityCards(
-  state: RootState,
-  largeCards = false,
-): readonly string[] | undefined {
+/**
+ * The cards navigation may open: the large group where the host shows large
+ * cards and the app has one, else the small group. The host is read here, so
+ * every caller (a tapped navigate action, a real-time navigate answer)
+ * answers alike.
+ */
+export function getUserAppEntityCards(state: RootState): readonly string[] | undefined {
   const groups = getUserAppEntityCardGroups(state);
-  if (largeCards && groups?.large) return groups.large;
+  if (getRuntimePlatform()?.features.largeCards === true && groups?.large) return groups.large;
   return groups?.small;
 }
 
-export function isNavigationPermitted(
-  state: RootState,
-  cardId: string,
-  services?: Pick<StateServices, 'getRuntimePlatform'>,
-): boolean {
-  const largeCards = services?.getRuntimePlatform()?.features.largeCards === true;
-  return getUserAppEntityCards(state, largeCards)?.includes(cardId) === true;
+export function isNavigationPermitted(state: RootState, cardId: string): boolean {
+  return getUserAppEntityCards(state)?.includes(cardId) === true;
 }

@@ -1,10 +1,20 @@
-import { describe, expect, it } from 'vitest';
-import { EntityLoadingStatus, runtimeStrings } from '../../core';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { Contact } from '../../dataservice';
+import { EntityLoadingStatus, initRuntimePlatform, runtimeStrings } from '../../core';
+import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { RmsActionType } from '../cards/rmsActions';
 import { createAppStore } from '../store/createAppStore';
 import { exampleStateServices } from '../store/exampleData';
 import { UiActionType } from '../ui/uiActions';
 import { UserAppActionType } from './userAppActions';
+import {
+  isGroupContact,
+  isOrgGuestUserProfile,
+  isOrgUserProfile,
+  isUserContact,
+  isWorkbookContact,
+  isWorkbookUserContact,
+} from './contactPredicates';
 import { isNavigationPermitted } from './userAppSelectors';
 
 const APP = 'zef:ostrel:sheets:zz-central-1:000111222333:mobileapp:wb-1/app-1';
@@ -93,11 +103,37 @@ describe('the user-app entity', () => {
 });
 
 describe('cards navigation may open', () => {
+  afterEach(() => initRuntimePlatform(exampleRuntimePlatform()));
+
   it.each([
-    ['no card groups', {}, false],
-    ['the card in the small group', { cardGroups: { small: ['card-1'] } }, true],
-    ['the card in the large group only', { cardGroups: { small: [], large: ['card-1'] } }, false],
-  ])('with %s: %s', (_case, appModel, permitted) => {
+    ['no card groups', false, {}, false],
+    ['the card in the small group', false, { cardGroups: { small: ['card-1'] } }, true],
+    [
+      'the card in the large group only',
+      false,
+      { cardGroups: { small: [], large: ['card-1'] } },
+      false,
+    ],
+    [
+      'the card in the large group of a large-card host',
+      true,
+      { cardGroups: { small: [], large: ['card-1'] } },
+      true,
+    ],
+    [
+      'the card in the small group only of a large-card host',
+      true,
+      { cardGroups: { small: ['card-1'], large: [] } },
+      false,
+    ],
+    ['a large-card host and no large group', true, { cardGroups: { small: ['card-1'] } }, true],
+  ])('with %s (large cards %s, app %j): %s', (_case, largeCards, appModel, permitted) => {
+    // Read from the host itself, so the tap's check and the real-time answer's agree.
+    initRuntimePlatform(
+      exampleRuntimePlatform({
+        features: { ETag: false, largeCards, keepVariablesOnNavigation: true },
+      }),
+    );
     const target = store();
     target.dispatch(loaded(appModel));
     target.dispatch({
@@ -107,5 +143,52 @@ describe('cards navigation may open', () => {
       cardDataEntityKey: '1',
     });
     expect(isNavigationPermitted(target.getState(), 'card-1')).toBe(permitted);
+  });
+});
+
+describe('the contact predicates', () => {
+  const member = (role: string): Contact => ({
+    type: 'ORG_USER',
+    id: `u-${role}`,
+    role,
+    email: 'member@example.test',
+    fullName: 'A Member',
+    status: 'ACTIVE',
+    lastLoginTimestampUtc: null,
+    workbookCount: null,
+  });
+  const contacts: Record<string, Contact> = {
+    'an organisation member': member('MEMBER'),
+    'an organisation guest': member('GUEST'),
+    'an organisation group': { type: 'ORG_GROUP', id: 'g-1', name: 'Crew' },
+    'a workbook user': {
+      type: 'WORKBOOK_USER',
+      id: 'u-2',
+      email: 'user@example.test',
+      fullName: 'A User',
+      rowZef: 'row-1',
+    },
+    'a workbook group': { type: 'WORKBOOK_GROUP', id: 'g-2', name: 'Team', rowZef: 'row-2' },
+  };
+  const predicates = {
+    isGroupContact,
+    isUserContact,
+    isWorkbookContact,
+    isWorkbookUserContact,
+    isOrgUserProfile,
+    isOrgGuestUserProfile,
+  };
+
+  it.each([
+    ['an organisation member', ['isUserContact', 'isOrgUserProfile']],
+    ['an organisation guest', ['isUserContact', 'isOrgUserProfile', 'isOrgGuestUserProfile']],
+    ['an organisation group', ['isGroupContact']],
+    ['a workbook user', ['isUserContact', 'isWorkbookContact', 'isWorkbookUserContact']],
+    ['a workbook group', ['isGroupContact', 'isWorkbookContact']],
+  ])('tell %s apart', (name, holding) => {
+    const held = Object.entries(predicates)
+      .filter(([, predicate]) => predicate(contacts[name]))
+      .map(([predicateName]) => predicateName);
+    expect(held.sort()).toEqual([...holding].sort());
   });
 });

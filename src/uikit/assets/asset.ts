@@ -1,6 +1,7 @@
 import type { ImageSourcePropType } from 'react-native';
+import { DEFAULT_APPLICATION_NAME } from '../../core';
 import { theme } from '../theme/theme';
-import { fill, strokes, svgSource } from './svgSource';
+import { fill, strokes, svgSource, wordmark } from './svgSource';
 
 const INK = theme.palette.neutral600;
 const MUTED = theme.palette.neutral500;
@@ -59,7 +60,7 @@ export const Asset = {
         ])}`,
       ),
       LogoLockup: svgSource(
-        `<rect x="1" y="1" width="22" height="22" rx="6" fill="${ACCENT}"/>${strokes('M12 7.5a4.5 4.5 0 110 9 4.5 4.5 0 010-9z', WHITE, 2.4)}${fill('M30 9h40a3 3 0 010 6H30a3 3 0 010-6z', INK)}`,
+        `<rect x="1" y="1" width="22" height="22" rx="6" fill="${ACCENT}"/>${strokes('M12 7.5a4.5 4.5 0 110 9 4.5 4.5 0 010-9z', WHITE, 2.4)}${wordmark(DEFAULT_APPLICATION_NAME, INK, { x: 29, width: 44 })}`,
         '0 0 74 24',
       ),
       Pipe: line('M12 4v16', LIGHT),

@@ -18,3 +18,24 @@ export function strokes(d: string, color: string, width = 2): string {
 export function fill(d: string, color: string): string {
   return `<path d="${d}" fill="${color}"/>`;
 }
+
+/**
+ * A name set in the drawing's own bold type, stretched to `width` so the
+ * lock-up keeps its proportions whichever sans-serif face the device has.
+ */
+export function wordmark(
+  text: string,
+  color: string,
+  {
+    x,
+    width,
+    baseline = 16.5,
+    size = 13,
+  }: { x: number; width: number; baseline?: number; size?: number },
+): string {
+  return `<text x="${x}" y="${baseline}" textLength="${width}" lengthAdjust="spacingAndGlyphs" font-family="system-ui, sans-serif" font-size="${size}" font-weight="700" fill="${color}">${escapeMarkup(text)}</text>`;
+}
+
+function escapeMarkup(text: string): string {
+  return text.replace(/[&<>"]/g, (c) => `&#${c.charCodeAt(0)};`);
+}

@@ -1,5 +1,6 @@
 import { memo, useCallback, useState, type ReactNode } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { KitText } from '../text/kitText';
 import { PlatformUtils } from '../platformUtils';
 import type { Theme } from '../theme/theme';
 import { useTheme, withTheme, type ThemedProps } from '../theme/withTheme';
@@ -118,7 +119,7 @@ function ChartContainerView({
           </PannableContainerSwitch>
         ) : null}
       </View>
-      <Text style={themedStyleSheet.xAxisTitle}>{xAxisLabel}</Text>
+      <KitText style={themedStyleSheet.xAxisTitle}>{xAxisLabel}</KitText>
     </View>
   );
 }

@@ -22,6 +22,7 @@ import {
   type PageEdge,
   type PanDirection,
 } from './pannableGeometry';
+import { kitStrings } from '../../core';
 
 /** What a paginated chart hands its pannable part; the last three pass from the paginated container to the plain one. */
 export interface PaginationProps {
@@ -221,6 +222,7 @@ function PaginationButtonView({
         testIdentifier={
           right ? TEST_IDENTIFIERS.CHART_PAGE_NEXT : TEST_IDENTIFIERS.CHART_PAGE_PREVIOUS
         }
+        accessibilityLabel={right ? kitStrings.pagination.next : kitStrings.pagination.previous}
         style={{ iconStyle: styles.pageButtonIcon }}
       />
     </View>

@@ -113,6 +113,17 @@ function CustomSwitchView({
     inputRange: [AnimationRange.Minimum, AnimationRange.Maximum],
     outputRange: [dimensions.offX, dimensions.onX],
   });
+  const frame = [styles.frame, { width: dimensions.width, height: dimensions.height }];
+  const drawing = (
+    <View style={track}>
+      <Animated.View style={{ transform: [{ translateX: offset }] }} testID="CustomSwitch__Thumb">
+        <Animated.View style={[thumb, { transform: [{ scale }] }]} />
+      </Animated.View>
+    </View>
+  );
+  // Without a handler the switch is drawn for an owner that takes the presses
+  // and speaks for it (the labelled toggle): no second, unnamed control inside it.
+  if (!onValueChange) return <View style={frame}>{drawing}</View>;
   return (
     <Pressable
       onPress={press}
@@ -121,14 +132,10 @@ function CustomSwitchView({
       disabled={disabled || readOnly}
       accessibilityRole="switch"
       accessibilityState={{ checked: shown, disabled: disabled || readOnly }}
-      style={[styles.frame, { width: dimensions.width, height: dimensions.height }]}
+      style={frame}
       {...testIDUtils('Switch')}
     >
-      <View style={track}>
-        <Animated.View style={{ transform: [{ translateX: offset }] }} testID="CustomSwitch__Thumb">
-          <Animated.View style={[thumb, { transform: [{ scale }] }]} />
-        </Animated.View>
-      </View>
+      {drawing}
     </Pressable>
   );
 }

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo, type ComponentType } from 'react';
-import { StyleSheet, type ImageSourcePropType } from 'react-native';
+import { StyleSheet, View, type ImageSourcePropType } from 'react-native';
 import { hitSlopUtils } from '../hitSlopUtils';
 import { Icon, IconFamily } from '../icon/icon';
 import { OPACITY_ACTIVE, OPACITY_DISABLED } from '../theme/fixedTokens';
@@ -16,6 +16,8 @@ export interface IconToggleProps {
   /** Draws the pressed look (a press held on the control's owner). */
   pressed?: boolean;
   size?: ControlSize;
+  /** What a screen reader calls the control; its icons are no name. */
+  accessibilityLabel?: string;
 }
 
 export type IconToggleIcons =
@@ -45,6 +47,7 @@ export function createIconToggle(
     disabled,
     pressed,
     size = 'medium',
+    accessibilityLabel,
   }: IconToggleProps) {
     const { iconSize, palette } = useTheme();
     const side = iconSize[size];
@@ -57,23 +60,30 @@ export function createIconToggle(
     );
     const press = useCallback(() => onValueChange?.(!value), [onValueChange, value]);
     const look = disabled ? looks.disabled : pressed ? looks.pressed : undefined;
+    const icon =
+      options.iconFamily === IconFamily.Ionic ? (
+        <Icon
+          family={IconFamily.Ionic}
+          name={value ? options.activeIcon : options.icon}
+          style={iconStyle}
+        />
+      ) : (
+        <Icon source={value ? options.activeIcon : options.icon} style={iconStyle} />
+      );
+    // Without a handler the control is drawn for an owner that takes the
+    // presses and speaks for it (the labelled toggle): no second control inside it.
+    if (!onValueChange) return <View style={look}>{icon}</View>;
     return (
       <Touchable
         onPress={press}
         disabled={disabled}
         hitSlop={hitSlopUtils.hitSlopForSquare(side)}
         style={look}
-        accessibilityLabel={options.displayName}
+        accessibilityRole="checkbox"
+        accessibilityState={{ checked: value, disabled }}
+        accessibilityLabel={accessibilityLabel}
       >
-        {options.iconFamily === IconFamily.Ionic ? (
-          <Icon
-            family={IconFamily.Ionic}
-            name={value ? options.activeIcon : options.icon}
-            style={iconStyle}
-          />
-        ) : (
-          <Icon source={value ? options.activeIcon : options.icon} style={iconStyle} />
-        )}
+        {icon}
       </Touchable>
     );
   }

@@ -8,7 +8,7 @@ import { NotificationMessageType } from '../notices/notificationMessage';
 import { Tooltip } from '../notices/tooltip';
 import { Stencil } from '../notices/stencil';
 import { Asset } from '../assets/asset';
-import { imagesOf, layOut } from '../testing';
+import { glyphImagesOf, imagesOf, layOut } from '../testing';
 import { TabSwitch } from './tabSwitch';
 import { needsMoreToggle, Tile } from './tile';
 import { Toggle } from './toggle';
@@ -47,7 +47,20 @@ describe('Toggle', () => {
     ['thumb', 'thumbs-up-outline'],
   ])('type %s draws its glyph', (type, glyph) => {
     render(<Toggle type={type} value={false} onValueChange={() => undefined} />);
-    expect(screen.getByLabelText(glyph)).toBeTruthy();
+    expect(glyphImagesOf(glyph)).toHaveLength(1);
+  });
+
+  it.each([
+    ['switch', 'switch'],
+    ['heart', 'checkbox'],
+    ['checkbox', 'checkbox'],
+  ])('of type %s is one %s, named by its label, with no control inside it', (type, role) => {
+    render(<Toggle type={type} value onValueChange={() => undefined} label="Notify me" />);
+    const controls = screen.queryAllByRole(role);
+    expect(controls).toHaveLength(1);
+    expect(controls[0].getAttribute('aria-checked')).toBe('true');
+    expect(screen.getByRole(role, { name: 'Notify me' })).toBe(controls[0]);
+    expect(controls[0].querySelectorAll('[role], [tabindex]')).toHaveLength(0);
   });
 
   it('a type outside the five names draws a check box', () => {

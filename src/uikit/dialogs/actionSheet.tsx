@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { Fragment, memo, useCallback, useMemo } from 'react';
 import { Modal, Pressable, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
 import { IOS_OVERLAY_OPACITY } from '../theme/fixedTokens';
 import { useTheme } from '../theme/withTheme';
@@ -33,6 +33,7 @@ const styles = StyleSheet.create({
     left: 0,
     backgroundColor: `rgba(0, 0, 0, ${IOS_OVERLAY_OPACITY})`,
   },
+  cancelDivider: { height: StyleSheet.hairlineWidth },
 });
 
 /** A list of choices sliding up over the screen; its visibility is the caller's. */
@@ -48,6 +49,10 @@ function ActionSheetView({
 }: ActionSheetProps) {
   const { palette } = useTheme();
   const container = useMemo(() => ({ backgroundColor: palette.neutral100 }), [palette]);
+  const divider = useMemo(
+    () => [styles.cancelDivider, { backgroundColor: palette.neutral400 }],
+    [palette],
+  );
   const choose = useCallback(
     (index: number) => {
       callback?.(index);
@@ -69,22 +74,35 @@ function ActionSheetView({
           {message ? (
             <ActionSheetOption text={message} type={ActionSheetOptionType.Message} hasDivider />
           ) : null}
-          {options.map((option, index) => (
-            <ActionSheetOption
-              // Options are a fixed list for one showing; their position is their identity.
-              key={index}
-              text={option.text}
-              icon={option.icon}
-              textStyle={option.textStyle}
-              type={
-                index === destructiveButtonIndex
-                  ? ActionSheetOptionType.Destructive
-                  : ActionSheetOptionType.Default
-              }
-              hasDivider={index === cancelButtonIndex && index < options.length - 1}
-              onPress={() => choose(index)}
-            />
-          ))}
+          {options
+            .map((option, index) => ({ option, index }))
+            // Cancel closes the list, set apart below the actions, as a sheet's
+            // cancel stands on both platforms; each option keeps its index.
+            .sort(
+              (a, b) =>
+                Number(a.index === cancelButtonIndex) - Number(b.index === cancelButtonIndex),
+            )
+            .map(({ option, index }) => (
+              <Fragment
+                // Options are a fixed list for one showing; their position is their identity.
+                key={index}
+              >
+                {index === cancelButtonIndex && options.length > 1 ? (
+                  <View style={divider} testID="ActionSheet__CancelDivider" />
+                ) : null}
+                <ActionSheetOption
+                  text={option.text}
+                  icon={option.icon}
+                  textStyle={option.textStyle}
+                  type={
+                    index === destructiveButtonIndex
+                      ? ActionSheetOptionType.Destructive
+                      : ActionSheetOptionType.Default
+                  }
+                  onPress={() => choose(index)}
+                />
+              </Fragment>
+            ))}
         </View>
       </View>
     </Modal>

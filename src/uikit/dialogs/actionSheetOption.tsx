@@ -90,20 +90,30 @@ function ActionSheetOptionView({
   style,
   textStyle,
 }: ActionSheetOptionProps) {
+  const content = (
+    <>
+      {icon ? (
+        <View style={styles.iconBox}>
+          <Icon family={IconFamily.Ionic} name={icon} style={styles.icon} />
+        </View>
+      ) : null}
+      <KitText style={[styles.text, styles[type], style?.text, textStyle]}>{text}</KitText>
+    </>
+  );
   return (
     <View>
-      <Touchable
-        onPress={onPress}
-        underlayColor={style?.touchable?.backgroundColor ?? MATERIAL_COLOR_LIGHT_UNDERLAY}
-        style={styles.row}
-      >
-        {icon ? (
-          <View style={styles.iconBox}>
-            <Icon family={IconFamily.Ionic} name={icon} style={styles.icon} />
-          </View>
-        ) : null}
-        <KitText style={[styles.text, styles[type], style?.text, textStyle]}>{text}</KitText>
-      </Touchable>
+      {/* The title and the message are read, not pressed. */}
+      {onPress ? (
+        <Touchable
+          onPress={onPress}
+          underlayColor={style?.touchable?.backgroundColor ?? MATERIAL_COLOR_LIGHT_UNDERLAY}
+          style={styles.row}
+        >
+          {content}
+        </Touchable>
+      ) : (
+        <View style={styles.row}>{content}</View>
+      )}
       {hasDivider ? (
         <View
           style={[styles.divider, icon ? styles.dividerPastIcon : undefined]}

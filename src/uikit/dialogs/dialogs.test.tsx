@@ -40,6 +40,22 @@ describe('ActionSheet', () => {
     expect(calls).toEqual(['callback(2)', 'onRequestClose']);
   });
 
+  it('sets Cancel apart below the actions, each keeping its index, and the title is no button', () => {
+    const { calls } = showSheet();
+    expect(screen.getAllByRole('button').map((button) => button.textContent)).toEqual([
+      'Share',
+      'Leave',
+      'Cancel',
+    ]);
+    const sheet = screen.getByTestId('ActionSheet');
+    const divider = screen.getByTestId('ActionSheet__CancelDivider');
+    expect(divider.nextElementSibling?.textContent).toBe('Cancel');
+    expect(sheet.textContent?.startsWith('Team app')).toBe(true);
+    fireEvent.click(screen.getByText('Cancel'));
+    fireEvent.click(screen.getByText('Share'));
+    expect(calls).toEqual(['callback(0)', 'onRequestClose', 'callback(1)', 'onRequestClose']);
+  });
+
   it('dismissing outside the sheet only asks to close', () => {
     const { calls } = showSheet();
     fireEvent.click(screen.getByTestId('ActionSheet__Backdrop'));

@@ -11,7 +11,7 @@ import {
 import {
   Image,
   StyleSheet,
-  TextInput,
+  type TextInput,
   View,
   type ImageSourcePropType,
   type KeyboardTypeOptions,
@@ -23,10 +23,12 @@ import {
   type TextInputSubmitEditingEventData,
   type TextStyle,
 } from 'react-native';
+import { KitTextInput } from '../text/kitText';
 import { kitStrings } from '../../core';
 import { PlatformUtils } from '../platformUtils';
 import { TEST_IDENTIFIERS, testIDUtils } from '../testIDUtils';
 import { KitText } from '../text/kitText';
+import { NO_BROWSER_OUTLINE } from '../theme/fixedTokens';
 import { theme as kitTheme, type Theme } from '../theme/theme';
 import { withTheme, type ThemedProps } from '../theme/withTheme';
 import { ChildrenTargetableContext } from '../touch/touchable';
@@ -84,7 +86,7 @@ const layout = StyleSheet.create({
     paddingHorizontal: spacing[3],
     minHeight: 40,
   },
-  input: { flex: 1, paddingVertical: spacing[2], minWidth: 0 },
+  input: { flex: 1, paddingVertical: spacing[2], minWidth: 0, ...NO_BROWSER_OUTLINE },
   icon: { width: ICON_SIDE, height: ICON_SIDE, marginLeft: spacing[2] },
   error: { marginTop: spacing[1] },
 });
@@ -196,7 +198,10 @@ function EditablePillView({
     [testID, accessibilityLabel],
   );
   const editable = !disabled && targetable;
-  const blursOnSubmit = blurOnSubmit ?? onSubmitEditing !== undefined;
+  // A one-line field that saves its value ends the edit on the return key, as
+  // leaving it does: the blur is what commits.
+  const blursOnSubmit =
+    blurOnSubmit ?? (onSubmitEditing !== undefined || (commitChange !== undefined && !multiline));
   const submitBehavior = multiline ? undefined : blursOnSubmit ? 'blurAndSubmit' : 'submit';
   const useAccessory = PlatformUtils.IS_IOS && enableDefaultIOSAccessory !== false;
   return (
@@ -211,7 +216,7 @@ function EditablePillView({
           disabled ? sheet.disabled : undefined,
         ]}
       >
-        <TextInput
+        <KitTextInput
           ref={input}
           {...marks}
           value={editing ? text : (formattedValue ?? '')}

@@ -3,7 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { Asset } from '../assets/asset';
 import { createIconToggle } from '../controls/iconToggle';
+import { glyphImagesOf } from '../testing';
 import { Icon, IconFamily, convertIconStyles } from './icon';
+import { IconButton } from './iconButton';
 
 const imageOf = (testID: string) =>
   decodeURIComponent(screen.getByTestId(testID).querySelector('img')?.getAttribute('src') ?? '');
@@ -41,6 +43,25 @@ describe('Icon', () => {
   });
 });
 
+describe('what a screen reader is told', () => {
+  it.each([
+    ['a glyph', <Icon key="g" family={IconFamily.Ionic} name="md-share" />],
+    ['an image', <Icon key="i" source={Asset.Icon.App.ShareDark} />],
+  ])('%s without a label is decoration: no name, never its icon id', (_name, icon) => {
+    const { container } = render(icon);
+    expect(container.querySelector('[aria-label]')).toBeNull();
+    expect(container.querySelector('[role="img"]')).toBeNull();
+  });
+
+  it('an icon button is named by the text it is given, not by its icon', () => {
+    render(
+      <IconButton iconFamily={IconFamily.Ionic} iconName="md-share" accessibilityLabel="Share" />,
+    );
+    expect(screen.getByRole('button', { name: 'Share' })).toBeTruthy();
+    expect(screen.queryByLabelText('md-share')).toBeNull();
+  });
+});
+
 describe('createIconToggle', () => {
   const HeartToggle = createIconToggle({
     displayName: 'HeartToggle',
@@ -51,12 +72,20 @@ describe('createIconToggle', () => {
 
   it('shows the glyph of its value and asks for the opposite of it', () => {
     const onValueChange = vi.fn();
-    const { rerender } = render(<HeartToggle value={false} onValueChange={onValueChange} />);
-    expect(screen.getByLabelText('heart-outline')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button'));
-    rerender(<HeartToggle value={true} onValueChange={onValueChange} />);
-    expect(screen.getByLabelText('heart')).toBeTruthy();
-    fireEvent.click(screen.getByRole('button'));
+    const { rerender } = render(
+      <HeartToggle value={false} onValueChange={onValueChange} accessibilityLabel="Favourite" />,
+    );
+    const control = () => screen.getByRole('checkbox', { name: 'Favourite' });
+    expect(glyphImagesOf('heart-outline')).toHaveLength(1);
+    expect(control().getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(control());
+    rerender(
+      <HeartToggle value={true} onValueChange={onValueChange} accessibilityLabel="Favourite" />,
+    );
+    expect(glyphImagesOf('heart')).toHaveLength(1);
+    expect(glyphImagesOf('heart-outline')).toHaveLength(0);
+    expect(control().getAttribute('aria-checked')).toBe('true');
+    fireEvent.click(control());
     expect(onValueChange.mock.calls).toEqual([[true], [false]]);
     expect(HeartToggle.displayName).toBe('HeartToggle');
   });

@@ -84,7 +84,7 @@ function GlyphIcon({ name, style, testID, accessibilityLabel }: IconProps & { na
       source={source}
       style={imageStyle}
       testID={testID}
-      accessibilityLabel={accessibilityLabel ?? name}
+      accessibilityLabel={accessibilityLabel}
     />
   );
 }

@@ -19,6 +19,8 @@ export interface IconButtonProps {
   disabled?: boolean;
   hitSlop?: HitSlopArea | null;
   testIdentifier?: string;
+  /** What a screen reader calls the button: a text of the text tables, never an icon's name. */
+  accessibilityLabel?: string;
   /** True: the button shows the kit's pressed underlay. */
   enableUnderlayColor?: boolean;
   style?: { containerStyle?: StyleProp<ViewStyle>; iconStyle?: IconStyle };
@@ -37,6 +39,7 @@ function IconButtonView({
   disabled,
   hitSlop,
   testIdentifier,
+  accessibilityLabel,
   enableUnderlayColor,
   style,
 }: IconButtonProps) {
@@ -50,6 +53,7 @@ function IconButtonView({
       disabled={disabled}
       hitSlop={hitSlop}
       testIdentifier={testIdentifier}
+      accessibilityLabel={accessibilityLabel}
       underlayColor={enableUnderlayColor ? DEFAULT_UNDERLAY_COLOR : undefined}
       style={containerStyle}
     >

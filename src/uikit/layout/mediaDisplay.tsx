@@ -45,6 +45,9 @@ const styles = StyleSheet.create({
   content: { paddingVertical: spacing[2] },
   contentText: { color: palette.neutral500, fontSize: fontSize.medium, textAlign: 'center' },
   image: { alignItems: 'center', paddingVertical: spacing[6] },
+  // An image has no size of its own on a page: given only a height by its
+  // callers, it would draw nothing. It spans the area and is fitted inside it.
+  picture: { width: '100%' },
   action: { padding: spacing[2] },
   actionTitle: {
     color: palette.primary300,
@@ -148,7 +151,7 @@ function MediaDisplayImageView({
 }: MediaDisplayImageProps) {
   return (
     <View style={[styles.image, containerStyle]}>
-      <Image source={source} resizeMode={resizeMode} style={imageStyle} />
+      <Image source={source} resizeMode={resizeMode} style={[styles.picture, imageStyle]} />
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { memo, useContext } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { KitText } from '../text/kitText';
 import { BottomInsetContext } from '../layout/bottomInset';
 import { theme } from '../theme/theme';
 
@@ -33,7 +34,7 @@ function ListFooterView({ loadingMore, loadingMoreMessage }: ListFooterProps) {
     return (
       <View style={[styles.loadingMore, bottom > 0 ? { paddingBottom: bottom } : undefined]}>
         <ActivityIndicator size="small" animating />
-        <Text style={styles.text}>{loadingMoreMessage}</Text>
+        <KitText style={styles.text}>{loadingMoreMessage}</KitText>
       </View>
     );
   }

@@ -121,11 +121,14 @@ describe('CustomSwitch', () => {
   const toggle = () => screen.getByRole('switch');
 
   it('of an unknown size is 40 × 24 and slides its thumb from 2 to 20 over 200 ms', () => {
-    const { rerender } = render(<CustomSwitch size="huge" value={false} />);
+    const noChange = () => undefined;
+    const { rerender } = render(
+      <CustomSwitch size="huge" value={false} onValueChange={noChange} />,
+    );
     const frame = getComputedStyle(toggle());
     expect([frame.width, frame.height]).toEqual(['40px', '24px']);
     expect(thumbX()).toBe(2);
-    rerender(<CustomSwitch size="huge" value />);
+    rerender(<CustomSwitch size="huge" value onValueChange={noChange} />);
     advance(100);
     expect(thumbX()).toBeGreaterThan(2);
     expect(thumbX()).toBeLessThan(20);

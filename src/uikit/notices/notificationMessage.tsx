@@ -7,6 +7,7 @@ import { KitText } from '../text/kitText';
 import { TEST_IDENTIFIERS } from '../testIDUtils';
 import { useTheme } from '../theme/withTheme';
 import { Touchable } from '../touch/touchable';
+import { kitStrings } from '../../core';
 
 /** The kinds of message; each names its icon in `Asset.Icon.Banner`. */
 export const NotificationMessageType = {
@@ -82,7 +83,7 @@ function NotificationMessageView({
           hitSlop={HIT_SLOP}
           testIdentifier={TEST_IDENTIFIERS.APP_BANNER_CLOSE}
           style={styles.close}
-          accessibilityLabel="Close"
+          accessibilityLabel={kitStrings.button.close}
         >
           <Icon source={Asset.Icon.Banner.Close} style={styles.closeIcon} />
         </Touchable>

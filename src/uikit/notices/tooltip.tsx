@@ -2,6 +2,7 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { TransitionDuration } from '../animation/animationTokens';
 import { entranceAnimation, exitAnimation } from '../animation/animations';
+import { kitStrings } from '../../core';
 import { Icon, IconFamily } from '../icon/icon';
 import { KitText } from '../text/kitText';
 import { testIDUtils } from '../testIDUtils';
@@ -72,7 +73,7 @@ function TooltipView({ title, message, onClose, style }: TooltipProps) {
         onPress={close}
         style={styles.close}
         testIdentifier="Tooltip__Close"
-        accessibilityLabel="Close"
+        accessibilityLabel={kitStrings.button.close}
       >
         <Icon family={IconFamily.Ionic} name="close" style={styles.closeIcon} />
       </Touchable>

@@ -13,12 +13,13 @@ import {
   Animated,
   Easing,
   StyleSheet,
-  TextInput,
+  type TextInput,
   View,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { KitTextInput } from '../text/kitText';
 import { kitStrings } from '../../core';
 import { TransitionDuration } from '../animation/animationTokens';
 import { Asset } from '../assets/asset';
@@ -29,6 +30,7 @@ import { PlatformUtils } from '../platformUtils';
 import { TEST_IDENTIFIERS, testIDUtils } from '../testIDUtils';
 import { theme as kitTheme, type Theme } from '../theme/theme';
 import { useTheme } from '../theme/withTheme';
+import { NO_BROWSER_OUTLINE } from '../theme/fixedTokens';
 import {
   CARD_SEARCH_BAR_SHADOW_RADIUS,
   EMPTY_STRING,
@@ -36,6 +38,7 @@ import {
 } from './searchBarConstants';
 
 type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
+type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
 
 export interface CardSearchBarProps extends Omit<
   TextInputProps,
@@ -64,8 +67,10 @@ export const cardSearchBarStyle = StyleSheet.create({
   spinner: { marginHorizontal: spacing[4] },
   spinnerExpanded: { marginEnd: 0 },
   textArea: { paddingVertical: spacing[3] },
-  input: { width: 0, paddingStart: spacing[2] },
-  inputExpanded: { width: 'auto', flex: 1 },
+  // Folded, the input has no width at all: its space before the text would
+  // otherwise be a sliver beside the icon that takes presses and typing unseen.
+  input: { width: 0, ...NO_BROWSER_OUTLINE },
+  inputExpanded: { width: 'auto', flex: 1, paddingStart: spacing[2] },
   clearWithoutFilter: { marginEnd: spacing[4] },
   pipe: { width: 1, height: PIPE_ICON_HEIGHT, marginHorizontal: spacing[3] },
   filterIcon: { marginStart: spacing[3], marginEnd: spacing[4] },
@@ -93,6 +98,7 @@ export function getCardSearchBarStyle(theme: Theme) {
           }
         : { elevation: 2 }),
     },
+    focused: { borderColor: palette.primary300 },
     input: { fontSize: fontSize.large, color: palette.neutral600 },
     icon: { width: iconSize.medium, height: iconSize.medium, tintColor: palette.neutral600 },
     clearIcon: { width: iconSize.small, height: iconSize.small, tintColor: palette.neutral500 },
@@ -113,10 +119,16 @@ export function getResizeStyles(
   expanded: boolean,
   sheet: CardSearchBarStaticSheet,
   themed: CardSearchBarThemedSheet,
+  focused = false,
 ) {
   const open = settled && expanded;
   return {
-    innerContainer: [sheet.innerContainer, themed.collapsed, open ? themed.expanded : undefined],
+    innerContainer: [
+      sheet.innerContainer,
+      themed.collapsed,
+      open ? themed.expanded : undefined,
+      open && focused ? themed.focused : undefined,
+    ],
     searchIcon: [sheet.searchIcon, open ? sheet.searchIconExpanded : undefined],
     spinner: [sheet.spinner, open ? sheet.spinnerExpanded : undefined],
     filterIcon: [sheet.filterIcon, open ? sheet.filterIconExpanded : undefined],
@@ -149,6 +161,7 @@ function CardSearchBarView(
   const [text, setText] = useState(EMPTY_STRING);
   const [expanded, setExpanded] = useState(false);
   const [settled, setSettled] = useState(false);
+  const [focused, setFocused] = useState(false);
   const [widthFactor] = useState(() => new Animated.Value(0));
 
   const resize = useCallback(
@@ -177,8 +190,17 @@ function CardSearchBarView(
   const pressSearchIcon = useCallback(() => {
     void (expanded ? Promise.resolve() : resize()).then(() => input.current?.focus());
   }, [expanded, resize]);
+  const { onFocus } = inputProps;
+  const focus = useCallback(
+    (event: FocusEvent) => {
+      setFocused(true);
+      onFocus?.(event);
+    },
+    [onFocus],
+  );
   const blur = useCallback(
     (event: BlurEvent) => {
+      setFocused(false);
       void resize().then(() => onBlur?.(event));
     },
     [resize, onBlur],
@@ -198,9 +220,12 @@ function CardSearchBarView(
   }, [onChangeText, onClear, id]);
 
   const parts = useMemo(
-    () => getResizeStyles(settled, expanded, cardSearchBarStyle, themed),
-    [settled, expanded, themed],
+    () => getResizeStyles(settled, expanded, cardSearchBarStyle, themed, focused),
+    [settled, expanded, themed, focused],
   );
+  // Folded, only the search icon is there to press and to reach with the
+  // keyboard; the icon's press focuses the field by its reference.
+  const open = settled && expanded;
   const mediumHitSlop = hitSlopUtils.hitSlopForSquare(theme.iconSize.medium);
   const filterShows = Boolean(showFilterIcon && onFilterIconPress);
   const spinner = (spinnerStyle: StyleProp<ViewStyle>) => (
@@ -222,13 +247,19 @@ function CardSearchBarView(
             onPress={pressSearchIcon}
             hitSlop={mediumHitSlop}
             testIdentifier={TEST_IDENTIFIERS.SEARCH_BAR_SEARCH_ICON}
+            accessibilityLabel={placeholder}
             style={{ containerStyle: parts.searchIcon, iconStyle: themed.icon }}
           />
         )}
-        <Animated.View style={[cardSearchBarStyle.textArea, { flex: widthFactor }]}>
-          <TextInput
+        <Animated.View
+          style={[cardSearchBarStyle.textArea, { flex: widthFactor }]}
+          pointerEvents={open ? 'auto' : 'none'}
+          aria-hidden={!open}
+        >
+          <KitTextInput
             {...inputProps}
             ref={input}
+            focusable={open}
             value={text}
             placeholder={placeholder}
             placeholderTextColor={theme.palette.neutral500}
@@ -236,6 +267,7 @@ function CardSearchBarView(
             autoCorrect={false}
             returnKeyType="search"
             onChangeText={changeText}
+            onFocus={focus}
             onBlur={blur}
             style={parts.input}
             {...testIDUtils(TEST_IDENTIFIERS.SEARCH_BAR_INPUT)}
@@ -247,6 +279,7 @@ function CardSearchBarView(
             onPress={clear}
             hitSlop={mediumHitSlop}
             testIdentifier={TEST_IDENTIFIERS.SEARCH_BAR_CLEAR}
+            accessibilityLabel={kitStrings.searchBar.clear}
             style={{
               containerStyle: showFilterIcon ? undefined : cardSearchBarStyle.clearWithoutFilter,
               iconStyle: themed.clearIcon,
@@ -269,6 +302,7 @@ function CardSearchBarView(
               onPress={onFilterIconPress}
               hitSlop={mediumHitSlop}
               testIdentifier={TEST_IDENTIFIERS.SEARCH_BAR_FILTER_ICON}
+              accessibilityLabel={kitStrings.searchBar.filter}
               style={{ containerStyle: parts.filterIcon, iconStyle: themed.icon }}
             />
           )}

@@ -11,12 +11,13 @@ import {
 import {
   ActivityIndicator,
   StyleSheet,
-  TextInput,
+  type TextInput,
   View,
   type StyleProp,
   type TextInputProps,
   type ViewStyle,
 } from 'react-native';
+import { KitTextInput } from '../text/kitText';
 import { kitStrings } from '../../core';
 import { Asset } from '../assets/asset';
 import { hitSlopUtils } from '../hitSlopUtils';
@@ -24,7 +25,7 @@ import { Icon } from '../icon/icon';
 import { IconButton } from '../icon/iconButton';
 import { PlatformUtils } from '../platformUtils';
 import { TEST_IDENTIFIERS, testIDUtils } from '../testIDUtils';
-import { OPACITY_DISABLED } from '../theme/fixedTokens';
+import { NO_BROWSER_OUTLINE, OPACITY_DISABLED } from '../theme/fixedTokens';
 import type { Theme } from '../theme/theme';
 import { useTheme } from '../theme/withTheme';
 import { Touchable } from '../touch/touchable';
@@ -35,6 +36,9 @@ import {
   INPUT_CONTAINER_BORDER_WIDTH,
   INPUT_CONTAINER_PADDING_VERTICAL,
 } from './searchBarConstants';
+
+type FocusEvent = Parameters<NonNullable<TextInputProps['onFocus']>>[0];
+type BlurEvent = Parameters<NonNullable<TextInputProps['onBlur']>>[0];
 
 export interface NativeSearchBarProps extends Omit<TextInputProps, 'onChangeText' | 'style'> {
   controlled?: boolean;
@@ -57,7 +61,7 @@ export const nativeSearchBarStyles = StyleSheet.create({
     paddingVertical: INPUT_CONTAINER_PADDING_VERTICAL,
   },
   iconArea: { paddingHorizontal: ICON_CONTAINER_PADDING_HORIZONTAL },
-  input: { flex: 1, backgroundColor: 'transparent' },
+  input: { flex: 1, backgroundColor: 'transparent', ...NO_BROWSER_OUTLINE },
 });
 
 export function getNativeSearchBarStyle(theme: Theme) {
@@ -68,6 +72,7 @@ export function getNativeSearchBarStyle(theme: Theme) {
       borderColor: palette.neutral500,
       backgroundColor: PlatformUtils.IS_ANDROID ? palette.neutral100 : palette.neutral300,
     },
+    focused: { borderColor: palette.primary300 },
     input: { fontSize: fontSize.medium, color: palette.neutral600 },
     icon: { width: iconSize.small, height: iconSize.small, tintColor: palette.neutral500 },
     // The disabled colour: the text colour at the disabled opacity.
@@ -99,6 +104,21 @@ function NativeSearchBarView(
   // Read once: an uncontrolled field owns its text after the first rendering.
   const [ownText, setOwnText] = useState(() => value ?? EMPTY_STRING);
   const shown = controlled ? (value ?? EMPTY_STRING) : ownText;
+  const [focused, setFocused] = useState(false);
+  const { onFocus, onBlur } = inputProps;
+  const focusChanged = useMemo(
+    () => ({
+      focus: (event: FocusEvent) => {
+        setFocused(true);
+        onFocus?.(event);
+      },
+      blur: (event: BlurEvent) => {
+        setFocused(false);
+        onBlur?.(event);
+      },
+    }),
+    [onFocus, onBlur],
+  );
 
   const changeText = useCallback(
     (next: string) => {
@@ -122,18 +142,24 @@ function NativeSearchBarView(
         style={[
           nativeSearchBarStyles.inputContainer,
           themed.inputContainer,
+          focused ? themed.focused : undefined,
           disabled ? themed.disabledBorder : undefined,
           style?.inputContainer,
         ]}
       >
-        <Touchable onPress={focus} style={nativeSearchBarStyles.iconArea} disabled={disabled}>
+        <Touchable
+          onPress={focus}
+          style={nativeSearchBarStyles.iconArea}
+          disabled={disabled}
+          accessibilityLabel={placeholder}
+        >
           {isLoading ? (
             <ActivityIndicator size={spinnerSize} color={iconStyle.tintColor} />
           ) : (
             <Icon source={Asset.Icon.App.Search} style={iconStyle} />
           )}
         </Touchable>
-        <TextInput
+        <KitTextInput
           {...inputProps}
           ref={input}
           value={shown}
@@ -144,6 +170,8 @@ function NativeSearchBarView(
           autoCorrect={false}
           returnKeyType="search"
           onChangeText={changeText}
+          onFocus={focusChanged.focus}
+          onBlur={focusChanged.blur}
           style={[
             nativeSearchBarStyles.input,
             themed.input,
@@ -158,6 +186,7 @@ function NativeSearchBarView(
             disabled={disabled}
             hitSlop={hitSlopUtils.hitSlopForSquare(theme.iconSize.small)}
             testIdentifier={TEST_IDENTIFIERS.SEARCH_BAR_CLEAR}
+            accessibilityLabel={kitStrings.searchBar.clear}
             style={{ containerStyle: nativeSearchBarStyles.iconArea, iconStyle }}
           />
         ) : null}

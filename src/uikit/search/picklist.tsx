@@ -175,7 +175,7 @@ function PicklistItemView({
         accessibilityLabel={accessibilityLabel}
       >
         <View style={iconBoxStyle} testID="PicklistItem__Icon">
-          <Checkbox value={selected} onValueChange={pressBox} />
+          <Checkbox value={selected} onValueChange={pressBox} accessibilityLabel={item} />
         </View>
         <Touchable onPress={pressRow} style={picklistItemStyles.pressArea}>
           {text}

@@ -50,6 +50,29 @@ describe('CardSearchBar', () => {
     expect(isFocused()).toBe(true);
   });
 
+  it('folded, only the search icon takes presses, the keyboard and a reader; open, the field does', async () => {
+    render(<CardSearchBar />);
+    const textArea = () => input().parentElement as HTMLElement;
+    const folded = () => ({
+      width: getComputedStyle(input()).width,
+      padding: parseFloat(getComputedStyle(input()).paddingInlineStart) || 0,
+      tabIndex: input().tabIndex,
+      pointer: getComputedStyle(textArea()).pointerEvents,
+      hidden: textArea().getAttribute('aria-hidden'),
+    });
+    expect(folded()).toEqual({
+      width: '0px',
+      padding: 0,
+      tabIndex: -1,
+      pointer: 'none',
+      hidden: 'true',
+    });
+    expect(screen.getByRole('button', { name: 'Search' })).toBeTruthy();
+    await openBar();
+    expect(isFocused()).toBe(true);
+    expect(folded()).toMatchObject({ tabIndex: 0, pointer: 'auto', hidden: null });
+  });
+
   it('pressed while open, only focuses', async () => {
     render(<CardSearchBar />);
     await openBar();

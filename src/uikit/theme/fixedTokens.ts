@@ -9,6 +9,12 @@ export const LINE_HEIGHT_MULTIPLIER = 1.5;
 export const OPACITY_DISABLED = 0.3;
 export const OPACITY_ACTIVE = 0.8;
 export const OPACITY_TRANSPARENT = 0;
+/**
+ * A text input draws its own focus look (its border); a browser would add its
+ * focus rectangle inside the rounded border. A solid outline of no width
+ * draws nothing on every platform, where "auto" ignores the width.
+ */
+export const NO_BROWSER_OUTLINE = { outlineStyle: 'solid', outlineWidth: 0 } as const;
 
 export const IOS_ACTION_BUTTON_HEIGHT = 57;
 export const IOS_ACTION_BUTTON_FONT_COLOR = '#007AFF';

@@ -76,9 +76,10 @@ function TouchableView({
       onLayout={onLayout}
       accessibilityRole={accessibilityRole}
       accessibilityState={accessibilityState}
-      accessibilityLabel={accessibilityLabel}
       testID={testID}
       {...marks}
+      // A mark stands in for the label only where nothing better is given.
+      accessibilityLabel={accessibilityLabel ?? marks?.accessibilityLabel}
       pointerEvents={childrenPointerEventTargetable ? undefined : 'box-only'}
     >
       {children}

@@ -1,0 +1,61 @@
+import type { Page } from 'playwright-core';
+
+/** The roles a person presses or toggles: each must be named for a screen reader. */
+const PRESSABLE_ROLES = new Set([
+  'button',
+  'link',
+  'tab',
+  'checkbox',
+  'switch',
+  'radio',
+  'menuitem',
+]);
+
+/**
+ * Names that are no names: an icon's id ("md-share", "ios-close"), an
+ * automation mark ("SEARCH_BAR_CLEAR", "Tooltip__Close") or a component's
+ * own name ("HeartToggle").
+ */
+const NOT_A_NAME = /^(md|ios)-|^[A-Z0-9]+(_[A-Z0-9]+)+$|__|^[A-Z][a-z]+Toggle$/;
+
+interface AxNode {
+  ignored?: boolean;
+  role?: { value?: string };
+  name?: { value?: string };
+  backendDOMNodeId?: number;
+}
+
+/**
+ * What a screen reader would be told of the page's pressable controls that
+ * have no name, or an icon id or automation mark for one, and of images
+ * named by an icon id: one line per control, its role, name and markup.
+ */
+export async function unnamedControls(page: Page): Promise<string[]> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { nodes } = (await cdp.send('Accessibility.getFullAXTree')) as { nodes: AxNode[] };
+    const found: string[] = [];
+    for (const node of nodes) {
+      if (node.ignored) continue;
+      const role = node.role?.value ?? '';
+      const name = (node.name?.value ?? '').trim();
+      const pressable = PRESSABLE_ROLES.has(role);
+      const badName = NOT_A_NAME.test(name);
+      if (!(pressable && (name === '' || badName)) && !(role === 'image' && badName)) continue;
+      const { object } = (await cdp.send('DOM.resolveNode', {
+        backendNodeId: node.backendDOMNodeId,
+      })) as { object: { objectId?: string } };
+      const markup = object.objectId
+        ? ((await cdp.send('Runtime.callFunctionOn', {
+            objectId: object.objectId,
+            functionDeclaration: 'function () { return this.outerHTML.slice(0, 160); }',
+            returnByValue: true,
+          })) as { result: { value: string } })
+        : { result: { value: '' } };
+      found.push(`${role} "${name}": ${markup.result.value}`);
+    }
+    return found;
+  } finally {
+    await cdp.detach();
+  }
+}

@@ -1,0 +1,70 @@
+import axios, {
+  AxiosError,
+  getAdapter,
+  isAxiosError,
+  type AxiosAdapter,
+  type AxiosRequestConfig,
+  type AxiosResponse,
+  type InternalAxiosRequestConfig,
+} from 'axios';
+import { RedirectRefusedError } from './redirects';
+import { HttpErrorCode } from './requestVocabulary';
+
+/**
+ * The transport the HTTP client sends with. It is axios's own choice,
+ * except where that is a page's XMLHttpRequest: an XMLHttpRequest follows
+ * every redirect itself, to any origin, with every header of the request
+ * (the api token among them), and cannot be told otherwise. There the
+ * client sends with fetch, which can:
+ *
+ * - to the page's own origin, the browser follows redirects as the fetch
+ *   standard does, but only within that origin ("same-origin" mode fails a
+ *   hop elsewhere before anything is sent there);
+ * - to any other origin, it follows none ("manual"); a browser then hides
+ *   the redirect's target from script, so such an answer is refused.
+ *
+ * Elsewhere (Node's transport) the transport follows no redirect and the
+ * client follows them by its own rule (`withSafeRedirects`).
+ */
+export function pageTransport(
+  adapters: AxiosRequestConfig['adapter'],
+  config: AxiosRequestConfig,
+): AxiosAdapter {
+  const chosen = getAdapter(adapters, config);
+  if ((chosen as { adapterName?: string }).adapterName !== 'xhr') return chosen;
+  return withPageRedirectRule(getAdapter('fetch', config));
+}
+
+function pageOrigin(): string | undefined {
+  return (globalThis as { location?: { origin?: string } }).location?.origin;
+}
+
+function withPageRedirectRule(fetchTransport: AxiosAdapter): AxiosAdapter {
+  return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
+    const url = axios.getUri(config);
+    const own = new URL(url, globalThis.location?.href).origin === pageOrigin();
+    const sent: InternalAxiosRequestConfig = own
+      ? {
+          ...config,
+          maxRedirects: undefined,
+          fetchOptions: { ...config.fetchOptions, mode: 'same-origin', redirect: 'follow' },
+        }
+      : { ...config, maxRedirects: 0 };
+    let response: AxiosResponse;
+    try {
+      response = await fetchTransport(sent);
+    } catch (error) {
+      // A redirect told not to be followed answers as status 0, its target hidden.
+      if (isAxiosError(error) && error.response?.status === 0) {
+        throw new RedirectRefusedError(url, 'the browser hides its target');
+      }
+      // The other transports call a time-out ECONNABORTED, and so do the client's rules.
+      if (isAxiosError(error) && error.code === AxiosError.ETIMEDOUT && !error.response) {
+        error.code = HttpErrorCode.ClientTimeout;
+      }
+      throw error;
+    }
+    if (response.status === 0) throw new RedirectRefusedError(url, 'the browser hides its target');
+    return response;
+  };
+}

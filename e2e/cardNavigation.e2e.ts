@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_APP_NAME, SEEDED_TASKS } from '../local-platform/tasksAppSeed';
 import { resetSeed } from '../local-platform/testing';
 import { IPHONE, openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
-import { getStarted, signInSampleUser, trackRequests } from './home';
+import { getStarted, sampleAppTopicHeld, signInSampleUser, trackRequests } from './home';
 
 const SCREENSHOTS = 'test-results/screenshots';
 const DESKTOP: BrowserContextOptions = { viewport: { width: 1280, height: 800 } };
@@ -52,8 +52,13 @@ describe('moving between the cards of the sample app', () => {
     await page.goto(`${session.platform.url}/`);
     await signInSampleUser(page, session.platform.context.settings);
     await getStarted(page);
+    const requests = trackRequests(page);
     await page.getByText(SAMPLE_APP_NAME, { exact: true }).first().click();
     await page.getByText(SEEDED_TASKS[0].title, { exact: true }).waitFor();
+    // Once the app's topic is held the client reads the cards it read before
+    // again (a change may have gone past unheard): counts start after that.
+    await expect.poll(() => sampleAppTopicHeld(session.platform)).toBe(true);
+    await requests.quiet();
     return page;
   }
 

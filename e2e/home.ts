@@ -1,5 +1,6 @@
 import type { Page } from 'playwright-core';
 import type { LocalPlatformSettings } from '../local-platform/settings';
+import type { LocalPlatform } from '../local-platform/server';
 
 /** Signs the sample user in with e-mail and password, from the sign-in screen. */
 export async function signInSampleUser(page: Page, settings: LocalPlatformSettings): Promise<void> {
@@ -42,4 +43,13 @@ export function trackRequests(page: Page): { quiet(): Promise<void> } {
       }
     },
   };
+}
+
+/** Whether some connection holds the sample app's topic at the platform's broker. */
+export async function sampleAppTopicHeld(platform: LocalPlatform): Promise<boolean> {
+  const { broker, seed } = platform.context;
+  const appZef = seed.workbooks[0].apps[0].appZef;
+  const clients = Object.keys((broker.aedes as unknown as { clients: object }).clients);
+  const held = await Promise.all(clients.map((id) => broker.subscriptionsOf(id)));
+  return held.some((topics) => topics.includes(appZef));
 }

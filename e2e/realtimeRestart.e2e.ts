@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { SAMPLE_APP_NAME, SEEDED_TASKS } from '../local-platform/tasksAppSeed';
 import { resetSeed } from '../local-platform/testing';
 import { IPHONE, openBrowserSession, type BrowserSession } from './browser';
-import { getStarted, signInSampleUser, trackRequests } from './home';
+import { getStarted, sampleAppTopicHeld, signInSampleUser, trackRequests } from './home';
 
 /** An open task of the seed, whose "Mark done" changes its status. */
 const TASK = SEEDED_TASKS[1];
@@ -16,14 +16,7 @@ describe('real time in the served client, through a broker restart', () => {
     await session.close();
   });
 
-  /** Whether some connection holds the sample app's topic at the broker. */
-  async function appTopicHeld(): Promise<boolean> {
-    const { broker, seed } = session.platform.context;
-    const appZef = seed.workbooks[0].apps[0].appZef;
-    const clients = Object.keys((broker.aedes as unknown as { clients: object }).clients);
-    const held = await Promise.all(clients.map((id) => broker.subscriptionsOf(id)));
-    return held.some((topics) => topics.includes(appZef));
-  }
+  const appTopicHeld = () => sampleAppTopicHeld(session.platform);
 
   it('shows the saved value within two seconds of a tap made while the broker restarted', async () => {
     const guarded = await session.newPage(IPHONE);

@@ -74,9 +74,9 @@ describe('local authentication gateway', () => {
   });
 
   it.each([
-    ['the served web app return page', (base: string) => `${base}/auth-return.html`, 302],
+    ['the served web app return page', (base: string) => `${base}/auth-return`, 302],
     ['another page of its origin', (base: string) => `${base}/index.html`, 400],
-    ['its return page on another port', () => 'http://127.0.0.1:1/auth-return.html', 400],
+    ['its return page on another port', () => 'http://127.0.0.1:1/auth-return', 400],
   ])(
     'single sign-on returning to %s answers %i, handing back the state',
     async (_name, to, status) => {
@@ -89,6 +89,9 @@ describe('local authentication gateway', () => {
       authorize.searchParams.set('state', 'csrf-value-1');
       const page = await fetch(authorize, { redirect: 'manual' });
       expect(page.status).toBe(status);
+      // Its answers, refusals included, may be shown in no frame.
+      expect(page.headers.get('x-frame-options')).toBe('DENY');
+      expect(page.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
       if (status !== 302) return;
       const back = new URL(page.headers.get('location') ?? '');
       expect(`${back.origin}${back.pathname}`).toBe(to(platform.url));

@@ -36,9 +36,24 @@ export const USER_POOL = {
 const SSO_REDIRECT_PREFIX = 'rurodavuzadud://';
 /**
  * ...or, for the web app this platform serves, exactly this page of its own
- * origin: a browser frame cannot report a move to the app's scheme.
+ * origin, which starts the app: a browser page cannot follow a move to the
+ * app's scheme.
  */
-export const SSO_WEB_RETURN_PATH = '/auth-return.html';
+export const SSO_WEB_RETURN_PATH = '/auth-return';
+
+/**
+ * The sign-on pages refuse to be shown in a frame of any site, as a real
+ * identity provider may (clickjacking of its login form): the old header
+ * for older browsers and its CSP successor.
+ */
+export const REFUSE_FRAMING_HEADERS: Readonly<Record<string, string>> = {
+  'x-frame-options': 'DENY',
+  'content-security-policy': "frame-ancestors 'none'",
+};
+
+function refusingFraming(response: PlatformResponse): PlatformResponse {
+  return { ...response, headers: { ...response.headers, ...REFUSE_FRAMING_HEADERS } };
+}
 
 export type GatewayMailKind = 'confirmation' | 'passwordReset';
 
@@ -162,22 +177,23 @@ export const registerAuthGateway: ServiceModule = (router, context) => {
     method: string,
     path: string,
     handle: (req: PlatformRequest) => PlatformResponse,
+    finish: (response: PlatformResponse) => PlatformResponse = (response) => response,
   ) =>
     router.add(method, at(path), (req) => {
       const outage = outageAnswer(state, path);
-      if (outage) return outage;
+      if (outage) return finish(outage);
       try {
-        return handle(req);
+        return finish(handle(req));
       } catch (error) {
-        if (error instanceof GatewayError) return error.response();
+        if (error instanceof GatewayError) return finish(error.response());
         throw error;
       }
     });
 
   route('POST', '/idps-for-user', (req) => gateway.idpsForUser(req));
-  route('GET', '/sso/authorize', (req) => gateway.ssoAuthorize(req));
-  // A browser's web view asks whether the page is there before it loads it; nothing is signed in.
-  route('HEAD', '/sso/authorize', () => ({ status: 200 }));
+  route('GET', '/sso/authorize', (req) => gateway.ssoAuthorize(req), refusingFraming);
+  // A browser asks whether the page is there before it leaves for it; nothing is signed in.
+  route('HEAD', '/sso/authorize', () => ({ status: 200 }), refusingFraming);
   route('POST', '/login', (req) => gateway.login(req));
   route('POST', '/signup', (req) => gateway.signup(req));
   route('POST', '/resend-confirmation-code', (req) => gateway.resendConfirmation(req));

@@ -246,7 +246,23 @@ describe('ExecuteCardActions under the automation delay setting', () => {
     vi.useRealTimers();
   });
 
-  it('answers, and changes the workbook, only once the delay has passed', async () => {
+  const taskStatus = async (forRequestId: string) => {
+    const answer = await fetch(`${slow.url}/external/`, {
+      method: 'POST',
+      headers: {
+        'x-tlv-target': `${DATA_PLANE_NAMESPACE}.GetTaskStatus`,
+        'brisel-authorization': TOKEN,
+        'content-type': 'application/json',
+      },
+      body: JSON.stringify({
+        workbookZef: slow.context.seed.workbooks[0].workbookZef,
+        forRequestId,
+      }),
+    });
+    return ((await answer.json()) as { status?: string }).status;
+  };
+
+  it('answers, and changes the workbook, only once the delay has passed; its task is processing until then', async () => {
     const [workbook] = slow.context.seed.workbooks;
     const [table] = workbook.tables;
     const rows = table.rows.length;
@@ -272,10 +288,12 @@ describe('ExecuteCardActions under the automation delay setting', () => {
     await vi.advanceTimersByTimeAsync(2999);
     expect(table.rows).toHaveLength(rows);
     expect(answered).toBeUndefined();
+    expect(await taskStatus('token-slow')).toBe('processing');
     await vi.advanceTimersByTimeAsync(1);
     await waitForIo(() => answered !== undefined);
     await pending;
     expect(answered).toBe(200);
     expect(table.rows).toHaveLength(rows + 1);
+    expect(await taskStatus('token-slow')).toBe('success');
   });
 });

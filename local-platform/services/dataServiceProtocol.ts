@@ -2,7 +2,9 @@ import { randomUUID } from 'node:crypto';
 import type { PlatformRequest, PlatformResponse, Router } from '../router';
 import type { SeededWorkbook } from '../seed';
 import type { PlatformContext } from '../server';
+import { isRecord } from '../isRecord';
 import { hasLiveApiToken } from './authGateway';
+import { whileRunning } from './runningTasks';
 
 /**
  * What both planes of the data service speak: every operation is a POST
@@ -165,8 +167,12 @@ export function serveDataServicePlane(
       });
     }
     const delay = plane.delayMs?.(name) ?? 0;
-    // The run itself waits, so that its change shows no sooner than its answer.
-    if (delay > 0) await new Promise((wake) => setTimeout(wake, delay));
+    // The run itself waits, so that its change shows no sooner than its
+    // answer; its task is under way meanwhile.
+    if (delay > 0) {
+      const token = isRecord(req.body) ? req.body.clientToken : undefined;
+      await whileRunning(context, token, () => new Promise((wake) => setTimeout(wake, delay)));
+    }
     return operation(req.body, { ...req, requestId }, context);
   }
 }

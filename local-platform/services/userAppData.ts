@@ -11,6 +11,7 @@ import { maySeeWorkbook } from '../seed';
 import type { PlatformContext } from '../server';
 import { requestSession } from './authGateway';
 import { seededPermission } from './assetPermissions';
+import { isTaskRunning } from './runningTasks';
 import {
   applyCardDataQuery,
   columnNamesOf,
@@ -322,12 +323,16 @@ function picklistPage(
   return { status: 200, body: { picklistSources, ...cursorFields(workbook) } };
 }
 
-/** Tasks run to their end before their request is answered here, so every task has succeeded. */
+/**
+ * Tasks run to their end before their request is answered here, so a task
+ * has succeeded unless the automation delay setting still holds it back.
+ */
 const getTaskStatus: DataServiceOperation = (input, request, context) => {
   const access = workbookAccess(input, request, context);
   if ('error' in access) return access.error;
   const forRequestId = isRecord(input) ? input.forRequestId : undefined;
-  return { status: 200, body: { forRequestId, status: 'success' } };
+  const status = isTaskRunning(context, forRequestId) ? 'processing' : 'success';
+  return { status: 200, body: { forRequestId, status } };
 };
 
 const getPermissions: DataServiceOperation = (input, request, context) => {

@@ -211,3 +211,11 @@ export type {
   PermissionInfo,
   PermissionSource,
 } from './assetCatalogue/assetCatalogue';
+
+// The scope of the signed-in session's work: aborted and left behind at logout
+export {
+  currentSessionScope,
+  endSessionScope,
+  SessionEndedError,
+  type SessionScope,
+} from './session/sessionScope';

@@ -44,6 +44,7 @@ export {
   getIdPsForUser,
   logoutCurrentUser,
   refreshAuthToken,
+  RefreshTokenExpiredError,
   resendConfirmation,
   resetPassword,
   signInForCookies,
@@ -53,7 +54,7 @@ export {
 export { getAgsClient } from './auth/agsClient';
 export { NetworkMetricUnit } from './http/networkMetric';
 export type { RetryPolicy } from './http/retryPolicy';
-export { isApiFailure } from './http/httpFailureGuards';
+export { isApiFailure, isCancelledRequest } from './http/httpFailureGuards';
 export {
   DEPLOYMENT_DOMAINS,
   deploymentAddress,

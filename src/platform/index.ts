@@ -69,12 +69,16 @@ export { getAlertDialog, setAlertDialog } from './alertDialog/currentAlertDialog
 export type { LauncherBadge } from './launcherBadge/types';
 export { getLauncherBadge, setLauncherBadge } from './launcherBadge/currentLauncherBadge';
 
-// The embedded web view: single sign-on shows the provider's pages in it.
+// The embedded web view: single sign-on shows the provider's pages in it,
+// or, in a browser, leaves for them in the whole page.
 export {
   isAllowedAddress,
   type EmbeddedWebView,
   type EmbeddedWebViewHandle,
   type EmbeddedWebViewProps,
+  type PageSignOn,
+  type PendingSignOn,
+  type SignOnReturn,
   type WebViewMessage,
   type WebViewModule,
   type WebViewRequest,

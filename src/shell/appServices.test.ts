@@ -2,21 +2,12 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { sharedTestPlatform } from '../../local-platform/testing';
 import { getRuntimePlatform } from '../core';
-import { appStageStore, Logger, logAnalytics, refreshClientConfig } from '../environment';
+import { Logger, logAnalytics } from '../environment';
 import { AnalyticsService, setAnalyticsService } from '../environment/analytics/analyticsService';
 import { setLocalPlatformBase } from '../environment/resolution/localPlatformResolution';
-import { AuthDataStore } from '../network';
-import { configureFetchFacility } from '../platform/fetch/fetchFacility';
 import { parseSetCookieFromResponse } from '../network/auth/setCookie';
 import { signIn } from '../network/auth/authGatewayCalls';
-import {
-  cookieFetch,
-  FixedIdentityCredentialProvider,
-  MemoryCookieStore,
-  MemoryNetworkReachability,
-  MemorySecureStore,
-  RecordingAnalyticsClient,
-} from '../platform/testDoubles';
+import { FixedIdentityCredentialProvider, RecordingAnalyticsClient } from '../platform/testDoubles';
 import {
   addGenericToastAction,
   appStore,
@@ -39,7 +30,8 @@ import { handleDeepLink, setDeepLinkNavigation } from './deepLinks/deepLinkRoute
 import { APP_DOWNLOAD_HOST } from './deepLinks/mappableHosts';
 import { NAV_NAVIGATE_ACTION_TYPE, NavigationService, type NavigationAction } from './navigation';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
-import { AuthContextService, createRuntimeAuth } from './session';
+import { createRuntimeAuth, type AuthContextService } from './session';
+import { freshBetaSession } from './testing';
 
 describe('the session drives the telemetry tokens and ids', () => {
   const platform = sharedTestPlatform({ authGatewayStage: 'beta' });
@@ -49,17 +41,7 @@ describe('the session drives the telemetry tokens and ids', () => {
   beforeAll(() => setLocalPlatformBase(platform.url));
   afterAll(() => setLocalPlatformBase(undefined));
   beforeEach(async () => {
-    await appStageStore.set('beta');
-    refreshClientConfig();
-    const jar = new MemoryCookieStore();
-    configureFetchFacility({
-      fetch: cookieFetch(jar),
-      reachability: new MemoryNetworkReachability(),
-    });
-    service = new AuthContextService({
-      authData: new AuthDataStore(new MemorySecureStore(), () => appStageStore.get()),
-      cookieStore: jar,
-    });
+    ({ session: service } = await freshBetaSession());
     registerRuntimePlatform({ auth: createRuntimeAuth(service) });
     analytics = new RecordingAnalyticsClient();
     const analyticsService = new AnalyticsService({

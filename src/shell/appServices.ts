@@ -26,6 +26,7 @@ import {
   AppType,
   appStore,
   fetchGlobalMessages,
+  hasUnsavedRequest,
   resetStoreStateAction,
   setAdminServiceSource,
   setFacadeSessionSource,
@@ -40,6 +41,7 @@ import { navigationService, ScreenName, type NavigationService } from './navigat
 import { notificationManager, type NotificationManager } from './push/notificationManager';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { authContextService, type AuthContextService } from './session';
+import { captureSignOnReturn } from './signOn/pageSignOnReturn';
 
 const log = getLogger(LogNamespace.Default);
 
@@ -66,10 +68,12 @@ export function connectSessionTelemetry(session: AuthContextService = authContex
 
 /**
  * Sign-out empties the store of everything but the global messages, then
- * fetches the notices of the (possibly new) stage for the sign-in screen.
+ * fetches the notices of the (possibly new) stage for the sign-in screen. A
+ * session that ended by itself first asks whether a change was left unsaved.
  */
 export function connectSessionStore(session: AuthContextService = authContextService): void {
   session.configureHooks({
+    hasUnsavedChange: () => hasUnsavedRequest(),
     resetStore: () => appStore.dispatch(resetStoreStateAction()),
     fetchGlobalMessages: () => {
       const stage = session.getAppStage();
@@ -87,15 +91,20 @@ export function connectSessionStore(session: AuthContextService = authContextSer
 }
 
 /**
- * Sign-out opens the sign-in screen, and a deep link that arrived while
- * nobody was signed in opens once somebody is.
+ * Sign-out opens the sign-in screen (saying so when the session ended by
+ * itself), and a deep link that arrived while nobody was signed in opens
+ * once somebody is.
  */
 export function connectSessionNavigation(
   session: AuthContextService = authContextService,
   navigation: NavigationService = navigationService,
 ): void {
   session.configureHooks({
-    navigateToSignIn: () => void navigation.navigate(ScreenName.SignInScreen),
+    navigateToSignIn: (notice) =>
+      void navigation.navigate(
+        ScreenName.SignInScreen,
+        notice ? { sessionEnded: notice } : undefined,
+      ),
   });
   session.onAuthentication(() => {
     try {
@@ -166,6 +175,9 @@ let started: Promise<void> | undefined;
  */
 export function startAppServices(): Promise<void> {
   started ??= (async () => {
+    // Before anything renders: navigation reads the address, which a return
+    // from a sign-on through the whole page fills with the sign-in's tokens.
+    captureSignOnReturn();
     registerRuntimePlatform();
     // Developer builds say on every header what runs where.
     if (SHOWS_DEVELOPER_TOOLS) registerHeaderBanner(StageBanner);

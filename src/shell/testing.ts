@@ -1,15 +1,20 @@
-import type { IdPType } from '../network';
+import { appStageStore, refreshClientConfig } from '../environment';
+import { AuthDataStore, type IdPType } from '../network';
+import { configureFetchFacility } from '../platform/fetch/fetchFacility';
 import { createUserPreferences } from '../environment/storage/preferences';
 import { AnalyticsService, setAnalyticsService } from '../environment/analytics/analyticsService';
 import {
+  cookieFetch,
   FakeLocalBiometrics,
   FixedIdentityCredentialProvider,
+  MemoryCookieStore,
   MemoryKeyValueStore,
+  MemoryNetworkReachability,
   MemorySecureStore,
   RecordingAnalyticsClient,
 } from '../platform/testDoubles';
 import { BiometricAuthService } from './biometrics/biometricAuthService';
-import type { AuthContext } from './session';
+import { AuthContextService, type AuthContext } from './session';
 
 /** Test support of the app shell: its analytics and a biometric service over the fakes. */
 
@@ -51,4 +56,28 @@ export function exampleBiometricService(
     openSettings: () => Promise.resolve(),
   });
   return { service, biometrics, store, navigations };
+}
+
+/**
+ * A fresh session service on the beta stage, nobody signed in, over memory
+ * stores: its fetches keep their cookies in `jar`, as a phone's cookie store
+ * would, and reach wherever the local platform's base points.
+ */
+export async function freshBetaSession(): Promise<{
+  session: AuthContextService;
+  jar: MemoryCookieStore;
+}> {
+  await appStageStore.set('beta');
+  refreshClientConfig();
+  const jar = new MemoryCookieStore();
+  configureFetchFacility({
+    fetch: cookieFetch(jar),
+    reachability: new MemoryNetworkReachability(),
+    cookieStore: jar,
+  });
+  const session = new AuthContextService({
+    authData: new AuthDataStore(new MemorySecureStore(), () => appStageStore.get()),
+    cookieStore: jar,
+  });
+  return { session, jar };
 }

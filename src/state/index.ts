@@ -70,7 +70,10 @@ export * from './cards/cardsActions';
 export * from './cards/picklistActions';
 export * from './cards/rmsActions';
 export { setupRmsEventHandlers } from './realtime/rmsEventHandlers';
-export { CardComponentActionType } from './execute/cardComponentActionType';
+export {
+  CardComponentActionType,
+  SAVED_VALUE_ACTION_ID_SUFFIX,
+} from './execute/cardComponentActionType';
 export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursor';
 export { getNextCardStoreKey } from './cards/cardStoreKey';
 
@@ -210,6 +213,10 @@ export {
 
 // Loading spinners and the user app's actions
 export * from './loading/loadingActions';
+
+// The person's saves and taps until their outcome is on screen
+export { SaveStatus, type SaveRecord } from './saves/savesReducer';
+export { getComponentSave, isComponentWorking } from './saves/saveSelectors';
 export * from './userApps/userAppActions';
 export { getThemeId, isAppSimplified } from './userApps/simplifiedApps';
 export { isFormCardEntry, isNavigationPermitted } from './userApps/userAppSelectors';
@@ -356,6 +363,7 @@ export {
   deleteRequest,
   getRequestAction,
   getRequestAge,
+  hasUnsavedRequest,
   isRequestFailed,
   setRequestAcknowledged,
   setRequestCreated,

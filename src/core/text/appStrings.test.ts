@@ -49,6 +49,7 @@ const APP_STRING_KEY_GROUPS: ReadonlyArray<[string, readonly string[]]> = [
     ],
   ],
   ['login.signUp', ['title', 'signUpButton', 'signInLinkLabel', 'signInLink']],
+  ['login.sessionEnded', ['message', 'unsavedChange']],
   [
     'login.formField',
     [
@@ -299,8 +300,8 @@ describe('appStrings', () => {
   });
 
   it('has no leaf beyond the listed ones', () => {
-    expect(ALL_PATHS).toHaveLength(209);
-    expect(countLeaves(appStrings)).toBe(209);
+    expect(ALL_PATHS).toHaveLength(211);
+    expect(countLeaves(appStrings)).toBe(211);
   });
 
   it.each([
@@ -403,6 +404,11 @@ describe('the texts the screens show as they are', () => {
       'There seems to be a loading issue. Please wait a second and try again.',
     ],
     ['login.error.mismatchedPassword', 'Passwords must match.'],
+    ['login.sessionEnded.message', 'Your session has ended. Sign in again to continue.'],
+    [
+      'login.sessionEnded.unsavedChange',
+      'Your last change may not have been saved. Check it once you are back.',
+    ],
     [
       'login.error.passwordResetError',
       'Sorry, we had some trouble resetting your password. Please try again.',

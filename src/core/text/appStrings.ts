@@ -60,6 +60,10 @@ export function buildAppStrings(applicationName: string) {
         signUpLinkLabel: "Don't have an account?",
         signUpLink: 'Create one',
       },
+      sessionEnded: {
+        message: 'Your session has ended. Sign in again to continue.',
+        unsavedChange: 'Your last change may not have been saved. Check it once you are back.',
+      },
       signUp: {
         title: 'Create an account',
         signUpButton: 'Sign up',

@@ -69,6 +69,7 @@ const KEYS_BY_PARENT: Record<string, string[]> = {
     'pageLoaderText3',
     'pageLoaderText4',
   ],
+  saveStatus: ['saving', 'stillSaving', 'notSaved', 'retry', 'dismiss'],
   errors: [
     'appLoading',
     'automationFailed',
@@ -199,6 +200,9 @@ const EXACT_TEXTS: [string, string][] = [
   ['loadingStateMessages.pageLoaderText2', 'Still working on it...'],
   ['loadingStateMessages.pageLoaderText3', 'This could take a couple minutes...'],
   ['loadingStateMessages.pageLoaderText4', 'Still working, sorry about the wait...'],
+  ['saveStatus.saving', 'Saving...'],
+  ['saveStatus.stillSaving', 'Still saving...'],
+  ['saveStatus.notSaved', 'Not saved.'],
   ['errors.appLoading', 'We had trouble loading your screen. Check your connection and try again.'],
   ['errors.automationFailed', "Sorry, we weren't able to complete that action."],
   ['errors.cardLoad', 'Sorry! We had trouble loading your screen. Please try again.'],
@@ -348,12 +352,12 @@ const EXACT_TEXTS: [string, string][] = [
 ];
 
 describe('runtimeStrings', () => {
-  it('has exactly the 130 leaves screens address, every one a non-empty text', () => {
+  it('has exactly the 135 leaves screens address, every one a non-empty text', () => {
     const expected = Object.entries(KEYS_BY_PARENT).flatMap(([parent, keys]) =>
       keys.map((key) => (parent ? `${parent}.${key}` : key)),
     );
     const actual = leaves(runtimeStrings);
-    expect(expected).toHaveLength(130);
+    expect(expected).toHaveLength(135);
     expect([...actual.keys()].sort()).toEqual([...expected].sort());
     for (const [path, value] of actual) {
       expect(typeof value, path).toBe('string');

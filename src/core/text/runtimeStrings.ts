@@ -64,6 +64,14 @@ function buildRuntimeStrings() {
       pageLoaderText3: 'This could take a couple minutes...',
       pageLoaderText4: 'Still working, sorry about the wait...',
     },
+    // Beside an edited value or a pressed button while its save is on its way or has failed.
+    saveStatus: {
+      saving: 'Saving...',
+      stillSaving: 'Still saving...',
+      notSaved: 'Not saved.',
+      retry: 'Retry',
+      dismiss: 'Dismiss',
+    },
     errors: {
       appLoading: 'We had trouble loading your screen. Check your connection and try again.',
       automationFailed: "Sorry, we weren't able to complete that action.",

@@ -79,6 +79,12 @@ export interface SDSRequestOptions extends Partial<SDSClientConfig> {
   getNotifications?: boolean;
   /** Reaches the network client unchanged. */
   retryConfig?: HttpRetryConfig;
+  /**
+   * Ends the request, its retries and its wait for a token refresh; reaches
+   * the network client unchanged. The running app passes the session's, so
+   * that a logout stops the work of the user who left.
+   */
+  signal?: AbortSignal;
 }
 
 /** The HTTP answer as a result keeps it: no request settings, so no credentials. */

@@ -11,6 +11,11 @@ import {
   type Mock,
   type MockInstance,
 } from 'vitest';
+import {
+  dataServiceOperationNamed,
+  holdNextAnswer,
+  releaseAllHolds,
+} from '../../../local-platform/answerHolds';
 import { seedZef } from '../../../local-platform/seed';
 import {
   clearDataServiceScript,
@@ -20,6 +25,8 @@ import {
 import { sharedTestPlatform, grantTestTokens } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import {
+  currentSessionScope,
+  endSessionScope,
   initLogger,
   initRuntimePlatform,
   LogLevel,
@@ -75,6 +82,7 @@ beforeEach(() => {
   cancelled = vi.spyOn(metricLogger, 'metricTimeCancel');
 });
 afterEach(() => {
+  releaseAllHolds(platform.context);
   vi.useRealTimers();
   vi.restoreAllMocks();
   setLocalPlatformBase(undefined);
@@ -187,6 +195,23 @@ describe('withOperationLogging of a data-service request', () => {
     expect(operationResults()[2][2]).toMatchObject({ isFailure: false, httpStatusCode: '200' });
   });
 
+  it('counts and logs nothing as failed for a request its session stopped', async () => {
+    const hold = holdNextAnswer(platform.context, dataServiceOperationNamed('QueryTableRows'));
+    const client = newClient();
+    const pending = withOperationLogging('req-7', 'queryTableRows', () =>
+      client.request({ data: tableQuery(), signal: currentSessionScope().signal }),
+    );
+    await hold.arrived;
+    endSessionScope();
+    await expect(pending).rejects.toMatchObject({ name: 'CanceledError' });
+    await waitForIo(() => cancelled.mock.calls.length > 0);
+
+    expect(cancelled).toHaveBeenCalledWith('req-7', 'ServiceLatency');
+    expect(aggregated).not.toHaveBeenCalled();
+    expect(operationResults()).toEqual([]);
+    expect(errorLogs()).toEqual([]);
+  });
+
   it('names a client time-out, whose status is unknown', async () => {
     const timeout = new AxiosError('timeout of 20000ms exceeded', 'ECONNABORTED');
     await expect(
@@ -240,6 +265,21 @@ describe('a missing api token after the retries', () => {
         /^\[SdsClient\] Received missing authentication exception after retries\. Logging out/,
       ),
     ]);
+  });
+
+  it('signs nobody out for a refusal of a session that ended while it was on its way', async () => {
+    const hold = holdNextAnswer(platform.context, dataServiceOperationNamed('LoadCardData'));
+    scriptDataServiceReplies(platform.context, 'LoadCardData', missingToken);
+    const client = newClient();
+    const pending = withOperationLogging('req-6', 'loadCardData', () =>
+      client.request(loadCardData()),
+    );
+    await hold.arrived;
+    endSessionScope();
+    hold.release();
+    await expect(pending).rejects.toMatchObject({ response: { status: 403 } });
+    await reported();
+    expect(logout).not.toHaveBeenCalled();
   });
 
   it('signs the user out even when the flush fails, and the caller sees only its failure', async () => {

@@ -1,6 +1,15 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, getRuntimePlatform, LogNamespace, metricLogger, isRecord } from '../../core';
+import {
+  currentSessionScope,
+  getLogger,
+  getRuntimePlatform,
+  LogNamespace,
+  metricLogger,
+  isRecord,
+  type SessionScope,
+} from '../../core';
 import { Logger, MetricName } from '../../environment';
+import { isCancelledRequest } from '../../network';
 import { FailedAnswerError, isFailedFetchAnswer } from './failedAnswerError';
 import {
   getOperationFailureClass,
@@ -42,6 +51,7 @@ export function withOperationLogging<Result>(
   call: () => Result,
 ): Result {
   const requester = getRuntimePlatform()?.info.requesterName ?? getStatusCode(undefined);
+  const session = currentSessionScope();
   metricLogger.metricTimeStart(requestId, SERVICE_LATENCY_METRIC, {
     dimensions: { operation },
     requestId,
@@ -62,7 +72,7 @@ export function withOperationLogging<Result>(
           : { failed: false, result },
       (failure: unknown): Outcome => ({ failed: true, failure }),
     )
-    .then((outcome) => report(requestId, operation, requester, outcome))
+    .then((outcome) => report(requestId, operation, requester, outcome, session))
     .catch((error: unknown) => {
       logger.warn({ message: 'SDSClient operation metrics failed', error }, { operation });
     });
@@ -74,9 +84,17 @@ async function report(
   operation: string,
   requester: string,
   outcome: Outcome,
+  session: SessionScope,
 ): Promise<void> {
   let httpStatusCode: string;
   let failureClass: OperationFailureClass | undefined;
+  if (outcome.failed && isCancelledRequest(outcome.failure)) {
+    // Stopped by its caller (a logout ends the session's requests): the
+    // service neither failed nor answered, so nothing is counted either way.
+    metricLogger.metricTimeCancel(requestId, SERVICE_LATENCY_METRIC);
+    logger.info('SDSClient operation cancelled', { requestId, operation });
+    return;
+  }
   if (outcome.failed) {
     failureClass = getOperationFailureClass(outcome.failure);
     httpStatusCode = getStatusCode(statusOf(outcome.failure));
@@ -105,7 +123,8 @@ async function report(
     requester,
     httpStatusCode,
   });
-  if (outcome.failed && isTokenExpirationStatus(outcome.failure)) {
+  // A refusal of a session that has ended since is no reason to end the next one.
+  if (outcome.failed && isTokenExpirationStatus(outcome.failure) && session.isCurrent()) {
     await logOut(requestId, operation, outcome.failure);
   }
 }

@@ -78,11 +78,9 @@ describe('the statistics tracker', () => {
     ]);
   });
 
-  it('sends only the count of its records, 0, when no connection is registered', () => {
+  it('sends only the count of its records, 0, when started with no connection registered', () => {
     const { logger, tracker } = tracked();
-    const { connection } = connectionOf('c-1');
-    tracker.registerClient(connection);
-    tracker.unregisterClient(connection);
+    tracker.startTracking();
     vi.advanceTimersByTime(TRACKING_INTERVAL_MS);
     expect(logger.metrics).toEqual([
       {
@@ -91,6 +89,27 @@ describe('the statistics tracker', () => {
         units: 'Count',
         dimensions: { Requester: 'MobileRuntime' },
       },
+    ]);
+    tracker.stopTracking();
+  });
+
+  it('stops its interval with the last connection and starts it again with the next', () => {
+    const { logger, tracker } = tracked();
+    const first = connectionOf('c-1');
+    const second = connectionOf('c-2');
+    tracker.registerClient(first.connection);
+    tracker.registerClient(second.connection);
+    tracker.unregisterClient(first.connection);
+    expect(vi.getTimerCount()).toBe(1);
+    tracker.unregisterClient(second.connection);
+    expect(vi.getTimerCount()).toBe(0);
+    vi.advanceTimersByTime(2 * TRACKING_INTERVAL_MS);
+    expect(logger.metrics).toEqual([]);
+
+    tracker.registerClient(connectionOf('c-3').connection);
+    vi.advanceTimersByTime(TRACKING_INTERVAL_MS);
+    expect(logger.logs.map((log) => log.fields.iot)).toEqual([
+      expect.objectContaining({ client_id: 'c-3' }),
     ]);
     tracker.stopTracking();
   });

@@ -146,12 +146,14 @@ export function rmsClientTracker(
     timer ??= setInterval(tick, TRACKING_INTERVAL_MS);
   }
 
+  function stopTracking(): void {
+    if (timer !== undefined) clearInterval(timer);
+    timer = undefined;
+  }
+
   return {
     startTracking,
-    stopTracking() {
-      if (timer !== undefined) clearInterval(timer);
-      timer = undefined;
-    },
+    stopTracking,
     registerClient(connection) {
       // The timer starts with the first connection: a process whose client
       // never connects (most tests, a session that never opens an app) runs
@@ -178,6 +180,10 @@ export function rmsClientTracker(
       const clientId = connection.config.clientId;
       records.get(clientId)?.detach();
       records.delete(clientId);
+      // The interval ends with the last connection (at logout, in the
+      // background): it has nothing left to report, and it must not outlive
+      // the session that opened it. The next connection starts it again.
+      if (records.size === 0) stopTracking();
     },
   };
 }

@@ -73,6 +73,7 @@ export function getHttpResponse(value: unknown): unknown {
   return isAxiosError(value) ? value.response : value;
 }
 
+/** A request its caller stopped (a logout's signal, a cancel token): an end, not a failure. */
 export function isCancelledRequest(value: unknown): boolean {
   return isCancel(value);
 }

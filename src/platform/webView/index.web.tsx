@@ -1,14 +1,15 @@
 import { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
+import { isReachable } from './addressProbe';
+import { APP_RETURN_PATH, browserPageSignOn } from './pageSignOn';
 import { isAllowedAddress, type EmbeddedWebViewProps, type WebViewModule } from './types';
 
 /**
  * The browser's web view: an iframe. A page of another origin is opaque to
  * its parent, so the frame sees only its own first address, every load, and
- * addresses on the page's own origin (which is where single sign-on returns
- * in this build). A failed load cannot be read off a frame either: each load
- * is preceded by a bodiless probe of its address, whose failure to connect
- * is reported as the load's error.
+ * addresses on the page's own origin. A failed load cannot be read off a
+ * frame either: each load is preceded by a probe of its address, whose
+ * failure to connect is reported as the load's error.
  *
  * Scripts reach only a page of the app's own origin. A browser gives a
  * parent no moment between a frame's new document and its first script, so
@@ -21,22 +22,12 @@ import { isAllowedAddress, type EmbeddedWebViewProps, type WebViewModule } from 
  * shows: a frame inside the page, or any other window, is not heard.
  */
 
-/** The page on the app's own origin that single sign-on returns to: blank, no script. */
-export const APP_RETURN_PATH = '/auth-return.html';
-
 const BLANK = 'about:blank';
 /** Not yet given an address: the frame still holds its first, empty document. */
 const UNSET = undefined;
 const frameStyle = { border: 0, width: '100%', height: '100%', flex: 1 } as const;
 
-async function probe(address: string): Promise<boolean> {
-  try {
-    await globalThis.fetch(address, { method: 'HEAD', mode: 'no-cors', credentials: 'omit' });
-    return true;
-  } catch {
-    return false;
-  }
-}
+const probe = (address: string) => isReachable(globalThis.fetch, address);
 
 /** The frame's document when the app may reach into it; nothing for another origin's page. */
 function reachableDocument(frame: HTMLIFrameElement | null): Document | undefined {
@@ -235,4 +226,6 @@ function EmbeddedWebView({
 export const webViewModule = {
   EmbeddedWebView,
   appReturnAddress: () => `${globalThis.location.origin}${APP_RETURN_PATH}`,
+  // Single sign-on leaves the frame out: a provider that forbids framing refuses it.
+  pageSignOn: browserPageSignOn,
 } satisfies WebViewModule;

@@ -53,15 +53,53 @@ export interface EmbeddedWebViewProps {
 
 export type EmbeddedWebView = ComponentType<EmbeddedWebViewProps>;
 
+/** A sign-on the page has left for, kept until the provider sends the page back. */
+export interface PendingSignOn {
+  /** The exact return address announced to the gateway. */
+  returnAddress: string;
+  /** The login CSRF value of the sign-on; the provider hands it back. */
+  state: string;
+}
+
+/** The address the app was started with after a sign-on, and the sign-on this tab left for. */
+export interface SignOnReturn {
+  address: string;
+  /** Absent when this tab left for no sign-on, or its return was taken already. */
+  pending: PendingSignOn | undefined;
+}
+
+/**
+ * Sign-on through the whole page, where the provider's pages cannot be
+ * shown inside the app: a browser frame, which a provider that forbids
+ * framing refuses. The page leaves for the provider and the provider sends
+ * it back to the return address, which starts the app again.
+ */
+export interface PageSignOn {
+  /**
+   * Keeps `pending` for the return and sends the page to `address`. False,
+   * with the page left as it is, when the address cannot be reached or is
+   * not a web page's.
+   */
+  leaveFor(address: string, pending: PendingSignOn): Promise<boolean>;
+  /**
+   * The return the app was started with, taken once, before anything reads
+   * the page's address: the tokens it carries leave the address (and its
+   * history entry) at once. Absent for any other start.
+   */
+  takeReturn(): SignOnReturn | undefined;
+}
+
 /** What every build's web-view module gives. */
 export interface WebViewModule {
   EmbeddedWebView: EmbeddedWebView;
   /**
    * Where a single-sign-on provider sends the user back to the app: an
-   * address of the app's scheme on a phone; on the web, where a frame cannot
-   * report a move to another scheme, an address on the page's own origin.
+   * address of the app's scheme on a phone; on the web, an address on the
+   * page's own origin that starts the app.
    */
   appReturnAddress(): string;
+  /** Present where sign-on goes through the whole page instead of this view (a browser). */
+  pageSignOn?: PageSignOn;
 }
 
 /** Whether `address` falls under one of the allowed origins or scheme prefixes. */

@@ -27,6 +27,7 @@ import {
   getCardDataEntity,
   getCardLayout,
   getNextCardStoreKey,
+  onLoadContinue,
   UiActionType,
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
@@ -44,6 +45,7 @@ import {
   cardRouteName,
   type CardRouteParams,
 } from './cardScreen';
+import { CARD_SCREEN_PAGE_LOADER } from './cardPageLoader';
 
 // jsdom's XMLHttpRequest holds requests to the page's own origin, and the
 // local platform answers no cross-origin requests: the client takes Node's.
@@ -159,6 +161,20 @@ describe('CardScreen over the store and the local platform', () => {
     expect(reportSizeMetric).toHaveBeenCalledWith('MemoryUsed', expect.any(Number), {
       snapshotType: 'UserAppLoad',
     });
+  });
+
+  it("draws an automation's page loader over the shown card, with its stage's text", async () => {
+    const card = openCardScreen();
+    await act(card.loaded);
+    expect(await screen.findByText('Project 1', {}, { timeout: 5000 })).toBeTruthy();
+    expect(screen.queryByTestId(CARD_SCREEN_PAGE_LOADER)).toBeNull();
+    act(() => {
+      card.session.store.dispatch(
+        onLoadContinue('run-1', PROJECTS_CARD_ID, PROJECTS_CARD_ID, false, 'Updating...'),
+      );
+    });
+    expect(screen.getByTestId(CARD_SCREEN_PAGE_LOADER).textContent).toBe('Updating...');
+    expect(screen.getByText('Project 1')).toBeTruthy();
   });
 
   it('draws nothing while a shown card refreshes, and sets the header again once loaded', async () => {

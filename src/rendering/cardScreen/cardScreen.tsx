@@ -58,6 +58,7 @@ import {
   type CardActionHandlerOptions,
 } from '../events/cardActionHandler';
 import { createActionEntry } from './actionEntry';
+import { CardPageLoader } from './cardPageLoader';
 import { StatusMessageErrorView } from './statusMessageErrorView';
 
 export const CARD_FIRST_PAINT = 'CardFirstPaint';
@@ -183,6 +184,7 @@ function useCardState(params: CardRouteParams) {
 }
 
 interface CardContentProps {
+  cardId: string;
   loadingStatus: EntityLoadingStatus;
   statusMessage: unknown;
   cardData: IndexedCardData | undefined;
@@ -194,6 +196,7 @@ interface CardContentProps {
 }
 
 function CardContentView({
+  cardId,
   loadingStatus,
   statusMessage,
   cardData,
@@ -209,6 +212,7 @@ function CardContentView({
         <Animated.View style={[styles.content, { opacity }]}>
           {renderer.renderMainViewport(cardData, handler, viewportState)}
         </Animated.View>
+        <CardPageLoader cardId={cardId} />
       </Screen>
     );
   }
@@ -462,6 +466,7 @@ function CardScreenView({
 
   return (
     <CardContent
+      cardId={cardId}
       loadingStatus={loadingStatus}
       statusMessage={card.statusMessage}
       cardData={cardData}

@@ -13,7 +13,9 @@ import {
   filterNonInheritableStyleProps,
   mergeStyles,
 } from '../styles/styleInheritance';
+import { getActionRowId } from '../events/actionPaths';
 import { createChildrenSelector } from './childrenSelector';
+import { isEditableComponent } from './componentPredicates';
 import type { ComponentData } from './componentData';
 import { createDataSelector, createIsEmptySelector } from './dataSelectors';
 
@@ -29,6 +31,11 @@ export interface DefaultCardComponentProps {
   eventHandlers: EventHandlerRecord;
   /** A tile without anything to show. */
   isEmpty: boolean;
+  /**
+   * The row the node's saves and automations run in, the row part of its
+   * loading id; absent for nodes that neither save nor act, and at the card root.
+   */
+  actionRowId: string | undefined;
 }
 
 interface ConditionalStep {
@@ -43,6 +50,7 @@ export const defaultConnector: Connector = (model, ancestors, rendererContext) =
   const makeChildrenSelector = createChildrenSelector(model, ancestors, rendererContext);
   const makeDataSelector = createDataSelector(model, cardModel);
   const makeIsEmptySelector = createIsEmptySelector(model, cardModel);
+  const saves = isEditableComponent(model) || (model.actions?.onClick?.length ?? 0) > 0;
   return {
     mapContextToProps: () => {
       const selectChildren = makeChildrenSelector();
@@ -50,6 +58,20 @@ export const defaultConnector: Connector = (model, ancestors, rendererContext) =
       const selectIsEmpty = makeIsEmptySelector();
       const selectEventHandlers = createCardComponentEventHandlersSelector(model);
       let step: ConditionalStep | undefined;
+      let rowOf: { cardData: unknown; path: unknown; rowId: string | undefined } | undefined;
+      const selectActionRowId = (
+        context: CardRenderContextValue,
+        path: ConnectedOwnProps['path'],
+      ) => {
+        if (!saves) return undefined;
+        if (rowOf !== undefined && rowOf.cardData === context.cardData && rowOf.path === path) {
+          return rowOf.rowId;
+        }
+        const bindingSourceId = context.cardModel.settings?.binding?.expressionId;
+        const rowId = getActionRowId(context.cardData, path, bindingSourceId, model);
+        rowOf = { cardData: context.cardData, path, rowId };
+        return rowId;
+      };
       return (
         context: CardRenderContextValue,
         { path }: ConnectedOwnProps,
@@ -86,6 +108,7 @@ export const defaultConnector: Connector = (model, ancestors, rendererContext) =
           eventHandlers: selectEventHandlers(context, path),
           hasDirectConditionalStyles: step.hasDirectConditionalStyles,
           isEmpty: selectIsEmpty(cardData, path),
+          actionRowId: selectActionRowId(context, path),
         };
       };
     },

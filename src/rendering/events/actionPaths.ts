@@ -1,5 +1,7 @@
+import { ActionModelType, BindingModelType, type ComponentModel } from '../../core';
 import {
   getDefaultRowContextPath,
+  getLoadingId,
   getNavigateActionPathForCardDataLookupPath,
   SHEET_CELLS_DATA_SOURCE_ID,
   type CardDataLookupPath,
@@ -41,4 +43,35 @@ export function getExecuteCardActionPath(
   const defaults = getDefaultRowContextPath({ cardData, cardBindingSourceId });
   if (defaults.length === 0) return [{ dataSourceId: cardBindingSourceId, rowContext: null }];
   return defaults.map(({ dataSourceId, rowContext }) => ({ dataSourceId, rowContext }));
+}
+
+/**
+ * The row part of a component's loading id: the row its saves and
+ * automations run in, as the execution layer reads it from their action
+ * path. A value bound to a sheet cell runs in no row.
+ */
+export function getActionRowId(
+  cardData: IndexedCardData | undefined,
+  path: CardDataLookupPath,
+  cardBindingSourceId: string | undefined,
+  model: ComponentModel,
+): string | undefined {
+  if (model.settings?.binding?.type === BindingModelType.SheetCell) return undefined;
+  const [first] = getExecuteCardActionPath(cardData, path, cardBindingSourceId);
+  const rowId = first?.rowContext?.rowId;
+  return typeof rowId === 'string' ? rowId : undefined;
+}
+
+/**
+ * The loading ids a button's automations show their spinners under: the
+ * execution layer names the component by the action id up to its first "_".
+ */
+export function getAutomationLoadingIds(
+  model: ComponentModel,
+  rowId: string | undefined,
+): string[] {
+  const onClick = model.actions?.onClick ?? [];
+  return onClick
+    .filter((action) => action?.type === ActionModelType.ExecuteAutomation)
+    .map((action) => getLoadingId(String(action.id).split('_')[0], rowId));
 }

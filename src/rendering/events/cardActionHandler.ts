@@ -27,6 +27,7 @@ import {
   loadCardDataAction,
   loadPickListDataAction,
   PICKLIST_PAGE_SIZE_DEFAULT,
+  SAVED_VALUE_ACTION_ID_SUFFIX,
   setCardDataStaleAction,
   ToastIdentifier,
   unloadPickListDataAction,
@@ -55,9 +56,6 @@ import {
   getPicklistVariableValue,
   type ActionCallback,
 } from './convertActionModel';
-
-/** What a saved value's action id ends with; the execution layer finds the component before it. */
-export const EDITABLE_PILL_ACTION_ID_SUFFIX = '_UPDATE';
 
 export interface CardActionHandlerOptions {
   appZef: string;
@@ -335,7 +333,7 @@ export function createCardActionHandler({
         navigationContext: data?.navigationContext,
         actions: [
           {
-            actionId: `${save.model.id}${EDITABLE_PILL_ACTION_ID_SUFFIX}`,
+            actionId: `${save.model.id}${SAVED_VALUE_ACTION_ID_SUFFIX}`,
             actionPath,
             updateCellsInput: [
               {

@@ -1,6 +1,6 @@
 import { useCallback } from 'react';
 import {
-  clearToastAction,
+  dismissToast,
   getToasts,
   ToastIdentifier,
   useAppDispatch,
@@ -19,8 +19,10 @@ export interface UserAppHeaderBackButtonProps {
 
 /**
  * The back button of a user app's headers. A failed card action's toast
- * belongs to the card it was shown on, so leaving that card takes those
- * toasts away first; every other toast stays.
+ * belongs to the card it was shown on, so leaving that card dismisses those
+ * toasts first, and with them the failed requests they offered to retry
+ * (otherwise the next waiting failure notice would bring them back); every
+ * other toast stays.
  */
 export function UserAppHeaderBackButton({
   label,
@@ -31,7 +33,7 @@ export function UserAppHeaderBackButton({
   const toasts = useAppSelector(getToasts);
   const press = useCallback(() => {
     for (const toast of toasts) {
-      if (toast.id === ToastIdentifier.ExecuteCardFailure) dispatch(clearToastAction(toast.id));
+      if (toast.id === ToastIdentifier.ExecuteCardFailure) dismissToast(dispatch, toast);
     }
     onPress?.();
   }, [dispatch, onPress, toasts]);

@@ -1,7 +1,9 @@
 import { memo, useCallback, useMemo } from 'react';
-import type { StyleProp, ViewStyle } from 'react-native';
-import { getLogger, LogNamespace, type ComponentModel } from '../../core';
-import { Button, ButtonType } from '../../uikit';
+import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { getLogger, LogNamespace, runtimeStrings, type ComponentModel } from '../../core';
+import { isComponentWorking, useAppSelector } from '../../state';
+import { Button, ButtonType, theme as kitTheme, useTheme } from '../../uikit';
+import { getAutomationLoadingIds } from '../events/actionPaths';
 import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import {
   CardComponentPropsType,
@@ -16,6 +18,8 @@ import { getEffectiveStyles } from './effectiveStyles';
 
 const log = getLogger(LogNamespace.ActionDispatcher);
 
+const spinnerStyle = StyleSheet.create({ spinner: { marginLeft: kitTheme.spacing[2] } });
+
 export function createButtonWrapper(
   model: ComponentModel,
   ancestors: readonly ComponentModel[],
@@ -29,7 +33,14 @@ export function createButtonWrapper(
     conditionalStyles,
     data,
     eventHandlers,
+    actionRowId,
   }: DefaultCardComponentProps) {
+    const theme = useTheme();
+    const loadingIds = useMemo(() => getAutomationLoadingIds(model, actionRowId), [actionRowId]);
+    // Pressed, its automation under way: the spinner shows, and a second press waits.
+    const working = useAppSelector((state) =>
+      loadingIds.some((loadingId) => isComponentWorking(state, loadingId)),
+    );
     const style = useMemo(
       () => ({
         button: {
@@ -55,8 +66,17 @@ export function createButtonWrapper(
         style={style}
         type={type}
         onPress={press}
+        disabled={working}
       >
         {children}
+        {working ? (
+          <ActivityIndicator
+            size="small"
+            color={theme.palette.neutral100}
+            style={spinnerStyle.spinner}
+            accessibilityLabel={runtimeStrings.saveStatus.saving}
+          />
+        ) : null}
       </Button>
     );
   }

@@ -1,5 +1,5 @@
-import { memo, useCallback, useMemo, useState } from 'react';
-import type { StyleProp, TextStyle } from 'react-native';
+import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { View, type StyleProp, type TextStyle } from 'react-native';
 import {
   AnalyticsEventName,
   BindingModelType,
@@ -11,7 +11,14 @@ import {
   type ComponentModel,
 } from '../../core';
 import { logAnalytics } from '../../environment';
-import type { RowContext } from '../../state';
+import {
+  getComponentSave,
+  getLoadingId,
+  isComponentWorking,
+  useAppSelector,
+  type RowContext,
+  type SaveRecord,
+} from '../../state';
 import { EditablePill, Label, LabelType, withMaxLength } from '../../uikit';
 import { getDataBindingExpressionId, isEditableComponent } from '../connectors/componentPredicates';
 import type { ResolvedBindingData } from '../connectors/componentData';
@@ -22,11 +29,13 @@ import { isComponentVisible } from '../renderer/visibility';
 import { getInheritedTextStylesAndSettings, isComponentInHeader } from '../styles/textStyles';
 import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
 import { getValidationRule } from '../validation/validationRule';
+import { formatterForFormat } from '../valueFormatting/valueFormatters';
 import type { Validation, ValidationRule } from '../validation/validationModel';
 import { EditablePillType, getEditablePillType, getKeyboardType } from './editablePillKind';
 import { getEffectiveStyles } from './effectiveStyles';
 import { withDateTimePicker } from './withDateTimePicker';
 import { withPicklist } from './withPicklist';
+import { SaveStatusNotice } from './saveStatusNotice';
 
 /** Card text and number fields take at most this many characters. */
 export const MAX_INPUT_LENGTH = 8192;
@@ -102,9 +111,40 @@ interface EditableFieldProps {
   display: ResolvedBindingData;
   eventHandlers: EventHandlerRecord;
   textStyle: StyleProp<TextStyle>;
+  /** The loading id the field's saves are shown under. */
+  loadingId: string;
 }
 
-function EditableField({ model, display, eventHandlers, textStyle }: EditableFieldProps) {
+/**
+ * What a field shows while its save is on its way, has failed or waits for
+ * the card's data to hold it: the value being saved, formatted as the cell
+ * would format it. A pick names rows, not a text, and keeps what is shown.
+ */
+export function pendingDisplay(
+  display: ResolvedBindingData,
+  save: SaveRecord | undefined,
+): ResolvedBindingData {
+  const edit = save?.edit;
+  if (edit === undefined || !('value' in edit)) return display;
+  const kind = getEditablePillType(display);
+  if (kind === EditablePillType.Picker || kind === EditablePillType.Contact) return display;
+  const format = typeof display.format === 'string' ? display.format : undefined;
+  const formatString = typeof display.formatString === 'string' ? display.formatString : undefined;
+  const value = text(edit.value);
+  const formattedValue = value === '' ? '' : formatterForFormat(format)(value, formatString);
+  return { ...display, value, formattedValue };
+}
+
+function EditableField({
+  model,
+  display: stored,
+  eventHandlers,
+  textStyle,
+  loadingId,
+}: EditableFieldProps) {
+  const pending = useAppSelector((state) => getComponentSave(state, loadingId));
+  const working = useAppSelector((state) => isComponentWorking(state, loadingId));
+  const display = useMemo(() => pendingDisplay(stored, pending), [stored, pending]);
   const kind = getEditablePillType(display);
   const onValueChange = eventHandlers.onValueChange;
   const rule = useMemo(() => pillValidationRule(model, display), [model, display]);
@@ -142,11 +182,12 @@ function EditableField({ model, display, eventHandlers, textStyle }: EditableFie
   }, []);
 
   const formattedValue = text(display.formattedValue);
+  let field: ReactElement;
   switch (kind) {
     case EditablePillType.Date:
     case EditablePillType.Datetime:
     case EditablePillType.Time:
-      return (
+      field = (
         <DateTimePill
           testID={TEST_IDENTIFIERS.USER_APP_DATE_TIME_PILL}
           commitChange={commit}
@@ -157,9 +198,10 @@ function EditableField({ model, display, eventHandlers, textStyle }: EditableFie
           errorMessage={errorMessage}
         />
       );
+      break;
     case EditablePillType.Contact:
     case EditablePillType.Picker:
-      return (
+      field = (
         <PicklistPill
           testID={TEST_IDENTIFIERS.USER_APP_PICKLIST_PILL}
           commitChange={commit}
@@ -171,8 +213,9 @@ function EditableField({ model, display, eventHandlers, textStyle }: EditableFie
           errorMessage={errorMessage}
         />
       );
+      break;
     default:
-      return (
+      field = (
         <LimitedPill
           testID={TEST_IDENTIFIERS.USER_APP_EDITABLE_PILL}
           commitChange={commit}
@@ -190,6 +233,12 @@ function EditableField({ model, display, eventHandlers, textStyle }: EditableFie
         />
       );
   }
+  return (
+    <View>
+      {field}
+      <SaveStatusNotice save={pending} working={working} />
+    </View>
+  );
 }
 
 /**
@@ -207,7 +256,12 @@ export function createPillWrapper(
   const isStatic = binding?.type === BindingModelType.Static;
   const editable = isEditableComponent(model);
 
-  function PillWrapper({ conditionalStyles, data, eventHandlers }: DefaultCardComponentProps) {
+  function PillWrapper({
+    conditionalStyles,
+    data,
+    eventHandlers,
+    actionRowId,
+  }: DefaultCardComponentProps) {
     const { textStyle, numberOfLines } = useMemo(() => {
       const { styles, settings } = getInheritedTextStylesAndSettings(
         ancestors,
@@ -239,6 +293,7 @@ export function createPillWrapper(
           display={display}
           eventHandlers={eventHandlers}
           textStyle={textStyle}
+          loadingId={getLoadingId(model.id, actionRowId)}
         />
       );
     }

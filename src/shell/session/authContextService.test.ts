@@ -7,6 +7,7 @@ import {
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import {
+  currentSessionScope,
   initRuntimePlatform,
   LogClientNamespace,
   type LogAppender,
@@ -261,12 +262,65 @@ describe('AuthContextService against the local gateway', () => {
     expect(signedIn).toHaveBeenCalledOnce();
   });
 
-  it('keeps the earlier session when a refresh fails', async () => {
+  it('keeps the earlier session when a refresh cannot reach the gateway', async () => {
     await service.handleLoginSuccess(undefined, await passwordSignIn());
     const before = service.getAuthContext();
-    await jar.clearAll();
-    await expect(service.attemptAuthRefresh()).rejects.toThrow('Refresh Token has expired');
+    const navigations: unknown[] = [];
+    service.configureHooks({ navigateToSignIn: (notice) => void navigations.push(notice) });
+    reachability.setConnected(false);
+    await expect(service.attemptAuthRefresh()).rejects.toThrow('No network connection');
+    await new Promise((resolve) => setTimeout(resolve, 20));
     expect(service.getAuthContext()).toBe(before);
+    expect(navigations).toEqual([]);
+  });
+
+  it.each([
+    ['with nothing left unsaved', false],
+    ['naming the change left unsaved', true],
+  ])(
+    'ends a session whose refresh the gateway refuses, once for a burst, and opens sign-in %s',
+    async (_name, unsaved) => {
+      await service.handleLoginSuccess(undefined, await passwordSignIn());
+      const session = currentSessionScope();
+      const navigations: unknown[] = [];
+      const resets = vi.fn();
+      service.configureHooks({
+        resetStore: resets,
+        hasUnsavedChange: () => unsaved,
+        navigateToSignIn: (notice) => void navigations.push(notice),
+      });
+      // The gateway ended the session: the refresh cookie no longer renews it.
+      await jar.clearAll();
+      const refusals = await Promise.allSettled([
+        service.attemptAuthRefresh(),
+        // A request refused later in the burst starts a refresh of its own.
+        service.attemptAuthRefresh().catch(() => service.attemptAuthRefresh()),
+      ]);
+      await waitForIo(() => navigations.length > 0);
+
+      expect(refusals.map((refusal) => refusal.status)).toEqual(['rejected', 'rejected']);
+      expect(session.signal.aborted).toBe(true);
+      expect(service.getAuthContext()).toBeNull();
+      expect(secure.servers()).toEqual([]);
+      expect(resets).toHaveBeenCalledTimes(1);
+      expect(navigations).toEqual([{ unsavedChange: unsaved }]);
+      // The gateway already ended it: no sign-out is sent for it.
+      expect(platform.context.recorder.find('/v2/logout', 'POST')).toEqual([]);
+    },
+  );
+
+  it('runs one logout for calls made while one runs, and ends the session work first', async () => {
+    await service.handleLoginSuccess(undefined, await passwordSignIn());
+    const session = currentSessionScope();
+    const order: string[] = [];
+    service.configureHooks({
+      resetStore: () => void order.push(`resetStore aborted=${String(session.signal.aborted)}`),
+      navigateToSignIn: (notice) => void order.push(`navigateToSignIn ${JSON.stringify(notice)}`),
+    });
+    await Promise.all([service.logout(), service.logout(), service.logout()]);
+    expect(order).toEqual(['resetStore aborted=true', 'navigateToSignIn undefined']);
+    expect(platform.context.recorder.find('/v2/logout', 'POST')).toHaveLength(1);
+    expect(currentSessionScope().isCurrent()).toBe(true);
   });
 
   it('refuses to refresh without stored data', async () => {

@@ -1,4 +1,5 @@
 import {
+  endSessionScope,
   flushLogs,
   getLogger,
   LogNamespace,
@@ -23,6 +24,7 @@ import {
   logoutCurrentUser,
   ONE_HOUR_IN_MS,
   refreshAuthToken,
+  RefreshTokenExpiredError,
   refreshTokenKeyForStage,
   USE_WEBKIT,
   type AuthData,
@@ -57,6 +59,12 @@ export interface Subscription {
   unsubscribe: () => void;
 }
 
+/** Why the sign-in screen opens after a session the user did not end. */
+export interface SessionEndNotice {
+  /** An edit or tap of the session had not been saved when it ended. */
+  unsavedChange: boolean;
+}
+
 /**
  * What the session asks of the rest of the app shell and of the services the
  * shell wires up at start: the store, usage sessions, analytics, push,
@@ -77,7 +85,10 @@ export interface SessionHooks {
   signedOut?(): void;
   reconfigureLogger?(): Promise<void>;
   fetchGlobalMessages?(): Promise<void>;
-  navigateToSignIn?(): void;
+  /** With a notice when the session ended without the user asking. */
+  navigateToSignIn?(notice?: SessionEndNotice): void;
+  /** Whether an edit or tap of the session is not saved yet (read before the store reset). */
+  hasUnsavedChange?(): boolean;
 }
 
 export interface AuthContextServiceOptions {
@@ -116,6 +127,22 @@ export class ServerLogoutTimeoutError extends ClientError {
  */
 export const SERVER_LOGOUT_WAIT_MS = 5000;
 
+/** Where a logout ends the session. */
+const SignOut = {
+  /** Here only in memory: the developer's stage switch from the sign-in screen. */
+  None: 'None',
+  /** Here (memory, stored data, cookies) but not at the gateway, which ended it. */
+  HereOnly: 'HereOnly',
+  HereAndAtGateway: 'HereAndAtGateway',
+} as const;
+type SignOut = (typeof SignOut)[keyof typeof SignOut];
+
+interface LogoutPlan {
+  stage?: Stage;
+  resetBiometrics: boolean;
+  signOut: SignOut;
+}
+
 const log = getLogger(LogNamespace.Authentication);
 
 /**
@@ -129,6 +156,10 @@ export class AuthContextService {
   private readonly authenticationListeners = new Set<(context: AuthContext) => void>();
   private hooks: SessionHooks = {};
   private refreshing: Promise<void> | undefined;
+  /** The logout under way: every caller while it runs shares it. */
+  private loggingOut: Promise<void> | undefined;
+  /** Set when the session ended without the user asking; the sign-in screen tells them. */
+  private endNotice: SessionEndNotice | undefined;
   private readonly authData: AuthDataStore;
   private readonly givenCookieStore: CookieStore | undefined;
   private readonly now: () => number;
@@ -279,21 +310,57 @@ export class AuthContextService {
    * caller once all have run. A failed clean-up does not keep the user on a
    * signed-out screen with nowhere to go: the stage switch, the global
    * messages and the sign-in screen follow all the same.
+   *
+   * A logout asked for while one runs (a burst of refused requests each asks
+   * for one) joins it: the session ends once, with the first call's options.
    */
-  async logout(
-    stage?: Stage,
-    resetBiometrics?: boolean,
-    skipServerLogout?: boolean,
-  ): Promise<void> {
+  logout(stage?: Stage, resetBiometrics?: boolean, skipServerLogout?: boolean): Promise<void> {
+    this.loggingOut ??= this.runLogout({
+      stage,
+      resetBiometrics: resetBiometrics === true,
+      signOut: skipServerLogout ? SignOut.None : SignOut.HereAndAtGateway,
+    }).finally(() => {
+      this.loggingOut = undefined;
+    });
+    return this.loggingOut;
+  }
+
+  /**
+   * The gateway refused to renew the session (its refresh token was revoked
+   * or has lapsed): every request from now on would fail, and a Retry the
+   * same way. The session ends here as at a logout, without the sign-out the
+   * gateway has already made, and the sign-in screen says why, and whether
+   * an edit of the session was left unsaved.
+   */
+  endRefusedSession(): Promise<void> {
+    this.endNotice ??= { unsavedChange: false };
+    this.loggingOut ??= this.runLogout({
+      resetBiometrics: false,
+      signOut: SignOut.HereOnly,
+    }).finally(() => {
+      this.loggingOut = undefined;
+    });
+    return this.loggingOut;
+  }
+
+  private async runLogout(plan: LogoutPlan): Promise<void> {
     const steps: CleanUpStep[] = [
+      // First: nothing of this session's work may land in the reset store.
+      ['session work end', () => endSessionScope()],
+      ['unsaved-change check', () => this.noteUnsavedChange()],
       ['store reset', () => this.hooks.resetStore?.()],
-      ...(skipServerLogout ? [this.sessionRemoval()] : this.endSessionSteps()),
+      ...this.signOutSteps(plan.signOut),
     ];
-    if (resetBiometrics) steps.push(['biometric reset', () => this.hooks.resetBiometrics?.()]);
-    if (stage) steps.push(['stage switch', () => this.switchStage(stage)]);
+    if (plan.resetBiometrics) {
+      steps.push(['biometric reset', () => this.hooks.resetBiometrics?.()]);
+    }
+    if (plan.stage) {
+      const { stage } = plan;
+      steps.push(['stage switch', () => this.switchStage(stage)]);
+    }
     steps.push(
       ['global-messages fetch', () => this.hooks.fetchGlobalMessages?.()],
-      ['sign-in navigation', () => this.hooks.navigateToSignIn?.()],
+      ['sign-in navigation', () => this.navigateToSignIn()],
     );
     const failures = await runCleanUpSteps(steps);
     if (failures.length === 0) return;
@@ -301,6 +368,32 @@ export class AuthContextService {
     log.error({ message: 'Failed to log out user.', error: failure });
     flushLogs();
     throw failure;
+  }
+
+  private signOutSteps(signOut: SignOut): CleanUpStep[] {
+    if (signOut === SignOut.None) return [this.sessionRemoval()];
+    if (signOut === SignOut.HereAndAtGateway) return this.endSessionSteps();
+    // The gateway ended the session: nothing would accept the user's token,
+    // neither its sign-out nor the logging service.
+    return [
+      ['usage-session end', () => this.hooks.endUsageSession?.()],
+      ['logging-token removal', () => this.hooks.clearLoggingToken?.()],
+      this.sessionRemoval(),
+      ['refresh-data removal', () => this.authData.clear()],
+      ['cookie removal', () => this.cookieStore.clearAll(USE_WEBKIT)],
+    ];
+  }
+
+  private noteUnsavedChange(): void {
+    if (this.endNotice && this.hooks.hasUnsavedChange?.()) {
+      this.endNotice = { ...this.endNotice, unsavedChange: true };
+    }
+  }
+
+  private navigateToSignIn(): void {
+    const notice = this.endNotice;
+    this.endNotice = undefined;
+    this.hooks.navigateToSignIn?.(notice);
   }
 
   /** Stored before the global messages are fetched, so they come from the new stage. */
@@ -374,9 +467,24 @@ export class AuthContextService {
 
   private async refreshOnce(): Promise<void> {
     const started = this.now();
+    const before = this.context;
     // A lapsed context counts as nobody: reviving it is a sign-in to its subscribers.
     const wasSignedIn = this.isUserAuthenticated();
-    const context = await this.refreshAuthContext();
+    let context: AuthContext;
+    try {
+      context = await this.refreshAuthContext();
+    } catch (error) {
+      // Only the gateway's refusal ends the session: a refresh that could not
+      // reach it (offline, a time-out) may well succeed at the next try. Only
+      // the session it was asked for, and only while it is still the one
+      // here: not at start (no context yet, and the stored data goes anyway),
+      // not once a logout has removed it, not after another user's sign-in.
+      if (error instanceof RefreshTokenExpiredError && before !== null && this.context === before) {
+        log.warn('The gateway refused to renew the session; it ends here');
+        this.endRefusedSession().catch(() => undefined);
+      }
+      throw error;
+    }
     this.context = context;
     log.info('Successfully refreshed authentication token', {
       expirationTimeMs: context.expirationTimeMs,

@@ -8,6 +8,7 @@ export {
   SERVER_LOGOUT_WAIT_MS,
   type AuthContext,
   type AuthContextServiceOptions,
+  type SessionEndNotice,
   type SessionHooks,
   type Subscription,
   type TokenRefreshEvent,

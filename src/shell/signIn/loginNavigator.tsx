@@ -1,6 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { ScreenName } from '../navigation';
+import { SignInStackParamsContext } from './signInRouteParams';
 import { SignInScreen } from './signInScreen';
 
 /** The screens of the sign-in family that live beside the sign-in stack. */
@@ -35,18 +36,20 @@ export function createLoginNavigator({
   const Switch = createNativeStackNavigator();
   const Stack = createNativeStackNavigator();
 
-  function SignInStack() {
+  function SignInStack({ route }: { route: { params?: object } }) {
     return (
-      <Stack.Navigator initialRouteName={ScreenName.SignInScreen}>
-        <Stack.Screen
-          name={ScreenName.SignInScreen}
-          component={SignInScreen}
-          options={{ headerShown: false }}
-        />
-        {Object.entries(extraRoutes).map(([name, component]) => (
-          <Stack.Screen key={name} name={name} component={component} />
-        ))}
-      </Stack.Navigator>
+      <SignInStackParamsContext.Provider value={route.params}>
+        <Stack.Navigator initialRouteName={ScreenName.SignInScreen}>
+          <Stack.Screen
+            name={ScreenName.SignInScreen}
+            component={SignInScreen}
+            options={{ headerShown: false }}
+          />
+          {Object.entries(extraRoutes).map(([name, component]) => (
+            <Stack.Screen key={name} name={name} component={component} />
+          ))}
+        </Stack.Navigator>
+      </SignInStackParamsContext.Provider>
     );
   }
 

@@ -36,7 +36,12 @@ const layout = StyleSheet.create({
   header: { alignItems: 'center', marginBottom: BASE_SPACING.MEDIUM },
   logo: { height: LOGO_SIZE, width: LOGO_SIZE * LOGO_ASPECT, marginBottom: BASE_SPACING.LARGE },
   title: { fontSize: TITLE_SIZE, textAlign: 'center' },
-  subtitle: { fontSize: SUBTITLE_SIZE, marginTop: BASE_SPACING.LARGE, textAlign: 'center' },
+  subtitle: {
+    fontSize: SUBTITLE_SIZE,
+    marginTop: BASE_SPACING.LARGE,
+    marginBottom: BASE_SPACING.SMALL,
+    textAlign: 'center',
+  },
 });
 
 export function getStyle(theme: Theme) {

@@ -1,3 +1,5 @@
+import { createContext } from 'react';
+import type { SessionEndNotice } from '../session';
 import type { AuthenticationModalUIConfig } from './authenticationModalUIConfig';
 
 /** The route parameters of the sign-in screen and of the authentication modal; all optional. */
@@ -10,4 +12,14 @@ export interface SignInRouteParams {
   authenticationModalUIConfig?: Partial<AuthenticationModalUIConfig>;
   /** Runs instead of the normal navigation once a sign-in has completed. */
   navigateCallback?: () => void;
+  /** The session ended without the user asking (the gateway refused to renew it). */
+  sessionEnded?: SessionEndNotice;
 }
+
+/**
+ * The parameters of the sign-in stack's own route in the login navigator.
+ * The app names the sign-in screen by its route alone, and a move there
+ * from elsewhere lands the parameters on the stack, whose first screen has
+ * the same name; the screen reads them from here.
+ */
+export const SignInStackParamsContext = createContext<SignInRouteParams | undefined>(undefined);

@@ -38,6 +38,7 @@ import {
   ScreenName,
   SIGNED_IN_ROUTE,
 } from '../navigation';
+import { switchAction } from '../navigation/rootSwitch';
 import { registerRuntimePlatform } from '../runtimePlatformWiring';
 import { AuthContextService, createRuntimeAuth } from '../session';
 import { createLoginNavigator } from './loginNavigator';
@@ -179,6 +180,35 @@ describe('SignInScreen against the local gateway', () => {
     pressButton('Continue');
     return screen.findByTestId('SignInPasswordInput');
   }
+
+  describe('after a session that ended by itself', () => {
+    const ENDED = 'Your session has ended. Sign in again to continue.';
+    const UNSAVED = 'Your last change may not have been saved. Check it once you are back.';
+
+    it.each([
+      ['with nothing unsaved', false, [ENDED]],
+      ['naming the change that may be lost', true, [ENDED, UNSAVED]],
+    ])('says so above the form, %s', async (_name, unsavedChange, shown) => {
+      const ref = renderApp();
+      await screen.findByTestId('SignInEmailInput');
+      // As the app moves there from a signed-in screen: the root switch resets to the login navigator.
+      act(() => {
+        ref.dispatch(
+          switchAction(SIGNED_IN_ROUTE, ScreenName.SignInScreen, {
+            sessionEnded: { unsavedChange },
+          }),
+        );
+      });
+      const subtitle = await screen.findByText((text) => text.startsWith(ENDED));
+      expect(subtitle.textContent?.split('\n\n')).toEqual(shown);
+    });
+
+    it('says nothing of it after a logout the user asked for', async () => {
+      renderApp();
+      await screen.findByTestId('SignInEmailInput');
+      expect(screen.queryByText(/session has ended/)).toBeNull();
+    });
+  });
 
   describe('the e-mail step', () => {
     it.each([

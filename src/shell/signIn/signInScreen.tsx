@@ -4,7 +4,7 @@ import {
   type NavigationProp,
   type ParamListBase,
 } from '@react-navigation/native';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import { AnalyticsEventName, appStrings, getLogger, LogNamespace, metricLogger } from '../../core';
@@ -44,7 +44,7 @@ import { LoginButton } from './loginButton';
 import { LoginInput, LoginInputType } from './loginInput';
 import { LoginLink } from './loginLink';
 import { LoginView } from './loginView';
-import type { SignInRouteParams } from './signInRouteParams';
+import { SignInStackParamsContext, type SignInRouteParams } from './signInRouteParams';
 import { useSignInServices } from './signInServices';
 
 const log = getLogger(LogNamespace.Authentication);
@@ -66,6 +66,13 @@ function showGenericError(): void {
   );
 }
 
+/** What the screen says of a session that ended by itself; nothing after a logout. */
+function sessionEndedText(notice: SignInRouteParams['sessionEnded']): string | undefined {
+  if (!notice) return undefined;
+  const { message, unsavedChange } = appStrings.login.sessionEnded;
+  return notice.unsavedChange ? `${message}\n\n${unsavedChange}` : message;
+}
+
 /** The gateway's own address, where its cookies belong. */
 function gatewayAddress(): string {
   return getClientConfig().resolveResource(ResolvableResource.PVAuthNGateway);
@@ -83,7 +90,9 @@ export function SignInScreen() {
     biometrics: biometricAuthService,
     navigation: rootNavigation = navigationService,
   } = useSignInServices();
-  const { params = {} } = useRoute() as { params?: SignInRouteParams };
+  const { params: own } = useRoute() as { params?: SignInRouteParams };
+  const stackParams = useContext(SignInStackParamsContext);
+  const params = useMemo(() => ({ ...own, ...stackParams }), [own, stackParams]);
   const isModal = params.isAuthenticationModal === true;
   const overrides = params.authenticationModalUIConfig;
   const config: AuthenticationModalUIConfig = useMemo(
@@ -360,7 +369,10 @@ export function SignInScreen() {
   const texts = appStrings.login;
   const type = biometricState.type;
   return (
-    <LoginView title={config.modalTitle ?? texts.signIn.title}>
+    <LoginView
+      title={config.modalTitle ?? texts.signIn.title}
+      subtitle={sessionEndedText(params.sessionEnded)}
+    >
       <LoginInput
         label={texts.formField.emailLabel}
         type={LoginInputType.Email}

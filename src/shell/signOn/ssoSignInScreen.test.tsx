@@ -19,7 +19,7 @@ import { metricLogger } from '../../core';
 import { appStageStore, refreshClientConfig } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { AuthDataStore } from '../../network';
-import { setWebViewModule } from '../../platform';
+import { setWebViewModule, type PageSignOn } from '../../platform';
 import { configureFetchFacility } from '../../platform/fetch/fetchFacility';
 import {
   cookieFetch,
@@ -194,6 +194,45 @@ describe('SSOSignInScreen against the local gateway', () => {
     act(() => web.loadStart());
     act(() => web.loadEnd());
     await waitFor(() => expect(screen.queryByRole('progressbar')).toBeNull());
+  });
+
+  describe('in a browser, through the whole page', () => {
+    const WEB_RETURN = 'http://127.0.0.1:8806/auth-return';
+    let leaveFor: Mock<PageSignOn['leaveFor']>;
+    beforeEach(() => {
+      leaveFor = vi.fn<PageSignOn['leaveFor']>(() => Promise.resolve(true));
+      setWebViewModule({ ...web.module, pageSignOn: { leaveFor, takeReturn: () => undefined } });
+    });
+
+    it('leaves for the provider with the flow state, keeping the return to check, and frames nothing', async () => {
+      renderScreen({ returnAddress: WEB_RETURN, state: STATE });
+      await waitFor(() => expect(leaveFor).toHaveBeenCalledTimes(1));
+      const [address, pending] = leaveFor.mock.calls[0];
+      expect(new URL(address).searchParams.get('state')).toBe(STATE);
+      expect(`${new URL(address).origin}${new URL(address).pathname}`).toBe(
+        `${new URL(loginUri).origin}${new URL(loginUri).pathname}`,
+      );
+      expect(pending).toEqual({ returnAddress: WEB_RETURN, state: STATE });
+      expect(web.props).toBeUndefined();
+      expect(screen.getByRole('progressbar')).toBeTruthy();
+    });
+
+    it('shows the loading issue when the provider cannot be reached; its reload leaves again', async () => {
+      const count = vi.spyOn(metricLogger, 'reportCountMetric');
+      leaveFor.mockResolvedValueOnce(false);
+      renderScreen({ returnAddress: WEB_RETURN, state: STATE });
+      expect(await screen.findByText(LOADING)).toBeTruthy();
+      expect(count).toHaveBeenCalledWith('LoginRenderFailure');
+      fireEvent.click(screen.getByText('Reload screen'));
+      await waitFor(() => expect(leaveFor).toHaveBeenCalledTimes(2));
+      expect(screen.queryByText(LOADING)).toBeNull();
+    });
+
+    it('leaves for nothing when opened without the flow state', async () => {
+      renderScreen({ returnAddress: WEB_RETURN });
+      expect(await screen.findByText(LOADING)).toBeTruthy();
+      expect(leaveFor).not.toHaveBeenCalled();
+    });
   });
 
   it('a return whose session cannot be made is rolled back: generic toast, back to sign-in', async () => {

@@ -8,18 +8,17 @@ import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { SafeAreaView, StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import { appStrings, getLogger, LogNamespace, metricLogger } from '../../core';
-import { getClientConfig, isFirstLogin, ResolvableResource } from '../../environment';
+import { getClientConfig, ResolvableResource } from '../../environment';
 import { AUTH_USER_AGENT, SSO_INJECTED_JS } from '../../network';
-import { getWebViewModule, type EmbeddedWebViewHandle } from '../../platform';
-import { FIRST_SIGN_IN_ROUTE, navigationService, ScreenName, SIGNED_IN_ROUTE } from '../navigation';
+import { getWebViewModule, type EmbeddedWebViewHandle, type PageSignOn } from '../../platform';
+import { navigationService, ScreenName } from '../navigation';
 import { LoginActivityIndicator } from '../signIn/loginActivityIndicator';
 import { useSignInServices } from '../signIn/signInServices';
-import { showGenericErrorToast } from '../signUp/gatewayAttempt';
 import { ErrorView } from '../../rendering';
+import { completeSignOn } from './signOnCompletion';
 import {
   classifySsoNavigation,
   originOf,
-  returnQuery,
   SsoNavigation,
   withState,
   type SsoFlow,
@@ -63,8 +62,72 @@ function gatewayOrigin(): string | undefined {
   }
 }
 
-/** Signs a single-sign-on user in through the provider's pages in a web view. */
+/**
+ * Signs a single-sign-on user in through the provider's pages: in a web view
+ * on a phone; in a browser through the whole page, since a provider may
+ * forbid its pages in a frame.
+ */
 export function SSOSignInScreen() {
+  const { pageSignOn } = getWebViewModule();
+  return pageSignOn ? <PageSSOSignIn pageSignOn={pageSignOn} /> : <WebViewSSOSignIn />;
+}
+
+/**
+ * The browser's sign-on: the page leaves for the provider, which sends it
+ * back to the app's return address; the app, started anew there, checks the
+ * return and signs the user in. Shown until the page has left, or with the
+ * loading issue when the provider cannot be reached.
+ */
+function PageSSOSignIn({ pageSignOn }: { pageSignOn: PageSignOn }) {
+  const { params } = useRoute() as { params?: Partial<SSOSignInRouteParams> };
+  const uri = params?.uri ?? '';
+  const returnAddress = params?.returnAddress;
+  const state = params?.state;
+  const [attempt, setAttempt] = useState(0);
+  const [failed, setFailed] = useState(false);
+
+  // Without them no return could be checked: nothing to leave for.
+  const incomplete = returnAddress === undefined || state === undefined;
+
+  useEffect(() => {
+    let current = true;
+    if (returnAddress === undefined || state === undefined) {
+      log.error('The single-sign-on screen was opened without its return address and state');
+      return;
+    }
+    void pageSignOn.leaveFor(withState(uri, state), { returnAddress, state }).then((left) => {
+      if (!current || left) return;
+      log.warn('The single-sign-on page could not be reached', {
+        origin: originOf(uri) ?? 'unreadable',
+      });
+      metricLogger.reportCountMetric('LoginRenderFailure');
+      setFailed(true);
+    });
+    return () => {
+      current = false;
+    };
+  }, [pageSignOn, uri, returnAddress, state, attempt]);
+
+  const reload = useCallback(() => {
+    setFailed(false);
+    setAttempt((value) => value + 1);
+  }, []);
+
+  return (
+    <SafeAreaView style={layout.screen} testID="SSOSignInScreen">
+      <View style={layout.overlay}>
+        {failed || incomplete ? (
+          <ErrorView message={appStrings.login.error.loading} reload={reload} />
+        ) : (
+          <LoginActivityIndicator />
+        )}
+      </View>
+    </SafeAreaView>
+  );
+}
+
+/** The phone's sign-on: the provider's pages in the embedded web view. */
+function WebViewSSOSignIn() {
   const navigation = useNavigation<NavigationProp<ParamListBase>>();
   const { session, navigation: rootNavigation = navigationService } = useSignInServices();
   const { params } = useRoute() as { params?: Partial<SSOSignInRouteParams> };
@@ -98,33 +161,14 @@ export function SSOSignInScreen() {
     };
   }, []);
 
-  const completeSignIn = useCallback(async () => {
-    const firstLogin = await isFirstLogin();
-    // By route name from the root: the signed-in screens live in another branch of the tree.
-    rootNavigation.navigate(firstLogin ? FIRST_SIGN_IN_ROUTE : SIGNED_IN_ROUTE);
-  }, [rootNavigation]);
-
   const takeReturn = useCallback(
-    async (address: string) => {
-      metricLogger.reportCountMetric('Login');
-      let completionDue = false;
-      try {
-        await session.handleLoginSuccess(() => {
-          completionDue = true;
-        }, returnQuery(address));
-        if (completionDue) await completeSignIn();
-      } catch (error) {
-        // A half-made session must not stay behind a screen that says nothing.
-        log.error({ message: 'Failed to complete the single-sign-on sign-in', error });
-        await session.deleteAuthContext().catch((removal: unknown) => {
-          log.error({ message: 'Failed to roll back a failed sign-in', error: removal });
-        });
-        showGenericErrorToast();
-        // Its state is spent: a new try starts from the e-mail step.
-        navigation.navigate(ScreenName.SignInScreen);
-      }
-    },
-    [completeSignIn, navigation, session],
+    (address: string) =>
+      completeSignOn(address, {
+        session,
+        navigation: rootNavigation,
+        backToSignIn: () => navigation.navigate(ScreenName.SignInScreen),
+      }),
+    [navigation, rootNavigation, session],
   );
 
   const shouldLoad = useCallback(

@@ -7,6 +7,7 @@ function services(options: {
   enrolled?: boolean | 'unreadable';
   authenticated?: boolean;
   refresh?: 'ok' | 'fails';
+  signOnReturn?: boolean;
 }) {
   const moves: string[] = [];
   let refreshes = 0;
@@ -32,6 +33,10 @@ function services(options: {
         void moves.push(`${ScreenName.AuthenticateScreen}(auto: ${String(autoInvoke)})`),
     },
     navigation: { navigate: (route) => moves.push(route) > 0 },
+    finishSignOn: () => {
+      if (options.signOnReturn) moves.push('where the sign-on return leads');
+      return Promise.resolve(options.signOnReturn === true);
+    },
   };
   return { given, moves, refreshes: () => refreshes };
 }
@@ -45,6 +50,12 @@ describe('bootstrapApp', () => {
       0,
     ],
     ['a live session', { authenticated: true }, [SIGNED_IN_ROUTE], 0],
+    [
+      'a start on the way back from a sign-on, whatever else holds',
+      { signOnReturn: true, enrolled: true },
+      ['where the sign-on return leads'],
+      0,
+    ],
     ['a lapsed session that one refresh revives', { refresh: 'ok' as const }, [SIGNED_IN_ROUTE], 1],
     ['a session no refresh revives', { refresh: 'fails' as const }, [ScreenName.SignInScreen], 1],
     [

@@ -10,6 +10,7 @@ import {
 } from '../navigation';
 import { authContextService, type AuthContextService } from '../session';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
+import { finishPageSignOn } from '../signOn/pageSignOnReturn';
 import type { BiometricUnlock } from '../startup/biometricUnlock';
 
 const log = getLogger(LogNamespace.BiometricAuthentication);
@@ -18,6 +19,8 @@ export interface BootstrapServices {
   session: Pick<AuthContextService, 'isUserAuthenticated' | 'attemptAuthRefresh'>;
   biometrics: Pick<BiometricUnlock, 'getEnrollmentStateAsync' | 'navigateToAuthenticateModal'>;
   navigation: Pick<NavigationService, 'navigate'>;
+  /** Finishes the sign-on return this start came with; false when it came with none. */
+  finishSignOn?: () => Promise<boolean>;
 }
 
 function defaultServices(): BootstrapServices {
@@ -25,16 +28,19 @@ function defaultServices(): BootstrapServices {
     session: authContextService,
     biometrics: biometricAuthService,
     navigation: navigationService,
+    finishSignOn: () =>
+      finishPageSignOn({ session: authContextService, navigation: navigationService }),
   };
 }
 
 /**
- * Where a starting client goes: the authentication modal for an enrolled
- * user, the signed-in home for a live session or one that one refresh
- * revives, else the sign-in screen. Never fails outward.
+ * Where a starting client goes: on its way back from a sign-on through the
+ * whole page, wherever that sign-on leads; else the authentication modal
+ * for an enrolled user, the signed-in home for a live session or one that
+ * one refresh revives, else the sign-in screen. Never fails outward.
  */
 export async function bootstrapApp(services: BootstrapServices = defaultServices()): Promise<void> {
-  const { session, biometrics, navigation } = services;
+  const { session, biometrics, navigation, finishSignOn } = services;
   log.info('Precheck biometric enrollment state in SplashScreen.');
   let enrolled = false;
   try {
@@ -42,6 +48,9 @@ export async function bootstrapApp(services: BootstrapServices = defaultServices
   } catch (error) {
     log.error({ message: 'Failed to read the biometric enrollment state', error });
   }
+  // After the first wait, like every move from here: the root navigator is
+  // handed over only once the splash screen has mounted.
+  if (await finishSignOn?.()) return;
   if (enrolled) {
     log.info('Navigate to authentication modal with auto bioauth from SplashScreen.');
     biometrics.navigateToAuthenticateModal(true);

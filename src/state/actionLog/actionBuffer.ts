@@ -1,10 +1,10 @@
-/** A fixed number of slots holding the most recent actions. */
-export interface ActionBuffer {
-  push(action: unknown): void;
+/** A fixed number of slots holding the most recent entries. */
+export interface ActionBuffer<Entry = unknown> {
+  push(entry: Entry): void;
   /** The slots as stored, empty ones included (`undefined`). */
-  getActions(): readonly unknown[];
-  /** The held actions, oldest first. */
-  getActionsInOrder(): readonly unknown[];
+  getActions(): readonly (Entry | undefined)[];
+  /** The held entries, oldest first. */
+  getActionsInOrder(): readonly (Entry | undefined)[];
 }
 
 /**
@@ -13,16 +13,16 @@ export interface ActionBuffer {
  * wrapped, so the list is in dispatch order whatever the number of pushes
  * (the slot order alone would put the newest entries first after a wrap).
  */
-export function createActionBuffer(size: number): ActionBuffer {
+export function createActionBuffer<Entry = unknown>(size: number): ActionBuffer<Entry> {
   if (!Number.isInteger(size) || size < 1) {
     throw new RangeError(`An action buffer needs at least one slot, got ${size}`);
   }
-  const slots: unknown[] = new Array<unknown>(size).fill(undefined);
+  const slots: (Entry | undefined)[] = new Array<Entry | undefined>(size).fill(undefined);
   let position = 0;
   let wrapped = false;
   return {
-    push(action) {
-      slots[position] = action;
+    push(entry) {
+      slots[position] = entry;
       position += 1;
       if (position === size) {
         position = 0;

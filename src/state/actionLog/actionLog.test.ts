@@ -5,7 +5,9 @@ import { receiveCardDataUpdated } from '../cards/rmsActions';
 import { createAppStore, type AppStore } from '../store/createAppStore';
 import { exampleStateServices, recordLogs, recordsOf } from '../store/exampleData';
 import { ALLOWLISTED_ACTIONS, ALLOWLISTED_KEYS, isAllowListedAction } from './actionAllowList';
+import { resetStoreStateAction } from '../appState/appStateActions';
 import { createActionBuffer } from './actionBuffer';
+import { createActionLogger, type RecentActionTypes } from './actionLoggerMiddleware';
 import { allowlistLogData } from './allowlistLogData';
 
 const typed = (n: number) => ({ type: `test/A${n}`, secret: `payload ${n}` });
@@ -41,6 +43,27 @@ describe('getSanitizedActions', () => {
 });
 
 describe('the action logger', () => {
+  it('keeps nothing of an action but its type, so the next session holds none of its rows', () => {
+    const buffer: RecentActionTypes = createActionBuffer(3);
+    const logger = createActionLogger(exampleStateServices().services, buffer);
+    const dispatch = logger.middleware({ dispatch: (a) => a, getState: () => ({}) })(
+      (action) => action,
+    );
+    dispatch({ type: 'cards/LoadCardDataSuccess', output: { rows: [{ name: 'A private row' }] } });
+    dispatch({ noType: true });
+    dispatch(resetStoreStateAction());
+
+    expect(buffer.getActions()).toEqual([
+      'cards/LoadCardDataSuccess',
+      undefined,
+      resetStoreStateAction().type,
+    ]);
+    expect(logger.getSanitizedActions()).toEqual([
+      'cards/LoadCardDataSuccess',
+      resetStoreStateAction().type,
+    ]);
+  });
+
   it('logs an allow-listed real-time action with filtered data and no cursor text', () => {
     const logs = recordLogs();
     const store = createAppStore(exampleStateServices().services);

@@ -2,7 +2,7 @@ import type { Middleware } from 'redux';
 import { isRecord, LogNamespace } from '../../core';
 import type { StateServices } from '../store/stateServices';
 import { isAllowListedAction } from './actionAllowList';
-import { createActionBuffer } from './actionBuffer';
+import { createActionBuffer, type ActionBuffer } from './actionBuffer';
 import { allowlistLogData } from './allowlistLogData';
 
 /** How many recent action types every error record carries. */
@@ -21,18 +21,25 @@ function typeOf(action: unknown): string | undefined {
   return isRecord(action) && typeof action.type === 'string' ? action.type : undefined;
 }
 
+/** The recent action types; an untyped action takes a slot and is read as none. */
+export type RecentActionTypes = ActionBuffer<string | undefined>;
+
 /**
  * The action logger of one store. Its buffer lives as long as the store, so
  * the store reset at sign-out does not empty it: the first error records of
- * the next session still show what led up to it.
+ * the next session still show what led up to it. That is why it holds the
+ * types alone, all it ever hands out: a whole action would keep the previous
+ * user's card rows and answers alive in the next user's session.
  */
-export function createActionLogger(services: Pick<StateServices, 'getLogger'>): ActionLogger {
-  const buffer = createActionBuffer(RECENT_ACTIONS_KEPT);
+export function createActionLogger(
+  services: Pick<StateServices, 'getLogger'>,
+  buffer: RecentActionTypes = createActionBuffer(RECENT_ACTIONS_KEPT),
+): ActionLogger {
   const log = services.getLogger(LogNamespace.StoreAction);
 
   const middleware: Middleware = () => (next) => (action) => {
-    buffer.push(action);
     const type = typeOf(action);
+    buffer.push(type);
     if (type === undefined) log.info(UNTYPED_ACTION_MESSAGE);
     else if (isAllowListedAction(type)) log.info(type, allowlistLogData(action));
     else log.info(type);
@@ -42,9 +49,6 @@ export function createActionLogger(services: Pick<StateServices, 'getLogger'>): 
   return {
     middleware,
     getSanitizedActions: () =>
-      buffer
-        .getActionsInOrder()
-        .map(typeOf)
-        .filter((type): type is string => type !== undefined),
+      buffer.getActionsInOrder().filter((type): type is string => type !== undefined),
   };
 }

@@ -32,12 +32,19 @@ export interface AppsListLoaderServices extends DispatcherServices {
   getAssetClient?: () => Pick<AssetsClient, 'listUserMobileApps'>;
 }
 
-/** One page of the user's apps, or the abort error when a later request was answered first. */
+/**
+ * One page of the user's apps, or the abort error when a later request was
+ * answered first. `signal` reaches every request of the listing, which takes
+ * several steps (the user's workbook, each team's, the creators' profiles):
+ * a listing of a session that has ended stops at its next step, rather than
+ * carry on with the next user's token.
+ */
 export async function listUserMobileApps(
   query: UserAppsListQuery,
   services: Pick<AppsListLoaderServices, 'getAssetClient' | 'getRuntimePlatform'> = {
     getRuntimePlatform: () => undefined,
   },
+  signal?: AbortSignal,
 ): Promise<UserAppsListPage> {
   order.made += 1;
   const position = order.made;
@@ -45,7 +52,11 @@ export async function listUserMobileApps(
     services.getRuntimePlatform()?.featureFlags.isNewNetworkClientEnabled() ?? true;
   const request = buildListUserMobileAppsRequest(query, newNetworkClient);
   const assets = (services.getAssetClient ?? getAssetClient)();
-  const answer = await assets.listUserMobileApps(request);
+  const answer = await assets.listUserMobileApps(
+    request,
+    undefined,
+    signal ? { signal } : undefined,
+  );
   if (position < order.applied) throw new RequestAbortedError(APP_LIST_REQUEST_ABORTED_MESSAGE);
   order.applied = position;
   return {
@@ -75,7 +86,12 @@ export function createUserAppsListLoaderForStore(
   const dispatchAsync = createAsyncActionDispatcher(store, services);
   const props = {};
   const run = (query: UserAppsListQuery, begin: string, success: string, failure: string): void => {
-    dispatchAsync(listUserMobileApps(query, services), { props, begin, success, failure });
+    dispatchAsync((signal) => listUserMobileApps(query, services, signal), {
+      props,
+      begin,
+      success,
+      failure,
+    });
   };
   return {
     loadUserAppsList: ({ searchText, workbookZef }) =>

@@ -1,5 +1,5 @@
 import type { Middleware } from 'redux';
-import { isRecord, LogNamespace, runtimeStrings } from '../../core';
+import { currentSessionScope, isRecord, LogNamespace, runtimeStrings } from '../../core';
 import { addGenericToastAction } from '../notifications/toastActions';
 import { NotificationMessageType } from '../notifications/toastRecord';
 import { dispatchFromCallback } from '../requests/dispatchFromCallback';
@@ -75,10 +75,14 @@ export function createUserAppsListMiddleware(services: AppsListMiddlewareService
         case T.LeaveUserApp:
           if (typeof action.appZef === 'string' && typeof action.appPermissionType === 'string') {
             const { appZef, appPermissionType } = action;
+            const session = currentSessionScope();
             // Started in a promise, so that a call failing at once fails the leave, not the dispatch.
             Promise.resolve()
               .then(() => leave(appZef, appPermissionType))
-              .catch(onLeaveFailed);
+              .catch((error: unknown) => {
+                // The list it would reload and the toast belong to a user who has left.
+                if (session.isCurrent()) onLeaveFailed(error);
+              });
           }
           break;
         default:

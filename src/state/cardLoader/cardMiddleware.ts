@@ -13,6 +13,7 @@ import {
 } from '../execute/rmsActionHandler';
 import { createPicklistDataHandler } from '../picklists/picklistLoader';
 import { removeRmsEventHandlers } from '../realtime/rmsEventHandlers';
+import { requestRegistry } from '../requests/requestRegistry';
 import type { StateServices } from '../store/stateServices';
 import type { LoaderStore } from './cardLoader';
 import { createLoadCardDataHandler } from './loadCardDataHandler';
@@ -58,10 +59,12 @@ export function createCardMiddleware(
       else if (FAILED_REQUEST_ACTION_TYPES.has(type)) failedRequestHandler(action as UnknownAction);
       else if (RMS_ANSWER_ACTION_TYPES.has(type)) rmsHandler(action as UnknownAction);
       // The store is reset at logout: the user's real-time topics go with it,
-      // and so do the listeners and the real-time updates still waiting.
+      // and so do the listeners, the real-time updates still waiting and the
+      // tracked requests, whose actions hold the user's cards and values.
       else if (type === AppStateActionType.ResetStoreState) {
         removeRmsEventHandlers(store);
         disconnectRealtimeAtLogout();
+        requestRegistry.clear();
       }
       return result;
     };

@@ -1,5 +1,10 @@
 // @vitest-environment node
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  dataServiceOperationNamed,
+  holdNextAnswer,
+  releaseAllHolds,
+} from '../../../local-platform/answerHolds';
 import type { RecordedRequest } from '../../../local-platform/recorder';
 import {
   clearDataServiceScript,
@@ -15,7 +20,9 @@ import {
   type SDSClientConfig,
 } from '../../dataservice';
 import { createSDSClient } from '../../dataservice';
+import { endSessionScope } from '../../core';
 import { Stage } from '../../environment';
+import { isCancelledRequest } from '../../network';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { cardTestSession, sampleApp } from '../cardLoader/exampleData';
 import { resetStoreStateAction } from '../appState/appStateActions';
@@ -33,6 +40,7 @@ const TOKENS = ['gateway-token-1', 'gateway-token-2'];
 beforeAll(() => grantTestTokens(platform, ...TOKENS));
 beforeEach(() => clearDataServiceScript(platform.context));
 afterEach(() => {
+  releaseAllHolds(platform.context);
   setLocalPlatformBase(undefined);
   resetDataGatewayForTests();
 });
@@ -78,6 +86,27 @@ describe('an expired token', () => {
       .slice(before)
       .filter((request) => header(request, 'brisel-authorization') === TOKENS[1]);
     expect(repeated).toHaveLength(3);
+  });
+});
+
+describe('a logout', () => {
+  it('aborts the requests of the session it ends at once, without waiting for their answers', async () => {
+    cardTestSession(platform, TOKENS);
+    const hold = holdNextAnswer(platform.context, dataServiceOperationNamed('GetPermissions'));
+    const pending = getSdsClient().request(permissionsRequest());
+    await hold.arrived;
+
+    endSessionScope();
+    const failure: unknown = await pending.then(
+      () => undefined,
+      (error: unknown) => error,
+    );
+    expect(isCancelledRequest(failure)).toBe(true);
+    expect(hold.isHolding()).toBe(true);
+
+    hold.release();
+    const next = await getSdsClient().request(permissionsRequest());
+    expect(next.httpResponse.status).toBe(200);
   });
 });
 

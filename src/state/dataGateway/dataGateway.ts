@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, getRuntimePlatform, LogNamespace } from '../../core';
+import { currentSessionScope, getLogger, getRuntimePlatform, LogNamespace } from '../../core';
 import {
   createAssetsClient,
   createSDSClient,
@@ -162,7 +162,12 @@ function operationNameOf(target: string): string {
   return name;
 }
 
-function withLoggedRequests(client: SDSClient): SDSClient {
+/**
+ * Every request of the running app is logged, and belongs to a session: one
+ * given no signal by its caller takes the signal of the session it is sent
+ * in, so that a logout ends it rather than let its answer land in the next.
+ */
+function withSessionAndLogging(client: SDSClient): SDSClient {
   const request = <Body extends object = Record<string, unknown>>(
     argument: SdsRequest | SDSRequestOptions,
   ): PendingSdsResult<Body> => {
@@ -172,9 +177,10 @@ function withLoggedRequests(client: SDSClient): SDSClient {
         : (argument as SDSRequestOptions);
     const requestId = options.requestId ?? uuidv4();
     const operation = operationNameOf(options.data.target);
+    const signal = options.signal ?? currentSessionScope().signal;
     // Operation logging starts the "ServiceLatency" timing and ends it.
     return withOperationLogging(requestId, operation, () =>
-      client.request<Body>({ ...options, requestId }),
+      client.request<Body>({ ...options, requestId, signal }),
     );
   };
   return { request, notifications: client.notifications, internals: client.internals };
@@ -193,7 +199,7 @@ function build(env: SdsClientEnvironment): Built {
   };
   const create = state.options.createClient ?? createSDSClient;
   return {
-    client: withLoggedRequests(create(config)),
+    client: withSessionAndLogging(create(config)),
     assets: undefined,
     env,
     stage: env.getStage(),

@@ -19,3 +19,9 @@ export const CardComponentActionType = {
 } as const;
 export type CardComponentActionType =
   (typeof CardComponentActionType)[keyof typeof CardComponentActionType];
+
+/**
+ * What the action id of a saved value ends with: the execution layer finds
+ * the component whose spinner to show before it.
+ */
+export const SAVED_VALUE_ACTION_ID_SUFFIX = '_UPDATE';

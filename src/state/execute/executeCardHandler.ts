@@ -3,13 +3,16 @@ import { v4 as uuidv4 } from 'uuid';
 import {
   getScopedCardIdFromAppZef,
   getWorkbookZefFromResourceZef,
+  isRecord,
   LogNamespace,
   runtimeStrings,
   withTimeLimit,
 } from '../../core';
 import {
+  cancelFailedRequestAction,
   CardsActionType,
   receiveFailedRequestAction,
+  setCardDataStaleAction,
   type ExecuteCardAction,
 } from '../cards/cardsActions';
 import { getCursorValue } from '../cards/cursor';
@@ -19,20 +22,26 @@ import {
   executeCardActions,
 } from '../dataGateway/appServiceCalls';
 import { getComponentIdFromExecuteCardAction } from '../loading/executeActionLoadingId';
-import { handleInputLoadStatusLifecycle } from '../loading/loadingLifecycle';
+import { onLoadStop } from '../loading/loadingActions';
+import { handleInputLoadStatusLifecycle, loadingTimings } from '../loading/loadingLifecycle';
 import { handlePageLoaderStatusLifecycle } from '../loading/pageLoader';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { createAsyncActionDispatcher } from '../requests/asyncActionDispatcher';
 import {
+  ACKNOWLEDGED_TIME_LIMIT_MS,
+  CREATED_TIME_LIMIT_MS,
   requestRegistry,
   type RequestRegistry,
   type RequestTimeoutHandler,
 } from '../requests/requestRegistry';
+import { saveSlowAction, saveStartedAction } from '../saves/saveActions';
+import { getComponentSave } from '../saves/saveSelectors';
+import { SaveStatus } from '../saves/savesReducer';
 import { getRequestVariables, getScreenInputVariables } from '../screens/inputVariables';
 import type { InputVariable } from '../screens/screensActions';
-import { CardComponentActionType } from './cardComponentActionType';
+import { CardComponentActionType, SAVED_VALUE_ACTION_ID_SUFFIX } from './cardComponentActionType';
+import { showWaitingFailureNotices } from './failureNotices';
 
-/** What the execute handlers use: the store, its services, and the registry of tracked requests. */
 export interface ExecuteContext {
   store: LoaderStore;
   services: LoaderServices;
@@ -117,28 +126,84 @@ export function onExecuteCardActionFailure(
   store.dispatch(receiveFailedRequestAction({ requestId, errorTitle, cardId, errorId }));
 }
 
+/**
+ * Milliseconds after the send at which a request still unanswered is
+ * reported as not saved: the loaders' final limit, which the page loader's
+ * texts run up to ("This could take a couple minutes..."). The HTTP client
+ * ends a hanging attempt much sooner and reports that failure itself.
+ */
+export function executeFinalTimeLimitMs(services: Pick<LoaderServices, 'getRuntimePlatform'>) {
+  return loadingTimings(services.getRuntimePlatform()?.featureFlags).LOADER_POLL_FINAL_TIMEOUT;
+}
+
+/**
+ * The service's first limit: the request is counted and shown as still
+ * under way, not as failed, for a slow answer is not a failure. Only its
+ * final limit, a failure answer or a real-time error reports it as not saved;
+ * an answer after any of them still counts and takes the notice away.
+ */
 export function onExecuteCardActionTimeout(
   context: ExecuteContext,
   errorTitle: string,
   cardId: string | undefined,
 ): RequestTimeoutHandler {
-  return (requestId) => {
-    context.services.getLogger(LogNamespace.RmsClient).error('Card data update timeout', {
-      requestId,
-      cardId,
-    });
-    context.services.metricLogger.reportCountMetric('ExecuteCardActionTimeout', 1);
+  const log = context.services.getLogger(LogNamespace.RmsClient);
+  const onFinalTimeout: RequestTimeoutHandler = (requestId) => {
+    log.error('Card data update final timeout', { requestId, cardId });
     onExecuteCardActionFailure(context, requestId, errorTitle, ToastIdentifier.ExecuteCardFailure);
+  };
+  return (requestId) => {
+    log.error('Card data update timeout', { requestId, cardId });
+    context.services.metricLogger.reportCountMetric('ExecuteCardActionTimeout', 1);
+    context.store.dispatch(saveSlowAction(requestId));
+    context.registry.setStatusTimeout(
+      requestId,
+      onFinalTimeout,
+      executeFinalTimeLimitMs(context.services) - CREATED_TIME_LIMIT_MS,
+    );
   };
 }
 
+/**
+ * The confirmation did not come: the miss is counted, and the card, whose
+ * change may have been published while nobody listened, loads again. The
+ * request stays tracked, so a confirmation that comes later still acts, and
+ * its spinners go on while its task runs (task-status polling ends them);
+ * only at the final limit are they given up.
+ */
 export function onExecuteCardActionRMSTimeout(context: ExecuteContext): RequestTimeoutHandler {
-  return (requestId) => {
-    context.services
-      .getLogger(LogNamespace.RmsClient)
-      .error('Card data update RMS timeout', { requestId });
-    context.services.metricLogger.reportCountMetric('RMSNotificationReceiveFailure', 1);
+  const log = context.services.getLogger(LogNamespace.RmsClient);
+  const reload = (requestId: string) => {
+    const key = context.registry.getRequestAction(requestId)?.cardDataEntityKey;
+    if (typeof key === 'string') context.store.dispatch(setCardDataStaleAction(key));
   };
+  const onFinalTimeout: RequestTimeoutHandler = (requestId) => {
+    log.error('Card data update final RMS timeout', { requestId });
+    context.store.dispatch(onLoadStop(requestId));
+    reload(requestId);
+  };
+  return (requestId) => {
+    log.error('Card data update RMS timeout', { requestId });
+    context.services.metricLogger.reportCountMetric('RMSNotificationReceiveFailure', 1);
+    reload(requestId);
+    context.registry.setStatusTimeout(
+      requestId,
+      onFinalTimeout,
+      executeFinalTimeLimitMs(context.services) - ACKNOWLEDGED_TIME_LIMIT_MS,
+    );
+  };
+}
+
+/** What a saved value changes, as the field shows it meanwhile; nothing for a tap. */
+function editOf(action: ExecuteCardAction): { value?: unknown } | undefined {
+  const [first] = Array.isArray(action.actions) ? (action.actions as unknown[]) : [];
+  if (!isRecord(first) || typeof first.actionId !== 'string') return undefined;
+  if (!first.actionId.endsWith(SAVED_VALUE_ACTION_ID_SUFFIX)) return undefined;
+  const [update] = Array.isArray(first.updateCellsInput)
+    ? (first.updateCellsInput as unknown[])
+    : [];
+  const cellData = isRecord(update) && isRecord(update.cellData) ? update.cellData : {};
+  return 'value' in cellData ? { value: cellData.value } : {};
 }
 
 /**
@@ -200,6 +265,23 @@ export function handleExecuteCardActions(
     handlePageLoaderStatusLifecycle(store, services, requestId, cardId);
   }
   handleInputLoadStatusLifecycle(store, services, requestId, cardId, componentId, false);
+  // A newer save of the component gives up its failed one: a Retry of that
+  // would overwrite the newer value with the older.
+  const before = getComponentSave(store.getState(), componentId);
+  if (before?.status === SaveStatus.Failed && before.requestId !== requestId) {
+    store.dispatch(
+      cancelFailedRequestAction({ requestId: before.requestId, cardId: before.failure?.cardId }),
+    );
+  }
+  store.dispatch(
+    saveStartedAction({
+      loadingId: componentId,
+      requestId,
+      cardDataEntityKey: action.cardDataEntityKey,
+      action: tracked,
+      edit: editOf(action),
+    }),
+  );
   // Tracked from now on, timed from the send (`armLimit`).
   registry.setRequestCreated(requestId, tracked);
   return requestId;
@@ -236,6 +318,8 @@ export function createExecuteCardHandler(
           userActionId: action.userActionId,
         });
         registry.setRequestAcknowledged(requestId, onExecuteCardActionRMSTimeout(context));
+        // A late success took its failure notice away; another may wait for the place.
+        showWaitingFailureNotices(store);
         return;
       }
       case CardsActionType.ExecuteCardFailure:

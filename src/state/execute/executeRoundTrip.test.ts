@@ -5,11 +5,16 @@ import {
   SAMPLE_PARAMETER_EXPRESSION_ID,
 } from '../../../local-platform/cardActionSeed';
 import {
+  dataServiceOperationNamed,
+  holdNextAnswer,
+  replaceNextAnswer,
+} from '../../../local-platform/answerHolds';
+import {
   clearDataServiceScript,
+  dataServiceError,
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
-import { dataServiceOperationNamed, holdNextAnswer } from '../../../local-platform/answerHolds';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { EntityLoadingStatus, getLogger, LogNamespace, metricLogger } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -20,11 +25,17 @@ import { sampleApp, type CardTestSession } from '../cardLoader/exampleData';
 import { rmsClientInitializeSubscriptions, RmsActionType } from '../cards/rmsActions';
 import { getSdsClient, restartDazizeVevudi, terminate } from '../dataGateway/dataGateway';
 import { getToasts } from '../notifications/notificationSelectors';
-import { getToastText, pressToast } from '../notifications/toastInteractions';
+import {
+  getAutoDismissalDelay,
+  getToastText,
+  pressToast,
+} from '../notifications/toastInteractions';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { removeRmsEventHandlers, setupRmsEventHandlers } from '../realtime/rmsEventHandlers';
 import { CRITICAL_SUBSCRIPTION_WAIT_MS } from './executeCardHandler';
 import { requestRegistry } from '../requests/requestRegistry';
+import { getComponentSave, getSaveOfRequest } from '../saves/saveSelectors';
+import { SaveStatus } from '../saves/savesReducer';
 import { getScreenInputVariables } from '../screens/inputVariables';
 import { countMetrics, recordLogs } from '../store/exampleData';
 import {
@@ -67,6 +78,8 @@ const userId = () => platform.context.seed.users[0].userId;
 const subscribedOnce = () => subscriptionSettled(logs);
 const toastsOf = () => getToasts(session.store.getState());
 const tasksTable = () => sampleApp(platform).workbook.tables[0];
+const failureToast = () =>
+  toastsOf().find((toast) => toast.id === ToastIdentifier.ExecuteCardFailure);
 
 describe('opening an app and tapping a button', () => {
   it('subscribes the app, its per-user topic and the system workbook before the tap is sent', async () => {
@@ -201,51 +214,86 @@ describe('time limits of a tap', () => {
     expect(sentOperation(platform, 'ExecuteCardActions')).toHaveLength(0);
   });
 
-  it('shows "Tap to retry" after 3000 ms without an answer; Retry sends the same client token and the automation runs once', async () => {
+  it('reports a tap the service failed as not saved until its Retry, which sends the same client token: the automation runs once', async () => {
     const key = openSampleCard(session, platform);
     await waitForLoadedCard(session, key);
     await waitForIo(subscribedOnce);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const rowsBefore = tasksTable().rows.length;
-    // The service's answer is lost on the way; the automation still ran.
-    scriptDataServiceReplies(platform.context, 'ExecuteCardActions', {
-      status: 504,
-      body: { __type: 'GatewayTimeout', Message: 'lost' },
-    });
-    session.store.dispatch(tapAction(platform, key, SampleAutomation.AddTask));
-    await waitForIo(() => sentOperation(platform, 'ExecuteCardActions').length >= 1);
-    vi.advanceTimersByTime(3000);
-    await waitForIo(() =>
-      toastsOf().some((toast) => toast.id === ToastIdentifier.ExecuteCardFailure),
+    // The automation runs; its answer is lost on the way back.
+    replaceNextAnswer(
+      platform.context,
+      dataServiceOperationNamed('ExecuteCardActions'),
+      dataServiceError(400, { type: 'ValidationException', message: 'lost' }),
     );
-    const toast = toastsOf().find((each) => each.id === ToastIdentifier.ExecuteCardFailure);
+    session.store.dispatch(tapAction(platform, key, SampleAutomation.AddTask));
+    await waitForIo(() => failureToast() !== undefined);
+    const toast = failureToast();
     expect(toast && getToastText(toast)).toBe(
       'Uh-oh! We had trouble saving your previous step. Tap to retry',
     );
+    // It stays until the person acts on it.
+    expect(toast && getAutoDismissalDelay(toast)).toBeUndefined();
     const firstToken = (
       sentOperation(platform, 'ExecuteCardActions')[0].body as { clientToken: string }
     ).clientToken;
 
     if (toast) pressToast(session.store.dispatch, toast);
+    // Answered this time: the tap is done.
     await waitForIo(
       () =>
-        sentOperation(platform, 'ExecuteCardActions').some(
-          (request) =>
-            (request.body as { clientToken: string }).clientToken === firstToken &&
-            headerOf(request, 'x-tlvn-requestid') === firstToken,
-        ) && tasksTable().rows.length > rowsBefore,
+        sentOperation(platform, 'ExecuteCardActions').length === 2 &&
+        getSaveOfRequest(session.store.getState(), firstToken) === undefined,
     );
-    const tokens = new Set(
-      sentOperation(platform, 'ExecuteCardActions').map(
-        (request) => (request.body as { clientToken: string }).clientToken,
-      ),
-    );
-    expect(tokens).toEqual(new Set([firstToken]));
+    const [, again] = sentOperation(platform, 'ExecuteCardActions');
+    expect((again.body as { clientToken: string }).clientToken).toBe(firstToken);
+    expect(headerOf(again, 'x-tlvn-requestid')).toBe(firstToken);
     expect(tasksTable().rows.length).toBe(rowsBefore + 1);
+    expect(failureToast()).toBeUndefined();
   });
 
-  it('counts "RMSNotificationReceiveFailure" when no confirmation comes within 6000 ms of the answer, and forgets the request', async () => {
+  it('shows a save answered after 3000 ms as still saving, then saved, with no failure notice', async () => {
     const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
+    await waitForIo(subscribedOnce);
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    const table = tasksTable();
+    const [row] = table.rows;
+    const title = table.columns.find((column) => column.name === 'Title')?.columnId ?? '';
+    const hold = holdNextAnswer(platform.context, dataServiceOperationNamed('ExecuteCardActions'));
+    session.store.dispatch(
+      tapAction(platform, key, `${title}_UPDATE`, {
+        automationId: undefined,
+        actions: [
+          {
+            actionId: `${title}_UPDATE`,
+            actionPath: [{ rowContext: { rowId: row.rowId } }],
+            updateCellsInput: [
+              { targetExpressionId: title, cellData: { value: 'Slowly renamed' } },
+            ],
+          },
+        ],
+      }),
+    );
+    await hold.arrived;
+    const save = () => getComponentSave(session.store.getState(), `${row.rowId}-${title}`);
+    expect(save()).toMatchObject({ status: SaveStatus.Saving, edit: { value: 'Slowly renamed' } });
+
+    vi.advanceTimersByTime(3000);
+    expect(save()?.status).toBe(SaveStatus.Slow);
+    expect(countMetrics(logs, 'ExecuteCardActionTimeout')).toHaveLength(1);
+
+    // The value stays shown as saved until the card's data holds it.
+    hold.release();
+    await waitForIo(() => save()?.status === SaveStatus.Saved);
+    await waitForIo(() => save() === undefined);
+    expect(row.cells.Title.formattedValue).toBe('Slowly renamed');
+    expect(toastsOf()).toEqual([]);
+  });
+
+  it('counts "RMSNotificationReceiveFailure" and reloads the card when no confirmation comes within 6000 ms of the answer; the request stays tracked for a late one', async () => {
+    const key = openSampleCard(session, platform);
+    await waitForLoadedCard(session, key);
     await waitForIo(subscribedOnce);
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     // Answered, but the service publishes nothing.
@@ -264,11 +312,13 @@ describe('time limits of a tap', () => {
           JSON.stringify(record.payload).includes(requestId),
       ),
     );
+    const loadsBefore = sentOperation(platform, 'LoadCardData').length;
     vi.advanceTimersByTime(5999);
     expect(countMetrics(logs, 'RMSNotificationReceiveFailure')).toHaveLength(0);
     vi.advanceTimersByTime(1);
     expect(countMetrics(logs, 'RMSNotificationReceiveFailure')).toHaveLength(1);
-    expect(requestRegistry.getRequestAction(requestId)).toBeUndefined();
+    expect(requestRegistry.getRequestAction(requestId)).toBeDefined();
+    await waitForIo(() => sentOperation(platform, 'LoadCardData').length === loadsBefore + 1);
   });
 });
 

@@ -15,6 +15,7 @@ import { RmsActionType, type RmsEventHeader } from '../cards/rmsActions';
 import { onLoadCardData, type LoaderServices, type LoaderStore } from '../cardLoader/cardLoader';
 import { navigationFieldsOf } from '../cardLoader/loadCardDataHandler';
 import { getAutomationParameters } from '../loading/executeActionLoadingId';
+import { ToastActionType } from '../notifications/toastActions';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { requestRegistry, type RequestRegistry } from '../requests/requestRegistry';
 import { updateScreenInstanceVariablesAction } from '../screens/screensActions';
@@ -26,6 +27,7 @@ import {
   isNavigationPermitted,
 } from '../userApps/userAppSelectors';
 import { onExecuteCardActionFailure, type ExecuteContext } from './executeCardHandler';
+import { showWaitingFailureNotices } from './failureNotices';
 
 type RmsAction = UnknownAction & { header?: RmsEventHeader; event?: unknown };
 
@@ -165,6 +167,8 @@ export function createRmsActionHandler(
     const action = unknownAction as RmsAction;
     const header = action.header ?? {};
     const requestId = String(header.requestId);
+    // An answer may have taken a failure notice away, to a failure waiting behind it.
+    if (action.type !== RmsActionType.ReceiveCardDataUpdateError) showWaitingFailureNotices(store);
     switch (action.type) {
       case RmsActionType.ReceiveCardDataUpdateError: {
         const event = isRecord(action.event) ? action.event : {};
@@ -234,9 +238,11 @@ export const EXECUTE_ACTION_TYPES: ReadonlySet<string> = new Set([
   CardsActionType.ExecuteCardSuccess,
   CardsActionType.ExecuteCardFailure,
 ]);
+/** Retry and Cancel, and the removal of a notice, after which a waiting failure's notice shows. */
 export const FAILED_REQUEST_ACTION_TYPES: ReadonlySet<string> = new Set([
   CardsActionType.RetryFailedRequest,
   CardsActionType.CancelFailedRequest,
+  ToastActionType.ClearToast,
 ]);
 export const RMS_ANSWER_ACTION_TYPES: ReadonlySet<string> = new Set([
   RmsActionType.ReceiveCardDataUpdateError,

@@ -1,5 +1,10 @@
 import type { Dispatch, UnknownAction } from 'redux';
-import { getWorkbookZEF, LogNamespace, type NamespaceLogger } from '../../core';
+import {
+  currentSessionScope,
+  getWorkbookZEF,
+  LogNamespace,
+  type NamespaceLogger,
+} from '../../core';
 import type { AssetsClient, InboxItem } from '../../dataservice';
 import { getInboxTableZef as lookUpInboxTableZef } from '../dataGateway/appServiceCalls';
 import { getAssetClient } from '../dataGateway/dataGateway';
@@ -44,7 +49,13 @@ export function createInboxApiLoader(store: InboxLoaderStore, services: InboxLoa
   const log: NamespaceLogger = services.getLogger(LogNamespace.InboxApi);
   const assets = () => (services.getAssetClient ?? getAssetClient)();
   const inboxTableZef = services.getInboxTableZef ?? lookUpInboxTableZef;
-  const dispatch = (action: UnknownAction) => dispatchFromCallback(store.dispatch, action, log);
+  /** A dispatch for the answers of work begun now: dropped once this session has ended. */
+  const inThisSession = () => {
+    const session = currentSessionScope();
+    return (action: UnknownAction) => {
+      if (session.isCurrent()) dispatchFromCallback(store.dispatch, action, log);
+    };
+  };
 
   /*
    * The order of access-request fetches: the poll's ticks and the screens'
@@ -58,6 +69,7 @@ export function createInboxApiLoader(store: InboxLoaderStore, services: InboxLoa
     const success = granted ? T.APIGrantAccessRequestSuccess : T.APIDenyAccessRequestSuccess;
     const failure = granted ? T.APIGrantAccessRequestFailure : T.APIDenyAccessRequestFailure;
     const attributes = request.actionAttributes;
+    const dispatch = inThisSession();
     const change = {
       pendingPermissionId: attributes?.permissionId ?? '',
       ...(granted ? { assetRole: GRANTED_ROLE } : {}),
@@ -98,29 +110,22 @@ export function createInboxApiLoader(store: InboxLoaderStore, services: InboxLoa
 
   return {
     loadInboxItems: () =>
-      dispatchAsync(
-        Promise.resolve().then(() => assets().getInboxItems()),
-        {
-          begin: T.APIInboxFetchStart,
-          success: T.APIInboxFetchDone,
-          failure: T.APIInboxFetchError,
-        },
-      ),
+      dispatchAsync((signal) => assets().getInboxItems(undefined, undefined, { signal }), {
+        begin: T.APIInboxFetchStart,
+        success: T.APIInboxFetchDone,
+        failure: T.APIInboxFetchError,
+      }),
     loadInboxUnreadCount: () =>
-      dispatchAsync(
-        Promise.resolve().then(() => assets().getInboxUnreadItemsCount()),
-        {
-          begin: T.APIGetInboxUnreadCountBegin,
-          success: T.APIGetInboxUnreadCountSuccess,
-          failure: T.APIGetInboxUnreadCountFailure,
-        },
-      ),
+      dispatchAsync((signal) => assets().getInboxUnreadItemsCount(undefined, { signal }), {
+        begin: T.APIGetInboxUnreadCountBegin,
+        success: T.APIGetInboxUnreadCountSuccess,
+        failure: T.APIGetInboxUnreadCountFailure,
+      }),
     /** `clicked` is the state before the change; the procedure is sent the state after it. */
     setInboxItemStatus: (itemId: string, clicked: boolean) =>
       dispatchAsync(
-        Promise.resolve().then(() =>
-          assets().setInboxItemClickedState({ itemId, clicked: !clicked }),
-        ),
+        (signal) =>
+          assets().setInboxItemClickedState({ itemId, clicked: !clicked }, undefined, { signal }),
         {
           props: { itemId, clicked },
           begin: T.APISetClickedStateBegin,
@@ -129,15 +134,12 @@ export function createInboxApiLoader(store: InboxLoaderStore, services: InboxLoa
         },
       ),
     deleteInboxItem: (itemId: string, removed?: RemovedItem) =>
-      dispatchAsync(
-        Promise.resolve().then(() => assets().deleteInboxItem(itemId)),
-        {
-          props: { itemId, ...(removed ?? {}) },
-          begin: T.APIDeleteInboxItemBegin,
-          success: T.APIDeleteInboxItemSuccess,
-          failure: T.APIDeleteInboxItemFailure,
-        },
-      ),
+      dispatchAsync((signal) => assets().deleteInboxItem(itemId, undefined, { signal }), {
+        props: { itemId, ...(removed ?? {}) },
+        begin: T.APIDeleteInboxItemBegin,
+        success: T.APIDeleteInboxItemSuccess,
+        failure: T.APIDeleteInboxItemFailure,
+      }),
     requestAccessAPI: (zef: string, role?: string | null) =>
       dispatchAsync(
         Promise.resolve().then(() => services.getAdminService().createPendingPermission(zef, role)),
@@ -179,6 +181,7 @@ export function createInboxApiLoader(store: InboxLoaderStore, services: InboxLoa
     denyAccessRequest: (request: ActionableRequest) => decide(request, false),
     /** A row event of the user's system workbook reloads the inbox, showing no loading state. */
     updateInbox: (workbookZef: unknown) => {
+      const dispatch = inThisSession();
       inboxTableZef().then(
         (tableZef) => {
           if (getWorkbookZEF(tableZef) === workbookZef) dispatch(apiGetInboxItemsAndCount());

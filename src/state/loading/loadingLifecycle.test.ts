@@ -18,7 +18,9 @@ import { getToasts } from '../notifications/notificationSelectors';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { exampleStateServices } from '../store/exampleData';
 import { UiActionType } from '../ui/uiActions';
+import { getComponentLoadingData } from '../ui/uiSelectors';
 import { handleInputLoadStatusLifecycle } from './loadingLifecycle';
+import { handlePageLoaderStatusLifecycle } from './pageLoader';
 import { onLoadStart, onLoadStop } from './loadingActions';
 
 const platform = sharedTestPlatform();
@@ -161,6 +163,40 @@ describe('task-status polling', () => {
     await vi.advanceTimersByTimeAsync(200_000);
     expect(polls()).toBe(1);
     expect(toastIds()).not.toContain(ToastIdentifier.NontransientCardActionFailureSaveField);
+  });
+});
+
+describe('the page loader of an automation', () => {
+  it('shows over the card at 700 ms, then "Updating..." at 10.7 s and the later texts as the wait grows', async () => {
+    const { cardId } = await openCard();
+    scriptDataServiceReplies(
+      platform.context,
+      'GetTaskStatus',
+      ...Array.from({ length: 40 }, () => processing),
+    );
+    const { services } = exampleStateServices({ getRuntimePlatform: () => session.platform });
+    handlePageLoaderStatusLifecycle(session.store, services, 'run-1', cardId);
+    const shown = () => {
+      const entry = getComponentLoadingData(session.store.getState(), cardId);
+      return entry?.showSpinner === true ? (entry.spinnerText ?? '') : undefined;
+    };
+    let at = 0;
+    for (const [stage, text] of [
+      [700, ''],
+      [10_700, 'Updating...'],
+      [30_700, 'Still working on it...'],
+      [90_700, 'This could take a couple minutes...'],
+      [120_700, 'Still working, sorry about the wait...'],
+    ] as const) {
+      await vi.advanceTimersByTimeAsync(stage - 1 - at);
+      expect(shown(), `just before ${stage} ms`).not.toBe(text);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(shown(), `at ${stage} ms`).toBe(text);
+      at = stage;
+    }
+    // The automation's answer ends it.
+    session.store.dispatch(onLoadStop('run-1'));
+    expect(shown()).toBeUndefined();
   });
 });
 

@@ -1,6 +1,12 @@
-import { retryFailedRequestAction } from '../cards/cardsActions';
+import {
+  CardsActionType,
+  cancelFailedRequestAction,
+  retryFailedRequestAction,
+  type ReceiveFailedRequestFields,
+} from '../cards/cardsActions';
 import {
   DEFAULT_DISMISSAL_LABEL,
+  NO_AUTO_DISMISSAL,
   NotificationMessageType,
   ToastIdentifier,
   type ToastRecord,
@@ -41,6 +47,26 @@ export function createNontransientCardActionFailureToast(
     };
   }
   return toast;
+}
+
+/**
+ * The notice of a tracked request that failed: it stays until the person
+ * retries or dismisses it, for the request is not saved until then.
+ * Dismissing it gives the request up.
+ */
+export function createFailedRequestToast(failure: ReceiveFailedRequestFields): ToastRecord {
+  const target = { cardId: failure.cardId, requestId: failure.requestId };
+  return {
+    ...createNontransientCardActionFailureToast(failure.errorTitle, failure.errorId, target),
+    autoDismissalTimeout: NO_AUTO_DISMISSAL,
+    dismissCommand: { action: cancelFailedRequestAction(target) },
+  };
+}
+
+/** Whether a toast offers the Retry of this request. */
+export function isRetryToastOf(toast: ToastRecord, requestId: unknown): boolean {
+  const action = toast.command?.action;
+  return action?.type === CardsActionType.RetryFailedRequest && action.requestId === requestId;
 }
 
 export function createValidationErrorToast(text: string): ToastRecord {

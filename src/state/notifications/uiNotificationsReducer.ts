@@ -1,5 +1,5 @@
 import type { UnknownAction } from 'redux';
-import { runtimeStrings, USING_NATIVE_SHELL_HOST } from '../../core';
+import { isRecord, runtimeStrings, USING_NATIVE_SHELL_HOST } from '../../core';
 import { NetworkActionType } from '../appState/appStateActions';
 import {
   CardsActionType,
@@ -16,7 +16,12 @@ import {
   type ClearToastAction,
   type DisplayToastsAction,
 } from './toastActions';
-import { createErrorToast, createNontransientCardActionFailureToast } from './toastFactories';
+import {
+  createErrorToast,
+  createFailedRequestToast,
+  createNontransientCardActionFailureToast,
+  isRetryToastOf,
+} from './toastFactories';
 import {
   NO_AUTO_DISMISSAL,
   NotificationMessageType,
@@ -54,6 +59,14 @@ function append(state: UiNotificationsState, toast: ToastRecord): UiNotification
 function remove(state: UiNotificationsState, id: string): UiNotificationsState {
   if (!state.toasts.some((shown) => shown.id === id)) return state;
   return { ...state, toasts: state.toasts.filter((shown) => shown.id !== id) };
+}
+
+/** Drops the failure notice that offers the Retry of this request. */
+function removeRetryOf(state: UiNotificationsState, requestId: unknown): UiNotificationsState {
+  if (requestId === undefined || !state.toasts.some((toast) => isRetryToastOf(toast, requestId))) {
+    return state;
+  }
+  return { ...state, toasts: state.toasts.filter((toast) => !isRetryToastOf(toast, requestId)) };
 }
 
 interface PicklistFailureFields {
@@ -96,16 +109,18 @@ export function uiNotificationsReducer(
         createNontransientCardActionFailureToast(known.errorMessage, known.errorId),
       );
     }
-    case CardsActionType.ReceiveFailedRequest: {
-      const known = action as ReceiveFailedRequestAction;
-      return addDeduplicated(
-        state,
-        createNontransientCardActionFailureToast(known.errorTitle, known.errorId, {
-          cardId: known.cardId,
-          requestId: known.requestId,
-        }),
-      );
-    }
+    case CardsActionType.ReceiveFailedRequest:
+      return addDeduplicated(state, createFailedRequestToast(action as ReceiveFailedRequestAction));
+    // A late success, a Retry or a Cancel ends the failure its notice reports.
+    case CardsActionType.ExecuteCardSuccess:
+    case CardsActionType.RetryFailedRequest:
+    case CardsActionType.CancelFailedRequest:
+      return removeRetryOf(state, action.requestId);
+    case RmsActionType.ReceiveCardDataUpdated:
+    case RmsActionType.ReceiveNavigate:
+    case RmsActionType.ReceiveNavigateBack:
+    case RmsActionType.ReceiveRefreshCard:
+      return removeRetryOf(state, isRecord(action.header) ? action.header.requestId : undefined);
     case PicklistDataActionType.LoadPicklistDataFailure: {
       const known = action as PicklistFailureFields;
       return addDeduplicated(

@@ -1,5 +1,6 @@
 import type { Dispatch, UnknownAction } from 'redux';
 import {
+  currentSessionScope,
   getLogger,
   getRuntimePlatform,
   LogNamespace,
@@ -35,10 +36,20 @@ export interface DispatchDescriptor<Props extends object = Record<string, unknow
   failure: string | FailureRoute<Props>;
 }
 
+/**
+ * The work whose result the dispatcher stores: a pending result, or the
+ * function that starts it with the session's signal, which every request of
+ * the work carries so that a logout stops it.
+ */
+export type SessionWork<Output> =
+  PromiseLike<Output> | ((signal: AbortSignal) => PromiseLike<Output>);
+
 export type AsyncActionDispatcher = <Output, Props extends object = Record<string, unknown>>(
-  pending: PromiseLike<Output>,
+  pending: SessionWork<Output>,
   descriptor: DispatchDescriptor<Props>,
 ) => void;
+
+export const ENDED_SESSION_RESULT_MESSAGE = 'Dropped the result of a session that has ended';
 
 /** The store, as far as the dispatchers use it. */
 export interface DispatchingStore {
@@ -70,6 +81,11 @@ function failureValue(error: unknown, services: DispatcherServices): unknown {
  * result's action always comes later, even for a settled result. Every
  * dispatch after the call runs in a promise callback, so its failures are
  * caught and logged here: nobody is above it to throw to.
+ *
+ * The result belongs to the session in which the call was made. Once that
+ * session has ended (a logout, perhaps followed by another user's sign-in),
+ * nothing of it reaches the store, neither its answer nor its failure: the
+ * failure is most often the abort of the logout itself, which is no error.
  */
 export function createAsyncActionDispatcher(
   store: DispatchingStore,
@@ -78,9 +94,12 @@ export function createAsyncActionDispatcher(
   const log = services.getLogger(LogNamespace.ActionDispatcher);
 
   return <Output, Props extends object>(
-    pending: PromiseLike<Output>,
+    work: SessionWork<Output>,
     descriptor: DispatchDescriptor<Props>,
   ): void => {
+    const session = currentSessionScope();
+    const pending =
+      typeof work === 'function' ? Promise.resolve().then(() => work(session.signal)) : work;
     const props = (descriptor.props ?? {}) as Props;
     const failureType =
       typeof descriptor.failure === 'string' ? descriptor.failure : descriptor.failure.action;
@@ -99,11 +118,19 @@ export function createAsyncActionDispatcher(
         log,
       );
 
+    const sessionEnded = () => {
+      if (session.isCurrent()) return false;
+      log.info(ENDED_SESSION_RESULT_MESSAGE, { actionName: descriptor.begin });
+      return true;
+    };
+
     const onFulfilled = (output: Output) => {
+      if (sessionEnded()) return;
       store.dispatch({ ...props, type: descriptor.success, output });
     };
 
     const onRejected = (error: unknown) => {
+      if (sessionEnded()) return;
       if (typeof descriptor.failure !== 'string') {
         descriptor.failure.fallback({
           dispatchFailure: () => {

@@ -16,10 +16,10 @@ export const ACKNOWLEDGED_TIME_LIMIT_MS = 6000;
 /**
  * How long an entry may go without a status change before it is dropped.
  * Far beyond the two status limits, a data-service call's own time-out with
- * its retries, and the failure toast's time on screen during which its
- * Retry still finds the request; short enough that requests nobody ever
- * deletes (no answer, no confirmation, no Retry) do not pile up for the
- * life of the process.
+ * its retries and the longest automation the page loader waits for (176 s),
+ * so that a late real-time answer still finds its request; short enough
+ * that requests nobody ever deletes (no answer, no confirmation, no Retry)
+ * do not pile up for the life of the process.
  */
 export const REQUEST_RETENTION_MS = 5 * 60 * 1000;
 
@@ -44,11 +44,11 @@ interface Entry extends TrackedRequest {
 /**
  * Outstanding requests by request id, each with at most one status timer.
  * A status timer acts on the status stored when it fires, so a status change
- * that runs first always wins over it. When it fires with its status still
- * in place it calls its handler and, if the handler did not move the
- * request on either, ends the tracking: that request will not be answered
- * or confirmed any more. An entry untouched for `REQUEST_RETENTION_MS` is
- * dropped as well.
+ * that runs first always wins over it. A firing timer changes nothing here:
+ * a request past its limit may still be answered (an automation runs for
+ * minutes, a real-time answer comes late), and its answer must find the
+ * action behind it. An entry leaves through `deleteRequest`, or when it has
+ * gone `REQUEST_RETENTION_MS` without a status change.
  */
 export class RequestRegistry {
   private readonly entries = new Map<string, Entry>();
@@ -85,6 +85,22 @@ export class RequestRegistry {
     return true;
   }
 
+  /**
+   * Arms a new status timer for the status the request has now, in place of
+   * the armed one: a second, later limit of the same status.
+   */
+  setStatusTimeout(
+    requestId: string,
+    onTimeout: RequestTimeoutHandler,
+    timeLimitMs: number,
+  ): boolean {
+    const entry = this.entries.get(requestId);
+    if (!entry) return false;
+    if (entry.statusTimeoutId !== undefined) clearTimeout(entry.statusTimeoutId);
+    this.armStatusTimer(requestId, entry, onTimeout, timeLimitMs);
+    return true;
+  }
+
   setRequestFailed(requestId: string): boolean {
     return this.changeStatus(requestId, NetworkRequestStatus.Failed) !== undefined;
   }
@@ -109,6 +125,17 @@ export class RequestRegistry {
   getRequestAge(requestId: string): number | undefined {
     const entry = this.entries.get(requestId);
     return entry ? Date.now() - entry.msCreationTime : undefined;
+  }
+
+  /**
+   * Whether a tracked request may have changed nothing yet: sent and not
+   * answered, or failed (kept for its Retry). An acknowledged one is saved.
+   */
+  hasUnsavedRequest(): boolean {
+    for (const entry of this.entries.values()) {
+      if (entry.status !== NetworkRequestStatus.SentAcknowledged) return true;
+    }
+    return false;
   }
 
   /** How many requests are tracked. */
@@ -151,11 +178,6 @@ export class RequestRegistry {
           failure: describeFailure(error),
         });
       }
-      const untouched =
-        this.entries.get(requestId) === entry &&
-        entry.status === armedFor &&
-        entry.statusTimeoutId === undefined;
-      if (untouched) this.deleteRequest(requestId);
     }, timeLimitMs);
   }
 
@@ -184,3 +206,4 @@ export const deleteRequest = requestRegistry.deleteRequest.bind(requestRegistry)
 export const getRequestAction = requestRegistry.getRequestAction.bind(requestRegistry);
 export const isRequestFailed = requestRegistry.isRequestFailed.bind(requestRegistry);
 export const getRequestAge = requestRegistry.getRequestAge.bind(requestRegistry);
+export const hasUnsavedRequest = requestRegistry.hasUnsavedRequest.bind(requestRegistry);

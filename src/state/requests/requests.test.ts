@@ -7,13 +7,14 @@ import {
 } from '../../../local-platform/services/globalMessages';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { getLogger, LogNamespace, REDACTED_VALUE } from '../../core';
+import { endSessionScope, getLogger, LogNamespace, REDACTED_VALUE } from '../../core';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { fetchWithTimeout } from '../../network';
 import { createAppStore, type AppStore } from '../store/createAppStore';
 import { exampleStateServices, recordLogs, recordsOf } from '../store/exampleData';
 import {
   ACTION_FAILED_MESSAGE,
+  ENDED_SESSION_RESULT_MESSAGE,
   createAsyncActionDispatcher,
   createAsyncTimeoutActionDispatcher,
   type DispatchingStore,
@@ -155,6 +156,54 @@ describe('the asynchronous dispatcher', () => {
     ]);
   });
 
+  it.each([
+    // Work that pays no heed to the signal still answers late.
+    [
+      'an answer',
+      (signal: AbortSignal) =>
+        new Promise((resolve) => {
+          signal.addEventListener('abort', () => resolve('the previous user data'));
+        }),
+    ],
+    [
+      'a failure',
+      (signal: AbortSignal) =>
+        new Promise((_resolve, reject) => {
+          signal.addEventListener('abort', () => reject(new Error('aborted')));
+        }),
+    ],
+  ])(
+    'drops %s of a session that ended before it came, and logs no failure',
+    async (_name, work) => {
+      const logs = recordLogs();
+      const recording = recordingStore(store);
+      const signals: AbortSignal[] = [];
+      const fallback = vi.fn();
+      createAsyncActionDispatcher(recording)(
+        (signal) => {
+          signals.push(signal);
+          return work(signal);
+        },
+        {
+          begin: 'test/Begin',
+          success: 'test/Success',
+          failure: { action: 'test/Failure', fallback },
+        },
+      );
+      await settle();
+      endSessionScope();
+      await settle();
+
+      expect(signals.map((signal) => signal.aborted)).toEqual([true]);
+      expect(recording.actions).toEqual([{ type: 'test/Begin' }]);
+      expect(fallback).not.toHaveBeenCalled();
+      expect(recordsOf(logs, LogNamespace.ActionDispatcher, ACTION_FAILED_MESSAGE)).toEqual([]);
+      expect(
+        recordsOf(logs, LogNamespace.ActionDispatcher, ENDED_SESSION_RESULT_MESSAGE),
+      ).toHaveLength(1);
+    },
+  );
+
   it('leaves a failure to its route: nothing unless the fallback dispatches it', async () => {
     const logs = recordLogs();
     const recording = recordingStore(store);
@@ -286,12 +335,43 @@ describe('request tracking', () => {
     expect(fired).toEqual(['confirmation r1']);
   });
 
-  it('ends the tracking of a request whose confirmation timed out', () => {
-    registry.setRequestCreated('r1', action);
-    registry.setRequestAcknowledged('r1', () => undefined);
-    vi.advanceTimersByTime(6000);
-    expect(registry.getRequestAction('r1')).toBeUndefined();
-    expect(registry.size).toBe(0);
+  it.each([
+    ['its answer', NetworkRequestStatus.Created, () => undefined],
+    [
+      'its confirmation',
+      NetworkRequestStatus.SentAcknowledged,
+      (r: RequestRegistry) => r.setRequestAcknowledged('r1', () => undefined),
+    ],
+  ])(
+    'keeps a request whose limit for %s passed, unchanged, for a late answer',
+    (_name, status, step) => {
+      registry.setRequestCreated('r1', action, () => undefined);
+      step(registry);
+      vi.advanceTimersByTime(6000);
+      expect(registry.getRequestAction('r1')).toBe(action);
+      vi.advanceTimersByTime(REQUEST_RETENTION_MS - 6000 - 1);
+      expect(registry.deleteRequest('r1')?.status).toBe(status);
+    },
+  );
+
+  it('arms a later limit of the same status in place of the armed one', () => {
+    const fired: string[] = [];
+    registry.setRequestCreated('r1', action, (id) => {
+      fired.push(`first ${id}`);
+      registry.setStatusTimeout(id, () => fired.push(`final ${id}`), 27000);
+    });
+    vi.advanceTimersByTime(3000 + 26999);
+    expect(fired).toEqual(['first r1']);
+    vi.advanceTimersByTime(1);
+    expect(fired).toEqual(['first r1', 'final r1']);
+
+    // A status change before the later limit cancels it.
+    registry.setRequestCreated('r2', action);
+    expect(registry.setStatusTimeout('r2', () => fired.push('r2'), 100)).toBe(true);
+    registry.setRequestAcknowledged('r2');
+    vi.advanceTimersByTime(100);
+    expect(fired).not.toContain('r2');
+    expect(registry.setStatusTimeout('untracked', () => undefined, 100)).toBe(false);
   });
 
   it('keeps a request its handler failed, for a Retry, until the retention ends', () => {
@@ -345,6 +425,24 @@ describe('request tracking', () => {
   ])('reports %s an untracked request without arming anything', (_name, operation, result) => {
     expect(operation(registry)).toBe(result);
     expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it.each([
+    ['nothing tracked', () => undefined, false],
+    ['a request sent and not answered', () => registry.setRequestCreated('r1', action), true],
+    [
+      'a failed request kept for its Retry',
+      () => registry.setRequestCreated('r1', action) && registry.setRequestFailed('r1'),
+      true,
+    ],
+    [
+      'only acknowledged requests',
+      () => registry.setRequestCreated('r1', action) && registry.setRequestAcknowledged('r1'),
+      false,
+    ],
+  ])('with %s, a change may be unsaved: %s', (_name, arrange, unsaved) => {
+    arrange();
+    expect(registry.hasUnsavedRequest()).toBe(unsaved);
   });
 
   it('gives the deleted entry back, after which the request has no age', () => {

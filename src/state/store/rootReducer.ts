@@ -13,6 +13,7 @@ import { createCardDataEntityReducer } from '../cardData/cardDataReducer';
 import { createCardLayoutEntityReducer } from '../cardLayouts/cardLayoutReducer';
 import { createPicklistDataEntityReducer } from '../picklists/picklistDataReducer';
 import { inboxReducer } from '../inbox/inboxReducer';
+import { savesReducer } from '../saves/savesReducer';
 import { screensReducer } from '../screens/screensReducer';
 import { uiStateReducer } from '../ui/uiStateReducer';
 import { createUserAppEntityReducer } from '../userApps/userAppReducer';
@@ -59,7 +60,10 @@ const combinedReducer = createCoreRootReducer(
     userAppInfoItems: createUserAppInfoItemsEntityReducer,
     userAppLists: createUserAppListsEntityReducer,
   },
-  { appState: appStateReducer as Reducer<unknown, UnknownAction> },
+  {
+    appState: appStateReducer as Reducer<unknown, UnknownAction>,
+    saves: savesReducer as Reducer<unknown, UnknownAction>,
+  },
 );
 
 /**

@@ -13,6 +13,7 @@ import {
 } from '../notifications/uiNotificationsReducer';
 import type { PicklistDataCollection } from '../picklists/picklistDataReducer';
 import { initialInboxState, type InboxState } from '../inbox/inboxState';
+import { initialSavesState, type SavesState } from '../saves/savesReducer';
 import { initialScreensState, type ScreensState } from '../screens/screensReducer';
 import { initialState as initialUiState, type UiState } from '../ui/uiStateReducer';
 
@@ -36,6 +37,8 @@ export interface RootState {
   ALERT_STATUS: readonly AlertRecord[];
   GLOBAL_MESSAGES: GlobalMessagesState;
   appState: AppStateRecord;
+  /** The person's saves and taps whose outcome is not yet on screen. */
+  saves: SavesState;
 }
 
 /**
@@ -57,4 +60,5 @@ export const initialAppState: Omit<RootState, 'ALERT_STATUS'> = Object.freeze({
   uiState: initialUiState,
   screens: initialScreensState,
   GLOBAL_MESSAGES: initialGlobalMessagesState,
+  saves: initialSavesState,
 });

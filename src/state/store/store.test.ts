@@ -93,6 +93,7 @@ describe('the state tree', () => {
       'ALERT_STATUS',
       'GLOBAL_MESSAGES',
       'appState',
+      'saves',
     ]);
   });
 

@@ -316,6 +316,14 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
     await page.getByText('Send reminder', { exact: true }).click();
     await visible(page, /^Sorry, we weren't able to complete that action\./).waitFor();
     await shoot(page, 'automation-failed', '390x844');
+    // The failure stays until the person dismisses it.
+    await page
+      .getByTestId('NotificationMessage')
+      .getByRole('button', { name: 'Close', exact: true })
+      .click();
+    await expect
+      .poll(() => page.getByText(/^Sorry, we weren't able to complete that action\./).count())
+      .toBe(0);
     const reminders = session.platform.context.recorder
       .find('/external/')
       .filter((request) => JSON.stringify(request.body).includes(SampleAutomation.Broken));
@@ -327,18 +335,16 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText('Add follow-up', { exact: true }).waitFor();
 
-    // The follow-up form's automation runs and answers with a navigation to the form.
+    // "Add follow-up" opens the form over the app; its Save adds the task and closes it.
     await page.getByText('Add follow-up', { exact: true }).click();
-    await expect
-      .poll(
-        () =>
-          session.platform.context.recorder
-            .find('/external/')
-            .filter((request) =>
-              JSON.stringify(request.body).includes(SampleAutomation.OpenFollowUpForm),
-            ).length,
-      )
-      .toBeGreaterThan(0);
+    await visible(page, 'What needs doing next?').waitFor();
+    await shoot(page, 'follow-up-form', '390x844');
+    const followUp = page.locator('input:visible').last();
+    await followUp.fill('Send the venue the guest list');
+    await followUp.press('Tab');
+    await visible(page, 'Save').click();
+    await page.getByText('What needs doing next?', { exact: true }).waitFor({ state: 'detached' });
+    await expect.poll(() => taskRow('Send the venue the guest list')).toBeDefined();
 
     // The chart draws its bars.
     await tab(page, 'Insights').click();

@@ -12,7 +12,7 @@ import {
 } from '../local-platform/tasksAppSeed';
 import { resetSeed } from '../local-platform/testing';
 import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
-import { getStarted, signInSampleUser, waitForAppsList } from './home';
+import { getStarted, signInSampleUser, trackRequests, waitForAppsList } from './home';
 
 // The default seed as the printed sample user meets it: every app the apps
 // list shows opens on data, every tab of the sample app (the More list's
@@ -77,6 +77,14 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
       expect(await page.getByText(text, { exact: true }).count(), text).toBe(0);
     }
   }
+
+  /** The ExecuteCardActions requests that ran the automation. */
+  const sentAutomations = (automationId: string) =>
+    session.platform.context.recorder
+      .find('/external/', 'POST')
+      .filter((request) =>
+        JSON.stringify(request.body).includes(`"automationId":"${automationId}"`),
+      ).length;
 
   /** Waits for animations to end, then photographs the screen. */
   async function shoot(page: Page, name: string, size: string): Promise<void> {
@@ -225,6 +233,7 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
   it('edits and saves every field kind, runs every button, filters and sorts the list and draws the chart', async () => {
     const guarded = await signIn(SIZES[0][1]);
     const { page } = guarded;
+    const requests = trackRequests(page);
     await visible(page, sampleApp().name).click();
     const rowsAtStart = tasksTable().rows.length;
 
@@ -263,6 +272,18 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
     await page.getByText('Estimate (hours)', { exact: true }).waitFor();
     const saved = () => taskRow(`${openTitle}, with notes`) ?? taskRow(openTitle);
     const fields = page.getByTestId('USER_APP_EDITABLE_PILL');
+
+    // The reminder fails with the service's own failure, which stays until dismissed.
+    await requests.quiet();
+    await page.getByText('Send reminder', { exact: true }).click();
+    await expect.poll(() => sentAutomations(SampleAutomation.Broken)).toBe(1);
+    await visible(page, /^Sorry, we weren't able to complete that action\./).waitFor();
+    await shoot(page, 'automation-failed', '390x844');
+    // The failure stays until the person dismisses it.
+    await page.getByTestId('NotificationMessage').getByLabel('Close', { exact: true }).click();
+    await expect
+      .poll(() => page.getByText(/^Sorry, we weren't able to complete that action\./).count())
+      .toBe(0);
 
     await fields.nth(0).fill(`${openTitle}, with notes`);
     await fields.nth(0).blur();
@@ -308,34 +329,20 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
     await expect.poll(() => saved()?.cells.Due.formattedValue).toBe('Jan 15, 2030');
     await shoot(page, 'task-edited', '390x844');
 
-    // Mark done changes the task; the reminder fails with the service's own failure.
+    // Mark done changes the task.
+    await requests.quiet();
     await page.getByText('Mark done', { exact: true }).click();
     await expect.poll(() => saved()?.cells.Status.value).toBe(TASK_STATUSES.done.rowId);
     // The card shows it once the real-time event has reloaded it.
     await expect.poll(() => fields.nth(1).inputValue()).toBe(TASK_STATUSES.done.label);
-    await page.getByText('Send reminder', { exact: true }).click();
-    await visible(page, /^Sorry, we weren't able to complete that action\./).waitFor();
-    await shoot(page, 'automation-failed', '390x844');
-    // The failure stays until the person dismisses it.
-    await page
-      .getByTestId('NotificationMessage')
-      .getByRole('button', { name: 'Close', exact: true })
-      .click();
-    await expect
-      .poll(() => page.getByText(/^Sorry, we weren't able to complete that action\./).count())
-      .toBe(0);
-    const reminders = session.platform.context.recorder
-      .find('/external/')
-      .filter((request) => JSON.stringify(request.body).includes(SampleAutomation.Broken));
-    expect(reminders.length).toBeGreaterThan(0);
-
-    // "Open projects" navigates to the projects card.
+    await requests.quiet();
     await page.getByText('Open projects', { exact: true }).click();
     await visible(page, 'Project 1').waitFor();
     await page.getByRole('button', { name: 'Back', exact: true }).click();
     await page.getByText('Add follow-up', { exact: true }).waitFor();
 
     // "Add follow-up" opens the form over the app; its Save adds the task and closes it.
+    await requests.quiet();
     await page.getByText('Add follow-up', { exact: true }).click();
     await visible(page, 'What needs doing next?').waitFor();
     await shoot(page, 'follow-up-form', '390x844');

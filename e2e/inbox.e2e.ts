@@ -64,7 +64,10 @@ describe('the inbox in the served client', () => {
     // A swipe past the stretch threshold marks the unread workflow notification read.
     const subject = 'Field Checks';
     expect(clickedCellOf(subject)).not.toBe('true');
-    await dragRight(page, page.getByText(subject, { exact: true }).last(), STRETCH_THRESHOLD + 60);
+    // The apps list below the inbox names the app too, hidden: the inbox's row is the shown one.
+    const row = page.getByText(subject, { exact: true }).filter({ visible: true }).last();
+    await row.waitFor();
+    await dragRight(page, row, STRETCH_THRESHOLD + 60);
     await expect.poll(() => clickedCellOf(subject)).toBe('true');
 
     // The shared app's notification opens the sample app, with the inbox to go back to.

@@ -186,24 +186,45 @@ export interface CardSpec {
 }
 
 /**
- * A card: its header viewport (the centre item three levels down, the right
- * item beside it) and its main viewport with the given blocks.
+ * A card's header viewport: the centre item three levels down, the right
+ * item beside it; neither leaves it empty.
  */
-export function card({ cardId, title, headerButton, dataSourceId, body }: CardSpec): LayoutNode {
-  const header = `${cardId}-header`;
+export function headerViewport(
+  id: string,
+  title?: string,
+  headerButton?: CardSpec['headerButton'],
+): LayoutNode {
   const slot = (side: string, item: LayoutNode) => ({
-    id: `${header}-${side}`,
+    id: `${id}-${side}`,
     type: 'column',
     children: [item],
   });
   const slots = [
     ...(title !== undefined
-      ? [slot('center', tile(`${header}-title`, [text(`${header}-title-text`, title)]))]
+      ? [slot('center', tile(`${id}-title`, [text(`${id}-title-text`, title)]))]
       : []),
     ...(headerButton
       ? [slot('right', button(headerButton.id, headerButton.label, headerButton.actions))]
       : []),
   ];
+  return {
+    id,
+    type: 'headerViewport',
+    children:
+      slots.length === 0
+        ? []
+        : [
+            {
+              id: `${id}-row`,
+              type: 'row',
+              children: [{ id: `${id}-slots`, type: 'column', children: slots }],
+            },
+          ],
+  };
+}
+
+/** A card: its header viewport and its main viewport with the given blocks. */
+export function card({ cardId, title, headerButton, dataSourceId, body }: CardSpec): LayoutNode {
   return {
     id: cardId,
     type: 'card',
@@ -211,20 +232,7 @@ export function card({ cardId, title, headerButton, dataSourceId, body }: CardSp
       ? { settings: { binding: { type: 'table', expressionId: dataSourceId } } }
       : {}),
     children: [
-      {
-        id: header,
-        type: 'headerViewport',
-        children:
-          slots.length === 0
-            ? []
-            : [
-                {
-                  id: `${header}-row`,
-                  type: 'row',
-                  children: [{ id: `${header}-slots`, type: 'column', children: slots }],
-                },
-              ],
-      },
+      headerViewport(`${cardId}-header`, title, headerButton),
       { id: `${cardId}-main`, type: 'mainViewport', children: [...body] },
     ],
   };

@@ -1,3 +1,4 @@
+import { SECOND_USER } from './contactSeed';
 import { startLocalPlatform, type LocalPlatform } from './server';
 import { portInUseHint, readSettings, SettingsError, type LocalPlatformSettings } from './settings';
 
@@ -32,6 +33,7 @@ console.log(`Local platform listening on ${platform.url}`);
 console.log(`  open the app:   ${platform.url}/`);
 console.log(`  real-time:      ${platform.mqttUrl}`);
 console.log(`  sample sign-in: ${settings.sampleUserEmail} / ${settings.sampleUserPassword}`);
+console.log(`  second user:    ${SECOND_USER.email} / ${settings.sampleUserPassword}`);
 console.log('Press Ctrl+C to stop.');
 
 const stop = () => {

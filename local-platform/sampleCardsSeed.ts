@@ -20,7 +20,9 @@ export const ARCHIVE_SOURCE_ID = 'archived-projects';
 export const PROJECTS_SOURCE_ID = 'projects';
 export const MILESTONES_SOURCE_ID = 'milestones';
 export const TEAM_SOURCE_ID = 'team';
-export const TEAM_COUNT = 3;
+/** The team summary's members, in order. */
+export const PROJECT_TEAM = ['Sample User', 'Morgan Reyes', 'Anna Berg'] as const;
+export const TEAM_COUNT = PROJECT_TEAM.length;
 export const PROJECT_COUNT = 250;
 export const ARCHIVE_COUNT = 150;
 export const MILESTONE_COUNT = 3;
@@ -130,7 +132,10 @@ export function sampleCardTables(): SeededTable[] {
       tableId: TABLE_IDS.team,
       name: 'Team',
       columns: columns('Name'),
-      rows: simpleRows('Member', TEAM_COUNT, 'Name'),
+      rows: PROJECT_TEAM.map((name, index) => ({
+        rowId: `Member-${index + 1}`,
+        cells: { Name: cell(name) },
+      })),
     },
     {
       tableId: TABLE_IDS.owners,
@@ -277,6 +282,8 @@ function projectsCardLayout(): Record<string, unknown> {
                   },
                   pill(ids.status, 'Status', { editable: { enabled: true } }),
                   pill(ids.owner, OWNER_PICKER_EXPRESSION_ID),
+                  // Owner and due week share a line: without a separator they run together.
+                  staticPill(`${ids.due}-label`, ' · due '),
                   pill(ids.due, 'Due'),
                 ],
               },

@@ -219,9 +219,13 @@ export const DEACTIVATED_ORG_APP = {
   appId: 'e5a7c9db-5f6b-4ca3-8edf-4a5b6c7d8e95',
   name: 'Old Survey',
 };
-/** 2024-06-01T09:00:00Z: the seeded times count back from here. */
-export const SEED_TIME = Date.UTC(2024, 5, 1, 9, 0, 0);
 const HOUR = 60 * 60 * 1000;
+/**
+ * The seeded times count back from the hour the platform started in, so a
+ * person sees notifications of an hour ago and apps opened yesterday, not
+ * of a fixed day long past.
+ */
+export const SEED_TIME = Math.floor(Date.now() / HOUR) * HOUR;
 
 /** The sample user's own apps of the sample workbook besides the sample app, newest first. */
 export const TEAM_APPS = [

@@ -1,3 +1,4 @@
+import { headerViewport } from './layoutBuilders';
 import type { SeededCard, SeededRow, SeededTable } from './seed';
 
 /**
@@ -35,8 +36,8 @@ const TABLE_IDS = {
 
 const cell = (value: unknown, formattedValue = String(value)) => ({ value, formattedValue });
 
-/** A day's sales: a value that moves up and down so the bars differ. */
-export const salesOf = (day: number) => 1000 + ((day * 137) % 900);
+/** The tasks done on a day: a count that moves up and down so the bars differ. */
+export const salesOf = (day: number) => 2 + ((day * 7) % 9);
 
 function salesRows(): SeededRow[] {
   return Array.from({ length: SALES_COUNT }, (_, index) => {
@@ -61,7 +62,7 @@ export function widgetCardTables(): SeededTable[] {
     },
     {
       tableId: TABLE_IDS.sales,
-      name: 'Sales',
+      name: 'Tasks done per day',
       columns: columns('Day', 'Sales'),
       rows: salesRows(),
     },
@@ -79,7 +80,7 @@ function widgetsCardLayout(): Record<string, unknown> {
     id: WIDGETS_CARD_ID,
     type: 'card',
     children: [
-      { id: 'widgets-header', type: 'headerViewport', children: [] },
+      headerViewport('widgets-header', 'Insights'),
       {
         id: WidgetsCardIds.main,
         type: 'mainViewport',
@@ -97,7 +98,7 @@ function widgetsCardLayout(): Record<string, unknown> {
                   staticProperties: {
                     spec: {
                       mark: { type: 'bar', color: '#38761d' },
-                      encoding: { x: { title: 'Day' }, y: { title: 'Sales' } },
+                      encoding: { x: { title: 'Day' }, y: { title: 'Tasks done' } },
                       data: { values: [] },
                     },
                   },
@@ -147,7 +148,7 @@ function widgetsCardLayout(): Record<string, unknown> {
                   editable: { enabled: true },
                   staticProperties: {
                     toggleType: 'switch',
-                    slots: { input: { label: 'Notify me' } },
+                    slots: { input: { label: 'Notify me of changes' } },
                   },
                   dataBindings: [
                     {

@@ -3,7 +3,7 @@ import { isRecord } from '../isRecord';
 import type { PlatformRequest, PlatformResponse, Router } from '../router';
 import type { SeededTable } from '../seed';
 import type { PlatformContext, ServiceModule } from '../server';
-import { SYSTEM_TABLE_IDS, stableId } from '../systemWorkbookSeed';
+import { SEED_TIME, SYSTEM_TABLE_IDS, stableId } from '../systemWorkbookSeed';
 import { liveApiTokenUserId } from './authGateway';
 import { takeDecisionRefusal } from './accessDecisions';
 
@@ -76,8 +76,8 @@ export function adminState(context: PlatformContext): AdminState {
   return state;
 }
 
-/** 2024-06-01T09:00:00Z in seconds: the seeded requests count back from here. */
-const SEED_SECONDS = Date.UTC(2024, 5, 1, 9, 0, 0) / 1000;
+/** The seed's time in seconds: the seeded requests count back from here, as its notifications do. */
+const SEED_SECONDS = SEED_TIME / 1000;
 
 function tableOf(context: PlatformContext, workbookId: string, tableId: string) {
   const workbook = context.seed.workbooks.find((each) => each.workbookId === workbookId);

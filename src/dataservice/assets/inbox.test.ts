@@ -2,6 +2,7 @@
 import { describe, expect, it } from 'vitest';
 import { scriptDataServiceReplies } from '../../../local-platform/services/dataServiceProtocol';
 import {
+  SEED_TIME,
   SEEDED_INBOX_ITEM_IDS,
   SYSTEM_TABLE_IDS,
 } from '../../../local-platform/systemWorkbookSeed';
@@ -93,7 +94,8 @@ describe('getInboxItems', () => {
     ]);
     expect(result.unclickedCount).toBe(4);
     expect(result.items[0]).toMatchObject({
-      createdAt: new Date(Date.UTC(2024, 5, 1, 8)),
+      // An hour before the seed's time.
+      createdAt: new Date(SEED_TIME - 60 * 60 * 1000),
       content: {
         contentBody: JSON.stringify({
           subject: SAMPLE_APP_NAME,

@@ -8,6 +8,7 @@ import {
   MILESTONES_SOURCE_ID,
   PROJECT_COUNT,
   PROJECTS_CARD_ID,
+  PROJECT_TEAM,
   PROJECTS_SOURCE_ID,
   ProjectsCardIds,
   projectRowId,
@@ -131,7 +132,9 @@ describe('rendering the sample list card from the store', () => {
     renderProfiled(card);
     expect(screen.getByText('Projects')).toBeTruthy();
     expect(screen.getByText('Add')).toBeTruthy();
-    expect(screen.getByText('Member 1')).toBeTruthy();
+    for (const member of PROJECT_TEAM)
+      expect(screen.queryAllByText(member).length).toBeGreaterThan(0);
+    expect(screen.getByText(PROJECT_TEAM[1])).toBeTruthy();
     expect(screen.getByText('Project 1')).toBeTruthy();
     // The archive is hidden by its sheet cell, and the milestones wait for the last project page.
     expect(screen.queryByText('Archived 1')).toBeNull();

@@ -241,6 +241,27 @@ describe('a real-time error', () => {
   });
 });
 
+describe("an automation's failure told before the service's answer", () => {
+  it('stays on screen, not saved, when the answer that the request was taken comes after', async () => {
+    const opened = openAppStore();
+    const { store } = opened;
+    sendTap(opened, 'r-1');
+    // The real-time Error and the HTTP answer travel apart: here the event comes first.
+    store.dispatch(
+      receiveCardDataUpdateError(
+        { requestId: 'r-1' },
+        { message: 'stopped', code: 'ExecuteCardActionsError' },
+      ),
+    );
+    store.dispatch({ type: CardsActionType.ExecuteCardSuccess, requestId: 'r-1', output: {} });
+    await settled();
+    expect(getToasts(store.getState()).map((toast) => toast.id)).toEqual([
+      ToastIdentifier.AutomationFailure,
+    ]);
+    expect(getSaveOfRequest(store.getState(), 'r-1')?.status).toBe(SaveStatus.Failed);
+  });
+});
+
 describe('a request without an answer', () => {
   it.each([
     ["the service's answer", { type: CardsActionType.ExecuteCardSuccess, requestId: 'r-1' }],

@@ -32,6 +32,16 @@ export const ToastIdentifier = {
   GlobalMessaging: 'toastIdentifier/GlobalMessaging',
   TemplateAppCreationError: 'toastIdentifier/TemplateAppCreationError',
 } as const;
+
+/**
+ * The failure notices of a request's outcome, told by its real-time event.
+ * The service's answer to the request says only that it was taken, and may
+ * arrive after that event: it must not take these notices away.
+ */
+export const OUTCOME_FAILURE_IDS: ReadonlySet<string> = new Set([
+  ToastIdentifier.AutomationFailure,
+  ToastIdentifier.RMSFailure,
+]);
 export type ToastIdentifier = (typeof ToastIdentifier)[keyof typeof ToastIdentifier];
 
 export const NotificationMessageType = {

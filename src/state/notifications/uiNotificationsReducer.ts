@@ -25,6 +25,7 @@ import {
 import {
   NO_AUTO_DISMISSAL,
   NotificationMessageType,
+  OUTCOME_FAILURE_IDS,
   ToastIdentifier,
   type ToastRecord,
 } from './toastRecord';
@@ -62,11 +63,14 @@ function remove(state: UiNotificationsState, id: string): UiNotificationsState {
 }
 
 /** Drops the failure notice that offers the Retry of this request. */
-function removeRetryOf(state: UiNotificationsState, requestId: unknown): UiNotificationsState {
-  if (requestId === undefined || !state.toasts.some((toast) => isRetryToastOf(toast, requestId))) {
-    return state;
-  }
-  return { ...state, toasts: state.toasts.filter((toast) => !isRetryToastOf(toast, requestId)) };
+function removeRetryOf(
+  state: UiNotificationsState,
+  requestId: unknown,
+  ends: (toast: ToastRecord) => boolean = () => true,
+): UiNotificationsState {
+  const ended = (toast: ToastRecord) => isRetryToastOf(toast, requestId) && ends(toast);
+  if (requestId === undefined || !state.toasts.some(ended)) return state;
+  return { ...state, toasts: state.toasts.filter((toast) => !ended(toast)) };
 }
 
 interface PicklistFailureFields {
@@ -111,8 +115,10 @@ export function uiNotificationsReducer(
     }
     case CardsActionType.ReceiveFailedRequest:
       return addDeduplicated(state, createFailedRequestToast(action as ReceiveFailedRequestAction));
-    // A late success, a Retry or a Cancel ends the failure its notice reports.
+    // A late answer ends a failure of the answer's limit, not one its outcome reported.
     case CardsActionType.ExecuteCardSuccess:
+      return removeRetryOf(state, action.requestId, (toast) => !OUTCOME_FAILURE_IDS.has(toast.id));
+    // A Retry or a Cancel ends the failure its notice reports.
     case CardsActionType.RetryFailedRequest:
     case CardsActionType.CancelFailedRequest:
       return removeRetryOf(state, action.requestId);

@@ -32,6 +32,13 @@ const failed = (requestId: string) =>
     errorTitle: 'Not saved',
     errorId: 'toastIdentifier/ExecuteCardFailure',
   });
+/** The automation's real-time Error, which may reach the client before the service's answer. */
+const outcomeFailed = (requestId: string) =>
+  receiveFailedRequestAction({
+    requestId,
+    errorTitle: 'Not done',
+    errorId: 'toastIdentifier/AutomationFailure',
+  });
 const retry = (requestId: string) => ({ type: CardsActionType.RetryFailedRequest, requestId });
 const cancel = (requestId: string) => ({ type: CardsActionType.CancelFailedRequest, requestId });
 
@@ -47,6 +54,18 @@ describe('a save as the card shows it', () => {
       [edit('r1'), failed('r1'), answer('r1', '9')],
       'row-1-field',
       'saved',
+    ],
+    [
+      'an edit whose outcome failed before its answer came',
+      [edit('r1'), outcomeFailed('r1'), answer('r1', '9')],
+      'row-1-field',
+      SaveStatus.Failed,
+    ],
+    [
+      'a tap whose automation failed before its answer came',
+      [tap('r1'), outcomeFailed('r1'), answer('r1', '9')],
+      'button',
+      SaveStatus.Failed,
     ],
     [
       'answered, until its data comes',

@@ -3,6 +3,7 @@ import { isCursorGreaterThan, isRecord } from '../../core';
 import { CardsActionType, type ReceiveFailedRequestAction } from '../cards/cardsActions';
 import { getCursorValue } from '../cards/cursor';
 import { RmsActionType, type RmsEventHeader } from '../cards/rmsActions';
+import { OUTCOME_FAILURE_IDS } from '../notifications/toastRecord';
 import { UserAppActionType } from '../userApps/userAppActions';
 import { SaveActionType, type SaveSlowAction, type SaveStartedAction } from './saveActions';
 
@@ -111,7 +112,13 @@ export function savesReducer(
     }
     case CardsActionType.ExecuteCardSuccess: {
       const cursor = getCursorValue(action.output, 'workbookCursor');
-      return changeRequest(state, action.requestId, (record) => answered(record, cursor));
+      // The answer only says the request was taken: a failed outcome told before it stays.
+      return changeRequest(state, action.requestId, (record) =>
+        record.status === SaveStatus.Failed &&
+        OUTCOME_FAILURE_IDS.has(record.failure?.errorId ?? '')
+          ? record
+          : answered(record, cursor),
+      );
     }
     case RmsActionType.ReceiveCardDataUpdated:
     case RmsActionType.ReceiveNavigate:

@@ -42,6 +42,9 @@ describe('the inbox in the served client', () => {
 
   /** Drags a row to the right with the mouse, from its left edge, by `distance` points. */
   async function dragRight(page: Page, row: Locator, distance: number): Promise<void> {
+    // The inbox's rows come with its answer; until then the name stands only on the
+    // apps list under it, which the inbox hides.
+    await row.waitFor({ state: 'visible' });
     const box = await row.boundingBox();
     if (!box) throw new Error('The row is not shown');
     const y = box.y + box.height / 2;

@@ -3,13 +3,13 @@ import { getScopedCardIdFromAppZef, getWorkbookZefFromResourceZef, isRecord } fr
 import { isLoadCardDataNotModifiedResponse } from '../../dataservice';
 import { getCardDataEntityNavigationContext } from '../cardData/cardDataSelectors';
 import type { LoaderServices, LoaderStore } from '../cardLoader/cardLoader';
-import { defaultMaxResults } from '../cardLoader/cardLoader';
 import {
   PicklistDataActionType,
   type LoadPicklistDataFields,
   type PicklistSource,
 } from '../cards/picklistActions';
 import { fetchCardData } from '../dataGateway/appServiceCalls';
+import { PageSize } from '../ui/dataSourceQueries';
 import { createAsyncActionDispatcher } from '../requests/asyncActionDispatcher';
 import { getRequestVariables, getScreenInputVariables } from '../screens/inputVariables';
 import type { InputVariable } from '../screens/screensActions';
@@ -57,7 +57,7 @@ export function loadPicklistData(
     ? (fields.navigationParameters as InputVariable[])
     : [];
   const input: Record<string, unknown> = {
-    defaultMaxResults,
+    defaultMaxResults: PageSize.Default,
     ...(eTag === undefined ? {} : { ETag: eTag }),
     navigationContext: getCardDataEntityNavigationContext(state, cardDataEntityKey),
     picklistSources: sources.map(withActionPath),

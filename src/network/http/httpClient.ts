@@ -403,9 +403,10 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
   private withRetries(transport: AxiosAdapter): AxiosAdapter {
     const retrying = createRetryHandler(
       (config: SentConfig, first: FirstFailure) => {
-        if (first.pending) {
-          first.pending = false;
-          return Promise.reject(first.failure);
+        const failed = first.failed;
+        if (failed) {
+          first.failed = undefined;
+          return failed;
         }
         return this.sendAttempt(transport, config);
       },
@@ -417,11 +418,11 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
         // No work waits for a first attempt: only a failed one prepares its retry.
         attempt = transport(config);
       } catch (error) {
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- passed on as thrown
         attempt = Promise.reject(error);
       }
-      return attempt.then(undefined, (failure: unknown) =>
-        retrying(config as SentConfig, { pending: true, failure }),
-      );
+      const failed = attempt;
+      return attempt.then(undefined, () => retrying(config as SentConfig, { failed }));
     };
   }
 
@@ -531,10 +532,9 @@ function callConfig(
   return call;
 }
 
-/** The failure of a first attempt, handed to the retry handler as the run's first outcome. */
+/** A failed first attempt, handed to the retry handler as the run's first outcome. */
 interface FirstFailure {
-  pending: boolean;
-  failure: unknown;
+  failed: Promise<AxiosResponse> | undefined;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

@@ -1,4 +1,4 @@
-import { deepFreeze } from '../../core';
+import { assignMembers, deepFreeze } from '../../core';
 import { MessageType, type BatchItem, type MessageRecord } from './loggerVocabulary';
 import type { OptionsStore } from './optionsStore';
 import { scrubAndMeasure, type Scrubbed } from './scrubObject';
@@ -126,7 +126,9 @@ export class NamedLogger implements LoggerInterface {
   }
 
   private log(level: NamedLogLevel, record: NamedLogMessage, tags: LogTags = {}): void {
-    const { message, ...fields } = record;
+    const message = record.message;
+    // Copied member by member: a rest copy of a record costs several times more.
+    const fields = assignMembers({}, record, 'message');
     const context = this.context();
     const item = scrubAndMeasure({
       timestamp: Date.now(),

@@ -9,7 +9,7 @@ import {
 import EventEmitter from 'eventemitter3';
 import { v4 as uuidv4 } from 'uuid';
 import { attachAuthInterceptor } from '../tokens/authInterceptor';
-import { createRetryHandler, performanceNow } from '../../core';
+import { createRetryHandler, isPlainRecord, performanceNow } from '../../core';
 import { createHttpInstance } from './httpDriver';
 import {
   NETWORK_CLIENT_NAMESPACE,
@@ -20,7 +20,7 @@ import type { MetricExtra, NetworkMetric } from './networkMetric';
 import { NetworkMetricName, NetworkMetricUnit } from './networkMetric';
 import { createRedactor } from '../logging/redaction';
 import { pageTransport } from './pageTransport';
-import { copyRecord, isPlainRecord } from './recordMerge';
+import { copyRecord } from './recordMerge';
 import { MANUAL_REDIRECTS, withSafeRedirects } from './redirects';
 import {
   getRequestConfig,

@@ -5,11 +5,7 @@
  * a class are taken over as they are, never copied.
  */
 
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
-}
+import { isPlainRecord } from '../../core';
 
 /**
  * A shallow copy of a record's own members, as a spread makes it, for a

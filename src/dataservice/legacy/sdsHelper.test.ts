@@ -9,6 +9,7 @@ import {
 import { controlPlaneState } from '../../../local-platform/services/dataServiceControlPlane';
 import { issueTestToken, sharedTestPlatform } from '../../../local-platform/testing';
 import { ZEF_PREFIX } from '../../core';
+import { configureFetchFacility } from '../../platform';
 import { Stage } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
@@ -72,6 +73,18 @@ describe('invokeSDS on the control plane (local platform)', () => {
     expect(controlPlaneState(platform.context).logBatches).toEqual([
       expect.objectContaining({ source: 'MOBILE', messages: [{ message: 'hello' }] }),
     ]);
+  });
+
+  it('sends through the platform fetch facility that is installed', async () => {
+    const installed = vi.fn((input: string, init?: RequestInit) => globalThis.fetch(input, init));
+    configureFetchFacility({ fetch: installed });
+    try {
+      await invokeSDS(config, [], LegacySDSTarget.PostLogMessages, { messages: [] }, 'req-2');
+    } finally {
+      configureFetchFacility({ fetch: undefined });
+    }
+    expect(installed).toHaveBeenCalledTimes(1);
+    expect(installed.mock.calls[0]?.[0]).toContain(platform.url);
   });
 
   it('makes a request id when none is given and sends no token when there is none', async () => {

@@ -1,5 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { getWorkbookZEF, isCredentialKey, TypeKeys, isRecord } from '../../core';
+import { platformFetch } from '../../platform';
 import {
   addEndpointToCache,
   deleteEndpointFromCache,
@@ -282,7 +283,7 @@ export function optionsForError(options: SdsRequestOptions): SdsErrorOptions {
 export async function makeFetchCall(url: string, options: SdsRequestOptions): Promise<SdsAnswer> {
   let response: Response;
   try {
-    response = await fetch(url, options);
+    response = await platformFetch(url, options);
   } catch (error) {
     if (error !== null && typeof error === 'object') transportFailures.add(error);
     throw error;

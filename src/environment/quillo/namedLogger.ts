@@ -1,4 +1,4 @@
-import { deepFreeze } from '../../core';
+import { assignMembers, deepFreeze } from '../../core';
 import { MessageType, type BatchItem, type MessageRecord } from './loggerVocabulary';
 import type { OptionsStore } from './optionsStore';
 import { scrubAndMeasure, type Scrubbed } from './scrubObject';
@@ -61,6 +61,15 @@ export interface LoggerInterface {
     unit: string,
     dimensions: Readonly<Record<string, unknown>> | null,
   ): void;
+}
+
+function contextPart(provider: () => unknown): unknown {
+  try {
+    return provider();
+  } catch (error) {
+    // A broken provider must not cost the record.
+    return { contextError: error instanceof Error ? error.message : String(error) };
+  }
 }
 
 /** The member the log context takes at the end of a log item, with its separator. */
@@ -126,7 +135,9 @@ export class NamedLogger implements LoggerInterface {
   }
 
   private log(level: NamedLogLevel, record: NamedLogMessage, tags: LogTags = {}): void {
-    const { message, ...fields } = record;
+    const message = record.message;
+    // Copied member by member: a rest copy of a record costs several times more.
+    const fields = assignMembers({}, record, 'message');
     const context = this.context();
     const item = scrubAndMeasure({
       timestamp: Date.now(),
@@ -155,28 +166,27 @@ export class NamedLogger implements LoggerInterface {
 
   /** The providers' records merged, scrubbed and measured; made again only when one answers anew. */
   private context(): Scrubbed {
-    const parts = this.options.get('logContext').map((provider): unknown => {
-      try {
-        return provider();
-      } catch (error) {
-        // A broken provider must not cost the record.
-        return { contextError: error instanceof Error ? error.message : String(error) };
-      }
-    });
+    const providers = this.options.get('logContext');
     const cached = this.contextCache;
-    if (
-      cached &&
-      cached.parts.length === parts.length &&
-      cached.parts.every((part, index) => part === parts[index])
-    ) {
-      return cached.scrubbed;
+    // Asked in turn and held against the kept parts as they answer: the list
+    // of answers is made only when one of them is new.
+    let parts: unknown[] | undefined;
+    if (!cached || cached.parts.length !== providers.length) parts = [];
+    for (let index = 0; index < providers.length; index += 1) {
+      const part = contextPart(providers[index]);
+      if (parts) parts.push(part);
+      else if (part !== cached?.parts[index]) {
+        parts = cached ? cached.parts.slice(0, index) : [];
+        parts.push(part);
+      }
     }
+    if (!parts && cached) return cached.scrubbed;
     const merged: Record<string, unknown> = {};
-    for (const part of parts) Object.assign(merged, part);
+    for (const part of parts ?? []) Object.assign(merged, part);
     const scrubbed = scrubAndMeasure(merged);
     // Shared by every item until the context changes: no reader may change it for the others.
     deepFreeze(scrubbed.value as object);
-    this.contextCache = { parts, scrubbed };
+    this.contextCache = { parts: parts ?? [], scrubbed };
     return scrubbed;
   }
 

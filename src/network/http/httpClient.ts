@@ -9,7 +9,7 @@ import {
 import EventEmitter from 'eventemitter3';
 import { v4 as uuidv4 } from 'uuid';
 import { attachAuthInterceptor } from '../tokens/authInterceptor';
-import { createRetryHandler, performanceNow } from '../../core';
+import { createRetryHandler, isPlainRecord, performanceNow } from '../../core';
 import { createHttpInstance } from './httpDriver';
 import {
   NETWORK_CLIENT_NAMESPACE,
@@ -20,10 +20,12 @@ import type { MetricExtra, NetworkMetric } from './networkMetric';
 import { NetworkMetricName, NetworkMetricUnit } from './networkMetric';
 import { createRedactor } from '../logging/redaction';
 import { pageTransport } from './pageTransport';
+import { copyRecord } from './recordMerge';
 import { MANUAL_REDIRECTS, withSafeRedirects } from './redirects';
 import {
   getRequestConfig,
   mergeRequestConfig,
+  mergeRequestConfigPair,
   type RequestConfig,
   type SentConfig,
 } from './requestConfig';
@@ -260,22 +262,21 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
   /** One pass of the pipeline. */
   async request<T = unknown>(config: RequestConfig = {}): Promise<AxiosResponse<T>> {
     const start = performanceNow();
-    const sent = this.getConfig(config);
-    sent.headers = toPlainHeaders(sent.headers);
+    const sent = mergeRequestConfigPair(this.config, config);
+    // The merge made a fresh record of plain headers, this pass's own to change.
+    if (!isPlainRecord(sent.headers)) sent.headers = toPlainHeaders(sent.headers);
     writeTokenHeader(sent.headers, this.tokenProvider.getAuthToken(), sent.authToken);
     const pass = new RequestPass(config);
     let status: number | undefined;
     let success = false;
     try {
       this.emitRedacted(NetworkEvent.RequestStart, sent);
-      const driverConfig = {
-        ...sent,
-        // The transports follow no redirect: the client does (see `withSafeRedirects`).
-        ...MANUAL_REDIRECTS,
-        adapter: this.transportFor(sent),
-        [REQUEST_PASS_FIELD]: pass,
-      } as AxiosRequestConfig;
-      const response = await this.driver.request<T>(driverConfig);
+      const driverConfig = copyRecord(sent);
+      // The transports follow no redirect: the client does (see `withSafeRedirects`).
+      driverConfig.maxRedirects = MANUAL_REDIRECTS.maxRedirects;
+      driverConfig.adapter = this.transportFor(sent);
+      driverConfig[REQUEST_PASS_FIELD] = pass;
+      const response = await this.driver.request<T>(driverConfig as AxiosRequestConfig);
       this.afterSuccess(response);
       success = true;
       return response;
@@ -300,19 +301,19 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
   }
 
   get<T = unknown>(url: string, config?: RequestConfig): Promise<AxiosResponse<T>> {
-    return this.request<T>({ ...config, url, method: HttpMethod.Get });
+    return this.request<T>(callConfig(config, url, HttpMethod.Get));
   }
 
   delete<T = unknown>(url: string, config?: RequestConfig): Promise<AxiosResponse<T>> {
-    return this.request<T>({ ...config, url, method: HttpMethod.Delete });
+    return this.request<T>(callConfig(config, url, HttpMethod.Delete));
   }
 
   head<T = unknown>(url: string, config?: RequestConfig): Promise<AxiosResponse<T>> {
-    return this.request<T>({ ...config, url, method: HttpMethod.Head });
+    return this.request<T>(callConfig(config, url, HttpMethod.Head));
   }
 
   options<T = unknown>(url: string, config?: RequestConfig): Promise<AxiosResponse<T>> {
-    return this.request<T>({ ...config, url, method: HttpMethod.Options });
+    return this.request<T>(callConfig(config, url, HttpMethod.Options));
   }
 
   post<T = unknown>(
@@ -320,11 +321,11 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     data?: unknown,
     config?: RequestConfig,
   ): Promise<AxiosResponse<T>> {
-    return this.request<T>({ ...config, url, data, method: HttpMethod.Post });
+    return this.request<T>(callConfig(config, url, HttpMethod.Post, data, true));
   }
 
   put<T = unknown>(url: string, data?: unknown, config?: RequestConfig): Promise<AxiosResponse<T>> {
-    return this.request<T>({ ...config, url, data, method: HttpMethod.Put });
+    return this.request<T>(callConfig(config, url, HttpMethod.Put, data, true));
   }
 
   patch<T = unknown>(
@@ -332,7 +333,7 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     data?: unknown,
     config?: RequestConfig,
   ): Promise<AxiosResponse<T>> {
-    return this.request<T>({ ...config, url, data, method: HttpMethod.Patch });
+    return this.request<T>(callConfig(config, url, HttpMethod.Patch, data, true));
   }
 
   /**
@@ -371,12 +372,11 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
 
   private transportFor(config: RequestConfig): AxiosAdapter {
     const own = config.adapter !== undefined && config.adapter !== this.driver.defaults.adapter;
-    const ownTransport = () =>
-      this.noteSentSession(
-        withSafeRedirects(getAdapter(config.adapter, config as AxiosRequestConfig)),
-      );
-    if (config.disableRetryInterceptor) return own ? ownTransport() : this.transport;
-    return own ? this.withRetries(ownTransport()) : this.retryingTransport;
+    if (!own) return config.disableRetryInterceptor ? this.transport : this.retryingTransport;
+    const transport = this.noteSentSession(
+      withSafeRedirects(getAdapter(config.adapter, config as AxiosRequestConfig)),
+    );
+    return config.disableRetryInterceptor ? transport : this.withRetries(transport);
   }
 
   /**
@@ -393,13 +393,37 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     };
   }
 
-  /** The transport wrapped by the retry handler, steered by each request's retry settings. */
+  /**
+   * The transport wrapped by the retry handler, steered by each request's
+   * retry settings. The first attempt goes out directly: nearly every request
+   * succeeds at once, and the retry handler's settings, schedule and hooks
+   * are made only once an attempt fails, when the handler takes the run up
+   * from that failure.
+   */
   private withRetries(transport: AxiosAdapter): AxiosAdapter {
     const retrying = createRetryHandler(
-      (config: SentConfig) => this.sendAttempt(transport, config),
+      (config: SentConfig, first: FirstFailure) => {
+        const failed = first.failed;
+        if (failed) {
+          first.failed = undefined;
+          return failed;
+        }
+        return this.sendAttempt(transport, config);
+      },
       (config: SentConfig) => this.retrySettings(config),
     );
-    return retrying as AxiosAdapter;
+    return (config) => {
+      let attempt: Promise<AxiosResponse>;
+      try {
+        // No work waits for a first attempt: only a failed one prepares its retry.
+        attempt = transport(config);
+      } catch (error) {
+        // eslint-disable-next-line @typescript-eslint/prefer-promise-reject-errors -- passed on as thrown
+        attempt = Promise.reject(error);
+      }
+      const failed = attempt;
+      return attempt.then(undefined, () => retrying(config as SentConfig, { failed }));
+    };
   }
 
   private async sendAttempt(transport: AxiosAdapter, config: SentConfig): Promise<AxiosResponse> {
@@ -488,6 +512,29 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     this.emit(NetworkEvent.TokenRefreshed);
     writeTokenHeader(config.headers, this.tokenProvider.getAuthToken(), config.authToken);
   }
+}
+
+/**
+ * The configuration of a shorthand call: the caller's, with the address, the
+ * body (for the methods that send one) and the method laid over it.
+ */
+function callConfig(
+  config: RequestConfig | undefined,
+  url: string,
+  method: string,
+  data?: unknown,
+  withData = false,
+): RequestConfig {
+  const call = copyRecord(config);
+  call.url = url;
+  if (withData) call.data = data;
+  call.method = method;
+  return call;
+}
+
+/** A failed first attempt, handed to the retry handler as the run's first outcome. */
+interface FirstFailure {
+  failed: Promise<AxiosResponse> | undefined;
 }
 
 function isThenable(value: unknown): value is PromiseLike<unknown> {

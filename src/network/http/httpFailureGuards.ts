@@ -1,5 +1,5 @@
 import axios, { isAxiosError, isCancel, type AxiosError, type CancelTokenSource } from 'axios';
-import { isPlainRecord } from './recordMerge';
+import { isPlainRecord } from '../../core';
 
 /**
  * Tests on the failures and answers of the HTTP client, so that callers

@@ -5,16 +5,25 @@
  * a class are taken over as they are, never copied.
  */
 
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  if (value === null || typeof value !== 'object') return false;
-  const prototype = Object.getPrototypeOf(value) as unknown;
-  return prototype === Object.prototype || prototype === null;
+import { isPlainRecord } from '../../core';
+
+/**
+ * A shallow copy of a record's own members, as a spread makes it, for a
+ * caller that then adds members: a record made by a spread and then given
+ * further members costs many times more in the engines we run on than one
+ * copied by assignment. A member named "__proto__" (as parsed text can hold)
+ * stays a member: only then is the spread taken.
+ */
+export function copyRecord(source: object | null | undefined): Record<string, unknown> {
+  if (source === undefined || source === null) return {};
+  if (Object.prototype.hasOwnProperty.call(source, '__proto__')) return { ...source };
+  return Object.assign({}, source) as Record<string, unknown>;
 }
 
 export function mergeValue(earlier: unknown, later: unknown): unknown {
   if (later === undefined) return earlier;
   if (isPlainRecord(later)) {
-    return mergeRecordInto(isPlainRecord(earlier) ? { ...earlier } : {}, later);
+    return mergeRecordInto(isPlainRecord(earlier) ? copyRecord(earlier) : {}, later);
   }
   if (Array.isArray(later)) {
     const merged: unknown[] = Array.isArray(earlier) ? earlier.slice() : [];

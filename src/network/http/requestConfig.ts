@@ -1,5 +1,5 @@
 import type { AxiosRequestConfig, InternalAxiosRequestConfig } from 'axios';
-import { mergeRecordInto } from './recordMerge';
+import { mergeValue } from './recordMerge';
 import { defaultHttpRetryConfig, mergeHttpRetryConfig, type HttpRetryConfig } from './retryPolicy';
 import type { TokenProviderClass } from '../tokens/tokenProvider';
 
@@ -38,6 +38,8 @@ export type SentConfig = InternalAxiosRequestConfig &
 
 export const DEFAULT_REQUEST_TIMEOUT_MS = 20000;
 
+const RETRY_CONFIG_KEY = 'retryConfig';
+
 const defaultRequestConfig: RequestConfig = Object.freeze({
   headers: Object.freeze({}),
   retryConfig: defaultHttpRetryConfig,
@@ -58,10 +60,34 @@ export function mergeRequestConfig(
   return merged;
 }
 
+/**
+ * A client's configuration with one request's over it: what every request
+ * sends, so it takes no list of further sources.
+ */
+export function mergeRequestConfigPair(
+  config: Readonly<RequestConfig>,
+  request: Readonly<RequestConfig> | undefined,
+): RequestConfig {
+  const merged: Record<string, unknown> = {};
+  mergeInto(merged, config);
+  mergeInto(merged, request);
+  return merged;
+}
+
+/**
+ * Lays one source over the record, its retry settings last by their own
+ * merge. Read key by key rather than through a copy of the source without
+ * its retry settings: every request merges two sources.
+ */
 function mergeInto(merged: Record<string, unknown>, source: Readonly<RequestConfig> | undefined) {
   if (!source) return;
-  const { retryConfig, ...rest } = source;
-  mergeRecordInto(merged, rest);
+  for (const key of Object.keys(source)) {
+    if (key === RETRY_CONFIG_KEY) continue;
+    const value = source[key];
+    if (value === undefined) continue;
+    merged[key] = mergeValue(merged[key], value);
+  }
+  const retryConfig = source.retryConfig;
   if (retryConfig) {
     merged.retryConfig = mergeHttpRetryConfig(
       merged.retryConfig as HttpRetryConfig | undefined,

@@ -102,27 +102,17 @@ export class RequestMetadataRegistry {
    * new id; a record already kept under that id is reset.
    */
   static register(config: RequestConfig, clientId: string = GLOBAL_CLIENT_ID): string {
-    const requestId = callerRequestId(config) ?? uuidv4();
-    RequestMetadataRegistry.set(requestId, {
-      clientId,
-      failedTokenRefresh: false,
-      originTime: monotonicNow(),
-      requestId,
-      requiredTokenRefresh: false,
-      retryHistory: [],
-      waitedForTokenRefresh: false,
-    });
-    return requestId;
+    return registerRecord(config, clientId).requestId;
   }
 
   static install(client: RegistrableClient): void {
     const remove = client.intercept(
       'request:start',
       (config) => {
-        const requestId = RequestMetadataRegistry.register(config, client.id);
+        const record = registerRecord(config, client.id);
+        const requestId = record.requestId;
         const pass = getRequestPass(config);
         if (pass) {
-          const record = records.get(requestId) as RequestMetadata;
           if (pass.waitedForTokenRefresh) record.waitedForTokenRefresh = true;
           pass.registered.push({ requestId, record });
         }
@@ -162,6 +152,25 @@ export class RequestMetadataRegistry {
   static size(): number {
     return records.size;
   }
+}
+
+/**
+ * A fresh record under the caller's "x-tlvn-requestid" header, or a new id,
+ * replacing any record kept under that id.
+ */
+function registerRecord(config: RequestConfig, clientId: string): RequestMetadata {
+  const requestId = callerRequestId(config) ?? uuidv4();
+  const record: RequestMetadata = {
+    clientId,
+    failedTokenRefresh: false,
+    originTime: monotonicNow(),
+    requestId,
+    requiredTokenRefresh: false,
+    retryHistory: [],
+    waitedForTokenRefresh: false,
+  };
+  records.set(requestId, record);
+  return record;
 }
 
 function callerRequestId(config: RequestConfig): string | undefined {

@@ -1,4 +1,4 @@
-import { isPlainRecord } from '../http/recordMerge';
+import { isPlainRecord } from '../../core';
 
 /**
  * Keys of answer bodies that the request logs keep by default: identifiers,

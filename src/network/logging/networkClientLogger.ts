@@ -248,6 +248,11 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
   }
 
   function makeLogger(serviceName: string, context: Record<string, unknown>): NetworkClientLogger {
+    // A caller's context is read at each record, so one logger serves every
+    // call with the same context object: a request's performance record would
+    // otherwise make a logger of its own every time.
+    let contextLoggers: WeakMap<Record<string, unknown>, NetworkClientLogger> | undefined;
+
     function write(level: LogLevel, record: LogMessage, extra?: Record<string, unknown>): void {
       // Records written before the first initLogger have nowhere to go.
       if (!target) return;
@@ -275,7 +280,16 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
       warn: (record, extra) => write(LogLevel.Warn, record, extra),
       error: (record, extra) => write(LogLevel.Error, record, extra),
       fatal: (record, extra) => write(LogLevel.Fatal, record, extra),
-      withContext: (next) => makeLogger(serviceName, next),
+      withContext: (next) => {
+        if (typeof next !== 'object' || next === null) return makeLogger(serviceName, next);
+        contextLoggers ??= new WeakMap();
+        let kept = contextLoggers.get(next);
+        if (!kept) {
+          kept = makeLogger(serviceName, next);
+          contextLoggers.set(next, kept);
+        }
+        return kept;
+      },
       isLogLevelEnabled: (level) => target?.isLogLevelEnabled(level) ?? false,
       metric(metric) {
         const dimensions: Record<string, unknown> = assignMembers({}, metric.dimensions);

@@ -2,6 +2,7 @@ import { isAxiosError } from 'axios';
 import {
   networkClientLoggerFactory,
   TRACE_TRUNCATION_LIMIT_CHARACTERS,
+  type NetworkClientLogger,
 } from './networkClientLogger';
 import { allowlistLogData } from './logDataAllowList';
 import { NetworkMetricName, NetworkMetricUnit, type MetricDimensions } from '../http/networkMetric';
@@ -143,38 +144,54 @@ function requestDimensions(
   return dimensions;
 }
 
-/** Runs one request with a result log and a result metric. */
-export async function requestWithLogging<R extends LoggedResponse>(
+/** The result log and the result metric of one request. */
+function reportResult(
+  logger: NetworkClientLogger,
+  operation: string,
+  requestLogContext: RequestLogContext,
+  metricName: string,
+  status: unknown,
+  responseLogData: unknown,
+): void {
+  const httpStatusCode = reportedStatus(metricName, status);
+  logger.metric({
+    metricName,
+    metricValue: 1,
+    units: NetworkMetricUnit.Count,
+    dimensions: requestDimensions(operation, requestLogContext, httpStatusCode),
+  });
+  const logged = responseLogData as { requestId?: unknown } | undefined;
+  const context = {
+    requestId:
+      (logged && typeof logged === 'object' ? logged.requestId : undefined) ??
+      requestLogContext.requestId,
+    requestGroupId: requestLogContext.requestGroupId,
+    details: {
+      operation,
+      operationResult: metricName,
+      request: requestLogContext,
+      response: responseLogData,
+    },
+  };
+  // As a list joined with ", " writes it: an absent requester as nothing.
+  const requester = requestLogContext.requester ?? '';
+  const message = `${operation}, ${requester}, ${metricName}`;
+  if (metricName === NetworkMetricName.Failure) logger.error({ message }, context);
+  else logger.info({ message }, context);
+}
+
+/**
+ * One request with its result log and metric; with `timed`, also the
+ * performance log and the Time metric of a success. One function serves both
+ * entries, so a timed request waits through one pass rather than two.
+ */
+async function runLogged<R extends LoggedResponse>(
   options: RequestLoggingOptions<R>,
+  timed: boolean,
 ): Promise<R> {
+  const started = timed ? Date.now() : 0;
   const { operation, requestLogContext } = options;
   const logger = networkClientLoggerFactory.getLogger(requestLogContext.serviceName);
-
-  const report = (metricName: string, status: unknown, responseLogData: unknown) => {
-    const httpStatusCode = reportedStatus(metricName, status);
-    logger.metric({
-      metricName,
-      metricValue: 1,
-      units: NetworkMetricUnit.Count,
-      dimensions: requestDimensions(operation, requestLogContext, httpStatusCode),
-    });
-    const logged = responseLogData as { requestId?: unknown } | undefined;
-    const context = {
-      requestId:
-        (logged && typeof logged === 'object' ? logged.requestId : undefined) ??
-        requestLogContext.requestId,
-      requestGroupId: requestLogContext.requestGroupId,
-      details: {
-        operation,
-        operationResult: metricName,
-        request: requestLogContext,
-        response: responseLogData,
-      },
-    };
-    const message = [operation, requestLogContext.requester, metricName].join(', ');
-    if (metricName === NetworkMetricName.Failure) logger.error({ message }, context);
-    else logger.info({ message }, context);
-  };
 
   let response: R;
   try {
@@ -185,23 +202,21 @@ export async function requestWithLogging<R extends LoggedResponse>(
     const status = isAxiosError(error)
       ? error.response?.status
       : (error as FailureShape | undefined)?.response?.status;
-    report(metricName, status, responseLogData);
+    reportResult(logger, operation, requestLogContext, metricName, status, responseLogData);
     throw error;
   }
   const responseLogData = (options.getSuccessLogContext ?? defaultGetSuccessLogContext)(response);
-  report(NetworkMetricName.Success, response.status, responseLogData);
-  return response;
-}
+  reportResult(
+    logger,
+    operation,
+    requestLogContext,
+    NetworkMetricName.Success,
+    response.status,
+    responseLogData,
+  );
+  if (!timed) return response;
 
-/** As `requestWithLogging`, plus a performance log and a Time metric on success. */
-export async function requestWithLoggingAndMetrics<R extends LoggedResponse>(
-  options: RequestLoggingOptions<R>,
-): Promise<R> {
-  const started = Date.now();
-  const response = await requestWithLogging(options);
   const elapsed = Date.now() - started;
-  const { operation, requestLogContext } = options;
-  const logger = networkClientLoggerFactory.getLogger(requestLogContext.serviceName);
   logger
     .withContext(requestLogContext)
     .info({ message: `Performance:${elapsed} ms Operation:${operation}`.trim() });
@@ -212,4 +227,18 @@ export async function requestWithLoggingAndMetrics<R extends LoggedResponse>(
     dimensions: requestDimensions(operation, requestLogContext, response.status ?? StatusCodes.OK),
   });
   return response;
+}
+
+/** Runs one request with a result log and a result metric. */
+export function requestWithLogging<R extends LoggedResponse>(
+  options: RequestLoggingOptions<R>,
+): Promise<R> {
+  return runLogged(options, false);
+}
+
+/** As `requestWithLogging`, plus a performance log and a Time metric on success. */
+export function requestWithLoggingAndMetrics<R extends LoggedResponse>(
+  options: RequestLoggingOptions<R>,
+): Promise<R> {
+  return runLogged(options, true);
 }

@@ -1,4 +1,11 @@
-import { emptyRecord, getLogger, isRecord, isSafeRecordKey, LogNamespace } from '../../core';
+import {
+  emptyRecord,
+  getLogger,
+  isPlainRecord,
+  isRecord,
+  isSafeRecordKey,
+  LogNamespace,
+} from '../../core';
 
 /**
  * The records and lists a widget's configuration is built of: the author's
@@ -47,13 +54,6 @@ export function isAcceptedPropertyKey(key: unknown): key is PropertyKey {
     return refuse(key, 'list position too large');
   }
   return true;
-}
-
-/** A record as JSON or our own code builds it: not a class instance, a map or a date. */
-export function isPlainRecord(value: unknown): value is PropertyRecord {
-  if (!isRecord(value)) return false;
-  const prototype: unknown = Object.getPrototypeOf(value);
-  return prototype === null || prototype === Object.prototype;
 }
 
 /** The own value at a key; nothing inherited is ever read. */

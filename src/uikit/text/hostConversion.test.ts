@@ -1,16 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import {
-  LABEL_TABLE_CAPACITY,
-  convertedLabelCount,
-  emailToPunycode,
-  toPunycode,
-  urlToPunycode,
-} from './hostConversion';
-import { encodePunycode } from './punycode';
+import { convertHost, emailToPunycode, toPunycode, urlToPunycode } from './hostConversion';
 
-describe('encodePunycode', () => {
-  // Sample strings of RFC 3492, section 7.1, and a mixed-case label: the
-  // encoding keeps the basic letters as written.
+describe('convertHost', () => {
+  // Sample strings of RFC 3492, section 7.1, and a mixed-case label, each as
+  // a label of a host: the encoding keeps the basic letters as written.
   it.each([
     ['(B) Chinese (simplified)', '他们为什么不说中文', 'ihqwcrb4cv8a8dqg056pqjye'],
     ['(E) Hebrew', 'למההםפשוטלאמדבריםעברית', '4dbcagdahymbxekheh6e0a7fei0b'],
@@ -25,7 +18,7 @@ describe('encodePunycode', () => {
     ['the same word capitalised', 'BÜcher', 'Bcher-2pa'],
     ['a character beyond the basic plane', 'a😀', 'a-jv3s'],
   ])('%s', (_name, input, expected) => {
-    expect(encodePunycode(input)).toBe(expected);
+    expect(convertHost(`${input}.example.test`)).toBe(`xn--${expected}.example.test`);
   });
 });
 
@@ -75,16 +68,5 @@ describe('emailToPunycode and toPunycode', () => {
     ['hashtag', '#bücher.de', '#bücher.de'],
   ])('toPunycode of a %s link', (kind, text, expected) => {
     expect(toPunycode(text, kind)).toBe(expected);
-  });
-});
-
-describe('the table of converted labels', () => {
-  it('stays bounded whatever the card data holds', () => {
-    for (let index = 0; index < LABEL_TABLE_CAPACITY + 500; index += 1) {
-      urlToPunycode(`ü${index}.example.test`);
-    }
-    expect(convertedLabelCount()).toBe(LABEL_TABLE_CAPACITY);
-    // A label that fell out converts as before when it comes back.
-    expect(urlToPunycode('ü0.example.test')).toBe(`xn--${encodePunycode('ü0')}.example.test`);
   });
 });

@@ -1,35 +1,15 @@
-import { LeastRecentlyUsedMap } from '../cache/leastRecentlyUsedMap';
-import { encodePunycode } from './punycode';
+import { toASCII } from 'punycode/';
 
 /** The kinds of link the link detection tells apart. */
 export type LinkKind = 'url' | 'email' | 'phone';
 
-const NON_ASCII = /[\u0080-\uffff]/;
-const IDNA_PREFIX = 'xn--';
-
 /**
- * Converted host labels. Labels come from card text other users wrote, so the
- * table is bounded: a few thousand labels cover every host a screen shows,
- * and one that falls out is converted again when next seen.
+ * A host with each label holding any non-ASCII character in its xn-- form.
+ * The URL parser would map and lower-case the host first; a link shows the
+ * host as its writer spelled it, and the encoding keeps that case.
  */
-export const LABEL_TABLE_CAPACITY = 4096;
-const convertedLabels = new LeastRecentlyUsedMap<string, string>(LABEL_TABLE_CAPACITY);
-
-function convertLabel(label: string): string {
-  return NON_ASCII.test(label) ? `${IDNA_PREFIX}${encodePunycode(label)}` : label;
-}
-
-/** A host with each label holding any non-ASCII character in its xn-- form, as written. */
 export function convertHost(host: string): string {
-  return host
-    .split('.')
-    .map((label) => convertedLabels.getOrMake(label, convertLabel))
-    .join('.');
-}
-
-/** How many converted labels are kept (for the bound's test). */
-export function convertedLabelCount(): number {
-  return convertedLabels.size;
+  return toASCII(host);
 }
 
 // scheme "://" or "//", then an optional user part, then the host up to a

@@ -20,6 +20,7 @@ describe('detectLinks', () => {
     ],
     ['a "www." host', 'at www.example.test.', 'www.example.test'],
     ['a host with a known top-level domain', 'open example.com/path, then', 'example.com/path'],
+    ['a host with a newer generic top-level domain', 'try notes.app!', 'notes.app'],
     ['an address in brackets', '(https://example.test/a)', 'https://example.test/a'],
     [
       'an address whose path holds brackets',
@@ -35,8 +36,15 @@ describe('detectLinks', () => {
     ['a version', 'version 1.5.2'],
     ['a scheme it does not open', 'javascript:alert(1)'],
     ['plain words', 'nothing to see here'],
+    ['a "www." inside a host', 'a.www.example.test'],
+    ['a scheme-relative or "ftp:" address', '//example.com ftp://example.com'],
   ])('finds nothing in %s', (_name, text) => {
     expect(detectLinks(text)).toEqual([]);
+  });
+
+  it('leaves a written "mailto:" as text before the address', () => {
+    expect(found('mailto:a@b.de')).toEqual([['email', 'a@b.de', 'mailto:a@b.de']]);
+    expect(detectLinks('mailto:a@b.de')[0]?.getOffset()).toBe(7);
   });
 
   it('gives each link its place in the text', () => {

@@ -9,10 +9,10 @@ import {
   type NavigateActionPathEntry,
   type RowContext,
 } from '../../state';
-import type { CardComponentAction } from '../renderer/cardRenderContext';
+import type { ActionCallback, CardComponentAction } from '../renderer/cardRenderContext';
 import { getActionPath, getExecuteCardActionPath } from './actionPaths';
 
-export type ActionCallback = (...args: unknown[]) => void;
+export type { ActionCallback };
 
 const DEPRECATED_KINDS: ReadonlySet<string> = new Set(Object.values(DeprecatedAutomationType));
 

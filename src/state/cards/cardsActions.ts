@@ -66,11 +66,29 @@ export type LoadCardDataFields = LoadCardFields & {
   nextPageInfo?: NextPageInfo;
 };
 
+/** One step of the row path the service is given with an execute action. */
+export type ExecuteActionPathEntry = {
+  dataSourceId?: string;
+  rowContext?: unknown;
+};
+
+/** The cells a saved value writes: the picked rows of a pick, else the value. */
+export type ExecuteCellData = { value: unknown } | { picklistSelections: readonly unknown[] };
+
+/** One action of an execute request, as the service takes it. */
+export type ExecuteActionEntry = {
+  /** The layout's action id; a saved value's is its component id followed by "_UPDATE". */
+  actionId: string;
+  actionPath: readonly ExecuteActionPathEntry[];
+  automationId?: string;
+  updateCellsInput?: readonly { targetExpressionId: string; cellData: ExecuteCellData }[];
+};
+
 export type ExecuteCardFields = {
   appZef?: string;
   cardId?: string;
   cardDataEntityKey?: string;
-  actions?: unknown;
+  actions?: readonly ExecuteActionEntry[];
   navigationContext?: unknown;
   cardComponentType?: string;
   cardComponentActionType?: string;

@@ -270,11 +270,7 @@ export function createCardActionHandler({
     const path = getActionPath(givenPath);
     const data = cardData();
     if (data === undefined) return;
-    for (const actionModel of actionModels as readonly (ActionModel | null | undefined)[]) {
-      if (actionModel === null || actionModel === undefined) {
-        log.error('Action model is null', { actionModelCount: actionModels.length });
-        continue;
-      }
+    for (const actionModel of actionModels) {
       const action = convertActionModel(
         actionModel,
         data,
@@ -283,13 +279,6 @@ export function createCardActionHandler({
         onSuccessCallback,
         onErrorCallback,
       );
-      if (action === undefined) {
-        log.error('Trying to execute action with unknown type', {
-          componentType: model.type,
-          actionType: actionModel.type,
-        });
-        continue;
-      }
       handleAction(action, model.type);
     }
   }

@@ -435,6 +435,15 @@ export type CardLayoutOutput<CardModel = unknown> = {
   workbookCursor?: string;
 };
 
+export type LoadCardLayoutBeginAction = Typed<
+  typeof CardsActionType.LoadCardLayoutBegin,
+  LoadCardLayoutResultFields
+>;
+export type LoadCardLayoutFailureAction = Typed<
+  typeof CardsActionType.LoadCardLayoutFailure,
+  LoadCardLayoutResultFields & { error: unknown }
+>;
+
 export type LoadCardLayoutSuccessAction<CardModel = unknown> = Typed<
   typeof CardsActionType.LoadCardLayoutSuccess,
   LoadCardLayoutResultFields & { output: CardLayoutOutput<CardModel> }

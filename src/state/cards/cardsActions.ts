@@ -1,4 +1,5 @@
 import { isRecord } from '../../core';
+import type { ExecuteCardAnswer } from '../execute/executeAnswer';
 import { ToastIdentifier } from '../notifications/toastRecord';
 
 /**
@@ -451,5 +452,11 @@ export type LoadCardLayoutSuccessAction<CardModel = unknown> = Typed<
 
 export type ExecuteCardSuccessAction = Typed<
   typeof CardsActionType.ExecuteCardSuccess,
-  { cardDataEntityKey?: string; requestId?: string; userActionId?: string; output: unknown }
+  {
+    cardDataEntityKey?: string;
+    requestId?: string;
+    userActionId?: string;
+    /** The ExecuteCardActions answer, parsed where it entered. */
+    output: ExecuteCardAnswer;
+  }
 >;

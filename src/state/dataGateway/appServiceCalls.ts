@@ -17,6 +17,7 @@ import {
   type SdsResult,
 } from '../../dataservice';
 import { getCursorValue } from '../cards/cursor';
+import { parseExecuteCardAnswer, type ExecuteCardAnswer } from '../execute/executeAnswer';
 import { getAssetClient, getSdsClient } from './dataGateway';
 import { callFacadeOperation, selectedFacadeSession } from './facadeSessionSource';
 
@@ -278,8 +279,14 @@ export function fetchAssetPermissions(workbookZef: string, assetZefs: readonly s
   return send(SDSTarget.GetPermissions, { workbookZef, assetZefs });
 }
 
-export function executeCardActions(input: Record<string, unknown>, requestId: string) {
-  return send(SDSTarget.ExecuteCardActions, input, requestId);
+export async function executeCardActions(
+  input: Record<string, unknown>,
+  requestId: string,
+): Promise<ExecuteCardAnswer> {
+  return parseExecuteCardAnswer(
+    await send(SDSTarget.ExecuteCardActions, input, requestId),
+    requestId,
+  );
 }
 
 export function getTaskStatus(input: Record<string, unknown>) {

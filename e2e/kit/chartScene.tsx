@@ -1,12 +1,12 @@
 import { StyleSheet, View } from 'react-native';
-import { Chart, type ChartSpec } from '../../src/uikit';
+import { Chart, type ChartDefinition } from '../../src/uikit';
 
 // The chart scene: a bar chart 345 wide, so its pannable part is 300 wide and
 // 20 points make content 1260 wide. `?points=` sets the number of points.
 
 const styles = StyleSheet.create({ frame: { width: 345, marginTop: 40 } });
 
-function specOf(count: number): ChartSpec {
+function definitionOf(count: number): ChartDefinition {
   return {
     mark: { type: 'bar', color: '#38761d' },
     encoding: { x: { title: 'Month' }, y: { title: 'Amount' } },
@@ -23,7 +23,7 @@ export function ChartScene() {
   const count = Number(new URLSearchParams(window.location.search).get('points') ?? '20');
   return (
     <View style={styles.frame} testID="chart">
-      <Chart spec={specOf(count)} />
+      <Chart definition={definitionOf(count)} />
     </View>
   );
 }

@@ -116,10 +116,15 @@ export {
   nonInheritedFormatStyleProps,
   TextAlignModel,
   TileLineOptionModel,
+  parseCardLayout,
 } from './cardModel';
 export type {
   ActionModel,
   ActionParameter,
+  ActionRefusal,
+  NavigateActionModel,
+  RefreshActionModel,
+  WidgetActionModel,
   ComponentModel,
   DynamicProperty,
   FormatStyles,

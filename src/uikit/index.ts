@@ -203,5 +203,5 @@ export {
 
 // The bar chart (its library loads on first use)
 export { Chart, type ChartProps } from './chart/chart';
-export { type ChartPoint, type ChartSpec } from './chart/chartData';
+export { type ChartPoint, type ChartDefinition } from './chart/chartData';
 export { ChartEncodeKey, ChartTypeEnum, ScaleTypes } from './chart/chartConstants';

@@ -166,7 +166,7 @@ describe('kind guards', () => {
 });
 
 describe('action guards', () => {
-  const action = (type: ActionModel['type']): ActionModel => ({ id: 'a', type });
+  const action = (type: ActionModel['type']) => ({ id: 'a', type }) as ActionModel;
 
   it.each([
     [ActionType.Navigate, [true, false, true, false, false]],

@@ -18,15 +18,58 @@ export interface ActionParameter {
   screenParameterExpressionId: string;
 }
 
-export interface ActionModel {
+/** Runs one automation of the app. */
+export interface ExecuteAutomationActionModel {
   id: string;
-  type: ActionType | DeprecatedAutomationType;
-  automationId?: string;
+  type: typeof ActionType.ExecuteAutomation;
+  automationId: string;
+}
+
+/**
+ * Opens another card. A model without a target is kept: a tap on it tells
+ * the person that the navigation is not set up.
+ */
+export interface NavigateActionModel {
+  id: string;
+  type: typeof ActionType.Navigate;
   cardId?: string;
-  /** On a navigate action: it goes back instead. */
+  /** It goes back instead. */
   back?: boolean;
   parameters?: ActionParameter[];
 }
+
+export interface NavigateBackActionModel {
+  id: string;
+  type: typeof ActionType.NavigateBack;
+}
+
+/** Reloads the card with new values of its parameters. */
+export interface RefreshActionModel {
+  id: string;
+  type: typeof ActionType.Refresh;
+  parameters?: ActionParameter[];
+}
+
+/** An action kind older layouts still carry; a tap on it says the automation is unsupported. */
+export interface DeprecatedActionModel {
+  id: string;
+  type: DeprecatedAutomationType;
+}
+
+/** One action of a component, by its kind; layouts are parsed into these where they load. */
+export type ActionModel =
+  | ExecuteAutomationActionModel
+  | NavigateActionModel
+  | NavigateBackActionModel
+  | RefreshActionModel
+  | DeprecatedActionModel;
+
+/** A widget's action: the model without its id, which is its key among the widget's actions. */
+export type WidgetActionModel = ActionModel extends infer Model
+  ? Model extends ActionModel
+    ? Omit<Model, 'id'>
+    : never
+  : never;
 
 /** Style property name to value; the names are those of `FormatStyleProps`. */
 export type FormatStyles = Record<string, string | number | undefined>;
@@ -98,7 +141,7 @@ export interface ComponentSettings {
   subType?: string;
   staticProperties?: Record<string, unknown>;
   dataBindings?: WidgetDataBinding[];
-  widgetActions?: Record<string, Omit<ActionModel, 'id'>>;
+  widgetActions?: Record<string, WidgetActionModel>;
   /** Floatie. */
   // A `FloatieLineOption` value; anything else limits the text as constrainedFit does.
   lineOption?: string;

@@ -5,6 +5,12 @@
 export type {
   ActionModel,
   ActionParameter,
+  DeprecatedActionModel,
+  ExecuteAutomationActionModel,
+  NavigateActionModel,
+  NavigateBackActionModel,
+  RefreshActionModel,
+  WidgetActionModel,
   AnyComponentModel,
   BindingModel,
   ColumnChoice,
@@ -59,3 +65,11 @@ export {
   isSection,
 } from './componentGuards';
 export { isStaticBinding } from './bindingTypes';
+export {
+  ActionRefusalReason,
+  parseActionModel,
+  parseCardLayout,
+  type ActionModelParse,
+  type ActionRefusal,
+  type CardLayoutParse,
+} from './cardLayoutParser';

@@ -1,10 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CardComponentActionType } from '../../state';
+import type { CardComponentAction } from '../renderer/cardRenderContext';
 import { recordingHandler } from '../testing/cardRenderHarness';
 import { ACTION_ENTRY_DEBOUNCE_MS, createActionEntry } from './actionEntry';
 
-const tap = { type: CardComponentActionType.ExecuteAutomation, automationId: 'add' };
-const scrolledTo = (contentOffsetY: number) => ({
+const tap: CardComponentAction = {
+  type: CardComponentActionType.ExecuteAutomation,
+  navigationContext: undefined,
+  actions: [{ actionId: 'add', actionPath: [], automationId: 'add' }],
+};
+const scrolledTo = (contentOffsetY: number): CardComponentAction => ({
   type: CardComponentActionType.ViewportScrolled,
   contentOffsetY,
 });
@@ -38,7 +43,12 @@ describe('the card screen action entry', () => {
 
   it('passes a control-state update right after another action', () => {
     const { entry: card, handler } = entry();
-    const update = { type: CardComponentActionType.UpdateControlState, value: 1 };
+    const update: CardComponentAction = {
+      type: CardComponentActionType.UpdateControlState,
+      name: 'v1',
+      path: [],
+      state: { value: 1 },
+    };
     card.handleAction(tap, 'button');
     card.handleAction(update, 'pill');
     card.handleAction(update, 'pill');

@@ -9,9 +9,12 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import {
   EntityLoadingStatus,
   LogNamespace,
+  parseCardLayout,
   type ActionModel,
   type ComponentModel,
+  type WidgetActionModel,
 } from '../../core';
+import { ActionRefusalReason } from '../../core/cardModel/cardLayoutParser';
 import { exampleNode } from '../../core/cardModel/exampleData';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import {
@@ -104,7 +107,7 @@ async function openCard() {
 
 const button = (actions: ActionModel[]): ComponentModel =>
   exampleNode('button', { id: 'tap-button', actions: { onClick: actions } });
-const model = (fields: Partial<ActionModel> & Pick<ActionModel, 'type'>): ActionModel => ({
+const model = (fields: WidgetActionModel & { id?: string }): ActionModel => ({
   id: `action-${fields.type}`,
   ...fields,
 });
@@ -154,18 +157,32 @@ describe('a tap that runs automations', () => {
     expect(tasksTable().rows[0].cells.Done.formattedValue).toBe('Yes');
   });
 
-  it('skips a null model and an unknown kind with their errors, and runs the rest', async () => {
+  it('runs the rest of a list whose null model and unknown kind were left out where the layout loaded', async () => {
     const { handler, dispatched, dataSourceId } = await openCard();
-    const models = [
-      null,
-      model({ type: 'SHARE_ROW' as ActionModel['type'] }),
-      model({ id: SampleAutomation.MarkDone, type: 'EXECUTE_AUTOMATION', automationId: 'done' }),
-    ] as ActionModel[];
-    handler.handleEvent([], button(models), dataSourceId, models);
-    expect(recordsOf(logs, LogNamespace.Automation, 'Action model is null')).toHaveLength(1);
-    expect(
-      recordsOf(logs, LogNamespace.Automation, 'Trying to execute action with unknown type'),
-    ).toHaveLength(1);
+    const run = model({
+      id: SampleAutomation.MarkDone,
+      type: 'EXECUTE_AUTOMATION',
+      automationId: 'done',
+    });
+    const parsed = parseCardLayout(
+      exampleNode('card', {
+        id: 'card-1',
+        children: [
+          exampleNode('button', {
+            id: 'tap-button',
+            actions: { onClick: [null, { id: 'share', type: 'SHARE_ROW' }, run] as ActionModel[] },
+          }),
+        ],
+      }),
+    );
+    if (!parsed.ok) throw new Error(parsed.problem);
+    expect(parsed.refused.map((refusal) => refusal.reason)).toEqual([
+      ActionRefusalReason.NotARecord,
+      ActionRefusalReason.UnknownKind,
+    ]);
+    const tapped = parsed.layout.children?.[0] as ComponentModel;
+    const models = tapped.actions?.onClick ?? [];
+    handler.handleEvent([], tapped, dataSourceId, models);
     expect(dispatched.filter((action) => action.type === CardsActionType.ExecuteCard)).toHaveLength(
       1,
     );

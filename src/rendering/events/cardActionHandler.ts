@@ -35,7 +35,6 @@ import {
   updateScreenInstanceVariablesAction,
   type AppStore,
   type CardDataLookupPath,
-  type InputVariable,
   type NextPageInfo,
   type RowContext,
 } from '../../state';
@@ -76,10 +75,6 @@ const lifecycleServices = { getRuntimePlatform, getLogger, metricLogger };
 
 function listOf(value: unknown): unknown[] {
   return Array.isArray(value) ? (value as unknown[]) : [];
-}
-
-function textOf(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
 }
 
 /** The cells of a save: the picked rows when there were any (an empty pick included), else the value. */
@@ -128,12 +123,12 @@ export function createCardActionHandler({
             componentType,
           }),
         );
-        const target = textOf(action.cardId);
+        const target = action.cardId;
         if (target !== undefined && isNavigationPermitted(store.getState(), target)) {
           getRuntimePlatform()?.navigate.toCard(appZef, target, {
             navigateAction: action.navigateAction,
             navigationContext: action.navigationContext,
-            navigationParameters: listOf(action.navigationParameters),
+            navigationParameters: [...action.navigationParameters],
           });
           return;
         }
@@ -155,8 +150,7 @@ export function createCardActionHandler({
         getRuntimePlatform()?.navigate.back();
         return;
       case CardComponentActionType.ExecuteAutomation: {
-        const actions = listOf(action.actions);
-        const first = actions[0];
+        const { actions } = action;
         store.dispatch(
           executeCardAction({
             appZef,
@@ -167,10 +161,10 @@ export function createCardActionHandler({
             cardComponentType: componentType,
             cardComponentActionType: CardComponentActionType.ExecuteAutomation,
             navigationParameters: routeNavigationParameters(),
-            onSuccessCallback: action.onSuccessCallback as ActionCallback | undefined,
-            onErrorCallback: action.onErrorCallback as ActionCallback | undefined,
+            onSuccessCallback: action.onSuccessCallback,
+            onErrorCallback: action.onErrorCallback,
             userActionId,
-            automationId: isRecord(first) ? textOf(first.automationId) : undefined,
+            automationId: actions[0]?.automationId,
           }),
         );
         return;
@@ -183,29 +177,25 @@ export function createCardActionHandler({
             cardDataEntityKey,
             dataSourceQuery: getActiveDataSourceQueriesForCard(store.getState(), cardId),
             userActionId,
-            nextPageInfo: action.nextPageInfo as NextPageInfo,
+            nextPageInfo: action.nextPageInfo,
             ...getNavigationParams(),
           }),
         );
         return;
       case CardComponentActionType.LoadPicklistData: {
-        const payload = isRecord(action.payload) ? action.payload : {};
-        const input = isRecord(payload.picklistSourceInput) ? payload.picklistSourceInput : {};
-        const picklistCellExpressionId = textOf(input.picklistCellExpressionId) ?? '';
-        const nextToken = payload.loadNextPage
+        const { picklistSourceInput: input, loadNextPage } = action.payload;
+        const { picklistCellExpressionId } = input;
+        const nextToken = loadNextPage
           ? getPicklistSource(store.getState(), cardId, picklistCellExpressionId)?.nextToken
           : undefined;
-        const componentId = textOf(input.componentId);
-        if (componentId !== undefined) {
-          handleInputLoadStatusLifecycle(
-            store,
-            lifecycleServices,
-            userActionId,
-            cardId,
-            componentId,
-            true,
-          );
-        }
+        handleInputLoadStatusLifecycle(
+          store,
+          lifecycleServices,
+          userActionId,
+          cardId,
+          input.componentId,
+          true,
+        );
         store.dispatch(
           loadPickListDataAction({
             appZef,
@@ -214,10 +204,7 @@ export function createCardActionHandler({
             picklistSources: [
               {
                 actionPath: input.actionPath,
-                maxResults:
-                  typeof input.maxResults === 'number'
-                    ? input.maxResults
-                    : PICKLIST_PAGE_SIZE_DEFAULT,
+                maxResults: input.maxResults,
                 nextToken,
                 picklistCellExpressionId,
                 searchParameter: input.searchParameter,
@@ -230,11 +217,10 @@ export function createCardActionHandler({
         return;
       }
       case CardComponentActionType.UnloadPicklistData: {
-        const payload = isRecord(action.payload) ? action.payload : {};
         store.dispatch(
           unloadPickListDataAction({
             cardId,
-            picklistCellExpressionId: textOf(payload.picklistCellExpressionId) ?? '',
+            picklistCellExpressionId: action.payload.picklistCellExpressionId,
           }),
         );
         return;
@@ -243,19 +229,16 @@ export function createCardActionHandler({
         store.dispatch(
           updateControlState({
             screenInstanceKey: cardDataEntityKey,
-            name: textOf(action.name) ?? '',
+            name: action.name,
             path: action.path,
-            state: isRecord(action.state) ? { value: action.state.value } : { value: undefined },
+            state: { value: action.state.value },
           }),
         );
         return;
       case CardComponentActionType.RefreshCard:
         // The variables first: the reload of the stale card sends them.
         store.dispatch(
-          updateScreenInstanceVariablesAction(
-            cardDataEntityKey,
-            listOf(action.parameters) as InputVariable[],
-          ),
+          updateScreenInstanceVariablesAction(cardDataEntityKey, [...action.parameters]),
         );
         store.dispatch(setCardDataStaleAction(cardDataEntityKey));
         return;
@@ -287,11 +270,7 @@ export function createCardActionHandler({
     const path = getActionPath(givenPath);
     const data = cardData();
     if (data === undefined) return;
-    for (const actionModel of actionModels as readonly (ActionModel | null | undefined)[]) {
-      if (actionModel === null || actionModel === undefined) {
-        log.error('Action model is null', { actionModelCount: actionModels.length });
-        continue;
-      }
+    for (const actionModel of actionModels) {
       const action = convertActionModel(
         actionModel,
         data,
@@ -300,13 +279,6 @@ export function createCardActionHandler({
         onSuccessCallback,
         onErrorCallback,
       );
-      if (action === undefined) {
-        log.error('Trying to execute action with unknown type', {
-          componentType: model.type,
-          actionType: actionModel.type,
-        });
-        continue;
-      }
       handleAction(action, model.type);
     }
   }

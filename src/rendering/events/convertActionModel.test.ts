@@ -77,7 +77,6 @@ describe('convertActionModel', () => {
     ['NAVIGATE_BACK', { id: 'b', type: 'NAVIGATE_BACK' }, { type: 'NavigateBack' }],
     ['APPEND_ROW', { id: 'l', type: 'APPEND_ROW' }, { type: 'UnsupportedAutomation' }],
     ['UPDATE_CELL', { id: 'l', type: 'UPDATE_CELL' }, { type: 'UnsupportedAutomation' }],
-    ['an unknown kind', { id: 'u', type: 'SHARE_ROW' }, undefined],
   ])('turns %s into %j', (_name, given, expected) => {
     expect(convertActionModel(given as ActionModel, cardData, [], 'orders')).toEqual(expected);
   });

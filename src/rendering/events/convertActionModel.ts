@@ -1,4 +1,10 @@
-import { ActionModelType, DeprecatedAutomationType, isRecord, type ActionModel } from '../../core';
+import {
+  ActionModelType,
+  isRecord,
+  type ActionModel,
+  type NavigateActionModel,
+  type RefreshActionModel,
+} from '../../core';
 import {
   CardComponentActionType,
   getDefaultRowContextPath,
@@ -9,12 +15,10 @@ import {
   type NavigateActionPathEntry,
   type RowContext,
 } from '../../state';
-import type { CardComponentAction } from '../renderer/cardRenderContext';
+import type { ActionCallback, CardComponentAction } from '../renderer/cardRenderContext';
 import { getActionPath, getExecuteCardActionPath } from './actionPaths';
 
-export type ActionCallback = (...args: unknown[]) => void;
-
-const DEPRECATED_KINDS: ReadonlySet<string> = new Set(Object.values(DeprecatedAutomationType));
+export type { ActionCallback };
 
 /**
  * The rows a navigation or refresh runs in, with their data: at the card root
@@ -36,7 +40,7 @@ function navigationRows(
  * row nearest the component.
  */
 function resolveParameters(
-  model: ActionModel,
+  model: NavigateActionModel | RefreshActionModel,
   rows: readonly NavigateActionPathEntry[],
   path: CardDataLookupPath,
 ) {
@@ -50,7 +54,8 @@ const withoutRowData = (rows: readonly NavigateActionPathEntry[]) =>
 
 /**
  * Turns one of the layout's action models into the card action it stands
- * for; nothing for a kind this client does not know.
+ * for. The models were parsed where the layout loaded, so each kind has
+ * its fields; a deprecated kind becomes an unsupported automation.
  */
 export function convertActionModel(
   model: ActionModel,
@@ -59,11 +64,10 @@ export function convertActionModel(
   cardBindingSourceId: string | undefined,
   onSuccessCallback?: ActionCallback,
   onErrorCallback?: ActionCallback,
-): CardComponentAction | undefined {
+): CardComponentAction {
   // A component on the sheet row stands at the card root.
   const path = getActionPath(givenPath);
-  const type: string = model.type;
-  switch (type) {
+  switch (model.type) {
     case ActionModelType.ExecuteAutomation:
       return {
         type: CardComponentActionType.ExecuteAutomation,
@@ -99,9 +103,7 @@ export function convertActionModel(
       };
     }
     default:
-      return DEPRECATED_KINDS.has(type)
-        ? { type: CardComponentActionType.UnsupportedAutomation }
-        : undefined;
+      return { type: CardComponentActionType.UnsupportedAutomation };
   }
 }
 

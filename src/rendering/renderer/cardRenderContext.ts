@@ -1,17 +1,84 @@
 import { createContext } from 'react';
 import type { ActionModel, ComponentModel, FormatStyles } from '../../core';
-import type { CardDataLookupPath, IndexedCardData, NextPageInfo, RowContext } from '../../state';
+import type {
+  CardComponentActionType,
+  CardDataLookupPath,
+  ExecuteActionEntry,
+  ExecuteActionPathEntry,
+  IndexedCardData,
+  InputVariable,
+  NextPageInfo,
+  RowContext,
+} from '../../state';
 
 /** The scroll position a card screen restores when it opens again. */
 export interface ViewportState {
   contentOffsetY: number;
 }
 
-/** An executable card action as the handler takes it; its fields depend on its `type`. */
-export interface CardComponentAction {
-  type: string;
-  [field: string]: unknown;
+/** Called once with the outcome of an execute action. */
+export type ActionCallback = (...args: unknown[]) => void;
+
+type Kind<T extends CardComponentActionType, Fields = object> = { type: T } & Fields;
+
+/** How a navigation came about: the layout's action and the rows it ran in. */
+export interface CardNavigateAction {
+  navigationActionId: string;
+  navigateActionPath: readonly ExecuteActionPathEntry[];
 }
+
+/** A pick list to load, with the rows a pick is saved against. */
+export interface PicklistLoadInput extends PicklistSourceInput {
+  actionPath: readonly ExecuteActionPathEntry[];
+  maxResults: number;
+  componentId: string;
+}
+
+/**
+ * An executable card action as the handler takes it. The card runtime
+ * builds these itself from layouts already parsed, so the handler trusts
+ * their fields.
+ */
+export type CardComponentAction =
+  | Kind<
+      typeof CardComponentActionType.Navigate,
+      {
+        cardId: string | undefined;
+        navigateAction: CardNavigateAction;
+        navigationContext: unknown;
+        navigationParameters: readonly InputVariable[];
+      }
+    >
+  | Kind<typeof CardComponentActionType.NavigateBack>
+  | Kind<
+      typeof CardComponentActionType.ExecuteAutomation,
+      {
+        navigationContext: unknown;
+        actions: readonly ExecuteActionEntry[];
+        onSuccessCallback?: ActionCallback;
+        onErrorCallback?: ActionCallback;
+      }
+    >
+  | Kind<typeof CardComponentActionType.LoadNextPage, { nextPageInfo: NextPageInfo }>
+  | Kind<
+      typeof CardComponentActionType.LoadPicklistData,
+      {
+        navigationContext: unknown;
+        payload: { picklistSourceInput: PicklistLoadInput; loadNextPage: boolean };
+      }
+    >
+  | Kind<
+      typeof CardComponentActionType.UnloadPicklistData,
+      { payload: { picklistCellExpressionId: string } }
+    >
+  | Kind<
+      typeof CardComponentActionType.UpdateControlState,
+      { name: string; path: CardDataLookupPath; state: { value: unknown } }
+    >
+  | Kind<typeof CardComponentActionType.RefreshCard, { parameters: readonly InputVariable[] }>
+  | Kind<typeof CardComponentActionType.UnsupportedAutomation>
+  // A native scroll event may lack its offset; the card screen then keeps 0.
+  | Kind<typeof CardComponentActionType.ViewportScrolled, { contentOffsetY?: number }>;
 
 /** A widget slot's changed value, as the widget wrapper reports it. */
 export interface WidgetValueChange {

@@ -1,7 +1,7 @@
 import { memo, useMemo, useState } from 'react';
 import { isRecord } from '../../core';
 import { isDeepEqual } from '../../state';
-import { Chart, type ChartPoint, type ChartSpec } from '../../uikit';
+import { Chart, type ChartPoint, type ChartDefinition } from '../../uikit';
 import { ownValue } from './propertyTree';
 import { textOf } from './widgetSlots';
 import type { WidgetComponentProps } from './widgetTypes';
@@ -40,7 +40,7 @@ export function chartValuesOf(data: unknown): ChartPoint[] {
 }
 
 export interface ChartWidgetProps {
-  spec: ChartSpec | undefined;
+  definition: ChartDefinition | undefined;
   options: unknown;
   displayOptions: { isWebRuntime: boolean };
 }
@@ -50,7 +50,7 @@ const DISPLAY_OPTIONS = Object.freeze({ isWebRuntime: true });
 /**
  * The value last seen while the new one equals it. The parameters are built
  * afresh at every change of the card's data; a chart whose points did not
- * change keeps its specification object and is not drawn again.
+ * change keeps its chart definition object and is not drawn again.
  */
 function useStableValue<T>(value: T): T {
   const [kept, setKept] = useState(value);
@@ -59,22 +59,28 @@ function useStableValue<T>(value: T): T {
   return value;
 }
 
-/** The chart's specification: the author's, with one point per data row. */
+/**
+ * The widget parameter that holds the chart definition; stored layouts
+ * carry it under this key.
+ */
+const CHART_DEFINITION_PARAMETER = 'spec';
+
+/** The chart definition: the author's, with one point per data row. */
 export function useChartWidgetProps({ parameters }: WidgetComponentProps): ChartWidgetProps {
   const data = ownValue(parameters, 'data');
-  const given = useStableValue(ownValue(parameters, 'spec'));
+  const given = useStableValue(ownValue(parameters, CHART_DEFINITION_PARAMETER));
   const options = useStableValue(ownValue(parameters, 'options'));
   const values = useStableValue(useMemo(() => chartValuesOf(data), [data]));
-  const spec = useMemo(
+  const definition = useMemo(
     () => (isRecord(given) ? { ...given, data: { values } } : undefined),
     [given, values],
   );
-  return { spec, options, displayOptions: DISPLAY_OPTIONS };
+  return { definition, options, displayOptions: DISPLAY_OPTIONS };
 }
 
 function ChartWidgetView(props: WidgetComponentProps) {
-  const { spec, options, displayOptions } = useChartWidgetProps(props);
-  return <Chart spec={spec} options={options} displayOptions={displayOptions} />;
+  const { definition, options, displayOptions } = useChartWidgetProps(props);
+  return <Chart definition={definition} options={options} displayOptions={displayOptions} />;
 }
 
 export const ChartWidget = memo(ChartWidgetView);

@@ -39,9 +39,9 @@ function evaluate(
     handler?: ReturnType<typeof recordingHandler>;
   } = {},
 ) {
-  const spec = connector(model, ancestors, {} as never);
+  const connected = connector(model, ancestors, {} as never);
   const context = exampleWidgetContext(cardData, handler);
-  const mapper = spec.mapContextToProps(context, {
+  const mapper = connected.mapContextToProps(context, {
     path,
   }) as MapContextToProps<WidgetConnectorProps>;
   return { props: mapper(context, { path }), handler };
@@ -385,12 +385,12 @@ describe('slots and settings', () => {
         { dynamicProperties: [{ path: ['slots', 'input', 'value'], expressionId: 'on' }] },
       ],
     });
-    const spec = connector(model, [], {} as never);
+    const connected = connector(model, [], {} as never);
     const context = exampleWidgetContext(
       exampleWidgetCardData([exampleSheetCells({ on: 'TRUE' })]),
     );
     const path: string[] = [];
-    const mapper = spec.mapContextToProps(context, {
+    const mapper = connected.mapContextToProps(context, {
       path,
     }) as MapContextToProps<WidgetConnectorProps>;
     const first = mapper(context, { path });

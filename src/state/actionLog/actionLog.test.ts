@@ -99,7 +99,9 @@ describe('the action logger', () => {
     ['an allow-listed action of the card loader', 'cards/LoadCardDataBegin', 'info'],
   ])('logs %s (%s) as %s', (_case, type, level) => {
     const logs = recordLogs({ isDev: true });
-    createAppStore(exampleStateServices().services).dispatch({ type });
+    // A message's action carries the header and detail it came with.
+    const fields = type.startsWith('rms/Receive') ? { header: {}, event: {} } : {};
+    createAppStore(exampleStateServices().services).dispatch({ type, ...fields });
     expect(recordsOf(logs, LogNamespace.StoreAction, type).map((entry) => entry.level)).toEqual([
       level,
     ]);

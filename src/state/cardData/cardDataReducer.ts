@@ -7,7 +7,6 @@ import {
   getLogger,
   isCursorEqualTo,
   isCursorGreaterThan,
-  isRecord,
   LogNamespace,
   runtimeStrings,
   type EntityCursor,
@@ -19,11 +18,33 @@ import {
   isLoadCardDataNotModifiedResponse,
   isRecoverableScreenError,
 } from '../../dataservice';
-import { CardsActionType } from '../cards/cardsActions';
+import {
+  CardsActionType,
+  type CardDataEntityKeyAction,
+  type ExecuteCardSuccessAction,
+  type LoadCardDataBeginAction,
+  type LoadCardDataFailureAction,
+  type LoadCardDataSuccessAction,
+  type LoadCardDataSuccessNotModifiedAction,
+  type UpdateControlStateAction,
+  type UpdateControlStatesAction,
+} from '../cards/cardsActions';
 import { getCursorValue } from '../cards/cursor';
-import { RmsActionType } from '../cards/rmsActions';
-import { CardModalActionType, UiActionType } from '../ui/uiActions';
-import { UserAppActionType } from '../userApps/userAppActions';
+import {
+  RmsActionType,
+  type AppDataUpdatedAction,
+  type AssetsChangedAction,
+  type NavigateBackAction,
+} from '../cards/rmsActions';
+import type { AppDataUpdatedEvent, AssetsChangedEvent } from '../cards/rmsEvents';
+import {
+  CardModalActionType,
+  UiActionType,
+  type CardModalCloseAction,
+  type CardModalOpenAction,
+  type LocationChangedAction,
+} from '../ui/uiActions';
+import { UserAppActionType, type UnloadUserAppAction } from '../userApps/userAppActions';
 import { mergeIndexedCardData, updateIndexedCardDataSources } from './cardDataMerge';
 import {
   buildIndexedCardData,
@@ -42,9 +63,30 @@ export type CardDataCollection = EntityMap<IndexedCardData>;
 
 export const cardDataInitialState: CardDataCollection = Object.freeze({});
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
+/**
+ * The actions this reducer acts on. The store's own creators build them,
+ * from answers and real-time details parsed where they entered (a card-data
+ * answer in the card loader, an event where its message became an action),
+ * so the reducer reads their fields as typed.
+ */
+type CardDataAction =
+  | ExecuteCardSuccessAction
+  | LoadCardDataBeginAction
+  | LoadCardDataFailureAction
+  | LoadCardDataSuccessNotModifiedAction
+  | LoadCardDataSuccessAction<LoadCardDataOutput>
+  | CardDataEntityKeyAction<typeof CardsActionType.UnloadCardData>
+  | CardDataEntityKeyAction<typeof CardsActionType.SetCardDataStale>
+  | CardDataEntityKeyAction<typeof CardsActionType.SetShouldUnloadCardData>
+  | AppDataUpdatedAction
+  | AssetsChangedAction
+  | NavigateBackAction
+  | UpdateControlStateAction
+  | UpdateControlStatesAction
+  | LocationChangedAction
+  | CardModalOpenAction
+  | CardModalCloseAction
+  | UnloadUserAppAction;
 
 function has(collection: CardDataCollection, key: string): boolean {
   return Object.hasOwn(collection, key);
@@ -73,27 +115,20 @@ function compareAnswer(cursor: EntityCursor | undefined, stored: EntityCursor | 
 
 type ChangedCards = ReadonlyMap<string, EntityCursor | undefined>;
 
-function changedCardsOfAppData(event: unknown): ChangedCards | undefined {
-  if (!isRecord(event)) return undefined;
-  const changed = isRecord(event.changedCardsCursorStr)
-    ? event.changedCardsCursorStr
-    : isRecord(event.changedCards)
-      ? event.changedCards
-      : undefined;
+function changedCardsOfAppData(event: AppDataUpdatedEvent): ChangedCards | undefined {
+  const changed = event.changedCardsCursorStr ?? event.changedCards;
   if (changed === undefined) return undefined;
   return new Map(Object.entries(changed).map(([id, cursor]) => [id, cursorText(cursor)]));
 }
 
 /** The card assets of an assets event, by scoped card id; an unreadable Zef is skipped and logged. */
-function changedCardsOfAssets(event: unknown): ChangedCards | undefined {
-  if (!isRecord(event) || !Array.isArray(event.assetsUpdated)) return undefined;
+function changedCardsOfAssets(event: AssetsChangedEvent): ChangedCards | undefined {
   const changed = new Map<string, EntityCursor | undefined>();
-  const assets: Record<string, unknown>[] = (event.assetsUpdated as unknown[]).filter(isRecord);
-  const cards = filterAssetsByType(assets, AssetResourceTypes.Card);
+  const cards = filterAssetsByType(event.assetsUpdated, AssetResourceTypes.Card);
   for (const asset of cards) {
     try {
       changed.set(
-        extractScopedIDFromZEF(String(asset.assetZef)),
+        extractScopedIDFromZEF(asset.assetZef),
         getCursorValue(asset, 'lastUpdatedCursor'),
       );
     } catch {
@@ -119,10 +154,13 @@ export function createCardDataEntityReducer(
   const remove = (collection: CardDataCollection, key: string | undefined) =>
     key !== undefined && has(collection, key) ? helpers.removeEntity(collection, key) : collection;
 
-  function onLoadSuccess(state: CardDataCollection, action: UnknownAction): CardDataCollection {
-    const key = text(action.cardDataEntityKey);
-    if (key === undefined || !isRecord(action.output)) return state;
-    const output = action.output as LoadCardDataOutput;
+  function onLoadSuccess(
+    state: CardDataCollection,
+    action: LoadCardDataSuccessAction<LoadCardDataOutput>,
+  ): CardDataCollection {
+    const key = action.cardDataEntityKey;
+    if (key === undefined) return state;
+    const { output } = action;
     const record = has(state, key) ? state[key] : undefined;
     const cursor = getCursorValue(output, 'workbookCursor');
     const held = record?.data;
@@ -142,7 +180,7 @@ export function createCardDataEntityReducer(
       next = helpers.setEntityData(next, key, buildIndexedCardData(output), cursor, cursor);
     } else if (mergePage) {
       const page = buildIndexedCardData(output);
-      const merged = mergeIndexedCardData(held, page, text(action.nextPageDataSourceId));
+      const merged = mergeIndexedCardData(held, page, action.nextPageDataSourceId);
       next = helpers.setEntityData(next, key, merged, cursor);
     } else if (!appendData && (standing === 'newer' || (standing === 'equal' && wasStale))) {
       next = helpers.setEntityData(next, key, buildIndexedCardData(output), cursor);
@@ -173,9 +211,9 @@ export function createCardDataEntityReducer(
     return next;
   }
 
-  function onNavigateBack(state: CardDataCollection, action: UnknownAction): CardDataCollection {
-    const event = isRecord(action.event) ? action.event : {};
-    const scopedCardId = text(event.scopedCardId);
+  function onNavigateBack(state: CardDataCollection, action: NavigateBackAction) {
+    const { event } = action;
+    const scopedCardId = event.scopedCardId;
     if (scopedCardId === undefined) return state;
     const cursor = getCursorValue(event, 'cardLastUpdatedCursor');
     const shown = getMappingFromScopedCardIdsToCardDataEntityIds(state).get(scopedCardId);
@@ -183,22 +221,23 @@ export function createCardDataEntityReducer(
     return has(state, key) ? helpers.setEntityNextExpectedCursor(state, key, cursor) : state;
   }
 
-  return (state = cardDataInitialState, action) => {
+  return (state = cardDataInitialState, unknownAction) => {
+    const action = unknownAction as CardDataAction;
     switch (action.type) {
       case CardsActionType.ExecuteCardSuccess: {
-        const key = text(action.cardDataEntityKey);
+        const key = action.cardDataEntityKey;
         if (key === undefined) return state;
         const cursor = getCursorValue(action.output, 'workbookCursor');
         return helpers.setEntityNextExpectedCursor(state, key, cursor);
       }
       case CardsActionType.LoadCardDataBegin: {
-        const key = text(action.cardDataEntityKey);
+        const key = action.cardDataEntityKey;
         return key === undefined
           ? state
           : helpers.setEntityLoadingStatus(state, key, EntityLoadingStatus.Loading);
       }
       case CardsActionType.LoadCardDataFailure: {
-        const key = text(action.cardDataEntityKey);
+        const key = action.cardDataEntityKey;
         if (key === undefined) return state;
         return helpers.setEntityLoadingStatus(
           state,
@@ -209,15 +248,17 @@ export function createCardDataEntityReducer(
         );
       }
       case CardsActionType.LoadCardDataSuccessNotModified: {
-        const key = text(action.cardDataEntityKey);
-        if (key === undefined) return state;
-        const fresh = helpers.setEntityDataStale(state, key, false);
-        return helpers.setEntityLoadingStatus(fresh, key, EntityLoadingStatus.Loaded);
+        const fresh = helpers.setEntityDataStale(state, action.cardDataEntityKey, false);
+        return helpers.setEntityLoadingStatus(
+          fresh,
+          action.cardDataEntityKey,
+          EntityLoadingStatus.Loaded,
+        );
       }
       case CardsActionType.LoadCardDataSuccess:
         return onLoadSuccess(state, action);
       case CardsActionType.UnloadCardData:
-        return remove(state, text(action.cardDataEntityKey));
+        return remove(state, action.cardDataEntityKey);
       case RmsActionType.ReceiveAppDataUpdated:
         return onStaleEvent(state, changedCardsOfAppData(action.event));
       case RmsActionType.ReceiveAssetsChanged:
@@ -226,31 +267,25 @@ export function createCardDataEntityReducer(
         return onNavigateBack(state, action);
       case CardsActionType.UpdateControlState:
       case CardsActionType.UpdateControlStates:
-        return markStale(state, text(action.screenInstanceKey));
+        return markStale(state, action.screenInstanceKey);
       case CardsActionType.SetCardDataStale:
-        return markStale(state, text(action.cardDataEntityKey));
+        return markStale(state, action.cardDataEntityKey);
       case UiActionType.LocationChanged: {
         if (action.isBackwardNavigation === true) return state;
-        const key = text(action.cardDataEntityKey);
-        const record = isRecord(action.navigationParameters) ? action.navigationParameters : {};
-        const parameters = record.navigationParameters;
+        const key = action.cardDataEntityKey;
+        const parameters = action.navigationParameters?.navigationParameters;
         return Array.isArray(parameters) && parameters.length > 0
           ? remove(state, key)
           : markStale(state, key);
       }
-      case CardModalActionType.Open: {
-        const payload = isRecord(action.payload) ? action.payload : {};
-        return remove(state, text(payload.cardDataEntityKey));
-      }
+      case CardModalActionType.Open:
+        return remove(state, action.payload.cardDataEntityKey);
       case CardModalActionType.Close: {
-        const payload = isRecord(action.payload) ? action.payload : {};
-        const closed = remove(state, text(payload.cardDataEntityKey));
-        return markStale(closed, text(payload.backgroundCardDataEntityKey));
+        const closed = remove(state, action.payload.cardDataEntityKey);
+        return markStale(closed, action.payload.backgroundCardDataEntityKey);
       }
-      case CardsActionType.SetShouldUnloadCardData: {
-        const key = text(action.cardDataEntityKey);
-        return key === undefined ? state : helpers.setShouldUnloadCardData(state, key, true);
-      }
+      case CardsActionType.SetShouldUnloadCardData:
+        return helpers.setShouldUnloadCardData(state, action.cardDataEntityKey, true);
       case UserAppActionType.UnloadUserApp:
         return Object.keys(state).length === 0 ? state : cardDataInitialState;
       default:

@@ -3,18 +3,22 @@ import {
   AssetResourceTypes,
   EntityLoadingStatus,
   getCardIdFromCardZef,
-  isRecord,
   runtimeStrings,
   type ComponentModel,
   type EntityMap,
   type EntityReducerHelpers,
 } from '../../core';
 import { filterAssetsByType } from '../../dataservice';
-import { CardsActionType, type CardLayoutOutput } from '../cards/cardsActions';
+import {
+  CardsActionType,
+  type LoadCardLayoutBeginAction,
+  type LoadCardLayoutFailureAction,
+  type LoadCardLayoutSuccessAction,
+} from '../cards/cardsActions';
 import { getCursorValue } from '../cards/cursor';
-import { RmsActionType } from '../cards/rmsActions';
-import { CardModalActionType } from '../ui/uiActions';
-import { UserAppActionType } from '../userApps/userAppActions';
+import { RmsActionType, type AssetsChangedAction } from '../cards/rmsActions';
+import { CardModalActionType, type CardModalCloseAction } from '../ui/uiActions';
+import { UserAppActionType, type UnloadUserAppAction } from '../userApps/userAppActions';
 
 /** A card's layout tree with the app it belongs to. */
 export type CardLayout = ComponentModel & { appZef?: string };
@@ -24,9 +28,19 @@ export type CardLayoutCollection = EntityMap<CardLayout>;
 
 export const cardLayoutInitialState: CardLayoutCollection = Object.freeze({});
 
-function text(value: unknown): string | undefined {
-  return typeof value === 'string' ? value : undefined;
-}
+/**
+ * The actions this reducer acts on. Each is built by the store's own
+ * creators from answers parsed where they entered (the layout in
+ * `fetchCard`, an assets event where its message became an action), so the
+ * reducer reads their fields as typed.
+ */
+type CardLayoutAction =
+  | LoadCardLayoutBeginAction
+  | LoadCardLayoutFailureAction
+  | LoadCardLayoutSuccessAction<ComponentModel>
+  | UnloadUserAppAction
+  | AssetsChangedAction
+  | CardModalCloseAction;
 
 /** The reducer of `entities.cardLayouts`, keyed by card id. */
 export function createCardLayoutEntityReducer(
@@ -40,28 +54,26 @@ export function createCardLayoutEntityReducer(
       ? helpers.setEntityDataStale(collection, key, true)
       : collection;
 
-  function onLoadSuccess(state: CardLayoutCollection, action: UnknownAction) {
-    const key = text(action.cardId);
-    if (key === undefined || !isRecord(action.output)) return state;
-    const output = action.output as CardLayoutOutput<ComponentModel>;
-    const cursor = text(output.lastUpdatedCursor);
+  function onLoadSuccess(
+    state: CardLayoutCollection,
+    action: LoadCardLayoutSuccessAction<ComponentModel>,
+  ) {
+    const key = action.cardId;
+    if (key === undefined) return state;
+    const { output } = action;
+    const cursor = output.lastUpdatedCursor;
     const next = helpers.setEntityDataStale(state, key, false);
-    if (!helpers.shouldReplaceEntity(state, key, cursor) || !isRecord(output.cardModel)) {
+    if (!helpers.shouldReplaceEntity(state, key, cursor) || output.cardModel === undefined) {
       return helpers.setEntityLoadingStatus(next, key, EntityLoadingStatus.Loaded);
     }
-    const layout: CardLayout = { ...output.cardModel, appZef: text(action.appZef) };
+    const layout: CardLayout = { ...output.cardModel, appZef: action.appZef };
     return helpers.setEntityData(next, key, layout, cursor);
   }
 
-  function onAssetsChanged(state: CardLayoutCollection, action: UnknownAction) {
-    const event = isRecord(action.event) ? action.event : {};
-    if (!Array.isArray(event.assetsUpdated)) return state;
-    const assets: Record<string, unknown>[] = (event.assetsUpdated as unknown[]).filter(isRecord);
+  function onAssetsChanged(state: CardLayoutCollection, action: AssetsChangedAction) {
     let next = state;
-    for (const asset of filterAssetsByType(assets, AssetResourceTypes.Card)) {
-      const zef = text(asset.assetZef);
-      if (zef === undefined) continue;
-      const cardId = getCardIdFromCardZef(zef);
+    for (const asset of filterAssetsByType(action.event.assetsUpdated, AssetResourceTypes.Card)) {
+      const cardId = getCardIdFromCardZef(asset.assetZef);
       if (helpers.shouldReplaceEntity(next, cardId, getCursorValue(asset, 'lastUpdatedCursor'))) {
         next = markStale(next, cardId);
       }
@@ -77,16 +89,17 @@ export function createCardLayoutEntityReducer(
     return next;
   }
 
-  return (state = cardLayoutInitialState, action) => {
+  return (state = cardLayoutInitialState, unknownAction) => {
+    const action = unknownAction as CardLayoutAction;
     switch (action.type) {
       case CardsActionType.LoadCardLayoutBegin: {
-        const key = text(action.cardId);
+        const key = action.cardId;
         return key === undefined
           ? state
           : helpers.setEntityLoadingStatus(state, key, EntityLoadingStatus.Loading);
       }
       case CardsActionType.LoadCardLayoutFailure: {
-        const key = text(action.cardId);
+        const key = action.cardId;
         return key === undefined
           ? state
           : helpers.setEntityLoadingStatus(
@@ -99,14 +112,13 @@ export function createCardLayoutEntityReducer(
       case CardsActionType.LoadCardLayoutSuccess:
         return onLoadSuccess(state, action);
       case UserAppActionType.UnloadUserApp:
-        return onUnloadApp(state, text(action.appZef));
+        return onUnloadApp(state, action.appZef);
       case RmsActionType.ReceiveAssetsChanged:
         return onAssetsChanged(state, action);
       case CardModalActionType.Close: {
-        const payload = isRecord(action.payload) ? action.payload : {};
-        const key = text(payload.cardDataEntityKey);
+        const { cardDataEntityKey: key, backgroundCardDataEntityKey } = action.payload;
         const closed = has(state, key) ? helpers.removeEntity(state, key) : state;
-        return markStale(closed, text(payload.backgroundCardDataEntityKey));
+        return markStale(closed, backgroundCardDataEntityKey);
       }
       default:
         return state;

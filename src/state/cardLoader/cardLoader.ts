@@ -15,6 +15,7 @@ import {
   isLoadCardDataGatewayTimeoutResponse,
   isLoadCardDataNotModifiedResponse,
 } from '../../dataservice';
+import { parseLoadCardDataAnswer } from '../cardData/cardDataAnswer';
 import { getCardDataEntity, type CardDataEntity } from '../cardData/cardDataSelectors';
 import { isClientHeldRowsToken, takeClientHeldPage } from '../cardData/clientHeldRows';
 import { getCardLayoutEntity } from '../cardLayouts/cardLayoutSelectors';
@@ -186,7 +187,10 @@ export function createCardLoaderForStore(store: LoaderStore, services: LoaderSer
       ...(sendETag ? { ETag: eTag } : {}),
     };
 
-    dispatchAsync(fetchCardData(input, requestId), {
+    const answer = fetchCardData(input, requestId).then((raw) =>
+      parseLoadCardDataAnswer(raw, requestId),
+    );
+    dispatchAsync(answer, {
       props,
       begin: CardsActionType.LoadCardDataBegin,
       success: CardsActionType.LoadCardDataSuccess,

@@ -246,6 +246,42 @@ describe('stale card data', () => {
   });
 });
 
+describe('a card-data answer that does not fit', () => {
+  it.each([
+    ['data sources that are a record', { dataSources: { rows: [] } }, 'dataSources is not a list'],
+    ['a data source without an id', { dataSources: [{ rows: [] }] }, 'no text id'],
+    ['a data source that is a text', { dataSources: ['orders'] }, 'no text id'],
+    [
+      'a navigation context that is a text',
+      { dataSources: [], navigationContext: 'ctx' },
+      'navigationContext',
+    ],
+    ['an ETag that is a number', { dataSources: [], ETag: 5 }, 'ETag'],
+    ['an expiry that is a text', { dataSources: [], expirationDate: 'soon' }, 'expirationDate'],
+  ])(
+    'with %s fails the load, logged, and the card keeps the rows it holds',
+    async (_name, body, problem) => {
+      session = cardTestSession(platform, TOKENS);
+      const logs = recordLogs();
+      const { appZef, cardId, dataSourceId } = sampleApp(platform);
+      const key = openCard();
+      await waitForIo(() => entityOf(key).loadingStatus === EntityLoadingStatus.Loaded);
+      const held = entityOf(key).data;
+      expect(held?.dataSources.get(dataSourceId)?.rowRefs.length).toBeGreaterThan(0);
+
+      scriptDataServiceReplies(platform.context, 'LoadCardData', { status: 200, body });
+      session.store.dispatch(
+        loadCardAction({ appZef, cardId, cardDataEntityKey: key, forceReload: true }),
+      );
+      await waitForIo(() => entityOf(key).loadingStatus === EntityLoadingStatus.Failure);
+      expect(entityOf(key).data).toBe(held);
+      const [record] = recordsOf(logs, LogNamespace.SdsClient, 'Refused a card-data answer');
+      expect(record.level).toBe('error');
+      expect(JSON.stringify(record.record.payload)).toContain(problem);
+    },
+  );
+});
+
 describe('the network coming back', () => {
   const failing = { status: 400, body: { message: 'refused' } };
 

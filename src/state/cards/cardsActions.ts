@@ -1,4 +1,5 @@
 import { isRecord } from '../../core';
+import type { ExecuteCardAnswer } from '../execute/executeAnswer';
 import { ToastIdentifier } from '../notifications/toastRecord';
 
 /**
@@ -66,11 +67,29 @@ export type LoadCardDataFields = LoadCardFields & {
   nextPageInfo?: NextPageInfo;
 };
 
+/** One step of the row path the service is given with an execute action. */
+export type ExecuteActionPathEntry = {
+  dataSourceId?: string;
+  rowContext?: unknown;
+};
+
+/** The cells a saved value writes: the picked rows of a pick, else the value. */
+export type ExecuteCellData = { value: unknown } | { picklistSelections: readonly unknown[] };
+
+/** One action of an execute request, as the service takes it. */
+export type ExecuteActionEntry = {
+  /** The layout's action id; a saved value's is its component id followed by "_UPDATE". */
+  actionId: string;
+  actionPath: readonly ExecuteActionPathEntry[];
+  automationId?: string;
+  updateCellsInput?: readonly { targetExpressionId: string; cellData: ExecuteCellData }[];
+};
+
 export type ExecuteCardFields = {
   appZef?: string;
   cardId?: string;
   cardDataEntityKey?: string;
-  actions?: unknown;
+  actions?: readonly ExecuteActionEntry[];
   navigationContext?: unknown;
   cardComponentType?: string;
   cardComponentActionType?: string;
@@ -417,6 +436,15 @@ export type CardLayoutOutput<CardModel = unknown> = {
   workbookCursor?: string;
 };
 
+export type LoadCardLayoutBeginAction = Typed<
+  typeof CardsActionType.LoadCardLayoutBegin,
+  LoadCardLayoutResultFields
+>;
+export type LoadCardLayoutFailureAction = Typed<
+  typeof CardsActionType.LoadCardLayoutFailure,
+  LoadCardLayoutResultFields & { error: unknown }
+>;
+
 export type LoadCardLayoutSuccessAction<CardModel = unknown> = Typed<
   typeof CardsActionType.LoadCardLayoutSuccess,
   LoadCardLayoutResultFields & { output: CardLayoutOutput<CardModel> }
@@ -424,5 +452,11 @@ export type LoadCardLayoutSuccessAction<CardModel = unknown> = Typed<
 
 export type ExecuteCardSuccessAction = Typed<
   typeof CardsActionType.ExecuteCardSuccess,
-  { cardDataEntityKey?: string; requestId?: string; userActionId?: string; output: unknown }
+  {
+    cardDataEntityKey?: string;
+    requestId?: string;
+    userActionId?: string;
+    /** The ExecuteCardActions answer, parsed where it entered. */
+    output: ExecuteCardAnswer;
+  }
 >;

@@ -1,5 +1,6 @@
 import { isRecord } from '../../core';
 import { getCursorValue } from './cursor';
+import type { AppDataUpdatedEvent, AssetsChangedEvent, NavigateBackEvent } from './rmsEvents';
 
 /** Real-time events and the subscription of the critical topics. */
 export const RmsActionType = {
@@ -147,3 +148,17 @@ export function getRequestId(action: unknown): string | undefined {
 export function getWorkbookCursor(action: unknown): string | undefined {
   return getCursorValue(headerOf(action), 'workbookCursor');
 }
+
+/** The real-time actions the store's reducers read, with their details as parsed at entry. */
+export type AssetsChangedAction = RmsReceiveAction<
+  typeof RmsActionType.ReceiveAssetsChanged,
+  AssetsChangedEvent
+>;
+export type AppDataUpdatedAction = RmsReceiveAction<
+  typeof RmsActionType.ReceiveAppDataUpdated,
+  AppDataUpdatedEvent
+>;
+export type NavigateBackAction = RmsReceiveAction<
+  typeof RmsActionType.ReceiveNavigateBack,
+  NavigateBackEvent
+>;

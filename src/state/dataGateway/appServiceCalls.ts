@@ -1,4 +1,13 @@
-import { AssetResourceTypes, ClientError, isRecord } from '../../core';
+import {
+  AssetResourceTypes,
+  ClientError,
+  getLogger,
+  InvalidAnswerError,
+  isRecord,
+  LogNamespace,
+  parseCardLayout,
+  type ComponentModel,
+} from '../../core';
 import {
   createSDSRequest,
   getAttacheTableZef,
@@ -8,6 +17,7 @@ import {
   type SdsResult,
 } from '../../dataservice';
 import { getCursorValue } from '../cards/cursor';
+import { parseExecuteCardAnswer, type ExecuteCardAnswer } from '../execute/executeAnswer';
 import { getAssetClient, getSdsClient } from './dataGateway';
 import { callFacadeOperation, selectedFacadeSession } from './facadeSessionSource';
 
@@ -50,8 +60,10 @@ export interface OrgInfo {
   orgName: string | null;
 }
 
-export interface CardAnswer<CardModel = unknown> {
-  cardModel: CardModel;
+const log = getLogger(LogNamespace.SdsClient);
+
+export interface CardAnswer {
+  cardModel: ComponentModel;
   lastUpdatedCursor: string | undefined;
   workbookCursor: string | undefined;
 }
@@ -142,15 +154,17 @@ export async function fetchApp(workbookZef: string, appZef: string) {
 }
 
 /**
- * The layout of one card. The answer's asset must be the card asked for:
- * a layout stored under the wrong card would show one card's components
- * with another card's data.
+ * The layout of one card, parsed where it enters. The answer's asset must
+ * be the card asked for: a layout stored under the wrong card would show
+ * one card's components with another card's data. A layout that is no card
+ * node fails the load; an action that does not fit its kind is left out
+ * with an error record, and the rest of the card still shows.
  */
-export async function fetchCard<CardModel = unknown>(
+export async function fetchCard(
   workbookZef: string,
   cardZef: string,
   requestId: string,
-): Promise<CardAnswer<CardModel>> {
+): Promise<CardAnswer> {
   const answer = await getAssets(
     { workbookZef, assetZefs: [cardZef], assetTypes: [AssetResourceTypes.Card], requestId },
     requestId,
@@ -162,8 +176,24 @@ export async function fetchCard<CardModel = unknown>(
   if (assets.length === 0) throw new Error('fetchCard: Response is empty');
   const asset = assets.find((candidate) => candidate.assetZef === cardZef);
   if (!asset) throw new Error('fetchCard: Card Asset missing in response');
+  const parsed = parseCardLayout(JSON.parse(asset.assetBodyString ?? ''));
+  if (!parsed.ok) {
+    log.error('Refused a card layout that is no card node', {
+      requestId,
+      cardZef,
+      problem: parsed.problem,
+    });
+    throw new InvalidAnswerError(`fetchCard: ${parsed.problem}`);
+  }
+  for (const refusal of parsed.refused) {
+    log.error('Left out a card action that does not fit its kind', {
+      requestId,
+      cardZef,
+      ...refusal,
+    });
+  }
   return {
-    cardModel: JSON.parse(asset.assetBodyString ?? '') as CardModel,
+    cardModel: parsed.layout,
     lastUpdatedCursor: getCursorValue(asset, 'lastUpdatedCursor'),
     workbookCursor: getCursorValue(answer, 'workbookCursor'),
   };
@@ -249,8 +279,14 @@ export function fetchAssetPermissions(workbookZef: string, assetZefs: readonly s
   return send(SDSTarget.GetPermissions, { workbookZef, assetZefs });
 }
 
-export function executeCardActions(input: Record<string, unknown>, requestId: string) {
-  return send(SDSTarget.ExecuteCardActions, input, requestId);
+export async function executeCardActions(
+  input: Record<string, unknown>,
+  requestId: string,
+): Promise<ExecuteCardAnswer> {
+  return parseExecuteCardAnswer(
+    await send(SDSTarget.ExecuteCardActions, input, requestId),
+    requestId,
+  );
 }
 
 export function getTaskStatus(input: Record<string, unknown>) {

@@ -20,7 +20,14 @@ import {
   type SDSClientConfig,
 } from '../../dataservice';
 import { createSDSClient } from '../../dataservice';
-import { endSessionScope } from '../../core';
+import {
+  endSessionScope,
+  getCardZefForWorkbookZefAndScopedCardId,
+  getScopedCardIdFromAppZef,
+  InvalidAnswerError,
+  LogNamespace,
+} from '../../core';
+import { recordLogs, recordsOf } from '../store/exampleData';
 import { Stage } from '../../environment';
 import { isCancelledRequest } from '../../network';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -247,6 +254,78 @@ describe('the app service calls', () => {
     await expect(fetchCard(workbookZef, otherCard, 'req-card')).rejects.toThrow(
       'fetchCard: Card Asset missing in response',
     );
+  });
+
+  describe('a card layout where it enters', () => {
+    const cardAnswer = (cardZef: string, assetBodyString: string) => ({
+      status: 200,
+      body: {
+        assets: [{ assetZef: cardZef, assetBodyString }],
+        missingAssets: [],
+        workbookCursorStr: '9',
+      },
+    });
+    const sampleCard = () => {
+      const { workbookZef, appZef, cardId } = sampleApp(platform);
+      const scopedCardId = getScopedCardIdFromAppZef(appZef, cardId);
+      return {
+        workbookZef,
+        cardZef: getCardZefForWorkbookZefAndScopedCardId(workbookZef, scopedCardId),
+      };
+    };
+
+    it.each([
+      ['a body that is a list', '[{"id":"card-1","type":"card"}]', 'the layout is not a record'],
+      ['a body that is a number', '42', 'the layout is not a record'],
+      ['a body of null', 'null', 'the layout is not a record'],
+      ['a card node without an id', '{"type":"card","children":[]}', 'no text id and kind'],
+      ['a card node whose kind is a number', '{"id":"c","type":1}', 'no text id and kind'],
+    ])('fails the load of %s with an error record', async (_name, body, problem) => {
+      cardTestSession(platform, TOKENS);
+      const logs = recordLogs();
+      const { workbookZef, cardZef } = sampleCard();
+      scriptDataServiceReplies(platform.context, 'GetAssets', cardAnswer(cardZef, body));
+      const load = fetchCard(workbookZef, cardZef, 'req-card');
+      await expect(load).rejects.toBeInstanceOf(InvalidAnswerError);
+      await expect(load).rejects.toThrow(problem);
+      const [record] = recordsOf(logs, LogNamespace.SdsClient, 'Refused a card layout');
+      expect(record.record.payload).toMatchObject({ requestId: 'req-card', cardZef });
+    });
+
+    it('leaves out the actions that do not fit, each with its error record, and keeps the card', async () => {
+      cardTestSession(platform, TOKENS);
+      const logs = recordLogs();
+      const { workbookZef, cardZef } = sampleCard();
+      const run = { id: 'run', type: 'EXECUTE_AUTOMATION', automationId: 'a-1' };
+      const layout = {
+        id: 'card-1',
+        type: 'card',
+        children: [
+          {
+            id: 'button-1',
+            type: 'button',
+            actions: { onClick: [{ id: 'go', type: 'NAVIGATE', cardId: 5 }, run] },
+          },
+        ],
+      };
+      scriptDataServiceReplies(
+        platform.context,
+        'GetAssets',
+        cardAnswer(cardZef, JSON.stringify(layout)),
+      );
+      const answer = await fetchCard(workbookZef, cardZef, 'req-card');
+      expect(answer.cardModel.children?.[0].actions).toEqual({ onClick: [run] });
+      expect(answer.workbookCursor).toBe('9');
+      const records = recordsOf(logs, LogNamespace.SdsClient, 'Left out a card action');
+      expect(records.map((entry) => entry.level)).toEqual(['error']);
+      expect(records[0].record.payload).toMatchObject({
+        requestId: 'req-card',
+        nodeId: 'button-1',
+        event: 'onClick',
+        index: 0,
+        actionType: 'NAVIGATE',
+      });
+    });
   });
 
   it('give empty organisation info for a workbook without one', async () => {

@@ -176,7 +176,7 @@ describe('opening an app and tapping a button', () => {
             actionId: `${title?.columnId}_UPDATE`,
             actionPath: [{ rowContext: { rowId: row.rowId } }],
             updateCellsInput: [
-              { targetExpressionId: title?.columnId, cellData: { value: 'Renamed task' } },
+              { targetExpressionId: title?.columnId ?? '', cellData: { value: 'Renamed task' } },
             ],
           },
         ],

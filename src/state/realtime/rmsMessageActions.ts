@@ -1,4 +1,4 @@
-import { isRecord } from '../../core';
+import { getLogger, isRecord, LogNamespace } from '../../core';
 import {
   receiveAppDataUpdated,
   receiveAssetsChanged,
@@ -13,6 +13,45 @@ import {
   type RmsEventHeader,
   type RmsReceiveAction,
 } from '../cards/rmsActions';
+import {
+  parseAppDataUpdatedEvent,
+  parseAssetsChangedEvent,
+  parseNavigateBackEvent,
+  type EventParse,
+} from '../cards/rmsEvents';
+
+const log = getLogger(LogNamespace.RmsClient);
+
+/**
+ * The parsed detail of a message, or nothing when it does not fit its kind.
+ * Each refusal is logged with the message's type and request id.
+ */
+function parsedDetail<Event>(message: RmsMessageLike, parse: EventParse<Event>): Event | undefined {
+  const context = { type: message.type, requestId: message.header.requestId };
+  if (!parse.ok) {
+    log.error('Refused a real-time message that does not fit its kind', {
+      ...context,
+      problem: parse.problem,
+    });
+    return undefined;
+  }
+  for (const refusal of parse.refused) {
+    log.error('Left out a part of a real-time message that does not fit', {
+      ...context,
+      ...refusal,
+    });
+  }
+  return parse.event;
+}
+
+function receiveParsed<Event>(
+  message: RmsMessageLike,
+  parse: EventParse<Event>,
+  receive: (header: RmsEventHeader, event: Event) => RmsReceiveAction,
+): RmsReceiveAction | undefined {
+  const event = parsedDetail(message, parse);
+  return event === undefined ? undefined : receive(headerOf(message), event);
+}
 
 /** One real-time message as the data-service client's views hand it over. */
 export interface RmsMessageLike {
@@ -51,7 +90,7 @@ export function convertRefreshNetworkMessageToAction(
     case RefreshOperation.Navigate:
       return receiveNavigate(header, message.detail);
     case RefreshOperation.NavigateBack:
-      return receiveNavigateBack(header, message.detail);
+      return receiveParsed(message, parseNavigateBackEvent(message.detail), receiveNavigateBack);
     default:
       return undefined;
   }
@@ -65,9 +104,9 @@ export function convertNetworkMessageToAction(
   const detail = message.detail;
   switch (message.type) {
     case 'AppDataUpdated':
-      return receiveAppDataUpdated(header, detail);
+      return receiveParsed(message, parseAppDataUpdatedEvent(detail), receiveAppDataUpdated);
     case 'AssetsChanged':
-      return receiveAssetsChanged(header, detail);
+      return receiveParsed(message, parseAssetsChangedEvent(detail), receiveAssetsChanged);
     case 'CardDataUpdated':
       return isRefreshOrNavigateCardMessage(message)
         ? convertRefreshNetworkMessageToAction(message)

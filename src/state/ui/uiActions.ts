@@ -26,12 +26,20 @@ export type DialogType = (typeof DialogType)[keyof typeof DialogType];
  * no creator. `navigationParameters` is the screen's whole navigation record
  * (parameters, context, navigate action, row context).
  */
+/** The route parameters a card screen came into view with. */
+export interface LocationNavigationParameters {
+  navigationParameters?: readonly unknown[];
+  navigationContext?: unknown;
+  navigateAction?: unknown;
+  rowContext?: unknown;
+}
+
 export type LocationChangedAction = {
   type: typeof UiActionType.LocationChanged;
   appZef?: string;
   cardId?: string;
   cardDataEntityKey?: string;
-  navigationParameters?: unknown;
+  navigationParameters?: LocationNavigationParameters;
   /** Wall-clock milliseconds. */
   navigationStartTime?: number;
   isFirstRendering?: boolean;

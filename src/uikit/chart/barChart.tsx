@@ -11,27 +11,27 @@ import {
   getChartDomain,
   getNumPages,
   getPaginatedData,
-  type ChartSpec,
+  type ChartDefinition,
 } from './chartData';
 import { ChartContainer } from './chartContainer';
 import { barLayer, gridLayer, xAxisLayer } from './chartLayers';
 import { useChartLibrary } from './chartLibrary';
 
 export interface BarChartProps {
-  spec: ChartSpec;
+  definition: ChartDefinition;
 }
 
 const styles = StyleSheet.create({
   placeholder: { height: CHART_SVG_HEIGHT },
 });
 
-function BarChartView({ spec }: BarChartProps) {
+function BarChartView({ definition }: BarChartProps) {
   const library = useChartLibrary();
   const { palette } = useTheme();
   const [currentPage, setCurrentPage] = useState(0);
   const paginated = PlatformUtils.IS_ANDROID;
-  const points = useMemo(() => chartPointsOf(spec), [spec]);
-  const colors = getChartColors(spec.mark?.color);
+  const points = useMemo(() => chartPointsOf(definition), [definition]);
+  const colors = getChartColors(definition.mark?.color);
   const pages = getNumPages({ values: points });
   const page = clampPage(currentPage, pages);
   const canvasPoints = useMemo(
@@ -66,8 +66,8 @@ function BarChartView({ spec }: BarChartProps) {
       library={library}
       dataLength={canvasPoints.length}
       chartDomain={chartDomain}
-      xAxisLabel={spec.encoding?.x?.title}
-      yAxisLabel={spec.encoding?.y?.title}
+      xAxisLabel={definition.encoding?.x?.title}
+      yAxisLabel={definition.encoding?.y?.title}
       yTickCount={DEFAULT_Y_TICK_COUNT}
       paginationProps={{
         chartDomainPaginated,

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Asset } from '../assets/asset';
 import { imagesOf, layOut, pressImage } from '../testing';
 import { Chart } from './chart';
-import type { ChartPoint, ChartSpec } from './chartData';
+import type { ChartPoint, ChartDefinition } from './chartData';
 import { loadChartLibrary } from './chartLibrary';
 
 // The platform flag is fixed at start; these tests set it per case.
@@ -27,7 +27,7 @@ vi.mock('../platformUtils', async (load) => {
 
 const FRAME = 16;
 
-const spec = (values: ChartPoint[], color?: string): ChartSpec => ({
+const definition = (values: ChartPoint[], color?: string): ChartDefinition => ({
   mark: { type: 'bar', color },
   encoding: { x: { title: 'Month' }, y: { title: 'Amount' } },
   data: { values },
@@ -90,7 +90,7 @@ describe('Chart', () => {
   });
 
   it('shows a placeholder until the chart library is there', async () => {
-    render(<Chart spec={spec(numbered(3))} />);
+    render(<Chart definition={definition(numbered(3))} />);
     expect(screen.getByTestId('BarChart__Placeholder')).toBeTruthy();
     await screen.findByTestId('ChartContainer__TopRow', undefined, { timeout: 15000 });
     expect(screen.queryByTestId('BarChart__Placeholder')).toBeNull();
@@ -106,22 +106,22 @@ describe('Chart', () => {
 
     it.each([
       ['no data', { mark: { type: 'bar' }, encoding: {} }],
-      ['a line mark', { ...spec(numbered(3)), mark: { type: 'line' } }],
-      ['no specification', undefined],
+      ['a line mark', { ...definition(numbered(3)), mark: { type: 'line' } }],
+      ['no chart definition', undefined],
     ])('draws nothing for %s', (_name, given) => {
-      const { container } = render(<Chart spec={given as ChartSpec | undefined} />);
+      const { container } = render(<Chart definition={given as ChartDefinition | undefined} />);
       expect(container.innerHTML).toBe('');
     });
 
     it('draws only the frame and the y axis until it knows its width', () => {
-      render(<Chart spec={spec(numbered(3))} />);
+      render(<Chart definition={definition(numbered(3))} />);
       expect(screen.getByTestId('ChartContainer__YAxis').querySelector('svg')).not.toBeNull();
       expect(screen.queryByTestId('PannableContainer__Content')).toBeNull();
       expect(screen.getByText('Month')).toBeTruthy();
     });
 
     it('on iOS draws the first 100 of 150 points on one strip, 15 wide, with their values', () => {
-      render(<Chart spec={spec(numbered(150, (index) => 1234 * (index + 1)))} />);
+      render(<Chart definition={definition(numbered(150, (index) => 1234 * (index + 1)))} />);
       layOutChart();
       expect(bars()).toHaveLength(100);
       expect(widthOf(bars()[0])).toBeCloseTo(15, 5);
@@ -135,7 +135,7 @@ describe('Chart', () => {
     it('gives fewer than 5 points wide bars, black when their value is 0', () => {
       render(
         <Chart
-          spec={spec([
+          definition={definition([
             { x: 'a', y: 3 },
             { x: 'b', y: 0 },
             { x: 'c', y: -2 },
@@ -155,7 +155,9 @@ describe('Chart', () => {
     });
 
     it('draws the grid line at 0 darker, and labels the y axis from the lowest value to the highest', () => {
-      render(<Chart spec={spec([3, -2, 7].map((y, index) => ({ x: `c${index}`, y })))} />);
+      render(
+        <Chart definition={definition([3, -2, 7].map((y, index) => ({ x: `c${index}`, y })))} />,
+      );
       layOutChart();
       const canvas = screen.getByTestId('PannableContainer__Content');
       const strokes = [...canvas.querySelectorAll('line')].map((line) => line.style.stroke);
@@ -174,14 +176,14 @@ describe('Chart', () => {
       ['a listed colour', '#a64d79', 'rgb(166, 77, 121)'],
       ['upper-case hexadecimal', '#A64D79', 'rgb(16, 82, 149)'],
     ])('fills bars of %s', (_name, color, fill) => {
-      render(<Chart spec={spec(numbered(2), color)} />);
+      render(<Chart definition={definition(numbered(2), color)} />);
       layOutChart();
       expect(bars()[0].style.fill).toBe(fill);
     });
 
     it('on Android cuts 150 points into 5 pages of 20, with no page before the first or after the last', () => {
       platform.android = true;
-      render(<Chart spec={spec(numbered(150))} />);
+      render(<Chart definition={definition(numbered(150))} />);
       layOutChart();
       expect(pageButtons()).toEqual({ previous: 0, next: 0 });
       for (let page = 0; page < 5; page += 1) {
@@ -200,7 +202,7 @@ describe('Chart', () => {
 
     it('on Android shows pages of 20 and keeps the page within new data', () => {
       platform.android = true;
-      const { rerender } = render(<Chart spec={spec(numbered(45))} />);
+      const { rerender } = render(<Chart definition={definition(numbered(45))} />);
       layOutChart();
       expect(bars()).toHaveLength(20);
       panToRightEnd();
@@ -213,7 +215,7 @@ describe('Chart', () => {
       expect(texts()).toContain('41');
 
       // Fewer rows now: the chart moves to the last page there is, not onto an empty one.
-      rerender(<Chart spec={spec(numbered(25))} />);
+      rerender(<Chart definition={definition(numbered(25))} />);
       expect(bars()).toHaveLength(5);
       expect(texts()).toContain('21');
     });

@@ -9,26 +9,26 @@ import {
   getChartDomain,
   getNumPages,
   getPaginatedData,
-  isSpecValid,
+  isChartDefinitionValid,
   tagXValues,
   untagXValue,
   type ChartPoint,
-  type ChartSpec,
+  type ChartDefinition,
 } from './chartData';
 
 const points = (...ys: number[]): ChartPoint[] => ys.map((y, index) => ({ x: `c${index}`, y }));
-const barSpec = (values: unknown[]): ChartSpec =>
-  ({ mark: { type: 'bar' }, encoding: {}, data: { values } }) as ChartSpec;
+const barDefinition = (values: unknown[]): ChartDefinition =>
+  ({ mark: { type: 'bar' }, encoding: {}, data: { values } }) as ChartDefinition;
 
-describe('the chart specification', () => {
+describe('the chart definition', () => {
   it.each([
     ['absent', undefined, false],
     ['null', null, false],
     ['without data', { mark: { type: 'bar' }, encoding: {} }, false],
     ['without a mark', { encoding: {}, data: { values: [] } }, false],
     ['with mark, encoding and data', { mark: { type: 'bar' }, encoding: {}, data: {} }, true],
-  ])('is valid only with its three parts: %s', (_name, spec, valid) => {
-    expect(isSpecValid(spec)).toBe(valid);
+  ])('is valid only with its three parts: %s', (_name, definition, valid) => {
+    expect(isChartDefinitionValid(definition)).toBe(valid);
   });
 
   it.each([
@@ -70,7 +70,7 @@ describe('the points', () => {
   });
 
   it('keeps the first 100 of 150 points, tagged by their place', () => {
-    const kept = chartPointsOf(barSpec(points(...Array.from({ length: 150 }, (_, i) => i))));
+    const kept = chartPointsOf(barDefinition(points(...Array.from({ length: 150 }, (_, i) => i))));
     expect(kept).toHaveLength(MAX_DATA_POINTS);
     expect(kept[99]).toEqual({ x: 'c99-99', y: 99 });
   });
@@ -78,7 +78,7 @@ describe('the points', () => {
   it('reads layout values defensively: no list draws nothing, bad values count as 0', () => {
     expect(chartPointsOf({ mark: { type: 'bar' }, encoding: {}, data: {} })).toEqual([]);
     expect(
-      chartPointsOf(barSpec([{ x: 'a', y: '12' }, 'junk', { x: 7, y: 'many' }, { y: 3 }])),
+      chartPointsOf(barDefinition([{ x: 'a', y: '12' }, 'junk', { x: 7, y: 'many' }, { y: 3 }])),
     ).toEqual([
       { x: 'a-0', y: 12 },
       { x: '7-1', y: 0 },

@@ -16,8 +16,8 @@ export interface ChartPoint {
   y: number;
 }
 
-/** A small declarative chart specification; only bar marks are drawn. */
-export interface ChartSpec {
+/** A small declarative chart definition; only bar marks are drawn. */
+export interface ChartDefinition {
   mark?: { type?: string; color?: string };
   encoding?: { x?: { title?: string }; y?: { title?: string } };
   data?: { values?: readonly ChartPoint[] };
@@ -34,10 +34,12 @@ export interface ChartColors {
   highlightColor: string;
 }
 
-/** True exactly when the specification has its mark, its encoding and its data. */
-export function isSpecValid(spec: ChartSpec | null | undefined): spec is Required<ChartSpec> {
-  if (!spec) return false;
-  return !!spec.mark && !!spec.encoding && !!spec.data;
+/** True exactly when the chart definition has its mark, its encoding and its data. */
+export function isChartDefinitionValid(
+  definition: ChartDefinition | null | undefined,
+): definition is Required<ChartDefinition> {
+  if (!definition) return false;
+  return !!definition.mark && !!definition.encoding && !!definition.data;
 }
 
 /** The base colour an author chose, when it is one of the kit's, and its touched partner. */
@@ -123,13 +125,13 @@ function asNumber(value: unknown): number {
 }
 
 /**
- * The points a specification draws, tagged and cut to `MAX_DATA_POINTS`. The
- * specification comes from an app's layout: a point that is no record is
+ * The points a chart definition draws, tagged and cut to `MAX_DATA_POINTS`. The
+ * chart definition comes from an app's layout: a point that is no record is
  * dropped, a category is read as text and a value that is no finite number
  * counts as 0.
  */
-export function chartPointsOf(spec: ChartSpec): ChartPoint[] {
-  const values: unknown = spec.data?.values;
+export function chartPointsOf(definition: ChartDefinition): ChartPoint[] {
+  const values: unknown = definition.data?.values;
   if (!Array.isArray(values)) return [];
   const points = (values as unknown[]).filter(isRecord).map((point) => ({
     x: typeof point.x === 'string' ? point.x : typeof point.x === 'number' ? String(point.x) : '',

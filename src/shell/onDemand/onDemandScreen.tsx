@@ -1,0 +1,45 @@
+import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { appStrings } from '../../core';
+import { InfoMessageView } from '../../uikit';
+import type { OnDemandModule } from './onDemandModule';
+
+/** What a person sees while a part of the app loads, and when it could not. */
+export const ON_DEMAND_TEXTS = {
+  loading: 'Loading...',
+  failed: "This part of the app couldn't be loaded. Check your connection and try again.",
+} as const;
+
+/**
+ * A screen whose component lives in a module loaded on demand. Until the
+ * module is there it shows a loader; a failed load shows the failure with
+ * a Retry, which fetches again. Once loaded, it draws the module's screen
+ * with the navigator's props.
+ */
+export function onDemandScreen<M, P extends object>(
+  part: OnDemandModule<M>,
+  pick: (module: M) => ComponentType<P>,
+  displayName: string,
+): ComponentType<P> {
+  function OnDemandScreen(props: P) {
+    const status = useSyncExternalStore(part.subscribe, part.status);
+    const idle = status.kind === 'idle';
+    useEffect(() => {
+      if (idle) part.prefetch();
+    }, [idle]);
+    if (status.kind === 'loaded') {
+      const Screen = pick(status.module);
+      return <Screen {...props} />;
+    }
+    if (status.kind === 'failed') {
+      return (
+        <InfoMessageView
+          message={ON_DEMAND_TEXTS.failed}
+          buttons={[{ title: appStrings.common.retry, onPress: () => part.prefetch() }]}
+        />
+      );
+    }
+    return <InfoMessageView message={ON_DEMAND_TEXTS.loading} showActivityIndicator />;
+  }
+  OnDemandScreen.displayName = `OnDemand(${displayName})`;
+  return OnDemandScreen;
+}

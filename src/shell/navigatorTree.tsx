@@ -2,7 +2,7 @@ import {
   createNativeStackNavigator,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import type { ComponentType } from 'react';
+import { useEffect, type ComponentType } from 'react';
 import { DEVELOPER_ROUTES } from './developer/developerRoutes';
 import { RootRoute } from './navigation';
 import { onDemandScreen } from './onDemand/onDemandScreen';
@@ -26,10 +26,20 @@ const Root = createNativeStackNavigator();
 /** The root is a switch: no header, no transition, no history (see `rootSwitchRef`). */
 const switchOptions: NativeStackNavigationOptions = { headerShown: false, animation: 'none' };
 
-const LoginNavigator = createLoginNavigator({
+const SignInFlow = createLoginNavigator({
   screens: { ConfirmEmailScreen, SignUpScreen, SSOSignInScreen, PasswordResetScreen },
   extraRoutes: DEVELOPER_ROUTES,
 });
+
+/**
+ * The sign-in flow. Once it is on screen, the signed-in client starts
+ * loading, so that it is there, or nearly, when the person has typed their
+ * sign-in.
+ */
+function LoginNavigator() {
+  useEffect(() => signedInClientPart.prefetch(), []);
+  return <SignInFlow />;
+}
 
 const WelcomeScreen = onDemandScreen(
   signedInClientPart,

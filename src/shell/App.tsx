@@ -35,6 +35,8 @@ import {
   rootSwitchRef,
 } from './navigation';
 import { RootNavigator } from './navigatorTree';
+import { signedInClientPart } from './signedIn/signedInClientPart';
+import { waitingForSignedInClient } from './signedIn/signedInMoves';
 import { AppLifecycle } from './startup/appLifecycle';
 import { AppShell } from './startup/appShell';
 import { AppStateListener } from './startup/appStateListener';
@@ -89,7 +91,11 @@ function RootNavigation() {
       linking={linking}
       initialState={STARTING_STATE}
       documentTitle={documentTitle}
-      onReady={() => navigationService.setRootNavigator(rootSwitchRef(rootRef))}
+      onReady={() =>
+        navigationService.setRootNavigator(
+          waitingForSignedInClient(rootSwitchRef(rootRef), signedInClientPart),
+        )
+      }
       onStateChange={(state) => {
         observer.onStateChange(state);
         if (state) historyGuard.onStateChange(state);

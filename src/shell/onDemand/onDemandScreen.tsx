@@ -1,4 +1,5 @@
-import { useEffect, useSyncExternalStore, type ComponentType } from 'react';
+import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
+import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { appStrings } from '../../core';
 import { InfoMessageView } from '../../uikit';
 import type { OnDemandModule } from './onDemandModule';
@@ -13,7 +14,10 @@ export const ON_DEMAND_TEXTS = {
  * A screen whose component lives in a module loaded on demand. Until the
  * module is there it shows a loader; a failed load shows the failure with
  * a Retry, which fetches again. Once loaded, it draws the module's screen
- * with the navigator's props.
+ * with the navigator's props. A module that arrives while its route is
+ * already on screen comes in on a fresh route (the route replaced by
+ * itself): navigators inside a screen that is already focused never hear
+ * of that focus, and their screens would wait for it for ever.
  */
 export function onDemandScreen<M, P extends object>(
   part: OnDemandModule<M>,
@@ -21,12 +25,21 @@ export function onDemandScreen<M, P extends object>(
   displayName: string,
 ): ComponentType<P> {
   function OnDemandScreen(props: P) {
+    const navigation = useNavigation();
+    const route = useRoute();
     const status = useSyncExternalStore(part.subscribe, part.status);
+    const loaded = status.kind === 'loaded';
+    const arrivedLate = useRef(!loaded);
     const idle = status.kind === 'idle';
     useEffect(() => {
       if (idle) part.prefetch();
     }, [idle]);
-    if (status.kind === 'loaded') {
+    useEffect(() => {
+      if (!loaded || !arrivedLate.current) return;
+      arrivedLate.current = false;
+      navigation.dispatch(StackActions.replace(route.name, route.params));
+    }, [loaded, navigation, route]);
+    if (loaded && !arrivedLate.current) {
       const Screen = pick(status.module);
       return <Screen {...props} />;
     }

@@ -70,7 +70,7 @@ describe('moves into the signed-in client', () => {
     ['an empty reset', { type: NAV_RESET_ACTION_TYPE, routes: [] }, false],
     ['a move back', { type: NAV_BACK_ACTION_TYPE }, false],
   ] as const)('%s: %s', (_name, action, expected) => {
-    expect(entersSignedInClient(action as NavigationAction)).toBe(expected);
+    expect(entersSignedInClient(action)).toBe(expected);
   });
 
   it('waits for the client before it enters, and makes only the last move made meanwhile', async () => {

@@ -7,7 +7,8 @@ import { isDeepLink } from '../deepLinks/mappableHosts';
 import { takeStartUrl } from '../deepLinks/startAddress';
 import { SHOWS_DEVELOPER_TOOLS } from '../developer/developerBuild';
 import { StageBanner } from '../developer/stageBanner';
-import { navigationService } from '../navigation';
+import { navigationService, ScreenName } from '../navigation';
+import { loadAppOnOpening } from '../userApp/appOpening';
 
 /**
  * The signed-in client: the screens behind the sign-in page (the welcome
@@ -25,7 +26,11 @@ export { RootStackNavigator } from './signedInNavigator';
  */
 export function connectHomeHost(): void {
   registerHomeHost({
-    navigate: (routeName, params) => void navigationService.navigate(routeName, params),
+    navigate: (routeName, params) => {
+      // An app opened from a home screen asks for its model on the tap.
+      if (routeName === ScreenName.UserAppScreen) loadAppOnOpening(params);
+      void navigationService.navigate(routeName, params);
+    },
     handleDeepLink: (request) => handleDeepLink(request),
     isDeepLink,
     urlHandler: (url) => urlHandler(url, openLink),

@@ -1,7 +1,8 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
 import { appStrings } from '../../core';
-import { InfoMessageView } from '../../uikit';
+import { StyleSheet, View } from 'react-native';
+import { Button, ButtonType, InfoMessageView, KitText, theme } from '../../uikit';
 import type { OnDemandModule } from './onDemandModule';
 
 /** What a person sees while a part of the app loads, and when it could not. */
@@ -45,10 +46,12 @@ export function onDemandScreen<M, P extends object>(
     }
     if (status.kind === 'failed') {
       return (
-        <InfoMessageView
-          message={ON_DEMAND_TEXTS.failed}
-          buttons={[{ title: appStrings.common.retry, onPress: () => part.prefetch() }]}
-        />
+        <View style={styles.failure}>
+          <KitText style={styles.message}>{ON_DEMAND_TEXTS.failed}</KitText>
+          <Button type={ButtonType.Primary} onPress={() => part.prefetch()}>
+            {appStrings.common.retry}
+          </Button>
+        </View>
       );
     }
     return <InfoMessageView message={ON_DEMAND_TEXTS.loading} showActivityIndicator />;
@@ -56,3 +59,19 @@ export function onDemandScreen<M, P extends object>(
   OnDemandScreen.displayName = `OnDemand(${displayName})`;
   return OnDemandScreen;
 }
+
+const styles = StyleSheet.create({
+  failure: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: theme.spacing[5],
+    backgroundColor: theme.palette.neutral100,
+  },
+  message: {
+    textAlign: 'center',
+    color: theme.palette.neutral600,
+    fontSize: theme.fontSize.medium,
+    marginBottom: theme.spacing[4],
+  },
+});

@@ -18,6 +18,39 @@ const extensions = [
 const isVitest = Boolean(process.env.VITEST);
 
 /**
+ * The app's modules whose top-level statements do something on import (a
+ * registration, a listener). Every other module of src/ only declares, so
+ * the app's build treats it as free of side effects: a module of which
+ * nothing is used is left out, even when a door re-exports it. Without that,
+ * each door would carry all its modules into whichever chunk imports it, and
+ * the sign-in page would carry the signed-in client. A test
+ * (src/moduleSideEffects.test.ts) fails when a module with top-level effects
+ * is missing here.
+ */
+export const MODULES_WITH_IMPORT_EFFECTS: readonly string[] = [
+  'src/index.web.tsx',
+  'src/consent/windowGlobals.ts',
+  'src/dataservice/realtime/serviceClientRealtime.ts',
+  'src/environment/configuration/appIdentity.ts',
+  'src/network/logging/networkClientLogger.ts',
+  'src/shell/App.tsx',
+  'src/shell/deepLinks/deepLinkRoutes.ts',
+  'src/shell/deepLinks/webLinking.ts',
+  'src/state/cardData/rowRefList.ts',
+  'src/uikit/animation/reducedMotion.ts',
+];
+
+/**
+ * Whether the bundler must keep a module for its top-level statements alone;
+ * undefined leaves a package to its own declaration.
+ */
+export function keepsImportEffects(id: string): boolean | undefined {
+  const path = id.replace(/\\/g, '/');
+  if (!path.includes('/src/')) return undefined;
+  return MODULES_WITH_IMPORT_EFFECTS.some((module) => path.endsWith(`/${module}`));
+}
+
+/**
  * The cookie-consent library's window-global bundle for pages without a
  * module loader (scripts/build.mjs builds it after the app, with
  * CONSENT_GLOBALS_BUILD set): one self-contained script, dist/consent-library/
@@ -80,9 +113,11 @@ export default defineConfig(({ mode }) => ({
       // The window-global bundle takes of the rooms below the consent library
       // only what it calls: their doors also hold the app's screens, whose
       // imports would otherwise come along for their module-level code.
-      ...(isConsentGlobalsBuild
-        ? { treeshake: { moduleSideEffects: (id: string) => id.includes('/src/consent/') } }
-        : {}),
+      treeshake: {
+        moduleSideEffects: isConsentGlobalsBuild
+          ? (id: string) => id.includes('/src/consent/')
+          : keepsImportEffects,
+      },
       onwarn(warning, warn) {
         if (warning.code === 'MODULE_LEVEL_DIRECTIVE') return;
         warn(warning);

@@ -1,13 +1,9 @@
 import { AppRegistry } from 'react-native';
-import { registerWidgetsRepo, widgetRepository } from './rendering';
 import { APP_REGISTRY_NAME, App, COLD_START_FIRST_PAINT, startAppServices } from './shell';
 
 // The host services are registered before the root component renders; the
 // rest of start-up (logging) carries on while it does.
 void startAppServices();
-// Card widgets are looked up by name in this repository, so it is in place
-// before any card can render.
-registerWidgetsRepo(widgetRepository);
 AppRegistry.registerComponent(APP_REGISTRY_NAME, () => App);
 // The page is the launcher here: its cold start runs from the moment the
 // browser began loading it to the root's first paint.

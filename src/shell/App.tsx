@@ -35,6 +35,9 @@ import {
   rootSwitchRef,
 } from './navigation';
 import { RootNavigator } from './navigatorTree';
+import { signedInClientPart } from './signedIn/signedInClientPart';
+import { waitingForSignedInClient } from './signedIn/signedInMoves';
+import { AppLifecycle } from './startup/appLifecycle';
 import { AppShell } from './startup/appShell';
 import { AppStateListener } from './startup/appStateListener';
 import { GlobalMessages } from './startup/globalMessagesGate';
@@ -88,7 +91,11 @@ function RootNavigation() {
       linking={linking}
       initialState={STARTING_STATE}
       documentTitle={documentTitle}
-      onReady={() => navigationService.setRootNavigator(rootSwitchRef(rootRef))}
+      onReady={() =>
+        navigationService.setRootNavigator(
+          waitingForSignedInClient(rootSwitchRef(rootRef), signedInClientPart),
+        )
+      }
       onStateChange={(state) => {
         observer.onStateChange(state);
         if (state) historyGuard.onStateChange(state);
@@ -149,12 +156,20 @@ export function endColdStartFirstPaint(): void {
  */
 export function App({ metricParams }: AppProps = {}) {
   const [globalMessagesEnabled, setGlobalMessagesEnabled] = useState(true);
+  const [lifecycle] = useState(() => new AppLifecycle());
   const [startedTimings] = useState(() => {
     for (const { type, startTime } of metricParams ?? []) {
       metricLogger.metricTimeStart(METRIC_DEFAULT_ID, type, { startTimestamp: startTime });
     }
     return true;
   });
+
+  useEffect(() => {
+    // Start-up (the stored session, the client configuration) runs beside the
+    // global-messages fetch rather than after it: the gate holds the shell back
+    // until the messages are known, and the shell then waits for this same run.
+    lifecycle.initializeApp().catch(() => undefined);
+  }, [lifecycle]);
 
   useEffect(() => {
     // Read once; a change of the developer switch takes effect at the next start.
@@ -174,7 +189,7 @@ export function App({ metricParams }: AppProps = {}) {
         <AppStoreProvider store={appStore}>
           <SafeAreaProvider>
             <GlobalMessages enabled={globalMessagesEnabled}>
-              <AppShell>
+              <AppShell lifecycle={lifecycle}>
                 <BottomInsetProvider>
                   <RootNavigation />
                 </BottomInsetProvider>

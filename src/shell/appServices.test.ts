@@ -20,12 +20,12 @@ import {
 import { exampleGlobalMessage } from '../state/store/exampleData';
 import { getHomeHost, registerHomeHost } from '../home/homeHost';
 import {
-  connectHomeHost,
   connectSessionNavigation,
   connectSessionPush,
   connectSessionStore,
   connectSessionTelemetry,
 } from './appServices';
+import { connectHomeHost } from './signedIn/signedInClient';
 import { handleDeepLink, setDeepLinkNavigation } from './deepLinks/deepLinkRoutes';
 import { APP_DOWNLOAD_HOST } from './deepLinks/mappableHosts';
 import { NAV_NAVIGATE_ACTION_TYPE, NavigationService, type NavigationAction } from './navigation';

@@ -11,32 +11,18 @@ import {
   ResolvableResource,
   SessionAction,
 } from '../environment';
-import { getAdminServiceClient, registerHomeHost } from '../home';
 import { networkClientLoggerFactory } from '../network';
-import { registerHeaderBanner } from '../rendering';
-import {
-  getDazizeVevudiClient,
-  restartDazizeVevudi,
-  subscribe as subscribeThroughFacade,
-  terminate as terminateFacade,
-  unsubscribe as unsubscribeThroughFacade,
-} from '../remote';
 import {
   AppType,
   appStore,
   fetchGlobalMessages,
   hasUnsavedRequest,
   resetStoreStateAction,
-  setAdminServiceSource,
   setFacadeSessionSource,
 } from '../state';
-import { openLink } from '../uikit';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
-import { SHOWS_DEVELOPER_TOOLS } from './developer/developerBuild';
-import { StageBanner } from './developer/stageBanner';
-import { handleDeepLink, urlHandler } from './deepLinks/deepLinkRoutes';
-import { isDeepLink } from './deepLinks/mappableHosts';
-import { captureStartUrl, takeStartUrl } from './deepLinks/startAddress';
+import { captureStartUrl } from './deepLinks/startAddress';
+import { facadeSessionOnDemand } from './onDemand/facadeOnDemand';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
 import { notificationManager, type NotificationManager } from './push/notificationManager';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
@@ -151,20 +137,6 @@ async function startLogging(): Promise<void> {
   networkClientLoggerFactory.initLogger({ env: getClientConfig().getEnvironment() });
 }
 
-/**
- * Lends the home screens the shell's navigation and its one deep-link
- * router: the start address and the inbox's links are followed there.
- */
-export function connectHomeHost(): void {
-  registerHomeHost({
-    navigate: (routeName, params) => void navigationService.navigate(routeName, params),
-    handleDeepLink: (request) => handleDeepLink(request),
-    isDeepLink,
-    urlHandler: (url) => urlHandler(url, openLink),
-    getInitialUrl: takeStartUrl,
-  });
-}
-
 let started: Promise<void> | undefined;
 
 /**
@@ -180,19 +152,8 @@ export function startAppServices(): Promise<void> {
     captureSignOnReturn();
     captureStartUrl();
     registerRuntimePlatform();
-    // Developer builds say on every header what runs where.
-    if (SHOWS_DEVELOPER_TOOLS) registerHeaderBanner(StageBanner);
-    // The inbox reaches the admin service through the home tabs' client.
-    setAdminServiceSource(getAdminServiceClient);
-    connectHomeHost();
     // While the network-client switch is off, the data gateway sends through the facade.
-    setFacadeSessionSource({
-      getDazizeVevudiClient,
-      subscribe: subscribeThroughFacade,
-      unsubscribe: unsubscribeThroughFacade,
-      terminate: terminateFacade,
-      restartDazizeVevudi,
-    });
+    setFacadeSessionSource(facadeSessionOnDemand());
     connectSessionTelemetry();
     connectSessionStore();
     connectSessionNavigation();

@@ -1,214 +1,57 @@
 import {
   createNativeStackNavigator,
-  type NativeStackHeaderProps,
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
-import { useSyncExternalStore, type ComponentType } from 'react';
-import { appStrings } from '../core';
-import { FilterValuesScreen, Header, ListFilterSortScreen } from '../rendering';
-import { InboxScreen, ShareScreen } from '../home';
-import {
-  TeamSelectionScreen,
-  TemplateSelectionScreen,
-  TemplateSelectionScreenWithCancel,
-  UserAppsScreen,
-  WelcomeScreen,
-} from '../home';
-import { theme } from '../uikit';
-import { userAppsScreenOptions } from './appsListHeader';
-import { hasDeveloperRoutes } from './developer/developerBuild';
-import {
-  DEVELOPER_ROUTE_TITLES,
-  DeveloperScreen,
-  developerRoutes,
-} from './developer/developerScreen';
-import { historyGuard } from './deepLinks/webLinking';
-import { AttributionScreen } from './legal/attributionScreen';
-import { LegalScreen } from './legal/legalScreen';
-import { RootRoute, ScreenName, SIGNED_IN_ROUTE, StackName } from './navigation';
-import { ProfileScreen } from './profile/profileScreen';
+import { useEffect, type ComponentType } from 'react';
+import { DEVELOPER_ROUTES } from './developer/developerRoutes';
+import { RootRoute } from './navigation';
+import { onDemandScreen } from './onDemand/onDemandScreen';
+import { signedInClientPart } from './signedIn/signedInClientPart';
 import { createLoginNavigator } from './signIn/loginNavigator';
-import { SignInScreen } from './signIn/signInScreen';
 import { SSOSignInScreen } from './signOn/ssoSignInScreen';
 import { ConfirmEmailScreen } from './signUp/confirmEmailScreen';
 import { PasswordResetScreen } from './signUp/passwordResetScreen';
 import { SignUpScreen } from './signUp/signUpScreen';
 import { SplashScreen } from './splash/splashScreen';
-import { userAppScreenOptions } from './userApp/userAppRouteOptions';
-import { UserAppScreen } from './userApp/userAppScreen';
 
 /**
  * The root navigator's tree. Only routes whose screens exist are registered;
  * the others join as they arrive (their places are already in
- * `ROUTE_PARENTS`).
+ * `ROUTE_PARENTS`). The signed-in routes (the welcome screen and the root
+ * stack) draw screens of the signed-in client, which loads on demand.
  */
 
 const Root = createNativeStackNavigator();
-const RootStack = createNativeStackNavigator();
-const MainStack = createNativeStackNavigator();
 
 /** The root is a switch: no header, no transition, no history (see `rootSwitchRef`). */
 const switchOptions: NativeStackNavigationOptions = { headerShown: false, animation: 'none' };
 
-/** The one header set-up of the main stack's titled routes. */
-export const titledScreenOptions: NativeStackNavigationOptions = {
-  header: (props: NativeStackHeaderProps) => <Header {...props} />,
-  headerStyle: { backgroundColor: theme.palette.neutral100 },
-  headerTintColor: theme.palette.neutral600,
-  headerTitleStyle: { fontWeight: theme.fontWeight.bold },
-};
-
-function MainStackNavigator() {
-  // Back or Forward with nobody signed in may reach a screen of the session
-  // that ended: it draws nothing until the history guard has turned it back.
-  const holding = useSyncExternalStore(historyGuard.subscribe, historyGuard.isHolding);
-  if (holding) return null;
-  return (
-    <MainStack.Navigator initialRouteName={SIGNED_IN_ROUTE} screenOptions={titledScreenOptions}>
-      <MainStack.Screen
-        name={ScreenName.UserAppsScreen}
-        // The navigator hands every screen its route and navigation; the list reads its own parameters.
-        component={UserAppsScreen as ComponentType<object>}
-        options={userAppsScreenOptions}
-      />
-      <MainStack.Screen
-        name={ScreenName.InboxScreen}
-        component={InboxScreen}
-        options={{ title: appStrings.inbox.title }}
-      />
-      <MainStack.Screen
-        name={ScreenName.ProfileScreen}
-        component={ProfileScreen}
-        options={{ title: appStrings.profile.title }}
-      />
-      <MainStack.Screen
-        name={ScreenName.UserAppScreen}
-        component={UserAppScreen}
-        options={userAppScreenOptions}
-      />
-      <MainStack.Screen
-        name={ScreenName.LegalScreen}
-        component={LegalScreen}
-        options={{ title: MAIN_STACK_TITLES.legal }}
-      />
-      <MainStack.Screen
-        name={ScreenName.AttributionScreen}
-        component={AttributionScreen}
-        options={{ title: MAIN_STACK_TITLES.attribution }}
-      />
-      {Object.entries(DEVELOPER_ROUTES).map(([name, component]) => (
-        <MainStack.Screen
-          key={name}
-          name={name}
-          component={component}
-          options={{ title: DEVELOPER_ROUTE_TITLES[name] }}
-        />
-      ))}
-    </MainStack.Navigator>
-  );
-}
-
-const ShareModalStack = createNativeStackNavigator();
-
-function ShareModalStackNavigator() {
-  return (
-    <ShareModalStack.Navigator screenOptions={titledScreenOptions}>
-      <ShareModalStack.Screen name={ScreenName.ShareScreen} component={ShareScreen} />
-    </ShareModalStack.Navigator>
-  );
-}
-
-const TemplateCreationModalStack = createNativeStackNavigator();
-
-/** Picking a team, then a template: card transitions inside the modal. */
-function TemplateCreationModalStackNavigator() {
-  return (
-    <TemplateCreationModalStack.Navigator
-      initialRouteName={ScreenName.TeamSelectionScreen}
-      screenOptions={{ ...titledScreenOptions, animation: 'slide_from_right' }}
-    >
-      <TemplateCreationModalStack.Screen
-        name={ScreenName.TeamSelectionScreen}
-        component={TeamSelectionScreen}
-      />
-      <TemplateCreationModalStack.Screen
-        name={ScreenName.TemplateSelectionScreen}
-        component={TemplateSelectionScreen}
-      />
-    </TemplateCreationModalStack.Navigator>
-  );
-}
-
-const TemplateSelectionModalStack = createNativeStackNavigator();
-
-/** The template picker alone, for a user of one team. */
-function TemplateSelectionModalStackNavigator() {
-  return (
-    <TemplateSelectionModalStack.Navigator
-      screenOptions={{ ...titledScreenOptions, animation: 'slide_from_right' }}
-    >
-      <TemplateSelectionModalStack.Screen
-        name={ScreenName.TemplateSelectionScreenWithCancel}
-        component={TemplateSelectionScreenWithCancel}
-      />
-    </TemplateSelectionModalStack.Navigator>
-  );
-}
-
-const ListUtilityModalStack = createNativeStackNavigator();
-
-/** The filter dialog of a card list and the values screens it opens, sliding in from the side. */
-export function ListUtilityModalStackNavigator() {
-  return (
-    <ListUtilityModalStack.Navigator screenOptions={{ animation: 'slide_from_right' }}>
-      <ListUtilityModalStack.Screen
-        name={ScreenName.ListFilterSortScreen}
-        component={ListFilterSortScreen}
-      />
-      <ListUtilityModalStack.Screen
-        name={ScreenName.FilterValuesScreen}
-        component={FilterValuesScreen}
-      />
-    </ListUtilityModalStack.Navigator>
-  );
-}
-
-function RootStackNavigator() {
-  return (
-    <RootStack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
-      <RootStack.Screen name={StackName.MainStack} component={MainStackNavigator} />
-      <RootStack.Screen name={ScreenName.AuthenticateScreen} component={SignInScreen} />
-      <RootStack.Screen name={StackName.ShareModalStack} component={ShareModalStackNavigator} />
-      <RootStack.Screen
-        name={StackName.TemplateCreationModalStack}
-        component={TemplateCreationModalStackNavigator}
-      />
-      <RootStack.Screen
-        name={StackName.TemplateCreationModalStackWithoutTeamSelection}
-        component={TemplateSelectionModalStackNavigator}
-      />
-      <RootStack.Screen
-        name={StackName.ListUtilityModalStack}
-        component={ListUtilityModalStackNavigator}
-      />
-    </RootStack.Navigator>
-  );
-}
-
-export const MAIN_STACK_TITLES = {
-  legal: 'Legal',
-  attribution: 'Third Party Licenses',
-} as const;
-
-/** The developer menu and its screens: mainline and enterprise builds only. */
-const DEVELOPER_ROUTES: Readonly<Record<string, ComponentType>> = hasDeveloperRoutes()
-  ? { [ScreenName.DeveloperScreen]: DeveloperScreen, ...developerRoutes }
-  : {};
-
-const LoginNavigator = createLoginNavigator({
+const SignInFlow = createLoginNavigator({
   screens: { ConfirmEmailScreen, SignUpScreen, SSOSignInScreen, PasswordResetScreen },
   extraRoutes: DEVELOPER_ROUTES,
 });
+
+/**
+ * The sign-in flow. Once it is on screen, the signed-in client starts
+ * loading, so that it is there, or nearly, when the person has typed their
+ * sign-in.
+ */
+function LoginNavigator() {
+  useEffect(() => signedInClientPart.prefetch(), []);
+  return <SignInFlow />;
+}
+
+const WelcomeScreen = onDemandScreen(
+  signedInClientPart,
+  // The navigator hands the screen its route and navigation, which it reads.
+  (client) => client.WelcomeScreen as ComponentType<object>,
+  'WelcomeScreen',
+);
+const RootStackNavigator = onDemandScreen(
+  signedInClientPart,
+  (client) => client.RootStackNavigator,
+  'RootStack',
+);
 
 /** The whole tree: the root switch over the splash screen, the sign-in navigator and the root stack. */
 export function RootNavigator() {

@@ -123,6 +123,7 @@ const isBackgroundState = (state: PhoneAppState | null) =>
  * biometric re-authentication. One per mounted app shell.
  */
 export class AppLifecycle {
+  private startup: Promise<void> | undefined;
   private authenticationSubscription: Subscription | undefined;
   private tokenRefreshSubscription: Subscription | undefined;
   private stopListeningForAddresses: (() => void) | undefined;
@@ -140,6 +141,19 @@ export class AppLifecycle {
    * flags at their defaults).
    */
   async initializeApp(): Promise<void> {
+    this.startup ??= this.startUp();
+    await this.startup;
+    this.stopListeningForAddresses ??= this.services.listenForAddresses((event) =>
+      this.handleIncomingAddress(event),
+    );
+  }
+
+  /**
+   * The start-up steps, run once per lifecycle however often it is asked
+   * for: the root starts it beside the global-messages fetch, so neither
+   * waits for the other, and the shell then waits for the same run.
+   */
+  private async startUp(): Promise<void> {
     const { session } = this.services;
     try {
       if (await isFreshInstall()) await session.onFreshInstall();
@@ -152,9 +166,6 @@ export class AppLifecycle {
     logAnalytics({ name: AnalyticsEventName.AppStart });
     logSessionStart(SessionAction.Start);
     this.logPushNotificationAnalytics();
-    this.stopListeningForAddresses ??= this.services.listenForAddresses((event) =>
-      this.handleIncomingAddress(event),
-    );
   }
 
   /** An address from another app or the system: a bad one is logged, never raised. */

@@ -65,7 +65,7 @@ import type { RootState } from '../../state/store/stateTree';
 import { registerHeaderBanner } from '../../rendering';
 import { TEST_IDENTIFIERS } from '../../rendering/screenChrome/testIdentifiers';
 import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
-import { ListUtilityModalStackNavigator } from '../navigatorTree';
+import { ListUtilityModalStackNavigator } from '../signedIn/signedInNavigator';
 import { recordAnalytics } from '../testing';
 import { RootRoute, rootNavigatorRef, rootSwitchRef, ScreenName, StackName } from '../navigation';
 import { navigationService } from '../navigation';

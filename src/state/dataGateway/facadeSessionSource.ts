@@ -11,8 +11,12 @@ export type FacadeSessionOperation = (...args: unknown[]) => Promise<unknown>;
  * (`setFacadeSessionSource`) and the gateway never imports it.
  */
 export interface FacadeSession {
-  /** The facade of the current stage and user; its members are its operations. */
-  getDazizeVevudiClient(): object;
+  /**
+   * The facade of the current stage and user; its members are its
+   * operations. A session whose facade code loads on demand hands it over
+   * once loaded.
+   */
+  getDazizeVevudiClient(): object | Promise<object>;
   subscribe(topic: string, remember?: boolean): Promise<unknown>;
   unsubscribe(topic: string): Promise<unknown>;
   terminate(): Promise<void>;
@@ -58,18 +62,18 @@ export function facadeOperationName(target: string): string {
 const REQUEST_ID_THIRD: ReadonlySet<string> = new Set(['executeCardActions']);
 
 /** Sends one data-service request as the call of the facade operation of its target. */
-export function callFacadeOperation(
+export async function callFacadeOperation(
   session: FacadeSession,
   target: string,
   input: Record<string, unknown>,
   requestId?: string,
 ): Promise<unknown> {
   const name = facadeOperationName(target);
-  const client = session.getDazizeVevudiClient() as Record<string, unknown>;
+  const client = (await session.getDazizeVevudiClient()) as Record<string, unknown>;
   const operation = client[name];
   if (typeof operation !== 'function') {
-    return Promise.reject(new Error(`The facade offers no operation ${name}`));
+    throw new Error(`The facade offers no operation ${name}`);
   }
   const args = REQUEST_ID_THIRD.has(name) ? [input, null, requestId] : [input, requestId];
-  return (operation as FacadeSessionOperation)(...args);
+  return (operation as FacadeSessionOperation).apply(client, args);
 }

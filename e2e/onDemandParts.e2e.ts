@@ -1,0 +1,69 @@
+import { mkdirSync } from 'node:fs';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
+import { getStarted, signInSampleUser } from './home';
+
+const SCREENSHOTS = 'test-results/screenshots';
+const FAILED = "This part of the app couldn't be loaded. Check your connection and try again.";
+/** The signed-in client's chunk, whatever its hash. */
+const SIGNED_IN_CHUNK = /\/assets\/signedInClient-[^/]+\.js$/;
+
+describe('the parts of the client that load on demand', () => {
+  let session: BrowserSession;
+  let pages: GuardedPage[] = [];
+  beforeAll(async () => {
+    mkdirSync(SCREENSHOTS, { recursive: true });
+    session = await openBrowserSession();
+  });
+  afterAll(async () => {
+    await session.close();
+  });
+  afterEach(() => {
+    for (const { pageErrors } of pages) expect(pageErrors).toEqual([]);
+    pages = [];
+  });
+
+  async function freshPage(): Promise<Page> {
+    const guarded = await session.newPage({ viewport: { width: 390, height: 844 } });
+    pages.push(guarded);
+    return guarded.page;
+  }
+
+  it('draws the sign-in page without the signed-in client, which it fetches while the person types', async () => {
+    const page = await freshPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    // The chunk is held until the sign-in page is up: the page must not wait for it.
+    await page.route(SIGNED_IN_CHUNK, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${session.platform.url}/`);
+    await page.getByPlaceholder('Enter work email address').waitFor();
+    expect(scripts.some((path) => SIGNED_IN_CHUNK.test(path))).toBe(true);
+    release();
+    await signInSampleUser(page, session.platform.context.settings);
+    await getStarted(page);
+  });
+
+  it('shows a failed load with a Retry that loads the part, never a blank page', async () => {
+    const page = await freshPage();
+    let refuse = true;
+    await page.route(SIGNED_IN_CHUNK, (route: Route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(`${session.platform.url}/`);
+    await signInSampleUser(page, session.platform.context.settings);
+    await page.getByText(FAILED, { exact: true }).waitFor();
+    await page.screenshot({ path: `${SCREENSHOTS}/on-demand-failed.png` });
+
+    refuse = false;
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await getStarted(page);
+  });
+});

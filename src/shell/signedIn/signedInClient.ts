@@ -1,0 +1,50 @@
+import { getAdminServiceClient, registerHomeHost } from '../../home';
+import { registerHeaderBanner, registerWidgetsRepo, widgetRepository } from '../../rendering';
+import { setAdminServiceSource } from '../../state';
+import { openLink } from '../../uikit';
+import { handleDeepLink, urlHandler } from '../deepLinks/deepLinkRoutes';
+import { isDeepLink } from '../deepLinks/mappableHosts';
+import { takeStartUrl } from '../deepLinks/startAddress';
+import { SHOWS_DEVELOPER_TOOLS } from '../developer/developerBuild';
+import { StageBanner } from '../developer/stageBanner';
+import { navigationService, ScreenName } from '../navigation';
+import { loadAppOnOpening } from '../userApp/appOpening';
+
+/**
+ * The signed-in client: the screens behind the sign-in page (the welcome
+ * screen, the root stack with the home tabs and the user apps) and the
+ * registrations they rely on. It is its own chunk, loaded on demand
+ * (`signedInClientPart`).
+ */
+
+export { WelcomeScreen } from '../../home';
+export { RootStackNavigator } from './signedInNavigator';
+
+/**
+ * Lends the home screens the shell's navigation and its one deep-link
+ * router: the start address and the inbox's links are followed there.
+ */
+export function connectHomeHost(): void {
+  registerHomeHost({
+    navigate: (routeName, params) => {
+      // An app opened from a home screen asks for its model on the tap.
+      if (routeName === ScreenName.UserAppScreen) loadAppOnOpening(params);
+      void navigationService.navigate(routeName, params);
+    },
+    handleDeepLink: (request) => handleDeepLink(request),
+    isDeepLink,
+    urlHandler: (url) => urlHandler(url, openLink),
+    getInitialUrl: takeStartUrl,
+  });
+}
+
+/** The registrations of the signed-in screens, made once, before any of them draws. */
+export function startSignedInClient(): void {
+  // Card widgets are looked up by name in this repository.
+  registerWidgetsRepo(widgetRepository);
+  // Developer builds say on every header what runs where.
+  if (SHOWS_DEVELOPER_TOOLS) registerHeaderBanner(StageBanner);
+  // The inbox reaches the admin service through the home tabs' client.
+  setAdminServiceSource(getAdminServiceClient);
+  connectHomeHost();
+}

@@ -12,10 +12,10 @@ const ROOMS = {
   environment: ['core', 'platform'],
   network: ['core', 'platform', 'environment'],
   dataservice: ['core', 'platform', 'environment', 'network'],
-  state: ['core', 'platform', 'environment', 'network', 'dataservice'],
+  remote: ['core', 'platform', 'environment', 'network', 'dataservice'],
+  state: ['core', 'platform', 'environment', 'network', 'dataservice', 'remote'],
   uikit: ['core', 'platform', 'environment'],
   rendering: ['core', 'platform', 'environment', 'network', 'dataservice', 'state', 'uikit'],
-  remote: ['core', 'platform', 'environment', 'network', 'dataservice', 'state'],
   home: [
     'core',
     'platform',

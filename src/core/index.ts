@@ -36,6 +36,7 @@ export {
 export type { LogAppender, LogContext, LogRecord, NamespaceLogger } from './logging/logRecord';
 export { flushLogs, getLogger, initLogger, setNetConnection, setSessionId } from './logging/logger';
 export { deepFreeze } from './common/deepFreeze';
+export { Deferred } from './common/deferred';
 export { isNullish } from './common/isNullish';
 export { isPlainRecord, isRecord } from './common/isRecord';
 export { PendingCache } from './common/pendingCache';

@@ -15,20 +15,12 @@ import { getAdminServiceClient, registerHomeHost } from '../home';
 import { networkClientLoggerFactory } from '../network';
 import { registerHeaderBanner } from '../rendering';
 import {
-  getDazizeVevudiClient,
-  restartDazizeVevudi,
-  subscribe as subscribeThroughFacade,
-  terminate as terminateFacade,
-  unsubscribe as unsubscribeThroughFacade,
-} from '../remote';
-import {
   AppType,
   appStore,
   fetchGlobalMessages,
   hasUnsavedRequest,
   resetStoreStateAction,
   setAdminServiceSource,
-  setFacadeSessionSource,
 } from '../state';
 import { openLink } from '../uikit';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
@@ -185,14 +177,6 @@ export function startAppServices(): Promise<void> {
     // The inbox reaches the admin service through the home tabs' client.
     setAdminServiceSource(getAdminServiceClient);
     connectHomeHost();
-    // While the network-client switch is off, the data gateway sends through the facade.
-    setFacadeSessionSource({
-      getDazizeVevudiClient,
-      subscribe: subscribeThroughFacade,
-      unsubscribe: unsubscribeThroughFacade,
-      terminate: terminateFacade,
-      restartDazizeVevudi,
-    });
     connectSessionTelemetry();
     connectSessionStore();
     connectSessionNavigation();

@@ -381,8 +381,6 @@ export {
   createCommonNetworkClientConfig,
   disconnectRealtimeAtLogout,
 } from './dataGateway/dataGateway';
-export { Deferred } from './dataGateway/deferred';
-export { setFacadeSessionSource, type FacadeSession } from './dataGateway/facadeSessionSource';
 export {
   getSdsClient,
   getAssetClient,

@@ -9,7 +9,8 @@ import {
 } from '../../dataservice';
 import { getCursorValue } from '../cards/cursor';
 import { getAssetClient, getSdsClient } from './dataGateway';
-import { callFacadeOperation, selectedFacadeSession } from './facadeSessionSource';
+import { unsubscribe as unsubscribeThroughFacade } from '../../remote';
+import { callFacadeOperation, facadeIsSelected, type FacadeTarget } from './facadeRoute';
 
 export {
   getSdsClient,
@@ -62,13 +63,13 @@ export interface CardAnswer<CardModel = unknown> {
  * request of the data-service client.
  */
 function send(
-  target: string,
+  target: FacadeTarget,
   input: Record<string, unknown>,
   requestId?: string,
 ): Promise<SdsResult> {
-  const facade = selectedFacadeSession();
-  // The facade answers with the body's fields and the request id: what the callers read.
-  if (facade) return callFacadeOperation(facade, target, input, requestId) as Promise<SdsResult>;
+  if (facadeIsSelected()) {
+    return callFacadeOperation(target, input, requestId) as Promise<SdsResult>;
+  }
   const data = createSDSRequest(target, input);
   const client = getSdsClient();
   return requestId === undefined ? client.request(data) : client.request({ data, requestId });
@@ -266,8 +267,7 @@ export function updateLastUsedTimestamp(appZef: string) {
 }
 
 export function unsubscribe(topic: string) {
-  const facade = selectedFacadeSession();
-  if (facade) return facade.unsubscribe(topic);
+  if (facadeIsSelected()) return unsubscribeThroughFacade(topic);
   return getSdsClient().internals.sharedRMSClient(EXTERNAL_VIEW_NAME).unsubscribe(topic);
 }
 

@@ -11,7 +11,7 @@ import {
   ResolvableResource,
   SessionAction,
 } from '../environment';
-import { getAdminServiceClient, registerHomeHost } from '../home';
+import { registerHomeHost } from '../home';
 import { networkClientLoggerFactory } from '../network';
 import { registerHeaderBanner } from '../rendering';
 import {
@@ -20,7 +20,6 @@ import {
   fetchGlobalMessages,
   hasUnsavedRequest,
   resetStoreStateAction,
-  setAdminServiceSource,
 } from '../state';
 import { openLink } from '../uikit';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
@@ -174,8 +173,6 @@ export function startAppServices(): Promise<void> {
     registerRuntimePlatform();
     // Developer builds say on every header what runs where.
     if (SHOWS_DEVELOPER_TOOLS) registerHeaderBanner(StageBanner);
-    // The inbox reaches the admin service through the home tabs' client.
-    setAdminServiceSource(getAdminServiceClient);
     connectHomeHost();
     connectSessionTelemetry();
     connectSessionStore();

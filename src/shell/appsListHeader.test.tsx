@@ -17,7 +17,10 @@ import {
   getIsAccessRequestPollActive,
   getUnreadInboxItemCount,
 } from '../state';
-import { getAdminServiceClient, setAdminServiceClient } from '../home/admin/adminServiceClient';
+import {
+  getAdminServiceClient,
+  setAdminServiceClient,
+} from '../state/dataGateway/adminServiceClient';
 import {
   homeTestSession,
   pointClientConfigAt,

@@ -514,7 +514,6 @@ export type {
   InboxAdminService,
   PendingPermissionChange,
 } from './inbox/inboxServices';
-export { NoAdminServiceError, setAdminServiceSource } from './inbox/adminServiceSource';
 
 // Memory snapshots the screens take at their moments (first paint, an app's first card)
 export { MemorySnapshotType, recordMemorySnapshot } from './metrics/memorySnapshots';

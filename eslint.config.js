@@ -16,16 +16,7 @@ const ROOMS = {
   state: ['core', 'platform', 'environment', 'network', 'dataservice', 'remote'],
   uikit: ['core', 'platform', 'environment'],
   rendering: ['core', 'platform', 'environment', 'network', 'dataservice', 'state', 'uikit'],
-  home: [
-    'core',
-    'platform',
-    'environment',
-    'network',
-    'dataservice',
-    'state',
-    'uikit',
-    'rendering',
-  ],
+  home: ['core', 'platform', 'environment', 'network', 'dataservice', 'state', 'uikit'],
   shell: [
     'core',
     'platform',

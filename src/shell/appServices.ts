@@ -13,7 +13,6 @@ import {
 } from '../environment';
 import { registerHomeHost } from '../home';
 import { networkClientLoggerFactory } from '../network';
-import { registerHeaderBanner } from '../rendering';
 import {
   AppType,
   appStore,
@@ -21,7 +20,7 @@ import {
   hasUnsavedRequest,
   resetStoreStateAction,
 } from '../state';
-import { openLink } from '../uikit';
+import { openLink, registerHeaderBanner } from '../uikit';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
 import { SHOWS_DEVELOPER_TOOLS } from './developer/developerBuild';
 import { StageBanner } from './developer/stageBanner';

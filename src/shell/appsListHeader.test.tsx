@@ -10,7 +10,6 @@ import { Text } from 'react-native';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { grantTestTokens, sharedTestPlatform } from '../../local-platform/testing';
 import { until } from '../home/testing/homeScreenHarness';
-import { Header } from '../rendering';
 import {
   AppStoreProvider,
   getAccessRequestCount,
@@ -30,6 +29,7 @@ import { resetDataGatewayForTests } from '../state/dataGateway/dataGateway';
 import { setLocalPlatformBase } from '../environment/resolution/localPlatformResolution';
 import { appsListHeaderOptions } from './appsListHeader';
 import { ScreenName } from './navigation';
+import { Header } from '../uikit';
 
 // jsdom's XMLHttpRequest holds requests to the page's own origin; without it
 // the HTTP library takes Node's transport, as in the node tests.

@@ -5,16 +5,17 @@ import {
 } from '@react-navigation/native-stack';
 import { useSyncExternalStore, type ComponentType } from 'react';
 import { appStrings } from '../core';
-import { FilterValuesScreen, Header, ListFilterSortScreen } from '../rendering';
-import { InboxScreen, ShareScreen } from '../home';
+import { FilterValuesScreen, ListFilterSortScreen } from '../rendering';
 import {
+  InboxScreen,
+  ShareScreen,
   TeamSelectionScreen,
   TemplateSelectionScreen,
   TemplateSelectionScreenWithCancel,
   UserAppsScreen,
   WelcomeScreen,
 } from '../home';
-import { theme } from '../uikit';
+import { theme, Header } from '../uikit';
 import { userAppsScreenOptions } from './appsListHeader';
 import { hasDeveloperRoutes } from './developer/developerBuild';
 import {

@@ -28,12 +28,8 @@ export { BuildEnv } from './buildEnv';
 export { PlatformUtils, PlatformType } from './platformUtils';
 export { LocalPersistedStorage } from './localPersistedStorage';
 export { hitSlopUtils, type HitSlopArea } from './hitSlopUtils';
-export {
-  TEST_IDENTIFIERS,
-  testIDUtils,
-  shouldRemoveTestIds,
-  type TestIDProps,
-} from './testIDUtils';
+export { testIDUtils, shouldRemoveTestIds, type TestIDProps } from './testIDUtils';
+export { TEST_IDENTIFIERS } from './testIdentifiers';
 
 // Text, links and fonts
 export { openLink } from './openLink';
@@ -205,3 +201,49 @@ export {
 export { Chart, type ChartProps } from './chart/chart';
 export { type ChartPoint, type ChartSpec } from './chart/chartData';
 export { ChartEncodeKey, ChartTypeEnum, ScaleTypes } from './chart/chartConstants';
+
+// Screen chrome every stack screen shares: the app header, its buttons and refresh, modal screens
+export {
+  FOCUS_EVENTS,
+  SubscriptionEventName,
+  addFocusListener,
+  type LegacyFocusEvent,
+} from './screenChrome/focusEvents';
+export {
+  EVENTS_TO_SUBSCRIBE,
+  Header,
+  getLegacyNavigatorHeaderStyle,
+  registerHeaderBanner,
+  respondToEventWithMemoFactory,
+  type HeaderProps,
+} from './screenChrome/header';
+export {
+  HEADER_BUTTON_HIT_SLOP,
+  HEADER_BUTTON_ICON_SIZE,
+  HEADER_BUTTON_LEFT_PADDING,
+  HEADER_BUTTON_RIGHT_PADDING,
+  HeaderButton,
+  HeaderButtonPositionType,
+  type HeaderButtonFixedStyles,
+  type HeaderButtonProps,
+  type HeaderButtonStyles,
+} from './screenChrome/headerButton';
+export { createBackButton, createButton } from './screenChrome/headerButtons';
+export { useHeaderRefresh, type HeaderRefresh } from './screenChrome/headerRefresh';
+export {
+  ModalCloseButtonLocation,
+  asModalScreen,
+  type ModalScreenOptions,
+  type ModalScreenParams,
+  type ModalScreenProps,
+} from './screenChrome/asModalScreen';
+
+// Shared screen widgets: failure and empty views, the error boundary, tutorial tooltips
+export { ErrorBoundary, withErrorBoundary } from './screenChrome/errorBoundary';
+export {
+  ErrorView,
+  MEDIA_DISPLAY_IMAGE_HEIGHT,
+  type ErrorViewProps,
+} from './screenChrome/errorView';
+export { MediaDisplayView, MediaType } from './screenChrome/mediaDisplayView';
+export { ScreenTutorialTooltip } from './screenChrome/screenTutorialTooltip';

@@ -19,7 +19,7 @@ import {
   type RowContext,
   type SaveRecord,
 } from '../../state';
-import { EditablePill, Label, LabelType, withMaxLength } from '../../uikit';
+import { EditablePill, Label, LabelType, withMaxLength, TEST_IDENTIFIERS } from '../../uikit';
 import { getDataBindingExpressionId, isEditableComponent } from '../connectors/componentPredicates';
 import type { ResolvedBindingData } from '../connectors/componentData';
 import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
@@ -27,7 +27,6 @@ import type { EventHandlerRecord } from '../events/eventHandlersSelector';
 import { CardComponentPropsType, type ComponentFactoryResult } from '../renderer/rendererTypes';
 import { isComponentVisible } from '../renderer/visibility';
 import { getInheritedTextStylesAndSettings, isComponentInHeader } from '../styles/textStyles';
-import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
 import { getValidationRule } from '../validation/validationRule';
 import { formatterForFormat } from '../valueFormatting/valueFormatters';
 import type { Validation, ValidationRule } from '../validation/validationModel';

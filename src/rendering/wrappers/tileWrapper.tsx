@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import type { ComponentModel } from '../../core';
-import { Tile, TileType } from '../../uikit';
+import { Tile, TileType, TEST_IDENTIFIERS } from '../../uikit';
 import { childrenOf, isNavigationEnabled } from '../connectors/componentPredicates';
 import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import {
@@ -16,7 +16,6 @@ import {
   getItemAlignment,
   isComponentInHeader,
 } from '../styles/textStyles';
-import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
 import { getEffectiveStyles } from './effectiveStyles';
 import {
   containsEditableChild,

@@ -15,7 +15,7 @@ export type { RmsView } from './realtime/sharedRmsClient';
 export type { SDSClient } from './client/sdsClient';
 export type { SDSClientConfig } from './client/sdsClient';
 export type { SDSRequestOptions } from './client/sdsClient';
-export { SDSTarget } from './catalogue/sheetOperation';
+export { SDSTarget } from '../core';
 export type { SdsClientEnvironment } from './client/sdsClient';
 export type { SdsClientIdParameters } from './client/sdsHeaders';
 export type { SdsRequest } from './legacy/sdsRequest';

@@ -1,8 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, getWorkbookZEF, isRecord, LogNamespace } from '../../core';
+import { getLogger, getWorkbookZEF, isRecord, LogNamespace, SDSTarget } from '../../core';
 import type { SdsResult, SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
-import { SDSTarget } from '../catalogue/sheetOperation';
 import { UserAttacheTableIds } from '../systemWorkbooks/attacheTables';
 import {
   operationRequest,

@@ -3,7 +3,7 @@ import {
   deploymentAddress,
   hostnameOf,
   UntrustedEndpointError,
-} from './deploymentHost';
+} from '../../network';
 import type { EndpointInfo } from './endpointCache';
 import { isRecord } from '../../core';
 import { EXTERNAL_PATH } from '../legacy/sdsHelperConstants';

@@ -1,5 +1,12 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, getWorkbookZEF, LogNamespace, isRecord } from '../../core';
+import {
+  getLogger,
+  getWorkbookZEF,
+  LogNamespace,
+  isRecord,
+  getOperationName,
+  SDSTarget,
+} from '../../core';
 import {
   createNetworkClient,
   HttpMethod,
@@ -29,7 +36,6 @@ import {
   type SdsHeaderEnvironment,
 } from './sdsHeaders';
 import { createSDSRequest, isControlPlaneAPI, type SdsRequest } from '../legacy/sdsRequest';
-import { getOperationName, SDSTarget } from '../catalogue/sheetOperation';
 
 const logger = getLogger(LogNamespace.SdsClient);
 

@@ -1,5 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getWorkbookZEF, isCredentialKey, TypeKeys, isRecord } from '../../core';
+import { getWorkbookZEF, isCredentialKey, TypeKeys, isRecord, LegacySDSTarget } from '../../core';
 import {
   addEndpointToCache,
   deleteEndpointFromCache,
@@ -34,7 +34,6 @@ import {
   X_TLV_REQUEST_SUPER_TRACE_VALUE,
   X_TLV_TARGET,
 } from './sdsHelperConstants';
-import { LegacySDSTarget } from '../catalogue/sheetOperation';
 
 /**
  * The legacy data-service fetch helper: an older, self-contained way to call

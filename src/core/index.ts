@@ -118,6 +118,20 @@ export {
   TextAlignModel,
   TileLineOptionModel,
 } from './cardModel';
+export {
+  childrenOf,
+  getDataBindingExpressionId,
+  getNonRepeatingDataSourceId,
+  hasDataBinding,
+  hasStaticBinding,
+  hasVariable,
+  hasVisibilitySettings,
+  isEditableComponent,
+  isMainViewPort,
+  isNavigableFloatie,
+  isNavigationEnabled,
+  isRepeatingComponent,
+} from './cardModel/componentPredicates';
 export type {
   ActionModel,
   ActionParameter,

@@ -155,7 +155,6 @@ export {
   StatusMessageErrorView,
   type StatusMessageErrorViewProps,
 } from './cardScreen/statusMessageErrorView';
-export { CardSearchBar, type CardSearchBarProps } from './search/cardSearchBar';
 export { PicklistScreen } from './picklistScreen/picklistScreen';
 export {
   MIN_INITIAL_ROWS,

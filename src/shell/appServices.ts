@@ -26,7 +26,7 @@ import { SHOWS_DEVELOPER_TOOLS } from './developer/developerBuild';
 import { StageBanner } from './developer/stageBanner';
 import { handleDeepLink, urlHandler } from './deepLinks/deepLinkRoutes';
 import { isDeepLink } from './deepLinks/mappableHosts';
-import { captureStartUrl, takeStartUrl } from './deepLinks/startAddress';
+import { captureStartUrl, takeStartUrl } from './deepLinks/pageStartAddress';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
 import { notificationManager, type NotificationManager } from './push/notificationManager';
 import { registerRuntimePlatform } from './runtimePlatformWiring';

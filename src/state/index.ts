@@ -74,7 +74,7 @@ export {
   CardComponentActionType,
   SAVED_VALUE_ACTION_ID_SUFFIX,
 } from './execute/cardComponentActionType';
-export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursor';
+export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursorFields';
 export { getNextCardStoreKey } from './cards/cardStoreKey';
 
 // Indexed card data and data-binding resolution
@@ -121,13 +121,6 @@ export {
   type DataSourceRows,
 } from './cardData/cardDataLookup';
 export { mergeIndexedCardData, updateIndexedCardDataSources } from './cardData/cardDataMerge';
-export {
-  getDataBindingExpressionId,
-  getNonRepeatingDataSourceId,
-  hasVariable,
-  isEditableComponent,
-  isRepeatingComponent,
-} from './cardData/componentPredicates';
 export { getNonRepeatingParentComponentCardDataLookupPath } from './cardData/componentLookupPath';
 export { debounceLeading, debounceTrailing, type Debounced } from './common/debounce';
 export { isDeepEqual } from './common/isDeepEqual';

@@ -70,7 +70,7 @@ export { RadioGroup, type RadioGroupOption, type RadioGroupProps } from './contr
 export { createIconToggle, type ControlSize, type IconToggleProps } from './controls/iconToggle';
 export { DateTimePicker, type DateTimePickerProps } from './controls/dateTimePicker/dateTimePicker';
 export { DateTimePickerMode } from './controls/dateTimePicker/dateTimeValue';
-export { Region, type RegionProps } from './layout/region';
+export { LayoutRegion, type LayoutRegionProps } from './layout/layoutRegion';
 export { Paragraph, type ParagraphProps } from './layout/paragraph';
 export { WidgetContainer, type WidgetContainerProps } from './layout/widgetContainer';
 

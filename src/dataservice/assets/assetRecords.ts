@@ -6,7 +6,7 @@ import {
   emptyRecord,
   isSafeRecordKey,
 } from '../../core';
-import { WorkspacePermission } from '../catalogue/assetListing';
+import { WorkspacePermission } from '../catalogue/assetListingVocabulary';
 import type { OrgUserProfile } from '../systemWorkbooks/contactRecords';
 import type { StoredProcedureRow, TableCell, TableRowRecord } from '../systemWorkbooks/tableRows';
 import {

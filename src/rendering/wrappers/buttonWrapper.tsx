@@ -10,7 +10,7 @@ import {
   EventHandlerTypes,
   type ComponentFactoryResult,
 } from '../renderer/rendererTypes';
-import { isComponentVisible } from '../renderer/visibility';
+import { isComponentVisible } from '../renderer/componentVisibility';
 import { byViewStyles } from '../styles/styleFilters';
 import { getContentJustification, isComponentInHeader } from '../styles/textStyles';
 import { getEffectiveStyles } from './effectiveStyles';

@@ -20,7 +20,7 @@ import {
   isRecoverableScreenError,
 } from '../../dataservice';
 import { CardsActionType } from '../cards/cardsActions';
-import { getCursorValue } from '../cards/cursor';
+import { getCursorValue } from '../cards/cursorFields';
 import { RmsActionType } from '../cards/rmsActions';
 import { CardModalActionType, UiActionType } from '../ui/uiActions';
 import { UserAppActionType } from '../userApps/userAppActions';

@@ -11,7 +11,7 @@ import {
 } from '../../core';
 import { filterAssetsByType } from '../../dataservice';
 import { CardsActionType, type CardLayoutOutput } from '../cards/cardsActions';
-import { getCursorValue } from '../cards/cursor';
+import { getCursorValue } from '../cards/cursorFields';
 import { RmsActionType } from '../cards/rmsActions';
 import { CardModalActionType } from '../ui/uiActions';
 import { UserAppActionType } from '../userApps/userAppActions';

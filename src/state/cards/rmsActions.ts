@@ -1,5 +1,5 @@
 import { isRecord } from '../../core';
-import { getCursorValue } from './cursor';
+import { getCursorValue } from './cursorFields';
 
 /** Real-time events and the subscription of the critical topics. */
 export const RmsActionType = {

@@ -7,7 +7,7 @@ import {
   UserAttacheTableIds,
   type SdsResult,
 } from '../../dataservice';
-import { getCursorValue } from '../cards/cursor';
+import { getCursorValue } from '../cards/cursorFields';
 import { getAssetClient, getSdsClient } from './dataGateway';
 import { unsubscribe as unsubscribeThroughFacade } from '../../remote';
 import { callFacadeOperation, facadeIsSelected, type FacadeTarget } from './facadeRoute';

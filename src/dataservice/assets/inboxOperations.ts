@@ -25,7 +25,7 @@ import {
   getMaxCells,
 } from '../systemWorkbooks/userAttacheWorkbook';
 import { withLogging } from './assetsLogging';
-import { InboxColumnNames, toInboxItems, type InboxItem } from './inboxItem';
+import { InboxColumnNames, toInboxItems, type InboxItem } from './inboxItemRecord';
 
 /** The inbox of the signed-in user's system workbook: read, count, mark and delete items. */
 

@@ -6,6 +6,7 @@ import {
   isRecord,
   getOperationName,
   SDSTarget,
+  ClientError,
 } from '../../core';
 import {
   createNetworkClient,
@@ -337,7 +338,7 @@ export function createSDSClient(config: SDSClientConfig): SDSClient {
     if (parent === undefined) {
       // A programming error: the caller asked for an event that cannot be matched to a topic.
       const failure: Promise<never> = Promise.reject(
-        new Error(
+        new ClientError(
           `${getOperationName(options.data.target)} names no resource whose notifications it could wait for`,
         ),
       );

@@ -1,5 +1,12 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getWorkbookZEF, isCredentialKey, TypeKeys, isRecord, LegacySDSTarget } from '../../core';
+import {
+  getWorkbookZEF,
+  isCredentialKey,
+  TypeKeys,
+  isRecord,
+  LegacySDSTarget,
+  NotReadyError,
+} from '../../core';
 import {
   addEndpointToCache,
   deleteEndpointFromCache,
@@ -129,7 +136,7 @@ export function invokeSDS(
     !hasText(env.getRegion()) ||
     !hasText(env.getHostname())
   ) {
-    throw new Error(CONFIG_ERROR_MESSAGE);
+    throw new NotReadyError(CONFIG_ERROR_MESSAGE);
   }
   return invokeWithMoves(config, zefs, target, payload, requestId, signal);
 }

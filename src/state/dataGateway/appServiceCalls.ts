@@ -1,4 +1,4 @@
-import { AssetResourceTypes, ClientError, isRecord } from '../../core';
+import { AssetResourceTypes, ClientError, isRecord, InvalidAnswerError } from '../../core';
 import {
   createSDSRequest,
   getAttacheTableZef,
@@ -122,7 +122,7 @@ export async function fetchAllAppAssetsFromWorkbook(workbookZef: string) {
   try {
     const answer = await getAssets({ workbookZef, assetTypes: [AssetResourceTypes.App] });
     const assets = assetsOf(answer);
-    if (assets.length === 0) throw new Error('Response is empty');
+    if (assets.length === 0) throw new InvalidAnswerError('Response is empty');
     return { assets, workbookCursor: getCursorValue(answer, 'workbookCursor') };
   } catch (error) {
     throw new Error(String(error), { cause: error });
@@ -157,12 +157,12 @@ export async function fetchCard<CardModel = unknown>(
     requestId,
   );
   if (Array.isArray(answer.missingAssets) && answer.missingAssets.includes(cardZef)) {
-    throw new Error('fetchCard: Card Asset missing in response');
+    throw new InvalidAnswerError('fetchCard: Card Asset missing in response');
   }
   const assets = assetsOf(answer);
-  if (assets.length === 0) throw new Error('fetchCard: Response is empty');
+  if (assets.length === 0) throw new InvalidAnswerError('fetchCard: Response is empty');
   const asset = assets.find((candidate) => candidate.assetZef === cardZef);
-  if (!asset) throw new Error('fetchCard: Card Asset missing in response');
+  if (!asset) throw new InvalidAnswerError('fetchCard: Card Asset missing in response');
   return {
     cardModel: JSON.parse(asset.assetBodyString ?? '') as CardModel,
     lastUpdatedCursor: getCursorValue(asset, 'lastUpdatedCursor'),
@@ -281,7 +281,7 @@ export function getPermissions(
   userId: string | undefined,
 ) {
   if (assetZefs.length === 0) {
-    return Promise.reject(new Error('Expected at least 1 asset in the list, but found 0'));
+    return Promise.reject(new ClientError('Expected at least 1 asset in the list, but found 0'));
   }
   return send(SDSTarget.GetPermissions, { assetZefs, zedivovId: userId, workbookZef });
 }

@@ -6,6 +6,7 @@ import {
   getLogger,
   getRuntimePlatform,
   LogNamespace,
+  NotReadyError,
 } from '../../core';
 import {
   createAssetsClient,
@@ -100,7 +101,7 @@ export function resetDataGatewayForTests(options: DataGatewayOptions = {}): void
 
 function platform() {
   const runtime = getRuntimePlatform();
-  if (!runtime) throw new Error('No runtime platform is registered for the data gateway');
+  if (!runtime) throw new NotReadyError('No runtime platform is registered for the data gateway');
   return runtime;
 }
 

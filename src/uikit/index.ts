@@ -203,38 +203,19 @@ export { type ChartPoint, type ChartSpec } from './chart/chartData';
 export { ChartEncodeKey, ChartTypeEnum, ScaleTypes } from './chart/chartConstants';
 
 // Screen chrome every stack screen shares: the app header, its buttons and refresh, modal screens
+export { SubscriptionEventName, addFocusListener } from './screenChrome/focusEvents';
 export {
-  FOCUS_EVENTS,
-  SubscriptionEventName,
-  addFocusListener,
-  type LegacyFocusEvent,
-} from './screenChrome/focusEvents';
-export {
-  EVENTS_TO_SUBSCRIBE,
   Header,
   getLegacyNavigatorHeaderStyle,
   registerHeaderBanner,
-  respondToEventWithMemoFactory,
   type HeaderProps,
 } from './screenChrome/header';
-export {
-  HEADER_BUTTON_HIT_SLOP,
-  HEADER_BUTTON_ICON_SIZE,
-  HEADER_BUTTON_LEFT_PADDING,
-  HEADER_BUTTON_RIGHT_PADDING,
-  HeaderButton,
-  HeaderButtonPositionType,
-  type HeaderButtonFixedStyles,
-  type HeaderButtonProps,
-  type HeaderButtonStyles,
-} from './screenChrome/headerButton';
+export { HeaderButton, HeaderButtonPositionType } from './screenChrome/headerButton';
 export { createBackButton, createButton } from './screenChrome/headerButtons';
 export { useHeaderRefresh, type HeaderRefresh } from './screenChrome/headerRefresh';
 export {
   ModalCloseButtonLocation,
   asModalScreen,
-  type ModalScreenOptions,
-  type ModalScreenParams,
   type ModalScreenProps,
 } from './screenChrome/asModalScreen';
 

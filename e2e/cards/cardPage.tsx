@@ -3,9 +3,7 @@ import { AppRegistry, StyleSheet, View } from 'react-native';
 import { legacy_createStore, type Reducer } from 'redux';
 import type { ComponentModel } from '../../src/core';
 import {
-  Header,
   getCardRendererForMobile,
-  type HeaderProps,
   type CardActionHandler,
   type CardComponentAction,
 } from '../../src/rendering';
@@ -19,6 +17,7 @@ import {
   type NextPageInfo,
   type RootState,
 } from '../../src/state';
+import { Header, type HeaderProps } from '../../src/uikit';
 
 // The card renderer's test page: one card rendered from its layout and its
 // card data as the store holds them. The browser test reads the layout and

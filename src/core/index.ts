@@ -36,6 +36,7 @@ export {
 export type { LogAppender, LogContext, LogRecord, NamespaceLogger } from './logging/logRecord';
 export { flushLogs, getLogger, initLogger, setNetConnection, setSessionId } from './logging/logger';
 export { deepFreeze } from './common/deepFreeze';
+export { Deferred } from './common/deferred';
 export { isNullish } from './common/isNullish';
 export { isPlainRecord, isRecord } from './common/isRecord';
 export { PendingCache } from './common/pendingCache';
@@ -118,6 +119,20 @@ export {
   TileLineOptionModel,
   parseCardLayout,
 } from './cardModel';
+export {
+  childrenOf,
+  getDataBindingExpressionId,
+  getNonRepeatingDataSourceId,
+  hasDataBinding,
+  hasStaticBinding,
+  hasVariable,
+  hasVisibilitySettings,
+  isEditableComponent,
+  isMainViewPort,
+  isNavigableFloatie,
+  isNavigationEnabled,
+  isRepeatingComponent,
+} from './cardModel/componentPredicates';
 export type {
   ActionModel,
   ActionParameter,

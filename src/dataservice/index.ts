@@ -1,21 +1,21 @@
 // Loading the room fills the network room's hook for the real-time client of its service clients.
 import './realtime/serviceClientRealtime';
 
-export { AssetType, filterAssetsByType } from './catalogue/assetListing';
+export { AssetType, filterAssetsByType } from './catalogue/assetListingVocabulary';
 export { installLegacyLogTransport } from './legacy/legacyLogTransport';
 export {
   isRecoverableScreenError,
   isLoadCardDataNotModifiedResponse,
 } from './failures/failureClassification';
 export type { AssetsClient } from './assets/assetsClient';
-export { ContentType, SourceType, type InboxItem } from './assets/inboxItem';
+export { ContentType, SourceType, type InboxItem } from './assets/inboxItemRecord';
 export { EXTERNAL_VIEW_NAME } from './client/sdsClient';
 export type { PendingSdsResult } from './client/sdsClient';
 export type { RmsView } from './realtime/sharedRmsClient';
 export type { SDSClient } from './client/sdsClient';
 export type { SDSClientConfig } from './client/sdsClient';
 export type { SDSRequestOptions } from './client/sdsClient';
-export { SDSTarget } from './catalogue/sheetOperation';
+export { SDSTarget } from '../core';
 export type { SdsClientEnvironment } from './client/sdsClient';
 export type { SdsClientIdParameters } from './client/sdsHeaders';
 export type { SdsRequest } from './legacy/sdsRequest';
@@ -127,7 +127,7 @@ export {
   type WorkspaceAsset,
 } from './assets/assetRecords';
 export { getSdsAssetType } from './assets/assetListing';
-export { AssetType as ListedAssetType } from './catalogue/assetListing';
+export { AssetType as ListedAssetType } from './catalogue/assetListingVocabulary';
 export { ORG_STATES, OrgMetadataKeys } from './organisations/orgVocabulary';
 export { isTokenExpirationStatus } from './failures/failureClassification';
 // The contact search's request and page, for the contact picker of the home tabs; the

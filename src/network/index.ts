@@ -66,7 +66,7 @@ export { createClient } from './services/serviceClientRegistry';
 export {
   registerSharedRealtimeClientFactory,
   type SharedRealtimeClientConfig,
-} from './services/realtimeViews';
+} from './services/sharedRealtimeClientFactory';
 export {
   SheetsService,
   type StoredProcedureReference,

@@ -1,6 +1,6 @@
-// The door of the remote workbook facade: what the data gateway and the shell use of it.
+// The door of the remote workbook facade: what the data gateway uses of it.
 
-// The session of the running app's facade, which the shell registers with the data gateway
+// The session of the running app's facade, through which the gateway sends while the network-client switch is off
 export {
   getDazizeVevudiClient,
   restartDazizeVevudi,

@@ -19,54 +19,13 @@ export {
   type ThemeProviderProps,
 } from './themes/themePackage';
 
-// Screen chrome: the app header, header buttons, modal screens and automation identifiers
-export {
-  FOCUS_EVENTS,
-  SubscriptionEventName,
-  addFocusListener,
-  type LegacyFocusEvent,
-} from './screenChrome/focusEvents';
+// The direction of a move between card screens: a return by a back move or a forward move
 export {
   BACK_ACTION_TYPES,
   createNavigationDirectionTracker,
   NavigationDirectionContext,
   type NavigationActionReport,
-} from './screenChrome/navigationDirection';
-export {
-  EVENTS_TO_SUBSCRIBE,
-  Header,
-  getLegacyNavigatorHeaderStyle,
-  registerHeaderBanner,
-  respondToEventWithMemoFactory,
-  type HeaderProps,
-} from './screenChrome/header';
-export {
-  HEADER_BUTTON_HIT_SLOP,
-  HEADER_BUTTON_ICON_SIZE,
-  HEADER_BUTTON_LEFT_PADDING,
-  HEADER_BUTTON_RIGHT_PADDING,
-  HeaderButton,
-  HeaderButtonPositionType,
-  type HeaderButtonFixedStyles,
-  type HeaderButtonProps,
-  type HeaderButtonStyles,
-} from './screenChrome/headerButton';
-export { createBackButton, createButton } from './screenChrome/headerButtons';
-export { useHeaderRefresh, type HeaderRefresh } from './screenChrome/headerRefresh';
-export {
-  ModalCloseButtonLocation,
-  asModalScreen,
-  type ModalScreenOptions,
-  type ModalScreenParams,
-  type ModalScreenProps,
-} from './screenChrome/asModalScreen';
-export { TEST_IDENTIFIERS, testID } from './screenChrome/testIdentifiers';
-
-// Shared screen widgets: failure and empty views, the error boundary, tutorial tooltips, search limits
-export { ErrorBoundary, withErrorBoundary } from './screenChrome/errorBoundary';
-export { ErrorView, MEDIA_DISPLAY_IMAGE_HEIGHT } from './screenChrome/errorView';
-export { MediaDisplayView, MediaType } from './screenChrome/mediaDisplayView';
-export { ScreenTutorialTooltip } from './screenChrome/screenTutorialTooltip';
+} from './cardScreen/navigationDirection';
 
 // The card renderer, one per card layout, and what a card screen hands it
 export { getCardRendererForMobile, type CardRendererRequest } from './renderer/cardRendererCache';
@@ -196,7 +155,6 @@ export {
   StatusMessageErrorView,
   type StatusMessageErrorViewProps,
 } from './cardScreen/statusMessageErrorView';
-export { CardSearchBar, type CardSearchBarProps } from './search/cardSearchBar';
 export { PicklistScreen } from './picklistScreen/picklistScreen';
 export {
   MIN_INITIAL_ROWS,

@@ -18,11 +18,9 @@ import {
   fetchGlobalMessages,
   hasUnsavedRequest,
   resetStoreStateAction,
-  setFacadeSessionSource,
 } from '../state';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
-import { captureStartUrl } from './deepLinks/startAddress';
-import { facadeSessionOnDemand } from './onDemand/facadeOnDemand';
+import { captureStartUrl } from './deepLinks/pageStartAddress';
 import { navigationService, ScreenName, type NavigationService } from './navigation';
 import { notificationManager, type NotificationManager } from './push/notificationManager';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
@@ -152,8 +150,6 @@ export function startAppServices(): Promise<void> {
     captureSignOnReturn();
     captureStartUrl();
     registerRuntimePlatform();
-    // While the network-client switch is off, the data gateway sends through the facade.
-    setFacadeSessionSource(facadeSessionOnDemand());
     connectSessionTelemetry();
     connectSessionStore();
     connectSessionNavigation();

@@ -10,14 +10,16 @@ import { Text } from 'react-native';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { grantTestTokens, sharedTestPlatform } from '../../local-platform/testing';
 import { until } from '../home/testing/homeScreenHarness';
-import { Header } from '../rendering';
 import {
   AppStoreProvider,
   getAccessRequestCount,
   getIsAccessRequestPollActive,
   getUnreadInboxItemCount,
 } from '../state';
-import { getAdminServiceClient, setAdminServiceClient } from '../home/admin/adminServiceClient';
+import {
+  getAdminServiceClient,
+  setAdminServiceClient,
+} from '../state/dataGateway/adminServiceClient';
 import {
   homeTestSession,
   pointClientConfigAt,
@@ -27,6 +29,7 @@ import { resetDataGatewayForTests } from '../state/dataGateway/dataGateway';
 import { setLocalPlatformBase } from '../environment/resolution/localPlatformResolution';
 import { appsListHeaderOptions } from './appsListHeader';
 import { ScreenName } from './navigation';
+import { Header } from '../uikit';
 
 // jsdom's XMLHttpRequest holds requests to the page's own origin; without it
 // the HTTP library takes Node's transport, as in the node tests.

@@ -3,8 +3,13 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import type { ReactNode } from 'react';
 import { appStrings } from '../core';
 import { InboxBadge } from '../home';
-import { HeaderButton, HeaderButtonPositionType, TEST_IDENTIFIERS } from '../rendering';
-import { Asset, PlatformUtils } from '../uikit';
+import {
+  Asset,
+  PlatformUtils,
+  HeaderButton,
+  HeaderButtonPositionType,
+  TEST_IDENTIFIERS,
+} from '../uikit';
 import { ScreenName } from './navigation';
 
 /**

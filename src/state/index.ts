@@ -74,7 +74,7 @@ export {
   CardComponentActionType,
   SAVED_VALUE_ACTION_ID_SUFFIX,
 } from './execute/cardComponentActionType';
-export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursor';
+export { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cards/cursorFields';
 export { getNextCardStoreKey } from './cards/cardStoreKey';
 
 // Indexed card data and data-binding resolution
@@ -121,13 +121,6 @@ export {
   type DataSourceRows,
 } from './cardData/cardDataLookup';
 export { mergeIndexedCardData, updateIndexedCardDataSources } from './cardData/cardDataMerge';
-export {
-  getDataBindingExpressionId,
-  getNonRepeatingDataSourceId,
-  hasVariable,
-  isEditableComponent,
-  isRepeatingComponent,
-} from './cardData/componentPredicates';
 export { getNonRepeatingParentComponentCardDataLookupPath } from './cardData/componentLookupPath';
 export { debounceLeading, debounceTrailing, type Debounced } from './common/debounce';
 export { isDeepEqual } from './common/isDeepEqual';
@@ -381,8 +374,6 @@ export {
   createCommonNetworkClientConfig,
   disconnectRealtimeAtLogout,
 } from './dataGateway/dataGateway';
-export { Deferred } from './dataGateway/deferred';
-export { setFacadeSessionSource, type FacadeSession } from './dataGateway/facadeSessionSource';
 export {
   getSdsClient,
   getAssetClient,
@@ -516,7 +507,6 @@ export type {
   InboxAdminService,
   PendingPermissionChange,
 } from './inbox/inboxServices';
-export { NoAdminServiceError, setAdminServiceSource } from './inbox/adminServiceSource';
 
 // Memory snapshots the screens take at their moments (first paint, an app's first card)
 export { MemorySnapshotType, recordMemorySnapshot } from './metrics/memorySnapshots';

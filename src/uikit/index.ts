@@ -28,12 +28,8 @@ export { BuildEnv } from './buildEnv';
 export { PlatformUtils, PlatformType } from './platformUtils';
 export { LocalPersistedStorage } from './localPersistedStorage';
 export { hitSlopUtils, type HitSlopArea } from './hitSlopUtils';
-export {
-  TEST_IDENTIFIERS,
-  testIDUtils,
-  shouldRemoveTestIds,
-  type TestIDProps,
-} from './testIDUtils';
+export { testIDUtils, shouldRemoveTestIds, type TestIDProps } from './testIDUtils';
+export { TEST_IDENTIFIERS } from './testIdentifiers';
 
 // Text, links and fonts
 export { openLink } from './openLink';
@@ -74,7 +70,7 @@ export { RadioGroup, type RadioGroupOption, type RadioGroupProps } from './contr
 export { createIconToggle, type ControlSize, type IconToggleProps } from './controls/iconToggle';
 export { DateTimePicker, type DateTimePickerProps } from './controls/dateTimePicker/dateTimePicker';
 export { DateTimePickerMode } from './controls/dateTimePicker/dateTimeValue';
-export { Region, type RegionProps } from './layout/region';
+export { LayoutRegion, type LayoutRegionProps } from './layout/layoutRegion';
 export { Paragraph, type ParagraphProps } from './layout/paragraph';
 export { WidgetContainer, type WidgetContainerProps } from './layout/widgetContainer';
 
@@ -205,3 +201,30 @@ export {
 export { Chart, type ChartProps } from './chart/chart';
 export { type ChartPoint, type ChartDefinition } from './chart/chartData';
 export { ChartEncodeKey, ChartTypeEnum, ScaleTypes } from './chart/chartConstants';
+
+// Screen chrome every stack screen shares: the app header, its buttons and refresh, modal screens
+export { SubscriptionEventName, addFocusListener } from './screenChrome/focusEvents';
+export {
+  Header,
+  getLegacyNavigatorHeaderStyle,
+  registerHeaderBanner,
+  type HeaderProps,
+} from './screenChrome/header';
+export { HeaderButton, HeaderButtonPositionType } from './screenChrome/headerButton';
+export { createBackButton, createButton } from './screenChrome/headerButtons';
+export { useHeaderRefresh, type HeaderRefresh } from './screenChrome/headerRefresh';
+export {
+  ModalCloseButtonLocation,
+  asModalScreen,
+  type ModalScreenProps,
+} from './screenChrome/asModalScreen';
+
+// Shared screen widgets: failure and empty views, the error boundary, tutorial tooltips
+export { ErrorBoundary, withErrorBoundary } from './screenChrome/errorBoundary';
+export {
+  ErrorView,
+  MEDIA_DISPLAY_IMAGE_HEIGHT,
+  type ErrorViewProps,
+} from './screenChrome/errorView';
+export { MediaDisplayView, MediaType } from './screenChrome/mediaDisplayView';
+export { ScreenTutorialTooltip } from './screenChrome/screenTutorialTooltip';

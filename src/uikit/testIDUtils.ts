@@ -2,19 +2,6 @@ import { BuildEnv } from './buildEnv';
 import { LeastRecentlyUsedMap } from './cache/leastRecentlyUsedMap';
 import { PlatformUtils } from './platformUtils';
 
-/** The kit's fixed automation identifiers; the app keeps its own table for its screens. */
-export const TEST_IDENTIFIERS = {
-  APP_TOAST: 'APP_TOAST',
-  APP_BANNER_CLOSE: 'APP_BANNER_CLOSE',
-  SEARCH_BAR_CLEAR: 'SEARCH_BAR_CLEAR',
-  SEARCH_BAR_INPUT: 'SEARCH_BAR_INPUT',
-  SEARCH_BAR_SEARCH_ICON: 'SEARCH_BAR_SEARCH_ICON',
-  SEARCH_BAR_FILTER_ICON: 'SEARCH_BAR_FILTER_ICON',
-  EDITABLE_PILL: 'EDITABLE_PILL',
-  CHART_PAGE_PREVIOUS: 'CHART_PAGE_PREVIOUS',
-  CHART_PAGE_NEXT: 'CHART_PAGE_NEXT',
-} as const;
-
 /** The inputs that mark a native view with an automation identifier. */
 export interface TestIDProps {
   testID?: string;

@@ -11,7 +11,7 @@ export {
   DOMAIN_NAME,
   ServiceNameForSignatureV4,
   TypeKeys,
-} from './serviceConstants';
+} from './serviceNames';
 export { zefAccountTable } from './zefAccounts';
 export type { ScopedIdParts } from './zef';
 

@@ -4,8 +4,8 @@ import {
   getResourceType,
   isValidZEF,
   ZEFResourceType,
+  SDSTarget,
 } from '../../core';
-import { SDSTarget } from '../catalogue/sheetOperation';
 import type { SdsResult, SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
 import { describeTableColumns } from '../systemWorkbooks/attacheLookups';

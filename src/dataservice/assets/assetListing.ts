@@ -1,8 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
-import { ClientError, getWorkbookZEF } from '../../core';
+import { ClientError, getWorkbookZEF, SDSTarget } from '../../core';
 import { isApiFailure, NetworkMetricUnit } from '../../network';
-import { AssetType, SortOrderDirection } from '../catalogue/assetListing';
-import { SDSTarget } from '../catalogue/sheetOperation';
+import { AssetType, SortOrderDirection } from '../catalogue/assetListingVocabulary';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
 import { listUserOrgDetails } from '../organisations/userOrganisations';

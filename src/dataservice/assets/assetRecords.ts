@@ -1,7 +1,13 @@
-import { buildZEFFromScopedID, isRecord, parseAppIcon, Stage } from '../../core';
-import { WorkspacePermission } from '../catalogue/assetListing';
+import {
+  buildZEFFromScopedID,
+  isRecord,
+  parseAppIcon,
+  Stage,
+  emptyRecord,
+  isSafeRecordKey,
+} from '../../core';
+import { WorkspacePermission } from '../catalogue/assetListingVocabulary';
 import type { OrgUserProfile } from '../systemWorkbooks/contactRecords';
-import { emptyRecord, isSafeRecordKey } from '../systemWorkbooks/recordKeys';
 import type { StoredProcedureRow, TableCell, TableRowRecord } from '../systemWorkbooks/tableRows';
 import {
   SdsPermission,

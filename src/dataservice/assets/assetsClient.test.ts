@@ -9,7 +9,7 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import { createFakeRealtime } from '../client/testing/exampleRealtime';
 import { EXTERNAL_VIEW_NAME } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
-import { SDSTarget } from '../catalogue/sheetOperation';
+import { SDSTarget } from '../../core';
 import {
   recordNetworkLogs,
   sampleSystemWorkbooks,

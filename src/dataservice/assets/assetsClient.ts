@@ -24,7 +24,7 @@ import {
   getInboxItems,
   getInboxUnreadItemsCount,
   setInboxItemClickedState,
-} from './inbox';
+} from './inboxOperations';
 import { updateLastUsedTimestamp } from './lastUsed';
 import {
   getUserAttacheProfileRow,

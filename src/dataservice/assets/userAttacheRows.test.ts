@@ -4,7 +4,7 @@ import { seedZef } from '../../../local-platform/seed';
 import { SYSTEM_TABLE_IDS } from '../../../local-platform/systemWorkbookSeed';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { createSDSRequest } from '../legacy/sdsRequest';
-import { SDSTarget } from '../catalogue/sheetOperation';
+import { SDSTarget } from '../../core';
 import { getAttacheTableRowsFromQueryTableRows } from '../systemWorkbooks/tableRows';
 import {
   recordNetworkLogs,

@@ -3,9 +3,9 @@ import {
   deploymentAddress,
   hostnameOf,
   UntrustedEndpointError,
-} from './deploymentHost';
+} from '../../network';
 import type { EndpointInfo } from './endpointCache';
-import { isRecord } from '../../core';
+import { isRecord, InvalidAnswerError } from '../../core';
 import { EXTERNAL_PATH } from '../legacy/sdsHelperConstants';
 
 /**
@@ -33,7 +33,7 @@ export function isUntrustedEndpointError(error: unknown): error is UntrustedEndp
  */
 export function dataPlaneAddress(host: unknown): string {
   if (typeof host !== 'string' || hostnameOf(host) === undefined) {
-    throw new Error('DescribeWorkbook answered without a valid endpoint host');
+    throw new InvalidAnswerError('DescribeWorkbook answered without a valid endpoint host');
   }
   const address = deploymentAddress(host, EXTERNAL_PATH, 'https');
   if (address === undefined) throw new UntrustedEndpointError(host);
@@ -54,7 +54,9 @@ export function endpointInfoFromDescribeWorkbook(answer: unknown): EndpointInfo 
   let tempEndpoint: string | null = null;
   if (tempHost !== undefined && tempHost !== null) {
     if (hostnameOf(tempHost) === undefined) {
-      throw new Error('DescribeWorkbook answered with an invalid temporary endpoint host');
+      throw new InvalidAnswerError(
+        'DescribeWorkbook answered with an invalid temporary endpoint host',
+      );
     }
     tempEndpoint = dataPlaneAddress(tempHost);
   }

@@ -10,7 +10,7 @@ import { createFakeRealtime, requestEvent, type FakeRealtime } from './testing/e
 import { createUnavailableRmsClient, RealtimeUnavailableError } from './realtimeViews';
 import { createSDSClient } from './sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
-import { SDSTarget } from '../catalogue/sheetOperation';
+import { SDSTarget } from '../../core';
 
 const platform = sharedTestPlatform();
 

@@ -8,7 +8,7 @@ import {
   scriptDataServiceReplies,
 } from '../../../local-platform/services/dataServiceProtocol';
 import { sharedTestPlatform, grantTestTokens } from '../../../local-platform/testing';
-import { initLogger, LogLevel } from '../../core';
+import { initLogger, LogLevel, SDSTarget } from '../../core';
 import { exampleLogContext, recordingAppender } from '../../core/logging/exampleData';
 import { Stage } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -19,7 +19,6 @@ import { createSDSClient, type SDSClientConfig } from './sdsClient';
 import { DEFAULT_CLIENT_ID } from './sdsHeaders';
 import { createSDSRequest } from '../legacy/sdsRequest';
 import { createSharedSDSClientFactory } from './sharedSdsClient';
-import { SDSTarget } from '../catalogue/sheetOperation';
 
 const platform = sharedTestPlatform();
 

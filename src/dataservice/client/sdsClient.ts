@@ -1,5 +1,13 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, getWorkbookZEF, LogNamespace, isRecord } from '../../core';
+import {
+  getLogger,
+  getWorkbookZEF,
+  LogNamespace,
+  isRecord,
+  getOperationName,
+  SDSTarget,
+  ClientError,
+} from '../../core';
 import {
   createNetworkClient,
   HttpMethod,
@@ -29,7 +37,6 @@ import {
   type SdsHeaderEnvironment,
 } from './sdsHeaders';
 import { createSDSRequest, isControlPlaneAPI, type SdsRequest } from '../legacy/sdsRequest';
-import { getOperationName, SDSTarget } from '../catalogue/sheetOperation';
 
 const logger = getLogger(LogNamespace.SdsClient);
 
@@ -331,7 +338,7 @@ export function createSDSClient(config: SDSClientConfig): SDSClient {
     if (parent === undefined) {
       // A programming error: the caller asked for an event that cannot be matched to a topic.
       const failure: Promise<never> = Promise.reject(
-        new Error(
+        new ClientError(
           `${getOperationName(options.data.target)} names no resource whose notifications it could wait for`,
         ),
       );

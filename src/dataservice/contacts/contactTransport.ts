@@ -1,5 +1,4 @@
-import { getLogger, LogNamespace } from '../../core';
-import { SDSTarget } from '../catalogue/sheetOperation';
+import { getLogger, LogNamespace, SDSTarget } from '../../core';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
 import {

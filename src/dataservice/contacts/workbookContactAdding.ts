@@ -1,7 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
-import { ClientError, ContactType, createRetryHandler } from '../../core';
+import { ClientError, ContactType, createRetryHandler, SDSTarget } from '../../core';
 import { isApiError, type RetryPolicy } from '../../network';
-import { SDSTarget } from '../catalogue/sheetOperation';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
 import { withLogging } from '../assets/assetsLogging';

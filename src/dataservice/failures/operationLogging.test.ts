@@ -32,6 +32,7 @@ import {
   LogLevel,
   metricLogger,
   type MetricLogger,
+  SDSTarget,
 } from '../../core';
 import { exampleLogContext, recordingAppender } from '../../core/logging/exampleData';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
@@ -43,7 +44,6 @@ import { FailedAnswerError } from './failedAnswerError';
 import { withMetrics, withOperationLogging } from './operationLogging';
 import { createSDSClient, type SDSClientConfig } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
-import { SDSTarget } from '../catalogue/sheetOperation';
 
 const platform = sharedTestPlatform();
 

@@ -17,7 +17,7 @@ import { setNetworkLoggingService } from '../../network/logging/networkClientLog
 import { RetryWaitProbe } from '../../network/testing/retryWaitProbe';
 import { createSDSClient, type SDSClientConfig } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
-import { SDSTarget } from '../catalogue/sheetOperation';
+import { SDSTarget } from '../../core';
 
 const platform = sharedTestPlatform();
 

@@ -7,7 +7,7 @@ import { LoggerEvent, MessageType } from '../../environment/quillo/loggerVocabul
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { installLegacyLogTransport } from './legacyLogTransport';
 import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
-import { LegacySDSTarget } from '../catalogue/sheetOperation';
+import { LegacySDSTarget } from '../../core';
 
 const platform = sharedTestPlatform();
 let token: string;

@@ -8,7 +8,7 @@ import {
 } from '../../../local-platform/scriptedHttpServer';
 import { controlPlaneState } from '../../../local-platform/services/dataServiceControlPlane';
 import { issueTestToken, sharedTestPlatform } from '../../../local-platform/testing';
-import { ZEF_PREFIX } from '../../core';
+import { ZEF_PREFIX, LegacySDSTarget } from '../../core';
 import { configureFetchFacility } from '../../platform';
 import { Stage } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
@@ -25,7 +25,6 @@ import {
 import { UntrustedEndpointError } from '../client/dataPlaneEndpoint';
 import { SDSError } from '../failures/sdsError';
 import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
-import { LegacySDSTarget } from '../catalogue/sheetOperation';
 
 const WORKBOOK_ID = '0b6c1c55-7d0e-4b8a-9d1e-2a3b4c5d6e7f';
 const WORKBOOK_ZEF = `${ZEF_PREFIX}:zz-central-1:000777888999:workbook:${WORKBOOK_ID}`;

@@ -1,5 +1,12 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getWorkbookZEF, isCredentialKey, TypeKeys, isRecord } from '../../core';
+import {
+  getWorkbookZEF,
+  isCredentialKey,
+  TypeKeys,
+  isRecord,
+  LegacySDSTarget,
+  NotReadyError,
+} from '../../core';
 import { platformFetch } from '../../platform';
 import {
   addEndpointToCache,
@@ -35,7 +42,6 @@ import {
   X_TLV_REQUEST_SUPER_TRACE_VALUE,
   X_TLV_TARGET,
 } from './sdsHelperConstants';
-import { LegacySDSTarget } from '../catalogue/sheetOperation';
 
 /**
  * The legacy data-service fetch helper: an older, self-contained way to call
@@ -131,7 +137,7 @@ export function invokeSDS(
     !hasText(env.getRegion()) ||
     !hasText(env.getHostname())
   ) {
-    throw new Error(CONFIG_ERROR_MESSAGE);
+    throw new NotReadyError(CONFIG_ERROR_MESSAGE);
   }
   return invokeWithMoves(config, zefs, target, payload, requestId, signal);
 }

@@ -14,7 +14,7 @@ import {
   type StoredProcedureRecord,
 } from '../systemWorkbooks/storedProcedures';
 import { readStoredProcedureOutput } from '../systemWorkbooks/tableRows';
-import { emptyRecord, isSafeRecordKey } from '../systemWorkbooks/recordKeys';
+import { emptyRecord, isSafeRecordKey } from '../../core';
 
 /** The groups of an organisation that a user belongs to. */
 

@@ -1,6 +1,5 @@
 import { v4 as uuidv4 } from 'uuid';
-import { extractScopedIDFromZEF } from '../../core';
-import { SDSTarget } from '../catalogue/sheetOperation';
+import { extractScopedIDFromZEF, SDSTarget } from '../../core';
 import type { SdsResult, SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
 import { withLogging } from '../assets/assetsLogging';

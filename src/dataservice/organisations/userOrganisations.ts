@@ -1,7 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, LogNamespace } from '../../core';
+import { getLogger, LogNamespace, SDSTarget } from '../../core';
 import { isApiFailure } from '../../network';
-import { SDSTarget } from '../catalogue/sheetOperation';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
 import { withLogging } from '../assets/assetsLogging';

@@ -1,5 +1,5 @@
 import { ClientError } from '../../core';
-import { DEPLOYMENT_DOMAINS, deploymentAddress, hostnameOf } from '../client/deploymentHost';
+import { DEPLOYMENT_DOMAINS, deploymentAddress, hostnameOf } from '../../network';
 
 /**
  * Where a real-time connection goes. GetSubscriptionIdentity names the

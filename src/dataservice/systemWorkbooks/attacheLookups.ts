@@ -5,10 +5,10 @@ import {
   isValidZEF,
   LogNamespace,
   ZEFResourceType,
+  SDSTarget,
 } from '../../core';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
-import { SDSTarget } from '../catalogue/sheetOperation';
 import type { AttacheType } from './attacheTables';
 import { operationRequest, type OperationRequestOptions } from './operationRequest';
 import { NoSignedInUserError, SystemWorkbookAnswerError } from './systemWorkbookErrors';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { exampleZefs } from '../../core/zef/exampleData';
-import { SDSTarget } from '../catalogue/sheetOperation';
+import { SDSTarget } from '../../core';
 import {
   createExecuteStoredProcedureInput,
   createLoadStoredProcedureInput,

@@ -1,5 +1,5 @@
 import { createSDSRequest, type SdsRequest } from '../legacy/sdsRequest';
-import { SDSTarget } from '../catalogue/sheetOperation';
+import { SDSTarget } from '../../core';
 
 /**
  * Stored procedures of the system workbooks: the record that names one (kept

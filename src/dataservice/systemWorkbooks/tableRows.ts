@@ -1,5 +1,4 @@
-import { getLogger, isRecord, LogNamespace } from '../../core';
-import { emptyRecord, isSafeRecordKey } from './recordKeys';
+import { getLogger, isRecord, LogNamespace, emptyRecord, isSafeRecordKey } from '../../core';
 
 /**
  * Rows of system-workbook tables, as table queries and stored procedures

@@ -1,7 +1,13 @@
-import { getLogger, getResourceType, isRecord, LogNamespace, ZEFResourceType } from '../../core';
+import {
+  getLogger,
+  getResourceType,
+  isRecord,
+  LogNamespace,
+  ZEFResourceType,
+  SDSTarget,
+} from '../../core';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
-import { SDSTarget } from '../catalogue/sheetOperation';
 import type { ContactPermission } from './contactRecords';
 import { operationRequest, type OperationRequestOptions } from './operationRequest';
 

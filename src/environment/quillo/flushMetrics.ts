@@ -1,4 +1,4 @@
-import { HeaderKeys, isNullish } from '../../core';
+import { HeaderKeys, isNullish, InvalidAnswerError } from '../../core';
 import { platformFetch } from '../../platform';
 import { consoleMessage } from './consoleMessage';
 import { FlushRequestError } from './flushRequestError';
@@ -51,7 +51,7 @@ export const flushMetrics: FlushHandler = async (batch, options, state) => {
   if (response.status === 207 && devMode) {
     const answer: unknown = await response.json();
     if (!isValidationAnswer(answer)) {
-      throw new Error('Metric validation answer is not a record with data and meta');
+      throw new InvalidAnswerError('Metric validation answer is not a record with data and meta');
     }
     consoleMessage(
       'warn',

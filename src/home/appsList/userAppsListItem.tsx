@@ -1,7 +1,6 @@
 import { memo, useCallback } from 'react';
 import { Dimensions, StyleSheet, View } from 'react-native';
 import { isSimplifiedAuthoringEnabled } from '../../environment';
-import { TEST_IDENTIFIERS, testID } from '../../rendering';
 import type { UserAppInfo } from '../../state';
 import {
   Asset,
@@ -15,6 +14,8 @@ import {
   theme,
   Touchable,
   type Theme,
+  TEST_IDENTIFIERS,
+  testIDUtils,
 } from '../../uikit';
 import { appStrings } from '../../core';
 
@@ -173,7 +174,7 @@ function UserAppsListItemView({
         onPress={press}
         underlayColor={palette.neutral300}
         style={gridViewEnabled ? styles.gridPressable : styles.listPressable}
-        {...testID(`${TEST_IDENTIFIERS.APPS_LIST_ITEM}:${app.name}`)}
+        {...testIDUtils(`${TEST_IDENTIFIERS.APPS_LIST_ITEM}:${app.name}`)}
       >
         {gridViewEnabled ? (
           <>

@@ -32,14 +32,6 @@ import {
   type UserPreferences,
 } from '../../environment';
 import {
-  ErrorView,
-  MediaDisplayView,
-  MediaType,
-  ScreenTutorialTooltip,
-  useHeaderRefresh,
-} from '../../rendering';
-import { withErrorBoundary } from '../../rendering';
-import {
   debounceTrailing,
   getUserAppList,
   getUserAppsListEntity,
@@ -62,6 +54,12 @@ import {
   PlatformUtils,
   PullToRefresh,
   theme,
+  ErrorView,
+  MediaDisplayView,
+  MediaType,
+  ScreenTutorialTooltip,
+  useHeaderRefresh,
+  withErrorBoundary,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
 import { openCreateTemplateModal, type TemplateEntryNavigation } from '../templates/templateEntry';

@@ -15,10 +15,10 @@ import {
 } from '../../core';
 import type { Contact } from '../../dataservice';
 import { getAlertDialog } from '../../platform';
-import { asModalScreen, type ModalScreenProps } from '../../rendering';
 import { getAssetClient, getUserAppInfo, isWorkbookContact, useAppSelector } from '../../state';
 import { ContactList, type ContactListServices } from './contactList';
 import { ContactListType, parseSheetContact } from './contactPages';
+import { asModalScreen, type ModalScreenProps } from '../../uikit';
 
 const log = getLogger(LogNamespace.Default);
 

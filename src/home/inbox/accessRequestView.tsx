@@ -16,7 +16,6 @@ import {
   useAppSelector,
   type ActionableRequest,
 } from '../../state';
-import { MediaDisplayView, MediaType } from '../../rendering';
 import {
   Asset,
   Icon,
@@ -28,6 +27,8 @@ import {
   theme,
   TransitionDuration,
   KitText,
+  MediaDisplayView,
+  MediaType,
 } from '../../uikit';
 import { TimeAgo } from './timeAgo';
 

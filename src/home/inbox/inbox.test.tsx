@@ -20,7 +20,10 @@ import {
 import { homeTestSession, pointClientConfigAt } from '../../state/appsList/exampleData';
 import { resetDataGatewayForTests } from '../../state/dataGateway/dataGateway';
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
-import { getAdminServiceClient, setAdminServiceClient } from '../admin/adminServiceClient';
+import {
+  getAdminServiceClient,
+  setAdminServiceClient,
+} from '../../state/dataGateway/adminServiceClient';
 import { renderHomeScreens, until } from '../testing/homeScreenHarness';
 import { AccessRequestList } from './accessRequestView';
 import {

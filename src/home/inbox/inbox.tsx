@@ -2,7 +2,6 @@ import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { appStrings, runtimeStrings } from '../../core';
 import type { InboxItem as InboxItemRecord } from '../../dataservice';
-import { ErrorView, MediaDisplayView, MediaType } from '../../rendering';
 import {
   apiDeleteInboxItem,
   apiGetInboxItemsAndCount,
@@ -26,6 +25,9 @@ import {
   theme,
   useAnimatedBottomSheet,
   KitText,
+  ErrorView,
+  MediaDisplayView,
+  MediaType,
 } from '../../uikit';
 import { INBOX_INITIAL_PAGE_SIZE } from './inboxContent';
 import { InboxItem } from './inboxItem';

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import { getLogger, LogNamespace, metricLogger } from '../../core';
 import { userPreferences, type UserPreferences } from '../../environment';
-import { ScreenTutorialTooltip, useHeaderRefresh, withErrorBoundary } from '../../rendering';
 import {
   apiGetActionableRequest,
   apiGetInboxItemsAndCount,
@@ -17,7 +16,13 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../state';
-import { TabSwitch, theme } from '../../uikit';
+import {
+  TabSwitch,
+  theme,
+  ScreenTutorialTooltip,
+  useHeaderRefresh,
+  withErrorBoundary,
+} from '../../uikit';
 import { AccessRequestList } from './accessRequestView';
 import { Inbox } from './inbox';
 

@@ -10,11 +10,11 @@ import {
 } from '../../core';
 import { logAnalytics } from '../../environment';
 import { getAlertDialog } from '../../platform';
-import { asModalScreen, type ModalScreenProps } from '../../rendering';
 import { addGenericToastAction, NotificationMessageType, useAppDispatch } from '../../state';
 import { ContactList, type ContactListServices } from '../contacts/contactList';
 import { getHomeHost, HomeRoute } from '../homeHost';
 import { ContactListType } from '../contacts/contactPages';
+import { asModalScreen, type ModalScreenProps } from '../../uikit';
 
 const log = getLogger(LogNamespace.Default);
 

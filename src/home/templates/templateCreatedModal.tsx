@@ -10,7 +10,6 @@ import {
 import { AnalyticsEventName, appStrings, templateCreatedMessage } from '../../core';
 import { logAnalytics } from '../../environment';
 import { isApiFailure } from '../../network';
-import { MEDIA_DISPLAY_IMAGE_HEIGHT } from '../../rendering';
 import {
   addToastAction,
   createWorkbook,
@@ -32,6 +31,7 @@ import {
   MediaDisplayImage,
   theme,
   useModal,
+  MEDIA_DISPLAY_IMAGE_HEIGHT,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
 

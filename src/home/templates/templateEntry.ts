@@ -1,4 +1,4 @@
-import { appStrings, getLogger, LogNamespace } from '../../core';
+import { appStrings, getLogger, LogNamespace, ClientError } from '../../core';
 import {
   addToastAction,
   DEFAULT_TOAST_TIMEOUT,
@@ -28,7 +28,7 @@ export async function openCreateTemplateModal(
 ): Promise<void> {
   try {
     const [teams, templates] = await Promise.all([getUserOrgs(), getTemplates()]);
-    if (!Array.isArray(teams) || teams.length === 0) throw new Error('The user has no team');
+    if (!Array.isArray(teams) || teams.length === 0) throw new ClientError('The user has no team');
     if (teams.length > 1) {
       navigation.navigate(HomeRoute.TeamSelectionScreen, { teams, templates });
     } else {

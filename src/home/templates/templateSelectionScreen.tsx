@@ -2,7 +2,6 @@ import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appStrings } from '../../core';
-import { asModalScreen, type ModalScreenProps } from '../../rendering';
 import {
   debounceTrailing,
   SEARCH_DEBOUNCE_THRESHOLD,
@@ -21,6 +20,8 @@ import {
   Touchable,
   withMaxLength,
   type NativeSearchBarProps,
+  asModalScreen,
+  type ModalScreenProps,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
 

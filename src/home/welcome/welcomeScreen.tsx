@@ -2,7 +2,6 @@ import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
 import { appStrings, getLogger, LogNamespace } from '../../core';
 import { userPreferences, type UserPreferences } from '../../environment';
-import { TEST_IDENTIFIERS, testID } from '../../rendering';
 import {
   Asset,
   Button,
@@ -15,6 +14,8 @@ import {
   theme,
   TransitionDuration,
   VerticalAlign,
+  TEST_IDENTIFIERS,
+  testIDUtils,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
 
@@ -91,7 +92,7 @@ function WelcomeScreenView({ navigation, preferences = userPreferences }: Welcom
           <Label style={{ text: styles.subtitle }}>{subtitle}</Label>
         </MediaDisplayArea>
       </Animated.View>
-      <View {...testID(TEST_IDENTIFIERS.WELCOME_SCREEN_BUTTON)}>
+      <View {...testIDUtils(TEST_IDENTIFIERS.WELCOME_SCREEN_BUTTON)}>
         <Button type={ButtonType.Primary} onPress={getStarted}>
           {buttonText}
         </Button>

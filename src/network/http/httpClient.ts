@@ -9,7 +9,7 @@ import {
 import EventEmitter from 'eventemitter3';
 import { v4 as uuidv4 } from 'uuid';
 import { attachAuthInterceptor } from '../tokens/authInterceptor';
-import { createRetryHandler, isPlainRecord, performanceNow } from '../../core';
+import { createRetryHandler, isPlainRecord, performanceNow, NotReadyError } from '../../core';
 import { createHttpInstance } from './httpDriver';
 import {
   NETWORK_CLIENT_NAMESPACE,
@@ -172,7 +172,7 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
       this.dependencies.set(dependency, kept);
     }
     if (!(kept instanceof dependency)) {
-      throw new Error(`Unable to resolve dependency: ${dependency.name}`);
+      throw new NotReadyError(`Unable to resolve dependency: ${dependency.name}`);
     }
     return kept;
   }
@@ -180,7 +180,7 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
   /** The validated Zef, through the environment's resource-name service. */
   assertValidZef(name: unknown): unknown {
     const zef = this.environment.zef;
-    if (!zef) throw new Error('The environment has no resource-name service');
+    if (!zef) throw new NotReadyError('The environment has no resource-name service');
     return zef.get(name);
   }
 

@@ -1,3 +1,4 @@
+import { ClientError } from '../../core';
 import { v4 as uuidv4 } from 'uuid';
 import { HttpClient, type HttpClientClass, type HttpClientEvents } from './httpClient';
 import {
@@ -58,7 +59,7 @@ export class NetworkManager extends HttpClient {
 
   make<T extends HttpClient>(clientClass: HttpClientClass<T>): T {
     if (!isClientClass(clientClass)) {
-      throw new Error('Attempted to construct an invalid Http Client');
+      throw new ClientError('Attempted to construct an invalid Http Client');
     }
     if (clientClass.singleton) {
       const kept = this.singletons.get(clientClass);

@@ -30,7 +30,7 @@ import {
   getSharedRealtimeClientFactory,
   registerSharedRealtimeClientFactory,
   type RealtimeView,
-} from './realtimeViews';
+} from './sharedRealtimeClientFactory';
 
 /** What the hook held once the rooms had loaded, before any test changed it. */
 const filledAtLoad = getSharedRealtimeClientFactory();

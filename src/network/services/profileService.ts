@@ -3,7 +3,10 @@ import { HttpClient } from '../http/httpClient';
 import type { NetworkEnvironment } from '../http/networkEnvironment';
 import type { RequestConfig } from '../http/requestConfig';
 import { AttacheService, AttacheTable, AttacheType } from './attacheService';
-import { getSharedRealtimeClientFactory, type RealtimeMessage } from './realtimeViews';
+import {
+  getSharedRealtimeClientFactory,
+  type RealtimeMessage,
+} from './sharedRealtimeClientFactory';
 import { SheetsService, type StoredProcedureReference } from './sheetsService';
 import { WorkbookService } from './workbookService';
 

@@ -18,7 +18,7 @@ import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/tes
 import type { Asset } from '../../dataservice';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { reset as resetOrgLookups } from '../organisations/orgAttacheHelper';
-import { resetUserAttacheCache } from '../systemWorkbooks/userAttacheRows';
+import { resetUserAttacheCache } from '../systemWorkbooks/facadeUserAttacheRows';
 import { dataServiceRequests, directorFacade, operationOf, recordFacadeLogs } from '../testing';
 import {
   fetchCreatorProfiles,

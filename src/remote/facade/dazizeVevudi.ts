@@ -6,7 +6,7 @@ import { adminListOrgAssets, type OrgAssetsFilter } from '../assets/orgAssetList
 import { listAllUserAssets, type ListingOptions } from '../assets/userAssetListing';
 import type { ServerConfig } from '../config/serverConfig';
 import { getContacts, type GetContactsRequest } from '../contacts/contactLookup';
-import { searchContacts, type SearchContactsRequest } from '../contacts/contactSearch';
+import { searchContacts, type SearchContactsRequest } from '../contacts/facadeContactSearch';
 import { addWorkbookContact, type AddWorkbookContactInput } from '../contacts/workbookContacts';
 import {
   addOrgUsers,
@@ -26,7 +26,7 @@ import {
   listUserOrgDetails,
   listUserOrgInfo,
   type UserOrgInfo,
-} from '../organisations/userOrganisations';
+} from '../organisations/facadeUserOrganisations';
 import facadeLogger from '../logging/facadeLogger';
 import { RMSHandler, type FacadeMessageCallback } from '../realtime/rmsHandler';
 import type { IotConnectionFacilities } from '../realtime/securedIotClient';
@@ -38,7 +38,7 @@ import {
   upsertUserAttachePreferenceRow,
   upsertUserAttacheProfileRow,
   type AttacheEntry,
-} from '../systemWorkbooks/userAttacheRows';
+} from '../systemWorkbooks/facadeUserAttacheRows';
 import {
   deleteInboxItem,
   getInboxItems,

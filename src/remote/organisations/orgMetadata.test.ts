@@ -17,7 +17,7 @@ import {
   getValueFromOrgMetadata,
   updateOrgName,
 } from './orgMetadata';
-import type { UserOrgInfo } from './userOrganisations';
+import type { UserOrgInfo } from './facadeUserOrganisations';
 
 const platform = sharedTestPlatform({ withDeletedOrganisation: true });
 const TOKEN = 'facade-org-metadata-token';

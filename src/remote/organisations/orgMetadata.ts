@@ -7,7 +7,7 @@ import facadeLogger from '../logging/facadeLogger';
 import type { AttacheFacade } from '../systemWorkbooks/attacheFacade';
 import type { NetworkOptions } from '../transport/networkOptions';
 import { getOrgAttacheWorkbookZef } from './orgAttacheHelper';
-import { getOrgAttacheWorkbookCountSP, type UserOrgInfo } from './userOrganisations';
+import { getOrgAttacheWorkbookCountSP, type UserOrgInfo } from './facadeUserOrganisations';
 
 /** The metadata key of an organisation's total row count. */
 export const VARIABLES = Object.freeze({ ROWS: 'ROWS' });

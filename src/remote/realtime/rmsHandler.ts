@@ -1,7 +1,6 @@
-import { isRecord } from '../../core';
+import { isRecord, type Deferred } from '../../core';
 import { RmsEventType } from '../../dataservice';
 import { Constants, ErrorMetrics, Metrics, MetricsUnits } from '../../network';
-import type { Deferred } from '../../state';
 import { getErrorMessage } from '../common/facadeValues';
 import type { ServerConfig } from '../config/serverConfig';
 import facadeLogger from '../logging/facadeLogger';

@@ -16,8 +16,6 @@ import {
 import { initExampleLogger, recordingAppender } from '../../core/logging/exampleData';
 import { watchBroker, type BrokerWatch } from '../../dataservice/realtime/testing';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
-import { disconnectRealtimeAtLogout, fetchCardData, setFacadeSessionSource } from '../../state';
-import { selectedFacadeSession } from '../../state/dataGateway/facadeSessionSource';
 import { Sheets } from '../facade/dazizeVevudi';
 import { dataServiceRequests, facadeConfig, operationOf, sampleResources } from '../testing';
 import {
@@ -30,11 +28,9 @@ import {
 import {
   getDazizeVevudiClient,
   getRememberedTopics,
-  restartDazizeVevudi,
   resubscribe,
   subscribe,
   terminate,
-  unsubscribe,
 } from './sessionManager';
 
 const platform = sharedTestPlatform();
@@ -230,46 +226,5 @@ describe('the event bus', () => {
     await fail();
     expect(told).toEqual(['rmsError', 'rmsError', 'rmsUrecoverable', 'restored', 'rmsError']);
     await good.terminate();
-  });
-});
-
-describe('the data gateway with the network-client switch off', () => {
-  beforeEach(() =>
-    setFacadeSessionSource({
-      getDazizeVevudiClient,
-      subscribe,
-      unsubscribe,
-      terminate,
-      restartDazizeVevudi,
-    }),
-  );
-  afterEach(() => setFacadeSessionSource(undefined));
-
-  it("sends the gateway's card data load as the facade's loadCardData", async () => {
-    scriptDataServiceReplies(platform.context, 'LoadCardData', {
-      status: 200,
-      body: { dataSources: [] },
-    });
-    const answer = await fetchCardData(loadInput(), 'gateway-load');
-    expect(answer).toMatchObject({ dataSources: [], requestId: 'gateway-load' });
-    const [load] = dataServiceRequests(platform).filter((r) => operationOf(r) === 'LoadCardData');
-    expect(load.headers['x-tlvn-requestid']).toBe('gateway-load');
-    // The facade names the runtime's client, as the gateway's own client does.
-    expect(load.headers['x-client-id']).toBe('beta|MobileRuntimeClient||||');
-  });
-
-  it('reads the switch at every selection', () => {
-    expect(selectedFacadeSession()).toBeDefined();
-    newNetworkClient = true;
-    expect(selectedFacadeSession()).toBeUndefined();
-  });
-
-  it("ends the facade at logout, forgetting the user's topics", async () => {
-    const appender = recordingAppender();
-    initExampleLogger([appender]);
-    await subscribe(sampleResources(platform).tableZef);
-    disconnectRealtimeAtLogout();
-    expect(getRememberedTopics()).toEqual([]);
-    expect(JSON.stringify(appender.received)).toContain('DazizeVevudi terminated');
   });
 });

@@ -17,7 +17,7 @@ import {
   recordFacadeLogs,
   sampleResources,
 } from '../testing';
-import { resetUserAttacheCache, updateLastUsedTimestamp } from './userAttacheRows';
+import { resetUserAttacheCache, updateLastUsedTimestamp } from './facadeUserAttacheRows';
 import {
   deleteInboxItem,
   getInboxItems,

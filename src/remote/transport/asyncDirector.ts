@@ -1,5 +1,5 @@
+import { Deferred } from '../../core';
 import { Constants, ErrorMetrics, Metrics, MetricsUnits } from '../../network';
-import { Deferred } from '../../state';
 import { getErrorMessage } from '../common/facadeValues';
 import facadeLogger from '../logging/facadeLogger';
 import type { RMSHandler } from '../realtime/rmsHandler';

@@ -1,5 +1,4 @@
-import type { ComponentModel } from '../../core';
-import { isRepeatingComponent } from '../../state';
+import { isRepeatingComponent, type ComponentModel } from '../../core';
 
 /** Whether a card's layout holds a list: a component that repeats over its source's rows. */
 export function holdsList(model: ComponentModel | undefined): boolean {

@@ -55,14 +55,16 @@ import {
   PullToRefresh,
   Screen,
   TransitionDuration,
+  addFocusListener,
+  SubscriptionEventName,
+  useHeaderRefresh,
+  type HeaderRefresh,
 } from '../../uikit';
 import type { CardActionHandler, ViewportState } from '../renderer/cardRenderContext';
 import type { CardRenderer } from '../renderer/cardRenderer';
 import { getCardRendererForMobile } from '../renderer/cardRendererCache';
-import { addFocusListener, SubscriptionEventName } from '../screenChrome/focusEvents';
-import { useHeaderRefresh, type HeaderRefresh } from '../screenChrome/headerRefresh';
 import { holdsList } from './cardList';
-import { useNavigationDirection } from '../screenChrome/navigationDirection';
+import { useNavigationDirection } from './navigationDirection';
 import {
   createCardActionHandler,
   type CardActionHandlerOptions,

@@ -1,6 +1,6 @@
 import { memo } from 'react';
 import { isRecord } from '../../core';
-import { ErrorView, type ErrorViewProps } from '../screenChrome/errorView';
+import { ErrorView, type ErrorViewProps } from '../../uikit';
 
 export interface StatusMessageErrorViewProps extends Omit<ErrorViewProps, 'title' | 'message'> {
   /** A failed entity's status message: a text, or a record with `title` and `subtitle`. */

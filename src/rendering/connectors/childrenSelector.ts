@@ -6,7 +6,7 @@ import {
   type IndexedCardData,
 } from '../../state';
 import type { RendererContext } from '../renderer/rendererTypes';
-import { childrenOf } from './componentPredicates';
+import { childrenOf } from '../../core';
 
 export type ChildrenSelector = (
   path: CardDataLookupPath,

@@ -19,7 +19,7 @@ import {
   hasVariable,
   hasVisibilitySettings,
   isEditableComponent,
-} from './componentPredicates';
+} from '../../core';
 
 export type CardDataSelector<T> = (
   cardData: IndexedCardData | undefined,

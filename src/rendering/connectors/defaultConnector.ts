@@ -15,7 +15,7 @@ import {
 } from '../styles/styleInheritance';
 import { getActionRowId } from '../events/actionPaths';
 import { createChildrenSelector } from './childrenSelector';
-import { isEditableComponent } from './componentPredicates';
+import { isEditableComponent } from '../../core';
 import type { ComponentData } from './componentData';
 import { createDataSelector, createIsEmptySelector } from './dataSelectors';
 

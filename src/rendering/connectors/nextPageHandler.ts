@@ -1,7 +1,7 @@
 import type { ComponentModel } from '../../core';
 import type { NextPageInfo } from '../../state';
 import type { CardRenderContextValue } from '../renderer/cardRenderContext';
-import { isMainViewPort } from './componentPredicates';
+import { isMainViewPort } from '../../core';
 
 const doNothing = () => undefined;
 

@@ -1,7 +1,7 @@
 import type { ComponentModel } from '../../core';
 import { getRows, type RowRefList } from '../../state';
 import type { ConnectorSpec } from '../renderer/rendererTypes';
-import { getDataBindingExpressionId } from './componentPredicates';
+import { getDataBindingExpressionId } from '../../core';
 
 export interface RepeaterProps {
   rows: RowRefList;

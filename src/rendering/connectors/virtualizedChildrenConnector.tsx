@@ -14,8 +14,8 @@ import {
 import type { CardRenderContextValue, ViewportState } from '../renderer/cardRenderContext';
 import { mergeFilterSortSettingsAndData } from '../filterSort/filterSortModel';
 import type { ComponentContainer, ConnectedOwnProps, Connector } from '../renderer/rendererTypes';
-import { isComponentModelVisible } from '../renderer/visibility';
-import { CardSearchBar } from '../search/cardSearchBar';
+import { isComponentModelVisible } from '../renderer/componentVisibility';
+import { CardListSearch } from '../search/cardListSearch';
 import { EmptySearchResult } from '../search/emptySearchResult';
 import type { ResolvedBindingData } from './componentData';
 import {
@@ -23,7 +23,7 @@ import {
   getDataBindingExpressionId,
   hasVisibilitySettings,
   isRepeatingComponent,
-} from './componentPredicates';
+} from '../../core';
 import {
   genericEmptyDataSelectorFunction,
   getResolvedVisibilitySelector,
@@ -80,7 +80,7 @@ function searchItemsOf(child: ComponentModel, dataSourceId: string) {
     searchBar: {
       key: searchBarKey,
       renderItem: () =>
-        createElement(CardSearchBar, {
+        createElement(CardListSearch, {
           key: searchBarKey,
           cardLayoutSettings: child.settings,
           cardLayoutComponentId: child.id,

@@ -4,7 +4,7 @@ import { exampleNode } from '../../core/cardModel/exampleData';
 import { buildIndexedCardData, type CardDataLookupPath } from '../../state';
 import { exampleCardDataOutput, exampleRowsSource } from '../../state/cardData/exampleData';
 import type { CardRenderContextValue } from '../renderer/cardRenderContext';
-import { isComponentModelVisible, isComponentVisible } from '../renderer/visibility';
+import { isComponentModelVisible, isComponentVisible } from '../renderer/componentVisibility';
 import { recordingHandler } from '../testing/cardRenderHarness';
 import { getExecuteCardActionPath } from './actionPaths';
 import {

@@ -1,6 +1,11 @@
-import { ComponentModelType, type ActionModel, type ComponentModel } from '../../core';
+import {
+  ComponentModelType,
+  type ActionModel,
+  type ComponentModel,
+  hasVariable,
+  isEditableComponent,
+} from '../../core';
 import { CardComponentActionType, type CardDataLookupPath, type RowContext } from '../../state';
-import { hasVariable, isEditableComponent } from '../connectors/componentPredicates';
 import type { CardRenderContextValue } from '../renderer/cardRenderContext';
 import { EventHandlerTypes } from '../renderer/rendererTypes';
 import { EditablePillOnFocusEventType, openPickerScreen, PickerScreenName } from './pickerScreens';

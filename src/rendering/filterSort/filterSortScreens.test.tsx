@@ -37,8 +37,7 @@ import {
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
 import { sentOperation } from '../../state/execute/exampleData';
-import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
-import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
+import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS, TEST_IDENTIFIERS } from '../../uikit';
 import type { FilterState, SortState } from './filterSortModel';
 import { mapFilterStateToApiInput, mapSortStateToApiInput } from './filterSortQueries';
 import { FilterSortRouteName } from './filterSortRoutes';

@@ -2,14 +2,17 @@ import { useNavigation, type NavigationProp, type ParamListBase } from '@react-n
 import { memo, useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appStrings, isRecord, runtimeStrings } from '../../core';
-import { getSearchBarMaxLengthProps, Picklist, PicklistItem } from '../../uikit';
-import { StatusMessageErrorView } from '../cardScreen/statusMessageErrorView';
 import {
+  getSearchBarMaxLengthProps,
+  Picklist,
+  PicklistItem,
   asModalScreen,
   ModalCloseButtonLocation,
   type ModalScreenProps,
-} from '../screenChrome/asModalScreen';
-import { TEST_IDENTIFIERS, testID } from '../screenChrome/testIdentifiers';
+  TEST_IDENTIFIERS,
+  testIDUtils,
+} from '../../uikit';
+import { StatusMessageErrorView } from '../cardScreen/statusMessageErrorView';
 import type { DistinctValuePicklistItem } from './distinctValues';
 import type { FilterState, SelectedFilterValue } from './filterSortModel';
 import { FILTER_SORT_BUTTON_COLOR } from './filterSortRoutes';
@@ -136,7 +139,7 @@ function FilterValuesScreenView({ payload, doneButtonDelegate }: ModalScreenProp
         iconVariant="checkbox"
         selected={chosen.some((value) => value.value === item.value.value)}
         onPress={() => toggle(item)}
-        {...testID(`${ids.FILTER_VALUES_PICKLIST_ITEM}:${item.value.value}`)}
+        {...testIDUtils(`${ids.FILTER_VALUES_PICKLIST_ITEM}:${item.value.value}`)}
       />
     ),
     [chosen, toggle],
@@ -144,7 +147,7 @@ function FilterValuesScreenView({ payload, doneButtonDelegate }: ModalScreenProp
 
   if (record?.isError) {
     return (
-      <View style={styles.container} {...testID(ids.FILTER_VALUES_ERROR)}>
+      <View style={styles.container} {...testIDUtils(ids.FILTER_VALUES_ERROR)}>
         <StatusMessageErrorView
           statusMessage={strings.errorText}
           reload={() => handleGetFilterDistinctValues(columnReference, searchText)}

@@ -3,14 +3,20 @@ import { memo, useEffect, useMemo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { isRecord, runtimeStrings } from '../../core';
 import { getCurrentScreenIdentifiers, useAppSelector } from '../../state';
-import { Asset, Button, Icon, useTheme, type Theme, KitText } from '../../uikit';
-import { StatusMessageErrorView } from '../cardScreen/statusMessageErrorView';
 import {
+  Asset,
+  Button,
+  Icon,
+  useTheme,
+  type Theme,
+  KitText,
   asModalScreen,
   ModalCloseButtonLocation,
   type ModalScreenProps,
-} from '../screenChrome/asModalScreen';
-import { TEST_IDENTIFIERS, testID } from '../screenChrome/testIdentifiers';
+  TEST_IDENTIFIERS,
+  testIDUtils,
+} from '../../uikit';
+import { StatusMessageErrorView } from '../cardScreen/statusMessageErrorView';
 import type { SelectedFilterValue } from './filterSortModel';
 import { FILTER_SORT_BUTTON_COLOR, FilterSortRouteName } from './filterSortRoutes';
 import { useFilterControlledState } from './useFilterControlledState';
@@ -94,7 +100,7 @@ function ListFilterSortScreenView({
 
   if (dialog.filterAndSortValidationFailed) {
     return (
-      <View style={styles.screen} {...testID(ids.FILTER_SORT_ERROR)}>
+      <View style={styles.screen} {...testIDUtils(ids.FILTER_SORT_ERROR)}>
         <StatusMessageErrorView statusMessage={strings.errorText} reload={dialog.retryValidation} />
       </View>
     );
@@ -109,7 +115,7 @@ function ListFilterSortScreenView({
   if (showEmptyScreen) {
     return (
       <View style={[styles.screen, styles.centred]}>
-        <KitText style={styles.emptyText} {...testID(ids.FILTER_SORT_EMPTY_TEXT)}>
+        <KitText style={styles.emptyText} {...testIDUtils(ids.FILTER_SORT_EMPTY_TEXT)}>
           {strings.emptyFilters}
         </KitText>
       </View>
@@ -147,7 +153,7 @@ function ListFilterSortScreenView({
                 <Pressable
                   style={styles.columnHeader}
                   onPress={() => openValues(reference, name)}
-                  {...testID(`${ids.FILTER_COLUMN_NAME}:${name}`)}
+                  {...testIDUtils(`${ids.FILTER_COLUMN_NAME}:${name}`)}
                 >
                   <KitText style={styles.columnName} numberOfLines={1}>
                     {name}
@@ -166,7 +172,7 @@ function ListFilterSortScreenView({
                             reference,
                           )
                         }
-                        {...testID(`${ids.FILTER_VALUE_CHIP}:${name}:${chipText(value)}`)}
+                        {...testIDUtils(`${ids.FILTER_VALUE_CHIP}:${name}:${chipText(value)}`)}
                       >
                         <KitText style={styles.chipText} numberOfLines={1}>
                           {chipText(value)}
@@ -200,7 +206,7 @@ function ListFilterSortScreenView({
                       accessibilityState={{ selected }}
                       style={[styles.option, selected ? styles.optionSelected : null]}
                       onPress={() => dialog.onSortValueChange(option.optionValue, reference)}
-                      {...testID(`${ids.SORT_OPTION_BUTTON}:${name}:${option.optionValue}`)}
+                      {...testIDUtils(`${ids.SORT_OPTION_BUTTON}:${name}:${option.optionValue}`)}
                     >
                       <KitText style={selected ? styles.optionTextSelected : styles.optionText}>
                         {option.optionDisplayValue}

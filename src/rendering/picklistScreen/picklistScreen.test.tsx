@@ -27,8 +27,7 @@ import {
 } from '../../state';
 import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
 import { sentOperation } from '../../state/execute/exampleData';
-import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
-import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
+import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS, TEST_IDENTIFIERS } from '../../uikit';
 import { PicklistScreen } from './picklistScreen';
 
 vi.hoisted(() => {

@@ -20,14 +20,13 @@ import {
   PicklistItem,
   useTheme,
   type ListViewHandle,
-} from '../../uikit';
-import { StatusMessageErrorView } from '../cardScreen/statusMessageErrorView';
-import {
   asModalScreen,
   ModalCloseButtonLocation,
   type ModalScreenProps,
-} from '../screenChrome/asModalScreen';
-import { TEST_IDENTIFIERS, testID } from '../screenChrome/testIdentifiers';
+  TEST_IDENTIFIERS,
+  testIDUtils,
+} from '../../uikit';
+import { StatusMessageErrorView } from '../cardScreen/statusMessageErrorView';
 import {
   getFinalValues,
   getPicklistDataForCard,
@@ -248,7 +247,7 @@ function PicklistScreenView({ cardId, appZef, payload }: ModalScreenProps) {
           iconVariant="checkmark"
           onPress={() => choose(item)}
           onLayout={(event) => onRowLayout(index, event)}
-          {...testID(`${TEST_IDENTIFIERS.USER_APP_PICK_LIST_ITEM}:${label}`)}
+          {...testIDUtils(`${TEST_IDENTIFIERS.USER_APP_PICK_LIST_ITEM}:${label}`)}
         />
       );
     },

@@ -1,7 +1,11 @@
 import { createElement, type ReactElement } from 'react';
-import { ComponentModelType, type ComponentModel } from '../../core';
+import {
+  ComponentModelType,
+  type ComponentModel,
+  childrenOf,
+  isRepeatingComponent,
+} from '../../core';
 import { EMPTY_PATH, type IndexedCardData } from '../../state';
-import { childrenOf, isRepeatingComponent } from '../connectors/componentPredicates';
 import { defaultConnector } from '../connectors/defaultConnector';
 import { repeaterConnector, type RepeaterProps } from '../connectors/repeaterConnector';
 import { virtualizedChildrenConnector } from '../connectors/virtualizedChildrenConnector';

@@ -3,6 +3,7 @@ import {
   isRecord,
   type ComponentModel,
   type FormatStyles,
+  getDataBindingExpressionId,
 } from '../../core';
 import {
   resolveDataBinding,
@@ -11,7 +12,6 @@ import {
   type IndexedCardData,
 } from '../../state';
 import { theme, type PaletteColorName } from '../../uikit';
-import { getDataBindingExpressionId } from '../connectors/componentPredicates';
 
 /** What the connectors know of a component's value: the part the active style depends on. */
 interface WithMetadata {

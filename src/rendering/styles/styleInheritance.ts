@@ -1,6 +1,10 @@
-import { nonInheritedFormatStyleProps, type ComponentModel, type FormatStyles } from '../../core';
+import {
+  nonInheritedFormatStyleProps,
+  type ComponentModel,
+  type FormatStyles,
+  isNavigableFloatie,
+} from '../../core';
 import { theme } from '../../uikit';
-import { isNavigableFloatie } from '../connectors/componentPredicates';
 
 /** The one empty record: a merge with nothing to add keeps its base, so readers see no change. */
 export const EMPTY_FORMAT_STYLES: FormatStyles = Object.freeze({});

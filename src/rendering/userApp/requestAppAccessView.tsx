@@ -19,8 +19,8 @@ import {
   MediaDisplayHeader,
   MediaDisplayImage,
   VerticalAlign,
+  MEDIA_DISPLAY_IMAGE_HEIGHT,
 } from '../../uikit';
-import { MEDIA_DISPLAY_IMAGE_HEIGHT } from '../screenChrome/errorView';
 
 /** Presses closer together than this send one request, this long after the last. */
 export const REQUEST_ACCESS_DEBOUNCE_MS = 300;

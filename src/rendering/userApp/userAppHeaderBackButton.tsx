@@ -6,9 +6,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../state';
-import { theme } from '../../uikit';
-import { createButton } from '../screenChrome/headerButtons';
-import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
+import { theme, createButton, TEST_IDENTIFIERS } from '../../uikit';
 
 export interface UserAppHeaderBackButtonProps {
   /** The button's title: the screen the user returns to. */

@@ -2,7 +2,7 @@ import { memo, useCallback, useMemo } from 'react';
 import { ActivityIndicator, StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
 import { getLogger, LogNamespace, runtimeStrings, type ComponentModel } from '../../core';
 import { isComponentWorking, useAppSelector } from '../../state';
-import { Button, ButtonType, theme as kitTheme, useTheme } from '../../uikit';
+import { Button, ButtonType, theme as kitTheme, useTheme, TEST_IDENTIFIERS } from '../../uikit';
 import { getAutomationLoadingIds } from '../events/actionPaths';
 import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import {
@@ -10,10 +10,9 @@ import {
   EventHandlerTypes,
   type ComponentFactoryResult,
 } from '../renderer/rendererTypes';
-import { isComponentVisible } from '../renderer/visibility';
+import { isComponentVisible } from '../renderer/componentVisibility';
 import { byViewStyles } from '../styles/styleFilters';
 import { getContentJustification, isComponentInHeader } from '../styles/textStyles';
-import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
 import { getEffectiveStyles } from './effectiveStyles';
 
 const log = getLogger(LogNamespace.ActionDispatcher);

@@ -1,11 +1,10 @@
 import { memo, useCallback, useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { ComponentModel } from '../../core';
-import { MainViewPort, usePopover } from '../../uikit';
+import { MainViewPort, usePopover, TEST_IDENTIFIERS } from '../../uikit';
 import type { VirtualizedChildrenCardComponentProps } from '../connectors/virtualizedChildrenConnector';
 import { CardComponentPropsType, type ComponentFactoryResult } from '../renderer/rendererTypes';
 import { byViewStyles } from '../styles/styleFilters';
-import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
 
 /** The next page is asked for when less than 1.3 screens of content remain below. */
 export const NEXT_PAGE_THRESHOLD = 1.3;

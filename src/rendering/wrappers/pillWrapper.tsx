@@ -9,6 +9,8 @@ import {
   LogNamespace,
   runtimeStrings,
   type ComponentModel,
+  getDataBindingExpressionId,
+  isEditableComponent,
 } from '../../core';
 import { logAnalytics } from '../../environment';
 import {
@@ -19,15 +21,13 @@ import {
   type RowContext,
   type SaveRecord,
 } from '../../state';
-import { EditablePill, Label, LabelType, withMaxLength } from '../../uikit';
-import { getDataBindingExpressionId, isEditableComponent } from '../connectors/componentPredicates';
+import { EditablePill, Label, LabelType, withMaxLength, TEST_IDENTIFIERS } from '../../uikit';
 import type { ResolvedBindingData } from '../connectors/componentData';
 import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import type { EventHandlerRecord } from '../events/eventHandlersSelector';
 import { CardComponentPropsType, type ComponentFactoryResult } from '../renderer/rendererTypes';
-import { isComponentVisible } from '../renderer/visibility';
+import { isComponentVisible } from '../renderer/componentVisibility';
 import { getInheritedTextStylesAndSettings, isComponentInHeader } from '../styles/textStyles';
-import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
 import { getValidationRule } from '../validation/validationRule';
 import { formatterForFormat } from '../valueFormatting/valueFormatters';
 import type { Validation, ValidationRule } from '../validation/validationModel';

@@ -1,7 +1,7 @@
 import { memo, useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { ComponentModel } from '../../core';
-import { Region } from '../../uikit';
+import { LayoutRegion } from '../../uikit';
 import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import { CardComponentPropsType, type ComponentFactoryResult } from '../renderer/rendererTypes';
 import { byViewStyles } from '../styles/styleFilters';
@@ -24,7 +24,7 @@ function createRegionWrapper(
       [conditionalStyles],
     );
     if (simplified) return <>{children}</>;
-    return <Region style={style}>{children}</Region>;
+    return <LayoutRegion style={style}>{children}</LayoutRegion>;
   }
   RegionWrapper.displayName = displayName;
   return { component: memo(RegionWrapper), propsType: CardComponentPropsType.Default };

@@ -9,7 +9,7 @@ import {
   EventHandlerTypes,
   type ComponentFactoryResult,
 } from '../renderer/rendererTypes';
-import { isComponentVisible } from '../renderer/visibility';
+import { isComponentVisible } from '../renderer/componentVisibility';
 import { byViewStyles } from '../styles/styleFilters';
 import { getEffectiveStyles, useIsSimplifiedApp } from './effectiveStyles';
 

@@ -1,8 +1,7 @@
 import { createElement, isValidElement, type ReactElement, type ReactNode } from 'react';
 import type { TextStyle } from 'react-native';
-import { TileLineOptionModel, type ComponentModel } from '../../core';
+import { TileLineOptionModel, type ComponentModel, isEditableComponent } from '../../core';
 import { Paragraph } from '../../uikit';
-import { isEditableComponent } from '../connectors/componentPredicates';
 
 /** A half-open range of a tile's children; an editable group holds exactly one. */
 export interface Group {

@@ -1,22 +1,21 @@
 import { memo, useMemo } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import type { ComponentModel } from '../../core';
-import { Tile, TileType } from '../../uikit';
-import { childrenOf, isNavigationEnabled } from '../connectors/componentPredicates';
+import { Tile, TileType, TEST_IDENTIFIERS } from '../../uikit';
+import { childrenOf, isNavigationEnabled } from '../../core';
 import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import {
   CardComponentPropsType,
   EventHandlerTypes,
   type ComponentFactoryResult,
 } from '../renderer/rendererTypes';
-import { isComponentVisible } from '../renderer/visibility';
+import { isComponentVisible } from '../renderer/componentVisibility';
 import { byViewStyles } from '../styles/styleFilters';
 import {
   getInheritedTextStylesAndSettings,
   getItemAlignment,
   isComponentInHeader,
 } from '../styles/textStyles';
-import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
 import { getEffectiveStyles } from './effectiveStyles';
 import {
   containsEditableChild,

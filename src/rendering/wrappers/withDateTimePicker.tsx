@@ -10,8 +10,8 @@ import {
   Touchable,
   useAnimatedBottomSheet,
   type EditablePillProps,
+  TEST_IDENTIFIERS,
 } from '../../uikit';
-import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
 import {
   convertFromExcelDate,
   convertToExcelDate,

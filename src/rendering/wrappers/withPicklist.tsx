@@ -1,10 +1,9 @@
 import { memo, type ComponentType, type JSX } from 'react';
 import { StyleSheet, type GestureResponderEvent } from 'react-native';
 import { appStrings } from '../../core';
-import { Asset, Touchable, type EditablePillProps } from '../../uikit';
+import { Asset, Touchable, type EditablePillProps, TEST_IDENTIFIERS } from '../../uikit';
 import type { EventHandlerRecord } from '../events/eventHandlersSelector';
 import { EditablePillOnFocusEventType } from '../events/pickerScreens';
-import { TEST_IDENTIFIERS } from '../screenChrome/testIdentifiers';
 import { EditablePillType } from './editablePillKind';
 
 export interface PicklistFieldProps extends EditablePillProps {

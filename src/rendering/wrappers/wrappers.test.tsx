@@ -14,7 +14,7 @@ import { recordLogs, recordsOf } from '../../state/store/exampleData';
 import { EMPTY_EVENT_HANDLERS } from '../events/eventHandlersSelector';
 import { createCardRenderer } from '../renderer/cardRenderer';
 import { componentFactory } from '../renderer/componentFactory';
-import { Header, type HeaderProps } from '../screenChrome/header';
+import { Header, type HeaderProps } from '../../uikit';
 import {
   profiledComponentFactory,
   recordingHandler,

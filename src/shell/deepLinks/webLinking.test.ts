@@ -3,7 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { RootRoute, ScreenName, StackName, stateShowingRoutes } from '../navigation';
 import type { NavigationRoute } from '../navigation';
 import { addressOfPath } from './screenAddresses';
-import { addressOfPageUrl } from './startAddress';
+import { addressOfPageUrl } from './pageStartAddress';
 import {
   createHistoryGuard,
   pathOfState,

@@ -10,8 +10,8 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Header, registerHeaderBanner } from '../../rendering';
 import { navigationService, RootRoute, rootSwitchRef, ScreenName, StackName } from '../navigation';
+import { Header, registerHeaderBanner } from '../../uikit';
 
 // A developer build: the flavour is fixed when the app is built.
 vi.mock('./developerBuild', () => ({

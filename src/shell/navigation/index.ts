@@ -42,7 +42,6 @@ export {
 } from './routeNames';
 export { getOrderedCards, getTabIcon, isTabBarEnabled } from './tabBar';
 export { pushCard, type CardStackNavigation } from './cardStackMoves';
-export { FOCUS_EVENTS, addFocusListener, type LegacyFocusEvent } from '../../rendering';
 export {
   ROUTE_PARENTS,
   FIRST_SIGN_IN_ROUTE,

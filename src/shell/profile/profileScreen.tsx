@@ -12,8 +12,17 @@ import {
   logAnalytics,
   RELEASE_ENV,
 } from '../../environment';
-import { TEST_IDENTIFIERS, testID } from '../../rendering';
-import { Asset, Button, ButtonType, Icon, Label, theme, Touchable } from '../../uikit';
+import {
+  Asset,
+  Button,
+  ButtonType,
+  Icon,
+  Label,
+  theme,
+  Touchable,
+  TEST_IDENTIFIERS,
+  testIDUtils,
+} from '../../uikit';
 import { navigationService, ScreenName } from '../navigation';
 import { authContextService, type AuthContext } from '../session';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
@@ -182,13 +191,13 @@ export function ProfileScreen({ services: given }: { services?: ProfileScreenSer
       </View>
       <View style={styles.row}>
         <Label>{PROFILE_TEXTS.name}</Label>
-        <Label {...testID(TEST_IDENTIFIERS.PROFILE_SCREEN.NAME)} style={valueStyle}>
+        <Label {...testIDUtils(TEST_IDENTIFIERS.PROFILE_SCREEN.NAME)} style={valueStyle}>
           {authContext.name}
         </Label>
       </View>
       <View style={styles.row}>
         <Label>{PROFILE_TEXTS.email}</Label>
-        <Label {...testID(TEST_IDENTIFIERS.PROFILE_SCREEN.EMAIL)} style={valueStyle}>
+        <Label {...testIDUtils(TEST_IDENTIFIERS.PROFILE_SCREEN.EMAIL)} style={valueStyle}>
           {authContext.email}
         </Label>
       </View>

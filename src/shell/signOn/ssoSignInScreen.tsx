@@ -14,7 +14,6 @@ import { getWebViewModule, type EmbeddedWebViewHandle, type PageSignOn } from '.
 import { navigationService, ScreenName } from '../navigation';
 import { LoginActivityIndicator } from '../signIn/loginActivityIndicator';
 import { useSignInServices } from '../signIn/signInServices';
-import { ErrorView } from '../../rendering';
 import { completeSignOn } from './signOnCompletion';
 import {
   classifySsoNavigation,
@@ -23,6 +22,7 @@ import {
   withState,
   type SsoFlow,
 } from './ssoReturn';
+import { ErrorView } from '../../uikit';
 
 const log = getLogger(LogNamespace.Authentication);
 

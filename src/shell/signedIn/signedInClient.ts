@@ -1,10 +1,9 @@
-import { getAdminServiceClient, registerHomeHost } from '../../home';
-import { registerHeaderBanner, registerWidgetsRepo, widgetRepository } from '../../rendering';
-import { setAdminServiceSource } from '../../state';
-import { openLink } from '../../uikit';
+import { registerHomeHost } from '../../home';
+import { registerWidgetsRepo, widgetRepository } from '../../rendering';
+import { openLink, registerHeaderBanner } from '../../uikit';
 import { handleDeepLink, urlHandler } from '../deepLinks/deepLinkRoutes';
 import { isDeepLink } from '../deepLinks/mappableHosts';
-import { takeStartUrl } from '../deepLinks/startAddress';
+import { takeStartUrl } from '../deepLinks/pageStartAddress';
 import { SHOWS_DEVELOPER_TOOLS } from '../developer/developerBuild';
 import { StageBanner } from '../developer/stageBanner';
 import { navigationService, ScreenName } from '../navigation';
@@ -44,7 +43,5 @@ export function startSignedInClient(): void {
   registerWidgetsRepo(widgetRepository);
   // Developer builds say on every header what runs where.
   if (SHOWS_DEVELOPER_TOOLS) registerHeaderBanner(StageBanner);
-  // The inbox reaches the admin service through the home tabs' client.
-  setAdminServiceSource(getAdminServiceClient);
   connectHomeHost();
 }

@@ -13,8 +13,8 @@ import {
   TemplateSelectionScreenWithCancel,
   UserAppsScreen,
 } from '../../home';
-import { FilterValuesScreen, Header, ListFilterSortScreen } from '../../rendering';
-import { theme } from '../../uikit';
+import { FilterValuesScreen, ListFilterSortScreen } from '../../rendering';
+import { Header, theme } from '../../uikit';
 import { userAppsScreenOptions } from '../appsListHeader';
 import { historyGuard } from '../deepLinks/webLinking';
 import { DEVELOPER_ROUTE_TITLES } from '../developer/developerScreen';

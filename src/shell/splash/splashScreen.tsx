@@ -11,7 +11,7 @@ import {
 import { authContextService, type AuthContextService } from '../session';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
 import { isSignInAddress, routesOfAddress } from '../deepLinks/screenAddresses';
-import { pageStartAddress, type PageStartAddress } from '../deepLinks/startAddress';
+import { pageStartAddress, type PageStartAddress } from '../deepLinks/pageStartAddress';
 import { finishPageSignOn } from '../signOn/pageSignOnReturn';
 import type { BiometricUnlock } from '../startup/biometricUnlock';
 

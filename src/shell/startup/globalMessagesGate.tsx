@@ -1,7 +1,6 @@
 import { useEffect, useMemo, type ReactNode } from 'react';
 import { appStrings, getLogger, LogNamespace } from '../../core';
 import { appStageStore, getClientConfig, ResolvableResource } from '../../environment';
-import { ErrorView } from '../../rendering';
 import {
   AppType,
   MessageType,
@@ -10,6 +9,7 @@ import {
   type GlobalMessageRecord,
   type GlobalMessagesProps,
 } from '../../state';
+import { ErrorView } from '../../uikit';
 
 const log = getLogger(LogNamespace.GlobalMessages);
 

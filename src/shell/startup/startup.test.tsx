@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getClientConfig } from '../../environment';
 import { MemoryKeyValueStore } from '../../platform/testDoubles';
 import { AppStoreProvider, createAppStore, getAlerts, type AppStore } from '../../state';
-import { Deferred } from '../../state';
+import { Deferred } from '../../core';
 import {
   exampleGlobalMessage,
   exampleStateServices,

@@ -29,13 +29,8 @@ import { Image, Pressable, StyleSheet, View } from 'react-native';
 import { appStrings, getLogger, isRecord, LogNamespace, type ComponentModel } from '../../core';
 import {
   CardScreen,
-  createBackButton,
   createNavigationDirectionTracker,
-  ErrorBoundary,
-  getLegacyNavigatorHeaderStyle,
-  Header,
   NavigationDirectionContext,
-  TEST_IDENTIFIERS,
   UserAppHeaderBackButton,
 } from '../../rendering';
 import {
@@ -48,7 +43,17 @@ import {
   useAppSelector,
   useAppStore,
 } from '../../state';
-import { Asset, defaultFontFamilyStyle, Label, theme } from '../../uikit';
+import {
+  Asset,
+  defaultFontFamilyStyle,
+  Label,
+  theme,
+  createBackButton,
+  ErrorBoundary,
+  getLegacyNavigatorHeaderStyle,
+  Header,
+  TEST_IDENTIFIERS,
+} from '../../uikit';
 import {
   cardRouteFor,
   getOrderedCards,

@@ -62,13 +62,21 @@ import { cardTestSession, sampleApp } from '../../state/cardLoader/exampleData';
 import { sentOperation } from '../../state/execute/exampleData';
 import { appRootReducer } from '../../state/store/rootReducer';
 import type { RootState } from '../../state/store/stateTree';
-import { registerHeaderBanner } from '../../rendering';
-import { TEST_IDENTIFIERS } from '../../rendering/screenChrome/testIdentifiers';
-import { TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS } from '../../uikit';
+import {
+  TEST_IDENTIFIERS,
+  TEST_IDENTIFIERS as KIT_TEST_IDENTIFIERS,
+  registerHeaderBanner,
+} from '../../uikit';
 import { ListUtilityModalStackNavigator } from '../signedIn/signedInNavigator';
 import { recordAnalytics } from '../testing';
-import { RootRoute, rootNavigatorRef, rootSwitchRef, ScreenName, StackName } from '../navigation';
-import { navigationService } from '../navigation';
+import {
+  RootRoute,
+  rootNavigatorRef,
+  rootSwitchRef,
+  ScreenName,
+  StackName,
+  navigationService,
+} from '../navigation';
 import { authContextService } from '../session';
 import { createCardNavigator, type UserAppModel } from './cardNavigator';
 import { UserAppScreen } from './userAppScreen';

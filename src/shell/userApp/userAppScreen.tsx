@@ -18,16 +18,12 @@ import {
 import { clearAnalyticsContextValue, userPreferences } from '../../environment';
 import {
   CARD_ANALYTICS_CONTEXT_KEYS,
-  getLegacyNavigatorHeaderStyle,
-  Header,
   isAppSimplified,
   PickerScreenName,
   PicklistScreen,
   registerPickerScreenOpener,
-  ScreenTutorialTooltip,
   UserAppHeaderBackButton,
   UserAppLoadFailureView,
-  withErrorBoundary,
 } from '../../rendering';
 import {
   getUserAppEntity,
@@ -39,7 +35,16 @@ import {
   useAppSelector,
 } from '../../state';
 import { ContactPickerScreen } from '../../home';
-import { ActivityScreen, Alert, BottomInsetContext, theme } from '../../uikit';
+import {
+  ActivityScreen,
+  Alert,
+  BottomInsetContext,
+  theme,
+  getLegacyNavigatorHeaderStyle,
+  Header,
+  ScreenTutorialTooltip,
+  withErrorBoundary,
+} from '../../uikit';
 import { isTabBarEnabled, navigationService, ScreenName, TAB_BAR_HEIGHT } from '../navigation';
 import { authContextService } from '../session';
 import { WebUserAppScreen } from '../webRuntime/webUserAppScreen';

@@ -2,6 +2,7 @@ import {
   RuntimeHost,
   RUNTIME_HOST_QUERY_PARAM,
   NATIVE_SHELL_PLATFORM_QUERY_PARAM,
+  NotReadyError,
 } from '../../core';
 import {
   FlagTreatment,
@@ -73,7 +74,7 @@ export function webRuntimePage(appZef: string): WebRuntimePage {
     [NATIVE_SHELL_PLATFORM_QUERY_PARAM]: systemInfo.osName,
   });
   const origin = getOrigin(config.resolveResource(ResolvableResource.App));
-  if (origin === null) throw new Error('The web runtime has no address in this stage');
+  if (origin === null) throw new NotReadyError('The web runtime has no address in this stage');
   return {
     address,
     origin,

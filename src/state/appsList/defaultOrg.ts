@@ -1,4 +1,4 @@
-import { getLogger, isRecord, LogNamespace, OrgRole } from '../../core';
+import { getLogger, isRecord, LogNamespace, OrgRole, InvalidAnswerError } from '../../core';
 import { fetchFromAdminService } from '../../network';
 
 const log = getLogger(LogNamespace.SdsClient);
@@ -30,7 +30,7 @@ export async function createDefaultOrg(userName: string): Promise<TeamRecord[]> 
     const answer: unknown = await response.json();
     const orgId = isRecord(answer) ? answer.orgId : undefined;
     if (typeof orgId !== 'string' || orgId === '') {
-      throw new Error('The default org answer names no orgId');
+      throw new InvalidAnswerError('The default org answer names no orgId');
     }
     log.info('A default org was created');
     return [{ orgId, orgName, role: OrgRole.ADMIN }];

@@ -29,7 +29,7 @@ import {
   type UpdateControlStateAction,
   type UpdateControlStatesAction,
 } from '../cards/cardsActions';
-import { getCursorValue } from '../cards/cursor';
+import { getCursorValue } from '../cards/cursorFields';
 import {
   RmsActionType,
   type AppDataUpdatedAction,

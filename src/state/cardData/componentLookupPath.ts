@@ -1,5 +1,9 @@
-import { isSection, type ComponentModel } from '../../core';
-import { getDataBindingExpressionId, isRepeatingComponent } from './componentPredicates';
+import {
+  isSection,
+  type ComponentModel,
+  getDataBindingExpressionId,
+  isRepeatingComponent,
+} from '../../core';
 import {
   SHEET_CELLS_DATA_SOURCE_ID,
   type IndexedCardData,

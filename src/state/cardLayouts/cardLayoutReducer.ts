@@ -15,7 +15,7 @@ import {
   type LoadCardLayoutFailureAction,
   type LoadCardLayoutSuccessAction,
 } from '../cards/cardsActions';
-import { getCursorValue } from '../cards/cursor';
+import { getCursorValue } from '../cards/cursorFields';
 import { RmsActionType, type AssetsChangedAction } from '../cards/rmsActions';
 import { CardModalActionType, type CardModalCloseAction } from '../ui/uiActions';
 import { UserAppActionType, type UnloadUserAppAction } from '../userApps/userAppActions';

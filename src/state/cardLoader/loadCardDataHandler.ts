@@ -13,7 +13,7 @@ import {
   loadCardDataStaleAction,
   type LoadCardDataAction,
 } from '../cards/cardsActions';
-import { getCursorValue } from '../cards/cursor';
+import { getCursorValue } from '../cards/cursorFields';
 import { debounceLeading } from '../common/debounce';
 import { handleInputLoadStatusLifecycle } from '../loading/loadingLifecycle';
 import { requestRegistry, type RequestRegistry } from '../requests/requestRegistry';

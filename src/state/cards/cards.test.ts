@@ -13,7 +13,7 @@ import {
   loadCardDataRetryAction,
   queryDataSourceAction,
 } from './cardsActions';
-import { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cursor';
+import { getCursorFields, getCursorFieldsRuntime, getCursorValue } from './cursorFields';
 import { PicklistDataActionType, unloadPickListDataAction } from './picklistActions';
 import {
   getRequestId,

@@ -1,5 +1,5 @@
 import { isRecord } from '../../core';
-import { getCursorValue } from './cursor';
+import { getCursorValue } from './cursorFields';
 import type { AppDataUpdatedEvent, AssetsChangedEvent, NavigateBackEvent } from './rmsEvents';
 
 /** Real-time events and the subscription of the critical topics. */

@@ -16,10 +16,11 @@ import {
   UserAttacheTableIds,
   type SdsResult,
 } from '../../dataservice';
-import { getCursorValue } from '../cards/cursor';
+import { getCursorValue } from '../cards/cursorFields';
 import { parseExecuteCardAnswer, type ExecuteCardAnswer } from '../execute/executeAnswer';
 import { getAssetClient, getSdsClient } from './dataGateway';
-import { callFacadeOperation, selectedFacadeSession } from './facadeSessionSource';
+import { callFacadeOperation, facadeIsSelected, type FacadeTarget } from './facadeRoute';
+import { loadRemoteFacade } from './remoteFacade';
 
 export {
   getSdsClient,
@@ -74,13 +75,13 @@ export interface CardAnswer {
  * request of the data-service client.
  */
 function send(
-  target: string,
+  target: FacadeTarget,
   input: Record<string, unknown>,
   requestId?: string,
 ): Promise<SdsResult> {
-  const facade = selectedFacadeSession();
-  // The facade answers with the body's fields and the request id: what the callers read.
-  if (facade) return callFacadeOperation(facade, target, input, requestId) as Promise<SdsResult>;
+  if (facadeIsSelected()) {
+    return callFacadeOperation(target, input, requestId) as Promise<SdsResult>;
+  }
   const data = createSDSRequest(target, input);
   const client = getSdsClient();
   return requestId === undefined ? client.request(data) : client.request({ data, requestId });
@@ -133,7 +134,7 @@ export async function fetchAllAppAssetsFromWorkbook(workbookZef: string) {
   try {
     const answer = await getAssets({ workbookZef, assetTypes: [AssetResourceTypes.App] });
     const assets = assetsOf(answer);
-    if (assets.length === 0) throw new Error('Response is empty');
+    if (assets.length === 0) throw new InvalidAnswerError('Response is empty');
     return { assets, workbookCursor: getCursorValue(answer, 'workbookCursor') };
   } catch (error) {
     throw new Error(String(error), { cause: error });
@@ -170,12 +171,12 @@ export async function fetchCard(
     requestId,
   );
   if (Array.isArray(answer.missingAssets) && answer.missingAssets.includes(cardZef)) {
-    throw new Error('fetchCard: Card Asset missing in response');
+    throw new InvalidAnswerError('fetchCard: Card Asset missing in response');
   }
   const assets = assetsOf(answer);
-  if (assets.length === 0) throw new Error('fetchCard: Response is empty');
+  if (assets.length === 0) throw new InvalidAnswerError('fetchCard: Response is empty');
   const asset = assets.find((candidate) => candidate.assetZef === cardZef);
-  if (!asset) throw new Error('fetchCard: Card Asset missing in response');
+  if (!asset) throw new InvalidAnswerError('fetchCard: Card Asset missing in response');
   const parsed = parseCardLayout(JSON.parse(asset.assetBodyString ?? ''));
   if (!parsed.ok) {
     log.error('Refused a card layout that is no card node', {
@@ -302,8 +303,7 @@ export function updateLastUsedTimestamp(appZef: string) {
 }
 
 export function unsubscribe(topic: string) {
-  const facade = selectedFacadeSession();
-  if (facade) return facade.unsubscribe(topic);
+  if (facadeIsSelected()) return loadRemoteFacade().then((facade) => facade.unsubscribe(topic));
   return getSdsClient().internals.sharedRMSClient(EXTERNAL_VIEW_NAME).unsubscribe(topic);
 }
 
@@ -317,7 +317,7 @@ export function getPermissions(
   userId: string | undefined,
 ) {
   if (assetZefs.length === 0) {
-    return Promise.reject(new Error('Expected at least 1 asset in the list, but found 0'));
+    return Promise.reject(new ClientError('Expected at least 1 asset in the list, but found 0'));
   }
   return send(SDSTarget.GetPermissions, { assetZefs, zedivovId: userId, workbookZef });
 }

@@ -1,6 +1,13 @@
 import type { AxiosInstance } from 'axios';
 import { v4 as uuidv4 } from 'uuid';
-import { currentSessionScope, getLogger, getRuntimePlatform, LogNamespace } from '../../core';
+import {
+  currentSessionScope,
+  Deferred,
+  getLogger,
+  getRuntimePlatform,
+  LogNamespace,
+  NotReadyError,
+} from '../../core';
 import {
   createAssetsClient,
   createSDSClient,
@@ -23,8 +30,8 @@ import {
   type AdditionalRetryPolicy,
   type TokenProviderClass,
 } from '../../network';
-import { Deferred } from './deferred';
-import { selectedFacadeSession } from './facadeSessionSource';
+import { facadeIsSelected } from './facadeRoute';
+import { loadRemoteFacade, startedRemoteFacade } from './remoteFacade';
 import { RuntimePlatformTokenProvider } from './runtimePlatformTokenProvider';
 
 const log = getLogger(LogNamespace.SdsClient);
@@ -90,7 +97,7 @@ export function resetDataGatewayForTests(options: DataGatewayOptions = {}): void
 
 function platform() {
   const runtime = getRuntimePlatform();
-  if (!runtime) throw new Error('No runtime platform is registered for the data gateway');
+  if (!runtime) throw new NotReadyError('No runtime platform is registered for the data gateway');
   return runtime;
 }
 
@@ -257,8 +264,7 @@ export function getHttpClient(): AxiosInstance {
 
 /** Subscribes a resource's topics on the client's own view, once a user is signed in. */
 export async function subscribe(topic: string): Promise<unknown> {
-  const facade = selectedFacadeSession();
-  if (facade) return facade.subscribe(topic);
+  if (facadeIsSelected()) return (await loadRemoteFacade()).subscribe(topic);
   await state.userId.promise;
   log.info('Subscribing to topic', { topicId: topic });
   return withOperationLogging(uuidv4(), 'subscribe', () =>
@@ -302,9 +308,10 @@ export async function subscribeToUserAttache(hostSupportsInbox: boolean): Promis
 
 /** Closes every real-time connection, keeping the counted topics for `restartDazizeVevudi`. */
 export function terminate(): void {
-  const facade = selectedFacadeSession();
-  if (facade) {
-    facade.terminate().catch((error: unknown) => log.error('Ending the facade failed', { error }));
+  if (facadeIsSelected()) {
+    startedRemoteFacade()
+      ?.then((facade) => facade.terminate())
+      .catch((error: unknown) => log.error('Ending the facade failed', { error }));
     return;
   }
   if (!state.built) return;
@@ -315,9 +322,10 @@ export function terminate(): void {
 
 /** Subscribes every counted topic again, on new connections with fresh credentials. */
 export function restartDazizeVevudi(): void {
-  const facade = selectedFacadeSession();
-  if (facade) {
-    facade.restartDazizeVevudi();
+  if (facadeIsSelected()) {
+    startedRemoteFacade()
+      ?.then((facade) => facade.restartDazizeVevudi())
+      .catch((error: unknown) => log.error('Restarting the facade failed', { error }));
     return;
   }
   if (!state.built) return;
@@ -332,9 +340,11 @@ export function restartDazizeVevudi(): void {
  */
 export function disconnectRealtimeAtLogout(): void {
   // The facade's session ends with the user: its topics are the user's own.
-  selectedFacadeSession()
-    ?.terminate()
-    .catch((error: unknown) => log.error('Ending the facade at logout failed', { error }));
+  if (facadeIsSelected()) {
+    startedRemoteFacade()
+      ?.then((facade) => facade.terminate())
+      .catch((error: unknown) => log.error('Ending the facade at logout failed', { error }));
+  }
   if (!state.built) return;
   realtimeOf(state.built.client)
     .disconnect?.(true)

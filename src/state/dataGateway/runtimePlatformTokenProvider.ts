@@ -1,4 +1,4 @@
-import { getRuntimePlatform } from '../../core';
+import { getRuntimePlatform, NotReadyError } from '../../core';
 import { TokenProvider } from '../../network';
 
 /**
@@ -11,7 +11,7 @@ import { TokenProvider } from '../../network';
 export class RuntimePlatformTokenProvider extends TokenProvider {
   override async doRefresh(): Promise<void> {
     const platform = getRuntimePlatform();
-    if (!platform) throw new Error('No host is registered to refresh the token');
+    if (!platform) throw new NotReadyError('No host is registered to refresh the token');
     await platform.auth.refreshToken();
   }
 

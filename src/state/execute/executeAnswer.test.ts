@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LogNamespace } from '../../core';
-import { getCursorValue } from '../cards/cursor';
+import { getCursorValue } from '../cards/cursorFields';
 import { recordLogs, recordsOf } from '../store/exampleData';
 import { parseExecuteCardAnswer } from './executeAnswer';
 

@@ -15,7 +15,7 @@ import {
   setCardDataStaleAction,
   type ExecuteCardAction,
 } from '../cards/cardsActions';
-import { getCursorValue } from '../cards/cursor';
+import { getCursorValue } from '../cards/cursorFields';
 import type { LoaderServices, LoaderStore } from '../cardLoader/cardLoader';
 import {
   criticalTopicSubscriptionDeferred,

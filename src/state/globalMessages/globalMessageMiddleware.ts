@@ -1,5 +1,5 @@
 import type { Dispatch, Middleware, UnknownAction } from 'redux';
-import { isRecord, LogNamespace } from '../../core';
+import { isRecord, LogNamespace, ClientError } from '../../core';
 import { dispatchFromCallback } from '../requests/dispatchFromCallback';
 import { describeFailure } from '../requests/normalisedError';
 import type { StateServices } from '../store/stateServices';
@@ -41,7 +41,7 @@ export function createGlobalMessageMiddleware(
     if (typeof url !== 'string' || url === '' || appType === undefined || stage === undefined) {
       // Settled later, as an answer would be, so the gate sees the same order.
       void Promise.resolve().then(() =>
-        fail(new Error('The fetch names no address, app type or stage')),
+        fail(new ClientError('The fetch names no address, app type or stage')),
       );
       return;
     }

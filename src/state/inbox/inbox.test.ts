@@ -18,7 +18,7 @@ import { grantTestTokens, resetSeed, sharedTestPlatform } from '../../../local-p
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/userAttacheWorkbook';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
-import { getAdminServiceClient, setAdminServiceClient } from '../../home/admin/adminServiceClient';
+import { getAdminServiceClient, setAdminServiceClient } from '../dataGateway/adminServiceClient';
 import { RecordingLauncherBadge } from '../../platform/testDoubles';
 import { resetStoreStateAction } from '../appState/appStateActions';
 import { homeTestSession, type HomeTestSession } from '../appsList/exampleData';

@@ -1,8 +1,8 @@
 /**
  * What the inbox asks of the admin service: a user's own request for
  * access, the list of access requests waiting for the user (with its entity
- * tag) and a decision on one of them. The home tabs' admin client serves
- * these; the shell hands it to the store (`setAdminServiceSource`).
+ * tag) and a decision on one of them. The data gateway's admin client
+ * serves these (`getAdminServiceClient`).
  */
 
 /** The parsed attributes of an access request; `permissionId` identifies the request. */

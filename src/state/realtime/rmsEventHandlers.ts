@@ -10,7 +10,7 @@ import type { RmsView } from '../../dataservice';
 import { getCardDataEntity } from '../cardData/cardDataSelectors';
 import { getMappingFromScopedCardIdsToCardDataEntityIds } from '../cardData/scopedCardIdMapping';
 import { loadCardAction, setCardDataStaleAction } from '../cards/cardsActions';
-import { getCursorValue } from '../cards/cursor';
+import { getCursorValue } from '../cards/cursorFields';
 import { RmsActionType, rmsClientDisconnectedAction } from '../cards/rmsActions';
 import { getSdsClient } from '../dataGateway/appServiceCalls';
 import { clearToastAction } from '../notifications/toastActions';

@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { isCursorGreaterThan, isRecord } from '../../core';
 import { CardsActionType, type ReceiveFailedRequestAction } from '../cards/cardsActions';
-import { getCursorValue } from '../cards/cursor';
+import { getCursorValue } from '../cards/cursorFields';
 import { RmsActionType, type RmsEventHeader } from '../cards/rmsActions';
 import { OUTCOME_FAILURE_IDS } from '../notifications/toastRecord';
 import { UserAppActionType } from '../userApps/userAppActions';

@@ -11,7 +11,7 @@ import { logAnalytics } from '../../environment';
 import { fetchWithTimeout } from '../../network';
 import { getLauncherBadge, type LauncherBadge } from '../../platform';
 import type { AnalyticsSender } from '../analytics/analyticsMiddleware';
-import { getRegisteredAdminService } from '../inbox/adminServiceSource';
+import { getAdminServiceClient } from '../dataGateway/adminServiceClient';
 import type { InboxAdminService } from '../inbox/inboxServices';
 
 /**
@@ -37,7 +37,7 @@ export interface StateServices {
   sendAnalytics: AnalyticsSender;
   /** One GET of the global-messages file; yields its parsed body. */
   fetchGlobalMessages: (url: string) => Promise<unknown>;
-  /** The admin service's calls of the inbox (the home tabs' client, registered by the shell). */
+  /** The admin service's calls of the inbox (the data gateway's admin client). */
   getAdminService: () => InboxAdminService;
   /** The number on the app's launcher icon. */
   getLauncherBadge: () => LauncherBadge;
@@ -56,7 +56,7 @@ export function createStateServices(): StateServices {
     metricLogger,
     sendAnalytics: logAnalytics,
     fetchGlobalMessages: fetchGlobalMessagesFile,
-    getAdminService: getRegisteredAdminService,
+    getAdminService: getAdminServiceClient,
     getLauncherBadge,
   };
 }

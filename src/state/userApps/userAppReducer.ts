@@ -10,7 +10,7 @@ import {
   type EntityMap,
   type EntityReducerHelpers,
 } from '../../core';
-import { getCursorValue } from '../cards/cursor';
+import { getCursorValue } from '../cards/cursorFields';
 import { RmsActionType } from '../cards/rmsActions';
 import { UserAppActionType } from './userAppActions';
 import { isAppSimplified } from './simplifiedApps';

@@ -4,7 +4,7 @@ import { Asset } from '../assets/asset';
 import { usePanGesture } from '../gestures/usePanGesture';
 import { hitSlopUtils } from '../hitSlopUtils';
 import { IconButton } from '../icon/iconButton';
-import { TEST_IDENTIFIERS } from '../testIDUtils';
+import { TEST_IDENTIFIERS } from '../testIdentifiers';
 import type { Theme } from '../theme/theme';
 import { withTheme, type ThemedProps } from '../theme/withTheme';
 import { PanController } from './panController';

@@ -23,11 +23,11 @@ import {
   type TextInputSubmitEditingEventData,
   type TextStyle,
 } from 'react-native';
-import { KitTextInput } from '../text/kitText';
+import { KitTextInput, KitText } from '../text/kitText';
 import { kitStrings } from '../../core';
 import { PlatformUtils } from '../platformUtils';
-import { TEST_IDENTIFIERS, testIDUtils } from '../testIDUtils';
-import { KitText } from '../text/kitText';
+import { TEST_IDENTIFIERS } from '../testIdentifiers';
+import { testIDUtils } from '../testIDUtils';
 import { NO_BROWSER_OUTLINE } from '../theme/fixedTokens';
 import { theme as kitTheme, type Theme } from '../theme/theme';
 import { withTheme, type ThemedProps } from '../theme/withTheme';

@@ -4,7 +4,7 @@ import { Asset } from '../assets/asset';
 import { hitSlopUtils } from '../hitSlopUtils';
 import { Icon } from '../icon/icon';
 import { KitText } from '../text/kitText';
-import { TEST_IDENTIFIERS } from '../testIDUtils';
+import { TEST_IDENTIFIERS } from '../testIdentifiers';
 import { useTheme } from '../theme/withTheme';
 import { Touchable } from '../touch/touchable';
 import { kitStrings } from '../../core';

@@ -1,6 +1,6 @@
 import { memo, type ReactNode } from 'react';
 import { StyleSheet, View, type GestureResponderEvent } from 'react-native';
-import { TEST_IDENTIFIERS } from '../testIDUtils';
+import { TEST_IDENTIFIERS } from '../testIdentifiers';
 import { theme } from '../theme/theme';
 import { NotificationMessage, type NotificationMessageType } from './notificationMessage';
 

@@ -2,7 +2,11 @@ import { useNavigation } from '@react-navigation/native';
 import { memo, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { kitStrings } from '../../core';
-import { Asset, Icon, Touchable, useFinePointer, useTheme } from '../../uikit';
+import { Asset } from '../assets/asset';
+import { Icon } from '../icon';
+import { Touchable } from '../touch/touchable';
+import { useFinePointer } from '../touch/finePointer';
+import { useTheme } from '../theme/withTheme';
 import {
   HEADER_BUTTON_HIT_SLOP,
   HEADER_BUTTON_ICON_SIZE,

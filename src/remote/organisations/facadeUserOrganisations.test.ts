@@ -4,10 +4,10 @@ import { clearDataServiceScript } from '../../../local-platform/services/dataSer
 import { DEACTIVATED_ORG_ID, DELETED_ORG_ID } from '../../../local-platform/systemWorkbookSeed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
-import { resetUserAttacheCache } from '../systemWorkbooks/userAttacheRows';
+import { resetUserAttacheCache } from '../systemWorkbooks/facadeUserAttacheRows';
 import { directorFacade, recordFacadeLogs } from '../testing';
 import { reset } from './orgAttacheHelper';
-import { getAllOrgMetadataForOrgs, listUserOrgDetails } from './userOrganisations';
+import { getAllOrgMetadataForOrgs, listUserOrgDetails } from './facadeUserOrganisations';
 
 const platform = sharedTestPlatform({ withDeletedOrganisation: true });
 const TOKEN = 'facade-user-orgs-token';

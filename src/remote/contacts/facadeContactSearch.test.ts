@@ -29,7 +29,7 @@ import {
   sampleResources,
 } from '../testing';
 import { getContacts } from './contactLookup';
-import { searchContacts } from './contactSearch';
+import { searchContacts } from './facadeContactSearch';
 
 const platform = sharedTestPlatform();
 const TOKEN = 'facade-contacts-token';

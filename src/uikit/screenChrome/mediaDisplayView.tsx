@@ -7,8 +7,8 @@ import {
   MediaDisplayContent,
   MediaDisplayHeader,
   MediaDisplayImage,
-  VerticalAlign,
-} from '../../uikit';
+} from '../layout/mediaDisplay';
+import { VerticalAlign } from '../theme/enumerations';
 import { MEDIA_DISPLAY_IMAGE_HEIGHT } from './errorView';
 
 export const MediaType = { Image: 'image', Video: 'video' } as const;

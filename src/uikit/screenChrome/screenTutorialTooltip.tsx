@@ -1,7 +1,9 @@
 import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appStrings } from '../../core';
-import { BottomInsetContext, theme, Tooltip } from '../../uikit';
+import { BottomInsetContext } from '../layout/bottomInset';
+import { theme } from '../theme/theme';
+import { Tooltip } from '../notices/tooltip';
 
 export interface ScreenTutorialTooltipProps {
   /** A top-level key of the app texts whose entry has a `title` and a `tooltip`. */

@@ -1,17 +1,15 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
-import {
-  Asset,
-  Icon,
-  Label,
-  PlatformUtils,
-  StatusBarStyle,
-  ThemeUtils,
-  Touchable,
-  useTheme,
-  type Theme,
-} from '../../uikit';
+import { Asset } from '../assets/asset';
+import { Icon } from '../icon';
+import { Label } from '../text/label';
+import { PlatformUtils } from '../platformUtils';
+import { StatusBarStyle } from '../theme/enumerations';
+import { ThemeUtils } from '../theme/themeUtils';
+import { Touchable } from '../touch/touchable';
+import { useTheme } from '../theme/withTheme';
+import { type Theme } from '../theme/theme';
 import { addFocusListener, SubscriptionEventName, type FocusEventSource } from './focusEvents';
 import { headerRefreshOf, HeaderRefreshControl } from './headerRefresh';
 import { appStrings } from '../../core';

@@ -7,7 +7,11 @@ import {
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
-import { hitSlopUtils, Icon, Touchable, withTheme, type Theme } from '../../uikit';
+import { hitSlopUtils } from '../hitSlopUtils';
+import { Icon } from '../icon';
+import { Touchable } from '../touch/touchable';
+import { withTheme } from '../theme/withTheme';
+import { type Theme } from '../theme/theme';
 
 export const HEADER_BUTTON_ICON_SIZE = 28;
 export const HEADER_BUTTON_LEFT_PADDING = 12;

@@ -14,12 +14,11 @@ import {
   useRef,
   type ComponentType,
 } from 'react';
-import { useAppSelector } from '../../state';
-import { useTheme, type Theme } from '../../uikit';
-import { isActiveAppSimplified } from '../themes/runtimeThemes';
+import { useTheme } from '../theme/withTheme';
+import { type Theme } from '../theme/theme';
 import { getLegacyNavigatorHeaderStyle, Header } from './header';
 import { createBackButton, createButton } from './headerButtons';
-import { TEST_IDENTIFIERS } from './testIdentifiers';
+import { TEST_IDENTIFIERS } from '../testIdentifiers';
 
 /** Which header slot the cancel button takes; the done button takes the other. */
 export const ModalCloseButtonLocation = {
@@ -44,7 +43,6 @@ export interface ModalScreenParams {
   onDonePress?: () => void;
   cancelButtonDisabledState?: boolean;
   doneButtonDisabledState?: boolean;
-  userAppIsSimplified?: boolean;
   appZef?: string;
   cardId?: string;
   referrerId?: string;
@@ -138,13 +136,6 @@ export function asModalScreen<P extends object>(
       latestParams.current = params;
     }, [params]);
     const theme = useTheme();
-    const userAppIsSimplified = useAppSelector(isActiveAppSimplified);
-
-    useEffect(() => {
-      navigation.setParams({ userAppIsSimplified });
-      // Copied once, when the screen is first shown.
-      // eslint-disable-next-line react-hooks/exhaustive-deps
-    }, []);
 
     useLayoutEffect(() => {
       navigation.setOptions(

@@ -12,7 +12,6 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { StatusBar, Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { AppStoreProvider, appStore } from '../../state';
 import { asModalScreen, ModalCloseButtonLocation, type ModalScreenProps } from './asModalScreen';
 import {
   createFocusResponder,
@@ -22,8 +21,8 @@ import {
 } from './header';
 import { HeaderButton, HeaderButtonPositionType } from './headerButton';
 import { useHeaderRefresh } from './headerRefresh';
-import { TEST_IDENTIFIERS } from './testIdentifiers';
-import { Asset } from '../../uikit';
+import { TEST_IDENTIFIERS } from '../testIdentifiers';
+import { Asset } from '../assets/asset';
 
 // Automation marks are left out of release builds on Android (which jsdom stands for).
 vi.mock('../../environment/configuration/buildFlavour', async (original) => ({
@@ -38,15 +37,13 @@ afterEach(() => vi.restoreAllMocks());
 function renderStack(screens: Record<string, React.ComponentType>, initial: string) {
   const ref = createNavigationContainerRef<ParamListBase>();
   render(
-    <AppStoreProvider store={appStore}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator initialRouteName={initial} screenOptions={{ animation: 'none' }}>
-          {Object.entries(screens).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
-          ))}
-        </Stack.Navigator>
-      </NavigationContainer>
-    </AppStoreProvider>,
+    <NavigationContainer ref={ref}>
+      <Stack.Navigator initialRouteName={initial} screenOptions={{ animation: 'none' }}>
+        {Object.entries(screens).map(([name, component]) => (
+          <Stack.Screen key={name} name={name} component={component} />
+        ))}
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   return ref;
 }
@@ -82,16 +79,14 @@ describe('asModalScreen', () => {
 
   it('shows its header in a navigator whose screens have none (the user app’s modal stack)', async () => {
     render(
-      <AppStoreProvider store={appStore}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
-            <Stack.Screen
-              name="Picker"
-              component={asModalScreen(Picker, { title: 'Select', backButtonTitle: 'Cancel' })}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppStoreProvider>,
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false, presentation: 'modal' }}>
+          <Stack.Screen
+            name="Picker"
+            component={asModalScreen(Picker, { title: 'Select', backButtonTitle: 'Cancel' })}
+          />
+        </Stack.Navigator>
+      </NavigationContainer>,
     );
     expect(await screen.findByTestId(TEST_IDENTIFIERS.MODAL_BACK_BUTTON)).toBeTruthy();
     expect(screen.getByText('Select')).toBeTruthy();
@@ -184,14 +179,12 @@ describe('the status bar of a header', () => {
     const setBarStyle = vi.spyOn(StatusBar, 'setBarStyle');
     const ref = createNavigationContainerRef<ParamListBase>();
     render(
-      <AppStoreProvider store={appStore}>
-        <NavigationContainer ref={ref}>
-          <Stack.Navigator screenOptions={{ animation: 'none', header: (p) => <Header {...p} /> }}>
-            <Stack.Screen name="Home" component={Home} options={{ title: 'Apps' }} />
-            <Stack.Screen name="Other" component={Home} options={{ title: 'Other' }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppStoreProvider>,
+      <NavigationContainer ref={ref}>
+        <Stack.Navigator screenOptions={{ animation: 'none', header: (p) => <Header {...p} /> }}>
+          <Stack.Screen name="Home" component={Home} options={{ title: 'Apps' }} />
+          <Stack.Screen name="Other" component={Home} options={{ title: 'Other' }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
     );
     await screen.findByText('Apps');
     // Once on showing, once for the first focus.
@@ -228,13 +221,11 @@ describe('the header banner', () => {
   ] as const)('shows below %s: %s', async (_case, options, count, component = Home) => {
     registerHeaderBanner(Banner);
     render(
-      <AppStoreProvider store={appStore}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ animation: 'none', ...options }}>
-            <Stack.Screen name="Shown" component={component} options={{ title: 'Shown' }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppStoreProvider>,
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none', ...options }}>
+          <Stack.Screen name="Shown" component={component} options={{ title: 'Shown' }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
     );
     await screen.findAllByText(/Shown|Pick one/);
     expect(screen.queryAllByTestId('header-banner')).toHaveLength(count);
@@ -285,13 +276,11 @@ describe('the header refresh control', () => {
       return <List refreshing={refreshing} onRefresh={onRefresh} />;
     }
     render(
-      <AppStoreProvider store={appStore}>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ animation: 'none', header: (p) => <Header {...p} /> }}>
-            <Stack.Screen name="List" component={Screen} options={{ title: 'Apps' }} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </AppStoreProvider>,
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ animation: 'none', header: (p) => <Header {...p} /> }}>
+          <Stack.Screen name="List" component={Screen} options={{ title: 'Apps' }} />
+        </Stack.Navigator>
+      </NavigationContainer>,
     );
   }
 

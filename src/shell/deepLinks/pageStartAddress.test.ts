@@ -6,7 +6,7 @@ import {
   forgetStartUrlForTests,
   pageStartAddress,
   takeStartUrl,
-} from './startAddress';
+} from './pageStartAddress';
 
 afterEach(() => {
   forgetStartUrlForTests();

@@ -1,5 +1,9 @@
 import { StyleSheet, type GestureResponderEvent } from 'react-native';
-import { Button, ButtonType, IconButton, IconFamily, PlatformUtils, type Theme } from '../../uikit';
+import { Button, ButtonType } from '../controls/button';
+import { IconButton } from '../icon/iconButton';
+import { IconFamily } from '../icon';
+import { PlatformUtils } from '../platformUtils';
+import { type Theme } from '../theme/theme';
 
 export type HeaderButtonPress = (event?: GestureResponderEvent) => void;
 

@@ -1,33 +1,49 @@
-import {
-  ActionModelType,
-  BindingModelType,
-  ComponentModelType,
-  getLogger,
-  isRecord,
-  LogNamespace,
-  type ComponentModel,
-} from '../../core';
+import { isRecord } from '../common/isRecord';
+import { getLogger } from '../logging/logger';
+import { LogNamespace } from '../logging/logNamespace';
+import { ActionType } from './actionTypes';
+import { BindingType } from './bindingTypes';
+import type { ComponentModel } from './componentModel';
+import { ComponentTypes } from './componentTypes';
 
 const log = getLogger(LogNamespace.CardRenderer);
 
-// The questions the renderer asks of a layout node. The state layer answers
-// the ones it needs itself (binding id, variable, repeating, editable); the
-// renderer takes those from there so that both read a node the same way.
-export {
-  getDataBindingExpressionId,
-  hasVariable,
-  isEditableComponent,
-  isRepeatingComponent,
-} from '../../state';
+// The questions the state layer and the renderer ask of a layout node, in
+// one place so that both read a node the same way.
 
 type MaybeComponent = ComponentModel | null | undefined;
+
+/** The id a component's value is looked up by: its binding's expression id, else its variable id. */
+export function getDataBindingExpressionId(component: MaybeComponent): string | undefined {
+  const binding = component?.settings?.binding;
+  return binding?.expressionId ?? binding?.variableId;
+}
+
+export function isRepeatingComponent(component: MaybeComponent): boolean {
+  return component?.settings?.shouldRepeat === true;
+}
+
+export function hasVariable(component: MaybeComponent): boolean {
+  return component?.settings?.binding?.variableId !== undefined;
+}
+
+export function isEditableComponent(component: MaybeComponent): boolean {
+  return component?.settings?.editable?.enabled === true;
+}
+
+/** The source a non-repeating section binds its children to. */
+export function getNonRepeatingDataSourceId(component: MaybeComponent): string | undefined {
+  return component?.type === ComponentTypes.Section && !isRepeatingComponent(component)
+    ? getDataBindingExpressionId(component)
+    : undefined;
+}
 
 export function hasDataBinding(component: MaybeComponent): boolean {
   return component?.settings?.binding?.expressionId !== undefined;
 }
 
 export function hasStaticBinding(component: MaybeComponent): boolean {
-  return component?.settings?.binding?.type === BindingModelType.Static;
+  return component?.settings?.binding?.type === BindingType.Static;
 }
 
 export function hasVisibilitySettings(component: MaybeComponent): boolean {
@@ -35,7 +51,7 @@ export function hasVisibilitySettings(component: MaybeComponent): boolean {
 }
 
 export function isMainViewPort(component: MaybeComponent): boolean {
-  return component?.type === ComponentModelType.MainViewport;
+  return component?.type === ComponentTypes.MainViewport;
 }
 
 /** A click that leads to another card or back: such a tile is drawn as a link. */
@@ -44,14 +60,13 @@ export function isNavigationEnabled(component: MaybeComponent): boolean {
   return (
     Array.isArray(onClick) &&
     onClick.some(
-      (action) =>
-        action?.type === ActionModelType.Navigate || action?.type === ActionModelType.NavigateBack,
+      (action) => action?.type === ActionType.Navigate || action?.type === ActionType.NavigateBack,
     )
   );
 }
 
 export function isNavigableFloatie(component: MaybeComponent): boolean {
-  return component?.type === ComponentModelType.Floatie && isNavigationEnabled(component);
+  return component?.type === ComponentTypes.Floatie && isNavigationEnabled(component);
 }
 
 const NO_CHILDREN: readonly ComponentModel[] = Object.freeze([]);

@@ -24,7 +24,7 @@ import {
   UNREAD_COUNT_MAX_PAGES,
   UNREAD_COUNT_PAGE_ROWS,
   upsertUserAttacheInboxTableRow,
-} from './inbox';
+} from './inboxOperations';
 
 const platform = sharedTestPlatform();
 systemWorkbookTestHooks(platform);

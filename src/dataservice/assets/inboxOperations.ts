@@ -1,8 +1,7 @@
 import { v4 as uuidv4 } from 'uuid';
-import { getLogger, getWorkbookZEF, isRecord, LogNamespace } from '../../core';
+import { getLogger, getWorkbookZEF, isRecord, LogNamespace, SDSTarget } from '../../core';
 import type { SdsResult, SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
-import { SDSTarget } from '../catalogue/sheetOperation';
 import { UserAttacheTableIds } from '../systemWorkbooks/attacheTables';
 import {
   operationRequest,
@@ -26,7 +25,7 @@ import {
   getMaxCells,
 } from '../systemWorkbooks/userAttacheWorkbook';
 import { withLogging } from './assetsLogging';
-import { InboxColumnNames, toInboxItems, type InboxItem } from './inboxItem';
+import { InboxColumnNames, toInboxItems, type InboxItem } from './inboxItemRecord';
 
 /** The inbox of the signed-in user's system workbook: read, count, mark and delete items. */
 

@@ -1,15 +1,15 @@
 import { memo } from 'react';
 import { appStrings, runtimeStrings } from '../../core';
+import { Asset } from '../assets/asset';
 import {
-  Asset,
   MediaDisplayAction,
   MediaDisplayActionArea,
   MediaDisplayArea,
   MediaDisplayContent,
   MediaDisplayHeader,
   MediaDisplayImage,
-  VerticalAlign,
-} from '../../uikit';
+} from '../layout/mediaDisplay';
+import { VerticalAlign } from '../theme/enumerations';
 
 /** The height of the illustration in the full-screen failure and empty-state views. */
 export const MEDIA_DISPLAY_IMAGE_HEIGHT = 240;

@@ -12,18 +12,18 @@ import {
   type NetworkEnvironment,
   type TokenProviderClass,
 } from '../../network';
-import {
-  createCommonNetworkClientConfig,
-  type ActionableRequest,
-  type ActionableRequestList,
-  type InboxAdminService,
-  type PendingPermissionChange,
-} from '../../state';
+import type {
+  ActionableRequest,
+  ActionableRequestList,
+  InboxAdminService,
+  PendingPermissionChange,
+} from '../inbox/inboxServices';
 import {
   AdminServiceOperations as Op,
   SendInviteReminderResultCode,
   type AdminOperation,
 } from './adminServiceVocabulary';
+import { createCommonNetworkClientConfig } from './dataGateway';
 
 const log = getLogger(LogNamespace.InboxApi);
 

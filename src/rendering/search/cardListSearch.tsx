@@ -24,7 +24,7 @@ import { openPickerScreen, PickerScreenName } from '../events/pickerScreens';
 import { mergeFilterSortSettingsAndData } from '../filterSort/filterSortModel';
 import { isDataSourceQueryActive, isFilterSortApplied } from '../filterSort/filterSortQueries';
 
-export interface CardSearchBarProps {
+export interface CardListSearchProps {
   /** The settings of the repeating list the field searches. */
   cardLayoutSettings: unknown;
   /** The id of the repeating list's layout node. */
@@ -47,7 +47,7 @@ export function expressionIdOf(settings: unknown): string | undefined {
   return typeof expressionId === 'string' ? expressionId : undefined;
 }
 
-function CardSearchBarView({ cardLayoutSettings, cardLayoutComponentId }: CardSearchBarProps) {
+function CardListSearchView({ cardLayoutSettings, cardLayoutComponentId }: CardListSearchProps) {
   const theme = useTheme();
   const dispatch = useAppDispatch();
   const expressionId = expressionIdOf(cardLayoutSettings) ?? cardLayoutComponentId;
@@ -103,5 +103,5 @@ function CardSearchBarView({ cardLayoutSettings, cardLayoutComponentId }: CardSe
 }
 
 /** The search field above a searchable card list: sends the typed text as the list's query. */
-export const CardSearchBar = memo(CardSearchBarView);
-CardSearchBar.displayName = 'CardSearchBar';
+export const CardListSearch = memo(CardListSearchView);
+CardListSearch.displayName = 'CardListSearch';

@@ -1,10 +1,13 @@
-import { testIDUtils } from '../../uikit';
-
 /**
- * The app's fixed automation identifiers, which its controls carry (the kit
- * keeps a smaller table of its own). Screens apply them with `testID`.
+ * The app's fixed automation identifiers, which the kit's controls and the
+ * screens carry. They apply them with `testIDUtils`.
  */
 export const TEST_IDENTIFIERS = {
+  APP_TOAST: 'APP_TOAST',
+  APP_BANNER_CLOSE: 'APP_BANNER_CLOSE',
+  EDITABLE_PILL: 'EDITABLE_PILL',
+  CHART_PAGE_PREVIOUS: 'CHART_PAGE_PREVIOUS',
+  CHART_PAGE_NEXT: 'CHART_PAGE_NEXT',
   APPS_LIST_ITEM: 'APPS_LIST_APP_ITEM',
   APPS_LIST_ITEM_OPTIONS: 'APPS_LIST_APP_ITEM_OPTIONS',
   APPS_LIST_PARENT: 'APPS_LIST_PARENT',
@@ -47,8 +50,6 @@ export const TEST_IDENTIFIERS = {
   SEARCH_BAR_INPUT: 'SEARCH_BAR_INPUT',
   SEARCH_BAR_PRIMARY_ICON: 'SEARCH_BAR_PRIMARY_ICON',
   SEARCH_BAR_SECONDARY_ICON: 'SEARCH_BAR_SECONDARY_ICON',
+  SEARCH_BAR_SEARCH_ICON: 'SEARCH_BAR_SEARCH_ICON',
+  SEARCH_BAR_FILTER_ICON: 'SEARCH_BAR_FILTER_ICON',
 } as const;
-
-/** The kit's automation marks of an identifier, beside the table they are applied with. */
-export const testID = testIDUtils;
-export default testID;

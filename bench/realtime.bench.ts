@@ -252,10 +252,8 @@ store.dispatch({
   cardDataEntityKey: CARD_KEY,
 });
 
-let headerRenders = 0;
 function ExpectedCursor() {
   const cursor = useAppSelector((state) => getCardDataEntity(state, CARD_KEY).nextExpectedCursor);
-  headerRenders += 1;
   return createElement(Text, { testID: 'cursor' }, `Expected ${cursor ?? 'none'}`);
 }
 
@@ -370,7 +368,7 @@ afterAll(async () => {
   const framed = perSecond(timeOf(oneUpdatePerFrame, 10));
   const single = perSecond(timeOf(oneUpdatePerMessage, 10));
   console.log(
-    `real time through the store into a rendered card (${tiles} tiles, ${headerRenders} header renders): ` +
+    `real time through the store into a rendered card (${tiles} tiles; header at the end: ${container.querySelector('[data-testid="cursor"]')?.textContent ?? 'missing'}): ` +
       `${framed.toLocaleString('en')} messages a second batched per frame, ` +
       `${single.toLocaleString('en')} one update each; goal at least ` +
       `${GOAL_PER_SECOND.toLocaleString('en')} (5,000 a second in a fifth of one core): ` +

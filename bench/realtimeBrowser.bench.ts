@@ -16,6 +16,8 @@ import { getStarted, sampleAppTopicHeld, signInSampleUser } from '../e2e/home';
 // afresh, so the figures are those of the code in the worktree.
 
 const RATE = 5000;
+/** A fifth of it, to show where the page stands between quiet and busy. */
+const LIGHT_RATE = 1000;
 const WINDOW_MS = 5000;
 const GOAL_FPS = 50;
 const GOAL_INPUT_DELAY_MS = 50;
@@ -31,7 +33,7 @@ interface Figures {
 let session: BrowserSession;
 let page: Page;
 let received = 0;
-const figures: { quiet?: Figures; busy?: Figures } = {};
+const figures: { quiet?: Figures; light?: Figures; busy?: Figures } = {};
 
 /** Frame and input probes in the page, read and reset by `measure`. */
 function installProbes(): void {
@@ -101,8 +103,7 @@ beforeAll(async () => {
   const env = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !/^(VITEST|NODE_ENV$|TEST$|MODE$)/.test(name)),
   );
-  const node = (args: string[]) =>
-    execFileSync(process.execPath, args, { encoding: 'utf8', env });
+  const node = (args: string[]) => execFileSync(process.execPath, args, { encoding: 'utf8', env });
   process.env.CHROMIUM_PATH ??= node([
     '--input-type=module',
     '-e',
@@ -138,6 +139,9 @@ afterAll(async () => {
   };
   console.log(line('sample app, real-time topic quiet (baseline)', figures.quiet));
   console.log(
+    line(`sample app, ${LIGHT_RATE.toLocaleString('en')} real-time events a second`, figures.light),
+  );
+  console.log(
     line(`sample app, ${RATE.toLocaleString('en')} real-time events a second`, figures.busy),
   );
   const busy = figures.busy;
@@ -154,9 +158,10 @@ afterAll(async () => {
 
 describe('the sample app in Chromium under a busy real-time topic', () => {
   bench(
-    'quiet topic, then 5,000 events a second',
+    'quiet topic, then 1,000 and 5,000 events a second',
     async () => {
       figures.quiet = await measure(0);
+      figures.light = await measure(LIGHT_RATE);
       figures.busy = await measure(RATE);
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },

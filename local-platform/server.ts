@@ -231,7 +231,8 @@ export async function startLocalPlatform(
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${HOST}:${port}`;
   fillInboxNotifications(context.seed, settings.sampleUserEmail, baseUrl);
-  if (settings.realtimeFloodPerSecond) realtimeFlood(context).setRate(settings.realtimeFloodPerSecond);
+  if (settings.realtimeFloodPerSecond)
+    realtimeFlood(context).setRate(settings.realtimeFloodPerSecond);
 
   return {
     url: baseUrl,

@@ -87,6 +87,8 @@ async function measure(rate: number): Promise<Figures> {
       longTasks: number;
     };
   });
+  // How the page looks under the stream, for a person to check.
+  await page.screenshot({ path: `test-results/realtime-flood-${rate}.png` });
   flood.setRate(0);
   return {
     framesPerSecond: read.frames / seconds,

@@ -14,13 +14,21 @@ import { cardScopedId } from './userAppData';
 export interface RealtimeFlood {
   /** Events a second from now on; 0 stops. */
   setRate(perSecond: number): void;
-  /** Events published since the platform started. */
+  /** Events published since the platform started (fewer than the rate while the broker is behind). */
   readonly published: number;
   stop(): void;
 }
 
 /** Publishes in small bursts this often, so the stream is even at every rate. */
 const TICK_MS = 10;
+/**
+ * The most events on their way through the broker at once. A subscriber
+ * slower than the rate makes them pile up in the broker, whose emitter
+ * works a long queue off recursively until the stack overflows; past this
+ * the flood publishes no more until the broker caught up, as a broker
+ * holding back a slow client would.
+ */
+const MAX_IN_FLIGHT = 500;
 
 const floods = new WeakMap<PlatformContext, RealtimeFlood>();
 
@@ -59,6 +67,7 @@ export function realtimeFlood(context: PlatformContext): RealtimeFlood {
   let rate = 0;
   let published = 0;
   let owed = 0;
+  let inFlight = 0;
   let timer: ReturnType<typeof setInterval> | undefined;
   let cached: { cursor: number; payloads: Buffer[] } | undefined;
   const topic = () => context.seed.workbooks[0].apps[0].appZef;
@@ -68,11 +77,17 @@ export function realtimeFlood(context: PlatformContext): RealtimeFlood {
     if (cached?.cursor !== cursor) cached = { cursor, payloads: payloadsAt(context, cursor) };
     owed += (rate * TICK_MS) / 1000;
     const { payloads } = cached;
-    for (; owed >= 1; owed -= 1) {
+    for (; owed >= 1 && inFlight < MAX_IN_FLIGHT; owed -= 1) {
       const payload = payloads[published % payloads.length];
       published += 1;
-      context.broker.publish(topic(), payload).catch(() => undefined);
+      inFlight += 1;
+      context.broker
+        .publish(topic(), payload)
+        .catch(() => undefined)
+        .finally(() => (inFlight -= 1));
     }
+    // What the broker could not take now is not owed later.
+    owed = Math.min(owed, 1);
   }
 
   const flood: RealtimeFlood = {

@@ -49,13 +49,8 @@ export {
   type RetrySchedule,
 } from './common/retry';
 export { TimeLimitError, withTimeLimit } from './common/timeLimit';
-export { displayFrameClock, type FrameClock } from './frames/frameClock';
-export {
-  createFrameBatcher,
-  MAX_FRAME_WAIT_MS,
-  type FrameBatcher,
-  type FrameBatcherOptions,
-} from './frames/frameBatcher';
+export type { FrameClock } from './frames/frameClock';
+export { createFrameBatcher, type FrameBatcher } from './frames/frameBatcher';
 export { getRuntimePlatform, initRuntimePlatform } from './runtimePlatform/runtimePlatform';
 export type { RuntimePlatform, RuntimePlatformAuth } from './runtimePlatform/runtimePlatform';
 export {

@@ -59,6 +59,19 @@ describe('a frame batcher', () => {
     expect(batches).toHaveLength(1);
   });
 
+  it('hands a batch over as soon as it is full, however long frames and timers stay away', () => {
+    const clock = manualFrameClock();
+    const batches: number[][] = [];
+    const batcher = createFrameBatcher<number>((items) => batches.push(items), {
+      clock,
+      maxItems: 3,
+    });
+    for (const item of [1, 2, 3, 4]) batcher.add(item);
+    expect(batches).toEqual([[1, 2, 3]]);
+    clock.frame();
+    expect(batches).toEqual([[1, 2, 3], [4]]);
+  });
+
   it.each([
     ['cancel drops what waits', 'cancel', []],
     ['flush hands it over at once', 'flush', [[1, 2]]],

@@ -6,8 +6,10 @@ import { displayFrameClock, type FrameClock } from './frameClock';
  * costs one piece of work per frame instead of one per arrival.
  *
  * A page in the background gets no frames at all, so a timer takes over
- * when the frame is late: nothing waits longer than `maxWaitMs`, and what
- * piles up meanwhile stays one batch.
+ * when the frame is late: nothing waits longer than `maxWaitMs`. A hidden
+ * page's timers are slowed too (to once a minute, after a while), so a
+ * batch that reaches `maxItems` is handed over at once: what waits stays
+ * bounded however long the frames and timers stay away.
  */
 export interface FrameBatcher<Item> {
   /** Adds an item to the batch of the next frame. */
@@ -24,6 +26,8 @@ export interface FrameBatcherOptions {
   clock?: FrameClock;
   /** The longest an item waits when no frame comes (a hidden page). */
   maxWaitMs?: number;
+  /** The most items that wait; the one that reaches it hands the batch over at once. */
+  maxItems?: number;
 }
 
 /**
@@ -33,9 +37,16 @@ export interface FrameBatcherOptions {
  */
 export const MAX_FRAME_WAIT_MS = 100;
 
+/** Twelve frames' worth at 5,000 a second: reached only when frames stop. */
+export const MAX_BATCH_ITEMS = 1000;
+
 export function createFrameBatcher<Item>(
   apply: (items: Item[]) => void,
-  { clock = displayFrameClock, maxWaitMs = MAX_FRAME_WAIT_MS }: FrameBatcherOptions = {},
+  {
+    clock = displayFrameClock,
+    maxWaitMs = MAX_FRAME_WAIT_MS,
+    maxItems = MAX_BATCH_ITEMS,
+  }: FrameBatcherOptions = {},
 ): FrameBatcher<Item> {
   let items: Item[] = [];
   let cancelFrame: (() => void) | undefined;
@@ -60,6 +71,10 @@ export function createFrameBatcher<Item>(
   return {
     add(item) {
       items.push(item);
+      if (items.length >= maxItems) {
+        flush();
+        return;
+      }
       if (cancelFrame !== undefined) return;
       cancelFrame = clock.nextFrame(flush);
       backstop = setTimeout(flush, maxWaitMs);

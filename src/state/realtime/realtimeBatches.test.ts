@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { UnknownAction } from 'redux';
-import { getLogger, LogLevel, LogNamespace, MAX_FRAME_WAIT_MS } from '../../core';
+import { getLogger, LogLevel, LogNamespace } from '../../core';
+import { MAX_FRAME_WAIT_MS } from '../../core/frames/frameBatcher';
 import { manualFrameClock } from '../../core/frames/testing';
 import { CardsActionType } from '../cards/cardsActions';
 import { RmsActionType } from '../cards/rmsActions';

@@ -26,6 +26,7 @@ import { registerForum } from './services/forum';
 import { registerTemplates } from './services/templates';
 import { registerUserNotification } from './services/userNotification';
 import { registerWebRuntime } from './services/webRuntime';
+import { realtimeFlood } from './services/realtimeFlood';
 import { takeRouteFault } from './services/routeFaults';
 import { serveStatic } from './services/staticSite';
 import { classifyHost, isLoopbackOrigin } from './loopback';
@@ -230,6 +231,8 @@ export async function startLocalPlatform(
   const port = (server.address() as AddressInfo).port;
   baseUrl = `http://${HOST}:${port}`;
   fillInboxNotifications(context.seed, settings.sampleUserEmail, baseUrl);
+  if (settings.realtimeFloodPerSecond)
+    realtimeFlood(context).setRate(settings.realtimeFloodPerSecond);
 
   return {
     url: baseUrl,
@@ -238,6 +241,7 @@ export async function startLocalPlatform(
     context,
     publish: (topic, event) => broker.publishEvent(topic, event),
     close: async () => {
+      realtimeFlood(context).stop();
       await broker.close();
       server.closeAllConnections();
       await new Promise<void>((done) => server.close(() => done()));

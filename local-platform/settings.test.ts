@@ -16,6 +16,11 @@ describe('the settings read from the environment', () => {
       { extraApps: 20, automationDelayMs: 5000 },
     ],
     [
+      'a busy real-time topic',
+      { LOCAL_PLATFORM_REALTIME_FLOOD: '5000' },
+      { realtimeFloodPerSecond: 5000 },
+    ],
+    [
       'zero of each, the defaults said out loud',
       { LOCAL_PLATFORM_EXTRA_APPS: '0', LOCAL_PLATFORM_AUTOMATION_DELAY_MS: '0' },
       { extraApps: 0, automationDelayMs: 0 },
@@ -32,6 +37,8 @@ describe('the settings read from the environment', () => {
     ['LOCAL_PLATFORM_AUTOMATION_DELAY_MS', '1.5'],
     ['LOCAL_PLATFORM_AUTOMATION_DELAY_MS', '600001'],
     ['LOCAL_PLATFORM_AUTOMATION_DELAY_MS', ' '],
+    ['LOCAL_PLATFORM_REALTIME_FLOOD', '50001'],
+    ['LOCAL_PLATFORM_REALTIME_FLOOD', 'fast'],
   ])('refuses %s=%j in one line naming the variable', (name, value) => {
     expect(() => readSettings({ [name]: value })).toThrow(SettingsError);
     expect(() => readSettings({ [name]: value })).toThrow(name);

@@ -47,6 +47,12 @@ export interface LocalPlatformSettings {
    * name a relay in front of it that cuts, stalls and refuses connections.
    */
   realtimeEndpoint?: string;
+  /**
+   * Real-time events a second that the broker publishes on the sample app's
+   * topic from the start (`realtimeFlood`), to watch the page under a busy
+   * topic. 0 (the default) publishes none.
+   */
+  realtimeFloodPerSecond?: number;
 }
 
 export const DEFAULT_PORT = 8787;
@@ -115,6 +121,23 @@ function automationDelaySetting(text: string | undefined): { automationDelayMs?:
   return { automationDelayMs: delay };
 }
 
+/** The environment variable of `realtimeFloodPerSecond`. */
+export const REALTIME_FLOOD_SETTING = 'LOCAL_PLATFORM_REALTIME_FLOOD';
+
+/** Far more than any app's topic carries, and still what one broker publishes. */
+const MAX_REALTIME_FLOOD = 50_000;
+
+function realtimeFloodSetting(text: string | undefined): { realtimeFloodPerSecond?: number } {
+  if (text === undefined) return {};
+  const rate = Number(text);
+  if (text.trim() === '' || !Number.isSafeInteger(rate) || rate < 0 || rate > MAX_REALTIME_FLOOD) {
+    throw new SettingsError(
+      `${REALTIME_FLOOD_SETTING} must be a number of events a second from 0 to ${MAX_REALTIME_FLOOD}, got "${text}"`,
+    );
+  }
+  return { realtimeFloodPerSecond: rate };
+}
+
 export function readSettings(env: NodeJS.ProcessEnv = process.env): LocalPlatformSettings {
   const text = env[PORT_SETTING];
   const port = Number(text ?? DEFAULT_PORT);
@@ -130,5 +153,6 @@ export function readSettings(env: NodeJS.ProcessEnv = process.env): LocalPlatfor
     ...pageRowsSetting(env.LOCAL_PLATFORM_ASSET_PAGE_ROWS),
     ...automationDelaySetting(env[AUTOMATION_DELAY_SETTING]),
     ...extraAppsSetting(env.LOCAL_PLATFORM_EXTRA_APPS),
+    ...realtimeFloodSetting(env[REALTIME_FLOOD_SETTING]),
   };
 }

@@ -2,7 +2,7 @@ import type { IncomingMessage, Server } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { deflateSync } from 'node:zlib';
 import { Aedes, type AuthenticateError, type Client } from 'aedes';
-import { WebSocketServer, createWebSocketStream } from 'ws';
+import { WebSocketServer, createWebSocketStream, type WebSocket } from 'ws';
 import { classifyHost, isLoopbackOrigin } from '../loopback';
 import { maySeeWorkbook } from '../seed';
 import type { PlatformContext } from '../server';
@@ -163,7 +163,7 @@ export async function attachBroker(server: Server, access: BrokerAccess): Promis
       return;
     }
     wss.handleUpgrade(req, socket, head, (ws) => {
-      aedes.handle(createWebSocketStream(ws), req);
+      aedes.handle(packetPerFrame(ws), req);
     });
   });
 
@@ -226,6 +226,23 @@ export async function attachBroker(server: Server, access: BrokerAccess): Promis
 interface SessionStore {
   subscriptionsByClient(client: { id: string }): Promise<{ topic: string }[]>;
 }
+
+/**
+ * The socket's stream for the broker, one MQTT packet to a WebSocket frame
+ * as a deployed broker sends them. The packet writer writes a packet in
+ * pieces (header, length, topic, payload) within one corked turn; the
+ * stream's own writes would make each piece a frame of its own, six frames
+ * an event, which would cost a client six times what a real broker does.
+ */
+function packetPerFrame(ws: WebSocket): Duplex {
+  const stream = createWebSocketStream(ws);
+  (stream as unknown as { _writev: Writev })._writev = (chunks, callback) => {
+    ws.send(Buffer.concat(chunks.map(({ chunk }) => chunk)), callback as (error?: Error) => void);
+  };
+  return stream;
+}
+
+type Writev = (chunks: { chunk: Buffer }[], callback: (error?: Error | null) => void) => void;
 
 function refuseUpgrade(socket: Duplex, status: number, reason: string): void {
   socket.end(`HTTP/1.1 ${status} ${reason}\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);

@@ -50,6 +50,8 @@ export {
   type RetrySchedule,
 } from './common/retry';
 export { TimeLimitError, withTimeLimit } from './common/timeLimit';
+export type { FrameClock } from './frames/frameClock';
+export { createFrameBatcher, type FrameBatcher } from './frames/frameBatcher';
 export { getRuntimePlatform, initRuntimePlatform } from './runtimePlatform/runtimePlatform';
 export type { RuntimePlatform, RuntimePlatformAuth } from './runtimePlatform/runtimePlatform';
 export {

@@ -35,12 +35,20 @@ export class RmsMessageDecodeError extends InvalidAnswerError {
  */
 export const MAX_INFLATED_BYTES = 4 * 1024 * 1024;
 
+/**
+ * The inflater's output piece. Events are a few hundred bytes; the
+ * library's 64 KiB piece, made afresh for every message, cost a third of
+ * the inflation of each at thousands a second. 16 KiB still takes a large
+ * payload in few pieces.
+ */
+export const INFLATE_CHUNK_BYTES = 16 * 1024;
+
 /** A stop of the inflation at the bound, raised from inside the inflater. */
 class InflationBound extends Error {}
 
 /** The payload inflated chunk by chunk, stopped as soon as it passes `MAX_INFLATED_BYTES`. */
 function inflateText(payload: Uint8Array): string {
-  const inflater = new Inflate();
+  const inflater = new Inflate({ chunkSize: INFLATE_CHUNK_BYTES });
   const chunks: Uint8Array[] = [];
   let size = 0;
   inflater.onData = (chunk) => {

@@ -2,6 +2,7 @@ import { EventEmitter } from 'eventemitter3';
 import type { IConnackPacket, IPublishPacket, MqttClient, Packet } from 'mqtt';
 import { ClientError, withTimeLimit } from '../../core';
 import type { SigningCredentials } from '../identityCredentials/types';
+import { batchAcknowledgements } from './acknowledgementBatching';
 import { signConnect, type SignedConnect } from './connectSignature';
 import type {
   ConnectAnswer,
@@ -271,6 +272,14 @@ class MqttRealtimeConnection implements RealtimeConnection {
       reconnectOnConnackError: true,
       // The topics go back by `resumed`, which can tell when they are held.
       resubscribe: false,
+      // A page's socket sends its acknowledgements together; elsewhere the
+      // library's own socket is used as it is.
+      ...(typeof WebSocket === 'function'
+        ? {
+            createWebsocket: (url: string, protocols: string[]) =>
+              batchAcknowledgements(new WebSocket(url, protocols)),
+          }
+        : {}),
     });
     this.client = client;
     this.transport.attach(client);

@@ -421,9 +421,10 @@ describe('real-time answers', () => {
     await waitForIo(() =>
       logs.received.some(({ record }) => record.message.includes('RMS message received')),
     );
-    vi.advanceTimersByTime(499);
+    // Async: the update joins the batch of the frame after its wait.
+    await vi.advanceTimersByTimeAsync(499);
     expect(dispatchedTypes(logs)).not.toContain(RmsActionType.ReceiveAppDataUpdated);
-    vi.advanceTimersByTime(1);
+    await vi.advanceTimersByTimeAsync(1);
     expect(dispatchedTypes(logs)).toContain(RmsActionType.ReceiveAppDataUpdated);
     await waitForIo(() => sentOperation(platform, 'LoadCardData').length === loadsBefore + 1);
   });

@@ -1,21 +1,17 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { UnknownAction } from 'redux';
 import { getLogger, LogNamespace } from '../../core';
+import { manualFrameClock, type ManualFrameClock } from '../../core/frames/testing';
 import { CardsActionType } from '../cards/cardsActions';
 import { clearToastAction } from '../notifications/toastActions';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { RmsActionType } from '../cards/rmsActions';
-import { createAppStore } from '../store/createAppStore';
-import { exampleStateServices } from '../store/exampleData';
-import { UiActionType } from '../ui/uiActions';
 import {
   handleRealtimeResume,
   handleRmsMessage,
   type RmsHandlerServices,
 } from './rmsEventHandlers';
 import { convertNetworkMessageToAction } from './rmsMessageActions';
-
-const SCOPED_CARD = 'refId:mobilecard:app-1/card-1';
+import { cardDataUpdated, SCOPED_CARD, storeWithLoadedCard } from './exampleData';
 
 afterEach(() => {
   vi.useRealTimers();
@@ -46,56 +42,28 @@ describe('real-time messages as actions', () => {
   });
 });
 
-/** A store holding the card's data under `k-screen` (on screen) and `k-behind`, at cursor 5. */
-function storeWithLoadedCard() {
-  const { services } = exampleStateServices();
-  const store = createAppStore(services);
-  for (const key of ['k-behind', 'k-screen']) {
-    store.dispatch({
-      type: CardsActionType.LoadCardDataSuccess,
-      cardId: 'card-1',
-      cardDataEntityKey: key,
-      requestId: `load-${key}`,
-      output: {
-        dataSources: [],
-        navigationContext: { navigationPath: [{ targetCardId: SCOPED_CARD }] },
-        workbookCursorStr: '5',
-      },
-    });
-  }
-  store.dispatch({
-    type: UiActionType.LocationChanged,
-    appZef: undefined,
-    cardId: 'card-1',
-    cardDataEntityKey: 'k-screen',
-  });
-  const dispatched: UnknownAction[] = [];
-  const recording = {
-    getState: () => store.getState(),
-    dispatch: (action: UnknownAction) => dispatched.push(action),
-  };
-  return { recording, dispatched };
-}
-
-const handlerServices = (random = 0): RmsHandlerServices => ({
+const handlerServices = (random = 0, frameClock = manualFrameClock()): RmsHandlerServices => ({
   log: getLogger(LogNamespace.RmsClient),
   metrics: { reportAggregatedCountMetric: vi.fn(), reportCountMetric: vi.fn() },
   random: () => random,
+  frameClock,
 });
 
-const cardDataUpdated = (cursor: string | undefined) => ({
-  type: 'CardDataUpdated',
-  header: { requestId: 'exec-1' },
-  detail: {
-    scopedCardId: SCOPED_CARD,
-    ...(cursor === undefined ? {} : { cardLastUpdatedCursorStr: cursor }),
-  },
-});
+/** A listener of the recording store on a clock of the test's own. */
+function listenerOf(recording: unknown, random = 0) {
+  const clock: ManualFrameClock = manualFrameClock();
+  const listener = handleRmsMessage(recording as never, handlerServices(random, clock));
+  return { listener, clock };
+}
 
 describe('a card-data update', () => {
-  it('is dispatched at once when no held data is older than it', () => {
+  it('is dispatched at the next frame when no held data is older than it', () => {
+    vi.useFakeTimers();
     const { recording, dispatched } = storeWithLoadedCard();
-    handleRmsMessage(recording as never, handlerServices())(cardDataUpdated('5'));
+    const { listener, clock } = listenerOf(recording);
+    listener(cardDataUpdated('5'));
+    expect(dispatched).toEqual([]);
+    clock.frame();
     expect(dispatched.map((action) => action.type)).toEqual([RmsActionType.ReceiveCardDataUpdated]);
   });
 
@@ -103,11 +71,13 @@ describe('a card-data update', () => {
     ['a newer cursor', '6'],
     ['no cursor', undefined],
   ])(
-    'with %s reloads the outdated card on screen, marks the one behind stale, then follows',
+    'with %s reloads the outdated card on screen, marks the one behind stale, then follows after the turn',
     (_case, cursor) => {
       vi.useFakeTimers();
       const { recording, dispatched } = storeWithLoadedCard();
-      handleRmsMessage(recording as never, handlerServices())(cardDataUpdated(cursor));
+      const { listener, clock } = listenerOf(recording);
+      listener(cardDataUpdated(cursor));
+      clock.frame();
       expect(dispatched).toEqual([
         { type: CardsActionType.SetCardDataStale, cardDataEntityKey: 'k-behind' },
         expect.objectContaining({
@@ -126,25 +96,18 @@ describe('an app-data update', () => {
   it('reaches the store after its own random delay, so a later message can overtake it', () => {
     vi.useFakeTimers();
     const { recording, dispatched } = storeWithLoadedCard();
-    handleRmsMessage(
-      recording as never,
-      handlerServices(0.75),
-    )({
-      type: 'AppDataUpdated',
-      header: {},
-      detail: {},
-    });
-    handleRmsMessage(
-      recording as never,
-      handlerServices(),
-    )({
-      type: 'AssetsChanged',
-      header: {},
-      detail: {},
-    });
+    const slow = listenerOf(recording, 0.75);
+    const quick = listenerOf(recording);
+    slow.listener({ type: 'AppDataUpdated', header: {}, detail: {} });
+    quick.listener({ type: 'AssetsChanged', header: {}, detail: {} });
+    slow.clock.frame();
+    quick.clock.frame();
     vi.advanceTimersByTime(749);
+    slow.clock.frame();
     expect(dispatched.map((action) => action.type)).toEqual([RmsActionType.ReceiveAssetsChanged]);
     vi.advanceTimersByTime(1);
+    expect(dispatched).toHaveLength(1);
+    slow.clock.frame();
     expect(dispatched.at(-1)?.type).toBe(RmsActionType.ReceiveAppDataUpdated);
   });
 });
@@ -154,7 +117,7 @@ describe('a real-time connection back after a loss', () => {
 
   it('without its session reloads the card on screen and marks the others stale', () => {
     const { recording, dispatched } = storeWithLoadedCard();
-    handleRealtimeResume(recording as never)(0, false);
+    handleRealtimeResume(recording)(0, false);
     expect(dispatched).toEqual([
       lossNoticeGone,
       { type: CardsActionType.SetCardDataStale, cardDataEntityKey: 'k-behind' },
@@ -169,7 +132,7 @@ describe('a real-time connection back after a loss', () => {
 
   it('with its session kept loads nothing: the broker kept what was published meanwhile', () => {
     const { recording, dispatched } = storeWithLoadedCard();
-    handleRealtimeResume(recording as never)(0, true);
+    handleRealtimeResume(recording)(0, true);
     expect(dispatched).toEqual([lossNoticeGone]);
   });
 });

@@ -1,44 +1,24 @@
-import type { Dispatch, UnknownAction } from 'redux';
-import {
-  getLogger,
-  isCursorGreaterThan,
-  LogNamespace,
-  metricLogger,
-  type NamespaceLogger,
-} from '../../core';
+import { getLogger, LogNamespace, metricLogger, type NamespaceLogger } from '../../core';
 import type { RmsView } from '../../dataservice';
-import { getCardDataEntity } from '../cardData/cardDataSelectors';
-import { getMappingFromScopedCardIdsToCardDataEntityIds } from '../cardData/scopedCardIdMapping';
-import { loadCardAction, setCardDataStaleAction } from '../cards/cardsActions';
-import { getCursorValue } from '../cards/cursorFields';
-import { RmsActionType, rmsClientDisconnectedAction } from '../cards/rmsActions';
+import { setCardDataStaleAction } from '../cards/cardsActions';
+import { rmsClientDisconnectedAction } from '../cards/rmsActions';
 import { getSdsClient } from '../dataGateway/appServiceCalls';
 import { clearToastAction } from '../notifications/toastActions';
 import { ToastIdentifier } from '../notifications/toastRecord';
-import { dispatchFromCallback } from '../requests/dispatchFromCallback';
-import type { RootState } from '../store/stateTree';
+import { getCurrentScreenIdentifiers } from '../ui/uiSelectors';
 import {
-  getAllDataSourceQueriesForCard,
-  getCurrentScreenIdentifiers,
-  type CurrentScreenIdentifiers,
-} from '../ui/uiSelectors';
-import { navigationFieldsOf } from '../cardLoader/loadCardDataHandler';
-import { convertNetworkMessageToAction, type RmsMessageLike } from './rmsMessageActions';
+  RealtimeBatches,
+  reloadOf,
+  type RmsHandlerServices,
+  type RmsHandlerStore,
+} from './realtimeBatches';
+import type { RmsMessageLike } from './rmsMessageActions';
 
-/** The longest random wait before an app-data update reaches the store. */
-export const APP_DATA_MAX_DELAY_MS = 1000;
-
-export interface RmsHandlerStore {
-  getState: () => RootState;
-  dispatch: Dispatch<UnknownAction>;
-}
-
-export interface RmsHandlerServices {
-  log: NamespaceLogger;
-  metrics: Pick<typeof metricLogger, 'reportAggregatedCountMetric' | 'reportCountMetric'>;
-  /** A number in [0, 1); the app-data delay is this times `APP_DATA_MAX_DELAY_MS`. */
-  random: () => number;
-}
+export {
+  APP_DATA_MAX_DELAY_MS,
+  type RmsHandlerServices,
+  type RmsHandlerStore,
+} from './realtimeBatches';
 
 const defaultServices = (): RmsHandlerServices => ({
   log: getLogger(LogNamespace.RmsClient),
@@ -46,108 +26,17 @@ const defaultServices = (): RmsHandlerServices => ({
   random: Math.random,
 });
 
-type Timer = ReturnType<typeof setTimeout>;
-
-/** Timers of one registration; all of them are cleared when it ends. */
-class PendingDispatches {
-  private readonly timers = new Set<Timer>();
-
-  constructor(
-    private readonly store: RmsHandlerStore,
-    private readonly log: NamespaceLogger,
-  ) {}
-
-  later(delayMs: number, action: UnknownAction): void {
-    const timer = setTimeout(() => {
-      this.timers.delete(timer);
-      dispatchFromCallback(this.store.dispatch, action, this.log);
-    }, delayMs);
-    this.timers.add(timer);
-  }
-
-  cancelAll(): void {
-    for (const timer of this.timers) clearTimeout(timer);
-    this.timers.clear();
-  }
-}
-
 /**
- * The card-data keys of the event's card whose held data is older than the
- * event says, i.e. that its cursor would replace.
+ * The listener of one store's real-time messages. Each message waits for
+ * the next display frame, where every message of the frame is applied in
+ * one store update (`RealtimeBatches`).
  */
-function outdatedKeys(state: RootState, event: unknown): string[] {
-  const detail = (event ?? {}) as Record<string, unknown>;
-  const scopedCardId = detail.scopedCardId;
-  if (typeof scopedCardId !== 'string') return [];
-  const cursor = getCursorValue(detail, 'cardLastUpdatedCursor');
-  const collection = state.entities.cardData;
-  const keys = getMappingFromScopedCardIdsToCardDataEntityIds(collection).get(scopedCardId) ?? [];
-  return keys.filter((key) => {
-    const record = getCardDataEntity(state, key);
-    const held = record.lastUpdatedCursor;
-    // `shouldReplaceEntity`: no cursor held, or none announced, or a newer one.
-    if (held === undefined || cursor === undefined) return true;
-    return isCursorGreaterThan(cursor, held);
-  });
-}
-
-/** A fresh load of the card on screen, with the queries it shows. */
-function reloadOf(state: RootState, screen: CurrentScreenIdentifiers): UnknownAction {
-  return loadCardAction({
-    appZef: screen.appZef,
-    cardId: screen.cardId,
-    cardDataEntityKey: screen.cardDataEntityKey,
-    dataSourceQuery: getAllDataSourceQueriesForCard(state, screen.cardDataEntityKey, screen.cardId),
-    ...navigationFieldsOf(screen.navigationParameters),
-    forceReload: true,
-  });
-}
-
-/** The listener of one store's real-time messages. */
 export function handleRmsMessage(
   store: RmsHandlerStore,
   services: RmsHandlerServices = defaultServices(),
-  pending: PendingDispatches = new PendingDispatches(store, services.log),
+  batches: RealtimeBatches = new RealtimeBatches(store, services),
 ): (message: RmsMessageLike) => void {
-  const { log, metrics } = services;
-  return (message) => {
-    const state = store.getState();
-    // Counted for upload; the record of each message stays a debug record.
-    metrics.reportAggregatedCountMetric('RMSMessage', { type: message.type });
-    log.debug('RMS message received', { type: message.type });
-    const action = convertNetworkMessageToAction(message);
-    if (!action) {
-      log.warn('Unknown rms message header', { ...message.header });
-      return;
-    }
-    switch (action.type) {
-      case RmsActionType.ReceiveAppDataUpdated:
-        pending.later(services.random() * APP_DATA_MAX_DELAY_MS, action);
-        return;
-      case RmsActionType.ReceiveCardDataUpdated: {
-        const outdated = outdatedKeys(state, action.event);
-        if (outdated.length === 0) {
-          store.dispatch(action);
-          return;
-        }
-        // The outdated data is what must be loaded again: the card on screen
-        // at once (the metrics then find it loading), any other card when it
-        // is shown next.
-        const screen = getCurrentScreenIdentifiers(state);
-        for (const key of outdated) {
-          store.dispatch(
-            key === screen.cardDataEntityKey
-              ? reloadOf(state, screen)
-              : setCardDataStaleAction(key),
-          );
-        }
-        pending.later(0, action);
-        return;
-      }
-      default:
-        store.dispatch(action);
-    }
-  };
+  return (message) => batches.receive(message);
 }
 
 /**
@@ -198,7 +87,7 @@ interface Registration {
   store: RmsHandlerStore;
   view: object;
   removers: (() => void)[];
-  pending: PendingDispatches;
+  batches: RealtimeBatches;
 }
 
 let registration: Registration | undefined;
@@ -216,8 +105,8 @@ export function setupRmsEventHandlers(
   const view = getSdsClient().notifications as Partial<RmsView> & Pick<RmsView, 'onMessage'>;
   if (registration && registration.store === store && registration.view === view) return;
   removeRmsEventHandlers();
-  const pending = new PendingDispatches(store, services.log);
-  const removers = [view.onMessage(handleRmsMessage(store, services, pending))];
+  const batches = new RealtimeBatches(store, services);
+  const removers = [view.onMessage(handleRmsMessage(store, services, batches))];
   if (view.onClose) {
     removers.push(view.onClose(() => store.dispatch(rmsClientDisconnectedAction())));
   }
@@ -230,18 +119,19 @@ export function setupRmsEventHandlers(
       }),
     );
   }
-  registration = { store, view, removers, pending };
+  registration = { store, view, removers, batches };
 }
 
 /**
- * At logout: the listeners go, and so do app-data and card-data updates
- * still waiting for their turn, which would land in the next session's store.
+ * At logout: the listeners go, and so do messages waiting for their frame
+ * and app-data and card-data updates waiting for their turn, which would
+ * land in the next session's store.
  */
 export function removeRmsEventHandlers(store?: Pick<RmsHandlerStore, 'getState'>): void {
   if (!registration) return;
   // Another store's reset (a test's, a second store) leaves this one's alone.
   if (store && registration.store.getState !== store.getState) return;
   for (const remove of registration.removers) remove();
-  registration.pending.cancelAll();
+  registration.batches.cancelAll();
   registration = undefined;
 }

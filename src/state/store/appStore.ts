@@ -2,7 +2,7 @@ import type { UnknownAction } from 'redux';
 import { setFmpEntitySource } from '../../core';
 import { registerLoggerStateReaders } from '../../environment';
 import { getCurrentScreenIdentifiers } from '../ui/uiSelectors';
-import { createAppStore, type AppStore } from './createAppStore';
+import { createAppStore, type AppStore, type BatchingAppStore } from './createAppStore';
 import { createStateServices } from './stateServices';
 import type { RootState } from './stateTree';
 
@@ -25,9 +25,9 @@ export function connectStoreReaders(store: AppStore): void {
   });
 }
 
-let processStore: AppStore | undefined;
+let processStore: BatchingAppStore | undefined;
 
-function getProcessStore(): AppStore {
+function getProcessStore(): BatchingAppStore {
   if (!processStore) {
     processStore = createAppStore(createStateServices());
     connectStoreReaders(processStore);
@@ -52,10 +52,11 @@ const observe: Observe = () =>
  * app's services on first use (a dispatch, a read, a subscription) and kept
  * for the life of the process; importing it makes nothing.
  */
-export const appStore: AppStore = {
+export const appStore: BatchingAppStore = {
   dispatch<T extends UnknownAction>(action: T): T {
     return getProcessStore().dispatch(action);
   },
+  batch: (run) => getProcessStore().batch(run),
   getState: () => getProcessStore().getState(),
   subscribe: (listener) => getProcessStore().subscribe(listener),
   replaceReducer: (next) => getProcessStore().replaceReducer(next),

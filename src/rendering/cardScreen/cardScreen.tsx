@@ -46,7 +46,6 @@ import {
   useAppSelector,
   useAppStore,
   type AppStore,
-  type IndexedCardData,
   type LocationChangedAction,
 } from '../../state';
 import {
@@ -57,6 +56,7 @@ import {
   TransitionDuration,
 } from '../../uikit';
 import type { CardActionHandler, ViewportState } from '../renderer/cardRenderContext';
+import { storeCardDataSource, type CardDataSource } from '../renderer/cardDataSource';
 import type { CardRenderer } from '../renderer/cardRenderer';
 import { getCardRendererForMobile } from '../renderer/cardRendererCache';
 import { addFocusListener, SubscriptionEventName } from '../screenChrome/focusEvents';
@@ -185,7 +185,12 @@ function useCardState(params: CardRouteParams) {
   const layoutKey = params.cardLayoutEntityKey ?? params.cardId;
   const dataEntity = useAppSelector((state) => getCardDataEntity(state, params.cardDataEntityKey));
   const layoutEntity = useAppSelector((state) => getCardLayoutEntity(state, layoutKey));
-  const cardData = useAppSelector((state) => getCardData(state, params.cardDataEntityKey));
+  // Whether data is held, not the data itself: the card's components read
+  // the data on their own, and the screen is not drawn again for a change
+  // of a cell.
+  const holdsData = useAppSelector(
+    (state) => getCardData(state, params.cardDataEntityKey) !== undefined,
+  );
   const appStatus = useAppSelector((state) => getUserAppEntity(state, params.appZef).loadingStatus);
   const visibleKey = useAppSelector((state) => state.uiState.cardDataEntityKey);
   const offline = !useAppSelector(isNetworkConnected);
@@ -196,11 +201,10 @@ function useCardState(params: CardRouteParams) {
       ? (dataEntity.statusMessage ?? layoutEntity.statusMessage)
       : undefined;
   const cardModel = layoutEntity.data;
-  const shown = cardData !== undefined && cardModel !== undefined ? cardData : undefined;
   return {
     loadingStatus,
     statusMessage,
-    cardData: shown,
+    hasCardData: holdsData && cardModel !== undefined,
     cardModel,
     appStatus,
     visibleKey,
@@ -212,7 +216,8 @@ interface CardContentProps {
   cardId: string;
   loadingStatus: EntityLoadingStatus;
   statusMessage: unknown;
-  cardData: IndexedCardData | undefined;
+  hasCardData: boolean;
+  cardDataSource: CardDataSource;
   renderer: CardRenderer | undefined;
   handler: CardActionHandler;
   viewportState: ViewportState | undefined;
@@ -226,7 +231,8 @@ function CardContentView({
   cardId,
   loadingStatus,
   statusMessage,
-  cardData,
+  hasCardData,
+  cardDataSource,
   renderer,
   handler,
   viewportState,
@@ -234,14 +240,10 @@ function CardContentView({
   reload,
   offline,
 }: CardContentProps) {
-  if (
-    cardData !== undefined &&
-    renderer &&
-    (offline || loadingStatus !== EntityLoadingStatus.Failure)
-  ) {
+  if (hasCardData && renderer && (offline || loadingStatus !== EntityLoadingStatus.Failure)) {
     const content = (
       <Animated.View style={[styles.content, { opacity }]}>
-        {renderer.renderMainViewport(cardData, handler, viewportState)}
+        {renderer.renderMainViewport(cardDataSource, handler, viewportState)}
       </Animated.View>
     );
     return (
@@ -332,7 +334,11 @@ function CardScreenView({
 
   const workbookZef = useMemo(() => getWorkbookZefFromResourceZef(appZef) ?? '', [appZef]);
   const { cardModel } = card;
-  const hasCardData = card.cardData !== undefined;
+  const { hasCardData } = card;
+  const cardDataSource = useMemo(
+    () => storeCardDataSource(store, cardDataEntityKey),
+    [store, cardDataEntityKey],
+  );
   // One renderer per layout object: the same layout keeps its memoised connectors.
   const renderer = useMemo(
     () =>
@@ -464,16 +470,16 @@ function CardScreenView({
   }, [isCardModal, modalOpen, navigation]);
 
   // After each drawn update; a skipped refresh only moves the previous status on.
-  const { loadingStatus, cardData, appStatus, visibleKey } = card;
+  const { loadingStatus, appStatus, visibleKey } = card;
   useEffect(() => {
-    const hasData = cardData !== undefined;
+    const hasData = hasCardData;
     const last = instance.advance({ status: loadingStatus, hasData, key: cardDataEntityKey });
     if (last.status === EntityLoadingStatus.Loaded && isEntityLoading(loadingStatus)) return;
     if (loadingStatus !== last.status && loadingStatus === EntityLoadingStatus.Loaded && renderer) {
       navigation.setParams({
-        headerCenter: renderer.renderHeaderCenter(cardData, handler),
-        headerLeft: renderer.renderHeaderLeft(cardData, handler),
-        headerRight: renderer.renderHeaderRight(cardData, handler),
+        headerCenter: renderer.renderHeaderCenter(cardDataSource, handler),
+        headerLeft: renderer.renderHeaderLeft(cardDataSource, handler),
+        headerRight: renderer.renderHeaderRight(cardDataSource, handler),
       });
       Animated.timing(
         instance.opacity,
@@ -510,7 +516,8 @@ function CardScreenView({
     }
   }, [
     loadingStatus,
-    cardData,
+    hasCardData,
+    cardDataSource,
     appStatus,
     visibleKey,
     cardDataEntityKey,
@@ -529,7 +536,8 @@ function CardScreenView({
         cardId={cardId}
         loadingStatus={loadingStatus}
         statusMessage={card.statusMessage}
-        cardData={cardData}
+        hasCardData={hasCardData}
+        cardDataSource={cardDataSource}
         renderer={renderer}
         handler={handler}
         viewportState={instance.viewportState}

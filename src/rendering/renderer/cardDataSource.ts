@@ -7,10 +7,11 @@ import { getCardData, type IndexedCardData, type RootState } from '../../state';
  * context carries nothing that changes with the data.
  */
 export interface CardDataSource {
+  // Properties rather than methods: components hand them to React unbound.
   /** The card data now; the same object while the data stays the same. */
-  getCardData(): IndexedCardData | undefined;
+  readonly getCardData: () => IndexedCardData | undefined;
   /** Calls `onChange` after each change of the card data; answers the unsubscribe. */
-  subscribe(onChange: () => void): () => void;
+  readonly subscribe: (onChange: () => void) => () => void;
 }
 
 /** What a store-backed source needs of the store. */
@@ -55,7 +56,7 @@ export function storeCardDataSource(
     // Always from the store itself: a component rendering in the middle of
     // a dispatch must not see the data of the one before.
     getCardData: read,
-    subscribe(onChange) {
+    subscribe: (onChange) => {
       listeners.add(onChange);
       if (unsubscribeStore === undefined) {
         notified = read();

@@ -16,6 +16,7 @@ import {
 import { connectCardContext } from './contextConnector';
 import {
   CardComponentPropsType,
+  type ChildrenBuilder,
   type ComponentContainer,
   type ComponentFactory,
   type Connector,
@@ -99,19 +100,21 @@ export function createCardRenderer(options: CreateCardRendererOptions): CardRend
       >[0];
       return connectCardContext(spec)(result.component);
     },
-    createChildrenForComponentModels(models, ancestors, repeatPath, ownPath) {
-      return models.map((child) => {
+    createChildrenBuilder(models, ancestors) {
+      const makers = models.map((child): ChildrenBuilder => {
+        const Container = rendererContext.createComponentContainer(child, ancestors);
         if (!isRepeatingComponent(child)) {
-          const Container = rendererContext.createComponentContainer(child, ancestors);
-          return createElement(Container, { key: child.id, path: ownPath });
+          return (_repeatPath, ownPath) => [
+            createElement(Container, { key: child.id, path: ownPath }),
+          ];
         }
-        const RowContainer = rendererContext.createComponentContainer(child, ancestors);
         const RepeaterRows = ({ rows }: RepeaterProps) =>
-          rows.map((row) => createElement(RowContainer, { key: row.id, path: row.path }));
+          rows.map((row) => createElement(Container, { key: row.id, path: row.path }));
         RepeaterRows.displayName = `Repeater(${child.id})`;
         const Repeater = connectCardContext(repeaterConnector(child))(RepeaterRows);
-        return createElement(Repeater, { key: child.id, path: repeatPath });
+        return (repeatPath) => [createElement(Repeater, { key: child.id, path: repeatPath })];
       });
+      return (repeatPath, ownPath) => makers.flatMap((make) => make(repeatPath, ownPath));
     },
     getCardModel: () => cardModel,
   };

@@ -104,15 +104,13 @@ export function createCardRenderer(options: CreateCardRendererOptions): CardRend
       const makers = models.map((child): ChildrenBuilder => {
         const Container = rendererContext.createComponentContainer(child, ancestors);
         if (!isRepeatingComponent(child)) {
-          return (_repeatPath, ownPath) => [
-            createElement(Container, { key: child.id, path: ownPath }),
-          ];
+          return (_repeatPath, ownPath) => [<Container key={child.id} path={ownPath} />];
         }
         const RepeaterRows = ({ rows }: RepeaterProps) =>
-          rows.map((row) => createElement(Container, { key: row.id, path: row.path }));
+          rows.map((row) => <Container key={row.id} path={row.path} />);
         RepeaterRows.displayName = `Repeater(${child.id})`;
         const Repeater = connectCardContext(repeaterConnector(child))(RepeaterRows);
-        return (repeatPath) => [createElement(Repeater, { key: child.id, path: repeatPath })];
+        return (repeatPath) => [<Repeater key={child.id} path={repeatPath} />];
       });
       return (repeatPath, ownPath) => makers.flatMap((make) => make(repeatPath, ownPath));
     },

@@ -31,6 +31,14 @@ interface ConditionallyStyled {
   conditionalStyles?: FormatStyles;
 }
 
+/** A component's name for the developer tools; a memo's is its inner component's. */
+function componentName(component: unknown): string {
+  const named = component as { displayName?: string; name?: string; type?: unknown };
+  if (named.displayName) return named.displayName;
+  if (named.type !== undefined) return componentName(named.type);
+  return named.name || 'Component';
+}
+
 const noUnsubscribe = () => undefined;
 const noSubscription = () => noUnsubscribe;
 
@@ -142,7 +150,7 @@ export function createContextConnector<Props extends object>(
         <context.Provider value={providedScope}>{element}</context.Provider>
       );
     }
-    Connected.displayName = `Connected(${Wrapped.displayName ?? Wrapped.name})`;
+    Connected.displayName = `Connected(${componentName(Wrapped)})`;
     return memo(Connected);
   };
 }

@@ -45,8 +45,10 @@ let taps = 0;
 // When each tap's execute request was written to its socket, after the dispatch.
 const sendDelays: number[] = [];
 let tappedAt: number | undefined;
-const write = net.Socket.prototype.write;
-net.Socket.prototype.write = function (this: net.Socket, ...args: unknown[]) {
+type Write = (this: net.Socket, ...args: unknown[]) => boolean;
+// eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the socket as `this`
+const write = net.Socket.prototype.write as Write;
+const recordingWrite: Write = function (this: net.Socket, ...args: unknown[]) {
   if (tappedAt !== undefined) {
     const [chunk] = args;
     const text =
@@ -60,8 +62,9 @@ net.Socket.prototype.write = function (this: net.Socket, ...args: unknown[]) {
       tappedAt = undefined;
     }
   }
-  return (write as (...given: unknown[]) => boolean).apply(this, args);
-} as typeof write;
+  return write.apply(this, args);
+};
+net.Socket.prototype.write = recordingWrite as typeof net.Socket.prototype.write;
 
 beforeAll(async () => {
   platform = await startTestPlatform();
@@ -98,7 +101,7 @@ afterAll(async () => {
       `max ${(sorted.at(-1) ?? NaN).toFixed(2)} ms over ${sorted.length} taps; ` +
       `goal at most 2 ms: ${median <= 2 ? 'met' : 'NOT MET'}`,
   );
-  net.Socket.prototype.write = write;
+  net.Socket.prototype.write = write as typeof net.Socket.prototype.write;
   await platform.close();
 }, 300_000);
 

@@ -64,7 +64,7 @@ const recordingWrite: Write = function (this: net.Socket, ...args: unknown[]) {
   }
   return write.apply(this, args);
 };
-net.Socket.prototype.write = recordingWrite as typeof net.Socket.prototype.write;
+net.Socket.prototype.write = recordingWrite;
 
 beforeAll(async () => {
   platform = await startTestPlatform();
@@ -101,7 +101,7 @@ afterAll(async () => {
       `max ${(sorted.at(-1) ?? NaN).toFixed(2)} ms over ${sorted.length} taps; ` +
       `goal at most 2 ms: ${median <= 2 ? 'met' : 'NOT MET'}`,
   );
-  net.Socket.prototype.write = write as typeof net.Socket.prototype.write;
+  net.Socket.prototype.write = write;
   await platform.close();
 }, 300_000);
 

@@ -128,6 +128,7 @@ afterAll(async () => {
     goalNote: 'connectors and selectors may add a fifth to the list and its tiles',
     runBaseline: mountBareList,
     runMeasured: mountCard,
+    trials: 11,
     trialMs: 400,
   });
   console.log(`  tiles mounted: card ${cardMounted}, bare list ${bareMounted}`);

@@ -17,6 +17,8 @@ import {
   resolveDataBinding,
   type CardDataCollection,
 } from '../src/state';
+import { sanitizeLoadCardDataOutput } from '../src/state/sanitizer/responseSanitizer';
+import { compareSideBySide } from './sideBySide';
 
 // The card data's hot path, each figure a ratio against the floor it cannot
 // beat, measured in one run: indexing an answer against parsing it, marking
@@ -40,6 +42,11 @@ const parseOnly = () => {
 };
 const indexOnly = () => {
   sink += buildIndexedCardData(parsedAnswer).dataSources.size;
+};
+// What the store does with an answer: the sanitizer's pass over every row and
+// cell (a copy only where a limit is passed; this answer passes none), then the index.
+const sanitizeAndIndex = () => {
+  sink += buildIndexedCardData(sanitizeLoadCardDataOutput(parsedAnswer)).dataSources.size;
 };
 
 // 2. 200 card screens, each showing its own card; every event names one of them at a later cursor.
@@ -119,6 +126,7 @@ const bareLookups = () => {
 describe('indexing a 500-row, 30-column answer with nested sources', () => {
   bench('baseline: JSON.parse of the answer', parseOnly);
   bench('buildIndexedCardData of the parsed answer', indexOnly);
+  bench('the sanitizer pass, then buildIndexedCardData', sanitizeAndIndex);
 });
 
 describe(`stale marking over ${SCREENS} screens, ${SCREENS} events`, () => {
@@ -136,24 +144,37 @@ describe('1000 bindings resolved two rows deep', () => {
   bench('resolveDataBinding', resolveDeep);
 });
 
-function timeOf(run: () => void, rounds: number): number {
-  for (let warm = 0; warm < 5; warm += 1) run();
-  const start = performance.now();
-  for (let round = 0; round < rounds; round += 1) run();
-  return performance.now() - start;
-}
-
-const ratio = (work: () => void, floor: () => void, rounds: number) =>
-  (timeOf(work, rounds) / timeOf(floor, rounds)).toFixed(2);
-
-afterAll(() => {
-  console.log(
-    [
-      `buildIndexedCardData against JSON.parse of the same answer: ×${ratio(indexOnly, parseOnly, 100)} (goal: at most ×1.5)`,
-      `stale marking per event against a plain loop over ${SCREENS} screens: ×${ratio(markOnEveryEvent, plainLoopPerEvent, 100)}`,
-      `paging one list through 100 pages against ten lists through 10: ×${ratio(oneLongList, shortListsTenTimes, 100)} (near ×1: a page costs its own rows; quadratic joins would give about ×10)`,
-      `resolveDataBinding two rows deep against the same map lookups written out: ×${ratio(resolveDeep, bareLookups, 200)}`,
-      `(sink ${sink > 0 ? 'used' : 'empty'})`,
-    ].join('\n'),
-  );
-});
+afterAll(async () => {
+  await compareSideBySide({
+    name: 'Card data of a 500-row, 30-column answer: the sanitizer pass and buildIndexedCardData',
+    baseline: 'JSON.parse of the same answer',
+    goal: 0.5,
+    goalNote: 'taking an answer in may cost half of reading its text',
+    runBaseline: parseOnly,
+    runMeasured: sanitizeAndIndex,
+  });
+  await compareSideBySide({
+    name: `Stale marking, the card-data reducer on ${SCREENS} events`,
+    baseline: `a plain loop over the ${SCREENS} screens per event`,
+    goal: 1,
+    goalNote: 'no slower than the loop that finds the screens',
+    runBaseline: plainLoopPerEvent,
+    runMeasured: markOnEveryEvent,
+  });
+  await compareSideBySide({
+    name: 'Paging one list through 100 pages of 100 rows',
+    baseline: 'ten lists through 10 pages each',
+    goal: 2,
+    goalNote: 'a page costs its own rows; joins onto the whole list would give about 10',
+    runBaseline: shortListsTenTimes,
+    runMeasured: oneLongList,
+  });
+  await compareSideBySide({
+    name: 'resolveDataBinding two rows deep, 1000 times',
+    baseline: 'the same map lookups written out by hand',
+    goal: 2,
+    runBaseline: bareLookups,
+    runMeasured: resolveDeep,
+  });
+  console.log(`  (sink ${sink > 0 ? 'used' : 'empty'})`);
+}, 300_000);

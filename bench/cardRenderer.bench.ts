@@ -1,11 +1,13 @@
 // @vitest-environment jsdom
 import { cleanup, render } from '@testing-library/react';
 import { createElement } from 'react';
-import { FlatList, Text } from 'react-native';
+import { FlatList } from 'react-native';
 import { afterAll, bench, describe } from 'vitest';
 import { exampleNode } from '../src/core/cardModel/exampleData';
 import { createCardRenderer } from '../src/rendering/renderer/cardRenderer';
 import { componentFactory } from '../src/rendering/renderer/componentFactory';
+import { isAutoLinked } from '../src/rendering/wrappers/pillWrapper';
+import { TEST_IDENTIFIERS } from '../src/uikit/testIdentifiers';
 import {
   recordingHandler,
   StaticCardView,
@@ -14,12 +16,15 @@ import {
 } from '../src/rendering/testing/cardRenderHarness';
 import { buildIndexedCardData } from '../src/state';
 import { exampleCardDataOutput, exampleRowsSource } from '../src/state/cardData/exampleData';
+import { Label, Paragraph, Section, Tile } from '../src/uikit';
+import { compareSideBySide } from './sideBySide';
 
 // The first screen of a list card of 1,000 rows (a repeating section, each
-// row a tile of two bound texts) as a ratio to a bare virtualised list of the
-// same 1,000 rows as plain texts: what the renderer's connectors, selectors
-// and wrappers cost on top of the list itself. Both mount only their first
-// window of rows; the counts say how many.
+// row a tile of two bound texts) against a bare virtualised list of the same
+// 1,000 rows drawing the same kit tiles of the same two texts: what the
+// renderer's connectors, selectors, wrappers and subscriptions cost on top
+// of the list and the tiles themselves. Both mount only their first window
+// of rows; the printed counts say how many, and that they are the same.
 
 const ROWS = 1000;
 const pill = (expressionId: string) =>
@@ -39,12 +44,16 @@ const layout = exampleNode('card', {
 const cardData = buildIndexedCardData(
   exampleCardDataOutput([exampleRowsSource('rows', ROWS, ['name', 'note'])]),
 );
-const texts = Array.from({ length: ROWS }, (_, index) => ({
+const tiles = Array.from({ length: ROWS }, (_, index) => ({
   key: `rows-r${index}`,
-  text: `rows-r${index}:name rows-r${index}:note`,
+  name: `rows-r${index}:name`,
+  note: `rows-r${index}:note`,
+  // As the card's pills decide it: a text that could hold an address is scanned for links.
+  linked: isAutoLinked(`rows-r${index}:name`, undefined),
 }));
 const store = wrapperTestStore();
 const handler = recordingHandler();
+const tileSelector = `[data-testid="${TEST_IDENTIFIERS.USER_APP_TILE}"]`;
 
 let cardMounted = 0;
 let bareMounted = 0;
@@ -60,39 +69,67 @@ function mountCard() {
   const { container } = render(
     withStore(store, createElement(StaticCardView, { renderer, cardData, handler })),
   );
-  cardMounted = container.querySelectorAll('[data-testid="USER_APP_TILE"]').length;
+  cardMounted = container.querySelectorAll(tileSelector).length;
   cleanup();
 }
 
+type TileRow = (typeof tiles)[number];
+// What the card draws of a row: the repeated section's box, the tile, and
+// its two texts flowing as one paragraph.
+const renderTile = ({ item }: { item: TileRow }) =>
+  createElement(
+    Section,
+    { variant: 'list-item' },
+    createElement(
+      Tile,
+      { testID: TEST_IDENTIFIERS.USER_APP_TILE },
+      createElement(
+        Paragraph,
+        null,
+        createElement(
+          Label,
+          { testID: TEST_IDENTIFIERS.USER_APP_PILL, autoLink: item.linked },
+          item.name,
+        ),
+        createElement(
+          Label,
+          { testID: TEST_IDENTIFIERS.USER_APP_PILL, autoLink: item.linked },
+          item.note,
+        ),
+      ),
+    ),
+  );
+
 function mountBareList() {
   const { container } = render(
-    createElement(FlatList<(typeof texts)[number]>, {
-      data: texts,
-      keyExtractor: (item) => item.key,
-      renderItem: ({ item }) => createElement(Text, { testID: 'row' }, item.text),
-    }),
+    withStore(
+      store,
+      createElement(FlatList<TileRow>, {
+        data: tiles,
+        keyExtractor: (item) => item.key,
+        renderItem: renderTile,
+      }),
+    ),
   );
-  bareMounted = container.querySelectorAll('[data-testid="row"]').length;
+  bareMounted = container.querySelectorAll(tileSelector).length;
   cleanup();
 }
 
 describe(`the first screen of a list of ${ROWS} rows`, () => {
-  bench('baseline: a bare virtualised list of plain texts', mountBareList);
+  bench('baseline: a bare virtualised list of the same kit tiles', mountBareList);
   bench('the card renderer: a repeating section of tiles of two pills', mountCard);
 });
 
-function timeOf(run: () => void, rounds: number): number {
-  run();
-  const started = performance.now();
-  for (let round = 0; round < rounds; round += 1) run();
-  return (performance.now() - started) / rounds;
-}
-
-afterAll(() => {
-  const card = timeOf(mountCard, 20);
-  const bare = timeOf(mountBareList, 20);
-  console.log(
-    `first screen of ${ROWS} rows: card ${card.toFixed(1)} ms with ${cardMounted} rows mounted, ` +
-      `bare list ${bare.toFixed(1)} ms with ${bareMounted} rows mounted: ×${(card / bare).toFixed(2)}`,
-  );
-});
+afterAll(async () => {
+  await compareSideBySide({
+    name: `The card renderer's first screen of a ${ROWS}-row list card`,
+    baseline: 'a bare FlatList drawing the same kit tiles',
+    goal: 1.2,
+    goalNote: 'connectors and selectors may add a fifth to the list and its tiles',
+    runBaseline: mountBareList,
+    runMeasured: mountCard,
+    trials: 11,
+    trialMs: 400,
+  });
+  console.log(`  tiles mounted: card ${cardMounted}, bare list ${bareMounted}`);
+}, 300_000);

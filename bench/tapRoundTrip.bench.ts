@@ -1,4 +1,5 @@
 // @vitest-environment node
+import net from 'node:net';
 import { v4 as uuidv4 } from 'uuid';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import { SampleAutomation } from '../local-platform/cardActionSeed';
@@ -22,14 +23,17 @@ import {
 } from '../src/state/dataGateway/appServiceCalls';
 import { openSampleCard, tapAction, waitForLoadedCard } from '../src/state/execute/exampleData';
 import { setupRmsEventHandlers } from '../src/state/realtime/rmsEventHandlers';
+import { compareSideBySide } from './sideBySide';
 
 // A whole tap against the local platform and its broker, as the user waits
 // for it: the execute request after the app's subscription, the service's
 // answer, the real-time confirmation, the reload of the card whose data it
 // made outdated and that reload's answer in the store. Against it, one bare
 // LoadCardData round trip through the same data-service client: the floor
-// of any change the user can see. Vitest prints how many times slower the
-// tap is; both run over loopback, so the ratio is what the client adds.
+// of any change the user can see. Both run over loopback, so the ratio is
+// what the client adds. Beside it, the time from the tap's dispatch to the
+// moment its execute request is written to the socket: nothing (no render,
+// no timer, no wait on a settled subscription) may stand before the send.
 
 const TOKENS = ['tap-round-trip-bench-token'];
 
@@ -37,6 +41,30 @@ let platform: LocalPlatform;
 let session: CardTestSession;
 let key = '';
 let taps = 0;
+
+// When each tap's execute request was written to its socket, after the dispatch.
+const sendDelays: number[] = [];
+let tappedAt: number | undefined;
+type Write = (this: net.Socket, ...args: unknown[]) => boolean;
+// eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the socket as `this`
+const write = net.Socket.prototype.write as Write;
+const recordingWrite: Write = function (this: net.Socket, ...args: unknown[]) {
+  if (tappedAt !== undefined) {
+    const [chunk] = args;
+    const text =
+      typeof chunk === 'string'
+        ? chunk
+        : Buffer.isBuffer(chunk)
+          ? chunk.toString('latin1', 0, 4096)
+          : '';
+    if (text.includes('.ExecuteCardActions')) {
+      sendDelays.push(performance.now() - tappedAt);
+      tappedAt = undefined;
+    }
+  }
+  return write.apply(this, args);
+};
+net.Socket.prototype.write = recordingWrite;
 
 beforeAll(async () => {
   platform = await startTestPlatform();
@@ -56,12 +84,31 @@ beforeAll(async () => {
 });
 
 afterAll(async () => {
+  sendDelays.length = 0;
+  await compareSideBySide({
+    name: 'A tap: execute, real-time confirmation, reload of the card',
+    baseline: 'one bare LoadCardData round trip of the same page',
+    goal: 2,
+    goalNote: 'a tap is two round trips; the client may add no more than the hop between them',
+    runBaseline: loadCardDataOnce,
+    runMeasured: tapOnce,
+    trials: 9,
+  });
+  const sorted = [...sendDelays].sort((a, b) => a - b);
+  const median = sorted[sorted.length >> 1] ?? NaN;
+  console.log(
+    `  tap to execute request written: median ${median.toFixed(2)} ms, ` +
+      `max ${(sorted.at(-1) ?? NaN).toFixed(2)} ms over ${sorted.length} taps; ` +
+      `goal at most 2 ms: ${median <= 2 ? 'met' : 'NOT MET'}`,
+  );
+  net.Socket.prototype.write = write;
   await platform.close();
-});
+}, 300_000);
 
 async function tapOnce(): Promise<void> {
   taps += 1;
   let confirmed = false;
+  tappedAt = performance.now();
   session.store.dispatch(
     tapAction(platform, key, SampleAutomation.MarkDone, {
       userActionId: `bench-tap-${taps}`,

@@ -37,6 +37,22 @@ net.Socket.prototype.connect = guardedConnect;
 // Component tests run under jsdom; logic tests under node. Only the former
 // need the browser stand-ins below.
 if (typeof window !== 'undefined') {
+  // React tells a developer-tools hook of each commit, if the hook is there
+  // before React loads: render-count tests listen to the commits through it
+  // (rendering/testing/committedRenders.ts). It does nothing else.
+  const commitListeners = new Set<(root: unknown) => void>();
+  Object.assign(globalThis, {
+    __REACT_DEVTOOLS_GLOBAL_HOOK__: {
+      supportsFiber: true,
+      commitListeners,
+      inject: () => 1,
+      onCommitFiberRoot: (_renderer: unknown, root: unknown) => {
+        for (const listener of commitListeners) listener(root);
+      },
+      onCommitFiberUnmount: () => undefined,
+      onPostCommitFiberRoot: () => undefined,
+    },
+  });
   const { cleanup, configure } = await import('@testing-library/react');
   afterEach(cleanup);
   // Screens tested against the local platform wait on real HTTP round trips;

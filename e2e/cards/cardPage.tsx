@@ -4,6 +4,7 @@ import { legacy_createStore, type Reducer } from 'redux';
 import type { ComponentModel } from '../../src/core';
 import {
   getCardRendererForMobile,
+  storeCardDataSource,
   type CardActionHandler,
   type CardComponentAction,
 } from '../../src/rendering';
@@ -11,8 +12,6 @@ import {
   AppStoreProvider,
   appRootReducer,
   CardsActionType,
-  getCardData,
-  useAppSelector,
   type LoadCardDataOutput,
   type NextPageInfo,
   type RootState,
@@ -70,7 +69,8 @@ function Card({ layout, appZef, workbookZef }: OpenCard) {
     () => getCardRendererForMobile({ cardModel: layout, appZef, workbookZef }),
     [layout, appZef, workbookZef],
   );
-  const cardData = useAppSelector((state) => getCardData(state, CARD_DATA_KEY));
+  // One source for the page's store: each component of the card reads its own data from it.
+  const cardData = useMemo(() => storeCardDataSource(store, CARD_DATA_KEY), []);
   // The card's header items reach the app header as a card screen hands
   // them over: through the header's navigation options.
   const options = {

@@ -30,6 +30,7 @@ export {
 // The card renderer, one per card layout, and what a card screen hands it
 export { getCardRendererForMobile, type CardRendererRequest } from './renderer/cardRendererCache';
 export type { CardRenderer } from './renderer/cardRenderer';
+export { storeCardDataSource, type CardDataSource } from './renderer/cardDataSource';
 export type {
   CardActionHandler,
   CardComponentAction,

@@ -5,6 +5,7 @@
 export class Deferred<T> {
   readonly promise: Promise<T>;
   private settled = false;
+  private resolved = false;
   private resolveValue!: (value: T) => void;
   private rejectValue!: (error: unknown) => void;
 
@@ -21,9 +22,15 @@ export class Deferred<T> {
     return this.settled;
   }
 
+  /** Settled with a value: a waiter may go on at once, without a turn of the promise. */
+  get isResolved(): boolean {
+    return this.resolved;
+  }
+
   resolve(value: T): this {
     if (!this.settled) {
       this.settled = true;
+      this.resolved = true;
       this.resolveValue(value);
     }
     return this;

@@ -46,7 +46,6 @@ import {
   useAppSelector,
   useAppStore,
   type AppStore,
-  type IndexedCardData,
   type LocationChangedAction,
 } from '../../state';
 import {
@@ -61,6 +60,7 @@ import {
   type HeaderRefresh,
 } from '../../uikit';
 import type { CardActionHandler, ViewportState } from '../renderer/cardRenderContext';
+import { storeCardDataSource, type CardDataSource } from '../renderer/cardDataSource';
 import type { CardRenderer } from '../renderer/cardRenderer';
 import { getCardRendererForMobile } from '../renderer/cardRendererCache';
 import { holdsList } from './cardList';
@@ -187,7 +187,12 @@ function useCardState(params: CardRouteParams) {
   const layoutKey = params.cardLayoutEntityKey ?? params.cardId;
   const dataEntity = useAppSelector((state) => getCardDataEntity(state, params.cardDataEntityKey));
   const layoutEntity = useAppSelector((state) => getCardLayoutEntity(state, layoutKey));
-  const cardData = useAppSelector((state) => getCardData(state, params.cardDataEntityKey));
+  // Whether data is held, not the data itself: the card's components read
+  // the data on their own, and the screen is not drawn again for a change
+  // of a cell.
+  const holdsData = useAppSelector(
+    (state) => getCardData(state, params.cardDataEntityKey) !== undefined,
+  );
   const appStatus = useAppSelector((state) => getUserAppEntity(state, params.appZef).loadingStatus);
   const visibleKey = useAppSelector((state) => state.uiState.cardDataEntityKey);
   const offline = !useAppSelector(isNetworkConnected);
@@ -198,11 +203,10 @@ function useCardState(params: CardRouteParams) {
       ? (dataEntity.statusMessage ?? layoutEntity.statusMessage)
       : undefined;
   const cardModel = layoutEntity.data;
-  const shown = cardData !== undefined && cardModel !== undefined ? cardData : undefined;
   return {
     loadingStatus,
     statusMessage,
-    cardData: shown,
+    hasCardData: holdsData && cardModel !== undefined,
     cardModel,
     appStatus,
     visibleKey,
@@ -214,7 +218,8 @@ interface CardContentProps {
   cardId: string;
   loadingStatus: EntityLoadingStatus;
   statusMessage: unknown;
-  cardData: IndexedCardData | undefined;
+  hasCardData: boolean;
+  cardDataSource: CardDataSource;
   renderer: CardRenderer | undefined;
   handler: CardActionHandler;
   viewportState: ViewportState | undefined;
@@ -228,7 +233,8 @@ function CardContentView({
   cardId,
   loadingStatus,
   statusMessage,
-  cardData,
+  hasCardData,
+  cardDataSource,
   renderer,
   handler,
   viewportState,
@@ -236,14 +242,10 @@ function CardContentView({
   reload,
   offline,
 }: CardContentProps) {
-  if (
-    cardData !== undefined &&
-    renderer &&
-    (offline || loadingStatus !== EntityLoadingStatus.Failure)
-  ) {
+  if (hasCardData && renderer && (offline || loadingStatus !== EntityLoadingStatus.Failure)) {
     const content = (
       <Animated.View style={[styles.content, { opacity }]}>
-        {renderer.renderMainViewport(cardData, handler, viewportState)}
+        {renderer.renderMainViewport(cardDataSource, handler, viewportState)}
       </Animated.View>
     );
     return (
@@ -334,7 +336,11 @@ function CardScreenView({
 
   const workbookZef = useMemo(() => getWorkbookZefFromResourceZef(appZef) ?? '', [appZef]);
   const { cardModel } = card;
-  const hasCardData = card.cardData !== undefined;
+  const { hasCardData } = card;
+  const cardDataSource = useMemo(
+    () => storeCardDataSource(store, cardDataEntityKey),
+    [store, cardDataEntityKey],
+  );
   // One renderer per layout object: the same layout keeps its memoised connectors.
   const renderer = useMemo(
     () =>
@@ -466,16 +472,16 @@ function CardScreenView({
   }, [isCardModal, modalOpen, navigation]);
 
   // After each drawn update; a skipped refresh only moves the previous status on.
-  const { loadingStatus, cardData, appStatus, visibleKey } = card;
+  const { loadingStatus, appStatus, visibleKey } = card;
   useEffect(() => {
-    const hasData = cardData !== undefined;
+    const hasData = hasCardData;
     const last = instance.advance({ status: loadingStatus, hasData, key: cardDataEntityKey });
     if (last.status === EntityLoadingStatus.Loaded && isEntityLoading(loadingStatus)) return;
     if (loadingStatus !== last.status && loadingStatus === EntityLoadingStatus.Loaded && renderer) {
       navigation.setParams({
-        headerCenter: renderer.renderHeaderCenter(cardData, handler),
-        headerLeft: renderer.renderHeaderLeft(cardData, handler),
-        headerRight: renderer.renderHeaderRight(cardData, handler),
+        headerCenter: renderer.renderHeaderCenter(cardDataSource, handler),
+        headerLeft: renderer.renderHeaderLeft(cardDataSource, handler),
+        headerRight: renderer.renderHeaderRight(cardDataSource, handler),
       });
       Animated.timing(
         instance.opacity,
@@ -512,7 +518,8 @@ function CardScreenView({
     }
   }, [
     loadingStatus,
-    cardData,
+    hasCardData,
+    cardDataSource,
     appStatus,
     visibleKey,
     cardDataEntityKey,
@@ -531,7 +538,8 @@ function CardScreenView({
         cardId={cardId}
         loadingStatus={loadingStatus}
         statusMessage={card.statusMessage}
-        cardData={cardData}
+        hasCardData={hasCardData}
+        cardDataSource={cardDataSource}
         renderer={renderer}
         handler={handler}
         viewportState={instance.viewportState}

@@ -5,7 +5,7 @@ import {
   type CardDataLookupPath,
   type IndexedCardData,
 } from '../../state';
-import type { RendererContext } from '../renderer/rendererTypes';
+import type { ChildrenBuilder, RendererContext } from '../renderer/rendererTypes';
 import { childrenOf } from '../../core';
 
 export type ChildrenSelector = (
@@ -20,9 +20,11 @@ function samePath(left: CardDataLookupPath, right: CardDataLookupPath): boolean 
 }
 
 /**
- * A factory of one children selector per component instance. Children are
- * built (as new component types) only when the lookup path of the children
- * changes in value; otherwise the elements built before are given again.
+ * A factory of one children selector per component instance. The children's
+ * component types are made once for the node, at its first instance's first
+ * use, and shared by all its instances (each row of a list); elements are
+ * built again only when the lookup path of the children changes in value,
+ * otherwise the elements built before are given again.
  */
 export function createChildrenSelector(
   model: ComponentModel,
@@ -32,6 +34,7 @@ export function createChildrenSelector(
   const children = childrenOf(model);
   if (children.length === 0) return () => noChildren;
   const childAncestors = [...ancestors, model];
+  let build: ChildrenBuilder | undefined;
   return () => {
     let lastChildPath: CardDataLookupPath | undefined;
     let built: ReactElement[] | undefined;
@@ -44,12 +47,8 @@ export function createChildrenSelector(
       ) {
         return built;
       }
-      built = rendererContext.createChildrenForComponentModels(
-        children,
-        childAncestors,
-        path,
-        childPath,
-      );
+      build ??= rendererContext.createChildrenBuilder(children, childAncestors);
+      built = build(path, childPath);
       lastChildPath = childPath;
       return built;
     };

@@ -57,7 +57,8 @@ function itemOf(
   key: string,
   path: CardDataLookupPath,
 ): VirtualizedListItem {
-  return { key, renderItem: () => createElement(Container, { key, path }) };
+  // A key given apart from the props: a key inside them costs a warning getter per row.
+  return { key, renderItem: () => <Container key={key} path={path} /> };
 }
 
 /** Row items by row, reused while the rows keep their ids and order. */

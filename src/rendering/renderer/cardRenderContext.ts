@@ -10,6 +10,7 @@ import type {
   NextPageInfo,
   RowContext,
 } from '../../state';
+import type { CardDataSource } from './cardDataSource';
 
 /** The scroll position a card screen restores when it opens again. */
 export interface ViewportState {
@@ -150,7 +151,28 @@ export interface PicklistSourceInput {
   [field: string]: unknown;
 }
 
-/** What every component of a rendered card reads. A new record at each render of the card. */
+/**
+ * What the card's render context carries: only what stays the same while
+ * the card's data changes, and where that data is read. A change of data
+ * reaches the components through their own subscriptions, never through
+ * the context, which would render every connected component of the card.
+ */
+export interface CardRenderScope {
+  cardModel: ComponentModel;
+  cardDataSource: CardDataSource;
+  handleAction: CardActionHandler;
+  appZef: string;
+  workbookZef: string;
+  /** Under the main viewport only. */
+  viewportState?: ViewportState;
+  /** Below a component with an active conditional style: the styles its subtree inherits. */
+  conditionalStyles?: FormatStyles;
+}
+
+/**
+ * What a connector derives a component's properties from: the render scope
+ * with the card data of the moment. A new record for each new card data.
+ */
 export interface CardRenderContextValue {
   cardModel: ComponentModel;
   cardData: IndexedCardData | undefined;
@@ -164,5 +186,5 @@ export interface CardRenderContextValue {
 }
 
 /** Null outside a card: components of a card are only rendered inside its provider. */
-export const CardRenderContext = createContext<CardRenderContextValue | null>(null);
+export const CardRenderContext = createContext<CardRenderScope | null>(null);
 CardRenderContext.displayName = 'CardRenderContext';

@@ -26,6 +26,7 @@ import {
   UiActionType,
   type NextPageInfo,
 } from '../../state';
+import { saveStartedAction } from '../../state/saves/saveActions';
 import type { VirtualizedChildrenCardComponentProps } from '../connectors/virtualizedChildrenConnector';
 import {
   cardTestSession,
@@ -39,6 +40,7 @@ import {
   RenderCounts,
   withStore,
 } from '../testing/cardRenderHarness';
+import { CommittedRenders, CONNECTED_PREFIX } from '../testing/committedRenders';
 import { createCardRenderer } from './cardRenderer';
 import { getCardRendererForMobile } from './cardRendererCache';
 
@@ -147,7 +149,7 @@ describe('rendering the sample list card from the store', () => {
     expect(onTime.style.fontWeight).toBe('');
   });
 
-  it('re-renders only the pill wrapper of the one cell that changed', async () => {
+  it('re-renders only the pill wrapper of the one cell that changed, and its connector alone', async () => {
     const card = await openProjectsCard();
     const { counts } = renderProfiled(card);
     const { table } = projectsTable();
@@ -155,9 +157,14 @@ describe('rendering the sample list card from the store', () => {
     if (!row) throw new Error('No second project');
     const before = counts.snapshot();
     row.cells.Title = { value: 'Renamed project', formattedValue: 'Renamed project' };
+    const renders = new CommittedRenders().start();
     await reload(card);
+    renders.stop();
     expect(screen.getByText('Renamed project')).toBeTruthy();
     expect(counts.since(before)).toEqual({ [ProjectsCardIds.title]: 1 });
+    // Of the card's connected components (one per drawn node of every drawn
+    // row), only the changed cell's was rendered at all.
+    expect(renders.of(CONNECTED_PREFIX)).toBe(1);
   });
 
   it('re-renders nothing, no row of the nested repeater included, for data with the same rows', async () => {
@@ -165,9 +172,38 @@ describe('rendering the sample list card from the store', () => {
     const { counts } = renderProfiled(card);
     const before = counts.snapshot();
     const held = getCardData(card.session.store.getState(), card.key);
+    const renders = new CommittedRenders().start();
     await reload(card);
+    renders.stop();
     expect(getCardData(card.session.store.getState(), card.key)).not.toBe(held);
     expect(counts.since(before)).toEqual({});
+    expect(renders.of(CONNECTED_PREFIX)).toBe(0);
+  });
+
+  it('renders no connected component for dispatches that leave the card data as it was', async () => {
+    const card = await openProjectsCard();
+    renderProfiled(card);
+    const renders = new CommittedRenders().start();
+    act(() => {
+      // What a tap dispatches before its answer: the card's own loading flag
+      // and a save under way, each a new state of the store.
+      card.session.store.dispatch({
+        type: CardsActionType.LoadCardDataBegin,
+        cardDataEntityKey: card.key,
+      });
+      card.session.store.dispatch(
+        saveStartedAction({
+          loadingId: `${projectRowId(2)}-${ProjectsCardIds.title}`,
+          requestId: 'save-under-way',
+          cardDataEntityKey: card.key,
+          action: { type: CardsActionType.ExecuteCard },
+          edit: { value: 'Renamed' },
+        }),
+      );
+    });
+    renders.stop();
+    expect(renders.commits).toBeGreaterThan(0);
+    expect(renders.of(CONNECTED_PREFIX)).toBe(0);
   });
 
   it('pages the first visible list to its end before the next list shows, past the hidden one', async () => {

@@ -5,20 +5,22 @@ import {
   childrenOf,
   isRepeatingComponent,
 } from '../../core';
-import { EMPTY_PATH, type IndexedCardData } from '../../state';
+import { EMPTY_PATH } from '../../state';
 import { defaultConnector } from '../connectors/defaultConnector';
 import { repeaterConnector, type RepeaterProps } from '../connectors/repeaterConnector';
 import { virtualizedChildrenConnector } from '../connectors/virtualizedChildrenConnector';
 import { getStyleInheritedComponentModel } from '../styles/styleInheritance';
+import type { CardDataSource } from './cardDataSource';
 import {
   CardRenderContext,
   type CardActionHandler,
-  type CardRenderContextValue,
+  type CardRenderScope,
   type ViewportState,
 } from './cardRenderContext';
 import { connectCardContext } from './contextConnector';
 import {
   CardComponentPropsType,
+  type ChildrenBuilder,
   type ComponentContainer,
   type ComponentFactory,
   type Connector,
@@ -34,22 +36,18 @@ export interface CreateCardRendererOptions {
   widgetConnector?: Connector;
 }
 
-/** Made once per card layout: the road from the layout and its data to native components. */
+/**
+ * Made once per card layout: the road from the layout and its data to
+ * native components. Each render gives the same element for the same
+ * source, handler and scroll state, so the card's components hear of new
+ * data only through their own subscriptions to the source.
+ */
 export interface CardRenderer {
-  renderHeaderCenter(
-    cardData: IndexedCardData | undefined,
-    handler: CardActionHandler,
-  ): ReactElement | null;
-  renderHeaderLeft(
-    cardData: IndexedCardData | undefined,
-    handler: CardActionHandler,
-  ): ReactElement | null;
-  renderHeaderRight(
-    cardData: IndexedCardData | undefined,
-    handler: CardActionHandler,
-  ): ReactElement | null;
+  renderHeaderCenter(source: CardDataSource, handler: CardActionHandler): ReactElement | null;
+  renderHeaderLeft(source: CardDataSource, handler: CardActionHandler): ReactElement | null;
+  renderHeaderRight(source: CardDataSource, handler: CardActionHandler): ReactElement | null;
   renderMainViewport(
-    cardData: IndexedCardData | undefined,
+    source: CardDataSource,
     handler: CardActionHandler,
     viewportState?: ViewportState,
   ): ReactElement | null;
@@ -106,19 +104,19 @@ export function createCardRenderer(options: CreateCardRendererOptions): CardRend
       >[0];
       return connectCardContext(spec)(result.component);
     },
-    createChildrenForComponentModels(models, ancestors, repeatPath, ownPath) {
-      return models.map((child) => {
+    createChildrenBuilder(models, ancestors) {
+      const makers = models.map((child): ChildrenBuilder => {
+        const Container = rendererContext.createComponentContainer(child, ancestors);
         if (!isRepeatingComponent(child)) {
-          const Container = rendererContext.createComponentContainer(child, ancestors);
-          return createElement(Container, { key: child.id, path: ownPath });
+          return (_repeatPath, ownPath) => [<Container key={child.id} path={ownPath} />];
         }
-        const RowContainer = rendererContext.createComponentContainer(child, ancestors);
         const RepeaterRows = ({ rows }: RepeaterProps) =>
-          rows.map((row) => createElement(RowContainer, { key: row.id, path: row.path }));
+          rows.map((row) => <Container key={row.id} path={row.path} />);
         RepeaterRows.displayName = `Repeater(${child.id})`;
         const Repeater = connectCardContext(repeaterConnector(child))(RepeaterRows);
-        return createElement(Repeater, { key: child.id, path: repeatPath });
+        return (repeatPath) => [<Repeater key={child.id} path={repeatPath} />];
       });
+      return (repeatPath, ownPath) => makers.flatMap((make) => make(repeatPath, ownPath));
     },
     getCardModel: () => cardModel,
   };
@@ -138,31 +136,55 @@ export function createCardRenderer(options: CreateCardRendererOptions): CardRend
     }
   }
 
-  const render = (
-    Container: ComponentContainer | undefined,
-    value: CardRenderContextValue,
-  ): ReactElement | null =>
+  // One scope per part, source, handler and scroll state: a card screen that
+  // renders again for other reasons hands its components the same context.
+  const scopes = new WeakMap<CardDataSource, Map<string, CardRenderScope>>();
+  const scopeOf = (
+    part: string,
+    cardDataSource: CardDataSource,
+    handler: CardActionHandler,
+    viewportState?: ViewportState,
+  ): CardRenderScope => {
+    let bySource = scopes.get(cardDataSource);
+    if (bySource === undefined) {
+      bySource = new Map();
+      scopes.set(cardDataSource, bySource);
+    }
+    const last = bySource.get(part);
+    if (
+      last !== undefined &&
+      last.handleAction === handler &&
+      last.viewportState === viewportState
+    ) {
+      return last;
+    }
+    const scope: CardRenderScope = {
+      cardModel,
+      cardDataSource,
+      handleAction: handler,
+      appZef,
+      workbookZef,
+      ...(viewportState === undefined ? {} : { viewportState }),
+    };
+    bySource.set(part, scope);
+    return scope;
+  };
+  const render = (Container: ComponentContainer | undefined, scope: CardRenderScope) =>
     Container === undefined
       ? null
       : createElement(
           CardRenderContext.Provider,
-          { value },
-          createElement(Container, { path: value.cardData?.path ?? EMPTY_PATH }),
+          { value: scope },
+          createElement(Container, { path: EMPTY_PATH }),
         );
-  const contextValue = (cardData: IndexedCardData | undefined, handler: CardActionHandler) => ({
-    cardModel,
-    cardData,
-    handleAction: handler,
-    appZef,
-    workbookZef,
-  });
 
   return {
-    renderHeaderCenter: (cardData, handler) =>
-      render(headerCenter, contextValue(cardData, handler)),
+    renderHeaderCenter: (source, handler) =>
+      render(headerCenter, scopeOf('headerCenter', source, handler)),
     renderHeaderLeft: () => null,
-    renderHeaderRight: (cardData, handler) => render(headerRight, contextValue(cardData, handler)),
-    renderMainViewport: (cardData, handler, viewportState) =>
-      render(mainViewport, { ...contextValue(cardData, handler), viewportState }),
+    renderHeaderRight: (source, handler) =>
+      render(headerRight, scopeOf('headerRight', source, handler)),
+    renderMainViewport: (source, handler, viewportState) =>
+      render(mainViewport, scopeOf('mainViewport', source, handler, viewportState)),
   };
 }

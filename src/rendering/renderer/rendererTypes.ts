@@ -39,18 +39,27 @@ export type ComponentFactory = (
   ancestors: readonly ComponentModel[],
 ) => ComponentFactoryResult | undefined;
 
+/** The children's elements under the parent's repeat path and the children's own path. */
+export type ChildrenBuilder = (
+  repeatPath: CardDataLookupPath,
+  ownPath: CardDataLookupPath,
+) => ReactElement[];
+
 /** What a renderer hands its connectors so that they can build the containers of children. */
 export interface RendererContext {
   createComponentContainer(
     model: ComponentModel,
     ancestors: readonly ComponentModel[],
   ): ComponentContainer;
-  createChildrenForComponentModels(
+  /**
+   * The containers of `models`, made once here, and a function that gives
+   * their elements at a place in the data: every instance of the parent (each
+   * row of a list) draws its children with the same component types.
+   */
+  createChildrenBuilder(
     models: readonly ComponentModel[],
     ancestors: readonly ComponentModel[],
-    repeatPath: CardDataLookupPath,
-    ownPath: CardDataLookupPath,
-  ): ReactElement[];
+  ): ChildrenBuilder;
   getCardModel(): ComponentModel;
 }
 

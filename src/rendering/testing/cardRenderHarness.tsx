@@ -1,17 +1,17 @@
-import { Fragment, Profiler, type ComponentType, type ReactElement } from 'react';
+import { Fragment, Profiler, useMemo, type ComponentType, type ReactElement } from 'react';
 import { vi, type Mock } from 'vitest';
 import { legacy_createStore, type Reducer } from 'redux';
 import {
   AppStoreProvider,
   appRootReducer,
-  getCardData,
   initialAppState,
-  useAppSelector,
+  useAppStore,
   type AppStore,
   type IndexedCardData,
   type RootState,
 } from '../../state';
 import type { CardActionHandler, ViewportState } from '../renderer/cardRenderContext';
+import { fixedCardDataSource, storeCardDataSource } from '../renderer/cardDataSource';
 import type { CardRenderer } from '../renderer/cardRenderer';
 import { componentFactory } from '../renderer/componentFactory';
 import type { ComponentFactory } from '../renderer/rendererTypes';
@@ -97,12 +97,16 @@ interface CardViewProps {
 
 /** What a card screen renders of its renderer: the header items and the main viewport. */
 export function CardView({ renderer, cardDataEntityKey, handler, viewportState }: CardViewProps) {
-  const cardData = useAppSelector((state) => getCardData(state, cardDataEntityKey));
+  const store = useAppStore();
+  const source = useMemo(
+    () => storeCardDataSource(store, cardDataEntityKey),
+    [store, cardDataEntityKey],
+  );
   return (
     <Fragment>
-      {renderer.renderHeaderCenter(cardData, handler)}
-      {renderer.renderHeaderRight(cardData, handler)}
-      {renderer.renderMainViewport(cardData, handler, viewportState)}
+      {renderer.renderHeaderCenter(source, handler)}
+      {renderer.renderHeaderRight(source, handler)}
+      {renderer.renderMainViewport(source, handler, viewportState)}
     </Fragment>
   );
 }
@@ -145,11 +149,12 @@ interface StaticCardProps {
 
 /** The card's header items and main viewport over card data given directly. */
 export function StaticCardView({ renderer, cardData, handler, viewportState }: StaticCardProps) {
+  const source = useMemo(() => fixedCardDataSource(cardData), [cardData]);
   return (
     <Fragment>
-      {renderer.renderHeaderCenter(cardData, handler)}
-      {renderer.renderHeaderRight(cardData, handler)}
-      {renderer.renderMainViewport(cardData, handler, viewportState)}
+      {renderer.renderHeaderCenter(source, handler)}
+      {renderer.renderHeaderRight(source, handler)}
+      {renderer.renderMainViewport(source, handler, viewportState)}
     </Fragment>
   );
 }

@@ -27,6 +27,7 @@ import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import type { EventHandlerRecord } from '../events/eventHandlersSelector';
 import { CardComponentPropsType, type ComponentFactoryResult } from '../renderer/rendererTypes';
 import { isComponentVisible } from '../renderer/componentVisibility';
+import { derivedPerConditionalStyles } from '../styles/stylesByConditions';
 import { getInheritedTextStylesAndSettings, isComponentInHeader } from '../styles/textStyles';
 import { getValidationRule } from '../validation/validationRule';
 import { formatterForFormat } from '../valueFormatting/valueFormatters';
@@ -256,20 +257,22 @@ export function createPillWrapper(
   const isStatic = binding?.type === BindingModelType.Static;
   const editable = isEditableComponent(model);
 
+  const textOf = derivedPerConditionalStyles((conditionalStyles) => {
+    const { styles, settings } = getInheritedTextStylesAndSettings(
+      ancestors,
+      getEffectiveStyles(model, conditionalStyles),
+    );
+    const textStyle = styles as StyleProp<TextStyle>;
+    return { textStyle, numberOfLines: settings.numberOfLines, labelStyle: { text: textStyle } };
+  });
+
   function PillWrapper({
     conditionalStyles,
     data,
     eventHandlers,
     actionRowId,
   }: DefaultCardComponentProps) {
-    const { textStyle, numberOfLines } = useMemo(() => {
-      const { styles, settings } = getInheritedTextStylesAndSettings(
-        ancestors,
-        getEffectiveStyles(model, conditionalStyles),
-      );
-      return { textStyle: styles as StyleProp<TextStyle>, numberOfLines: settings.numberOfLines };
-    }, [conditionalStyles]);
-    const labelStyle = useMemo(() => ({ text: textStyle }), [textStyle]);
+    const { textStyle, numberOfLines, labelStyle } = textOf(conditionalStyles);
     if (!isComponentVisible(data)) return null;
     if (isStatic) {
       const value = text(binding?.value);

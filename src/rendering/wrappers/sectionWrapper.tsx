@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo } from 'react';
+import { memo, useCallback } from 'react';
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 import { AnalyticsEventName, type ComponentModel } from '../../core';
 import { logAnalytics } from '../../environment';
@@ -11,12 +11,17 @@ import {
 } from '../renderer/rendererTypes';
 import { isComponentVisible } from '../renderer/componentVisibility';
 import { byViewStyles } from '../styles/styleFilters';
+import { derivedPerConditionalStyles } from '../styles/stylesByConditions';
 import { getEffectiveStyles, useIsSimplifiedApp } from './effectiveStyles';
 
 export function createSectionWrapper(model: ComponentModel): ComponentFactoryResult {
   const repeating = model.settings?.shouldRepeat;
   const variant: SectionVariant = repeating ? 'list-item' : 'default';
   const attributes = { componentType: model.type, repeating: String(repeating ?? false) };
+
+  const styleOf = derivedPerConditionalStyles((conditionalStyles) => ({
+    view: byViewStyles(getEffectiveStyles(model, conditionalStyles)) as StyleProp<ViewStyle>,
+  }));
 
   function SectionWrapper({
     children,
@@ -25,12 +30,7 @@ export function createSectionWrapper(model: ComponentModel): ComponentFactoryRes
     eventHandlers,
   }: DefaultCardComponentProps) {
     const simplified = useIsSimplifiedApp();
-    const style = useMemo(
-      () => ({
-        view: byViewStyles(getEffectiveStyles(model, conditionalStyles)) as StyleProp<ViewStyle>,
-      }),
-      [conditionalStyles],
-    );
+    const style = styleOf(conditionalStyles);
     const onClick = eventHandlers[EventHandlerTypes.onClick];
     const press = useCallback(
       (event: GestureResponderEvent) => {

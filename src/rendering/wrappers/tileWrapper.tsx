@@ -11,6 +11,7 @@ import {
 } from '../renderer/rendererTypes';
 import { isComponentVisible } from '../renderer/componentVisibility';
 import { byViewStyles } from '../styles/styleFilters';
+import { derivedPerConditionalStyles } from '../styles/stylesByConditions';
 import {
   getInheritedTextStylesAndSettings,
   getItemAlignment,
@@ -37,6 +38,20 @@ export function createTileWrapper(
   const limitsLines = variableHeight && (navigable || !containsEditableChild(groups));
   const lineAncestors = [...ancestors, model];
 
+  const styleOf = derivedPerConditionalStyles((conditionalStyles) => {
+    const effective = getEffectiveStyles(model, conditionalStyles);
+    const view = {
+      ...byViewStyles(effective),
+      ...(effective ? getItemAlignment(effective) : {}),
+    } as StyleProp<ViewStyle>;
+    if (!limitsLines) return { view };
+    const { styles } = getInheritedTextStylesAndSettings(lineAncestors, effective);
+    const text: { fontSize?: number; lineHeight?: number } = {};
+    if (typeof styles.fontSize === 'number') text.fontSize = styles.fontSize;
+    if (typeof styles.lineHeight === 'number') text.lineHeight = styles.lineHeight;
+    return { view, text };
+  });
+
   function TileWrapper({
     children,
     conditionalStyles,
@@ -44,19 +59,7 @@ export function createTileWrapper(
     eventHandlers,
     isEmpty,
   }: DefaultCardComponentProps) {
-    const style = useMemo(() => {
-      const effective = getEffectiveStyles(model, conditionalStyles);
-      const view = {
-        ...byViewStyles(effective),
-        ...(effective ? getItemAlignment(effective) : {}),
-      } as StyleProp<ViewStyle>;
-      if (!limitsLines) return { view };
-      const { styles } = getInheritedTextStylesAndSettings(lineAncestors, effective);
-      const text: { fontSize?: number; lineHeight?: number } = {};
-      if (typeof styles.fontSize === 'number') text.fontSize = styles.fontSize;
-      if (typeof styles.lineHeight === 'number') text.lineHeight = styles.lineHeight;
-      return { view, text };
-    }, [conditionalStyles]);
+    const style = styleOf(conditionalStyles);
     const laidOut = useMemo(
       () => (inHeader ? children : groupChildren(groups, children, textAlign)),
       [children],

@@ -12,6 +12,7 @@ import {
 } from '../../state/cardData/exampleData';
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
 import { EMPTY_EVENT_HANDLERS } from '../events/eventHandlersSelector';
+import { fixedCardDataSource } from '../renderer/cardDataSource';
 import { createCardRenderer } from '../renderer/cardRenderer';
 import { componentFactory } from '../renderer/componentFactory';
 import { Header, type HeaderProps } from '../../uikit';
@@ -25,6 +26,8 @@ import {
 } from '../testing/cardRenderHarness';
 import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import { createGroupModel, groupChildren } from './tileGrouping';
+
+const noData = fixedCardDataSource(undefined);
 
 const staticPill = (value: string, id?: string) =>
   exampleNode('pill', {
@@ -337,8 +340,8 @@ describe('the main viewport and the header', () => {
     const { renderer, handler } = renderCard(card([staticPill('Body')], header));
     expect(screen.getByText('Title')).toBeTruthy();
     expect(screen.getByText('Body')).toBeTruthy();
-    expect(renderer.renderHeaderRight(undefined, handler)).toBeNull();
-    expect(renderer.renderHeaderLeft(undefined, handler)).toBeNull();
+    expect(renderer.renderHeaderRight(noData, handler)).toBeNull();
+    expect(renderer.renderHeaderLeft(noData, handler)).toBeNull();
   });
 
   it('hands the centre and right items to the app header through its navigation options', () => {
@@ -374,8 +377,8 @@ describe('the main viewport and the header', () => {
         <Header
           isCardHeader
           options={{
-            headerTitle: () => renderer.renderHeaderCenter(undefined, handler),
-            headerRight: () => renderer.renderHeaderRight(undefined, handler),
+            headerTitle: () => renderer.renderHeaderCenter(noData, handler),
+            headerRight: () => renderer.renderHeaderRight(noData, handler),
           }}
           route={{ key: 'card/x', name: 'card/x' }}
           navigation={navigation}
@@ -394,7 +397,7 @@ describe('the main viewport and the header', () => {
       children: [exampleNode('row', { children: [] })],
     });
     const { renderer, handler } = renderCard(card([staticPill('Body')], header));
-    expect(renderer.renderHeaderCenter(undefined, handler)).toBeNull();
+    expect(renderer.renderHeaderCenter(noData, handler)).toBeNull();
     expect(screen.getByText('Body')).toBeTruthy();
   });
 

@@ -81,7 +81,16 @@ export async function doExecuteCardActions(
   onSend: () => void = () => undefined,
 ): Promise<unknown> {
   const { metricLogger } = context.services;
-  const subscription = criticalTopicSubscriptionDeferred().promise;
+  const held = criticalTopicSubscriptionDeferred();
+  // The usual case: the topic is held already, and the request leaves at
+  // once, before the dispatches that show it under way (and the renders
+  // they cause) have run. Waiting a turn of the promise here would put it
+  // behind them.
+  if (held.isResolved) {
+    onSend();
+    return executeCardActions(input, requestId);
+  }
+  const subscription = held.promise;
   const waiting = (await getPromiseState(subscription)) === 'pending';
   if (waiting) metricLogger.metricTimeStart(requestId, 'UserActionDelay', { requestId });
   try {
@@ -244,6 +253,9 @@ export function handleExecuteCardActions(
       onExecuteCardActionTimeout(context, runtimeStrings.errors.executeCard, action.cardId),
     );
   };
+  // Tracked before it is sent: a request that leaves in this very turn arms
+  // its time limit on this entry (`armLimit`), timed from the send.
+  registry.setRequestCreated(requestId, tracked);
   createAsyncActionDispatcher(store, services)(
     doExecuteCardActions(input, requestId, context, armLimit),
     {
@@ -282,8 +294,6 @@ export function handleExecuteCardActions(
       edit: editOf(action),
     }),
   );
-  // Tracked from now on, timed from the send (`armLimit`).
-  registry.setRequestCreated(requestId, tracked);
   return requestId;
 }
 

@@ -297,6 +297,10 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
     expect(saved()?.cells.Title.formattedValue).toBe(`${openTitle}, with notes`);
     await fields.nth(0).fill(`${openTitle}, with notes`);
     await fields.nth(0).blur();
+    // The message follows the value: given a valid title again, it goes.
+    await expect
+      .poll(() => page.getByText('This field is required.', { exact: true }).count())
+      .toBe(0);
     await fields.nth(4).fill('50');
     await fields.nth(4).blur();
     await page

@@ -160,23 +160,31 @@ describe('text and number pills', () => {
     },
   );
 
-  it('keep a value the slot rule refuses, and show its message', () => {
-    const handler = renderPill(
-      { format: 'TEXT', value: 'Open', formattedValue: 'Open' },
-      { required: true },
-    );
-    const input = screen.getByTestId('USER_APP_EDITABLE_PILL');
-    fireEvent.focus(input);
-    fireEvent.change(input, { target: { value: '' } });
-    fireEvent.blur(input);
-    expect(savedValues(handler)).toEqual([]);
-    expect(screen.getByText('This field is required.')).toBeTruthy();
-    fireEvent.focus(input);
-    fireEvent.change(input, { target: { value: 'Done' } });
-    fireEvent.blur(input);
-    expect(savedValues(handler)).toEqual(['Done']);
-    expect(screen.queryByText('This field is required.')).toBeNull();
-  });
+  it.each([
+    ['another value', 'Done', ['Done']],
+    ['the value the card holds, which has nothing to save', 'Open', []],
+  ])(
+    'show a refused value with its message until %s is given',
+    (_name, given: string, saved: string[]) => {
+      const handler = renderPill(
+        { format: 'TEXT', value: 'Open', formattedValue: 'Open' },
+        { required: true },
+      );
+      const input = screen.getByTestId<HTMLInputElement>('USER_APP_EDITABLE_PILL');
+      fireEvent.focus(input);
+      fireEvent.change(input, { target: { value: '' } });
+      fireEvent.blur(input);
+      expect(savedValues(handler)).toEqual([]);
+      expect(screen.getByText('This field is required.')).toBeTruthy();
+      // The message speaks of the value shown above it, not of the one the card still holds.
+      expect(input.value).toBe('');
+      fireEvent.focus(input);
+      fireEvent.change(input, { target: { value: given } });
+      fireEvent.blur(input);
+      expect(savedValues(handler)).toEqual(saved);
+      expect(screen.queryByText('This field is required.')).toBeNull();
+    },
+  );
 });
 
 describe('a pill with conditions on its value', () => {

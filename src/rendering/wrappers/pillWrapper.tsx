@@ -135,6 +135,29 @@ export function pendingDisplay(
   return { ...display, value, formattedValue };
 }
 
+/** An entry the slot's rule refused: what was typed, why, and the value it would have replaced. */
+interface RefusedEntry {
+  value: unknown;
+  message: string;
+  over: unknown;
+}
+
+/**
+ * What a field shows over a refused entry: the entry itself, so the message
+ * under the field speaks of the value above it. A pick names rows, not a
+ * text, and keeps what is shown.
+ */
+export function refusedDisplay(
+  display: ResolvedBindingData,
+  refused: RefusedEntry | null,
+): ResolvedBindingData {
+  if (refused === null) return display;
+  const kind = getEditablePillType(display);
+  if (kind === EditablePillType.Picker || kind === EditablePillType.Contact) return display;
+  const value = text(refused.value);
+  return { ...display, value, formattedValue: value };
+}
+
 function EditableField({
   model,
   display: stored,
@@ -144,23 +167,31 @@ function EditableField({
 }: EditableFieldProps) {
   const pending = useAppSelector((state) => getComponentSave(state, loadingId));
   const working = useAppSelector((state) => isComponentWorking(state, loadingId));
-  const display = useMemo(() => pendingDisplay(stored, pending), [stored, pending]);
+  const saving = useMemo(() => pendingDisplay(stored, pending), [stored, pending]);
+  const [refused, setRefused] = useState<RefusedEntry | null>(null);
+  // The refused entry stands only over the value it was refused against: a
+  // new value from the card's data takes its place, message and all.
+  const shownRefusal = refused !== null && refused.over === saving.value ? refused : null;
+  const display = useMemo(() => refusedDisplay(saving, shownRefusal), [saving, shownRefusal]);
+  const errorMessage = shownRefusal?.message ?? null;
   const kind = getEditablePillType(display);
   const onValueChange = eventHandlers.onValueChange;
-  const rule = useMemo(() => pillValidationRule(model, display), [model, display]);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  // A value the slot's rule refuses is not saved; its message shows under the field.
+  const rule = useMemo(() => pillValidationRule(model, saving), [model, saving]);
+  // A value the slot's rule refuses is not saved: the field keeps showing it,
+  // with the rule's message under it, until the person gives another value.
   const save = useCallback(
     (value: unknown, rowContext?: readonly RowContext[]) => {
       const result = rule?.eval(value);
       if (result?.validationStatus === 'error') {
-        setErrorMessage(result.validationMessage);
+        setRefused({ value, message: result.validationMessage, over: saving.value });
         return;
       }
-      setErrorMessage(null);
+      setRefused(null);
+      // Back to the value the card holds: the message goes, and there is nothing to save.
+      if (shownRefusal !== null && text(value) === text(saving.value)) return;
       onValueChange?.({ rowContext, value });
     },
-    [onValueChange, rule],
+    [onValueChange, rule, saving.value, shownRefusal],
   );
   const commit = useCallback((value: string) => save(value), [save]);
   const pillAttributes = useMemo(

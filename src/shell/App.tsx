@@ -31,6 +31,7 @@ import { createWebLinking, historyGuard } from './deepLinks/webLinking';
 import {
   createNavigationObserver,
   navigationService,
+  releaseFocusOnMove,
   RootRoute,
   rootSwitchRef,
 } from './navigation';
@@ -76,7 +77,10 @@ function RootNavigation() {
   const [observer] = useState(() => createNavigationObserver(() => rootRef.getRootState()));
   const [linking] = useState(createWebLinking);
   useEffect(() => {
-    const stop = rootRef.addListener('__unsafe_action__', (event) => observer.onAction(event));
+    const stop = rootRef.addListener('__unsafe_action__', (event) => {
+      releaseFocusOnMove(event);
+      observer.onAction(event);
+    });
     return () => {
       stop();
       navigationService.setRootNavigator(undefined);

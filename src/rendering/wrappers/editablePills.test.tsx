@@ -21,7 +21,7 @@ import {
 import { convertToExcelDate, convertToExcelTime } from '../valueFormatting/serialDate';
 import { getEditablePillType } from './editablePillKind';
 import { LabelType } from '../../uikit';
-import { isAutoLinked, MAX_INPUT_LENGTH } from './pillWrapper';
+import { fieldLabelOf, isAutoLinked, MAX_INPUT_LENGTH } from './pillWrapper';
 
 const LIMIT_MESSAGE = 'You have reached the maximum number of characters allowed.';
 
@@ -103,6 +103,31 @@ describe('auto-linking a pill label', () => {
     ['letters and blanks only', 'Open task', undefined, false],
   ])('%s: %s', (_name, value, type, expected) => {
     expect(isAutoLinked(value, type)).toBe(expected);
+  });
+});
+
+describe("a field's name for a screen reader", () => {
+  const fixed = (value: string) =>
+    exampleNode('pill', { settings: { binding: { type: 'static', value } } });
+  const bound = () =>
+    exampleNode('pill', { settings: { binding: { type: 'tableColumn', expressionId: 'Owner' } } });
+  const fieldNode = () =>
+    exampleNode('pill', {
+      id: 'the-field',
+      settings: {
+        binding: { type: 'tableColumn', expressionId: 'Title' },
+        editable: { enabled: true },
+      },
+    });
+  it.each([
+    ['the fixed text before it', () => [fixed('Due date')], 'Due date'],
+    ['the label past a blank fixed text', () => [fixed('Notes'), fixed('  ')], 'Notes'],
+    ['nothing past a bound value, which is no label', () => [fixed('Owner'), bound()], undefined],
+    ['nothing when it stands first', () => [], undefined],
+  ])('is %s', (_name, before: () => ComponentModel[], expected: string | undefined) => {
+    const model = fieldNode();
+    const tile = exampleNode('floatie', { children: [...before(), model, fixed('after')] });
+    expect(fieldLabelOf(model, [tile])).toBe(expected);
   });
 });
 

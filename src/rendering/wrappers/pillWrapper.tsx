@@ -60,6 +60,27 @@ export function getPillLabelType(ancestors: readonly ComponentModel[]): LabelTyp
   return inButton ? LabelType.Button : undefined;
 }
 
+/**
+ * The name a screen reader gives an editable field: the fixed text its author
+ * set before it in the same box, the label a person reads beside the field;
+ * none when no such text stands there.
+ */
+export function fieldLabelOf(
+  model: ComponentModel,
+  ancestors: readonly ComponentModel[],
+): string | undefined {
+  const siblings = ancestors[ancestors.length - 1]?.children ?? [];
+  const at = siblings.findIndex((each) => each.id === model.id);
+  for (let index = at - 1; index >= 0; index -= 1) {
+    const before = siblings[index];
+    const binding = before.settings?.binding;
+    if (before.type !== ComponentModelType.Pill || binding?.type !== BindingModelType.Static) break;
+    const label = text(binding.value).trim();
+    if (label !== '') return label;
+  }
+  return undefined;
+}
+
 /** Only a plain label links, and only a text that could hold an address. */
 export function isAutoLinked(value: string, labelType: LabelType | undefined): boolean {
   return (labelType === undefined || labelType === LabelType.Normal) && /[@.+-]/.test(value);
@@ -113,6 +134,8 @@ interface EditableFieldProps {
   textStyle: StyleProp<TextStyle>;
   /** The loading id the field's saves are shown under. */
   loadingId: string;
+  /** The field's name for a screen reader. */
+  label: string | undefined;
 }
 
 /**
@@ -164,6 +187,7 @@ function EditableField({
   eventHandlers,
   textStyle,
   loadingId,
+  label,
 }: EditableFieldProps) {
   const pending = useAppSelector((state) => getComponentSave(state, loadingId));
   const working = useAppSelector((state) => isComponentWorking(state, loadingId));
@@ -221,6 +245,7 @@ function EditableField({
       field = (
         <DateTimePill
           testID={TEST_IDENTIFIERS.USER_APP_DATE_TIME_PILL}
+          accessibilityLabel={label}
           commitChange={commit}
           formattedValue={formattedValue}
           pillType={kind}
@@ -235,6 +260,7 @@ function EditableField({
       field = (
         <PicklistPill
           testID={TEST_IDENTIFIERS.USER_APP_PICKLIST_PILL}
+          accessibilityLabel={label}
           commitChange={commit}
           eventHandlers={eventHandlers}
           formattedValue={formattedValue}
@@ -249,6 +275,7 @@ function EditableField({
       field = (
         <LimitedPill
           testID={TEST_IDENTIFIERS.USER_APP_EDITABLE_PILL}
+          accessibilityLabel={label}
           commitChange={commit}
           formattedValue={formattedValue}
           keyboardType={getKeyboardType(kind)}
@@ -286,6 +313,7 @@ export function createPillWrapper(
   const binding = model.settings?.binding;
   const isStatic = binding?.type === BindingModelType.Static;
   const editable = isEditableComponent(model);
+  const fieldLabel = editable ? fieldLabelOf(model, ancestors) : undefined;
 
   function PillWrapper({
     conditionalStyles,
@@ -325,6 +353,7 @@ export function createPillWrapper(
           eventHandlers={eventHandlers}
           textStyle={textStyle}
           loadingId={getLoadingId(model.id, actionRowId)}
+          label={fieldLabel}
         />
       );
     }

@@ -61,3 +61,4 @@ export {
   handleOnNavigationStateChange,
   type NavigationActionEvent,
 } from './navigationAnalytics';
+export { releaseFocusOnMove } from './focusRelease';

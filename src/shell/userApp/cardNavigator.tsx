@@ -59,6 +59,7 @@ import {
   MORE_TAB_LIST_ROUTE,
   modalRouteFor,
   navigationService,
+  releaseFocusOnMove,
   rootNavigatorRef,
   tabRouteFor,
   TAB_BAR_HEIGHT,
@@ -606,7 +607,11 @@ export function decorateWithModals(
     // The card screens tell a return by a back move from a forward one by this tree's actions.
     const [direction] = useState(() => createNavigationDirectionTracker(() => ref.getRootState()));
     useEffect(
-      () => ref.addListener('__unsafe_action__', (event) => direction.onAction(event)),
+      () =>
+        ref.addListener('__unsafe_action__', (event) => {
+          releaseFocusOnMove(event);
+          direction.onAction(event);
+        }),
       [ref, direction],
     );
     return (

@@ -15,6 +15,7 @@ import {
 } from './chartData';
 import { ChartContainer } from './chartContainer';
 import { barLayer, gridLayer, xAxisLayer } from './chartLayers';
+import { getChartAccessibilityLabel } from './chartLabels';
 import { useChartLibrary } from './chartLibrary';
 
 export interface BarChartProps {
@@ -69,6 +70,11 @@ function BarChartView({ spec }: BarChartProps) {
       xAxisLabel={spec.encoding?.x?.title}
       yAxisLabel={spec.encoding?.y?.title}
       yTickCount={DEFAULT_Y_TICK_COUNT}
+      accessibilityLabel={getChartAccessibilityLabel({
+        data: points,
+        xTitle: spec.encoding?.x?.title,
+        yTitle: spec.encoding?.y?.title,
+      })}
       paginationProps={{
         chartDomainPaginated,
         currentPage: page,

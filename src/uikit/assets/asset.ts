@@ -36,8 +36,11 @@ export const Asset = {
       CaretRight: line('M9 5l7 7-7 7'),
       Close: line(CLOSE),
       Delete: line('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6'),
+      // A full-screen picture (the failure and request-access views), drawn as the
+      // illustrations are: an app's window on a tinted disc, marked by a badge.
       ErrorScreen: svgSource(
-        `${strokes('M12 3a9 9 0 110 18 9 9 0 010-18zM12 7.5v5.5', MUTED)}${dots([[12, 16.5]], MUTED)}`,
+        `<circle cx="100" cy="80" r="62" fill="${TINT}"/><rect x="50" y="36" width="100" height="80" rx="10" fill="${WHITE}" stroke="${ACCENT}" stroke-width="4"/>${strokes('M50 56h100', ACCENT, 4)}${strokes('M66 76h48M66 94h30', LIGHT, 6)}<circle cx="146" cy="114" r="21" fill="${MUTED}" stroke="${WHITE}" stroke-width="4"/>${strokes('M146 103v12', WHITE, 5)}<circle cx="146" cy="124" r="3" fill="${WHITE}"/>`,
+        '0 0 200 160',
       ),
       Filter: line(FUNNEL),
       FilterConfigured: svgSource(

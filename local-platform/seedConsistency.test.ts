@@ -51,25 +51,22 @@ function deactivatedOrgs(seed: Seed): Set<string> {
   );
 }
 
-/** The apps a user's apps list shows: own rows of active teams, and those of the user's groups. */
+/**
+ * The apps a user's apps list shows: own rows of active teams, and every app
+ * shared with a group of a team the user is in, as the team's group listing
+ * answers the client, whichever group it names.
+ */
 function listedApps(seed: Seed, userId: string) {
   const own = tableOf(systemWorkbookOf(seed, userId), SYSTEM_TABLE_IDS.assets)?.rows ?? [];
   const inactive = deactivatedOrgs(seed);
   const rows = own.filter(
     (row) => cellText(row, 'AssetType') === 'mobileapp' && !inactive.has(cellText(row, 'OrgId')),
   );
+  const teams = new Set(seed.users.find((user) => user.userId === userId)?.teamIds ?? []);
   for (const org of seed.systemWorkbooks.filter((each) => each.kind === 'org_attache')) {
+    if (!teams.has(org.ownerId)) continue;
     const workbook = systemWorkbookOf(seed, org.ownerId);
-    const groups = new Set(
-      (tableOf(workbook, SYSTEM_TABLE_IDS.groupMembership)?.rows ?? [])
-        .filter((row) => cellText(row, 'UserId') === userId)
-        .map((row) => cellText(row, 'GroupId')),
-    );
-    rows.push(
-      ...(tableOf(workbook, SYSTEM_TABLE_IDS.groupAssets)?.rows ?? []).filter((row) =>
-        groups.has(cellText(row, 'GroupId')),
-      ),
-    );
+    rows.push(...(tableOf(workbook, SYSTEM_TABLE_IDS.groupAssets)?.rows ?? []));
   }
   return rows.map((row) => ({
     name: cellText(row, 'AssetName'),
@@ -202,6 +199,25 @@ describe.each([
     },
   );
 
+  it.each(signInUsers.map((user) => [user.name, user.userId]))(
+    'lets %s read every group of his teams his apps list names, and the groups hold him',
+    (_name, userId) => {
+      const teams = seed.users.find((user) => user.userId === userId)?.teamIds ?? [];
+      const problems = teams.flatMap((teamId) => {
+        const workbook = systemWorkbookOf(seed, teamId);
+        const memberOf = new Set(
+          (tableOf(workbook, SYSTEM_TABLE_IDS.groupMembership)?.rows ?? [])
+            .filter((row) => cellText(row, 'UserId') === userId)
+            .map((row) => cellText(row, 'GroupId')),
+        );
+        return (tableOf(workbook, SYSTEM_TABLE_IDS.groupAssets)?.rows ?? [])
+          .filter((row) => !memberOf.has(cellText(row, 'GroupId')))
+          .map((row) => `${cellText(row, 'AssetName')}: shared with a group he is not in`);
+      });
+      expect(problems).toEqual([]);
+    },
+  );
+
   it('lists the sample app first for the sample user, and a second app only through a team group', () => {
     const [sample] = seed.users;
     const own = tableOf(systemWorkbookOf(seed, sample.userId), SYSTEM_TABLE_IDS.assets)?.rows ?? [];
@@ -215,9 +231,11 @@ describe.each([
     expect(listedApps(seed, sample.userId).some((app) => !ownNames.has(app.name))).toBe(true);
   });
 
-  it('gives the two password users apps lists and inboxes of their own', () => {
+  it('gives the two password users apps and inboxes of their own', () => {
     const [first, second] = signInUsers.map((user) => ({
-      apps: listedApps(seed, user.userId).map((app) => app.name),
+      apps: (tableOf(systemWorkbookOf(seed, user.userId), SYSTEM_TABLE_IDS.assets)?.rows ?? [])
+        .filter((row) => cellText(row, 'AssetType') === 'mobileapp')
+        .map((row) => cellText(row, 'AssetName')),
       inbox: tableOf(systemWorkbookOf(seed, user.userId), SYSTEM_TABLE_IDS.inbox)?.rows ?? [],
     }));
     expect(first.apps.filter((name) => second.apps.includes(name))).toEqual([]);

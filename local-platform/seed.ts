@@ -14,7 +14,13 @@ import {
   type SeededSystemWorkbook,
   type WorkbookContact,
 } from './systemWorkbookSeed';
-import { SAMPLE_APP_ID, SAMPLE_APP_NAME, tasksApp, tasksAppTables } from './tasksAppSeed';
+import {
+  newTaskCells,
+  SAMPLE_APP_ID,
+  SAMPLE_APP_NAME,
+  tasksApp,
+  tasksAppTables,
+} from './tasksAppSeed';
 import { widgetCardTables } from './widgetCardSeed';
 
 /**
@@ -261,7 +267,10 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
         sharedWithUserIds: [SECOND_USER.userId],
         apps: [
           // The sample app first, as tests take it.
-          tasksApp(seedZef('mobileapp', `${SAMPLE_WORKBOOK_ID}/${SAMPLE_APP_ID}`)),
+          tasksApp(
+            seedZef('mobileapp', `${SAMPLE_WORKBOOK_ID}/${SAMPLE_APP_ID}`),
+            newTaskCells(seedDay, contactCellsOf(SAMPLE_WORKBOOK_ID, contacts)),
+          ),
           ...listApps.map((spec) => listApp(spec, SAMPLE_WORKBOOK_ID)),
         ],
         metadataVersion: 'A0011',

@@ -174,6 +174,76 @@ function problemsOfCells(workbook: SeededWorkbook): string[] {
   );
 }
 
+/** The text a cell or an automation's cell value shows. */
+function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  const formatted = (value as { formattedValue?: unknown } | undefined)?.formattedValue;
+  return typeof formatted === 'string' ? formatted : '';
+}
+
+/**
+ * Parts of a line joined by fixed separators (" · ") stand empty nowhere:
+ * for each box of a card that sets a separator between bound values, every
+ * row of the card's tables, and every row the app's automations add to them,
+ * has a value in each of those columns. An empty one would leave its
+ * separators standing side by side ("Open · due  · ").
+ */
+function problemsOfSeparatedParts(workbook: SeededWorkbook, app: SeededApp): string[] {
+  const problems: string[] = [];
+  const staticText = (node: Node) => {
+    const binding = settingsOf(node).binding as { type?: string; value?: unknown } | undefined;
+    return binding?.type === 'static' ? String(binding.value) : undefined;
+  };
+  const column = (node: Node) => {
+    const binding = settingsOf(node).binding as
+      { type?: string; expressionId?: string } | undefined;
+    return binding?.type === 'tableColumn' ? binding.expressionId : undefined;
+  };
+  for (const card of app.cards ?? []) {
+    /** Each box with separators, under the data source of the nearest list or section bound to one. */
+    const boxes: { sourceId: string; columns: string[] }[] = [];
+    const walk = (node: Node, sourceId: string | undefined) => {
+      const binding = settingsOf(node).binding as
+        { type?: string; expressionId?: string } | undefined;
+      const source = binding?.type === 'table' ? binding.expressionId : sourceId;
+      const children = node.children ?? [];
+      if (source && children.some((child) => staticText(child)?.includes('·'))) {
+        boxes.push({ sourceId: source, columns: children.flatMap((child) => column(child) ?? []) });
+      }
+      for (const child of children) walk(child, source);
+    };
+    walk(card.layout, undefined);
+    for (const { sourceId, columns } of boxes) {
+      const tableId = card.dataSources.find((each) => each.dataSourceId === sourceId)?.tableId;
+      const rows = (tableOf(workbook, tableId ?? '')?.rows ?? []).map((row) => ({
+        name: row.rowId,
+        cells: row.cells as Record<string, unknown>,
+      }));
+      const added = Object.entries(app.automations ?? {}).flatMap(([automationId, steps]) =>
+        steps
+          .filter((step) => step.kind === 'appendRow')
+          // A step naming no table changes the table of the card whose button runs it.
+          .filter((step) =>
+            step.tableId === undefined
+              ? JSON.stringify(card.layout).includes(`"${automationId}"`)
+              : step.tableId === tableId,
+          )
+          .map((step) => ({
+            name: `the row ${automationId} adds`,
+            cells: step.cells as Record<string, unknown>,
+          })),
+      );
+      for (const row of [...rows, ...added]) {
+        for (const name of columns) {
+          if (shownText(row.cells[name]).trim() === '')
+            problems.push(`${app.name} ${card.cardId}: ${row.name} shows no ${name}`);
+        }
+      }
+    }
+  }
+  return problems;
+}
+
 describe.each([
   ['the default seed', seeded()],
   ['the seed with more apps (LOCAL_PLATFORM_EXTRA_APPS)', seeded({ extraApps: 25 })],
@@ -217,6 +287,13 @@ describe.each([
       expect(problems).toEqual([]);
     },
   );
+
+  it('leaves no part of a separated line empty, in seeded rows or in rows automations add', () => {
+    const problems = seed.workbooks.flatMap((workbook) =>
+      workbook.apps.flatMap((app) => problemsOfSeparatedParts(workbook, app)),
+    );
+    expect(problems).toEqual([]);
+  });
 
   it('lists the sample app first for the sample user, and a second app only through a team group', () => {
     const [sample] = seed.users;

@@ -217,7 +217,7 @@ function problemsOfSeparatedParts(workbook: SeededWorkbook, app: SeededApp): str
       const tableId = card.dataSources.find((each) => each.dataSourceId === sourceId)?.tableId;
       const rows = (tableOf(workbook, tableId ?? '')?.rows ?? []).map((row) => ({
         name: row.rowId,
-        cells: row.cells as Record<string, unknown>,
+        cells: row.cells,
       }));
       const added = Object.entries(app.automations ?? {}).flatMap(([automationId, steps]) =>
         steps
@@ -230,7 +230,7 @@ function problemsOfSeparatedParts(workbook: SeededWorkbook, app: SeededApp): str
           )
           .map((step) => ({
             name: `the row ${automationId} adds`,
-            cells: step.cells as Record<string, unknown>,
+            cells: step.cells,
           })),
       );
       for (const row of [...rows, ...added]) {

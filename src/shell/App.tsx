@@ -179,10 +179,11 @@ export function App({ metricParams }: AppProps = {}) {
           <SafeAreaProvider>
             <GlobalMessages enabled={globalMessagesEnabled}>
               <AppShell>
+                {/* Above the screens, in the window's column: a toast pushes them down rather than covering them. */}
+                <ToastHost />
                 <BottomInsetProvider>
                   <RootNavigation />
                 </BottomInsetProvider>
-                <ToastHost />
                 {PlatformUtils.HAS_INPUT_ACCESSORY_VIEW ? (
                   <DefaultEditablePillAccessoryViewIOS />
                 ) : null}

@@ -54,7 +54,9 @@ export async function unnamedControls(page: Page): Promise<string[]> {
       const markup = object.objectId
         ? ((await cdp.send('Runtime.callFunctionOn', {
             objectId: object.objectId,
-            functionDeclaration: 'function () { return this.outerHTML.slice(0, 160); }',
+            // A spinner's drawing stands inside its named progress bar: no markup, no finding.
+            functionDeclaration:
+              'function () { return this.closest("[role=progressbar]") ? "" : this.outerHTML.slice(0, 160); }',
             returnByValue: true,
           })) as { result: { value: string } })
         : { result: { value: '' } };

@@ -106,7 +106,10 @@ export const Asset = {
       ),
     },
     Inbox: {
-      App: line('M8 4h8a4 4 0 014 4v8a4 4 0 01-4 4H8a4 4 0 01-4-4V8a4 4 0 014-4zM9 12h6'),
+      // An app's tile: a square with a line across it read as a "minus" box.
+      App: svgSource(
+        `<rect x="3" y="3" width="18" height="18" rx="5" fill="${TINT}" stroke="${ACCENT}" stroke-width="2"/>${fill('M7.5 7.5h3.5v3.5H7.5zM13 7.5h3.5v3.5H13zM7.5 13h3.5v3.5H7.5zM13 13h3.5v3.5H13z', ACCENT)}`,
+      ),
       MarkRead: line(`${ENVELOPE}M14 16.5l2 2 4-4`),
       MarkUnread: svgSource(
         `${strokes(ENVELOPE, INK)}<circle cx="19" cy="6" r="3" fill="${ACCENT}"/>`,

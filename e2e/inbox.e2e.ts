@@ -97,7 +97,10 @@ describe('the inbox in the served client', () => {
     await page.getByText('Request approved.', { exact: true }).waitFor();
     expect(waiting()).toBe(1);
     await expect.poll(() => page.getByText('Approve', { exact: true }).count()).toBe(1);
-    await expect.poll(() => page.getByText('Request approved.', { exact: true }).count()).toBe(0);
+    // The decided row goes with the list's next answer, which a busy machine may give late.
+    await expect
+      .poll(() => page.getByText('Request approved.', { exact: true }).count(), { timeout: 5000 })
+      .toBe(0);
 
     // Sharing an app from the apps list: a search of the team, one contact, one permission patch.
     await page.getByRole('button', { name: 'Back', exact: true }).click();

@@ -233,6 +233,54 @@ describe('the bar chart on a phone-sized page', () => {
     expect(await buttons(page)).toEqual({ previous: 0, next: 1 });
   });
 
+  it.each([
+    ['short', 'Item 1 '],
+    ['long', 'Warehouse 1 shipme..'],
+  ])(
+    'stands %s category labels under the axis, inside the canvas, apart from each other',
+    async (labels, first) => {
+      await iphone.page.goto(
+        `${session.platform.url}/kit/index.html?scene=chart&points=8&labels=${labels}`,
+      );
+      await iphone.page.getByTestId('PannableContainer__Thumb').waitFor();
+      const drawn = await iphone.page
+        .getByTestId('PannableContainer__Content')
+        .evaluate((content) => {
+          const canvas = content.querySelector('svg');
+          // The category axis is the one line drawn half a unit wide.
+          const axis = [...content.querySelectorAll('line')].find(
+            (line) => getComputedStyle(line).strokeWidth === '0.5px',
+          );
+          const box = (element: Element) => {
+            const { x, y, width, height } = element.getBoundingClientRect();
+            return { x, y, width, height, text: element.textContent ?? '' };
+          };
+          return {
+            canvas: canvas && box(canvas),
+            axisY: axis?.getBoundingClientRect().y,
+            labels: [...content.querySelectorAll('text')]
+              .map(box)
+              .filter((label) => /Item|Warehouse/.test(label.text)),
+            name: canvas?.getAttribute('aria-label') ?? '',
+          };
+        });
+      if (!drawn.canvas || drawn.axisY === undefined) throw new Error('No canvas or axis drawn');
+      const { canvas, axisY } = drawn;
+      expect(drawn.labels).toHaveLength(8);
+      expect(drawn.labels[0].text).toBe(first);
+      for (const label of drawn.labels) {
+        expect(label.y).toBeGreaterThan(axisY);
+        expect(label.y + label.height).toBeLessThanOrEqual(canvas.y + canvas.height);
+      }
+      for (const [left, right] of drawn.labels
+        .slice(0, -1)
+        .map((label, index) => [label, drawn.labels[index + 1]]))
+        expect(right.x).toBeGreaterThanOrEqual(left.x + left.width);
+      // A screen reader is told the chart's values, which it cannot read from the drawing.
+      expect(drawn.name).toMatch(/^Bar chart\. Amount per Month\. /);
+    },
+  );
+
   it('reports frame times while panning a 100-point chart', async () => {
     const page = await open(iphone, 100);
     await page.evaluate(() => {

@@ -1,5 +1,5 @@
 import { mkdirSync } from 'node:fs';
-import type { BrowserContextOptions, Page } from 'playwright-core';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { SampleAutomation } from '../local-platform/cardActionSeed';
 import type { SeededApp, SeededRow } from '../local-platform/seed';
@@ -11,6 +11,7 @@ import {
   TASKS_TABLE_ID,
 } from '../local-platform/tasksAppSeed';
 import { resetSeed } from '../local-platform/testing';
+import { unnamedControls } from './accessibleNames';
 import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
 import { getStarted, signInSampleUser, trackRequests, waitForAppsList } from './home';
 
@@ -33,6 +34,25 @@ const FAILURE_TEXTS = [
   'We had trouble loading your screen. Check your connection and try again.',
   'Sorry! We had trouble loading your screen. Please try again.',
 ];
+
+/** The browser's warning when a screen is hidden from assistive technology while it holds the focus. */
+const HIDDEN_FOCUS_WARNING = 'Blocked aria-hidden';
+
+interface Box {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
+async function boxOf(locator: Locator): Promise<Box> {
+  const box = await locator.boundingBox();
+  if (!box) throw new Error('Not shown');
+  return box;
+}
+
+const overlaps = (a: Box, b: Box) =>
+  a.x < b.x + b.width && b.x < a.x + a.width && a.y < b.y + b.height && b.y < a.y + a.height;
 
 describe('a tour of the default seed as the printed sample user sees it', () => {
   let session: BrowserSession;
@@ -98,12 +118,18 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
   interface Tour extends GuardedPage {
     /** The page's requests that the platform refused, with the operation each named. */
     refused: { status: number; operation: string }[];
+    /** Texts the page wrote to its console as warnings. */
+    warnings: string[];
   }
 
   async function signIn(options: BrowserContextOptions): Promise<Tour> {
     const guarded = await session.newPage(options);
     const { page } = guarded;
     const refused: Tour['refused'] = [];
+    const warnings: string[] = [];
+    page.on('console', (message) => {
+      if (message.type() === 'warning') warnings.push(message.text());
+    });
     page.on('response', (response) => {
       if (response.status() < 400) return;
       const target = response.request().headers()['x-tlv-target'] ?? response.url();
@@ -115,7 +141,7 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
     await page.goto(`${session.platform.url}/`);
     await signInSampleUser(page, session.platform.context.settings);
     await getStarted(page);
-    return { ...guarded, refused };
+    return { ...guarded, refused, warnings };
   }
 
   /**
@@ -128,6 +154,8 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
    */
   function expectAQuietPage(tour: Tour, alsoRefused: readonly string[] = []): void {
     expect(tour.pageErrors).toEqual([]);
+    // A control pressed on a screen being left gives up the focus before that screen is hidden.
+    expect(tour.warnings.filter((text) => text.includes(HIDDEN_FOCUS_WARNING))).toEqual([]);
     const allowed = new Set(['DescribeAttacheWorkbook', ...alsoRefused]);
     const handled = tour.refused.filter(
       (each) => each.status === 403 && allowed.has(each.operation),
@@ -219,6 +247,17 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
       await page.getByText(firstTask.title, { exact: true }).click();
       await page.getByText('Estimate (hours)', { exact: true }).waitFor();
       await shoot(page, 'task-detail', size);
+      // Every field is named for a screen reader, and the stacked buttons stand apart.
+      expect(await unnamedControls(page)).toEqual([]);
+      const buttons = await Promise.all(
+        ['Mark done', 'Add follow-up', 'Open projects', 'Send reminder'].map((label) =>
+          boxOf(visible(page, label)),
+        ),
+      );
+      for (const [upper, lower] of buttons
+        .slice(0, -1)
+        .map((box, index) => [box, buttons[index + 1]]))
+        expect(lower.y - (upper.y + upper.height)).toBeGreaterThanOrEqual(6);
 
       await page.getByRole('button', { name: 'Back', exact: true }).click();
       await filterButton(page).click();
@@ -279,6 +318,10 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
     await expect.poll(() => sentAutomations(SampleAutomation.Broken)).toBe(1);
     await visible(page, /^Sorry, we weren't able to complete that action\./).waitFor();
     await shoot(page, 'automation-failed', '390x844');
+    // The notice covers neither the first field nor its label.
+    const notice = await boxOf(page.getByTestId('NotificationMessage').first());
+    for (const mark of [visible(page, 'Title'), fields.nth(0)])
+      expect(overlaps(notice, await boxOf(mark))).toBe(false);
     // The failure stays until the person dismisses it.
     await page.getByTestId('NotificationMessage').getByLabel('Close', { exact: true }).click();
     await expect
@@ -297,6 +340,10 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
     expect(saved()?.cells.Title.formattedValue).toBe(`${openTitle}, with notes`);
     await fields.nth(0).fill(`${openTitle}, with notes`);
     await fields.nth(0).blur();
+    // The message follows the value: given a valid title again, it goes.
+    await expect
+      .poll(() => page.getByText('This field is required.', { exact: true }).count())
+      .toBe(0);
     await fields.nth(4).fill('50');
     await fields.nth(4).blur();
     await page
@@ -358,6 +405,19 @@ describe('a tour of the default seed as the printed sample user sees it', () => 
     await page.getByText('Priority', { exact: true }).waitFor();
     await expect.poll(() => page.locator('svg rect, svg path').count()).toBeGreaterThan(10);
     await shoot(page, 'chart', '390x844');
+    // The chart and every control beside it are named; the switch's label stands clear of it.
+    expect(await unnamedControls(page)).toEqual([]);
+    const toggle = page.getByRole('switch').filter({ visible: true }).first();
+    // The switch's drawing: the frame around its track and thumb.
+    const control = await boxOf(
+      page
+        .getByTestId('CustomSwitch__Thumb')
+        .filter({ visible: true })
+        .first()
+        .locator('xpath=../..'),
+    );
+    const label = await boxOf(toggle.getByText(/\S/).first());
+    expect(label.x).toBeGreaterThanOrEqual(control.x + control.width + 8);
 
     expectAQuietPage(guarded);
   });

@@ -361,18 +361,15 @@ export function extraListApps(count: number, seedDay: number): ListAppSpec[] {
       table: {
         tableId: `${id}-7d8e-4f9a-8b1c-2d3e4f5a6b7c`,
         name: `Checklist ${n}`,
-        columns: ['Item', 'State', { name: 'Checked', format: 'DATE' }],
+        columns: ['Item', 'State', { name: 'Due', format: 'DATE' }],
       },
+      // Each item has a due date, done or not: the row's second line names it.
       rows: [
-        { Item: t('Fire exits clear'), State: t('Done'), Checked: dayFrom(seedDay, -n) },
-        {
-          Item: t('First-aid kit stocked'),
-          State: t('To do'),
-          Checked: { value: '', formattedValue: '' },
-        },
+        { Item: t('Fire exits clear'), State: t('Done'), Due: dayFrom(seedDay, -n) },
+        { Item: t('First-aid kit stocked'), State: t('To do'), Due: dayFrom(seedDay, n) },
       ],
       titleColumn: 'Item',
-      detailColumns: ['State', 'Checked'],
+      detailColumns: ['State', 'Due'],
     };
   });
 }

@@ -14,7 +14,13 @@ import {
   type SeededSystemWorkbook,
   type WorkbookContact,
 } from './systemWorkbookSeed';
-import { SAMPLE_APP_ID, SAMPLE_APP_NAME, tasksApp, tasksAppTables } from './tasksAppSeed';
+import {
+  newTaskCells,
+  SAMPLE_APP_ID,
+  SAMPLE_APP_NAME,
+  tasksApp,
+  tasksAppTables,
+} from './tasksAppSeed';
 import { widgetCardTables } from './widgetCardSeed';
 
 /**
@@ -202,6 +208,8 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
     newestApp: { appId: SAMPLE_APP_ID, name: SAMPLE_APP_NAME },
     moreApps: extraApps,
     withDeletedOrganisation: settings.withDeletedOrganisation,
+    // The second user is of the sample team: its groups' apps are his too.
+    otherGroupMemberIds: [SECOND_USER.userId],
   });
   const ssoSystem = createEmptyUserSystemWorkbook(SSO_USER_ID);
   const secondWorkbook = secondUserWorkbook(seedDay);
@@ -255,10 +263,14 @@ export function createSeed(settings: LocalPlatformSettings): Seed {
         workbookZef: sampleWorkbookZef,
         name: SAMPLE_WORKBOOK_NAME,
         ownerUserId: SAMPLE_USER_ID,
-        sharedWithUserIds: [],
+        // The members of the team's groups read the workbook of the apps shared with the groups.
+        sharedWithUserIds: [SECOND_USER.userId],
         apps: [
           // The sample app first, as tests take it.
-          tasksApp(seedZef('mobileapp', `${SAMPLE_WORKBOOK_ID}/${SAMPLE_APP_ID}`)),
+          tasksApp(
+            seedZef('mobileapp', `${SAMPLE_WORKBOOK_ID}/${SAMPLE_APP_ID}`),
+            newTaskCells(seedDay, contactCellsOf(SAMPLE_WORKBOOK_ID, contacts)),
+          ),
           ...listApps.map((spec) => listApp(spec, SAMPLE_WORKBOOK_ID)),
         ],
         metadataVersion: 'A0011',

@@ -51,25 +51,22 @@ function deactivatedOrgs(seed: Seed): Set<string> {
   );
 }
 
-/** The apps a user's apps list shows: own rows of active teams, and those of the user's groups. */
+/**
+ * The apps a user's apps list shows: own rows of active teams, and every app
+ * shared with a group of a team the user is in, as the team's group listing
+ * answers the client, whichever group it names.
+ */
 function listedApps(seed: Seed, userId: string) {
   const own = tableOf(systemWorkbookOf(seed, userId), SYSTEM_TABLE_IDS.assets)?.rows ?? [];
   const inactive = deactivatedOrgs(seed);
   const rows = own.filter(
     (row) => cellText(row, 'AssetType') === 'mobileapp' && !inactive.has(cellText(row, 'OrgId')),
   );
+  const teams = new Set(seed.users.find((user) => user.userId === userId)?.teamIds ?? []);
   for (const org of seed.systemWorkbooks.filter((each) => each.kind === 'org_attache')) {
+    if (!teams.has(org.ownerId)) continue;
     const workbook = systemWorkbookOf(seed, org.ownerId);
-    const groups = new Set(
-      (tableOf(workbook, SYSTEM_TABLE_IDS.groupMembership)?.rows ?? [])
-        .filter((row) => cellText(row, 'UserId') === userId)
-        .map((row) => cellText(row, 'GroupId')),
-    );
-    rows.push(
-      ...(tableOf(workbook, SYSTEM_TABLE_IDS.groupAssets)?.rows ?? []).filter((row) =>
-        groups.has(cellText(row, 'GroupId')),
-      ),
-    );
+    rows.push(...(tableOf(workbook, SYSTEM_TABLE_IDS.groupAssets)?.rows ?? []));
   }
   return rows.map((row) => ({
     name: cellText(row, 'AssetName'),
@@ -177,6 +174,76 @@ function problemsOfCells(workbook: SeededWorkbook): string[] {
   );
 }
 
+/** The text a cell or an automation's cell value shows. */
+function shownText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  const formatted = (value as { formattedValue?: unknown } | undefined)?.formattedValue;
+  return typeof formatted === 'string' ? formatted : '';
+}
+
+/**
+ * Parts of a line joined by fixed separators (" · ") stand empty nowhere:
+ * for each box of a card that sets a separator between bound values, every
+ * row of the card's tables, and every row the app's automations add to them,
+ * has a value in each of those columns. An empty one would leave its
+ * separators standing side by side ("Open · due  · ").
+ */
+function problemsOfSeparatedParts(workbook: SeededWorkbook, app: SeededApp): string[] {
+  const problems: string[] = [];
+  const staticText = (node: Node) => {
+    const binding = settingsOf(node).binding as { type?: string; value?: unknown } | undefined;
+    return binding?.type === 'static' ? String(binding.value) : undefined;
+  };
+  const column = (node: Node) => {
+    const binding = settingsOf(node).binding as
+      { type?: string; expressionId?: string } | undefined;
+    return binding?.type === 'tableColumn' ? binding.expressionId : undefined;
+  };
+  for (const card of app.cards ?? []) {
+    /** Each box with separators, under the data source of the nearest list or section bound to one. */
+    const boxes: { sourceId: string; columns: string[] }[] = [];
+    const walk = (node: Node, sourceId: string | undefined) => {
+      const binding = settingsOf(node).binding as
+        { type?: string; expressionId?: string } | undefined;
+      const source = binding?.type === 'table' ? binding.expressionId : sourceId;
+      const children = node.children ?? [];
+      if (source && children.some((child) => staticText(child)?.includes('·'))) {
+        boxes.push({ sourceId: source, columns: children.flatMap((child) => column(child) ?? []) });
+      }
+      for (const child of children) walk(child, source);
+    };
+    walk(card.layout, undefined);
+    for (const { sourceId, columns } of boxes) {
+      const tableId = card.dataSources.find((each) => each.dataSourceId === sourceId)?.tableId;
+      const rows = (tableOf(workbook, tableId ?? '')?.rows ?? []).map((row) => ({
+        name: row.rowId,
+        cells: row.cells,
+      }));
+      const added = Object.entries(app.automations ?? {}).flatMap(([automationId, steps]) =>
+        steps
+          .filter((step) => step.kind === 'appendRow')
+          // A step naming no table changes the table of the card whose button runs it.
+          .filter((step) =>
+            step.tableId === undefined
+              ? JSON.stringify(card.layout).includes(`"${automationId}"`)
+              : step.tableId === tableId,
+          )
+          .map((step) => ({
+            name: `the row ${automationId} adds`,
+            cells: step.cells,
+          })),
+      );
+      for (const row of [...rows, ...added]) {
+        for (const name of columns) {
+          if (shownText(row.cells[name]).trim() === '')
+            problems.push(`${app.name} ${card.cardId}: ${row.name} shows no ${name}`);
+        }
+      }
+    }
+  }
+  return problems;
+}
+
 describe.each([
   ['the default seed', seeded()],
   ['the seed with more apps (LOCAL_PLATFORM_EXTRA_APPS)', seeded({ extraApps: 25 })],
@@ -202,6 +269,32 @@ describe.each([
     },
   );
 
+  it.each(signInUsers.map((user) => [user.name, user.userId]))(
+    'lets %s read every group of his teams his apps list names, and the groups hold him',
+    (_name, userId) => {
+      const teams = seed.users.find((user) => user.userId === userId)?.teamIds ?? [];
+      const problems = teams.flatMap((teamId) => {
+        const workbook = systemWorkbookOf(seed, teamId);
+        const memberOf = new Set(
+          (tableOf(workbook, SYSTEM_TABLE_IDS.groupMembership)?.rows ?? [])
+            .filter((row) => cellText(row, 'UserId') === userId)
+            .map((row) => cellText(row, 'GroupId')),
+        );
+        return (tableOf(workbook, SYSTEM_TABLE_IDS.groupAssets)?.rows ?? [])
+          .filter((row) => !memberOf.has(cellText(row, 'GroupId')))
+          .map((row) => `${cellText(row, 'AssetName')}: shared with a group he is not in`);
+      });
+      expect(problems).toEqual([]);
+    },
+  );
+
+  it('leaves no part of a separated line empty, in seeded rows or in rows automations add', () => {
+    const problems = seed.workbooks.flatMap((workbook) =>
+      workbook.apps.flatMap((app) => problemsOfSeparatedParts(workbook, app)),
+    );
+    expect(problems).toEqual([]);
+  });
+
   it('lists the sample app first for the sample user, and a second app only through a team group', () => {
     const [sample] = seed.users;
     const own = tableOf(systemWorkbookOf(seed, sample.userId), SYSTEM_TABLE_IDS.assets)?.rows ?? [];
@@ -215,9 +308,11 @@ describe.each([
     expect(listedApps(seed, sample.userId).some((app) => !ownNames.has(app.name))).toBe(true);
   });
 
-  it('gives the two password users apps lists and inboxes of their own', () => {
+  it('gives the two password users apps and inboxes of their own', () => {
     const [first, second] = signInUsers.map((user) => ({
-      apps: listedApps(seed, user.userId).map((app) => app.name),
+      apps: (tableOf(systemWorkbookOf(seed, user.userId), SYSTEM_TABLE_IDS.assets)?.rows ?? [])
+        .filter((row) => cellText(row, 'AssetType') === 'mobileapp')
+        .map((row) => cellText(row, 'AssetName')),
       inbox: tableOf(systemWorkbookOf(seed, user.userId), SYSTEM_TABLE_IDS.inbox)?.rows ?? [],
     }));
     expect(first.apps.filter((name) => second.apps.includes(name))).toEqual([]);

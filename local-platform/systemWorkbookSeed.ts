@@ -183,6 +183,8 @@ export interface SystemWorkbookSeedInput {
   moreApps?: readonly { appId: string; name: string }[];
   /** Whether the UserOrg table also lists `DELETED_ORG_ID`, whose system workbook is gone. */
   withDeletedOrganisation?: boolean;
+  /** Other members of the team's groups, who get the apps shared with the groups too. */
+  otherGroupMemberIds?: readonly string[];
 }
 
 /** One app of a user's Assets table: when it was made and last opened, in hours before the seed's time. */
@@ -524,11 +526,13 @@ function groupRows(): SeededRow[] {
 }
 
 function groupMembershipRows(input: SystemWorkbookSeedInput): SeededRow[] {
-  return SEEDED_GROUPS.map((group) =>
-    seededRow(SYSTEM_TABLE_IDS.groupMembership, `${group.groupId}:${input.userId}`, {
-      GroupId: textCell(group.groupId),
-      UserId: textCell(input.userId),
-    }),
+  return [input.userId, ...(input.otherGroupMemberIds ?? [])].flatMap((userId) =>
+    SEEDED_GROUPS.map((group) =>
+      seededRow(SYSTEM_TABLE_IDS.groupMembership, `${group.groupId}:${userId}`, {
+        GroupId: textCell(group.groupId),
+        UserId: textCell(userId),
+      }),
+    ),
   );
 }
 

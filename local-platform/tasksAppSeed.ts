@@ -320,12 +320,14 @@ function taskDetailCard(): LayoutNode {
       section('task-fields', [
         labelled(ids.title, 'Title', field(ids.title, 'Title', { editable: true, required: true })),
         labelled(ids.status, 'Status', field(ids.status, 'Status', { editable: true })),
-        labelled(ids.owner, 'Owner', field(ids.owner, 'Owner', { editable: true })),
+        // Every task has an owner and a due date: the list's summary line names both.
+        labelled(ids.owner, 'Owner', field(ids.owner, 'Owner', { editable: true, required: true })),
         labelled(
           ids.due,
           'Due date',
           field(ids.due, 'Due', {
             editable: true,
+            required: true,
             validation: {
               logicalOperator: 'AND',
               conditions: [{ operator: 'ON_OR_AFTER', parameters: 'today' }],
@@ -526,15 +528,14 @@ function tasksAppCards(): SeededCard[] {
   ];
 }
 
-function tasksAppAutomations(): Record<string, AutomationStep[]> {
+function tasksAppAutomations(newTask: NewTaskCells): Record<string, AutomationStep[]> {
+  const started = { Done: 'No', Status: status('open'), Owner: newTask.owner, Due: newTask.due };
   return {
     [SampleAutomation.MarkDone]: [
       { kind: 'setCell', column: 'Done', value: 'Yes' },
       { kind: 'setCell', column: 'Status', value: status('done') },
     ],
-    [SampleAutomation.AddTask]: [
-      { kind: 'appendRow', cells: { Title: 'New task', Done: 'No', Status: status('open') } },
-    ],
+    [SampleAutomation.AddTask]: [{ kind: 'appendRow', cells: { Title: 'New task', ...started } }],
     [SampleAutomation.OpenTasks]: [
       {
         kind: 'navigate',
@@ -556,7 +557,7 @@ function tasksAppAutomations(): Record<string, AutomationStep[]> {
       {
         kind: 'appendRow',
         tableId: TASKS_TABLE_ID,
-        cells: { Title: 'Follow-up', Done: 'No', Status: status('open') },
+        cells: { Title: 'Follow-up', ...started },
         fromVariables: { Title: FOLLOW_UP_TITLE_VARIABLE },
       },
       { kind: 'navigateBack' },
@@ -572,7 +573,24 @@ function tasksAppAutomations(): Record<string, AutomationStep[]> {
   };
 }
 
-export function tasksApp(appZef: string): SeededApp {
+/**
+ * What a task added from the list or the follow-up form starts with besides
+ * its title: the person who keeps the list as its owner and a due date a
+ * week after the seed's day, so its summary line has every part it names.
+ */
+export interface NewTaskCells {
+  owner: SeededCell;
+  due: SeededCell;
+}
+
+/** A new task's owner and due date in a seed of `seedDay`. */
+export function newTaskCells(seedDay: number, contact: ContactCellOf): NewTaskCells {
+  return { owner: contact('Sample User'), due: dayFrom(seedDay, NEW_TASK_DUE_IN_DAYS) };
+}
+
+const NEW_TASK_DUE_IN_DAYS = 7;
+
+export function tasksApp(appZef: string, newTask: NewTaskCells): SeededApp {
   const cards = tasksAppCards();
   return {
     appId: SAMPLE_APP_ID,
@@ -584,6 +602,6 @@ export function tasksApp(appZef: string): SeededApp {
       TASKS_APP_TABS,
     ),
     cards,
-    automations: tasksAppAutomations(),
+    automations: tasksAppAutomations(newTask),
   };
 }

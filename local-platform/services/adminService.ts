@@ -92,6 +92,8 @@ function text(table: SeededTable | undefined, key: string): string | undefined {
 /** The teams are the organisations of the seed, with their members and metadata. */
 function seedAdminState(context: PlatformContext): AdminState {
   const teams = new Map<string, AdminTeam>();
+  // The members' own names, as their teams list them: an access request shows one beside its address.
+  const fullNames = new Map<string, string>();
   for (const org of context.seed.systemWorkbooks.filter((each) => each.kind === 'org_attache')) {
     const metadata = tableOf(context, org.workbookId, SYSTEM_TABLE_IDS.metadata);
     const membership = tableOf(context, org.workbookId, SYSTEM_TABLE_IDS.membership);
@@ -100,6 +102,8 @@ function seedAdminState(context: PlatformContext): AdminState {
       const userId = row.cells.UserId?.formattedValue ?? '';
       const role = row.cells.Role?.formattedValue === 'ADMIN' ? 'ADMIN' : 'MEMBER';
       members.set(userId, { userId, email: row.cells.Email?.formattedValue ?? '', role });
+      const fullName = row.cells.FullName?.formattedValue;
+      if (fullName) fullNames.set(userId, fullName);
     }
     teams.set(org.ownerId, {
       teamId: org.ownerId,
@@ -145,7 +149,7 @@ function seedAdminState(context: PlatformContext): AdminState {
         assetZef,
         permissionId: pendingPermissionId,
         permiteeEmail: asker.email,
-        permiteeFullName: `Colleague ${index + 1}`,
+        permiteeFullName: fullNames.get(asker.userId) || asker.email,
         workbookName: app.cells.WorkbookName?.formattedValue ?? '',
         teamId: team.teamId,
       }),

@@ -475,7 +475,12 @@ function runProcedure(
   const id = body.storedProcedureId;
   if (reads && isContactProcedure(id)) {
     const caller = liveApiTokenUserId(context, request);
-    if (caller === undefined || !maySeeWorkbook(workbook, caller)) {
+    // A system workbook's users have passed its own rule above (an organisation's
+    // members read its contacts); any other workbook's contacts are its readers'.
+    const isSystem = context.seed.systemWorkbooks.some(
+      (each) => each.workbookId === workbook.workbookId,
+    );
+    if (caller === undefined || (!isSystem && !maySeeWorkbook(workbook, caller))) {
       return accessDenied(`The caller may not read the contacts of ${String(body.workbookZef)}`);
     }
     return runContactProcedure(workbook, body);

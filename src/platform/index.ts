@@ -47,7 +47,13 @@ export type { CookieStore, PlatformCookie } from './cookieStore/types';
 
 export type { CookieDocument } from './pageContext/types';
 export { getPageContext } from './pageContext/currentPageContext';
-export { browserStores, getPageOrigin, getPagePath, onHistoryMove } from './pageContext';
+export {
+  browserStores,
+  getPageOrigin,
+  getPagePath,
+  onHistoryMove,
+  releaseFocus,
+} from './pageContext';
 
 export type { NetworkReachability, ReachabilityState } from './networkReachability/types';
 

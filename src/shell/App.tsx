@@ -31,6 +31,7 @@ import { createWebLinking, historyGuard } from './deepLinks/webLinking';
 import {
   createNavigationObserver,
   navigationService,
+  releaseFocusOnMove,
   RootRoute,
   rootSwitchRef,
 } from './navigation';
@@ -79,7 +80,10 @@ function RootNavigation() {
   const [observer] = useState(() => createNavigationObserver(() => rootRef.getRootState()));
   const [linking] = useState(createWebLinking);
   useEffect(() => {
-    const stop = rootRef.addListener('__unsafe_action__', (event) => observer.onAction(event));
+    const stop = rootRef.addListener('__unsafe_action__', (event) => {
+      releaseFocusOnMove(event);
+      observer.onAction(event);
+    });
     return () => {
       stop();
       navigationService.setRootNavigator(undefined);
@@ -190,10 +194,11 @@ export function App({ metricParams }: AppProps = {}) {
           <SafeAreaProvider>
             <GlobalMessages enabled={globalMessagesEnabled}>
               <AppShell lifecycle={lifecycle}>
+                {/* Above the screens, in the window's column: a toast pushes them down rather than covering them. */}
+                <ToastHost />
                 <BottomInsetProvider>
                   <RootNavigation />
                 </BottomInsetProvider>
-                <ToastHost />
                 {PlatformUtils.HAS_INPUT_ACCESSORY_VIEW ? (
                   <DefaultEditablePillAccessoryViewIOS />
                 ) : null}

@@ -16,6 +16,7 @@ describe('the kit text table', () => {
       editablePill: { select: 'Select', editValue: 'Edit value' },
       pickList: { noSelection: 'No Selection' },
       searchBar: { defaultPlaceholder: 'Search', clear: 'Clear search', filter: 'Filter and sort' },
+      chart: { barChart: 'Bar chart', per: 'per' },
       pagination: { previous: 'Previous page', next: 'Next page' },
       textToggleOptions: { more: 'more', less: 'less' },
     });

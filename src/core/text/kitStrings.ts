@@ -39,6 +39,10 @@ export const kitStrings = deepFreeze({
     clear: 'Clear search',
     filter: 'Filter and sort',
   },
+  chart: {
+    barChart: 'Bar chart',
+    per: 'per',
+  },
   pagination: {
     previous: 'Previous page',
     next: 'Next page',

@@ -22,10 +22,13 @@ export function browserStores(): BrowserStores {
   return {};
 }
 
+export function releaseFocus(): void {}
+
 ({
   browserPageContext,
   getPageOrigin,
   getPagePath,
   onHistoryMove,
   browserStores,
+  releaseFocus,
 }) satisfies PageContextModule;

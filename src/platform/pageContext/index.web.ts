@@ -39,6 +39,12 @@ export function onHistoryMove(listener: () => void): () => void {
   return () => window.removeEventListener('popstate', listener);
 }
 
+export function releaseFocus(): void {
+  if (typeof document === 'undefined') return;
+  const focused = document.activeElement;
+  if (focused instanceof HTMLElement && focused !== document.body) focused.blur();
+}
+
 function reachableStore(read: () => Storage | undefined | null): PageStore | undefined {
   try {
     return read() ?? undefined;
@@ -54,4 +60,5 @@ function reachableStore(read: () => Storage | undefined | null): PageStore | und
   getPagePath,
   onHistoryMove,
   browserStores,
+  releaseFocus,
 }) satisfies PageContextModule;

@@ -56,4 +56,11 @@ export interface PageContextModule {
    * browser keeps what is written to them. None on a phone.
    */
   browserStores(): BrowserStores;
+  /**
+   * Takes the keyboard's focus off whatever control holds it on the page, as
+   * a screen that is being left must: a page hides a screen from assistive
+   * technology once another is shown, and a hidden screen must not keep the
+   * focus. Nothing where there is no page.
+   */
+  releaseFocus(): void;
 }

@@ -19,6 +19,13 @@ const log = getLogger(LogNamespace.ActionDispatcher);
 
 const spinnerStyle = StyleSheet.create({ spinner: { marginLeft: kitTheme.spacing[2] } });
 
+/**
+ * A card's buttons stand one under another in their section; without room
+ * above and below they touch and read as one block. The author's own margins
+ * win; header buttons keep the header's spacing.
+ */
+const STACKED_BUTTON_MARGIN: ViewStyle = { marginVertical: kitTheme.spacing[1] };
+
 export function createButtonWrapper(
   model: ComponentModel,
   ancestors: readonly ComponentModel[],
@@ -43,6 +50,7 @@ export function createButtonWrapper(
     const style = useMemo(
       () => ({
         button: {
+          ...(type === undefined ? STACKED_BUTTON_MARGIN : {}),
           ...byViewStyles(getEffectiveStyles(model, conditionalStyles)),
           ...justification,
         } as StyleProp<ViewStyle>,

@@ -21,7 +21,7 @@ import {
 import { convertToExcelDate, convertToExcelTime } from '../valueFormatting/serialDate';
 import { getEditablePillType } from './editablePillKind';
 import { LabelType } from '../../uikit';
-import { isAutoLinked, MAX_INPUT_LENGTH } from './pillWrapper';
+import { fieldLabelOf, isAutoLinked, MAX_INPUT_LENGTH } from './pillWrapper';
 
 const LIMIT_MESSAGE = 'You have reached the maximum number of characters allowed.';
 
@@ -106,6 +106,31 @@ describe('auto-linking a pill label', () => {
   });
 });
 
+describe("a field's name for a screen reader", () => {
+  const fixed = (value: string) =>
+    exampleNode('pill', { settings: { binding: { type: 'static', value } } });
+  const bound = () =>
+    exampleNode('pill', { settings: { binding: { type: 'tableColumn', expressionId: 'Owner' } } });
+  const fieldNode = () =>
+    exampleNode('pill', {
+      id: 'the-field',
+      settings: {
+        binding: { type: 'tableColumn', expressionId: 'Title' },
+        editable: { enabled: true },
+      },
+    });
+  it.each([
+    ['the fixed text before it', () => [fixed('Due date')], 'Due date'],
+    ['the label past a blank fixed text', () => [fixed('Notes'), fixed('  ')], 'Notes'],
+    ['nothing past a bound value, which is no label', () => [fixed('Owner'), bound()], undefined],
+    ['nothing when it stands first', () => [], undefined],
+  ])('is %s', (_name, before: () => ComponentModel[], expected: string | undefined) => {
+    const model = fieldNode();
+    const tile = exampleNode('floatie', { children: [...before(), model, fixed('after')] });
+    expect(fieldLabelOf(model, [tile])).toBe(expected);
+  });
+});
+
 describe('text and number pills', () => {
   it('stop at 8192 characters, say so and log it', async () => {
     const logs = recordLogs();
@@ -160,23 +185,31 @@ describe('text and number pills', () => {
     },
   );
 
-  it('keep a value the slot rule refuses, and show its message', () => {
-    const handler = renderPill(
-      { format: 'TEXT', value: 'Open', formattedValue: 'Open' },
-      { required: true },
-    );
-    const input = screen.getByTestId('USER_APP_EDITABLE_PILL');
-    fireEvent.focus(input);
-    fireEvent.change(input, { target: { value: '' } });
-    fireEvent.blur(input);
-    expect(savedValues(handler)).toEqual([]);
-    expect(screen.getByText('This field is required.')).toBeTruthy();
-    fireEvent.focus(input);
-    fireEvent.change(input, { target: { value: 'Done' } });
-    fireEvent.blur(input);
-    expect(savedValues(handler)).toEqual(['Done']);
-    expect(screen.queryByText('This field is required.')).toBeNull();
-  });
+  it.each([
+    ['another value', 'Done', ['Done']],
+    ['the value the card holds, which has nothing to save', 'Open', []],
+  ])(
+    'show a refused value with its message until %s is given',
+    (_name, given: string, saved: string[]) => {
+      const handler = renderPill(
+        { format: 'TEXT', value: 'Open', formattedValue: 'Open' },
+        { required: true },
+      );
+      const input = screen.getByTestId<HTMLInputElement>('USER_APP_EDITABLE_PILL');
+      fireEvent.focus(input);
+      fireEvent.change(input, { target: { value: '' } });
+      fireEvent.blur(input);
+      expect(savedValues(handler)).toEqual([]);
+      expect(screen.getByText('This field is required.')).toBeTruthy();
+      // The message speaks of the value shown above it, not of the one the card still holds.
+      expect(input.value).toBe('');
+      fireEvent.focus(input);
+      fireEvent.change(input, { target: { value: given } });
+      fireEvent.blur(input);
+      expect(savedValues(handler)).toEqual(saved);
+      expect(screen.queryByText('This field is required.')).toBeNull();
+    },
+  );
 });
 
 describe('a pill with conditions on its value', () => {

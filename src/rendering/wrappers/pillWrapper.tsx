@@ -61,6 +61,27 @@ export function getPillLabelType(ancestors: readonly ComponentModel[]): LabelTyp
   return inButton ? LabelType.Button : undefined;
 }
 
+/**
+ * The name a screen reader gives an editable field: the fixed text its author
+ * set before it in the same box, the label a person reads beside the field;
+ * none when no such text stands there.
+ */
+export function fieldLabelOf(
+  model: ComponentModel,
+  ancestors: readonly ComponentModel[],
+): string | undefined {
+  const siblings = ancestors[ancestors.length - 1]?.children ?? [];
+  const at = siblings.findIndex((each) => each.id === model.id);
+  for (let index = at - 1; index >= 0; index -= 1) {
+    const before = siblings[index];
+    const binding = before.settings?.binding;
+    if (before.type !== ComponentModelType.Pill || binding?.type !== BindingModelType.Static) break;
+    const label = text(binding.value).trim();
+    if (label !== '') return label;
+  }
+  return undefined;
+}
+
 /** Only a plain label links, and only a text that could hold an address. */
 export function isAutoLinked(value: string, labelType: LabelType | undefined): boolean {
   return (labelType === undefined || labelType === LabelType.Normal) && /[@.+-]/.test(value);
@@ -114,6 +135,8 @@ interface EditableFieldProps {
   textStyle: StyleProp<TextStyle>;
   /** The loading id the field's saves are shown under. */
   loadingId: string;
+  /** The field's name for a screen reader. */
+  label: string | undefined;
 }
 
 /**
@@ -136,32 +159,64 @@ export function pendingDisplay(
   return { ...display, value, formattedValue };
 }
 
+/** An entry the slot's rule refused: what was typed, why, and the value it would have replaced. */
+interface RefusedEntry {
+  value: unknown;
+  message: string;
+  over: unknown;
+}
+
+/**
+ * What a field shows over a refused entry: the entry itself, so the message
+ * under the field speaks of the value above it. A pick names rows, not a
+ * text, and keeps what is shown.
+ */
+export function refusedDisplay(
+  display: ResolvedBindingData,
+  refused: RefusedEntry | null,
+): ResolvedBindingData {
+  if (refused === null) return display;
+  const kind = getEditablePillType(display);
+  if (kind === EditablePillType.Picker || kind === EditablePillType.Contact) return display;
+  const value = text(refused.value);
+  return { ...display, value, formattedValue: value };
+}
+
 function EditableField({
   model,
   display: stored,
   eventHandlers,
   textStyle,
   loadingId,
+  label,
 }: EditableFieldProps) {
   const pending = useAppSelector((state) => getComponentSave(state, loadingId));
   const working = useAppSelector((state) => isComponentWorking(state, loadingId));
-  const display = useMemo(() => pendingDisplay(stored, pending), [stored, pending]);
+  const saving = useMemo(() => pendingDisplay(stored, pending), [stored, pending]);
+  const [refused, setRefused] = useState<RefusedEntry | null>(null);
+  // The refused entry stands only over the value it was refused against: a
+  // new value from the card's data takes its place, message and all.
+  const shownRefusal = refused !== null && refused.over === saving.value ? refused : null;
+  const display = useMemo(() => refusedDisplay(saving, shownRefusal), [saving, shownRefusal]);
+  const errorMessage = shownRefusal?.message ?? null;
   const kind = getEditablePillType(display);
   const onValueChange = eventHandlers.onValueChange;
-  const rule = useMemo(() => pillValidationRule(model, display), [model, display]);
-  const [errorMessage, setErrorMessage] = useState<string | null>(null);
-  // A value the slot's rule refuses is not saved; its message shows under the field.
+  const rule = useMemo(() => pillValidationRule(model, saving), [model, saving]);
+  // A value the slot's rule refuses is not saved: the field keeps showing it,
+  // with the rule's message under it, until the person gives another value.
   const save = useCallback(
     (value: unknown, rowContext?: readonly RowContext[]) => {
       const result = rule?.eval(value);
       if (result?.validationStatus === 'error') {
-        setErrorMessage(result.validationMessage);
+        setRefused({ value, message: result.validationMessage, over: saving.value });
         return;
       }
-      setErrorMessage(null);
+      setRefused(null);
+      // Back to the value the card holds: the message goes, and there is nothing to save.
+      if (shownRefusal !== null && text(value) === text(saving.value)) return;
       onValueChange?.({ rowContext, value });
     },
-    [onValueChange, rule],
+    [onValueChange, rule, saving.value, shownRefusal],
   );
   const commit = useCallback((value: string) => save(value), [save]);
   const pillAttributes = useMemo(
@@ -191,6 +246,7 @@ function EditableField({
       field = (
         <DateTimePill
           testID={TEST_IDENTIFIERS.USER_APP_DATE_TIME_PILL}
+          accessibilityLabel={label}
           commitChange={commit}
           formattedValue={formattedValue}
           pillType={kind}
@@ -205,6 +261,7 @@ function EditableField({
       field = (
         <PicklistPill
           testID={TEST_IDENTIFIERS.USER_APP_PICKLIST_PILL}
+          accessibilityLabel={label}
           commitChange={commit}
           eventHandlers={eventHandlers}
           formattedValue={formattedValue}
@@ -219,6 +276,7 @@ function EditableField({
       field = (
         <LimitedPill
           testID={TEST_IDENTIFIERS.USER_APP_EDITABLE_PILL}
+          accessibilityLabel={label}
           commitChange={commit}
           formattedValue={formattedValue}
           keyboardType={getKeyboardType(kind)}
@@ -256,6 +314,7 @@ export function createPillWrapper(
   const binding = model.settings?.binding;
   const isStatic = binding?.type === BindingModelType.Static;
   const editable = isEditableComponent(model);
+  const fieldLabel = editable ? fieldLabelOf(model, ancestors) : undefined;
 
   const textOf = derivedPerConditionalStyles((conditionalStyles) => {
     const { styles, settings } = getInheritedTextStylesAndSettings(
@@ -297,6 +356,7 @@ export function createPillWrapper(
           eventHandlers={eventHandlers}
           textStyle={textStyle}
           loadingId={getLoadingId(model.id, actionRowId)}
+          label={fieldLabel}
         />
       );
     }

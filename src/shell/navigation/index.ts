@@ -60,3 +60,4 @@ export {
   handleOnNavigationStateChange,
   type NavigationActionEvent,
 } from './navigationAnalytics';
+export { releaseFocusOnMove } from './focusRelease';

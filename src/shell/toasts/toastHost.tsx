@@ -58,15 +58,22 @@ export function TimedToast({
 }
 
 /**
- * Every toast of the store, in store order, in one layer above all screens.
- * Pressing runs the toast's command and then dismisses it; dismissing clears
- * it and runs its dismiss command; neither dismisses a toast that must stay.
+ * Every toast of the store, in store order, in a band above all screens.
+ * The band takes its own room at the top of the window rather than lying
+ * over the screen: a toast floating over a card hid the card's first field,
+ * its label and its message. Pressing runs the toast's command and then
+ * dismisses it; dismissing clears it and runs its dismiss command; neither
+ * dismisses a toast that must stay.
  */
 export function ToastHost() {
   const toasts = useAppSelector(getToasts);
   const dispatch = useAppDispatch();
   return (
-    <View style={styles.layer} pointerEvents="box-none">
+    <View
+      style={toasts.length > 0 ? styles.band : undefined}
+      pointerEvents="box-none"
+      testID="ToastHost"
+    >
       {toasts.map((toast) => (
         <TimedToast
           key={toast.id}
@@ -83,11 +90,5 @@ export function ToastHost() {
 }
 
 const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    top: theme.spacing[5] * 2,
-    left: 0,
-    right: 0,
-    zIndex: 10,
-  },
+  band: { paddingBottom: theme.spacing[2], backgroundColor: theme.palette.neutral100 },
 });

@@ -64,6 +64,7 @@ import {
   MORE_TAB_LIST_ROUTE,
   modalRouteFor,
   navigationService,
+  releaseFocusOnMove,
   rootNavigatorRef,
   tabRouteFor,
   TAB_BAR_HEIGHT,
@@ -611,7 +612,11 @@ export function decorateWithModals(
     // The card screens tell a return by a back move from a forward one by this tree's actions.
     const [direction] = useState(() => createNavigationDirectionTracker(() => ref.getRootState()));
     useEffect(
-      () => ref.addListener('__unsafe_action__', (event) => direction.onAction(event)),
+      () =>
+        ref.addListener('__unsafe_action__', (event) => {
+          releaseFocusOnMove(event);
+          direction.onAction(event);
+        }),
       [ref, direction],
     );
     return (

@@ -42,9 +42,10 @@ describe('the access-request list', () => {
     expect(last().headers['if-none-match']).toBeUndefined();
     expect(first.httpResponse.status).toBe(200);
     expect(first.requestCount).toBe(2);
+    // The askers are the team's members by their own names.
     expect(first.requests?.map((request) => request.actionAttributes?.permiteeFullName)).toEqual([
-      'Colleague 1',
-      'Colleague 2',
+      'Morgan Reyes',
+      'Jamie Park',
     ]);
     expect(first.version).toEqual(expect.any(String));
 

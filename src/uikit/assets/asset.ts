@@ -36,8 +36,11 @@ export const Asset = {
       CaretRight: line('M9 5l7 7-7 7'),
       Close: line(CLOSE),
       Delete: line('M4 7h16M9 7V4h6v3M6 7l1 13h10l1-13M10 11v6M14 11v6'),
+      // A full-screen picture (the failure and request-access views), drawn as the
+      // illustrations are: an app's window on a tinted disc, marked by a badge.
       ErrorScreen: svgSource(
-        `${strokes('M12 3a9 9 0 110 18 9 9 0 010-18zM12 7.5v5.5', MUTED)}${dots([[12, 16.5]], MUTED)}`,
+        `<circle cx="100" cy="80" r="62" fill="${TINT}"/><rect x="50" y="36" width="100" height="80" rx="10" fill="${WHITE}" stroke="${ACCENT}" stroke-width="4"/>${strokes('M50 56h100', ACCENT, 4)}${strokes('M66 76h48M66 94h30', LIGHT, 6)}<circle cx="146" cy="114" r="21" fill="${MUTED}" stroke="${WHITE}" stroke-width="4"/>${strokes('M146 103v12', WHITE, 5)}<circle cx="146" cy="124" r="3" fill="${WHITE}"/>`,
+        '0 0 200 160',
       ),
       Filter: line(FUNNEL),
       FilterConfigured: svgSource(
@@ -103,7 +106,10 @@ export const Asset = {
       ),
     },
     Inbox: {
-      App: line('M8 4h8a4 4 0 014 4v8a4 4 0 01-4 4H8a4 4 0 01-4-4V8a4 4 0 014-4zM9 12h6'),
+      // An app's tile: a square with a line across it read as a "minus" box.
+      App: svgSource(
+        `<rect x="3" y="3" width="18" height="18" rx="5" fill="${TINT}" stroke="${ACCENT}" stroke-width="2"/>${fill('M7.5 7.5h3.5v3.5H7.5zM13 7.5h3.5v3.5H13zM7.5 13h3.5v3.5H7.5zM13 13h3.5v3.5H13z', ACCENT)}`,
+      ),
       MarkRead: line(`${ENVELOPE}M14 16.5l2 2 4-4`),
       MarkUnread: svgSource(
         `${strokes(ENVELOPE, INK)}<circle cx="19" cy="6" r="3" fill="${ACCENT}"/>`,

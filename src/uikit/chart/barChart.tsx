@@ -15,6 +15,7 @@ import {
 } from './chartData';
 import { ChartContainer } from './chartContainer';
 import { barLayer, gridLayer, xAxisLayer } from './chartLayers';
+import { getChartAccessibilityLabel } from './chartLabels';
 import { useChartLibrary } from './chartLibrary';
 
 export interface BarChartProps {
@@ -69,6 +70,11 @@ function BarChartView({ definition }: BarChartProps) {
       xAxisLabel={definition.encoding?.x?.title}
       yAxisLabel={definition.encoding?.y?.title}
       yTickCount={DEFAULT_Y_TICK_COUNT}
+      accessibilityLabel={getChartAccessibilityLabel({
+        data: points,
+        xTitle: definition.encoding?.x?.title,
+        yTitle: definition.encoding?.y?.title,
+      })}
       paginationProps={{
         chartDomainPaginated,
         currentPage: page,

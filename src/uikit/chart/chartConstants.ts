@@ -83,7 +83,13 @@ export const DEFAULT_Y_TICK_COUNT = 5;
 export const Y_TICK_LABEL_FONT_SIZE = 10;
 export const Y_TICK_LABEL_PADDING = 5;
 export const X_TICK_LABEL_FONT_SIZE = 11;
-export const X_AXIS_OFFSET = -8;
+/**
+ * Vertical shift of the x tick labels. The library already sets a label's
+ * first line below its anchor by most of a line; a shift up of 8 put the
+ * labels' text across the axis line, so they move down to stand clear of it,
+ * both lines inside the canvas's bottom padding.
+ */
+export const X_AXIS_OFFSET = 5;
 export const X_AXIS_TITLE_TOP = 10;
 export const TICK_LABEL_MAX_CHARACTERS_PER_LINE = 10;
 /** A second tick-label line longer than a line keeps this many characters and "..". */

@@ -35,6 +35,8 @@ export interface ChartContainerProps {
   yAxisLabel?: string;
   yTickCount: number;
   paginationProps?: ChartPaginationProps;
+  /** What a screen reader says of the canvas, whose drawing it cannot read. */
+  accessibilityLabel?: string;
   /** The chart's layers, drawn on the canvas. */
   children?: ReactNode;
 }
@@ -69,6 +71,7 @@ function ChartContainerView({
   yAxisLabel = '',
   yTickCount,
   paginationProps,
+  accessibilityLabel,
   children,
   themedStyleSheet,
 }: ThemedChartContainerProps) {
@@ -81,14 +84,15 @@ function ChartContainerView({
   const paginated = PlatformUtils.IS_ANDROID;
   const { chartDomainPaginated, ...pages } = paginationProps ?? {};
   const domain = paginated ? (chartDomainPaginated ?? chartDomain) : chartDomain;
-  const { VictoryAxis, VictoryChart, VictoryVoronoiContainer } = library;
+  const { VictoryAxis, VictoryChart, VictoryContainer, VictoryVoronoiContainer } = library;
   const yAxis = yAxisLayer(chartDomain, yAxisLabel, yTickCount, palette);
 
   return (
     <View style={themedStyleSheet.chart}>
       <View style={themedStyleSheet.topRow} onLayout={onLayout} testID="ChartContainer__TopRow">
         <View style={themedStyleSheet.yAxis} testID="ChartContainer__YAxis">
-          <VictoryChart {...yAxis.chart}>
+          {/* The canvas's name tells its values; the axis drawn apart says nothing more. */}
+          <VictoryChart {...yAxis.chart} containerComponent={<VictoryContainer aria-hidden />}>
             <VictoryAxis
               {...yAxis.axis}
               axisLabelComponent={<library.VictoryLabel dy={yAxis.axis.axisLabelDy} />}
@@ -110,6 +114,7 @@ function ChartContainerView({
               containerComponent={
                 <VictoryVoronoiContainer
                   {...touchLayer()}
+                  aria-label={accessibilityLabel}
                   labelComponent={<ChartTooltip library={library} />}
                 />
               }

@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { formatNumericalLabel, getTooltipLabel, getXAxisTickLabel } from './chartLabels';
+import {
+  formatNumericalLabel,
+  getChartAccessibilityLabel,
+  getTooltipLabel,
+  getXAxisTickLabel,
+} from './chartLabels';
 
 describe('formatNumericalLabel', () => {
   it.each([
@@ -50,4 +55,30 @@ describe('getXAxisTickLabel', () => {
 
 it('getTooltipLabel shows the category over the value as it stands', () => {
   expect(getTooltipLabel({ datum: { x: 'North-East-3', y: 1234.5 } })).toBe('North-East\n1234.5');
+});
+
+describe('what a screen reader says of a bar chart', () => {
+  const points = [
+    { x: 'Day 1', y: 9 },
+    { x: 'Day 2', y: 1500 },
+  ];
+  it.each([
+    [
+      'counted per category',
+      { xTitle: 'Day', yTitle: 'Tasks done' },
+      'Bar chart. Tasks done per Day. Day 1: 9, Day 2: 1.5K',
+    ],
+    [
+      'with only one title',
+      { yTitle: ' Tasks done ' },
+      'Bar chart. Tasks done. Day 1: 9, Day 2: 1.5K',
+    ],
+    ['without titles', {}, 'Bar chart. Day 1: 9, Day 2: 1.5K'],
+  ])('names the chart %s', (_name, titles, expected) => {
+    expect(getChartAccessibilityLabel({ data: points, ...titles })).toBe(expected);
+  });
+
+  it('has no values to tell for a chart without points', () => {
+    expect(getChartAccessibilityLabel({ data: [], yTitle: 'Amount' })).toBe('Bar chart. Amount');
+  });
 });

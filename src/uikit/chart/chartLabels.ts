@@ -1,3 +1,4 @@
+import { kitStrings } from '../../core';
 import {
   TICK_LABEL_MAX_CHARACTERS_PER_LINE,
   TICK_LABEL_TRUNCATED_CHARACTERS,
@@ -67,4 +68,26 @@ export function getXAxisTickLabel({
 /** The touched bar's category over its value, as it stands. */
 export function getTooltipLabel({ datum }: { datum: { x: string; y: unknown } }): string {
   return `${untagXValue(datum.x)}${LINE_BREAK}${String(datum.y)}`;
+}
+
+/**
+ * What a screen reader says of a bar chart, which it cannot read from the
+ * drawing: its kind, what is counted per what, then each category with its
+ * value ("Bar chart. Tasks done per Day. Day 1: 9, Day 2: 7").
+ */
+export function getChartAccessibilityLabel({
+  data,
+  xTitle = '',
+  yTitle = '',
+}: {
+  data: readonly ChartPoint[];
+  xTitle?: string;
+  yTitle?: string;
+}): string {
+  const [x, y] = [xTitle.trim(), yTitle.trim()];
+  const titles = x !== '' && y !== '' ? `${y} ${kitStrings.chart.per} ${x}` : y || x;
+  const points = data.map((point) => `${untagXValue(point.x)}: ${formatNumericalLabel(point.y)}`);
+  return [kitStrings.chart.barChart, titles, points.join(', ')]
+    .filter((part) => part !== '')
+    .join('. ');
 }

@@ -4,6 +4,7 @@ import { useSetStateHandles, type StateHandles } from '../hooks/useSetStateHandl
 import { IconFamily } from '../icon/icon';
 import { KitText } from '../text/kitText';
 import { testIDUtils } from '../testIDUtils';
+import { theme as kitTheme } from '../theme/theme';
 import { useTheme } from '../theme/withTheme';
 import { Touchable } from '../touch/touchable';
 import { Checkbox } from './checkbox';
@@ -79,8 +80,15 @@ export interface ToggleProps {
   style?: { containerStyle?: StyleProp<ViewStyle>; labelStyle?: StyleProp<TextStyle> };
 }
 
+// The control and its label stand apart, and the row is as high as a radio
+// option's, so a toggle under a radio group does not crowd its last option.
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: kitTheme.spacing[3],
+    paddingVertical: kitTheme.spacing[2],
+  },
   reversed: { flexDirection: 'row-reverse' },
   label: { flex: 1 },
 });

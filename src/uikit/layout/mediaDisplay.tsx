@@ -17,6 +17,7 @@ import { VerticalAlign } from '../theme/enumerations';
 import { theme } from '../theme/theme';
 
 const { palette, spacing, fontSize, fontWeight } = theme;
+const ACTION_AREA_MAX_WIDTH = 420;
 
 const styles = StyleSheet.create({
   area: { flex: 1, paddingHorizontal: spacing[4] },
@@ -55,7 +56,17 @@ const styles = StyleSheet.create({
     fontSize: fontSize.medium,
     textAlign: 'center',
   },
-  actionArea: { flexDirection: 'row', flexWrap: 'nowrap', justifyContent: 'space-between' },
+  // On a wide window the two ends of the whole area are too far apart to read
+  // as one row of choices: the row keeps a phone's width, centred.
+  actionArea: {
+    flexDirection: 'row',
+    flexWrap: 'nowrap',
+    justifyContent: 'space-between',
+    alignSelf: 'center',
+    width: '100%',
+    maxWidth: ACTION_AREA_MAX_WIDTH,
+    marginTop: spacing[2],
+  },
 });
 
 export interface MediaDisplayAreaProps {

@@ -129,7 +129,6 @@ export {
   isRepeatingComponent,
 } from './cardData/componentPredicates';
 export { getNonRepeatingParentComponentCardDataLookupPath } from './cardData/componentLookupPath';
-export { debounceLeading, debounceTrailing, type Debounced } from './common/debounce';
 export { isDeepEqual } from './common/isDeepEqual';
 export {
   getMappingFromScopedCardIdsToCardDataEntityIds,

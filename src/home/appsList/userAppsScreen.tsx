@@ -40,7 +40,6 @@ import {
 } from '../../rendering';
 import { withErrorBoundary } from '../../rendering';
 import {
-  debounceTrailing,
   getUserAppList,
   getUserAppsListEntity,
   leaveUserAppAction,
@@ -62,6 +61,7 @@ import {
   PlatformUtils,
   PullToRefresh,
   theme,
+  useDebouncedCallback,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
 import { openCreateTemplateModal, type TemplateEntryNavigation } from '../templates/templateEntry';
@@ -273,13 +273,10 @@ function UserAppsScreenView({
     }
   }, [apps, completedInitialLoad, metricsId]);
 
-  const [search] = useState(() =>
-    debounceTrailing((text: string) => {
-      setSearchText(text);
-      dispatch(searchUserAppsListAction(text));
-    }, SEARCH_DEBOUNCE_THRESHOLD),
-  );
-  useEffect(() => () => search.cancel(), [search]);
+  const search = useDebouncedCallback((text: string) => {
+    setSearchText(text);
+    dispatch(searchUserAppsListAction(text));
+  }, SEARCH_DEBOUNCE_THRESHOLD);
   // A new search starts the bar's bookkeeping afresh.
   useEffect(() => utilityBarRef.current?.resetScrollListeners(), [searchText]);
 

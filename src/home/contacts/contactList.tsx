@@ -4,7 +4,6 @@ import { AnalyticsEventName, appStrings, getLogger, LogNamespace } from '../../c
 import type { Contact } from '../../dataservice';
 import { isGuestUserEnabled, logAnalytics } from '../../environment';
 import {
-  debounceTrailing,
   doesUserHaveGuestPermissionsOnApp,
   getAssetClient,
   getSignedInUser,
@@ -21,6 +20,7 @@ import {
   withMaxLength,
   type NativeSearchBarProps,
   KitText,
+  useDebouncedCallback,
 } from '../../uikit';
 import {
   contactDisplayName,
@@ -202,10 +202,10 @@ export function ContactList(props: ContactListProps) {
     },
     [services, workbookZef, organizationId, enforceTeamMembership, filterGuests],
   );
-  const [debouncedSearch] = useState(() =>
-    debounceTrailing((text: string, run: (text: string) => void) => run(text), SEARCH_DEBOUNCE_MS),
+  const debouncedSearch = useDebouncedCallback(
+    (text: string) => runSearch(text),
+    SEARCH_DEBOUNCE_MS,
   );
-  useEffect(() => () => debouncedSearch.cancel(), [debouncedSearch]);
 
   const clearSearch = (selection: ContactSelection) => {
     debouncedSearch.cancel();
@@ -222,7 +222,7 @@ export function ContactList(props: ContactListProps) {
       return;
     }
     setSearchText(text);
-    debouncedSearch(text, runSearch);
+    debouncedSearch(text);
   };
 
   // A new search text from outside is taken as if typed; the same one again
@@ -233,7 +233,7 @@ export function ContactList(props: ContactListProps) {
     if (searchValue) setSearchText(searchValue);
   }
   useEffect(() => {
-    if (searchValue) debouncedSearch(searchValue, runSearch);
+    if (searchValue) debouncedSearch(searchValue);
     // Only a change of the given value searches.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [searchValue]);

@@ -3,12 +3,7 @@ import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } f
 import { StyleSheet, View } from 'react-native';
 import { appStrings } from '../../core';
 import { asModalScreen, type ModalScreenProps } from '../../rendering';
-import {
-  debounceTrailing,
-  SEARCH_DEBOUNCE_THRESHOLD,
-  type TeamRecord,
-  type TemplateInfo,
-} from '../../state';
+import { SEARCH_DEBOUNCE_THRESHOLD, type TeamRecord, type TemplateInfo } from '../../state';
 import {
   Button,
   ButtonType,
@@ -21,6 +16,7 @@ import {
   Touchable,
   withMaxLength,
   type NativeSearchBarProps,
+  useDebouncedCallback,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
 
@@ -90,8 +86,7 @@ function TemplateSelectionView(_props: ModalScreenProps) {
   const route = useRoute();
   const { teamId, templates = [] } = (route.params ?? {}) as TemplateSelectionParams;
   const [text, setText] = useState('');
-  const [search] = useState(() => debounceTrailing(setText, SEARCH_DEBOUNCE_THRESHOLD));
-  useEffect(() => () => search.cancel(), [search]);
+  const search = useDebouncedCallback(setText, SEARCH_DEBOUNCE_THRESHOLD);
   const shown = useMemo(() => filterTemplates(templates, text), [templates, text]);
   const select = useCallback(
     (template: TemplateInfo) =>

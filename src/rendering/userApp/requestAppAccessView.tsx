@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { appStrings, RuntimeAnalytics, runtimeStrings } from '../../core';
 import {
   analyticsAction,
-  debounceTrailing,
   getRequestAccessApiStatus,
   requestAccess,
   useAppDispatch,
@@ -19,6 +18,7 @@ import {
   MediaDisplayHeader,
   MediaDisplayImage,
   VerticalAlign,
+  useDebouncedCallback,
 } from '../../uikit';
 import { MEDIA_DISPLAY_IMAGE_HEIGHT } from '../screenChrome/errorView';
 
@@ -45,11 +45,10 @@ export function RequestAppAccessView({ appZef, goBack }: RequestAppAccessViewPro
     dispatch(analyticsAction(RuntimeAnalytics.AnalyticsEventType.RequestAccess.PageLoad));
   }, [dispatch]);
 
-  const sendRequest = useMemo(
-    () => debounceTrailing(() => dispatch(requestAccess(appZef)), REQUEST_ACCESS_DEBOUNCE_MS),
-    [appZef, dispatch],
+  const sendRequest = useDebouncedCallback(
+    () => dispatch(requestAccess(appZef)),
+    REQUEST_ACCESS_DEBOUNCE_MS,
   );
-  useEffect(() => () => sendRequest.cancel(), [sendRequest]);
 
   if (isRequesting) return <ActivityScreen />;
   const strings = runtimeStrings.requestAccess;

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { AnalyticsEventName, appStrings, getLogger, LogNamespace } from '../../core';
 import type { Contact } from '../../dataservice';
 import { isGuestUserEnabled, logAnalytics } from '../../environment';
@@ -20,6 +20,7 @@ import {
   withMaxLength,
   type NativeSearchBarProps,
   KitText,
+  Touchable,
   useDebouncedCallback,
 } from '../../uikit';
 import {
@@ -346,9 +347,9 @@ export function ContactList(props: ContactListProps) {
           onEndReached={onEndReached}
           ListHeaderComponent={
             showNoSelectionItem && visibleContacts.length > 0 ? (
-              <Pressable onPress={pressNoSelection} style={styles.row}>
+              <Touchable onPress={pressNoSelection} style={styles.row}>
                 <KitText>{appStrings.common.noSelection}</KitText>
-              </Pressable>
+              </Touchable>
             ) : null
           }
           renderItem={({ item }) => (
@@ -366,7 +367,7 @@ export function ContactList(props: ContactListProps) {
           <KitText style={styles.appName} numberOfLines={1}>
             {contextName}
           </KitText>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             disabled={selectedCount === 0 || isSharing}
             onPress={() => void share()}
@@ -388,7 +389,7 @@ export function ContactList(props: ContactListProps) {
                 style={styles.shareText}
               >{`${selectedCount} ${peopleSuffix(selectedCount)}`}</KitText>
             )}
-          </Pressable>
+          </Touchable>
         </View>
       ) : null}
     </View>
@@ -408,7 +409,7 @@ export function ContactListItem({
   const group = isGroupContact(contact);
   const fullName = 'fullName' in contact ? contact.fullName : '';
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityState={{ selected }}>
+    <Touchable onPress={onPress} style={styles.row} accessibilityState={{ selected }}>
       <View style={styles.avatar}>
         <KitText>
           {group ? '#' : fullName.trim() ? getInitials(contact as { fullName: string }) : '@'}
@@ -420,7 +421,7 @@ export function ContactListItem({
         {!group && 'email' in contact ? <KitText>{contact.email}</KitText> : null}
       </View>
       {selected ? <KitText style={styles.check}>✓</KitText> : null}
-    </Pressable>
+    </Touchable>
   );
 }
 

@@ -1,9 +1,9 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useEffect, useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { isRecord, runtimeStrings } from '../../core';
 import { getCurrentScreenIdentifiers, useAppSelector } from '../../state';
-import { Asset, Button, Icon, useTheme, type Theme, KitText } from '../../uikit';
+import { Asset, Button, Icon, KitText, Touchable, useTheme, type Theme } from '../../uikit';
 import { StatusMessageErrorView } from '../cardScreen/statusMessageErrorView';
 import {
   asModalScreen,
@@ -144,7 +144,7 @@ function ListFilterSortScreenView({
               : [];
             return (
               <View key={reference} style={styles.columnRow}>
-                <Pressable
+                <Touchable
                   style={styles.columnHeader}
                   onPress={() => openValues(reference, name)}
                   {...testID(`${ids.FILTER_COLUMN_NAME}:${name}`)}
@@ -153,11 +153,11 @@ function ListFilterSortScreenView({
                     {name}
                   </KitText>
                   <Icon source={Asset.Icon.App.CaretRight} style={styles.caret} />
-                </Pressable>
+                </Touchable>
                 {chosen.length > 0 ? (
                   <View style={styles.chips}>
                     {chosen.map((value, index) => (
-                      <Pressable
+                      <Touchable
                         key={`${value.value}-${index}`}
                         style={styles.chip}
                         onPress={() =>
@@ -172,7 +172,7 @@ function ListFilterSortScreenView({
                           {chipText(value)}
                         </KitText>
                         <Icon source={Asset.Icon.App.Close} style={styles.chipIcon} />
-                      </Pressable>
+                      </Touchable>
                     ))}
                   </View>
                 ) : null}
@@ -195,7 +195,7 @@ function ListFilterSortScreenView({
                     Object.hasOwn(dialog.selectedSortOption, reference) &&
                     dialog.selectedSortOption[reference] === option.optionValue;
                   return (
-                    <Pressable
+                    <Touchable
                       key={option.optionValue}
                       accessibilityState={{ selected }}
                       style={[styles.option, selected ? styles.optionSelected : null]}
@@ -205,7 +205,7 @@ function ListFilterSortScreenView({
                       <KitText style={selected ? styles.optionTextSelected : styles.optionText}>
                         {option.optionDisplayValue}
                       </KitText>
-                    </Pressable>
+                    </Touchable>
                   );
                 })}
               </View>

@@ -25,7 +25,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { appStrings, getLogger, isRecord, LogNamespace, type ComponentModel } from '../../core';
 import {
   CardScreen,
@@ -48,7 +48,7 @@ import {
   useAppSelector,
   useAppStore,
 } from '../../state';
-import { Asset, defaultFontFamilyStyle, Label, theme } from '../../uikit';
+import { Asset, defaultFontFamilyStyle, Label, theme, Touchable } from '../../uikit';
 import {
   cardRouteFor,
   getOrderedCards,
@@ -404,7 +404,7 @@ export function MoreTabList({
         const cardId = tab.settings?.cardId;
         const icon = getTabIcon(tab);
         return (
-          <Pressable
+          <Touchable
             key={tab.id}
             style={styles.moreRow}
             onPress={() => {
@@ -429,7 +429,7 @@ export function MoreTabList({
               />
             ) : null}
             <Label>{String(tab.settings?.title ?? '')}</Label>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>

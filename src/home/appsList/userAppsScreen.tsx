@@ -123,9 +123,7 @@ function UserAppsScreenView({
         clampedScroll={collapsing.bar?.clampedScroll}
         disabled={list.utilityBarDisabled}
         filterText={
-          list.workbookName
-            ? `${appStrings.userAppsList.workbookFilterText} ${list.workbookName}`
-            : undefined
+          list.workbookName ? appStrings.userAppsList.workbookFilter(list.workbookName) : undefined
         }
         gridViewEnabled={gridViewEnabled}
         onChangeText={list.search}

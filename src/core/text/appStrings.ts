@@ -355,6 +355,11 @@ export function buildAppStrings(applicationName: string) {
         `${biometry} ${getAppStrings().biometric.alertTitles.becameNotAvailableIOS}`,
       notAvailableTitle: (biometry: string) =>
         `${biometry} ${getAppStrings().biometric.authenticationModalTitles.notAvailable}`,
+      /** The authentication modal's title when turning biometry on or off. */
+      authenticationModalTitle: (turningOn: boolean, biometry: string) => {
+        const { switchingOn, switchingOff } = getAppStrings().biometric.authenticationModalTitles;
+        return `${turningOn ? switchingOn : switchingOff} ${biometry}`;
+      },
       enableInstruction: (biometry: string) =>
         `${getAppStrings().biometric.authErrorMessages.iOSEnableInstruction} ${biometry}`,
     },

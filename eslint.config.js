@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import { BARE_TEXT, PLATFORM_PRESSABLE_IMPORT, PLATFORM_TEXT_IMPORT } from './lint/phoneHazards.js';
 
 // The rooms of src/ and, for each, the rooms beneath it that it may import
 // (through their doors only). A lower room reaches a higher one through a
@@ -125,20 +126,17 @@ export default tseslint.config(
   },
   ...boundaryRules(),
   {
-    // The platform's text views take no default family from outside; the
-    // kit's draw every text from the one set at start (setDefaultTextFontFamily).
     files: ['src/**/*.{ts,tsx}'],
-    ignores: [...TEST_FILES, 'src/platform/testDoubles/**', 'src/uikit/text/kitText.tsx'],
+    ignores: [...TEST_FILES, 'src/platform/testDoubles/**', 'src/uikit/**'],
     rules: {
-      'no-restricted-syntax': [
-        'error',
-        {
-          selector:
-            "ImportDeclaration[source.value='react-native'][importKind!='type'] > ImportSpecifier[importKind!='type'][imported.name=/^(Text|TextInput)$/]",
-          message: "Draw text with the kit's KitText or Label, and fields with its KitTextInput.",
-        },
-      ],
+      'no-restricted-syntax': ['error', PLATFORM_TEXT_IMPORT, PLATFORM_PRESSABLE_IMPORT, BARE_TEXT],
     },
+  },
+  {
+    // The kit builds its touchables on the platform's pressable.
+    files: ['src/uikit/**/*.{ts,tsx}'],
+    ignores: [...TEST_FILES, 'src/uikit/text/kitText.tsx'],
+    rules: { 'no-restricted-syntax': ['error', PLATFORM_TEXT_IMPORT, BARE_TEXT] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

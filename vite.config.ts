@@ -125,7 +125,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   test: {
-    include: ['src/**/*.test.{ts,tsx}', 'local-platform/**/*.test.ts'],
+    include: ['src/**/*.test.{ts,tsx}', 'local-platform/**/*.test.ts', 'lint/*.test.ts'],
     environment: 'node',
     setupFiles: ['./src/testSetup.ts'],
     server: {

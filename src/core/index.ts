@@ -40,6 +40,7 @@ export { Deferred } from './common/deferred';
 export { isNullish } from './common/isNullish';
 export { isPlainRecord, isRecord } from './common/isRecord';
 export { PendingCache } from './common/pendingCache';
+export { debounceLeading, debounceTrailing, type Debounced } from './common/debounce';
 export { performanceNow } from './common/performanceNow';
 export { createRetryHandler, retryScheduleOf } from './common/retryHandler';
 export {

@@ -122,7 +122,6 @@ export {
 } from './cardData/cardDataLookup';
 export { mergeIndexedCardData, updateIndexedCardDataSources } from './cardData/cardDataMerge';
 export { getNonRepeatingParentComponentCardDataLookupPath } from './cardData/componentLookupPath';
-export { debounceLeading, debounceTrailing, type Debounced } from './common/debounce';
 export { isDeepEqual } from './common/isDeepEqual';
 export {
   getMappingFromScopedCardIdsToCardDataEntityIds,

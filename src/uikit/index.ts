@@ -47,6 +47,7 @@ export { InfoMessageView, type InfoMessageViewProps } from './text/infoMessageVi
 
 // Render-time utilities
 export { usePreviousValue, useHasValueChanged } from './hooks/usePreviousValue';
+export { useDebouncedCallback } from './hooks/useDebouncedCallback';
 export { useSetStateHandles, type StateHandles } from './hooks/useSetStateHandles';
 
 // Images and icons

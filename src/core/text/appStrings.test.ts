@@ -533,4 +533,65 @@ describe('the texts the screens show as they are', () => {
   ])('%s reads %j', (path, text) => {
     expect(leafAt(appStrings, path)).toBe(text);
   });
+
+  it.each([
+    [
+      'the workbook filter chip',
+      () => appStrings.userAppsList.workbookFilter('Field Checks'),
+      'Workbook: Field Checks',
+    ],
+    [
+      "an app's options button",
+      () => appStrings.userAppsList.appOptions('Roster'),
+      'Options for Roster',
+    ],
+    [
+      'a toast with its command',
+      () => appStrings.toast.withCommand('Not saved.', 'Retry'),
+      'Not saved. Tap to retry',
+    ],
+    [
+      'the licences header',
+      () => appStrings.attribution.header(),
+      'The Tolvia Orvella Product includes the following Third-party software/licensing:',
+    ],
+    ['the biometric switch', () => appStrings.biometric.switchLabel('Face ID'), 'Use Face ID'],
+    [
+      'the sign-in again button',
+      () => appStrings.biometric.redoButton('Face ID'),
+      'Sign in with Face ID',
+    ],
+    [
+      'the switching-on title',
+      () => appStrings.biometric.switchingOnTitle('Face ID'),
+      'Face ID for Orvella',
+    ],
+    [
+      'the switching-on body',
+      () => appStrings.biometric.switchingOnBody('Face ID'),
+      'Face ID lets you sign in quickly and securely.',
+    ],
+    [
+      'the switching-off title',
+      () => appStrings.biometric.switchingOffTitle('Face ID'),
+      'Turn off Face ID?',
+    ],
+    [
+      'the lost-biometry title',
+      () => appStrings.biometric.becameNotAvailableTitle('Touch ID'),
+      'Touch ID is unavailable',
+    ],
+    [
+      'the turned-off title',
+      () => appStrings.biometric.notAvailableTitle('Touch ID'),
+      'Touch ID is turned off',
+    ],
+    [
+      'the settings instruction',
+      () => appStrings.biometric.enableInstruction('Touch ID'),
+      'Go to Settings > Orvella to turn on Touch ID',
+    ],
+  ])('reads the whole sentence of %s', (_name, sentence, text) => {
+    expect(sentence()).toBe(text);
+  });
 });

@@ -172,6 +172,9 @@ export function buildAppStrings(applicationName: string) {
     },
     toast: {
       commandNamePrefix: 'Tap to',
+      /** A toast's text with its command, e.g. "Saved. Tap to undo". */
+      withCommand: (message: string, commandName: string) =>
+        `${message} ${getAppStrings().toast.commandNamePrefix} ${commandName.toLowerCase()}`,
     },
     appUpdate: {
       updateAppMessage: 'A shiny, new update is ready. Get the latest version now.',
@@ -233,6 +236,11 @@ export function buildAppStrings(applicationName: string) {
       androidDownloadLink: 'here',
       headerPrefix: `The ${MAKER_NAME}`,
       headerSuffix: 'Product includes the following Third-party software/licensing:',
+      /** The sentence above the licences. */
+      header: () => {
+        const { headerPrefix, headerSuffix } = getAppStrings().attribution;
+        return `${headerPrefix} ${applicationName} ${headerSuffix}`;
+      },
       title: 'Third Party Licenses',
       license: 'License',
     },
@@ -248,6 +256,9 @@ export function buildAppStrings(applicationName: string) {
     },
     userAppsList: {
       appOptionsPrefix: 'Options for',
+      /** The label of an app's options button, e.g. "Options for Team Roster". */
+      appOptions: (appName: string) =>
+        `${getAppStrings().userAppsList.appOptionsPrefix} ${appName}`,
       appsFailedToLoad: 'We’re sorry, we had some trouble loading your apps. Please try again.',
       emptyFilteringResult: 'There are no apps in the selected workbook.',
       emptyListHintContent: `Go to ${applicationName} on desktop to start building apps for mobile or web. Or check out our template apps.`,
@@ -267,6 +278,9 @@ export function buildAppStrings(applicationName: string) {
         "You can't leave an app if you're a workbook owner or collaborator.",
       unableToLeaveAsOwnerTitle: 'Sorry...',
       workbookFilterText: 'Workbook:',
+      /** The chip of the workbook filter, e.g. "Workbook: Field Checks". */
+      workbookFilter: (workbookName: string) =>
+        `${getAppStrings().userAppsList.workbookFilterText} ${workbookName}`,
       workbookNameUnavailable: 'Workbook name unavailable.',
     },
     contactPicker: {
@@ -324,6 +338,30 @@ export function buildAppStrings(applicationName: string) {
       redoButtonTitleAndroid: 'Biometric',
       switchAccountLink: 'Sign in with a different email',
       switchLabelPrefix: 'Use',
+      // Whole sentences around the name of the device's biometry ("Face ID").
+      switchLabel: (biometry: string) =>
+        `${getAppStrings().biometric.switchLabelPrefix} ${biometry}`,
+      redoButton: (biometry: string) => `${getAppStrings().biometric.redoButtonPrefix} ${biometry}`,
+      switchingOnTitle: (biometry: string) =>
+        `${biometry} ${getAppStrings().biometric.alertTitles.switchingOnAlert}`,
+      switchingOnBody: (biometry: string) =>
+        `${biometry} ${getAppStrings().biometric.alertBodies.switchingOn}`,
+      switchingOffTitle: (biometry: string) => {
+        const { switchingOffAlert, switchingOffAlertSuffix } =
+          getAppStrings().biometric.alertTitles;
+        return `${switchingOffAlert} ${biometry}${switchingOffAlertSuffix}`;
+      },
+      becameNotAvailableTitle: (biometry: string) =>
+        `${biometry} ${getAppStrings().biometric.alertTitles.becameNotAvailableIOS}`,
+      notAvailableTitle: (biometry: string) =>
+        `${biometry} ${getAppStrings().biometric.authenticationModalTitles.notAvailable}`,
+      /** The authentication modal's title when turning biometry on or off. */
+      authenticationModalTitle: (turningOn: boolean, biometry: string) => {
+        const { switchingOn, switchingOff } = getAppStrings().biometric.authenticationModalTitles;
+        return `${turningOn ? switchingOn : switchingOff} ${biometry}`;
+      },
+      enableInstruction: (biometry: string) =>
+        `${getAppStrings().biometric.authErrorMessages.iOSEnableInstruction} ${biometry}`,
     },
   } as const;
 }

@@ -1,10 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { runtimeStrings } from './runtimeStrings';
 
+/** The texts of the table by path; its sentence functions are built from these and are left out. */
 function leaves(node: unknown, prefix = ''): Map<string, unknown> {
   const found = new Map<string, unknown>();
   for (const [key, value] of Object.entries(node as Record<string, unknown>)) {
     const path = prefix ? `${prefix}.${key}` : key;
+    if (typeof value === 'function') continue;
     if (typeof value === 'object' && value !== null) {
       for (const [p, v] of leaves(value, path)) found.set(p, v);
     } else found.set(path, value);
@@ -375,10 +377,57 @@ describe('runtimeStrings', () => {
     expect(runtimeStrings.errors.searchTimeout).toContain('there\u2019s');
   });
 
-  it('carries no placeholders: screens join fragments themselves', () => {
+  it('carries no placeholders: a sentence with a value is a function of the table', () => {
     for (const [path, value] of leaves(runtimeStrings)) {
       expect(value as string, path).not.toMatch(/\{\{|\$\{|%s/);
     }
+  });
+
+  it.each([
+    [
+      'a team member asks for a workbook',
+      () =>
+        runtimeStrings.requestAccess.workbookRequestBody(
+          'Ada (ada@example.com)',
+          'Field Checks',
+          false,
+        ),
+      'Ada (ada@example.com) requests access to Field Checks workbook.',
+    ],
+    [
+      'a new user asks for a workbook',
+      () =>
+        runtimeStrings.requestAccess.workbookRequestBody(
+          'Ada (ada@example.com)',
+          'Field Checks',
+          true,
+        ),
+      "Ada (ada@example.com) requests access to Field Checks workbook. If approved, they'll be added to your team.",
+    ],
+    [
+      'a team member asks for an app',
+      () =>
+        runtimeStrings.requestAccess.appRequestBody(
+          'Ada (ada@example.com)',
+          'Roster',
+          'Field Checks',
+          false,
+        ),
+      'Ada (ada@example.com) requests access to Roster from Field Checks',
+    ],
+    [
+      'a new user asks for an app',
+      () =>
+        runtimeStrings.requestAccess.appRequestBody(
+          'Ada (ada@example.com)',
+          'Roster',
+          'Field Checks',
+          true,
+        ),
+      "Ada (ada@example.com) requests access to Roster from Field Checks. If approved, they'll be added to your team.",
+    ],
+  ])('reads the whole sentence when %s', (_name, sentence, text) => {
+    expect(sentence()).toBe(text);
   });
 
   it('cannot be changed by a screen', () => {

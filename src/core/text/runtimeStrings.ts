@@ -159,6 +159,23 @@ function buildRuntimeStrings() {
         newUser: "If approved, they'll be added to your team.",
         workbook: 'workbook.',
       },
+      /** A request for a workbook, by "Name (email)"; a new user is told they would join the team. */
+      workbookRequestBody: (requester: string, workbookName: string, newUser: boolean) => {
+        const { action, workbook, newUser: joins } = runtimeStrings.requestAccess.messageBody;
+        const asked = `${requester} ${action} ${workbookName} ${workbook}`;
+        return newUser ? `${asked} ${joins}` : asked;
+      },
+      /** A request for an app of a workbook, by "Name (email)". */
+      appRequestBody: (
+        requester: string,
+        appName: string,
+        workbookName: string,
+        newUser: boolean,
+      ) => {
+        const { action, from, newUser: joins } = runtimeStrings.requestAccess.messageBody;
+        const asked = `${requester} ${action} ${appName} ${from} ${workbookName}`;
+        return newUser ? `${asked}. ${joins}` : asked;
+      },
     },
     widgets: {
       radioGroup: {
@@ -208,7 +225,12 @@ function buildRuntimeStrings() {
   };
 }
 
-type DeepReadonly<T> = { readonly [K in keyof T]: T[K] extends string ? T[K] : DeepReadonly<T[K]> };
+// A sentence function is a leaf too: it builds a whole sentence from the table's fragments.
+type DeepReadonly<T> = {
+  readonly [K in keyof T]: T[K] extends string | ((...args: never[]) => string)
+    ? T[K]
+    : DeepReadonly<T[K]>;
+};
 
 function deepFreeze<T extends object>(value: T): DeepReadonly<T> {
   for (const child of Object.values(value)) {

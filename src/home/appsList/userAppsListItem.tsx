@@ -150,7 +150,7 @@ function UserAppsListItemView({
       hitSlop={ICON_BUTTON_HIT_SLOP}
       enableUnderlayColor
       testIdentifier={`${TEST_IDENTIFIERS.APPS_LIST_ITEM_OPTIONS}:${app.name}`}
-      accessibilityLabel={`${appStrings.userAppsList.appOptionsPrefix} ${app.name}`}
+      accessibilityLabel={appStrings.userAppsList.appOptions(app.name)}
       style={{
         containerStyle: [styles.optionsButton, gridViewEnabled ? styles.gridOptions : undefined],
         iconStyle: styles.optionsIcon,

@@ -32,7 +32,7 @@ import {
 } from '../../state/appsList/exampleData';
 import { advance, renderHomeScreens, until, type HomeHarness } from '../testing/homeScreenHarness';
 import { forgetStartAddressForTests } from './startAddress';
-import { getEmptyListText, UserAppsScreen, type UserAppsScreenProps } from './userAppsScreen';
+import { UserAppsScreen, type UserAppsScreenProps } from './userAppsScreen';
 
 // jsdom's XMLHttpRequest holds requests to the page's own origin, and the
 // local platform answers no cross-origin requests; without it the HTTP
@@ -211,36 +211,6 @@ describe('search', () => {
     advance(200);
     await until(() => screen.queryByText('No apps match your search.') !== null);
     expect(searchInput().getAttribute('readonly')).toBeNull();
-  });
-});
-
-describe('the empty list', () => {
-  const hint = 'Go to Orvella on desktop to start building apps for mobile or web.';
-  it.each([
-    ['a search', true, false, true, { header: 'No apps match your search.' }],
-    [
-      'a workbook filter',
-      false,
-      true,
-      true,
-      { header: 'Oops...', content: 'There are no apps in the selected workbook.' },
-    ],
-    [
-      'no apps, templates on',
-      false,
-      false,
-      true,
-      { header: 'No Mobile Apps', content: `${hint} Or check out our template apps.` },
-    ],
-    [
-      'no apps, templates off: nothing about templates',
-      false,
-      false,
-      false,
-      { header: 'No Mobile Apps', content: `${hint} Apps shared with you will show up here.` },
-    ],
-  ])('after %s', (_name, searching, filtered, templatesOn, texts) => {
-    expect(getEmptyListText(searching, filtered, templatesOn)).toEqual(texts);
   });
 });
 

@@ -1,10 +1,9 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
-import { ActivityIndicator, Keyboard, Pressable, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
 import { AnalyticsEventName, appStrings, getLogger, LogNamespace } from '../../core';
 import type { Contact } from '../../dataservice';
 import { isGuestUserEnabled, logAnalytics } from '../../environment';
 import {
-  debounceTrailing,
   doesUserHaveGuestPermissionsOnApp,
   getAssetClient,
   getSignedInUser,
@@ -21,6 +20,8 @@ import {
   withMaxLength,
   type NativeSearchBarProps,
   KitText,
+  Touchable,
+  useDebouncedCallback,
 } from '../../uikit';
 import {
   contactDisplayName,
@@ -202,10 +203,10 @@ export function ContactList(props: ContactListProps) {
     },
     [services, workbookZef, organizationId, enforceTeamMembership, filterGuests],
   );
-  const [debouncedSearch] = useState(() =>
-    debounceTrailing((text: string, run: (text: string) => void) => run(text), SEARCH_DEBOUNCE_MS),
+  const debouncedSearch = useDebouncedCallback(
+    (text: string) => runSearch(text),
+    SEARCH_DEBOUNCE_MS,
   );
-  useEffect(() => () => debouncedSearch.cancel(), [debouncedSearch]);
 
   const clearSearch = (selection: ContactSelection) => {
     debouncedSearch.cancel();
@@ -222,7 +223,7 @@ export function ContactList(props: ContactListProps) {
       return;
     }
     setSearchText(text);
-    debouncedSearch(text, runSearch);
+    debouncedSearch(text);
   };
 
   // A new search text from outside is taken as if typed; the same one again
@@ -233,7 +234,7 @@ export function ContactList(props: ContactListProps) {
     if (searchValue) setSearchText(searchValue);
   }
   useEffect(() => {
-    if (searchValue) debouncedSearch(searchValue, runSearch);
+    if (searchValue) debouncedSearch(searchValue);
     // Only a change of the given value searches.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [searchValue]);
@@ -346,9 +347,9 @@ export function ContactList(props: ContactListProps) {
           onEndReached={onEndReached}
           ListHeaderComponent={
             showNoSelectionItem && visibleContacts.length > 0 ? (
-              <Pressable onPress={pressNoSelection} style={styles.row}>
+              <Touchable onPress={pressNoSelection} style={styles.row}>
                 <KitText>{appStrings.common.noSelection}</KitText>
-              </Pressable>
+              </Touchable>
             ) : null
           }
           renderItem={({ item }) => (
@@ -366,7 +367,7 @@ export function ContactList(props: ContactListProps) {
           <KitText style={styles.appName} numberOfLines={1}>
             {contextName}
           </KitText>
-          <Pressable
+          <Touchable
             accessibilityRole="button"
             disabled={selectedCount === 0 || isSharing}
             onPress={() => void share()}
@@ -388,7 +389,7 @@ export function ContactList(props: ContactListProps) {
                 style={styles.shareText}
               >{`${selectedCount} ${peopleSuffix(selectedCount)}`}</KitText>
             )}
-          </Pressable>
+          </Touchable>
         </View>
       ) : null}
     </View>
@@ -408,7 +409,7 @@ export function ContactListItem({
   const group = isGroupContact(contact);
   const fullName = 'fullName' in contact ? contact.fullName : '';
   return (
-    <Pressable onPress={onPress} style={styles.row} accessibilityState={{ selected }}>
+    <Touchable onPress={onPress} style={styles.row} accessibilityState={{ selected }}>
       <View style={styles.avatar}>
         <KitText>
           {group ? '#' : fullName.trim() ? getInitials(contact as { fullName: string }) : '@'}
@@ -420,7 +421,7 @@ export function ContactListItem({
         {!group && 'email' in contact ? <KitText>{contact.email}</KitText> : null}
       </View>
       {selected ? <KitText style={styles.check}>✓</KitText> : null}
-    </Pressable>
+    </Touchable>
   );
 }
 

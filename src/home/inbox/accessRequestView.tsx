@@ -6,7 +6,6 @@ import {
   apiDenyAccessRequest,
   apiGetActionableRequest,
   apiGrantAccessRequest,
-  debounceTrailing,
   dismissAccessRequest,
   generateActionableRequestTitleBodyByActionType,
   getAccessRequestRefreshStatus,
@@ -29,6 +28,7 @@ import {
   KitText,
   MediaDisplayView,
   MediaType,
+  useDebouncedCallback,
 } from '../../uikit';
 import { TimeAgo } from './timeAgo';
 
@@ -64,22 +64,13 @@ export function AccessRequestView({ accessRequest }: { accessRequest: Actionable
   const decision = useAppSelector(
     (state) => getAccessRequestStatusMap(state)[permissionId] ?? null,
   );
-  const [buttons] = useState(() => ({
-    approve: debounceTrailing(
-      (request: ActionableRequest) => dispatch(apiGrantAccessRequest(request)),
-      BUTTON_DEBOUNCE_MS,
-    ),
-    deny: debounceTrailing(
-      (request: ActionableRequest) => dispatch(apiDenyAccessRequest(request)),
-      BUTTON_DEBOUNCE_MS,
-    ),
-  }));
-  useEffect(
-    () => () => {
-      buttons.approve.cancel();
-      buttons.deny.cancel();
-    },
-    [buttons],
+  const approve = useDebouncedCallback(
+    (request: ActionableRequest) => dispatch(apiGrantAccessRequest(request)),
+    BUTTON_DEBOUNCE_MS,
+  );
+  const deny = useDebouncedCallback(
+    (request: ActionableRequest) => dispatch(apiDenyAccessRequest(request)),
+    BUTTON_DEBOUNCE_MS,
   );
   const [height, setHeight] = useState<number | null>(null);
   const [progress] = useState(() => new Animated.Value(0));
@@ -138,14 +129,14 @@ export function AccessRequestView({ accessRequest }: { accessRequest: Actionable
             <KitText
               accessibilityRole="button"
               style={styles.approve}
-              onPress={() => buttons.approve(accessRequest)}
+              onPress={() => approve(accessRequest)}
             >
               {requestAccess.approveAccessRequestButton}
             </KitText>
             <KitText
               accessibilityRole="button"
               style={styles.deny}
-              onPress={() => buttons.deny(accessRequest)}
+              onPress={() => deny(accessRequest)}
             >
               {requestAccess.denyAccessRequestButton}
             </KitText>

@@ -33,6 +33,7 @@ import {
   SHORTENED_URL_LENGTH,
 } from './inboxContent';
 import { InboxEmptyView } from './inbox';
+import { InboxShown } from './inboxRows';
 import { InboxBadge } from './inboxBadge';
 import { InboxItem } from './inboxItem';
 import { InboxScreen } from './inboxScreen';
@@ -283,24 +284,15 @@ describe('the empty notification list', () => {
     refreshing: 'Loading your notifications...',
     empty: 'No Notifications',
   };
-  it.each([
-    ['a failed first load shows its retry, not placeholders', true, false, true, 'retry'],
-    ['a first load under way shows placeholders alone', true, false, false, undefined],
-    ['a refresh under way says so', false, true, false, 'refreshing'],
-    ['a loaded empty list says all is read', false, false, false, 'empty'],
-  ] as const)('%s', (_case, isInitialLoad, refreshing, canRetry, shown) => {
-    render(
-      <InboxEmptyView
-        isInitialLoad={isInitialLoad}
-        refreshing={refreshing}
-        canRetry={canRetry}
-        startRefresh={() => undefined}
-      />,
-    );
-    for (const [name, text] of Object.entries(TEXTS)) {
-      expect(screen.queryByText(text) !== null).toBe(name === shown);
-    }
-  });
+  it.each([InboxShown.Retry, InboxShown.Placeholders, InboxShown.Refreshing, InboxShown.Empty])(
+    'draws the text of %s, and only that one',
+    (shown) => {
+      render(<InboxEmptyView shown={shown} startRefresh={() => undefined} />);
+      for (const [name, text] of Object.entries(TEXTS)) {
+        expect(screen.queryByText(text) !== null).toBe(name === shown);
+      }
+    },
+  );
 });
 
 describe('InboxScreen over the seeded notifications', () => {

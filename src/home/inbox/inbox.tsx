@@ -3,17 +3,6 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { appStrings, runtimeStrings } from '../../core';
 import type { InboxItem as InboxItemRecord } from '../../dataservice';
 import {
-  apiDeleteInboxItem,
-  apiGetInboxItemsAndCount,
-  apiSetClickedState,
-  getInboxRefreshStatus,
-  getInboxRetryStatus,
-  getListOfInboxItems,
-  isFirstInboxLoad,
-  useAppDispatch,
-  useAppSelector,
-} from '../../state';
-import {
   AnimatedBottomSheetVariant,
   Asset,
   IconButton,
@@ -31,8 +20,9 @@ import {
 } from '../../uikit';
 import { INBOX_INITIAL_PAGE_SIZE } from './inboxContent';
 import { InboxItem } from './inboxItem';
-import { ActionBackgroundColor, type SwipeableActionConfig } from './swipeableAction';
+import { INBOX_PLACEHOLDER_ROWS, InboxShown } from './inboxRows';
 import { SwipeableListView } from './swipeableListView';
+import { useInbox } from './useInbox';
 
 export function InboxItemPlaceholder() {
   return (
@@ -47,43 +37,37 @@ export function InboxItemPlaceholder() {
   );
 }
 
-const PLACEHOLDERS = Array.from({ length: INBOX_INITIAL_PAGE_SIZE }, (_, index) => ({
-  id: `placeholder-${index}`,
-}));
-
+/** What stands in place of an empty notification list. */
 export function InboxEmptyView({
-  isInitialLoad,
-  refreshing,
-  canRetry,
+  shown,
   startRefresh,
 }: {
-  isInitialLoad: boolean;
-  refreshing: boolean;
-  canRetry: boolean;
+  shown: InboxShown;
   startRefresh: () => void;
 }) {
-  // A failed load shows its retry before the placeholders: a first load that
-  // failed (offline, say) leaves no list loaded, and placeholder rows would
-  // then stand for work that is no longer under way.
-  if (canRetry)
-    return <ErrorView message={runtimeStrings.errors.inboxLoading} reload={startRefresh} />;
-  if (isInitialLoad) {
-    return (
-      <ListView
-        data={PLACEHOLDERS}
-        separatorType={ListViewSeparatorType.Action}
-        renderItem={() => <InboxItemPlaceholder />}
-      />
-    );
+  switch (shown) {
+    case InboxShown.Retry:
+      return <ErrorView message={runtimeStrings.errors.inboxLoading} reload={startRefresh} />;
+    case InboxShown.Placeholders:
+      return (
+        <ListView
+          data={INBOX_PLACEHOLDER_ROWS}
+          separatorType={ListViewSeparatorType.Action}
+          renderItem={() => <InboxItemPlaceholder />}
+        />
+      );
+    case InboxShown.Refreshing:
+      return <InfoMessageView message={appStrings.inbox.refreshingMessage} />;
+    case InboxShown.Empty:
+    case InboxShown.List:
+      return (
+        <MediaDisplayView
+          media={{ type: MediaType.Image, source: Asset.Illustration.EmptyInbox }}
+          headerTitle={appStrings.inbox.emptyListHintHeader}
+          content={appStrings.inbox.emptyListHintContent}
+        />
+      );
   }
-  if (refreshing) return <InfoMessageView message={appStrings.inbox.refreshingMessage} />;
-  return (
-    <MediaDisplayView
-      media={{ type: MediaType.Image, source: Asset.Illustration.EmptyInbox }}
-      headerTitle={appStrings.inbox.emptyListHintHeader}
-      content={appStrings.inbox.emptyListHintContent}
-    />
-  );
 }
 
 export function InboxItemDrawerHeader({ dismissModal }: { dismissModal: () => void }) {
@@ -116,18 +100,9 @@ export function InboxItemDrawerContent({
 
 /** The notification list: rows swipe right to toggle read, left to delete. */
 export function Inbox() {
-  const dispatch = useAppDispatch();
-  const items = useAppSelector(getListOfInboxItems);
-  const firstLoad = useAppSelector(isFirstInboxLoad);
-  const refreshing = useAppSelector(getInboxRefreshStatus);
-  const canRetry = useAppSelector(getInboxRetryStatus);
+  const inbox = useInbox();
   const sheet = useAnimatedBottomSheet();
-
-  const refresh = useCallback(() => dispatch(apiGetInboxItemsAndCount(false, true)), [dispatch]);
-  const setClicked = useCallback(
-    (itemName: string, clicked: boolean) => dispatch(apiSetClickedState(itemName, clicked)),
-    [dispatch],
-  );
+  const { items } = inbox;
   const dismissModal = useCallback(() => sheet.close(), [sheet]);
   const showExpandedItem = useCallback(
     (itemName: string) => {
@@ -141,45 +116,16 @@ export function Inbox() {
     },
     [items, sheet, dismissModal],
   );
-  const leftSwipeActions = useCallback(
-    (item: InboxItemRecord): SwipeableActionConfig[] => [
-      {
-        title: item.clicked ? appStrings.inbox.markUnread : appStrings.inbox.markRead,
-        icon: item.clicked ? Asset.Icon.Inbox?.MarkUnread : Asset.Icon.Inbox?.MarkRead,
-        actionBackgroundColor: ActionBackgroundColor.Link,
-        execute: () => dispatch(apiSetClickedState(item.itemName, item.clicked)),
-      },
-    ],
-    [dispatch],
-  );
-  const rightSwipeActions = useCallback(
-    (item: InboxItemRecord): SwipeableActionConfig[] => [
-      {
-        title: appStrings.inbox.delete,
-        icon: Asset.Icon.App?.Delete,
-        actionBackgroundColor: ActionBackgroundColor.Delete,
-        execute: () => dispatch(apiDeleteInboxItem(item.itemName)),
-      },
-    ],
-    [dispatch],
-  );
   const maintainVisibleContentPosition = useMemo(
     () => ({ minIndexForVisible: 0, autoscrollToTopThreshold: 0 }),
     [],
   );
 
-  if (items.length === 0) {
-    return (
-      <InboxEmptyView
-        isInitialLoad={firstLoad}
-        refreshing={refreshing}
-        canRetry={canRetry}
-        startRefresh={refresh}
-      />
-    );
+  if (inbox.shown !== InboxShown.List) {
+    return <InboxEmptyView shown={inbox.shown} startRefresh={inbox.refresh} />;
   }
   return (
-    <PullToRefresh refreshing={refreshing} onRefresh={refresh}>
+    <PullToRefresh refreshing={inbox.refreshing} onRefresh={inbox.refresh}>
       <SwipeableListView<InboxItemRecord>
         data={items}
         keyAttribute="itemName"
@@ -187,14 +133,14 @@ export function Inbox() {
         separatorType={ListViewSeparatorType.Action}
         maintainVisibleContentPosition={maintainVisibleContentPosition}
         stretchAndExecuteEdgeAction
-        leftSwipeActions={leftSwipeActions}
-        rightSwipeActions={rightSwipeActions}
-        refreshing={refreshing}
-        onRefresh={refresh}
+        leftSwipeActions={inbox.leftSwipeActions}
+        rightSwipeActions={inbox.rightSwipeActions}
+        refreshing={inbox.refreshing}
+        onRefresh={inbox.refresh}
         renderItem={({ item }) => (
           <InboxItem
             item={item}
-            handleItemClick={setClicked}
+            handleItemClick={inbox.setClicked}
             showExpandedItem={showExpandedItem}
             dismissModal={dismissModal}
           />

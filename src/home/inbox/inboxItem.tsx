@@ -1,9 +1,9 @@
 import { memo, useMemo, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { AnalyticsEventName, appStrings } from '../../core';
 import type { InboxItem as InboxItemRecord } from '../../dataservice';
 import { logAnalytics } from '../../environment';
-import { Asset, Label, testIDUtils, theme, type TextLink, KitText } from '../../uikit';
+import { Asset, KitText, Label, testIDUtils, theme, Touchable, type TextLink } from '../../uikit';
 import {
   exceedsTruncationThreshold,
   INBOX_CONTENT_THRESHOLD,
@@ -117,7 +117,7 @@ function InboxItemView({
     showExpandedItem?.(item.itemName);
   };
   return (
-    <Pressable
+    <Touchable
       onPress={onPress}
       style={[styles.row, !expanded && styles.collapsed]}
       {...testIDUtils('InboxItem')}
@@ -139,7 +139,7 @@ function InboxItemView({
           dismissModal={dismissModal}
         />
       </View>
-    </Pressable>
+    </Touchable>
   );
 }
 

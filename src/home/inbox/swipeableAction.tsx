@@ -1,6 +1,14 @@
 import { memo } from 'react';
-import { Animated, Image, Pressable, StyleSheet, type ImageSourcePropType } from 'react-native';
-import { testIDUtils, theme, withTheme, type Theme, type ThemedProps, KitText } from '../../uikit';
+import { Animated, Image, StyleSheet, type ImageSourcePropType } from 'react-native';
+import {
+  KitText,
+  testIDUtils,
+  theme,
+  Touchable,
+  withTheme,
+  type Theme,
+  type ThemedProps,
+} from '../../uikit';
 import {
   getActionButtonAnimatedInterpolation,
   getActionsContainerAnimatedInterpolation,
@@ -115,7 +123,7 @@ function SwipeableActionView({
           transform: [{ translateX: buttonShift }],
         }}
       >
-        <Pressable
+        <Touchable
           style={styles.button}
           onPress={() => onPressAction(actionConfig)}
           accessibilityRole="button"
@@ -125,7 +133,7 @@ function SwipeableActionView({
           <KitText style={styles.title} {...testIDUtils('SwipeableAction__Text')}>
             {actionConfig.title}
           </KitText>
-        </Pressable>
+        </Touchable>
       </Animated.View>
     </Animated.View>
   );

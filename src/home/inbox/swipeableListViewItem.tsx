@@ -1,8 +1,7 @@
 import { memo, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type Animated } from 'react-native';
 import { PlatformSwipeableRow, type SwipeableRowHandle, type SwipeSide } from '../../platform';
-import { debounceTrailing } from '../../state';
-import { withTheme, type ThemedProps } from '../../uikit';
+import { useDebouncedCallback, withTheme, type ThemedProps } from '../../uikit';
 import { SwipeableAction, type SwipeableActionConfig } from './swipeableAction';
 import {
   DEBOUNCE_DRAG_LISTENER_PERIOD,
@@ -56,12 +55,6 @@ function SwipeableListViewItemView({
 
   // The offset observer runs once the offset has been still for a moment;
   // each call carries the row's settings of its render, so the last one wins.
-  const [observe] = useState(() =>
-    debounceTrailing(
-      (x: number, observeWith: (x: number) => void) => observeWith(x),
-      DEBOUNCE_DRAG_LISTENER_PERIOD,
-    ),
-  );
   const observeWith = (x: number) => {
     if (x === 0) return;
     if (!closing.current) closeOpenItem(self);
@@ -71,6 +64,8 @@ function SwipeableListViewItemView({
     if (x > threshold && !leftActionStretched) setLeftStretched(true);
     else if (x < -threshold && !rightActionStretched) setRightStretched(true);
   };
+
+  const observe = useDebouncedCallback(observeWith, DEBOUNCE_DRAG_LISTENER_PERIOD);
 
   const timers = useRef(new Set<ReturnType<typeof setTimeout>>());
   useEffect(() => {
@@ -133,7 +128,7 @@ function SwipeableListViewItemView({
       rightOpenWidth={rightWidth}
       renderLeftActions={renderSide(leftActions, true, leftActionStretched)}
       renderRightActions={renderSide(rightActions, false, rightActionStretched)}
-      onOffsetChange={(x: number) => observe(x, observeWith)}
+      onOffsetChange={(x: number) => observe(x)}
       onSwipeableOpen={(side: SwipeSide) => {
         if (side === 'left' && leftActionStretched) pending.current = leftActions[0] ?? null;
         if (side === 'right' && rightActionStretched)

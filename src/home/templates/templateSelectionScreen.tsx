@@ -2,12 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appStrings } from '../../core';
-import {
-  debounceTrailing,
-  SEARCH_DEBOUNCE_THRESHOLD,
-  type TeamRecord,
-  type TemplateInfo,
-} from '../../state';
+import { SEARCH_DEBOUNCE_THRESHOLD, type TeamRecord, type TemplateInfo } from '../../state';
 import {
   Button,
   ButtonType,
@@ -22,6 +17,7 @@ import {
   type NativeSearchBarProps,
   asModalScreen,
   type ModalScreenProps,
+  useDebouncedCallback,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
 
@@ -91,8 +87,7 @@ function TemplateSelectionView(_props: ModalScreenProps) {
   const route = useRoute();
   const { teamId, templates = [] } = (route.params ?? {}) as TemplateSelectionParams;
   const [text, setText] = useState('');
-  const [search] = useState(() => debounceTrailing(setText, SEARCH_DEBOUNCE_THRESHOLD));
-  useEffect(() => () => search.cancel(), [search]);
+  const search = useDebouncedCallback(setText, SEARCH_DEBOUNCE_THRESHOLD);
   const shown = useMemo(() => filterTemplates(templates, text), [templates, text]);
   const select = useCallback(
     (template: TemplateInfo) =>

@@ -1,6 +1,6 @@
 import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
 import { memo, useEffect, useMemo } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import { isRecord, runtimeStrings } from '../../core';
 import { getCurrentScreenIdentifiers, useAppSelector } from '../../state';
 import {
@@ -10,6 +10,7 @@ import {
   useTheme,
   type Theme,
   KitText,
+  Touchable,
   asModalScreen,
   ModalCloseButtonLocation,
   type ModalScreenProps,
@@ -150,7 +151,7 @@ function ListFilterSortScreenView({
               : [];
             return (
               <View key={reference} style={styles.columnRow}>
-                <Pressable
+                <Touchable
                   style={styles.columnHeader}
                   onPress={() => openValues(reference, name)}
                   {...testIDUtils(`${ids.FILTER_COLUMN_NAME}:${name}`)}
@@ -159,11 +160,11 @@ function ListFilterSortScreenView({
                     {name}
                   </KitText>
                   <Icon source={Asset.Icon.App.CaretRight} style={styles.caret} />
-                </Pressable>
+                </Touchable>
                 {chosen.length > 0 ? (
                   <View style={styles.chips}>
                     {chosen.map((value, index) => (
-                      <Pressable
+                      <Touchable
                         key={`${value.value}-${index}`}
                         style={styles.chip}
                         onPress={() =>
@@ -178,7 +179,7 @@ function ListFilterSortScreenView({
                           {chipText(value)}
                         </KitText>
                         <Icon source={Asset.Icon.App.Close} style={styles.chipIcon} />
-                      </Pressable>
+                      </Touchable>
                     ))}
                   </View>
                 ) : null}
@@ -201,7 +202,7 @@ function ListFilterSortScreenView({
                     Object.hasOwn(dialog.selectedSortOption, reference) &&
                     dialog.selectedSortOption[reference] === option.optionValue;
                   return (
-                    <Pressable
+                    <Touchable
                       key={option.optionValue}
                       accessibilityState={{ selected }}
                       style={[styles.option, selected ? styles.optionSelected : null]}
@@ -211,7 +212,7 @@ function ListFilterSortScreenView({
                       <KitText style={selected ? styles.optionTextSelected : styles.optionText}>
                         {option.optionDisplayValue}
                       </KitText>
-                    </Pressable>
+                    </Touchable>
                   );
                 })}
               </View>

@@ -1,13 +1,13 @@
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getLogger, getScopedCardIdFromAppZef, isRecord, LogNamespace } from '../../core';
 import {
-  debounceTrailing,
   fetchListDistinctFilteredValuesForCards,
   getCurrentScreenIdentifiers,
   getScreenInputVariables,
   useAppStore,
   type InputVariable,
 } from '../../state';
+import { useDebouncedCallback } from '../../uikit';
 import {
   getDistinctValuePicklistItems,
   getDistinctValuesInput,
@@ -187,11 +187,10 @@ export function useDistinctValues({
   );
 
   // One debouncer for the screen: of a burst of calls, only the last one's request is sent.
-  const debounced = useMemo(
-    () => debounceTrailing((send: () => void) => send(), FETCH_DISTINCT_VALUES_DEBOUNCE_TIME),
-    [],
+  const debounced = useDebouncedCallback(
+    (send: () => void) => send(),
+    FETCH_DISTINCT_VALUES_DEBOUNCE_TIME,
   );
-  useEffect(() => () => debounced.cancel(), [debounced]);
 
   const handleGetFilterDistinctValues = useCallback(
     (columnReference: string, searchText: string | null = '', nextPage = false) =>

@@ -4,7 +4,6 @@ import { StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import { appStrings, getLogger, isRecord, LogNamespace, runtimeStrings } from '../../core';
 import {
-  debounceTrailing,
   getCurrentScreenIdentifiers,
   loadPickListDataAction,
   SEARCH_DEBOUNCE_THRESHOLD,
@@ -20,6 +19,7 @@ import {
   PicklistItem,
   useTheme,
   type ListViewHandle,
+  useDebouncedCallback,
   asModalScreen,
   ModalCloseButtonLocation,
   type ModalScreenProps,
@@ -189,12 +189,10 @@ function PicklistScreenView({ cardId, appZef, payload }: ModalScreenProps) {
     }
   }, [values, searchText, isLoading, initialized, layout, loadData]);
 
-  const search = useMemo(
-    () => debounceTrailing((text: string) => setSearchText(text), SEARCH_DEBOUNCE_THRESHOLD),
-    [setSearchText],
+  const onSearchTextChange = useDebouncedCallback(
+    (text: string) => setSearchText(text),
+    SEARCH_DEBOUNCE_THRESHOLD,
   );
-  useEffect(() => () => search.cancel(), [search]);
-  const onSearchTextChange = useCallback((text: string) => search(text), [search]);
 
   const scrollToSelection = useCallback(() => {
     const offset = initialScrollOffset(

@@ -1,9 +1,8 @@
-import { memo, useCallback, useEffect, useMemo, type ComponentType } from 'react';
+import { memo, useCallback, useMemo, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import { isEntityLoading, isRecord } from '../../core';
 import {
-  debounceTrailing,
   getActiveDataSourceQueriesForCard,
   getCardLoadingStatus,
   getControlColumnsMetadata,
@@ -19,6 +18,7 @@ import {
   getSearchBarMaxLengthProps,
   useTheme,
   withMaxLength,
+  useDebouncedCallback,
 } from '../../uikit';
 import { openPickerScreen, PickerScreenName } from '../events/pickerScreens';
 import { mergeFilterSortSettingsAndData } from '../filterSort/filterSortModel';
@@ -64,16 +64,10 @@ function CardListSearchView({ cardLayoutSettings, cardLayoutComponentId }: CardL
   const settings = isRecord(cardLayoutSettings) ? cardLayoutSettings : {};
 
   // One debouncer per card and list: a burst of typing sends its last text only.
-  const sendSearch = useMemo(
-    () =>
-      debounceTrailing((text: string) => {
-        if (cardId === undefined) return;
-        dispatch(queryDataSourceAction(cardId, [expressionId], expressionId, text, uuidv4()));
-      }, SEARCH_DEBOUNCE_THRESHOLD),
-    [cardId, expressionId, dispatch],
-  );
-  useEffect(() => () => sendSearch.cancel(), [sendSearch]);
-  const onChangeText = useCallback((text: string) => sendSearch(text), [sendSearch]);
+  const onChangeText = useDebouncedCallback((text: string) => {
+    if (cardId === undefined) return;
+    dispatch(queryDataSourceAction(cardId, [expressionId], expressionId, text, uuidv4()));
+  }, SEARCH_DEBOUNCE_THRESHOLD);
 
   const onFilterIconPress = useCallback(() => {
     openPickerScreen(PickerScreenName.ListFilterSort, {

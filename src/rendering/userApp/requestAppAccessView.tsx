@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 import { appStrings, RuntimeAnalytics, runtimeStrings } from '../../core';
 import {
   analyticsAction,
-  debounceTrailing,
   getRequestAccessApiStatus,
   requestAccess,
   useAppDispatch,
@@ -20,6 +19,7 @@ import {
   MediaDisplayImage,
   VerticalAlign,
   MEDIA_DISPLAY_IMAGE_HEIGHT,
+  useDebouncedCallback,
 } from '../../uikit';
 
 /** Presses closer together than this send one request, this long after the last. */
@@ -45,11 +45,10 @@ export function RequestAppAccessView({ appZef, goBack }: RequestAppAccessViewPro
     dispatch(analyticsAction(RuntimeAnalytics.AnalyticsEventType.RequestAccess.PageLoad));
   }, [dispatch]);
 
-  const sendRequest = useMemo(
-    () => debounceTrailing(() => dispatch(requestAccess(appZef)), REQUEST_ACCESS_DEBOUNCE_MS),
-    [appZef, dispatch],
+  const sendRequest = useDebouncedCallback(
+    () => dispatch(requestAccess(appZef)),
+    REQUEST_ACCESS_DEBOUNCE_MS,
   );
-  useEffect(() => () => sendRequest.cancel(), [sendRequest]);
 
   if (isRequesting) return <ActivityScreen />;
   const strings = runtimeStrings.requestAccess;

@@ -354,18 +354,14 @@ export class BiometricAuthService {
       case BiometricErrorKind.NotAvailable:
         if (this.isIOS) {
           const name = type ?? BiometryType.TOUCH_ID;
-          Alert.show(
-            `${name} ${texts.authenticationModalTitles.notAvailable}`,
-            `${texts.authErrorMessages.iOSEnableInstruction} ${name}`,
-            [
-              Alert.createButton(texts.alertButtonText.settings, () => {
-                this.openSettings().catch((error: unknown) => {
-                  log.warn('Failed to open the app settings', { error });
-                });
-              }),
-              Alert.createButton(texts.alertButtonText.OK),
-            ],
-          );
+          Alert.show(texts.notAvailableTitle(name), texts.enableInstruction(name), [
+            Alert.createButton(texts.alertButtonText.settings, () => {
+              this.openSettings().catch((error: unknown) => {
+                log.warn('Failed to open the app settings', { error });
+              });
+            }),
+            Alert.createButton(texts.alertButtonText.OK),
+          ]);
         } else {
           Alert.show(undefined, texts.authErrorMessages.notEnrolled, [
             Alert.createButton(texts.alertButtonText.OK),
@@ -431,7 +427,7 @@ export class BiometricAuthService {
     });
     const texts = appStrings.biometric;
     const title = this.isIOS
-      ? `${this.currentType ?? BiometryType.TOUCH_ID} ${texts.alertTitles.becameNotAvailableIOS}`
+      ? texts.becameNotAvailableTitle(this.currentType ?? BiometryType.TOUCH_ID)
       : texts.alertTitles.becameNotAvailableAndroid;
     Alert.show(title, texts.authErrorMessages.becameNotAvailable, [
       Alert.createButton(texts.alertButtonText.OK),

@@ -55,7 +55,7 @@ function AttributionHeader({ isAndroid }: { isAndroid: boolean }) {
           {'.\n'}
         </>
       ) : null}
-      {`${texts.headerPrefix} ${texts.applicationName} ${texts.headerSuffix}`}
+      {texts.header()}
     </KitText>
   );
 }

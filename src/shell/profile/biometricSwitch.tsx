@@ -48,8 +48,8 @@ export function BiometricSwitch({
 }: BiometricSwitchProps) {
   const onSwitchingOn = async (): Promise<boolean> => {
     const confirmed = await confirm(
-      `${biometryType} ${texts.alertTitles.switchingOnAlert}`,
-      `${biometryType} ${texts.alertBodies.switchingOn}`,
+      texts.switchingOnTitle(biometryType),
+      texts.switchingOnBody(biometryType),
     );
     if (!confirmed) return false;
     if (!(await authenticate())) return false;
@@ -60,7 +60,7 @@ export function BiometricSwitch({
   };
   const onSwitchingOff = async (): Promise<boolean> => {
     const confirmed = await confirm(
-      `${texts.alertTitles.switchingOffAlert} ${biometryType}${texts.alertTitles.switchingOffAlertSuffix}`,
+      texts.switchingOffTitle(biometryType),
       texts.alertBodies.switchingOff,
     );
     if (!confirmed) return false;

@@ -19,7 +19,7 @@ import { NavigationService, RootRoute, rootSwitchRef, ScreenName, StackName } fr
 import type { AuthContext } from '../session';
 import type { SignInRouteParams } from '../signIn/signInRouteParams';
 import { EXAMPLE_EMAIL, exampleBiometricService, recordAnalytics } from '../testing';
-import { buildLine, ProfileScreen, type ProfileScreenServices } from './profileScreen';
+import { ProfileScreen, type ProfileScreenServices } from './profileScreen';
 
 const Root = createNativeStackNavigator();
 const RootStack = createNativeStackNavigator();
@@ -224,15 +224,5 @@ describe('ProfileScreen', () => {
     act(() => void shown.store.dispatch(networkOfflineAction));
     fireEvent.click(await screen.findByText('Logout'));
     expect(shown.logouts).toEqual([[undefined, true]]);
-  });
-});
-
-describe('the build line', () => {
-  it.each([
-    ['a release build of 3.1.0', 'v3.1.0', 'release', 'Tolvia Orvella - v3.1.0 (1.2.22417.0)'],
-    ['a mainline build', 'v3.1.0', 'mainline', 'Tolvia Orvella - v3.1.0 (1.2.22417.0) - mainline'],
-    ['an app without a version', '', 'mainline', 'Tolvia Orvella'],
-  ])('reads right for %s', (_case, version, flavour, line) => {
-    expect(buildLine('Orvella', version, '1.2.22417.0', flavour)).toBe(line);
   });
 });

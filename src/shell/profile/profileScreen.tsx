@@ -1,37 +1,22 @@
-import { useNavigation, useRoute } from '@react-navigation/native';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useNavigation } from '@react-navigation/native';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { AnalyticsEventName, appStrings, getLogger, LogNamespace, MAKER_NAME } from '../../core';
-import {
-  getAppName,
-  getBuildEnv,
-  getJSBundleVersion,
-  getVersionDisplayName,
-  IS_ENTERPRISE_BUILD,
-  IS_MAINLINE_BUILD,
-  logAnalytics,
-  RELEASE_ENV,
-} from '../../environment';
 import {
   Asset,
   Button,
   ButtonType,
   Icon,
   Label,
-  theme,
-  Touchable,
   TEST_IDENTIFIERS,
   testIDUtils,
+  theme,
+  Touchable,
 } from '../../uikit';
-import { navigationService, ScreenName } from '../navigation';
-import { authContextService, type AuthContext } from '../session';
-import { biometricAuthService } from '../biometrics/biometricAuthService';
-import type { SignInRouteParams } from '../signIn/signInRouteParams';
-import type { BiometricUnlock } from '../startup/biometricUnlock';
-import { BiometricSwitch, type SwitchCompletion } from './biometricSwitch';
+import { ScreenName } from '../navigation';
+import { BiometricSwitch } from './biometricSwitch';
+import { buildLine } from './buildLine';
+import { useProfile, type ProfileScreenServices } from './useProfile';
 
-const log = getLogger(LogNamespace.BiometricAuthentication);
-const texts = appStrings.biometric;
+export type { ProfileScreenServices } from './useProfile';
 
 export const PROFILE_TEXTS = {
   name: 'Name',
@@ -41,149 +26,12 @@ export const PROFILE_TEXTS = {
   logout: 'Logout',
 } as const;
 
-/** The build line: maker and app name, then the version, bundle and (outside release) flavour. */
-export function buildLine(
-  appName: string = getAppName(),
-  versionDisplayName: string = getVersionDisplayName(),
-  bundleVersion: string = getJSBundleVersion(),
-  flavour: string = getBuildEnv(),
-): string {
-  const lead = `${MAKER_NAME} ${appName}`;
-  if (!versionDisplayName) return lead;
-  const version = `${lead} - ${versionDisplayName} (${bundleVersion})`;
-  return flavour === RELEASE_ENV ? version : `${version} - ${flavour}`;
-}
-
-interface BiometricFacts {
-  biometricIsSSO: boolean | undefined;
-  hasEnrolledBiometric: boolean;
-  readyToUse: boolean;
-  type: string;
-}
-
-const UNKNOWN_FACTS: BiometricFacts = {
-  biometricIsSSO: undefined,
-  hasEnrolledBiometric: false,
-  readyToUse: false,
-  type: '',
-};
-
-export interface ProfileScreenServices {
-  session: { getAuthContext(): AuthContext | null };
-  biometrics: BiometricUnlock;
-  /** The session's logout; the profile always asks for the biometric credentials to go too. */
-  logout: (stage: undefined, resetBiometrics: boolean) => Promise<void>;
-  developerModeEnabled: boolean;
-  /** Navigation by route name from anywhere in the tree (the authentication modal sits above). */
-  navigate: (routeName: string, params?: Record<string, unknown>) => unknown;
-}
-
-function defaultServices(): ProfileScreenServices {
-  return {
-    session: authContextService,
-    biometrics: biometricAuthService,
-    logout: (stage, resetBiometrics) => authContextService.logout(stage, resetBiometrics),
-    developerModeEnabled: IS_MAINLINE_BUILD || IS_ENTERPRISE_BUILD,
-    navigate: (routeName, params) => navigationService.navigate(routeName, params),
-  };
-}
-
-interface ProfileParams {
-  enabledBiometric?: boolean;
-  disabledBiometric?: boolean;
-}
-
 /** The signed-in user's name and e-mail, biometric unlock, legal texts, logout and the build. */
 export function ProfileScreen({ services: given }: { services?: ProfileScreenServices }) {
-  const [services] = useState(() => given ?? defaultServices());
+  const profile = useProfile(given);
   const navigation = useNavigation();
-  const route = useRoute();
-  const params = route.params as ProfileParams | undefined;
-  const [authContext] = useState(() => services.session.getAuthContext());
-  const [facts, setFacts] = useState<BiometricFacts>(UNKNOWN_FACTS);
-  const switchingOn = useRef<SwitchCompletion | undefined>(undefined);
-  const switchingOff = useRef<SwitchCompletion | undefined>(undefined);
-
-  useEffect(() => {
-    log.info('Precheck biometric state and enrollment state in ProfileScreen');
-    const { biometrics } = services;
-    let mounted = true;
-    Promise.all([
-      biometrics.getBiometricIsSSOAsync(),
-      biometrics.getEnrollmentStateAsync(),
-      biometrics.getStateAsync(),
-    ])
-      .then(([biometricIsSSO, enrollment, state]) => {
-        if (!mounted) return;
-        setFacts({
-          biometricIsSSO,
-          hasEnrolledBiometric: enrollment.hasEnrolledBiometric,
-          readyToUse: state.readyToUse,
-          type: state.type ?? '',
-        });
-      })
-      .catch((error: unknown) => {
-        // The row stays hidden.
-        log.warn({ message: 'Failed to read the biometric state for the profile', error });
-      });
-    return () => {
-      mounted = false;
-    };
-  }, [services]);
-
-  const logout = useCallback(() => {
-    logAnalytics({ name: AnalyticsEventName.LogoutFromProfile });
-    services.logout(undefined, true).catch((error: unknown) => {
-      log.error({ message: 'Logout from the profile failed', error });
-    });
-  }, [services]);
-
-  useEffect(() => {
-    if (params?.disabledBiometric !== undefined && switchingOff.current) {
-      switchingOff.current(params.disabledBiometric);
-      switchingOff.current = undefined;
-    }
-    if (params?.disabledBiometric === true) logout();
-    if (params?.enabledBiometric !== undefined && switchingOn.current) {
-      switchingOn.current(params.enabledBiometric);
-      switchingOn.current = undefined;
-    }
-  }, [params, logout]);
-
-  const openAuthenticationModal = useCallback(
-    (turningOn: boolean) => {
-      const resultKey = turningOn ? 'enabledBiometric' : 'disabledBiometric';
-      const title = turningOn
-        ? texts.authenticationModalTitles.switchingOn
-        : texts.authenticationModalTitles.switchingOff;
-      // Back under the modal to this screen, wherever the modal was opened from.
-      const back = (value: boolean) =>
-        void services.navigate(ScreenName.ProfileScreen, { [resultKey]: value });
-      const modal: SignInRouteParams = {
-        isAuthenticationModal: true,
-        emailAddress: authContext?.email,
-        navigateCallback: () => back(true),
-        authenticationModalUIConfig: {
-          showRedoBiometricCTA: false,
-          showSignUpLink: false,
-          showResetPasswordLink: false,
-          showLogoutLink: false,
-          showBiometricSwitch: false,
-          focusPasswordInput: true,
-          disableEmailInput: true,
-          showCancelLink: true,
-          setBiometricCredentialsInModal: turningOn,
-          modalTitle: `${title} ${facts.type}`,
-          onPressCancelHandler: () => back(false),
-        },
-      };
-      services.navigate(ScreenName.AuthenticateScreen, { ...modal });
-    },
-    [authContext, facts.type, services],
-  );
-
+  const { services, authContext, facts } = profile;
   if (!authContext) return null;
-  const showBiometricRow = facts.biometricIsSSO === false && facts.readyToUse;
   return (
     <ScrollView style={styles.screen} contentContainerStyle={styles.content}>
       <View style={styles.logo}>
@@ -201,22 +49,16 @@ export function ProfileScreen({ services: given }: { services?: ProfileScreenSer
           {authContext.email}
         </Label>
       </View>
-      {showBiometricRow ? (
+      {profile.showBiometricRow ? (
         <View style={styles.row}>
           <BiometricSwitch
             biometryType={facts.type}
             hasEnrolledBiometric={facts.hasEnrolledBiometric}
-            onValueChange={(value) =>
-              setFacts((current) => ({ ...current, hasEnrolledBiometric: value }))
-            }
+            onValueChange={profile.setEnrolled}
             authenticate={() => services.biometrics.authenticateAsync(true)}
-            openAuthenticationModal={openAuthenticationModal}
-            setBiometricSwitchingOnComplete={(complete) => {
-              switchingOn.current = complete;
-            }}
-            setBiometricSwitchingOffComplete={(complete) => {
-              switchingOff.current = complete;
-            }}
+            openAuthenticationModal={profile.openAuthenticationModal}
+            setBiometricSwitchingOnComplete={profile.onSwitchingOnComplete}
+            setBiometricSwitchingOffComplete={profile.onSwitchingOffComplete}
           />
         </View>
       ) : null}
@@ -235,7 +77,7 @@ export function ProfileScreen({ services: given }: { services?: ProfileScreenSer
         {/* Enabled offline too: signing out always clears the session on this device. */}
         <Button
           type={ButtonType.Secondary}
-          onPress={logout}
+          onPress={profile.logout}
           testIdentifier={TEST_IDENTIFIERS.PROFILE_SCREEN.LOGOUT}
         >
           {PROFILE_TEXTS.logout}

@@ -41,8 +41,8 @@ export function getStyle(theme: Theme) {
 
 /** "Sign in with" and the sensor's name (iOS) or "Biometric" (Android). */
 export function redoButtonTitle(biometryType: string): string {
-  const { redoButtonPrefix, redoButtonTitleAndroid } = appStrings.biometric;
-  return `${redoButtonPrefix} ${PlatformUtils.IS_IOS ? biometryType : redoButtonTitleAndroid}`;
+  const { redoButton, redoButtonTitleAndroid } = appStrings.biometric;
+  return redoButton(PlatformUtils.IS_IOS ? biometryType : redoButtonTitleAndroid);
 }
 
 function BiometricRedoButtonView({

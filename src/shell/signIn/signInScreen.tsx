@@ -407,7 +407,7 @@ export function SignInScreen() {
       ) : null}
       {passwordStepShown && biometricState.readyToUse && config.showBiometricSwitch ? (
         <Switch
-          label={`${appStrings.biometric.switchLabelPrefix} ${type ?? ''}`}
+          label={appStrings.biometric.switchLabel(type ?? '')}
           disabled={busy}
           onSwitchingOn={switchBiometrics}
           onValueChange={(value) => {

@@ -25,7 +25,7 @@ import {
   type ComponentType,
   type ReactNode,
 } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
 import { appStrings, getLogger, isRecord, LogNamespace, type ComponentModel } from '../../core';
 import {
   CardScreen,
@@ -53,6 +53,7 @@ import {
   getLegacyNavigatorHeaderStyle,
   Header,
   TEST_IDENTIFIERS,
+  Touchable,
 } from '../../uikit';
 import {
   cardRouteFor,
@@ -410,7 +411,7 @@ export function MoreTabList({
         const cardId = tab.settings?.cardId;
         const icon = getTabIcon(tab);
         return (
-          <Pressable
+          <Touchable
             key={tab.id}
             style={styles.moreRow}
             onPress={() => {
@@ -435,7 +436,7 @@ export function MoreTabList({
               />
             ) : null}
             <Label>{String(tab.settings?.title ?? '')}</Label>
-          </Pressable>
+          </Touchable>
         );
       })}
     </View>

@@ -1,5 +1,4 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { debounceLeading } from '../common/debounce';
+import { describe, expect, it } from 'vitest';
 import { getDataSources } from './cardLoader';
 import { RetryTracker } from './retryTracker';
 
@@ -35,31 +34,5 @@ describe('the retry tracker', () => {
     expect(tracker.clear('r2')).toBe(true);
     expect([tracker.getRetryCount('first'), tracker.isRetryRequest('r1')]).toEqual([0, false]);
     expect(tracker.clear('first')).toBe(false);
-  });
-});
-
-describe('the leading debounce', () => {
-  afterEach(() => vi.useRealTimers());
-
-  it('runs a lone call once, and a burst at its start and once after its end with the last arguments', () => {
-    vi.useFakeTimers();
-    const run = vi.fn();
-    const debounced = debounceLeading(run, 200);
-    debounced('lone');
-    vi.advanceTimersByTime(1000);
-    expect(run.mock.calls).toEqual([['lone']]);
-
-    run.mockClear();
-    debounced('a');
-    vi.advanceTimersByTime(100);
-    debounced('b');
-    vi.advanceTimersByTime(199);
-    debounced('c');
-    vi.advanceTimersByTime(199);
-    expect(run.mock.calls).toEqual([['a']]);
-    vi.advanceTimersByTime(1);
-    expect(run.mock.calls).toEqual([['a'], ['c']]);
-    vi.advanceTimersByTime(1000);
-    expect(run).toHaveBeenCalledTimes(2);
   });
 });

@@ -4,6 +4,7 @@ import {
   isCursorGreaterThan,
   isRecord,
   LogNamespace,
+  debounceLeading,
 } from '../../core';
 import { getCardDataEntity } from '../cardData/cardDataSelectors';
 import {
@@ -14,7 +15,6 @@ import {
   type LoadCardDataAction,
 } from '../cards/cardsActions';
 import { getCursorValue } from '../cards/cursorFields';
-import { debounceLeading } from '../common/debounce';
 import { handleInputLoadStatusLifecycle } from '../loading/loadingLifecycle';
 import { requestRegistry, type RequestRegistry } from '../requests/requestRegistry';
 import {

@@ -44,20 +44,20 @@ export function generateActionableRequestTitleBodyByActionType(request: Actionab
   if (request.requestType !== 'ASSET_ACCESS' || !attributes) {
     return { title: request.requestType, body: request.requestId };
   }
-  const texts = runtimeStrings.requestAccess.messageBody;
+  const { workbookRequestBody, appRequestBody } = runtimeStrings.requestAccess;
   const text = (value: unknown) => (typeof value === 'string' ? value : '');
-  const lead = `${text(attributes.permiteeFullName)} (${text(attributes.permiteeEmail)}) ${texts.action}`;
+  const requester = `${text(attributes.permiteeFullName)} (${text(attributes.permiteeEmail)})`;
   const workbook = text(attributes.workbookName);
   const asset = text(attributes.assetName);
   switch (attributes.actionType) {
     case 'WORKBOOK_ACCESS_TEAM_MEMBER':
-      return { title: workbook, body: `${lead} ${workbook} ${texts.workbook}` };
+      return { title: workbook, body: workbookRequestBody(requester, workbook, false) };
     case 'WORKBOOK_ACCESS_NEW_USER':
-      return { title: workbook, body: `${lead} ${workbook} ${texts.workbook} ${texts.newUser}` };
+      return { title: workbook, body: workbookRequestBody(requester, workbook, true) };
     case 'APP_ACCESS_TEAM_MEMBER':
-      return { title: asset, body: `${lead} ${asset} ${texts.from} ${workbook}` };
+      return { title: asset, body: appRequestBody(requester, asset, workbook, false) };
     case 'APP_ACCESS_NEW_USER':
-      return { title: asset, body: `${lead} ${asset} ${texts.from} ${workbook}. ${texts.newUser}` };
+      return { title: asset, body: appRequestBody(requester, asset, workbook, true) };
     default:
       return { title: request.requestType, body: JSON.stringify(attributes) };
   }

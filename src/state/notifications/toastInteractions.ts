@@ -13,7 +13,7 @@ import { DEFAULT_TOAST_TIMEOUT, NO_AUTO_DISMISSAL, type ToastRecord } from './to
 export function getToastText(toast: ToastRecord): string | undefined {
   const name = toast.command?.name;
   if (typeof toast.children !== 'string' || !name) return toast.children;
-  return `${toast.children} ${appStrings.toast.commandNamePrefix} ${name.toLowerCase()}`;
+  return appStrings.toast.withCommand(toast.children, name);
 }
 
 /** Milliseconds until the toast dismisses itself, or nothing when it never does. */

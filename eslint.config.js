@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
+import importX, { createNodeResolver } from 'eslint-plugin-import-x';
 import { BARE_TEXT, PLATFORM_PRESSABLE_IMPORT, PLATFORM_TEXT_IMPORT } from './lint/phoneHazards.js';
 
 // The rooms of src/ and, for each, the rooms beneath it that it may import
@@ -137,6 +138,33 @@ export default tseslint.config(
     files: ['src/uikit/**/*.{ts,tsx}'],
     ignores: [...TEST_FILES, 'src/uikit/text/kitText.tsx'],
     rules: { 'no-restricted-syntax': ['error', PLATFORM_TEXT_IMPORT, BARE_TEXT] },
+  },
+  {
+    // Packages come first, then our own modules, lower rooms before nearer files.
+    files: ['src/**/*.{ts,tsx}', 'e2e/**/*.{ts,tsx}', 'bench/**/*.ts', 'local-platform/**/*.ts'],
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/parsers': { '@typescript-eslint/parser': ['.ts', '.tsx'] },
+      'import-x/extensions': ['.ts', '.tsx', '.js'],
+      'import-x/resolver-next': [
+        createNodeResolver({ extensions: ['.web.ts', '.web.tsx', '.ts', '.tsx', '.js'] }),
+      ],
+    },
+    rules: {
+      'import-x/order': [
+        'error',
+        {
+          groups: ['builtin', 'external', 'parent', 'sibling', 'index'],
+          'newlines-between': 'ignore',
+        },
+      ],
+    },
+  },
+  {
+    // A cycle of imports makes a module's value depend on which side loaded
+    // first: a phone's bundler warns of nothing and hands out undefined.
+    files: ['src/**/*.{ts,tsx}'],
+    rules: { 'import-x/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     files: ['**/*.js', '**/*.mjs'],

@@ -8,6 +8,7 @@ const chromium = ensureChromium();
 const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
   ['lint', 'npm', ['run', '--silent', 'lint']],
+  ['doors', 'node', ['scripts/doors.mjs']],
   ['format', 'npm', ['run', '--silent', 'format:check']],
   [
     'unit and component tests',

@@ -1,12 +1,8 @@
 import { afterAll, bench, describe } from 'vitest';
 import { exampleZef } from '../src/core/zef/exampleData';
-import {
-  extractScopedIDFromZEF,
-  getParentResourceZEF,
-  getResourceType,
-  isValidZEF,
-  ZEFUtils,
-} from '../src/core/zef';
+import { extractScopedIDFromZEF, getParentResourceZEF, getResourceType } from '../src/core/zef/zef';
+import { isValidZEF } from '../src/core/zef/zefGrammar';
+import { ZEFUtils } from '../src/core/zef/zefUtils';
 import { compareSideBySide } from './sideBySide';
 
 // Validating Zefs and taking them apart (type, scoped id, parent resource)

@@ -2,8 +2,8 @@
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import mqtt from 'mqtt';
 import { connect } from 'node:net';
+import mqtt from 'mqtt';
 import { afterAll, describe, expect, it } from 'vitest';
 import { MAX_BODY_BYTES, MAX_DRAINED_BYTES } from './server';
 import { authGatewayState } from './services/authGateway';

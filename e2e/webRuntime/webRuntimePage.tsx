@@ -10,7 +10,9 @@ import { legacy_createStore, type Reducer } from 'redux';
 import { initExampleLogger, recordingAppender } from '../../src/core/logging/exampleData';
 import { appStageStore, registerLocalFeatures } from '../../src/environment';
 import { AppStoreProvider, appRootReducer, type RootState } from '../../src/state';
-import { navigationService, rootNavigatorRef, ScreenName } from '../../src/shell/navigation';
+import { navigationService } from '../../src/shell/navigation/navigationService';
+import { rootNavigatorRef } from '../../src/shell/navigation/navigatorAdapter';
+import { ScreenName } from '../../src/shell/navigation/routeNames';
 import { UserAppScreen } from '../../src/shell/userApp/userAppScreen';
 import { getAllFeatureFlagAllocations } from '../../src/shell/webRuntime/webRuntimePage';
 

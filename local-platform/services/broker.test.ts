@@ -1,8 +1,8 @@
 // @vitest-environment node
+import { inflateSync } from 'node:zlib';
 import mqtt from 'mqtt';
 import { describe, expect, it } from 'vitest';
 import WebSocket from 'ws';
-import { inflateSync } from 'node:zlib';
 import { seedZef } from '../seed';
 import { issueTestToken, sharedTestPlatform } from '../testing';
 import { GATEWAY_BASE_PATH } from './authGateway';

@@ -9,8 +9,8 @@ import type {
   SeededTable,
   SeededWorkbook,
 } from '../seed';
-import { savedCell } from './savedCells';
 import type { PlatformContext } from '../server';
+import { savedCell } from './savedCells';
 import {
   dataServiceError,
   isRecord,

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { sharedTestPlatform, grantTestTokens } from '../testing';
+import { seedZef } from '../seed';
 import {
   clearDataServiceScript,
   CONTROL_PLANE_NAMESPACE,
@@ -8,7 +9,6 @@ import {
   dataServiceError,
   scriptDataServiceReplies,
 } from './dataServiceProtocol';
-import { seedZef } from '../seed';
 
 const platform = sharedTestPlatform();
 

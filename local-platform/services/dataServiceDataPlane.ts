@@ -3,6 +3,7 @@ import type { SeededColumn, SeededTable, SeededWorkbook } from '../seed';
 import { maySeeWorkbook, seedZef } from '../seed';
 import type { PlatformResponse } from '../router';
 import type { PlatformContext, ServiceModule } from '../server';
+import { SYSTEM_TABLE_IDS } from '../systemWorkbookSeed';
 import { requestSession } from './authGateway';
 import { issueSubscriptionIdentity } from './realtimeIdentity';
 import {
@@ -17,7 +18,6 @@ import {
 } from './dataServiceProtocol';
 import { SYSTEM_WORKBOOK_DATA_PLANE_OPERATIONS, systemWorkbookRefusal } from './systemWorkbooks';
 import { offsetOf, queryPage, tokenOf } from './tableQuery';
-import { SYSTEM_TABLE_IDS } from '../systemWorkbookSeed';
 import { searchFilterTest } from './searchFilter';
 import { listTables } from './tableListing';
 import { USER_APP_DATA_PLANE_OPERATIONS } from './userAppData';

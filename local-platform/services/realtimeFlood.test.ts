@@ -1,6 +1,6 @@
 // @vitest-environment node
-import mqtt from 'mqtt';
 import { inflateSync } from 'node:zlib';
+import mqtt from 'mqtt';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { issueTestToken, sharedTestPlatform } from '../testing';
 import { waitForIo } from '../waitForIo';

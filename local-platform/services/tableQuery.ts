@@ -1,6 +1,6 @@
 import type { SeededColumn, SeededRow, SeededTable } from '../seed';
-import { dataServiceError, isRecord } from './dataServiceProtocol';
 import type { PlatformResponse } from '../router';
+import { dataServiceError, isRecord } from './dataServiceProtocol';
 
 /**
  * The paging and sorting of QueryTableRows: a `maxCells` budget bounds a

@@ -1,7 +1,6 @@
 // @vitest-environment node
 import { beforeAll, describe, expect, it } from 'vitest';
 import { grantTestTokens, sharedTestPlatform } from '../testing';
-import { DATA_PLANE_NAMESPACE } from './dataServiceProtocol';
 import { SAMPLE_CARD_ID } from '../seed';
 import {
   FOLLOW_UP_TITLE_VARIABLE,
@@ -13,6 +12,7 @@ import {
   TASKS_DATA_SOURCE_ID,
   taskRowId,
 } from '../tasksAppSeed';
+import { DATA_PLANE_NAMESPACE } from './dataServiceProtocol';
 
 const platform = sharedTestPlatform();
 const TOKEN = 'user-app-data-token';

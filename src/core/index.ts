@@ -1,17 +1,17 @@
 // Runtime core: what the rest of the client may use of it.
 
 // Deployment stages, regions and settings; the error root; header names
+export { Stage, STAGE_PRECEDENCE, isStageValue } from './deployment/stage';
+export { Region, SECONDARY_REGION_CODE } from './deployment/region';
+export { deploymentSettings } from './deployment/deploymentSettings';
+export type { DeploymentSettings } from './deployment/deploymentSettings';
 export {
-  Stage,
-  STAGE_PRECEDENCE,
-  isStageValue,
-  Region,
-  SECONDARY_REGION_CODE,
-  deploymentSettings,
-} from './deployment';
-export type { DeploymentSettings } from './deployment';
-export { AppStageNotLoadedError, ClientError, InvalidAnswerError, NotReadyError } from './errors';
-export { HeaderKeys, SessionHeaderKeys } from './wire';
+  AppStageNotLoadedError,
+  ClientError,
+  InvalidAnswerError,
+  NotReadyError,
+} from './errors/clientError';
+export { HeaderKeys, SessionHeaderKeys } from './wire/headerKeys';
 
 // Contact kinds, organisation roles and member states, asset permission roles
 export {
@@ -24,7 +24,7 @@ export {
   isOrgMemberStatus,
   isOrgRole,
   isUserContactType,
-} from './access';
+} from './access/accessVocabulary';
 
 // Logging facade
 export { LogNamespace } from './logging/logNamespace';
@@ -71,18 +71,22 @@ export {
 } from './runtimePlatform/bridgeMessage';
 
 // Analytics catalogues (the card runtime's under RuntimeAnalytics)
+export * as RuntimeAnalytics from './analytics/runtimeAnalyticsCatalogue';
+export { EventGroup } from './analytics/runtimeAnalyticsCatalogue';
+export { coreAnalyticsEventMap } from './analytics/coreAnalyticsEventMap';
 export {
-  EventGroup,
-  coreAnalyticsEventMap,
   AnalyticsEventName,
   AnalyticsEventAttribute,
   AnalyticsEventSource,
   AnalyticsEventTarget,
   AnalyticsEventType,
-  RuntimeAnalytics,
   UserAppOpenSource,
-} from './analytics';
-export type { AnalyticsAttributes, AnalyticsEvent, AnalyticsEventBuilder } from './analytics';
+} from './analytics/appAnalyticsCatalogue';
+export type {
+  AnalyticsAttributes,
+  AnalyticsEvent,
+  AnalyticsEventBuilder,
+} from './analytics/analyticsEvent';
 
 // The one rule for addresses handed to the system's opener
 export { getUrlWithProtocol, isOpenableUrl } from './address/outsideAddress';
@@ -102,26 +106,26 @@ export {
 } from './text/appStrings';
 
 // Card layout model and Zef resource names
+export { ActionType as ActionModelType, DeprecatedAutomationType } from './cardModel/actionTypes';
+export { AssetResourceTypes } from './cardModel/assetResourceTypes';
+export { BindingType as BindingModelType, isStaticBinding } from './cardModel/bindingTypes';
+export { ComponentTypes as ComponentModelType } from './cardModel/componentTypes';
+export { ConditionalStylesMatchType } from './cardModel/visibility';
 export {
-  ActionModelType,
-  AssetResourceTypes,
-  BindingModelType,
-  ComponentModelType,
-  ConditionalStylesMatchType,
-  DeprecatedAutomationType,
   FontFamilyKey,
-  FontStyleModel,
-  FontWeightModel,
-  FormatModel,
   getMobileFontFamilyValue,
-  isSection,
-  isStaticBinding,
   MobileFontFamilyValue,
+} from './cardModel/fontFamily';
+export {
+  FontStyle as FontStyleModel,
+  FontWeight as FontWeightModel,
   nonInheritedFormatStyleProps,
-  TextAlignModel,
-  TileLineOptionModel,
-  parseCardLayout,
-} from './cardModel';
+  TextAlign as TextAlignModel,
+} from './cardModel/styles';
+export { Format as FormatModel } from './cardModel/format';
+export { isSection } from './cardModel/componentGuards';
+export { FloatieLineOption as TileLineOptionModel } from './cardModel/widgets';
+export { parseCardLayout } from './cardModel/cardLayoutParser';
 export {
   childrenOf,
   getDataBindingExpressionId,
@@ -139,7 +143,6 @@ export {
 export type {
   ActionModel,
   ActionParameter,
-  ActionRefusal,
   NavigateActionModel,
   RefreshActionModel,
   WidgetActionModel,
@@ -148,16 +151,13 @@ export type {
   FormatStyles,
   WidgetDataBinding,
   WidgetDataSource,
-} from './cardModel';
+} from './cardModel/componentModel';
+export type { ActionRefusal } from './cardModel/cardLayoutParser';
+export { ZefError, ZefErrorMessage } from './zef/zefError';
+export { ZEF_PREFIX, isValidZEF } from './zef/zefGrammar';
+export { ZEFResourceType } from './zef/resourceTypes';
+export { AssetTypes, ClientServiceNames, TypeKeys } from './zef/serviceNames';
 export {
-  ZefError,
-  ZefErrorMessage,
-  ZEF_PREFIX,
-  ZEFResourceType,
-  AssetTypes,
-  ClientServiceNames,
-  TypeKeys,
-  isValidZEF,
   extractIDAndTypeFromScopedID,
   extractScopedIDFromZEF,
   extractWorkbookUUID,
@@ -167,6 +167,8 @@ export {
   getTableZEF,
   getWildcardTopicFromWorkbookZef,
   getWorkbookZEF,
+} from './zef/zef';
+export {
   getAppIdFromAppZef,
   getAppZefFromCardZef,
   getCardIdFromCardRefId,
@@ -176,7 +178,7 @@ export {
   getWorkbookZefFromResourceZef,
   isAppZef,
   isCardZef,
-} from './zef';
+} from './zef/resourceNames';
 
 // Metric logger
 export { MetricLogger, metricLogger } from './metrics/metricLogger';
@@ -212,7 +214,7 @@ export {
 } from './logging/credentialCarriers';
 export { getCardZefForWorkbookZefAndScopedCardId } from './zef/resourceNames';
 export { getLoadingStatusForEntities, shouldLoadEntity } from './entities/entityQueries';
-export { buildZEFFromScopedID } from './zef';
+export { buildZEFFromScopedID } from './zef/zef';
 export {
   CONTROL_PLANE_NAMESPACE,
   DATA_PLANE_NAMESPACE,

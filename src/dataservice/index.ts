@@ -51,7 +51,6 @@ export {
   getRetryMetricPayload,
   getWorkbookLoadTimeoutErrorMetricPayload,
   type OperationResultMetricPayload,
-  type StatusAndCode,
 } from './failures/failureClassification';
 export { NO_FAILURE_CODE_STRATEGY, RetriableErrorFailureCode } from './failures/failureCodes';
 export { AttacheType } from './systemWorkbooks/attacheTables';
@@ -63,56 +62,32 @@ export {
 export {
   newestInboxItemsQuery,
   readInboxPages,
-  type InboxPageBound,
   type InboxQuery,
 } from './systemWorkbooks/inboxTable';
-export {
-  pageTokenOf,
-  walkPages,
-  type Page,
-  type PageWalk,
-  type WalkEnd,
-} from './systemWorkbooks/pageWalk';
-export { OrgAttacheTableIds } from './systemWorkbooks/attacheTables';
+export { pageTokenOf, walkPages, type Page } from './systemWorkbooks/pageWalk';
+
 export { literalFormula, stringLiteral } from './systemWorkbooks/formulaLiterals';
 export { VelkUpsertContactType } from './systemWorkbooks/contactVocabulary';
 export { isValidEmail, orgAttacheMembershipColumnNames } from './organisations/orgVocabulary';
 export {
-  getsearchOrgUsersAndGroupsSP,
   getsearchWorkbookUsersAndGroupsSP,
   getWorkbookGroupsSP,
   getWorkbookUsersSP,
-  type SearchProcedure,
 } from './contacts/contactProcedures';
-export {
-  addOrgGroup,
-  addOrgUser,
-  addWorkbookGroup,
-  addWorkbookUser,
-  ContactSearchFailedError,
-  lookUpContacts,
-  type ContactMap,
-  type WorkbookContact,
-} from './contacts/contactReads';
+export { ContactSearchFailedError, lookUpContacts, type ContactMap } from './contacts/contactReads';
 export type { ContactTransport } from './contacts/contactTransport';
 export {
-  mapLoadStoredProcedureDataOutputsToOrgGroups,
-  mapLoadStoredProcedureDataOutputsToOrgUserProfiles,
-  mapLoadStoredProcedureDataOutputsToWorkbookGroups,
-  mapLoadStoredProcedureDataOutputsToWorkbookUserProfiles,
   type Contact,
-  type OrgGroup,
   type OrgUserProfile,
-  type WorkbookGroup,
   type WorkbookUserProfile,
 } from './systemWorkbooks/contactRecords';
-export { getOrgGroupsSP, getOrgUsersSP } from './contacts/contactProcedures';
+
 export {
   fillContactPermissions,
   permissionRequestOf,
   type WorkbookUserPermissionsRequest,
 } from './systemWorkbooks/workbookUserPermissions';
-export type { StoredProcedureRecord } from './systemWorkbooks/storedProcedures';
+
 export { assetPermissionInfo, groupCreatorsByOrg, isPlaceholderAsset } from './assets/assetMerging';
 export {
   convertRowToAppAsset,
@@ -122,8 +97,6 @@ export {
   parseWorkbookDescription,
   type AppAsset,
   type Asset,
-  type PermissionInfo,
-  type PermissionSource,
   type WorkspaceAsset,
 } from './assets/assetRecords';
 export { getSdsAssetType } from './assets/assetListing';

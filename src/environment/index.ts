@@ -26,32 +26,27 @@ export {
   isSimplifiedAuthoringEnabled,
   isSAValidationsEnabled,
 } from './configuration/featureFlags';
-export {
-  Logger,
-  QuilloClient,
-  Runtimes,
-  MetricName,
-  Unit,
-  APIDimensions,
-  MetricCollector,
-  extendDefaultAllowList,
-  setLogTransport,
-  type NamedLogMessage,
-  type LogTags,
-  type LogTransportConfig,
-} from './quillo';
+export { Logger, QuilloClient } from './quillo/quilloClient';
+export { Runtimes } from './quillo/loggerVocabulary';
+export { MetricName, Unit, APIDimensions, MetricCollector } from './quillo/metricVocabulary';
+export { extendDefaultAllowList } from './quillo/namedLogger';
+export { setLogTransport } from './quillo/logTransport';
+export type { NamedLogMessage, LogTags } from './quillo/namedLogger';
+export type { LogTransportConfig } from './quillo/logTransport';
 // Analytics facade: every analytics event of the app goes through it.
 export {
   addAnalyticsContext,
   clearAnalyticsContextValue,
   clearAnalyticsUserId,
   logAnalytics,
-} from './analytics';
+} from './analytics/analyticsService';
 export { isGuestUserEnabled } from './configuration/featureFlags';
-export { configureLogger, registerLoggerStateReaders } from './loggerConfig';
-export { SessionAction, logSessionStart, logSessionEnd, reportAppCrash } from './telemetry';
+export { configureLogger } from './loggerConfig/configureLogger';
+export { registerLoggerStateReaders } from './loggerConfig/screenContext';
+export { SessionAction, logSessionStart, logSessionEnd } from './telemetry/usageSession';
+export { reportAppCrash } from './telemetry/crashReporter';
 // What callers of the logging client's named loggers log through
-export type { LoggerInterface } from './quillo';
+export type { LoggerInterface } from './quillo/namedLogger';
 export {
   AppsListDisplayType,
   isFirstLogin,
@@ -66,13 +61,12 @@ export {
   registerLocalFeatures,
 } from './configuration/featureFlags';
 export { getAppName, getJSBundleVersion, getVersionDisplayName } from './configuration/appIdentity';
-export { initAnalytics } from './analytics';
-export { setNewSessionId } from './telemetry';
+export { initAnalytics } from './analytics/analyticsService';
+export { setNewSessionId } from './telemetry/usageSession';
 export { areGlobalMessagesEnabled, isFreshInstall } from './storage/preferences';
 // The app shell's version check and forced update
 export {
   checkForUpdates,
-  ForcedUpdateKind,
   type MobileClientConfiguration,
   type UpdateCheckResult,
 } from './configuration/updateCheck';

@@ -1,10 +1,10 @@
 // The door of the home tabs: what the shell uses of the apps list, the inbox and sharing.
 
 // The hook through which the shell lends the home screens navigation and deep links
-export { HomeRoute, registerHomeHost, type HomeHost } from './homeHost';
+export { registerHomeHost } from './homeHost';
 
 // The screens the shell's navigator tree mounts
-export { UserAppsScreen, type UserAppsRouteParams } from './appsList/userAppsScreen';
+export { UserAppsScreen } from './appsList/userAppsScreen';
 export {
   TeamSelectionScreen,
   TemplateSelectionScreen,

@@ -61,19 +61,13 @@ export {
   hostnameOf,
   UntrustedEndpointError,
 } from './services/deploymentHost';
-export { memoizeAsync, clearMemoCaches, type MemoizeSettings } from './services/memoizeAsync';
+
 export { createClient } from './services/serviceClientRegistry';
 export {
   registerSharedRealtimeClientFactory,
   type SharedRealtimeClientConfig,
 } from './services/sharedRealtimeClientFactory';
-export {
-  SheetsService,
-  type StoredProcedureReference,
-  type InvokeOptions,
-} from './services/sheetsService';
-export { WorkbookService } from './services/workbookService';
-export { AttacheService, AttacheTable, AttacheType } from './services/attacheService';
+
 export { HttpClient, type DefaultConfig } from './http/httpClient';
 export { NetworkManager } from './http/networkManager';
 export {
@@ -83,4 +77,4 @@ export {
   MetricsUnits,
   VelkMetrics,
 } from './http/serviceConstants';
-export { ClientTimeoutError, isClientTimeoutError } from './http/clientTimeoutError';
+export { isClientTimeoutError } from './http/clientTimeoutError';

@@ -28,13 +28,10 @@ import {
   setDefaultTextFontFamily,
 } from '../uikit';
 import { createWebLinking, historyGuard } from './deepLinks/webLinking';
-import {
-  createNavigationObserver,
-  navigationService,
-  releaseFocusOnMove,
-  RootRoute,
-  rootSwitchRef,
-} from './navigation';
+import { createNavigationObserver } from './navigation/navigationAnalytics';
+import { navigationService } from './navigation/navigationService';
+import { releaseFocusOnMove } from './navigation/focusRelease';
+import { RootRoute, rootSwitchRef } from './navigation/rootSwitch';
 import { RootNavigator } from './navigatorTree';
 import { signedInClientPart } from './signedIn/signedInClientPart';
 import { waitingForSignedInClient } from './signedIn/signedInMoves';

@@ -28,9 +28,12 @@ import {
 import { connectHomeHost } from './signedIn/signedInClient';
 import { handleDeepLink, setDeepLinkNavigation } from './deepLinks/deepLinkRoutes';
 import { APP_DOWNLOAD_HOST } from './deepLinks/mappableHosts';
-import { NAV_NAVIGATE_ACTION_TYPE, NavigationService, type NavigationAction } from './navigation';
+import { NAV_NAVIGATE_ACTION_TYPE } from './navigation/navigatorAdapter';
+import { NavigationService } from './navigation/navigationService';
+import type { NavigationAction } from './navigation/navigatorAdapter';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
-import { createRuntimeAuth, type AuthContextService } from './session';
+import { createRuntimeAuth } from './session/runtimeAuth';
+import type { AuthContextService } from './session/authContextService';
 import { freshBetaSession } from './testing';
 
 describe('the session drives the telemetry tokens and ids', () => {

@@ -21,10 +21,13 @@ import {
 } from '../state';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
 import { captureStartUrl } from './deepLinks/pageStartAddress';
-import { navigationService, ScreenName, type NavigationService } from './navigation';
+import { navigationService } from './navigation/navigationService';
+import { ScreenName } from './navigation/routeNames';
+import type { NavigationService } from './navigation/navigationService';
 import { notificationManager, type NotificationManager } from './push/notificationManager';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
-import { authContextService, type AuthContextService } from './session';
+import { authContextService } from './session/authContextService';
+import type { AuthContextService } from './session/authContextService';
 import { captureSignOnReturn } from './signOn/pageSignOnReturn';
 
 const log = getLogger(LogNamespace.Default);

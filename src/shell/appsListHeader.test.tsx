@@ -27,9 +27,9 @@ import {
 } from '../state/appsList/exampleData';
 import { resetDataGatewayForTests } from '../state/dataGateway/dataGateway';
 import { setLocalPlatformBase } from '../environment/resolution/localPlatformResolution';
-import { appsListHeaderOptions } from './appsListHeader';
-import { ScreenName } from './navigation';
 import { Header } from '../uikit';
+import { appsListHeaderOptions } from './appsListHeader';
+import { ScreenName } from './navigation/routeNames';
 
 // jsdom's XMLHttpRequest holds requests to the page's own origin; without it
 // the HTTP library takes Node's transport, as in the node tests.

@@ -10,7 +10,7 @@ import {
   HeaderButtonPositionType,
   TEST_IDENTIFIERS,
 } from '../uikit';
-import { ScreenName } from './navigation';
+import { ScreenName } from './navigation/routeNames';
 
 /**
  * The badge follows the main stack's current route: it keeps the access

@@ -4,7 +4,7 @@ import {
 } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { DEVELOPER_ROUTES } from './developer/developerRoutes';
-import { RootRoute } from './navigation';
+import { RootRoute } from './navigation/rootSwitch';
 import { onDemandScreen } from './onDemand/onDemandScreen';
 import { signedInClientPart } from './signedIn/signedInClientPart';
 import { createLoginNavigator } from './signIn/loginNavigator';

@@ -1,14 +1,11 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
 import { exampleRuntimePlatform } from '../core/runtimePlatform/exampleData';
-import {
-  MissingCardNavigatorError,
-  NAV_BACK_ACTION_TYPE,
-  NavigationService,
-  type NavigationAction,
-} from './navigation';
 import { appStageStore } from '../environment';
 import { appStore, UiActionType, UserAppActionType } from '../state';
+import { MissingCardNavigatorError, NavigationService } from './navigation/navigationService';
+import { NAV_BACK_ACTION_TYPE } from './navigation/navigatorAdapter';
+import type { NavigationAction } from './navigation/navigatorAdapter';
 import {
   createRuntimePlatform,
   isSimplifiedAppOnScreen,

@@ -18,8 +18,10 @@ import {
 } from '../environment';
 import { isActiveAppSimplified } from '../rendering';
 import { getNextCardStoreKey, getProcessStoreState } from '../state';
-import { getNavigationPayload, navigationService, type NavigationService } from './navigation';
-import { createRuntimeAuth } from './session';
+import { getNavigationPayload } from './navigation/routeNames';
+import { navigationService } from './navigation/navigationService';
+import type { NavigationService } from './navigation/navigationService';
+import { createRuntimeAuth } from './session/runtimeAuth';
 
 /** The client-service name the card runtime reports for this app. */
 export const MOBILE_RUNTIME_CLIENT_SERVICE_NAME = 'Mobile Runtime';

@@ -14,7 +14,8 @@ import {
   RecordingAnalyticsClient,
 } from '../platform/testDoubles';
 import { BiometricAuthService } from './biometrics/biometricAuthService';
-import { AuthContextService, type AuthContext } from './session';
+import { AuthContextService } from './session/authContextService';
+import type { AuthContext } from './session/authContextService';
 
 /** Test support of the app shell: its analytics and a biometric service over the fakes. */
 

@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { getBuildEnv } from '../environment';
 import { getDefaultKeyValueStore } from '../platform';
-import { BuildEnv, LocalPersistedStorage, PlatformUtils } from '.';
+import { BuildEnv } from './buildEnv';
+import { LocalPersistedStorage } from './localPersistedStorage';
+import { PlatformUtils } from './platformUtils';
 
 describe('the kit platform pieces', () => {
   it('BuildEnv agrees with the app build flavour', () => {

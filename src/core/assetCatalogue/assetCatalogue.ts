@@ -1,5 +1,5 @@
 import { Permission } from '../access/accessVocabulary';
-import { InvalidAnswerError } from '../errors';
+import { InvalidAnswerError } from '../errors/clientError';
 import { isRecord } from '../common/isRecord';
 import { emptyRecord, isSafeRecordKey } from '../common/recordKeys';
 

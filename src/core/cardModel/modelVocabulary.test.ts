@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import * as modelIndex from '.';
+import * as modelIndex from '..';
+import { exampleIds, exampleZefs } from '../zef/exampleData';
 import { ActionType } from './actionTypes';
 import { AssetResourceTypes, expressionPrefix } from './assetResourceTypes';
 import { PillBindingTypes } from './bindingTypes';
@@ -23,7 +24,6 @@ import {
   stringsAllHaveLength,
 } from './valuePredicates';
 import { ChartTypeEnum, FloatieLineOption } from './widgets';
-import { exampleIds, exampleZefs } from '../zef/exampleData';
 
 describe('words whose value differs from the member name', () => {
   it.each([

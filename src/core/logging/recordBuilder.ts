@@ -1,7 +1,7 @@
-import type { LogMessage, LogPayload, LogRecord } from './logRecord';
-import { MISSING_MESSAGE, TRACE_TRUNCATION_LIMIT_CHARACTERS } from './logVocabulary';
 import { isRecord } from '../common/isRecord';
 import { assignMembers } from '../common/recordKeys';
+import type { LogMessage, LogPayload, LogRecord } from './logRecord';
+import { MISSING_MESSAGE, TRACE_TRUNCATION_LIMIT_CHARACTERS } from './logVocabulary';
 
 /** What the facade knows at the moment of one logging call. */
 export interface RecordSources {

@@ -1,4 +1,4 @@
-import { ClientError } from '../errors';
+import { ClientError } from '../errors/clientError';
 
 /**
  * The work of one signed-in session. Requests and loads begun in a session

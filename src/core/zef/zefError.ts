@@ -1,4 +1,4 @@
-import { ClientError } from '../errors';
+import { ClientError } from '../errors/clientError';
 /** Texts of the failures of Zef and scoped-id operations; the offending value follows. */
 export const ZefErrorMessage = {
   WorkbookZef: 'Invalid workbookZEF: ',

@@ -5,8 +5,6 @@ import {
   getAttacheTableZef,
   getUserAttacheWorkbookZef,
 } from '../systemWorkbooks/userAttacheWorkbook';
-import { createGroupIdView } from './groupIdView';
-import { listUserMobileApps, listUserWorkspaces } from './assetListing';
 import { searchContacts } from '../contacts/contactSearch';
 import { getContacts } from '../contacts/contactReads';
 import { addWorkbookContact } from '../contacts/workbookContactAdding';
@@ -19,6 +17,8 @@ import {
   listUserOrgDetails,
   listUserOrgInfo,
 } from '../organisations/userOrganisations';
+import { listUserMobileApps, listUserWorkspaces } from './assetListing';
+import { createGroupIdView } from './groupIdView';
 import {
   deleteInboxItem,
   getInboxItems,

@@ -4,9 +4,9 @@ import {
   hostnameOf,
   UntrustedEndpointError,
 } from '../../network';
-import type { EndpointInfo } from './endpointCache';
 import { isRecord, InvalidAnswerError } from '../../core';
 import { EXTERNAL_PATH } from '../legacy/sdsHelperConstants';
+import type { EndpointInfo } from './endpointCache';
 
 /**
  * Where a workbook's data plane lives. DescribeWorkbook names the host, and

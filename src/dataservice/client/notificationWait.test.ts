@@ -6,11 +6,11 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import { Stage } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
+import { createSDSRequest } from '../legacy/sdsRequest';
+import { SDSTarget } from '../../core';
 import { createFakeRealtime, requestEvent, type FakeRealtime } from './testing/exampleRealtime';
 import { createUnavailableRmsClient, RealtimeUnavailableError } from './realtimeViews';
 import { createSDSClient } from './sdsClient';
-import { createSDSRequest } from '../legacy/sdsRequest';
-import { SDSTarget } from '../../core';
 
 const platform = sharedTestPlatform();
 

@@ -14,10 +14,10 @@ import { Stage } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { TokenProvider } from '../../network';
+import { createSDSRequest } from '../legacy/sdsRequest';
 import { UntrustedEndpointError } from './dataPlaneEndpoint';
 import { createSDSClient, type SDSClientConfig } from './sdsClient';
 import { DEFAULT_CLIENT_ID } from './sdsHeaders';
-import { createSDSRequest } from '../legacy/sdsRequest';
 import { createSharedSDSClientFactory } from './sharedSdsClient';
 
 const platform = sharedTestPlatform();

@@ -19,12 +19,13 @@ import {
   type RequestHeaders,
   type TokenProviderClass,
 } from '../../network';
-import { endpointInfoFromDescribeWorkbook } from './dataPlaneEndpoint';
 import { getErrorMetricName } from '../failures/failureClassification';
-import { startNotificationWait } from './notificationWait';
 import { sdsRetryPolicies } from '../failures/sdsRetryPolicies';
-import { getParentResourceZefFromRequest } from './parentResource';
 import { createSharedRmsClient as createMqttRmsClient } from '../realtime/sharedRmsClient';
+import { createSDSRequest, isControlPlaneAPI, type SdsRequest } from '../legacy/sdsRequest';
+import { endpointInfoFromDescribeWorkbook } from './dataPlaneEndpoint';
+import { startNotificationWait } from './notificationWait';
+import { getParentResourceZefFromRequest } from './parentResource';
 import {
   type CreateSharedRmsClient,
   type RmsMessage,
@@ -36,7 +37,6 @@ import {
   type SdsClientIdParameters,
   type SdsHeaderEnvironment,
 } from './sdsHeaders';
-import { createSDSRequest, isControlPlaneAPI, type SdsRequest } from '../legacy/sdsRequest';
 
 const logger = getLogger(LogNamespace.SdsClient);
 

@@ -1,10 +1,10 @@
+import type { SdsRequest } from '../legacy/sdsRequest';
 import {
   createSDSClient,
   type SDSClient,
   type SDSClientConfig,
   type SDSRequestOptions,
 } from './sdsClient';
-import type { SdsRequest } from '../legacy/sdsRequest';
 
 /** A named view of one data-service client. */
 export type SharedSDSClientFactory = (name: string) => SDSClient;

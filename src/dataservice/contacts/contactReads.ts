@@ -15,14 +15,14 @@ import type {
   StoredProcedureRecord,
   StoredProcedureVariable,
 } from '../systemWorkbooks/storedProcedures';
+import type { SDSClient } from '../client/sdsClient';
+import type { OperationRequestOptions } from '../systemWorkbooks/operationRequest';
 import {
   getOrgGroupsSP,
   getOrgUsersSP,
   getWorkbookGroupsSP,
   getWorkbookUsersSP,
 } from './contactProcedures';
-import type { SDSClient } from '../client/sdsClient';
-import type { OperationRequestOptions } from '../systemWorkbooks/operationRequest';
 import { sdsContactTransport, type ContactTransport } from './contactTransport';
 
 /**

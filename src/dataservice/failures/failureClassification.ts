@@ -1,8 +1,8 @@
 import { MetricName } from '../../environment';
 import { defaultGetErrorMetricName, HttpErrorCode, StatusCodes } from '../../network';
+import { isRecord } from '../../core';
 import { errorBodyOf, hasFailureCode } from './failureBody';
 import { MISSING_AUTHENTICATION_TOKEN_EXCEPTION, RetriableErrorFailureCode } from './failureCodes';
-import { isRecord } from '../../core';
 
 /**
  * How a failed data-service call is named in metrics. Only "Failure" is an

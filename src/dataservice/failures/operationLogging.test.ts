@@ -40,10 +40,10 @@ import { Logger, Stage } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { RetryWaitProbe } from '../../network/testing/retryWaitProbe';
-import { FailedAnswerError } from './failedAnswerError';
-import { withMetrics, withOperationLogging } from './operationLogging';
 import { createSDSClient, type SDSClientConfig } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
+import { FailedAnswerError } from './failedAnswerError';
+import { withMetrics, withOperationLogging } from './operationLogging';
 
 const platform = sharedTestPlatform();
 

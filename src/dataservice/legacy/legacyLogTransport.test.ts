@@ -5,9 +5,9 @@ import { issueTestToken, sharedTestPlatform } from '../../../local-platform/test
 import { QuilloClient, Runtimes, setLogTransport } from '../../environment';
 import { LoggerEvent, MessageType } from '../../environment/quillo/loggerVocabulary';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
+import { LegacySDSTarget } from '../../core';
 import { installLegacyLogTransport } from './legacyLogTransport';
 import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
-import { LegacySDSTarget } from '../../core';
 
 const platform = sharedTestPlatform();
 let token: string;

@@ -1,6 +1,6 @@
 import { setLogTransport, type LogTransportConfig } from '../../environment';
-import { invokeSDS, type ClientIdParameters, type SdsHelperConfig } from './sdsHelper';
 import { LegacySDSTarget } from '../../core';
+import { invokeSDS, type ClientIdParameters, type SdsHelperConfig } from './sdsHelper';
 
 function isClientIdParameters(value: unknown): value is ClientIdParameters {
   if (value === null || typeof value !== 'object') return false;

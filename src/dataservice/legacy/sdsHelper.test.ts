@@ -13,6 +13,8 @@ import { configureFetchFacility } from '../../platform';
 import { Stage } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
+import { UntrustedEndpointError } from '../client/dataPlaneEndpoint';
+import { SDSError } from '../failures/sdsError';
 import {
   CONFIG_ERROR_MESSAGE,
   MAX_MOVED_REPEATS,
@@ -22,8 +24,6 @@ import {
   resetSDSHelper,
   type SdsHelperConfig,
 } from './sdsHelper';
-import { UntrustedEndpointError } from '../client/dataPlaneEndpoint';
-import { SDSError } from '../failures/sdsError';
 import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
 
 const WORKBOOK_ID = '0b6c1c55-7d0e-4b8a-9d1e-2a3b4c5d6e7f';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
-import { brokerAddress, UntrustedBrokerHostError } from './brokerAddress';
 import { deploymentSettings } from '../../core';
+import { brokerAddress, UntrustedBrokerHostError } from './brokerAddress';
 
 // The deployment's own domains, from its settings: the test spells out no address.
 const PROD = deploymentSettings.productionDomain;

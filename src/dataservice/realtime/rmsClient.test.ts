@@ -1,7 +1,7 @@
 // @vitest-environment node
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { connect, createServer, type AddressInfo } from 'node:net';
 import { deflateSync } from 'node:zlib';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   clearDataServiceScript,
   scriptDataServiceReplies,
@@ -15,9 +15,9 @@ import { startFaultyRelay, type FaultyRelay } from '../../../local-platform/faul
 import { seedZef } from '../../../local-platform/seed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
+import { TimeLimitError } from '../../core';
 import { UntrustedBrokerHostError } from './brokerAddress';
 import { REALTIME_IDENTITY_POOL_ID, REALTIME_LOGIN_PROVIDER } from './ostrelCredentials';
-import { TimeLimitError } from '../../core';
 import { KEEP_ALIVE_SECONDS, RECONNECT_PERIOD_MS, SUBSCRIBE_ATTEMPT_LIMIT_MS } from './rmsClient';
 import { TRACKING_INTERVAL_MS } from './rmsClientTracker';
 import { MAX_INFLATED_BYTES, type RmsMessage } from './rmsMessage';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { exampleIds, exampleZefs } from '../../core/zef/exampleData';
+import { ContactType } from '../../core';
 import {
   mapLoadStoredProcedureDataOutputsFromOrgMemberships,
   mapLoadStoredProcedureDataOutputsToOrgGroups,
@@ -7,7 +8,6 @@ import {
   mapLoadStoredProcedureDataOutputsToWorkbookGroups,
   mapLoadStoredProcedureDataOutputsToWorkbookUserProfiles,
 } from './contactRecords';
-import { ContactType } from '../../core';
 
 /** A procedure row of formatted values (raw values alike unless given). */
 function row(formatted: readonly string[], raw: readonly unknown[] = formatted, rowId?: string) {

@@ -15,7 +15,7 @@ import {
   initAnalytics,
   logAnalytics,
   setAnalyticsService,
-} from './index';
+} from './analyticsService';
 
 const platform = sharedTestPlatform();
 /** Who the host says is signed in. */

@@ -1,16 +1,16 @@
 // @vitest-environment node
-import { LogMetricUnit } from '../../core/logging/logVocabulary';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { LogMetricUnit } from '../../core/logging/logVocabulary';
 import { experimentsState } from '../../../local-platform/services/experiments';
 import { sharedTestPlatform, signedInGlobalFetch } from '../../../local-platform/testing';
 import { exampleLogContext } from '../../core/logging/exampleData';
 import { exampleRuntimePlatform } from '../../core/runtimePlatform/exampleData';
 import { DevicePlatform } from '../../platform';
 import { MemoryCookieStore, cookieFetch } from '../../platform/testDoubles';
-import { APP_DOWNLOAD_LINK } from './appIdentity';
-import { BuildFlavour } from './buildFlavour';
 import { HOSTNAME_PREPROD, HOSTNAME_PROD } from '../resolution/hostnames';
 import { Stage } from '../../core';
+import { APP_DOWNLOAD_LINK } from './appIdentity';
+import { BuildFlavour } from './buildFlavour';
 
 // The configuration is a process-wide singleton over the stored stage, so
 // every test loads the modules afresh.

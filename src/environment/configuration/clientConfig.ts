@@ -10,12 +10,12 @@ import {
 } from '../../core';
 import { DevicePlatform, getDeviceInfo } from '../../platform';
 import { appStageStore } from '../storage/appStageStore';
-import { APP_DOWNLOAD_LINK } from './appIdentity';
-import { getBuildEnv, RELEASE_ENV, type BuildFlavour } from './buildFlavour';
 import type { AnalyticsConfig } from '../resolution/configurationTable';
 import { createEnvironment, type Environment } from '../resolution/environment';
 import type { QueryRecord, RequestRecord } from '../resolution/factoryKind';
 import { HOSTNAME_PREPROD, HOSTNAME_PROD } from '../resolution/hostnames';
+import { getBuildEnv, RELEASE_ENV, type BuildFlavour } from './buildFlavour';
+import { APP_DOWNLOAD_LINK } from './appIdentity';
 
 export { HOSTNAME_BRISEL, HOSTNAME_PREPROD, HOSTNAME_PROD } from '../resolution/hostnames';
 

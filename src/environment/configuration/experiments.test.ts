@@ -9,11 +9,11 @@ import { sharedTestPlatform, signedInGlobalFetch } from '../../../local-platform
 import { MemoryCookieStore, cookieFetch } from '../../platform/testDoubles';
 import { createEnvironment } from '../resolution/environment';
 import { phoneEnvironment } from '../resolution/exampleEnvironments';
-import { CONTROL, ExperimentsRequestError } from './experiments';
 import { HOSTNAME_PROD } from '../resolution/hostnames';
 import { setLocalPlatformBase } from '../resolution/localPlatformResolution';
 import { Stage } from '../../core';
 import { StorageKey } from '../storage/storageKeys';
+import { CONTROL, ExperimentsRequestError } from './experiments';
 
 const USER_A = '7d0b3c1e-5a2f-4e8b-9c61-2f4a8e9d1b30';
 const USER_B = 'b-user';

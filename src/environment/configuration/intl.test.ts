@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { Intl } from './intl';
 import { phoneEnvironment } from '../resolution/exampleEnvironments';
 import { Stage } from '../../core';
+import { Intl } from './intl';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -10,14 +10,10 @@ import {
   assignMembers,
   isRecord,
 } from '../../core';
-import {
-  Logger,
-  QuilloClient,
-  Runtimes,
-  type NamedLogger,
-  type NamedLogMessage,
-  type QuilloEnvironment,
-} from '../quillo';
+import { Logger, QuilloClient } from '../quillo/quilloClient';
+import { Runtimes } from '../quillo/loggerVocabulary';
+import type { NamedLogger, NamedLogMessage } from '../quillo/namedLogger';
+import type { QuilloEnvironment } from '../quillo/quilloEnvironment';
 
 /** The build marker of the client id for simplified-authoring hosts. */
 const SIMPLIFIED_AUTHORING_BUILD_MARKER = 'SimplifiedAuthoring';

@@ -12,13 +12,13 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import { ExperimentSource } from '../configuration/experiments';
 import { Stage } from '../../core';
 import { platformEnvironment } from '../resolution/exampleEnvironments';
+import { expectNoSecret } from '../../core/logging/secretProbe';
 import { LoggerEvent, LoggerState, MessageType, Runtimes } from './loggerVocabulary';
 import { setLogTransport, type LogTransportConfig } from './logTransport';
 import { MetricCollector, type BuiltMetric } from './metricVocabulary';
 import { extendDefaultAllowList } from './namedLogger';
 import { QuilloClient } from './quilloClient';
 import { resetUserTypeForTests } from './userType';
-import { expectNoSecret } from '../../core/logging/secretProbe';
 
 /** No request reaches this address in the tests that use it. */
 const LOOPBACK = 'http://127.0.0.1:1';

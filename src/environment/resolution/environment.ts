@@ -1,15 +1,26 @@
 import { browserStores, getPageContext } from '../../platform';
-import { parseTemplateVariables } from './addressText';
-import {
-  configurationTable,
-  isConfigurationKey,
-  type ConfigurationValues,
-} from './configurationTable';
 import { CookieJar } from '../storage/cookieJar';
 import { CookieStorage } from '../storage/cookieStorage';
-import { type EnvironmentDetails } from './environmentDetails';
-import { EnvironmentSession } from './environmentSession';
 import { Experiments } from '../configuration/experiments';
+import { GatedStorage } from '../storage/gatedStorage';
+import { Intl } from '../configuration/intl';
+import { MemoryStorage } from '../storage/memoryStorage';
+import { STAGE_PRECEDENCE, isNullish } from '../../core';
+import { storageCategories, storageKeys, StorageKey } from '../storage/storageKeys';
+import { StorageSettings } from '../storage/storageSettings';
+import {
+  resourceMaps as standardResourceMaps,
+  resourceResolvers as standardResourceResolvers,
+  type ResourceMap,
+  type ResourceMaps,
+  type ResourceResolvers,
+} from './resourceTables';
+import {
+  getLocalPlatformBase,
+  installLocalPlatformResolution,
+  localPlatformConfiguration,
+  localPlatformDetails,
+} from './localPlatformResolution';
 import {
   factoryKinds,
   type AddressFactory,
@@ -19,25 +30,14 @@ import {
   type QueryRecord,
   type RequestRecord,
 } from './factoryKind';
-import { GatedStorage } from '../storage/gatedStorage';
-import { Intl } from '../configuration/intl';
+import { EnvironmentSession } from './environmentSession';
+import { type EnvironmentDetails } from './environmentDetails';
 import {
-  getLocalPlatformBase,
-  installLocalPlatformResolution,
-  localPlatformConfiguration,
-  localPlatformDetails,
-} from './localPlatformResolution';
-import { MemoryStorage } from '../storage/memoryStorage';
-import {
-  resourceMaps as standardResourceMaps,
-  resourceResolvers as standardResourceResolvers,
-  type ResourceMap,
-  type ResourceMaps,
-  type ResourceResolvers,
-} from './resourceTables';
-import { STAGE_PRECEDENCE, isNullish } from '../../core';
-import { storageCategories, storageKeys, StorageKey } from '../storage/storageKeys';
-import { StorageSettings } from '../storage/storageSettings';
+  configurationTable,
+  isConfigurationKey,
+  type ConfigurationValues,
+} from './configurationTable';
+import { parseTemplateVariables } from './addressText';
 import { createZefService, type ZefService } from './zefService';
 
 /** A dotted IPv4 address, or an IPv6 one (bracketed in addresses, bare as a host name). */

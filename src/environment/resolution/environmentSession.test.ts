@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CookieJar } from '../storage/cookieJar';
 import { CookieStorage } from '../storage/cookieStorage';
-import { EnvironmentSession } from './environmentSession';
 import { GatedStorage } from '../storage/gatedStorage';
-import { phoneEnvironment } from './exampleEnvironments';
 import { Stage } from '../../core';
 import { StorageKey } from '../storage/storageKeys';
+import { phoneEnvironment } from './exampleEnvironments';
+import { EnvironmentSession } from './environmentSession';
 
 const MINUTE = 60_000;
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;

@@ -1,8 +1,8 @@
+import { Region, Stage } from '../../core';
 import { createEnvironment, type Environment, type EnvironmentOptions } from './environment';
 import { Factory } from './factoryKind';
 import { HOSTNAME_PREPROD, HOSTNAME_PROD } from './hostnames';
 import { setLocalPlatformBase } from './localPlatformResolution';
-import { Region, Stage } from '../../core';
 
 /** The environment the phone builds for a stored stage (default kind, own resource "mobileapp"). */
 export function phoneEnvironment(stage: Stage, options?: EnvironmentOptions): Environment {

@@ -1,3 +1,4 @@
+import { Region, Stage, isNullish } from '../../core';
 import { lookupAccountId } from './accounts';
 import { parseTemplateVariables, preparePath, templateValueText } from './addressText';
 import {
@@ -7,7 +8,6 @@ import {
   type EnvironmentDetails,
 } from './environmentDetails';
 import { DEVELOPER_HOST_DOMAIN, HOSTNAME_PREPROD, HOSTNAME_PROD } from './hostnames';
-import { Region, Stage, isNullish } from '../../core';
 
 /** Factory kinds, in the order an environment tries them. */
 export const Factory = {

@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { issueTestToken, sharedTestPlatform } from '../../../local-platform/testing';
+import { Stage } from '../../core';
 import { createEnvironment } from './environment';
 import { phoneEnvironment } from './exampleEnvironments';
 import { HOSTNAME_PREPROD } from './hostnames';
@@ -10,7 +11,6 @@ import {
   parseLocalPlatformBase,
   setLocalPlatformBase,
 } from './localPlatformResolution';
-import { Stage } from '../../core';
 
 /** A host name from its labels: the deployment's placeholder domains, never contacted by a test. */
 const host = (...labels: string[]): string => labels.join('.');

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { Region, SECONDARY_REGION_CODE as R2, Stage } from '../../core';
 import { parseTemplateVariables, preparePath } from './addressText';
 import { createEnvironment, Environment } from './environment';
 import { phoneEnvironment } from './exampleEnvironments';
 import { createLocalFactory, createProdFactory, createSubdomainFactory } from './factoryKind';
 import { COMMUNITY_HOST, HOSTNAME_PREPROD as D, HOSTNAME_PROD as P } from './hostnames';
-import { Region, SECONDARY_REGION_CODE as R2, Stage } from '../../core';
 
 /** A host name from its labels: the deployment's placeholder domains, never contacted by a test. */
 const host = (...labels: string[]): string => labels.join('.');

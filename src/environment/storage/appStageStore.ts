@@ -1,5 +1,5 @@
-import { userPreferences, type UserPreferences } from './preferences';
 import { Stage } from '../../core';
+import { userPreferences, type UserPreferences } from './preferences';
 
 /** The stage used when none is stored. */
 export const FALLBACK_APP_STAGE: Stage = Stage.Prod;

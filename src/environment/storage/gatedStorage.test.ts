@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setPageContext } from '../../platform/pageContext/currentPageContext';
 import { memoryPageContext } from '../../platform/testDoubles';
+import { phoneEnvironment } from '../resolution/exampleEnvironments';
+import { Stage } from '../../core';
 import { CookieJar } from './cookieJar';
 import { CookieStorage } from './cookieStorage';
 import {
@@ -9,10 +11,8 @@ import {
   type ConsentManagerOptions,
 } from './consentManager';
 import { createEmitter } from './eventHub';
-import { phoneEnvironment } from '../resolution/exampleEnvironments';
 import { GatedStorage } from './gatedStorage';
 import { MemoryStorage } from './memoryStorage';
-import { Stage } from '../../core';
 import {
   StorageCategory,
   storageCategories,

@@ -16,9 +16,9 @@ import {
 import type { Contact } from '../../dataservice';
 import { getAlertDialog } from '../../platform';
 import { getAssetClient, getUserAppInfo, isWorkbookContact, useAppSelector } from '../../state';
+import { asModalScreen, type ModalScreenProps } from '../../uikit';
 import { ContactList, type ContactListServices } from './contactList';
 import { ContactListType, parseSheetContact } from './contactPages';
-import { asModalScreen, type ModalScreenProps } from '../../uikit';
 
 const log = getLogger(LogNamespace.Default);
 

@@ -25,6 +25,7 @@ import {
   setAdminServiceClient,
 } from '../../state/dataGateway/adminServiceClient';
 import { renderHomeScreens, until } from '../testing/homeScreenHarness';
+import { registerHomeHost, type HomeHost } from '../homeHost';
 import { AccessRequestList } from './accessRequestView';
 import {
   exceedsTruncationThreshold,
@@ -37,7 +38,6 @@ import { InboxShown } from './inboxRows';
 import { InboxBadge } from './inboxBadge';
 import { InboxItem } from './inboxItem';
 import { InboxScreen } from './inboxScreen';
-import { registerHomeHost, type HomeHost } from '../homeHost';
 import { handleInboxDeeplink, openBodyLink } from './inboxLinks';
 
 const platform = sharedTestPlatform();

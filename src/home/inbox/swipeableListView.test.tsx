@@ -5,6 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setSwipeableRow } from '../../platform';
 import { ScriptedSwipeableRows } from '../../platform/testDoubles';
 import { SETTLE_MS } from '../../platform/swipeableRow/swipeGesture';
+import { theme } from '../../uikit';
 import { actionColor, ActionBackgroundColor, DELETE_COLOR } from './swipeableAction';
 import { SwipeableListView } from './swipeableListView';
 import {
@@ -16,7 +17,6 @@ import {
   TO_RIGHT,
   translationAt,
 } from './swipePlacements';
-import { theme } from '../../uikit';
 
 describe('swipe arithmetic', () => {
   it.each([

@@ -1,3 +1,4 @@
+import { setImmediate as nextTurn } from 'node:timers/promises';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -7,7 +8,6 @@ import {
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render } from '@testing-library/react';
 import type { ComponentType } from 'react';
-import { setImmediate as nextTurn } from 'node:timers/promises';
 import { Text } from 'react-native';
 import { vi } from 'vitest';
 import type { AnalyticsRecord } from '../../platform/analyticsClient/types';

@@ -4,10 +4,10 @@ import { sharedTestPlatform } from '../../../local-platform/testing';
 import { appStageStore, refreshClientConfig } from '../../environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { MemoryNetworkReachability } from '../../platform/testDoubles';
-import { getAgsClient } from './agsClient';
-import { signIn } from './authGatewayCalls';
 import { registerTestPlatform, type AuthState } from '../exampleData';
 import { configureFetchFacility } from '../../platform/fetch/fetchFacility';
+import { getAgsClient } from './agsClient';
+import { signIn } from './authGatewayCalls';
 import { parseSetCookieFromResponse } from './setCookie';
 
 describe('getAgsClient', () => {

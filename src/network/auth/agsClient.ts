@@ -1,5 +1,4 @@
 import { getClientConfig, type Environment } from '../../environment';
-import { AUTH_GATEWAY_PATH, AUTH_GATEWAY_RESOURCE } from './authConstants';
 import { platformFetch } from '../../platform';
 import {
   AUTHENTICATION_HEADER_NAME,
@@ -9,6 +8,7 @@ import {
   type FetchFunction,
 } from '../fetch/fetchMiddleware';
 import { joinAddress } from '../fetch/serviceFetchers';
+import { AUTH_GATEWAY_PATH, AUTH_GATEWAY_RESOURCE } from './authConstants';
 import { InvalidProfileAnswerError, parseUserProfileAnswer, type UserProfile } from './userProfile';
 
 /**

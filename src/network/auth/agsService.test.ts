@@ -6,8 +6,6 @@ import { type Environment } from '../../environment';
 import { createEnvironment } from '../../environment/resolution/environment';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { cookieFetch, MemoryCookieStore } from '../../platform/testDoubles';
-import { AgsIdPType, AgsService, InvalidUserIdError } from './agsService';
-import { decodeBase64 } from './base64';
 import { memoizeAsync } from '../services/memoizeAsync';
 import {
   startScriptedHttpServer,
@@ -15,6 +13,8 @@ import {
 } from '../../../local-platform/scriptedHttpServer';
 import type { NetworkMetric } from '../http/networkMetric';
 import type { RequestConfig } from '../http/requestConfig';
+import { decodeBase64 } from './base64';
+import { AgsIdPType, AgsService, InvalidUserIdError } from './agsService';
 
 const EMAIL = 'sample.user@example.com';
 const PASSWORD = 'test-password';

@@ -1,15 +1,15 @@
-import { encodeBase64 } from './base64';
 import { HttpClient, type EnvConfig } from '../http/httpClient';
-import { newProviderMap } from './identityProviders';
 import { instrument, type InstrumentedEmitter } from '../http/instrument';
 import type { NetworkEnvironment } from '../http/networkEnvironment';
 import type { RequestConfig } from '../http/requestConfig';
 import { NetworkEvent } from '../http/requestVocabulary';
 import { joinAddress } from '../fetch/serviceFetchers';
 import { isPathSegment } from '../http/pathSegment';
-import { InvalidProfileAnswerError, parseUserProfileAnswer, type UserProfile } from './userProfile';
 import { ClientError, InvalidAnswerError } from '../../core';
 import { clearMemoCaches } from '../services/memoizeAsync';
+import { InvalidProfileAnswerError, parseUserProfileAnswer, type UserProfile } from './userProfile';
+import { newProviderMap } from './identityProviders';
+import { encodeBase64 } from './base64';
 
 /** The gateway's identity-provider types. */
 export const AgsIdPType = {

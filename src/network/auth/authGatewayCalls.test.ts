@@ -14,6 +14,20 @@ import {
   MemoryNetworkReachability,
 } from '../../platform/testDoubles';
 import {
+  startScriptedHttpServer,
+  type ScriptedHttpServer,
+} from '../../../local-platform/scriptedHttpServer';
+import { waitForIo } from '../../../local-platform/waitForIo';
+import { ClientTimeoutError } from '../http/clientTimeoutError';
+import { registerTestPlatform } from '../exampleData';
+import { configureFetchFacility, type FetchFunction } from '../../platform/fetch/fetchFacility';
+import { FETCH_TIMEOUT_MS, InvalidResponseError } from '../fetch/fetchMiddleware';
+import { memoizeAsync } from '../services/memoizeAsync';
+import { settleAtTimeLimit } from '../testing/timeLimitProbe';
+import { parseSetCookieFromResponse } from './setCookie';
+import { IdPType } from './authConstants';
+import { getAgsClient } from './agsClient';
+import {
   classifySignInFailure,
   getIdPsForUser,
   logoutCurrentUser,
@@ -25,20 +39,6 @@ import {
   signIn,
   signUp,
 } from './authGatewayCalls';
-import {
-  startScriptedHttpServer,
-  type ScriptedHttpServer,
-} from '../../../local-platform/scriptedHttpServer';
-import { waitForIo } from '../../../local-platform/waitForIo';
-import { getAgsClient } from './agsClient';
-import { ClientTimeoutError } from '../http/clientTimeoutError';
-import { registerTestPlatform } from '../exampleData';
-import { configureFetchFacility, type FetchFunction } from '../../platform/fetch/fetchFacility';
-import { IdPType } from './authConstants';
-import { FETCH_TIMEOUT_MS, InvalidResponseError } from '../fetch/fetchMiddleware';
-import { parseSetCookieFromResponse } from './setCookie';
-import { memoizeAsync } from '../services/memoizeAsync';
-import { settleAtTimeLimit } from '../testing/timeLimitProbe';
 
 const EMAIL = 'sample.user@example.com';
 const PASSWORD = 'test-password';

@@ -7,6 +7,11 @@ import {
   SessionHeaderKeys,
 } from '../../core';
 import { getClientConfig } from '../../environment';
+import { currentCookieStore } from '../../platform';
+import { HTTP_GET, isInvalidResponseError } from '../fetch/fetchMiddleware';
+import { fetchFromAuthAPIService } from '../fetch/serviceFetchers';
+import { clearMemoCaches } from '../services/memoizeAsync';
+import { newProviderMap, parseAuthConfig, type IdentityProviderMap } from './identityProviders';
 import {
   AUTH_GATEWAY_PATH,
   AUTH_GATEWAY_RESOURCE,
@@ -21,11 +26,6 @@ import {
   SIGNUP_API_PATH,
   redirectUrl,
 } from './authConstants';
-import { currentCookieStore } from '../../platform';
-import { HTTP_GET, isInvalidResponseError } from '../fetch/fetchMiddleware';
-import { fetchFromAuthAPIService } from '../fetch/serviceFetchers';
-import { newProviderMap, parseAuthConfig, type IdentityProviderMap } from './identityProviders';
-import { clearMemoCaches } from '../services/memoizeAsync';
 import { parseSetCookieFromResponse } from './setCookie';
 
 /**

@@ -16,6 +16,8 @@ import {
   platformFetch,
   type FetchFunction,
 } from '../../platform/fetch/fetchFacility';
+import { settleAtTimeLimit } from '../testing/timeLimitProbe';
+import { MAX_REDIRECTS, RedirectRefusedError } from '../http/redirects';
 import {
   FETCH_TIMEOUT_MS,
   fetchMiddlewareFactory,
@@ -26,8 +28,6 @@ import {
   withRetry,
   withTimeout,
 } from './fetchMiddleware';
-import { settleAtTimeLimit } from '../testing/timeLimitProbe';
-import { MAX_REDIRECTS, RedirectRefusedError } from '../http/redirects';
 
 const UUID_V4 = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
 

@@ -1,14 +1,14 @@
 // @vitest-environment node
 import { isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
-import { ClientTimeoutError } from './clientTimeoutError';
-import { fetchWithTimeout } from './fetchWithTimeout';
 import {
   startScriptedHttpServer,
   type ScriptedHttpServer,
 } from '../../../local-platform/scriptedHttpServer';
-import { Constants } from './serviceConstants';
 import { settleAtTimeLimit } from '../testing/timeLimitProbe';
+import { ClientTimeoutError } from './clientTimeoutError';
+import { fetchWithTimeout } from './fetchWithTimeout';
+import { Constants } from './serviceConstants';
 
 let server: ScriptedHttpServer;
 beforeAll(async () => {

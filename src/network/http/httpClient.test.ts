@@ -1,15 +1,9 @@
 // @vitest-environment node
 import { AxiosError, isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { createCancelToken, isCancelledRequest } from './httpFailureGuards';
-import { HttpClient, type RequestFinishDetails } from './httpClient';
 import { REDACTED_VALUE } from '../../core';
 import { expectNoSecret } from '../../core/logging/secretProbe';
-import type { RequestConfig, SentConfig } from './requestConfig';
-import { HeaderKeys, NetworkEvent } from './requestVocabulary';
-import { defaultHttpRetryConfig, shouldRetryRequest } from './retryPolicy';
 import { RetryWaitProbe } from '../testing/retryWaitProbe';
-import { RedirectRefusedError } from './redirects';
 import {
   startScriptedHttpServer,
   type ScriptedHttpServer,
@@ -18,6 +12,12 @@ import { waitForIo } from '../../../local-platform/waitForIo';
 import { TokenProvider } from '../tokens/tokenProvider';
 import { TokenRefreshFailed } from '../tokens/tokenRefreshFailed';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
+import { RedirectRefusedError } from './redirects';
+import { defaultHttpRetryConfig, shouldRetryRequest } from './retryPolicy';
+import { HeaderKeys, NetworkEvent } from './requestVocabulary';
+import type { RequestConfig, SentConfig } from './requestConfig';
+import { HttpClient, type RequestFinishDetails } from './httpClient';
+import { createCancelToken, isCancelledRequest } from './httpFailureGuards';
 
 let server: ScriptedHttpServer;
 beforeAll(async () => {

@@ -10,15 +10,18 @@ import EventEmitter from 'eventemitter3';
 import { v4 as uuidv4 } from 'uuid';
 import { attachAuthInterceptor } from '../tokens/authInterceptor';
 import { createRetryHandler, isPlainRecord, performanceNow, NotReadyError } from '../../core';
-import { createHttpInstance } from './httpDriver';
 import {
   NETWORK_CLIENT_NAMESPACE,
   networkClientLoggerFactory,
 } from '../logging/networkClientLogger';
+import { createRedactor } from '../logging/redaction';
+import { readTokenHeader, toPlainHeaders, writeTokenHeader } from '../tokens/tokenHeader';
+import { TokenProvider } from '../tokens/tokenProvider';
+import { isTokenRefreshFailed, TokenRefreshFailed } from '../tokens/tokenRefreshFailed';
+import { createHttpInstance } from './httpDriver';
 import type { NetworkEnvironment, ResolveRecord } from './networkEnvironment';
 import type { MetricExtra, NetworkMetric } from './networkMetric';
 import { NetworkMetricName, NetworkMetricUnit } from './networkMetric';
-import { createRedactor } from '../logging/redaction';
 import { pageTransport } from './pageTransport';
 import { copyRecord } from './recordMerge';
 import { MANUAL_REDIRECTS, withSafeRedirects } from './redirects';
@@ -43,10 +46,7 @@ import {
   type HttpRetryConfig,
   type RetryPolicy,
 } from './retryPolicy';
-import { readTokenHeader, toPlainHeaders, writeTokenHeader } from '../tokens/tokenHeader';
-import { TokenProvider } from '../tokens/tokenProvider';
 import { isApiError, isCancelledRequest } from './httpFailureGuards';
-import { isTokenRefreshFailed, TokenRefreshFailed } from '../tokens/tokenRefreshFailed';
 
 export interface RequestFinishDetails {
   /** Monotonic milliseconds from the start of the pass. */

@@ -1,4 +1,5 @@
 import { performanceNow as monotonicNow } from '../../core';
+import { isTokenRefreshFailed } from '../tokens/tokenRefreshFailed';
 import {
   NetworkMetricName,
   NetworkMetricUnit,
@@ -7,7 +8,6 @@ import {
   type NetworkMetric,
 } from './networkMetric';
 import { NetworkEvent } from './requestVocabulary';
-import { isTokenRefreshFailed } from '../tokens/tokenRefreshFailed';
 
 /** An event emitter, as the decorated operation's object must be. */
 export interface InstrumentedEmitter {

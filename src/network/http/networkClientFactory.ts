@@ -1,11 +1,11 @@
 import type { AxiosRequestConfig, AxiosResponse } from 'axios';
+import { requestWithLoggingAndMetrics } from '../logging/requestLogging';
+import type { TokenProviderClass } from '../tokens/tokenProvider';
 import { HttpClient } from './httpClient';
 import type { NetworkEnvironment } from './networkEnvironment';
 import type { NetworkConfigFields, RequestHeaders } from './requestConfig';
-import { requestWithLoggingAndMetrics } from '../logging/requestLogging';
 import { HeaderKeys, HttpMethod, type Service } from './requestVocabulary';
 import type { RetryPolicy } from './retryPolicy';
-import type { TokenProviderClass } from '../tokens/tokenProvider';
 
 /**
  * A caller's retry policy. Statuses may be single numbers; `retries` bounds

@@ -3,10 +3,10 @@ import { setFlagsFromString } from 'node:v8';
 import { runInNewContext } from 'node:vm';
 import { setImmediate as nextTurn } from 'node:timers/promises';
 import { describe, expect, it, vi } from 'vitest';
+import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { HttpClient } from './httpClient';
 import { NetworkManager } from './networkManager';
 import { NetworkEvent } from './requestVocabulary';
-import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 
 const newEnvironment = () => platformEnvironment('http://127.0.0.1:9');
 

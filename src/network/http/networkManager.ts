@@ -1,14 +1,14 @@
-import { ClientError } from '../../core';
 import { v4 as uuidv4 } from 'uuid';
-import { HttpClient, type HttpClientClass, type HttpClientEvents } from './httpClient';
+import { ClientError } from '../../core';
 import {
   networkClientLoggerFactory,
   NETWORK_CLIENT_NAMESPACE,
 } from '../logging/networkClientLogger';
+import type { TokenProviderClass } from '../tokens/tokenProvider';
+import { HttpClient, type HttpClientClass, type HttpClientEvents } from './httpClient';
 import type { NetworkEnvironment } from './networkEnvironment';
 import type { RequestConfig } from './requestConfig';
 import { NetworkEvent } from './requestVocabulary';
-import type { TokenProviderClass } from '../tokens/tokenProvider';
 
 type Subscriber = (client: HttpClient) => void;
 type Listener = (...args: never[]) => void;

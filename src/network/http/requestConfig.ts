@@ -1,7 +1,7 @@
 import type { AxiosRequestConfig, InternalAxiosRequestConfig } from 'axios';
+import type { TokenProviderClass } from '../tokens/tokenProvider';
 import { mergeValue } from './recordMerge';
 import { defaultHttpRetryConfig, mergeHttpRetryConfig, type HttpRetryConfig } from './retryPolicy';
-import type { TokenProviderClass } from '../tokens/tokenProvider';
 
 export type HeaderValue = string | number | boolean | null | undefined | readonly string[];
 export type RequestHeaders = Record<string, HeaderValue>;

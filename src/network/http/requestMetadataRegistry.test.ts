@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { HttpClient } from './httpClient';
 import { RequestMetadataRegistry } from './requestMetadataRegistry';
-import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 
 describe('RequestMetadataRegistry', () => {
   it('resets every field when an id is registered again', () => {

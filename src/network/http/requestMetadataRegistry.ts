@@ -1,8 +1,8 @@
 import { v4 as uuidv4 } from 'uuid';
 import { performanceNow as monotonicNow } from '../../core';
+import type { SentSession } from '../tokens/tokenProvider';
 import { HeaderKeys } from './requestVocabulary';
 import type { RequestConfig, SentConfig } from './requestConfig';
-import type { SentSession } from '../tokens/tokenProvider';
 
 export interface RetryHistoryEntry {
   /** The answer's status, or the transport's error code when no answer came. */

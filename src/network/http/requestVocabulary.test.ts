@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
 import { describe, expect, it } from 'vitest';
-import { HeaderKeys, HttpErrorCode, Service } from './requestVocabulary';
 import { TokenRefreshFailed, isTokenRefreshFailed } from '../tokens/tokenRefreshFailed';
+import { HeaderKeys, HttpErrorCode, Service } from './requestVocabulary';
 
 describe('request vocabulary', () => {
   it('lists the 17 header names in order, with the capitals the servers expect', () => {

@@ -1,7 +1,7 @@
 import { isAxiosError } from 'axios';
+import { isTokenRefreshFailed } from '../tokens/tokenRefreshFailed';
 import { isCancelledRequest } from './httpFailureGuards';
 import { mergeRecordInto } from './recordMerge';
-import { isTokenRefreshFailed } from '../tokens/tokenRefreshFailed';
 
 /** A failure as the retry decision sees it (an HTTP-client error, mostly). */
 export type RetryableFailure = unknown;

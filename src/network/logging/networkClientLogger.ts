@@ -1,14 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { assignMembers, performanceNow as monotonicNow } from '../../core';
 import {
-  createLoggingSystem,
-  LogLevel,
-  type Appender,
-  type LoggingConfig,
-  type LoggingSystem,
-  type SystemLogger,
-} from './loggingSystem';
-import {
   Logger,
   MetricCollector,
   Runtimes,
@@ -19,6 +11,14 @@ import {
   type QuilloClient,
 } from '../../environment';
 import type { MetricDimensions, NetworkMetric } from '../http/networkMetric';
+import {
+  createLoggingSystem,
+  LogLevel,
+  type Appender,
+  type LoggingConfig,
+  type LoggingSystem,
+  type SystemLogger,
+} from './loggingSystem';
 import { redactSecrets } from './redaction';
 
 /** The one logger name of every network-client record, and its logging-service namespace. */

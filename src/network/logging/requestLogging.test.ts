@@ -3,26 +3,9 @@ import { AxiosError, AxiosHeaders, isAxiosError } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClient } from '../http/httpClient';
 import { instrument } from '../http/instrument';
-import { allowlistLogData } from './logDataAllowList';
-import { createLoggingSystem, LogLevel, type Appender, type LogEvent } from './loggingSystem';
-import {
-  buildConfig,
-  createNetworkClientLoggerFactory,
-  loggerHue,
-  networkClientLoggerFactory,
-  networkClientSessionId,
-  setNetworkLoggingService,
-} from './networkClientLogger';
 import type { NetworkMetric } from '../http/networkMetric';
 import { REDACTED_VALUE } from '../../core';
 import { expectNoSecret } from '../../core/logging/secretProbe';
-import {
-  defaultGetErrorLogContext,
-  defaultGetErrorMetricName,
-  RESPONSE_BODY_EXCERPT_CHARACTERS,
-  requestWithLogging,
-  requestWithLoggingAndMetrics,
-} from './requestLogging';
 import { NetworkEvent } from '../http/requestVocabulary';
 import { RetryWaitProbe } from '../testing/retryWaitProbe';
 import { QuilloClient } from '../../environment';
@@ -33,6 +16,23 @@ import {
 } from '../../../local-platform/scriptedHttpServer';
 import { TokenRefreshFailed } from '../tokens/tokenRefreshFailed';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
+import {
+  defaultGetErrorLogContext,
+  defaultGetErrorMetricName,
+  RESPONSE_BODY_EXCERPT_CHARACTERS,
+  requestWithLogging,
+  requestWithLoggingAndMetrics,
+} from './requestLogging';
+import {
+  buildConfig,
+  createNetworkClientLoggerFactory,
+  loggerHue,
+  networkClientLoggerFactory,
+  networkClientSessionId,
+  setNetworkLoggingService,
+} from './networkClientLogger';
+import { createLoggingSystem, LogLevel, type Appender, type LogEvent } from './loggingSystem';
+import { allowlistLogData } from './logDataAllowList';
 
 /** What reaches the logging service: records by level and metrics. */
 interface Delivered {

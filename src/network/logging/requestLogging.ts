@@ -1,14 +1,14 @@
 import { isAxiosError } from 'axios';
+import { NetworkMetricName, NetworkMetricUnit, type MetricDimensions } from '../http/networkMetric';
+import { HttpErrorCode, StatusCodes } from '../http/requestVocabulary';
+import { isTokenRefreshFailed } from '../tokens/tokenRefreshFailed';
 import {
   networkClientLoggerFactory,
   TRACE_TRUNCATION_LIMIT_CHARACTERS,
   type NetworkClientLogger,
 } from './networkClientLogger';
 import { allowlistLogData } from './logDataAllowList';
-import { NetworkMetricName, NetworkMetricUnit, type MetricDimensions } from '../http/networkMetric';
 import { redactSecrets } from './redaction';
-import { HttpErrorCode, StatusCodes } from '../http/requestVocabulary';
-import { isTokenRefreshFailed } from '../tokens/tokenRefreshFailed';
 
 /**
  * The most of an error answer's body a request log keeps, in characters of

@@ -16,11 +16,11 @@ import {
   type ScriptedHttpServer,
 } from '../../../local-platform/scriptedHttpServer';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { TokenProvider } from './tokenProvider';
-import { TokenRefreshFailed } from './tokenRefreshFailed';
 import { settleAtTimeLimit } from '../testing/timeLimitProbe';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { expectNoSecret } from '../../core/logging/secretProbe';
+import { TokenRefreshFailed } from './tokenRefreshFailed';
+import { TokenProvider } from './tokenProvider';
 
 /** A promise whose settling the test decides. */
 function deferred<T = void>() {

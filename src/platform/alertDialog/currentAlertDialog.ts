@@ -1,5 +1,5 @@
-import { createAlertDialog } from '.';
 import type { AlertDialog } from './types';
+import { createAlertDialog } from '.';
 
 let current: AlertDialog | undefined;
 

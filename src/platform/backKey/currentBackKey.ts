@@ -1,5 +1,5 @@
-import { createBackKey } from '.';
 import type { BackKey } from './types';
+import { createBackKey } from '.';
 
 let current: BackKey | undefined;
 

@@ -1,5 +1,5 @@
-import { createLocalBiometrics } from '.';
 import type { LocalBiometrics } from './types';
+import { createLocalBiometrics } from '.';
 
 let current: LocalBiometrics | undefined;
 

@@ -1,5 +1,5 @@
-import { createClipboard } from '.';
 import type { Clipboard } from './types';
+import { createClipboard } from '.';
 
 let current: Clipboard | undefined;
 

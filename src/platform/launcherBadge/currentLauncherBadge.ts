@@ -1,5 +1,5 @@
-import { createLauncherBadge } from '.';
 import type { LauncherBadge } from './types';
+import { createLauncherBadge } from '.';
 
 let current: LauncherBadge | undefined;
 

@@ -1,5 +1,5 @@
-import { createPushNotifications } from '.';
 import type { PushNotifications } from './types';
+import { createPushNotifications } from '.';
 
 let current: PushNotifications | undefined;
 

@@ -1,5 +1,5 @@
-import { createShareSheet } from '.';
 import type { ShareSheet } from './types';
+import { createShareSheet } from '.';
 
 let current: ShareSheet | undefined;
 

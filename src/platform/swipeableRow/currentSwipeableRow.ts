@@ -1,6 +1,6 @@
 import { createElement, forwardRef } from 'react';
-import { SwipeableRow } from '.';
 import type { SwipeableRowComponent, SwipeableRowHandle, SwipeableRowProps } from './types';
+import { SwipeableRow } from '.';
 
 let current: SwipeableRowComponent | undefined;
 

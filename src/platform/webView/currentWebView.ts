@@ -1,5 +1,5 @@
-import { webViewModule } from '.';
 import type { WebViewModule } from './types';
+import { webViewModule } from '.';
 
 let current: WebViewModule | undefined;
 

@@ -4,8 +4,8 @@ import { Constants, ErrorMetrics, MetricsUnits, VelkMetrics } from '../../networ
 import { getErrorMessage } from '../common/facadeValues';
 import { promiseTimeout } from '../common/pendingResults';
 import facadeLogger from '../logging/facadeLogger';
-import type { FacadeResult } from './apiClient';
 import { buildLoadStroredProcedureInput } from '../contacts/workbookContacts';
+import type { FacadeResult } from './apiClient';
 import { Director } from './director';
 import type { NetworkOptions } from './networkOptions';
 

@@ -63,12 +63,12 @@ import type { CardActionHandler, ViewportState } from '../renderer/cardRenderCon
 import { storeCardDataSource, type CardDataSource } from '../renderer/cardDataSource';
 import type { CardRenderer } from '../renderer/cardRenderer';
 import { getCardRendererForMobile } from '../renderer/cardRendererCache';
-import { holdsList } from './cardList';
-import { useNavigationDirection } from './navigationDirection';
 import {
   createCardActionHandler,
   type CardActionHandlerOptions,
 } from '../events/cardActionHandler';
+import { holdsList } from './cardList';
+import { useNavigationDirection } from './navigationDirection';
 import { createActionEntry } from './actionEntry';
 import { CardPageLoader } from './cardPageLoader';
 import { StatusMessageErrorView } from './statusMessageErrorView';

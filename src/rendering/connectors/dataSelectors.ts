@@ -10,7 +10,6 @@ import {
   getResolvedMetadataOutputSelector,
   mayHaveMetadataBindings,
 } from '../styles/conditionalStyles';
-import type { ComponentData, ResolvedBindingData } from './componentData';
 import {
   childrenOf,
   getDataBindingExpressionId,
@@ -20,6 +19,7 @@ import {
   hasVisibilitySettings,
   isEditableComponent,
 } from '../../core';
+import type { ComponentData, ResolvedBindingData } from './componentData';
 
 export type CardDataSelector<T> = (
   cardData: IndexedCardData | undefined,

@@ -14,8 +14,8 @@ import {
   mergeStyles,
 } from '../styles/styleInheritance';
 import { getActionRowId } from '../events/actionPaths';
-import { createChildrenSelector } from './childrenSelector';
 import { isEditableComponent } from '../../core';
+import { createChildrenSelector } from './childrenSelector';
 import type { ComponentData } from './componentData';
 import { createDataSelector, createIsEmptySelector } from './dataSelectors';
 

@@ -17,13 +17,13 @@ import type { ComponentContainer, ConnectedOwnProps, Connector } from '../render
 import { isComponentModelVisible } from '../renderer/componentVisibility';
 import { CardListSearch } from '../search/cardListSearch';
 import { EmptySearchResult } from '../search/emptySearchResult';
-import type { ResolvedBindingData } from './componentData';
 import {
   childrenOf,
   getDataBindingExpressionId,
   hasVisibilitySettings,
   isRepeatingComponent,
 } from '../../core';
+import type { ResolvedBindingData } from './componentData';
 import {
   genericEmptyDataSelectorFunction,
   getResolvedVisibilitySelector,

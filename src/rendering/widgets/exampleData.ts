@@ -1,5 +1,5 @@
 import type { ComponentModel } from '../../core';
-import type { ComponentSettings } from '../../core/cardModel';
+import type { ComponentSettings } from '../../core/cardModel/componentModel';
 import { exampleNode } from '../../core/cardModel/exampleData';
 import { buildIndexedCardData, type IndexedCardData, type RawDataSource } from '../../state';
 import { exampleCardDataOutput } from '../../state/cardData/exampleData';

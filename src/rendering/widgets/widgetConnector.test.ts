@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { LogNamespace, type ComponentModel } from '../../core';
-import type { ComponentSettings } from '../../core/cardModel';
+import type { ComponentSettings } from '../../core/cardModel/componentModel';
 import { exampleNode } from '../../core/cardModel/exampleData';
 import type { IndexedCardData } from '../../state';
 import {

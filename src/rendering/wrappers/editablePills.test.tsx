@@ -19,8 +19,8 @@ import {
   wrapperTestStore,
 } from '../testing/cardRenderHarness';
 import { convertToExcelDate, convertToExcelTime } from '../valueFormatting/serialDate';
-import { getEditablePillType } from './editablePillKind';
 import { LabelType } from '../../uikit';
+import { getEditablePillType } from './editablePillKind';
 import { fieldLabelOf, isAutoLinked, MAX_INPUT_LENGTH } from './pillWrapper';
 
 const LIMIT_MESSAGE = 'You have reached the maximum number of characters allowed.';

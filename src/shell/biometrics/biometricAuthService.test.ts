@@ -13,8 +13,9 @@ import {
 import { BiometricErrorKind } from '../../platform/biometrics/types';
 import { AuthDataStore } from '../../network';
 import { connectSessionBiometrics } from '../appServices';
-import { ScreenName } from '../navigation';
-import { AuthContextService, type AuthContext } from '../session';
+import { ScreenName } from '../navigation/routeNames';
+import { AuthContextService } from '../session/authContextService';
+import type { AuthContext } from '../session/authContextService';
 import { defaultAuthenticationModalUIConfig } from '../signIn/authenticationModalUIConfig';
 import {
   AUTH_SESSION_WINDOW_MS,

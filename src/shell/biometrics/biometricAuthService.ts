@@ -13,8 +13,10 @@ import {
   type SecureStoreOptions,
 } from '../../platform';
 import { Alert, PlatformUtils } from '../../uikit';
-import { navigationService, ScreenName } from '../navigation';
-import { authContextService, type AuthContext } from '../session';
+import { navigationService } from '../navigation/navigationService';
+import { ScreenName } from '../navigation/routeNames';
+import { authContextService } from '../session/authContextService';
+import type { AuthContext } from '../session/authContextService';
 import { defaultAuthenticationModalUIConfig } from '../signIn/authenticationModalUIConfig';
 import type { SignInRouteParams } from '../signIn/signInRouteParams';
 

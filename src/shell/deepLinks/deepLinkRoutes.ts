@@ -11,7 +11,9 @@ import {
   UserAppOpenSource,
 } from '../../core';
 import { getLocalPlatformBase, logAnalytics } from '../../environment';
-import { navigationService, ScreenName, type NavigationService } from '../navigation';
+import { navigationService } from '../navigation/navigationService';
+import { ScreenName } from '../navigation/routeNames';
+import type { NavigationService } from '../navigation/navigationService';
 import { compileDeepLinkPattern, DeepLinkParameter, type DeepLinkMatcher } from './deepLinkPattern';
 import { extraDeepLinkHosts, getMappableHostNames, isDeepLink } from './mappableHosts';
 import { addressOfPath, isSignInAddress, queryParamsOf, referrerTitle } from './screenAddresses';

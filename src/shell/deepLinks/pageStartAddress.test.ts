@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it } from 'vitest';
-import { ScreenName } from '../navigation';
+import { ScreenName } from '../navigation/routeNames';
 import {
   captureStartUrl,
   forgetStartUrlForTests,

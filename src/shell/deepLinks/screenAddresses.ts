@@ -1,4 +1,5 @@
-import { ScreenName, type NavigationRoute } from '../navigation';
+import { ScreenName } from '../navigation/routeNames';
+import type { NavigationRoute } from '../navigation/navigatorAdapter';
 import { compileDeepLinkPattern, DeepLinkParameter, type DeepLinkMatcher } from './deepLinkPattern';
 
 /**

@@ -1,7 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it, vi } from 'vitest';
-import { RootRoute, ScreenName, StackName, stateShowingRoutes } from '../navigation';
-import type { NavigationRoute } from '../navigation';
+import { RootRoute, StackName, stateShowingRoutes } from '../navigation/rootSwitch';
+import { ScreenName } from '../navigation/routeNames';
+import type { NavigationRoute } from '../navigation/navigatorAdapter';
 import { addressOfPath } from './screenAddresses';
 import { addressOfPageUrl } from './pageStartAddress';
 import {

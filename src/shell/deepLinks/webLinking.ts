@@ -5,16 +5,16 @@ import {
   type PartialState,
 } from '@react-navigation/native';
 import { getPageOrigin, getPagePath, onHistoryMove } from '../../platform';
+import { navigationService } from '../navigation/navigationService';
 import {
-  navigationService,
   RootRoute,
-  ScreenName,
   SIGNED_IN_ROUTE,
   stateShowingRoutes,
   StackName,
-  type RootState,
-} from '../navigation';
-import { authContextService } from '../session';
+} from '../navigation/rootSwitch';
+import { ScreenName } from '../navigation/routeNames';
+import type { RootState } from '../navigation/rootSwitch';
+import { authContextService } from '../session/authContextService';
 import {
   addressOfPath,
   pathOfScreen,

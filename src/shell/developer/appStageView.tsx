@@ -2,7 +2,7 @@ import { useCallback, useState } from 'react';
 import { FlatList, View } from 'react-native';
 import { getLogger, LogNamespace, Stage } from '../../core';
 import { ActionSheet, Icon, IconFamily, Touchable, KitText } from '../../uikit';
-import { authContextService } from '../session';
+import { authContextService } from '../session/authContextService';
 import { useDeveloperRoute } from './developerRoute';
 import { developerStyles } from './developerStyles';
 

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
 import { ScrollView, View } from 'react-native';
 import { Banner, Button, ButtonType, NotificationMessageType, KitText } from '../../uikit';
-import { ScreenName } from '../navigation';
-import { authContextService, type AuthContext } from '../session';
+import { ScreenName } from '../navigation/routeNames';
+import { authContextService } from '../session/authContextService';
+import type { AuthContext } from '../session/authContextService';
 import { useDeveloperRoute } from './developerRoute';
 import { developerStyles } from './developerStyles';
 import { maskSecret } from './developerValues';

@@ -1,7 +1,7 @@
 import { flushLogs, isRecord } from '../../core';
 import { loadLogs, systemInfo, type StoredLogRecord } from '../../environment';
 import { currentReachability, getDeviceInfo } from '../../platform';
-import { authContextService } from '../session';
+import { authContextService } from '../session/authContextService';
 
 /** A search text as the log viewer and the picklist search compare it. */
 export function cleanString(text: string): string {

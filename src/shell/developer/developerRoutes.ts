@@ -1,7 +1,7 @@
 import type { ComponentType } from 'react';
+import { ScreenName } from '../navigation/routeNames';
 import { hasDeveloperRoutes } from './developerBuild';
 import { DeveloperScreen, developerRoutes } from './developerScreen';
-import { ScreenName } from '../navigation';
 
 /** The developer menu and its screens: mainline and enterprise builds only. */
 export const DEVELOPER_ROUTES: Readonly<Record<string, ComponentType>> = hasDeveloperRoutes()

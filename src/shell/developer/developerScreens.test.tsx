@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getDefaultKeyValueStore, setAlertDialog, setClipboard } from '../../platform';
 import { MemoryClipboard, RecordingAlertDialog } from '../../platform/testDoubles';
 import { appStageStore, type StoredLogRecord } from '../../environment';
-import { authContextService } from '../session';
+import { authContextService } from '../session/authContextService';
 import { AppStageView } from './appStageView';
 import { hasDeveloperRoutes } from './developerBuild';
 import { developerRoutes, DEVELOPER_MENU_ITEMS } from './developerScreen';

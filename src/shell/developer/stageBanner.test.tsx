@@ -10,7 +10,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { navigationService, RootRoute, rootSwitchRef, ScreenName, StackName } from '../navigation';
+import { navigationService } from '../navigation/navigationService';
+import { RootRoute, rootSwitchRef, StackName } from '../navigation/rootSwitch';
+import { ScreenName } from '../navigation/routeNames';
 import { Header, registerHeaderBanner } from '../../uikit';
 
 // A developer build: the flavour is fixed when the app is built.

@@ -8,8 +8,9 @@ import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { getBuildEnv, getVersionDisplayName } from '../../environment';
 import { Touchable, KitText } from '../../uikit';
-import { navigationService, ScreenName } from '../navigation';
-import { authContextService } from '../session';
+import { navigationService } from '../navigation/navigationService';
+import { ScreenName } from '../navigation/routeNames';
+import { authContextService } from '../session/authContextService';
 
 const NBSP = '\u00a0';
 

@@ -7,7 +7,7 @@ import {
   type UpdateCheckResult,
 } from '../../environment';
 import { addToastAction, appStore, NotificationMessageType, ToastIdentifier } from '../../state';
-import { authContextService } from '../session';
+import { authContextService } from '../session/authContextService';
 import { fetchMobileClientConfiguration } from './mobileClientConfiguration';
 
 const log = getLogger(LogNamespace.VersionChecker);

@@ -2,7 +2,8 @@ import { memo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { appStrings } from '../../core';
 import { withTheme, type Theme, type ThemedProps, KitText } from '../../uikit';
-import { navigationService, ScreenName } from '../navigation';
+import { navigationService } from '../navigation/navigationService';
+import { ScreenName } from '../navigation/routeNames';
 import {
   ACCEPTABLE_USE_POLICY_URL,
   COMMA,

@@ -1,6 +1,6 @@
+import { StackActions, type NavigationAction } from '@react-navigation/native';
 import { getLogger, LogNamespace } from '../../core';
 import { getNavigationPayload } from './routeNames';
-import { StackActions, type NavigationAction } from '@react-navigation/native';
 
 /** What the card stack's moves need of a screen's navigation object. */
 export interface CardStackNavigation {

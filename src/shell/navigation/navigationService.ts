@@ -1,5 +1,5 @@
 import { getLogger, LogNamespace, NotReadyError } from '../../core';
-import { authContextService } from '../session';
+import { authContextService } from '../session/authContextService';
 import {
   NAV_BACK_ACTION_TYPE,
   NAV_NAVIGATE_ACTION_TYPE,

@@ -1,7 +1,7 @@
 import { StackActions, useNavigation, useRoute } from '@react-navigation/native';
 import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'react';
-import { appStrings } from '../../core';
 import { StyleSheet, View } from 'react-native';
+import { appStrings } from '../../core';
 import { Button, ButtonType, InfoMessageView, KitText, theme } from '../../uikit';
 import type { OnDemandModule } from './onDemandModule';
 

@@ -11,7 +11,7 @@ import {
   theme,
   Touchable,
 } from '../../uikit';
-import { ScreenName } from '../navigation';
+import { ScreenName } from '../navigation/routeNames';
 import { BiometricSwitch } from './biometricSwitch';
 import { buildLine } from './buildLine';
 import { useProfile, type ProfileScreenServices } from './useProfile';

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
-import { ScreenName } from '../navigation';
+import { ScreenName } from '../navigation/routeNames';
 import { SignInStackParamsContext } from './signInRouteParams';
 import { SignInScreen } from './signInScreen';
 

@@ -1,5 +1,5 @@
 import { createContext } from 'react';
-import type { SessionEndNotice } from '../session';
+import type { SessionEndNotice } from '../session/authContextService';
 import type { AuthenticationModalUIConfig } from './authenticationModalUIConfig';
 
 /** The route parameters of the sign-in screen and of the authentication modal; all optional. */

@@ -31,16 +31,14 @@ import {
   BIOMETRIC_CREDENTIALS_SERVICE,
   BiometricAuthService,
 } from '../biometrics/biometricAuthService';
-import {
-  FIRST_SIGN_IN_ROUTE,
-  NavigationService,
-  rootNavigatorRef,
-  ScreenName,
-  SIGNED_IN_ROUTE,
-} from '../navigation';
+import { FIRST_SIGN_IN_ROUTE, SIGNED_IN_ROUTE } from '../navigation/rootSwitch';
+import { NavigationService } from '../navigation/navigationService';
+import { rootNavigatorRef } from '../navigation/navigatorAdapter';
+import { ScreenName } from '../navigation/routeNames';
 import { switchAction } from '../navigation/rootSwitch';
 import { registerRuntimePlatform } from '../runtimePlatformWiring';
-import { AuthContextService, createRuntimeAuth } from '../session';
+import { AuthContextService } from '../session/authContextService';
+import { createRuntimeAuth } from '../session/runtimeAuth';
 import { createLoginNavigator } from './loginNavigator';
 import { SignInScreen } from './signInScreen';
 import { SignInServicesContext, type SignInServices } from './signInServices';

@@ -28,7 +28,9 @@ import { getWebViewModule } from '../../platform';
 import { addGenericToastAction, appStore, NotificationMessageType } from '../../state';
 import { Switch, type EditablePillHandle } from '../../uikit';
 import type { BiometricState } from '../biometrics/biometricAuthService';
-import { FIRST_SIGN_IN_ROUTE, navigationService, ScreenName, SIGNED_IN_ROUTE } from '../navigation';
+import { FIRST_SIGN_IN_ROUTE, SIGNED_IN_ROUTE } from '../navigation/rootSwitch';
+import { navigationService } from '../navigation/navigationService';
+import { ScreenName } from '../navigation/routeNames';
 import {
   signInScreenUIConfig,
   type AuthenticationModalUIConfig,

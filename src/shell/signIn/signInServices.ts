@@ -3,8 +3,10 @@ import {
   biometricAuthService,
   type BiometricAuthService,
 } from '../biometrics/biometricAuthService';
-import { navigationService, type NavigationService } from '../navigation';
-import { authContextService, type AuthContextService } from '../session';
+import { navigationService } from '../navigation/navigationService';
+import type { NavigationService } from '../navigation/navigationService';
+import { authContextService } from '../session/authContextService';
+import type { AuthContextService } from '../session/authContextService';
 
 /** The services the sign-in screens complete a sign-in through. */
 export interface SignInServices {

@@ -4,8 +4,9 @@ import { SSO_WEB_RETURN_PATH } from '../../../local-platform/services/authGatewa
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import type { SignOnReturn } from '../../platform';
-import { FIRST_SIGN_IN_ROUTE, ScreenName } from '../navigation';
-import type { AuthContextService } from '../session';
+import { FIRST_SIGN_IN_ROUTE } from '../navigation/rootSwitch';
+import { ScreenName } from '../navigation/routeNames';
+import type { AuthContextService } from '../session/authContextService';
 import { freshBetaSession } from '../testing';
 import { finishPageSignOn } from './pageSignOnReturn';
 

@@ -1,6 +1,6 @@
 import { getLogger, LogNamespace } from '../../core';
 import { getWebViewModule, type SignOnReturn } from '../../platform';
-import { ScreenName } from '../navigation';
+import { ScreenName } from '../navigation/routeNames';
 import { completeSignOn, type SignOnCompletionServices } from './signOnCompletion';
 import { classifySsoNavigation, originOf, SsoNavigation } from './ssoReturn';
 

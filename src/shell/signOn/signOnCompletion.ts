@@ -1,7 +1,8 @@
 import { getLogger, LogNamespace, metricLogger } from '../../core';
 import { isFirstLogin } from '../../environment';
-import { FIRST_SIGN_IN_ROUTE, SIGNED_IN_ROUTE, type NavigationService } from '../navigation';
-import type { AuthContextService } from '../session';
+import { FIRST_SIGN_IN_ROUTE, SIGNED_IN_ROUTE } from '../navigation/rootSwitch';
+import type { NavigationService } from '../navigation/navigationService';
+import type { AuthContextService } from '../session/authContextService';
 import { showGenericErrorToast } from '../signUp/gatewayAttempt';
 import { returnQuery } from './ssoReturn';
 

@@ -30,8 +30,9 @@ import {
 } from '../../platform/testDoubles';
 import { appStore, getToasts, resetStoreStateAction } from '../../state';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
-import { FIRST_SIGN_IN_ROUTE, ScreenName } from '../navigation';
-import { AuthContextService } from '../session';
+import { FIRST_SIGN_IN_ROUTE } from '../navigation/rootSwitch';
+import { ScreenName } from '../navigation/routeNames';
+import { AuthContextService } from '../session/authContextService';
 import { SignInServicesContext } from '../signIn/signInServices';
 import { SSOSignInScreen } from './ssoSignInScreen';
 

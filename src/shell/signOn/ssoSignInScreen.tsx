@@ -11,9 +11,11 @@ import { appStrings, getLogger, LogNamespace, metricLogger } from '../../core';
 import { getClientConfig, ResolvableResource } from '../../environment';
 import { AUTH_USER_AGENT, SSO_INJECTED_JS } from '../../network';
 import { getWebViewModule, type EmbeddedWebViewHandle, type PageSignOn } from '../../platform';
-import { navigationService, ScreenName } from '../navigation';
+import { navigationService } from '../navigation/navigationService';
+import { ScreenName } from '../navigation/routeNames';
 import { LoginActivityIndicator } from '../signIn/loginActivityIndicator';
 import { useSignInServices } from '../signIn/signInServices';
+import { ErrorView } from '../../uikit';
 import { completeSignOn } from './signOnCompletion';
 import {
   classifySsoNavigation,
@@ -22,7 +24,6 @@ import {
   withState,
   type SsoFlow,
 } from './ssoReturn';
-import { ErrorView } from '../../uikit';
 
 const log = getLogger(LogNamespace.Authentication);
 

@@ -7,7 +7,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AnalyticsEventName, appStrings } from '../../core';
 import { resendConfirmation } from '../../network';
-import { ScreenName } from '../navigation';
+import { ScreenName } from '../navigation/routeNames';
 import { LoginButton } from '../signIn/loginButton';
 import { LoginLink } from '../signIn/loginLink';
 import { LoginView } from '../signIn/loginView';

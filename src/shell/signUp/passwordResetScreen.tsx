@@ -7,7 +7,7 @@ import {
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AnalyticsEventName, appStrings } from '../../core';
 import { resetPassword } from '../../network';
-import { ScreenName } from '../navigation';
+import { ScreenName } from '../navigation/routeNames';
 import { FormFieldType, validateEmailField, type FieldErrors } from '../signIn/formFields';
 import { LoginButton } from '../signIn/loginButton';
 import { LoginInput, LoginInputType } from '../signIn/loginInput';

@@ -3,7 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { AnalyticsEventName, appStrings } from '../../core';
 import { signUp } from '../../network';
 import type { EditablePillHandle } from '../../uikit';
-import { ScreenName } from '../navigation';
+import { ScreenName } from '../navigation/routeNames';
 import {
   createHandlers,
   FormFieldType,

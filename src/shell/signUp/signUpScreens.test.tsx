@@ -19,7 +19,7 @@ import {
   MemoryNetworkReachability,
 } from '../../platform/testDoubles';
 import { appStore, getToasts, resetStoreStateAction } from '../../state';
-import { ScreenName } from '../navigation';
+import { ScreenName } from '../navigation/routeNames';
 import { ConfirmEmailScreen } from './confirmEmailScreen';
 import { PasswordResetScreen } from './passwordResetScreen';
 import { REQUIREMENT_ORDER } from './passwordRequirements';

@@ -6,7 +6,8 @@ import { isDeepLink } from '../deepLinks/mappableHosts';
 import { takeStartUrl } from '../deepLinks/pageStartAddress';
 import { SHOWS_DEVELOPER_TOOLS } from '../developer/developerBuild';
 import { StageBanner } from '../developer/stageBanner';
-import { navigationService, ScreenName } from '../navigation';
+import { navigationService } from '../navigation/navigationService';
+import { ScreenName } from '../navigation/routeNames';
 import { loadAppOnOpening } from '../userApp/appOpening';
 
 /**

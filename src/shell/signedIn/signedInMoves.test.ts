@@ -4,11 +4,10 @@ import {
   NAV_NAVIGATE_ACTION_TYPE,
   NAV_PUSH_ACTION_TYPE,
   NAV_RESET_ACTION_TYPE,
-  RootRoute,
-  ScreenName,
-  type NavigationAction,
-  type NavigatorRef,
-} from '../navigation';
+} from '../navigation/navigatorAdapter';
+import { RootRoute } from '../navigation/rootSwitch';
+import { ScreenName } from '../navigation/routeNames';
+import type { NavigationAction, NavigatorRef } from '../navigation/navigatorAdapter';
 import { OnDemandModule } from '../onDemand/onDemandModule';
 import { entersSignedInClient, waitingForSignedInClient } from './signedInMoves';
 

@@ -2,11 +2,9 @@ import {
   NAV_NAVIGATE_ACTION_TYPE,
   NAV_PUSH_ACTION_TYPE,
   NAV_RESET_ACTION_TYPE,
-  RootRoute,
-  routePath,
-  type NavigationAction,
-  type NavigatorRef,
-} from '../navigation';
+} from '../navigation/navigatorAdapter';
+import { RootRoute, routePath } from '../navigation/rootSwitch';
+import type { NavigationAction, NavigatorRef } from '../navigation/navigatorAdapter';
 import type { OnDemandModule } from '../onDemand/onDemandModule';
 
 /** The root routes whose screens are the signed-in client's. */

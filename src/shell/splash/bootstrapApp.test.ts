@@ -1,6 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import { ScreenName, SIGNED_IN_ROUTE } from '../navigation';
+import { ScreenName } from '../navigation/routeNames';
+import { SIGNED_IN_ROUTE } from '../navigation/rootSwitch';
 import { addressOfPath } from '../deepLinks/screenAddresses';
 import { bootstrapApp, type BootstrapServices } from './splashScreen';
 

@@ -2,13 +2,12 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { getLogger, LogNamespace } from '../../core';
 import { theme } from '../../uikit';
-import {
-  navigationService,
-  ScreenName,
-  SIGNED_IN_ROUTE,
-  type NavigationService,
-} from '../navigation';
-import { authContextService, type AuthContextService } from '../session';
+import { navigationService } from '../navigation/navigationService';
+import { ScreenName } from '../navigation/routeNames';
+import { SIGNED_IN_ROUTE } from '../navigation/rootSwitch';
+import type { NavigationService } from '../navigation/navigationService';
+import { authContextService } from '../session/authContextService';
+import type { AuthContextService } from '../session/authContextService';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
 import { isSignInAddress, routesOfAddress } from '../deepLinks/screenAddresses';
 import { pageStartAddress, type PageStartAddress } from '../deepLinks/pageStartAddress';

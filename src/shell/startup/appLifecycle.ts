@@ -1,12 +1,4 @@
-import {
-  AnalyticsEventAttribute,
-  AnalyticsEventName,
-  flushLogs,
-  getLogger,
-  isRecord,
-  LogNamespace,
-  metricLogger,
-} from '../../core';
+import { Linking } from 'react-native';
 import {
   fetchAndMergeRemoteFeatureFlags,
   getClientConfig,
@@ -19,7 +11,15 @@ import {
   SessionAction,
   setNewSessionId,
 } from '../../environment';
-import { Linking } from 'react-native';
+import {
+  AnalyticsEventAttribute,
+  AnalyticsEventName,
+  flushLogs,
+  getLogger,
+  isRecord,
+  LogNamespace,
+  metricLogger,
+} from '../../core';
 import {
   getDefaultKeyValueStore,
   getPushNotifications,
@@ -33,19 +33,17 @@ import {
   terminate,
   type PhoneAppState,
 } from '../../state';
-import {
-  getTopRoute,
-  navigationService,
-  RootRoute,
-  ScreenName,
-  type NavigationService,
-} from '../navigation';
-import { authContextService, type AuthContextService, type Subscription } from '../session';
+import { getTopRoute, navigationService } from '../navigation/navigationService';
+import { RootRoute } from '../navigation/rootSwitch';
+import { ScreenName } from '../navigation/routeNames';
+import type { NavigationService } from '../navigation/navigationService';
+import { authContextService } from '../session/authContextService';
+import type { AuthContextService, Subscription } from '../session/authContextService';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
-import type { BiometricUnlock } from './biometricUnlock';
 import { handleDeepLink } from '../deepLinks/deepLinkRoutes';
 import { notificationManager } from '../push/notificationManager';
 import { versionCheck } from '../forcedUpdate/versionCheck';
+import type { BiometricUnlock } from './biometricUnlock';
 
 const log = getLogger(LogNamespace.Default);
 const biometricLog = getLogger(LogNamespace.BiometricAuthentication);

@@ -4,14 +4,14 @@ import { appStageStore, refreshClientConfig, Stage } from '../../environment';
 import { setPushNotifications } from '../../platform';
 import { FakePushNotifications, MemoryKeyValueStore } from '../../platform/testDoubles';
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
-import type { AuthContext } from '../session';
+import type { AuthContext } from '../session/authContextService';
 import { exampleBiometricService, recordAnalytics } from '../testing';
+import { deploymentSettings } from '../../core';
 import {
   AppLifecycle,
   PUSH_NOTIFICATIONS_ENABLED_KEY,
   type AppLifecycleServices,
 } from './appLifecycle';
-import { deploymentSettings } from '../../core';
 
 // The deployment's own domains, from its settings: the test spells out no address.
 const PROD = deploymentSettings.productionDomain;

@@ -12,11 +12,11 @@ import {
   recordLogs,
   recordsOf,
 } from '../../state/store/exampleData';
-import type { AuthContext } from '../session';
+import type { AuthContext } from '../session/authContextService';
+import { deploymentSettings } from '../../core';
 import { AppLifecycle } from './appLifecycle';
 import { AppShell } from './appShell';
 import { GlobalMessages } from './globalMessagesGate';
-import { deploymentSettings } from '../../core';
 
 // The deployment's own domains, from its settings: the test spells out no address.
 const PROD = deploymentSettings.productionDomain;

@@ -6,7 +6,7 @@ import { describe, expect, it } from 'vitest';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { AppStoreProvider, createAppStore } from '../../state';
 import { exampleStateServices } from '../../state/store/exampleData';
-import type { NavigatorRef } from '../navigation';
+import type { NavigatorRef } from '../navigation/navigatorAdapter';
 import {
   createCardNavigator,
   type CardLocation,

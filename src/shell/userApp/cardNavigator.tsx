@@ -57,23 +57,21 @@ import {
 } from '../../uikit';
 import {
   cardRouteFor,
-  getOrderedCards,
-  getTabIcon,
   isCardRoute,
-  isTabBarEnabled,
   MORE_TAB_ID,
   MORE_TAB_LIST_ROUTE,
   modalRouteFor,
-  navigationService,
-  releaseFocusOnMove,
-  rootNavigatorRef,
   tabRouteFor,
   TAB_BAR_HEIGHT,
   TAB_BAR_LABEL_FONT_SIZE,
   TAB_BAR_LABEL_PADDING_BOTTOM,
   tabIconStyle,
-  type NavigatorRef,
-} from '../navigation';
+} from '../navigation/routeNames';
+import { getOrderedCards, getTabIcon, isTabBarEnabled } from '../navigation/tabBar';
+import { navigationService } from '../navigation/navigationService';
+import { releaseFocusOnMove } from '../navigation/focusRelease';
+import { rootNavigatorRef } from '../navigation/navigatorAdapter';
+import type { NavigatorRef } from '../navigation/navigatorAdapter';
 
 /**
  * The navigation tree inside one opened user app: bottom tabs with a card

@@ -69,15 +69,11 @@ import {
 } from '../../uikit';
 import { ListUtilityModalStackNavigator } from '../signedIn/signedInNavigator';
 import { recordAnalytics } from '../testing';
-import {
-  RootRoute,
-  rootNavigatorRef,
-  rootSwitchRef,
-  ScreenName,
-  StackName,
-  navigationService,
-} from '../navigation';
-import { authContextService } from '../session';
+import { RootRoute, rootSwitchRef, StackName } from '../navigation/rootSwitch';
+import { rootNavigatorRef } from '../navigation/navigatorAdapter';
+import { ScreenName } from '../navigation/routeNames';
+import { navigationService } from '../navigation/navigationService';
+import { authContextService } from '../session/authContextService';
 import { createCardNavigator, type UserAppModel } from './cardNavigator';
 import { UserAppScreen } from './userAppScreen';
 

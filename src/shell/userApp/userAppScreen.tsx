@@ -45,8 +45,10 @@ import {
   ScreenTutorialTooltip,
   withErrorBoundary,
 } from '../../uikit';
-import { isTabBarEnabled, navigationService, ScreenName, TAB_BAR_HEIGHT } from '../navigation';
-import { authContextService } from '../session';
+import { isTabBarEnabled } from '../navigation/tabBar';
+import { navigationService } from '../navigation/navigationService';
+import { ScreenName, TAB_BAR_HEIGHT } from '../navigation/routeNames';
+import { authContextService } from '../session/authContextService';
 import { WebUserAppScreen } from '../webRuntime/webUserAppScreen';
 import {
   createCardNavigator,

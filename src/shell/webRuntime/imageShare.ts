@@ -3,7 +3,7 @@ import { ClientError, getLogger, LogNamespace, type Stage } from '../../core';
 import { withOperationLogging } from '../../dataservice';
 import { getShareSheet, platformFetch, type FetchFunction, type ShareSheet } from '../../platform';
 import { addGenericToastAction, type AppDispatch } from '../../state';
-import { authContextService } from '../session';
+import { authContextService } from '../session/authContextService';
 import { ALLOWED_IMAGE_ORIGINS, type ImageOriginTable } from './allowedImageOrigins';
 import { getOrigin } from './webRuntimePage';
 

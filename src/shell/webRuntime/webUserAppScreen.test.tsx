@@ -1,4 +1,5 @@
 // @vitest-environment jsdom
+import { runInNewContext } from 'node:vm';
 import {
   createNavigationContainerRef,
   NavigationContainer,
@@ -6,7 +7,6 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen } from '@testing-library/react';
-import { runInNewContext } from 'node:vm';
 import { StatusBar, Text } from 'react-native';
 import { legacy_createStore, type Reducer } from 'redux';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -19,7 +19,9 @@ import { setLocalPlatformBase } from '../../environment/resolution/localPlatform
 import { setBackKey, setWebViewModule } from '../../platform';
 import { FakeBackKey, FakeWebView } from '../../platform/testDoubles';
 import { AppStoreProvider, appRootReducer, UserAppActionType, type RootState } from '../../state';
-import { rootNavigatorRef, navigationService, ScreenName } from '../navigation';
+import { rootNavigatorRef } from '../navigation/navigatorAdapter';
+import { navigationService } from '../navigation/navigationService';
+import { ScreenName } from '../navigation/routeNames';
 import { UserAppScreen } from '../userApp/userAppScreen';
 import type { WebRuntimeActions } from './runtimeBridge';
 import { WEB_RUNTIME_LOADER_TIMEOUT_MS, WebUserAppScreen } from './webUserAppScreen';

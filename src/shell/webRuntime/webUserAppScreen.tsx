@@ -15,8 +15,8 @@ import {
 } from '../../platform';
 import { UserAppLoadFailureView } from '../../rendering';
 import { useAppDispatch } from '../../state';
-import { navigationService } from '../navigation';
-import { authContextService } from '../session';
+import { navigationService } from '../navigation/navigationService';
+import { authContextService } from '../session/authContextService';
 import { shareImage } from './imageShare';
 import { handleWebRuntimeMessage, type WebRuntimeActions } from './runtimeBridge';
 import {

@@ -1,9 +1,9 @@
 import type { Middleware } from 'redux';
 import { isRecord, LogNamespace } from '../../core';
 import type { StateServices } from '../store/stateServices';
+import { isRmsMessageActionType } from '../cards/rmsActions';
 import { isAllowListedAction } from './actionAllowList';
 import { createActionBuffer, type ActionBuffer } from './actionBuffer';
-import { isRmsMessageActionType } from '../cards/rmsActions';
 import { allowlistLogData } from './allowlistLogData';
 
 /** How many recent action types every error record carries. */

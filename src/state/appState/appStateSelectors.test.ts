@@ -1,8 +1,8 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
-import type { PhoneAppState } from './appStateActions';
 import { initialAppState } from '../store/stateTree';
 import type { RootState } from '../store/stateTree';
+import type { PhoneAppState } from './appStateActions';
 import {
   getIsAppStateChanging,
   getIsAppStateGoingActive,

@@ -1,9 +1,9 @@
 import { getLogger, isRecord, LogNamespace } from '../../core';
+import { isRefusedServerId } from '../common/serverIds';
 import { buildColumnIndex, CellMap, type CellLookup, type CellValue } from './cellMap';
 import { EMPTY_PATH, type CardDataLookupPath } from './lookupPath';
 import { RowLookup } from './rowLookup';
 import { EMPTY_ROW_REFS, RowRefList, type RowRef } from './rowRefList';
-import { isRefusedServerId } from '../common/serverIds';
 
 const log = getLogger(LogNamespace.Default);
 

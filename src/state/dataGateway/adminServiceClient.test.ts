@@ -5,12 +5,12 @@ import { adminState } from '../../../local-platform/services/adminService';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { homeTestSession } from '../appsList/exampleData';
-import { resetDataGatewayForTests } from './dataGateway';
 import { recordLogs, recordsOf } from '../store/exampleData';
 import { startScriptedHttpServer } from '../../../local-platform/scriptedHttpServer';
 import { Stage } from '../../environment';
 import { InvalidPathSegmentError } from '../../network';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
+import { resetDataGatewayForTests } from './dataGateway';
 import {
   AdminServiceClient,
   getAdminServiceClient,

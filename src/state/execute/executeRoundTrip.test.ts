@@ -48,12 +48,12 @@ import {
 } from '../notifications/toastInteractions';
 import { ToastIdentifier } from '../notifications/toastRecord';
 import { removeRmsEventHandlers, setupRmsEventHandlers } from '../realtime/rmsEventHandlers';
-import { CRITICAL_SUBSCRIPTION_WAIT_MS } from './executeCardHandler';
 import { requestRegistry } from '../requests/requestRegistry';
 import { getComponentSave, getSaveOfRequest } from '../saves/saveSelectors';
 import { SaveStatus } from '../saves/savesReducer';
 import { getScreenInputVariables } from '../screens/inputVariables';
 import { countMetrics, recordLogs } from '../store/exampleData';
+import { CRITICAL_SUBSCRIPTION_WAIT_MS } from './executeCardHandler';
 import {
   appSession,
   dispatchedTypes,

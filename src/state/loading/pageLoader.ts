@@ -1,8 +1,8 @@
 import { runtimeStrings } from '../../core';
 import { isRequestCurrentLoadingRequest } from '../ui/uiSelectors';
+import type { StateServices } from '../store/stateServices';
 import { onLoadContinue, onLoadStart } from './loadingActions';
 import { loadingTimings, pollTaskStatus, type LoadingStore } from './loadingLifecycle';
-import type { StateServices } from '../store/stateServices';
 
 type PageLoaderServices = Pick<StateServices, 'getRuntimePlatform' | 'getLogger' | 'metricLogger'>;
 

@@ -1,6 +1,6 @@
+import type { ImageSourcePropType } from 'react-native';
 import { LeastRecentlyUsedMap } from '../cache/leastRecentlyUsedMap';
 import { fill, strokes, svgSource } from './svgSource';
-import type { ImageSourcePropType } from 'react-native';
 
 // The glyphs of the kit's vector icon family, each as a function of its
 // colour. Names are those the screens and the action sheet ask for.

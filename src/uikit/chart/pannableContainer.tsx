@@ -7,6 +7,7 @@ import { IconButton } from '../icon/iconButton';
 import { TEST_IDENTIFIERS } from '../testIdentifiers';
 import type { Theme } from '../theme/theme';
 import { withTheme, type ThemedProps } from '../theme/withTheme';
+import { kitStrings } from '../../core';
 import { PanController } from './panController';
 import {
   BUTTON_ICON_HEIGHT,
@@ -22,7 +23,6 @@ import {
   type PageEdge,
   type PanDirection,
 } from './pannableGeometry';
-import { kitStrings } from '../../core';
 
 /** What a paginated chart hands its pannable part; the last three pass from the paginated container to the plain one. */
 export interface PaginationProps {

@@ -1,6 +1,6 @@
 import { memo, useEffect, useMemo, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View, type StyleProp, type TextStyle } from 'react-native';
-import { useModal } from '../presenters/modal';
+import { useModal } from '../presenters/modal/modalProvider';
 import { KitText } from '../text/kitText';
 import { useTheme } from '../theme/withTheme';
 

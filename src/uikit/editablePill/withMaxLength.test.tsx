@@ -5,7 +5,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { runtimeStrings } from '../../core';
 import { Asset } from '../assets/asset';
 import { MainViewPort } from '../layout/mainViewPort';
-import { PopoverProvider, usePopover } from '../presenters/popover';
+import { PopoverProvider, usePopover } from '../presenters/popover/popoverProvider';
 import { Touchable } from '../touch/touchable';
 import { EditablePill } from './editablePill';
 import { withMaxLength } from './withMaxLength';

@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, type ComponentType, type JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { usePopover, type PopoverRequest } from '../presenters/popover';
+import { usePopover } from '../presenters/popover/popoverProvider';
+import type { PopoverRequest } from '../presenters/popover/popoverProvider';
 import type { PopoverOffsets } from '../presenters/popover/popoverPlacement';
 import { Label } from '../text/label';
 import { theme } from '../theme/theme';

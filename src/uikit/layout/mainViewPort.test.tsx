@@ -2,7 +2,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { Keyboard, Text, type KeyboardEvent } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { EditablePill } from '../editablePill';
+import { EditablePill } from '../editablePill/editablePill';
 import { MainViewPort, type MainViewPortRow } from './mainViewPort';
 import { offsetAboveKeyboard } from './keyboardAvoidance';
 

@@ -7,9 +7,10 @@ import {
   AnimatedBottomSheetProvider,
   AnimatedBottomSheetVariant,
   useAnimatedBottomSheet,
-  type AnimatedBottomSheetPresenter,
-} from './bottomSheet';
-import { ModalProvider, useModal, type ModalPresenter } from './modal';
+} from './bottomSheet/animatedBottomSheet';
+import type { AnimatedBottomSheetPresenter } from './bottomSheet/animatedBottomSheet';
+import { ModalProvider, useModal } from './modal/modalProvider';
+import type { ModalPresenter } from './modal/modalProvider';
 
 // The test setup asks for reduced motion, which makes every movement
 // instant; one test lets the movements take their time.

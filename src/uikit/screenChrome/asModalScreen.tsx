@@ -16,9 +16,9 @@ import {
 } from 'react';
 import { useTheme } from '../theme/withTheme';
 import { type Theme } from '../theme/theme';
+import { TEST_IDENTIFIERS } from '../testIdentifiers';
 import { getLegacyNavigatorHeaderStyle, Header } from './header';
 import { createBackButton, createButton } from './headerButtons';
-import { TEST_IDENTIFIERS } from '../testIdentifiers';
 
 /** Which header slot the cancel button takes; the done button takes the other. */
 export const ModalCloseButtonLocation = {

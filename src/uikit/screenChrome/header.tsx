@@ -2,7 +2,7 @@ import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
 import { Asset } from '../assets/asset';
-import { Icon } from '../icon';
+import { Icon } from '../icon/icon';
 import { Label } from '../text/label';
 import { PlatformUtils } from '../platformUtils';
 import { StatusBarStyle } from '../theme/enumerations';
@@ -10,9 +10,9 @@ import { ThemeUtils } from '../theme/themeUtils';
 import { Touchable } from '../touch/touchable';
 import { useTheme } from '../theme/withTheme';
 import { type Theme } from '../theme/theme';
+import { appStrings } from '../../core';
 import { addFocusListener, SubscriptionEventName, type FocusEventSource } from './focusEvents';
 import { headerRefreshOf, HeaderRefreshControl } from './headerRefresh';
-import { appStrings } from '../../core';
 
 /** The focus events a header sets the status bar on. */
 export const EVENTS_TO_SUBSCRIBE = [

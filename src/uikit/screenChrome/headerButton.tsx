@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 import { hitSlopUtils } from '../hitSlopUtils';
-import { Icon } from '../icon';
+import { Icon } from '../icon/icon';
 import { Touchable } from '../touch/touchable';
 import { withTheme } from '../theme/withTheme';
 import { type Theme } from '../theme/theme';

@@ -1,7 +1,7 @@
 import { StyleSheet, type GestureResponderEvent } from 'react-native';
 import { Button, ButtonType } from '../controls/button';
 import { IconButton } from '../icon/iconButton';
-import { IconFamily } from '../icon';
+import { IconFamily } from '../icon/icon';
 import { PlatformUtils } from '../platformUtils';
 import { type Theme } from '../theme/theme';
 

@@ -3,7 +3,7 @@ import { memo, useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { kitStrings } from '../../core';
 import { Asset } from '../assets/asset';
-import { Icon } from '../icon';
+import { Icon } from '../icon/icon';
 import { Touchable } from '../touch/touchable';
 import { useFinePointer } from '../touch/finePointer';
 import { useTheme } from '../theme/withTheme';

@@ -12,6 +12,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect } from 'react';
 import { StatusBar, Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { TEST_IDENTIFIERS } from '../testIdentifiers';
+import { Asset } from '../assets/asset';
 import { asModalScreen, ModalCloseButtonLocation, type ModalScreenProps } from './asModalScreen';
 import {
   createFocusResponder,
@@ -21,8 +23,6 @@ import {
 } from './header';
 import { HeaderButton, HeaderButtonPositionType } from './headerButton';
 import { useHeaderRefresh } from './headerRefresh';
-import { TEST_IDENTIFIERS } from '../testIdentifiers';
-import { Asset } from '../assets/asset';
 
 // Automation marks are left out of release builds on Android (which jsdom stands for).
 vi.mock('../../environment/configuration/buildFlavour', async (original) => ({

@@ -7,12 +7,12 @@ import { LogLevel, runtimeStrings, type LogAppender, type LogRecord } from '../.
 import { initExampleLogger } from '../../core/logging/exampleData';
 import { logAnalytics } from '../../environment';
 import { BottomInsetContext } from '../layout/bottomInset';
-import { PopoverProvider } from '../presenters/popover';
+import { PopoverProvider } from '../presenters/popover/popoverProvider';
 import { theme } from '../theme/theme';
 import { withMaxLength } from '../editablePill/withMaxLength';
+import { getSearchBarMaxLengthProps, MAX_SEARCH_LENGTH } from '../../uikit/search/inputLimits';
 import { ErrorBoundary, withErrorBoundary } from './errorBoundary';
 import { ErrorView, type ErrorViewProps } from './errorView';
-import { getSearchBarMaxLengthProps, MAX_SEARCH_LENGTH } from '../../uikit/search/inputLimits';
 import { MediaDisplayView, MediaType } from './mediaDisplayView';
 import { ScreenTutorialTooltip } from './screenTutorialTooltip';
 

@@ -1,6 +1,0 @@
-export {
-  AppStageNotLoadedError,
-  ClientError,
-  InvalidAnswerError,
-  NotReadyError,
-} from './clientError';

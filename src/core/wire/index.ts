@@ -1,1 +1,0 @@
-export { CREDENTIAL_HEADERS, HeaderKeys, SessionHeaderKeys } from './headerKeys';

@@ -102,12 +102,32 @@ describe('listUserMobileApps', () => {
     expect(result.mobileApps[0].name).toBe(SAMPLE_APP_NAME);
   });
 
+  it.each([
+    { pages: 'one page', request: { includeGroupAssets: true } },
+    {
+      pages: 'every page',
+      request: { includeGroupAssets: true, maxResults: 2, doFollowPagination: true },
+    },
+  ])('reads the organisations once for the whole listing, over $pages', async ({ request }) => {
+    await assetsClient().listUserMobileApps(request);
+    const organisationReads = sentRequests(platform).filter(
+      (each) =>
+        each.operation === 'QueryTableRows' &&
+        String(each.body.tableZef).endsWith(SYSTEM_TABLE_IDS.userOrg),
+    );
+    expect(queries().length).toBeGreaterThan(0);
+    expect(organisationReads).toHaveLength(1);
+  });
+
   it('sends a search text as a literal, its quotes doubled', async () => {
     // The stand-in does not evaluate search formulas: it is given app rows only.
     const table = assetsTable();
     table.rows = table.rows.filter((row) => row.cells.AssetType?.formattedValue === 'mobileapp');
     await assetsClient().listUserMobileApps({ searchString: 'say "hi"', filters: [] });
-    const [search] = sentRequests(platform).filter((each) => each.operation === 'QueryTableRows');
+    // The organisations' table is read beside it, without a filter.
+    const [search] = sentRequests(platform).filter(
+      (each) => each.operation === 'QueryTableRows' && each.body.filter !== undefined,
+    );
     const { rawFilter } = search.body.filter as { rawFilter: string };
     expect(rawFilter).toContain('SEARCH("say ""hi""",[AssetName])');
     expect(rawFilter).toContain('SEARCH("mobileapp",[AssetType])');

@@ -88,6 +88,23 @@ async function listPages(
   return { rows, reachedMaxRecursion: end === 'pageLimit' };
 }
 
+/** The user's organisations with their states, as one listing reads them. */
+type OrganisationsLookup = () => ReturnType<typeof listUserOrgDetails>;
+
+/**
+ * One lookup of the organisations for a whole listing: the user's table
+ * (to drop rows of inactive organisations) and the organisations' own
+ * listings both need it, and it is sent once, as soon as the listing starts.
+ */
+function organisationsOnce(
+  client: SDSClient,
+  requestId: string,
+  options: OperationRequestOptions | undefined,
+): OrganisationsLookup {
+  let pending: ReturnType<typeof listUserOrgDetails> | undefined;
+  return () => (pending ??= listUserOrgDetails(client, requestId, options));
+}
+
 export class AssetListingError extends ClientError {
   override name = 'AssetListingError';
 }
@@ -221,6 +238,7 @@ export async function listAssetsFromUserAttache(
   request: ListingRequest,
   requestId: string,
   options: OperationRequestOptions | undefined,
+  organisations: OrganisationsLookup = organisationsOnce(client, requestId, options),
 ): Promise<RowsPage> {
   const log = AssetsLogger.withContext({ requestId });
   if (request.searchString && (request.filters?.length ?? 0) > 0) {
@@ -238,20 +256,21 @@ export async function listAssetsFromUserAttache(
       { assetType: kind, callCount, requestId },
     );
     const started = Date.now();
-    const answer = await queryUserAssets(
-      client,
-      kind,
-      { ...request, nextToken },
-      requestId,
-      options,
-    );
-    AssetsLogger.metric({
-      metricName: 'Time',
-      metricValue: Date.now() - started,
-      units: NetworkMetricUnit.Milliseconds,
-      dimensions: { Operation: request.searchString ? 'ListAssetsWithSearch' : 'ListAssets' },
-    });
-    const { organizations } = await listUserOrgDetails(client, requestId, options);
+    // The organisations' states are asked for beside the rows, not after them.
+    const [answer, { organizations }] = await Promise.all([
+      queryUserAssets(client, kind, { ...request, nextToken }, requestId, options).then(
+        (answer) => {
+          AssetsLogger.metric({
+            metricName: 'Time',
+            metricValue: Date.now() - started,
+            units: NetworkMetricUnit.Milliseconds,
+            dimensions: { Operation: request.searchString ? 'ListAssetsWithSearch' : 'ListAssets' },
+          });
+          return answer;
+        },
+      ),
+      organisations(),
+    ]);
     const statusOf = new Map(organizations.map((org) => [org.orgId, org.orgStatus]));
     // A page whose rows are all dropped still leads on: later pages may hold kept rows.
     const rows = getAttacheTableRowsFromQueryTableRows(answer).filter((row) => {
@@ -383,11 +402,12 @@ export async function listAssetsFromOrgAttaches(
   request: ListingRequest,
   requestId: string,
   options?: OperationRequestOptions,
+  organisations: OrganisationsLookup = organisationsOnce(client, requestId, options),
 ): Promise<RowsPage> {
   if (!request.includeGroupAssets || request.nextToken) {
     return { rows: [], reachedMaxRecursion: false };
   }
-  const { organizations } = await listUserOrgDetails(client, requestId, options);
+  const { organizations } = await organisations();
   const active = organizations.filter(
     (org) => !org.orgStatus || org.orgStatus === ORG_STATES.ACTIVE,
   );
@@ -426,9 +446,10 @@ async function listAssets<Listed extends AppAsset | WorkspaceAsset>(
   options: OperationRequestOptions | undefined,
   convert: (row: TableRowRecord, defaultOrgId: string, fromOrganisation: boolean) => Listed,
 ): Promise<{ assets: Listed[]; nextToken?: string; reachedMaxRecursion: boolean }> {
+  const organisations = organisationsOnce(client, requestId, options);
   const [user, org] = await Promise.all([
-    listAssetsFromUserAttache(client, kind, request, requestId, options),
-    listAssetsFromOrgAttaches(client, kind, request, requestId, options),
+    listAssetsFromUserAttache(client, kind, request, requestId, options, organisations),
+    listAssetsFromOrgAttaches(client, kind, request, requestId, options, organisations),
   ]);
   const defaultOrgId = getDefaultOrgId(client.internals.env.getStage());
   const userAssets = user.rows

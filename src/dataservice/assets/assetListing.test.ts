@@ -1,6 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { dataServiceOperationNamed, replaceNextAnswer } from '../../../local-platform/answerHolds';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  dataServiceOperationNamed,
+  holdNextAnswer,
+  releaseAllHolds,
+  replaceNextAnswer,
+} from '../../../local-platform/answerHolds';
 import {
   dataServiceError,
   isRecord,
@@ -23,12 +28,15 @@ import {
   sentRequests,
   systemWorkbookTestHooks,
 } from '../systemWorkbooks/testing';
+import { orgMetadataSP } from '../organisations/userOrganisations';
 import { groupAssetsSP } from './assetListing';
 import { createAssetsClient } from './assetsClient';
 
 const platform = sharedTestPlatform();
 systemWorkbookTestHooks(platform);
 const networkLogs = recordNetworkLogs(platform);
+// A case that fails while answers are held leaves none held for the next.
+afterEach(() => releaseAllHolds(platform.context));
 
 const assetsClient = () => createAssetsClient(sampleUserClient(platform));
 
@@ -117,6 +125,25 @@ describe('listUserMobileApps', () => {
     );
     expect(queries().length).toBeGreaterThan(0);
     expect(organisationReads).toHaveLength(1);
+  });
+
+  it("asks for the group assets while the user's rows and the organisations' states are on their way", async () => {
+    const procedure = (id: string) =>
+      dataServiceOperationNamed(
+        'LoadStoredProcedureData',
+        ({ body }) => isRecord(body) && body.storedProcedureId === id,
+      );
+    const rows = holdNextAnswer(
+      platform.context,
+      dataServiceOperationNamed('QueryTableRowsByFilter'),
+    );
+    const states = holdNextAnswer(platform.context, procedure(orgMetadataSP.storedProcedureId));
+    const groups = holdNextAnswer(platform.context, procedure(groupAssetsSP.storedProcedureId));
+    const listing = assetsClient().listUserMobileApps({ includeGroupAssets: true });
+    // Each waits for nothing the others answer: all three arrive while all three are held.
+    await Promise.all([rows.arrived, states.arrived, groups.arrived]);
+    for (const hold of [rows, states, groups]) hold.release();
+    expect((await listing).mobileApps.map((app) => app.name)).toContain(GROUP_ONLY_APP.name);
   });
 
   it('sends a search text as a literal, its quotes doubled', async () => {

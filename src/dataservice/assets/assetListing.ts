@@ -4,7 +4,12 @@ import { isApiFailure, NetworkMetricUnit } from '../../network';
 import { AssetType, SortOrderDirection } from '../catalogue/assetListingVocabulary';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
-import { listUserOrgDetails } from '../organisations/userOrganisations';
+import { settle } from '../contacts/contactReads';
+import {
+  listUserOrgDetails,
+  listUserOrgInfo,
+  type UserOrganisation,
+} from '../organisations/userOrganisations';
 import { ORG_STATES } from '../organisations/orgVocabulary';
 import { AttacheTable } from '../systemWorkbooks/attacheTables';
 import { stringLiteral } from '../systemWorkbooks/formulaLiterals';
@@ -88,21 +93,29 @@ async function listPages(
   return { rows, reachedMaxRecursion: end === 'pageLimit' };
 }
 
-/** The user's organisations with their states, as one listing reads them. */
-type OrganisationsLookup = () => ReturnType<typeof listUserOrgDetails>;
-
 /**
  * One lookup of the organisations for a whole listing: the user's table
  * (to drop rows of inactive organisations) and the organisations' own
  * listings both need it, and it is sent once, as soon as the listing starts.
+ * `listed` answers with the organisations' ids before their states are known.
  */
+interface OrganisationsLookup {
+  listed(): Promise<UserOrganisation[]>;
+  details(): ReturnType<typeof listUserOrgDetails>;
+}
+
 function organisationsOnce(
   client: SDSClient,
   requestId: string,
   options: OperationRequestOptions | undefined,
 ): OrganisationsLookup {
-  let pending: ReturnType<typeof listUserOrgDetails> | undefined;
-  return () => (pending ??= listUserOrgDetails(client, requestId, options));
+  let listed: Promise<UserOrganisation[]> | undefined;
+  let details: ReturnType<typeof listUserOrgDetails> | undefined;
+  const lookup: OrganisationsLookup = {
+    listed: () => (listed ??= listUserOrgInfo(client, requestId, options)),
+    details: () => (details ??= listUserOrgDetails(client, requestId, options, lookup.listed())),
+  };
+  return lookup;
 }
 
 export class AssetListingError extends ClientError {
@@ -269,7 +282,7 @@ export async function listAssetsFromUserAttache(
           return answer;
         },
       ),
-      organisations(),
+      organisations.details(),
     ]);
     const statusOf = new Map(organizations.map((org) => [org.orgId, org.orgStatus]));
     // A page whose rows are all dropped still leads on: later pages may hold kept rows.
@@ -407,34 +420,43 @@ export async function listAssetsFromOrgAttaches(
   if (!request.includeGroupAssets || request.nextToken) {
     return { rows: [], reachedMaxRecursion: false };
   }
-  const { organizations } = await organisations();
+  // Each organisation's group assets are asked for beside its state, which
+  // decides afterwards whether they are kept: only active organisations' are.
+  const listed = await organisations.listed();
+  const pages = new Map(
+    listed.map((org) => [
+      org.orgId,
+      settle(listAssetsFromOrgAttache(client, kind, request, org.orgId, requestId, options)),
+    ]),
+  );
+  const { organizations } = await organisations.details();
   const active = organizations.filter(
     (org) => !org.orgStatus || org.orgStatus === ORG_STATES.ACTIVE,
   );
-  const pages = await Promise.all(
-    active.map(async (org) => {
-      try {
-        return await listAssetsFromOrgAttache(client, kind, request, org.orgId, requestId, options);
-      } catch (error) {
-        const log = AssetsLogger.withContext({ requestId });
-        if (isApiFailure(error, 'ResourceNotFoundException')) {
-          log.error(
-            { message: `Error occured while listAssetsFromOrgAttache. Org ${org.orgId} not found` },
-            { error },
-          );
-          return { rows: [], reachedMaxRecursion: false };
-        }
-        if (isApiFailure(error, 'AccessDeniedException')) {
-          return { rows: [], reachedMaxRecursion: false };
-        }
-        log.error({ message: 'Error occured while listAssetsFromOrgAttache' }, { error });
-        throw error;
+  const kept = await Promise.all(
+    active.map(async (org): Promise<RowsPage> => {
+      const outcome = await (pages.get(org.orgId) ??
+        settle(listAssetsFromOrgAttache(client, kind, request, org.orgId, requestId, options)));
+      if (outcome.ok) return outcome.value;
+      const { error } = outcome;
+      const log = AssetsLogger.withContext({ requestId });
+      if (isApiFailure(error, 'ResourceNotFoundException')) {
+        log.error(
+          { message: `Error occured while listAssetsFromOrgAttache. Org ${org.orgId} not found` },
+          { error },
+        );
+        return { rows: [], reachedMaxRecursion: false };
       }
+      if (isApiFailure(error, 'AccessDeniedException')) {
+        return { rows: [], reachedMaxRecursion: false };
+      }
+      log.error({ message: 'Error occured while listAssetsFromOrgAttache' }, { error });
+      throw error;
     }),
   );
   return {
-    rows: pages.flatMap((page) => page.rows),
-    reachedMaxRecursion: pages.some((page) => page.reachedMaxRecursion),
+    rows: kept.flatMap((page) => page.rows),
+    reachedMaxRecursion: kept.some((page) => page.reachedMaxRecursion),
   };
 }
 

@@ -435,8 +435,9 @@ export async function listAssetsFromOrgAttaches(
   );
   const kept = await Promise.all(
     active.map(async (org): Promise<RowsPage> => {
-      const outcome = await (pages.get(org.orgId) ??
-        settle(listAssetsFromOrgAttache(client, kind, request, org.orgId, requestId, options)));
+      // The states complete the listed records themselves: each has its page.
+      const outcome = await pages.get(org.orgId);
+      if (!outcome) return { rows: [], reachedMaxRecursion: false };
       if (outcome.ok) return outcome.value;
       const { error } = outcome;
       const log = AssetsLogger.withContext({ requestId });

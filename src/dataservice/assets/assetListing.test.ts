@@ -1,6 +1,11 @@
 // @vitest-environment node
-import { describe, expect, it } from 'vitest';
-import { dataServiceOperationNamed, replaceNextAnswer } from '../../../local-platform/answerHolds';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  dataServiceOperationNamed,
+  holdNextAnswer,
+  releaseAllHolds,
+  replaceNextAnswer,
+} from '../../../local-platform/answerHolds';
 import {
   dataServiceError,
   isRecord,
@@ -23,12 +28,15 @@ import {
   sentRequests,
   systemWorkbookTestHooks,
 } from '../systemWorkbooks/testing';
+import { orgMetadataSP } from '../organisations/userOrganisations';
 import { groupAssetsSP } from './assetListing';
 import { createAssetsClient } from './assetsClient';
 
 const platform = sharedTestPlatform();
 systemWorkbookTestHooks(platform);
 const networkLogs = recordNetworkLogs(platform);
+// A case that fails while answers are held leaves none held for the next.
+afterEach(() => releaseAllHolds(platform.context));
 
 const assetsClient = () => createAssetsClient(sampleUserClient(platform));
 
@@ -102,12 +110,51 @@ describe('listUserMobileApps', () => {
     expect(result.mobileApps[0].name).toBe(SAMPLE_APP_NAME);
   });
 
+  it.each([
+    { pages: 'one page', request: { includeGroupAssets: true } },
+    {
+      pages: 'every page',
+      request: { includeGroupAssets: true, maxResults: 2, doFollowPagination: true },
+    },
+  ])('reads the organisations once for the whole listing, over $pages', async ({ request }) => {
+    await assetsClient().listUserMobileApps(request);
+    const organisationReads = sentRequests(platform).filter(
+      (each) =>
+        each.operation === 'QueryTableRows' &&
+        String(each.body.tableZef).endsWith(SYSTEM_TABLE_IDS.userOrg),
+    );
+    expect(queries().length).toBeGreaterThan(0);
+    expect(organisationReads).toHaveLength(1);
+  });
+
+  it("asks for the group assets while the user's rows and the organisations' states are on their way", async () => {
+    const procedure = (id: string) =>
+      dataServiceOperationNamed(
+        'LoadStoredProcedureData',
+        ({ body }) => isRecord(body) && body.storedProcedureId === id,
+      );
+    const rows = holdNextAnswer(
+      platform.context,
+      dataServiceOperationNamed('QueryTableRowsByFilter'),
+    );
+    const states = holdNextAnswer(platform.context, procedure(orgMetadataSP.storedProcedureId));
+    const groups = holdNextAnswer(platform.context, procedure(groupAssetsSP.storedProcedureId));
+    const listing = assetsClient().listUserMobileApps({ includeGroupAssets: true });
+    // Each waits for nothing the others answer: all three arrive while all three are held.
+    await Promise.all([rows.arrived, states.arrived, groups.arrived]);
+    for (const hold of [rows, states, groups]) hold.release();
+    expect((await listing).mobileApps.map((app) => app.name)).toContain(GROUP_ONLY_APP.name);
+  });
+
   it('sends a search text as a literal, its quotes doubled', async () => {
     // The stand-in does not evaluate search formulas: it is given app rows only.
     const table = assetsTable();
     table.rows = table.rows.filter((row) => row.cells.AssetType?.formattedValue === 'mobileapp');
     await assetsClient().listUserMobileApps({ searchString: 'say "hi"', filters: [] });
-    const [search] = sentRequests(platform).filter((each) => each.operation === 'QueryTableRows');
+    // The organisations' table is read beside it, without a filter.
+    const [search] = sentRequests(platform).filter(
+      (each) => each.operation === 'QueryTableRows' && each.body.filter !== undefined,
+    );
     const { rawFilter } = search.body.filter as { rawFilter: string };
     expect(rawFilter).toContain('SEARCH("say ""hi""",[AssetName])');
     expect(rawFilter).toContain('SEARCH("mobileapp",[AssetType])');

@@ -4,7 +4,12 @@ import { isApiFailure, NetworkMetricUnit } from '../../network';
 import { AssetType, SortOrderDirection } from '../catalogue/assetListingVocabulary';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
-import { listUserOrgDetails } from '../organisations/userOrganisations';
+import { settle } from '../contacts/contactReads';
+import {
+  listUserOrgDetails,
+  listUserOrgInfo,
+  type UserOrganisation,
+} from '../organisations/userOrganisations';
 import { ORG_STATES } from '../organisations/orgVocabulary';
 import { AttacheTable } from '../systemWorkbooks/attacheTables';
 import { stringLiteral } from '../systemWorkbooks/formulaLiterals';
@@ -86,6 +91,31 @@ async function listPages(
     ...logs,
   });
   return { rows, reachedMaxRecursion: end === 'pageLimit' };
+}
+
+/**
+ * One lookup of the organisations for a whole listing: the user's table
+ * (to drop rows of inactive organisations) and the organisations' own
+ * listings both need it, and it is sent once, as soon as the listing starts.
+ * `listed` answers with the organisations' ids before their states are known.
+ */
+interface OrganisationsLookup {
+  listed(): Promise<UserOrganisation[]>;
+  details(): ReturnType<typeof listUserOrgDetails>;
+}
+
+function organisationsOnce(
+  client: SDSClient,
+  requestId: string,
+  options: OperationRequestOptions | undefined,
+): OrganisationsLookup {
+  let listed: Promise<UserOrganisation[]> | undefined;
+  let details: ReturnType<typeof listUserOrgDetails> | undefined;
+  const lookup: OrganisationsLookup = {
+    listed: () => (listed ??= listUserOrgInfo(client, requestId, options)),
+    details: () => (details ??= listUserOrgDetails(client, requestId, options, lookup.listed())),
+  };
+  return lookup;
 }
 
 export class AssetListingError extends ClientError {
@@ -221,6 +251,7 @@ export async function listAssetsFromUserAttache(
   request: ListingRequest,
   requestId: string,
   options: OperationRequestOptions | undefined,
+  organisations: OrganisationsLookup = organisationsOnce(client, requestId, options),
 ): Promise<RowsPage> {
   const log = AssetsLogger.withContext({ requestId });
   if (request.searchString && (request.filters?.length ?? 0) > 0) {
@@ -238,20 +269,21 @@ export async function listAssetsFromUserAttache(
       { assetType: kind, callCount, requestId },
     );
     const started = Date.now();
-    const answer = await queryUserAssets(
-      client,
-      kind,
-      { ...request, nextToken },
-      requestId,
-      options,
-    );
-    AssetsLogger.metric({
-      metricName: 'Time',
-      metricValue: Date.now() - started,
-      units: NetworkMetricUnit.Milliseconds,
-      dimensions: { Operation: request.searchString ? 'ListAssetsWithSearch' : 'ListAssets' },
-    });
-    const { organizations } = await listUserOrgDetails(client, requestId, options);
+    // The organisations' states are asked for beside the rows, not after them.
+    const [answer, { organizations }] = await Promise.all([
+      queryUserAssets(client, kind, { ...request, nextToken }, requestId, options).then(
+        (answer) => {
+          AssetsLogger.metric({
+            metricName: 'Time',
+            metricValue: Date.now() - started,
+            units: NetworkMetricUnit.Milliseconds,
+            dimensions: { Operation: request.searchString ? 'ListAssetsWithSearch' : 'ListAssets' },
+          });
+          return answer;
+        },
+      ),
+      organisations.details(),
+    ]);
     const statusOf = new Map(organizations.map((org) => [org.orgId, org.orgStatus]));
     // A page whose rows are all dropped still leads on: later pages may hold kept rows.
     const rows = getAttacheTableRowsFromQueryTableRows(answer).filter((row) => {
@@ -383,38 +415,49 @@ export async function listAssetsFromOrgAttaches(
   request: ListingRequest,
   requestId: string,
   options?: OperationRequestOptions,
+  organisations: OrganisationsLookup = organisationsOnce(client, requestId, options),
 ): Promise<RowsPage> {
   if (!request.includeGroupAssets || request.nextToken) {
     return { rows: [], reachedMaxRecursion: false };
   }
-  const { organizations } = await listUserOrgDetails(client, requestId, options);
+  // Each organisation's group assets are asked for beside its state, which
+  // decides afterwards whether they are kept: only active organisations' are.
+  const listed = await organisations.listed();
+  const pages = new Map(
+    listed.map((org) => [
+      org.orgId,
+      settle(listAssetsFromOrgAttache(client, kind, request, org.orgId, requestId, options)),
+    ]),
+  );
+  const { organizations } = await organisations.details();
   const active = organizations.filter(
     (org) => !org.orgStatus || org.orgStatus === ORG_STATES.ACTIVE,
   );
-  const pages = await Promise.all(
-    active.map(async (org) => {
-      try {
-        return await listAssetsFromOrgAttache(client, kind, request, org.orgId, requestId, options);
-      } catch (error) {
-        const log = AssetsLogger.withContext({ requestId });
-        if (isApiFailure(error, 'ResourceNotFoundException')) {
-          log.error(
-            { message: `Error occured while listAssetsFromOrgAttache. Org ${org.orgId} not found` },
-            { error },
-          );
-          return { rows: [], reachedMaxRecursion: false };
-        }
-        if (isApiFailure(error, 'AccessDeniedException')) {
-          return { rows: [], reachedMaxRecursion: false };
-        }
-        log.error({ message: 'Error occured while listAssetsFromOrgAttache' }, { error });
-        throw error;
+  const kept = await Promise.all(
+    active.map(async (org): Promise<RowsPage> => {
+      // The states complete the listed records themselves: each has its page.
+      const outcome = await pages.get(org.orgId);
+      if (!outcome) return { rows: [], reachedMaxRecursion: false };
+      if (outcome.ok) return outcome.value;
+      const { error } = outcome;
+      const log = AssetsLogger.withContext({ requestId });
+      if (isApiFailure(error, 'ResourceNotFoundException')) {
+        log.error(
+          { message: `Error occured while listAssetsFromOrgAttache. Org ${org.orgId} not found` },
+          { error },
+        );
+        return { rows: [], reachedMaxRecursion: false };
       }
+      if (isApiFailure(error, 'AccessDeniedException')) {
+        return { rows: [], reachedMaxRecursion: false };
+      }
+      log.error({ message: 'Error occured while listAssetsFromOrgAttache' }, { error });
+      throw error;
     }),
   );
   return {
-    rows: pages.flatMap((page) => page.rows),
-    reachedMaxRecursion: pages.some((page) => page.reachedMaxRecursion),
+    rows: kept.flatMap((page) => page.rows),
+    reachedMaxRecursion: kept.some((page) => page.reachedMaxRecursion),
   };
 }
 
@@ -426,9 +469,10 @@ async function listAssets<Listed extends AppAsset | WorkspaceAsset>(
   options: OperationRequestOptions | undefined,
   convert: (row: TableRowRecord, defaultOrgId: string, fromOrganisation: boolean) => Listed,
 ): Promise<{ assets: Listed[]; nextToken?: string; reachedMaxRecursion: boolean }> {
+  const organisations = organisationsOnce(client, requestId, options);
   const [user, org] = await Promise.all([
-    listAssetsFromUserAttache(client, kind, request, requestId, options),
-    listAssetsFromOrgAttaches(client, kind, request, requestId, options),
+    listAssetsFromUserAttache(client, kind, request, requestId, options, organisations),
+    listAssetsFromOrgAttaches(client, kind, request, requestId, options, organisations),
   ]);
   const defaultOrgId = getDefaultOrgId(client.internals.env.getStage());
   const userAssets = user.rows

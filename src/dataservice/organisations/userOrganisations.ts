@@ -150,13 +150,19 @@ export async function getAllOrgMetadataForOrgs(
   });
 }
 
+/**
+ * The organisations with their metadata. `listed` is the UserOrg read when
+ * the caller has already asked for it, to start other work on its answer
+ * before the metadata has come.
+ */
 export async function listUserOrgDetails(
   client: SDSClient,
   requestId: string = uuidv4(),
   options?: OperationRequestOptions,
+  listed?: Promise<UserOrganisation[]>,
 ): Promise<{ organizations: UserOrganisation[] }> {
   return withLogging(client, 'ListUserOrgDetails', requestId, async () => {
-    const organisations = await listUserOrgInfo(client, requestId, options);
+    const organisations = await (listed ?? listUserOrgInfo(client, requestId, options));
     return {
       organizations: await getAllOrgMetadataForOrgs(client, organisations, requestId, options),
     };

@@ -108,6 +108,11 @@ export interface CardNavigatorConfiguration {
    * starting tab's stack receives the initial navigation context.
    */
   initialTabId?: string;
+  /**
+   * The data key of the starting stack's root card, when its data was asked
+   * for before the navigator was built; by default a new key.
+   */
+  openingCardDataEntityKey?: string;
 }
 
 export interface ModalScreenEntry {
@@ -346,7 +351,8 @@ function stackRootParams(
     cardId,
     // Each stack root is its own card screen: a key of its own keeps two live
     // screens of one card from sharing (and unloading) each other's data.
-    cardDataEntityKey: getNextCardStoreKey(),
+    cardDataEntityKey:
+      (withContext ? configuration.openingCardDataEntityKey : undefined) ?? getNextCardStoreKey(),
     cardLayoutEntityKey: cardId,
     isStackRoot: true,
     initialCardNavigationContext:

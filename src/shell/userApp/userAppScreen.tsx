@@ -57,6 +57,7 @@ import {
   type CardNavigatorProps,
   type UserAppModel,
 } from './cardNavigator';
+import { takeOpeningCardKey } from './openingCard';
 
 export interface UserAppRouteParams {
   appZef?: string;
@@ -236,6 +237,9 @@ function UserAppScreenImpl() {
       ...(tabId === undefined ? {} : { initialTabId: tabId }),
       userAppIsSimplified: simplified,
     };
+    // The opening card's data was asked for on the tap, under this key.
+    const openingKey = takeOpeningCardKey(appZef);
+    if (openingKey !== undefined) configuration.openingCardDataEntityKey = openingKey;
     return createCardNavigator(appModel, configuration, CARD_MODALS);
     // The navigator is rebuilt only for a new app model.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -1,7 +1,7 @@
 import type { UnknownAction } from 'redux';
 import { describe, expect, it } from 'vitest';
 import { ComponentModelType } from '../../core';
-import { isTabBarEnabled } from '../navigation';
+import { isTabBarEnabled } from '../navigation/tabBar';
 import { createAppStore, type RootState } from '../../state';
 import { exampleStateServices } from '../../state/store/exampleData';
 import { loadAppOnOpening } from './appOpening';

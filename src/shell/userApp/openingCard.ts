@@ -1,5 +1,5 @@
 import type { ComponentModel } from '../../core';
-import { getOrderedCards, isTabBarEnabled } from '../navigation';
+import { getOrderedCards, isTabBarEnabled } from '../navigation/tabBar';
 
 /**
  * The card an app opens on when no card, tab or row is asked for, and the

@@ -82,8 +82,8 @@ describe('signInConfig and modalKey', () => {
     ['a different e-mail', [true, 'b@example.com', true]],
     ['the e-mail field let free', [true, 'a@example.com', false]],
     ['the plain screen', [false, 'a@example.com', true]],
-  ] as const)('a new modal key for %s', (_name, other) => {
-    expect(modalKey(...other)).not.toBe(modalKey(true, 'a@example.com', true));
+  ] as const)('a new modal key for %s', (_name, [isModal, email, disabled]) => {
+    expect(modalKey(isModal, email, disabled)).not.toBe(modalKey(true, 'a@example.com', true));
   });
 
   it('the plain screen keeps one key whatever the route carries', () => {

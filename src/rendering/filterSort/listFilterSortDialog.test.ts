@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { runtimeStrings } from '../../core';
 import { generateSortOptions } from './filterSortModel';
 import { SortOption } from './filterSortVocabulary';
 import {
@@ -72,7 +71,7 @@ describe('the filter section', () => {
   });
 
   it.each([
-    ['the blank value in brackets', '', `(${runtimeStrings.listFilterSort.blankValue})`],
+    ['the blank value in brackets', '', '(Blank)'],
     ['a value as shown', 'Ada', 'Ada'],
   ])('chip text: %s', (_name, formattedValue, expected) => {
     expect(chipText({ value: formattedValue, formattedValue })).toBe(expected);

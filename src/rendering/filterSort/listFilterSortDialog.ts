@@ -33,7 +33,7 @@ export function listFilterSortPayloadOf(payload: unknown): ListFilterSortPayload
 
 /** A chip's text: the value as shown, or "(Blank)" for the blank value. */
 export const chipText = (value: SelectedFilterValue) =>
-  value.formattedValue === '' ? `(${strings.blankValue})` : value.formattedValue;
+  value.formattedValue === '' ? strings.blankLabel() : value.formattedValue;
 
 /** What the dialog shows as a whole: one of these before its sections. */
 export const FilterDialogPhase = {

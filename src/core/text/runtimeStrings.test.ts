@@ -385,6 +385,11 @@ describe('runtimeStrings', () => {
 
   it.each([
     [
+      'the blank value among the filter values',
+      () => runtimeStrings.listFilterSort.blankLabel(),
+      '(Blank)',
+    ],
+    [
       'a team member asks for a workbook',
       () =>
         runtimeStrings.requestAccess.workbookRequestBody(

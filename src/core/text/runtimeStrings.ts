@@ -57,6 +57,8 @@ function buildRuntimeStrings() {
       filterOnlyTitle: 'Filter',
       sortOnlyTitle: 'Sort',
       blankValue: 'Blank',
+      /** How the blank value reads among a column's values and chips: "(Blank)". */
+      blankLabel: () => `(${runtimeStrings.listFilterSort.blankValue})`,
     },
     loadingStateMessages: {
       pageLoaderText1: 'Updating...',

@@ -70,7 +70,7 @@ export function getDistinctValuesInput(args: DistinctValuesArguments): DistinctV
   };
 }
 
-const blankLabel = `(${runtimeStrings.listFilterSort.blankValue})`;
+const blankLabel = runtimeStrings.listFilterSort.blankLabel();
 
 /**
  * The pick-list items of a distinct-values answer, each labelled with its

@@ -1,8 +1,6 @@
-import { useNavigation, type NavigationProp, type ParamListBase } from '@react-navigation/native';
-import { memo, useEffect, useMemo } from 'react';
+import { memo, useMemo } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
-import { isRecord, runtimeStrings } from '../../core';
-import { getCurrentScreenIdentifiers, useAppSelector } from '../../state';
+import { runtimeStrings } from '../../core';
 import {
   Asset,
   Button,
@@ -18,210 +16,115 @@ import {
   testIDUtils,
 } from '../../uikit';
 import { StatusMessageErrorView } from '../cardScreen/statusMessageErrorView';
-import type { SelectedFilterValue } from './filterSortModel';
-import { FILTER_SORT_BUTTON_COLOR, FilterSortRouteName } from './filterSortRoutes';
-import { useFilterControlledState } from './useFilterControlledState';
-import { useFilterSortSettings } from './useFilterSortSettings';
+import { FILTER_SORT_BUTTON_COLOR } from './filterSortRoutes';
+import { chipText, FilterDialogPhase } from './listFilterSortDialog';
+import { useListFilterSortScreen } from './useListFilterSortScreen';
 
 const strings = runtimeStrings.listFilterSort;
 const ids = TEST_IDENTIFIERS.LIST_FILTER_SORT_SCREEN;
 
-/** What the search bar's filter icon hands the dialog. */
-export interface ListFilterSortPayload {
-  cardLayoutComponentId?: string;
-  dataSourceIds: readonly string[];
-  parentDataSourceId?: string;
-}
-
-export function listFilterSortPayloadOf(payload: unknown): ListFilterSortPayload {
-  const record = isRecord(payload) ? payload : {};
-  const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
-  return {
-    cardLayoutComponentId: text(record.cardLayoutComponentId),
-    dataSourceIds: Array.isArray(record.dataSourceIds)
-      ? (record.dataSourceIds as unknown[]).filter(
-          (entry): entry is string => typeof entry === 'string',
-        )
-      : [],
-    parentDataSourceId: text(record.parentDataSourceId),
-  };
-}
-
-/** A chip's text: the value as shown, or "(Blank)" for the blank value. */
-export const chipText = (value: SelectedFilterValue) =>
-  value.formattedValue === '' ? `(${strings.blankValue})` : value.formattedValue;
-
-/** Leaves the dialog's whole stack, back to the user app under it. */
-export function closeFilterDialog(navigation: NavigationProp<ParamListBase>): void {
-  const parent = navigation.getParent();
-  if (parent) parent.goBack();
-  else navigation.goBack();
-}
-
-function ListFilterSortScreenView({
-  payload,
-  doneButtonDelegate,
-  setDoneButtonDisabledState,
-}: ModalScreenProps) {
-  const navigation = useNavigation<NavigationProp<ParamListBase>>();
+function ListFilterSortScreenView(props: ModalScreenProps) {
   const theme = useTheme();
   const styles = useMemo(() => dialogStyles(theme), [theme]);
-  const { dataSourceIds, parentDataSourceId, cardLayoutComponentId } = useMemo(
-    () => listFilterSortPayloadOf(payload),
-    [payload],
-  );
-  const { cardId, cardDataEntityKey } = useAppSelector(getCurrentScreenIdentifiers);
-  const dataSourceId = dataSourceIds[0];
-  const { filterModel, sortModel } = useFilterSortSettings({
-    cardId,
-    cardDataEntityKey,
-    cardLayoutComponentId,
-    dataSourceId,
-  });
-  const dialog = useFilterControlledState({
-    dataSourceIds,
-    parentDataSourceId,
-    filterModel,
-    sortModel,
-  });
-  const { title, showEmptyScreen, handleFilterApply, onFilterValueChange } = dialog;
+  const dialog = useListFilterSortScreen(props);
 
-  useEffect(() => {
-    navigation.setParams({ title });
-  }, [navigation, title]);
-  useEffect(() => {
-    setDoneButtonDisabledState(showEmptyScreen);
-  }, [setDoneButtonDisabledState, showEmptyScreen]);
-  useEffect(() => {
-    doneButtonDelegate(() => {
-      handleFilterApply();
-      closeFilterDialog(navigation);
-    });
-  }, [doneButtonDelegate, handleFilterApply, navigation]);
-
-  if (dialog.filterAndSortValidationFailed) {
-    return (
-      <View style={styles.screen} {...testIDUtils(ids.FILTER_SORT_ERROR)}>
-        <StatusMessageErrorView statusMessage={strings.errorText} reload={dialog.retryValidation} />
-      </View>
-    );
+  switch (dialog.phase) {
+    case FilterDialogPhase.Failed:
+      return (
+        <View style={styles.screen} {...testIDUtils(ids.FILTER_SORT_ERROR)}>
+          <StatusMessageErrorView
+            statusMessage={strings.errorText}
+            reload={dialog.retryValidation}
+          />
+        </View>
+      );
+    case FilterDialogPhase.Loading:
+      return (
+        <View style={[styles.screen, styles.centred]}>
+          <ActivityIndicator color={theme.palette.neutral500} />
+        </View>
+      );
+    case FilterDialogPhase.Empty:
+      return (
+        <View style={[styles.screen, styles.centred]}>
+          <KitText style={styles.emptyText} {...testIDUtils(ids.FILTER_SORT_EMPTY_TEXT)}>
+            {strings.emptyFilters}
+          </KitText>
+        </View>
+      );
+    case FilterDialogPhase.Ready:
+      break;
   }
-  if (dialog.isLoading) {
-    return (
-      <View style={[styles.screen, styles.centred]}>
-        <ActivityIndicator color={theme.palette.neutral500} />
-      </View>
-    );
-  }
-  if (showEmptyScreen) {
-    return (
-      <View style={[styles.screen, styles.centred]}>
-        <KitText style={styles.emptyText} {...testIDUtils(ids.FILTER_SORT_EMPTY_TEXT)}>
-          {strings.emptyFilters}
-        </KitText>
-      </View>
-    );
-  }
-
-  const openValues = (reference: string, name: string) =>
-    navigation.navigate(FilterSortRouteName.FilterValuesScreen, {
-      payload: {
-        title: name,
-        cardId,
-        cardDataEntityKey,
-        columnReference: reference,
-        dataSourceId,
-        parentDataSourceId,
-        initialSelectedFilterValues: dialog.selectedFilterValues,
-        onFilterValueChange,
-        cardLayoutComponentId,
-      },
-    });
 
   return (
     <ScrollView style={styles.screen}>
-      {filterModel && filterModel.length > 0 ? (
+      {dialog.filterRows.length > 0 ? (
         <View>
           <KitText style={styles.sectionHeader}>
             {strings.filterSectionHeader.toUpperCase()}
           </KitText>
-          {filterModel.map(({ reference, name }) => {
-            const chosen = Object.hasOwn(dialog.selectedFilterValues, reference)
-              ? dialog.selectedFilterValues[reference]
-              : [];
-            return (
-              <View key={reference} style={styles.columnRow}>
-                <Touchable
-                  style={styles.columnHeader}
-                  onPress={() => openValues(reference, name)}
-                  {...testIDUtils(`${ids.FILTER_COLUMN_NAME}:${name}`)}
-                >
-                  <KitText style={styles.columnName} numberOfLines={1}>
-                    {name}
-                  </KitText>
-                  <Icon source={Asset.Icon.App.CaretRight} style={styles.caret} />
-                </Touchable>
-                {chosen.length > 0 ? (
-                  <View style={styles.chips}>
-                    {chosen.map((value, index) => (
-                      <Touchable
-                        key={`${value.value}-${index}`}
-                        style={styles.chip}
-                        onPress={() =>
-                          onFilterValueChange(
-                            chosen.filter((entry) => entry.value !== value.value),
-                            reference,
-                          )
-                        }
-                        {...testIDUtils(`${ids.FILTER_VALUE_CHIP}:${name}:${chipText(value)}`)}
-                      >
-                        <KitText style={styles.chipText} numberOfLines={1}>
-                          {chipText(value)}
-                        </KitText>
-                        <Icon source={Asset.Icon.App.Close} style={styles.chipIcon} />
-                      </Touchable>
-                    ))}
-                  </View>
-                ) : null}
-              </View>
-            );
-          })}
+          {dialog.filterRows.map((row) => (
+            <View key={row.reference} style={styles.columnRow}>
+              <Touchable
+                style={styles.columnHeader}
+                onPress={() => dialog.openValues(row)}
+                {...testIDUtils(`${ids.FILTER_COLUMN_NAME}:${row.name}`)}
+              >
+                <KitText style={styles.columnName} numberOfLines={1}>
+                  {row.name}
+                </KitText>
+                <Icon source={Asset.Icon.App.CaretRight} style={styles.caret} />
+              </Touchable>
+              {row.chosen.length > 0 ? (
+                <View style={styles.chips}>
+                  {row.chosen.map((value, index) => (
+                    <Touchable
+                      key={`${value.value}-${index}`}
+                      style={styles.chip}
+                      onPress={() => dialog.removeChosenValue(row, value)}
+                      {...testIDUtils(`${ids.FILTER_VALUE_CHIP}:${row.name}:${chipText(value)}`)}
+                    >
+                      <KitText style={styles.chipText} numberOfLines={1}>
+                        {chipText(value)}
+                      </KitText>
+                      <Icon source={Asset.Icon.App.Close} style={styles.chipIcon} />
+                    </Touchable>
+                  ))}
+                </View>
+              ) : null}
+            </View>
+          ))}
         </View>
       ) : null}
-      {sortModel && Object.keys(sortModel).length > 0 ? (
+      {dialog.sortRows.length > 0 ? (
         <View>
           <KitText style={styles.sectionHeader}>{strings.sortSectionHeader.toUpperCase()}</KitText>
-          {Object.values(sortModel).map(({ reference, name, options }) => (
+          {dialog.sortRows.map(({ reference, name, options }) => (
             <View key={reference} style={styles.columnRow}>
               <KitText style={styles.columnName} numberOfLines={1}>
                 {name}
               </KitText>
               <View style={styles.chips}>
-                {options.map((option) => {
-                  const selected =
-                    Object.hasOwn(dialog.selectedSortOption, reference) &&
-                    dialog.selectedSortOption[reference] === option.optionValue;
-                  return (
-                    <Touchable
-                      key={option.optionValue}
-                      accessibilityState={{ selected }}
-                      style={[styles.option, selected ? styles.optionSelected : null]}
-                      onPress={() => dialog.onSortValueChange(option.optionValue, reference)}
-                      {...testIDUtils(`${ids.SORT_OPTION_BUTTON}:${name}:${option.optionValue}`)}
-                    >
-                      <KitText style={selected ? styles.optionTextSelected : styles.optionText}>
-                        {option.optionDisplayValue}
-                      </KitText>
-                    </Touchable>
-                  );
-                })}
+                {options.map(({ option, selected }) => (
+                  <Touchable
+                    key={option.optionValue}
+                    accessibilityState={{ selected }}
+                    style={[styles.option, selected ? styles.optionSelected : null]}
+                    onPress={() => dialog.chooseSort(reference, option.optionValue)}
+                    {...testIDUtils(`${ids.SORT_OPTION_BUTTON}:${name}:${option.optionValue}`)}
+                  >
+                    <KitText style={selected ? styles.optionTextSelected : styles.optionText}>
+                      {option.optionDisplayValue}
+                    </KitText>
+                  </Touchable>
+                ))}
               </View>
             </View>
           ))}
         </View>
       ) : null}
       <Button
-        onPress={dialog.onResetFilter}
+        onPress={dialog.reset}
         testIdentifier={ids.FILTER_SORT_RESET_BUTTON}
         style={{ button: styles.resetButton, text: styles.resetText }}
       >

@@ -3,6 +3,7 @@ import {
   getFinalValues,
   initialScrollOffset,
   isSameSearch,
+  payloadOf,
   picklistEmptySearchData,
   picklistNoSelectionItemData,
   type PicklistRowItem,
@@ -41,5 +42,29 @@ describe('the first scroll to the selected row', () => {
     ['a short list: at least one screen', 650, 1000, 600, 600],
   ])('%s', (_case, offset, content, screenHeight, expected) => {
     expect(initialScrollOffset(offset, content, screenHeight)).toBe(expected);
+  });
+});
+
+describe('the pill a pick list is opened for', () => {
+  const save = () => undefined;
+  it.each([
+    ['not a record', 'pill', { expressionId: '', savePillValue: undefined }],
+    ['an expression id that is no string', { expressionId: 7 }, { expressionId: '' }],
+    [
+      'a save that is no function is dropped',
+      { savePillValue: 'save' },
+      { savePillValue: undefined },
+    ],
+    [
+      'a whole payload',
+      { expressionId: 'E1', pillValue: 'r1', savePillValue: save },
+      {
+        expressionId: 'E1',
+        pillValue: 'r1',
+        savePillValue: save,
+      },
+    ],
+  ])('%s', (_name, payload, expected) => {
+    expect(payloadOf(payload)).toMatchObject(expected);
   });
 });

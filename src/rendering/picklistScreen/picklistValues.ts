@@ -5,7 +5,7 @@ import {
   isRecord,
   isValidZEF,
 } from '../../core';
-import { PageSize, type RootState } from '../../state';
+import { PageSize, type RootState, type RowContext } from '../../state';
 
 export const PICKLIST_NO_SELECTION_ROW_ID = '';
 export const PICKLIST_EMPTY_SEARCH_ROW_ID = 'EMPTY_SEARCH';
@@ -137,4 +137,27 @@ export function initialScrollOffset(
 ): number | undefined {
   if (contentHeight < screenHeight || offset < screenHeight) return undefined;
   return Math.min(offset, Math.max(screenHeight, contentHeight - screenHeight));
+}
+
+/** The pill a pick list is opened for, as the pill's focus hands it over. */
+export interface PicklistPayload {
+  pillValue?: unknown;
+  expressionId: string;
+  savePillValue?: (value: unknown, rowContexts: readonly RowContext[]) => void;
+  actionPath?: unknown;
+  navigationParameters?: unknown;
+}
+
+export function payloadOf(payload: unknown): PicklistPayload {
+  const record = isRecord(payload) ? payload : {};
+  return {
+    pillValue: record.pillValue,
+    expressionId: typeof record.expressionId === 'string' ? record.expressionId : '',
+    savePillValue:
+      typeof record.savePillValue === 'function'
+        ? (record.savePillValue as PicklistPayload['savePillValue'])
+        : undefined,
+    actionPath: record.actionPath,
+    navigationParameters: record.navigationParameters,
+  };
 }

@@ -37,6 +37,7 @@ export type { LogAppender, LogContext, LogRecord, NamespaceLogger } from './logg
 export { flushLogs, getLogger, initLogger, setNetConnection, setSessionId } from './logging/logger';
 export { deepFreeze } from './common/deepFreeze';
 export { Deferred } from './common/deferred';
+export { OnDemandModule, type OnDemandStatus } from './common/onDemandModule';
 export { isNullish } from './common/isNullish';
 export { isPlainRecord, isRecord } from './common/isRecord';
 export { PendingCache } from './common/pendingCache';

@@ -3,7 +3,7 @@ import { useEffect, useRef, useSyncExternalStore, type ComponentType } from 'rea
 import { StyleSheet, View } from 'react-native';
 import { appStrings } from '../../core';
 import { Button, ButtonType, InfoMessageView, KitText, theme } from '../../uikit';
-import type { OnDemandModule } from './onDemandModule';
+import type { OnDemandModule } from '../../core';
 
 /** What a person sees while a part of the app loads, and when it could not. */
 export const ON_DEMAND_TEXTS = {

@@ -1,4 +1,4 @@
-import { OnDemandModule } from '../onDemand/onDemandModule';
+import { OnDemandModule } from '../../core';
 
 export type SignedInClient = typeof import('./signedInClient');
 

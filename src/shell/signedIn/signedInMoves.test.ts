@@ -8,7 +8,7 @@ import {
 import { RootRoute } from '../navigation/rootSwitch';
 import { ScreenName } from '../navigation/routeNames';
 import type { NavigationAction, NavigatorRef } from '../navigation/navigatorAdapter';
-import { OnDemandModule } from '../onDemand/onDemandModule';
+import { OnDemandModule } from '../../core';
 import { entersSignedInClient, waitingForSignedInClient } from './signedInMoves';
 
 const navigate = (routeName: string): NavigationAction => ({

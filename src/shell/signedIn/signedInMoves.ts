@@ -5,7 +5,7 @@ import {
 } from '../navigation/navigatorAdapter';
 import { RootRoute, routePath } from '../navigation/rootSwitch';
 import type { NavigationAction, NavigatorRef } from '../navigation/navigatorAdapter';
-import type { OnDemandModule } from '../onDemand/onDemandModule';
+import type { OnDemandModule } from '../../core';
 
 /** The root routes whose screens are the signed-in client's. */
 const SIGNED_IN_ROOTS: ReadonlySet<string> = new Set([

@@ -1,27 +1,23 @@
-import { afterEach, describe, expect, it, vi } from 'vitest';
-import { forgetRemoteFacade, loadRemoteFacade, startedRemoteFacade } from './remoteFacade';
+import { describe, expect, it, vi } from 'vitest';
+import { remoteFacadeLoader } from './remoteFacade';
 
 type RemoteFacade = typeof import('../../remote');
 
 const facade = {} as RemoteFacade;
 
 describe('the remote facade fetched on demand', () => {
-  afterEach(forgetRemoteFacade);
-
   it('is not started until something sends through it', () => {
-    expect(startedRemoteFacade()).toBeUndefined();
+    expect(remoteFacadeLoader(() => Promise.resolve(facade)).started()).toBeUndefined();
   });
 
   it('fetches its code once for every caller', async () => {
     const importFacade = vi.fn(() => Promise.resolve(facade));
-    const [a, b] = await Promise.all([
-      loadRemoteFacade(importFacade),
-      loadRemoteFacade(importFacade),
-    ]);
+    const loader = remoteFacadeLoader(importFacade);
+    const [a, b] = await Promise.all([loader.load(), loader.load()]);
     expect(a).toBe(facade);
     expect(b).toBe(facade);
     expect(importFacade).toHaveBeenCalledTimes(1);
-    await expect(startedRemoteFacade()).resolves.toBe(facade);
+    await expect(loader.started()).resolves.toBe(facade);
   });
 
   it('fetches again after a failed fetch', async () => {
@@ -29,8 +25,9 @@ describe('the remote facade fetched on demand', () => {
       .fn<() => Promise<RemoteFacade>>()
       .mockRejectedValueOnce(new Error('chunk refused'))
       .mockResolvedValueOnce(facade);
-    await expect(loadRemoteFacade(importFacade)).rejects.toThrow('chunk refused');
-    expect(startedRemoteFacade()).toBeUndefined();
-    await expect(loadRemoteFacade(importFacade)).resolves.toBe(facade);
+    const loader = remoteFacadeLoader(importFacade);
+    await expect(loader.load()).rejects.toThrow('chunk refused');
+    expect(loader.started()).toBeUndefined();
+    await expect(loader.load()).resolves.toBe(facade);
   });
 });

@@ -1,3 +1,5 @@
+import { OnDemandModule } from '../../core';
+
 type RemoteFacade = typeof import('../../remote');
 
 /**
@@ -5,28 +7,24 @@ type RemoteFacade = typeof import('../../remote');
  * so its code is fetched only when the gateway first sends through it. One
  * fetch serves every caller; a failed fetch is tried again at the next call.
  */
-let pending: Promise<RemoteFacade> | undefined;
-
-/** The facade's door, fetching its code on the first call. */
-export function loadRemoteFacade(
+export function remoteFacadeLoader(
   importFacade: () => Promise<RemoteFacade> = () => import('../../remote'),
-): Promise<RemoteFacade> {
-  pending ??= importFacade().catch((error: unknown) => {
-    pending = undefined;
-    throw error;
-  });
-  return pending;
+) {
+  const part = new OnDemandModule<RemoteFacade>('remote workbook facade', importFacade);
+  return {
+    /** The facade's door, fetching its code on the first call. */
+    load: (): Promise<RemoteFacade> => part.load(),
+    /**
+     * The facade if its code is loaded or loading, else undefined: ending or
+     * restarting a facade that never opened anything fetches nothing.
+     */
+    started: (): Promise<RemoteFacade> | undefined => {
+      const { kind } = part.status();
+      return kind === 'loaded' || kind === 'loading' ? part.load() : undefined;
+    },
+  };
 }
 
-/**
- * The facade if its code is loaded or loading, else undefined: ending or
- * restarting a facade that never opened anything fetches nothing.
- */
-export function startedRemoteFacade(): Promise<RemoteFacade> | undefined {
-  return pending;
-}
-
-/** Forgets the loaded facade; for tests. */
-export function forgetRemoteFacade(): void {
-  pending = undefined;
-}
+const shared = remoteFacadeLoader();
+export const loadRemoteFacade = shared.load;
+export const startedRemoteFacade = shared.started;

@@ -1,4 +1,5 @@
-import { getLogger, LogNamespace } from '../../core';
+import { getLogger } from '../logging/logger';
+import { LogNamespace } from '../logging/logNamespace';
 
 const log = getLogger(LogNamespace.AppRender);
 

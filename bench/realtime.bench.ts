@@ -10,6 +10,7 @@ import { exampleNode } from '../src/core/cardModel/exampleData';
 import { manualFrameClock } from '../src/core/frames/testing';
 import { exampleIds, exampleZef } from '../src/core/zef/exampleData';
 import { createRMSClient } from '../src/dataservice/realtime/rmsClient';
+import { decompressRmsMessage } from '../src/dataservice/realtime/rmsMessage';
 import { createSharedRmsClientFactory } from '../src/dataservice/realtime/sharedRmsClient';
 import { recordingLogger } from '../src/dataservice/realtime/testing';
 import type { NetworkClientLogger } from '../src/network';
@@ -178,6 +179,11 @@ const receive = () => {
     connection?.emit('message', topic, payload);
 };
 
+const decodeEach = () => {
+  for (const { topic, payload } of messages)
+    sink += decompressRmsMessage(topic, payload).type.length;
+};
+
 describe(`${COUNT} messages, ${VIEWS} views`, () => {
   bench('baseline: inflate and parse', inflateAndParse);
   bench('inflate, parse and route to the views', receive);
@@ -190,7 +196,17 @@ function timeOf(run: () => void, rounds = 50): number {
   return (performance.now() - start) / rounds;
 }
 
-afterAll(() => {
+afterAll(async () => {
+  // The decoding alone (inflate within the size bound, parse, check, freeze) against the bare
+  // library's one-shot inflate and parse: the kept inflater must pay for the checks.
+  await compareSideBySide({
+    name: `decoding ${COUNT} real-time payloads (inflate within the bound, parse, check, freeze)`,
+    baseline: "the library's one-shot inflate to text and JSON.parse",
+    goal: 1,
+    goalNote: 'the checks and the freezing paid for by keeping one inflater',
+    runBaseline: inflateAndParse,
+    runMeasured: decodeEach,
+  });
   const alone = timeOf(inflateAndParse);
   const routed = timeOf(receive);
   const perSecond = (ms: number) => Math.round((COUNT / ms) * 1000).toLocaleString('en');

@@ -1,6 +1,11 @@
 import { deflate } from 'pako';
 import { describe, expect, it } from 'vitest';
-import { decompressRmsMessage, MAX_INFLATED_BYTES, RmsMessageDecodeError } from './rmsMessage';
+import {
+  decompressRmsMessage,
+  KEPT_OUTPUT_BYTES,
+  MAX_INFLATED_BYTES,
+  RmsMessageDecodeError,
+} from './rmsMessage';
 
 const deflated = (value: unknown) =>
   deflate(new TextEncoder().encode(typeof value === 'string' ? value : JSON.stringify(value)));
@@ -77,5 +82,52 @@ describe('decoding a payload', () => {
   ])('refuses a payload %s', (_case, payload, reason) => {
     expect(() => decompressRmsMessage('t', payload)).toThrow(RmsMessageDecodeError);
     expect(() => decompressRmsMessage('t', payload)).toThrow(reason);
+  });
+});
+
+describe('one inflater for every payload', () => {
+  const event = (n: number, pad = 0) => ({
+    EventHeader: { type: 'TableRowUpdated', requestId: `r-${n}` },
+    EventDetail: { n, pad: 'x'.repeat(pad) },
+  });
+
+  it('decodes each payload of a run alone, whatever came before it', () => {
+    // Small, larger than the kept space, refused half-way, cut short, not deflated: each
+    // following payload decodes as if it came first.
+    const cutShort = deflated(event(0, 5000)).subarray(0, 40);
+    const past = deflated('x'.repeat(MAX_INFLATED_BYTES + 1));
+    const run: [Uint8Array, number | RegExp][] = [
+      [deflated(event(1)), 1],
+      [deflated(event(2, KEPT_OUTPUT_BYTES * 3)), 2],
+      [deflated(event(3)), 3],
+      [cutShort, /not zlib-deflated/],
+      [deflated(event(4, 300)), 4],
+      [past, /inflates past/],
+      [deflated(event(5)), 5],
+      [new TextEncoder().encode('plain'), /not zlib-deflated/],
+      [deflated(event(6, KEPT_OUTPUT_BYTES)), 6],
+    ];
+    for (const [payload, expected] of run) {
+      if (typeof expected === 'number') {
+        const message = decompressRmsMessage('t', payload);
+        expect(message.header.requestId).toBe(`r-${expected}`);
+        expect(message.detail).toEqual(
+          event(expected, (message.detail?.pad as string).length).EventDetail,
+        );
+      } else {
+        expect(() => decompressRmsMessage('t', payload)).toThrow(expected);
+      }
+    }
+  });
+
+  it('keeps no part of an earlier payload in a later, shorter one', () => {
+    decompressRmsMessage('t', deflated(event(1, 2000)));
+    const short = decompressRmsMessage('t', deflated({ EventHeader: { type: 'NoOp' } }));
+    expect(short).toEqual({
+      topic: 't',
+      type: 'NoOp',
+      header: { type: 'NoOp' },
+      detail: undefined,
+    });
   });
 });

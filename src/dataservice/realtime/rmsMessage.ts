@@ -1,4 +1,13 @@
-import { Inflate } from 'pako';
+import {
+  Z_BUF_ERROR,
+  Z_FINISH,
+  Z_OK,
+  Z_STREAM_END,
+  ZStream,
+  zlibInflate,
+  zlibInflateInit,
+  zlibInflateReset,
+} from 'pako';
 import { deepFreeze, InvalidAnswerError, isRecord } from '../../core';
 
 /**
@@ -36,47 +45,78 @@ export class RmsMessageDecodeError extends InvalidAnswerError {
 export const MAX_INFLATED_BYTES = 4 * 1024 * 1024;
 
 /**
- * The inflater's output piece. Events are a few hundred bytes; the
- * library's 64 KiB piece, made afresh for every message, cost a third of
- * the inflation of each at thousands a second. 16 KiB still takes a large
- * payload in few pieces.
+ * The inflater's output space kept between messages. Events are a few hundred
+ * bytes; a payload that inflates to more grows the space for its own
+ * decoding, and a space grown past this is let go afterwards, so a rare large
+ * batch does not stay in memory.
  */
-export const INFLATE_CHUNK_BYTES = 16 * 1024;
+export const KEPT_OUTPUT_BYTES = 64 * 1024;
 
-/** A stop of the inflation at the bound, raised from inside the inflater. */
-class InflationBound extends Error {}
+/**
+ * One inflater for every payload, reset between them. At thousands of
+ * messages a second a fresh inflater per payload (its state, its tables, its
+ * output piece, a text decoder) cost as much as the inflation itself, and
+ * filled the memory with garbage the collector then had to sweep.
+ * Decoding is synchronous, so one message is inflated at a time.
+ */
+class PayloadInflater {
+  private readonly stream = new ZStream();
+  private started = false;
+  private output = new Uint8Array(KEPT_OUTPUT_BYTES);
+  private readonly decoder = new TextDecoder();
 
-/** The payload inflated chunk by chunk, stopped as soon as it passes `MAX_INFLATED_BYTES`. */
-function inflateText(payload: Uint8Array): string {
-  const inflater = new Inflate({ chunkSize: INFLATE_CHUNK_BYTES });
-  const chunks: Uint8Array[] = [];
-  let size = 0;
-  inflater.onData = (chunk) => {
-    size += chunk.length;
-    if (size > MAX_INFLATED_BYTES) throw new InflationBound();
-    chunks.push(chunk);
-  };
-  // The chunks are joined below, once.
-  inflater.onEnd = () => undefined;
-  try {
-    inflater.push(payload, true);
-  } catch (error) {
-    if (error instanceof InflationBound) {
-      throw new RmsMessageDecodeError(`The payload inflates past ${MAX_INFLATED_BYTES} bytes`);
+  /** The payload inflated as UTF-8 text, refused once it passes `MAX_INFLATED_BYTES`. */
+  inflateText(payload: Uint8Array): string {
+    const stream = this.stream;
+    // A payload that failed half-way leaves the state wherever it stopped; the reset clears it.
+    const status = this.started ? zlibInflateReset(stream) : zlibInflateInit(stream);
+    this.started = status === Z_OK;
+    if (!this.started) throw new RmsMessageDecodeError('The payload could not be inflated');
+    stream.input = payload;
+    stream.next_in = 0;
+    stream.avail_in = payload.length;
+    stream.output = this.output;
+    stream.next_out = 0;
+    stream.avail_out = this.output.length;
+    try {
+      for (;;) {
+        const result = zlibInflate(stream, Z_FINISH);
+        if (result === Z_STREAM_END) break;
+        // Out of space before the end: more room, up to one byte past the bound, which tells a
+        // payload that inflates to the bound exactly from one that inflates past it.
+        if ((result === Z_OK || result === Z_BUF_ERROR) && stream.avail_out === 0) {
+          if (stream.output.length > MAX_INFLATED_BYTES) break;
+          this.grow();
+          continue;
+        }
+        throw new RmsMessageDecodeError(
+          `The payload is not zlib-deflated: ${stream.msg || 'it ends before its data does'}`,
+        );
+      }
+      if (stream.next_out > MAX_INFLATED_BYTES) {
+        throw new RmsMessageDecodeError(`The payload inflates past ${MAX_INFLATED_BYTES} bytes`);
+      }
+      return this.decoder.decode(stream.output.subarray(0, stream.next_out));
+    } finally {
+      // Nothing of this payload is held until the next one.
+      stream.input = EMPTY;
+      if (this.output.length > KEPT_OUTPUT_BYTES) this.output = new Uint8Array(KEPT_OUTPUT_BYTES);
+      stream.output = this.output;
     }
-    throw error;
   }
-  if (inflater.err !== 0) {
-    throw new RmsMessageDecodeError(`The payload is not zlib-deflated: ${inflater.msg}`);
+
+  private grow(): void {
+    const stream = this.stream;
+    const grown = new Uint8Array(Math.min(stream.output.length * 2, MAX_INFLATED_BYTES + 1));
+    grown.set(stream.output.subarray(0, stream.next_out));
+    stream.output = grown;
+    stream.avail_out = grown.length - stream.next_out;
+    this.output = grown;
   }
-  const whole = new Uint8Array(size);
-  let at = 0;
-  for (const chunk of chunks) {
-    whole.set(chunk, at);
-    at += chunk.length;
-  }
-  return new TextDecoder().decode(whole);
 }
+
+const EMPTY = new Uint8Array(0);
+const inflater = new PayloadInflater();
 
 function parseJson(text: string): unknown {
   try {
@@ -92,7 +132,7 @@ function parseJson(text: string): unknown {
  * (a record). Anything else fails with `RmsMessageDecodeError`.
  */
 export function decompressRmsMessage(topic: string, payload: Uint8Array): RmsMessage {
-  const body = parseJson(inflateText(payload));
+  const body = parseJson(inflater.inflateText(payload));
   if (!isRecord(body)) throw new RmsMessageDecodeError('The payload is not a JSON object');
   const header = body.EventHeader;
   if (!isRecord(header)) throw new RmsMessageDecodeError('The payload has no EventHeader');

@@ -1,11 +1,14 @@
 // @vitest-environment node
 import { execFileSync } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
+import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import type { Page } from 'playwright-core';
+import { IPHONE } from '../e2e/browser';
+import { getStarted, sampleAppTopicHeld, signInSampleUser } from '../e2e/home';
+import { startLocalPlatform, type LocalPlatform } from '../local-platform/server';
 import { realtimeFlood } from '../local-platform/services/realtimeFlood';
 import { SAMPLE_APP_NAME, SEEDED_TASKS } from '../local-platform/tasksAppSeed';
-import { IPHONE, openBrowserSession, type BrowserSession } from '../e2e/browser';
-import { getStarted, sampleAppTopicHeld, signInSampleUser } from '../e2e/home';
+import { launchBareBrowser, type BareBrowser, type BarePage } from './bareDevtools';
 
 // The served app in Chromium, on the sample app's task list, while the
 // broker publishes 5,000 real-time events a second on the app's topic
@@ -13,7 +16,10 @@ import { getStarted, sampleAppTopicHeld, signInSampleUser } from '../e2e/home';
 // second, the longest gap between two of them, and the delay of key
 // presses made meanwhile (from the press to its handler). The baseline is
 // the same page in the same run with the topic quiet. The build is made
-// afresh, so the figures are those of the code in the worktree.
+// afresh, so the figures are those of the code in the worktree. The page is
+// signed in and opened with the browser-test library, then read over a bare
+// DevTools connection (bench/bareDevtools.ts says why): the library's
+// network instrumentation would report every frame on the page's own thread.
 
 const RATE = 5000;
 /** A fifth of it, to show where the page stands between quiet and busy. */
@@ -30,65 +36,74 @@ interface Figures {
   messagesPerSecond: number;
 }
 
-let session: BrowserSession;
-let page: Page;
-let received = 0;
+let platform: LocalPlatform;
+let browser: BareBrowser;
+let page: BarePage;
 const figures: { quiet?: Figures; light?: Figures; busy?: Figures } = {};
 
-/** Frame and input probes in the page, read and reset by `measure`. */
-function installProbes(): void {
-  const probe = {
-    frames: 0,
-    longestFrameMs: 0,
-    last: performance.now(),
-    inputDelays: [] as number[],
-    longTasks: 0,
+/** Counts the page's WebSocket frames, from before the app opens its socket. */
+const SOCKET_FRAME_COUNTER = `{
+  const Native = window.WebSocket;
+  window.socketFrames = 0;
+  window.WebSocket = class extends Native {
+    constructor(...args) {
+      super(...args);
+      this.addEventListener('message', () => { window.socketFrames += 1; });
+    }
   };
-  const frame = (now: number) => {
+}`;
+
+/** Frame and input probes in the page, read and reset by `measure`. */
+const PROBES = `{
+  const probe = { frames: 0, longestFrameMs: 0, last: performance.now(), inputDelays: [], longTasks: 0 };
+  const frame = (now) => {
     probe.frames += 1;
     probe.longestFrameMs = Math.max(probe.longestFrameMs, now - probe.last);
     probe.last = now;
     requestAnimationFrame(frame);
   };
   requestAnimationFrame(frame);
-  window.addEventListener(
-    'keydown',
-    (event) => probe.inputDelays.push(performance.now() - event.timeStamp),
-    { capture: true },
-  );
-  new PerformanceObserver((list) => (probe.longTasks += list.getEntries().length)).observe({
-    type: 'longtask',
-  });
-  (window as unknown as { realtimeProbe: typeof probe }).realtimeProbe = probe;
+  window.addEventListener('keydown', (event) => probe.inputDelays.push(performance.now() - event.timeStamp), { capture: true });
+  new PerformanceObserver((list) => (probe.longTasks += list.getEntries().length)).observe({ type: 'longtask' });
+  window.realtimeProbe = probe;
+}`;
+
+const wait = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** A press and release of Shift, as the keyboard sends them. */
+async function pressShift(): Promise<void> {
+  const key = { key: 'Shift', code: 'ShiftLeft', windowsVirtualKeyCode: 16 };
+  await page.send('Input.dispatchKeyEvent', { type: 'rawKeyDown', ...key });
+  await page.send('Input.dispatchKeyEvent', { type: 'keyUp', ...key });
 }
 
 async function measure(rate: number): Promise<Figures> {
-  const flood = realtimeFlood(session.platform.context);
+  const flood = realtimeFlood(platform.context);
   flood.setRate(rate);
-  await page.waitForTimeout(1000);
-  await page.evaluate(() => {
-    const probe = (window as unknown as { realtimeProbe: Record<string, unknown> }).realtimeProbe;
-    Object.assign(probe, { frames: 0, longestFrameMs: 0, last: performance.now() });
-    Object.assign(probe, { inputDelays: [], longTasks: 0 });
-  });
-  const receivedBefore = received;
+  await wait(1000);
+  await page.evaluate(
+    `Object.assign(window.realtimeProbe, { frames: 0, longestFrameMs: 0, last: performance.now(), inputDelays: [], longTasks: 0 })`,
+  );
+  const receivedBefore = await page.evaluate<number>('window.socketFrames');
   const started = Date.now();
   while (Date.now() - started < WINDOW_MS) {
-    await page.keyboard.press('Shift');
-    await page.waitForTimeout(100);
+    await pressShift();
+    await wait(100);
   }
   const seconds = (Date.now() - started) / 1000;
-  const read = await page.evaluate(() => {
-    const probe = (window as unknown as { realtimeProbe: Record<string, unknown> }).realtimeProbe;
-    return { ...probe } as {
-      frames: number;
-      longestFrameMs: number;
-      inputDelays: number[];
-      longTasks: number;
-    };
-  });
+  const read = await page.evaluate<{
+    frames: number;
+    longestFrameMs: number;
+    inputDelays: number[];
+    longTasks: number;
+  }>('({ ...window.realtimeProbe })');
+  const received = await page.evaluate<number>('window.socketFrames');
   // How the page looks under the stream, for a person to check.
-  await page.screenshot({ path: `test-results/realtime-flood-${rate}.png` });
+  const shot = await page.send('Page.captureScreenshot', { format: 'png' });
+  writeFileSync(
+    `test-results/realtime-flood-${rate}.png`,
+    Buffer.from(String(shot.data), 'base64'),
+  );
   flood.setRate(0);
   return {
     framesPerSecond: read.frames / seconds,
@@ -112,19 +127,32 @@ beforeAll(async () => {
     "import('./scripts/setup.mjs').then((setup) => process.stdout.write(setup.ensureChromium()))",
   ]);
   node(['scripts/build.mjs', '--mode', 'localplatform']);
-  session = await openBrowserSession();
-  ({ page } = await session.newPage(IPHONE));
-  page.on('websocket', (socket) => socket.on('framereceived', () => (received += 1)));
-  await page.goto(`${session.platform.url}/`);
-  await signInSampleUser(page, session.platform.context.settings);
-  await getStarted(page);
-  await page.getByText(SAMPLE_APP_NAME, { exact: true }).first().click();
-  await page.getByText(SEEDED_TASKS[0].title, { exact: true }).first().waitFor();
-  for (let waited = 0; !(await sampleAppTopicHeld(session.platform)); waited += 100) {
+  platform = await startLocalPlatform({ port: 0, staticDir: 'dist' });
+  browser = await launchBareBrowser(process.env.CHROMIUM_PATH, IPHONE.userAgent);
+  // Signed in and on the sample app through the browser-test library, which is then let go.
+  const driver = await chromium.connectOverCDP(browser.endpoint);
+  const driven = driver.contexts()[0].pages()[0];
+  await driven.addInitScript(SOCKET_FRAME_COUNTER);
+  await driven.goto(`${platform.url}/`);
+  await signInSampleUser(driven, platform.context.settings);
+  await getStarted(driven);
+  await driven.getByText(SAMPLE_APP_NAME, { exact: true }).first().click();
+  await driven.getByText(SEEDED_TASKS[0].title, { exact: true }).first().waitFor();
+  for (let waited = 0; !(await sampleAppTopicHeld(platform)); waited += 100) {
     if (waited > 10_000) throw new Error("The page did not take the sample app's topic");
-    await page.waitForTimeout(100);
+    await driven.waitForTimeout(100);
   }
-  await page.evaluate(installProbes);
+  await driver.close();
+  page = await browser.attachToPage();
+  // A phone's viewport (the window of a headless browser is wider than a phone's).
+  const { width, height } = IPHONE.viewport ?? { width: 390, height: 844 };
+  await page.send('Emulation.setDeviceMetricsOverride', {
+    width,
+    height,
+    deviceScaleFactor: 1,
+    mobile: true,
+  });
+  await page.evaluate(PROBES);
 }, 120_000);
 
 afterAll(async () => {
@@ -155,7 +183,9 @@ afterAll(async () => {
         `key press delayed over ${GOAL_INPUT_DELAY_MS} ms: ${met ? 'met' : 'NOT MET'}`,
     );
   }
-  await session?.close();
+  page?.close();
+  await browser?.close();
+  await platform?.close();
 });
 
 describe('the sample app in Chromium under a busy real-time topic', () => {

@@ -109,7 +109,7 @@ describe('configuration', () => {
       const call = { url: '/x', method, data, headers: { 'x-c': 'call' } };
       await client.request(call);
       await plain.request(call);
-      const [ours, theirs] = seen.map((config) => {
+      const [ours, theirs] = seen.map((config): Record<string, unknown> => {
         const headers = config.headers.toJSON() as Record<string, unknown>;
         delete headers[HeaderKeys.AuthenticationHeader];
         return { ...config, headers };

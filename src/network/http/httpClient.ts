@@ -137,7 +137,10 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     dropEmptyHeaderBuckets(this.driver);
     // The transport is chosen once, from the whole configuration over the
     // facility's defaults (its environment's fetch among them).
-    const chosenWith = mergeConfig(axios.defaults, this.config as AxiosRequestConfig);
+    const chosenWith = mergeConfig(
+      axios.defaults as AxiosRequestConfig,
+      this.config as AxiosRequestConfig,
+    );
     this.transport = this.noteSentSession(
       withSafeRedirects(pageTransport(this.driver.defaults.adapter, chosenWith)),
     );

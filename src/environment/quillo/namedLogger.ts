@@ -1,7 +1,7 @@
-import { assignMembers, deepFreeze } from '../../core';
+import { deepFreeze } from '../../core';
 import { MessageType, type BatchItem, type MessageRecord } from './loggerVocabulary';
 import type { OptionsStore } from './optionsStore';
-import { scrubAndMeasure, type Scrubbed } from './scrubObject';
+import { RecordMembers, scrubAndMeasure, type Scrubbed } from './scrubObject';
 
 /** Payload keys a named logger keeps when no allow list is given and the default one is on. */
 export const DEFAULT_ALLOW_LIST: ReadonlySet<string> = new Set([
@@ -136,15 +136,15 @@ export class NamedLogger implements LoggerInterface {
 
   private log(level: NamedLogLevel, record: NamedLogMessage, tags: LogTags = {}): void {
     const message = record.message;
-    // Copied member by member: a rest copy of a record costs several times more.
-    const fields = assignMembers({}, record, 'message');
     const context = this.context();
+    // The payload's fields but the message, through the allow list, are
+    // written by the one walk that scrubs the item: no copy of them first.
     const item = scrubAndMeasure({
       timestamp: Date.now(),
       level,
       logger: this.name,
       message,
-      data: this.filter(fields),
+      data: new RecordMembers(record, 'message', this.allowListInForce()),
       tags,
     });
     const payload = item.value as Record<string, unknown>;
@@ -156,12 +156,12 @@ export class NamedLogger implements LoggerInterface {
     });
   }
 
-  private filter(fields: Record<string, unknown>): Record<string, unknown> {
-    const allowList =
+  /** The payload keys kept: the logger's own list, else the default one unless it is off; absent keeps all. */
+  private allowListInForce(): ReadonlySet<string> | undefined {
+    return (
       this.allowList ??
-      (this.options.get('disableDefaultAllowList') ? undefined : DEFAULT_ALLOW_LIST);
-    if (!allowList) return fields;
-    return Object.fromEntries(Object.entries(fields).filter(([key]) => allowList.has(key)));
+      (this.options.get('disableDefaultAllowList') ? undefined : DEFAULT_ALLOW_LIST)
+    );
   }
 
   /** The providers' records merged, scrubbed and measured; made again only when one answers anew. */

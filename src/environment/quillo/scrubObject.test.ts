@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { REDACTED_VALUE } from '../../core';
 import { expectNoSecret } from '../../core/logging/secretProbe';
-import { CIRCULAR_REFERENCE, scrubAndMeasure, scrubObject } from './scrubObject';
+import { CIRCULAR_REFERENCE, RecordMembers, scrubAndMeasure, scrubObject } from './scrubObject';
 
 /** A transport handle as a transport keeps it: the raw header text it sent, token and all. */
 class TransportHandle {
@@ -95,5 +95,43 @@ describe('scrubbing credentials', () => {
     expect(scrubObject({ headers })).toEqual({
       headers: { authorization: REDACTED_VALUE, accept: 'json' },
     });
+  });
+});
+
+describe('the members of a record, left out and kept', () => {
+  const selfHolding: Record<string, unknown> = { message: 'm', id: 3 };
+  selfHolding.self = selfHolding;
+  const keep = new Set(['id', 'self', 'password', '__proto__']);
+
+  /** The copy the record gives without the message and, with `keep`, with only the kept keys. */
+  function copyWithout(record: Record<string, unknown>, kept?: ReadonlySet<string>) {
+    const copy: Record<string, unknown> = {};
+    for (const key of Object.keys(record)) {
+      if (key === 'message' || (kept && !kept.has(key))) continue;
+      Object.defineProperty(copy, key, {
+        value: record[key],
+        enumerable: true,
+        writable: true,
+        configurable: true,
+      });
+    }
+    return copy;
+  }
+
+  it.each<[string, Record<string, unknown>]>([
+    ['credentials at the top and below', { message: 'm', password: 'tok-secret', id: 1 }],
+    ['a body sent as JSON text', { message: 'm', data: '{"refreshToken":"tok-secret"}' }],
+    ['a record that holds itself', selfHolding],
+    ['a "__proto__" key from parsed text', protoKey as Record<string, unknown>],
+    ['only the message', { message: 'm' }],
+  ])('writes %s as the copy without those members would be written', (_case, record) => {
+    for (const kept of [undefined, keep]) {
+      const members = scrubAndMeasure({ data: new RecordMembers(record, 'message', kept) });
+      const copied = scrubAndMeasure({ data: copyWithout(record, kept) });
+      expect(members).toEqual(copied);
+      expect(JSON.stringify(members.value)).toBe(JSON.stringify(copied.value));
+      expect(members.size).toBe(JSON.stringify(members.value).length);
+      expectNoSecret(members.value, 'tok-secret');
+    }
   });
 });

@@ -37,6 +37,21 @@ export function scrubAndMeasure(value: unknown): Scrubbed {
   return { value: scrubbed, size: scrubbed === undefined ? 0 : walk.size };
 }
 
+/**
+ * The members of a record but `leaveOut`, and given `keep` only those it
+ * names, for a walk to write as the copy of the record without those
+ * members: scrubbed and measured exactly as that copy would be, without the
+ * copy being made first. The record itself is not on the walk's path, as a
+ * fresh copy would not be.
+ */
+export class RecordMembers {
+  constructor(
+    readonly record: Readonly<Record<string, unknown>>,
+    readonly leaveOut?: string,
+    readonly keep?: ReadonlySet<string>,
+  ) {}
+}
+
 interface Walk {
   /**
    * The objects from the root to the current one: only a way back to one of
@@ -111,6 +126,9 @@ function scrub(value: unknown, walk: Walk): unknown {
     walk.size += NULL_SIZE;
     return null;
   }
+  if (value instanceof RecordMembers) {
+    return scrubRecord(value.record, walk, value.leaveOut, value.keep);
+  }
   const { path } = walk;
   if (path.includes(value)) {
     walk.size += CIRCULAR_SIZE;
@@ -151,13 +169,19 @@ function scrubList(list: readonly unknown[], walk: Walk): unknown[] {
   return copy;
 }
 
-function scrubRecord(record: Record<string, unknown>, walk: Walk): Record<string, unknown> {
+function scrubRecord(
+  record: Readonly<Record<string, unknown>>,
+  walk: Walk,
+  leaveOut?: string,
+  keep?: ReadonlySet<string>,
+): Record<string, unknown> {
   const copy: Record<string, unknown> = {};
   let members = 0;
   walk.size += 2;
   // Keys and a read per key rather than a list of pairs: every record of
   // every log item comes through here.
   for (const key of Object.keys(record)) {
+    if (key === leaveOut || (keep !== undefined && !keep.has(key))) continue;
     const rule = keyRule(key);
     const member = scrubMember(rule.carrier, record[key], walk);
     if (member === undefined) continue;

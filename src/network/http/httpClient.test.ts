@@ -1,5 +1,5 @@
 // @vitest-environment node
-import { AxiosError, isAxiosError } from 'axios';
+import axios, { AxiosError, isAxiosError, type AxiosAdapter } from 'axios';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { REDACTED_VALUE } from '../../core';
 import { expectNoSecret } from '../../core/logging/secretProbe';
@@ -89,6 +89,38 @@ describe('configuration', () => {
     expect(own).not.toBe(first);
     expect(own).toMatchObject({ initialBackoffMs: 1, maxRetries: 0 });
   });
+
+  it.each([
+    ['get', undefined],
+    ['delete', undefined],
+    ['post', { name: 'a' }],
+    ['patch', { name: 'b' }],
+  ])(
+    'hands its transport what a plain driver made with its configuration would (%s)',
+    async (method, data) => {
+      const seen: SentConfig[] = [];
+      const adapter: AxiosAdapter = (config) => {
+        seen.push(config as SentConfig);
+        return Promise.resolve({ data: {}, status: 200, statusText: 'OK', headers: {}, config });
+      };
+      const client = newClient({ headers: { 'x-a': 'client' }, timeout: 1234, adapter });
+      client.setConfig({ headers: { 'x-b': 'later' } });
+      const plain = axios.create({ ...client.getConfig(), adapter } as never);
+      const call = { url: '/x', method, data, headers: { 'x-c': 'call' } };
+      await client.request(call);
+      await plain.request(call);
+      const [ours, theirs] = seen.map((config): Record<string, unknown> => {
+        const headers = config.headers.toJSON() as Record<string, unknown>;
+        delete headers[HeaderKeys.AuthenticationHeader];
+        return { ...config, headers };
+      });
+      expect(ours.headers).toEqual(theirs.headers);
+      expect(ours.headers).toMatchObject({ 'x-a': 'client', 'x-b': 'later', 'x-c': 'call' });
+      for (const key of ['method', 'url', 'baseURL', 'data', 'timeout', 'withCredentials']) {
+        expect([key, ours[key]]).toEqual([key, theirs[key]]);
+      }
+    },
+  );
 
   it('lets a constructor header beat a class default, and a request header beat both', async () => {
     class Defaults extends HttpClient {

@@ -1,6 +1,7 @@
-import {
+import axios, {
   getAdapter,
   isAxiosError,
+  mergeConfig,
   type AxiosAdapter,
   type AxiosInstance,
   type AxiosRequestConfig,
@@ -132,11 +133,16 @@ export class HttpClient extends EventEmitter<HttpClientEvents> {
     this.id = uuidv4();
     this.environment = environment;
     this.config = HttpClient.compileConfig(environment, new.target, config);
-    this.driver = createHttpInstance(this.config);
+    this.driver = createHttpInstance(driverDefaults(this.config));
+    dropEmptyHeaderBuckets(this.driver);
+    // The transport is chosen once, from the whole configuration over the
+    // facility's defaults (its environment's fetch among them).
+    const chosenWith = mergeConfig(
+      axios.defaults as AxiosRequestConfig,
+      this.config as AxiosRequestConfig,
+    );
     this.transport = this.noteSentSession(
-      withSafeRedirects(
-        pageTransport(this.driver.defaults.adapter, this.driver.defaults as AxiosRequestConfig),
-      ),
+      withSafeRedirects(pageTransport(this.driver.defaults.adapter, chosenWith)),
     );
     this.retryingTransport = this.withRetries(this.transport);
     RequestMetadataRegistry.install(this);
@@ -530,6 +536,32 @@ function callConfig(
   if (withData) call.data = data;
   call.method = method;
   return call;
+}
+
+/**
+ * What the driver keeps as its own defaults: only the transport choice. Every
+ * request carries the client's whole configuration (merged with its own), so
+ * defaults holding that configuration again only made the driver merge it a
+ * second time on each request, to the same result.
+ */
+function driverDefaults(config: Readonly<RequestConfig>): RequestConfig {
+  return config.adapter === undefined ? {} : { adapter: config.adapter };
+}
+
+/**
+ * Takes the facility's empty per-method header buckets out of the driver's
+ * defaults. Each request merges every bucket anew and then keeps only its
+ * own method's, so a dozen empty records were copied on every request to add
+ * nothing; the common bucket and any bucket that holds a header stay.
+ */
+function dropEmptyHeaderBuckets(driver: AxiosInstance): void {
+  const headers = driver.defaults.headers as unknown as Record<string, unknown>;
+  for (const key of Object.keys(headers)) {
+    const bucket = headers[key];
+    if (key !== 'common' && isPlainRecord(bucket) && Object.keys(bucket).length === 0) {
+      delete headers[key];
+    }
+  }
 }
 
 /** A failed first attempt, handed to the retry handler as the run's first outcome. */

@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { ClientError, getWorkbookZEF, SDSTarget } from '../../core';
-import { isApiFailure, NetworkMetricUnit } from '../../network';
+import { isApiFailure, NetworkMetricUnit, profileTeamIds } from '../../network';
 import { AssetType, SortOrderDirection } from '../catalogue/assetListingVocabulary';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
@@ -17,7 +17,10 @@ import {
   operationRequest,
   type OperationRequestOptions,
 } from '../systemWorkbooks/operationRequest';
-import { getOrgAttacheWorkbookZef } from '../systemWorkbooks/orgAttacheWorkbook';
+import {
+  getOrgAttacheWorkbookZef,
+  lookUpOrgWorkbooksAhead,
+} from '../systemWorkbooks/orgAttacheWorkbook';
 import { pageTokenOf, walkPages, type Page, type PageWalk } from '../systemWorkbooks/pageWalk';
 import {
   getAttacheTableRowsFromQueryTableRows,
@@ -469,6 +472,13 @@ async function listAssets<Listed extends AppAsset | WorkspaceAsset>(
   options: OperationRequestOptions | undefined,
   convert: (row: TableRowRecord, defaultOrgId: string, fromOrganisation: boolean) => Listed,
 ): Promise<{ assets: Listed[]; nextToken?: string; reachedMaxRecursion: boolean }> {
+  // The teams of the user's profile are the organisations the user's own
+  // workbook will list: their workbooks are looked up beside the user's,
+  // not after the user's table has named them. The table still decides.
+  const userId = client.internals.env.getUserId();
+  if (typeof userId === 'string' && userId !== '') {
+    lookUpOrgWorkbooksAhead(client, profileTeamIds(userId), requestId, options);
+  }
   const organisations = organisationsOnce(client, requestId, options);
   const [user, org] = await Promise.all([
     listAssetsFromUserAttache(client, kind, request, requestId, options, organisations),

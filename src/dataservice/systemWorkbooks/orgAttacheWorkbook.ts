@@ -1,4 +1,4 @@
-import { getTableZEF, PendingCache } from '../../core';
+import { getLogger, getTableZEF, LogNamespace, PendingCache } from '../../core';
 import type { SDSClient } from '../client/sdsClient';
 import {
   describeAttacheWorkbook,
@@ -32,6 +32,33 @@ export function getOrgAttacheWorkbookZef(
     describeAttacheWorkbook(client, AttacheType.OrgAttache, orgId, requestId, options);
   // An empty org id is no key: it is asked of the service every time.
   return orgId === '' ? lookup() : workbooks.get(orgId, lookup);
+}
+
+const log = getLogger(LogNamespace.SdsClient);
+
+/**
+ * Asks ahead for the system workbook of each organisation and for the address
+ * of its data plane, so that the organisation's reads find both looked up.
+ * Nothing waits for it and nothing of it fails a caller: a lookup that fails
+ * is asked again, and its failure met, by the read that needs it.
+ */
+export function lookUpOrgWorkbooksAhead(
+  client: SDSClient,
+  orgIds: readonly string[],
+  requestId?: string,
+  options?: OperationRequestOptions,
+): void {
+  for (const orgId of new Set(orgIds)) {
+    if (orgId === '') continue;
+    getOrgAttacheWorkbookZef(client, orgId, requestId, options)
+      .then((workbookZef) => client.internals.workbookEndpoint(workbookZef))
+      .catch((error: unknown) => {
+        log.info('An organisation workbook lookup made ahead failed; its reads ask again', {
+          orgId,
+          error,
+        });
+      });
+  }
 }
 
 /** The Zef of one table of an organisation system workbook; sends nothing. */

@@ -32,6 +32,7 @@ import {
   systemWorkbookTestHooks,
 } from '../systemWorkbooks/testing';
 import { forgetProfileTeams, rememberProfileTeams } from '../../network/auth/profileTeams';
+import { getOrgUsersSP } from '../contacts/contactProcedures';
 import { orgMetadataSP } from '../organisations/userOrganisations';
 import { reset as resetOrgAttacheLookups } from '../systemWorkbooks/orgAttacheWorkbook';
 import { forgetUserAttacheLookups } from '../systemWorkbooks/userAttacheWorkbook';
@@ -154,6 +155,45 @@ describe('listUserMobileApps', () => {
     for (const hold of [rows, states, groups]) hold.release();
     expect((await listing).mobileApps.map((app) => app.name)).toContain(GROUP_ONLY_APP.name);
   });
+
+  it.each([
+    { listener: 'that keeps them', fails: false },
+    { listener: 'that throws', fails: true },
+  ])(
+    "tells the rows before their creators' profiles are read, to a listener $listener",
+    async ({ fails }) => {
+      const creators = holdNextAnswer(
+        platform.context,
+        dataServiceOperationNamed(
+          'LoadStoredProcedureData',
+          ({ body }) =>
+            isRecord(body) && body.storedProcedureId === getOrgUsersSP.storedProcedureId,
+        ),
+      );
+      const told: { names: string[]; named: boolean }[] = [];
+      const listing = assetsClient().listUserMobileApps(
+        { includeGroupAssets: true },
+        undefined,
+        undefined,
+        ({ mobileApps }) => {
+          told.push({
+            names: mobileApps.map((app) => app.name),
+            named: mobileApps.some((app) => 'fullName' in app.createdBy),
+          });
+          if (fails) throw new Error('listener failed');
+        },
+      );
+      await creators.arrived;
+      // Told once, the creators still bare ids.
+      expect(told.map(({ named }) => named)).toEqual([false]);
+      creators.release();
+      const { mobileApps } = await listing;
+      expect(mobileApps.map((app) => app.name)).toEqual(told[0].names);
+      expect(mobileApps.map((app) => app.createdBy)).toContainEqual(
+        expect.objectContaining({ fullName: 'Sample User' }),
+      );
+    },
+  );
 
   it('sends a search text as a literal, its quotes doubled', async () => {
     // The stand-in does not evaluate search formulas: it is given app rows only.

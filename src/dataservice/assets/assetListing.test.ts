@@ -311,6 +311,18 @@ describe("the teams of the user's profile", () => {
     }
   });
 
+  it('ask ahead for a team whose lookup fails once, however often the apps are listed', async () => {
+    remember([ORG_ID, UNLISTED_TEAM]);
+    const client = assetsClient();
+    const names = async () =>
+      (await client.listUserMobileApps({ includeGroupAssets: true })).mobileApps.map(
+        (app) => app.name,
+      );
+    const first = await names();
+    expect(await names()).toEqual(first);
+    expect(sent('DescribeAttacheWorkbook', 'ownerId', UNLISTED_TEAM)).toHaveLength(1);
+  });
+
   it.each([
     { profile: 'no profile loaded', teams: undefined },
     { profile: 'a profile of no teams', teams: [] },

@@ -37,10 +37,19 @@ export function getOrgAttacheWorkbookZef(
 const log = getLogger(LogNamespace.SdsClient);
 
 /**
+ * Per data-service client (whose endpoint lookups it warms): user id followed
+ * by "/" and the org id, for each organisation asked ahead for that user.
+ */
+let askedAhead = new WeakMap<SDSClient['internals'], Set<string>>();
+
+/**
  * Asks ahead for the system workbook of each organisation and for the address
  * of its data plane, so that the organisation's reads find both looked up.
  * Nothing waits for it and nothing of it fails a caller: a lookup that fails
- * is asked again, and its failure met, by the read that needs it.
+ * is asked again, and its failure met, by the read that needs it. Each
+ * organisation is asked ahead once per user and client, so that one whose
+ * lookup keeps failing (a team that is gone) is not asked twice at every
+ * listing.
  */
 export function lookUpOrgWorkbooksAhead(
   client: SDSClient,
@@ -48,8 +57,13 @@ export function lookUpOrgWorkbooksAhead(
   requestId?: string,
   options?: OperationRequestOptions,
 ): void {
+  const userId = signedInUserId(client, 'The organisation workbook lookup');
+  let asked = askedAhead.get(client.internals);
+  if (!asked) askedAhead.set(client.internals, (asked = new Set()));
   for (const orgId of new Set(orgIds)) {
-    if (orgId === '') continue;
+    const key = `${userId}/${orgId}`;
+    if (orgId === '' || asked.has(key)) continue;
+    asked.add(key);
     getOrgAttacheWorkbookZef(client, orgId, requestId, options)
       .then((workbookZef) => client.internals.workbookEndpoint(workbookZef))
       .catch((error: unknown) => {
@@ -95,4 +109,5 @@ export async function getAttacheTableColumnCount(
 export function reset(): void {
   workbooks.clear();
   columnMaps.clear();
+  askedAhead = new WeakMap();
 }

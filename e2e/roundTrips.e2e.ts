@@ -14,7 +14,7 @@ const HOLD_MS = 150;
  * The most sequential round trips from the press of Sign in to the apps
  * list of a returning person (the welcome screen seen before).
  */
-const MOST_ROUND_TRIPS = 8;
+const MOST_ROUND_TRIPS = 6;
 
 interface Timed {
   label: string;

@@ -37,6 +37,7 @@ export {
   SSO_INJECTED_JS,
 } from './auth/authConstants';
 export { type UserProfile } from './auth/userProfile';
+export { profileTeamIds } from './auth/profileTeams';
 export { currentCookieStore } from '../platform';
 export { AuthDataStore, authDataStore, type AuthData } from './auth/authDataStore';
 export {

@@ -11,9 +11,12 @@ import {
   isRecord,
   type DataServiceError,
 } from '../../../local-platform/services/dataServiceProtocol';
+import { seedZef } from '../../../local-platform/seed';
 import {
   DEACTIVATED_ORG_APP,
+  DEACTIVATED_ORG_ID,
   GROUP_ONLY_APP,
+  ORG_ID,
   seededRow,
   SYSTEM_TABLE_IDS,
   textCell,
@@ -28,7 +31,11 @@ import {
   sentRequests,
   systemWorkbookTestHooks,
 } from '../systemWorkbooks/testing';
+import { forgetProfileTeams, rememberProfileTeams } from '../../network/auth/profileTeams';
+import { getOrgUsersSP } from '../contacts/contactProcedures';
 import { orgMetadataSP } from '../organisations/userOrganisations';
+import { reset as resetOrgAttacheLookups } from '../systemWorkbooks/orgAttacheWorkbook';
+import { forgetUserAttacheLookups } from '../systemWorkbooks/userAttacheWorkbook';
 import { groupAssetsSP } from './assetListing';
 import { createAssetsClient } from './assetsClient';
 
@@ -36,7 +43,10 @@ const platform = sharedTestPlatform();
 systemWorkbookTestHooks(platform);
 const networkLogs = recordNetworkLogs(platform);
 // A case that fails while answers are held leaves none held for the next.
-afterEach(() => releaseAllHolds(platform.context));
+afterEach(() => {
+  releaseAllHolds(platform.context);
+  forgetProfileTeams();
+});
 
 const assetsClient = () => createAssetsClient(sampleUserClient(platform));
 
@@ -146,6 +156,45 @@ describe('listUserMobileApps', () => {
     expect((await listing).mobileApps.map((app) => app.name)).toContain(GROUP_ONLY_APP.name);
   });
 
+  it.each([
+    { listener: 'that keeps them', fails: false },
+    { listener: 'that throws', fails: true },
+  ])(
+    "tells the rows before their creators' profiles are read, to a listener $listener",
+    async ({ fails }) => {
+      const creators = holdNextAnswer(
+        platform.context,
+        dataServiceOperationNamed(
+          'LoadStoredProcedureData',
+          ({ body }) =>
+            isRecord(body) && body.storedProcedureId === getOrgUsersSP.storedProcedureId,
+        ),
+      );
+      const told: { names: string[]; named: boolean }[] = [];
+      const listing = assetsClient().listUserMobileApps(
+        { includeGroupAssets: true },
+        undefined,
+        undefined,
+        ({ mobileApps }) => {
+          told.push({
+            names: mobileApps.map((app) => app.name),
+            named: mobileApps.some((app) => 'fullName' in app.createdBy),
+          });
+          if (fails) throw new Error('listener failed');
+        },
+      );
+      await creators.arrived;
+      // Told once, the creators still bare ids.
+      expect(told.map(({ named }) => named)).toEqual([false]);
+      creators.release();
+      const { mobileApps } = await listing;
+      expect(mobileApps.map((app) => app.name)).toEqual(told[0].names);
+      expect(mobileApps.map((app) => app.createdBy)).toContainEqual(
+        expect.objectContaining({ fullName: 'Sample User' }),
+      );
+    },
+  );
+
   it('sends a search text as a literal, its quotes doubled', async () => {
     // The stand-in does not evaluate search formulas: it is given app rows only.
     const table = assetsTable();
@@ -206,5 +255,95 @@ describe("a failed listing of an organisation's group assets", () => {
       assetsClient().listUserMobileApps({ includeGroupAssets: true }),
     ).rejects.toMatchObject({ response: { status: 500 } });
     expect(attacheErrors()).toEqual(['Error occured while listAssetsFromOrgAttache']);
+  });
+});
+
+describe("the teams of the user's profile", () => {
+  const UNLISTED_TEAM = '5eabcf74-9a6d-4c8b-a4f5-c1b0ac9d8e73';
+  const workbookOfOrg = (orgId: string) => {
+    const system = platform.context.seed.systemWorkbooks.find(
+      (each) => each.kind === 'org_attache' && each.ownerId === orgId,
+    );
+    if (!system) throw new Error(`The seed has no system workbook of ${orgId}`);
+    return seedZef('workbook', system.workbookId);
+  };
+  const remember = (teamIds: readonly string[]) =>
+    rememberProfileTeams({
+      userId: sampleSystemWorkbooks(platform).userId,
+      teamGroupMap: Object.fromEntries(teamIds.map((teamId) => [teamId, { teamId }])),
+    });
+  const sent = (operation: string, field: string, value: string) =>
+    sentRequests(platform).filter(
+      (each) => each.operation === operation && each.body[field] === value,
+    );
+  const listedNames = async () =>
+    (await assetsClient().listUserMobileApps({ includeGroupAssets: true })).mobileApps.map(
+      (app) => app.name,
+    );
+
+  it("have their workbooks and data planes looked up while the user's own workbook is, each once", async () => {
+    remember([ORG_ID, DEACTIVATED_ORG_ID]);
+    const own = holdNextAnswer(
+      platform.context,
+      dataServiceOperationNamed(
+        'DescribeAttacheWorkbook',
+        ({ body }) => isRecord(body) && body.attacheWorkbookType === 'user_attache',
+      ),
+    );
+    const planes = [ORG_ID, DEACTIVATED_ORG_ID].map((orgId) =>
+      holdNextAnswer(
+        platform.context,
+        dataServiceOperationNamed(
+          'DescribeWorkbook',
+          ({ body }) => isRecord(body) && body.workbook === workbookOfOrg(orgId),
+        ),
+      ),
+    );
+    const listing = listedNames();
+    // Both teams' data planes are asked for before the user's workbook is known.
+    await Promise.all([own.arrived, ...planes.map((plane) => plane.arrived)]);
+    for (const hold of [own, ...planes]) hold.release();
+    expect(await listing).toContain(GROUP_ONLY_APP.name);
+    for (const orgId of [ORG_ID, DEACTIVATED_ORG_ID]) {
+      // The lookups made ahead serve the team's states and group assets: none is asked twice.
+      expect(sent('DescribeAttacheWorkbook', 'ownerId', orgId)).toHaveLength(1);
+      expect(sent('DescribeWorkbook', 'workbook', workbookOfOrg(orgId))).toHaveLength(1);
+    }
+  });
+
+  it('ask ahead for a team whose lookup fails once, however often the apps are listed', async () => {
+    remember([ORG_ID, UNLISTED_TEAM]);
+    const client = assetsClient();
+    const names = async () =>
+      (await client.listUserMobileApps({ includeGroupAssets: true })).mobileApps.map(
+        (app) => app.name,
+      );
+    const first = await names();
+    expect(await names()).toEqual(first);
+    expect(sent('DescribeAttacheWorkbook', 'ownerId', UNLISTED_TEAM)).toHaveLength(1);
+  });
+
+  it.each([
+    { profile: 'no profile loaded', teams: undefined },
+    { profile: 'a profile of no teams', teams: [] },
+    { profile: 'a profile of one of the two teams', teams: [ORG_ID] },
+    { profile: 'a profile naming a team the table does not', teams: [ORG_ID, UNLISTED_TEAM] },
+  ])("leave the listing to the user's table, with $profile", async ({ teams }) => {
+    const expected = await listedNames();
+    // Cold again: the second listing looks everything up anew.
+    forgetUserAttacheLookups();
+    resetOrgAttacheLookups();
+    platform.context.recorder.clear();
+    if (teams) remember(teams);
+    expect(await listedNames()).toEqual(expected);
+    for (const orgId of [ORG_ID, DEACTIVATED_ORG_ID]) {
+      expect(sent('DescribeAttacheWorkbook', 'ownerId', orgId)).toHaveLength(1);
+    }
+    // A team the table does not list is looked up ahead, refused, and read no further.
+    const unlisted = teams?.includes(UNLISTED_TEAM) ? 1 : 0;
+    expect(sent('DescribeAttacheWorkbook', 'ownerId', UNLISTED_TEAM)).toHaveLength(unlisted);
+    expect(
+      sentRequests(platform).filter((each) => JSON.stringify(each.body).includes(UNLISTED_TEAM)),
+    ).toHaveLength(unlisted);
   });
 });

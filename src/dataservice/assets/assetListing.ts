@@ -1,6 +1,6 @@
 import { v4 as uuidv4 } from 'uuid';
 import { ClientError, getWorkbookZEF, SDSTarget } from '../../core';
-import { isApiFailure, NetworkMetricUnit } from '../../network';
+import { isApiFailure, NetworkMetricUnit, profileTeamIds } from '../../network';
 import { AssetType, SortOrderDirection } from '../catalogue/assetListingVocabulary';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
@@ -17,7 +17,10 @@ import {
   operationRequest,
   type OperationRequestOptions,
 } from '../systemWorkbooks/operationRequest';
-import { getOrgAttacheWorkbookZef } from '../systemWorkbooks/orgAttacheWorkbook';
+import {
+  getOrgAttacheWorkbookZef,
+  lookUpOrgWorkbooksAhead,
+} from '../systemWorkbooks/orgAttacheWorkbook';
 import { pageTokenOf, walkPages, type Page, type PageWalk } from '../systemWorkbooks/pageWalk';
 import {
   getAttacheTableRowsFromQueryTableRows,
@@ -461,6 +464,38 @@ export async function listAssetsFromOrgAttaches(
   };
 }
 
+/** A listing's assets, with the page token and whether a page was left unread. */
+interface Listing<Listed> {
+  assets: Listed[];
+  nextToken?: string;
+  reachedMaxRecursion: boolean;
+}
+
+/**
+ * Hears the listed assets as soon as their rows are known, before their
+ * creators' profiles are asked for: the listing's answer is the same assets
+ * with the creators completed. A listener that throws is logged and the
+ * listing goes on.
+ */
+export type RowsKnownListener<Listed> = (listing: Listing<Listed>) => void;
+
+function tellRowsKnown<Listed extends AppAsset | WorkspaceAsset>(
+  listener: RowsKnownListener<Listed> | undefined,
+  listing: Listing<Listed>,
+  requestId: string,
+): void {
+  if (!listener) return;
+  try {
+    // Copies: the creators are completed in place afterwards.
+    listener({ ...listing, assets: listing.assets.map((asset) => ({ ...asset })) });
+  } catch (error) {
+    AssetsLogger.withContext({ requestId }).error(
+      { message: 'A listener of the listed rows failed' },
+      { error },
+    );
+  }
+}
+
 async function listAssets<Listed extends AppAsset | WorkspaceAsset>(
   client: SDSClient,
   kind: string,
@@ -468,7 +503,15 @@ async function listAssets<Listed extends AppAsset | WorkspaceAsset>(
   requestId: string,
   options: OperationRequestOptions | undefined,
   convert: (row: TableRowRecord, defaultOrgId: string, fromOrganisation: boolean) => Listed,
-): Promise<{ assets: Listed[]; nextToken?: string; reachedMaxRecursion: boolean }> {
+  onRowsKnown?: RowsKnownListener<Listed>,
+): Promise<Listing<Listed>> {
+  // The teams of the user's profile are the organisations the user's own
+  // workbook will list: their workbooks are looked up beside the user's,
+  // not after the user's table has named them. The table still decides.
+  const userId = client.internals.env.getUserId();
+  if (typeof userId === 'string' && userId !== '') {
+    lookUpOrgWorkbooksAhead(client, profileTeamIds(userId), requestId, options);
+  }
   const organisations = organisationsOnce(client, requestId, options);
   const [user, org] = await Promise.all([
     listAssetsFromUserAttache(client, kind, request, requestId, options, organisations),
@@ -479,21 +522,34 @@ async function listAssets<Listed extends AppAsset | WorkspaceAsset>(
     .map((row) => convert(row, defaultOrgId, false))
     .filter((asset) => asset.type !== 'WORKSPACE' || !asset.name.startsWith('orgAttache@'));
   const orgAssets = org.rows.map((row) => convert(row, defaultOrgId, true));
-  const assets = mergeAndSortAssets(userAssets, orgAssets);
-  await populateCreatorProfiles(client, assets, requestId, options);
-  return {
-    assets,
+  const listing: Listing<Listed> = {
+    assets: mergeAndSortAssets(userAssets, orgAssets),
     ...(user.nextToken === undefined ? {} : { nextToken: user.nextToken }),
     reachedMaxRecursion: user.reachedMaxRecursion || org.reachedMaxRecursion,
   };
+  tellRowsKnown(onRowsKnown, listing, requestId);
+  await populateCreatorProfiles(client, listing.assets, requestId, options);
+  return listing;
 }
 
+export interface MobileAppsListing {
+  mobileApps: AppAsset[];
+  nextToken?: string;
+  reachedMaxRecursion: boolean;
+}
+
+/**
+ * The user's apps. `onRowsKnown` hears them as soon as their rows are known,
+ * before the creators' profiles: a list can be shown a round trip earlier,
+ * the creators' names filled in from the answer.
+ */
 export async function listUserMobileApps(
   client: SDSClient,
   request: ListingRequest = {},
   requestId: string = uuidv4(),
   options?: OperationRequestOptions,
-): Promise<{ mobileApps: AppAsset[]; nextToken?: string; reachedMaxRecursion: boolean }> {
+  onRowsKnown?: (listing: MobileAppsListing) => void,
+): Promise<MobileAppsListing> {
   return withLogging(client, 'ListUserMobileApps', requestId, async () => {
     const { assets, ...rest } = await listAssets(
       client,
@@ -502,6 +558,10 @@ export async function listUserMobileApps(
       requestId,
       options,
       (row, defaultOrgId) => convertRowToAppAsset(row, defaultOrgId),
+      onRowsKnown &&
+        (({ assets: early, ...page }) => {
+          onRowsKnown({ mobileApps: early, ...page });
+        }),
     );
     return { mobileApps: assets, ...rest };
   });

@@ -105,6 +105,20 @@ describe('a data-plane request', () => {
     expect(describeCalls()).toHaveLength(1);
   });
 
+  it("shares a lookup asked for ahead with the workbook's requests, through every view", async () => {
+    const client = newClient();
+    const view = createSharedSDSClientFactory(client)('Assets');
+    const ahead = client.internals.workbookEndpoint(sample().workbookZef);
+    // Asked for before the first answer: the request waits for the same lookup.
+    const answer = view.request(query());
+    expect(await ahead).toBe(`${platform.url}/external/`);
+    await answer;
+    expect(describeCalls()).toHaveLength(1);
+    expect(dataPlaneCalls()).toHaveLength(1);
+    await expect(view.internals.workbookEndpoint(sample().workbookZef)).resolves.toBe(await ahead);
+    expect(describeCalls()).toHaveLength(1);
+  });
+
   it('asks again after a failed lookup, failing every request that waited on it', async () => {
     scriptDataServiceReplies(
       platform.context,

@@ -121,6 +121,12 @@ export interface SDSClientInternals {
   readonly requester: string | undefined;
   /** The views of the shared real-time client, by name. */
   readonly sharedRMSClient: SharedRmsClientFactory;
+  /**
+   * The data-plane address of a workbook, from the client's one DescribeWorkbook
+   * lookup per workbook: a caller that knows a workbook it will read soon asks
+   * ahead, and the reads then share the answer.
+   */
+  readonly workbookEndpoint: (workbookZef: string) => Promise<string>;
 }
 
 export interface SDSClient {
@@ -353,6 +359,11 @@ export function createSDSClient(config: SDSClientConfig): SDSClient {
   return {
     request,
     notifications: sharedRMSClient(EXTERNAL_VIEW_NAME),
-    internals: Object.freeze({ env, requester: config.requester, sharedRMSClient }),
+    internals: Object.freeze({
+      env,
+      requester: config.requester,
+      sharedRMSClient,
+      workbookEndpoint: endpointOf,
+    }),
   };
 }

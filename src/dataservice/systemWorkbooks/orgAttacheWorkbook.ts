@@ -1,4 +1,4 @@
-import { getTableZEF, PendingCache } from '../../core';
+import { getLogger, getTableZEF, LogNamespace, PendingCache } from '../../core';
 import type { SDSClient } from '../client/sdsClient';
 import {
   describeAttacheWorkbook,
@@ -32,6 +32,47 @@ export function getOrgAttacheWorkbookZef(
     describeAttacheWorkbook(client, AttacheType.OrgAttache, orgId, requestId, options);
   // An empty org id is no key: it is asked of the service every time.
   return orgId === '' ? lookup() : workbooks.get(orgId, lookup);
+}
+
+const log = getLogger(LogNamespace.SdsClient);
+
+/**
+ * Per data-service client (whose endpoint lookups it warms): user id followed
+ * by "/" and the org id, for each organisation asked ahead for that user.
+ */
+let askedAhead = new WeakMap<SDSClient['internals'], Set<string>>();
+
+/**
+ * Asks ahead for the system workbook of each organisation and for the address
+ * of its data plane, so that the organisation's reads find both looked up.
+ * Nothing waits for it and nothing of it fails a caller: a lookup that fails
+ * is asked again, and its failure met, by the read that needs it. Each
+ * organisation is asked ahead once per user and client, so that one whose
+ * lookup keeps failing (a team that is gone) is not asked twice at every
+ * listing.
+ */
+export function lookUpOrgWorkbooksAhead(
+  client: SDSClient,
+  orgIds: readonly string[],
+  requestId?: string,
+  options?: OperationRequestOptions,
+): void {
+  const userId = signedInUserId(client, 'The organisation workbook lookup');
+  let asked = askedAhead.get(client.internals);
+  if (!asked) askedAhead.set(client.internals, (asked = new Set()));
+  for (const orgId of new Set(orgIds)) {
+    const key = `${userId}/${orgId}`;
+    if (orgId === '' || asked.has(key)) continue;
+    asked.add(key);
+    getOrgAttacheWorkbookZef(client, orgId, requestId, options)
+      .then((workbookZef) => client.internals.workbookEndpoint(workbookZef))
+      .catch((error: unknown) => {
+        log.info('An organisation workbook lookup made ahead failed; its reads ask again', {
+          orgId,
+          error,
+        });
+      });
+  }
 }
 
 /** The Zef of one table of an organisation system workbook; sends nothing. */
@@ -68,4 +109,5 @@ export async function getAttacheTableColumnCount(
 export function reset(): void {
   workbooks.clear();
   columnMaps.clear();
+  askedAhead = new WeakMap();
 }

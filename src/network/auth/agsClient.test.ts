@@ -7,7 +7,8 @@ import { MemoryNetworkReachability } from '../../platform/testDoubles';
 import { registerTestPlatform, type AuthState } from '../exampleData';
 import { configureFetchFacility } from '../../platform/fetch/fetchFacility';
 import { getAgsClient } from './agsClient';
-import { signIn } from './authGatewayCalls';
+import { logoutCurrentUser, signIn } from './authGatewayCalls';
+import { profileTeamIds } from './profileTeams';
 import { parseSetCookieFromResponse } from './setCookie';
 
 describe('getAgsClient', () => {
@@ -42,6 +43,19 @@ describe('getAgsClient', () => {
     const [sent] = platform.context.recorder.find('/v2/logged-in-user-profile');
     expect(sent.headers['brisel-authorization']).toBe(cookies['brisel-api-token']);
     delete auth.token;
+  });
+
+  it("keeps the profile's teams under its user until a logout", async () => {
+    const cookies = parseSetCookieFromResponse(
+      (await signIn('sample.user@example.com', 'test-password')).headers.get('set-cookie'),
+    );
+    const { userId } = await getAgsClient().getLoggedInUserProfile(cookies['brisel-api-token']);
+    const user = platform.context.seed.users.find((each) => each.userId === userId);
+    expect(user?.teamIds?.length).toBeGreaterThan(0);
+    expect(profileTeamIds(userId)).toEqual(user?.teamIds);
+    expect(profileTeamIds('another-user')).toEqual([]);
+    await logoutCurrentUser();
+    expect(profileTeamIds(userId)).toEqual([]);
   });
 
   it('fails with the refused answer for a token the gateway does not know', async () => {

@@ -9,6 +9,7 @@ import {
 } from '../fetch/fetchMiddleware';
 import { joinAddress } from '../fetch/serviceFetchers';
 import { AUTH_GATEWAY_PATH, AUTH_GATEWAY_RESOURCE } from './authConstants';
+import { rememberProfileTeams } from './profileTeams';
 import { InvalidProfileAnswerError, parseUserProfileAnswer, type UserProfile } from './userProfile';
 
 /**
@@ -34,7 +35,9 @@ export class AgsClient {
     } catch {
       throw new InvalidProfileAnswerError('the body is not JSON');
     }
-    return parseUserProfileAnswer(answer);
+    const profile = parseUserProfileAnswer(answer);
+    rememberProfileTeams(profile);
+    return profile;
   }
 }
 

@@ -7,6 +7,7 @@ import { joinAddress } from '../fetch/serviceFetchers';
 import { isPathSegment } from '../http/pathSegment';
 import { ClientError, InvalidAnswerError } from '../../core';
 import { clearMemoCaches } from '../services/memoizeAsync';
+import { forgetProfileTeams, rememberProfileTeams } from './profileTeams';
 import { InvalidProfileAnswerError, parseUserProfileAnswer, type UserProfile } from './userProfile';
 import { newProviderMap } from './identityProviders';
 import { encodeBase64 } from './base64';
@@ -241,6 +242,7 @@ export class AgsService extends HttpClient {
     async function (this: AgsService) {
       const response = await this.get<unknown>('/logged-in-user-profile');
       const profile = parseUserProfileAnswer(response.data);
+      rememberProfileTeams(profile);
       this.setUserId(profile.userId);
       return profile;
     },
@@ -259,6 +261,7 @@ export class AgsService extends HttpClient {
   readonly logout = measured<[], unknown>('Logout', async function (this: AgsService) {
     // Cached service answers (system-workbook lookups, workbook endpoints) belong to the user signing out.
     clearMemoCaches();
+    forgetProfileTeams();
     const response = await this.post<unknown>('/logout', {});
     this.removeUserId();
     return response.data;

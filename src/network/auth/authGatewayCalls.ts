@@ -11,6 +11,7 @@ import { currentCookieStore } from '../../platform';
 import { HTTP_GET, isInvalidResponseError } from '../fetch/fetchMiddleware';
 import { fetchFromAuthAPIService } from '../fetch/serviceFetchers';
 import { clearMemoCaches } from '../services/memoizeAsync';
+import { forgetProfileTeams } from './profileTeams';
 import { newProviderMap, parseAuthConfig, type IdentityProviderMap } from './identityProviders';
 import {
   AUTH_GATEWAY_PATH,
@@ -181,6 +182,7 @@ export function resetPassword(emailAddress: string): Promise<Response> {
 export function logoutCurrentUser(): Promise<Response> {
   // Cached service answers belong to the user signing out.
   clearMemoCaches();
+  forgetProfileTeams();
   return post(LOGOUT_API_PATH);
 }
 

@@ -4,6 +4,7 @@ import {
   dataServiceOperationNamed,
   holdNextAnswer,
   releaseAllHolds,
+  replaceNextAnswer,
 } from '../../../local-platform/answerHolds';
 import {
   clearDataServiceScript,
@@ -17,7 +18,8 @@ import {
 import { SYSTEM_TABLE_IDS, seededRow, textCell } from '../../../local-platform/systemWorkbookSeed';
 import { grantTestTokens, resetSeed, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { EntityLoadingStatus } from '../../core';
+import { EntityLoadingStatus, isRecord } from '../../core';
+import { getOrgUsersSP } from '../../dataservice/contacts/contactProcedures';
 import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/userAttacheWorkbook';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { updateLastUsedTimestamp } from '../dataGateway/appServiceCalls';
@@ -29,6 +31,7 @@ import {
   loadMoreUserAppsListAction,
   loadUserAppsListAction,
   searchUserAppsListAction,
+  userAppSharersKnownAction,
   UserAppsListActionType as T,
 } from './appsListActions';
 import { getUserAppList, getUserAppsListEntity } from './appsListSelectors';
@@ -237,6 +240,82 @@ describe('list requests', () => {
     const entity = getUserAppsListEntity(session.store.getState());
     expect(entity.loadingStatus).toBe(EntityLoadingStatus.Failure);
     expect(entity.data).toBe(before);
+  });
+});
+
+describe("the creators' names", () => {
+  const creatorsRead = () =>
+    dataServiceOperationNamed(
+      'LoadStoredProcedureData',
+      ({ body }) => isRecord(body) && body.storedProcedureId === getOrgUsersSP.storedProcedureId,
+    );
+  const sharers = (session: HomeTestSession) =>
+    (getUserAppList(session.store.getState()) ?? []).map((app) => app?.sharerName);
+
+  it('follow a list shown as soon as its rows are known', async () => {
+    const session = homeTestSession(platform, { token: TOKEN });
+    const hold = holdNextAnswer(platform.context, creatorsRead());
+    session.store.dispatch(loadUserAppsListAction());
+    await settled(session, T.LoadUserAppsListSuccess, T.LoadUserAppsListFailure);
+    // Shown before the creators' profiles are answered.
+    await hold.arrived;
+    expect(listedNames(session)).toContain('Expense Notes');
+    expect(sharers(session).every((name) => name === undefined)).toBe(true);
+    expect(getUserAppsListEntity(session.store.getState()).loadingStatus).toBe(
+      EntityLoadingStatus.Loaded,
+    );
+
+    hold.release();
+    await waitForIo(() => session.actionsOf(T.UserAppSharersKnown).length > 0);
+    expect(sharers(session)).toContain('Sample User');
+    expect(session.actionsOf(T.LoadUserAppsListSuccess)).toHaveLength(1);
+  });
+
+  it("leave the list as it is when the creators' profiles cannot be read", async () => {
+    const logs = recordLogs();
+    const session = homeTestSession(platform, { token: TOKEN });
+    replaceNextAnswer(
+      platform.context,
+      creatorsRead(),
+      dataServiceError(500, { type: 'InternalFailure', message: 'scripted' }),
+    );
+    session.store.dispatch(loadUserAppsListAction());
+    await settled(session, T.LoadUserAppsListSuccess, T.LoadUserAppsListFailure);
+    const shown = listedNames(session);
+    const missed = () =>
+      recordsOf(logs, 'SdsClient', 'Could not fetch the contact information for the creator');
+    await waitForIo(() => missed().length > 0);
+    expect(session.actionsOf(T.UserAppSharersKnown)).toEqual([]);
+    expect(session.actionsOf(T.LoadUserAppsListFailure)).toEqual([]);
+    expect(listedNames(session)).toEqual(shown);
+    expect(shown.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    { case: 'an app the list no longer shows', sharers: { 'zef:gone': 'Someone' }, changed: false },
+    { case: 'a name that is no text', sharers: { APP: 7 }, changed: false },
+    { case: 'the name the app has already', sharers: { APP: 'Sample User' }, changed: false },
+    { case: 'a listed app', sharers: { APP: 'Another Name' }, changed: true },
+  ])('are applied only to listed apps: $case', async ({ sharers: given, changed }) => {
+    const session = homeTestSession(platform, { token: TOKEN });
+    session.store.dispatch(loadUserAppsListAction());
+    await settled(session, T.LoadUserAppsListSuccess, T.LoadUserAppsListFailure);
+    await waitForIo(() => session.actionsOf(T.UserAppSharersKnown).length > 0);
+    const named = (getUserAppList(session.store.getState()) ?? []).find(
+      (app) => app?.sharerName === 'Sample User',
+    );
+    if (!named) throw new Error('No listed app of the sample user');
+    const before = session.store.getState().entities;
+    const sharersOf = Object.fromEntries(
+      Object.entries(given).map(([key, name]) => [key === 'APP' ? named.appZef : key, name]),
+    );
+    session.store.dispatch(userAppSharersKnownAction(sharersOf));
+    const after = session.store.getState().entities;
+    expect(after === before).toBe(!changed);
+    const app = (getUserAppList(session.store.getState()) ?? []).find(
+      (each) => each?.appZef === named.appZef,
+    );
+    expect(app?.sharerName).toBe(changed ? 'Another Name' : 'Sample User');
   });
 });
 

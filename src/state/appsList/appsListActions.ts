@@ -17,6 +17,8 @@ export const UserAppsListActionType = {
   SearchUserAppsListBegin: 'userApps/SearchUserAppsListBegin',
   SearchUserAppsListSuccess: 'userApps/SearchUserAppsListSuccess',
   SearchUserAppsListFailure: 'userApps/SearchUserAppsListFailure',
+  /** The creators' names of listed apps, known after the list was shown. */
+  UserAppSharersKnown: 'userApps/UserAppSharersKnown',
 } as const;
 export type UserAppsListActionType =
   (typeof UserAppsListActionType)[keyof typeof UserAppsListActionType];
@@ -44,6 +46,18 @@ export type SearchUserAppsListAction = {
   type: typeof UserAppsListActionType.SearchUserAppsList;
   searchText?: string | null;
 };
+
+export type UserAppSharersKnownAction = {
+  type: typeof UserAppsListActionType.UserAppSharersKnown;
+  /** App Zef → its creator's full name. */
+  sharers: Readonly<Record<string, string>>;
+};
+
+export function userAppSharersKnownAction(
+  sharers: Readonly<Record<string, string>>,
+): UserAppSharersKnownAction {
+  return { type: UserAppsListActionType.UserAppSharersKnown, sharers };
+}
 
 export type LeaveUserAppAction = {
   type: typeof UserAppsListActionType.LeaveUserApp;

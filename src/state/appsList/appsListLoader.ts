@@ -1,3 +1,4 @@
+import { getLogger, LogNamespace } from '../../core';
 import type { AssetsClient } from '../../dataservice';
 import { getAssetClient } from '../dataGateway/dataGateway';
 import {
@@ -6,7 +7,7 @@ import {
   type DispatchingStore,
 } from '../requests/asyncActionDispatcher';
 import { RequestAbortedError } from '../requests/requestAborted';
-import { UserAppsListActionType as T } from './appsListActions';
+import { userAppSharersKnownAction, UserAppsListActionType as T } from './appsListActions';
 import {
   buildListUserMobileAppsRequest,
   toUserAppInfo,
@@ -15,6 +16,19 @@ import {
 } from './appsListRecords';
 
 export const APP_LIST_REQUEST_ABORTED_MESSAGE = 'App list request has been aborted.';
+
+const log = getLogger(LogNamespace.Default);
+
+type ListingAnswer = Awaited<ReturnType<AssetsClient['listUserMobileApps']>>;
+
+/** App Zef → its creator's full name, for the apps whose creator's profile was found. */
+function sharersOf(answer: ListingAnswer): Record<string, string> {
+  const sharers: Record<string, string> = {};
+  for (const app of answer.mobileApps.map(toUserAppInfo)) {
+    if (app.sharerName !== undefined) sharers[app.appZef] = app.sharerName;
+  }
+  return sharers;
+}
 
 /**
  * The order of list requests, for the process: each request takes the next
@@ -38,6 +52,11 @@ export interface AppsListLoaderServices extends DispatcherServices {
  * several steps (the user's workbook, each team's, the creators' profiles):
  * a listing of a session that has ended stops at its next step, rather than
  * carry on with the next user's token.
+ *
+ * Given `onSharersKnown`, the page completes as soon as the apps' rows are
+ * known, and the creators' names follow through it once their profiles
+ * have come (unless a later page has been applied by then). An assets client
+ * that does not tell the rows early completes the page with the names.
  */
 export async function listUserMobileApps(
   query: UserAppsListQuery,
@@ -45,6 +64,7 @@ export async function listUserMobileApps(
     getRuntimePlatform: () => undefined,
   },
   signal?: AbortSignal,
+  onSharersKnown?: (sharers: Readonly<Record<string, string>>) => void,
 ): Promise<UserAppsListPage> {
   order.made += 1;
   const position = order.made;
@@ -52,13 +72,32 @@ export async function listUserMobileApps(
     services.getRuntimePlatform()?.featureFlags.isNewNetworkClientEnabled() ?? true;
   const request = buildListUserMobileAppsRequest(query, newNetworkClient);
   const assets = (services.getAssetClient ?? getAssetClient)();
-  const answer = await assets.listUserMobileApps(
+  let rowsKnown: ((listing: ListingAnswer) => void) | undefined;
+  const early = new Promise<ListingAnswer>((resolve) => {
+    rowsKnown = resolve;
+  });
+  const complete = assets.listUserMobileApps(
     request,
     undefined,
     signal ? { signal } : undefined,
+    onSharersKnown && rowsKnown,
   );
+  const answer = onSharersKnown ? await Promise.race([early, complete]) : await complete;
   if (position < order.applied) throw new RequestAbortedError(APP_LIST_REQUEST_ABORTED_MESSAGE);
   order.applied = position;
+  if (onSharersKnown) {
+    complete.then(
+      (named) => {
+        if (named === answer || position < order.applied) return;
+        const sharers = sharersOf(named);
+        if (Object.keys(sharers).length > 0) onSharersKnown(sharers);
+      },
+      (error: unknown) => {
+        // The rows are shown already; their creators stay unnamed.
+        if (!signal?.aborted) log.warn('The creators of the listed apps were not found', { error });
+      },
+    );
+  }
   return {
     userAppsList: answer.mobileApps.map(toUserAppInfo),
     ...(answer.nextToken === undefined ? {} : { nextToken: answer.nextToken }),
@@ -86,7 +125,11 @@ export function createUserAppsListLoaderForStore(
   const dispatchAsync = createAsyncActionDispatcher(store, services);
   const props = {};
   const run = (query: UserAppsListQuery, begin: string, success: string, failure: string): void => {
-    dispatchAsync((signal) => listUserMobileApps(query, services, signal), {
+    const nameSharers = (signal: AbortSignal) => (sharers: Readonly<Record<string, string>>) => {
+      // Names of the apps of a user who has left belong to no list.
+      if (!signal.aborted) store.dispatch(userAppSharersKnownAction(sharers));
+    };
+    dispatchAsync((signal) => listUserMobileApps(query, services, signal, nameSharers(signal)), {
       props,
       begin,
       success,

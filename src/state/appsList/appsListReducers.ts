@@ -103,9 +103,33 @@ export const createUserAppListsEntityReducer: EntityReducerFactory<EntityMap> =
     return state;
   };
 
+/** The info items with the creators' names that came after the list was shown. */
+function withSharers(
+  state: EntityMap,
+  action: UnknownAction,
+  setData: (state: EntityMap, key: string, data: UserAppInfo) => EntityMap,
+): EntityMap {
+  const sharers = (action as { sharers?: unknown }).sharers;
+  if (typeof sharers !== 'object' || sharers === null) return state;
+  let next = state;
+  for (const [appZef, sharerName] of Object.entries(sharers)) {
+    if (!Object.hasOwn(state, appZef) || typeof sharerName !== 'string') continue;
+    const info = (state[appZef] as EntityRecord<UserAppInfo> | undefined)?.data;
+    // An app gone from the list since, or named already, is left as it is.
+    if (!info || info.sharerName === sharerName) continue;
+    next = setData(next, appZef, { ...info, sharerName });
+  }
+  return next;
+}
+
 export const createUserAppInfoItemsEntityReducer: EntityReducerFactory<EntityMap> =
   (helpers) =>
   (state: EntityMap = EMPTY, action: UnknownAction): EntityMap => {
+    if (action.type === T.UserAppSharersKnown) {
+      return withSharers(state, action, (next, key, data) =>
+        helpers.setEntityData(next, key, data, undefined),
+      );
+    }
     if (!SUCCESS_TYPES.has(action.type)) return state;
     const page = pageOf(action);
     if (!page || page.userAppsList.length === 0) return state;

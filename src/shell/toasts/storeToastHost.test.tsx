@@ -12,7 +12,7 @@ import {
   resetStoreStateAction,
   type ToastRecord,
 } from '../../state';
-import { ToastHost } from './toastHost';
+import { StoreToastHost } from './storeToastHost';
 
 const command = { type: 'test/retry' };
 const dismissCommand = { type: 'test/dismissed' };
@@ -43,7 +43,7 @@ afterEach(() => {
 function show(...toasts: ToastRecord[]) {
   render(
     <AppStoreProvider store={appStore}>
-      <ToastHost />
+      <StoreToastHost pageToasts={[]} />
     </AppStoreProvider>,
   );
   act(() => {
@@ -53,7 +53,7 @@ function show(...toasts: ToastRecord[]) {
 
 const shown = () => screen.queryAllByTestId('toast').length;
 
-describe('ToastHost over the store', () => {
+describe('StoreToastHost over the store', () => {
   it('dismisses a toast without time-out after 5000 ms and runs its dismiss command then', () => {
     show(toast({ dismissCommand: { action: dismissCommand } }));
     act(() => void vi.advanceTimersByTime(4999));
@@ -103,5 +103,30 @@ describe('ToastHost over the store', () => {
   it('shows toasts in store order', () => {
     show(toast({ id: 'a', children: 'one' }), toast({ id: 'b', children: 'two' }));
     expect(screen.getAllByTestId('toast').map((node) => node.textContent)).toEqual(['one', 'two']);
+  });
+});
+
+describe('StoreToastHost adopting the page toasts', () => {
+  it('draws the page toasts first, then the store toasts, in one band', () => {
+    const pageToast = {
+      key: 'page:toastIdentifier/GenericToast',
+      autoDismissalTimeout: undefined,
+      onDismiss: () => undefined,
+      onPress: () => undefined,
+      type: NotificationMessageType.Error,
+      preventDismissal: false,
+      text: 'Sign-in failed',
+    };
+    render(
+      <AppStoreProvider store={appStore}>
+        <StoreToastHost pageToasts={[pageToast]} />
+      </AppStoreProvider>,
+    );
+    act(() => void appStore.dispatch(addToastAction(toast({ id: 'store', children: 'Saved' }))));
+    expect(screen.getAllByTestId('toast').map((node) => node.textContent)).toEqual([
+      'Sign-in failed',
+      'Saved',
+    ]);
+    expect(screen.getAllByTestId('ToastHost')).toHaveLength(1);
   });
 });

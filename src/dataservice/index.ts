@@ -2,7 +2,7 @@
 import './realtime/serviceClientRealtime';
 
 export { AssetType, filterAssetsByType } from './catalogue/assetListingVocabulary';
-export { installLegacyLogTransport } from './legacy/legacyLogTransport';
+export { sendLegacyLogBatch } from './legacy/legacyLogTransport';
 export {
   isRecoverableScreenError,
   isLoadCardDataNotModifiedResponse,

@@ -32,7 +32,7 @@ export { MetricName, Unit, APIDimensions, MetricCollector } from './quillo/metri
 export { extendDefaultAllowList } from './quillo/namedLogger';
 export { setLogTransport } from './quillo/logTransport';
 export type { NamedLogMessage, LogTags } from './quillo/namedLogger';
-export type { LogTransportConfig } from './quillo/logTransport';
+export type { LogRequestBody, LogTransportConfig } from './quillo/logTransport';
 // Analytics facade: every analytics event of the app goes through it.
 export {
   addAnalyticsContext,

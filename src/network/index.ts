@@ -23,7 +23,11 @@ export {
 } from './logging/networkClientLogger';
 export { allowlistLogData } from './logging/logDataAllowList';
 export { fetchWithTimeout } from './http/fetchWithTimeout';
-export { fetchFromAdminService, fetchFromNotificationService } from './fetch/serviceFetchers';
+export {
+  fetchFromAdminService,
+  fetchFromNotificationService,
+  fetchPublicFile,
+} from './fetch/serviceFetchers';
 export type { NetworkEnvironment } from './http/networkEnvironment';
 export {
   AUTH_REDIRECT_SCHEME,

@@ -20,7 +20,7 @@ import {
   reportAppCrash,
   SessionAction,
 } from '../environment';
-import { appStore, AppStoreProvider, MemorySnapshotType, recordMemorySnapshot } from '../state';
+import { MemorySnapshotType, recordMemorySnapshot } from '../state';
 import {
   BottomInsetContext,
   DefaultEditablePillAccessoryViewIOS,
@@ -33,11 +33,11 @@ import { navigationService } from './navigation/navigationService';
 import { releaseFocusOnMove } from './navigation/focusRelease';
 import { RootRoute, rootSwitchRef } from './navigation/rootSwitch';
 import { RootNavigator } from './navigatorTree';
+import { useLoadedPart } from './onDemand/useLoadedPart';
 import { signedInClientPart } from './signedIn/signedInClientPart';
 import { waitingForSignedInClient } from './signedIn/signedInMoves';
 import { AppLifecycle } from './startup/appLifecycle';
 import { AppShell } from './startup/appShell';
-import { AppStateListener } from './startup/appStateListener';
 import { GlobalMessages } from './startup/globalMessagesGate';
 import { ToastHost } from './toasts/toastHost';
 
@@ -150,10 +150,20 @@ export function endColdStartFirstPaint(): void {
 }
 
 /**
- * The top of the component tree: the store, the safe-area insets, the
- * global-messages gate around the app shell with the root navigator and the
- * toast host, and beside the gate the app-state listener, which therefore
- * runs from the first frame on whatever the gate shows.
+ * The store's listeners (the app state and reachability written into it),
+ * beside whatever the gate shows once the signed-in client, which holds the
+ * store, has loaded.
+ */
+function StoreListeners() {
+  const client = useLoadedPart(signedInClientPart);
+  return client ? <client.StoreListeners /> : null;
+}
+
+/**
+ * The top of the component tree: the safe-area insets, the global-messages
+ * gate around the app shell with the root navigator and the toast host, and
+ * beside the gate the store's listeners. The store itself comes with the
+ * signed-in client: the sign-in page runs without it.
  */
 export function App({ metricParams }: AppProps = {}) {
   const [globalMessagesEnabled, setGlobalMessagesEnabled] = useState(true);
@@ -187,23 +197,21 @@ export function App({ metricParams }: AppProps = {}) {
   return (
     <View style={styles.root} testID="app-root">
       <CrashReporter>
-        <AppStoreProvider store={appStore}>
-          <SafeAreaProvider>
-            <GlobalMessages enabled={globalMessagesEnabled}>
-              <AppShell lifecycle={lifecycle}>
-                {/* Above the screens, in the window's column: a toast pushes them down rather than covering them. */}
-                <ToastHost />
-                <BottomInsetProvider>
-                  <RootNavigation />
-                </BottomInsetProvider>
-                {PlatformUtils.HAS_INPUT_ACCESSORY_VIEW ? (
-                  <DefaultEditablePillAccessoryViewIOS />
-                ) : null}
-              </AppShell>
-            </GlobalMessages>
-            <AppStateListener />
-          </SafeAreaProvider>
-        </AppStoreProvider>
+        <SafeAreaProvider>
+          <GlobalMessages enabled={globalMessagesEnabled}>
+            <AppShell lifecycle={lifecycle}>
+              {/* Above the screens, in the window's column: a toast pushes them down rather than covering them. */}
+              <ToastHost />
+              <BottomInsetProvider>
+                <RootNavigation />
+              </BottomInsetProvider>
+              {PlatformUtils.HAS_INPUT_ACCESSORY_VIEW ? (
+                <DefaultEditablePillAccessoryViewIOS />
+              ) : null}
+            </AppShell>
+          </GlobalMessages>
+          <StoreListeners />
+        </SafeAreaProvider>
       </CrashReporter>
     </View>
   );

@@ -14,7 +14,6 @@ import {
   fetchGlobalMessagesSuccess,
   getGlobalMessages,
   getToasts,
-  GlobalMessagesActionType,
   type GlobalMessageRecord,
 } from '../state';
 import { exampleGlobalMessage } from '../state/store/exampleData';
@@ -26,6 +25,9 @@ import {
   connectSessionTelemetry,
 } from './appServices';
 import { connectHomeHost } from './signedIn/signedInClient';
+import { signedInClientPart } from './signedIn/signedInClientPart';
+import { globalNotices } from './startup/globalNotices';
+import { pageToasts } from './toasts/pageToasts';
 import { handleDeepLink, setDeepLinkNavigation } from './deepLinks/deepLinkRoutes';
 import { APP_DOWNLOAD_HOST } from './deepLinks/mappableHosts';
 import { NAV_NAVIGATE_ACTION_TYPE } from './navigation/navigatorAdapter';
@@ -135,7 +137,9 @@ describe('the session drives the telemetry tokens and ids', () => {
     ]);
   });
 
-  it('signs out into a store that keeps only its global messages, fetches them and opens sign-in', async () => {
+  it('signs out into an empty store that keeps its global messages and no page toast, fetches the notices and opens sign-in', async () => {
+    // The store comes with the signed-in client: here it has loaded.
+    await signedInClientPart.load();
     const dispatched: NavigationAction[] = [];
     const navigation = new NavigationService({
       isUserAuthenticated: () => service.isUserAuthenticated(),
@@ -155,22 +159,22 @@ describe('the session drives the telemetry tokens and ids', () => {
       ),
     );
     appStore.dispatch(addGenericToastAction('Saved'));
-    expect(getGlobalMessages(appStore.getState())).toHaveLength(1);
-    const dispatch = vi.spyOn(appStore, 'dispatch');
-    let actions: unknown[];
+    pageToasts.addGeneric('Signed in elsewhere');
+    const fetch = vi.spyOn(globalNotices, 'fetch').mockResolvedValue(undefined);
+    let fetched: unknown[][];
     try {
       await service.logout();
-      actions = dispatch.mock.calls.map(([action]) => action);
+      fetched = fetch.mock.calls;
     } finally {
-      dispatch.mockRestore();
+      fetch.mockRestore();
     }
 
     expect(getToasts(appStore.getState())).toEqual([]);
+    expect(pageToasts.list()).toEqual([]);
     expect(getGlobalMessages(appStore.getState())).toHaveLength(1);
-    expect(actions).toContainEqual({
-      type: GlobalMessagesActionType.FetchMessages,
-      payload: expect.objectContaining({ appType: 'mobileRuntime', stage: 'beta' }) as unknown,
-    });
+    expect(fetched).toEqual([
+      [expect.objectContaining({ appType: 'mobileRuntime', stage: 'beta' })],
+    ]);
     expect(dispatched).toEqual([
       { type: NAV_NAVIGATE_ACTION_TYPE, routeName: 'SignInScreen', params: undefined },
     ]);

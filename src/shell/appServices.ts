@@ -1,26 +1,16 @@
 import { AnalyticsEventName, AppStageNotLoadedError, getLogger, LogNamespace } from '../core';
-import { installLegacyLogTransport } from '../dataservice';
 import {
   clearAnalyticsUserId,
   configureLogger,
-  getClientConfig,
   logAnalytics,
   Logger,
   logSessionEnd,
   logSessionStart,
-  ResolvableResource,
   SessionAction,
 } from '../environment';
-import { networkClientLoggerFactory } from '../network';
-import {
-  AppType,
-  appStore,
-  fetchGlobalMessages,
-  hasUnsavedRequest,
-  resetStoreStateAction,
-} from '../state';
 import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
 import { captureStartUrl } from './deepLinks/pageStartAddress';
+import { installLogUpload } from './logUpload/logUploadPart';
 import { navigationService } from './navigation/navigationService';
 import { ScreenName } from './navigation/routeNames';
 import type { NavigationService } from './navigation/navigationService';
@@ -28,7 +18,10 @@ import { notificationManager, type NotificationManager } from './push/notificati
 import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { authContextService } from './session/authContextService';
 import type { AuthContextService } from './session/authContextService';
+import { signedInClientPart } from './signedIn/signedInClientPart';
 import { captureSignOnReturn } from './signOn/pageSignOnReturn';
+import { fetchGlobalNotices } from './startup/globalMessagesGate';
+import { pageToasts } from './toasts/pageToasts';
 
 const log = getLogger(LogNamespace.Default);
 
@@ -54,24 +47,23 @@ export function connectSessionTelemetry(session: AuthContextService = authContex
 }
 
 /**
- * Sign-out empties the store of everything but the global messages, then
- * fetches the notices of the (possibly new) stage for the sign-in screen. A
- * session that ended by itself first asks whether a change was left unsaved.
+ * Sign-out empties the store of everything but the global messages (when the
+ * signed-in client, which holds the store, has loaded at all) and the page's
+ * toasts, then fetches the notices of the (possibly new) stage for the
+ * sign-in screen. A session that ended by itself first asks whether a change
+ * was left unsaved.
  */
 export function connectSessionStore(session: AuthContextService = authContextService): void {
   session.configureHooks({
-    hasUnsavedChange: () => hasUnsavedRequest(),
-    resetStore: () => appStore.dispatch(resetStoreStateAction()),
+    hasUnsavedChange: () => signedInClientPart.loaded()?.storeServices.hasUnsavedChange() ?? false,
+    resetStore: () => {
+      signedInClientPart.loaded()?.storeServices.resetStore();
+      pageToasts.clearAll();
+    },
     fetchGlobalMessages: () => {
       const stage = session.getAppStage();
       if (!stage) return Promise.reject(new AppStageNotLoadedError());
-      appStore.dispatch(
-        fetchGlobalMessages({
-          url: getClientConfig().resolveResource(ResolvableResource.GlobalMessage),
-          appType: AppType.MobileRuntime,
-          stage,
-        }),
-      );
+      void fetchGlobalNotices(stage);
       return Promise.resolve();
     },
   });
@@ -128,14 +120,15 @@ export function connectSessionPush(
 }
 
 /**
- * Sends log batches out through the data service, configures the appenders
- * for the stored stage and points the network client's logging at the same
- * environment. Also run again after a stage change.
+ * Sends log batches out through the uploader (loaded with the first batch),
+ * configures the appenders for the stored stage and points the network
+ * client's logging, once the signed-in client that uses it is there, at the
+ * same environment. Also run again after a stage change.
  */
 async function startLogging(): Promise<void> {
-  installLegacyLogTransport();
+  installLogUpload();
   await configureLogger();
-  networkClientLoggerFactory.initLogger({ env: getClientConfig().getEnvironment() });
+  signedInClientPart.loaded()?.startNetworkLogging();
 }
 
 let started: Promise<void> | undefined;

@@ -4,6 +4,7 @@ import { exampleRuntimePlatform } from '../core/runtimePlatform/exampleData';
 import { appStageStore } from '../environment';
 import { appStore, UiActionType, UserAppActionType } from '../state';
 import { MissingCardNavigatorError, NavigationService } from './navigation/navigationService';
+import { signedInClientPart } from './signedIn/signedInClientPart';
 import { NAV_BACK_ACTION_TYPE } from './navigation/navigatorAdapter';
 import type { NavigationAction } from './navigation/navigatorAdapter';
 import {
@@ -122,8 +123,9 @@ describe('the host services registered for the card runtime', () => {
   });
 
   it('asks the store whether the app on screen is a simplified-authoring app, and says no before it exists', async () => {
-    // Asked before anything of this file made the process's store.
+    // Asked before the signed-in client, which holds the store, has loaded.
     expect(isSimplifiedAppOnScreen()).toBe(false);
+    await signedInClientPart.load();
     registerRuntimePlatform({ auth: noAuth, navigation: new NavigationService() });
     await appStageStore.load();
     const appZef = 'zef:app:themed';

@@ -9,19 +9,18 @@ import {
   type RuntimePlatformAuth,
 } from '../core';
 import {
-  allowSimplifiedAuthoring,
   getClientConfig,
   isNewNetworkClientEnabled,
   isSAValidationsEnabled,
   isSimplifiedAuthoringEnabled,
   REQUESTER_NAME,
 } from '../environment';
-import { isActiveAppSimplified } from '../rendering';
-import { getNextCardStoreKey, getProcessStoreState } from '../state';
+import { getNextCardStoreKey } from '../state';
 import { getNavigationPayload } from './navigation/routeNames';
 import { navigationService } from './navigation/navigationService';
 import type { NavigationService } from './navigation/navigationService';
 import { createRuntimeAuth } from './session/runtimeAuth';
+import { signedInClientPart } from './signedIn/signedInClientPart';
 
 /** The client-service name the card runtime reports for this app. */
 export const MOBILE_RUNTIME_CLIENT_SERVICE_NAME = 'Mobile Runtime';
@@ -40,10 +39,12 @@ export interface RuntimePlatformWiringOptions {
   isActiveAppSimplified?: () => boolean;
 }
 
-/** The user app on screen, by the store's current location, when the store exists. */
+/**
+ * The user app on screen, by the store's current location, when the store
+ * (which comes with the signed-in client) exists.
+ */
 export function isSimplifiedAppOnScreen(): boolean {
-  const state = getProcessStoreState();
-  return state !== undefined && allowSimplifiedAuthoring(isActiveAppSimplified(state));
+  return signedInClientPart.loaded()?.storeServices.isSimplifiedAppOnScreen() ?? false;
 }
 
 /** The host services of the app, as the card runtime and the lower layers reach them. */

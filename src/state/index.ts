@@ -34,9 +34,8 @@ export {
 } from './appState/appStateActions';
 
 export {
-  getAppStateRecord,
-  getIsAppStateChanging,
   getIsAppStateGoingActive,
+  isAppStateChange,
   isNetworkConnected,
 } from './appState/appStateSelectors';
 
@@ -182,6 +181,7 @@ export {
 // Toasts and alerts
 export {
   DEFAULT_TOAST_TIMEOUT,
+  LONG_TOAST_TIMEOUT,
   NotificationMessageType,
   ToastIdentifier,
   type ToastRecord,
@@ -201,22 +201,20 @@ export {
 } from './notifications/toastInteractions';
 
 export { type AlertRecord } from './notifications/alertActions';
-export { getAlerts, getToasts } from './notifications/notificationSelectors';
+export { getToasts } from './notifications/notificationSelectors';
 
 // Global messages
 export {
   AppType,
+  isMessageForClient,
   MessageType,
+  MessageVariant,
+  parseGlobalMessages,
   type GlobalMessageRecord,
 } from './globalMessages/globalMessageRecord';
-export {
-  GlobalMessagesActionType,
-  fetchGlobalMessages,
-  fetchGlobalMessagesSuccess,
-} from './globalMessages/globalMessagesActions';
+export { fetchGlobalMessagesSuccess } from './globalMessages/globalMessagesActions';
 
 export { getGlobalMessages } from './globalMessages/globalMessagesSelectors';
-export { withGlobalMessages, type GlobalMessagesProps } from './globalMessages/withGlobalMessages';
 
 // Asynchronous actions and request tracking
 

@@ -1,4 +1,4 @@
-import { setLogTransport, type LogTransportConfig } from '../../environment';
+import { setLogTransport, type LogRequestBody, type LogTransportConfig } from '../../environment';
 import { LegacySDSTarget } from '../../core';
 import { invokeSDS, type ClientIdParameters, type SdsHelperConfig } from './sdsHelper';
 
@@ -24,13 +24,19 @@ export function toHelperConfig(config: LogTransportConfig): SdsHelperConfig {
   };
 }
 
+/** Sends one log batch to the control plane as PostLogMessages through the legacy helper. */
+export function sendLegacyLogBatch(
+  config: LogTransportConfig,
+  body: LogRequestBody,
+): Promise<unknown> {
+  return invokeSDS(toHelperConfig(config), [], LegacySDSTarget.PostLogMessages, body);
+}
+
 /**
  * Gives the logging client its way out: log batches go to the control plane
  * as PostLogMessages through the legacy helper. Called once at start-up,
  * before the logger is configured; the logging layer cannot import this one.
  */
 export function installLegacyLogTransport(): void {
-  setLogTransport((config, body) =>
-    invokeSDS(toHelperConfig(config), [], LegacySDSTarget.PostLogMessages, body),
-  );
+  setLogTransport(sendLegacyLogBatch);
 }

@@ -1,8 +1,15 @@
 import { getClientConfig, ResolvableResource } from '../../environment';
 import { AUTH_GATEWAY_PATH } from '../auth/authConstants';
+import { platformFetch } from '../../platform';
 import {
+  abortWhenOffline,
+  FETCH_TIMEOUT_MS,
   fetchWithMiddleware,
+  followRedirectsSafely,
   middlewareFetch,
+  throwOnInvalidResponse,
+  withRetry,
+  withTimeout,
   type FetchFunction,
   type Middleware,
 } from './fetchMiddleware';
@@ -38,4 +45,17 @@ export const fetchFromAuthAPIService: FetchFunction = fetchWithMiddleware(middle
 
 export const fetchFromNotificationService: FetchFunction = fetchWithMiddleware(middlewareFetch, [
   withBaseUrl(resolved(ResolvableResource.PVUserNotification)),
+]);
+
+/**
+ * A public file of the platform (the global messages): the fetch stack's
+ * time limit, repeats and safe redirects, but no token and no cookies, which
+ * a public file neither needs nor should receive.
+ */
+export const fetchPublicFile: FetchFunction = fetchWithMiddleware(platformFetch, [
+  abortWhenOffline,
+  withTimeout(FETCH_TIMEOUT_MS),
+  withRetry({ maxRetry: 3 }),
+  throwOnInvalidResponse,
+  followRedirectsSafely,
 ]);

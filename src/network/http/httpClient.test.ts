@@ -17,7 +17,7 @@ import { defaultHttpRetryConfig, shouldRetryRequest } from './retryPolicy';
 import { HeaderKeys, NetworkEvent } from './requestVocabulary';
 import type { RequestConfig, SentConfig } from './requestConfig';
 import { HttpClient, type RequestFinishDetails } from './httpClient';
-import { createCancelToken, isCancelledRequest } from './httpFailureGuards';
+import { isCancelledRequest } from './httpFailureGuards';
 
 let server: ScriptedHttpServer;
 beforeAll(async () => {
@@ -269,7 +269,7 @@ describe('retries', () => {
         ...waits.retryConfig,
       },
     });
-    const source = createCancelToken();
+    const source = axios.CancelToken.source();
     const pending = client.get('/silent', { cancelToken: source.token });
     await waitForIo(() => server.count('GET', '/silent') === 1);
     source.cancel('user left');

@@ -25,7 +25,7 @@ import type { MetricExtra, NetworkMetric } from './networkMetric';
 import { NetworkMetricName, NetworkMetricUnit } from './networkMetric';
 import { pageTransport } from './pageTransport';
 import { copyRecord } from './recordMerge';
-import { MANUAL_REDIRECTS, withSafeRedirects } from './redirects';
+import { MANUAL_REDIRECTS, withSafeRedirects } from './safeRedirectTransport';
 import {
   getRequestConfig,
   mergeRequestConfig,

@@ -1,5 +1,6 @@
-import axios, { isAxiosError, isCancel, type AxiosError, type CancelTokenSource } from 'axios';
+import type { AxiosError } from 'axios';
 import { isPlainRecord } from '../../core';
+import { isAxiosError, isCancel } from './axiosShapes';
 
 /**
  * Tests on the failures and answers of the HTTP client, so that callers
@@ -76,9 +77,4 @@ export function getHttpResponse(value: unknown): unknown {
 /** A request its caller stopped (a logout's signal, a cancel token): an end, not a failure. */
 export function isCancelledRequest(value: unknown): boolean {
   return isCancel(value);
-}
-
-/** A cancellation source: put `token` into a request's settings, call `cancel` to stop it. */
-export function createCancelToken(): CancelTokenSource {
-  return axios.CancelToken.source();
 }

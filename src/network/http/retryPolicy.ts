@@ -1,5 +1,5 @@
-import { isAxiosError } from 'axios';
 import { isTokenRefreshFailed } from '../tokens/tokenRefreshFailed';
+import { isAxiosError } from './axiosShapes';
 import { isCancelledRequest } from './httpFailureGuards';
 import { mergeRecordInto } from './recordMerge';
 

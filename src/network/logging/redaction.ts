@@ -1,4 +1,3 @@
-import { AxiosHeaders } from 'axios';
 import {
   CREDENTIAL_KEYS,
   CredentialCarrier,
@@ -56,7 +55,7 @@ function redactValue(value: unknown, keys: ReadonlySet<string>, seen: Seen): unk
   }
 
   if (Array.isArray(value)) return redactList(value, keys, seen);
-  if (value instanceof AxiosHeaders) return redactHeaders(value.toJSON(), keys, seen, value);
+  if (isAxiosHeaders(value)) return redactHeaders(value.toJSON(), keys, seen, value);
   if (isFetchHeaders(value)) {
     return redactHeaders(Object.fromEntries(value.entries()), keys, seen, value);
   }
@@ -175,6 +174,18 @@ function hideValue(value: unknown): unknown {
 
 interface FetchHeadersLike {
   entries(): IterableIterator<[string, string]>;
+}
+
+/** The HTTP library's header container, by its tag: a class test would load the whole library. */
+interface AxiosHeadersLike {
+  toJSON(): Record<string, unknown>;
+}
+
+function isAxiosHeaders(value: object): value is AxiosHeadersLike {
+  return (
+    Object.prototype.toString.call(value) === '[object AxiosHeaders]' &&
+    typeof (value as Partial<AxiosHeadersLike>).toJSON === 'function'
+  );
 }
 
 function isFetchHeaders(value: object): value is FetchHeadersLike {

@@ -1,7 +1,7 @@
-import { isAxiosError } from 'axios';
 import { NetworkMetricName, NetworkMetricUnit, type MetricDimensions } from '../http/networkMetric';
 import { HttpErrorCode, StatusCodes } from '../http/requestVocabulary';
 import { isTokenRefreshFailed } from '../tokens/tokenRefreshFailed';
+import { isAxiosError } from '../http/axiosShapes';
 import {
   networkClientLoggerFactory,
   TRACE_TRUNCATION_LIMIT_CHARACTERS,

@@ -10,7 +10,7 @@ import { Stage } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { decideUpdate, type UpdateCheckFacts } from '../../environment/configuration/updateCheck';
 import { DevicePlatform } from '../../platform';
-import { appStore, getToasts, resetStoreStateAction } from '../../state';
+import { pageToasts } from '../toasts/pageToasts';
 import { fetchMobileClientConfiguration } from './mobileClientConfiguration';
 import { addVersionWarningToast, VersionCheck } from './versionCheck';
 
@@ -24,7 +24,7 @@ beforeEach(() => {
   file.contents = DEFAULT_CLIENT_CONFIGURATION;
   file.delayMs = 0;
   file.forcedReply = undefined;
-  appStore.dispatch(resetStoreStateAction());
+  pageToasts.clearAll();
 });
 afterEach(() => {
   vi.useRealTimers();
@@ -148,7 +148,7 @@ describe('VersionCheck', () => {
     const { check } = checkWith(facts({ osVersion: '15.0' }));
     await check.checkForVersionUpdate();
     await check.checkForVersionUpdate();
-    const toasts = getToasts(appStore.getState());
+    const toasts = pageToasts.list();
     expect(toasts).toEqual([
       expect.objectContaining({
         children: "Let's get you up to date. Get the latest OS for the best performance.",
@@ -169,6 +169,6 @@ describe('VersionCheck', () => {
     });
     await expect(check.checkForVersionUpdate()).resolves.toBeUndefined();
     expect(check.getForcedUpdate()).toBeUndefined();
-    expect(getToasts(appStore.getState())).toEqual([]);
+    expect(pageToasts.list()).toEqual([]);
   });
 });

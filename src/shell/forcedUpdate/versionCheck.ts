@@ -6,8 +6,9 @@ import {
   type MobileClientConfiguration,
   type UpdateCheckResult,
 } from '../../environment';
-import { addToastAction, appStore, NotificationMessageType, ToastIdentifier } from '../../state';
+import { NotificationMessageType, ToastIdentifier } from '../../state';
 import { authContextService } from '../session/authContextService';
+import { pageToasts } from '../toasts/pageToasts';
 import { fetchMobileClientConfiguration } from './mobileClientConfiguration';
 
 const log = getLogger(LogNamespace.VersionChecker);
@@ -25,14 +26,12 @@ export interface VersionCheckServices {
 
 /** The update advice: an error toast that stays until the user closes it. */
 export function addVersionWarningToast(message: string): void {
-  appStore.dispatch(
-    addToastAction({
-      id: ToastIdentifier.GenericToast,
-      children: message,
-      type: NotificationMessageType.Error,
-      autoDismissalTimeout: 'none',
-    }),
-  );
+  pageToasts.add({
+    id: ToastIdentifier.GenericToast,
+    children: message,
+    type: NotificationMessageType.Error,
+    autoDismissalTimeout: 'none',
+  });
 }
 
 function defaultServices(): VersionCheckServices {

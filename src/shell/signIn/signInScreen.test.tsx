@@ -26,7 +26,6 @@ import {
   MemorySecureStore,
   RecordingAlertDialog,
 } from '../../platform/testDoubles';
-import { appStore, getToasts, resetStoreStateAction } from '../../state';
 import {
   BIOMETRIC_CREDENTIALS_SERVICE,
   BiometricAuthService,
@@ -39,6 +38,7 @@ import { switchAction } from '../navigation/rootSwitch';
 import { registerRuntimePlatform } from '../runtimePlatformWiring';
 import { AuthContextService } from '../session/authContextService';
 import { createRuntimeAuth } from '../session/runtimeAuth';
+import { pageToasts } from '../toasts/pageToasts';
 import { createLoginNavigator } from './loginNavigator';
 import { SignInScreen } from './signInScreen';
 import { SignInServicesContext, type SignInServices } from './signInServices';
@@ -75,7 +75,7 @@ function probeParams(name: string): Record<string, unknown> {
   >;
 }
 
-const toastTexts = () => getToasts(appStore.getState()).map((toast) => toast.children);
+const toastTexts = () => pageToasts.list().map((toast) => toast.children);
 const emailInput = () => screen.getByTestId('SignInEmailInput');
 const passwordInput = () => screen.getByTestId('SignInPasswordInput');
 const type = (input: HTMLElement, value: string) => fireEvent.change(input, { target: { value } });
@@ -112,7 +112,7 @@ describe('SignInScreen against the local gateway', () => {
   beforeEach(async () => {
     await appStageStore.set('beta');
     refreshClientConfig();
-    appStore.dispatch(resetStoreStateAction());
+    pageToasts.clearAll();
     jar = new MemoryCookieStore();
     configureFetchFacility({
       fetch: cookieFetch(jar),

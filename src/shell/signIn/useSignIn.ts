@@ -32,12 +32,13 @@ import {
   signInForCookies,
 } from '../../network';
 import { getWebViewModule } from '../../platform';
-import { addGenericToastAction, appStore, NotificationMessageType } from '../../state';
+import { NotificationMessageType } from '../../state';
 import type { EditablePillHandle } from '../../uikit';
 import type { BiometricState } from '../biometrics/biometricAuthService';
 import { navigationService } from '../navigation/navigationService';
 import { FIRST_SIGN_IN_ROUTE, SIGNED_IN_ROUTE } from '../navigation/rootSwitch';
 import { ScreenName } from '../navigation/routeNames';
+import { pageToasts } from '../toasts/pageToasts';
 import { FormFieldType, validateEmailField, type FieldErrors } from './formFields';
 import {
   hasErrors,
@@ -61,9 +62,7 @@ const SIGN_IN_METRIC = 'SignIn';
 const NOT_READY: BiometricState = { readyToUse: false, type: undefined };
 
 function showGenericError(): void {
-  appStore.dispatch(
-    addGenericToastAction(appStrings.login.error.generic, NotificationMessageType.Error),
-  );
+  pageToasts.addGeneric(appStrings.login.error.generic, NotificationMessageType.Error);
 }
 
 /** The gateway's own address, where its cookies belong. */

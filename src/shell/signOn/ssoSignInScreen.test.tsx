@@ -28,12 +28,12 @@ import {
   MemoryNetworkReachability,
   MemorySecureStore,
 } from '../../platform/testDoubles';
-import { appStore, getToasts, resetStoreStateAction } from '../../state';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
 import { FIRST_SIGN_IN_ROUTE } from '../navigation/rootSwitch';
 import { ScreenName } from '../navigation/routeNames';
 import { AuthContextService } from '../session/authContextService';
 import { SignInServicesContext } from '../signIn/signInServices';
+import { pageToasts } from '../toasts/pageToasts';
 import { SSOSignInScreen } from './ssoSignInScreen';
 
 const SSO_EMAIL = 'sso.user@sso.example.com';
@@ -64,7 +64,7 @@ describe('SSOSignInScreen against the local gateway', () => {
   beforeEach(async () => {
     await appStageStore.set('beta');
     refreshClientConfig();
-    appStore.dispatch(resetStoreStateAction());
+    pageToasts.clearAll();
     const jar = new MemoryCookieStore();
     configureFetchFacility({
       fetch: cookieFetch(jar),
@@ -243,7 +243,7 @@ describe('SSOSignInScreen against the local gateway', () => {
     expect(navigate(forged)).toBe(false);
     await screen.findByTestId(`probe-${ScreenName.SignInScreen}`);
     expect(session.getAuthContext()).toBeNull();
-    expect(getToasts(appStore.getState()).map((toast) => toast.children)).toContain(
+    expect(pageToasts.list().map((toast) => toast.children)).toContain(
       'Something went wrong. Please try again.',
     );
   });

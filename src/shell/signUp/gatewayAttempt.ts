@@ -7,7 +7,8 @@ import {
   type AnalyticsEventName,
 } from '../../core';
 import { logAnalytics } from '../../environment';
-import { addGenericToastAction, appStore, NotificationMessageType } from '../../state';
+import { NotificationMessageType } from '../../state';
+import { pageToasts } from '../toasts/pageToasts';
 
 const log = getLogger(LogNamespace.Authentication);
 
@@ -25,7 +26,7 @@ export interface GatewayAttempt {
 }
 
 export function showErrorToast(text: string): void {
-  appStore.dispatch(addGenericToastAction(text, NotificationMessageType.Error));
+  pageToasts.addGeneric(text, NotificationMessageType.Error);
 }
 
 /** Shown when a gateway call succeeded but what follows it could not be done. */

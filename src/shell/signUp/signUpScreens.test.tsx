@@ -18,8 +18,8 @@ import {
   MemoryCookieStore,
   MemoryNetworkReachability,
 } from '../../platform/testDoubles';
-import { appStore, getToasts, resetStoreStateAction } from '../../state';
 import { ScreenName } from '../navigation/routeNames';
+import { pageToasts } from '../toasts/pageToasts';
 import { ConfirmEmailScreen } from './confirmEmailScreen';
 import { PasswordResetScreen } from './passwordResetScreen';
 import { REQUIREMENT_ORDER } from './passwordRequirements';
@@ -62,7 +62,7 @@ function renderFamily(first: string, params?: Record<string, unknown>) {
 const type = (testID: string, value: string) =>
   fireEvent.change(screen.getByTestId(testID), { target: { value } });
 const press = (label: string) => fireEvent.click(screen.getAllByText(label).at(-1)!);
-const toastTexts = () => getToasts(appStore.getState()).map((toast) => toast.children);
+const toastTexts = () => pageToasts.list().map((toast) => toast.children);
 
 describe('sign-up, confirmation and reset against the local gateway', () => {
   const platform = sharedTestPlatform({ authGatewayStage: 'beta' });
@@ -74,7 +74,7 @@ describe('sign-up, confirmation and reset against the local gateway', () => {
   beforeEach(async () => {
     await appStageStore.set('beta');
     refreshClientConfig();
-    appStore.dispatch(resetStoreStateAction());
+    pageToasts.clearAll();
     const jar = new MemoryCookieStore();
     configureFetchFacility({
       fetch: cookieFetch(jar),

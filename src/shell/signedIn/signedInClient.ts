@@ -1,4 +1,7 @@
-import { registerHomeHost } from '../../home';
+import { getLogger, LogNamespace } from '../../core';
+import { getClientConfig } from '../../environment';
+import { registerHomeHost, WelcomeScreen as HomeWelcomeScreen } from '../../home';
+import { networkClientLoggerFactory } from '../../network';
 import { registerWidgetsRepo, widgetRepository } from '../../rendering';
 import { openLink, registerHeaderBanner } from '../../uikit';
 import { handleDeepLink, urlHandler } from '../deepLinks/deepLinkRoutes';
@@ -9,6 +12,10 @@ import { StageBanner } from '../developer/stageBanner';
 import { navigationService } from '../navigation/navigationService';
 import { ScreenName } from '../navigation/routeNames';
 import { loadAppOnOpening } from '../userApp/appOpening';
+import { RootStackNavigator as SignedInStack } from './signedInNavigator';
+import { withAppStore } from './storeBacked';
+
+const log = getLogger(LogNamespace.AppRender);
 
 /**
  * The signed-in client: the screens behind the sign-in page (the welcome
@@ -17,8 +24,13 @@ import { loadAppOnOpening } from '../userApp/appOpening';
  * (`signedInClientPart`).
  */
 
-export { WelcomeScreen } from '../../home';
-export { RootStackNavigator } from './signedInNavigator';
+export { StoreListeners, StoreToastHost, storeServices } from './storeBacked';
+
+/** The welcome screen, over the store. */
+export const WelcomeScreen = withAppStore(HomeWelcomeScreen, 'WelcomeScreen');
+
+/** The root stack with the home tabs and the user apps, over the store. */
+export const RootStackNavigator = withAppStore(SignedInStack, 'RootStackNavigator');
 
 /**
  * Lends the home screens the shell's navigation and its one deep-link
@@ -38,8 +50,25 @@ export function connectHomeHost(): void {
   });
 }
 
+/**
+ * Points the HTTP client's logging at the environment of the stored stage.
+ * Before the stage is loaded there is none yet: the start-up's logging
+ * configuration, which waits for it, calls this again.
+ */
+export function startNetworkLogging(): void {
+  let env;
+  try {
+    env = getClientConfig().getEnvironment();
+  } catch (error) {
+    log.info({ message: 'Network logging waits for the stage', error });
+    return;
+  }
+  networkClientLoggerFactory.initLogger({ env });
+}
+
 /** The registrations of the signed-in screens, made once, before any of them draws. */
 export function startSignedInClient(): void {
+  startNetworkLogging();
   // Card widgets are looked up by name in this repository.
   registerWidgetsRepo(widgetRepository);
   // Developer builds say on every header what runs where.

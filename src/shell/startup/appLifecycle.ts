@@ -26,13 +26,7 @@ import {
   type KeyValueStore,
   type PushPermissions,
 } from '../../platform';
-import {
-  appStore,
-  restartDazizeVevudi,
-  setupRmsEventHandlers,
-  terminate,
-  type PhoneAppState,
-} from '../../state';
+import type { PhoneAppState } from '../../state';
 import { getTopRoute, navigationService } from '../navigation/navigationService';
 import { RootRoute } from '../navigation/rootSwitch';
 import { ScreenName } from '../navigation/routeNames';
@@ -43,6 +37,7 @@ import { biometricAuthService } from '../biometrics/biometricAuthService';
 import { handleDeepLink } from '../deepLinks/deepLinkRoutes';
 import { notificationManager } from '../push/notificationManager';
 import { versionCheck } from '../forcedUpdate/versionCheck';
+import { signedInClientPart } from '../signedIn/signedInClientPart';
 import type { BiometricUnlock } from './biometricUnlock';
 
 const log = getLogger(LogNamespace.Default);
@@ -100,10 +95,19 @@ export function defaultLifecycleServices(): AppLifecycleServices {
     biometrics: biometricAuthService,
     keyValueStore: getDefaultKeyValueStore,
     getPushPermissions: () => getPushNotifications().checkPermissions(),
-    closeRealtime: terminate,
-    restartRealtime: restartDazizeVevudi,
+    // The real-time connections and their handlers are the store's, which
+    // comes with the signed-in client: before it has loaded there is none.
+    closeRealtime: () => signedInClientPart.loaded()?.storeServices.closeRealtime(),
+    restartRealtime: () => signedInClientPart.loaded()?.storeServices.restartRealtime(),
     mergeRemoteFlags: fetchAndMergeRemoteFeatureFlags,
-    installRealtimeHandlers: () => setupRmsEventHandlers(appStore),
+    installRealtimeHandlers: () => {
+      void signedInClientPart
+        .load()
+        .then((client) => client.storeServices.installRealtimeHandlers())
+        .catch((error: unknown) => {
+          log.error({ message: 'Failed to install the real-time handlers', error });
+        });
+    },
     registerLocalFeatures,
     checkForVersionUpdate: () => versionCheck.checkForVersionUpdate(),
     registerPushDevice: () => notificationManager.registerDeviceForPushNotifications(),

@@ -1,6 +1,7 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
+import { AppState, type AppStateStatus } from 'react-native';
 import { getLogger, LogNamespace } from '../../core';
-import { getAppStateRecord, getIsAppStateChanging, useAppSelector } from '../../state';
+import { isAppStateChange, type PhoneAppState } from '../../state';
 import {
   AnimatedBottomSheetProvider,
   ModalProvider,
@@ -21,11 +22,15 @@ export interface AppShellProps {
 
 const themeValue = { theme: ThemeUtils.getAppTheme() };
 
+function asPhoneAppState(state: AppStateStatus): PhoneAppState | undefined {
+  return state === 'active' || state === 'inactive' || state === 'background' ? state : undefined;
+}
+
 /**
  * Runs the start-up sequence and, once it has finished, shows its children
  * (the root navigator and the toast host) inside the kit's presenters and
  * theme. Afterwards it answers every change of the app state into or out of
- * "active".
+ * "active", as the phone reports it.
  */
 export function AppShell({ children, lifecycle: given }: AppShellProps) {
   const [lifecycle] = useState(() => given ?? new AppLifecycle());
@@ -52,20 +57,22 @@ export function AppShell({ children, lifecycle: given }: AppShellProps) {
     if (isReady) lifecycle.registerAuthenticatedHandlers();
   }, [isReady, lifecycle]);
 
-  const appState = useAppSelector(getAppStateRecord);
-  const isChanging = useAppSelector(getIsAppStateChanging);
-  const handled = useRef(appState);
   useEffect(() => {
-    const previous = handled.current;
-    handled.current = appState;
-    const moved =
-      previous.currentAppState !== appState.currentAppState ||
-      previous.nextAppState !== appState.nextAppState;
-    if (!moved || !isChanging) return;
-    lifecycle.handleAppStateChange(appState.nextAppState).catch((error: unknown) => {
-      log.error({ message: 'Failed to handle an app-state change', error });
+    // Read from the phone rather than from the store, which the sign-in page
+    // goes without; the store-backed listener records the same changes.
+    let current = asPhoneAppState(AppState.currentState) ?? 'active';
+    const subscription = AppState.addEventListener('change', (status) => {
+      const next = asPhoneAppState(status);
+      if (!next) return;
+      const previous = current;
+      current = next;
+      if (!isAppStateChange(previous, next)) return;
+      lifecycle.handleAppStateChange(next).catch((error: unknown) => {
+        log.error({ message: 'Failed to handle an app-state change', error });
+      });
     });
-  }, [appState, isChanging, lifecycle]);
+    return () => subscription.remove();
+  }, [lifecycle]);
 
   if (!isReady) return null;
   return (

@@ -1,15 +1,10 @@
-import { useEffect, useMemo, type ReactNode } from 'react';
+import { useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import { appStrings, getLogger, LogNamespace } from '../../core';
 import { appStageStore, getClientConfig, ResolvableResource } from '../../environment';
-import {
-  AppType,
-  MessageType,
-  withGlobalMessages,
-  type AlertRecord,
-  type GlobalMessageRecord,
-  type GlobalMessagesProps,
-} from '../../state';
+import { AppType, MessageType, type AlertRecord, type GlobalMessageRecord } from '../../state';
 import { ErrorView } from '../../uikit';
+import { alertToasts } from '../toasts/alertToasts';
+import { globalNotices, type GlobalNotices } from './globalNotices';
 
 const log = getLogger(LogNamespace.GlobalMessages);
 
@@ -17,6 +12,10 @@ export interface GlobalMessagesGateProps {
   /** False: the gate only passes its children through (the developer switch). */
   enabled?: boolean;
   children?: ReactNode;
+  /** The messages and their fetch; a test hands in its own. */
+  notices?: GlobalNotices;
+  /** Where alerts are shown; a test hands in its own. */
+  showAlerts?: (alerts: readonly AlertRecord[]) => void;
 }
 
 /** The alert records of the messages to show as alerts: those of type alert with a text. */
@@ -32,25 +31,37 @@ export function alertsOf(messages: readonly GlobalMessageRecord[]): AlertRecord[
     }));
 }
 
-function GlobalMessagesView({
+const showAlertToasts = (alerts: readonly AlertRecord[]) => alertToasts.show(alerts);
+
+/** Fetches the global messages of the stored stage, as the gate and a sign-out ask. */
+export function fetchGlobalNotices(
+  stage: string,
+  notices: GlobalNotices = globalNotices,
+): Promise<void> {
+  return notices.fetch({
+    url: getClientConfig().resolveResource(ResolvableResource.GlobalMessage),
+    appType: AppType.MobileRuntime,
+    stage,
+  });
+}
+
+/**
+ * Holds the app back until the platform's global messages are known; a
+ * full-page message then replaces the whole app, alert messages become alerts.
+ */
+export function GlobalMessages({
   enabled = true,
   children,
-  globalMessages,
-  isGlobalMessagesLoaded,
-  fetchGlobalMessages,
-  showAlerts,
-}: GlobalMessagesGateProps & GlobalMessagesProps) {
+  notices = globalNotices,
+  showAlerts = showAlertToasts,
+}: GlobalMessagesGateProps) {
+  const { messages, isLoaded } = useSyncExternalStore(notices.subscribe, notices.snapshot);
+
   useEffect(() => {
     if (!enabled) return;
     appStageStore
       .safelyGet()
-      .then((stage) =>
-        fetchGlobalMessages({
-          url: getClientConfig().resolveResource(ResolvableResource.GlobalMessage),
-          appType: AppType.MobileRuntime,
-          stage,
-        }),
-      )
+      .then((stage) => fetchGlobalNotices(stage, notices))
       .catch((error: unknown) => {
         log.error({ message: 'Failed to start the global-messages fetch', error });
       });
@@ -59,25 +70,19 @@ function GlobalMessagesView({
   }, []);
 
   const fullPage = useMemo(
-    () => globalMessages.find((message) => message.messageType === MessageType.FullPage),
-    [globalMessages],
+    () => messages.find((message) => message.messageType === MessageType.FullPage),
+    [messages],
   );
   const fullPageText = fullPage?.message;
   useEffect(() => {
     if (!enabled || fullPageText) return;
-    const alerts = alertsOf(globalMessages);
+    const alerts = alertsOf(messages);
     if (alerts.length > 0) showAlerts(alerts);
-  }, [enabled, globalMessages, fullPageText, showAlerts]);
+  }, [enabled, messages, fullPageText, showAlerts]);
 
   if (!enabled) return <>{children}</>;
-  if (!isGlobalMessagesLoaded) return null;
+  if (!isLoaded) return null;
   if (fullPage)
     return <ErrorView title={appStrings.globalMessages.title} message={fullPage.message} />;
   return <>{children}</>;
 }
-
-/**
- * Holds the app back until the platform's global messages are known; a
- * full-page message then replaces the whole app, alert messages become alerts.
- */
-export const GlobalMessages = withGlobalMessages(GlobalMessagesView);

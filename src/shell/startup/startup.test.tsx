@@ -4,19 +4,15 @@ import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { getClientConfig } from '../../environment';
 import { MemoryKeyValueStore } from '../../platform/testDoubles';
-import { AppStoreProvider, createAppStore, getAlerts, type AppStore } from '../../state';
+import type { AlertRecord } from '../../state';
 import { Deferred } from '../../core';
-import {
-  exampleGlobalMessage,
-  exampleStateServices,
-  recordLogs,
-  recordsOf,
-} from '../../state/store/exampleData';
+import { exampleGlobalMessage, recordLogs, recordsOf } from '../../state/store/exampleData';
 import type { AuthContext } from '../session/authContextService';
 import { deploymentSettings } from '../../core';
 import { AppLifecycle } from './appLifecycle';
 import { AppShell } from './appShell';
 import { GlobalMessages } from './globalMessagesGate';
+import { GlobalNotices } from './globalNotices';
 
 // The deployment's own domains, from its settings: the test spells out no address.
 const PROD = deploymentSettings.productionDomain;
@@ -24,7 +20,7 @@ const PROD = deploymentSettings.productionDomain;
 const restored = { userId: 'user-restored', token: 'token-1' } as AuthContext;
 
 interface Harness {
-  store: AppStore;
+  alerts: AlertRecord[];
   messages: Deferred<unknown>;
   init: Deferred<void>;
   initCalls: () => number;
@@ -38,8 +34,11 @@ function start(options: { signedIn?: boolean; flags?: Promise<unknown> } = {}): 
   let initCalls = 0;
   const mergedFlagsFor: string[] = [];
   let realtimeInstalls = 0;
-  const { services } = exampleStateServices({ fetchGlobalMessages: () => messages.promise });
-  const store = createAppStore(services);
+  // The file's answer as the fetch stack hands it over: settled when the test says.
+  const notices = new GlobalNotices(() =>
+    messages.promise.then((body) => ({ json: () => Promise.resolve(body) }) as Response),
+  );
+  const alerts: AlertRecord[] = [];
   const lifecycle = new AppLifecycle({
     session: {
       isUserAuthenticated: () => options.signedIn === true,
@@ -66,16 +65,14 @@ function start(options: { signedIn?: boolean; flags?: Promise<unknown> } = {}): 
     },
   });
   render(
-    <AppStoreProvider store={store}>
-      <GlobalMessages>
-        <AppShell lifecycle={lifecycle}>
-          <Text>the screens</Text>
-        </AppShell>
-      </GlobalMessages>
-    </AppStoreProvider>,
+    <GlobalMessages notices={notices} showAlerts={(shown) => alerts.push(...shown)}>
+      <AppShell lifecycle={lifecycle}>
+        <Text>the screens</Text>
+      </AppShell>
+    </GlobalMessages>,
   );
   return {
-    store,
+    alerts,
     messages,
     init,
     initCalls: () => initCalls,
@@ -132,7 +129,7 @@ describe('start-up behind the global-messages gate', () => {
     expect(screen.getByText('We are down')).toBeTruthy();
     expect(screensShown()).toBe(false);
     expect(h.initCalls()).toBe(0);
-    expect(getAlerts(h.store.getState())).toEqual([]);
+    expect(h.alerts).toEqual([]);
   });
 
   it('hands the alert messages with a text to the alerts, in list order', async () => {
@@ -149,7 +146,7 @@ describe('start-up behind the global-messages gate', () => {
     ]);
     h.init.resolve();
     await settle();
-    expect(getAlerts(h.store.getState())).toEqual([
+    expect(h.alerts).toEqual([
       {
         id: 'first',
         message: 'First',

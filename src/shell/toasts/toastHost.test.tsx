@@ -1,107 +1,87 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
-import type { UnknownAction } from 'redux';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import {
-  addToastAction,
-  appStore,
-  AppStoreProvider,
-  clearToastAction,
-  getToasts,
-  NotificationMessageType,
-  resetStoreStateAction,
-  type ToastRecord,
-} from '../../state';
+import { deploymentSettings } from '../../core';
+import { NotificationMessageType, ToastIdentifier } from '../../state';
+import { AlertToasts } from './alertToasts';
+import { PageToasts, pageToasts } from './pageToasts';
 import { ToastHost } from './toastHost';
 
-const command = { type: 'test/retry' };
-const dismissCommand = { type: 'test/dismissed' };
+// The deployment's own domain, from its settings: the test spells out no address.
+const STATUS_PAGE = `https://status.${deploymentSettings.productionDomain}`;
 
-function toast(overrides: Partial<ToastRecord> = {}): ToastRecord {
-  return { id: 'toast-1', children: 'Saved', type: NotificationMessageType.Info, ...overrides };
-}
-
-let seen: string[];
-let stopRecording: () => void;
+const shownTexts = () => screen.queryAllByTestId('toast').map((node) => node.textContent);
 
 beforeEach(() => {
   vi.useFakeTimers();
-  appStore.dispatch(resetStoreStateAction());
-  seen = [];
-  const dispatch = appStore.dispatch.bind(appStore);
-  const spy = vi.spyOn(appStore, 'dispatch').mockImplementation((action: UnknownAction) => {
-    seen.push(action.type);
-    return dispatch(action);
-  });
-  stopRecording = () => spy.mockRestore();
+  pageToasts.clearAll();
 });
 afterEach(() => {
-  stopRecording();
+  pageToasts.clearAll();
   vi.useRealTimers();
 });
 
-function show(...toasts: ToastRecord[]) {
-  render(
-    <AppStoreProvider store={appStore}>
-      <ToastHost />
-    </AppStoreProvider>,
-  );
-  act(() => {
-    for (const record of toasts) appStore.dispatch(addToastAction(record));
-  });
-}
-
-const shown = () => screen.queryAllByTestId('toast').length;
-
-describe('ToastHost over the store', () => {
-  it('dismisses a toast without time-out after 5000 ms and runs its dismiss command then', () => {
-    show(toast({ dismissCommand: { action: dismissCommand } }));
-    act(() => void vi.advanceTimersByTime(4999));
-    expect(shown()).toBe(1);
-    expect(seen).not.toContain(dismissCommand.type);
-    act(() => void vi.advanceTimersByTime(1));
-    expect(shown()).toBe(0);
-    expect(seen.slice(-2)).toEqual([clearToastAction('toast-1').type, dismissCommand.type]);
+describe('ToastHost without the store', () => {
+  it('draws the page toasts, one per id, and lets each go after its time', () => {
+    render(<ToastHost />);
+    act(() => {
+      pageToasts.addGeneric('Something went wrong', NotificationMessageType.Error);
+      pageToasts.addGeneric('a second of the same id');
+      pageToasts.add({
+        id: 'stays',
+        children: 'Update',
+        type: 'info',
+        autoDismissalTimeout: 'none',
+      });
+    });
+    expect(shownTexts()).toEqual(['Something went wrong', 'Update']);
+    act(() => void vi.advanceTimersByTime(5000));
+    expect(shownTexts()).toEqual(['Update']);
   });
 
-  it('keeps a toast whose time-out is "none" until it is closed', () => {
-    show(toast({ autoDismissalTimeout: 'none' }));
+  it('runs a press before the dismissal and keeps a toast that must stay', () => {
+    const order: string[] = [];
+    render(<ToastHost />);
+    act(() => {
+      pageToasts.add({
+        id: 'linked',
+        children: 'Read more',
+        type: 'info',
+        onPress: () => order.push('press'),
+        onDismissed: () => order.push('dismissed'),
+      });
+      pageToasts.add({ id: 'kept', children: 'Kept', type: 'error', preventDismissal: true });
+    });
+    fireEvent.click(screen.getByText('Read more'));
+    fireEvent.click(screen.getByText('Kept'));
     act(() => void vi.advanceTimersByTime(60_000));
-    expect(shown()).toBe(1);
-    fireEvent.click(screen.getByLabelText('Close'));
-    expect(shown()).toBe(0);
+    expect(order).toEqual(['press', 'dismissed']);
+    expect(shownTexts()).toEqual(['Kept']);
+  });
+});
+
+describe('alert toasts', () => {
+  const alert = (id: string, extra: object = {}) => ({
+    id,
+    message: `Alert ${id}`,
+    variant: 'warning' as const,
+    ...extra,
   });
 
-  it('keeps a toast that must stay, through time and presses, and still runs its command', () => {
-    show(toast({ preventDismissal: true, command: { name: 'Retry', action: command } }));
-    act(() => void vi.advanceTimersByTime(60_000));
-    expect(screen.queryByLabelText('Close')).toBeNull();
-    fireEvent.click(screen.getByText(/Saved/));
-    expect(seen).toContain(command.type);
-    expect(getToasts(appStore.getState())).toHaveLength(1);
-  });
+  it('shows one alert at a time, the next once the shown one is gone, and a repeat only once', () => {
+    const toasts = new PageToasts();
+    const opened: string[] = [];
+    const alerts = new AlertToasts(toasts, (link) => opened.push(link));
+    alerts.show([alert('a', { actionLabel: 'More', actionLink: STATUS_PAGE })]);
+    alerts.show([alert('a'), alert('b', { variant: 'error' })]);
+    expect(toasts.list().map((toast) => toast.children)).toEqual(['Alert a More']);
 
-  it('reads "Tap to retry" after a Retry command, and a press runs the command before the dismiss command', () => {
-    show(
-      toast({
-        command: { name: 'Retry', action: command },
-        dismissCommand: { action: dismissCommand },
-      }),
-    );
-    fireEvent.click(screen.getByText('Saved Tap to retry'));
-    const commandAt = seen.indexOf(command.type);
-    expect(commandAt).toBeGreaterThanOrEqual(0);
-    expect(seen.indexOf(dismissCommand.type)).toBeGreaterThan(commandAt);
-    expect(shown()).toBe(0);
-  });
-
-  it('shows two toasts of one id once', () => {
-    show(toast({ children: 'first' }), toast({ children: 'second' }));
-    expect(shown()).toBe(1);
-  });
-
-  it('shows toasts in store order', () => {
-    show(toast({ id: 'a', children: 'one' }), toast({ id: 'b', children: 'two' }));
-    expect(screen.getAllByTestId('toast').map((node) => node.textContent)).toEqual(['one', 'two']);
+    toasts.press(toasts.list()[0]);
+    expect(opened).toEqual([STATUS_PAGE]);
+    expect(toasts.list().map(({ id, children, type }) => ({ id, children, type }))).toEqual([
+      { id: ToastIdentifier.GlobalMessaging, children: 'Alert b', type: 'error' },
+    ]);
+    toasts.dismiss(toasts.list()[0]);
+    expect(toasts.list()).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import { createSelector } from 'reselect';
 import type { RootState } from '../store/stateTree';
+import type { PhoneAppState } from './appStateActions';
 import type { AppStateRecord } from './appStateReducer';
 
 export const getAppStateRecord = (state: RootState): AppStateRecord => state.appState;
@@ -10,10 +11,13 @@ export const getCurrentAppState = (state: RootState) => state.appState.currentAp
 export const getNextAppState = (state: RootState) => state.appState.nextAppState;
 
 /** A change into or out of "active"; one between "inactive" and "background" is none. */
+export function isAppStateChange(current: PhoneAppState, next: PhoneAppState | null): boolean {
+  return next !== null && next !== current && (current === 'active' || next === 'active');
+}
+
 export const getIsAppStateChanging = createSelector(
   [getCurrentAppState, getNextAppState],
-  (current, next) =>
-    next !== null && next !== current && (current === 'active' || next === 'active'),
+  isAppStateChange,
 );
 
 /**

@@ -35,6 +35,19 @@ export interface GlobalMessageRecord {
   isOnlyInternalTolvia: boolean;
 }
 
+/** Whether a notice is meant for this app type on this stage. */
+export function isMessageForClient(
+  message: GlobalMessageRecord,
+  appType: string,
+  stage: string,
+): boolean {
+  return (
+    (!message.isOnlyInternalTolvia || appType === AppType.Web) &&
+    message.apps.includes(appType) &&
+    message.stages.includes(stage)
+  );
+}
+
 const MESSAGE_TYPES: ReadonlySet<string> = new Set(Object.values(MessageType));
 const MESSAGE_VARIANTS: ReadonlySet<string> = new Set(Object.values(MessageVariant));
 

@@ -1,6 +1,6 @@
 import type { UnknownAction } from 'redux';
 import { AlertActionType, type DismissAlertAction } from '../notifications/alertActions';
-import { AppType, type GlobalMessageRecord } from './globalMessageRecord';
+import { isMessageForClient, type GlobalMessageRecord } from './globalMessageRecord';
 import { GlobalMessagesActionType, type GlobalMessagesAction } from './globalMessagesActions';
 
 /** State key of the global-messages slice, upper case in the state itself. */
@@ -17,14 +17,6 @@ export const initialGlobalMessagesState: GlobalMessagesState = Object.freeze({
   messages: Object.freeze([]),
 });
 
-function isForClient(message: GlobalMessageRecord, appType: string, stage: string): boolean {
-  return (
-    (!message.isOnlyInternalTolvia || appType === AppType.Web) &&
-    message.apps.includes(appType) &&
-    message.stages.includes(stage)
-  );
-}
-
 function withoutMessage(state: GlobalMessagesState, id: string): GlobalMessagesState {
   if (!state.messages.some((message) => message.id === id)) return state;
   return { ...state, messages: state.messages.filter((message) => message.id !== id) };
@@ -40,7 +32,7 @@ export function globalMessagesReducer(
       const { messages, appType, stage } = known.payload;
       return {
         isLoaded: true,
-        messages: messages.filter((message) => isForClient(message, appType, stage)),
+        messages: messages.filter((message) => isMessageForClient(message, appType, stage)),
       };
     }
     case GlobalMessagesActionType.FetchMessagesFailure:

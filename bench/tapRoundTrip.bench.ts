@@ -113,6 +113,7 @@ function printStages(): void {
 }
 
 // The real-time message reaching the client, and the reload it asks for.
+// eslint-disable-next-line @typescript-eslint/unbound-method -- called below with the batches as `this`
 const receive = RealtimeBatches.prototype.receive;
 RealtimeBatches.prototype.receive = function (this: RealtimeBatches, message) {
   if (message.type === 'CardDataUpdated') stages?.mark('real-time message received');

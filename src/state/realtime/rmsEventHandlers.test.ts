@@ -77,7 +77,7 @@ describe('a card-data update', () => {
       const { recording, dispatched } = storeWithLoadedCard();
       const { listener, clock } = listenerOf(recording);
       listener(cardDataUpdated(cursor));
-      const reload = expect.objectContaining({
+      const reload: unknown = expect.objectContaining({
         type: CardsActionType.LoadCard,
         cardDataEntityKey: 'k-screen',
         forceReload: true,

@@ -36,6 +36,8 @@ export interface DefaultCardComponentProps {
    * loading id; absent for nodes that neither save nor act, and at the card root.
    */
   actionRowId: string | undefined;
+  /** The card belongs to a simplified-authoring app, whose containers draw no box of their own. */
+  simplified: boolean;
 }
 
 interface ConditionalStep {
@@ -109,6 +111,7 @@ export const defaultConnector: Connector = (model, ancestors, rendererContext) =
           hasDirectConditionalStyles: step.hasDirectConditionalStyles,
           isEmpty: selectIsEmpty(cardData, path),
           actionRowId: selectActionRowId(context, path),
+          simplified: context.simplified === true,
         };
       };
     },

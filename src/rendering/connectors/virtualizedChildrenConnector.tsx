@@ -61,6 +61,33 @@ function itemOf(
   return { key, renderItem: () => <Container key={key} path={path} /> };
 }
 
+/**
+ * The item of one row of a repeated child. A long list makes one for each
+ * of its rows at its first render though it draws only its first screen of
+ * them: a plain record with the draw on its class, and the key worked out
+ * when the list asks for it, cost the rows it does not draw nearly nothing.
+ */
+class RowItem implements VirtualizedListItem {
+  #key: string | undefined;
+
+  constructor(
+    private readonly Container: ComponentContainer,
+    private readonly dataSourceId: string,
+    private readonly rowId: string,
+    private readonly path: CardDataLookupPath,
+  ) {}
+
+  get key(): string {
+    this.#key ??= `${this.dataSourceId}-${this.rowId}`;
+    return this.#key;
+  }
+
+  renderItem(): ReactElement {
+    const { Container, key, path } = this;
+    return <Container key={key} path={path} />;
+  }
+}
+
 /** Row items by row, reused while the rows keep their ids and order. */
 function sameRows(next: RowRefList, previous: RowRefList | undefined): boolean {
   if (previous === undefined || next.length !== previous.length) return false;
@@ -123,7 +150,7 @@ function repeatingItemSelector(
     // their items too: new items would hand every row a new path and make the
     // list draw each visible row again.
     if (rows !== lastRows && !sameRows(rows, lastRows)) {
-      rowItems = rows.map((row) => itemOf(Container, `${dataSourceId}-${row.id}`, row.path));
+      rowItems = rows.map((row) => new RowItem(Container, dataSourceId, row.id, row.path));
     }
     lastRows = rows;
     const metadata = dataSource?.controlColumnsMetadata;

@@ -167,6 +167,8 @@ export interface CardRenderScope {
   viewportState?: ViewportState;
   /** Below a component with an active conditional style: the styles its subtree inherits. */
   conditionalStyles?: FormatStyles;
+  /** The card belongs to a simplified-authoring app, whose containers draw no box of their own. */
+  simplified?: boolean;
 }
 
 /**
@@ -183,6 +185,8 @@ export interface CardRenderContextValue {
   viewportState?: ViewportState;
   /** Below a component with an active conditional style: the styles its subtree inherits. */
   conditionalStyles?: FormatStyles;
+  /** The card belongs to a simplified-authoring app, whose containers draw no box of their own. */
+  simplified?: boolean;
 }
 
 /** Null outside a card: components of a card are only rendered inside its provider. */

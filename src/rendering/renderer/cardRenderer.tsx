@@ -10,6 +10,7 @@ import { defaultConnector } from '../connectors/defaultConnector';
 import { repeaterConnector, type RepeaterProps } from '../connectors/repeaterConnector';
 import { virtualizedChildrenConnector } from '../connectors/virtualizedChildrenConnector';
 import { getStyleInheritedComponentModel } from '../styles/styleInheritance';
+import { useIsSimplifiedApp } from '../wrappers/effectiveStyles';
 import type { CardDataSource } from './cardDataSource';
 import {
   CardRenderContext,
@@ -75,6 +76,32 @@ export function getHeaderItems(headerViewport: ComponentModel): HeaderItems {
   return { center: firstChild(slotList[0]), right: firstChild(slotList[1]) };
 }
 
+interface CardPartProps {
+  Container: ComponentContainer;
+  scope: CardRenderScope;
+}
+
+const simplifiedScopes = new WeakMap<CardRenderScope, CardRenderScope>();
+
+/**
+ * One drawn part of a card (a header item, the main viewport). Whether the
+ * app is a simplified-authoring one is read from the store here, once for
+ * the part, and handed to its containers with the scope: a store
+ * subscription in every section of every row would do the same work again.
+ */
+function CardPart({ Container, scope }: CardPartProps) {
+  let value = scope;
+  if (useIsSimplifiedApp()) {
+    value = simplifiedScopes.get(scope) ?? { ...scope, simplified: true };
+    simplifiedScopes.set(scope, value);
+  }
+  return (
+    <CardRenderContext.Provider value={value}>
+      <Container path={EMPTY_PATH} />
+    </CardRenderContext.Provider>
+  );
+}
+
 /** Builds the renderer of one card layout: its containers are made once, here. */
 export function createCardRenderer(options: CreateCardRendererOptions): CardRenderer {
   const { cardModel, appZef, workbookZef, componentFactory, widgetConnector } = options;
@@ -102,7 +129,7 @@ export function createCardRenderer(options: CreateCardRendererOptions): CardRend
       const spec = connector(inherited, ancestors, rendererContext) as Parameters<
         typeof connectCardContext
       >[0];
-      return connectCardContext(spec)(result.component);
+      return connectCardContext(spec)(result.component, result.drawsInline === true);
     },
     createChildrenBuilder(models, ancestors) {
       const makers = models.map((child): ChildrenBuilder => {
@@ -170,13 +197,7 @@ export function createCardRenderer(options: CreateCardRendererOptions): CardRend
     return scope;
   };
   const render = (Container: ComponentContainer | undefined, scope: CardRenderScope) =>
-    Container === undefined
-      ? null
-      : createElement(
-          CardRenderContext.Provider,
-          { value: scope },
-          createElement(Container, { path: EMPTY_PATH }),
-        );
+    Container === undefined ? null : createElement(CardPart, { Container, scope });
 
   return {
     renderHeaderCenter: (source, handler) =>

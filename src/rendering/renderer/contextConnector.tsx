@@ -1,12 +1,12 @@
 import {
+  createElement,
   memo,
   useContext,
-  useMemo,
   useState,
   useSyncExternalStore,
   type ComponentType,
   type Context,
-  type ReactElement,
+  type ReactNode,
 } from 'react';
 import { getLogger, LogNamespace, type FormatStyles } from '../../core';
 import { allowConditionalStyling } from '../../environment';
@@ -59,6 +59,7 @@ function contextValueOf(
     workbookZef: scope.workbookZef,
     viewportState: scope.viewportState,
     conditionalStyles: scope.conditionalStyles,
+    simplified: scope.simplified,
   };
   valuesByScope.set(scope, value);
   return value;
@@ -114,40 +115,87 @@ class PropsMemo<Props extends object> {
   }
 }
 
+/** The scope a restyling component hands its subtree, kept while its inputs stay the same. */
+class RestyledScope {
+  #scope: CardRenderScope | undefined;
+  #styles: FormatStyles | undefined;
+  #provided: CardRenderScope | undefined;
+
+  of(scope: CardRenderScope, conditionalStyles: FormatStyles | undefined): CardRenderScope {
+    if (
+      this.#provided === undefined ||
+      scope !== this.#scope ||
+      conditionalStyles !== this.#styles
+    ) {
+      this.#scope = scope;
+      this.#styles = conditionalStyles;
+      this.#provided = { ...scope, conditionalStyles };
+    }
+    return this.#provided;
+  }
+}
+
+/**
+ * What one connected component keeps between its renders: its props memo,
+ * the scope it provides when it restyles its subtree, and what it drew for
+ * the props of its last render, given again while they stay the same (a new
+ * scope with equal props, as a new handler or source makes), so that React
+ * skips the subtree as it would skip a memoised wrapper.
+ */
+class ConnectedInstance<Props extends object> {
+  readonly props: PropsMemo<Props>;
+  readonly restyled = new RestyledScope();
+  #drawnFor: Props | undefined;
+  #drawn: ReactNode = null;
+
+  constructor(options: ContextConnectorOptions<Props>) {
+    this.props = new PropsMemo(options);
+  }
+
+  draw(props: Props, render: (props: Props) => ReactNode): ReactNode {
+    if (props !== this.#drawnFor) {
+      this.#drawnFor = props;
+      this.#drawn = render(props);
+    }
+    return this.#drawn;
+  }
+}
+
 /**
  * Binds a wrapper to a context: the connected component subscribes to the
  * card's data, derives the wrapper's properties from the scope, the data and
  * its own `path`, and renders (and renders the wrapper again) only when those
  * properties change. A component with conditional styles of its own
- * provides them again for its subtree.
+ * provides them again for its subtree. A wrapper that draws inline (a plain
+ * function without hooks) is called in the connected component's render;
+ * any other is its child element.
  */
 export function createContextConnector<Props extends object>(
   context: Context<CardRenderScope | null>,
   options: ContextConnectorOptions<Props>,
 ) {
-  return (Wrapped: ComponentType<Props>): ComponentType<ConnectedOwnProps> => {
-    function Connected(ownProps: ConnectedOwnProps): ReactElement | null {
+  return (Wrapped: ComponentType<Props>, drawsInline = false): ComponentType<ConnectedOwnProps> => {
+    const render: (props: Props) => ReactNode = drawsInline
+      ? (Wrapped as (props: Props) => ReactNode)
+      : (props) => createElement(Wrapped, props);
+    function Connected(ownProps: ConnectedOwnProps): ReactNode {
       const scope = useContext(context);
-      const [propsMemo] = useState(() => new PropsMemo(options));
+      const [instance] = useState(() => new ConnectedInstance(options));
       const subscribe = scope === null ? noSubscription : scope.cardDataSource.subscribe;
-      const snapshot = () => (scope === null ? undefined : propsMemo.evaluate(scope, ownProps));
+      const snapshot = () =>
+        scope === null ? undefined : instance.props.evaluate(scope, ownProps);
       const props = useSyncExternalStore(subscribe, snapshot, snapshot);
-      const element = useMemo(() => (props === undefined ? null : <Wrapped {...props} />), [props]);
-      const styled = props as ConditionallyStyled | undefined;
-      const restyled = allowConditionalStyling() && styled?.hasDirectConditionalStyles === true;
-      const conditionalStyles = styled?.conditionalStyles;
-      const providedScope = useMemo(
-        () => (restyled && scope !== null ? { ...scope, conditionalStyles } : undefined),
-        [restyled, scope, conditionalStyles],
-      );
-      if (scope === null) {
+      if (scope === null || props === undefined) {
         log.error('A card component was rendered outside its card');
         return null;
       }
-      return providedScope === undefined ? (
-        element
-      ) : (
-        <context.Provider value={providedScope}>{element}</context.Provider>
+      const drawn = instance.draw(props, render);
+      const styled = props as ConditionallyStyled;
+      if (!allowConditionalStyling() || styled.hasDirectConditionalStyles !== true) return drawn;
+      return (
+        <context.Provider value={instance.restyled.of(scope, styled.conditionalStyles)}>
+          {drawn}
+        </context.Provider>
       );
     }
     Connected.displayName = `Connected(${componentName(Wrapped)})`;

@@ -1,4 +1,3 @@
-import { memo } from 'react';
 import { View } from 'react-native';
 import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import { CardComponentPropsType, type ComponentFactoryResult } from '../renderer/rendererTypes';
@@ -7,9 +6,12 @@ function HeaderItemWrapper({ children }: DefaultCardComponentProps) {
   return <View>{children}</View>;
 }
 HeaderItemWrapper.displayName = 'HeaderItemWrapper';
-const Memo = memo(HeaderItemWrapper);
 
 /** A header viewport that stands inside the tree: a plain view of its children. */
 export function createHeaderItemWrapper(): ComponentFactoryResult {
-  return { component: Memo, propsType: CardComponentPropsType.Default };
+  return {
+    component: HeaderItemWrapper,
+    propsType: CardComponentPropsType.Default,
+    drawsInline: true,
+  };
 }

@@ -1,4 +1,4 @@
-import { memo, useCallback, useMemo, useState, type ReactElement } from 'react';
+import { useCallback, useMemo, useState, type ReactElement } from 'react';
 import { View, type StyleProp, type TextStyle } from 'react-native';
 import {
   AnalyticsEventName,
@@ -373,5 +373,9 @@ export function createPillWrapper(
     );
   }
   PillWrapper.displayName = 'PillWrapper';
-  return { component: memo(PillWrapper), propsType: CardComponentPropsType.Default };
+  return {
+    component: PillWrapper,
+    propsType: CardComponentPropsType.Default,
+    drawsInline: true,
+  };
 }

@@ -1,33 +1,35 @@
-import { memo, useMemo } from 'react';
 import type { StyleProp, ViewStyle } from 'react-native';
 import type { ComponentModel } from '../../core';
 import { LayoutRegion } from '../../uikit';
 import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import { CardComponentPropsType, type ComponentFactoryResult } from '../renderer/rendererTypes';
 import { byViewStyles } from '../styles/styleFilters';
-import { getEffectiveStyles, useIsSimplifiedApp } from './effectiveStyles';
+import { derivedPerConditionalStyles } from '../styles/stylesByConditions';
+import { getEffectiveStyles } from './effectiveStyles';
 
 function createRegionWrapper(
   model: ComponentModel,
   layout: ViewStyle,
   displayName: string,
 ): ComponentFactoryResult {
-  function RegionWrapper({ children, conditionalStyles }: DefaultCardComponentProps) {
-    const simplified = useIsSimplifiedApp();
-    const style = useMemo(
-      () => ({
-        view: {
-          ...byViewStyles(getEffectiveStyles(model, conditionalStyles)),
-          ...layout,
-        } as StyleProp<ViewStyle>,
-      }),
-      [conditionalStyles],
-    );
+  const styleOf = derivedPerConditionalStyles((conditionalStyles) => ({
+    view: {
+      ...byViewStyles(getEffectiveStyles(model, conditionalStyles)),
+      ...layout,
+    } as StyleProp<ViewStyle>,
+  }));
+
+  function RegionWrapper({ children, conditionalStyles, simplified }: DefaultCardComponentProps) {
+    const style = styleOf(conditionalStyles);
     if (simplified) return <>{children}</>;
     return <LayoutRegion style={style}>{children}</LayoutRegion>;
   }
   RegionWrapper.displayName = displayName;
-  return { component: memo(RegionWrapper), propsType: CardComponentPropsType.Default };
+  return {
+    component: RegionWrapper,
+    propsType: CardComponentPropsType.Default,
+    drawsInline: true,
+  };
 }
 
 /** A column takes its share of its row's width. */

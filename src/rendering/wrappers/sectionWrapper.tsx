@@ -1,4 +1,3 @@
-import { memo, useCallback } from 'react';
 import type { GestureResponderEvent, StyleProp, ViewStyle } from 'react-native';
 import { AnalyticsEventName, type ComponentModel } from '../../core';
 import { logAnalytics } from '../../environment';
@@ -12,7 +11,9 @@ import {
 import { isComponentVisible } from '../renderer/componentVisibility';
 import { byViewStyles } from '../styles/styleFilters';
 import { derivedPerConditionalStyles } from '../styles/stylesByConditions';
-import { getEffectiveStyles, useIsSimplifiedApp } from './effectiveStyles';
+import { getEffectiveStyles } from './effectiveStyles';
+
+type PressHandler = (event: GestureResponderEvent) => void;
 
 export function createSectionWrapper(model: ComponentModel): ComponentFactoryResult {
   const repeating = model.settings?.shouldRepeat;
@@ -23,32 +24,43 @@ export function createSectionWrapper(model: ComponentModel): ComponentFactoryRes
     view: byViewStyles(getEffectiveStyles(model, conditionalStyles)) as StyleProp<ViewStyle>,
   }));
 
+  // The tap of each press handler, made once per handler rather than once per render.
+  const presses = new WeakMap<PressHandler, PressHandler>();
+  const pressOf = (onClick: PressHandler): PressHandler => {
+    let press = presses.get(onClick);
+    if (press === undefined) {
+      press = (event) => {
+        logAnalytics({ name: AnalyticsEventName.GestureTap, eventAttributes: attributes });
+        onClick(event);
+      };
+      presses.set(onClick, press);
+    }
+    return press;
+  };
+
   function SectionWrapper({
     children,
     conditionalStyles,
     data,
     eventHandlers,
+    simplified,
   }: DefaultCardComponentProps) {
-    const simplified = useIsSimplifiedApp();
     const style = styleOf(conditionalStyles);
     const onClick = eventHandlers[EventHandlerTypes.onClick];
-    const press = useCallback(
-      (event: GestureResponderEvent) => {
-        logAnalytics({ name: AnalyticsEventName.GestureTap, eventAttributes: attributes });
-        onClick?.(event);
-      },
-      [onClick],
-    );
     // Hidden content stays hidden in every app: a simplified-authoring app
     // drops only the section's own box, never its visibility rule.
     if (!isComponentVisible(data)) return null;
     if (simplified) return <>{children}</>;
     return (
-      <Section variant={variant} style={style} onPress={onClick ? press : undefined}>
+      <Section variant={variant} style={style} onPress={onClick ? pressOf(onClick) : undefined}>
         {children}
       </Section>
     );
   }
   SectionWrapper.displayName = 'SectionWrapper';
-  return { component: memo(SectionWrapper), propsType: CardComponentPropsType.Default };
+  return {
+    component: SectionWrapper,
+    propsType: CardComponentPropsType.Default,
+    drawsInline: true,
+  };
 }

@@ -1,4 +1,4 @@
-import { memo, useMemo } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import type { StyleProp, TextStyle, ViewStyle } from 'react-native';
 import type { ComponentModel } from '../../core';
 import { Tile, TileType, TEST_IDENTIFIERS } from '../../uikit';
@@ -52,6 +52,19 @@ export function createTileWrapper(
     return { view, text };
   });
 
+  // Each instance's children keep their array while their paths stay the
+  // same, so the grouping is kept by that array.
+  const laidOutChildren = new WeakMap<ReactElement[], ReactNode>();
+  const layOut = (children: ReactElement[] | undefined): ReactNode => {
+    if (inHeader || children === undefined) return children;
+    let laidOut = laidOutChildren.get(children);
+    if (laidOut === undefined) {
+      laidOut = groupChildren(groups, children, textAlign);
+      laidOutChildren.set(children, laidOut);
+    }
+    return laidOut;
+  };
+
   function TileWrapper({
     children,
     conditionalStyles,
@@ -60,10 +73,7 @@ export function createTileWrapper(
     isEmpty,
   }: DefaultCardComponentProps) {
     const style = styleOf(conditionalStyles);
-    const laidOut = useMemo(
-      () => (inHeader ? children : groupChildren(groups, children, textAlign)),
-      [children],
-    );
+    const laidOut = layOut(children);
     if (isEmpty || !isComponentVisible(data)) return null;
     return (
       <Tile
@@ -78,5 +88,9 @@ export function createTileWrapper(
     );
   }
   TileWrapper.displayName = 'TileWrapper';
-  return { component: memo(TileWrapper), propsType: CardComponentPropsType.Default };
+  return {
+    component: TileWrapper,
+    propsType: CardComponentPropsType.Default,
+    drawsInline: true,
+  };
 }

@@ -288,6 +288,69 @@ describe('the section wrapper', () => {
   });
 
   it.each([
+    ['a native app', false, true],
+    ['a simplified-authoring app', true, false],
+  ])(
+    'reads the store for the whole list, not once per row, in %s, and draws the rows by it',
+    (_name, simplified, boxedRows) => {
+      const rows = exampleNode('section', {
+        settings: { shouldRepeat: true, binding: { type: 'table', expressionId: 'tasks' } },
+        children: [
+          exampleNode('row', {
+            children: [exampleNode('column', { children: [boundPill('name')] })],
+          }),
+        ],
+      });
+      const readsFor = (count: number) => {
+        const store = wrapperTestStore({ simplified });
+        let reads = 0;
+        const counted = {
+          ...store,
+          getState: () => {
+            reads += 1;
+            return store.getState();
+          },
+        };
+        const renderer = createCardRenderer({
+          cardModel: card([rows]),
+          appZef: 'zef:test:app',
+          workbookZef: 'zef:test:workbook',
+          componentFactory,
+        });
+        const view = render(
+          withStore(
+            counted,
+            createElement(StaticCardView, {
+              renderer,
+              cardData: buildIndexedCardData(
+                exampleCardDataOutput([exampleRowsSource('tasks', count)]),
+              ),
+              handler: recordingHandler(),
+            }),
+          ),
+        );
+        // The list item's box: a bordered element around the row's text, inside the list.
+        const list = screen.getByTestId('USER_APP_MAIN_VIEWPORT');
+        let boxed = false;
+        for (
+          let at = screen.getByText('tasks-r0:name').parentElement;
+          at && at !== list;
+          at = at.parentElement
+        ) {
+          const width = getComputedStyle(at).borderBottomWidth;
+          if (width !== '' && width !== '0px') boxed = true;
+        }
+        view.unmount();
+        return { reads, boxed };
+      };
+      const few = readsFor(2);
+      const many = readsFor(8);
+      expect(many.reads).toBe(few.reads);
+      expect(many.boxed).toBe(boxedRows);
+    },
+  );
+
+  it.each([
     ['a native app', false],
     ['a simplified-authoring app', true],
   ])('hides the children of an invisible section in %s', (_name, simplified) => {

@@ -69,8 +69,10 @@ describe('real-time messages applied once a frame', () => {
       cardDataUpdated(undefined, 'exec-2'),
       cardDataUpdated('7', 'exec-3'),
     ]);
+    // The card on screen is asked for as the first message comes, not at the frame.
+    expect(named(dispatched)).toEqual([`${LOAD} k-screen`]);
     clock.frame();
-    expect(named(dispatched)).toEqual([`${STALE} k-behind`, `${LOAD} k-screen`]);
+    expect(named(dispatched)).toEqual([`${LOAD} k-screen`, `${STALE} k-behind`]);
     vi.advanceTimersByTime(0);
     expect(named(dispatched).slice(2)).toEqual([
       `${UPDATED} exec-1`,
@@ -80,7 +82,28 @@ describe('real-time messages applied once a frame', () => {
     // The next batch reloads again: its messages may be newer than the load under way.
     receive([cardDataUpdated('8', 'exec-4')]);
     clock.frame();
-    expect(named(dispatched).slice(5)).toEqual([`${STALE} k-behind`, `${LOAD} k-screen`]);
+    expect(named(dispatched).slice(5)).toEqual([`${LOAD} k-screen`, `${STALE} k-behind`]);
+  });
+
+  it('reload nothing ahead for a message that outdates no data on screen', () => {
+    const { recording, dispatched } = storeWithLoadedCard();
+    const { clock, receive } = batchesOf(recording);
+    // The held cursor itself, then a row message: nothing is outdated.
+    receive([cardDataUpdated('5', 'same'), rmsMessage('TableRowUpdated', 'row')]);
+    expect(dispatched).toEqual([]);
+    clock.frame();
+    expect(named(dispatched)).toEqual([`${UPDATED} same`, `${ROW} row`]);
+  });
+
+  it('take back no reload that left ahead when the batch is cancelled, and reload anew after it', () => {
+    const { recording, dispatched } = storeWithLoadedCard();
+    const { batches, clock, receive } = batchesOf(recording);
+    receive([cardDataUpdated('6', 'a')]);
+    batches.cancelAll();
+    clock.frame();
+    expect(named(dispatched)).toEqual([`${LOAD} k-screen`]);
+    receive([cardDataUpdated('7', 'b')]);
+    expect(named(dispatched)).toEqual([`${LOAD} k-screen`, `${LOAD} k-screen`]);
   });
 
   it.each([
@@ -107,7 +130,8 @@ describe('real-time messages applied once a frame', () => {
           detail: { refreshCardDetails: { operation: 'NAVIGATE' } },
         },
       ],
-      first: [`${ROW} a`, `${STALE} k-behind`, `${LOAD} k-screen`],
+      // The card on screen is reloaded as its message comes, ahead of the batch.
+      first: [`${LOAD} k-screen`, `${ROW} a`, `${STALE} k-behind`],
       second: [`${UPDATED} b`, `${ROW} c`, `${UPDATED} d`, `${NAVIGATE} e`],
     },
   ])('$case', ({ messages, first, second }) => {
@@ -128,8 +152,8 @@ describe('real-time messages applied once a frame', () => {
     receive([rmsMessage('TableRowUpdated', 'b')]);
     clock.frame();
     expect(named(dispatched)).toEqual([
-      `${STALE} k-behind`,
       `${LOAD} k-screen`,
+      `${STALE} k-behind`,
       `${UPDATED} a`,
       `${ROW} b`,
     ]);

@@ -108,6 +108,8 @@ export class RealtimeBatches {
   private readonly queue: FrameBatcher<Pending>;
   /** Types without an action: the first of each is a warning, the rest debug records. */
   private readonly unknownTypes = new Set<string>();
+  /** Card-data keys reloaded as their message came, ahead of the batch that holds it. */
+  private reloadedAhead = new Set<string>();
   /** The actions of the last batch that wait for the turn after it, in order. */
   private carried: UnknownAction[] = [];
   private carriedTimer: ReturnType<typeof setTimeout> | undefined;
@@ -121,8 +123,15 @@ export class RealtimeBatches {
     });
   }
 
-  /** A message for the next frame. */
+  /**
+   * A message for the next frame. The reload of the card on screen that an
+   * outdated-data message calls for leaves at once: it is a request, not a
+   * change of what is drawn, and waiting for the frame would only add the
+   * wait to every tap's round trip. Its update still follows at the frame,
+   * and the batch then reloads that card no second time.
+   */
   receive(message: RmsMessageLike): void {
+    this.guarded(message.type, () => this.reloadAhead(message));
     this.queue.add({ message });
   }
 
@@ -148,6 +157,20 @@ export class RealtimeBatches {
     if (this.carriedTimer !== undefined) clearTimeout(this.carriedTimer);
     this.carriedTimer = undefined;
     this.carried = [];
+    this.reloadedAhead.clear();
+  }
+
+  /** The forced reload of the card on screen, when the message makes its data outdated. */
+  private reloadAhead(message: RmsMessageLike): void {
+    const action = convertNetworkMessageToAction(message);
+    if (action?.type !== RmsActionType.ReceiveCardDataUpdated) return;
+    const state = this.store.getState();
+    const screen = getCurrentScreenIdentifiers(state);
+    const key = screen.cardDataEntityKey;
+    if (key === undefined || this.reloadedAhead.has(key)) return;
+    if (!outdatedKeys(state, action.event).includes(key)) return;
+    this.reloadedAhead.add(key);
+    this.store.dispatch(reloadOf(state, screen));
   }
 
   /**
@@ -161,7 +184,9 @@ export class RealtimeBatches {
     this.carriedTimer = undefined;
     const waiting = this.carried;
     this.carried = [];
-    const batch: Batch = { refreshed: new Set(), carried: [] };
+    // The reloads that left as the batch's messages came count as its own.
+    const batch: Batch = { refreshed: this.reloadedAhead, carried: [] };
+    this.reloadedAhead = new Set();
     const run = () => {
       for (const action of waiting) this.emit(batch, action);
       for (const item of items) {

@@ -71,20 +71,22 @@ describe('a card-data update', () => {
     ['a newer cursor', '6'],
     ['no cursor', undefined],
   ])(
-    'with %s reloads the outdated card on screen, marks the one behind stale, then follows after the turn',
+    'with %s reloads the outdated card on screen as it comes, marks the one behind stale at the frame, then follows after the turn',
     (_case, cursor) => {
       vi.useFakeTimers();
       const { recording, dispatched } = storeWithLoadedCard();
       const { listener, clock } = listenerOf(recording);
       listener(cardDataUpdated(cursor));
+      const reload: unknown = expect.objectContaining({
+        type: CardsActionType.LoadCard,
+        cardDataEntityKey: 'k-screen',
+        forceReload: true,
+      });
+      expect(dispatched).toEqual([reload]);
       clock.frame();
       expect(dispatched).toEqual([
+        reload,
         { type: CardsActionType.SetCardDataStale, cardDataEntityKey: 'k-behind' },
-        expect.objectContaining({
-          type: CardsActionType.LoadCard,
-          cardDataEntityKey: 'k-screen',
-          forceReload: true,
-        }),
       ]);
       vi.advanceTimersByTime(0);
       expect(dispatched.at(-1)?.type).toBe(RmsActionType.ReceiveCardDataUpdated);

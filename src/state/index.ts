@@ -212,7 +212,10 @@ export {
   parseGlobalMessages,
   type GlobalMessageRecord,
 } from './globalMessages/globalMessageRecord';
-export { fetchGlobalMessagesSuccess } from './globalMessages/globalMessagesActions';
+export {
+  fetchGlobalMessagesFailure,
+  fetchGlobalMessagesSuccess,
+} from './globalMessages/globalMessagesActions';
 
 export { getGlobalMessages } from './globalMessages/globalMessagesSelectors';
 

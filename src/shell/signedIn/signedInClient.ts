@@ -13,7 +13,7 @@ import { navigationService } from '../navigation/navigationService';
 import { ScreenName } from '../navigation/routeNames';
 import { loadAppOnOpening } from '../userApp/appOpening';
 import { RootStackNavigator as SignedInStack } from './signedInNavigator';
-import { withAppStore } from './storeBacked';
+import { mirrorGlobalNotices, withAppStore } from './storeBacked';
 
 const log = getLogger(LogNamespace.AppRender);
 
@@ -74,4 +74,5 @@ export function startSignedInClient(): void {
   // Developer builds say on every header what runs where.
   if (SHOWS_DEVELOPER_TOOLS) registerHeaderBanner(StageBanner);
   connectHomeHost();
+  mirrorGlobalNotices();
 }

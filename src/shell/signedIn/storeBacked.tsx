@@ -4,6 +4,8 @@ import { isActiveAppSimplified } from '../../rendering';
 import {
   appStore,
   AppStoreProvider,
+  fetchGlobalMessagesFailure,
+  fetchGlobalMessagesSuccess,
   getProcessStoreState,
   hasUnsavedRequest,
   resetStoreStateAction,
@@ -12,6 +14,7 @@ import {
   terminate,
 } from '../../state';
 import { AppStateListener } from '../startup/appStateListener';
+import { globalNotices, type GlobalNotices } from '../startup/globalNotices';
 import { StoreToastHost as StoreToastList } from '../toasts/storeToastHost';
 
 /**
@@ -43,6 +46,28 @@ export const StoreToastHost = withAppStore(StoreToastList, 'StoreToastHost');
 
 /** The app state and reachability written into the store for as long as it lives. */
 export const StoreListeners = withAppStore(AppStateListener, 'AppStateListener');
+
+/**
+ * The store's global-messages slice follows the page's notices: the sign-in
+ * page fetches them without the store, and the store, once it is there, holds
+ * the same list (its reset at sign-out keeps it, and the next fetch after the
+ * sign-out updates it). Gives the end of the following.
+ */
+export function mirrorGlobalNotices(
+  notices: Pick<GlobalNotices, 'snapshot' | 'subscribe'> = globalNotices,
+  store: Pick<typeof appStore, 'dispatch'> = appStore,
+): () => void {
+  const copy = () => {
+    const { isLoaded, messages, for: filteredFor } = notices.snapshot();
+    if (filteredFor) {
+      store.dispatch(fetchGlobalMessagesSuccess(messages, filteredFor.appType, filteredFor.stage));
+    } else if (isLoaded) {
+      store.dispatch(fetchGlobalMessagesFailure());
+    }
+  };
+  copy();
+  return notices.subscribe(copy);
+}
 
 /** The store's side of the session and the runtime, as the root calls it. */
 export interface StoreServices {

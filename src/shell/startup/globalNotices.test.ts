@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import { exampleGlobalMessage, recordLogs, recordsOf } from '../../state/store/exampleData';
+import {
+  createAppStore,
+  createStateServices,
+  getGlobalMessages,
+  resetStoreStateAction,
+} from '../../state';
+import { mirrorGlobalNotices } from '../signedIn/storeBacked';
 import { GLOBAL_NOTICES_FAILURE_MESSAGE, GlobalNotices } from './globalNotices';
 
 const request = {
@@ -45,6 +52,7 @@ describe('the global notices below the store', () => {
     expect(notices.snapshot()).toEqual({
       isLoaded: true,
       messages: [expect.objectContaining({ id: 'held' })],
+      for: { appType: 'mobileRuntime', stage: 'beta' },
     });
     expect(recordsOf(logs, 'GlobalMessages', GLOBAL_NOTICES_FAILURE_MESSAGE)).toHaveLength(1);
   });
@@ -53,5 +61,37 @@ describe('the global notices below the store', () => {
     const notices = noticesAnswering(new Error('unreachable'));
     await notices.fetch(request);
     expect(notices.snapshot()).toEqual({ isLoaded: true, messages: [] });
+  });
+});
+
+describe("the store's global messages following the notices", () => {
+  it('holds the notices fetched before the store came, each later fetch, and keeps them through a reset', async () => {
+    const store = createAppStore(createStateServices());
+    const notices = noticesAnswering(
+      [exampleGlobalMessage({ id: 'before', stages: ['beta'] })],
+      [exampleGlobalMessage({ id: 'after sign-out', stages: ['beta'] })],
+    );
+    await notices.fetch(request);
+    const stop = mirrorGlobalNotices(notices, store);
+    const ids = () => getGlobalMessages(store.getState()).map((message) => message.id);
+    expect(ids()).toEqual(['before']);
+    store.dispatch(resetStoreStateAction());
+    expect(ids()).toEqual(['before']);
+    await notices.fetch(request);
+    expect(ids()).toEqual(['after sign-out']);
+    stop();
+  });
+
+  it('is loaded and empty when the only fetch failed, and waits while none answered', async () => {
+    const waiting = createAppStore(createStateServices());
+    mirrorGlobalNotices(noticesAnswering(), waiting);
+    expect(waiting.getState().GLOBAL_MESSAGES.isLoaded).toBe(false);
+
+    recordLogs();
+    const store = createAppStore(createStateServices());
+    const notices = noticesAnswering(new Error('unreachable'));
+    await notices.fetch(request);
+    mirrorGlobalNotices(notices, store);
+    expect(store.getState().GLOBAL_MESSAGES).toEqual({ isLoaded: true, messages: [] });
   });
 });

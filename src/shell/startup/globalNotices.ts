@@ -16,6 +16,8 @@ export interface GlobalNoticesState {
   /** True from the first answer or failure on, for the rest of the process. */
   isLoaded: boolean;
   messages: readonly GlobalMessageRecord[];
+  /** Whom the messages were filtered for: the app type and stage of the fetch that answered. */
+  readonly for?: { readonly appType: AppType; readonly stage: string };
 }
 
 export interface GlobalNoticesRequest {
@@ -55,7 +57,7 @@ export class GlobalNotices {
       const messages = parseGlobalMessages(body).filter((message) =>
         isMessageForClient(message, appType, stage),
       );
-      this.set({ isLoaded: true, messages });
+      this.set({ isLoaded: true, messages, for: { appType, stage } });
     } catch (error) {
       log.error(GLOBAL_NOTICES_FAILURE_MESSAGE, { error, url, stage });
       // The app must show even without an answer; the held messages stay.

@@ -14,6 +14,7 @@ function services(options: {
   signOnReturn?: boolean;
 }) {
   const moves: string[] = [];
+  const prefetches: number[] = [];
   let refreshes = 0;
   let taken = false;
   const given: BootstrapServices = {
@@ -41,6 +42,8 @@ function services(options: {
       navigate: (route) => moves.push(route) > 0,
       reset: (routes) => moves.push(routes.map(({ routeName }) => routeName).join(' > ')) > 0,
     },
+    // The refresh count when the signed-in client was asked for.
+    prefetchSignedInClient: () => void prefetches.push(refreshes),
     finishSignOn: () => {
       if (options.signOnReturn) moves.push('where the sign-on return leads');
       return Promise.resolve(options.signOnReturn === true);
@@ -55,7 +58,7 @@ function services(options: {
           },
         }),
   };
-  return { given, moves, refreshes: () => refreshes, taken: () => taken };
+  return { given, moves, prefetches, refreshes: () => refreshes, taken: () => taken };
 }
 
 describe('bootstrapApp', () => {
@@ -86,6 +89,8 @@ describe('bootstrapApp', () => {
     await expect(bootstrapApp(h.given)).resolves.toBeUndefined();
     expect(h.moves).toEqual(moves);
     expect(h.refreshes()).toBe(refreshes);
+    // Whichever way it goes, the signed-in client's code is asked for once, before any refresh.
+    expect(h.prefetches).toEqual([0]);
   });
 });
 

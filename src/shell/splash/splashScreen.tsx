@@ -12,6 +12,7 @@ import { biometricAuthService } from '../biometrics/biometricAuthService';
 import { isSignInAddress, routesOfAddress } from '../deepLinks/screenAddresses';
 import { pageStartAddress, type PageStartAddress } from '../deepLinks/pageStartAddress';
 import { finishPageSignOn } from '../signOn/pageSignOnReturn';
+import { signedInClientPart } from '../signedIn/signedInClientPart';
 import type { BiometricUnlock } from '../startup/biometricUnlock';
 
 const log = getLogger(LogNamespace.BiometricAuthentication);
@@ -24,6 +25,8 @@ export interface BootstrapServices {
   startAddress?: PageStartAddress;
   /** Finishes the sign-on return this start came with; false when it came with none. */
   finishSignOn?: () => Promise<boolean>;
+  /** Starts loading the signed-in client's code. */
+  prefetchSignedInClient?: () => void;
 }
 
 function defaultServices(): BootstrapServices {
@@ -34,6 +37,7 @@ function defaultServices(): BootstrapServices {
     startAddress: pageStartAddress(),
     finishSignOn: () =>
       finishPageSignOn({ session: authContextService, navigation: navigationService }),
+    prefetchSignedInClient: () => signedInClientPart.prefetch(),
   };
 }
 
@@ -76,6 +80,9 @@ async function openSignIn(services: BootstrapServices): Promise<void> {
  */
 export async function bootstrapApp(services: BootstrapServices = defaultServices()): Promise<void> {
   const { session, biometrics, finishSignOn } = services;
+  // Every way on from here draws the signed-in client or the sign-in flow, which fetches it
+  // too: fetched now, it arrives beside the session's refresh rather than after it.
+  services.prefetchSignedInClient?.();
   log.info('Precheck biometric enrollment state in SplashScreen.');
   let enrolled = false;
   try {

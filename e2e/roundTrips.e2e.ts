@@ -16,6 +16,13 @@ const HOLD_MS = 150;
  */
 const MOST_ROUND_TRIPS = 6;
 
+/**
+ * The most sequential round trips from a reload of a signed-in page to its
+ * apps list: the stored session is refreshed first, and the client's code
+ * for the signed-in screens loads beside it.
+ */
+const MOST_RESTORED_ROUND_TRIPS = 11;
+
 interface Timed {
   label: string;
   start: number;
@@ -108,5 +115,26 @@ describe('round trips from sign-in to the apps list', () => {
     const { depth, chain } = sequentialRoundTrips(recorder.timed);
     console.log(`Sign-in to apps list: ${depth} sequential round trips\n  ${chain.join('\n  ')}`);
     expect(depth).toBeLessThanOrEqual(MOST_ROUND_TRIPS);
+  });
+
+  it(`takes at most ${MOST_RESTORED_ROUND_TRIPS} sequential round trips for a page reloaded while signed in`, async () => {
+    const { page } = await session.newPage();
+    const { settings } = session.platform.context;
+    const requests = trackRequests(page);
+    await page.goto(`${session.platform.url}/`);
+    await signInSampleUser(page, settings);
+    await getStarted(page);
+    await requests.quiet();
+
+    const recorder = await recordRequests(page);
+    recorder.since();
+    await page.reload();
+    await waitForAppsList(page);
+    await page.getByText('Shift Planner', { exact: true }).waitFor();
+    await requests.quiet();
+
+    const { depth, chain } = sequentialRoundTrips(recorder.timed);
+    console.log(`Reload to apps list: ${depth} sequential round trips\n  ${chain.join('\n  ')}`);
+    expect(depth).toBeLessThanOrEqual(MOST_RESTORED_ROUND_TRIPS);
   });
 });

@@ -7,6 +7,7 @@ import {
   type NamespaceLogger,
   type metricLogger,
 } from '../../core';
+import { RmsEventType } from '../../dataservice';
 import { getCardDataEntity } from '../cardData/cardDataSelectors';
 import { getMappingFromScopedCardIdsToCardDataEntityIds } from '../cardData/scopedCardIdMapping';
 import { loadCardAction, setCardDataStaleAction } from '../cards/cardsActions';
@@ -162,6 +163,8 @@ export class RealtimeBatches {
 
   /** The forced reload of the card on screen, when the message makes its data outdated. */
   private reloadAhead(message: RmsMessageLike): void {
+    // Most messages are row changes: only a card-data update is read twice.
+    if (message.type !== RmsEventType.CardDataUpdated) return;
     const action = convertNetworkMessageToAction(message);
     if (action?.type !== RmsActionType.ReceiveCardDataUpdated) return;
     const state = this.store.getState();

@@ -129,7 +129,7 @@ export function createCardRenderer(options: CreateCardRendererOptions): CardRend
       const spec = connector(inherited, ancestors, rendererContext) as Parameters<
         typeof connectCardContext
       >[0];
-      return connectCardContext(spec)(result.component, result.drawsInline === true);
+      return connectCardContext(spec)(result.component);
     },
     createChildrenBuilder(models, ancestors) {
       const makers = models.map((child): ChildrenBuilder => {

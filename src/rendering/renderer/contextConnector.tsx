@@ -166,18 +166,18 @@ class ConnectedInstance<Props extends object> {
  * card's data, derives the wrapper's properties from the scope, the data and
  * its own `path`, and renders (and renders the wrapper again) only when those
  * properties change. A component with conditional styles of its own
- * provides them again for its subtree. A wrapper that draws inline (a plain
- * function without hooks) is called in the connected component's render;
- * any other is its child element.
+ * provides them again for its subtree. The wrapper is the connected
+ * component's child element. (Calling a hook-free wrapper in the connected
+ * component's own render saves a fiber per node at mount, but made every
+ * real-time update of a busy list card cost about twice as much: the page
+ * drew half the frames at 5,000 messages a second.)
  */
 export function createContextConnector<Props extends object>(
   context: Context<CardRenderScope | null>,
   options: ContextConnectorOptions<Props>,
 ) {
-  return (Wrapped: ComponentType<Props>, drawsInline = false): ComponentType<ConnectedOwnProps> => {
-    const render: (props: Props) => ReactNode = drawsInline
-      ? (Wrapped as (props: Props) => ReactNode)
-      : (props) => createElement(Wrapped, props);
+  return (Wrapped: ComponentType<Props>): ComponentType<ConnectedOwnProps> => {
+    const render = (props: Props): ReactNode => createElement(Wrapped, props);
     function Connected(ownProps: ConnectedOwnProps): ReactNode {
       const scope = useContext(context);
       const [instance] = useState(() => new ConnectedInstance(options));

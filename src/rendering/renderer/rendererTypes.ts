@@ -31,13 +31,6 @@ export interface ComponentFactoryResult {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   propsType: CardComponentPropsType;
-  /**
-   * The wrapper is a plain function that calls no hooks and draws from its
-   * properties alone: its connected component calls it in its own render
-   * instead of mounting it as a component of its own, one fiber and element
-   * fewer for each drawn node of each row.
-   */
-  drawsInline?: boolean;
 }
 
 /** Picks the wrapper of a (style-inherited) node; nothing for a kind that is not drawn. */

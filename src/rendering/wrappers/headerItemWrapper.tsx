@@ -12,6 +12,5 @@ export function createHeaderItemWrapper(): ComponentFactoryResult {
   return {
     component: HeaderItemWrapper,
     propsType: CardComponentPropsType.Default,
-    drawsInline: true,
   };
 }

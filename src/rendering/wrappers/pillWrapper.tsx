@@ -376,6 +376,5 @@ export function createPillWrapper(
   return {
     component: PillWrapper,
     propsType: CardComponentPropsType.Default,
-    drawsInline: true,
   };
 }

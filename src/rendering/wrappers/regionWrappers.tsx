@@ -28,7 +28,6 @@ function createRegionWrapper(
   return {
     component: RegionWrapper,
     propsType: CardComponentPropsType.Default,
-    drawsInline: true,
   };
 }
 

@@ -61,6 +61,5 @@ export function createSectionWrapper(model: ComponentModel): ComponentFactoryRes
   return {
     component: SectionWrapper,
     propsType: CardComponentPropsType.Default,
-    drawsInline: true,
   };
 }

@@ -91,6 +91,5 @@ export function createTileWrapper(
   return {
     component: TileWrapper,
     propsType: CardComponentPropsType.Default,
-    drawsInline: true,
   };
 }

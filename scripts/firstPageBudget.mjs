@@ -14,9 +14,10 @@ export const FIRST_PAGE_GOAL_KB = 200;
  * runs without the store, the data service, the HTTP library and pako, which load with the
  * signed-in client; it stands above the goal while the root and the sign-in flow draw with the
  * native stack navigator (and with it the navigation kit's header and the colour packages) and
- * the kit's text brings link detection. Lower it as those move out, down to the goal.
+ * the kit's text brings link detection; the developer menu's screens load when it is opened.
+ * Lower it as those move out, down to the goal.
  */
-export const FIRST_PAGE_CEILING_KB = 280;
+export const FIRST_PAGE_CEILING_KB = 275;
 
 const HTML_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g;
 const HTML_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g;

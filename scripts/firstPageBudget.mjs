@@ -15,7 +15,8 @@ export const FIRST_PAGE_GOAL_KB = 200;
  * signed-in client; it stands above the goal while the root and the sign-in flow draw with the
  * native stack navigator (and with it the navigation kit's header and the colour packages); the
  * developer menu's screens load when it is opened, the kit's link detection with the signed-in
- * client. Lower it as more moves out, down to the goal.
+ * client and the push notification manager at its first call. Lower it as more moves out, down
+ * to the goal.
  */
 export const FIRST_PAGE_CEILING_KB = 268;
 

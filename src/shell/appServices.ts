@@ -14,7 +14,8 @@ import { installLogUpload } from './logUpload/logUploadPart';
 import { navigationService } from './navigation/navigationService';
 import { ScreenName } from './navigation/routeNames';
 import type { NavigationService } from './navigation/navigationService';
-import { notificationManager, type NotificationManager } from './push/notificationManager';
+import type { NotificationManager } from './push/notificationManager';
+import { sessionPushSteps } from './push/notificationManagerPart';
 import { registerRuntimePlatform } from './runtimePlatformWiring';
 import { authContextService } from './session/authContextService';
 import type { AuthContextService } from './session/authContextService';
@@ -112,7 +113,7 @@ export function connectSessionPush(
   notifications: Pick<
     NotificationManager,
     'unregisterDeviceForPushNotifications'
-  > = notificationManager,
+  > = sessionPushSteps,
 ): void {
   session.configureHooks({
     unregisterPushDevice: () => notifications.unregisterDeviceForPushNotifications(),

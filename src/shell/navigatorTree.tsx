@@ -3,6 +3,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
+import { DEVELOPER_ROUTE_TITLES } from './developer/developerRoute';
 import { DEVELOPER_ROUTES } from './developer/developerRoutes';
 import { RootRoute } from './navigation/rootSwitch';
 import { onDemandScreen } from './onDemand/onDemandScreen';
@@ -29,6 +30,7 @@ const switchOptions: NativeStackNavigationOptions = { headerShown: false, animat
 const SignInFlow = createLoginNavigator({
   screens: { ConfirmEmailScreen, SignUpScreen, SSOSignInScreen, PasswordResetScreen },
   extraRoutes: DEVELOPER_ROUTES,
+  extraRouteTitles: DEVELOPER_ROUTE_TITLES,
 });
 
 /**

@@ -29,6 +29,7 @@ export { KitText } from './text/kitText';
 export { Label, LabelType } from './text/label';
 
 export { type TextLink } from './text/linkDetection';
+export { linkDetectionPart } from './text/linkDetectionPart';
 export { LetterIcon } from './text/letterIcon';
 export { InfoMessageView } from './text/infoMessageView';
 

@@ -3,9 +3,6 @@ import { getLogger, LogNamespace } from '../../core';
 
 const log = getLogger(LogNamespace.Default);
 
-/** The gallery's name, its menu label. */
-export const GALLERY_NAME = 'Gallery';
-
 /** Loaded once per process, on the first visit. */
 let gallery: ComponentType | undefined;
 let loading: Promise<ComponentType> | undefined;

@@ -1,20 +1,26 @@
 import type { ComponentType } from 'react';
 import { FlatList, View } from 'react-native';
 import { Icon, IconFamily, PlatformUtils, Touchable, KitText } from '../../uikit';
+import { ScreenName } from '../navigation/routeNames';
 import { AppStageView } from './appStageView';
 import { AuthTokenView } from './authTokenView';
-import { ComponentGalleryScreen, GALLERY_NAME } from './componentGalleryScreen';
-import { developerRouteFor, useDeveloperRoute } from './developerRoute';
+import { ComponentGalleryScreen } from './componentGalleryScreen';
+import {
+  DeveloperMenuLabel,
+  LOG_RECORD_DETAIL_ROUTE,
+  developerRouteFor,
+  useDeveloperRoute,
+} from './developerRoute';
 import { developerStyles } from './developerStyles';
 import { FeatureFlagsView } from './featureFlagsView';
 import { LocalPreferencesView } from './localPreferencesView';
-import { LogRecordDetailView, LOG_RECORD_DETAIL_ROUTE } from './logRecordDetailView';
+import { LogRecordDetailView } from './logRecordDetailView';
 import { LogViewer } from './logViewer';
 import { MetricsView } from './metricsView';
 
 export interface DeveloperMenuItem {
   icon: string;
-  label: string;
+  label: DeveloperMenuLabel;
   screen: ComponentType;
 }
 
@@ -22,23 +28,26 @@ const glyph = (name: string) => `${PlatformUtils.IS_ANDROID ? 'md' : 'ios'}-${na
 
 /** The menu's items, in their order. */
 export const DEVELOPER_MENU_ITEMS: readonly DeveloperMenuItem[] = [
-  { icon: glyph('at-circle'), label: 'App Stage', screen: AppStageView },
-  { icon: glyph('lock-closed'), label: 'Authentication Token', screen: AuthTokenView },
-  { icon: glyph('toggle'), label: 'Feature Flags', screen: FeatureFlagsView },
-  { icon: glyph('settings'), label: 'Local Preferences', screen: LocalPreferencesView },
-  { icon: glyph('journal'), label: 'Log Viewer', screen: LogViewer as ComponentType },
-  { icon: glyph('rocket'), label: 'Metrics', screen: MetricsView },
-  { icon: glyph('book'), label: GALLERY_NAME, screen: ComponentGalleryScreen },
+  { icon: glyph('at-circle'), label: DeveloperMenuLabel.AppStage, screen: AppStageView },
+  {
+    icon: glyph('lock-closed'),
+    label: DeveloperMenuLabel.AuthenticationToken,
+    screen: AuthTokenView,
+  },
+  { icon: glyph('toggle'), label: DeveloperMenuLabel.FeatureFlags, screen: FeatureFlagsView },
+  {
+    icon: glyph('settings'),
+    label: DeveloperMenuLabel.LocalPreferences,
+    screen: LocalPreferencesView,
+  },
+  {
+    icon: glyph('journal'),
+    label: DeveloperMenuLabel.LogViewer,
+    screen: LogViewer as ComponentType,
+  },
+  { icon: glyph('rocket'), label: DeveloperMenuLabel.Metrics, screen: MetricsView },
+  { icon: glyph('book'), label: DeveloperMenuLabel.Gallery, screen: ComponentGalleryScreen },
 ];
-
-/** Titles of the item screens' headers, by route. */
-export const DEVELOPER_ROUTE_TITLES: Readonly<Record<string, string>> = {
-  DeveloperScreen: 'Developer Menu',
-  ...Object.fromEntries(
-    DEVELOPER_MENU_ITEMS.map((item) => [developerRouteFor(item.label), item.label]),
-  ),
-  [LOG_RECORD_DETAIL_ROUTE]: 'Log Details',
-};
 
 /** The routes the navigators register beside `DeveloperScreen`: the items and the record view. */
 export const developerRoutes: Readonly<Record<string, ComponentType>> = {
@@ -70,3 +79,9 @@ export function DeveloperScreen() {
     </View>
   );
 }
+
+/** Every developer screen by its route: what the on-demand routes draw once this module is in. */
+export const developerScreens: Readonly<Record<string, ComponentType>> = {
+  [ScreenName.DeveloperScreen]: DeveloperScreen,
+  ...developerRoutes,
+};

@@ -8,11 +8,15 @@ import { getDefaultKeyValueStore, setAlertDialog, setClipboard } from '../../pla
 import { MemoryClipboard, RecordingAlertDialog } from '../../platform/testDoubles';
 import { appStageStore, type StoredLogRecord } from '../../environment';
 import { authContextService } from '../session/authContextService';
+import { ScreenName } from '../navigation/routeNames';
 import { AppStageView } from './appStageView';
 import { hasDeveloperRoutes } from './developerBuild';
-import { developerRoutes, DEVELOPER_MENU_ITEMS } from './developerScreen';
+import { DeveloperMenuLabel, DEVELOPER_ROUTE_TITLES } from './developerRoute';
+import { onDemandDeveloperRoutes } from './developerRoutes';
+import { developerRoutes, developerScreens, DEVELOPER_MENU_ITEMS } from './developerScreen';
 import { FeatureFlagsView } from './featureFlagsView';
-import { LogRecordDetailView, LOG_RECORD_DETAIL_ROUTE } from './logRecordDetailView';
+import { LOG_RECORD_DETAIL_ROUTE } from './developerRoute';
+import { LogRecordDetailView } from './logRecordDetailView';
 import { LogViewer } from './logViewer';
 import { shownValue } from './authTokenView';
 
@@ -58,6 +62,22 @@ describe('the developer build gate', () => {
       'LogRecordDetailView',
     ]);
     expect(DEVELOPER_MENU_ITEMS).toHaveLength(7);
+  });
+});
+
+describe('the developer routes, registered before their screens load', () => {
+  it('are the routes the loaded screens draw, each with a header title', () => {
+    const registered = Object.keys(DEVELOPER_ROUTE_TITLES).sort();
+    expect(Object.keys(developerScreens).sort()).toEqual(registered);
+    expect(Object.keys(onDemandDeveloperRoutes).sort()).toEqual(registered);
+    expect(Object.values(DEVELOPER_ROUTE_TITLES).every((title) => title.length > 0)).toBe(true);
+  });
+
+  it('draw a loader, then the menu once its module has arrived', async () => {
+    renderScreen(onDemandDeveloperRoutes[ScreenName.DeveloperScreen]);
+    expect(screen.getByText('Loading...')).toBeTruthy();
+    await screen.findByText(DeveloperMenuLabel.LogViewer);
+    expect(screen.queryByText('Loading...')).toBeNull();
   });
 });
 

@@ -9,8 +9,6 @@ import { composeBugReport, messageOf, payloadOf } from './bugReport';
 import { developerStyles } from './developerStyles';
 import { levelColour } from './logLevelColour';
 
-export const LOG_RECORD_DETAIL_ROUTE = 'LogRecordDetailView';
-
 const log = getLogger(LogNamespace.Default);
 
 /** A payload value as the detail view shows it; empty, zero and false read "null". */

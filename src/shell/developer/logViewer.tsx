@@ -4,10 +4,9 @@ import { getLogger, LogNamespace } from '../../core';
 import { loadLogs, type StoredLogRecord } from '../../environment';
 import { NativeSearchBar, theme, Touchable, KitText } from '../../uikit';
 import { cleanString, messageOf } from './bugReport';
-import { useDeveloperRoute } from './developerRoute';
+import { LOG_RECORD_DETAIL_ROUTE, useDeveloperRoute } from './developerRoute';
 import { developerStyles } from './developerStyles';
 import { levelColour } from './logLevelColour';
-import { LOG_RECORD_DETAIL_ROUTE } from './logRecordDetailView';
 
 const log = getLogger(LogNamespace.Default);
 

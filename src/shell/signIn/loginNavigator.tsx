@@ -16,6 +16,8 @@ export interface LoginNavigatorOptions {
   screens: LoginNavigatorScreens;
   /** Routes after `SignInScreen` in its stack (the developer menu in developer builds). */
   extraRoutes?: Readonly<Record<string, ComponentType>>;
+  /** The header titles of the extra routes, by route; a route without one is titled by its name. */
+  extraRouteTitles?: Readonly<Record<string, string>>;
 }
 
 /**
@@ -32,6 +34,7 @@ const switchOptions = { headerShown: false, animation: 'none', gestureEnabled: f
 export function createLoginNavigator({
   screens,
   extraRoutes = {},
+  extraRouteTitles = {},
 }: LoginNavigatorOptions): ComponentType {
   const Switch = createNativeStackNavigator();
   const Stack = createNativeStackNavigator();
@@ -46,7 +49,12 @@ export function createLoginNavigator({
             options={{ headerShown: false }}
           />
           {Object.entries(extraRoutes).map(([name, component]) => (
-            <Stack.Screen key={name} name={name} component={component} />
+            <Stack.Screen
+              key={name}
+              name={name}
+              component={component}
+              options={{ title: extraRouteTitles[name] }}
+            />
           ))}
         </Stack.Navigator>
       </SignInStackParamsContext.Provider>

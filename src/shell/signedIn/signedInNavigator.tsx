@@ -17,7 +17,7 @@ import { FilterValuesScreen, ListFilterSortScreen } from '../../rendering';
 import { Header, theme } from '../../uikit';
 import { userAppsScreenOptions } from '../appsListHeader';
 import { historyGuard } from '../deepLinks/webLinking';
-import { DEVELOPER_ROUTE_TITLES } from '../developer/developerScreen';
+import { DEVELOPER_ROUTE_TITLES } from '../developer/developerRoute';
 import { DEVELOPER_ROUTES } from '../developer/developerRoutes';
 import { AttributionScreen } from '../legal/attributionScreen';
 import { LegalScreen } from '../legal/legalScreen';

@@ -35,7 +35,7 @@ import { authContextService } from '../session/authContextService';
 import type { AuthContextService, Subscription } from '../session/authContextService';
 import { biometricAuthService } from '../biometrics/biometricAuthService';
 import { handleDeepLink } from '../deepLinks/deepLinkRoutes';
-import { notificationManager } from '../push/notificationManager';
+import { sessionPushSteps } from '../push/notificationManagerPart';
 import { versionCheck } from '../forcedUpdate/versionCheck';
 import { signedInClientPart } from '../signedIn/signedInClientPart';
 import type { BiometricUnlock } from './biometricUnlock';
@@ -110,7 +110,7 @@ export function defaultLifecycleServices(): AppLifecycleServices {
     },
     registerLocalFeatures,
     checkForVersionUpdate: () => versionCheck.checkForVersionUpdate(),
-    registerPushDevice: () => notificationManager.registerDeviceForPushNotifications(),
+    registerPushDevice: () => sessionPushSteps.registerDeviceForPushNotifications(),
     listenForAddresses: listenForLinkingAddresses,
     handleDeepLink,
   };

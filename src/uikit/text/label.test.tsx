@@ -1,13 +1,30 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
+import { act } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { theme } from '../theme/theme';
 import { ThemeContext } from '../theme/withTheme';
 import { Label, LabelType } from './label';
 import type { TextLink } from './linkDetection';
+import { linkDetectionPart } from './linkDetectionPart';
 
 describe('Label', () => {
-  it('shows links with their host in xn-- form and hands a pressed one to onLinkPress', () => {
+  // First in the file: the detector has not been asked for yet.
+  it('shows its text as it stands until the link detector has come, then its links', async () => {
+    render(
+      <Label autoLink testID="label">
+        see example.com/a
+      </Label>,
+    );
+    expect(linkDetectionPart.loaded()).toBeUndefined();
+    expect(screen.getByTestId('label').textContent).toBe('see example.com/a');
+    expect(screen.queryByRole('link')).toBeNull();
+    expect((await screen.findByRole('link')).textContent).toBe('example.com/a');
+    expect(screen.getByTestId('label').textContent).toBe('see example.com/a');
+  });
+
+  it('shows links with their host in xn-- form and hands a pressed one to onLinkPress', async () => {
+    await act(() => linkDetectionPart.load());
     const onLinkPress = vi.fn<(link: TextLink) => void>();
     render(
       <Label autoLink onLinkPress={onLinkPress} testID="label">

@@ -1,4 +1,4 @@
-import { memo, useMemo, type ReactNode } from 'react';
+import { memo, useEffect, useMemo, useSyncExternalStore, type ReactNode } from 'react';
 import {
   StyleSheet,
   type GestureResponderEvent,
@@ -16,9 +16,9 @@ import {
 } from '../theme/fixedTokens';
 import type { Theme } from '../theme/theme';
 import { withTheme, type ThemedProps } from '../theme/withTheme';
-import { toPunycode } from './hostConversion';
 import { KitText } from './kitText';
-import { detectLinks, type TextLink } from './linkDetection';
+import { linkDetectionPart } from './linkDetectionPart';
+import type { TextLink } from './linkDetection';
 
 export const LabelType = {
   Normal: 'Normal',
@@ -125,26 +125,26 @@ interface LinkedTextProps {
   onLinkPress?: (link: TextLink) => void;
 }
 
-/** The text with each detected link drawn as a pressable nested text showing its converted host. */
+/**
+ * The text with each detected link drawn as a pressable nested text showing its converted host.
+ * Until the link detector has loaded (it comes with the signed-in client, whose screens draw
+ * these labels) the text stands as it is, unlinked; a failed load leaves it so.
+ */
 function LinkedText({ text, linkStyle, onLinkPress }: LinkedTextProps) {
-  const pieces = useMemo(() => {
-    const found: Array<string | TextLink> = [];
-    let at = 0;
-    for (const link of detectLinks(text)) {
-      if (link.getOffset() > at) found.push(text.slice(at, link.getOffset()));
-      found.push(link);
-      at = link.getOffset() + link.getMatchedText().length;
-    }
-    if (at < text.length) found.push(text.slice(at));
-    return found;
-  }, [text]);
+  const status = useSyncExternalStore(linkDetectionPart.subscribe, linkDetectionPart.status);
+  const idle = status.kind === 'idle';
+  useEffect(() => {
+    if (idle) linkDetectionPart.prefetch();
+  }, [idle]);
+  const split = status.kind === 'loaded' ? status.module.linkPieces : undefined;
+  const pieces = useMemo(() => (split ? split(text) : [text]), [split, text]);
   return pieces.map((piece, index) => {
     if (typeof piece === 'string') return piece;
     const press = (_event: GestureResponderEvent) =>
-      onLinkPress ? onLinkPress(piece) : openLink(piece);
+      onLinkPress ? onLinkPress(piece.link) : openLink(piece.link);
     return (
       <KitText key={index} style={linkStyle} onPress={press} accessibilityRole="link">
-        {toPunycode(piece.getAnchorText(), piece.getType())}
+        {piece.shown}
       </KitText>
     );
   });

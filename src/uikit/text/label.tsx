@@ -136,15 +136,15 @@ function LinkedText({ text, linkStyle, onLinkPress }: LinkedTextProps) {
   useEffect(() => {
     if (idle) linkDetectionPart.prefetch();
   }, [idle]);
-  const split = status.kind === 'loaded' ? status.module.linkPieces : undefined;
-  const pieces = useMemo(() => (split ? split(text) : [text]), [split, text]);
-  return pieces.map((piece, index) => {
-    if (typeof piece === 'string') return piece;
+  const split = status.kind === 'loaded' ? status.module.linkSegments : undefined;
+  const segments = useMemo(() => (split ? split(text) : [text]), [split, text]);
+  return segments.map((segment, index) => {
+    if (typeof segment === 'string') return segment;
     const press = (_event: GestureResponderEvent) =>
-      onLinkPress ? onLinkPress(piece.link) : openLink(piece.link);
+      onLinkPress ? onLinkPress(segment.link) : openLink(segment.link);
     return (
       <KitText key={index} style={linkStyle} onPress={press} accessibilityRole="link">
-        {piece.shown}
+        {segment.shown}
       </KitText>
     );
   });

@@ -1,6 +1,6 @@
 import { OnDemandModule } from '../../core';
 
-export type LinkDetection = typeof import('./linkPieces');
+export type LinkDetection = typeof import('./linkSegments');
 
 /**
  * The link detector of labels with `autoLink`, loaded on demand: the sign-in page draws no such
@@ -10,5 +10,5 @@ export type LinkDetection = typeof import('./linkPieces');
  */
 export const linkDetectionPart = new OnDemandModule<LinkDetection>(
   'link detection',
-  () => import('./linkPieces'),
+  () => import('./linkSegments'),
 );

@@ -8,14 +8,14 @@ export interface ShownLink {
 }
 
 /** A text cut into its plain stretches and its links, in order. */
-export function linkPieces(text: string): Array<string | ShownLink> {
-  const pieces: Array<string | ShownLink> = [];
+export function linkSegments(text: string): Array<string | ShownLink> {
+  const segments: Array<string | ShownLink> = [];
   let at = 0;
   for (const link of detectLinks(text)) {
-    if (link.getOffset() > at) pieces.push(text.slice(at, link.getOffset()));
-    pieces.push({ link, shown: toPunycode(link.getAnchorText(), link.getType()) });
+    if (link.getOffset() > at) segments.push(text.slice(at, link.getOffset()));
+    segments.push({ link, shown: toPunycode(link.getAnchorText(), link.getType()) });
     at = link.getOffset() + link.getMatchedText().length;
   }
-  if (at < text.length) pieces.push(text.slice(at));
-  return pieces;
+  if (at < text.length) segments.push(text.slice(at));
+  return segments;
 }

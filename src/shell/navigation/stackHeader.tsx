@@ -6,7 +6,7 @@ import { appStrings } from '../../core';
 import { Icon, IconFamily, KitText, Touchable } from '../../uikit';
 
 /** The header's height below the status bar, as the navigation kit's web header has it. */
-export const STACK_HEADER_HEIGHT = 64;
+const STACK_HEADER_HEIGHT = 64;
 
 /** Outside a safe-area provider the header stands at the window's edges. */
 const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };

@@ -156,6 +156,26 @@ describe('the served client as a web page', () => {
     expect(pathOf(page)).toBe('/profile');
   });
 
+  it("keeps what was typed on the sign-in page over the sign-up page and the browser's Back and Forward", async () => {
+    const page = await freshPage(DESKTOP);
+    await page.goto(url('/'));
+    // The pages left stay in the page, hidden: the field and texts looked for are the shown ones.
+    const email = page.getByTestId('SignInEmailInput').filter({ visible: true });
+    await email.fill('ann.lee@example.com');
+    await page.getByText('Create one', { exact: true }).click();
+    await page.getByText('Create an account', { exact: true }).filter({ visible: true }).waitFor();
+    expect(pathOf(page)).toBe('/sign-up');
+    expect(await email.count()).toBe(0);
+
+    await page.goBack();
+    await email.waitFor();
+    expect(pathOf(page)).toBe('/sign-in');
+    expect(await email.inputValue()).toBe('ann.lee@example.com');
+    await page.goForward();
+    await page.getByText('Create an account', { exact: true }).filter({ visible: true }).waitFor();
+    expect(pathOf(page)).toBe('/sign-up');
+  });
+
   it("opens an app's address after the sign-in it asks for, at the tab it names", async () => {
     const sample = sampleApp();
     const page = await freshPage(IPHONE);

@@ -1,11 +1,8 @@
-import {
-  createNativeStackNavigator,
-  type NativeStackNavigationOptions,
-} from '@react-navigation/native-stack';
 import { useEffect, type ComponentType } from 'react';
 import { DEVELOPER_ROUTE_TITLES } from './developer/developerRoute';
 import { DEVELOPER_ROUTES } from './developer/developerRoutes';
 import { RootRoute } from './navigation/rootSwitch';
+import { createSwitchNavigator } from './navigation/switchNavigator';
 import { onDemandScreen } from './onDemand/onDemandScreen';
 import { signedInClientPart } from './signedIn/signedInClientPart';
 import { createLoginNavigator } from './signIn/loginNavigator';
@@ -22,10 +19,8 @@ import { SplashScreen } from './splash/splashScreen';
  * stack) draw screens of the signed-in client, which loads on demand.
  */
 
-const Root = createNativeStackNavigator();
-
 /** The root is a switch: no header, no transition, no history (see `rootSwitchRef`). */
-const switchOptions: NativeStackNavigationOptions = { headerShown: false, animation: 'none' };
+const Root = createSwitchNavigator();
 
 const SignInFlow = createLoginNavigator({
   screens: { ConfirmEmailScreen, SignUpScreen, SSOSignInScreen, PasswordResetScreen },
@@ -58,7 +53,7 @@ const RootStackNavigator = onDemandScreen(
 /** The whole tree: the root switch over the splash screen, the sign-in navigator and the root stack. */
 export function RootNavigator() {
   return (
-    <Root.Navigator initialRouteName={RootRoute.SplashScreen} screenOptions={switchOptions}>
+    <Root.Navigator initialRouteName={RootRoute.SplashScreen}>
       <Root.Screen name={RootRoute.SplashScreen} component={SplashScreen} />
       <Root.Screen name={RootRoute.WelcomeScreen} component={WelcomeScreen} />
       <Root.Screen name={RootRoute.LoginNavigator} component={LoginNavigator} />

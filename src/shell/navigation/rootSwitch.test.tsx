@@ -21,11 +21,14 @@ import { createNavigationObserver } from './navigationAnalytics';
 import { NavigationService } from './navigationService';
 import { ScreenName } from './routeNames';
 import { RootRoute, rootSwitchRef, routePath, StackName } from './rootSwitch';
+import { createStackNavigator } from './stackNavigator';
+import { createSwitchNavigator } from './switchNavigator';
 
-const Root = createNativeStackNavigator();
+// The app's own navigators at the top and for the sign-in family; the signed-in ones below.
+const Root = createSwitchNavigator();
 const RootStack = createNativeStackNavigator();
 const Main = createNativeStackNavigator();
-const Login = createNativeStackNavigator();
+const Login = createStackNavigator();
 
 const label = (text: string) =>
   function Screen() {
@@ -70,7 +73,7 @@ function Tree({ service }: { service: NavigationService }) {
       onReady={() => service.setRootNavigator(rootSwitchRef(ref))}
       onStateChange={(state) => observer.onStateChange(state)}
     >
-      <Root.Navigator screenOptions={{ headerShown: false, animation: 'none' }}>
+      <Root.Navigator>
         <Root.Screen name={RootRoute.SplashScreen} component={label('splash')} />
         <Root.Screen name={RootRoute.LoginNavigator} component={LoginNavigator} />
         <Root.Screen name={RootRoute.RootStack} component={RootStackNavigator} />

@@ -13,8 +13,9 @@ import { ScreenName } from './routeNames';
 /**
  * The root of the app is a switch: it shows one of its routes at a time and
  * keeps no history between them. React Navigation 7 has no switch, so the
- * root is a stack without headers and animation, and every move to another
- * of its routes resets it to that route alone.
+ * root is the shell's switch navigator over a stack router
+ * (`switchNavigator.tsx`), and every move to another of its routes resets it
+ * to that route alone.
  *
  * React Navigation 7 also navigates only into navigators that are mounted,
  * while the app names a screen by its route alone ("ProfileScreen") from

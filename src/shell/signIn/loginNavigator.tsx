@@ -1,6 +1,6 @@
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { ComponentType } from 'react';
 import { ScreenName } from '../navigation/routeNames';
+import { createStackNavigator, type StackScreenOptions } from '../navigation/stackNavigator';
 import { SignInStackParamsContext } from './signInRouteParams';
 import { SignInScreen } from './signInScreen';
 
@@ -21,10 +21,10 @@ export interface LoginNavigatorOptions {
 }
 
 /**
- * One screen at a time, no header and no back gesture between its routes:
- * the sign-in family's switch navigator, as a stack that never animates.
+ * One screen on view at a time, no header: the sign-in family's pages. The
+ * ones it left stay below, so a form keeps what was typed into it.
  */
-const switchOptions = { headerShown: false, animation: 'none', gestureEnabled: false } as const;
+const switchOptions: StackScreenOptions = { headerShown: false };
 
 /**
  * Builds the login navigator: the sign-in stack (`SignInScreen`, then the
@@ -36,8 +36,8 @@ export function createLoginNavigator({
   extraRoutes = {},
   extraRouteTitles = {},
 }: LoginNavigatorOptions): ComponentType {
-  const Switch = createNativeStackNavigator();
-  const Stack = createNativeStackNavigator();
+  const Switch = createStackNavigator();
+  const Stack = createStackNavigator();
 
   function SignInStack({ route }: { route: { params?: object } }) {
     return (

@@ -36,6 +36,8 @@ const GLYPHS: Readonly<Record<string, Glyph>> = {
   checkmark: outline(CHECK),
   'ios-checkmark': outline(CHECK),
   close: outline('M6 6l12 12M18 6L6 18'),
+  // The back control of a stack's header: an arrow pointing to the start of the line.
+  'arrow-back': outline('M20 12H5M12 5l-7 7 7 7'),
   'checkmark-circle': (color) =>
     `${fill(CIRCLE, color)}${strokes('M7.5 12.5l3 3 6-6.5', '#FFFFFF')}`,
   'ios-checkmark-circle': (color) =>

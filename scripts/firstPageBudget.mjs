@@ -14,11 +14,11 @@ export const FIRST_PAGE_GOAL_KB = 200;
  * runs without the store, the data service, the HTTP library and pako, which load with the
  * signed-in client; it stands above the goal while the root and the sign-in flow draw with the
  * native stack navigator (and with it the navigation kit's header and the colour packages); the
- * developer menu's screens load when it is opened, the kit's link detection with the signed-in
- * client and the push notification manager at its first call. Lower it as more moves out, down
- * to the goal.
+ * developer menu's screens load when it is opened, the kit's link detection and the animated
+ * hosts of its modal and bottom sheet with the signed-in client, and the push notification
+ * manager at its first call. Lower it as more moves out, down to the goal.
  */
-export const FIRST_PAGE_CEILING_KB = 268;
+export const FIRST_PAGE_CEILING_KB = 267;
 
 const HTML_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g;
 const HTML_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g;

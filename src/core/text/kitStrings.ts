@@ -14,6 +14,7 @@ export const kitStrings = deepFreeze({
     delete: 'Delete',
     done: 'Done',
     ok: 'OK',
+    retry: 'Retry',
   },
   dateTimePicker: {
     done: 'Done',
@@ -26,6 +27,9 @@ export const kitStrings = deepFreeze({
     loadingMore: 'loading more...',
     refresh: 'Refresh',
     refreshing: 'Refreshing',
+  },
+  onDemand: {
+    failed: "This part of the app couldn't be loaded. Check your connection and try again.",
   },
   editablePill: {
     select: 'Select',

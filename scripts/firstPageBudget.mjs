@@ -16,9 +16,10 @@ export const FIRST_PAGE_GOAL_KB = 200;
  * native stack navigator (and with it the navigation kit's header and the colour packages); the
  * developer menu's screens load when it is opened, the kit's link detection and the animated
  * hosts of its modal and bottom sheet with the signed-in client, and the push notification
- * manager at its first call. Lower it as more moves out, down to the goal.
+ * manager at its first call; the card runtime's text table stays with the signed-in client. Lower
+ * it as more moves out, down to the goal.
  */
-export const FIRST_PAGE_CEILING_KB = 267;
+export const FIRST_PAGE_CEILING_KB = 265;
 
 const HTML_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g;
 const HTML_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g;

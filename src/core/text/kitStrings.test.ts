@@ -20,6 +20,11 @@ describe('the kit text table', () => {
         refresh: 'Refresh',
         refreshing: 'Refreshing',
       },
+      errorView: {
+        title: 'Something went wrong...',
+        message: 'We\u2019re sorry, we had some trouble on our end.',
+        reload: 'Reload screen',
+      },
       onDemand: {
         failed: "This part of the app couldn't be loaded. Check your connection and try again.",
       },

@@ -28,6 +28,12 @@ export const kitStrings = deepFreeze({
     refresh: 'Refresh',
     refreshing: 'Refreshing',
   },
+  errorView: {
+    title: 'Something went wrong...',
+    // The typographic apostrophe is part of the text.
+    message: 'We\u2019re sorry, we had some trouble on our end.',
+    reload: 'Reload screen',
+  },
   onDemand: {
     failed: "This part of the app couldn't be loaded. Check your connection and try again.",
   },

@@ -16,10 +16,12 @@ export const FIRST_PAGE_GOAL_KB = 200;
  * native stack navigator (and with it the navigation kit's header and the colour packages); the
  * developer menu's screens load when it is opened, the kit's link detection and the animated
  * hosts of its modal and bottom sheet with the signed-in client, and the push notification
- * manager at its first call; the card runtime's text table stays with the signed-in client. Lower
- * it as more moves out, down to the goal.
+ * manager at its first call; the card runtime's text table stays with the signed-in client, and so
+ * do the parts of react-native-web only it draws (the tab navigator's optional require of the
+ * native-screens library no longer wraps react-native-web's entry: vite.config.ts). Lower it as
+ * more moves out, down to the goal.
  */
-export const FIRST_PAGE_CEILING_KB = 265;
+export const FIRST_PAGE_CEILING_KB = 258;
 
 const HTML_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g;
 const HTML_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g;

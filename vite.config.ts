@@ -51,6 +51,39 @@ export function keepsImportEffects(id: string): boolean | undefined {
 }
 
 /**
+ * The tab navigator's screen fallback takes the native-screens library with a
+ * `require()` inside a try (the library is optional on a phone). A module that
+ * is required must run on demand, so the bundler wraps it in a lazy
+ * initialiser, and with it everything it imports: react-native-web's entry
+ * among them. A wrapped entry initialises every one of its exports that any
+ * chunk uses, in the chunk that holds the entry, so the sign-in page carried
+ * the lists, the modal and whatever else only the signed-in client draws. The
+ * library is always installed here, so a static import is the same module and
+ * lets each chunk take only what it uses. The build fails if the library's
+ * file no longer reads as expected, rather than carrying the wrap again unseen.
+ */
+const SCREEN_FALLBACK = '@react-navigation/bottom-tabs/lib/module/views/ScreenFallback.js';
+const OPTIONAL_SCREENS_REQUIRE =
+  /let Screens;\s*try \{\s*Screens = require\('react-native-screens'\);\s*\} catch \(e\) \{\s*\/\/ Ignore\s*\}/;
+
+export const staticScreensImport = {
+  name: 'static-screens-import',
+  transform(code: string, id: string) {
+    if (!id.replace(/\\/g, '/').endsWith(SCREEN_FALLBACK)) return null;
+    if (!OPTIONAL_SCREENS_REQUIRE.test(code)) {
+      throw new Error(`${SCREEN_FALLBACK} no longer requires react-native-screens as expected`);
+    }
+    return {
+      code: code.replace(
+        OPTIONAL_SCREENS_REQUIRE,
+        "import * as Screens from 'react-native-screens';",
+      ),
+      map: null,
+    };
+  },
+};
+
+/**
  * The cookie-consent library's window-global bundle for pages without a
  * module loader (scripts/build.mjs builds it after the app, with
  * CONSENT_GLOBALS_BUILD set): one self-contained script, dist/consent-library/
@@ -72,6 +105,7 @@ const localPlatformPages = {
 };
 
 export default defineConfig(({ mode }) => ({
+  plugins: [staticScreensImport],
   resolve: {
     // Anchored so deep `react-native/...` imports are left alone.
     alias: [{ find: /^react-native$/, replacement: 'react-native-web' }],

@@ -73,7 +73,7 @@ export {
 
 // Analytics catalogues (the card runtime's under RuntimeAnalytics)
 export * as RuntimeAnalytics from './analytics/runtimeAnalyticsCatalogue';
-export { EventGroup } from './analytics/runtimeAnalyticsCatalogue';
+export { EventGroup } from './analytics/eventGroup';
 export { coreAnalyticsEventMap } from './analytics/coreAnalyticsEventMap';
 export {
   AnalyticsEventName,

@@ -6,7 +6,7 @@ export { sendLegacyLogBatch } from './legacy/legacyLogTransport';
 export {
   isRecoverableScreenError,
   isLoadCardDataNotModifiedResponse,
-} from './failures/failureClassification';
+} from './failures/cardLoadAnswers';
 export type { AssetsClient } from './assets/assetsClient';
 export { ContentType, SourceType, type InboxItem } from './assets/inboxItemRecord';
 export { EXTERNAL_VIEW_NAME } from './client/sdsClient';
@@ -26,7 +26,7 @@ export { createNavigateActionForRowContext } from './catalogue/rowNavigation';
 export { createSDSClient } from './client/sdsClient';
 export { createSDSRequest } from './legacy/sdsRequest';
 export { getAttacheTableZef, maxCellsFor } from './systemWorkbooks/userAttacheWorkbook';
-export { isLoadCardDataGatewayTimeoutResponse } from './failures/failureClassification';
+export { isLoadCardDataGatewayTimeoutResponse } from './failures/cardLoadAnswers';
 export { withMetrics } from './failures/operationLogging';
 export { withOperationLogging } from './failures/operationLogging';
 export { mergeHeaders } from './client/sdsClient';
@@ -51,7 +51,7 @@ export {
   getRetryMetricPayload,
   getWorkbookLoadTimeoutErrorMetricPayload,
   type OperationResultMetricPayload,
-} from './failures/failureClassification';
+} from './failures/retryMetricPayloads';
 export { NO_FAILURE_CODE_STRATEGY, RetriableErrorFailureCode } from './failures/failureCodes';
 export { AttacheType } from './systemWorkbooks/attacheTables';
 export {

@@ -69,9 +69,10 @@ export { PopoverProvider, usePopover } from './presenters/popover/popoverProvide
 
 export {
   AnimatedBottomSheetProvider,
-  AnimatedBottomSheetVariant,
   useAnimatedBottomSheet,
 } from './presenters/bottomSheet/animatedBottomSheet';
+export { AnimatedBottomSheetVariant } from './presenters/bottomSheet/bottomSheetVariant';
+export { presenterHostsPart } from './presenters/presenterHostsPart';
 
 // Layout containers
 export { Screen } from './layout/screen';

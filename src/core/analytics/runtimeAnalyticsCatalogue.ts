@@ -7,13 +7,6 @@
  * exports this one under the `RuntimeAnalytics` namespace.
  */
 
-/** The event group the facade stamps on every event of this client. */
-export const EventGroup = {
-  MobileRuntime: 'mobile_runtime',
-  WebRuntime: 'web_runtime',
-} as const;
-export type EventGroup = (typeof EventGroup)[keyof typeof EventGroup];
-
 /**
  * Event-type words grouped by feature. Values repeat across groups ("click"
  * four times), so a value is only unique together with its group.

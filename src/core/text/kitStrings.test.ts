@@ -4,7 +4,14 @@ import { kitStrings } from './kitStrings';
 describe('the kit text table', () => {
   it('holds the kit texts by group and key', () => {
     expect(kitStrings).toEqual({
-      button: { cancel: 'Cancel', close: 'Close', delete: 'Delete', done: 'Done', ok: 'OK' },
+      button: {
+        cancel: 'Cancel',
+        close: 'Close',
+        delete: 'Delete',
+        done: 'Done',
+        ok: 'OK',
+        retry: 'Retry',
+      },
       dateTimePicker: { done: 'Done', next: 'Next', clear: 'Clear' },
       common: {
         noContent: "There's no content yet",
@@ -12,6 +19,14 @@ describe('the kit text table', () => {
         loadingMore: 'loading more...',
         refresh: 'Refresh',
         refreshing: 'Refreshing',
+      },
+      errorView: {
+        title: 'Something went wrong...',
+        message: 'We\u2019re sorry, we had some trouble on our end.',
+        reload: 'Reload screen',
+      },
+      onDemand: {
+        failed: "This part of the app couldn't be loaded. Check your connection and try again.",
       },
       editablePill: { select: 'Select', editValue: 'Edit value' },
       pickList: { noSelection: 'No Selection' },

@@ -14,6 +14,7 @@ export const kitStrings = deepFreeze({
     delete: 'Delete',
     done: 'Done',
     ok: 'OK',
+    retry: 'Retry',
   },
   dateTimePicker: {
     done: 'Done',
@@ -26,6 +27,15 @@ export const kitStrings = deepFreeze({
     loadingMore: 'loading more...',
     refresh: 'Refresh',
     refreshing: 'Refreshing',
+  },
+  errorView: {
+    title: 'Something went wrong...',
+    // The typographic apostrophe is part of the text.
+    message: 'We\u2019re sorry, we had some trouble on our end.',
+    reload: 'Reload screen',
+  },
+  onDemand: {
+    failed: "This part of the app couldn't be loaded. Check your connection and try again.",
   },
   editablePill: {
     select: 'Select',

@@ -10,7 +10,8 @@ import { MISSING_AUTHENTICATION_TOKEN_EXCEPTION, RetriableErrorFailureCode } fro
  * slow to load is the user's load, not an outage.
  */
 
-const UNKNOWN = 'Unknown';
+/** The metrics' text for a status, code or name that is missing. */
+export const UNKNOWN = 'Unknown';
 
 /** The status of a failure's answer, when it had one. */
 export function statusOf(failure: unknown): number | undefined {
@@ -87,81 +88,4 @@ export function isTokenExpirationStatus(failure: unknown): boolean {
   }
   const type = errorBodyOf(failure)?.__type;
   return typeof type === 'string' && type.includes(MISSING_AUTHENTICATION_TOKEN_EXCEPTION);
-}
-
-/** False for a 400 or 404, which no reload can mend; true otherwise. */
-export function isRecoverableScreenError(failure: unknown = {}): boolean {
-  const status = isRecord(failure) ? failure.status : undefined;
-  return status !== StatusCodes.BAD_REQUEST && status !== StatusCodes.NOT_FOUND;
-}
-
-/** A card-load answer or failure: its status and, for a failure, its code. */
-export interface StatusAndCode {
-  status?: number;
-  failureCode?: string;
-}
-
-function hasStatus(value: unknown, status: number): boolean {
-  return isRecord(value) && value.status === status;
-}
-
-/** A 304: the stored card data stays valid. */
-export function isLoadCardDataNotModifiedResponse(value: unknown): boolean {
-  return hasStatus(value, StatusCodes.NOT_MODIFIED);
-}
-
-export function isLoadCardDataGatewayTimeoutResponse(value: unknown): boolean {
-  return hasStatus(value, StatusCodes.GATEWAY_TIMEOUT);
-}
-
-export function getRetryMetricPayload(
-  failure: StatusAndCode,
-  attemptNumber: number,
-): { status: string; failureCode: string; attemptNumber: string } {
-  return {
-    status: getStatusCode(failure.status),
-    failureCode: failure.failureCode || UNKNOWN,
-    attemptNumber: String(attemptNumber),
-  };
-}
-
-export interface OperationResultMetricPayload {
-  requester: string;
-  operation: string;
-  count: number;
-  isClientTimeout: boolean;
-}
-
-export function getOperationResultMetricPayload(
-  requester: string = UNKNOWN,
-  operation: string = UNKNOWN,
-  failure?: StatusAndCode,
-): OperationResultMetricPayload {
-  const status = failure?.status;
-  const code = failure?.failureCode;
-  const isLoad =
-    status === StatusCodes.GATEWAY_TIMEOUT ||
-    (status === StatusCodes.SERVICE_UNAVAILABLE &&
-      (code === RetriableErrorFailureCode.SysAppUserNotReadyToUse ||
-        code === RetriableErrorFailureCode.WorkbookOverloaded));
-  return {
-    requester,
-    operation,
-    count: status !== undefined && status >= 500 && !isLoad ? 1 : 0,
-    isClientTimeout: code === RetriableErrorFailureCode.ClientTimeoutError,
-  };
-}
-
-export function getWorkbookLoadTimeoutErrorMetricPayload(
-  requester: string = UNKNOWN,
-  operation: string = UNKNOWN,
-  failure?: StatusAndCode,
-): { requester: string; operation: string; count: 1 } | undefined {
-  if (
-    failure?.status !== StatusCodes.GATEWAY_TIMEOUT ||
-    failure.failureCode !== RetriableErrorFailureCode.WorkbookLoadTimeoutError
-  ) {
-    return undefined;
-  }
-  return { requester, operation, count: 1 };
 }

@@ -2,11 +2,12 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { type ReactNode } from 'react';
 import { Text } from 'react-native';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { setAlertDialog } from '../../platform';
 import { RecordingAlertDialog } from '../../platform/testDoubles';
 import { ModalProvider, useModal } from '../presenters/modal/modalProvider';
 import type { ModalPresenter } from '../presenters/modal/modalProvider';
+import { presenterHostsPart } from '../presenters/presenterHostsPart';
 import { ActionSheet } from './actionSheet';
 import { ActionSheetOption } from './actionSheetOption';
 import { ActivityIndicatorModal } from './activityIndicatorModal';
@@ -121,6 +122,10 @@ describe('Alert', () => {
 });
 
 describe('ActivityIndicatorModal', () => {
+  // As in the app once the signed-in client is there.
+  beforeAll(async () => {
+    await presenterHostsPart.load();
+  });
   let presenter: ModalPresenter;
   function Presenter() {
     presenter = useModal();

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { appStrings, runtimeStrings } from '../../core';
+import { appStrings, kitStrings } from '../../core';
 import { Asset } from '../assets/asset';
 import {
   MediaDisplayAction,
@@ -24,8 +24,8 @@ export interface ErrorViewProps {
 const imageStyle = { height: MEDIA_DISPLAY_IMAGE_HEIGHT };
 
 function ErrorViewImpl({
-  title = runtimeStrings.errors.title,
-  message = runtimeStrings.errors.generic,
+  title = kitStrings.errorView.title,
+  message = kitStrings.errorView.message,
   goBack,
   reload,
 }: ErrorViewProps) {
@@ -39,7 +39,7 @@ function ErrorViewImpl({
         <MediaDisplayActionArea>
           {goBack ? <MediaDisplayAction title={appStrings.common.goBack} onPress={goBack} /> : null}
           {reload ? (
-            <MediaDisplayAction title={runtimeStrings.errors.reloadScreen} onPress={reload} />
+            <MediaDisplayAction title={kitStrings.errorView.reload} onPress={reload} />
           ) : null}
         </MediaDisplayActionArea>
       ) : null}

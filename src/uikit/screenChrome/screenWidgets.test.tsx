@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { TextInput } from 'react-native';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
-import { LogLevel, runtimeStrings, type LogAppender, type LogRecord } from '../../core';
+import { kitStrings, LogLevel, runtimeStrings, type LogAppender, type LogRecord } from '../../core';
 import { initExampleLogger } from '../../core/logging/exampleData';
 import { logAnalytics } from '../../environment';
 import { BottomInsetContext } from '../layout/bottomInset';
@@ -53,8 +53,8 @@ describe('withErrorBoundary', () => {
     const Wrapped = withErrorBoundary(Inbox);
     render(<Wrapped greeting="hello" />);
 
-    expect(screen.getByText(runtimeStrings.errors.title)).toBeTruthy();
-    expect(screen.getByText(runtimeStrings.errors.generic)).toBeTruthy();
+    expect(screen.getByText(kitStrings.errorView.title)).toBeTruthy();
+    expect(screen.getByText(kitStrings.errorView.message)).toBeTruthy();
     expect(crashCounts()).toBe(1);
     expect(records.some(({ record }) => record.message.startsWith('[AppCrash] App Crash'))).toBe(
       true,

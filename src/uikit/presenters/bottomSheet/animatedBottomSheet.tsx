@@ -7,32 +7,16 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import {
-  Animated,
-  Dimensions,
-  Pressable,
-  StyleSheet,
-  View,
-  type LayoutChangeEvent,
-} from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { getLogger, LogNamespace } from '../../../core';
-import { TransitionDuration } from '../../animation/animationTokens';
-import { entranceAnimation, exitAnimation } from '../../animation/animations';
-import { motionDuration } from '../../animation/reducedMotion';
-import { IOS_OVERLAY_OPACITY } from '../../theme/fixedTokens';
-import { theme } from '../../theme/theme';
-import { BottomSheet } from './bottomSheet';
+import {
+  presenterHostsLoader,
+  usePresenterHosts,
+  type PresenterHostsLoader,
+} from '../presenterHostsPart';
+import type { AnimatedBottomSheetVariant } from './bottomSheetVariant';
 
 const log = getLogger(LogNamespace.Default);
-
-export const AnimatedBottomSheetVariant = {
-  /** A sheet with a header part and a content part. */
-  Drawer: 'drawer',
-  /** A sheet over a dimmed screen. */
-  Modal: 'modal',
-} as const;
-export type AnimatedBottomSheetVariant =
-  (typeof AnimatedBottomSheetVariant)[keyof typeof AnimatedBottomSheetVariant];
 
 export interface BottomSheetRequest {
   renderHeader?: () => ReactNode;
@@ -51,6 +35,13 @@ export interface AnimatedBottomSheetPresenter {
   setHeaderColor: (color: string | null) => void;
 }
 
+/** The sheet the host draws: which opening it is, and whether it is open or closing. */
+export interface BottomSheetShowing {
+  request: BottomSheetRequest;
+  open: boolean;
+  opening: number;
+}
+
 const noPresenter: AnimatedBottomSheetPresenter = {
   openBottomSheet: () => undefined,
   close: () => undefined,
@@ -60,50 +51,49 @@ const noPresenter: AnimatedBottomSheetPresenter = {
 
 const AnimatedBottomSheetContext = createContext<AnimatedBottomSheetPresenter>(noPresenter);
 
-const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
+const styles = StyleSheet.create({ root: { flex: 1 } });
 
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  layer: { ...fill, justifyContent: 'flex-end' },
-  backdrop: fill,
-  dimmed: { backgroundColor: `rgba(0, 0, 0, ${IOS_OVERLAY_OPACITY})` },
-  header: {
-    borderTopLeftRadius: theme.borderRadius.large,
-    borderTopRightRadius: theme.borderRadius.large,
-  },
-});
+export interface AnimatedBottomSheetProviderProps {
+  children?: ReactNode;
+  /** Where the animated host comes from; a test hands in its own. */
+  hosts?: PresenterHostsLoader;
+}
 
 /**
  * Holds the app's one bottom sheet. Mounted once around all screens;
- * `useAnimatedBottomSheet` reaches it from anywhere below.
+ * `useAnimatedBottomSheet` reaches it from anywhere below. The host that
+ * draws it loads on demand: a sheet opened before it is there appears when
+ * it arrives.
  */
-export function AnimatedBottomSheetProvider({ children }: { children?: ReactNode }) {
-  const [request, setRequest] = useState<BottomSheetRequest | null>(null);
+export function AnimatedBottomSheetProvider({
+  children,
+  hosts = presenterHostsLoader,
+}: AnimatedBottomSheetProviderProps) {
+  const [showing, setShowing] = useState<BottomSheetShowing | null>(null);
   const [headerColor, setHeaderColorState] = useState<string | null>(null);
-  const [height, setHeight] = useState(() => Dimensions.get('window').height);
-  const [progress] = useState(() => new Animated.Value(0));
   const listeners = useRef(new Set<() => void>());
   const opening = useRef(0);
   const open = useRef(false);
+  const Host = usePresenterHosts(hosts)?.BottomSheetHost;
+
+  const giveUp = useCallback(() => {
+    open.current = false;
+    setShowing(null);
+  }, []);
 
   const openBottomSheet = useCallback(
     (next: BottomSheetRequest) => {
       opening.current += 1;
       open.current = true;
-      setRequest(next);
-      progress.stopAnimation();
-      Animated.timing(
-        progress,
-        entranceAnimation(motionDuration(TransitionDuration.Standard)),
-      ).start();
+      setShowing({ request: next, open: true, opening: opening.current });
+      hosts.wait(giveUp);
     },
-    [progress],
+    [hosts, giveUp],
   );
 
   const close = useCallback(() => {
     if (!open.current) return;
     open.current = false;
-    const closing = opening.current;
     for (const listener of [...listeners.current]) {
       try {
         listener();
@@ -111,14 +101,19 @@ export function AnimatedBottomSheetProvider({ children }: { children?: ReactNode
         log.error({ message: 'A bottom sheet close listener failed', error });
       }
     }
-    progress.stopAnimation();
-    Animated.timing(
-      progress,
-      exitAnimation(motionDuration(TransitionDuration.LeavingScreen)),
-    ).start(({ finished }) => {
-      if (finished && opening.current === closing) setRequest(null);
-    });
-  }, [progress]);
+    if (!hosts.part.loaded()) {
+      // Never drawn: nothing to slide away.
+      hosts.release(giveUp);
+      setShowing(null);
+      return;
+    }
+    setShowing((last) => (last ? { ...last, open: false } : last));
+  }, [hosts, giveUp]);
+
+  // Only the closing of the latest opening takes the sheet away.
+  const onClosed = useCallback((closed: number) => {
+    if (!open.current && opening.current === closed) setShowing(null);
+  }, []);
 
   const subscribeToOnClose = useCallback((listener: () => void) => {
     listeners.current.add(listener);
@@ -134,57 +129,12 @@ export function AnimatedBottomSheetProvider({ children }: { children?: ReactNode
     [openBottomSheet, close, subscribeToOnClose, setHeaderColor],
   );
 
-  const measure = useCallback((event: LayoutChangeEvent) => {
-    const measured = event.nativeEvent.layout.height;
-    if (measured > 0) setHeight(measured);
-  }, []);
-
-  const dimmed = request?.variant === AnimatedBottomSheetVariant.Modal;
   return (
     <AnimatedBottomSheetContext.Provider value={presenter}>
       <View style={styles.root}>
         {children}
-        {request ? (
-          <View style={styles.layer} testID="BottomSheetPresenter">
-            <Animated.View
-              style={[styles.backdrop, dimmed ? styles.dimmed : undefined, { opacity: progress }]}
-            >
-              <Pressable
-                style={styles.backdrop}
-                onPress={close}
-                accessibilityRole="button"
-                accessibilityLabel="Close"
-              />
-            </Animated.View>
-            <Animated.View
-              onLayout={measure}
-              style={{
-                transform: [
-                  {
-                    translateY: progress.interpolate({
-                      inputRange: [0, 1],
-                      outputRange: [height, 0],
-                    }),
-                  },
-                ],
-              }}
-            >
-              <BottomSheet>
-                {request.renderHeader ? (
-                  <View
-                    style={[
-                      styles.header,
-                      { backgroundColor: headerColor ?? theme.palette.neutral100 },
-                    ]}
-                    testID="BottomSheet__Header"
-                  >
-                    {request.renderHeader()}
-                  </View>
-                ) : null}
-                {request.renderContent()}
-              </BottomSheet>
-            </Animated.View>
-          </View>
+        {Host ? (
+          <Host showing={showing} headerColor={headerColor} onClose={close} onClosed={onClosed} />
         ) : null}
       </View>
     </AnimatedBottomSheetContext.Provider>

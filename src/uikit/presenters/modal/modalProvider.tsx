@@ -7,11 +7,12 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { Animated, StyleSheet, View } from 'react-native';
-import { TransitionDuration } from '../../animation/animationTokens';
-import { entranceAnimation, exitAnimation } from '../../animation/animations';
-import { motionDuration } from '../../animation/reducedMotion';
-import { IOS_OVERLAY_OPACITY } from '../../theme/fixedTokens';
+import { StyleSheet, View } from 'react-native';
+import {
+  presenterHostsLoader,
+  usePresenterHosts,
+  type PresenterHostsLoader,
+} from '../presenterHostsPart';
 
 /** The movements a modal enters and leaves with; every caller uses the fades. */
 export type ModalAnimationIn = 'fadeIn' | 'slideInUp';
@@ -32,101 +33,75 @@ export interface ModalPresenter {
   hideModal: () => void;
 }
 
+/** The modal the host draws, and whether it is on its way out. */
+export interface ModalShowing {
+  request: ModalRequest;
+  leaving: boolean;
+}
+
 const noPresenter: ModalPresenter = { showModal: () => undefined, hideModal: () => undefined };
 
 const ModalContext = createContext<ModalPresenter>(noPresenter);
 
-const DEFAULT_BACKDROP = `rgba(0, 0, 0, ${IOS_OVERLAY_OPACITY})`;
-const SLIDE_DISTANCE = 80;
+const styles = StyleSheet.create({ root: { flex: 1 } });
 
-const fill = { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0 } as const;
-
-const styles = StyleSheet.create({
-  root: { flex: 1 },
-  overlay: { ...fill, alignItems: 'center', justifyContent: 'center' },
-  backdrop: fill,
-});
+export interface ModalProviderProps {
+  children?: ReactNode;
+  /** Where the animated host comes from; a test hands in its own. */
+  hosts?: PresenterHostsLoader;
+}
 
 /**
  * Holds the app's one modal. Mounted once around all screens; `useModal`
- * reaches it from anywhere below.
+ * reaches it from anywhere below. The host that draws it loads on demand: a
+ * modal shown before it is there appears when it arrives.
  */
-export function ModalProvider({ children }: { children?: ReactNode }) {
-  const [request, setRequest] = useState<ModalRequest | null>(null);
-  const [progress] = useState(() => new Animated.Value(0));
-  // Which showing is current: a finished exit of an earlier one must not
-  // remove a modal shown again meanwhile.
-  const showing = useRef(0);
+export function ModalProvider({ children, hosts = presenterHostsLoader }: ModalProviderProps) {
+  const [showing, setShowing] = useState<ModalShowing | null>(null);
+  // Read synchronously, so that calls in one handler see each other.
   const visible = useRef(false);
   const leaving = useRef(false);
+  const Host = usePresenterHosts(hosts)?.ModalHost;
+
+  const giveUp = useCallback(() => {
+    visible.current = false;
+    leaving.current = false;
+    setShowing(null);
+  }, []);
 
   const showModal = useCallback(
     (next: ModalRequest) => {
-      showing.current += 1;
-      setRequest(next);
-      if (visible.current && !leaving.current) return;
       visible.current = true;
       leaving.current = false;
-      progress.stopAnimation();
-      Animated.timing(
-        progress,
-        entranceAnimation(motionDuration(TransitionDuration.Short)),
-      ).start();
+      setShowing({ request: next, leaving: false });
+      hosts.wait(giveUp);
     },
-    [progress],
+    [hosts, giveUp],
   );
 
   const hideModal = useCallback(() => {
     if (!visible.current || leaving.current) return;
+    if (!hosts.part.loaded()) {
+      // Never drawn: nothing to animate away.
+      hosts.release(giveUp);
+      giveUp();
+      return;
+    }
     leaving.current = true;
-    const current = showing.current;
-    progress.stopAnimation();
-    Animated.timing(progress, exitAnimation(motionDuration(TransitionDuration.Shorter))).start(
-      ({ finished }) => {
-        if (!finished || showing.current !== current) return;
-        visible.current = false;
-        leaving.current = false;
-        setRequest(null);
-      },
-    );
-  }, [progress]);
+    setShowing((last) => (last ? { ...last, leaving: true } : last));
+  }, [hosts, giveUp]);
+
+  // A finished exit of an earlier showing must not remove a modal shown again meanwhile.
+  const onLeft = useCallback(() => {
+    if (leaving.current) giveUp();
+  }, [giveUp]);
 
   const presenter = useMemo(() => ({ showModal, hideModal }), [showModal, hideModal]);
-  const slides = request?.animationIn === 'slideInUp' || request?.animationOut === 'slideOutDown';
   return (
     <ModalContext.Provider value={presenter}>
       <View style={styles.root}>
         {children}
-        {request ? (
-          <View style={styles.overlay} testID="ModalPresenter">
-            <Animated.View
-              style={[
-                styles.backdrop,
-                { backgroundColor: request.backdropColor ?? DEFAULT_BACKDROP, opacity: progress },
-              ]}
-            />
-            <Animated.View
-              role="dialog"
-              aria-modal
-              style={
-                slides
-                  ? {
-                      transform: [
-                        {
-                          translateY: progress.interpolate({
-                            inputRange: [0, 1],
-                            outputRange: [SLIDE_DISTANCE, 0],
-                          }),
-                        },
-                      ],
-                    }
-                  : { opacity: progress }
-              }
-            >
-              {request.children}
-            </Animated.View>
-          </View>
-        ) : null}
+        {Host ? <Host showing={showing} onLeft={onLeft} /> : null}
       </View>
     </ModalContext.Provider>
   );

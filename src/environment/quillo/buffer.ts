@@ -52,10 +52,21 @@ export class Buffer<Flusher extends BatchFlusher = BatchFlusher> {
 
   /** `push` of one item whose JSON text is `size` characters long. */
   pushMeasured(item: BatchItem, size: number): void {
-    this.add([item], size);
+    this.makeRoom(size);
+    this.items.push(item);
+    this.payloadSize += size;
+    this.scheduleFlush();
   }
 
   private add(items: BatchItem[], size: number): void {
+    this.makeRoom(size);
+    this.items.push(...items);
+    this.payloadSize += size;
+    this.scheduleFlush();
+  }
+
+  /** Refuses what can never fit; sends the held items first when these would pass the bound. */
+  private makeRoom(size: number): void {
     const max = this.options.get('maxBufferSizeBytes');
     if (size > max) {
       throw new Error(
@@ -67,9 +78,6 @@ export class Buffer<Flusher extends BatchFlusher = BatchFlusher> {
       );
     }
     if (this.getBufferedPayloadSize() + size > max) this.flush(false);
-    this.items.push(...items);
-    this.payloadSize += size;
-    this.scheduleFlush();
   }
 
   /** True when a batch was taken out and handed on, false when the buffer was empty. */

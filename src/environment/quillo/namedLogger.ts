@@ -1,7 +1,7 @@
 import { deepFreeze } from '../../core';
 import { MessageType, type BatchItem, type MessageRecord } from './loggerVocabulary';
 import type { OptionsStore } from './optionsStore';
-import { RecordMembers, scrubAndMeasure, type Scrubbed } from './scrubObject';
+import { numberSize, RecordMembers, scrubAndMeasure, textSize, type Scrubbed } from './scrubObject';
 
 /** Payload keys a named logger keeps when no allow list is given and the default one is on. */
 export const DEFAULT_ALLOW_LIST: ReadonlySet<string> = new Set([
@@ -75,6 +75,29 @@ function contextPart(provider: () => unknown): unknown {
 /** The member the log context takes at the end of a log item, with its separator. */
 const CONTEXT_MEMBER_SIZE = ',"context":'.length;
 
+/** The JSON length of a record's braces, member names, colons and commas, for these keys. */
+function frameSize(keys: readonly string[]): number {
+  return keys.reduce((size, key) => size + key.length + 3, 2) + keys.length - 1;
+}
+
+/** A log item's frame: its keys are the ones written below, in that order. */
+const LOG_ITEM_FRAME = frameSize(['timestamp', 'level', 'logger', 'message', 'data', 'tags']);
+const METRIC_ITEM_FRAME = frameSize([
+  'timestamp',
+  'logger',
+  'metricName',
+  'value',
+  'unit',
+  'dimensions',
+]);
+const LEVEL_SIZES: Readonly<Record<NamedLogLevel, number>> = {
+  debug: textSize('debug'),
+  info: textSize('info'),
+  warn: textSize('warn'),
+  error: textSize('error'),
+  fatal: textSize('fatal'),
+};
+
 /**
  * A logger bound to one name. Each call becomes one batch item: a log item
  * with the level, the logger's name, the message, the payload (filtered by the
@@ -82,20 +105,29 @@ const CONTEXT_MEMBER_SIZE = ',"context":'.length;
  * and the log context; or a metric item.
  *
  * Each item is scrubbed in one walk, which also measures it for its batch, so
- * nothing is written as JSON before the batch leaves. The log context is the
- * same for record after record: it is scrubbed and measured once while its
- * providers answer with the same records, and every item shares that one
- * frozen copy.
+ * nothing is written as JSON before the batch leaves. The walk takes what a
+ * caller hands over (the payload, the tags, the dimensions); the item's own
+ * fields (time, level, the logger's name, the message text, a metric's name,
+ * value and unit) are measured as they are, since their keys carry no
+ * credential and a text or number is written as it stands. A field of
+ * another type than its declared one goes through the walk with the rest.
+ * The log context is the same for record after record: it is scrubbed and
+ * measured once while its providers answer with the same records, and every
+ * item shares that one frozen copy.
  */
 export class NamedLogger implements LoggerInterface {
   private readonly listeners: MessageListener[] = [];
   private contextCache: { parts: readonly unknown[]; scrubbed: Scrubbed } | undefined;
+  /** The JSON length of the name; absent for a name that is no text, which the walk then takes. */
+  private readonly nameSize: number | undefined;
 
   constructor(
     readonly name: string,
     private readonly options: OptionsStore,
     private readonly allowList?: ReadonlySet<string>,
-  ) {}
+  ) {
+    this.nameSize = typeof name === 'string' ? textSize(name) : undefined;
+  }
 
   addMessageListener(listener: MessageListener): void {
     this.listeners.push(listener);
@@ -123,13 +155,44 @@ export class NamedLogger implements LoggerInterface {
     unit: string,
     dimensions: Readonly<Record<string, unknown>> | null,
   ): void {
+    const timestamp = Date.now();
+    const nameSize = this.nameSize;
+    const given = dimensions ?? {};
+    if (
+      nameSize !== undefined &&
+      typeof name === 'string' &&
+      typeof value === 'number' &&
+      typeof unit === 'string'
+    ) {
+      const scrubbed = scrubAndMeasure(given);
+      if (scrubbed.value !== undefined) {
+        const payload: BatchItem = {
+          timestamp,
+          logger: this.name,
+          metricName: name,
+          value,
+          unit,
+          dimensions: scrubbed.value,
+        };
+        const size =
+          METRIC_ITEM_FRAME +
+          numberSize(timestamp) +
+          nameSize +
+          textSize(name) +
+          numberSize(value) +
+          textSize(unit) +
+          scrubbed.size;
+        this.emit({ type: MessageType.Metrics, payload, size });
+        return;
+      }
+    }
     const item = scrubAndMeasure({
-      timestamp: Date.now(),
+      timestamp,
       logger: this.name,
       metricName: name,
       value,
       unit,
-      dimensions: dimensions ?? {},
+      dimensions: given,
     });
     this.emit({ type: MessageType.Metrics, payload: item.value as BatchItem, size: item.size });
   }
@@ -137,14 +200,44 @@ export class NamedLogger implements LoggerInterface {
   private log(level: NamedLogLevel, record: NamedLogMessage, tags: LogTags = {}): void {
     const message = record.message;
     const context = this.context();
+    const timestamp = Date.now();
     // The payload's fields but the message, through the allow list, are
-    // written by the one walk that scrubs the item: no copy of them first.
+    // written by the walk that scrubs them: no copy of them first.
+    const data = new RecordMembers(record, 'message', this.allowListInForce());
+    const nameSize = this.nameSize;
+    if (nameSize !== undefined && typeof message === 'string') {
+      const scrubbedData = scrubAndMeasure(data);
+      const scrubbedTags = scrubAndMeasure(tags);
+      if (scrubbedTags.value !== undefined) {
+        const payload: BatchItem = {
+          timestamp,
+          level,
+          logger: this.name,
+          message,
+          data: scrubbedData.value,
+          tags: scrubbedTags.value,
+          context: context.value,
+        };
+        const size =
+          LOG_ITEM_FRAME +
+          numberSize(timestamp) +
+          LEVEL_SIZES[level] +
+          nameSize +
+          textSize(message) +
+          scrubbedData.size +
+          scrubbedTags.size +
+          CONTEXT_MEMBER_SIZE +
+          context.size;
+        this.emit({ type: MessageType.Logs, payload, size });
+        return;
+      }
+    }
     const item = scrubAndMeasure({
-      timestamp: Date.now(),
+      timestamp,
       level,
       logger: this.name,
       message,
-      data: new RecordMembers(record, 'message', this.allowListInForce()),
+      data,
       tags,
     });
     const payload = item.value as Record<string, unknown>;

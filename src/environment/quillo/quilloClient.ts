@@ -252,16 +252,33 @@ export class QuilloClient extends TypedEmitter<LoggerEventArguments> {
     const env = this.env;
     if (!env) return NO_CONTEXT;
     const path = getWindow()?.location?.pathname;
+    // Read in this order for every record; a record of them is made only
+    // when one of them changed.
+    const zedivovId = env.getUserId();
+    const sessionId = env.getSessionId(true);
+    const userType = getUserType();
+    const simplifiedAuthoringTreatment = env.experiments.isEnabled('SIMPLIFIED_AUTHORING');
+    const isSimplifiedAuthoringRoute = typeof path === 'string' && path.startsWith('/c/');
+    const kept = this.context;
+    if (
+      kept &&
+      kept.inputs.env === env &&
+      kept.inputs.zedivovId === zedivovId &&
+      kept.inputs.sessionId === sessionId &&
+      kept.inputs.userType === userType &&
+      kept.inputs.simplifiedAuthoringTreatment === simplifiedAuthoringTreatment &&
+      kept.inputs.isSimplifiedAuthoringRoute === isSimplifiedAuthoringRoute
+    ) {
+      return kept.record;
+    }
     const inputs: ContextInputs = {
       env,
-      zedivovId: env.getUserId(),
-      sessionId: env.getSessionId(true),
-      userType: getUserType(),
-      simplifiedAuthoringTreatment: env.experiments.isEnabled('SIMPLIFIED_AUTHORING'),
-      isSimplifiedAuthoringRoute: typeof path === 'string' && path.startsWith('/c/'),
+      zedivovId,
+      sessionId,
+      userType,
+      simplifiedAuthoringTreatment,
+      isSimplifiedAuthoringRoute,
     };
-    const kept = this.context;
-    if (kept && sameInputs(kept.inputs, inputs)) return kept.record;
     const record = {
       env: {
         hostname: env.getHostname(),
@@ -296,17 +313,6 @@ interface ContextInputs {
   userType: string;
   simplifiedAuthoringTreatment: boolean;
   isSimplifiedAuthoringRoute: boolean;
-}
-
-function sameInputs(a: ContextInputs, b: ContextInputs): boolean {
-  return (
-    a.env === b.env &&
-    a.zedivovId === b.zedivovId &&
-    a.sessionId === b.sessionId &&
-    a.userType === b.userType &&
-    a.simplifiedAuthoringTreatment === b.simplifiedAuthoringTreatment &&
-    a.isSimplifiedAuthoringRoute === b.isSimplifiedAuthoringRoute
-  );
 }
 
 /** The one logging-service client of the process. */

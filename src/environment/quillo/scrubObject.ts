@@ -69,11 +69,18 @@ interface Walk {
 // eslint-disable-next-line no-control-regex -- the control characters are the ones JSON escapes
 const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-function textSize(text: string): number {
+/** The length of a text's JSON form, quotes included. */
+export function textSize(text: string): number {
   return ESCAPED.test(text) ? JSON.stringify(text).length : text.length + 2;
 }
 
 const NULL_SIZE = 4;
+
+/** The length of a number's JSON form: a number JSON cannot hold is written as null. */
+export function numberSize(value: number): number {
+  return Number.isFinite(value) ? String(value).length : NULL_SIZE;
+}
+
 const REDACTED_SIZE = textSize(REDACTED_VALUE);
 const CIRCULAR_SIZE = textSize(CIRCULAR_REFERENCE);
 
@@ -106,7 +113,7 @@ function scrub(value: unknown, walk: Walk): unknown {
       walk.size += textSize(value);
       return value;
     case 'number':
-      walk.size += Number.isFinite(value) ? String(value).length : NULL_SIZE;
+      walk.size += numberSize(value);
       return value;
     case 'boolean':
       walk.size += value ? 4 : 5;
@@ -183,7 +190,11 @@ function scrubRecord(
   for (const key of Object.keys(record)) {
     if (key === leaveOut || (keep !== undefined && !keep.has(key))) continue;
     const rule = keyRule(key);
-    const member = scrubMember(rule.carrier, record[key], walk);
+    // Most keys carry nothing: their values go straight to the walk.
+    const member =
+      rule.carrier === undefined
+        ? scrub(record[key], walk)
+        : scrubMember(rule.carrier, record[key], walk);
     if (member === undefined) continue;
     walk.size += rule.size + (members > 0 ? 1 : 0);
     members += 1;

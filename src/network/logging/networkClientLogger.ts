@@ -176,6 +176,13 @@ export function createConsoleAppender(): Appender {
   };
 }
 
+/**
+ * The tags of a record that names no request and no resources, as most do:
+ * shared, since the logging service's client writes its own copy of the tags
+ * into each item.
+ */
+const NO_TAGS: LogTags = Object.freeze({ resourceZefs: Object.freeze([]) });
+
 export function createQuilloAppender(): Appender {
   return {
     log(record) {
@@ -183,9 +190,12 @@ export function createQuilloAppender(): Appender {
       const data = record.logData as NamedLogMessage;
       const requestId = data.requestId;
       const resourceZefs = data.resourceZefs;
-      const tags: LogTags = {};
-      if (typeof requestId === 'string') tags.requestId = requestId;
-      tags.resourceZefs = Array.isArray(resourceZefs) ? (resourceZefs as string[]) : [];
+      let tags = NO_TAGS;
+      if (typeof requestId === 'string' || Array.isArray(resourceZefs)) {
+        tags = {};
+        if (typeof requestId === 'string') tags.requestId = requestId;
+        tags.resourceZefs = Array.isArray(resourceZefs) ? (resourceZefs as string[]) : [];
+      }
       switch (record.logLevel) {
         case LogLevel.Trace:
         case LogLevel.Debug:
@@ -233,15 +243,15 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
   let target: SystemLogger | undefined;
   const plainLoggers = new Map<string, NetworkClientLogger>();
 
-  /** The client fields, written into the record being assembled. */
-  function writeClientFields(data: Record<string, unknown>): void {
+  /** The client fields, written into the record being assembled; `page` is the window, in a page. */
+  function writeClientFields(data: Record<string, unknown>, page: boolean): void {
     const env = current?.env;
     data.clientTimestamp = Date.now();
     data.now = Math.round(monotonicNow());
     data.zedivovId = env?.getUserId() ?? null;
     // Read with the extend flag, as every reader does: without it each
     // record would write the session cookie again.
-    data.sessionId = isWebEnviroment()
+    data.sessionId = page
       ? (env?.getSessionId?.(true) ?? networkClientSessionId)
       : networkClientSessionId;
     data.package = NETWORK_CLIENT_PACKAGE;
@@ -260,13 +270,14 @@ export function createNetworkClientLoggerFactory(): NetworkClientLoggerFactory {
       // Assembled in one record, each source laid over the ones before it,
       // member by member: members added to a record made by a spread cost
       // many times more.
+      const page = getWindow();
       const data: Record<string, unknown> = assignMembers({}, context);
-      writeClientFields(data);
+      writeClientFields(data, page !== null);
       assignMembers(data, extra);
       assignMembers(data, record, 'message');
       data.serviceName = serviceName;
       data.message = record.message;
-      const visibility = getWindow()?.document.visibilityState;
+      const visibility = page?.document.visibilityState;
       if (visibility !== undefined) data.documentVisibilityState = visibility;
       // Not redacted here: each appender hides credentials in what it sends
       // out, the logging service's client in the walk that makes its item.

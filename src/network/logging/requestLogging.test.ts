@@ -185,6 +185,15 @@ describe('request logging', () => {
       408,
       'info',
     ],
+    [
+      'a request that throws before it has a promise is an availability failure',
+      (): Promise<never> => {
+        throw new TypeError('config.url is not a text');
+      },
+      'Failure',
+      400,
+      'error',
+    ],
   ])('%s', async (_name, request, metricName, status, level) => {
     await expect(
       waits.settle(

@@ -183,9 +183,11 @@ function reportResult(
 /**
  * One request with its result log and metric; with `timed`, also the
  * performance log and the Time metric of a success. One function serves both
- * entries, so a timed request waits through one pass rather than two.
+ * entries, so a timed request waits through one pass rather than two, and it
+ * follows the request's own promise rather than waiting in a function of its
+ * own: every request of the app passes through here.
  */
-async function runLogged<R extends LoggedResponse>(
+function runLogged<R extends LoggedResponse>(
   options: RequestLoggingOptions<R>,
   timed: boolean,
 ): Promise<R> {
@@ -193,10 +195,7 @@ async function runLogged<R extends LoggedResponse>(
   const { operation, requestLogContext } = options;
   const logger = networkClientLoggerFactory.getLogger(requestLogContext.serviceName);
 
-  let response: R;
-  try {
-    response = await options.request();
-  } catch (error) {
+  const failed = (error: unknown): never => {
     const responseLogData = (options.getFailureLogContext ?? defaultGetErrorLogContext)(error);
     const metricName = (options.getErrorMetricName ?? defaultGetErrorMetricName)(error);
     const status = isAxiosError(error)
@@ -204,29 +203,45 @@ async function runLogged<R extends LoggedResponse>(
       : (error as FailureShape | undefined)?.response?.status;
     reportResult(logger, operation, requestLogContext, metricName, status, responseLogData);
     throw error;
-  }
-  const responseLogData = (options.getSuccessLogContext ?? defaultGetSuccessLogContext)(response);
-  reportResult(
-    logger,
-    operation,
-    requestLogContext,
-    NetworkMetricName.Success,
-    response.status,
-    responseLogData,
-  );
-  if (!timed) return response;
+  };
+  const succeeded = (response: R): R => {
+    const responseLogData = (options.getSuccessLogContext ?? defaultGetSuccessLogContext)(response);
+    reportResult(
+      logger,
+      operation,
+      requestLogContext,
+      NetworkMetricName.Success,
+      response.status,
+      responseLogData,
+    );
+    if (!timed) return response;
 
-  const elapsed = Date.now() - started;
-  logger
-    .withContext(requestLogContext)
-    .info({ message: `Performance:${elapsed} ms Operation:${operation}`.trim() });
-  logger.metric({
-    metricName: NetworkMetricName.Time,
-    metricValue: elapsed,
-    units: NetworkMetricUnit.Milliseconds,
-    dimensions: requestDimensions(operation, requestLogContext, response.status ?? StatusCodes.OK),
-  });
-  return response;
+    const elapsed = Date.now() - started;
+    logger
+      .withContext(requestLogContext)
+      .info({ message: `Performance:${elapsed} ms Operation:${operation}`.trim() });
+    logger.metric({
+      metricName: NetworkMetricName.Time,
+      metricValue: elapsed,
+      units: NetworkMetricUnit.Milliseconds,
+      dimensions: requestDimensions(
+        operation,
+        requestLogContext,
+        response.status ?? StatusCodes.OK,
+      ),
+    });
+    return response;
+  };
+
+  let pending: Promise<R>;
+  try {
+    // A request that answers with a plain value, or throws before it has a
+    // promise, is logged as one that settled so.
+    pending = Promise.resolve(options.request());
+  } catch (error) {
+    pending = Promise.reject(error as Error);
+  }
+  return pending.then(succeeded, failed);
 }
 
 /** Runs one request with a result log and a result metric. */

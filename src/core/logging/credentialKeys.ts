@@ -1,11 +1,14 @@
 import { CREDENTIAL_HEADERS } from '../wire/headerKeys';
 
 /**
- * Fields of sign-in, refresh and password bodies (and of cookie records), and
- * of the identity pool's signing credentials, whose values are credentials.
+ * Fields of sign-in, refresh and password bodies (and of cookie records), of
+ * the session's record (its api token), of the real-time identity (the token
+ * the identity pool accepts) and of the identity pool's signing credentials,
+ * whose values are credentials.
  */
 const CREDENTIAL_FIELDS = [
   'cookies',
+  'token',
   'authToken',
   'password',
   'refreshToken',

@@ -33,6 +33,11 @@ describe('redactSecrets', () => {
       },
     ],
     [
+      "the session's api token and the real-time identity's token",
+      { session: { userId: 'u1', token: 'api' }, identity: { iotClientId: 'c', token: 't' } },
+      { session: { userId: 'u1', token: HIDDEN }, identity: { iotClientId: 'c', token: HIDDEN } },
+    ],
+    [
       'absent credentials stay absent',
       { authToken: null, password: undefined },
       { authToken: null, password: undefined },

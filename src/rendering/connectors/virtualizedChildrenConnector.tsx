@@ -82,9 +82,11 @@ class RowItem implements VirtualizedListItem {
     return this.#key;
   }
 
+  // The list keys each row's cell by the item's key; the element it draws
+  // there, a cell's only child, needs none of its own.
   renderItem(): ReactElement {
-    const { Container, key, path } = this;
-    return <Container key={key} path={path} />;
+    const { Container, path } = this;
+    return <Container path={path} />;
   }
 }
 

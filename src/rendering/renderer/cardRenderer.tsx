@@ -143,7 +143,12 @@ export function createCardRenderer(options: CreateCardRendererOptions): CardRend
         const Repeater = connectCardContext(repeaterConnector(child))(RepeaterRows);
         return (repeatPath) => [<Repeater key={child.id} path={repeatPath} />];
       });
-      return (repeatPath, ownPath) => makers.flatMap((make) => make(repeatPath, ownPath));
+      if (makers.length === 1) return makers[0];
+      return (repeatPath, ownPath) => {
+        const elements: ReactElement[] = [];
+        for (const make of makers) elements.push(...make(repeatPath, ownPath));
+        return elements;
+      };
     },
     getCardModel: () => cardModel,
   };

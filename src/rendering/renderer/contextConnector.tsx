@@ -10,13 +10,19 @@ import {
 } from 'react';
 import { getLogger, LogNamespace, type FormatStyles } from '../../core';
 import { allowConditionalStyling } from '../../environment';
-import type { IndexedCardData } from '../../state';
+import type { CardDataLookupPath, IndexedCardData } from '../../state';
 import {
+  CardPathContext,
   CardRenderContext,
   type CardRenderContextValue,
   type CardRenderScope,
 } from './cardRenderContext';
-import type { ConnectedOwnProps, ConnectorSpec, MapContextToProps } from './rendererTypes';
+import type {
+  ComponentContainer,
+  ConnectedOwnProps,
+  ConnectorSpec,
+  MapContextToProps,
+} from './rendererTypes';
 import { shallowEqual } from './shallowEqual';
 
 const log = getLogger(LogNamespace.CardRenderer);
@@ -67,7 +73,7 @@ function contextValueOf(
 
 /**
  * The props memo of one component instance. The props are derived again only
- * when the scope, its card data or the own properties changed, and an equal
+ * when the scope, its card data or the instance's place in the data changed, and an equal
  * result keeps the previous record, so the wrapper element stays the same.
  * It is the snapshot of the instance's subscription: a change of card data
  * that leaves the props equal renders nothing.
@@ -81,17 +87,18 @@ class PropsMemo<Props extends object> {
 
   constructor(private readonly options: ContextConnectorOptions<Props>) {}
 
-  evaluate(scope: CardRenderScope, ownProps: ConnectedOwnProps): Props {
+  evaluate(scope: CardRenderScope, path: CardDataLookupPath): Props {
     const cardData = scope.cardDataSource.getCardData();
+    const samePlace = this.#ownProps !== undefined && this.#ownProps.path === path;
     if (
       this.#props !== undefined &&
       scope === this.#scope &&
       cardData === this.#cardData &&
-      this.#ownProps !== undefined &&
-      shallowEqual(ownProps, this.#ownProps)
+      samePlace
     ) {
       return this.#props;
     }
+    const ownProps = samePlace ? (this.#ownProps as ConnectedOwnProps) : { path };
     this.#scope = scope;
     this.#cardData = cardData;
     this.#ownProps = ownProps;
@@ -164,7 +171,7 @@ class ConnectedInstance<Props extends object> {
 /**
  * Binds a wrapper to a context: the connected component subscribes to the
  * card's data, derives the wrapper's properties from the scope, the data and
- * its own `path`, and renders (and renders the wrapper again) only when those
+ * its place in the data (the path in `CardPathContext`), and renders (and renders the wrapper again) only when those
  * properties change. A component with conditional styles of its own
  * provides them again for its subtree. The wrapper is the connected
  * component's child element. (Calling a hook-free wrapper in the connected
@@ -176,14 +183,14 @@ export function createContextConnector<Props extends object>(
   context: Context<CardRenderScope | null>,
   options: ContextConnectorOptions<Props>,
 ) {
-  return (Wrapped: ComponentType<Props>): ComponentType<ConnectedOwnProps> => {
+  return (Wrapped: ComponentType<Props>): ComponentContainer => {
     const render = (props: Props): ReactNode => createElement(Wrapped, props);
-    function Connected(ownProps: ConnectedOwnProps): ReactNode {
+    function Connected(): ReactNode {
       const scope = useContext(context);
+      const path = useContext(CardPathContext);
       const [instance] = useState(() => new ConnectedInstance(options));
       const subscribe = scope === null ? noSubscription : scope.cardDataSource.subscribe;
-      const snapshot = () =>
-        scope === null ? undefined : instance.props.evaluate(scope, ownProps);
+      const snapshot = () => (scope === null ? undefined : instance.props.evaluate(scope, path));
       const props = useSyncExternalStore(subscribe, snapshot, snapshot);
       if (scope === null || props === undefined) {
         log.error('A card component was rendered outside its card');

@@ -525,3 +525,53 @@ describe('event-handler records', () => {
     expect(propsOf('note').eventHandlers).toBe(EMPTY_EVENT_HANDLERS);
   });
 });
+
+describe('where each component reads its data', () => {
+  const projects = exampleRowsSource('projects', 3).rows ?? [];
+  const sources = [
+    {
+      ...exampleRowsSource('projects', 3),
+      rows: projects.map((row, index) => ({
+        ...row,
+        nestedDataSources: [exampleRowsSource('tasks', 2, ['title'], {}, index * 10)],
+      })),
+    },
+    exampleRowsSource('lead', 2),
+  ];
+  const layout = card([
+    exampleNode('section', {
+      settings: { shouldRepeat: true, binding: { type: 'table', expressionId: 'projects' } },
+      children: [
+        exampleNode('floatie', { children: [boundPill('name')] }),
+        exampleNode('section', {
+          settings: { shouldRepeat: true, binding: { type: 'table', expressionId: 'tasks' } },
+          children: [boundPill('title')],
+        }),
+      ],
+    }),
+    // Bound without repeating: its children stand at the source's first row.
+    exampleNode('section', {
+      settings: { binding: { type: 'table', expressionId: 'lead' } },
+      children: [exampleNode('floatie', { children: [boundPill('name')] })],
+    }),
+  ]);
+  const shown = () =>
+    screen.getAllByTestId('USER_APP_PILL').map((element) => element.textContent ?? '');
+
+  it('is its own row, in a list, in rows repeated inside a row and below a bound section', () => {
+    const { rerenderWith } = renderCard(layout, sources);
+    const expected = [
+      ...[0, 1, 2].flatMap((project) => [
+        `projects-r${project}:name`,
+        `tasks-r${project * 10}:title`,
+        `tasks-r${project * 10 + 1}:title`,
+      ]),
+      'lead-r0:name',
+    ];
+    expect(shown()).toEqual(expected);
+    // Rows in another order: each row's components follow their row.
+    const [first, second, third] = sources[0].rows;
+    act(() => rerenderWith([{ ...sources[0], rows: [third, first, second] }, sources[1]]));
+    expect(shown()).toEqual([...expected.slice(6, 9), ...expected.slice(0, 6), 'lead-r0:name']);
+  });
+});

@@ -570,7 +570,7 @@ describe('where each component reads its data', () => {
     ];
     expect(shown()).toEqual(expected);
     // Rows in another order: each row's components follow their row.
-    const [first, second, third] = sources[0].rows;
+    const [first, second, third] = projects;
     act(() => rerenderWith([{ ...sources[0], rows: [third, first, second] }, sources[1]]));
     expect(shown()).toEqual([...expected.slice(6, 9), ...expected.slice(0, 6), 'lead-r0:name']);
   });

@@ -527,15 +527,12 @@ describe('event-handler records', () => {
 });
 
 describe('where each component reads its data', () => {
-  const projects = exampleRowsSource('projects', 3).rows ?? [];
+  const projects = (exampleRowsSource('projects', 3).rows ?? []).map((row, index) => ({
+    ...row,
+    nestedDataSources: [exampleRowsSource('tasks', 2, ['title'], {}, index * 10)],
+  }));
   const sources = [
-    {
-      ...exampleRowsSource('projects', 3),
-      rows: projects.map((row, index) => ({
-        ...row,
-        nestedDataSources: [exampleRowsSource('tasks', 2, ['title'], {}, index * 10)],
-      })),
-    },
+    { ...exampleRowsSource('projects', 3), rows: projects },
     exampleRowsSource('lead', 2),
   ];
   const layout = card([

@@ -1,5 +1,4 @@
 import type { ReactElement } from 'react';
-import type { FormatStyles } from '../../core';
 import { allowConditionalStyling } from '../../environment';
 import {
   createCardComponentEventHandlersSelector,
@@ -14,7 +13,16 @@ import {
   mergeStyles,
 } from '../styles/styleInheritance';
 import { getActionRowId } from '../events/actionPaths';
-import { isEditableComponent } from '../../core';
+import {
+  ComponentModelType,
+  hasDataBinding,
+  hasVariable,
+  hasVisibilitySettings,
+  isEditableComponent,
+  isRepeatingComponent,
+  type ComponentModel,
+  type FormatStyles,
+} from '../../core';
 import { createChildrenSelector } from './childrenSelector';
 import type { ComponentData } from './componentData';
 import { createDataSelector, createIsEmptySelector } from './dataSelectors';
@@ -78,6 +86,15 @@ function inheritingStepOf(): ConditionalStepOf {
 
 const noActionRow = () => undefined;
 
+/** A section bound (or named) without repeating: its children stand at a row of its source. */
+function placesChildrenByData(model: ComponentModel): boolean {
+  return (
+    model.type === ComponentModelType.Section &&
+    !isRepeatingComponent(model) &&
+    (model.settings?.binding !== undefined || model.settings?.name !== undefined)
+  );
+}
+
 export const defaultConnector: Connector = (model, ancestors, rendererContext) => {
   const cardModel = rendererContext.getCardModel();
   const makeChildrenSelector = createChildrenSelector(model, ancestors, rendererContext);
@@ -124,6 +141,16 @@ export const defaultConnector: Connector = (model, ancestors, rendererContext) =
   };
   const selectEventHandlersOf = () => createCardComponentEventHandlersSelector(model);
   return {
+    // A repeated node's binding names the source of its rows, which its
+    // parent lists: a row's own box shows nothing of it.
+    readsCardData:
+      (hasDataBinding(model) && !isRepeatingComponent(model)) ||
+      hasVariable(model) ||
+      hasVisibilitySettings(model) ||
+      model.conditionalStyles !== undefined ||
+      model.type === ComponentModelType.Floatie ||
+      saves ||
+      placesChildrenByData(model),
     mapContextToProps: () => {
       const selectChildren = makeChildrenSelector();
       const selectData = makeDataSelector();

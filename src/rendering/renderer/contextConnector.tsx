@@ -30,6 +30,8 @@ const log = getLogger(LogNamespace.CardRenderer);
 interface ContextConnectorOptions<Props extends object> {
   mapContextToProps: ConnectorSpec<Props>['mapContextToProps'];
   areDerivedPropsEqual?: (next: Props, previous: Props) => boolean;
+  /** False for a node whose properties no card data changes: it neither subscribes nor reads it. */
+  readsCardData?: boolean;
 }
 
 interface ConditionallyStyled {
@@ -88,7 +90,8 @@ class PropsMemo<Props extends object> {
   constructor(private readonly options: ContextConnectorOptions<Props>) {}
 
   evaluate(scope: CardRenderScope, path: CardDataLookupPath): Props {
-    const cardData = scope.cardDataSource.getCardData();
+    const cardData =
+      this.options.readsCardData === false ? undefined : scope.cardDataSource.getCardData();
     const samePlace = this.#ownProps !== undefined && this.#ownProps.path === path;
     if (
       this.#props !== undefined &&
@@ -185,13 +188,11 @@ export function createContextConnector<Props extends object>(
 ) {
   return (Wrapped: ComponentType<Props>): ComponentContainer => {
     const render = (props: Props): ReactNode => createElement(Wrapped, props);
-    function Connected(): ReactNode {
-      const scope = useContext(context);
-      const path = useContext(CardPathContext);
-      const [instance] = useState(() => new ConnectedInstance(options));
-      const subscribe = scope === null ? noSubscription : scope.cardDataSource.subscribe;
-      const snapshot = () => (scope === null ? undefined : instance.props.evaluate(scope, path));
-      const props = useSyncExternalStore(subscribe, snapshot, snapshot);
+    const draw = (
+      scope: CardRenderScope | null,
+      instance: ConnectedInstance<Props>,
+      props: Props | undefined,
+    ): ReactNode => {
       if (scope === null || props === undefined) {
         log.error('A card component was rendered outside its card');
         return null;
@@ -204,9 +205,30 @@ export function createContextConnector<Props extends object>(
           {drawn}
         </context.Provider>
       );
+    };
+    function Connected(): ReactNode {
+      const scope = useContext(context);
+      const path = useContext(CardPathContext);
+      const [instance] = useState(() => new ConnectedInstance(options));
+      const subscribe = scope === null ? noSubscription : scope.cardDataSource.subscribe;
+      const snapshot = () => (scope === null ? undefined : instance.props.evaluate(scope, path));
+      return draw(scope, instance, useSyncExternalStore(subscribe, snapshot, snapshot));
+    }
+    // A node that shows no card data (a plain box of a list's rows) has
+    // nothing to hear of it: no subscription per row.
+    function Unsubscribed(): ReactNode {
+      const scope = useContext(context);
+      const path = useContext(CardPathContext);
+      const [instance] = useState(() => new ConnectedInstance(options));
+      return draw(
+        scope,
+        instance,
+        scope === null ? undefined : instance.props.evaluate(scope, path),
+      );
     }
     Connected.displayName = `Connected(${componentName(Wrapped)})`;
-    return memo(Connected);
+    Unsubscribed.displayName = Connected.displayName;
+    return memo(options.readsCardData === false ? Unsubscribed : Connected);
   };
 }
 
@@ -215,5 +237,6 @@ export function connectCardContext<Props extends object>(spec: ConnectorSpec<Pro
   return createContextConnector<Props>(CardRenderContext, {
     mapContextToProps: spec.mapContextToProps,
     areDerivedPropsEqual: spec.arePropsEqual,
+    readsCardData: spec.readsCardData,
   });
 }

@@ -87,6 +87,12 @@ export interface ConnectorSpec<Props extends object = object> {
     ownProps: ConnectedOwnProps,
   ) => Props | MapContextToProps<Props>;
   arePropsEqual?: (next: Props, previous: Props) => boolean;
+  /**
+   * False when no card data changes the properties (a box without binding,
+   * visibility, conditional styles or saves): the component then never
+   * subscribes, and its mapper is given no card data.
+   */
+  readsCardData?: boolean;
 }
 
 export type Connector = (

@@ -629,7 +629,9 @@ describe('what hears of new card data', () => {
       exampleSheetCells({ show: 'TRUE' }),
     ];
     const { source, listeners, change } = changingSource(first);
-    render(withStore(wrapperTestStore(), renderer.renderMainViewport(source, recordingHandler())));
+    const viewport = renderer.renderMainViewport(source, recordingHandler());
+    if (viewport === null) throw new Error('The card has no main viewport');
+    render(withStore(wrapperTestStore(), viewport));
     expect(screen.getByText('Shown while the sheet says so')).toBeTruthy();
     expect(screen.getByText('lead-r0:name')).toBeTruthy();
     // The viewport, the two sections the data show or place, the bound text

@@ -50,14 +50,20 @@ function componentName(component: unknown): string {
 const noUnsubscribe = () => undefined;
 const noSubscription = () => noUnsubscribe;
 
-/** The last value built per scope: the components of one scope share it for the same data. */
+/**
+ * The last value built per scope: the components of one scope share it for
+ * the same data. Those that read no data have one of their own, which the
+ * others' turns between them do not make again.
+ */
 const valuesByScope = new WeakMap<CardRenderScope, CardRenderContextValue>();
+const dataFreeValues = new WeakMap<CardRenderScope, CardRenderContextValue>();
 
 function contextValueOf(
   scope: CardRenderScope,
   cardData: IndexedCardData | undefined,
 ): CardRenderContextValue {
-  const last = valuesByScope.get(scope);
+  const values = cardData === undefined ? dataFreeValues : valuesByScope;
+  const last = values.get(scope);
   if (last !== undefined && last.cardData === cardData) return last;
   const value: CardRenderContextValue = {
     cardModel: scope.cardModel,
@@ -69,14 +75,15 @@ function contextValueOf(
     conditionalStyles: scope.conditionalStyles,
     simplified: scope.simplified,
   };
-  valuesByScope.set(scope, value);
+  values.set(scope, value);
   return value;
 }
 
 /**
  * The props memo of one component instance. The props are derived again only
- * when the scope, its card data or the instance's place in the data changed, and an equal
- * result keeps the previous record, so the wrapper element stays the same.
+ * when the scope, its card data or the instance's place in the data changed,
+ * and an equal result keeps the previous record, so the wrapper element stays
+ * the same.
  * It is the snapshot of the instance's subscription: a change of card data
  * that leaves the props equal renders nothing.
  */
@@ -174,9 +181,9 @@ class ConnectedInstance<Props extends object> {
 /**
  * Binds a wrapper to a context: the connected component subscribes to the
  * card's data, derives the wrapper's properties from the scope, the data and
- * its place in the data (the path in `CardPathContext`), and renders (and renders the wrapper again) only when those
- * properties change. A component with conditional styles of its own
- * provides them again for its subtree. The wrapper is the connected
+ * its place in the data (the path in `CardPathContext`), and renders (and
+ * renders the wrapper again) only when those properties change. A component
+ * with conditional styles of its own provides them again for its subtree. The wrapper is the connected
  * component's child element. (Calling a hook-free wrapper in the connected
  * component's own render saves a fiber per node at mount, but made every
  * real-time update of a busy list card cost about twice as much: the page

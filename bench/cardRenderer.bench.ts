@@ -128,8 +128,10 @@ afterAll(async () => {
     goalNote: 'connectors and selectors may add a fifth to the list and its tiles',
     runBaseline: mountBareList,
     runMeasured: mountCard,
-    trials: 11,
-    trialMs: 400,
+    // Many short trials: on a shared machine a slow spell then lands on a
+    // few trials of either case, and the median passes over them.
+    trials: 61,
+    trialMs: 60,
   });
   console.log(`  tiles mounted: card ${cardMounted}, bare list ${bareMounted}`);
 }, 300_000);

@@ -5,6 +5,7 @@ import {
   type CardDataLookupPath,
   type IndexedCardData,
 } from '../../state';
+import { samePath } from '../renderer/cardRenderContext';
 import type { ChildrenBuilder, RendererContext } from '../renderer/rendererTypes';
 import { childrenOf } from '../../core';
 
@@ -15,16 +16,13 @@ export type ChildrenSelector = (
 
 const noChildren: ChildrenSelector = () => undefined;
 
-function samePath(left: CardDataLookupPath, right: CardDataLookupPath): boolean {
-  return left.length === right.length && left.every((id, index) => id === right[index]);
-}
-
 /**
  * A factory of one children selector per component instance. The children's
  * component types are made once for the node, at its first instance's first
- * use, and shared by all its instances (each row of a list); elements are
- * built again only when the lookup path of the children changes in value,
- * otherwise the elements built before are given again.
+ * use, and shared by all its instances (each row of a list), and so are
+ * their elements while the children stand where their parent does; the
+ * elements are asked for again only when the lookup path of the children
+ * changes in value, otherwise those given before are given again.
  */
 export function createChildrenSelector(
   model: ComponentModel,

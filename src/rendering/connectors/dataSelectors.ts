@@ -75,6 +75,28 @@ export function createDeepEqualSelector<Parts extends unknown[], Result>(
   };
 }
 
+/**
+ * The data of a node bound to a value and nothing else, as most texts of a
+ * list's rows are: the deep-equal selector over its one part, without the
+ * lists of parts.
+ */
+function displayOnlySelector(
+  display: CardDataSelector<ResolvedBindingData | undefined>,
+): CardDataSelector<ComponentData> {
+  let lastCardData: IndexedCardData | undefined;
+  let lastPath: CardDataLookupPath | undefined;
+  let last: ComponentData | undefined;
+  return (cardData, path) => {
+    if (last !== undefined && cardData === lastCardData && path === lastPath) return last;
+    lastCardData = cardData;
+    lastPath = path;
+    const value = display(cardData, path);
+    if (last !== undefined && isDeepEqual(value, last.display)) return last;
+    last = { display: value, visibility: undefined, metadata: undefined };
+    return last;
+  };
+}
+
 /** A factory of one data selector per component instance. */
 export function createDataSelector(
   model: ComponentModel,
@@ -93,6 +115,7 @@ export function createDataSelector(
   const visibility = hasVisibility
     ? getResolvedVisibilitySelector(model, cardModel)
     : genericEmptyDataSelectorFunction;
+  if (!hasVisibility && !hasMetadata) return () => displayOnlySelector(display);
   const metadata = hasMetadata
     ? getResolvedMetadataOutputSelector(model, cardModel)
     : genericEmptyMetaDataSelectorFunction;

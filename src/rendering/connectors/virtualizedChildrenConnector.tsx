@@ -11,7 +11,11 @@ import {
   createCardComponentEventHandlersSelector,
   type EventHandlerRecord,
 } from '../events/eventHandlersSelector';
-import type { CardRenderContextValue, ViewportState } from '../renderer/cardRenderContext';
+import {
+  atPath,
+  type CardRenderContextValue,
+  type ViewportState,
+} from '../renderer/cardRenderContext';
 import { mergeFilterSortSettingsAndData } from '../filterSort/filterSortModel';
 import type { ComponentContainer, ConnectedOwnProps, Connector } from '../renderer/rendererTypes';
 import { isComponentModelVisible } from '../renderer/componentVisibility';
@@ -52,13 +56,10 @@ interface ChildItems {
 
 type ItemSelector = (cardData: IndexedCardData | undefined, path: CardDataLookupPath) => ChildItems;
 
-function itemOf(
-  Container: ComponentContainer,
-  key: string,
-  path: CardDataLookupPath,
-): VirtualizedListItem {
-  // A key given apart from the props: a key inside them costs a warning getter per row.
-  return { key, renderItem: () => <Container key={key} path={path} /> };
+/** An item standing where the viewport does: one element, made once. */
+function itemOf(Container: ComponentContainer, key: string): VirtualizedListItem {
+  const element = <Container />;
+  return { key, renderItem: () => element };
 }
 
 /**
@@ -71,7 +72,8 @@ class RowItem implements VirtualizedListItem {
   #key: string | undefined;
 
   constructor(
-    private readonly Container: ComponentContainer,
+    /** The repeated child's element, the same for every row: the row's place is its path. */
+    private readonly row: ReactElement,
     private readonly dataSourceId: string,
     private readonly rowId: string,
     private readonly path: CardDataLookupPath,
@@ -82,9 +84,10 @@ class RowItem implements VirtualizedListItem {
     return this.#key;
   }
 
+  // The list keys each row's cell by the item's key; the element it draws
+  // there, a cell's only child, needs none of its own.
   renderItem(): ReactElement {
-    const { Container, key, path } = this;
-    return <Container key={key} path={path} />;
+    return atPath(this.path, this.row);
   }
 }
 
@@ -127,6 +130,7 @@ function repeatingItemSelector(
   selectVisibility: CardDataSelector<ResolvedBindingData | undefined>,
 ): ItemSelector {
   const dataSourceId = getDataBindingExpressionId(child) ?? child.id;
+  const row = <Container />;
   const searchItems = searchItemsOf(child, dataSourceId);
   const enablesSearch = child.settings?.enableSearch === true;
   let lastRows: RowRefList | undefined;
@@ -150,7 +154,7 @@ function repeatingItemSelector(
     // their items too: new items would hand every row a new path and make the
     // list draw each visible row again.
     if (rows !== lastRows && !sameRows(rows, lastRows)) {
-      rowItems = rows.map((row) => new RowItem(Container, dataSourceId, row.id, row.path));
+      rowItems = rows.map((each) => new RowItem(row, dataSourceId, each.id, each.path));
     }
     lastRows = rows;
     const metadata = dataSource?.controlColumnsMetadata;
@@ -182,9 +186,8 @@ function singleItemSelector(
   Container: ComponentContainer,
   selectVisibility: CardDataSelector<ResolvedBindingData | undefined>,
 ): ItemSelector {
-  let items: readonly VirtualizedListItem[] | undefined;
+  const items: readonly VirtualizedListItem[] = [itemOf(Container, child.id)];
   return (cardData, path) => {
-    items ??= [itemOf(Container, child.id, path)];
     return {
       items,
       isVisible: isComponentModelVisible(selectVisibility(cardData, path)),

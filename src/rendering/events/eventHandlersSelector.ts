@@ -125,6 +125,17 @@ function addValueHandlers(handlers: Record<string, EventHandler>, build: Handler
   };
 }
 
+const noEventHandlers: EventHandlersSelector = () => EMPTY_EVENT_HANDLERS;
+
+/** The node lists actions for one of its events (an empty tap list counts for nothing). */
+function hasActionLists(model: ComponentModel): boolean {
+  for (const [eventName, actionModels] of Object.entries(model.actions ?? {})) {
+    if (eventName !== EventHandlerTypes.onClick) return true;
+    if (Array.isArray(actionModels) && actionModels.length > 0) return true;
+  }
+  return false;
+}
+
 /**
  * Builds the event-handler selector of every component model: for one model
  * and place in the tree, the record of its handlers, built again only when
@@ -133,8 +144,14 @@ function addValueHandlers(handlers: Record<string, EventHandler>, build: Handler
  */
 export function cardComponentEventHandlersSelectorCreatorFactory(
   decorate?: EventHandlerDecoration,
+  decorates: (model: ComponentModel) => boolean = () => decorate !== undefined,
 ) {
   return (model: ComponentModel): EventHandlersSelector => {
+    // Most nodes of a list's rows (its boxes, tiles and read-only texts) have
+    // no handler at all: they share one selector of the empty record.
+    if (!hasActionLists(model) && !isEditableComponent(model) && !decorates(model)) {
+      return noEventHandlers;
+    }
     let lastCardModel: ComponentModel | undefined;
     let lastPath: CardDataLookupPath | undefined;
     let lastRecord: EventHandlerRecord | undefined;
@@ -201,7 +218,11 @@ const viewportScroll: EventHandlerDecoration = (handlers, build) => {
 };
 
 export const createCardComponentEventHandlersSelector =
-  cardComponentEventHandlersSelectorCreatorFactory((handlers, build) => {
-    pickerFocus(handlers, build);
-    viewportScroll(handlers, build);
-  });
+  cardComponentEventHandlersSelectorCreatorFactory(
+    (handlers, build) => {
+      pickerFocus(handlers, build);
+      viewportScroll(handlers, build);
+    },
+    // The picker's focus goes with the editable nodes, which have handlers anyway.
+    (model) => model.type === ComponentModelType.MainViewport,
+  );

@@ -1,14 +1,15 @@
-import { createContext } from 'react';
+import { createContext, createElement, type Key, type ReactElement } from 'react';
 import type { ActionModel, ComponentModel, FormatStyles } from '../../core';
-import type {
-  CardComponentActionType,
-  CardDataLookupPath,
-  ExecuteActionEntry,
-  ExecuteActionPathEntry,
-  IndexedCardData,
-  InputVariable,
-  NextPageInfo,
-  RowContext,
+import {
+  EMPTY_PATH,
+  type CardComponentActionType,
+  type CardDataLookupPath,
+  type ExecuteActionEntry,
+  type ExecuteActionPathEntry,
+  type IndexedCardData,
+  type InputVariable,
+  type NextPageInfo,
+  type RowContext,
 } from '../../state';
 import type { CardDataSource } from './cardDataSource';
 
@@ -192,3 +193,25 @@ export interface CardRenderContextValue {
 /** Null outside a card: components of a card are only rendered inside its provider. */
 export const CardRenderContext = createContext<CardRenderScope | null>(null);
 CardRenderContext.displayName = 'CardRenderContext';
+
+/**
+ * Where in the card's data the components below stand: a list's row, a
+ * repeated row, or the card itself. Provided where the place changes (at
+ * each row, and under a section bound to rows of its own), so that the
+ * elements of a node's children are made once and serve every row.
+ */
+export const CardPathContext = createContext<CardDataLookupPath>(EMPTY_PATH);
+CardPathContext.displayName = 'CardPathContext';
+
+/** `element` drawn at `path` of the card's data. */
+export function atPath(path: CardDataLookupPath, element: ReactElement, key?: Key): ReactElement {
+  return createElement(CardPathContext.Provider, { key, value: path }, element);
+}
+
+/** Two lookup paths naming the same place. */
+export function samePath(left: CardDataLookupPath, right: CardDataLookupPath): boolean {
+  return (
+    left === right ||
+    (left.length === right.length && left.every((id, index) => id === right[index]))
+  );
+}

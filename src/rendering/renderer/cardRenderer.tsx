@@ -13,7 +13,9 @@ import { getStyleInheritedComponentModel } from '../styles/styleInheritance';
 import { useIsSimplifiedApp } from '../wrappers/effectiveStyles';
 import type { CardDataSource } from './cardDataSource';
 import {
+  atPath,
   CardRenderContext,
+  samePath,
   type CardActionHandler,
   type CardRenderScope,
   type ViewportState,
@@ -97,7 +99,7 @@ function CardPart({ Container, scope }: CardPartProps) {
   }
   return (
     <CardRenderContext.Provider value={value}>
-      <Container path={EMPTY_PATH} />
+      {atPath(EMPTY_PATH, <Container />)}
     </CardRenderContext.Provider>
   );
 }
@@ -134,16 +136,35 @@ export function createCardRenderer(options: CreateCardRendererOptions): CardRend
     createChildrenBuilder(models, ancestors) {
       const makers = models.map((child): ChildrenBuilder => {
         const Container = rendererContext.createComponentContainer(child, ancestors);
+        // Made once: the child reads its place from the path in context, so
+        // the same element serves the child of every row.
+        const element = <Container key={child.id} />;
         if (!isRepeatingComponent(child)) {
-          return (_repeatPath, ownPath) => [<Container key={child.id} path={ownPath} />];
+          const shared = [element];
+          return (repeatPath, ownPath) =>
+            samePath(ownPath, repeatPath) ? shared : [atPath(ownPath, <Container />, child.id)];
         }
+        const row = <Container />;
         const RepeaterRows = ({ rows }: RepeaterProps) =>
-          rows.map((row) => <Container key={row.id} path={row.path} />);
+          rows.map((each) => atPath(each.path, row, each.id));
         RepeaterRows.displayName = `Repeater(${child.id})`;
         const Repeater = connectCardContext(repeaterConnector(child))(RepeaterRows);
-        return (repeatPath) => [<Repeater key={child.id} path={repeatPath} />];
+        // The repeater stands where its parent does.
+        const shared = [<Repeater key={child.id} />];
+        return () => shared;
       });
-      return (repeatPath, ownPath) => makers.flatMap((make) => make(repeatPath, ownPath));
+      if (makers.length === 1) return makers[0];
+      // The list is kept while each child's part is: shared by every row too.
+      let lastParts: ReactElement[][] = [];
+      let last: ReactElement[] = [];
+      return (repeatPath, ownPath) => {
+        const parts = makers.map((make) => make(repeatPath, ownPath));
+        if (parts.some((part, index) => part !== lastParts[index])) {
+          lastParts = parts;
+          last = parts.flat();
+        }
+        return last;
+      };
     },
     getCardModel: () => cardModel,
   };

@@ -10,13 +10,19 @@ import {
 } from 'react';
 import { getLogger, LogNamespace, type FormatStyles } from '../../core';
 import { allowConditionalStyling } from '../../environment';
-import type { IndexedCardData } from '../../state';
+import type { CardDataLookupPath, IndexedCardData } from '../../state';
 import {
+  CardPathContext,
   CardRenderContext,
   type CardRenderContextValue,
   type CardRenderScope,
 } from './cardRenderContext';
-import type { ConnectedOwnProps, ConnectorSpec, MapContextToProps } from './rendererTypes';
+import type {
+  ComponentContainer,
+  ConnectedOwnProps,
+  ConnectorSpec,
+  MapContextToProps,
+} from './rendererTypes';
 import { shallowEqual } from './shallowEqual';
 
 const log = getLogger(LogNamespace.CardRenderer);
@@ -24,6 +30,8 @@ const log = getLogger(LogNamespace.CardRenderer);
 interface ContextConnectorOptions<Props extends object> {
   mapContextToProps: ConnectorSpec<Props>['mapContextToProps'];
   areDerivedPropsEqual?: (next: Props, previous: Props) => boolean;
+  /** False for a node whose properties no card data changes: it neither subscribes nor reads it. */
+  readsCardData?: boolean;
 }
 
 interface ConditionallyStyled {
@@ -42,14 +50,20 @@ function componentName(component: unknown): string {
 const noUnsubscribe = () => undefined;
 const noSubscription = () => noUnsubscribe;
 
-/** The last value built per scope: the components of one scope share it for the same data. */
+/**
+ * The last value built per scope: the components of one scope share it for
+ * the same data. Those that read no data have one of their own, which the
+ * others' turns between them do not make again.
+ */
 const valuesByScope = new WeakMap<CardRenderScope, CardRenderContextValue>();
+const dataFreeValues = new WeakMap<CardRenderScope, CardRenderContextValue>();
 
 function contextValueOf(
   scope: CardRenderScope,
   cardData: IndexedCardData | undefined,
 ): CardRenderContextValue {
-  const last = valuesByScope.get(scope);
+  const values = cardData === undefined ? dataFreeValues : valuesByScope;
+  const last = values.get(scope);
   if (last !== undefined && last.cardData === cardData) return last;
   const value: CardRenderContextValue = {
     cardModel: scope.cardModel,
@@ -61,14 +75,15 @@ function contextValueOf(
     conditionalStyles: scope.conditionalStyles,
     simplified: scope.simplified,
   };
-  valuesByScope.set(scope, value);
+  values.set(scope, value);
   return value;
 }
 
 /**
  * The props memo of one component instance. The props are derived again only
- * when the scope, its card data or the own properties changed, and an equal
- * result keeps the previous record, so the wrapper element stays the same.
+ * when the scope, its card data or the instance's place in the data changed,
+ * and an equal result keeps the previous record, so the wrapper element stays
+ * the same.
  * It is the snapshot of the instance's subscription: a change of card data
  * that leaves the props equal renders nothing.
  */
@@ -81,17 +96,19 @@ class PropsMemo<Props extends object> {
 
   constructor(private readonly options: ContextConnectorOptions<Props>) {}
 
-  evaluate(scope: CardRenderScope, ownProps: ConnectedOwnProps): Props {
-    const cardData = scope.cardDataSource.getCardData();
+  evaluate(scope: CardRenderScope, path: CardDataLookupPath): Props {
+    const cardData =
+      this.options.readsCardData === false ? undefined : scope.cardDataSource.getCardData();
+    const samePlace = this.#ownProps !== undefined && this.#ownProps.path === path;
     if (
       this.#props !== undefined &&
       scope === this.#scope &&
       cardData === this.#cardData &&
-      this.#ownProps !== undefined &&
-      shallowEqual(ownProps, this.#ownProps)
+      samePlace
     ) {
       return this.#props;
     }
+    const ownProps = samePlace ? (this.#ownProps as ConnectedOwnProps) : { path };
     this.#scope = scope;
     this.#cardData = cardData;
     this.#ownProps = ownProps;
@@ -164,9 +181,9 @@ class ConnectedInstance<Props extends object> {
 /**
  * Binds a wrapper to a context: the connected component subscribes to the
  * card's data, derives the wrapper's properties from the scope, the data and
- * its own `path`, and renders (and renders the wrapper again) only when those
- * properties change. A component with conditional styles of its own
- * provides them again for its subtree. The wrapper is the connected
+ * its place in the data (the path in `CardPathContext`), and renders (and
+ * renders the wrapper again) only when those properties change. A component
+ * with conditional styles of its own provides them again for its subtree. The wrapper is the connected
  * component's child element. (Calling a hook-free wrapper in the connected
  * component's own render saves a fiber per node at mount, but made every
  * real-time update of a busy list card cost about twice as much: the page
@@ -176,15 +193,13 @@ export function createContextConnector<Props extends object>(
   context: Context<CardRenderScope | null>,
   options: ContextConnectorOptions<Props>,
 ) {
-  return (Wrapped: ComponentType<Props>): ComponentType<ConnectedOwnProps> => {
+  return (Wrapped: ComponentType<Props>): ComponentContainer => {
     const render = (props: Props): ReactNode => createElement(Wrapped, props);
-    function Connected(ownProps: ConnectedOwnProps): ReactNode {
-      const scope = useContext(context);
-      const [instance] = useState(() => new ConnectedInstance(options));
-      const subscribe = scope === null ? noSubscription : scope.cardDataSource.subscribe;
-      const snapshot = () =>
-        scope === null ? undefined : instance.props.evaluate(scope, ownProps);
-      const props = useSyncExternalStore(subscribe, snapshot, snapshot);
+    const draw = (
+      scope: CardRenderScope | null,
+      instance: ConnectedInstance<Props>,
+      props: Props | undefined,
+    ): ReactNode => {
       if (scope === null || props === undefined) {
         log.error('A card component was rendered outside its card');
         return null;
@@ -197,9 +212,30 @@ export function createContextConnector<Props extends object>(
           {drawn}
         </context.Provider>
       );
+    };
+    function Connected(): ReactNode {
+      const scope = useContext(context);
+      const path = useContext(CardPathContext);
+      const [instance] = useState(() => new ConnectedInstance(options));
+      const subscribe = scope === null ? noSubscription : scope.cardDataSource.subscribe;
+      const snapshot = () => (scope === null ? undefined : instance.props.evaluate(scope, path));
+      return draw(scope, instance, useSyncExternalStore(subscribe, snapshot, snapshot));
+    }
+    // A node that shows no card data (a plain box of a list's rows) has
+    // nothing to hear of it: no subscription per row.
+    function Unsubscribed(): ReactNode {
+      const scope = useContext(context);
+      const path = useContext(CardPathContext);
+      const [instance] = useState(() => new ConnectedInstance(options));
+      return draw(
+        scope,
+        instance,
+        scope === null ? undefined : instance.props.evaluate(scope, path),
+      );
     }
     Connected.displayName = `Connected(${componentName(Wrapped)})`;
-    return memo(Connected);
+    Unsubscribed.displayName = Connected.displayName;
+    return memo(options.readsCardData === false ? Unsubscribed : Connected);
   };
 }
 
@@ -208,5 +244,6 @@ export function connectCardContext<Props extends object>(spec: ConnectorSpec<Pro
   return createContextConnector<Props>(CardRenderContext, {
     mapContextToProps: spec.mapContextToProps,
     areDerivedPropsEqual: spec.arePropsEqual,
+    readsCardData: spec.readsCardData,
   });
 }

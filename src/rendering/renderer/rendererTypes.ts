@@ -18,13 +18,17 @@ export const EventHandlerTypes = {
 } as const;
 export type EventHandlerTypes = (typeof EventHandlerTypes)[keyof typeof EventHandlerTypes];
 
-/** The own properties of a connected component: where its data is, and its list key. */
+/** What a connector maps besides the context: where in the card's data the component stands. */
 export interface ConnectedOwnProps {
   path: CardDataLookupPath;
 }
 
-/** A container: a connected wrapper, or the empty component. */
-export type ComponentContainer = ComponentType<ConnectedOwnProps>;
+/**
+ * A container: a connected wrapper, or the empty component. It takes no
+ * properties: its place in the data comes from `CardPathContext`, so one
+ * element of it serves every row.
+ */
+export type ComponentContainer = ComponentType<object>;
 
 export interface ComponentFactoryResult {
   // The wrapper's properties are whatever its connector derives.
@@ -39,7 +43,11 @@ export type ComponentFactory = (
   ancestors: readonly ComponentModel[],
 ) => ComponentFactoryResult | undefined;
 
-/** The children's elements under the parent's repeat path and the children's own path. */
+/**
+ * The children's elements under the parent's repeat path (its own, the one
+ * in context) and the children's own path. While the two are the same, the
+ * same elements (and the same list of them) come back for every instance.
+ */
 export type ChildrenBuilder = (
   repeatPath: CardDataLookupPath,
   ownPath: CardDataLookupPath,
@@ -79,6 +87,12 @@ export interface ConnectorSpec<Props extends object = object> {
     ownProps: ConnectedOwnProps,
   ) => Props | MapContextToProps<Props>;
   arePropsEqual?: (next: Props, previous: Props) => boolean;
+  /**
+   * False when no card data changes the properties (a box without binding,
+   * visibility, conditional styles or saves): the component then never
+   * subscribes, and its mapper is given no card data.
+   */
+  readsCardData?: boolean;
 }
 
 export type Connector = (

@@ -12,7 +12,7 @@ import {
 } from '../../state/cardData/exampleData';
 import { recordLogs, recordsOf } from '../../state/store/exampleData';
 import { EMPTY_EVENT_HANDLERS } from '../events/eventHandlersSelector';
-import { fixedCardDataSource } from '../renderer/cardDataSource';
+import { fixedCardDataSource, type CardDataSource } from '../renderer/cardDataSource';
 import { createCardRenderer } from '../renderer/cardRenderer';
 import { componentFactory } from '../renderer/componentFactory';
 import { Header, type HeaderProps } from '../../uikit';
@@ -523,5 +523,130 @@ describe('event-handler records', () => {
     expect(counts.since(before)).toEqual({ note: 1 });
     expect(propsOf('btn').eventHandlers).toBe(buttonHandlers);
     expect(propsOf('note').eventHandlers).toBe(EMPTY_EVENT_HANDLERS);
+  });
+});
+
+describe('where each component reads its data', () => {
+  const projects = (exampleRowsSource('projects', 3).rows ?? []).map((row, index) => ({
+    ...row,
+    nestedDataSources: [exampleRowsSource('tasks', 2, ['title'], {}, index * 10)],
+  }));
+  const sources = [
+    { ...exampleRowsSource('projects', 3), rows: projects },
+    exampleRowsSource('lead', 2),
+  ];
+  const layout = card([
+    exampleNode('section', {
+      settings: { shouldRepeat: true, binding: { type: 'table', expressionId: 'projects' } },
+      children: [
+        exampleNode('floatie', { children: [boundPill('name')] }),
+        exampleNode('section', {
+          settings: { shouldRepeat: true, binding: { type: 'table', expressionId: 'tasks' } },
+          children: [boundPill('title')],
+        }),
+      ],
+    }),
+    // Bound without repeating: its children stand at the source's first row.
+    exampleNode('section', {
+      settings: { binding: { type: 'table', expressionId: 'lead' } },
+      children: [exampleNode('floatie', { children: [boundPill('name')] })],
+    }),
+  ]);
+  const shown = () =>
+    screen.getAllByTestId('USER_APP_PILL').map((element) => element.textContent ?? '');
+
+  it('is its own row, in a list, in rows repeated inside a row and below a bound section', () => {
+    const { rerenderWith } = renderCard(layout, sources);
+    const expected = [
+      ...[0, 1, 2].flatMap((project) => [
+        `projects-r${project}:name`,
+        `tasks-r${project * 10}:title`,
+        `tasks-r${project * 10 + 1}:title`,
+      ]),
+      'lead-r0:name',
+    ];
+    expect(shown()).toEqual(expected);
+    // Rows in another order: each row's components follow their row.
+    const [first, second, third] = projects;
+    act(() => rerenderWith([{ ...sources[0], rows: [third, first, second] }, sources[1]]));
+    expect(shown()).toEqual([...expected.slice(6, 9), ...expected.slice(0, 6), 'lead-r0:name']);
+  });
+});
+
+describe('what hears of new card data', () => {
+  /** A card-data source the test changes, counting its listeners. */
+  function changingSource(first: RawDataSource[]) {
+    let data = buildIndexedCardData(exampleCardDataOutput(first));
+    const listeners = new Set<() => void>();
+    const source: CardDataSource = {
+      getCardData: () => data,
+      subscribe: (listener) => {
+        listeners.add(listener);
+        return () => listeners.delete(listener);
+      },
+    };
+    const change = (next: RawDataSource[]) =>
+      act(() => {
+        data = buildIndexedCardData(exampleCardDataOutput(next));
+        for (const listener of [...listeners]) listener();
+      });
+    return { source, listeners, change };
+  }
+
+  it('is every node the data can change, and no plain box of a row', () => {
+    const layout = card([
+      exampleNode('section', {
+        id: 'row',
+        settings: { shouldRepeat: true, binding: { type: 'table', expressionId: 'tasks' } },
+        children: [exampleNode('floatie', { id: 'tile', children: [boundPill('name')] })],
+      }),
+      // In a plain box: the viewport's list would leave an invisible child out by itself.
+      exampleNode('section', {
+        children: [
+          exampleNode('section', {
+            id: 'shown',
+            settings: { visibility: { expressionId: 'show' } },
+            children: [staticPill('Shown while the sheet says so')],
+          }),
+        ],
+      }),
+      exampleNode('section', {
+        id: 'lead',
+        settings: { binding: { type: 'table', expressionId: 'lead' } },
+        children: [exampleNode('section', { children: [boundPill('name', { id: 'leadName' })] })],
+      }),
+    ]);
+    const counts = new RenderCounts();
+    const renderer = createCardRenderer({
+      cardModel: layout,
+      appZef: 'zef:test:app',
+      workbookZef: 'zef:test:workbook',
+      componentFactory: profiledComponentFactory(counts),
+    });
+    const first = [
+      exampleRowsSource('tasks', 3),
+      exampleRowsSource('lead', 1),
+      exampleSheetCells({ show: 'TRUE' }),
+    ];
+    const { source, listeners, change } = changingSource(first);
+    const viewport = renderer.renderMainViewport(source, recordingHandler());
+    if (viewport === null) throw new Error('The card has no main viewport');
+    render(withStore(wrapperTestStore(), viewport));
+    expect(screen.getByText('Shown while the sheet says so')).toBeTruthy();
+    expect(screen.getByText('lead-r0:name')).toBeTruthy();
+    // The viewport, the two sections the data show or place, the bound text
+    // under the second, and each row's tile and text; the rows' boxes, the
+    // plain boxes and the fixed text hear nothing.
+    expect(listeners.size).toBe(1 + 2 + 1 + 3 * 2);
+    const before = counts.snapshot();
+    change([
+      exampleRowsSource('tasks', 3),
+      exampleRowsSource('lead', 1, ['name'], {}, 7),
+      exampleSheetCells({ show: 'FALSE' }),
+    ]);
+    expect(screen.queryByText('Shown while the sheet says so')).toBeNull();
+    expect(screen.getByText('lead-r7:name')).toBeTruthy();
+    // The bound section draws its children at its source's new first row.
+    expect(counts.since(before)).toEqual({ shown: 1, lead: 1, leadName: 1 });
   });
 });

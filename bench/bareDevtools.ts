@@ -82,7 +82,9 @@ export async function launchBareBrowser(
       const ended = new Promise((resolve) => child.once('exit', resolve));
       child.kill();
       await ended;
-      rmSync(profile, { recursive: true, force: true });
+      // The browser's helper processes may still be writing into its profile for a moment
+      // after it has exited, which fails a single removal with ENOTEMPTY.
+      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
     },
   };
 }

@@ -19,10 +19,14 @@ export const FIRST_PAGE_GOAL_KB = 200;
  * text table and the parts of react-native-web only the signed-in client draws (the tab
  * navigator's optional require of the native-screens library no longer wraps react-native-web's
  * entry: vite.config.ts); the developer menu's screens load when it is opened and the push
- * notification manager at its first call. 213.8 kB in the app's build, 215.0 kB in the local
- * platform's, which must pass as well. Lower it as more moves out, down to the goal.
+ * notification manager at its first call; the selector library stays with the store and the
+ * Set-Cookie parser is fetched only where a fetch shows that header (never in a browser); the
+ * analytics service with its event definitions and client comes at the first analytics call, and
+ * the biometric service is fetched as the splash screen starts. 207.4 kB in the app's build,
+ * 208.4 kB in the local platform's, which must pass as well. Lower it as more moves out, down to
+ * the goal.
  */
-export const FIRST_PAGE_CEILING_KB = 216;
+export const FIRST_PAGE_CEILING_KB = 209;
 
 const HTML_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g;
 const HTML_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g;

@@ -39,7 +39,7 @@ export {
   clearAnalyticsContextValue,
   clearAnalyticsUserId,
   logAnalytics,
-} from './analytics/analyticsService';
+} from './analytics/analyticsFacade';
 export { isGuestUserEnabled } from './configuration/featureFlags';
 export { configureLogger } from './loggerConfig/configureLogger';
 export { registerLoggerStateReaders } from './loggerConfig/screenContext';
@@ -61,7 +61,7 @@ export {
   registerLocalFeatures,
 } from './configuration/featureFlags';
 export { getAppName, getJSBundleVersion, getVersionDisplayName } from './configuration/appIdentity';
-export { initAnalytics } from './analytics/analyticsService';
+export { initAnalytics } from './analytics/analyticsFacade';
 export { setNewSessionId } from './telemetry/usageSession';
 export { areGlobalMessagesEnabled, isFreshInstall } from './storage/preferences';
 // The app shell's version check and forced update

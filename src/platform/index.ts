@@ -10,7 +10,7 @@ export type { DeviceInfoFacility } from './deviceInfo/types';
 export { DevicePlatform } from './deviceInfo/devicePlatform';
 export { getDeviceInfo } from './deviceInfo';
 
-export type { AnalyticsClient } from './analyticsClient/types';
+export type { AnalyticsClient, AnalyticsRecord } from './analyticsClient/types';
 export { createAnalyticsClient } from './analyticsClient';
 
 export type {

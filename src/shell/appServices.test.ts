@@ -3,7 +3,8 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { sharedTestPlatform } from '../../local-platform/testing';
 import { getRuntimePlatform } from '../core';
 import { Logger, logAnalytics } from '../environment';
-import { AnalyticsService, setAnalyticsService } from '../environment/analytics/analyticsService';
+import { setAnalyticsService } from '../environment/analytics/analyticsFacade';
+import { AnalyticsService } from '../environment/analytics/analyticsService';
 import { setLocalPlatformBase } from '../environment/resolution/localPlatformResolution';
 import { parseSetCookieFromResponse } from '../network/auth/setCookie';
 import { signIn } from '../network/auth/authGatewayCalls';

@@ -8,7 +8,7 @@ import {
   logSessionStart,
   SessionAction,
 } from '../environment';
-import { biometricAuthService, type BiometricAuthService } from './biometrics/biometricAuthService';
+import { biometricUnlock, type BiometricService } from './biometrics/biometricUnlockPart';
 import { captureStartUrl } from './deepLinks/pageStartAddress';
 import { installLogUpload } from './logUpload/logUploadPart';
 import { navigationService } from './navigation/navigationService';
@@ -102,7 +102,7 @@ export function connectSessionNavigation(
  */
 export function connectSessionBiometrics(
   session: AuthContextService = authContextService,
-  biometrics: BiometricAuthService = biometricAuthService,
+  biometrics: Pick<BiometricService, 'resetForLogout'> = biometricUnlock,
 ): void {
   session.configureHooks({ resetBiometrics: () => biometrics.resetForLogout() });
 }

@@ -2,7 +2,8 @@ import { appStageStore, refreshClientConfig } from '../environment';
 import { AuthDataStore, type IdPType } from '../network';
 import { configureFetchFacility } from '../platform/fetch/fetchFacility';
 import { createUserPreferences } from '../environment/storage/preferences';
-import { AnalyticsService, setAnalyticsService } from '../environment/analytics/analyticsService';
+import { setAnalyticsService } from '../environment/analytics/analyticsFacade';
+import { AnalyticsService } from '../environment/analytics/analyticsService';
 import {
   cookieFetch,
   FakeLocalBiometrics,

@@ -11,11 +11,11 @@ import { setLocalPlatformBase } from '../resolution/localPlatformResolution';
 import {
   addAnalyticsContext,
   clearAnalyticsUserId,
-  createDefaultAnalyticsService,
   initAnalytics,
   logAnalytics,
   setAnalyticsService,
-} from './analyticsService';
+} from './analyticsFacade';
+import { createDefaultAnalyticsService } from './analyticsService';
 
 const platform = sharedTestPlatform();
 /** Who the host says is signed in. */

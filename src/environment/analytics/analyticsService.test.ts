@@ -8,13 +8,15 @@ import {
 import type { AnalyticsConfig } from '../resolution/configurationTable';
 import {
   addAnalyticsContext,
-  AnalyticsService,
   clearAnalyticsContextValue,
   clearAnalyticsUserId,
-  createDefaultAnalyticsService,
   initAnalytics,
   logAnalytics,
   setAnalyticsService,
+} from './analyticsFacade';
+import {
+  AnalyticsService,
+  createDefaultAnalyticsService,
   type AnalyticsServiceDependencies,
 } from './analyticsService';
 

@@ -3,7 +3,6 @@ import {
   AnalyticsEventAttribute,
   EventGroup,
   getLogger,
-  getRuntimePlatform,
   LogNamespace,
   type AnalyticsAttributes,
 } from '../../core';
@@ -11,6 +10,7 @@ import {
   createAnalyticsClient,
   createIdentityCredentialProvider,
   type AnalyticsClient,
+  type AnalyticsRecord,
   type IdentityCredentialProvider,
 } from '../../platform';
 import { getVersionDisplayName } from '../configuration/appIdentity';
@@ -18,6 +18,7 @@ import { IS_MAINLINE_BUILD } from '../configuration/buildFlavour';
 import { getClientConfig } from '../configuration/clientConfig';
 import type { AnalyticsConfig } from '../resolution/configurationTable';
 import { getAnalyticsEventDefinition } from './analyticsEventDefinitions';
+import { readSignedInUserId, readUserIdSafely } from './analyticsUser';
 
 /**
  * Resource keys of the two services analytics talks to. Neither has a host
@@ -32,6 +33,15 @@ export const IDENTITY_POOL_RESOURCE = 'identitypool';
 export interface AnalyticsCall {
   name: string;
   eventAttributes?: AnalyticsAttributes;
+}
+
+/**
+ * When an event handed over later was logged, and who was signed in then:
+ * its event carries those, not the moment of the handover.
+ */
+export interface AnalyticsMoment {
+  atMs: number;
+  userId: string | undefined;
 }
 
 /** What the facade needs of the app; the running app's wiring is `createDefaultAnalyticsService`. */
@@ -113,10 +123,12 @@ export class AnalyticsService {
     this.clearAnalyticsContextValue([ZEDIVOV_ID]);
   }
 
-  logAnalytics(call: AnalyticsCall): void {
-    let event: { name: string; attributes: AnalyticsAttributes };
+  /** Builds and records one event; `moment` is that of an event logged before the handover. */
+  logAnalytics(call: AnalyticsCall, moment?: AnalyticsMoment): void {
+    let event: AnalyticsRecord;
     try {
-      event = { name: call.name, attributes: this.buildAttributes(call) };
+      event = { name: call.name, attributes: this.buildAttributes(call, moment) };
+      if (moment) event.recordedAtMs = moment.atMs;
     } catch (error) {
       log.error({ message: 'Failed to build analytics event', error }, { name: call.name });
       return;
@@ -137,22 +149,22 @@ export class AnalyticsService {
     return Object.fromEntries(this.context);
   }
 
-  private buildAttributes(call: AnalyticsCall): AnalyticsAttributes {
+  private buildAttributes(call: AnalyticsCall, moment?: AnalyticsMoment): AnalyticsAttributes {
     const context = Object.fromEntries(this.context);
     return {
       name: call.name,
       appVersion: this.deps.readAppVersion(),
       ...context,
-      ...this.identity(),
+      ...this.identity(moment),
       ...getAnalyticsEventDefinition(call.name),
       ...call.eventAttributes,
     };
   }
 
-  private identity(): AnalyticsAttributes {
+  private identity(moment?: AnalyticsMoment): AnalyticsAttributes {
     let zedivovId = this.context.get(ZEDIVOV_ID);
     if (!hasValue(zedivovId)) {
-      zedivovId = this.readUserId();
+      zedivovId = moment ? moment.userId : this.readUserId();
       if (hasValue(zedivovId)) this.context.set(ZEDIVOV_ID, zedivovId);
     }
     return {
@@ -163,12 +175,7 @@ export class AnalyticsService {
   }
 
   private readUserId(): string | undefined {
-    try {
-      return this.deps.readUserId();
-    } catch (error) {
-      log.warn({ message: 'Could not read the signed-in user for analytics', error });
-      return undefined;
-    }
+    return readUserIdSafely(this.deps.readUserId);
   }
 }
 
@@ -203,45 +210,8 @@ export function createDefaultAnalyticsService(): AnalyticsService {
     client,
     credentials,
     readConfig: () => getClientConfig().getAnalyticClientConfig(),
-    readUserId: () => getRuntimePlatform()?.auth.getUserId() ?? undefined,
+    readUserId: readSignedInUserId,
     readAppVersion: () => getVersionDisplayName(),
     isMainlineBuild: IS_MAINLINE_BUILD,
   });
-}
-
-let service: AnalyticsService | undefined;
-
-function current(): AnalyticsService {
-  service ??= createDefaultAnalyticsService();
-  return service;
-}
-
-/** Replaces the process's analytics service (tests, or a host with its own client). */
-export function setAnalyticsService(replacement: AnalyticsService): void {
-  service = replacement;
-}
-
-/** Configures the analytics clients for the current stage; run once after start-up. */
-export function initAnalytics(): void {
-  current().initAnalytics();
-}
-
-/** Copies each key of `values` into the analytics context, replacing what is there. */
-export function addAnalyticsContext(values: AnalyticsAttributes): void {
-  current().addAnalyticsContext(values);
-}
-
-/** Sets each listed key that holds a value to nothing; the key stays in the context. */
-export function clearAnalyticsContextValue(keys: readonly string[]): void {
-  current().clearAnalyticsContextValue(keys);
-}
-
-/** Forgets the signed-in user's id; the session calls it at sign-out. */
-export function clearAnalyticsUserId(): void {
-  current().clearAnalyticsUserId();
-}
-
-/** Builds the event's attributes and hands it to the analytics client; never fails. */
-export function logAnalytics(call: AnalyticsCall): void {
-  current().logAnalytics(call);
 }

@@ -11,10 +11,8 @@ import type { ComponentType } from 'react';
 import { Text } from 'react-native';
 import { vi } from 'vitest';
 import type { AnalyticsRecord } from '../../platform/analyticsClient/types';
-import {
-  AnalyticsService,
-  setAnalyticsService,
-} from '../../environment/analytics/analyticsService';
+import { setAnalyticsService } from '../../environment/analytics/analyticsFacade';
+import { AnalyticsService } from '../../environment/analytics/analyticsService';
 import {
   FixedIdentityCredentialProvider,
   RecordingAnalyticsClient,

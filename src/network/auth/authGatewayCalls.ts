@@ -2,6 +2,7 @@ import {
   metricLogger,
   isRecord,
   ClientError,
+  OnDemandModule,
   HeaderKeys,
   InvalidAnswerError,
   SessionHeaderKeys,
@@ -27,7 +28,6 @@ import {
   SIGNUP_API_PATH,
   redirectUrl,
 } from './authConstants';
-import { parseSetCookieFromResponse } from './setCookie';
 
 /**
  * The authentication gateway's sign-in, sign-up, confirmation, reset,
@@ -38,6 +38,17 @@ import { parseSetCookieFromResponse } from './setCookie';
 export { redirectUrl };
 export { decodeBase64, parseAuthConfig, InvalidIdPUriError } from './identityProviders';
 export type { AuthConfig, IdentityProvider, IdentityProviderMap } from './identityProviders';
+
+/**
+ * The Set-Cookie parser. Only a fetch that shows Set-Cookie (a phone's) needs
+ * it; a browser hides the header from script, so there it is never fetched.
+ */
+const setCookieParser = new OnDemandModule('Set-Cookie parser', () => import('./setCookie'));
+
+async function cookiesOfHeader(header: string): Promise<Record<string, string>> {
+  const { parseSetCookieFromResponse } = await setCookieParser.load();
+  return parseSetCookieFromResponse(header);
+}
 
 export const BYPASS_CSRF_HEADER = SessionHeaderKeys.BypassCsrf;
 
@@ -116,7 +127,7 @@ export async function signInForCookies(
   const before = await storedApiToken();
   const response = await signIn(emailAddress, password);
   const header = response.headers.get('set-cookie');
-  if (header !== null) return parseSetCookieFromResponse(header);
+  if (header !== null) return cookiesOfHeader(header);
   const cookies = await storedGatewayCookies();
   const token = newTokenInStore(before, cookies[AUTH_TOKEN_KEY]);
   const { [AUTH_TOKEN_KEY]: _stale, ...others } = cookies;
@@ -260,7 +271,7 @@ async function requestNewToken(): Promise<string> {
   const header = response.headers.get('set-cookie');
   const token =
     header !== null
-      ? parseSetCookieFromResponse(header)[AUTH_TOKEN_KEY]
+      ? (await cookiesOfHeader(header))[AUTH_TOKEN_KEY]
       : newTokenInStore(before, await storedApiToken());
   if (!token) throw new MissingApiTokenError();
   return token;

@@ -78,7 +78,7 @@ export class WebAnalyticsClient implements AnalyticsClient {
       {
         name: event.name,
         attributes: withValues(event.attributes),
-        timestampMs: this.now(),
+        timestampMs: event.recordedAtMs ?? this.now(),
         attempts: 0,
       },
     ]);

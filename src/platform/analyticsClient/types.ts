@@ -16,6 +16,8 @@ export interface AnalyticsRecord {
   name: string;
   /** A key without a value is not sent. */
   attributes: Readonly<Record<string, string | undefined>>;
+  /** When the event happened, for one handed over after it; the time of the record otherwise. */
+  recordedAtMs?: number;
 }
 
 export interface AnalyticsClient {

@@ -9,10 +9,8 @@ import { act, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 import { beforeEach, describe, expect, it } from 'vitest';
-import {
-  AnalyticsService,
-  setAnalyticsService,
-} from '../../environment/analytics/analyticsService';
+import { setAnalyticsService } from '../../environment/analytics/analyticsFacade';
+import { AnalyticsService } from '../../environment/analytics/analyticsService';
 import {
   FixedIdentityCredentialProvider,
   RecordingAnalyticsClient,

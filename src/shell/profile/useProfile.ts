@@ -2,7 +2,7 @@ import { useRoute } from '@react-navigation/native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AnalyticsEventName, appStrings, getLogger, LogNamespace } from '../../core';
 import { IS_ENTERPRISE_BUILD, IS_MAINLINE_BUILD, logAnalytics } from '../../environment';
-import { biometricAuthService } from '../biometrics/biometricAuthService';
+import { biometricUnlock } from '../biometrics/biometricUnlockPart';
 import { navigationService } from '../navigation/navigationService';
 import { ScreenName } from '../navigation/routeNames';
 import { authContextService } from '../session/authContextService';
@@ -41,7 +41,7 @@ export interface ProfileScreenServices {
 function defaultServices(): ProfileScreenServices {
   return {
     session: authContextService,
-    biometrics: biometricAuthService,
+    biometrics: biometricUnlock,
     logout: (stage, resetBiometrics) => authContextService.logout(stage, resetBiometrics),
     developerModeEnabled: IS_MAINLINE_BUILD || IS_ENTERPRISE_BUILD,
     navigate: (routeName, params) => navigationService.navigate(routeName, params),

@@ -1,8 +1,5 @@
 import { createContext, useContext } from 'react';
-import {
-  biometricAuthService,
-  type BiometricAuthService,
-} from '../biometrics/biometricAuthService';
+import { biometricUnlock, type BiometricService } from '../biometrics/biometricUnlockPart';
 import { navigationService } from '../navigation/navigationService';
 import type { NavigationService } from '../navigation/navigationService';
 import { authContextService } from '../session/authContextService';
@@ -11,7 +8,7 @@ import type { AuthContextService } from '../session/authContextService';
 /** The services the sign-in screens complete a sign-in through. */
 export interface SignInServices {
   session: AuthContextService;
-  biometrics: BiometricAuthService;
+  biometrics: BiometricService;
   /** Where a completed sign-in goes on: by route name, from the root of the tree. */
   navigation?: Pick<NavigationService, 'navigate'>;
 }
@@ -19,7 +16,7 @@ export interface SignInServices {
 /** The process's own services, unless a test provides others (over memory stores). */
 export const SignInServicesContext = createContext<SignInServices>({
   session: authContextService,
-  biometrics: biometricAuthService,
+  biometrics: biometricUnlock,
   navigation: navigationService,
 });
 

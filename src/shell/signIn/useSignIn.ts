@@ -143,11 +143,16 @@ export function useSignIn(): SignIn {
     void Promise.all([
       biometricAuthService.getEnrollmentStateAsync(),
       biometricAuthService.getStateAsync(),
-    ]).then(([enrolment, state]) => {
-      if (!mounted.current) return;
-      if (enrolment.hasEnrolledBiometric) setPasswordStepShown(true);
-      if (state.readyToUse) setBiometricState(state);
-    });
+    ])
+      .then(([enrolment, state]) => {
+        if (!mounted.current) return;
+        if (enrolment.hasEnrolledBiometric) setPasswordStepShown(true);
+        if (state.readyToUse) setBiometricState(state);
+      })
+      .catch((error: unknown) => {
+        // Then the screen offers no biometric sign-in, as for biometrics not ready.
+        bioLog.error({ message: 'Failed to read the biometric state', error });
+      });
     // The precheck runs once, when the screen is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -15,6 +15,7 @@ function services(options: {
 }) {
   const moves: string[] = [];
   const prefetches: number[] = [];
+  const biometricSteps: string[] = [];
   let refreshes = 0;
   let taken = false;
   const given: BootstrapServices = {
@@ -28,13 +29,15 @@ function services(options: {
       },
     },
     biometrics: {
-      getEnrollmentStateAsync: () =>
-        options.enrolled === 'unreadable'
+      getEnrollmentStateAsync: () => {
+        biometricSteps.push('enrolment read');
+        return options.enrolled === 'unreadable'
           ? Promise.reject(new Error('store locked'))
           : Promise.resolve({
               hasEnrolledBiometric: options.enrolled === true,
               previouslyEnrolledBiometric: options.enrolled === true,
-            }),
+            });
+      },
       navigateToAuthenticateModal: (autoInvoke) =>
         void moves.push(`${ScreenName.AuthenticateScreen}(auto: ${String(autoInvoke)})`),
     },
@@ -44,6 +47,7 @@ function services(options: {
     },
     // The refresh count when the signed-in client was asked for.
     prefetchSignedInClient: () => void prefetches.push(refreshes),
+    prefetchBiometrics: () => void biometricSteps.push('prefetch'),
     finishSignOn: () => {
       if (options.signOnReturn) moves.push('where the sign-on return leads');
       return Promise.resolve(options.signOnReturn === true);
@@ -58,7 +62,14 @@ function services(options: {
           },
         }),
   };
-  return { given, moves, prefetches, refreshes: () => refreshes, taken: () => taken };
+  return {
+    given,
+    moves,
+    prefetches,
+    biometricSteps,
+    refreshes: () => refreshes,
+    taken: () => taken,
+  };
 }
 
 describe('bootstrapApp', () => {
@@ -91,6 +102,8 @@ describe('bootstrapApp', () => {
     expect(h.refreshes()).toBe(refreshes);
     // Whichever way it goes, the signed-in client's code is asked for once, before any refresh.
     expect(h.prefetches).toEqual([0]);
+    // The biometric service's code is asked for once, before its first question.
+    expect(h.biometricSteps).toEqual(['prefetch', 'enrolment read']);
   });
 });
 

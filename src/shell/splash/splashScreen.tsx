@@ -8,7 +8,7 @@ import { SIGNED_IN_ROUTE } from '../navigation/rootSwitch';
 import type { NavigationService } from '../navigation/navigationService';
 import { authContextService } from '../session/authContextService';
 import type { AuthContextService } from '../session/authContextService';
-import { biometricAuthService } from '../biometrics/biometricAuthService';
+import { biometricUnlock, prefetchBiometricService } from '../biometrics/biometricUnlockPart';
 import { isSignInAddress, routesOfAddress } from '../deepLinks/screenAddresses';
 import { pageStartAddress, type PageStartAddress } from '../deepLinks/pageStartAddress';
 import { finishPageSignOn } from '../signOn/pageSignOnReturn';
@@ -27,17 +27,20 @@ export interface BootstrapServices {
   finishSignOn?: () => Promise<boolean>;
   /** Starts loading the signed-in client's code. */
   prefetchSignedInClient?: () => void;
+  /** Starts loading the biometric service's code. */
+  prefetchBiometrics?: () => void;
 }
 
 function defaultServices(): BootstrapServices {
   return {
     session: authContextService,
-    biometrics: biometricAuthService,
+    biometrics: biometricUnlock,
     navigation: navigationService,
     startAddress: pageStartAddress(),
     finishSignOn: () =>
       finishPageSignOn({ session: authContextService, navigation: navigationService }),
     prefetchSignedInClient: () => signedInClientPart.prefetch(),
+    prefetchBiometrics: prefetchBiometricService,
   };
 }
 
@@ -83,6 +86,9 @@ export async function bootstrapApp(services: BootstrapServices = defaultServices
   // Every way on from here draws the signed-in client or the sign-in flow, which fetches it
   // too: fetched now, it arrives beside the session's refresh rather than after it.
   services.prefetchSignedInClient?.();
+  // The sign-in screen and the app shell ask the biometric service next; an
+  // enrolled user's modal is opened through it here.
+  services.prefetchBiometrics?.();
   log.info('Precheck biometric enrollment state in SplashScreen.');
   let enrolled = false;
   try {

@@ -33,7 +33,7 @@ import { ScreenName } from '../navigation/routeNames';
 import type { NavigationService } from '../navigation/navigationService';
 import { authContextService } from '../session/authContextService';
 import type { AuthContextService, Subscription } from '../session/authContextService';
-import { biometricAuthService } from '../biometrics/biometricAuthService';
+import { biometricUnlock } from '../biometrics/biometricUnlockPart';
 import { handleDeepLink } from '../deepLinks/deepLinkRoutes';
 import { sessionPushSteps } from '../push/notificationManagerPart';
 import { versionCheck } from '../forcedUpdate/versionCheck';
@@ -92,7 +92,7 @@ export function defaultLifecycleServices(): AppLifecycleServices {
   return {
     session: authContextService,
     navigation: navigationService,
-    biometrics: biometricAuthService,
+    biometrics: biometricUnlock,
     keyValueStore: getDefaultKeyValueStore,
     getPushPermissions: () => getPushNotifications().checkPermissions(),
     // The real-time connections and their handlers are the store's, which

@@ -38,7 +38,7 @@ import {
 } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { UserPreferenceKeys, userPreferences } from '../../environment/storage/preferences';
-import { addAnalyticsContext, logAnalytics } from '../../environment/analytics/analyticsService';
+import { addAnalyticsContext, logAnalytics } from '../../environment/analytics/analyticsFacade';
 import { getDefaultKeyValueStore, setAlertDialog } from '../../platform';
 import { RecordingAlertDialog } from '../../platform/testDoubles';
 import {

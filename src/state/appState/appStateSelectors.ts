@@ -1,4 +1,3 @@
-import { createSelector } from 'reselect';
 import type { RootState } from '../store/stateTree';
 import type { PhoneAppState } from './appStateActions';
 import type { AppStateRecord } from './appStateReducer';
@@ -15,21 +14,20 @@ export function isAppStateChange(current: PhoneAppState, next: PhoneAppState | n
   return next !== null && next !== current && (current === 'active' || next === 'active');
 }
 
-export const getIsAppStateChanging = createSelector(
-  [getCurrentAppState, getNextAppState],
-  isAppStateChange,
-);
+// The answers are booleans, which compare equal by value: these need no
+// memoising, and stay plain so that the rule above travels without a selector
+// library to the first page, whose app shell follows the app state itself.
+export const getIsAppStateChanging = (state: RootState): boolean =>
+  isAppStateChange(getCurrentAppState(state), getNextAppState(state));
 
 /**
  * The app coming back to the foreground: the one rule for every screen that
  * reloads then (the shell's lifecycle and the inbox among them).
  */
-export const getIsAppStateGoingActive = createSelector(
-  [getCurrentAppState, getNextAppState],
-  (current, next) => current !== 'active' && next === 'active',
-);
+export const getIsAppStateGoingActive = (state: RootState): boolean =>
+  getCurrentAppState(state) !== 'active' && getNextAppState(state) === 'active';
 
-export const getIsAppStateGoingInactive = createSelector(
-  [getCurrentAppState, getNextAppState],
-  (current, next) => current === 'active' && (next === 'inactive' || next === 'background'),
-);
+export const getIsAppStateGoingInactive = (state: RootState): boolean => {
+  const next = getNextAppState(state);
+  return getCurrentAppState(state) === 'active' && (next === 'inactive' || next === 'background');
+};

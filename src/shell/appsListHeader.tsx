@@ -1,7 +1,7 @@
 import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { appStrings } from '../core';
+import { signedInStrings } from '../core';
 import { InboxBadge } from '../home';
 import {
   Asset,
@@ -35,7 +35,7 @@ function InboxButton({ position }: { position?: HeaderButtonPositionType }) {
       position={position}
       ButtonBadge={AppsListInboxBadge}
       testIdentifier={TEST_IDENTIFIERS.HEADER_NAVIGATION.INBOX}
-      accessibilityLabel={appStrings.inbox.title}
+      accessibilityLabel={signedInStrings.inbox.title}
     />
   );
 }
@@ -47,7 +47,7 @@ function ProfileButton() {
       route={ScreenName.ProfileScreen}
       position={HeaderButtonPositionType.Right}
       testIdentifier={TEST_IDENTIFIERS.HEADER_NAVIGATION.PROFILE}
-      accessibilityLabel={appStrings.profile.title}
+      accessibilityLabel={signedInStrings.profile.title}
     />
   );
 }
@@ -58,7 +58,7 @@ function ProfileButton() {
  */
 export function appsListHeaderOptions(isAndroid: boolean): NativeStackNavigationOptions {
   return {
-    title: appStrings.userAppsList.title,
+    title: signedInStrings.userAppsList.title,
     headerLeft: isAndroid
       ? undefined
       : () => <InboxButton position={HeaderButtonPositionType.Left} />,

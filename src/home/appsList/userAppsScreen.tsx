@@ -1,6 +1,6 @@
 import { memo, useCallback } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { appStrings } from '../../core';
+import { signedInStrings } from '../../core';
 import { allowTemplateAppCreation as templateSwitch, userPreferences } from '../../environment';
 import {
   ActivityIndicatorModal,
@@ -99,7 +99,7 @@ function UserAppsScreenView({
   );
   const emptyView = list.failed ? (
     <ErrorView
-      message={appStrings.userAppsList.appsFailedToLoad}
+      message={signedInStrings.userAppsList.appsFailedToLoad}
       reload={list.reloadAfterFailure}
     />
   ) : (
@@ -109,7 +109,10 @@ function UserAppsScreenView({
       media={{ type: MediaType.Image, source: Asset.Illustration.EmptyAppsList }}
       link={
         templatesOn
-          ? { title: appStrings.userAppsList.emptyListHintAddTemplate, onPress: list.openTemplates }
+          ? {
+              title: signedInStrings.userAppsList.emptyListHintAddTemplate,
+              onPress: list.openTemplates,
+            }
           : undefined
       }
     />
@@ -121,7 +124,9 @@ function UserAppsScreenView({
         clampedScroll={collapsing.bar?.clampedScroll}
         disabled={list.utilityBarDisabled}
         filterText={
-          list.workbookName ? appStrings.userAppsList.workbookFilter(list.workbookName) : undefined
+          list.workbookName
+            ? signedInStrings.userAppsList.workbookFilter(list.workbookName)
+            : undefined
         }
         gridViewEnabled={gridViewEnabled}
         onChangeText={list.search}

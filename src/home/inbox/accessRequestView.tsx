@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
-import { appStrings, RuntimeAnalytics, runtimeStrings } from '../../core';
+import { RuntimeAnalytics, runtimeStrings, signedInStrings } from '../../core';
 import {
   analyticsAction,
   apiDenyAccessRequest,
@@ -164,8 +164,8 @@ export function AccessRequestList() {
     return (
       <MediaDisplayView
         media={{ type: MediaType.Image, source: Asset.Illustration.EmptyInbox }}
-        headerTitle={appStrings.inbox.emptyAccessRequestListHintHeader}
-        content={appStrings.inbox.emptyListHintContent}
+        headerTitle={signedInStrings.inbox.emptyAccessRequestListHintHeader}
+        content={signedInStrings.inbox.emptyListHintContent}
       />
     );
   }

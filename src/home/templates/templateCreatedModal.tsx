@@ -7,7 +7,12 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { AnalyticsEventName, appStrings, templateCreatedMessage } from '../../core';
+import {
+  AnalyticsEventName,
+  appStrings,
+  templateCreatedMessage,
+  signedInStrings,
+} from '../../core';
 import { logAnalytics } from '../../environment';
 import { isApiFailure } from '../../network';
 import {
@@ -131,7 +136,7 @@ function CreatedAppsListView({
               });
             }}
           >
-            {appStrings.appSelection.viewApp}
+            {signedInStrings.appSelection.viewApp}
           </Button>
         </View>
       ))}
@@ -216,7 +221,7 @@ function TemplateCreatedModalView({
         const appAssets = await getAppAssetsFromWorkbook(workbookZef);
         setCreated({ workbookZef, appAssets, templateName: template.name });
       } catch (error) {
-        const { templateSelection } = appStrings;
+        const { templateSelection } = signedInStrings;
         dispatch(
           addToastAction({
             id: ToastIdentifier.TemplateAppCreationError,

@@ -1,6 +1,6 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { appStrings, getLogger, LogNamespace } from '../../core';
+import { getLogger, LogNamespace, signedInStrings } from '../../core';
 import { userPreferences, type UserPreferences } from '../../environment';
 import {
   Asset,
@@ -79,7 +79,7 @@ function WelcomeScreenView({ navigation, preferences = userPreferences }: Welcom
       },
     ],
   };
-  const { title, subtitle, buttonText } = appStrings.welcome;
+  const { title, subtitle, buttonText } = signedInStrings.welcome;
   return (
     <View style={styles.screen}>
       <Animated.View style={content} testID="WelcomeScreen__Content">

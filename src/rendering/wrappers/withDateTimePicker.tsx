@@ -1,6 +1,6 @@
 import { memo, useCallback, useState, type ComponentType, type JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { appStrings } from '../../core';
+import { signedInStrings } from '../../core';
 import {
   AnimatedBottomSheetVariant,
   Asset,
@@ -26,17 +26,17 @@ export interface DateTimeFieldProps extends EditablePillProps {
 const styles = StyleSheet.create({ field: { flex: 1, alignSelf: 'stretch' } });
 
 const TIME = {
-  placeholder: () => appStrings.pillPlaceholder.time,
+  placeholder: () => signedInStrings.pillPlaceholder.time,
   icon: () => Asset.Icon.Editability.Clock,
   mode: DateTimePickerMode.Time,
 };
 const DATE_TIME = {
-  placeholder: () => appStrings.pillPlaceholder.dateTime,
+  placeholder: () => signedInStrings.pillPlaceholder.dateTime,
   icon: () => Asset.Icon.Editability.Datetime,
   mode: DateTimePickerMode.Datetime,
 };
 const DATE = {
-  placeholder: () => appStrings.pillPlaceholder.date,
+  placeholder: () => signedInStrings.pillPlaceholder.date,
   icon: () => Asset.Icon.Editability.Calendar,
   mode: DateTimePickerMode.Date,
 };

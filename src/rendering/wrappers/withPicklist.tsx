@@ -1,6 +1,6 @@
 import { memo, type ComponentType, type JSX } from 'react';
 import { StyleSheet, type GestureResponderEvent } from 'react-native';
-import { appStrings } from '../../core';
+import { signedInStrings } from '../../core';
 import { Asset, Touchable, type EditablePillProps, TEST_IDENTIFIERS } from '../../uikit';
 import type { EventHandlerRecord } from '../events/eventHandlersSelector';
 import { EditablePillOnFocusEventType } from '../events/pickerScreens';
@@ -45,7 +45,9 @@ export function withPicklist(Field: ComponentType<EditablePillProps>) {
           {...props}
           rightIconImage={Asset.Icon.Editability.CaretDown}
           placeholder={
-            isContact ? appStrings.pillPlaceholder.contact : appStrings.pillPlaceholder.picklist
+            isContact
+              ? signedInStrings.pillPlaceholder.contact
+              : signedInStrings.pillPlaceholder.picklist
           }
           testID={TEST_IDENTIFIERS.USER_APP_EDITABLE_PILL}
         />

@@ -4,11 +4,11 @@ import type { ReactNode } from 'react';
 import { signedInStrings } from '../core';
 import { InboxBadge } from '../home';
 import {
-  Asset,
   PlatformUtils,
   HeaderButton,
   HeaderButtonPositionType,
   TEST_IDENTIFIERS,
+  SignedInAsset,
 } from '../uikit';
 import { ScreenName } from './navigation/routeNames';
 
@@ -30,7 +30,7 @@ function AppsListInboxBadge({ children }: { children?: ReactNode }) {
 function InboxButton({ position }: { position?: HeaderButtonPositionType }) {
   return (
     <HeaderButton
-      icon={Asset.Icon.Tabs.Inbox}
+      icon={SignedInAsset.Icon.Tabs.Inbox}
       route={ScreenName.InboxScreen}
       position={position}
       ButtonBadge={AppsListInboxBadge}
@@ -43,7 +43,7 @@ function InboxButton({ position }: { position?: HeaderButtonPositionType }) {
 function ProfileButton() {
   return (
     <HeaderButton
-      icon={Asset.Icon.Tabs.Profile}
+      icon={SignedInAsset.Icon.Tabs.Profile}
       route={ScreenName.ProfileScreen}
       position={HeaderButtonPositionType.Right}
       testIdentifier={TEST_IDENTIFIERS.HEADER_NAVIGATION.PROFILE}

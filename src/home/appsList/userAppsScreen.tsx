@@ -4,7 +4,6 @@ import { signedInStrings } from '../../core';
 import { allowTemplateAppCreation as templateSwitch, userPreferences } from '../../environment';
 import {
   ActivityIndicatorModal,
-  Asset,
   ListView,
   PlatformUtils,
   PullToRefresh,
@@ -15,6 +14,7 @@ import {
   ScreenTutorialTooltip,
   useHeaderRefresh,
   withErrorBoundary,
+  SignedInAsset,
 } from '../../uikit';
 import { TemplateCreatedModal } from '../templates/templateCreatedModal';
 import {
@@ -106,7 +106,7 @@ function UserAppsScreenView({
     <MediaDisplayView
       headerTitle={header}
       content={content ?? ''}
-      media={{ type: MediaType.Image, source: Asset.Illustration.EmptyAppsList }}
+      media={{ type: MediaType.Image, source: SignedInAsset.Illustration.EmptyAppsList }}
       link={
         templatesOn
           ? {

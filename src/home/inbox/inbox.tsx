@@ -17,6 +17,7 @@ import {
   ErrorView,
   MediaDisplayView,
   MediaType,
+  SignedInAsset,
 } from '../../uikit';
 import { INBOX_INITIAL_PAGE_SIZE } from './inboxContent';
 import { InboxItem } from './inboxItem';
@@ -62,7 +63,7 @@ export function InboxEmptyView({
     case InboxShown.List:
       return (
         <MediaDisplayView
-          media={{ type: MediaType.Image, source: Asset.Illustration.EmptyInbox }}
+          media={{ type: MediaType.Image, source: SignedInAsset.Illustration.EmptyInbox }}
           headerTitle={signedInStrings.inbox.emptyListHintHeader}
           content={signedInStrings.inbox.emptyListHintContent}
         />

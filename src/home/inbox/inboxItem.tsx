@@ -3,7 +3,15 @@ import { Image, StyleSheet, View } from 'react-native';
 import { AnalyticsEventName, appStrings, signedInStrings } from '../../core';
 import type { InboxItem as InboxItemRecord } from '../../dataservice';
 import { logAnalytics } from '../../environment';
-import { Asset, KitText, Label, testIDUtils, theme, Touchable, type TextLink } from '../../uikit';
+import {
+  KitText,
+  Label,
+  testIDUtils,
+  theme,
+  Touchable,
+  type TextLink,
+  SignedInAsset,
+} from '../../uikit';
 import {
   exceedsTruncationThreshold,
   INBOX_CONTENT_THRESHOLD,
@@ -122,7 +130,7 @@ function InboxItemView({
       style={[styles.row, !expanded && styles.collapsed]}
       {...testIDUtils('InboxItem')}
     >
-      <Image source={Asset.Icon.Inbox?.App} style={styles.icon} />
+      <Image source={SignedInAsset.Icon.Inbox?.App} style={styles.icon} />
       <View style={styles.body}>
         <View style={styles.header}>
           <KitText style={styles.source} numberOfLines={1} {...testIDUtils('InboxItem__Header')}>

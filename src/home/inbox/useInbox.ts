@@ -12,7 +12,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../state';
-import { Asset } from '../../uikit';
+import { Asset, SignedInAsset } from '../../uikit';
 import { inboxShown, type InboxShown } from './inboxRows';
 import { ActionBackgroundColor, type SwipeableActionConfig } from './swipeableAction';
 
@@ -45,7 +45,9 @@ export function useInbox(): InboxList {
     (item: InboxItemRecord): SwipeableActionConfig[] => [
       {
         title: item.clicked ? signedInStrings.inbox.markUnread : signedInStrings.inbox.markRead,
-        icon: item.clicked ? Asset.Icon.Inbox?.MarkUnread : Asset.Icon.Inbox?.MarkRead,
+        icon: item.clicked
+          ? SignedInAsset.Icon.Inbox?.MarkUnread
+          : SignedInAsset.Icon.Inbox?.MarkRead,
         actionBackgroundColor: ActionBackgroundColor.Link,
         execute: () => dispatch(apiSetClickedState(item.itemName, item.clicked)),
       },

@@ -37,6 +37,7 @@ import {
   theme,
   useModal,
   MEDIA_DISPLAY_IMAGE_HEIGHT,
+  SignedInAsset,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
 
@@ -112,7 +113,7 @@ function CreatedAppsListView({
       <View style={styles.media}>
         <MediaDisplayArea>
           <MediaDisplayImage
-            source={Asset.Illustration.TemplateAppAuthoring}
+            source={SignedInAsset.Illustration.TemplateAppAuthoring}
             imageStyle={{ height: MEDIA_DISPLAY_IMAGE_HEIGHT }}
           />
         </MediaDisplayArea>

@@ -3,7 +3,6 @@ import { Animated, StyleSheet, View } from 'react-native';
 import { getLogger, LogNamespace, signedInStrings } from '../../core';
 import { userPreferences, type UserPreferences } from '../../environment';
 import {
-  Asset,
   Button,
   ButtonType,
   entranceAnimation,
@@ -16,6 +15,7 @@ import {
   VerticalAlign,
   TEST_IDENTIFIERS,
   testIDUtils,
+  SignedInAsset,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
 
@@ -85,7 +85,7 @@ function WelcomeScreenView({ navigation, preferences = userPreferences }: Welcom
       <Animated.View style={content} testID="WelcomeScreen__Content">
         <MediaDisplayArea verticalAlign={VerticalAlign.Top}>
           <MediaDisplayImage
-            source={Asset.Illustration.Welcome}
+            source={SignedInAsset.Illustration.Welcome}
             imageStyle={{ height: IMAGE_HEIGHT }}
           />
           <Label style={{ text: styles.title }}>{title}</Label>

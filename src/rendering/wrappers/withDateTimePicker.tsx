@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 import { signedInStrings } from '../../core';
 import {
   AnimatedBottomSheetVariant,
-  Asset,
   DateTimePicker,
   DateTimePickerMode,
   PlatformUtils,
@@ -11,6 +10,7 @@ import {
   useAnimatedBottomSheet,
   type EditablePillProps,
   TEST_IDENTIFIERS,
+  SignedInAsset,
 } from '../../uikit';
 import {
   convertFromExcelDate,
@@ -27,17 +27,17 @@ const styles = StyleSheet.create({ field: { flex: 1, alignSelf: 'stretch' } });
 
 const TIME = {
   placeholder: () => signedInStrings.pillPlaceholder.time,
-  icon: () => Asset.Icon.Editability.Clock,
+  icon: () => SignedInAsset.Icon.Editability.Clock,
   mode: DateTimePickerMode.Time,
 };
 const DATE_TIME = {
   placeholder: () => signedInStrings.pillPlaceholder.dateTime,
-  icon: () => Asset.Icon.Editability.Datetime,
+  icon: () => SignedInAsset.Icon.Editability.Datetime,
   mode: DateTimePickerMode.Datetime,
 };
 const DATE = {
   placeholder: () => signedInStrings.pillPlaceholder.date,
-  icon: () => Asset.Icon.Editability.Calendar,
+  icon: () => SignedInAsset.Icon.Editability.Calendar,
   mode: DateTimePickerMode.Date,
 };
 

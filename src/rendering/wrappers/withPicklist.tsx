@@ -1,7 +1,7 @@
 import { memo, type ComponentType, type JSX } from 'react';
 import { StyleSheet, type GestureResponderEvent } from 'react-native';
 import { signedInStrings } from '../../core';
-import { Asset, Touchable, type EditablePillProps, TEST_IDENTIFIERS } from '../../uikit';
+import { Touchable, type EditablePillProps, TEST_IDENTIFIERS, SignedInAsset } from '../../uikit';
 import type { EventHandlerRecord } from '../events/eventHandlersSelector';
 import { EditablePillOnFocusEventType } from '../events/pickerScreens';
 import { EditablePillType } from './editablePillKind';
@@ -43,7 +43,7 @@ export function withPicklist(Field: ComponentType<EditablePillProps>) {
       >
         <Field
           {...props}
-          rightIconImage={Asset.Icon.Editability.CaretDown}
+          rightIconImage={SignedInAsset.Icon.Editability.CaretDown}
           placeholder={
             isContact
               ? signedInStrings.pillPlaceholder.contact

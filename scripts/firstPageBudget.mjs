@@ -16,13 +16,15 @@ export const FIRST_PAGE_GOAL_KB = 200;
  * navigators, so the native stack navigator, the navigation kit's header, react-native-web's
  * `Animated` with its lists and the colour packages load with the signed-in client too, as do
  * the animated hosts of the kit's modal and bottom sheet, its link detection, the card runtime's
- * text table, the signed-in screens' text table and images and the parts of react-native-web only the signed-in client draws (the tab
- * navigator's optional require of the native-screens library no longer wraps react-native-web's
- * entry: vite.config.ts); the developer menu's screens load when it is opened and the push
- * notification manager at its first call. 211.5 kB in the app's build, 212.6 kB in the local
- * platform's, which must pass as well. Lower it as more moves out, down to the goal.
+ * text table, the signed-in screens' text table and images and the parts of react-native-web
+ * only the signed-in client draws (the tab navigator's optional require of the native-screens
+ * library no longer wraps react-native-web's entry: vite.config.ts); the developer menu's
+ * screens load when it is opened and the push notification manager at its first call; the
+ * sign-up, e-mail confirmation, password reset and single-sign-on screens load once the sign-in
+ * screen is up. 209.2 kB in the app's build, 210.3 kB in the local platform's, which must pass
+ * as well. Lower it as more moves out, down to the goal.
  */
-export const FIRST_PAGE_CEILING_KB = 213;
+export const FIRST_PAGE_CEILING_KB = 211;
 
 const HTML_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g;
 const HTML_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g;

@@ -8,6 +8,9 @@ const SCREENSHOTS = 'test-results/screenshots';
 const FAILED = "This part of the app couldn't be loaded. Check your connection and try again.";
 /** The signed-in client's chunk, whatever its hash. */
 const SIGNED_IN_CHUNK = /\/assets\/signedInClient-[^/]+\.js$/;
+/** The sign-up screen's chunk and the single-sign-on screen's. */
+const SIGN_UP_CHUNK = /\/assets\/signUpScreen-[^/]+\.js$/;
+const SSO_CHUNK = /\/assets\/ssoSignInScreen-[^/]+\.js$/;
 
 describe('the parts of the client that load on demand', () => {
   let session: BrowserSession;
@@ -65,5 +68,45 @@ describe('the parts of the client that load on demand', () => {
     refuse = false;
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await getStarted(page);
+  });
+
+  it("fetches the sign-in family's other screens once the sign-in page is up, and draws a late one when it comes", async () => {
+    const page = await freshPage();
+    const scripts: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+    });
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(SIGN_UP_CHUNK, async (route: Route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${session.platform.url}/`);
+    await page.getByPlaceholder('Enter work email address').waitFor();
+    // Asked for without any tap, beside the single-sign-on screen.
+    await expect.poll(() => scripts.some((path) => SIGN_UP_CHUNK.test(path))).toBe(true);
+    await expect.poll(() => scripts.some((path) => SSO_CHUNK.test(path))).toBe(true);
+
+    await page.getByText('Create one', { exact: true }).click();
+    await page.getByText('Loading...', { exact: true }).waitFor();
+    release();
+    await page.getByText('Create an account', { exact: true }).waitFor();
+    await page.getByPlaceholder('Enter first and last name').waitFor();
+    await page.screenshot({ path: `${SCREENSHOTS}/on-demand-sign-up.png` });
+  });
+
+  it('a sign-up screen that could not be fetched offers a Retry that draws it', async () => {
+    const page = await freshPage();
+    let refuse = true;
+    await page.route(SIGN_UP_CHUNK, (route: Route) =>
+      refuse ? route.abort('internetdisconnected') : route.continue(),
+    );
+    await page.goto(`${session.platform.url}/`);
+    await page.getByText('Create one', { exact: true }).click();
+    await page.getByText(FAILED, { exact: true }).waitFor();
+    refuse = false;
+    await page.getByRole('button', { name: 'Retry', exact: true }).click();
+    await page.getByText('Create an account', { exact: true }).waitFor();
   });
 });

@@ -16,17 +16,18 @@ export const FIRST_PAGE_GOAL_KB = 200;
  * navigators, so the native stack navigator, the navigation kit's header, react-native-web's
  * `Animated` with its lists and the colour packages load with the signed-in client too, as do
  * the animated hosts of the kit's modal and bottom sheet, its link detection, the card runtime's
- * text table and the parts of react-native-web only the signed-in client draws (the tab
- * navigator's optional require of the native-screens library no longer wraps react-native-web's
- * entry: vite.config.ts); the developer menu's screens load when it is opened and the push
- * notification manager at its first call; the selector library stays with the store and the
- * Set-Cookie parser is fetched only where a fetch shows that header (never in a browser); the
- * analytics service with its event definitions and client comes at the first analytics call, and
- * the biometric service is fetched as the splash screen starts. 207.4 kB in the app's build,
- * 208.4 kB in the local platform's, which must pass as well. Lower it as more moves out, down to
- * the goal.
+ * text table, the signed-in screens' text table and images and the parts of react-native-web
+ * only the signed-in client draws (the tab navigator's optional require of the native-screens
+ * library no longer wraps react-native-web's entry: vite.config.ts); the developer menu's
+ * screens load when it is opened and the push notification manager at its first call; the
+ * sign-up, e-mail confirmation, password reset and single-sign-on screens load once the sign-in
+ * screen is up; the selector library stays with the store and the Set-Cookie parser is fetched
+ * only where a fetch shows that header (never in a browser); the analytics service with its
+ * event definitions and client comes at the first analytics call, and the biometric service is
+ * fetched as the splash screen starts. 203.2 kB in the app's build, 204.1 kB in the local
+ * platform's, which must pass as well. Lower it as more moves out, down to the goal.
  */
-export const FIRST_PAGE_CEILING_KB = 209;
+export const FIRST_PAGE_CEILING_KB = 205;
 
 const HTML_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g;
 const HTML_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g;

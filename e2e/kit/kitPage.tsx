@@ -9,7 +9,7 @@ import {
   Touchable,
   usePopover,
   withMaxLength,
-  Asset,
+  SignedInAsset,
   type ListViewHandle,
   type MainViewPortRow,
 } from '../../src/uikit';
@@ -168,7 +168,7 @@ function PickerScene() {
           testID="picker-field"
           formattedValue=""
           placeholder="Select value"
-          rightIconImage={Asset.Icon.Editability.CaretDown}
+          rightIconImage={SignedInAsset.Icon.Editability.CaretDown}
         />
       </Touchable>
     </View>

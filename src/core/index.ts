@@ -96,15 +96,14 @@ export { getUrlWithProtocol, isOpenableUrl } from './address/outsideAddress';
 export { runtimeStrings } from './text/runtimeStrings';
 export { kitStrings } from './text/kitStrings';
 
-// App text table
+// App text tables: the first page's and the signed-in screens'
+export { appStrings } from './text/appStrings';
+export { signedInStrings, sharedAppMessage, templateCreatedMessage } from './text/signedInStrings';
 export {
-  appStrings,
   setApplicationNameSource,
   DEFAULT_APPLICATION_NAME,
   MAKER_NAME,
-  sharedAppMessage,
-  templateCreatedMessage,
-} from './text/appStrings';
+} from './text/applicationName';
 
 // Card layout model and Zef resource names
 export { ActionType as ActionModelType, DeprecatedAutomationType } from './cardModel/actionTypes';

@@ -1,14 +1,14 @@
 import { useIsFocused, useNavigationState } from '@react-navigation/native';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import type { ReactNode } from 'react';
-import { appStrings } from '../core';
+import { signedInStrings } from '../core';
 import { InboxBadge } from '../home';
 import {
-  Asset,
   PlatformUtils,
   HeaderButton,
   HeaderButtonPositionType,
   TEST_IDENTIFIERS,
+  SignedInAsset,
 } from '../uikit';
 import { ScreenName } from './navigation/routeNames';
 
@@ -30,12 +30,12 @@ function AppsListInboxBadge({ children }: { children?: ReactNode }) {
 function InboxButton({ position }: { position?: HeaderButtonPositionType }) {
   return (
     <HeaderButton
-      icon={Asset.Icon.Tabs.Inbox}
+      icon={SignedInAsset.Icon.Tabs.Inbox}
       route={ScreenName.InboxScreen}
       position={position}
       ButtonBadge={AppsListInboxBadge}
       testIdentifier={TEST_IDENTIFIERS.HEADER_NAVIGATION.INBOX}
-      accessibilityLabel={appStrings.inbox.title}
+      accessibilityLabel={signedInStrings.inbox.title}
     />
   );
 }
@@ -43,11 +43,11 @@ function InboxButton({ position }: { position?: HeaderButtonPositionType }) {
 function ProfileButton() {
   return (
     <HeaderButton
-      icon={Asset.Icon.Tabs.Profile}
+      icon={SignedInAsset.Icon.Tabs.Profile}
       route={ScreenName.ProfileScreen}
       position={HeaderButtonPositionType.Right}
       testIdentifier={TEST_IDENTIFIERS.HEADER_NAVIGATION.PROFILE}
-      accessibilityLabel={appStrings.profile.title}
+      accessibilityLabel={signedInStrings.profile.title}
     />
   );
 }
@@ -58,7 +58,7 @@ function ProfileButton() {
  */
 export function appsListHeaderOptions(isAndroid: boolean): NativeStackNavigationOptions {
   return {
-    title: appStrings.userAppsList.title,
+    title: signedInStrings.userAppsList.title,
     headerLeft: isAndroid
       ? undefined
       : () => <InboxButton position={HeaderButtonPositionType.Left} />,

@@ -6,10 +6,8 @@ import { createSwitchNavigator } from './navigation/switchNavigator';
 import { onDemandScreen } from './onDemand/onDemandScreen';
 import { signedInClientPart } from './signedIn/signedInClientPart';
 import { createLoginNavigator } from './signIn/loginNavigator';
-import { SSOSignInScreen } from './signOn/ssoSignInScreen';
-import { ConfirmEmailScreen } from './signUp/confirmEmailScreen';
-import { PasswordResetScreen } from './signUp/passwordResetScreen';
-import { SignUpScreen } from './signUp/signUpScreen';
+import { ssoSignInScreenPart } from './signOn/ssoSignInScreenPart';
+import { signUpScreensPart } from './signUp/signUpScreensPart';
 import { SplashScreen } from './splash/splashScreen';
 
 /**
@@ -22,8 +20,33 @@ import { SplashScreen } from './splash/splashScreen';
 /** The root is a switch: no header, no transition, no history (see `rootSwitchRef`). */
 const Root = createSwitchNavigator();
 
+// The sign-in family's screens beside the sign-in screen come on demand;
+// their routes (and the deep links onto them) are registered all the same.
+const signInFamilyScreens = {
+  ConfirmEmailScreen: onDemandScreen(
+    signUpScreensPart,
+    (screens) => screens.ConfirmEmailScreen,
+    'ConfirmEmailScreen',
+  ),
+  SignUpScreen: onDemandScreen(
+    signUpScreensPart,
+    (screens) => screens.SignUpScreen,
+    'SignUpScreen',
+  ),
+  SSOSignInScreen: onDemandScreen(
+    ssoSignInScreenPart,
+    (screen) => screen.SSOSignInScreen,
+    'SSOSignInScreen',
+  ),
+  PasswordResetScreen: onDemandScreen(
+    signUpScreensPart,
+    (screens) => screens.PasswordResetScreen,
+    'PasswordResetScreen',
+  ),
+};
+
 const SignInFlow = createLoginNavigator({
-  screens: { ConfirmEmailScreen, SignUpScreen, SSOSignInScreen, PasswordResetScreen },
+  screens: signInFamilyScreens,
   extraRoutes: DEVELOPER_ROUTES,
   extraRouteTitles: DEVELOPER_ROUTE_TITLES,
 });
@@ -31,10 +54,15 @@ const SignInFlow = createLoginNavigator({
 /**
  * The sign-in flow. Once it is on screen, the signed-in client starts
  * loading, so that it is there, or nearly, when the person has typed their
- * sign-in.
+ * sign-in, and so do the family's other screens, so that nobody waits for
+ * them when following a link or a provider.
  */
 function LoginNavigator() {
-  useEffect(() => signedInClientPart.prefetch(), []);
+  useEffect(() => {
+    signedInClientPart.prefetch();
+    signUpScreensPart.prefetch();
+    ssoSignInScreenPart.prefetch();
+  }, []);
   return <SignInFlow />;
 }
 

@@ -39,6 +39,7 @@ export { useDebouncedCallback } from './hooks/useDebouncedCallback';
 
 // Images and icons
 export { Asset } from './assets/asset';
+export { SignedInAsset } from './assets/signedInAsset';
 export { Icon, IconFamily } from './icon/icon';
 
 export { IconButton } from './icon/iconButton';

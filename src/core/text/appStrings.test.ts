@@ -1,12 +1,18 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
+import { appStrings, buildAppStrings, getAppStrings } from './appStrings';
 import {
-  appStrings,
-  buildAppStrings,
+  buildSignedInStrings,
+  getSignedInStrings,
   peopleCountSuffix,
+  signedInStrings,
   templateCreatedMessage,
-} from './appStrings';
+} from './signedInStrings';
 
-// Every key path of the table, grouped by parent path ('' is the top level).
+// The app's texts stand in two tables split by who reads them: the first
+// page's and the signed-in screens'. Each top-level group is in one of them.
+const allTexts = () => ({ ...getAppStrings(), ...getSignedInStrings() });
+
+// Every key path of the two tables, grouped by parent path ('' is the top level).
 const APP_STRING_KEY_GROUPS: ReadonlyArray<[string, readonly string[]]> = [
   ['', ['applicationName']],
   ['button', ['cancel', 'delete', 'done', 'ok']],
@@ -290,7 +296,7 @@ const ALL_PATHS = APP_STRING_KEY_GROUPS.flatMap(([parent, keys]) =>
 
 describe('appStrings', () => {
   it.each(ALL_PATHS)('has the leaf %s', (path) => {
-    const leaf = leafAt(appStrings, path);
+    const leaf = leafAt(allTexts(), path);
     if (path === 'appSelection.templateCreatedMessage.textParts') {
       expect(leaf).toEqual(['contains', 'app']);
     } else {
@@ -301,7 +307,7 @@ describe('appStrings', () => {
 
   it('has no leaf beyond the listed ones', () => {
     expect(ALL_PATHS).toHaveLength(211);
-    expect(countLeaves(appStrings)).toBe(211);
+    expect(countLeaves(allTexts())).toBe(211);
   });
 
   it.each([
@@ -316,11 +322,11 @@ describe('appStrings', () => {
       'Go to Orvella on desktop to start building apps for mobile or web. Or check out our template apps.',
     ],
   ])('computes %s from the application name', (path, text) => {
-    expect(leafAt(appStrings, path)).toBe(text);
+    expect(leafAt(allTexts(), path)).toBe(text);
   });
 
   it('builds the computed leaves for another application name', () => {
-    const wyvra = buildAppStrings('Wyvra');
+    const wyvra = { ...buildAppStrings('Wyvra'), ...buildSignedInStrings('Wyvra') };
     expect(wyvra.welcome.title).toBe('Tolvia Wyvra Mobile');
     expect(wyvra.share.defaultUser).toBe('A Wyvra user');
     expect(wyvra.legal.disclaimerBegin).toContain('Tolvia Wyvra');
@@ -357,7 +363,7 @@ describe('appStrings', () => {
     ['common.loading', 'loading...'],
     ['toast.commandNamePrefix', 'Tap to'],
   ])('%s reads exactly as the app shows it', (path, text) => {
-    expect(leafAt(appStrings, path)).toBe(text);
+    expect(leafAt(allTexts(), path)).toBe(text);
   });
 
   it('cannot be changed by a reader', () => {
@@ -365,6 +371,35 @@ describe('appStrings', () => {
       (appStrings.common as { ok: string }).ok = 'changed';
     }).toThrow(TypeError);
     expect(appStrings.common.ok).toBe('Ok');
+    expect(() => {
+      (signedInStrings.inbox as { title: string }).title = 'changed';
+    }).toThrow(TypeError);
+    expect(signedInStrings.inbox.title).toBe('Inbox');
+  });
+});
+
+describe('the two tables', () => {
+  it('hold each group in one of them only', () => {
+    const firstPage = Object.keys(getAppStrings());
+    const signedIn = Object.keys(getSignedInStrings());
+    expect(firstPage.filter((group) => signedIn.includes(group))).toEqual([]);
+    expect(firstPage).toEqual(expect.arrayContaining(['login', 'common', 'legal', 'biometric']));
+    expect(signedIn).toEqual(expect.arrayContaining(['welcome', 'userAppsList', 'inbox', 'share']));
+  });
+
+  it('both carry the application name registered before their first read', async () => {
+    vi.resetModules();
+    const { setApplicationNameSource } = await import('./applicationName');
+    setApplicationNameSource(() => 'Wyvra');
+    const fresh = {
+      first: (await import('./appStrings')).appStrings,
+      signedIn: (await import('./signedInStrings')).signedInStrings,
+    };
+    expect(fresh.first.applicationName).toBe('Wyvra');
+    expect(fresh.first.legal.disclaimerBegin).toContain('Tolvia Wyvra');
+    expect(fresh.signedIn.welcome.title).toBe('Tolvia Wyvra Mobile');
+    expect(fresh.signedIn.inbox.defaultSourceName).toBe('Wyvra');
+    expect(fresh.signedIn.userAppsList.emptyListHintContent).toMatch(/^Go to Wyvra on desktop/);
   });
 });
 
@@ -531,18 +566,18 @@ describe('the texts the screens show as they are', () => {
     ['biometric.switchLabelPrefix', 'Use'],
     ['biometric.switchAccountLink', 'Sign in with a different email'],
   ])('%s reads %j', (path, text) => {
-    expect(leafAt(appStrings, path)).toBe(text);
+    expect(leafAt(allTexts(), path)).toBe(text);
   });
 
   it.each([
     [
       'the workbook filter chip',
-      () => appStrings.userAppsList.workbookFilter('Field Checks'),
+      () => signedInStrings.userAppsList.workbookFilter('Field Checks'),
       'Workbook: Field Checks',
     ],
     [
       "an app's options button",
-      () => appStrings.userAppsList.appOptions('Roster'),
+      () => signedInStrings.userAppsList.appOptions('Roster'),
       'Options for Roster',
     ],
     [

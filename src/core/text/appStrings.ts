@@ -1,23 +1,17 @@
-import { deepFreeze } from '../common/deepFreeze';
+import { MAKER_NAME, registeredApplicationName } from './applicationName';
+import { textTable } from './textTable';
 
 /**
- * English texts of the app's own screens, read by key path
- * (`appStrings.login.error.wrongCredentials`). There is one language; texts
- * hold no placeholders, so where a message has a variable part the table holds
- * its fragments and the screen joins them.
+ * English texts of the screens the first page draws (the sign-in family, the
+ * shell's start-up and legal screens, the toasts and alerts they raise), read
+ * by key path (`appStrings.login.error.wrongCredentials`). The signed-in
+ * screens' texts come with the signed-in client (`signedInStrings`). There is
+ * one language; texts hold no placeholders, so where a message has a variable
+ * part the table holds its fragments and the screen joins them.
  *
- * A few leaves name the application. The name belongs to the app-identity
- * module of the environment, which core must not import; that module registers
- * itself with `setApplicationNameSource`. Until it does, the name is the one
- * app identity gives every bundle it does not single out.
+ * A few leaves name the application; the name is the one registered with
+ * `setApplicationNameSource` when the table is first read.
  */
-
-/** The maker's name as it appears in titles and the legal lines. */
-export const MAKER_NAME = 'Tolvia';
-
-/** The application name when no app-identity source has been registered. */
-export const DEFAULT_APPLICATION_NAME = 'Orvella';
-
 export function buildAppStrings(applicationName: string) {
   return {
     applicationName,
@@ -105,51 +99,6 @@ export function buildAppStrings(applicationName: string) {
         minimumLength: '8 characters minimum',
       },
     },
-    welcome: {
-      title: `${MAKER_NAME} ${applicationName} Mobile`,
-      subtitle: 'Apps for the way you work',
-      buttonText: 'Get started',
-    },
-    share: {
-      a11yInviteContact: 'Share with this contact',
-      a11ySelectContact: 'Select this contact',
-      alertTitle: 'Share this app',
-      alertMessage: 'Are you sure you would like to share your app with',
-      appLinkLabel: 'Click here to access the app*:',
-      defaultUser: `A ${applicationName} user`,
-      emptyListMessage: 'Search your contacts',
-      failed: 'Sorry, we had trouble sharing your app. Please try again.',
-      header: 'Share app',
-      pastParticiple: 'has shared',
-      peopleSuffix: 'people',
-      personSuffix: 'person',
-      receivedSuffix: 'app with you.',
-      sharedWith: 'was shared with',
-      subjectSuffix: 'just shared an app with you',
-      text: 'Share',
-      tooManyMessage: 'Too many matches. Please narrow your search.',
-      waitingText: 'Sharing...',
-    },
-    appSelection: {
-      header: 'Select an app',
-      templateAdded: 'Template added!',
-      viewApp: 'View app',
-      templateCreatedMessage: {
-        textParts: ['contains', 'app'] as const,
-      },
-    },
-    teamSelection: {
-      header: 'Select Team',
-    },
-    templateSelection: {
-      addingTemplateMessage: 'Adding your template...',
-      emptySearchResult: 'No templates match your search.',
-      header: 'Select Template',
-      searchBarPlaceholder: 'Search templates',
-      workbookLimitExceededException:
-        "You've reached the workbook limit. Delete an existing workbook and try again.",
-      addingTemplateError: 'Sorry, we had some trouble adding your template. Please try again.',
-    },
     common: {
       noSelection: 'No Selection',
       loading: 'loading...',
@@ -180,10 +129,6 @@ export function buildAppStrings(applicationName: string) {
       updateAppMessage: 'A shiny, new update is ready. Get the latest version now.',
       updateOSMessage: "Let's get you up to date. Get the latest OS for the best performance.",
     },
-    appModelChanged: {
-      appDeletedMessage: 'This user app has been deleted.',
-      appDeletedButtonText: 'Return to app list',
-    },
     forcedUpdate: {
       build: {
         title: 'An important update is available',
@@ -194,26 +139,6 @@ export function buildAppStrings(applicationName: string) {
         title: 'Your OS is no longer supported',
         message: 'Please update your OS to continue',
       },
-    },
-    inbox: {
-      title: 'Inbox',
-      inboxEmptyMessage: 'You have no notifications',
-      refreshingMessage: 'Loading your notifications...',
-      notification: 'Notification',
-      closeModal: 'Close',
-      defaultLinkText: 'Open',
-      defaultSourceName: applicationName,
-      emptyAccessRequestListHintHeader: 'No Requests',
-      emptyListHintHeader: 'No Notifications',
-      emptyListHintContent: "You're all caught up, nice work!",
-      markRead: 'Read',
-      markUnread: 'Unread',
-      missingWorkbookName: 'Workbook name not found',
-      delete: 'Delete',
-      tooltip: 'Get notified about key updates and access shared apps from here.',
-    },
-    placeholder: {
-      editValue: 'Edit value',
     },
     legal: {
       disclaimerBegin: `By downloading, installing, or using ${MAKER_NAME} ${applicationName}, you agree to the`,
@@ -243,65 +168,6 @@ export function buildAppStrings(applicationName: string) {
       },
       title: 'Third Party Licenses',
       license: 'License',
-    },
-    profile: {
-      email: 'Email',
-      name: 'Name',
-      developerMenu: 'Developer menu',
-      title: 'Profile',
-    },
-    userAppScreen: {
-      title: 'Customize apps',
-      tooltip: 'Go to Orvella Builder on your desktop to edit your apps.',
-    },
-    userAppsList: {
-      appOptionsPrefix: 'Options for',
-      /** The label of an app's options button, e.g. "Options for Team Roster". */
-      appOptions: (appName: string) =>
-        `${getAppStrings().userAppsList.appOptionsPrefix} ${appName}`,
-      appsFailedToLoad: 'We’re sorry, we had some trouble loading your apps. Please try again.',
-      emptyFilteringResult: 'There are no apps in the selected workbook.',
-      emptyListHintContent: `Go to ${applicationName} on desktop to start building apps for mobile or web. Or check out our template apps.`,
-      emptyListHintAddTemplate: 'Add a template app',
-      // Where template apps are switched off there is nothing of theirs to check out.
-      emptyListHintContentWithoutTemplates: `Go to ${applicationName} on desktop to start building apps for mobile or web. Apps shared with you will show up here.`,
-      emptyListHintHeader: 'No Mobile Apps',
-      emptySearchResult: 'No apps match your search.',
-      gridView: 'Show as grid',
-      listView: 'Show as list',
-      removeWorkbookFilter: 'Remove workbook filter',
-      searchBarPlaceholder: 'Search apps or workbooks',
-      teamsOrTemplatesFailedToLoad: 'Something went wrong. Please try again.',
-      title: 'Apps',
-      tooltip: 'Find, access and share all your apps, anytime.',
-      unableToLeaveAsOwnerMessage:
-        "You can't leave an app if you're a workbook owner or collaborator.",
-      unableToLeaveAsOwnerTitle: 'Sorry...',
-      workbookFilterText: 'Workbook:',
-      /** The chip of the workbook filter, e.g. "Workbook: Field Checks". */
-      workbookFilter: (workbookName: string) =>
-        `${getAppStrings().userAppsList.workbookFilterText} ${workbookName}`,
-      workbookNameUnavailable: 'Workbook name unavailable.',
-    },
-    contactPicker: {
-      title: 'Select contact',
-    },
-    picklist: {
-      title: 'Select value',
-    },
-    pillPlaceholder: {
-      contact: 'Select contact',
-      picklist: 'Select value',
-      date: 'mm/dd/yyyy',
-      dateTime: 'mm/dd/yyyy, --:-- --',
-      time: '--:-- --',
-    },
-    uiNotifications: {
-      clickToRetry: 'Click to retry.',
-    },
-    camera: {
-      camera: 'Camera',
-      photoLibrary: 'Photo library',
     },
     globalMessages: {
       title: 'Sorry!',
@@ -368,57 +234,13 @@ export function buildAppStrings(applicationName: string) {
 
 export type AppStrings = ReturnType<typeof buildAppStrings>;
 
-let applicationNameSource: () => string = () => DEFAULT_APPLICATION_NAME;
-let built: AppStrings | undefined;
-
-/**
- * Names where the application name comes from. Register before the first text
- * is read: the table is built once, on first use, and kept.
- */
-export function setApplicationNameSource(source: () => string): void {
-  applicationNameSource = source;
-}
+const appText = textTable(() => buildAppStrings(registeredApplicationName()));
 
 /** The table, built on first use from the registered application name. */
-export function getAppStrings(): AppStrings {
-  built ??= deepFreeze(buildAppStrings(applicationNameSource()));
-  return built;
-}
+export const getAppStrings = appText.get;
 
 /**
  * The app text table. Reading any member builds the table on first use, so the
  * application name registered at start-up is the one the texts carry.
  */
-export const appStrings: AppStrings = new Proxy({} as AppStrings, {
-  get: (_target, key) => Reflect.get(getAppStrings(), key) as unknown,
-  has: (_target, key) => Reflect.has(getAppStrings(), key),
-  ownKeys: () => Reflect.ownKeys(getAppStrings()),
-  getOwnPropertyDescriptor: (_target, key) => {
-    const descriptor = Reflect.getOwnPropertyDescriptor(getAppStrings(), key);
-    // The proxy target is an empty extensible object, so every reported
-    // property must be configurable.
-    return descriptor && { ...descriptor, configurable: true };
-  },
-  set: () => false,
-  defineProperty: () => false,
-  deleteProperty: () => false,
-});
-
-/** Share-message people count: "person" for exactly one, "people" otherwise. */
-export function peopleCountSuffix(count: number): string {
-  const { personSuffix, peopleSuffix } = getAppStrings().share;
-  return count === 1 ? personSuffix : peopleSuffix;
-}
-
-/** Notice after an app was shared, e.g. "Field Checks was shared with 2 people." */
-export function sharedAppMessage(appName: string, count: number): string {
-  return `${appName} ${getAppStrings().share.sharedWith} ${count} ${peopleCountSuffix(count)}.`;
-}
-
-/** Message after a template was added, e.g. "Template added!\nSales contains 3 apps." */
-export function templateCreatedMessage(templateName: string, appCount: number): string {
-  const { templateAdded, templateCreatedMessage: created } = getAppStrings().appSelection;
-  const [contains, app] = created.textParts;
-  const noun = appCount > 1 ? `${app}s` : app;
-  return `${templateAdded}\n${templateName} ${contains} ${appCount} ${noun}.`;
-}
+export const appStrings: AppStrings = appText.table;

@@ -1,5 +1,5 @@
 import { StyleSheet } from 'react-native';
-import { appStrings, EntityLoadingStatus, runtimeStrings } from '../../core';
+import { EntityLoadingStatus, runtimeStrings, signedInStrings } from '../../core';
 import type { UserAppInfo } from '../../state';
 import { generateEmptyListData, ListViewSeparatorType } from '../../uikit';
 
@@ -35,7 +35,7 @@ export function getEmptyListText(
   isFiltered: boolean,
   templatesOn = true,
 ): { header: string; content?: string } {
-  const texts = appStrings.userAppsList;
+  const texts = signedInStrings.userAppsList;
   if (isSearching) return { header: texts.emptySearchResult };
   if (isFiltered)
     return { header: runtimeStrings.errors.genericTitle, content: texts.emptyFilteringResult };

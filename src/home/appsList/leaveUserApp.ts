@@ -1,4 +1,4 @@
-import { appStrings, getLogger, LogNamespace, Permission, runtimeStrings } from '../../core';
+import { getLogger, LogNamespace, Permission, runtimeStrings, signedInStrings } from '../../core';
 import { getAlertDialog } from '../../platform';
 import { getAssetPermissions, PermissionType, type UserAppInfo } from '../../state';
 
@@ -35,7 +35,8 @@ export function onLeaveUserAppFactory({
           'Failed to leave user app because the requesting user is an owner or collaborator.',
           { appZef },
         );
-        const { unableToLeaveAsOwnerTitle, unableToLeaveAsOwnerMessage } = appStrings.userAppsList;
+        const { unableToLeaveAsOwnerTitle, unableToLeaveAsOwnerMessage } =
+          signedInStrings.userAppsList;
         alerts.show(unableToLeaveAsOwnerTitle, unableToLeaveAsOwnerMessage, []);
         return;
       }

@@ -1,5 +1,5 @@
 import { memo, useCallback, useMemo } from 'react';
-import { appStrings } from '../../core';
+import { appStrings, signedInStrings } from '../../core';
 import { ActionSheet, ActionSheetIconType, theme } from '../../uikit';
 
 /** The buttons of an app's sheet, by position. */
@@ -23,7 +23,7 @@ function UserAppsActionSheetView({
   const options = useMemo(
     () => [
       { text: appStrings.common.cancel },
-      { text: appStrings.share.text, icon: ActionSheetIconType.Share },
+      { text: signedInStrings.share.text, icon: ActionSheetIconType.Share },
       {
         text: appStrings.common.leave,
         icon: ActionSheetIconType.Leave,

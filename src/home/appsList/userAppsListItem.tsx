@@ -17,7 +17,7 @@ import {
   TEST_IDENTIFIERS,
   testIDUtils,
 } from '../../uikit';
-import { appStrings } from '../../core';
+import { signedInStrings } from '../../core';
 
 export const ITEM_CONTAINER_HEIGHT = 90;
 export const GRID_ITEM_CONTAINER_HEIGHT = 106;
@@ -150,7 +150,7 @@ function UserAppsListItemView({
       hitSlop={ICON_BUTTON_HIT_SLOP}
       enableUnderlayColor
       testIdentifier={`${TEST_IDENTIFIERS.APPS_LIST_ITEM_OPTIONS}:${app.name}`}
-      accessibilityLabel={appStrings.userAppsList.appOptions(app.name)}
+      accessibilityLabel={signedInStrings.userAppsList.appOptions(app.name)}
       style={{
         containerStyle: [styles.optionsButton, gridViewEnabled ? styles.gridOptions : undefined],
         iconStyle: styles.optionsIcon,

@@ -1,10 +1,9 @@
 import { memo, useCallback } from 'react';
 import { RefreshControl, StyleSheet, View } from 'react-native';
-import { appStrings } from '../../core';
+import { signedInStrings } from '../../core';
 import { allowTemplateAppCreation as templateSwitch, userPreferences } from '../../environment';
 import {
   ActivityIndicatorModal,
-  Asset,
   ListView,
   PlatformUtils,
   PullToRefresh,
@@ -15,6 +14,7 @@ import {
   ScreenTutorialTooltip,
   useHeaderRefresh,
   withErrorBoundary,
+  SignedInAsset,
 } from '../../uikit';
 import { TemplateCreatedModal } from '../templates/templateCreatedModal';
 import {
@@ -99,17 +99,20 @@ function UserAppsScreenView({
   );
   const emptyView = list.failed ? (
     <ErrorView
-      message={appStrings.userAppsList.appsFailedToLoad}
+      message={signedInStrings.userAppsList.appsFailedToLoad}
       reload={list.reloadAfterFailure}
     />
   ) : (
     <MediaDisplayView
       headerTitle={header}
       content={content ?? ''}
-      media={{ type: MediaType.Image, source: Asset.Illustration.EmptyAppsList }}
+      media={{ type: MediaType.Image, source: SignedInAsset.Illustration.EmptyAppsList }}
       link={
         templatesOn
-          ? { title: appStrings.userAppsList.emptyListHintAddTemplate, onPress: list.openTemplates }
+          ? {
+              title: signedInStrings.userAppsList.emptyListHintAddTemplate,
+              onPress: list.openTemplates,
+            }
           : undefined
       }
     />
@@ -121,7 +124,9 @@ function UserAppsScreenView({
         clampedScroll={collapsing.bar?.clampedScroll}
         disabled={list.utilityBarDisabled}
         filterText={
-          list.workbookName ? appStrings.userAppsList.workbookFilter(list.workbookName) : undefined
+          list.workbookName
+            ? signedInStrings.userAppsList.workbookFilter(list.workbookName)
+            : undefined
         }
         gridViewEnabled={gridViewEnabled}
         onChangeText={list.search}

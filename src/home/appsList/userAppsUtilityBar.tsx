@@ -1,6 +1,6 @@
 import { memo, useCallback, useMemo, useState, type ComponentType } from 'react';
 import { Animated, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
-import { appStrings } from '../../core';
+import { signedInStrings } from '../../core';
 import {
   Asset,
   getSearchBarMaxLengthProps,
@@ -70,7 +70,7 @@ function UserAppsFilterOverlayView({ filterText, removeFilter }: UserAppsFilterO
         onPress={removeFilter}
         hitSlop={hitSlopUtils.hitSlopForSquare(iconSize.xSmall)}
         testIdentifier="UserAppsFilterOverlay__Close"
-        accessibilityLabel={appStrings.userAppsList.removeWorkbookFilter}
+        accessibilityLabel={signedInStrings.userAppsList.removeWorkbookFilter}
         style={{ iconStyle: styles.chipClose }}
       />
     </View>
@@ -135,7 +135,9 @@ function UserAppsUtilityBarView({
         hitSlop={UTILITY_BAR_ICON_HIT_SLOP}
         testIdentifier={gridViewEnabled ? 'UserAppsUtilityBar__List' : 'UserAppsUtilityBar__Grid'}
         accessibilityLabel={
-          gridViewEnabled ? appStrings.userAppsList.listView : appStrings.userAppsList.gridView
+          gridViewEnabled
+            ? signedInStrings.userAppsList.listView
+            : signedInStrings.userAppsList.gridView
         }
         style={{ iconStyle: styles.icon }}
       />
@@ -146,7 +148,7 @@ function UserAppsUtilityBarView({
           disabled={disabled}
           hitSlop={UTILITY_BAR_ICON_HIT_SLOP}
           testIdentifier="UserAppsUtilityBar__Plus"
-          accessibilityLabel={appStrings.userAppsList.emptyListHintAddTemplate}
+          accessibilityLabel={signedInStrings.userAppsList.emptyListHintAddTemplate}
           style={{ iconStyle: styles.icon }}
         />
       ) : null}
@@ -172,7 +174,7 @@ function UserAppsUtilityBarView({
         <LimitedSearchBar
           controlled
           value={text}
-          placeholder={appStrings.userAppsList.searchBarPlaceholder}
+          placeholder={signedInStrings.userAppsList.searchBarPlaceholder}
           onChangeText={changeText}
           disabled={disabled}
           {...searchLimits}

@@ -1,6 +1,12 @@
 import { useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
 import { ActivityIndicator, Keyboard, StyleSheet, View } from 'react-native';
-import { AnalyticsEventName, appStrings, getLogger, LogNamespace } from '../../core';
+import {
+  AnalyticsEventName,
+  appStrings,
+  getLogger,
+  LogNamespace,
+  signedInStrings,
+} from '../../core';
 import type { Contact } from '../../dataservice';
 import { isGuestUserEnabled, logAnalytics } from '../../environment';
 import {
@@ -380,7 +386,7 @@ export function ContactList(props: ContactListProps) {
             ]}
           >
             <KitText style={styles.shareText}>
-              {isSharing ? appStrings.share.waitingText : appStrings.share.text}
+              {isSharing ? signedInStrings.share.waitingText : signedInStrings.share.text}
             </KitText>
             {isSharing ? (
               <ActivityIndicator />

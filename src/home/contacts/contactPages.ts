@@ -1,4 +1,4 @@
-import { appStrings, ContactType, isRecord } from '../../core';
+import { appStrings, ContactType, isRecord, signedInStrings } from '../../core';
 import type { Contact, ContactSearchRequest, ContactSearchResult } from '../../dataservice';
 import { isGroupContact, isOrgGuestUserProfile, isWorkbookUserContact } from '../../state';
 
@@ -94,7 +94,7 @@ export function isGuestContact(contact: Contact): boolean {
 }
 
 export function getUsernameFromEmail(contact: { email?: string }): string {
-  return contact.email ? (contact.email.split('@')[0] ?? '') : appStrings.share.defaultUser;
+  return contact.email ? (contact.email.split('@')[0] ?? '') : signedInStrings.share.defaultUser;
 }
 
 export function getInitials(contact: { fullName?: string }): string {
@@ -110,12 +110,12 @@ export function contactDisplayName(contact: Contact): string {
 
 export function getContactsEmptyMessage(searchTextLength: number): string {
   return searchTextLength === 0
-    ? appStrings.share.emptyListMessage
+    ? signedInStrings.share.emptyListMessage
     : appStrings.common.emptySearchResult;
 }
 
 export function peopleSuffix(count: number): string {
-  return count === 1 ? appStrings.share.personSuffix : appStrings.share.peopleSuffix;
+  return count === 1 ? signedInStrings.share.personSuffix : signedInStrings.share.peopleSuffix;
 }
 
 /** A contact cell's attributes as a workbook contact; a `GroupId` makes it a group. */

@@ -1,6 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing, Image, StyleSheet, View } from 'react-native';
-import { appStrings, RuntimeAnalytics, runtimeStrings } from '../../core';
+import { RuntimeAnalytics, runtimeStrings, signedInStrings } from '../../core';
 import {
   analyticsAction,
   apiDenyAccessRequest,
@@ -16,7 +16,6 @@ import {
   type ActionableRequest,
 } from '../../state';
 import {
-  Asset,
   Icon,
   IconFamily,
   ListView,
@@ -29,6 +28,7 @@ import {
   MediaDisplayView,
   MediaType,
   useDebouncedCallback,
+  SignedInAsset,
 } from '../../uikit';
 import { TimeAgo } from './timeAgo';
 
@@ -111,7 +111,7 @@ export function AccessRequestView({ accessRequest }: { accessRequest: Actionable
       }}
       {...testIDUtils('AccessRequestView')}
     >
-      <Image source={Asset.Icon.Inbox?.App} style={styles.icon} />
+      <Image source={SignedInAsset.Icon.Inbox?.App} style={styles.icon} />
       {decision === null ? (
         <View style={styles.body}>
           <View style={styles.header}>
@@ -163,9 +163,9 @@ export function AccessRequestList() {
   if (requests.length === 0) {
     return (
       <MediaDisplayView
-        media={{ type: MediaType.Image, source: Asset.Illustration.EmptyInbox }}
-        headerTitle={appStrings.inbox.emptyAccessRequestListHintHeader}
-        content={appStrings.inbox.emptyListHintContent}
+        media={{ type: MediaType.Image, source: SignedInAsset.Illustration.EmptyInbox }}
+        headerTitle={signedInStrings.inbox.emptyAccessRequestListHintHeader}
+        content={signedInStrings.inbox.emptyListHintContent}
       />
     );
   }

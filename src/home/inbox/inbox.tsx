@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { appStrings, runtimeStrings } from '../../core';
+import { runtimeStrings, signedInStrings } from '../../core';
 import type { InboxItem as InboxItemRecord } from '../../dataservice';
 import {
   AnimatedBottomSheetVariant,
@@ -17,6 +17,7 @@ import {
   ErrorView,
   MediaDisplayView,
   MediaType,
+  SignedInAsset,
 } from '../../uikit';
 import { INBOX_INITIAL_PAGE_SIZE } from './inboxContent';
 import { InboxItem } from './inboxItem';
@@ -57,14 +58,14 @@ export function InboxEmptyView({
         />
       );
     case InboxShown.Refreshing:
-      return <InfoMessageView message={appStrings.inbox.refreshingMessage} />;
+      return <InfoMessageView message={signedInStrings.inbox.refreshingMessage} />;
     case InboxShown.Empty:
     case InboxShown.List:
       return (
         <MediaDisplayView
-          media={{ type: MediaType.Image, source: Asset.Illustration.EmptyInbox }}
-          headerTitle={appStrings.inbox.emptyListHintHeader}
-          content={appStrings.inbox.emptyListHintContent}
+          media={{ type: MediaType.Image, source: SignedInAsset.Illustration.EmptyInbox }}
+          headerTitle={signedInStrings.inbox.emptyListHintHeader}
+          content={signedInStrings.inbox.emptyListHintContent}
         />
       );
   }
@@ -73,12 +74,12 @@ export function InboxEmptyView({
 export function InboxItemDrawerHeader({ dismissModal }: { dismissModal: () => void }) {
   return (
     <View style={styles.drawerHeader}>
-      <KitText style={styles.drawerTitle}>{appStrings.inbox.notification}</KitText>
+      <KitText style={styles.drawerTitle}>{signedInStrings.inbox.notification}</KitText>
       <IconButton
         iconSource={Asset.Icon.Banner?.Close}
         onPress={dismissModal}
         testIdentifier="InboxItemDrawerHeader__Close"
-        accessibilityLabel={appStrings.inbox.closeModal}
+        accessibilityLabel={signedInStrings.inbox.closeModal}
       />
     </View>
   );

@@ -1,9 +1,17 @@
 import { memo, useMemo, useState } from 'react';
 import { Image, StyleSheet, View } from 'react-native';
-import { AnalyticsEventName, appStrings } from '../../core';
+import { AnalyticsEventName, appStrings, signedInStrings } from '../../core';
 import type { InboxItem as InboxItemRecord } from '../../dataservice';
 import { logAnalytics } from '../../environment';
-import { Asset, KitText, Label, testIDUtils, theme, Touchable, type TextLink } from '../../uikit';
+import {
+  KitText,
+  Label,
+  testIDUtils,
+  theme,
+  Touchable,
+  type TextLink,
+  SignedInAsset,
+} from '../../uikit';
 import {
   exceedsTruncationThreshold,
   INBOX_CONTENT_THRESHOLD,
@@ -108,7 +116,7 @@ function InboxItemView({
       void handleInboxDeeplink({
         id: item.source.id,
         url: item.action,
-        workbookName: item.source.name || appStrings.inbox.missingWorkbookName,
+        workbookName: item.source.name || signedInStrings.inbox.missingWorkbookName,
       });
     }
   };
@@ -122,11 +130,11 @@ function InboxItemView({
       style={[styles.row, !expanded && styles.collapsed]}
       {...testIDUtils('InboxItem')}
     >
-      <Image source={Asset.Icon.Inbox?.App} style={styles.icon} />
+      <Image source={SignedInAsset.Icon.Inbox?.App} style={styles.icon} />
       <View style={styles.body}>
         <View style={styles.header}>
           <KitText style={styles.source} numberOfLines={1} {...testIDUtils('InboxItem__Header')}>
-            {item.source.name || appStrings.inbox.defaultSourceName}
+            {item.source.name || signedInStrings.inbox.defaultSourceName}
           </KitText>
           <TimeAgo date={createdAt} style={styles.time} />
           {!item.clicked && !expanded ? <NewBadge /> : null}

@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { appStrings } from '../../core';
+import { signedInStrings } from '../../core';
 import type { InboxItem as InboxItemRecord } from '../../dataservice';
 import {
   apiDeleteInboxItem,
@@ -12,7 +12,7 @@ import {
   useAppDispatch,
   useAppSelector,
 } from '../../state';
-import { Asset } from '../../uikit';
+import { Asset, SignedInAsset } from '../../uikit';
 import { inboxShown, type InboxShown } from './inboxRows';
 import { ActionBackgroundColor, type SwipeableActionConfig } from './swipeableAction';
 
@@ -44,8 +44,10 @@ export function useInbox(): InboxList {
   const leftSwipeActions = useCallback(
     (item: InboxItemRecord): SwipeableActionConfig[] => [
       {
-        title: item.clicked ? appStrings.inbox.markUnread : appStrings.inbox.markRead,
-        icon: item.clicked ? Asset.Icon.Inbox?.MarkUnread : Asset.Icon.Inbox?.MarkRead,
+        title: item.clicked ? signedInStrings.inbox.markUnread : signedInStrings.inbox.markRead,
+        icon: item.clicked
+          ? SignedInAsset.Icon.Inbox?.MarkUnread
+          : SignedInAsset.Icon.Inbox?.MarkRead,
         actionBackgroundColor: ActionBackgroundColor.Link,
         execute: () => dispatch(apiSetClickedState(item.itemName, item.clicked)),
       },
@@ -55,7 +57,7 @@ export function useInbox(): InboxList {
   const rightSwipeActions = useCallback(
     (item: InboxItemRecord): SwipeableActionConfig[] => [
       {
-        title: appStrings.inbox.delete,
+        title: signedInStrings.inbox.delete,
         icon: Asset.Icon.App?.Delete,
         actionBackgroundColor: ActionBackgroundColor.Delete,
         execute: () => dispatch(apiDeleteInboxItem(item.itemName)),

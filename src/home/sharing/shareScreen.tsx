@@ -7,6 +7,7 @@ import {
   LogNamespace,
   runtimeStrings,
   sharedAppMessage,
+  signedInStrings,
 } from '../../core';
 import { logAnalytics } from '../../environment';
 import { getAlertDialog } from '../../platform';
@@ -28,7 +29,9 @@ export interface ShareScreenApp {
 }
 
 function shareAlert(message: string) {
-  getAlertDialog().show(appStrings.share.alertTitle, message, [{ text: appStrings.common.ok }]);
+  getAlertDialog().show(signedInStrings.share.alertTitle, message, [
+    { text: appStrings.common.ok },
+  ]);
 }
 
 export function ShareScreenView({
@@ -97,13 +100,13 @@ export function ShareScreenView({
         );
         backToApps();
       }}
-      onSharingFailure={() => shareAlert(appStrings.share.failed)}
+      onSharingFailure={() => shareAlert(signedInStrings.share.failed)}
       onFetchFailure={() => shareAlert(runtimeStrings.errors.contactsLoad)}
     />
   );
 }
 
 export const ShareScreen = asModalScreen(ShareScreenView, {
-  title: appStrings.share.header,
+  title: signedInStrings.share.header,
   backButtonTitle: appStrings.common.modalClose,
 });

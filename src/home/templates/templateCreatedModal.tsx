@@ -7,7 +7,12 @@ import {
   View,
   type LayoutChangeEvent,
 } from 'react-native';
-import { AnalyticsEventName, appStrings, templateCreatedMessage } from '../../core';
+import {
+  AnalyticsEventName,
+  appStrings,
+  templateCreatedMessage,
+  signedInStrings,
+} from '../../core';
 import { logAnalytics } from '../../environment';
 import { isApiFailure } from '../../network';
 import {
@@ -32,6 +37,7 @@ import {
   theme,
   useModal,
   MEDIA_DISPLAY_IMAGE_HEIGHT,
+  SignedInAsset,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
 
@@ -107,7 +113,7 @@ function CreatedAppsListView({
       <View style={styles.media}>
         <MediaDisplayArea>
           <MediaDisplayImage
-            source={Asset.Illustration.TemplateAppAuthoring}
+            source={SignedInAsset.Illustration.TemplateAppAuthoring}
             imageStyle={{ height: MEDIA_DISPLAY_IMAGE_HEIGHT }}
           />
         </MediaDisplayArea>
@@ -131,7 +137,7 @@ function CreatedAppsListView({
               });
             }}
           >
-            {appStrings.appSelection.viewApp}
+            {signedInStrings.appSelection.viewApp}
           </Button>
         </View>
       ))}
@@ -216,7 +222,7 @@ function TemplateCreatedModalView({
         const appAssets = await getAppAssetsFromWorkbook(workbookZef);
         setCreated({ workbookZef, appAssets, templateName: template.name });
       } catch (error) {
-        const { templateSelection } = appStrings;
+        const { templateSelection } = signedInStrings;
         dispatch(
           addToastAction({
             id: ToastIdentifier.TemplateAppCreationError,

@@ -1,4 +1,4 @@
-import { appStrings, getLogger, LogNamespace, ClientError } from '../../core';
+import { getLogger, LogNamespace, ClientError, signedInStrings } from '../../core';
 import {
   addToastAction,
   DEFAULT_TOAST_TIMEOUT,
@@ -43,7 +43,7 @@ export async function openCreateTemplateModal(
         id: ToastIdentifier.TemplateAppCreationError,
         type: NotificationMessageType.Error,
         autoDismissalTimeout: DEFAULT_TOAST_TIMEOUT,
-        children: appStrings.userAppsList.teamsOrTemplatesFailedToLoad,
+        children: signedInStrings.userAppsList.teamsOrTemplatesFailedToLoad,
       }),
     );
     log.error('Failed to fetch team or template data.', { error });

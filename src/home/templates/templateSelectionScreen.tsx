@@ -1,7 +1,7 @@
 import { useRoute } from '@react-navigation/native';
 import { memo, useCallback, useEffect, useMemo, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { appStrings } from '../../core';
+import { appStrings, signedInStrings } from '../../core';
 import { SEARCH_DEBOUNCE_THRESHOLD, type TeamRecord, type TemplateInfo } from '../../state';
 import {
   Button,
@@ -101,7 +101,7 @@ function TemplateSelectionView(_props: ModalScreenProps) {
     <View style={styles.screen}>
       <View style={styles.search}>
         <LimitedSearchBar
-          placeholder={appStrings.templateSelection.searchBarPlaceholder}
+          placeholder={signedInStrings.templateSelection.searchBarPlaceholder}
           onChangeText={search}
           {...searchLimits}
         />
@@ -111,7 +111,7 @@ function TemplateSelectionView(_props: ModalScreenProps) {
         keyAttribute="internalName"
         renderItem={({ item }) => <TemplateSelectionListItem template={item} onPress={select} />}
         ListEmptyComponent={
-          <InfoMessageView message={appStrings.templateSelection.emptySearchResult} />
+          <InfoMessageView message={signedInStrings.templateSelection.emptySearchResult} />
         }
       />
     </View>
@@ -120,13 +120,13 @@ function TemplateSelectionView(_props: ModalScreenProps) {
 
 /** The template picker after the team selection: "Back" returns to it. */
 export const TemplateSelectionScreen = asModalScreen(TemplateSelectionView, {
-  title: appStrings.templateSelection.header,
+  title: signedInStrings.templateSelection.header,
   backButtonTitle: appStrings.common.back,
 });
 
 /** The template picker of a user with one team: "Cancel" closes the flow. */
 export const TemplateSelectionScreenWithCancel = asModalScreen(TemplateSelectionView, {
-  title: appStrings.templateSelection.header,
+  title: signedInStrings.templateSelection.header,
   backButtonTitle: appStrings.common.cancel,
 });
 
@@ -193,7 +193,7 @@ function TeamSelectionView({ doneButtonDelegate }: ModalScreenProps) {
 
 /** The team a new app's workbook goes to, when the user has more than one. */
 export const TeamSelectionScreen = asModalScreen(TeamSelectionView, {
-  title: appStrings.teamSelection.header,
+  title: signedInStrings.teamSelection.header,
   backButtonTitle: appStrings.common.cancel,
   doneButtonTitle: appStrings.common.next,
 });

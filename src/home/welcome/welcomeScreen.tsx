@@ -1,9 +1,8 @@
 import { memo, useCallback, useEffect, useState } from 'react';
 import { Animated, StyleSheet, View } from 'react-native';
-import { appStrings, getLogger, LogNamespace } from '../../core';
+import { getLogger, LogNamespace, signedInStrings } from '../../core';
 import { userPreferences, type UserPreferences } from '../../environment';
 import {
-  Asset,
   Button,
   ButtonType,
   entranceAnimation,
@@ -16,6 +15,7 @@ import {
   VerticalAlign,
   TEST_IDENTIFIERS,
   testIDUtils,
+  SignedInAsset,
 } from '../../uikit';
 import { getHomeHost, HomeRoute } from '../homeHost';
 
@@ -79,13 +79,13 @@ function WelcomeScreenView({ navigation, preferences = userPreferences }: Welcom
       },
     ],
   };
-  const { title, subtitle, buttonText } = appStrings.welcome;
+  const { title, subtitle, buttonText } = signedInStrings.welcome;
   return (
     <View style={styles.screen}>
       <Animated.View style={content} testID="WelcomeScreen__Content">
         <MediaDisplayArea verticalAlign={VerticalAlign.Top}>
           <MediaDisplayImage
-            source={Asset.Illustration.Welcome}
+            source={SignedInAsset.Illustration.Welcome}
             imageStyle={{ height: IMAGE_HEIGHT }}
           />
           <Label style={{ text: styles.title }}>{title}</Label>

@@ -1,9 +1,8 @@
 import { memo, useCallback, useState, type ComponentType, type JSX } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { appStrings } from '../../core';
+import { signedInStrings } from '../../core';
 import {
   AnimatedBottomSheetVariant,
-  Asset,
   DateTimePicker,
   DateTimePickerMode,
   PlatformUtils,
@@ -11,6 +10,7 @@ import {
   useAnimatedBottomSheet,
   type EditablePillProps,
   TEST_IDENTIFIERS,
+  SignedInAsset,
 } from '../../uikit';
 import {
   convertFromExcelDate,
@@ -26,18 +26,18 @@ export interface DateTimeFieldProps extends EditablePillProps {
 const styles = StyleSheet.create({ field: { flex: 1, alignSelf: 'stretch' } });
 
 const TIME = {
-  placeholder: () => appStrings.pillPlaceholder.time,
-  icon: () => Asset.Icon.Editability.Clock,
+  placeholder: () => signedInStrings.pillPlaceholder.time,
+  icon: () => SignedInAsset.Icon.Editability.Clock,
   mode: DateTimePickerMode.Time,
 };
 const DATE_TIME = {
-  placeholder: () => appStrings.pillPlaceholder.dateTime,
-  icon: () => Asset.Icon.Editability.Datetime,
+  placeholder: () => signedInStrings.pillPlaceholder.dateTime,
+  icon: () => SignedInAsset.Icon.Editability.Datetime,
   mode: DateTimePickerMode.Datetime,
 };
 const DATE = {
-  placeholder: () => appStrings.pillPlaceholder.date,
-  icon: () => Asset.Icon.Editability.Calendar,
+  placeholder: () => signedInStrings.pillPlaceholder.date,
+  icon: () => SignedInAsset.Icon.Editability.Calendar,
   mode: DateTimePickerMode.Date,
 };
 

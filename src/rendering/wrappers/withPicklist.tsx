@@ -1,7 +1,7 @@
 import { memo, type ComponentType, type JSX } from 'react';
 import { StyleSheet, type GestureResponderEvent } from 'react-native';
-import { appStrings } from '../../core';
-import { Asset, Touchable, type EditablePillProps, TEST_IDENTIFIERS } from '../../uikit';
+import { signedInStrings } from '../../core';
+import { Touchable, type EditablePillProps, TEST_IDENTIFIERS, SignedInAsset } from '../../uikit';
 import type { EventHandlerRecord } from '../events/eventHandlersSelector';
 import { EditablePillOnFocusEventType } from '../events/pickerScreens';
 import { EditablePillType } from './editablePillKind';
@@ -43,9 +43,11 @@ export function withPicklist(Field: ComponentType<EditablePillProps>) {
       >
         <Field
           {...props}
-          rightIconImage={Asset.Icon.Editability.CaretDown}
+          rightIconImage={SignedInAsset.Icon.Editability.CaretDown}
           placeholder={
-            isContact ? appStrings.pillPlaceholder.contact : appStrings.pillPlaceholder.picklist
+            isContact
+              ? signedInStrings.pillPlaceholder.contact
+              : signedInStrings.pillPlaceholder.picklist
           }
           testID={TEST_IDENTIFIERS.USER_APP_EDITABLE_PILL}
         />

@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { describe, expect, it } from 'vitest';
 import { ComponentModelType, type ComponentModel } from '../../core';
-import { Asset } from '../../uikit';
+import { SignedInAsset } from '../../uikit';
 import { getOrderedCards, getTabIcon, isTabBarEnabled } from './tabBar';
 
 function tab(cardId: string, hide = false): ComponentModel {
@@ -14,9 +14,9 @@ function tabBar(children: ComponentModel[], enabled = true): ComponentModel {
 
 describe('tab bar helpers', () => {
   it.each([
-    ['"inbox"', { icon: 'inbox' }, Asset.Icon.Tabs.Inbox],
-    ['no icon', {}, Asset.Icon.Tabs.Circle],
-    ['no settings', undefined, Asset.Icon.Tabs.Circle],
+    ['"inbox"', { icon: 'inbox' }, SignedInAsset.Icon.Tabs.Inbox],
+    ['no icon', {}, SignedInAsset.Icon.Tabs.Circle],
+    ['no settings', undefined, SignedInAsset.Icon.Tabs.Circle],
     ['an unknown icon', { icon: 'nothing-like-it' }, undefined],
   ])('a tab with %s gets its icon', (_case, settings, icon) => {
     expect(getTabIcon({ settings })).toBe(icon);

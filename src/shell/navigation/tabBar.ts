@@ -1,6 +1,6 @@
 import type { ImageSourcePropType } from 'react-native';
 import { ComponentModelType, type ComponentModel } from '../../core';
-import { Asset } from '../../uikit';
+import { SignedInAsset } from '../../uikit';
 
 const DEFAULT_TAB_ICON = 'Circle';
 
@@ -12,7 +12,7 @@ const DEFAULT_TAB_ICON = 'Circle';
 export function getTabIcon(tab: Pick<ComponentModel, 'settings'>): ImageSourcePropType | undefined {
   const icon = tab.settings?.icon;
   const name = icon ? `${icon.charAt(0).toUpperCase()}${icon.slice(1)}` : DEFAULT_TAB_ICON;
-  const tabs: Readonly<Record<string, ImageSourcePropType | undefined>> = Asset.Icon.Tabs;
+  const tabs: Readonly<Record<string, ImageSourcePropType | undefined>> = SignedInAsset.Icon.Tabs;
   return tabs[name];
 }
 

@@ -4,7 +4,7 @@ import {
   type NativeStackNavigationOptions,
 } from '@react-navigation/native-stack';
 import { useSyncExternalStore, type ComponentType } from 'react';
-import { appStrings } from '../../core';
+import { signedInStrings } from '../../core';
 import {
   InboxScreen,
   ShareScreen,
@@ -61,12 +61,12 @@ function MainStackNavigator() {
       <MainStack.Screen
         name={ScreenName.InboxScreen}
         component={InboxScreen}
-        options={{ title: appStrings.inbox.title }}
+        options={{ title: signedInStrings.inbox.title }}
       />
       <MainStack.Screen
         name={ScreenName.ProfileScreen}
         component={ProfileScreen}
-        options={{ title: appStrings.profile.title }}
+        options={{ title: signedInStrings.profile.title }}
       />
       <MainStack.Screen
         name={ScreenName.UserAppScreen}

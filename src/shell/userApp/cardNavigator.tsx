@@ -44,7 +44,6 @@ import {
   useAppStore,
 } from '../../state';
 import {
-  Asset,
   defaultFontFamilyStyle,
   Label,
   theme,
@@ -54,6 +53,7 @@ import {
   Header,
   TEST_IDENTIFIERS,
   Touchable,
+  SignedInAsset,
 } from '../../uikit';
 import {
   cardRouteFor,
@@ -564,7 +564,10 @@ function createTabNavigator(
           <Tabs.Screen
             name={tabRouteFor(MORE_TAB_ID)}
             component={MoreStack}
-            options={{ title: appStrings.common.more, tabBarIcon: tabIcon(Asset.Icon.Tabs.More) }}
+            options={{
+              title: appStrings.common.more,
+              tabBarIcon: tabIcon(SignedInAsset.Icon.Tabs.More),
+            }}
           />
         ) : null}
       </Tabs.Navigator>

@@ -30,11 +30,11 @@ import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/tes
 import { waitForIo } from '../../../local-platform/waitForIo';
 import {
   APP_NAVIGATE_AND_RENDER,
-  appStrings,
   EntityLoadingStatus,
   metricLogger,
   runtimeStrings,
   USER_APP_FIRST_PAINT,
+  signedInStrings,
 } from '../../core';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { UserPreferenceKeys, userPreferences } from '../../environment/storage/preferences';
@@ -611,7 +611,7 @@ describe('opening an app', () => {
     await act(() => new Promise<void>((done) => setImmediate(done)));
     expect(screen.queryByText('Customize apps') !== null).toBe(shown);
     if (!shown) return;
-    expect(screen.getByText(appStrings.userAppScreen.tooltip)).toBeTruthy();
+    expect(screen.getByText(signedInStrings.userAppScreen.tooltip)).toBeTruthy();
     act(() => {
       fireEvent.click(screen.getByTestId('Tooltip__Close'));
     });

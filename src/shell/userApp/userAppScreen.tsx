@@ -5,7 +5,6 @@ import { StyleSheet, View } from 'react-native';
 import { v4 as uuidv4 } from 'uuid';
 import {
   APP_NAVIGATE_AND_RENDER,
-  appStrings,
   EntityLoadingStatus,
   getLogger,
   getWorkbookZefFromResourceZef,
@@ -14,6 +13,7 @@ import {
   metricLogger,
   USER_APP_FIRST_MEANINGFUL_PAINT,
   USER_APP_FIRST_PAINT,
+  signedInStrings,
 } from '../../core';
 import { clearAnalyticsContextValue, userPreferences } from '../../environment';
 import {
@@ -180,8 +180,8 @@ function UserAppScreenImpl() {
   const wasStale = useRef(entity.isDataStale === true);
   useEffect(() => {
     if (deleted && !wasDeleted.current) {
-      Alert.show(undefined, appStrings.appModelChanged.appDeletedMessage, [
-        Alert.createButton(appStrings.appModelChanged.appDeletedButtonText, goBackOnRoot),
+      Alert.show(undefined, signedInStrings.appModelChanged.appDeletedMessage, [
+        Alert.createButton(signedInStrings.appModelChanged.appDeletedButtonText, goBackOnRoot),
       ]);
     }
     wasDeleted.current = deleted;

@@ -1,4 +1,4 @@
-import { appStrings } from '../../core';
+import { signedInStrings } from '../../core';
 import { getClientConfig, ResolvableResource } from '../../environment';
 
 /**
@@ -35,7 +35,7 @@ export function createShareMessagePayload(
   appZef: string,
   userName?: string | null,
 ): ShareMessage {
-  const { share } = appStrings;
+  const { share } = signedInStrings;
   const given = typeof userName === 'string' ? plainTextLine(userName) : '';
   const sharer = given === '' ? share.defaultUser : given;
   const app = plainTextLine(appName);

@@ -1,6 +1,5 @@
 import type { UnknownAction } from 'redux';
 import {
-  appStrings,
   EntityLoadingStatus,
   getAppZefFromCardZef,
   getRuntimePlatform,
@@ -9,6 +8,7 @@ import {
   runtimeStrings,
   type EntityMap,
   type EntityReducerHelpers,
+  signedInStrings,
 } from '../../core';
 import { getCursorValue } from '../cards/cursorFields';
 import { RmsActionType } from '../cards/rmsActions';
@@ -57,7 +57,7 @@ function failureType(error: unknown): string | undefined {
 export function missingAppRecord(): PermissionsErrorRecord {
   return {
     title: runtimeStrings.errors.missingPermissionsTitle,
-    subtitle: appStrings.appModelChanged.appDeletedMessage,
+    subtitle: signedInStrings.appModelChanged.appDeletedMessage,
   };
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { describe, expect, it } from 'vitest';
 import { Asset } from './asset';
+import { SignedInAsset } from './signedInAsset';
 
 /** The SVG document an image source of the kit draws. */
 function drawingOf(source: unknown): Document {
@@ -9,13 +10,22 @@ function drawingOf(source: unknown): Document {
   return new DOMParser().parseFromString(markup, 'image/svg+xml');
 }
 
-const everyImage = Object.entries(Asset).flatMap(([group, sets]) =>
-  Object.entries(sets as Record<string, unknown>).flatMap(([setName, set]) =>
-    'uri' in (set as object)
-      ? [[`${group}.${setName}`, set] as const]
-      : Object.entries(set as Record<string, unknown>).map(
-          ([name, source]) => [`${group}.${setName}.${name}`, source] as const,
-        ),
+// The first page's images and the signed-in screens', which come with the
+// signed-in client.
+const tables = [
+  ['Asset', Asset],
+  ['SignedInAsset', SignedInAsset],
+] as const;
+
+const everyImage = tables.flatMap(([table, groups]) =>
+  Object.entries(groups).flatMap(([group, sets]) =>
+    Object.entries(sets as Record<string, unknown>).flatMap(([setName, set]) =>
+      'uri' in (set as object)
+        ? [[`${table}.${group}.${setName}`, set] as const]
+        : Object.entries(set as Record<string, unknown>).map(
+            ([name, source]) => [`${table}.${group}.${setName}.${name}`, source] as const,
+          ),
+    ),
   ),
 );
 
@@ -24,6 +34,11 @@ describe("the kit's images", () => {
     const drawing = drawingOf(source);
     expect(drawing.querySelector('parsererror')).toBeNull();
     expect(drawing.documentElement.localName).toBe('svg');
+  });
+
+  it('each icon set stands in one table only', () => {
+    const signedInSets = Object.keys(SignedInAsset.Icon);
+    expect(Object.keys(Asset.Icon).filter((set) => signedInSets.includes(set))).toEqual([]);
   });
 
   it('the logo lock-up spells the product name beside the mark', () => {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Asset } from '../assets/asset';
+import { SignedInAsset } from '../assets/signedInAsset';
 import { imagesOf, layOut, pressImage } from '../testing';
 import { Chart } from './chart';
 import type { ChartPoint, ChartDefinition } from './chartData';
@@ -60,8 +60,8 @@ const texts = () =>
   );
 
 const pageButtons = () => ({
-  previous: imagesOf(Asset.Icon.Pagination.LeftArrow).length,
-  next: imagesOf(Asset.Icon.Pagination.RightArrow).length,
+  previous: imagesOf(SignedInAsset.Icon.Pagination.LeftArrow).length,
+  next: imagesOf(SignedInAsset.Icon.Pagination.RightArrow).length,
 });
 
 function panToRightEnd() {
@@ -192,7 +192,7 @@ describe('Chart', () => {
         panToRightEnd();
         if (page < 4) {
           expect(pageButtons()).toEqual({ previous: 0, next: 1 });
-          act(() => pressImage(Asset.Icon.Pagination.RightArrow));
+          act(() => pressImage(SignedInAsset.Icon.Pagination.RightArrow));
         }
       }
       // The last page is the 5th: the 100 points kept end there.
@@ -206,9 +206,9 @@ describe('Chart', () => {
       layOutChart();
       expect(bars()).toHaveLength(20);
       panToRightEnd();
-      act(() => pressImage(Asset.Icon.Pagination.RightArrow));
+      act(() => pressImage(SignedInAsset.Icon.Pagination.RightArrow));
       panToRightEnd();
-      act(() => pressImage(Asset.Icon.Pagination.RightArrow));
+      act(() => pressImage(SignedInAsset.Icon.Pagination.RightArrow));
       // The last page holds 5 points, still in narrow bars.
       expect(bars()).toHaveLength(5);
       expect(widthOf(bars()[0])).toBeCloseTo(15, 5);

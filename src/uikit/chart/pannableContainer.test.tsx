@@ -3,7 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { Text } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Asset } from '../assets/asset';
+import { SignedInAsset } from '../assets/signedInAsset';
 import { imagesOf, pressImage } from '../testing';
 import {
   PannableContainer,
@@ -74,8 +74,8 @@ function Pages({ pages }: { pages: number }) {
 }
 
 const buttons = () => ({
-  previous: imagesOf(Asset.Icon.Pagination.LeftArrow).length,
-  next: imagesOf(Asset.Icon.Pagination.RightArrow).length,
+  previous: imagesOf(SignedInAsset.Icon.Pagination.LeftArrow).length,
+  next: imagesOf(SignedInAsset.Icon.Pagination.RightArrow).length,
 });
 
 describe('the pannable containers', () => {
@@ -171,19 +171,19 @@ describe('the pannable containers', () => {
     drag(-2000, { rest: true });
     expect(buttons()).toEqual({ previous: 0, next: 1 });
 
-    act(() => pressImage(Asset.Icon.Pagination.RightArrow));
+    act(() => pressImage(SignedInAsset.Icon.Pagination.RightArrow));
     expect(shiftOf('PannableContainer__Content')).toBe(0);
     expect(shiftOf('PannableContainer__Thumb')).toBeCloseTo((300 - 23.81) / 3, 1);
     expect(buttons()).toEqual({ previous: 1, next: 0 });
 
     drag(-2000, { rest: true });
-    act(() => pressImage(Asset.Icon.Pagination.RightArrow));
+    act(() => pressImage(SignedInAsset.Icon.Pagination.RightArrow));
     // The last page: at its right end there is no page to go on to.
     drag(-2000, { rest: true });
     expect(buttons()).toEqual({ previous: 0, next: 0 });
 
     drag(2000, { rest: true });
-    act(() => pressImage(Asset.Icon.Pagination.LeftArrow));
+    act(() => pressImage(SignedInAsset.Icon.Pagination.LeftArrow));
     // Entered from the right: its right end in view and the next-page button at once.
     expect(shiftOf('PannableContainer__Content')).toBe(-960);
     expect(shiftOf('PannableContainer__Thumb')).toBeCloseTo((2 * (300 - 23.81)) / 3, 1);

@@ -1,6 +1,6 @@
 import { memo, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { Animated, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { Asset } from '../assets/asset';
+import { SignedInAsset } from '../assets/signedInAsset';
 import { usePanGesture } from '../gestures/usePanGesture';
 import { hitSlopUtils } from '../hitSlopUtils';
 import { IconButton } from '../icon/iconButton';
@@ -216,7 +216,9 @@ function PaginationButtonView({
   return (
     <View style={place}>
       <IconButton
-        iconSource={right ? Asset.Icon.Pagination.RightArrow : Asset.Icon.Pagination.LeftArrow}
+        iconSource={
+          right ? SignedInAsset.Icon.Pagination.RightArrow : SignedInAsset.Icon.Pagination.LeftArrow
+        }
         onPress={onPress ?? doNothing}
         hitSlop={hitSlopUtils.hitSlopForSquare(BUTTON_ICON_HEIGHT)}
         testIdentifier={

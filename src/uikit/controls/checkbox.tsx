@@ -1,4 +1,4 @@
-import { Asset } from '../assets/asset';
+import { SignedInAsset } from '../assets/signedInAsset';
 import { IconFamily } from '../icon/icon';
 import { createIconToggle } from './iconToggle';
 
@@ -6,6 +6,6 @@ import { createIconToggle } from './iconToggle';
 export const Checkbox = createIconToggle({
   displayName: 'Checkbox',
   iconFamily: IconFamily.Default,
-  icon: Asset.Icon.Editability.Checkbox,
-  activeIcon: Asset.Icon.Editability.CheckboxActive,
+  icon: SignedInAsset.Icon.Editability.Checkbox,
+  activeIcon: SignedInAsset.Icon.Editability.CheckboxActive,
 });

@@ -8,6 +8,7 @@ import { NotificationMessageType } from '../notices/notificationMessage';
 import { Tooltip } from '../notices/tooltip';
 import { Stencil } from '../notices/stencil';
 import { Asset } from '../assets/asset';
+import { SignedInAsset } from '../assets/signedInAsset';
 import { glyphImagesOf, imagesOf, layOut } from '../testing';
 import { TabSwitch } from './tabSwitch';
 import { needsMoreToggle, Tile } from './tile';
@@ -65,7 +66,7 @@ describe('Toggle', () => {
 
   it('a type outside the five names draws a check box', () => {
     render(<Toggle type="dial" value={false} onValueChange={() => undefined} />);
-    expect(imagesOf(Asset.Icon.Editability.Checkbox)).toHaveLength(1);
+    expect(imagesOf(SignedInAsset.Icon.Editability.Checkbox)).toHaveLength(1);
   });
 
   it('a CustomSwitch toggle follows the same rule', () => {

@@ -3,7 +3,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { useState, type ReactElement } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { runtimeStrings } from '../../core';
-import { Asset } from '../assets/asset';
+import { SignedInAsset } from '../assets/signedInAsset';
 import { MainViewPort } from '../layout/mainViewPort';
 import { PopoverProvider, usePopover } from '../presenters/popover/popoverProvider';
 import { Touchable } from '../touch/touchable';
@@ -160,7 +160,7 @@ describe('EditablePill', () => {
           testID="pill"
           formattedValue=""
           placeholder="Select value"
-          rightIconImage={Asset.Icon.Editability.CaretDown}
+          rightIconImage={SignedInAsset.Icon.Editability.CaretDown}
           onFocus={onFocus}
         />
       </Touchable>,

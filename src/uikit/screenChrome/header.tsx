@@ -1,7 +1,7 @@
 import type { NativeStackHeaderProps } from '@react-navigation/native-stack';
 import { memo, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import { StatusBar, StyleSheet, View, type TextStyle, type ViewStyle } from 'react-native';
-import { Asset } from '../assets/asset';
+import { SignedInAsset } from '../assets/signedInAsset';
 import { Icon } from '../icon/icon';
 import { Label } from '../text/label';
 import { PlatformUtils } from '../platformUtils';
@@ -152,7 +152,7 @@ function StackHeaderBar({ options, route, navigation, back }: NativeStackHeaderP
       style={styles.back}
       testID="header-back"
     >
-      <Icon source={Asset.Icon.Pagination.LeftArrow} style={styles.backIcon} />
+      <Icon source={SignedInAsset.Icon.Pagination.LeftArrow} style={styles.backIcon} />
     </Touchable>
   ) : null;
   const titleStyle = StyleSheet.flatten([

@@ -13,7 +13,7 @@ import { useEffect } from 'react';
 import { StatusBar, Text } from 'react-native';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { TEST_IDENTIFIERS } from '../testIdentifiers';
-import { Asset } from '../assets/asset';
+import { SignedInAsset } from '../assets/signedInAsset';
 import { asModalScreen, ModalCloseButtonLocation, type ModalScreenProps } from './asModalScreen';
 import {
   createFocusResponder,
@@ -238,7 +238,7 @@ describe('HeaderButton', () => {
     function Apps() {
       return (
         <HeaderButton
-          icon={Asset.Icon.Tabs.Profile}
+          icon={SignedInAsset.Icon.Tabs.Profile}
           route="Profile"
           position={HeaderButtonPositionType.Right}
           onPress={onPress}

@@ -1,19 +1,19 @@
 import { useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { appStrings } from '../../core';
+import { signedInStrings } from '../../core';
 import { BottomInsetContext } from '../layout/bottomInset';
 import { theme } from '../theme/theme';
 import { Tooltip } from '../notices/tooltip';
 
 export interface ScreenTutorialTooltipProps {
-  /** A top-level key of the app texts whose entry has a `title` and a `tooltip`. */
+  /** A top-level key of the signed-in screens' texts whose entry has a `title` and a `tooltip`. */
   variant: string;
   visible: boolean;
   onClose: () => void;
 }
 
 function tooltipTexts(variant: string): { title?: string; message?: string } {
-  const entry = (appStrings as Readonly<Record<string, unknown>>)[variant];
+  const entry = (signedInStrings as Readonly<Record<string, unknown>>)[variant];
   if (typeof entry !== 'object' || entry === null) return {};
   const { title, tooltip } = entry as { title?: unknown; tooltip?: unknown };
   return {

@@ -4,6 +4,7 @@ import { createRef } from 'react';
 import { Text, type TextInput } from 'react-native';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Asset } from '../assets/asset';
+import { SignedInAsset } from '../assets/signedInAsset';
 import { imagesOf, pressImage } from '../testing';
 import { CardSearchBar } from './cardSearchBar';
 import { NativeSearchBar } from './nativeSearchBar';
@@ -236,7 +237,7 @@ describe('PicklistItem', () => {
   it('with a check box, reports the item alone from the box and with the event from the row', () => {
     const onPress = vi.fn();
     render(<PicklistItem item="Red" iconVariant="checkbox" onPress={onPress} />);
-    pressImage(Asset.Icon.Editability.Checkbox);
+    pressImage(SignedInAsset.Icon.Editability.Checkbox);
     expect(onPress.mock.calls).toEqual([['Red']]);
     fireEvent.click(screen.getByText('Red'));
     expect(onPress.mock.calls.at(-1)?.[0]).toBe('Red');

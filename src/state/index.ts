@@ -181,7 +181,6 @@ export {
 // Toasts and alerts
 export {
   DEFAULT_TOAST_TIMEOUT,
-  LONG_TOAST_TIMEOUT,
   NotificationMessageType,
   ToastIdentifier,
   type ToastRecord,
@@ -201,6 +200,7 @@ export {
 } from './notifications/toastInteractions';
 
 export { type AlertRecord } from './notifications/alertActions';
+export { alertToastContent } from './notifications/alertToast';
 export { getToasts } from './notifications/notificationSelectors';
 
 // Global messages
@@ -208,7 +208,6 @@ export {
   AppType,
   isMessageForClient,
   MessageType,
-  MessageVariant,
   parseGlobalMessages,
   type GlobalMessageRecord,
 } from './globalMessages/globalMessageRecord';

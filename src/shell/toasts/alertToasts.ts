@@ -1,10 +1,4 @@
-import {
-  LONG_TOAST_TIMEOUT,
-  MessageVariant,
-  NotificationMessageType,
-  ToastIdentifier,
-  type AlertRecord,
-} from '../../state';
+import { alertToastContent, ToastIdentifier, type AlertRecord } from '../../state';
 import { openLink } from '../../uikit';
 import { pageToasts as defaultToasts, type PageToast, type PageToasts } from './pageToasts';
 
@@ -44,13 +38,7 @@ export class AlertToasts {
   private toastOf(alert: AlertRecord): PageToast {
     const link = alert.actionLink;
     return {
-      id: ToastIdentifier.GlobalMessaging,
-      autoDismissalTimeout: LONG_TOAST_TIMEOUT,
-      type:
-        alert.variant === MessageVariant.Error
-          ? NotificationMessageType.Error
-          : NotificationMessageType.Info,
-      children: alert.actionLabel ? `${alert.message} ${alert.actionLabel}` : alert.message,
+      ...alertToastContent(alert),
       onPress: link ? () => this.open(link) : undefined,
       onDismissed: () => this.showNext(),
     };

@@ -1,29 +1,16 @@
 import type { Dispatch, Middleware, MiddlewareAPI, UnknownAction } from 'redux';
 import { isRecord } from '../../core';
 import { AppStateActionType } from '../appState/appStateActions';
-import { MessageVariant } from '../globalMessages/globalMessageRecord';
 import type { RootState } from '../store/stateTree';
 import { openUrlAction } from '../ui/uiActions';
 import { AlertActionType, showAlerts, type AlertRecord } from './alertActions';
 import { addToastAction, ToastActionType } from './toastActions';
-import {
-  LONG_TOAST_TIMEOUT,
-  NotificationMessageType,
-  ToastIdentifier,
-  type ToastRecord,
-} from './toastRecord';
+import { alertToastContent } from './alertToast';
+import { ToastIdentifier, type ToastRecord } from './toastRecord';
 
 /** The global-messaging toast of one alert; `rest` are the alerts still to come. */
 export function createAlertToast(alert: AlertRecord, rest: readonly AlertRecord[]): ToastRecord {
-  const toast: ToastRecord = {
-    id: ToastIdentifier.GlobalMessaging,
-    autoDismissalTimeout: LONG_TOAST_TIMEOUT,
-    type:
-      alert.variant === MessageVariant.Error
-        ? NotificationMessageType.Error
-        : NotificationMessageType.Info,
-    children: alert.actionLabel ? `${alert.message} ${alert.actionLabel}` : alert.message,
-  };
+  const toast: ToastRecord = alertToastContent(alert);
   if (alert.actionLink) toast.command = { action: openUrlAction(alert.actionLink) };
   if (rest.length > 0) toast.dismissCommand = { action: showAlerts(rest) };
   return toast;

@@ -12,6 +12,37 @@ const SIGNED_IN_CHUNK = /\/assets\/signedInClient-[^/]+\.js$/;
 const SIGN_UP_CHUNK = /\/assets\/signUpScreen-[^/]+\.js$/;
 const SSO_CHUNK = /\/assets\/ssoSignInScreen-[^/]+\.js$/;
 
+/** The paths of the scripts the page asks for, as it asks for them. */
+function scriptRequests(page: Page): string[] {
+  const scripts: string[] = [];
+  page.on('request', (request) => {
+    if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
+  });
+  return scripts;
+}
+
+/** Holds every request for `chunk` until the returned release is called. */
+async function holdChunk(page: Page, chunk: RegExp): Promise<() => void> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  await page.route(chunk, async (route: Route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
+
+/** Refuses every request for `chunk`, as without a connection, until the returned allow is called. */
+async function refuseChunk(page: Page, chunk: RegExp): Promise<() => void> {
+  let refuse = true;
+  await page.route(chunk, (route: Route) =>
+    refuse ? route.abort('internetdisconnected') : route.continue(),
+  );
+  return () => {
+    refuse = false;
+  };
+}
+
 describe('the parts of the client that load on demand', () => {
   let session: BrowserSession;
   let pages: GuardedPage[] = [];
@@ -35,17 +66,9 @@ describe('the parts of the client that load on demand', () => {
 
   it('draws the sign-in page without the signed-in client, which it fetches while the person types', async () => {
     const page = await freshPage();
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
+    const scripts = scriptRequests(page);
     // The chunk is held until the sign-in page is up: the page must not wait for it.
-    await page.route(SIGNED_IN_CHUNK, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdChunk(page, SIGNED_IN_CHUNK);
     await page.goto(`${session.platform.url}/`);
     await page.getByPlaceholder('Enter work email address').waitFor();
     expect(scripts.some((path) => SIGNED_IN_CHUNK.test(path))).toBe(true);
@@ -56,32 +79,21 @@ describe('the parts of the client that load on demand', () => {
 
   it('shows a failed load with a Retry that loads the part, never a blank page', async () => {
     const page = await freshPage();
-    let refuse = true;
-    await page.route(SIGNED_IN_CHUNK, (route: Route) =>
-      refuse ? route.abort('internetdisconnected') : route.continue(),
-    );
+    const allow = await refuseChunk(page, SIGNED_IN_CHUNK);
     await page.goto(`${session.platform.url}/`);
     await signInSampleUser(page, session.platform.context.settings);
     await page.getByText(FAILED, { exact: true }).waitFor();
     await page.screenshot({ path: `${SCREENSHOTS}/on-demand-failed.png` });
 
-    refuse = false;
+    allow();
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await getStarted(page);
   });
 
   it("fetches the sign-in family's other screens once the sign-in page is up, and draws a late one when it comes", async () => {
     const page = await freshPage();
-    const scripts: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'script') scripts.push(new URL(request.url()).pathname);
-    });
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(SIGN_UP_CHUNK, async (route: Route) => {
-      await held;
-      await route.continue();
-    });
+    const scripts = scriptRequests(page);
+    const release = await holdChunk(page, SIGN_UP_CHUNK);
     await page.goto(`${session.platform.url}/`);
     await page.getByPlaceholder('Enter work email address').waitFor();
     // Asked for without any tap, beside the single-sign-on screen.
@@ -98,14 +110,11 @@ describe('the parts of the client that load on demand', () => {
 
   it('a sign-up screen that could not be fetched offers a Retry that draws it', async () => {
     const page = await freshPage();
-    let refuse = true;
-    await page.route(SIGN_UP_CHUNK, (route: Route) =>
-      refuse ? route.abort('internetdisconnected') : route.continue(),
-    );
+    const allow = await refuseChunk(page, SIGN_UP_CHUNK);
     await page.goto(`${session.platform.url}/`);
     await page.getByText('Create one', { exact: true }).click();
     await page.getByText(FAILED, { exact: true }).waitFor();
-    refuse = false;
+    allow();
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await page.getByText('Create an account', { exact: true }).waitFor();
   });

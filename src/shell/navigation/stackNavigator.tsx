@@ -1,20 +1,18 @@
 import {
-  createNavigatorFactory,
-  StackRouter,
-  useNavigationBuilder,
   useTheme,
-  type DefaultNavigatorOptions,
-  type NavigationProp,
   type NavigatorTypeBagBase,
   type ParamListBase,
-  type StackActionHelpers,
-  type StackNavigationState,
-  type StackRouterOptions,
   type StaticConfig,
-  type TypedNavigator,
 } from '@react-navigation/native';
 import { createContext, useContext } from 'react';
 import { StyleSheet, View } from 'react-native';
+import {
+  lightNavigatorFactory,
+  useLightNavigationBuilder,
+  type LightNavigatorProps,
+  type LightScreenNavigation,
+  type LightTypeBag,
+} from './lightNavigator';
 import { StackHeader } from './stackHeader';
 
 /**
@@ -34,30 +32,8 @@ export interface StackScreenOptions {
   headerShown?: boolean;
 }
 
-/** The stack emits only the navigation library's own events (focus, blur, state, beforeRemove). */
-type StackEventMap = Record<never, never>;
-
-type StackState = StackNavigationState<ParamListBase>;
-
-export type StackScreenNavigation<ParamList extends ParamListBase = ParamListBase> = NavigationProp<
-  ParamList,
-  keyof ParamList,
-  string | undefined,
-  StackNavigationState<ParamList>,
-  StackScreenOptions,
-  StackEventMap
-> &
-  StackActionHelpers<ParamList>;
-
-type StackNavigatorProps = DefaultNavigatorOptions<
-  ParamListBase,
-  string | undefined,
-  StackState,
-  StackScreenOptions,
-  StackEventMap,
-  StackScreenNavigation
-> &
-  StackRouterOptions;
+export type StackScreenNavigation<ParamList extends ParamListBase = ParamListBase> =
+  LightScreenNavigation<StackScreenOptions, ParamList>;
 
 /**
  * True below a stack screen that has a screen to go back to: the first
@@ -66,14 +42,8 @@ type StackNavigatorProps = DefaultNavigatorOptions<
  */
 const ParentCanGoBackContext = createContext(false);
 
-function StackNavigator(props: StackNavigatorProps) {
-  const { state, descriptors, render } = useNavigationBuilder<
-    StackState,
-    StackRouterOptions,
-    StackActionHelpers<ParamListBase>,
-    StackScreenOptions,
-    StackEventMap
-  >(StackRouter, props);
+function StackNavigator(props: LightNavigatorProps<StackScreenOptions>) {
+  const { state, descriptors, render } = useLightNavigationBuilder(props);
   const { colors } = useTheme();
   const parentCanGoBack = useContext(ParentCanGoBackContext);
   return render(
@@ -117,21 +87,17 @@ const styles = StyleSheet.create({
   content: { flexGrow: 1, flexShrink: 1, flexBasis: 0 },
 });
 
-export type StackTypeBag<ParamList extends ParamListBase = ParamListBase> = {
-  ParamList: ParamList;
-  NavigatorID: string | undefined;
-  State: StackNavigationState<ParamList>;
-  ScreenOptions: StackScreenOptions;
-  EventMap: StackEventMap;
-  NavigationList: { [RouteName in keyof ParamList]: StackScreenNavigation<ParamList> };
-  Navigator: typeof StackNavigator;
-};
+export type StackTypeBag<ParamList extends ParamListBase = ParamListBase> = LightTypeBag<
+  StackScreenOptions,
+  typeof StackNavigator,
+  ParamList
+>;
 
 /** A light stack navigator: `Navigator` and `Screen` as React Navigation's own stacks give them. */
 export function createStackNavigator<
   const ParamList extends ParamListBase,
   const TypeBag extends NavigatorTypeBagBase = StackTypeBag<ParamList>,
   const Config extends StaticConfig<TypeBag> = StaticConfig<TypeBag>,
->(config?: Config): TypedNavigator<TypeBag, Config> {
-  return createNavigatorFactory(StackNavigator)(config) as TypedNavigator<TypeBag, Config>;
+>(config?: Config) {
+  return lightNavigatorFactory<TypeBag, Config, StackScreenOptions>(StackNavigator, config);
 }

@@ -129,18 +129,24 @@ describe('opening an app and tapping a button', () => {
     const key = openSampleCard(session, platform);
     await waitForLoadedCard(session, key);
     await waitForIo(subscribedOnce);
-    const statusAtCallback: string[] = [];
+    const atCallback: { status: string; loadsSent: number }[] = [];
     const tap = tapAction(platform, key, SampleAutomation.MarkDone, {
       onSuccessCallback: () => {
-        statusAtCallback.push(getCardDataEntity(session.store.getState(), key).loadingStatus);
+        atCallback.push({
+          status: getCardDataEntity(session.store.getState(), key).loadingStatus,
+          loadsSent: sentOperation(platform, 'LoadCardData').length,
+        });
       },
     });
     const loadsBefore = sentOperation(platform, 'LoadCardData').length;
     session.store.dispatch(tap);
 
-    await waitForIo(() => statusAtCallback.length === 1);
-    // The confirmation's card cursor is newer than the data held: its reload came first.
-    expect(statusAtCallback).toEqual([EntityLoadingStatus.Loading]);
+    await waitForIo(() => atCallback.length === 1);
+    // The confirmation's card cursor is newer than the data held: its reload began first. It
+    // leaves as the card's update arrives, so by the callback it is under way (the platform may
+    // not have it yet) or already answered (the platform has had it).
+    const [{ status, loadsSent }] = atCallback;
+    expect(status === EntityLoadingStatus.Loading || loadsSent === loadsBefore + 1).toBe(true);
     expect(sentOperation(platform, 'LoadCardData').length).toBe(loadsBefore + 1);
     const [sent] = sentOperation(platform, 'ExecuteCardActions').slice(-1);
     expect(requestRegistry.getRequestAction(headerOf(sent, 'x-tlvn-requestid') ?? '')).toBe(

@@ -1,8 +1,8 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
 import { controlPlaneState } from '../local-platform/services/dataServiceControlPlane';
+import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
 import { getStarted, openProfile, signInSampleUser, trackRequests } from './home';
 
 const SCREENSHOTS = 'test-results/screenshots';

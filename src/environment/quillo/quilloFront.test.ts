@@ -188,7 +188,12 @@ describe('a failed fetch of the client', () => {
     front.get('Mobile').info({ message: 'before the failure' });
     const flushed = front.flush(true);
 
+    let flushDone = false;
+    void flushed.then(() => (flushDone = true));
     await loader.fail(new TypeError('Failed to fetch dynamically imported module'));
+    // Whoever waits for the flush goes on; nothing was sent, and the flush stays held.
+    await vi.waitFor(() => expect(flushDone).toBe(true));
+    expect(sent).toEqual([]);
     expect(warn).toHaveBeenCalledWith(`[ERROR] ${CLIENT_LOAD_FAILED}`, {
       error: new TypeError('Failed to fetch dynamically imported module'),
     });
@@ -199,7 +204,7 @@ describe('a failed fetch of the client', () => {
     front.get('Mobile').info({ message: 'after the failure' });
     expect(loader.load).toHaveBeenCalledTimes(2);
     await loader.arrive();
-    await flushed;
+    await vi.waitFor(() => expect(sent).toHaveLength(1));
     expect(sent.flatMap(({ body }) => body.messages.map((item) => item.message))).toEqual([
       'before the failure',
     ]);

@@ -50,9 +50,10 @@ const loadProcessClient: ClientLoader = () =>
  * credentials as they are kept (never a token or password held in the
  * clear) and keep the time they were logged at; the log context is the
  * client's own, read as they are handed over. A flush asked meanwhile
- * completes once the flush it stands for has, after the records before it.
- * A failed fetch is reported on the console; the calls keep waiting and the
- * next call fetches again. Once the client is here every call goes straight
+ * completes once the flush it stands for has, after the records before it,
+ * or once a fetch has failed, so no caller waits for a client that may
+ * never come. A failed fetch is reported on the console; the calls keep
+ * waiting and the next call fetches again. Once the client is here every call goes straight
  * to it.
  */
 export class QuilloFront implements LoggingClient {
@@ -62,6 +63,8 @@ export class QuilloFront implements LoggingClient {
   /** What the client will answer once it has the calls held: whether it was started, and where. */
   private booted = false;
   private env: QuilloEnvironment | undefined;
+  /** The callers of held flushes: a failed fetch lets them go on, the flushes stay held. */
+  private readonly waitingFlushes = new Set<() => void>();
 
   constructor(
     private readonly loadClient: ClientLoader = loadProcessClient,
@@ -114,7 +117,9 @@ export class QuilloFront implements LoggingClient {
   flush(immediate = false): Promise<void> {
     if (this.client) return this.client.flush(immediate);
     return new Promise<void>((resolve) => {
+      this.waitingFlushes.add(resolve);
       this.hold((client) => {
+        this.waitingFlushes.delete(resolve);
         void client.flush(immediate).then(() => resolve());
       });
     });
@@ -179,6 +184,11 @@ export class QuilloFront implements LoggingClient {
       (error: unknown) => {
         this.loading = undefined;
         consoleAppender.log({ message: CLIENT_LOAD_FAILED, payload: { error } }, LogLevel.Error);
+        // Nothing can be sent without the client: whoever waits for a flush
+        // (a sign-out, a forced logout) goes on, as after a batch the service
+        // refused, while the records and the flush wait for the next fetch.
+        for (const resolve of this.waitingFlushes) resolve();
+        this.waitingFlushes.clear();
       },
     );
   }

@@ -27,7 +27,7 @@ export const FIRST_PAGE_GOAL_KB = 200;
  * fetched as the splash screen starts; the logging-service client (its buffers, flushers and
  * named loggers, with the event emitter) comes at the first call made of it, a front holding
  * the calls until then, and the terms event definitions classify events by stay with them.
- * 198.6 kB in the app's build, 199.7 kB in the local platform's, which must pass as well: the
+ * 198.7 kB in the app's build, 199.7 kB in the local platform's, which must pass as well: the
  * goal is met, and the ceiling is the goal.
  */
 export const FIRST_PAGE_CEILING_KB = 200;

@@ -254,6 +254,28 @@ describe('the bound of the held records', () => {
     expect(warn).toHaveBeenCalledWith(`[WARN] ${HELD_RECORDS_DROPPED}`, { droppedRecords: 4 });
   });
 
+  it("hands over the calls after one the client refuses: a record past the client's own bound", async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const loader = heldLoader();
+    const front = new QuilloFront(loader.load);
+    front.init(Runtimes.MOBILE, platformEnvironment(LOOPBACK), { disableDefaultAllowList: true });
+    const named = front.get('Mobile');
+    // Within the front's bound, past the 50000 characters one batch of the client may hold.
+    named.info({ message: 'too large for a batch', detail: 'z'.repeat(60_000) });
+    front.setAuthToken('token-after-the-refused-record');
+    named.info({ message: 'after it' });
+
+    await loader.arrive();
+    expect(front.loaded()).toBe(loader.client);
+    expect(loader.client.getOption('authToken')).toBe('token-after-the-refused-record');
+    expect(logItems(loader.client).map((item) => item.message)).toEqual(['after it']);
+    const refusal: unknown[] | undefined = warn.mock.calls.find(
+      (call: unknown[]) =>
+        call[0] === 'A call held for the logging client failed as it was handed over',
+    );
+    expect(String(refusal?.[1])).toMatch(/^Error: Payload is too large/);
+  });
+
   it('reports nothing when nothing was dropped', async () => {
     const loader = heldLoader();
     const front = new QuilloFront(loader.load);

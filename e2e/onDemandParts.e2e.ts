@@ -1,8 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import type { Page, Route } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { controlPlaneState } from '../local-platform/services/dataServiceControlPlane';
 import { openBrowserSession, type BrowserSession, type GuardedPage } from './browser';
-import { getStarted, signInSampleUser } from './home';
+import { getStarted, openProfile, signInSampleUser, trackRequests } from './home';
 
 const SCREENSHOTS = 'test-results/screenshots';
 const FAILED = "This part of the app couldn't be loaded. Check your connection and try again.";
@@ -11,6 +12,8 @@ const SIGNED_IN_CHUNK = /\/assets\/signedInClient-[^/]+\.js$/;
 /** The sign-up screen's chunk and the single-sign-on screen's. */
 const SIGN_UP_CHUNK = /\/assets\/signUpScreen-[^/]+\.js$/;
 const SSO_CHUNK = /\/assets\/ssoSignInScreen-[^/]+\.js$/;
+/** The logging-service client's chunk. */
+const LOGGING_CLIENT_CHUNK = /\/assets\/quilloClient-[^/]+\.js$/;
 
 /** The paths of the scripts the page asks for, as it asks for them. */
 function scriptRequests(page: Page): string[] {
@@ -117,5 +120,38 @@ describe('the parts of the client that load on demand', () => {
     allow();
     await page.getByRole('button', { name: 'Retry', exact: true }).click();
     await page.getByText('Create an account', { exact: true }).waitFor();
+  });
+
+  it('keeps what is logged before the logging client has come and sends it, in order, once it is here', async () => {
+    const page = await freshPage();
+    const requests = trackRequests(page);
+    const { logBatches } = controlPlaneState(session.platform.context);
+    const batchesBefore = logBatches.length;
+    // Held until the sign-in page is up: the page must not wait for it, and nothing logged meanwhile is lost.
+    const release = await holdChunk(page, LOGGING_CLIENT_CHUNK);
+    await page.goto(`${session.platform.url}/`);
+    await page.getByPlaceholder('Enter work email address').waitFor();
+    const releasedAt = Date.now();
+    release();
+    await signInSampleUser(page, session.platform.context.settings);
+    await getStarted(page);
+    await requests.quiet();
+    await openProfile(page);
+    // The sign-out flushes the logging client with the user's token.
+    await page.getByRole('button', { name: 'Logout' }).click();
+    await page.getByPlaceholder('Enter work email address').waitFor();
+
+    await expect.poll(() => logBatches.length).toBeGreaterThan(batchesBefore);
+    const items = logBatches.slice(batchesBefore).flatMap((batch) => batch.messages) as Array<{
+      timestamp: number;
+      message: string;
+    }>;
+    const held = items.filter((item) => item.timestamp < releasedAt);
+    expect(held.length).toBeGreaterThan(0);
+    const times = held.map((item) => item.timestamp);
+    expect(times).toEqual([...times].sort((a, b) => a - b));
+    expect(JSON.stringify(items)).not.toContain(
+      session.platform.context.settings.sampleUserPassword,
+    );
   });
 });

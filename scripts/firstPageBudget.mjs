@@ -24,10 +24,13 @@ export const FIRST_PAGE_GOAL_KB = 200;
  * screen is up; the selector library stays with the store and the Set-Cookie parser is fetched
  * only where a fetch shows that header (never in a browser); the analytics service with its
  * event definitions and client comes at the first analytics call, and the biometric service is
- * fetched as the splash screen starts. 203.2 kB in the app's build, 204.1 kB in the local
- * platform's, which must pass as well. Lower it as more moves out, down to the goal.
+ * fetched as the splash screen starts; the logging-service client (its buffers, flushers and
+ * named loggers, with the event emitter) comes at the first call made of it, a front holding
+ * the calls until then, and the terms event definitions classify events by stay with them.
+ * 198.7 kB in the app's build, 199.7 kB in the local platform's, which must pass as well: the
+ * goal is met, and the ceiling is the goal.
  */
-export const FIRST_PAGE_CEILING_KB = 205;
+export const FIRST_PAGE_CEILING_KB = 200;
 
 const HTML_SCRIPT = /<script\b[^>]*\btype="module"[^>]*\bsrc="([^"]+)"/g;
 const HTML_PRELOAD = /<link\b[^>]*\brel="modulepreload"[^>]*\bhref="([^"]+)"/g;

@@ -78,11 +78,13 @@ export { coreAnalyticsEventMap } from './analytics/coreAnalyticsEventMap';
 export {
   AnalyticsEventName,
   AnalyticsEventAttribute,
+  UserAppOpenSource,
+} from './analytics/appAnalyticsCatalogue';
+export {
   AnalyticsEventSource,
   AnalyticsEventTarget,
   AnalyticsEventType,
-  UserAppOpenSource,
-} from './analytics/appAnalyticsCatalogue';
+} from './analytics/analyticsEventKinds';
 export type {
   AnalyticsAttributes,
   AnalyticsEvent,

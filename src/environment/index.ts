@@ -26,7 +26,8 @@ export {
   isSimplifiedAuthoringEnabled,
   isSAValidationsEnabled,
 } from './configuration/featureFlags';
-export { Logger, QuilloClient } from './quillo/quilloClient';
+export { QuilloClient } from './quillo/quilloClient';
+export { Logger, type LoggingClient } from './quillo/quilloFront';
 export { Runtimes } from './quillo/loggerVocabulary';
 export { MetricName, Unit, APIDimensions, MetricCollector } from './quillo/metricVocabulary';
 export { extendDefaultAllowList } from './quillo/namedLogger';

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import {
-  AnalyticsEventName,
   AnalyticsEventSource,
   AnalyticsEventTarget,
   AnalyticsEventType,
-} from './appAnalyticsCatalogue';
+} from './analyticsEventKinds';
+import { AnalyticsEventName } from './appAnalyticsCatalogue';
 import * as RuntimeAnalytics from './runtimeAnalyticsCatalogue';
 
 /** The naming rule of event names: lower case, an underscore before each inner capital. */

@@ -2,7 +2,8 @@
  * The app's own analytics vocabulary: the events the shell, sign-in, inbox,
  * apps list, sharing and card screens log, and the texts of their attributes.
  * Event names are what the analytics service records, so every text here is
- * wire format and is written out rather than derived. The card runtime keeps a
+ * wire format and is written out rather than derived. The terms an event's
+ * definition classifies it by stand in `analyticsEventKinds.ts`. The card runtime keeps a
  * separate catalogue (`runtimeAnalyticsCatalogue.ts`) with some of the same
  * enumeration names.
  */
@@ -108,88 +109,6 @@ export const AnalyticsEventAttribute = {
 } as const;
 export type AnalyticsEventAttribute =
   (typeof AnalyticsEventAttribute)[keyof typeof AnalyticsEventAttribute];
-
-/** Where an event starts. */
-export const AnalyticsEventSource = {
-  Application: 'application',
-  CardScreen: 'card_screen',
-  ConfirmEmailScreen: 'confirm_email_screen',
-  Device: 'device',
-  ExceptionHandler: 'exception_handler',
-  InboxScreen: 'inbox_screen',
-  IssueReporter: 'issue_reporter',
-  Login: 'login',
-  PasswordResetScreen: 'password_reset_screen',
-  PicklistScreen: 'picklist_screen',
-  ProfileScreen: 'profile_screen',
-  PushNotification: 'push_notification',
-  SignInScreen: 'sign_in_screen',
-  SignUpScreen: 'sign_up_screen',
-  ShareScreen: 'share_screen',
-  TemplateAppAuthoringScreen: 'template_app_authoring_screen',
-  // Camel case is what the service records for this screen.
-  TemplateSelectionScreen: 'TemplateSelectionScreen',
-  UserApplication: 'user_application',
-  UserApplicationsScreen: 'user_applications_screen',
-} as const;
-export type AnalyticsEventSource = (typeof AnalyticsEventSource)[keyof typeof AnalyticsEventSource];
-
-/** What an event acts on. */
-export const AnalyticsEventTarget = {
-  Application: 'application',
-  BackButton: 'back_button',
-  Button: 'button',
-  Comment: 'comment',
-  Dialog: 'dialog',
-  EditablePill: 'editable_pill',
-  Image: 'image',
-  InboxNotification: 'inbox_notification',
-  Keyboard: 'keyboard',
-  List: 'list',
-  ListItem: 'list_item',
-  SearchBar: 'search_bar',
-  Section: 'section',
-  StaticPill: 'static_pill',
-  Tab: 'tab',
-  Template: 'template',
-  Tile: 'tile',
-  UserApplication: 'user_application',
-  Workbook: 'workbook',
-} as const;
-export type AnalyticsEventTarget = (typeof AnalyticsEventTarget)[keyof typeof AnalyticsEventTarget];
-
-/** What happened. */
-export const AnalyticsEventType = {
-  Alert: 'alert',
-  ApiCallAttempt: 'api_call_attempt',
-  ApiCallSuccess: 'api_call_success',
-  Background: 'background',
-  Cancel: 'cancel',
-  Click: 'click',
-  Crash: 'crash',
-  Create: 'create',
-  Deselect: 'deselect',
-  ErrorReport: 'error_report',
-  Foreground: 'foreground',
-  Gesture: 'gesture',
-  LimitHit: 'limit_hit',
-  Login: 'login',
-  Logout: 'logout',
-  Navigate: 'navigate',
-  NavigateBack: 'navigate_back',
-  NetworkResponse: 'network_response',
-  Open: 'open',
-  Paginate: 'paginate',
-  Save: 'save',
-  Search: 'search',
-  Select: 'select',
-  Share: 'share',
-  Start: 'start',
-  Switch: 'switch',
-  Tap: 'tap',
-  View: 'view',
-} as const;
-export type AnalyticsEventType = (typeof AnalyticsEventType)[keyof typeof AnalyticsEventType];
 
 /** The `reason` of a `UserAppOpen` event. */
 export const UserAppOpenSource = {

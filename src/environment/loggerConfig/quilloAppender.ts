@@ -10,9 +10,9 @@ import {
   assignMembers,
   isRecord,
 } from '../../core';
-import { Logger, QuilloClient } from '../quillo/quilloClient';
 import { Runtimes } from '../quillo/loggerVocabulary';
-import type { NamedLogger, NamedLogMessage } from '../quillo/namedLogger';
+import type { LoggerInterface, NamedLogMessage } from '../quillo/namedLogger';
+import { Logger, type LoggingClient } from '../quillo/quilloFront';
 import type { QuilloEnvironment } from '../quillo/quilloEnvironment';
 
 /** The build marker of the client id for simplified-authoring hosts. */
@@ -114,8 +114,8 @@ export function quilloTags(
  * The appender that hands every record to the logging-service client.
  * `client` is the process's `Logger` in the app.
  */
-export function createQuilloAppender(client: QuilloClient = Logger): LogAppender {
-  let named: NamedLogger | undefined;
+export function createQuilloAppender(client: LoggingClient = Logger): LogAppender {
+  let named: LoggerInterface | undefined;
   let sessionId: string | undefined;
 
   return {

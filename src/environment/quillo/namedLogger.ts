@@ -149,13 +149,14 @@ export class NamedLogger implements LoggerInterface {
     this.log(NamedLogLevel.Fatal, message, tags);
   }
 
+  /** `timestamp`: when the metric was taken, if not now (one held while the client loaded). */
   metric(
     name: string,
     value: number,
     unit: string,
     dimensions: Readonly<Record<string, unknown>> | null,
+    timestamp: number = Date.now(),
   ): void {
-    const timestamp = Date.now();
     const nameSize = this.nameSize;
     const given = dimensions ?? {};
     if (
@@ -197,10 +198,15 @@ export class NamedLogger implements LoggerInterface {
     this.emit({ type: MessageType.Metrics, payload: item.value as BatchItem, size: item.size });
   }
 
-  private log(level: NamedLogLevel, record: NamedLogMessage, tags: LogTags = {}): void {
+  /** A record at `level`; `timestamp`: when it was logged, if not now (one held while the client loaded). */
+  log(
+    level: NamedLogLevel,
+    record: NamedLogMessage,
+    tags: LogTags = {},
+    timestamp: number = Date.now(),
+  ): void {
     const message = record.message;
     const context = this.context();
-    const timestamp = Date.now();
     // The payload's fields but the message, through the allow list, are
     // written by the walk that scrubs them: no copy of them first.
     const data = new RecordMembers(record, 'message', this.allowListInForce());

@@ -6,6 +6,7 @@ import { buildLogContext } from '../loggerConfig/configureLogger';
 import { createQuilloAppender } from '../loggerConfig/quilloAppender';
 import { LoggerEvent, MessageType } from '../quillo/loggerVocabulary';
 import { Logger } from '../quillo/quilloClient';
+import { Logger as loggingClient } from '../quillo/quilloFront';
 import { setLogTransport } from '../quillo/logTransport';
 import { platformEnvironment } from '../resolution/exampleEnvironments';
 import { getJSBundleVersion } from '../configuration/appIdentity';
@@ -34,7 +35,10 @@ const recordingAppender: LogAppender = {
   flush: () => {},
 };
 
-beforeAll(() => {
+beforeAll(async () => {
+  // The crash reporter flushes through the app's logging client, which hands
+  // its calls to the client itself once that has been fetched.
+  await loggingClient.ready();
   vi.spyOn(console, 'warn').mockImplementation(() => {});
   setLogTransport(() => Promise.resolve());
   const env = platformEnvironment(platform.url);

@@ -4,7 +4,7 @@ import {
   metricLogger,
   TRACE_TRUNCATION_LIMIT_CHARACTERS,
 } from '../../core';
-import { Logger } from '../quillo/quilloClient';
+import { Logger } from '../quillo/quilloFront';
 
 /** The logger of crash reports. */
 export const appCrashLogger = getLogger(LogNamespace.AppCrash);

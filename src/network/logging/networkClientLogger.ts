@@ -7,8 +7,8 @@ import {
   type Environment,
   type LoggerInterface,
   type LogTags,
+  type LoggingClient,
   type NamedLogMessage,
-  type QuilloClient,
 } from '../../environment';
 import type { MetricDimensions, NetworkMetric } from '../http/networkMetric';
 import {
@@ -31,11 +31,11 @@ export const TRACE_TRUNCATION_LIMIT_CHARACTERS = 1500;
  * The logging-service client the records and metrics go to: the process's
  * one `Logger`. Tests hand over a client of their own.
  */
-let loggingService: QuilloClient = Logger;
-export function setNetworkLoggingService(service: QuilloClient): void {
+let loggingService: LoggingClient = Logger;
+export function setNetworkLoggingService(service: LoggingClient): void {
   loggingService = service;
 }
-export function getNetworkLoggingService(): QuilloClient {
+export function getNetworkLoggingService(): LoggingClient {
   return loggingService;
 }
 
@@ -44,7 +44,7 @@ export function getNetworkLoggingService(): QuilloClient {
  * service: each one made registers a listener of its own, so making one per
  * record cost an object, a closure and a listener for every record.
  */
-let serviceLogger: { service: QuilloClient; logger: LoggerInterface } | undefined;
+let serviceLogger: { service: LoggingClient; logger: LoggerInterface } | undefined;
 function networkServiceLogger(): LoggerInterface {
   if (serviceLogger?.service !== loggingService) {
     serviceLogger = {

@@ -116,11 +116,11 @@ export class QuilloFront implements LoggingClient {
 
   flush(immediate = false): Promise<void> {
     if (this.client) return this.client.flush(immediate);
-    return new Promise<void>((resolve) => {
+    return new Promise<void>((resolve, reject) => {
       this.waitingFlushes.add(resolve);
       this.hold((client) => {
         this.waitingFlushes.delete(resolve);
-        void client.flush(immediate).then(() => resolve());
+        client.flush(immediate).then(resolve, reject);
       });
     });
   }

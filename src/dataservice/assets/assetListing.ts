@@ -38,6 +38,7 @@ import {
   getAttacheTableZef,
   getMaxCells,
 } from '../systemWorkbooks/userAttacheWorkbook';
+import { keptLookups } from '../systemWorkbooks/keptLookups';
 import { mergeAndSortAssets, populateCreatorProfiles } from './assetMerging';
 import {
   convertRowToAppAsset,
@@ -505,28 +506,44 @@ async function listAssets<Listed extends AppAsset | WorkspaceAsset>(
   convert: (row: TableRowRecord, defaultOrgId: string, fromOrganisation: boolean) => Listed,
   onRowsKnown?: RowsKnownListener<Listed>,
 ): Promise<Listing<Listed>> {
-  // The teams of the user's profile are the organisations the user's own
-  // workbook will list: their workbooks are looked up beside the user's,
-  // not after the user's table has named them. The table still decides.
   const userId = client.internals.env.getUserId();
-  if (typeof userId === 'string' && userId !== '') {
-    lookUpOrgWorkbooksAhead(client, profileTeamIds(userId), requestId, options);
-  }
-  const organisations = organisationsOnce(client, requestId, options);
-  const [user, org] = await Promise.all([
-    listAssetsFromUserAttache(client, kind, request, requestId, options, organisations),
-    listAssetsFromOrgAttaches(client, kind, request, requestId, options, organisations),
-  ]);
-  const defaultOrgId = getDefaultOrgId(client.internals.env.getStage());
-  const userAssets = user.rows
-    .map((row) => convert(row, defaultOrgId, false))
-    .filter((asset) => asset.type !== 'WORKSPACE' || !asset.name.startsWith('orgAttache@'));
-  const orgAssets = org.rows.map((row) => convert(row, defaultOrgId, true));
-  const listing: Listing<Listed> = {
-    assets: mergeAndSortAssets(userAssets, orgAssets),
-    ...(user.nextToken === undefined ? {} : { nextToken: user.nextToken }),
-    reachedMaxRecursion: user.reachedMaxRecursion || org.reachedMaxRecursion,
+  const signedIn = typeof userId === 'string' && userId !== '';
+  const collect = async (): Promise<Listing<Listed>> => {
+    // The teams of the user's profile are the organisations the user's own
+    // workbook will list: their workbooks are looked up beside the user's,
+    // not after the user's table has named them. The table still decides.
+    if (signedIn) lookUpOrgWorkbooksAhead(client, profileTeamIds(userId), requestId, options);
+    const organisations = organisationsOnce(client, requestId, options);
+    const [user, org] = await Promise.all([
+      listAssetsFromUserAttache(client, kind, request, requestId, options, organisations),
+      listAssetsFromOrgAttaches(client, kind, request, requestId, options, organisations),
+    ]);
+    const defaultOrgId = getDefaultOrgId(client.internals.env.getStage());
+    const userAssets = user.rows
+      .map((row) => convert(row, defaultOrgId, false))
+      .filter((asset) => asset.type !== 'WORKSPACE' || !asset.name.startsWith('orgAttache@'));
+    const orgAssets = org.rows.map((row) => convert(row, defaultOrgId, true));
+    return {
+      assets: mergeAndSortAssets(userAssets, orgAssets),
+      ...(user.nextToken === undefined ? {} : { nextToken: user.nextToken }),
+      reachedMaxRecursion: user.reachedMaxRecursion || org.reachedMaxRecursion,
+    };
   };
+  const first = await settle(collect());
+  let listing: Listing<Listed>;
+  // The lookups kept from earlier in the session were taken by the reads,
+  // each compared with the service's answer asked beside them.
+  if (await keptLookups.confirmed()) {
+    if (!first.ok) throw first.error;
+    listing = first.value;
+  } else {
+    // A kept lookup the service contradicted: what was read with it is read
+    // again with the service's answers, which have replaced it.
+    AssetsLogger.withContext({ requestId }).warn({
+      message: 'A kept system-workbook lookup was stale; the listing is read again',
+    });
+    listing = await collect();
+  }
   tellRowsKnown(onRowsKnown, listing, requestId);
   await populateCreatorProfiles(client, listing.assets, requestId, options);
   return listing;

@@ -7,6 +7,13 @@ import {
   type ColumnNamesToZefs,
 } from './attacheLookups';
 import { AttacheType } from './attacheTables';
+import {
+  keepAddress,
+  keptLookups,
+  orgWorkbookOwner,
+  rememberAddress,
+  takeKept,
+} from './keptLookups';
 import type { OperationRequestOptions } from './operationRequest';
 import { MissingColumnError } from './systemWorkbookErrors';
 
@@ -22,7 +29,7 @@ const workbooks = new PendingCache<string, string>();
 /** User id followed directly by the table Zef → the table's columns. */
 const columnMaps = new PendingCache<string, ColumnNamesToZefs>();
 
-export function getOrgAttacheWorkbookZef(
+export async function getOrgAttacheWorkbookZef(
   client: SDSClient,
   orgId: string,
   requestId?: string,
@@ -31,7 +38,21 @@ export function getOrgAttacheWorkbookZef(
   const lookup = () =>
     describeAttacheWorkbook(client, AttacheType.OrgAttache, orgId, requestId, options);
   // An empty org id is no key: it is asked of the service every time.
-  return orgId === '' ? lookup() : workbooks.get(orgId, lookup);
+  if (orgId === '') return lookup();
+  const userId = client.internals.env.getUserId();
+  if (typeof userId !== 'string' || userId === '') return workbooks.get(orgId, lookup);
+  await keptLookups.load(userId);
+  const owner = orgWorkbookOwner(orgId);
+  return workbooks.get(orgId, () => {
+    const asked = lookup().then((workbookZef) => {
+      keptLookups.rememberWorkbook(userId, owner, workbookZef);
+      return workbookZef;
+    });
+    const kept = keptLookups.workbook(userId, owner);
+    if (kept === undefined) return asked;
+    keepAddress(client, userId, kept);
+    return takeKept(workbooks, orgId, kept, asked, (a, b) => a === b);
+  });
 }
 
 const log = getLogger(LogNamespace.SdsClient);
@@ -65,7 +86,7 @@ export function lookUpOrgWorkbooksAhead(
     if (orgId === '' || asked.has(key)) continue;
     asked.add(key);
     getOrgAttacheWorkbookZef(client, orgId, requestId, options)
-      .then((workbookZef) => client.internals.workbookEndpoint(workbookZef))
+      .then((workbookZef) => rememberAddress(client, userId, workbookZef))
       .catch((error: unknown) => {
         log.info('An organisation workbook lookup made ahead failed; its reads ask again', {
           orgId,

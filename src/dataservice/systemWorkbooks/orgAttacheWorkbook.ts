@@ -59,41 +59,48 @@ const log = getLogger(LogNamespace.SdsClient);
 
 /**
  * Per data-service client (whose endpoint lookups it warms): user id followed
- * by "/" and the org id, for each organisation asked ahead for that user.
+ * by "/" and the org id → the lookup asked ahead for that user.
  */
-let askedAhead = new WeakMap<SDSClient['internals'], Set<string>>();
+let askedAhead = new WeakMap<SDSClient['internals'], Map<string, Promise<string>>>();
 
 /**
  * Asks ahead for the system workbook of each organisation and for the address
  * of its data plane, so that the organisation's reads find both looked up.
- * Nothing waits for it and nothing of it fails a caller: a lookup that fails
- * is asked again, and its failure met, by the read that needs it. Each
- * organisation is asked ahead once per user and client, so that one whose
- * lookup keeps failing (a team that is gone) is not asked twice at every
- * listing.
+ * Nothing of it fails a caller: a lookup that fails is asked again, and its
+ * failure met, by the read that needs it. Each organisation is asked ahead
+ * once per user and client, so that one whose lookup keeps failing (a team
+ * that is gone) is not asked twice at every listing. Gives each
+ * organisation's lookup made ahead, now or before, for reads ahead.
  */
 export function lookUpOrgWorkbooksAhead(
   client: SDSClient,
   orgIds: readonly string[],
   requestId?: string,
   options?: OperationRequestOptions,
-): void {
+): ReadonlyMap<string, Promise<string>> {
   const userId = signedInUserId(client, 'The organisation workbook lookup');
   let asked = askedAhead.get(client.internals);
-  if (!asked) askedAhead.set(client.internals, (asked = new Set()));
+  if (!asked) askedAhead.set(client.internals, (asked = new Map<string, Promise<string>>()));
+  const lookups = new Map<string, Promise<string>>();
   for (const orgId of new Set(orgIds)) {
+    if (orgId === '') continue;
     const key = `${userId}/${orgId}`;
-    if (orgId === '' || asked.has(key)) continue;
-    asked.add(key);
-    getOrgAttacheWorkbookZef(client, orgId, requestId, options)
-      .then((workbookZef) => rememberAddress(client, userId, workbookZef))
-      .catch((error: unknown) => {
-        log.info('An organisation workbook lookup made ahead failed; its reads ask again', {
-          orgId,
-          error,
+    let lookup = asked.get(key);
+    if (!lookup) {
+      lookup = getOrgAttacheWorkbookZef(client, orgId, requestId, options);
+      asked.set(key, lookup);
+      lookup
+        .then((workbookZef) => rememberAddress(client, userId, workbookZef))
+        .catch((error: unknown) => {
+          log.info('An organisation workbook lookup made ahead failed; its reads ask again', {
+            orgId,
+            error,
+          });
         });
-      });
+    }
+    lookups.set(orgId, lookup);
   }
+  return lookups;
 }
 
 /** The Zef of one table of an organisation system workbook; sends nothing. */

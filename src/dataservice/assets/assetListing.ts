@@ -77,6 +77,9 @@ interface RowsPage {
   reachedMaxRecursion: boolean;
 }
 
+/** The most times a listing is read again after a kept lookup turned out stale. */
+const MAX_STALE_READS = 3;
+
 /** The most pages of one source a listing follows. */
 export const MAX_LISTING_DEPTH = 20;
 
@@ -600,21 +603,22 @@ async function listAssets<Listed extends AppAsset | WorkspaceAsset>(
       reachedMaxRecursion: user.reachedMaxRecursion || org.reachedMaxRecursion,
     };
   };
-  const first = await settle(collect());
-  let listing: Listing<Listed>;
+  let outcome = await settle(collect());
   // The lookups kept from earlier in the session were taken by the reads,
-  // each compared with the service's answer asked beside them.
-  if (await keptLookups.confirmed()) {
-    if (!first.ok) throw first.error;
-    listing = first.value;
-  } else {
-    // A kept lookup the service contradicted: what was read with it is read
-    // again with the service's answers, which have replaced it.
+  // each compared with the service's answer asked beside them. One the
+  // service contradicted has been replaced by its answer: what was read with
+  // it is read again. (A read again may take a kept value the first did not.)
+  for (let reads = 1; !(await keptLookups.confirmed()); reads += 1) {
+    if (reads > MAX_STALE_READS) {
+      throw new AssetListingError('The kept system-workbook lookups did not settle');
+    }
     AssetsLogger.withContext({ requestId }).warn({
       message: 'A kept system-workbook lookup was stale; the listing is read again',
     });
-    listing = await collect();
+    outcome = await settle(collect());
   }
+  if (!outcome.ok) throw outcome.error;
+  const listing = outcome.value;
   tellRowsKnown(onRowsKnown, listing, requestId);
   await populateCreatorProfiles(client, listing.assets, requestId, options);
   return listing;

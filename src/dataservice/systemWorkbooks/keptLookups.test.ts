@@ -234,15 +234,26 @@ describe('kept lookups across users', () => {
     expect(stored?.userId ?? other).toBe(other);
   });
 
+  const BOGUS_ZEF = 'https://127.0.0.1/';
   it.each([
-    ['not JSON', '{"userId":'],
-    ['of another shape', JSON.stringify({ userId: 'x', workbooks: [1] })],
+    ['not JSON', () => '{"userId":'],
+    ['of another shape', () => JSON.stringify({ userId: 'x', workbooks: [1] })],
+    [
+      'naming no workbook Zef',
+      (userId: string) =>
+        JSON.stringify({ userId, workbooks: { user: BOGUS_ZEF }, addresses: {}, columns: {} }),
+    ],
   ])('that are unreadable (%s) are removed and not used', async (_case, text) => {
+    const { userId, userWorkbookZef } = sampleSystemWorkbooks(platform);
     await keptLookups.forget();
-    await store.setItem(KEPT_LOOKUPS_KEY, text);
+    await store.setItem(KEPT_LOOKUPS_KEY, text(userId));
     rememberTeams();
     await listNames(sampleUserClient(platform));
+    expect(
+      sentRequests(platform).some((each) => JSON.stringify(each.body).includes(BOGUS_ZEF)),
+    ).toBe(false);
     const record = await storedRecord();
-    expect(record?.userId).toBe(sampleSystemWorkbooks(platform).userId);
+    expect(record?.userId).toBe(userId);
+    expect(record?.workbooks.user).toBe(userWorkbookZef);
   });
 });

@@ -1,4 +1,12 @@
-import { getLogger, isRecord, LogNamespace, type PendingCache } from '../../core';
+import {
+  getLogger,
+  getResourceType,
+  isRecord,
+  isValidZEF,
+  LogNamespace,
+  ZEFResourceType,
+  type PendingCache,
+} from '../../core';
 import { getDefaultKeyValueStore, type KeyValueStore } from '../../platform';
 import type { SDSClient } from '../client/sdsClient';
 
@@ -78,6 +86,10 @@ function parseRecord(text: string): KeptRecord | undefined {
   const addresses = textRecord(value.addresses);
   const columns = columnRecord(value.columns);
   if (!workbooks || !addresses || !columns) return undefined;
+  // A kept Zef becomes a request's target, as the service's answer would.
+  const isWorkbookZef = (zef: string) =>
+    isValidZEF(zef) && getResourceType(zef) === ZEFResourceType.Workbook;
+  if (!Object.values(workbooks).every(isWorkbookZef)) return undefined;
   return { userId: value.userId, workbooks, addresses, columns };
 }
 

@@ -7,7 +7,6 @@ import { createSDSRequest } from '../legacy/sdsRequest';
 import { settle, type Outcome } from '../contacts/contactReads';
 import {
   listUserOrgDetails,
-  getOrgMetadata,
   listUserOrgInfo,
   orgMetadataReader,
   type OrgMetadataRead,
@@ -155,11 +154,9 @@ function organisationsOnce(
           () => true,
           () => false,
         );
-        const metadata = found.then((ok) =>
-          ok
-            ? workbook.then((zef) => getOrgMetadata(client, zef, '', requestId, options))
-            : undefined,
-        );
+        // Read through the lookup cache, which holds the service's answer
+        // once it has replaced a kept Zef it contradicted.
+        const metadata = found.then((ok) => (ok ? read(orgId) : undefined));
         // A team the table does not list is read for nothing: its failure is nobody's.
         metadata.catch(() => undefined);
         metadataAhead.set(orgId, metadata);

@@ -147,6 +147,12 @@ describe("a listing of a reloaded page with the session's kept lookups", () => {
       },
     },
     {
+      kept: "the other team's workbook for a team's, which answers with the wrong rows",
+      change: (record: StoredRecord) => {
+        record.workbooks[`org:${ORG_ID}`] = record.workbooks[`org:${DEACTIVATED_ORG_ID}`];
+      },
+    },
+    {
       kept: "the Assets table's columns with another column's Zef",
       change: (record: StoredRecord) => {
         const columns = record.columns[AttacheTable.Assets];
@@ -173,8 +179,11 @@ describe("a listing of a reloaded page with the session's kept lookups", () => {
     const { names, record: stale } = await reloadAfterFirstListing(change);
     expect(await listNames(sampleUserClient(platform))).toEqual(names);
     const record = await storedRecord();
-    const { userWorkbookZef } = sampleSystemWorkbooks(platform);
-    expect(record?.workbooks.user).toBe(userWorkbookZef);
+    const { userWorkbookZef, orgWorkbookZef } = sampleSystemWorkbooks(platform);
+    expect(record?.workbooks).toMatchObject({
+      user: userWorkbookZef,
+      [`org:${ORG_ID}`]: orgWorkbookZef,
+    });
     expect(record).not.toEqual(stale);
     expect(networkLogs.map((entry) => entry.message)).toContain(
       'A kept system-workbook lookup was stale; the listing is read again',

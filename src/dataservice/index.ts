@@ -26,6 +26,7 @@ export { createNavigateActionForRowContext } from './catalogue/rowNavigation';
 export { createSDSClient } from './client/sdsClient';
 export { createSDSRequest } from './legacy/sdsRequest';
 export { getAttacheTableZef, maxCellsFor } from './systemWorkbooks/userAttacheWorkbook';
+export { forgetKeptLookups } from './systemWorkbooks/keptLookups';
 export { isLoadCardDataGatewayTimeoutResponse } from './failures/cardLoadAnswers';
 export { withMetrics } from './failures/operationLogging';
 export { withOperationLogging } from './failures/operationLogging';

@@ -8,6 +8,7 @@ import {
   logSessionStart,
   SessionAction,
 } from '../environment';
+import { forgetKeptLookups } from '../dataservice';
 import { biometricUnlock, type BiometricService } from './biometrics/biometricUnlockPart';
 import { captureStartUrl } from './deepLinks/pageStartAddress';
 import { installLogUpload } from './logUpload/logUploadPart';
@@ -31,7 +32,8 @@ const log = getLogger(LogNamespace.Default);
  * with the signed-in user's token (a new one after every refresh, none after
  * sign-out), usage sessions follow sign-in and sign-out, and the analytics
  * facade forgets the user id at sign-out so the next user's events do not
- * carry it.
+ * carry it; the system-workbook lookups kept on the device for the user go
+ * with it.
  */
 export function connectSessionTelemetry(session: AuthContextService = authContextService): void {
   session.configureHooks({
@@ -40,7 +42,11 @@ export function connectSessionTelemetry(session: AuthContextService = authContex
     logLoginSuccess: () => logAnalytics({ name: AnalyticsEventName.LoginSuccess }),
     clearLoggingToken: () => Logger.setAuthToken(null),
     flushLoggingClient: () => Logger.flush(true),
-    signedOut: () => clearAnalyticsUserId(),
+    signedOut: () => {
+      clearAnalyticsUserId();
+      // Nothing looked up for this user is read by the next one.
+      void forgetKeptLookups();
+    },
     reconfigureLogger: () => startLogging(),
   });
   session.onAuthentication((context) => Logger.setAuthToken(context.token));

@@ -311,6 +311,33 @@ describe("the teams of the user's profile", () => {
     }
   });
 
+  it("have their states and group assets read while the user's table of teams is on its way", async () => {
+    remember([ORG_ID, DEACTIVATED_ORG_ID]);
+    const procedureOf = (id: string, orgId: string) =>
+      dataServiceOperationNamed(
+        'LoadStoredProcedureData',
+        ({ body }) =>
+          isRecord(body) &&
+          body.storedProcedureId === id &&
+          body.workbookZef === workbookOfOrg(orgId),
+      );
+    const teamsTable = holdNextAnswer(
+      platform.context,
+      dataServiceOperationNamed('QueryTableRows'),
+    );
+    const reads = [ORG_ID, DEACTIVATED_ORG_ID].flatMap((orgId) => [
+      holdNextAnswer(platform.context, procedureOf(orgMetadataSP.storedProcedureId, orgId)),
+      holdNextAnswer(platform.context, procedureOf(groupAssetsSP.storedProcedureId, orgId)),
+    ]);
+    const listing = listedNames();
+    await Promise.all([teamsTable.arrived, ...reads.map((read) => read.arrived)]);
+    for (const hold of [teamsTable, ...reads]) hold.release();
+    const names = await listing;
+    // Read ahead, the teams are still kept or dropped by the table and their states.
+    expect(names).toContain(GROUP_ONLY_APP.name);
+    expect(names).not.toContain(DEACTIVATED_ORG_APP.name);
+  });
+
   it('ask ahead for a team whose lookup fails once, however often the apps are listed', async () => {
     remember([ORG_ID, UNLISTED_TEAM]);
     const client = assetsClient();

@@ -4,10 +4,12 @@ import { isApiFailure, NetworkMetricUnit, profileTeamIds } from '../../network';
 import { AssetType, SortOrderDirection } from '../catalogue/assetListingVocabulary';
 import type { SDSClient } from '../client/sdsClient';
 import { createSDSRequest } from '../legacy/sdsRequest';
-import { settle } from '../contacts/contactReads';
+import { settle, type Outcome } from '../contacts/contactReads';
 import {
   listUserOrgDetails,
   listUserOrgInfo,
+  orgMetadataReader,
+  type OrgMetadataRead,
   type UserOrganisation,
 } from '../organisations/userOrganisations';
 import { ORG_STATES } from '../organisations/orgVocabulary';
@@ -38,6 +40,7 @@ import {
   getAttacheTableZef,
   getMaxCells,
 } from '../systemWorkbooks/userAttacheWorkbook';
+import { keptLookups } from '../systemWorkbooks/keptLookups';
 import { mergeAndSortAssets, populateCreatorProfiles } from './assetMerging';
 import {
   convertRowToAppAsset,
@@ -73,6 +76,9 @@ interface RowsPage {
   reachedMaxRecursion: boolean;
 }
 
+/** The most times a listing is read again after a kept lookup turned out stale. */
+const MAX_STALE_READS = 3;
+
 /** The most pages of one source a listing follows. */
 export const MAX_LISTING_DEPTH = 20;
 
@@ -101,10 +107,26 @@ async function listPages(
  * (to drop rows of inactive organisations) and the organisations' own
  * listings both need it, and it is sent once, as soon as the listing starts.
  * `listed` answers with the organisations' ids before their states are known.
+ * The teams of the user's profile are the organisations the table will list:
+ * their states and group assets are read ahead (`readAhead`), beside the
+ * table rather than after it, and the table still decides which are kept.
  */
 interface OrganisationsLookup {
   listed(): Promise<UserOrganisation[]>;
   details(): ReturnType<typeof listUserOrgDetails>;
+  /**
+   * Starts the reads of the teams whose workbooks are looked up ahead (org
+   * id → that lookup): their states, and their group assets with `readAssets`.
+   */
+  readAhead(
+    workbooks: ReadonlyMap<string, Promise<string>>,
+    readAssets?: (orgId: string) => Promise<RowsPage>,
+  ): void;
+  /** The group assets of a listed organisation, read ahead or now. */
+  assetsOf(
+    orgId: string,
+    readAssets: (orgId: string) => Promise<RowsPage>,
+  ): Promise<Outcome<RowsPage>>;
 }
 
 function organisationsOnce(
@@ -114,9 +136,40 @@ function organisationsOnce(
 ): OrganisationsLookup {
   let listed: Promise<UserOrganisation[]> | undefined;
   let details: ReturnType<typeof listUserOrgDetails> | undefined;
+  const read = orgMetadataReader(client, requestId, options);
+  /** Org id → its state read ahead; undefined when its workbook lookup made ahead failed. */
+  const metadataAhead = new Map<string, Promise<Map<string, string> | undefined>>();
+  const assetsAhead = new Map<string, Promise<Outcome<RowsPage> | undefined>>();
+  const readMetadata: OrgMetadataRead = async (orgId) =>
+    (await metadataAhead.get(orgId)) ?? read(orgId);
   const lookup: OrganisationsLookup = {
     listed: () => (listed ??= listUserOrgInfo(client, requestId, options)),
-    details: () => (details ??= listUserOrgDetails(client, requestId, options, lookup.listed())),
+    details: () =>
+      (details ??= listUserOrgDetails(client, requestId, options, lookup.listed(), readMetadata)),
+    readAhead: (workbooks, readAssets) => {
+      for (const [orgId, workbook] of workbooks) {
+        if (metadataAhead.has(orgId)) continue;
+        // A team whose lookup failed is read, and asked for again, only once the table lists it.
+        const found = workbook.then(
+          () => true,
+          () => false,
+        );
+        // Read through the lookup cache, which holds the service's answer
+        // once it has replaced a kept Zef it contradicted.
+        const metadata = found.then((ok) => (ok ? read(orgId) : undefined));
+        // A team the table does not list is read for nothing: its failure is nobody's.
+        metadata.catch(() => undefined);
+        metadataAhead.set(orgId, metadata);
+        if (readAssets) {
+          assetsAhead.set(
+            orgId,
+            found.then((ok) => (ok ? settle(readAssets(orgId)) : undefined)),
+          );
+        }
+      }
+    },
+    assetsOf: async (orgId, readAssets) =>
+      (await assetsAhead.get(orgId)) ?? settle(readAssets(orgId)),
   };
   return lookup;
 }
@@ -412,6 +465,21 @@ export async function listAssetsFromOrgAttache(
   return { rows, reachedMaxRecursion };
 }
 
+/** Whether a listing reads the organisations' group assets at all. */
+function readsGroupAssets(request: ListingRequest): boolean {
+  return request.includeGroupAssets === true && !request.nextToken;
+}
+
+function orgAssetsReader(
+  client: SDSClient,
+  kind: string,
+  request: ListingRequest,
+  requestId: string,
+  options: OperationRequestOptions | undefined,
+): (orgId: string) => Promise<RowsPage> {
+  return (orgId) => listAssetsFromOrgAttache(client, kind, request, orgId, requestId, options);
+}
+
 export async function listAssetsFromOrgAttaches(
   client: SDSClient,
   kind: string,
@@ -420,17 +488,13 @@ export async function listAssetsFromOrgAttaches(
   options?: OperationRequestOptions,
   organisations: OrganisationsLookup = organisationsOnce(client, requestId, options),
 ): Promise<RowsPage> {
-  if (!request.includeGroupAssets || request.nextToken) {
-    return { rows: [], reachedMaxRecursion: false };
-  }
+  if (!readsGroupAssets(request)) return { rows: [], reachedMaxRecursion: false };
   // Each organisation's group assets are asked for beside its state, which
   // decides afterwards whether they are kept: only active organisations' are.
   const listed = await organisations.listed();
+  const readAssets = orgAssetsReader(client, kind, request, requestId, options);
   const pages = new Map(
-    listed.map((org) => [
-      org.orgId,
-      settle(listAssetsFromOrgAttache(client, kind, request, org.orgId, requestId, options)),
-    ]),
+    listed.map((org) => [org.orgId, organisations.assetsOf(org.orgId, readAssets)]),
   );
   const { organizations } = await organisations.details();
   const active = organizations.filter(
@@ -505,28 +569,53 @@ async function listAssets<Listed extends AppAsset | WorkspaceAsset>(
   convert: (row: TableRowRecord, defaultOrgId: string, fromOrganisation: boolean) => Listed,
   onRowsKnown?: RowsKnownListener<Listed>,
 ): Promise<Listing<Listed>> {
-  // The teams of the user's profile are the organisations the user's own
-  // workbook will list: their workbooks are looked up beside the user's,
-  // not after the user's table has named them. The table still decides.
   const userId = client.internals.env.getUserId();
-  if (typeof userId === 'string' && userId !== '') {
-    lookUpOrgWorkbooksAhead(client, profileTeamIds(userId), requestId, options);
-  }
-  const organisations = organisationsOnce(client, requestId, options);
-  const [user, org] = await Promise.all([
-    listAssetsFromUserAttache(client, kind, request, requestId, options, organisations),
-    listAssetsFromOrgAttaches(client, kind, request, requestId, options, organisations),
-  ]);
-  const defaultOrgId = getDefaultOrgId(client.internals.env.getStage());
-  const userAssets = user.rows
-    .map((row) => convert(row, defaultOrgId, false))
-    .filter((asset) => asset.type !== 'WORKSPACE' || !asset.name.startsWith('orgAttache@'));
-  const orgAssets = org.rows.map((row) => convert(row, defaultOrgId, true));
-  const listing: Listing<Listed> = {
-    assets: mergeAndSortAssets(userAssets, orgAssets),
-    ...(user.nextToken === undefined ? {} : { nextToken: user.nextToken }),
-    reachedMaxRecursion: user.reachedMaxRecursion || org.reachedMaxRecursion,
+  const signedIn = typeof userId === 'string' && userId !== '';
+  const collect = async (): Promise<Listing<Listed>> => {
+    // The teams of the user's profile are the organisations the user's own
+    // workbook will list: their workbooks are looked up beside the user's,
+    // not after the user's table has named them. The table still decides.
+    const teams = signedIn
+      ? lookUpOrgWorkbooksAhead(client, profileTeamIds(userId), requestId, options)
+      : new Map<string, Promise<string>>();
+    const organisations = organisationsOnce(client, requestId, options);
+    organisations.readAhead(
+      teams,
+      readsGroupAssets(request)
+        ? orgAssetsReader(client, kind, request, requestId, options)
+        : undefined,
+    );
+    const [user, org] = await Promise.all([
+      listAssetsFromUserAttache(client, kind, request, requestId, options, organisations),
+      listAssetsFromOrgAttaches(client, kind, request, requestId, options, organisations),
+    ]);
+    const defaultOrgId = getDefaultOrgId(client.internals.env.getStage());
+    const userAssets = user.rows
+      .map((row) => convert(row, defaultOrgId, false))
+      .filter((asset) => asset.type !== 'WORKSPACE' || !asset.name.startsWith('orgAttache@'));
+    const orgAssets = org.rows.map((row) => convert(row, defaultOrgId, true));
+    return {
+      assets: mergeAndSortAssets(userAssets, orgAssets),
+      ...(user.nextToken === undefined ? {} : { nextToken: user.nextToken }),
+      reachedMaxRecursion: user.reachedMaxRecursion || org.reachedMaxRecursion,
+    };
   };
+  let outcome = await settle(collect());
+  // The lookups kept from earlier in the session were taken by the reads,
+  // each compared with the service's answer asked beside them. One the
+  // service contradicted has been replaced by its answer: what was read with
+  // it is read again. (A read again may take a kept value the first did not.)
+  for (let reads = 1; !(await keptLookups.confirmed()); reads += 1) {
+    if (reads > MAX_STALE_READS) {
+      throw new AssetListingError('The kept system-workbook lookups did not settle');
+    }
+    AssetsLogger.withContext({ requestId }).warn({
+      message: 'A kept system-workbook lookup was stale; the listing is read again',
+    });
+    outcome = await settle(collect());
+  }
+  if (!outcome.ok) throw outcome.error;
+  const listing = outcome.value;
   tellRowsKnown(onRowsKnown, listing, requestId);
   await populateCreatorProfiles(client, listing.assets, requestId, options);
   return listing;

@@ -41,6 +41,26 @@ export function dataPlaneAddress(host: unknown): string {
 }
 
 /**
+ * Whether `address` is one `dataPlaneAddress` makes: an address read back
+ * from the device's storage is held to the host rule again before a request
+ * carries the token there.
+ */
+export function isDataPlaneAddress(address: unknown): boolean {
+  if (typeof address !== 'string') return false;
+  let host: string;
+  try {
+    host = new URL(address).host;
+  } catch {
+    return false;
+  }
+  try {
+    return dataPlaneAddress(host) === address;
+  } catch {
+    return false;
+  }
+}
+
+/**
  * The addresses of a workbook from its DescribeWorkbook answer: its `workbook`
  * record names the endpoint host and, optionally, a temporary one. Either
  * host failing the host rule fails the whole lookup, so nothing of a refused

@@ -23,7 +23,7 @@ import { getErrorMetricName } from '../failures/failureClassification';
 import { sdsRetryPolicies } from '../failures/sdsRetryPolicies';
 import { createSharedRmsClient as createMqttRmsClient } from '../realtime/sharedRmsClient';
 import { createSDSRequest, isControlPlaneAPI, type SdsRequest } from '../legacy/sdsRequest';
-import { endpointInfoFromDescribeWorkbook } from './dataPlaneEndpoint';
+import { endpointInfoFromDescribeWorkbook, isDataPlaneAddress } from './dataPlaneEndpoint';
 import { startNotificationWait } from './notificationWait';
 import { getParentResourceZefFromRequest } from './parentResource';
 import {
@@ -127,6 +127,18 @@ export interface SDSClientInternals {
    * ahead, and the reads then share the answer.
    */
   readonly workbookEndpoint: (workbookZef: string) => Promise<string>;
+  /**
+   * Takes a data-plane address known from before (kept on the device) for a
+   * workbook whose address has not been looked up yet; an address the host
+   * rule refuses is not taken. Whether it was taken.
+   */
+  readonly keepEndpoint: (workbookZef: string, address: string) => boolean;
+  /**
+   * Asks DescribeWorkbook for the workbook's address now, whatever is known:
+   * its answer replaces the known address for the workbook's later requests,
+   * and a failure leaves none, so that the next request asks again.
+   */
+  readonly lookUpEndpoint: (workbookZef: string) => Promise<string>;
 }
 
 export interface SDSClient {
@@ -266,20 +278,44 @@ export function createSDSClient(config: SDSClientConfig): SDSClient {
       request(createSDSRequest(SDSTarget.GetSubscriptionIdentity, { resourceZef: parentZef })),
   });
 
+  function describeEndpoint(workbookZef: string): Promise<string> {
+    return request(createSDSRequest(SDSTarget.DescribeWorkbook, { workbook: workbookZef })).then(
+      (answer) => endpointInfoFromDescribeWorkbook(answer).endpoint,
+    );
+  }
+
   function endpointOf(workbookZef: string): Promise<string> {
-    let entry = endpoints.get(workbookZef);
-    if (!entry) {
-      const lookup = request(
-        createSDSRequest(SDSTarget.DescribeWorkbook, { workbook: workbookZef }),
-      ).then((answer) => endpointInfoFromDescribeWorkbook(answer).endpoint);
-      entry = lookup;
-      endpoints.set(workbookZef, lookup);
-      // A failed lookup is asked again by the next request of the workbook.
-      lookup.catch(() => {
-        if (endpoints.get(workbookZef) === lookup) endpoints.delete(workbookZef);
-      });
-    }
-    return entry;
+    const known = endpoints.get(workbookZef);
+    if (known) return known;
+    const lookup = describeEndpoint(workbookZef);
+    endpoints.set(workbookZef, lookup);
+    // A failed lookup is asked again by the next request of the workbook.
+    lookup.catch(() => {
+      if (endpoints.get(workbookZef) === lookup) endpoints.delete(workbookZef);
+    });
+    return lookup;
+  }
+
+  /** Requests meanwhile go where the workbook's entry says; the answer then takes its place. */
+  function lookUpEndpoint(workbookZef: string): Promise<string> {
+    const held = endpoints.get(workbookZef);
+    const lookup = describeEndpoint(workbookZef);
+    lookup.then(
+      (address) => {
+        if (endpoints.get(workbookZef) === held)
+          endpoints.set(workbookZef, Promise.resolve(address));
+      },
+      () => {
+        if (endpoints.get(workbookZef) === held) endpoints.delete(workbookZef);
+      },
+    );
+    return lookup;
+  }
+
+  function keepEndpoint(workbookZef: string, address: string): boolean {
+    if (endpoints.has(workbookZef) || !isDataPlaneAddress(address)) return false;
+    endpoints.set(workbookZef, Promise.resolve(address));
+    return true;
   }
 
   function addressOf(
@@ -364,6 +400,8 @@ export function createSDSClient(config: SDSClientConfig): SDSClient {
       requester: config.requester,
       sharedRMSClient,
       workbookEndpoint: endpointOf,
+      keepEndpoint,
+      lookUpEndpoint,
     }),
   };
 }

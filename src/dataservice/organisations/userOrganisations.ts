@@ -114,26 +114,34 @@ function completeWithMetadata(record: UserOrganisation, metadata: Map<string, st
   if (tier !== undefined) record.billingTier = tier;
 }
 
+/** The metadata of one organisation, read from its system workbook. */
+export type OrgMetadataRead = (orgId: string) => Promise<Map<string, string>>;
+
+/** Reads an organisation's metadata: its system workbook's Zef, then the procedure. */
+export function orgMetadataReader(
+  client: SDSClient,
+  requestId?: string,
+  options?: OperationRequestOptions,
+): OrgMetadataRead {
+  return async (orgId) => {
+    const workbookZef = await getOrgAttacheWorkbookZef(client, orgId, requestId, options);
+    return getOrgMetadata(client, workbookZef, '', requestId, options);
+  };
+}
+
 export async function getAllOrgMetadataForOrgs(
   client: SDSClient,
   organisations: UserOrganisation[],
   requestId: string = uuidv4(),
   options?: OperationRequestOptions,
+  /** Where each organisation's metadata comes from; a caller may have asked ahead. */
+  readMetadata: OrgMetadataRead = orgMetadataReader(client, requestId, options),
 ): Promise<UserOrganisation[]> {
   return withLogging(client, 'GetAllOrgMetadataForOrgs', requestId, async () => {
     await Promise.all(
       organisations.map(async (record) => {
         try {
-          const workbookZef = await getOrgAttacheWorkbookZef(
-            client,
-            record.orgId,
-            requestId,
-            options,
-          );
-          completeWithMetadata(
-            record,
-            await getOrgMetadata(client, workbookZef, '', requestId, options),
-          );
+          completeWithMetadata(record, await readMetadata(record.orgId));
         } catch (error) {
           // A team whose system workbook is gone has been deleted; it must not
           // take every other team (and the apps listed through them) down with it.
@@ -153,18 +161,26 @@ export async function getAllOrgMetadataForOrgs(
 /**
  * The organisations with their metadata. `listed` is the UserOrg read when
  * the caller has already asked for it, to start other work on its answer
- * before the metadata has come.
+ * before the metadata has come; `readMetadata` the metadata reads, which a
+ * caller may have started ahead.
  */
 export async function listUserOrgDetails(
   client: SDSClient,
   requestId: string = uuidv4(),
   options?: OperationRequestOptions,
   listed?: Promise<UserOrganisation[]>,
+  readMetadata?: OrgMetadataRead,
 ): Promise<{ organizations: UserOrganisation[] }> {
   return withLogging(client, 'ListUserOrgDetails', requestId, async () => {
     const organisations = await (listed ?? listUserOrgInfo(client, requestId, options));
     return {
-      organizations: await getAllOrgMetadataForOrgs(client, organisations, requestId, options),
+      organizations: await getAllOrgMetadataForOrgs(
+        client,
+        organisations,
+        requestId,
+        options,
+        readMetadata,
+      ),
     };
   });
 }

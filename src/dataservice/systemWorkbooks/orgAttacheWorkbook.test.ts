@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { scriptDataServiceReplies } from '../../../local-platform/services/dataServiceProtocol';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { OrgAttacheTableIds } from './attacheTables';
+import { keptLookups } from './keptLookups';
 import * as orgAttache from './orgAttacheWorkbook';
 import {
   sampleSystemWorkbooks,
@@ -35,6 +36,8 @@ describe("an organisation's system workbook", () => {
     });
     orgAttache.reset();
     await orgAttache.getOrgAttacheWorkbookZef(client, orgId);
+    // The Zef kept on the device is taken at once; the service is asked beside it.
+    await expect(keptLookups.confirmed()).resolves.toBe(true);
     expect(count('DescribeAttacheWorkbook')).toBe(2);
   });
 

@@ -7,6 +7,13 @@ import {
   type ColumnNamesToZefs,
 } from './attacheLookups';
 import { AttacheType } from './attacheTables';
+import {
+  keepAddress,
+  keptLookups,
+  orgWorkbookOwner,
+  rememberAddress,
+  takeKept,
+} from './keptLookups';
 import type { OperationRequestOptions } from './operationRequest';
 import { MissingColumnError } from './systemWorkbookErrors';
 
@@ -22,7 +29,7 @@ const workbooks = new PendingCache<string, string>();
 /** User id followed directly by the table Zef → the table's columns. */
 const columnMaps = new PendingCache<string, ColumnNamesToZefs>();
 
-export function getOrgAttacheWorkbookZef(
+export async function getOrgAttacheWorkbookZef(
   client: SDSClient,
   orgId: string,
   requestId?: string,
@@ -31,48 +38,69 @@ export function getOrgAttacheWorkbookZef(
   const lookup = () =>
     describeAttacheWorkbook(client, AttacheType.OrgAttache, orgId, requestId, options);
   // An empty org id is no key: it is asked of the service every time.
-  return orgId === '' ? lookup() : workbooks.get(orgId, lookup);
+  if (orgId === '') return lookup();
+  const userId = client.internals.env.getUserId();
+  if (typeof userId !== 'string' || userId === '') return workbooks.get(orgId, lookup);
+  await keptLookups.load(userId);
+  const owner = orgWorkbookOwner(orgId);
+  return workbooks.get(orgId, () => {
+    const asked = lookup().then((workbookZef) => {
+      keptLookups.rememberWorkbook(userId, owner, workbookZef);
+      return workbookZef;
+    });
+    const kept = keptLookups.workbook(userId, owner);
+    if (kept === undefined) return asked;
+    keepAddress(client, userId, kept);
+    return takeKept(workbooks, orgId, kept, asked, (a, b) => a === b);
+  });
 }
 
 const log = getLogger(LogNamespace.SdsClient);
 
 /**
  * Per data-service client (whose endpoint lookups it warms): user id followed
- * by "/" and the org id, for each organisation asked ahead for that user.
+ * by "/" and the org id → the lookup asked ahead for that user.
  */
-let askedAhead = new WeakMap<SDSClient['internals'], Set<string>>();
+let askedAhead = new WeakMap<SDSClient['internals'], Map<string, Promise<string>>>();
 
 /**
  * Asks ahead for the system workbook of each organisation and for the address
  * of its data plane, so that the organisation's reads find both looked up.
- * Nothing waits for it and nothing of it fails a caller: a lookup that fails
- * is asked again, and its failure met, by the read that needs it. Each
- * organisation is asked ahead once per user and client, so that one whose
- * lookup keeps failing (a team that is gone) is not asked twice at every
- * listing.
+ * Nothing of it fails a caller: a lookup that fails is asked again, and its
+ * failure met, by the read that needs it. Each organisation is asked ahead
+ * once per user and client, so that one whose lookup keeps failing (a team
+ * that is gone) is not asked twice at every listing. Gives each
+ * organisation's lookup made ahead, now or before, for reads ahead.
  */
 export function lookUpOrgWorkbooksAhead(
   client: SDSClient,
   orgIds: readonly string[],
   requestId?: string,
   options?: OperationRequestOptions,
-): void {
+): ReadonlyMap<string, Promise<string>> {
   const userId = signedInUserId(client, 'The organisation workbook lookup');
   let asked = askedAhead.get(client.internals);
-  if (!asked) askedAhead.set(client.internals, (asked = new Set()));
+  if (!asked) askedAhead.set(client.internals, (asked = new Map<string, Promise<string>>()));
+  const lookups = new Map<string, Promise<string>>();
   for (const orgId of new Set(orgIds)) {
+    if (orgId === '') continue;
     const key = `${userId}/${orgId}`;
-    if (orgId === '' || asked.has(key)) continue;
-    asked.add(key);
-    getOrgAttacheWorkbookZef(client, orgId, requestId, options)
-      .then((workbookZef) => client.internals.workbookEndpoint(workbookZef))
-      .catch((error: unknown) => {
-        log.info('An organisation workbook lookup made ahead failed; its reads ask again', {
-          orgId,
-          error,
+    let lookup = asked.get(key);
+    if (!lookup) {
+      lookup = getOrgAttacheWorkbookZef(client, orgId, requestId, options);
+      asked.set(key, lookup);
+      lookup
+        .then((workbookZef) => rememberAddress(client, userId, workbookZef))
+        .catch((error: unknown) => {
+          log.info('An organisation workbook lookup made ahead failed; its reads ask again', {
+            orgId,
+            error,
+          });
         });
-      });
+    }
+    lookups.set(orgId, lookup);
   }
+  return lookups;
 }
 
 /** The Zef of one table of an organisation system workbook; sends nothing. */

@@ -14,6 +14,7 @@ import { networkClientLoggerFactory } from '../../network';
 import { setNetworkLoggingService } from '../../network/logging/networkClientLogger';
 import { createSDSClient, type SDSClient, type SDSClientConfig } from '../client/sdsClient';
 import { forgetUserAttacheLookups } from './userAttacheWorkbook';
+import { keptLookups } from './keptLookups';
 import { reset as resetOrgAttacheLookups } from './orgAttacheWorkbook';
 
 /**
@@ -58,15 +59,16 @@ export function sampleSystemWorkbooks(platform: TestPlatform) {
 /**
  * The hooks of a test file on the platform: the token granted, and before
  * each test the seed restored (tests change its tables), no scripted
- * replies and cold lookup caches.
+ * replies and cold lookup caches, nothing kept on the device.
  */
 export function systemWorkbookTestHooks(platform: TestPlatform): void {
   beforeAll(() => grantTestTokens(platform, TEST_TOKEN));
-  beforeEach(() => {
+  beforeEach(async () => {
     resetSeed(platform);
     clearDataServiceScript(platform.context);
     forgetUserAttacheLookups();
     resetOrgAttacheLookups();
+    await keptLookups.forget();
   });
   afterEach(() => setLocalPlatformBase(undefined));
 }

@@ -7,13 +7,23 @@ import {
   type ColumnNamesToZefs,
 } from './attacheLookups';
 import { AttacheType } from './attacheTables';
+import {
+  keepAddress,
+  keptLookups,
+  rememberAddress,
+  takeKept,
+  USER_WORKBOOK_OWNER,
+} from './keptLookups';
 import type { OperationRequestOptions } from './operationRequest';
 import { MissingColumnError } from './systemWorkbookErrors';
 
 /**
  * Lookups in the signed-in user's system workbook: its Zef, its tables' Zefs
  * and their columns. Both caches are keyed by user id, so another user signed
- * in later gets lookups of their own; nothing is ever taken out.
+ * in later gets lookups of their own; nothing is ever taken out but a value
+ * the service contradicts. A value kept on the device (`keptLookups`, read
+ * before the first lookup) is taken at once and compared with the service's
+ * answer, asked beside the reads that use it.
  */
 
 /** The rows an unbounded table read asks for. */
@@ -30,9 +40,29 @@ export async function getUserAttacheWorkbookZef(
   options?: OperationRequestOptions,
 ): Promise<string> {
   const userId = signedInUserId(client, 'The user system workbook lookup');
-  return workbooks.get(userId, () =>
-    describeAttacheWorkbook(client, AttacheType.UserAttache, userId, requestId, options),
-  );
+  await keptLookups.load(userId);
+  return workbooks.get(userId, () => {
+    const asked = describeAttacheWorkbook(
+      client,
+      AttacheType.UserAttache,
+      userId,
+      requestId,
+      options,
+    ).then((workbookZef) => {
+      keptLookups.rememberWorkbook(userId, USER_WORKBOOK_OWNER, workbookZef);
+      return workbookZef;
+    });
+    const kept = keptLookups.workbook(userId, USER_WORKBOOK_OWNER);
+    if (kept === undefined) {
+      // Its reads follow at once: the address is asked for as soon as the Zef is known.
+      void asked
+        .then((workbookZef) => rememberAddress(client, userId, workbookZef))
+        .catch(() => undefined);
+      return asked;
+    }
+    keepAddress(client, userId, kept);
+    return takeKept(workbooks, userId, kept, asked, (a, b) => a === b);
+  });
 }
 
 /** The Zef of one table of the user system workbook. */
@@ -54,8 +84,23 @@ export async function getColumnNamesToZefs(
 ): Promise<ColumnNamesToZefs> {
   const tableZef = await getAttacheTableZef(client, tableId, requestId, options);
   const userId = signedInUserId(client, 'The user system workbook lookup');
-  return columnMaps.get(`${userId}${tableId}`, () =>
-    describeTableColumns(client, tableZef, requestId, options),
+  const key = `${userId}${tableId}`;
+  return columnMaps.get(key, () => {
+    const asked = describeTableColumns(client, tableZef, requestId, options).then((columns) => {
+      keptLookups.rememberColumns(userId, tableId, columns);
+      return columns;
+    });
+    const kept = keptLookups.columns(userId, tableId);
+    return kept === undefined ? asked : takeKept(columnMaps, key, kept, asked, sameColumns);
+  });
+}
+
+function sameColumns(a: ColumnNamesToZefs, b: ColumnNamesToZefs): boolean {
+  const left = [...a];
+  const right = [...b];
+  return (
+    left.length === right.length &&
+    left.every(([name, zef], i) => right[i][0] === name && right[i][1] === zef)
   );
 }
 

@@ -79,6 +79,7 @@ function harness(biometrics: BiometricUnlock, overrides: Partial<AppLifecycleSer
     keyValueStore: () => new MemoryKeyValueStore(),
     closeRealtime: () => void (closed += 1),
     restartRealtime: () => void (restarted += 1),
+    prefetchSignedInClient: () => {},
     ...overrides,
   });
   return {

@@ -81,6 +81,8 @@ export interface AppLifecycleServices {
   listenForAddresses: (listener: (event: { url: string }) => void) => () => void;
   /** Opens an address handed to the app. */
   handleDeepLink: (request: { url: string }) => void;
+  /** Starts loading the signed-in client's code, not waited for. */
+  prefetchSignedInClient: () => void;
 }
 
 function listenForLinkingAddresses(listener: (event: { url: string }) => void): () => void {
@@ -113,6 +115,7 @@ export function defaultLifecycleServices(): AppLifecycleServices {
     registerPushDevice: () => sessionPushSteps.registerDeviceForPushNotifications(),
     listenForAddresses: listenForLinkingAddresses,
     handleDeepLink,
+    prefetchSignedInClient: () => signedInClientPart.prefetch(),
   };
 }
 
@@ -157,6 +160,10 @@ export class AppLifecycle {
    */
   private async startUp(): Promise<void> {
     const { session } = this.services;
+    // Every start ends on the signed-in screens or on the sign-in flow, which
+    // fetches them as well: asked here, the code comes beside the client
+    // configuration and the session's refresh, not after the splash screen.
+    this.services.prefetchSignedInClient();
     try {
       if (await isFreshInstall()) await session.onFreshInstall();
     } catch (error) {

@@ -40,6 +40,7 @@ function lifecycleWith(overrides: Partial<AppLifecycleServices>) {
     installRealtimeHandlers: () => {},
     mergeRemoteFlags: () => Promise.resolve(),
     registerLocalFeatures: () => Promise.resolve(),
+    prefetchSignedInClient: () => {},
     ...overrides,
   });
   const authenticate = () =>

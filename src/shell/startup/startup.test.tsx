@@ -26,6 +26,7 @@ interface Harness {
   initCalls: () => number;
   mergedFlagsFor: string[];
   realtimeInstalls: () => number;
+  prefetches: () => number;
 }
 
 function start(options: { signedIn?: boolean; flags?: Promise<unknown> } = {}): Harness {
@@ -34,6 +35,7 @@ function start(options: { signedIn?: boolean; flags?: Promise<unknown> } = {}): 
   let initCalls = 0;
   const mergedFlagsFor: string[] = [];
   let realtimeInstalls = 0;
+  let prefetches = 0;
   // The file's answer as the fetch stack hands it over: settled when the test says.
   const notices = new GlobalNotices(() =>
     messages.promise.then((body) => ({ json: () => Promise.resolve(body) }) as Response),
@@ -59,6 +61,7 @@ function start(options: { signedIn?: boolean; flags?: Promise<unknown> } = {}): 
     keyValueStore: () => new MemoryKeyValueStore(),
     installRealtimeHandlers: () => void (realtimeInstalls += 1),
     registerLocalFeatures: () => options.flags ?? Promise.resolve([]),
+    prefetchSignedInClient: () => void (prefetches += 1),
     mergeRemoteFlags: (userId) => {
       mergedFlagsFor.push(userId);
       return Promise.resolve();
@@ -78,6 +81,7 @@ function start(options: { signedIn?: boolean; flags?: Promise<unknown> } = {}): 
     initCalls: () => initCalls,
     mergedFlagsFor,
     realtimeInstalls: () => realtimeInstalls,
+    prefetches: () => prefetches,
   };
 }
 
@@ -107,6 +111,18 @@ describe('start-up behind the global-messages gate', () => {
     h.init.resolve();
     await settle();
     expect(screensShown()).toBe(true);
+  });
+
+  it("asks for the signed-in client's code as start-up begins, before the session is restored", async () => {
+    const h = start({ signedIn: true });
+    h.messages.resolve([]);
+    await settle();
+    expect(h.initCalls()).toBe(1);
+    expect(h.prefetches()).toBe(1);
+    expect(screensShown()).toBe(false);
+    h.init.resolve();
+    await settle();
+    expect(h.prefetches()).toBe(1);
   });
 
   it('starts normally when the messages cannot be fetched', async () => {

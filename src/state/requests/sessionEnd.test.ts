@@ -9,6 +9,7 @@ import {
 import { grantTestTokens, resetSeed, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { endSessionScope } from '../../core';
+import { forgetKeptLookups } from '../../dataservice';
 import { forgetUserAttacheLookups } from '../../dataservice/systemWorkbooks/userAttacheWorkbook';
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { RecordingLauncherBadge } from '../../platform/testDoubles';
@@ -33,9 +34,11 @@ const platform = sharedTestPlatform();
 const A_TOKEN = 'token-of-the-user-who-leaves';
 const B_TOKEN = 'token-of-the-user-who-comes';
 beforeAll(() => grantTestTokens(platform, A_TOKEN, B_TOKEN));
-beforeEach(() => {
+beforeEach(async () => {
   resetSeed(platform);
   forgetUserAttacheLookups();
+  // Each case starts as a first sign-in on the device: nothing kept of an earlier one.
+  await forgetKeptLookups();
 });
 afterEach(() => {
   releaseAllHolds(platform.context);

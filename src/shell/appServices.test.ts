@@ -1,5 +1,6 @@
 // @vitest-environment node
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { seedZef } from '../../local-platform/seed';
 import { sharedTestPlatform } from '../../local-platform/testing';
 import { getRuntimePlatform } from '../core';
 import { Logger, logAnalytics } from '../environment';
@@ -18,6 +19,12 @@ import {
   type GlobalMessageRecord,
 } from '../state';
 import { exampleGlobalMessage } from '../state/store/exampleData';
+import {
+  KEPT_LOOKUPS_KEY,
+  keptLookups,
+  USER_WORKBOOK_OWNER,
+} from '../dataservice/systemWorkbooks/keptLookups';
+import { getDefaultKeyValueStore } from '../platform';
 import { getHomeHost, registerHomeHost } from '../home/homeHost';
 import {
   connectSessionNavigation,
@@ -100,6 +107,25 @@ describe('the session drives the telemetry tokens and ids', () => {
     logAnalytics({ name: 'app_start' });
     expect(analytics.last().name).toBe('app_start');
     expect(analytics.last().attributes.zedivovId).toBeUndefined();
+  });
+
+  it('removes the lookups kept on the device for the user at sign-out', async () => {
+    await signInSampleUser();
+    const userId = service.getAuthContext()?.userId ?? '';
+    await keptLookups.load(userId);
+    keptLookups.rememberWorkbook(
+      userId,
+      USER_WORKBOOK_OWNER,
+      seedZef('workbook', '00000000-0000-4000-8000-000000000000'),
+    );
+    await keptLookups.settled();
+    expect(await getDefaultKeyValueStore().getItem(KEPT_LOOKUPS_KEY)).not.toBeNull();
+
+    await service.logout();
+    await signedInClientPart.load();
+    await keptLookups.settled();
+    expect(await getDefaultKeyValueStore().getItem(KEPT_LOOKUPS_KEY)).toBeNull();
+    expect(keptLookups.workbook(userId, USER_WORKBOOK_OWNER)).toBeUndefined();
   });
 
   it('unregisters the push device at logout', async () => {

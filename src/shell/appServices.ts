@@ -8,7 +8,6 @@ import {
   logSessionStart,
   SessionAction,
 } from '../environment';
-import { forgetKeptLookups } from '../dataservice';
 import { biometricUnlock, type BiometricService } from './biometrics/biometricUnlockPart';
 import { captureStartUrl } from './deepLinks/pageStartAddress';
 import { installLogUpload } from './logUpload/logUploadPart';
@@ -44,8 +43,14 @@ export function connectSessionTelemetry(session: AuthContextService = authContex
     flushLoggingClient: () => Logger.flush(true),
     signedOut: () => {
       clearAnalyticsUserId();
-      // Nothing looked up for this user is read by the next one.
-      void forgetKeptLookups();
+      // Nothing looked up for this user is read by the next one. The lookups
+      // live with the signed-in client, which every start has asked for.
+      signedInClientPart
+        .load()
+        .then((client) => client.forgetKeptLookups())
+        .catch((error: unknown) => {
+          log.error('The lookups kept for the signed-out user could not be removed', { error });
+        });
     },
     reconfigureLogger: () => startLogging(),
   });

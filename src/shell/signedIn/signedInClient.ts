@@ -25,6 +25,7 @@ const log = getLogger(LogNamespace.AppRender);
  */
 
 export { StoreListeners, StoreToastHost, storeServices } from './storeBacked';
+export { forgetKeptLookups } from '../../dataservice';
 
 /** The welcome screen, over the store. */
 export const WelcomeScreen = withAppStore(HomeWelcomeScreen, 'WelcomeScreen');

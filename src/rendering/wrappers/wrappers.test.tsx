@@ -287,6 +287,44 @@ describe('the section wrapper', () => {
     expect(border('Alone')).toBe('0px');
   });
 
+  it("keeps a row's own box, tile and text styles beside unstyled rows", () => {
+    const row = (expressionId: string, styled: boolean) =>
+      exampleNode('section', {
+        settings: { shouldRepeat: true, binding: { type: 'table', expressionId } },
+        ...(styled ? { formatStyles: { backgroundColor: '#eeeeee' } } : {}),
+        children: [
+          exampleNode('floatie', {
+            ...(styled
+              ? { formatStyles: { borderTopColor: '#0000ff', borderTopWidth: '2px' } }
+              : {}),
+            children: [boundPill('name', styled ? { formatStyles: { color: '#aa0000' } } : {})],
+          }),
+        ],
+      });
+    renderCard(card([row('plain', false), row('styled', true)]), [
+      exampleRowsSource('plain', 1),
+      exampleRowsSource('styled', 1),
+    ]);
+    const drawn = (text: string) => {
+      const label = screen.getByText(text);
+      const tile = label.closest('[data-testid="USER_APP_TILE"]') as HTMLElement;
+      return {
+        text: getComputedStyle(label).color,
+        tile: getComputedStyle(tile).borderTopWidth,
+        box: getComputedStyle(tile.parentElement as HTMLElement).backgroundColor,
+      };
+    };
+    expect(drawn('styled-r0:name')).toEqual({
+      text: 'rgb(170, 0, 0)',
+      tile: '2px',
+      box: 'rgb(238, 238, 238)',
+    });
+    const plain = drawn('plain-r0:name');
+    expect(plain.text).not.toBe('rgb(170, 0, 0)');
+    expect(plain.tile).not.toBe('2px');
+    expect(plain.box).not.toBe('rgb(238, 238, 238)');
+  });
+
   it.each([
     ['a native app', false, true],
     ['a simplified-authoring app', true, false],

@@ -215,7 +215,7 @@ export function createContextConnector<Props extends object>(
       }
       const drawn = instance.draw(props, render);
       const styled = props as ConditionallyStyled;
-      if (!allowConditionalStyling() || styled.hasDirectConditionalStyles !== true) return drawn;
+      if (styled.hasDirectConditionalStyles !== true || !allowConditionalStyling()) return drawn;
       return (
         <context.Provider value={instance.restyled.of(scope, styled.conditionalStyles)}>
           {drawn}

@@ -26,7 +26,7 @@ import {
 } from '../../core';
 import { createChildrenSelector } from './childrenSelector';
 import type { ComponentData } from './componentData';
-import { createDataSelector, createIsEmptySelector } from './dataSelectors';
+import { createDataSelector, createIsEmptySelector, isEmptinessDataBound } from './dataSelectors';
 
 /** What every ordinary wrapper receives. */
 export interface DefaultCardComponentProps {
@@ -155,7 +155,7 @@ export const defaultConnector: Connector = (model, ancestors, rendererContext) =
       hasVariable(model) ||
       hasVisibilitySettings(model) ||
       model.conditionalStyles !== undefined ||
-      model.type === ComponentModelType.Floatie ||
+      isEmptinessDataBound(model) ||
       saves ||
       placesChildrenByData(model),
     mapContextToProps: () => {

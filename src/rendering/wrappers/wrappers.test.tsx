@@ -7,6 +7,8 @@ import { exampleNode } from '../../core/cardModel/exampleData';
 import { buildIndexedCardData, type RawDataSource } from '../../state';
 import {
   exampleCardDataOutput,
+  exampleDataSource,
+  exampleRow,
   exampleRowsSource,
   exampleSheetCells,
 } from '../../state/cardData/exampleData';
@@ -687,4 +689,43 @@ describe('what hears of new card data', () => {
     // The bound section draws its children at its source's new first row.
     expect(counts.since(before)).toEqual({ shown: 1, lead: 1, leadName: 1 });
   });
+
+  it.each([
+    // The viewport and each row's bound text, then the field of each row.
+    ['a fixed text', staticPill('Due'), 1 + 2, false],
+    ['a field', editablePill('due'), 1 + 2 * 2, false],
+    // Each row's tile hears of its texts as well: the data may empty it.
+    ['only bound texts', boundPill('due'), 1 + 2 * 3, true],
+  ])(
+    'is a tile of %s and a bound text only if the data can empty it',
+    (_name, other, listening, emptied) => {
+      const layout = card([
+        exampleNode('section', {
+          settings: { shouldRepeat: true, binding: { type: 'table', expressionId: 'tasks' } },
+          children: [exampleNode('floatie', { children: [other, boundPill('name')] })],
+        }),
+      ]);
+      const renderer = createCardRenderer({
+        cardModel: layout,
+        appZef: 'zef:test:app',
+        workbookZef: 'zef:test:workbook',
+        componentFactory,
+      });
+      const rows = (values: readonly string[]) => [
+        exampleDataSource('tasks', {
+          columns: ['name', 'due'],
+          rows: ['tasks-r0', 'tasks-r1'].map((id) => exampleRow(id, values)),
+        }),
+      ];
+      const { source, listeners, change } = changingSource(rows(['Plan', 'Monday']));
+      const viewport = renderer.renderMainViewport(source, recordingHandler());
+      if (viewport === null) throw new Error('The card has no main viewport');
+      render(withStore(wrapperTestStore(), viewport));
+      expect(listeners.size).toBe(listening);
+      expect(screen.getAllByTestId('USER_APP_TILE')).toHaveLength(2);
+      // The same rows with their texts emptied: a tile of bound texts only goes.
+      change(rows(['', '']));
+      expect(screen.queryAllByTestId('USER_APP_TILE')).toHaveLength(emptied ? 0 : 2);
+    },
+  );
 });

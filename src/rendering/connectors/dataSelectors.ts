@@ -136,7 +136,7 @@ function hasContent(
   path: CardDataLookupPath,
   cardBindingId: string | undefined,
 ): boolean {
-  if (hasStaticBinding(child) || isEditableComponent(child)) return true;
+  if (alwaysShows(child)) return true;
   const id = child.settings?.binding?.expressionId ?? child.settings?.binding?.variableId;
   if (id === undefined) return false;
   const resolved = resolveDataBinding(cardData, path, id, cardBindingId);
@@ -144,12 +144,27 @@ function hasContent(
   return text !== undefined && text !== null && text !== '';
 }
 
+/** A child that always shows something, whatever the card data holds: a fixed text or a field. */
+function alwaysShows(child: ComponentModel): boolean {
+  return hasStaticBinding(child) || isEditableComponent(child);
+}
+
+/**
+ * Whether the card data decides if the tile has anything to show: not for a
+ * tile holding a fixed text or a field, which always has.
+ */
+export function isEmptinessDataBound(model: ComponentModel): boolean {
+  return model.type === 'floatie' && !childrenOf(model).some(alwaysShows);
+}
+
+const neverEmpty = () => false;
+
 /** A factory of one emptiness selector per instance: a tile with no child that shows anything. */
 export function createIsEmptySelector(
   model: ComponentModel,
   cardModel: ComponentModel,
 ): () => CardDataSelector<boolean> {
-  if (model.type !== 'floatie') return () => () => false;
+  if (!isEmptinessDataBound(model)) return () => neverEmpty;
   const children = childrenOf(model);
   const cardBindingId = getDataBindingExpressionId(cardModel);
   return () => {

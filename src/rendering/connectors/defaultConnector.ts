@@ -2,6 +2,7 @@ import type { ReactElement } from 'react';
 import { allowConditionalStyling } from '../../environment';
 import {
   createCardComponentEventHandlersSelector,
+  noEventHandlers,
   type EventHandlerRecord,
 } from '../events/eventHandlersSelector';
 import type { CardRenderContextValue } from '../renderer/cardRenderContext';
@@ -25,7 +26,7 @@ import {
 } from '../../core';
 import { createChildrenSelector } from './childrenSelector';
 import type { ComponentData } from './componentData';
-import { createDataSelector, createIsEmptySelector } from './dataSelectors';
+import { createDataSelector, createIsEmptySelector, isEmptinessDataBound } from './dataSelectors';
 
 /** What every ordinary wrapper receives. */
 export interface DefaultCardComponentProps {
@@ -139,7 +140,13 @@ export const defaultConnector: Connector = (model, ancestors, rendererContext) =
       return step;
     };
   };
-  const selectEventHandlersOf = () => createCardComponentEventHandlersSelector(model);
+  // Whether the node has handlers at all is asked once for the node, not
+  // once for each of its instances (a list's rows).
+  const sharedEventHandlers = createCardComponentEventHandlersSelector(model);
+  const selectEventHandlersOf =
+    sharedEventHandlers === noEventHandlers
+      ? () => noEventHandlers
+      : () => createCardComponentEventHandlersSelector(model);
   return {
     // A repeated node's binding names the source of its rows, which its
     // parent lists: a row's own box shows nothing of it.
@@ -148,7 +155,7 @@ export const defaultConnector: Connector = (model, ancestors, rendererContext) =
       hasVariable(model) ||
       hasVisibilitySettings(model) ||
       model.conditionalStyles !== undefined ||
-      model.type === ComponentModelType.Floatie ||
+      isEmptinessDataBound(model) ||
       saves ||
       placesChildrenByData(model),
     mapContextToProps: () => {

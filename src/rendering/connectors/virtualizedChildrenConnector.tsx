@@ -62,6 +62,9 @@ function itemOf(Container: ComponentContainer, key: string): VirtualizedListItem
   return { key, renderItem: () => element };
 }
 
+/** One row of a data source: its id and lookup path. */
+type RowRef = NonNullable<ReturnType<RowRefList['at']>>;
+
 /**
  * The item of one row of a repeated child. A long list makes one for each
  * of its rows at its first render though it draws only its first screen of
@@ -70,24 +73,26 @@ function itemOf(Container: ComponentContainer, key: string): VirtualizedListItem
  */
 class RowItem implements VirtualizedListItem {
   #key: string | undefined;
+  #drawn: ReactElement | undefined;
 
   constructor(
     /** The repeated child's element, the same for every row: the row's place is its path. */
     private readonly row: ReactElement,
     private readonly dataSourceId: string,
-    private readonly rowId: string,
-    private readonly path: CardDataLookupPath,
+    private readonly ref: RowRef,
   ) {}
 
   get key(): string {
-    this.#key ??= `${this.dataSourceId}-${this.rowId}`;
+    this.#key ??= `${this.dataSourceId}-${this.ref.id}`;
     return this.#key;
   }
 
   // The list keys each row's cell by the item's key; the element it draws
-  // there, a cell's only child, needs none of its own.
+  // there, a cell's only child, needs none of its own. Made when the row is
+  // first drawn and kept, so a cell drawn again hands React the same element.
   renderItem(): ReactElement {
-    return atPath(this.path, this.row);
+    this.#drawn ??= atPath(this.ref.path, this.row);
+    return this.#drawn;
   }
 }
 
@@ -154,7 +159,7 @@ function repeatingItemSelector(
     // their items too: new items would hand every row a new path and make the
     // list draw each visible row again.
     if (rows !== lastRows && !sameRows(rows, lastRows)) {
-      rowItems = rows.map((each) => new RowItem(row, dataSourceId, each.id, each.path));
+      rowItems = rows.map((each) => new RowItem(row, dataSourceId, each));
     }
     lastRows = rows;
     const metadata = dataSource?.controlColumnsMetadata;

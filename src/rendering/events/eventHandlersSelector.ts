@@ -125,7 +125,8 @@ function addValueHandlers(handlers: Record<string, EventHandler>, build: Handler
   };
 }
 
-const noEventHandlers: EventHandlersSelector = () => EMPTY_EVENT_HANDLERS;
+/** The selector every handler-less node shares: it keeps nothing of its own. */
+export const noEventHandlers: EventHandlersSelector = () => EMPTY_EVENT_HANDLERS;
 
 /** The node lists actions for one of its events (an empty tap list counts for nothing). */
 function hasActionLists(model: ComponentModel): boolean {

@@ -131,7 +131,7 @@ export function createCardRenderer(options: CreateCardRendererOptions): CardRend
       const spec = connector(inherited, ancestors, rendererContext) as Parameters<
         typeof connectCardContext
       >[0];
-      return connectCardContext(spec)(result.component);
+      return connectCardContext(spec, result.hookFree === true)(result.component);
     },
     createChildrenBuilder(models, ancestors) {
       const makers = models.map((child): ChildrenBuilder => {

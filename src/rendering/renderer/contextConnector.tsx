@@ -32,6 +32,8 @@ interface ContextConnectorOptions<Props extends object> {
   areDerivedPropsEqual?: (next: Props, previous: Props) => boolean;
   /** False for a node whose properties no card data changes: it neither subscribes nor reads it. */
   readsCardData?: boolean;
+  /** The wrapper uses no hooks: one that reads no card data is drawn within the connector's render. */
+  hookFree?: boolean;
 }
 
 interface ConditionallyStyled {
@@ -194,7 +196,14 @@ export function createContextConnector<Props extends object>(
   options: ContextConnectorOptions<Props>,
 ) {
   return (Wrapped: ComponentType<Props>): ComponentContainer => {
-    const render = (props: Props): ReactNode => createElement(Wrapped, props);
+    // A node that reads no card data renders again only for a new scope, so
+    // its hook-free wrapper drawn in its own render costs nothing under real
+    // time, and saves a component per instance (each row's box of a list).
+    const inline =
+      options.readsCardData === false && options.hookFree === true && typeof Wrapped === 'function'
+        ? (Wrapped as (props: Props) => ReactNode)
+        : undefined;
+    const render = inline ?? ((props: Props): ReactNode => createElement(Wrapped, props));
     const draw = (
       scope: CardRenderScope | null,
       instance: ConnectedInstance<Props>,
@@ -206,7 +215,7 @@ export function createContextConnector<Props extends object>(
       }
       const drawn = instance.draw(props, render);
       const styled = props as ConditionallyStyled;
-      if (!allowConditionalStyling() || styled.hasDirectConditionalStyles !== true) return drawn;
+      if (styled.hasDirectConditionalStyles !== true || !allowConditionalStyling()) return drawn;
       return (
         <context.Provider value={instance.restyled.of(scope, styled.conditionalStyles)}>
           {drawn}
@@ -240,10 +249,14 @@ export function createContextConnector<Props extends object>(
 }
 
 /** Connects a wrapper to the card render context with a connector's spec. */
-export function connectCardContext<Props extends object>(spec: ConnectorSpec<Props>) {
+export function connectCardContext<Props extends object>(
+  spec: ConnectorSpec<Props>,
+  hookFree = false,
+) {
   return createContextConnector<Props>(CardRenderContext, {
     mapContextToProps: spec.mapContextToProps,
     areDerivedPropsEqual: spec.arePropsEqual,
     readsCardData: spec.readsCardData,
+    hookFree,
   });
 }

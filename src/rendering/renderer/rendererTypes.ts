@@ -35,6 +35,12 @@ export interface ComponentFactoryResult {
   // eslint-disable-next-line @typescript-eslint/no-explicit-any
   component: ComponentType<any>;
   propsType: CardComponentPropsType;
+  /**
+   * The wrapper is a plain function of its properties, using no hooks: a
+   * node that reads no card data may then draw it within its own render, one
+   * component fewer for each of its instances.
+   */
+  hookFree?: boolean;
 }
 
 /** Picks the wrapper of a (style-inherited) node; nothing for a kind that is not drawn. */

@@ -110,6 +110,16 @@ function filterStyles(styles: StyleRecord | undefined, allowed: ReadonlySet<stri
   return result;
 }
 
+/**
+ * A style as a kit component takes it: none at all when it holds nothing,
+ * so an unstyled node draws as the kit's own component does, without an
+ * inline style of no keys to resolve at every mount.
+ */
+export function styleOrNone<Style extends object>(style: Style): Style | undefined {
+  for (const key in style) if (Object.hasOwn(style, key)) return style;
+  return undefined;
+}
+
 /** Only the keys and values a native view style accepts. */
 export function byViewStyles(styles: StyleRecord | undefined): Record<string, unknown> {
   return filterStyles(styles, validViewStyles);

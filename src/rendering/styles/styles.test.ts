@@ -10,7 +10,7 @@ import {
   getSelectedConditionalStyleId,
 } from './conditionalStyles';
 import { getPlatformFontFamily, mapAndroidFontStyles } from './fonts';
-import { byTextStyles, byViewStyles, stripUnits } from './styleFilters';
+import { byTextStyles, byViewStyles, stripUnits, styleOrNone } from './styleFilters';
 import { getStyleInheritedComponentModel, mergeStyles, NAVIGATION_COLOR } from './styleInheritance';
 import {
   getContentJustification,
@@ -60,6 +60,18 @@ describe('the native style filters', () => {
     ['a size in em is converted', { fontSize: '1.5em' }, { fontSize: 24 }],
   ])('%s', (_name, styles, expected) => {
     expect(byTextStyles(styles)).toEqual(expected);
+  });
+});
+
+describe('a style as the kit takes it', () => {
+  it.each([
+    ['nothing left after filtering is no style', { margin: '4px', color: '#f00' }, false],
+    ['a key of no value is dropped by the filter first', { backgroundColor: '' }, false],
+    ['a kept key keeps the style', { backgroundColor: '#eee' }, true],
+    ['a zero is a value', { borderTopWidth: '0px' }, true],
+  ])('%s', (_name, styles, kept) => {
+    const filtered = byViewStyles(styles);
+    expect(styleOrNone(filtered)).toBe(kept ? filtered : undefined);
   });
 });
 

@@ -12,5 +12,6 @@ export function createHeaderItemWrapper(): ComponentFactoryResult {
   return {
     component: HeaderItemWrapper,
     propsType: CardComponentPropsType.Default,
+    hookFree: true,
   };
 }

@@ -27,6 +27,7 @@ import type { DefaultCardComponentProps } from '../connectors/defaultConnector';
 import type { EventHandlerRecord } from '../events/eventHandlersSelector';
 import { CardComponentPropsType, type ComponentFactoryResult } from '../renderer/rendererTypes';
 import { isComponentVisible } from '../renderer/componentVisibility';
+import { styleOrNone } from '../styles/styleFilters';
 import { derivedPerConditionalStyles } from '../styles/stylesByConditions';
 import { getInheritedTextStylesAndSettings, isComponentInHeader } from '../styles/textStyles';
 import { getValidationRule } from '../validation/validationRule';
@@ -322,7 +323,9 @@ export function createPillWrapper(
       getEffectiveStyles(model, conditionalStyles),
     );
     const textStyle = styles as StyleProp<TextStyle>;
-    return { textStyle, numberOfLines: settings.numberOfLines, labelStyle: { text: textStyle } };
+    // An unstyled label draws as the kit's own does, with no inline style.
+    const labelStyle = styleOrNone(styles) === undefined ? undefined : { text: textStyle };
+    return { textStyle, numberOfLines: settings.numberOfLines, labelStyle };
   });
 
   function PillWrapper({
@@ -376,5 +379,6 @@ export function createPillWrapper(
   return {
     component: PillWrapper,
     propsType: CardComponentPropsType.Default,
+    hookFree: true,
   };
 }

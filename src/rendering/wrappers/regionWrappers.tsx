@@ -28,6 +28,7 @@ function createRegionWrapper(
   return {
     component: RegionWrapper,
     propsType: CardComponentPropsType.Default,
+    hookFree: true,
   };
 }
 

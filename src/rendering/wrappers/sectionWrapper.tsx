@@ -9,7 +9,7 @@ import {
   type ComponentFactoryResult,
 } from '../renderer/rendererTypes';
 import { isComponentVisible } from '../renderer/componentVisibility';
-import { byViewStyles } from '../styles/styleFilters';
+import { byViewStyles, styleOrNone } from '../styles/styleFilters';
 import { derivedPerConditionalStyles } from '../styles/stylesByConditions';
 import { getEffectiveStyles } from './effectiveStyles';
 
@@ -20,9 +20,10 @@ export function createSectionWrapper(model: ComponentModel): ComponentFactoryRes
   const variant: SectionVariant = repeating ? 'list-item' : 'default';
   const attributes = { componentType: model.type, repeating: String(repeating ?? false) };
 
-  const styleOf = derivedPerConditionalStyles((conditionalStyles) => ({
-    view: byViewStyles(getEffectiveStyles(model, conditionalStyles)) as StyleProp<ViewStyle>,
-  }));
+  const styleOf = derivedPerConditionalStyles((conditionalStyles) => {
+    const view = styleOrNone(byViewStyles(getEffectiveStyles(model, conditionalStyles)));
+    return view === undefined ? undefined : { view: view as StyleProp<ViewStyle> };
+  });
 
   // The tap of each press handler, made once per handler rather than once per render.
   const presses = new WeakMap<PressHandler, PressHandler>();
@@ -61,5 +62,6 @@ export function createSectionWrapper(model: ComponentModel): ComponentFactoryRes
   return {
     component: SectionWrapper,
     propsType: CardComponentPropsType.Default,
+    hookFree: true,
   };
 }

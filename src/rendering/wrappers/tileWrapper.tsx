@@ -10,7 +10,7 @@ import {
   type ComponentFactoryResult,
 } from '../renderer/rendererTypes';
 import { isComponentVisible } from '../renderer/componentVisibility';
-import { byViewStyles } from '../styles/styleFilters';
+import { byViewStyles, styleOrNone } from '../styles/styleFilters';
 import { derivedPerConditionalStyles } from '../styles/stylesByConditions';
 import {
   getInheritedTextStylesAndSettings,
@@ -40,11 +40,11 @@ export function createTileWrapper(
 
   const styleOf = derivedPerConditionalStyles((conditionalStyles) => {
     const effective = getEffectiveStyles(model, conditionalStyles);
-    const view = {
+    const view = styleOrNone({
       ...byViewStyles(effective),
       ...(effective ? getItemAlignment(effective) : {}),
-    } as StyleProp<ViewStyle>;
-    if (!limitsLines) return { view };
+    }) as StyleProp<ViewStyle>;
+    if (!limitsLines) return view === undefined ? undefined : { view };
     const { styles } = getInheritedTextStylesAndSettings(lineAncestors, effective);
     const text: { fontSize?: number; lineHeight?: number } = {};
     if (typeof styles.fontSize === 'number') text.fontSize = styles.fontSize;
@@ -91,5 +91,6 @@ export function createTileWrapper(
   return {
     component: TileWrapper,
     propsType: CardComponentPropsType.Default,
+    hookFree: true,
   };
 }

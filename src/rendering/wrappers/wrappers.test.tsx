@@ -7,6 +7,8 @@ import { exampleNode } from '../../core/cardModel/exampleData';
 import { buildIndexedCardData, type RawDataSource } from '../../state';
 import {
   exampleCardDataOutput,
+  exampleDataSource,
+  exampleRow,
   exampleRowsSource,
   exampleSheetCells,
 } from '../../state/cardData/exampleData';
@@ -285,6 +287,44 @@ describe('the section wrapper', () => {
     renderCard(card([single, repeated]), [exampleRowsSource('tasks', 2)]);
     expect(border('tasks-r0:name')).not.toBe('0px');
     expect(border('Alone')).toBe('0px');
+  });
+
+  it("keeps a row's own box, tile and text styles beside unstyled rows", () => {
+    const row = (expressionId: string, styled: boolean) =>
+      exampleNode('section', {
+        settings: { shouldRepeat: true, binding: { type: 'table', expressionId } },
+        ...(styled ? { formatStyles: { backgroundColor: '#eeeeee' } } : {}),
+        children: [
+          exampleNode('floatie', {
+            ...(styled
+              ? { formatStyles: { borderTopColor: '#0000ff', borderTopWidth: '2px' } }
+              : {}),
+            children: [boundPill('name', styled ? { formatStyles: { color: '#aa0000' } } : {})],
+          }),
+        ],
+      });
+    renderCard(card([row('plain', false), row('styled', true)]), [
+      exampleRowsSource('plain', 1),
+      exampleRowsSource('styled', 1),
+    ]);
+    const drawn = (text: string) => {
+      const label = screen.getByText(text);
+      const tile = label.closest('[data-testid="USER_APP_TILE"]') as HTMLElement;
+      return {
+        text: getComputedStyle(label).color,
+        tile: getComputedStyle(tile).borderTopWidth,
+        box: getComputedStyle(tile.parentElement as HTMLElement).backgroundColor,
+      };
+    };
+    expect(drawn('styled-r0:name')).toEqual({
+      text: 'rgb(170, 0, 0)',
+      tile: '2px',
+      box: 'rgb(238, 238, 238)',
+    });
+    const plain = drawn('plain-r0:name');
+    expect(plain.text).not.toBe('rgb(170, 0, 0)');
+    expect(plain.tile).not.toBe('2px');
+    expect(plain.box).not.toBe('rgb(238, 238, 238)');
   });
 
   it.each([
@@ -649,4 +689,43 @@ describe('what hears of new card data', () => {
     // The bound section draws its children at its source's new first row.
     expect(counts.since(before)).toEqual({ shown: 1, lead: 1, leadName: 1 });
   });
+
+  it.each([
+    // The viewport and each row's bound text, then the field of each row.
+    ['a fixed text', staticPill('Due'), 1 + 2, false],
+    ['a field', editablePill('due'), 1 + 2 * 2, false],
+    // Each row's tile hears of its texts as well: the data may empty it.
+    ['only bound texts', boundPill('due'), 1 + 2 * 3, true],
+  ])(
+    'is a tile of %s and a bound text only if the data can empty it',
+    (_name, other, listening, emptied) => {
+      const layout = card([
+        exampleNode('section', {
+          settings: { shouldRepeat: true, binding: { type: 'table', expressionId: 'tasks' } },
+          children: [exampleNode('floatie', { children: [other, boundPill('name')] })],
+        }),
+      ]);
+      const renderer = createCardRenderer({
+        cardModel: layout,
+        appZef: 'zef:test:app',
+        workbookZef: 'zef:test:workbook',
+        componentFactory,
+      });
+      const rows = (values: readonly string[]) => [
+        exampleDataSource('tasks', {
+          columns: ['name', 'due'],
+          rows: ['tasks-r0', 'tasks-r1'].map((id) => exampleRow(id, values)),
+        }),
+      ];
+      const { source, listeners, change } = changingSource(rows(['Plan', 'Monday']));
+      const viewport = renderer.renderMainViewport(source, recordingHandler());
+      if (viewport === null) throw new Error('The card has no main viewport');
+      render(withStore(wrapperTestStore(), viewport));
+      expect(listeners.size).toBe(listening);
+      expect(screen.getAllByTestId('USER_APP_TILE')).toHaveLength(2);
+      // The same rows with their texts emptied: a tile of bound texts only goes.
+      change(rows(['', '']));
+      expect(screen.queryAllByTestId('USER_APP_TILE')).toHaveLength(emptied ? 0 : 2);
+    },
+  );
 });

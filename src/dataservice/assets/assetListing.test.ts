@@ -1,9 +1,8 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import {
   dataServiceOperationNamed,
   holdNextAnswer,
-  releaseAllHolds,
   replaceNextAnswer,
 } from '../../../local-platform/answerHolds';
 import {
@@ -31,7 +30,7 @@ import {
   sentRequests,
   systemWorkbookTestHooks,
 } from '../systemWorkbooks/testing';
-import { forgetProfileTeams, rememberProfileTeams } from '../../network/auth/profileTeams';
+import { rememberProfileTeams } from '../../network/auth/profileTeams';
 import { getOrgUsersSP } from '../contacts/contactProcedures';
 import { orgMetadataSP } from '../organisations/userOrganisations';
 import { reset as resetOrgAttacheLookups } from '../systemWorkbooks/orgAttacheWorkbook';
@@ -42,11 +41,6 @@ import { createAssetsClient } from './assetsClient';
 const platform = sharedTestPlatform();
 systemWorkbookTestHooks(platform);
 const networkLogs = recordNetworkLogs(platform);
-// A case that fails while answers are held leaves none held for the next.
-afterEach(() => {
-  releaseAllHolds(platform.context);
-  forgetProfileTeams();
-});
 
 const assetsClient = () => createAssetsClient(sampleUserClient(platform));
 

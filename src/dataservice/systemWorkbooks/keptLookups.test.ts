@@ -1,16 +1,12 @@
 // @vitest-environment node
-import { afterEach, describe, expect, it } from 'vitest';
-import {
-  dataServiceOperationNamed,
-  holdNextAnswer,
-  releaseAllHolds,
-} from '../../../local-platform/answerHolds';
+import { describe, expect, it } from 'vitest';
+import { dataServiceOperationNamed, holdNextAnswer } from '../../../local-platform/answerHolds';
 import { isRecord } from '../../../local-platform/services/dataServiceProtocol';
 import { seedZef } from '../../../local-platform/seed';
 import { DEACTIVATED_ORG_ID, ORG_ID } from '../../../local-platform/systemWorkbookSeed';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { getDefaultKeyValueStore } from '../../platform';
-import { forgetProfileTeams, rememberProfileTeams } from '../../network/auth/profileTeams';
+import { rememberProfileTeams } from '../../network/auth/profileTeams';
 import { createAssetsClient } from '../assets/assetsClient';
 import type { SDSClient } from '../client/sdsClient';
 import { AttacheTable } from './attacheTables';
@@ -29,10 +25,6 @@ import { forgetUserAttacheLookups } from './userAttacheWorkbook';
 const platform = sharedTestPlatform();
 systemWorkbookTestHooks(platform);
 const networkLogs = recordNetworkLogs(platform);
-afterEach(() => {
-  releaseAllHolds(platform.context);
-  forgetProfileTeams();
-});
 
 const store = getDefaultKeyValueStore();
 

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
+import { releaseAllHolds } from '../../../local-platform/answerHolds';
 import type { RecordedRequest } from '../../../local-platform/recorder';
 import { seedZef } from '../../../local-platform/seed';
 import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
@@ -11,6 +12,7 @@ import { LoggerEvent, MessageType } from '../../environment/quillo/loggerVocabul
 import { setLocalPlatformBase } from '../../environment/resolution/localPlatformResolution';
 import { platformEnvironment } from '../../environment/resolution/exampleEnvironments';
 import { networkClientLoggerFactory } from '../../network';
+import { forgetProfileTeams } from '../../network/auth/profileTeams';
 import { setNetworkLoggingService } from '../../network/logging/networkClientLogger';
 import { createSDSClient, type SDSClient, type SDSClientConfig } from '../client/sdsClient';
 import { forgetUserAttacheLookups } from './userAttacheWorkbook';
@@ -70,7 +72,12 @@ export function systemWorkbookTestHooks(platform: TestPlatform): void {
     resetOrgAttacheLookups();
     await keptLookups.forget();
   });
-  afterEach(() => setLocalPlatformBase(undefined));
+  // A case that fails while answers are held leaves none held for the next.
+  afterEach(() => {
+    setLocalPlatformBase(undefined);
+    releaseAllHolds(platform.context);
+    forgetProfileTeams();
+  });
 }
 
 /** A data-service client of the sample user (or of `userId`) on the platform. */

@@ -41,16 +41,25 @@ const layout = exampleNode('card', {
     }),
   ],
 });
-const cardData = buildIndexedCardData(
-  exampleCardDataOutput([exampleRowsSource('rows', ROWS, ['name', 'note'])]),
-);
-const tiles = Array.from({ length: ROWS }, (_, index) => ({
-  key: `rows-r${index}`,
-  name: `rows-r${index}:name`,
-  note: `rows-r${index}:note`,
-  // As the card's pills decide it: a text that could hold an address is scanned for links.
-  linked: isAutoLinked(`rows-r${index}:name`, undefined),
-}));
+
+/** A list of `rows` rows as the card reads it, and the same rows as the bare list's tiles. */
+function listOf(rows: number) {
+  const cardData = buildIndexedCardData(
+    exampleCardDataOutput([exampleRowsSource('rows', rows, ['name', 'note'])]),
+  );
+  const tiles = Array.from({ length: rows }, (_, index) => ({
+    key: `rows-r${index}`,
+    name: `rows-r${index}:name`,
+    note: `rows-r${index}:note`,
+    // As the card's pills decide it: a text that could hold an address is scanned for links.
+    linked: isAutoLinked(`rows-r${index}:name`, undefined),
+  }));
+  return { cardData, tiles };
+}
+const long = listOf(ROWS);
+// One row: what the card costs of itself (its parts above the list, its
+// connectors and contexts) against the list's own setup, rows apart.
+const single = listOf(1);
 const store = wrapperTestStore();
 const handler = recordingHandler();
 const tileSelector = `[data-testid="${TEST_IDENTIFIERS.USER_APP_TILE}"]`;
@@ -58,7 +67,7 @@ const tileSelector = `[data-testid="${TEST_IDENTIFIERS.USER_APP_TILE}"]`;
 let cardMounted = 0;
 let bareMounted = 0;
 
-function mountCard() {
+function mountCard(cardData = long.cardData) {
   // A new layout object each time: the first screen of a card opened afresh.
   const renderer = createCardRenderer({
     cardModel: { ...layout },
@@ -73,7 +82,7 @@ function mountCard() {
   cleanup();
 }
 
-type TileRow = (typeof tiles)[number];
+type TileRow = (typeof long.tiles)[number];
 // What the card draws of a row: the repeated section's box, the tile, and
 // its two texts flowing as one paragraph.
 const renderTile = ({ item }: { item: TileRow }) =>
@@ -100,7 +109,7 @@ const renderTile = ({ item }: { item: TileRow }) =>
     ),
   );
 
-function mountBareList() {
+function mountBareList(tiles = long.tiles) {
   const { container } = render(
     withStore(
       store,
@@ -116,8 +125,8 @@ function mountBareList() {
 }
 
 describe(`the first screen of a list of ${ROWS} rows`, () => {
-  bench('baseline: a bare virtualised list of the same kit tiles', mountBareList);
-  bench('the card renderer: a repeating section of tiles of two pills', mountCard);
+  bench('baseline: a bare virtualised list of the same kit tiles', () => mountBareList());
+  bench('the card renderer: a repeating section of tiles of two pills', () => mountCard());
 });
 
 afterAll(async () => {
@@ -126,10 +135,21 @@ afterAll(async () => {
     baseline: 'a bare FlatList drawing the same kit tiles',
     goal: 1.2,
     goalNote: 'connectors and selectors may add a fifth to the list and its tiles',
-    runBaseline: mountBareList,
-    runMeasured: mountCard,
+    runBaseline: () => mountBareList(),
+    runMeasured: () => mountCard(),
     // Many short trials: on a shared machine a slow spell then lands on a
     // few trials of either case, and the median passes over them.
+    trials: 61,
+    trialMs: 60,
+  });
+  console.log(`  tiles mounted: card ${cardMounted}, bare list ${bareMounted}`);
+  await compareSideBySide({
+    name: "The card renderer's first screen of a one-row list card",
+    baseline: 'a bare FlatList drawing the same kit tile',
+    goal: 1.2,
+    goalNote: 'with one row, nearly all the renderer adds is set up once per card',
+    runBaseline: () => mountBareList(single.tiles),
+    runMeasured: () => mountCard(single.cardData),
     trials: 61,
     trialMs: 60,
   });

@@ -262,6 +262,36 @@ export function takeKept<Value>(
   return taken;
 }
 
+/**
+ * The Zef of the system workbook of `owner` for the user: the kept one at
+ * once (its data-plane address handed to the client), compared with the
+ * service's answer (`describe`), asked beside the reads that use it; without
+ * a kept one, the service's answer, whose address is asked for as soon as
+ * it is known, since the workbook's reads follow at once. The answer is kept.
+ */
+export function keptOrAskedWorkbook(
+  client: SDSClient,
+  userId: string,
+  owner: string,
+  cache: PendingCache<string, string>,
+  key: string,
+  describe: () => Promise<string>,
+): Promise<string> {
+  const asked = describe().then((workbookZef) => {
+    keptLookups.rememberWorkbook(userId, owner, workbookZef);
+    return workbookZef;
+  });
+  const kept = keptLookups.workbook(userId, owner);
+  if (kept === undefined) {
+    void asked
+      .then((workbookZef) => rememberAddress(client, userId, workbookZef))
+      .catch(() => undefined);
+    return asked;
+  }
+  keepAddress(client, userId, kept);
+  return takeKept(cache, key, kept, asked, (a, b) => a === b);
+}
+
 /** Keeps the data-plane address the client finds for the workbook. */
 export async function rememberAddress(
   client: SDSClient,

@@ -7,13 +7,7 @@ import {
   type ColumnNamesToZefs,
 } from './attacheLookups';
 import { AttacheType } from './attacheTables';
-import {
-  keepAddress,
-  keptLookups,
-  orgWorkbookOwner,
-  rememberAddress,
-  takeKept,
-} from './keptLookups';
+import { keptLookups, keptOrAskedWorkbook, orgWorkbookOwner } from './keptLookups';
 import type { OperationRequestOptions } from './operationRequest';
 import { MissingColumnError } from './systemWorkbookErrors';
 
@@ -42,17 +36,9 @@ export async function getOrgAttacheWorkbookZef(
   const userId = client.internals.env.getUserId();
   if (typeof userId !== 'string' || userId === '') return workbooks.get(orgId, lookup);
   await keptLookups.load(userId);
-  const owner = orgWorkbookOwner(orgId);
-  return workbooks.get(orgId, () => {
-    const asked = lookup().then((workbookZef) => {
-      keptLookups.rememberWorkbook(userId, owner, workbookZef);
-      return workbookZef;
-    });
-    const kept = keptLookups.workbook(userId, owner);
-    if (kept === undefined) return asked;
-    keepAddress(client, userId, kept);
-    return takeKept(workbooks, orgId, kept, asked, (a, b) => a === b);
-  });
+  return workbooks.get(orgId, () =>
+    keptOrAskedWorkbook(client, userId, orgWorkbookOwner(orgId), workbooks, orgId, lookup),
+  );
 }
 
 const log = getLogger(LogNamespace.SdsClient);
@@ -90,7 +76,7 @@ export function lookUpOrgWorkbooksAhead(
       lookup = getOrgAttacheWorkbookZef(client, orgId, requestId, options);
       asked.set(key, lookup);
       lookup
-        .then((workbookZef) => rememberAddress(client, userId, workbookZef))
+        .then((workbookZef) => client.internals.workbookEndpoint(workbookZef))
         .catch((error: unknown) => {
           log.info('An organisation workbook lookup made ahead failed; its reads ask again', {
             orgId,

@@ -7,13 +7,7 @@ import {
   type ColumnNamesToZefs,
 } from './attacheLookups';
 import { AttacheType } from './attacheTables';
-import {
-  keepAddress,
-  keptLookups,
-  rememberAddress,
-  takeKept,
-  USER_WORKBOOK_OWNER,
-} from './keptLookups';
+import { keptLookups, keptOrAskedWorkbook, takeKept, USER_WORKBOOK_OWNER } from './keptLookups';
 import type { OperationRequestOptions } from './operationRequest';
 import { MissingColumnError } from './systemWorkbookErrors';
 
@@ -41,28 +35,11 @@ export async function getUserAttacheWorkbookZef(
 ): Promise<string> {
   const userId = signedInUserId(client, 'The user system workbook lookup');
   await keptLookups.load(userId);
-  return workbooks.get(userId, () => {
-    const asked = describeAttacheWorkbook(
-      client,
-      AttacheType.UserAttache,
-      userId,
-      requestId,
-      options,
-    ).then((workbookZef) => {
-      keptLookups.rememberWorkbook(userId, USER_WORKBOOK_OWNER, workbookZef);
-      return workbookZef;
-    });
-    const kept = keptLookups.workbook(userId, USER_WORKBOOK_OWNER);
-    if (kept === undefined) {
-      // Its reads follow at once: the address is asked for as soon as the Zef is known.
-      void asked
-        .then((workbookZef) => rememberAddress(client, userId, workbookZef))
-        .catch(() => undefined);
-      return asked;
-    }
-    keepAddress(client, userId, kept);
-    return takeKept(workbooks, userId, kept, asked, (a, b) => a === b);
-  });
+  return workbooks.get(userId, () =>
+    keptOrAskedWorkbook(client, userId, USER_WORKBOOK_OWNER, workbooks, userId, () =>
+      describeAttacheWorkbook(client, AttacheType.UserAttache, userId, requestId, options),
+    ),
+  );
 }
 
 /** The Zef of one table of the user system workbook. */

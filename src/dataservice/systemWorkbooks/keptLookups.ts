@@ -293,7 +293,7 @@ export function keptOrAskedWorkbook(
 }
 
 /** Keeps the data-plane address the client finds for the workbook. */
-export async function rememberAddress(
+async function rememberAddress(
   client: SDSClient,
   userId: string,
   workbookZef: string,
@@ -308,7 +308,7 @@ export async function rememberAddress(
  * (or with one the host rule refuses) the client looks it up, as for any
  * workbook, and it is kept.
  */
-export function keepAddress(client: SDSClient, userId: string, workbookZef: string): void {
+function keepAddress(client: SDSClient, userId: string, workbookZef: string): void {
   const kept = keptLookups.address(userId, workbookZef);
   if (kept === undefined || !client.internals.keepEndpoint(workbookZef, kept)) {
     void rememberAddress(client, userId, workbookZef).catch(() => undefined);

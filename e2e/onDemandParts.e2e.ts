@@ -142,14 +142,19 @@ describe('the parts of the client that load on demand', () => {
     await page.getByPlaceholder('Enter work email address').waitFor();
 
     await expect.poll(() => logBatches.length).toBeGreaterThan(batchesBefore);
-    const items = logBatches.slice(batchesBefore).flatMap((batch) => batch.messages) as Array<{
-      timestamp: number;
-      message: string;
-    }>;
-    const held = items.filter((item) => item.timestamp < releasedAt);
-    expect(held.length).toBeGreaterThan(0);
-    const times = held.map((item) => item.timestamp);
-    expect(times).toEqual([...times].sort((a, b) => a - b));
+    type Item = { timestamp: number; message: string };
+    const batches = logBatches.slice(batchesBefore).map((batch) => batch.messages as Item[]);
+    const items = batches.flat();
+    expect(items.filter((item) => item.timestamp < releasedAt).length).toBeGreaterThan(0);
+    // Held records go into the client's buffer in the order they were logged.
+    // Batches may reach the platform in another order (one sent again after
+    // a failure comes after a later one), so the order is checked per batch.
+    for (const batch of batches) {
+      const times = batch
+        .filter((item) => item.timestamp < releasedAt)
+        .map((item) => item.timestamp);
+      expect(times).toEqual([...times].sort((a, b) => a - b));
+    }
     expect(JSON.stringify(items)).not.toContain(
       session.platform.context.settings.sampleUserPassword,
     );

@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
-import { cleanup, render } from '@testing-library/react';
-import { createElement } from 'react';
+import { createElement, type ReactElement } from 'react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { FlatList } from 'react-native';
 import { afterAll, bench, describe } from 'vitest';
 import { exampleNode } from '../src/core/cardModel/exampleData';
@@ -9,14 +10,15 @@ import { componentFactory } from '../src/rendering/renderer/componentFactory';
 import { isAutoLinked } from '../src/rendering/wrappers/pillWrapper';
 import { TEST_IDENTIFIERS } from '../src/uikit/testIdentifiers';
 import {
+  CardView,
   recordingHandler,
-  StaticCardView,
   withStore,
   wrapperTestStore,
 } from '../src/rendering/testing/cardRenderHarness';
 import { buildIndexedCardData } from '../src/state';
 import { exampleCardDataOutput, exampleRowsSource } from '../src/state/cardData/exampleData';
 import { Label, Paragraph, Section, Tile } from '../src/uikit';
+import { loadedReactBuild } from './reactBuild';
 import { compareSideBySide } from './sideBySide';
 
 // The first screen of a list card of 1,000 rows (a repeating section, each
@@ -60,14 +62,35 @@ const long = listOf(ROWS);
 // One row: what the card costs of itself (its parts above the list, its
 // connectors and contexts) against the list's own setup, rows apart.
 const single = listOf(1);
-const store = wrapperTestStore();
+// The card reads its data from the store, as a card screen does: each mount
+// subscribes its components through a store-backed source of its own.
+const LONG_KEY = 'bench-long';
+const SINGLE_KEY = 'bench-single';
+const store = wrapperTestStore({
+  cardData: { [LONG_KEY]: long.cardData, [SINGLE_KEY]: single.cardData },
+});
 const handler = recordingHandler();
 const tileSelector = `[data-testid="${TEST_IDENTIFIERS.USER_APP_TILE}"]`;
 
 let cardMounted = 0;
 let bareMounted = 0;
 
-function mountCard(cardData = long.cardData) {
+// Mounted and unmounted through react-dom itself, as the page does: the test
+// library's `act` exists only in React's development build. Each mount is
+// one synchronous render, its effects run within it.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+const host = document.body.appendChild(document.createElement('div'));
+
+/** Mounts `element`, counts its tiles, unmounts it. */
+function mountAndCount(element: ReactElement): number {
+  const root = createRoot(host);
+  flushSync(() => root.render(element));
+  const tiles = host.querySelectorAll(tileSelector).length;
+  root.unmount();
+  return tiles;
+}
+
+function mountCard(cardDataEntityKey = LONG_KEY) {
   // A new layout object each time: the first screen of a card opened afresh.
   const renderer = createCardRenderer({
     cardModel: { ...layout },
@@ -75,11 +98,9 @@ function mountCard(cardData = long.cardData) {
     workbookZef: 'zef:bench:workbook',
     componentFactory,
   });
-  const { container } = render(
-    withStore(store, createElement(StaticCardView, { renderer, cardData, handler })),
+  cardMounted = mountAndCount(
+    withStore(store, createElement(CardView, { renderer, cardDataEntityKey, handler })),
   );
-  cardMounted = container.querySelectorAll(tileSelector).length;
-  cleanup();
 }
 
 type TileRow = (typeof long.tiles)[number];
@@ -110,7 +131,7 @@ const renderTile = ({ item }: { item: TileRow }) =>
   );
 
 function mountBareList(tiles = long.tiles) {
-  const { container } = render(
+  bareMounted = mountAndCount(
     withStore(
       store,
       createElement(FlatList<TileRow>, {
@@ -120,8 +141,6 @@ function mountBareList(tiles = long.tiles) {
       }),
     ),
   );
-  bareMounted = container.querySelectorAll(tileSelector).length;
-  cleanup();
 }
 
 describe(`the first screen of a list of ${ROWS} rows`, () => {
@@ -130,8 +149,10 @@ describe(`the first screen of a list of ${ROWS} rows`, () => {
 });
 
 afterAll(async () => {
+  // `npm run bench` runs this file under both builds (bench/production.config.ts).
+  const build = `React's ${loadedReactBuild()} build`;
   await compareSideBySide({
-    name: `The card renderer's first screen of a ${ROWS}-row list card`,
+    name: `The card renderer's first screen of a ${ROWS}-row list card (${build})`,
     baseline: 'a bare FlatList drawing the same kit tiles',
     goal: 1.2,
     goalNote: 'connectors and selectors may add a fifth to the list and its tiles',
@@ -144,12 +165,12 @@ afterAll(async () => {
   });
   console.log(`  tiles mounted: card ${cardMounted}, bare list ${bareMounted}`);
   await compareSideBySide({
-    name: "The card renderer's first screen of a one-row list card",
+    name: `The card renderer's first screen of a one-row list card (${build})`,
     baseline: 'a bare FlatList drawing the same kit tile',
     goal: 1.2,
     goalNote: 'with one row, nearly all the renderer adds is set up once per card',
     runBaseline: () => mountBareList(single.tiles),
-    runMeasured: () => mountCard(single.cardData),
+    runMeasured: () => mountCard(SINGLE_KEY),
     trials: 61,
     trialMs: 60,
   });

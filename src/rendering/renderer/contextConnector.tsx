@@ -222,17 +222,17 @@ export function createContextConnector<Props extends object>(
         </context.Provider>
       );
     };
-    function Connected(): ReactNode {
+    const Connected = (): ReactNode => {
       const scope = useContext(context);
       const path = useContext(CardPathContext);
       const [instance] = useState(() => new ConnectedInstance(options));
       const subscribe = scope === null ? noSubscription : scope.cardDataSource.subscribe;
       const snapshot = () => (scope === null ? undefined : instance.props.evaluate(scope, path));
       return draw(scope, instance, useSyncExternalStore(subscribe, snapshot, snapshot));
-    }
+    };
     // A node that shows no card data (a plain box of a list's rows) has
     // nothing to hear of it: no subscription per row.
-    function Unsubscribed(): ReactNode {
+    const Unsubscribed = (): ReactNode => {
       const scope = useContext(context);
       const path = useContext(CardPathContext);
       const [instance] = useState(() => new ConnectedInstance(options));
@@ -241,7 +241,7 @@ export function createContextConnector<Props extends object>(
         instance,
         scope === null ? undefined : instance.props.evaluate(scope, path),
       );
-    }
+    };
     Connected.displayName = `Connected(${componentName(Wrapped)})`;
     Unsubscribed.displayName = Connected.displayName;
     return memo(options.readsCardData === false ? Unsubscribed : Connected);

@@ -115,17 +115,30 @@ export function withStore(store: AppStore, element: ReactElement): ReactElement 
   return <AppStoreProvider store={store}>{element}</AppStoreProvider>;
 }
 
+interface WrapperTestStoreOptions {
+  simplified?: boolean;
+  /** Loaded card data by card-data entity key, as the card screens' loads leave it. */
+  cardData?: Readonly<Record<string, IndexedCardData>>;
+}
+
 /**
  * A store holding only what the wrappers read: the current location and,
- * for a simplified-authoring app, that app's theme.
+ * for a simplified-authoring app, that app's theme; and any card data given.
  */
-export function wrapperTestStore(options: { simplified?: boolean } = {}): AppStore {
+export function wrapperTestStore(options: WrapperTestStoreOptions = {}): AppStore {
   const appZef = 'zef:test:app';
+  const cardData = Object.fromEntries(
+    Object.entries(options.cardData ?? {}).map(([key, data]) => [
+      key,
+      { loadingStatus: 'Loaded', data },
+    ]),
+  );
   const preloaded = {
     ...initialAppState,
     uiState: { ...initialAppState.uiState, appZef },
     entities: {
       ...initialAppState.entities,
+      cardData: { ...initialAppState.entities.cardData, ...cardData },
       userApps: options.simplified
         ? {
             [appZef]: {

@@ -48,7 +48,7 @@ export function createWidgetWrapper(
   const containerStyle = styles.container as StyleProp<ViewStyle>;
   const componentStyle = { widget: styles.widget };
 
-  function WidgetWrapper(props: WidgetConnectorProps) {
+  const WidgetWrapper = (props: WidgetConnectorProps) => {
     const Component = getWidgetComponent(getWidgetsRepo(), model.settings?.subType);
     if (Component === undefined || !props.settings.visibility) return null;
     return (
@@ -56,7 +56,7 @@ export function createWidgetWrapper(
         <Component {...props} isRuntime style={componentStyle} />
       </WidgetContainer>
     );
-  }
+  };
   WidgetWrapper.displayName = 'WidgetWrapper';
   return { component: memo(WidgetWrapper), propsType: CardComponentPropsType.Widget };
 }

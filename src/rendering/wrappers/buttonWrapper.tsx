@@ -34,13 +34,13 @@ export function createButtonWrapper(
   const justification = model.formatStyles ? getContentJustification(model.formatStyles) : {};
   const payload = { componentId: model.id };
 
-  function ButtonWrapper({
+  const ButtonWrapper = ({
     children,
     conditionalStyles,
     data,
     eventHandlers,
     actionRowId,
-  }: DefaultCardComponentProps) {
+  }: DefaultCardComponentProps) => {
     const theme = useTheme();
     const loadingIds = useMemo(() => getAutomationLoadingIds(model, actionRowId), [actionRowId]);
     // Pressed, its automation under way: the spinner shows, and a second press waits.
@@ -86,7 +86,7 @@ export function createButtonWrapper(
         ) : null}
       </Button>
     );
-  }
+  };
   ButtonWrapper.displayName = 'ButtonWrapper';
   return { component: memo(ButtonWrapper), propsType: CardComponentPropsType.Default };
 }

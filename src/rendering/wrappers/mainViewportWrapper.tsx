@@ -12,12 +12,12 @@ export const NEXT_PAGE_THRESHOLD = 1.3;
 export function createMainViewportWrapper(model: ComponentModel): ComponentFactoryResult {
   const style = { mainView: byViewStyles(model.formatStyles) as StyleProp<ViewStyle> };
 
-  function MainViewportWrapper({
+  const MainViewportWrapper = ({
     eventHandlers,
     loadNextPage,
     viewportState,
     virtualizedListItems,
-  }: VirtualizedChildrenCardComponentProps) {
+  }: VirtualizedChildrenCardComponentProps) => {
     const popover = usePopover();
     const contentOffsetY = viewportState?.contentOffsetY;
     // Worked out only when the state changes, so a restored card opens where it was left.
@@ -40,7 +40,7 @@ export function createMainViewportWrapper(model: ComponentModel): ComponentFacto
         {virtualizedListItems}
       </MainViewPort>
     );
-  }
+  };
   MainViewportWrapper.displayName = 'MainViewportWrapper';
   return {
     component: memo(MainViewportWrapper),

@@ -328,12 +328,12 @@ export function createPillWrapper(
     return { textStyle, numberOfLines: settings.numberOfLines, labelStyle };
   });
 
-  function PillWrapper({
+  const PillWrapper = ({
     conditionalStyles,
     data,
     eventHandlers,
     actionRowId,
-  }: DefaultCardComponentProps) {
+  }: DefaultCardComponentProps) => {
     const { textStyle, numberOfLines, labelStyle } = textOf(conditionalStyles);
     if (!isComponentVisible(data)) return null;
     if (isStatic) {
@@ -374,7 +374,7 @@ export function createPillWrapper(
         {shown}
       </Label>
     );
-  }
+  };
   PillWrapper.displayName = 'PillWrapper';
   return {
     component: PillWrapper,

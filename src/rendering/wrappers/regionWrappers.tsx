@@ -19,11 +19,15 @@ function createRegionWrapper(
     } as StyleProp<ViewStyle>,
   }));
 
-  function RegionWrapper({ children, conditionalStyles, simplified }: DefaultCardComponentProps) {
+  const RegionWrapper = ({
+    children,
+    conditionalStyles,
+    simplified,
+  }: DefaultCardComponentProps) => {
     const style = styleOf(conditionalStyles);
     if (simplified) return <>{children}</>;
     return <LayoutRegion style={style}>{children}</LayoutRegion>;
-  }
+  };
   RegionWrapper.displayName = displayName;
   return {
     component: RegionWrapper,

@@ -39,13 +39,13 @@ export function createSectionWrapper(model: ComponentModel): ComponentFactoryRes
     return press;
   };
 
-  function SectionWrapper({
+  const SectionWrapper = ({
     children,
     conditionalStyles,
     data,
     eventHandlers,
     simplified,
-  }: DefaultCardComponentProps) {
+  }: DefaultCardComponentProps) => {
     const style = styleOf(conditionalStyles);
     const onClick = eventHandlers[EventHandlerTypes.onClick];
     // Hidden content stays hidden in every app: a simplified-authoring app
@@ -57,7 +57,7 @@ export function createSectionWrapper(model: ComponentModel): ComponentFactoryRes
         {children}
       </Section>
     );
-  }
+  };
   SectionWrapper.displayName = 'SectionWrapper';
   return {
     component: SectionWrapper,

@@ -65,13 +65,13 @@ export function createTileWrapper(
     return laidOut;
   };
 
-  function TileWrapper({
+  const TileWrapper = ({
     children,
     conditionalStyles,
     data,
     eventHandlers,
     isEmpty,
-  }: DefaultCardComponentProps) {
+  }: DefaultCardComponentProps) => {
     const style = styleOf(conditionalStyles);
     const laidOut = layOut(children);
     if (isEmpty || !isComponentVisible(data)) return null;
@@ -86,7 +86,7 @@ export function createTileWrapper(
         {laidOut}
       </Tile>
     );
-  }
+  };
   TileWrapper.displayName = 'TileWrapper';
   return {
     component: TileWrapper,

@@ -19,9 +19,9 @@ import { launchBareBrowser, type BareBrowser, type BarePage } from './bareDevtoo
 import { ratioFigures, ratioLine, type SideBySide } from './sideBySide';
 
 // "Mark done" tapped in Chromium on the served app, as a person feels it:
-// from the release of the press to the task's status drawn "Done" (the
+// from the release of the press to the task's status "Done" in the DOM (the
 // service's answer, its real-time confirmation and the reload of the card
-// all lie between). Against it, in the same trials, one bare LoadCardData
+// all lie between), and to the first frame after it, which shows it. Against it, in the same trials, one bare LoadCardData
 // of the same card from inside the page: the request the client sends for
 // the card, replayed with plain fetch and its answer read. Beside them the
 // floor no client can go below: a bare execute request, the wait for its
@@ -32,12 +32,15 @@ import { ratioFigures, ratioLine, type SideBySide } from './sideBySide';
 // (bench/bareDevtools.ts says why). React's commits per tap are counted
 // through the DevTools hook React looks for at start; the components that
 // rendered in them are counted in a few taps apart from the timed ones, as
-// walking the fiber tree at every commit costs time of its own.
+// walking the fiber tree at every commit costs time of its own; those taps
+// also mark where the time goes (the requests, the real-time frame, each
+// commit). With TAP_COMMITS=1 set, one more tap prints each of its commits
+// with the components it rendered, and each counted tap its own steps.
 
 const TRIALS = 15;
 /** Bare loads per trial: one is a few milliseconds, where a timer's grain shows. */
 const LOADS_PER_TRIAL = 5;
-const COUNTED_TAPS = 3;
+const COUNTED_TAPS = 5;
 /** After a change: the app-data update of an automation waits up to a second. */
 const SETTLE_MS = 1300;
 const GOAL = 2;
@@ -80,6 +83,15 @@ const PAGE_PROBES = `{
     }
     return count;
   };
+  const names = (next, prev, out) => {
+    if (COMPONENT_TAGS.has(next.tag) && (prev === null || (next.flags & PERFORMED_WORK) !== 0)) {
+      const type = next.type && (next.type.type || next.type.render || next.type);
+      out.push((prev === null ? '+' : '') + ((type && (type.displayName || type.name)) || '?'));
+    }
+    if (prev !== null && next.child === prev.child) return out;
+    for (let child = next.child; child; child = child.sibling) names(child, prev === null ? null : child.alternate, out);
+    return out;
+  };
   let renderers = 0;
   window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
     renderers: new Map(),
@@ -90,7 +102,9 @@ const PAGE_PROBES = `{
     onScheduleFiberRoot() {},
     onCommitFiberRoot(_id, root) {
       bench.commits += 1;
+      if (bench.stages) bench.stages.push(['React commit ' + (bench.commits - bench.commitsAtTap), performance.now()]);
       if (bench.countRenders) bench.renders += rendered(root.current, root.current.alternate);
+      if (bench.namesOfCommits) bench.namesOfCommits.push([performance.now() - (bench.tappedAt ?? 0), names(root.current, root.current.alternate, [])]);
     },
     onCommitFiberUnmount() {},
     onPostCommitFiberRoot() {},
@@ -108,7 +122,21 @@ const PAGE_PROBES = `{
       body: await request.text(),
     };
   };
+  const mark = (step) => {
+    if (bench.stages && !bench.stages.some(([name]) => name === step)) bench.stages.push([step, performance.now()]);
+  };
+  bench.mark = mark;
   window.fetch = (input, init) => {
+    if (bench.stages) {
+      const request = new Request(input, init);
+      const target = request.headers.get('x-tlv-target') || '';
+      const operation = target ? target.slice(target.lastIndexOf('.') + 1) : new URL(request.url).pathname;
+      mark(operation + ' sent');
+      return bench.plainFetch(request).then((answer) => {
+        mark(operation + ' answered');
+        return answer;
+      });
+    }
     if (bench.record) {
       const request = new Request(input, init);
       void remember(request.clone());
@@ -116,6 +144,14 @@ const PAGE_PROBES = `{
     }
     return bench.plainFetch(input, init);
   };
+  const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
+  Object.defineProperty(HTMLInputElement.prototype, 'value', {
+    ...value,
+    set(text) {
+      value.set.call(this, text);
+      bench.valueSet?.();
+    },
+  });
   const Native = window.WebSocket;
   window.WebSocket = class extends Native {
     constructor(...args) {
@@ -127,6 +163,7 @@ const PAGE_PROBES = `{
           ? String.fromCharCode(...new Uint8Array(data, 0, Math.min(data.byteLength, 400)))
           : '';
         bench.frames.push({ at: performance.now(), head });
+        if (head.includes('@')) mark('real-time frame on the user topic');
         bench.frameWaiter?.();
       });
     }
@@ -137,21 +174,29 @@ const PAGE_PROBES = `{
 const TRIAL_FUNCTIONS = `{
   const bench = window.tapBench;
   const statusOf = () => document.querySelectorAll('[data-testid="USER_APP_EDITABLE_PILL"]')[1]?.value;
-  /** Resolves with the moment the status field first holds \`label\`, from DOM changes and frames. */
+  /**
+   * Resolves once the status field holds \`label\`: { dom } the moment it
+   * was put in the DOM, { frame } the start of the first frame after it,
+   * which shows it. A text field's value is a property React sets, which no
+   * DOM observer sees: the value's setter tells of it, DOM changes and
+   * frames too.
+   */
   bench.whenStatus = (label) => new Promise((resolve) => {
-    let done = false;
-    const finish = () => {
-      if (done || statusOf() !== label) return;
-      done = true;
-      const at = performance.now();
+    let seen = false;
+    const check = () => {
+      if (seen || statusOf() !== label) return;
+      seen = true;
+      const dom = performance.now();
+      bench.valueSet = undefined;
       observer.disconnect();
-      resolve(at);
+      requestAnimationFrame(() => resolve({ dom, frame: performance.now() }));
     };
-    const observer = new MutationObserver(finish);
+    bench.valueSet = check;
+    const observer = new MutationObserver(check);
     observer.observe(document.body, { subtree: true, childList: true, attributes: true, characterData: true });
-    const frame = () => { finish(); if (!done) requestAnimationFrame(frame); };
+    const frame = () => { check(); if (!seen) requestAnimationFrame(frame); };
     requestAnimationFrame(frame);
-    finish();
+    check();
   });
   bench.arm = () => {
     bench.tappedAt = undefined;
@@ -161,14 +206,19 @@ const TRIAL_FUNCTIONS = `{
       bench.tappedAt = performance.now();
       bench.commitsAtTap = bench.commits;
       bench.rendersAtTap = bench.renders;
+      if (bench.countRenders) bench.stages = [];
     }, { capture: true, once: true });
   };
   bench.tapTime = async () => {
-    const drawnAt = await bench.drawn;
+    const drawn = await bench.drawn;
+    const stages = (bench.stages ?? []).map(([step, at]) => [step, at - bench.tappedAt]);
+    bench.stages = undefined;
     return {
-      ms: drawnAt - bench.tappedAt,
+      ms: drawn.dom - bench.tappedAt,
+      frameMs: drawn.frame - bench.tappedAt,
       commits: bench.commits - bench.commitsAtTap,
       renders: bench.renders - bench.rendersAtTap,
+      stages,
     };
   };
   const send = async (request, body) => {
@@ -205,9 +255,10 @@ const TRIAL_FUNCTIONS = `{
     execute.actions = execute.actions.map((action) => ({ ...action, actionPath: [{ rowContext: { rowId } }] }));
     const start = performance.now();
     await send(bench.requests.ExecuteCardActions, JSON.stringify(execute));
-    await frameOn(topic, start);
+    const answered = performance.now() - start;
+    const framed = (await frameOn(topic, start)) - start;
     await send(bench.requests.LoadCardData);
-    return performance.now() - start;
+    return { ms: performance.now() - start, answered, framed };
   };
 }`;
 
@@ -247,7 +298,7 @@ async function reopenTask(): Promise<void> {
   };
   workbook.cursor = (workbook.cursor ?? 0) + 1;
   const cursor = workbook.cursor;
-  const reopened = page.evaluate<number>(
+  const reopened = page.evaluate<unknown>(
     `window.tapBench.whenStatus(${JSON.stringify(TASK_STATUSES.open.label)})`,
   );
   await platform.context.broker.publishEvent(userTopic, {
@@ -296,9 +347,14 @@ async function centreOf(label: string): Promise<{ x: number; y: number }> {
 }
 
 interface Tap {
+  /** To "Done" put in the DOM. */
   ms: number;
+  /** To the start of the first frame after it, which shows it. */
+  frameMs: number;
   commits: number;
   renders: number;
+  /** In the counted taps: each step's first moment, in milliseconds after the release. */
+  stages: [string, number][];
 }
 
 /** A press and release on "Mark done", then the time to the task drawn done. */
@@ -325,16 +381,24 @@ async function bareLoads(): Promise<number> {
   return total / LOADS_PER_TRIAL;
 }
 
-async function floor(): Promise<number> {
+interface Floor {
+  ms: number;
+  /** The bare execute's answer read. */
+  answered: number;
+  /** Its real-time frame on the page's socket. */
+  framed: number;
+}
+
+async function floor(): Promise<Floor> {
   const { listCard, row, userTopic } = sampleApp();
-  const ms = await withTimeout(
-    page.evaluate<number>(
+  const steps = await withTimeout(
+    page.evaluate<Floor>(
       `window.tapBench.floor(${JSON.stringify(listCard)}, ${JSON.stringify(row.rowId)}, ${JSON.stringify(userTopic)})`,
     ),
     'the bare execute, its real-time message and a bare load',
   );
   await wait(SETTLE_MS);
-  return ms;
+  return steps;
 }
 
 beforeAll(async () => {
@@ -396,13 +460,32 @@ const median = (values: readonly number[]) =>
 const spread = (values: readonly number[]) =>
   `median ${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
 
+/** Where a counted tap's time goes: each step's median moment after the release. */
+function printStages(counted: readonly Tap[]): void {
+  const moments = new Map<string, number[]>();
+  for (const tap of counted) {
+    const ends: [string, number][] = [
+      ['"Done" in the DOM', tap.ms],
+      ['the first frame after it', tap.frameMs],
+    ];
+    for (const [step, at] of [...tap.stages, ...ends]) {
+      moments.set(step, [...(moments.get(step) ?? []), at]);
+    }
+  }
+  const rows = [...moments].map(([step, at]) => ({ step, at: median(at) }));
+  console.log('  where a counted tap goes, median moment after the release:');
+  for (const { step, at } of rows.sort((left, right) => left.at - right.at)) {
+    console.log(`    ${at.toFixed(1).padStart(6)} ms  ${step}`);
+  }
+}
+
 describe('"Mark done" in Chromium, to the task drawn done', () => {
   bench(
     'tap against a bare LoadCardData, and the floor',
     async () => {
       const taps: Tap[] = [];
       const loads: number[] = [];
-      const floors: number[] = [];
+      const floors: Floor[] = [];
       for (let trial = 0; trial < TRIALS; trial += 1) {
         await reopenTask();
         // The order swapped every trial, so neither always runs on a warmer page.
@@ -415,6 +498,23 @@ describe('"Mark done" in Chromium, to the task drawn done', () => {
         }
         floors.push(await floor());
       }
+      if (process.env.TAP_COMMITS) {
+        await reopenTask();
+        await page.evaluate(
+          'window.tapBench.namesOfCommits = []; window.tapBench.countRenders = true',
+        );
+        await tapMarkDone();
+        await page.evaluate('window.tapBench.countRenders = false');
+        const commits = await page.evaluate<[number, string[]][]>('window.tapBench.namesOfCommits');
+        await page.evaluate('window.tapBench.namesOfCommits = undefined');
+        for (const [at, rendered] of commits) {
+          const counts = new Map<string, number>();
+          for (const each of rendered) counts.set(each, (counts.get(each) ?? 0) + 1);
+          console.log(
+            `commit at ${at.toFixed(1)} ms: ${rendered.length} rendered: ${[...counts].map(([n, c]) => `${n}×${c}`).join(' ')}`,
+          );
+        }
+      }
       await page.evaluate('window.tapBench.countRenders = true');
       const counted: Tap[] = [];
       for (let tap = 0; tap < COUNTED_TAPS; tap += 1) {
@@ -424,7 +524,7 @@ describe('"Mark done" in Chromium, to the task drawn done', () => {
       await page.evaluate('window.tapBench.countRenders = false');
 
       const comparison: SideBySide = {
-        name: '"Mark done" tapped in Chromium to the task drawn done',
+        name: '"Mark done" tapped in Chromium to "Done" in the DOM',
         baseline: 'one bare LoadCardData of the same card from the page',
         goal: GOAL,
         goalNote: 'a tap is two round trips; the client may add no more than the hop between them',
@@ -434,13 +534,19 @@ describe('"Mark done" in Chromium, to the task drawn done', () => {
       const ratios = taps.map((tap, trial) => tap.ms / (loads[trial] ?? NaN));
       console.log(ratioLine(comparison, ratioFigures(ratios, GOAL)));
       const tapTimes = taps.map((tap) => tap.ms);
-      console.log(`  tap to drawn: ${spread(tapTimes)}`);
-      console.log(`  bare LoadCardData: ${spread(loads)}`);
-      const floorRatios = floors.map((ms, trial) => ms / (loads[trial] ?? NaN));
+      console.log(`  tap to "Done" in the DOM: ${spread(tapTimes)}`);
       console.log(
-        `  floor (bare execute, its real-time message, bare LoadCardData): ${spread(floors)}, ` +
-          `×${median(floorRatios).toFixed(2)} the bare load; the client adds ` +
-          `${(median(tapTimes) - median(floors)).toFixed(1)} ms to it`,
+        `  tap to the first frame after it, which shows it: ${spread(taps.map((tap) => tap.frameMs))}`,
+      );
+      console.log(`  bare LoadCardData: ${spread(loads)}`);
+      const floorTimes = floors.map((steps) => steps.ms);
+      const floorRatios = floorTimes.map((ms, trial) => ms / (loads[trial] ?? NaN));
+      console.log(
+        `  floor (bare execute, its real-time message, bare LoadCardData): ${spread(floorTimes)}, ` +
+          `×${median(floorRatios).toFixed(2)} the bare load (execute answered at ` +
+          `${median(floors.map((steps) => steps.answered)).toFixed(1)} ms, its real-time frame at ` +
+          `${median(floors.map((steps) => steps.framed)).toFixed(1)} ms); the client adds ` +
+          `${(median(tapTimes) - median(floorTimes)).toFixed(1)} ms to it`,
       );
       console.log(
         `  React commits per tap: median ${median(taps.map((tap) => tap.commits))} ` +
@@ -448,6 +554,14 @@ describe('"Mark done" in Chromium, to the task drawn done', () => {
           `components rendered per tap: median ${median(counted.map((tap) => tap.renders))} ` +
           `over ${counted.length} counted taps (commits there ${counted.map((tap) => tap.commits).join(', ')})`,
       );
+      printStages(counted);
+      if (process.env.TAP_COMMITS) {
+        for (const tap of counted) {
+          console.log(
+            `  one tap: ${tap.stages.map(([step, at]) => `${at.toFixed(1)} ${step}`).join(', ')}`,
+          );
+        }
+      }
     },
     { iterations: 1, warmupIterations: 0, time: 0, warmupTime: 0 },
   );

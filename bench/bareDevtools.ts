@@ -26,7 +26,7 @@ export interface BareBrowser {
 }
 
 export interface BarePage {
-  /** Runs an expression in the page and gives its value (by value). */
+  /** Runs an expression in the page and gives its value (by value; a promise's once settled). */
   evaluate<T>(expression: string): Promise<T>;
   /** Sends one protocol command and gives its result. */
   send(method: string, params?: object): Promise<Record<string, unknown>>;
@@ -122,7 +122,11 @@ async function connectToPage(address: string): Promise<BarePage> {
   return {
     send,
     async evaluate<T>(expression: string) {
-      const reply = (await send('Runtime.evaluate', { expression, returnByValue: true })) as {
+      const reply = (await send('Runtime.evaluate', {
+        expression,
+        returnByValue: true,
+        awaitPromise: true,
+      })) as {
         result?: { value?: unknown };
         exceptionDetails?: { text: string };
       };

@@ -180,7 +180,7 @@ describe('CardScreen over the store and the local platform', () => {
     expect(screen.getByText('Project 1')).toBeTruthy();
   });
 
-  it('draws nothing while a shown card refreshes, and sets the header again once loaded', async () => {
+  it('draws nothing while a shown card refreshes, and keeps its header items, which read their own data', async () => {
     const card = openCardScreen();
     await act(card.loaded);
     await screen.findByText('Project 1', {}, { timeout: 5000 });
@@ -217,8 +217,11 @@ describe('CardScreen over the store and the local platform', () => {
     unsubscribe();
     expect(sawRefreshing).toBe(true);
     expect(draws).toHaveBeenCalled();
+    // The same renderer, card data and handler make the same items: setting
+    // them again would only redraw the whole navigator.
     const headerAfter = (card.ref.getCurrentRoute()?.params as CardRouteParams).headerCenter;
-    expect(headerAfter).not.toBe(headerBefore);
+    expect(headerBefore).toBeTruthy();
+    expect(headerAfter).toBe(headerBefore);
   });
 
   it('shows a failed card with its message and reloads it from "Reload screen"', async () => {

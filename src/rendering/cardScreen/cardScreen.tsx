@@ -293,6 +293,13 @@ class CardScreenInstance {
   readonly opacity = new Animated.Value(0);
   viewportState: ViewportState | undefined;
   previous: PreviousUpdate;
+  /**
+   * What the route's header items were last made of. The items read their
+   * data themselves, so a refresh that keeps the renderer, the card data
+   * and the handler keeps them as they are: setting them again would redraw
+   * the whole navigator after every refresh (a tap's among them).
+   */
+  private headerOf: readonly unknown[] | undefined;
 
   constructor(public params: CardRouteParams) {
     metricLogger.metricTimeStart(this.cardScope, CARD_FIRST_PAINT);
@@ -305,6 +312,13 @@ class CardScreenInstance {
     const last = this.previous;
     this.previous = next;
     return last;
+  }
+
+  /** Whether the header items made of `inputs` are not the ones set; records them as set. */
+  headerChanged(inputs: readonly unknown[]): boolean {
+    const last = this.headerOf;
+    this.headerOf = inputs;
+    return last === undefined || inputs.some((input, index) => input !== last[index]);
   }
 
   update(params: CardRouteParams): void {
@@ -478,11 +492,13 @@ function CardScreenView({
     const last = instance.advance({ status: loadingStatus, hasData, key: cardDataEntityKey });
     if (last.status === EntityLoadingStatus.Loaded && isEntityLoading(loadingStatus)) return;
     if (loadingStatus !== last.status && loadingStatus === EntityLoadingStatus.Loaded && renderer) {
-      navigation.setParams({
-        headerCenter: renderer.renderHeaderCenter(cardDataSource, handler),
-        headerLeft: renderer.renderHeaderLeft(cardDataSource, handler),
-        headerRight: renderer.renderHeaderRight(cardDataSource, handler),
-      });
+      if (instance.headerChanged([renderer, cardDataSource, handler])) {
+        navigation.setParams({
+          headerCenter: renderer.renderHeaderCenter(cardDataSource, handler),
+          headerLeft: renderer.renderHeaderLeft(cardDataSource, handler),
+          headerRight: renderer.renderHeaderRight(cardDataSource, handler),
+        });
+      }
       Animated.timing(
         instance.opacity,
         entranceAnimation(TransitionDuration.EnteringScreen),

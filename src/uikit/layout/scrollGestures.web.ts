@@ -27,6 +27,11 @@ function scrollEventOf(node: HTMLElement): ScrollEvent {
  * finger (or the wheel) moves the list, ends when the finger lifts, a
  * fling's momentum begins with the first scroll after the lift and ends when
  * that scrolling stops.
+ *
+ * The scrolls are read in the capture phase, before the list's own scroll
+ * listener: a drag or a momentum start is reported before the list handles
+ * the scroll that begins it, as a phone reports it, so what the list does at
+ * that scroll (an end-of-list notice) already belongs to the new phase.
  */
 export function useScrollGestures(
   handlers: ScrollGestureHandlers,
@@ -59,7 +64,9 @@ export function useScrollGestures(
       }
     };
     const hasScrollEnd = 'onscrollend' in node;
-    const onScroll = () => {
+    const onScroll = (event: Event) => {
+      // Listening in the capture phase also hears the scrolls of lists inside this one.
+      if (event.target !== node) return;
       if ((touching || wheeling) && !dragging) {
         dragging = true;
         latest.current.onScrollBeginDrag(scrollEventOf(node));
@@ -90,7 +97,8 @@ export function useScrollGestures(
     };
 
     const passive = { passive: true } as const;
-    node.addEventListener('scroll', onScroll, passive);
+    const beforeTheList = { passive: true, capture: true } as const;
+    node.addEventListener('scroll', onScroll, beforeTheList);
     node.addEventListener('scrollend', endScroll, passive);
     node.addEventListener('touchstart', onTouchStart, passive);
     node.addEventListener('touchend', onTouchEnd, passive);
@@ -98,7 +106,7 @@ export function useScrollGestures(
     node.addEventListener('wheel', onWheel, passive);
     return () => {
       clearTimeout(idle);
-      node.removeEventListener('scroll', onScroll);
+      node.removeEventListener('scroll', onScroll, beforeTheList);
       node.removeEventListener('scrollend', endScroll);
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchend', onTouchEnd);

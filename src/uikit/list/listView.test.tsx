@@ -92,6 +92,7 @@ describe('ListView', () => {
     );
     const list = screen.getByTestId('list');
     fireEvent.touchStart(list, { touches: [{ clientX: 0, clientY: 300 }] });
+    fireEvent.touchMove(list, { touches: [{ clientX: 0, clientY: 200 }] });
     list.scrollTop = 100;
     fireEvent.scroll(list);
     fireEvent.touchEnd(list, { touches: [] });
@@ -124,6 +125,7 @@ describe('ListView', () => {
       );
       const list = screen.getByTestId('list');
       fireEvent.touchStart(list, { touches: [{ clientX: 0, clientY: 300 }] });
+      fireEvent.touchMove(list, { touches: [{ clientX: 0, clientY: 200 }] });
       list.scrollTop = 100;
       fireEvent.scroll(list);
       fireEvent.touchEnd(list, { touches: [] });
@@ -132,6 +134,45 @@ describe('ListView', () => {
       list.scrollTop = 200;
       fireEvent.scroll(list);
       expect(seen).toEqual(['drag', 'scroll', 'momentum', 'scroll']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('on a page takes no fling from a scroll after a finger that rested before it lifted', () => {
+    vi.useFakeTimers();
+    try {
+      const seen: string[] = [];
+      render(
+        <ListView
+          testID="list"
+          data={rows(30)}
+          renderItem={renderRow}
+          onScrollBeginDrag={() => seen.push('drag')}
+          onScrollEndDrag={() => seen.push('drag end')}
+          onMomentumScrollBegin={() => seen.push('momentum')}
+        />,
+      );
+      const list = screen.getByTestId('list');
+      const drag = (rest: number) => {
+        fireEvent.touchStart(list, { touches: [{ clientX: 0, clientY: 300 }] });
+        fireEvent.touchMove(list, { touches: [{ clientX: 0, clientY: 200 }] });
+        list.scrollTop += 100;
+        fireEvent.scroll(list);
+        vi.advanceTimersByTime(rest);
+        // A move to where the finger already is, as a resting finger reports.
+        fireEvent.touchMove(list, { touches: [{ clientX: 0, clientY: 200 }] });
+        fireEvent.touchEnd(list, { touches: [] });
+        // The content shrinks at the list's end, which moves it back a little.
+        list.scrollTop -= 2;
+        fireEvent.scroll(list);
+        fireEvent(list, new Event('scrollend'));
+      };
+      drag(300);
+      expect(seen).toEqual(['drag', 'drag end']);
+      // The next touch is a drag of its own; a lift while moving still flings.
+      drag(50);
+      expect(seen).toEqual(['drag', 'drag end', 'drag', 'drag end', 'momentum']);
     } finally {
       vi.useRealTimers();
     }

@@ -82,12 +82,23 @@ interface ListCounts {
   notices: number;
   requests: number;
 }
-type KitListWindow = { kitList: ListCounts & { scrollToOffset(offset: number): void } };
+type KitListWindow = {
+  kitList: ListCounts & { log: string[]; scrollToOffset(offset: number): void };
+};
 
 const listCounts = (page: Page) =>
   page.evaluate((): ListCounts => {
     const { firstMount, notices, requests } = (window as unknown as KitListWindow).kitList;
     return { firstMount, notices, requests };
+  });
+
+/** The list's scrolls, gesture phases and end notices in the order it saw them, for a failure's message. */
+const listLog = (page: Page) =>
+  page.evaluate(() => (window as unknown as KitListWindow).kitList.log.join('\n'));
+
+const clearListLog = (page: Page) =>
+  page.evaluate(() => {
+    (window as unknown as KitListWindow).kitList.log.length = 0;
   });
 
 const mountedRows = (page: Page) =>
@@ -266,17 +277,29 @@ describe('the kit on a phone-sized page', () => {
       expect(await mountedRows(page)).toBeLessThan(200);
     });
 
-    it('asks once for the next page in a fling whose end notice fires again and again', async () => {
+    it('asks once for the next page in a fling whose end notice fires more than once', async () => {
       const page = await open(android, 'longList');
       // The drag stops short of the end's reach, so the fling that follows it takes the list there.
       const { threshold } = await endDistance(page);
       await scrollNearEnd(page, 300 + threshold + 40);
+      await clearListLog(page);
       await fling(page, { x: 200, y: 700 });
       await settle(page);
       expect((await endDistance(page)).toEnd).toBeLessThanOrEqual(threshold);
+      // The platform list gives its notice again whenever the content grows
+      // within the end's reach: here when the footer shows "loading more...",
+      // which it may see only at its report of the scrolling's end, a tenth of
+      // a second after the list stands still. The count is checked below,
+      // with the list's log.
+      await page
+        .waitForFunction(() => (window as unknown as KitListWindow).kitList.notices >= 2, null, {
+          timeout: 3000,
+        })
+        .catch(() => undefined);
       const afterFling = await listCounts(page);
-      expect(afterFling.notices).toBeGreaterThanOrEqual(3);
-      expect(afterFling.requests).toBe(1);
+      const flingLog = await listLog(page);
+      expect(afterFling.notices, flingLog).toBeGreaterThanOrEqual(2);
+      expect(afterFling.requests, flingLog).toBe(1);
       expect(await page.getByTestId('requests').textContent()).toBe('1');
       await page.getByText('loading more...').waitFor();
 
@@ -285,22 +308,26 @@ describe('the kit on a phone-sized page', () => {
         page.getByTestId('list').evaluate((list, delta) => {
           (window as unknown as KitListWindow).kitList.scrollToOffset(list.scrollTop + delta);
         }, dy);
+      await clearListLog(page);
       await scrollBy(-1000);
       await settle(page);
       await scrollBy(2000);
       await settle(page);
       const afterCode = await listCounts(page);
-      expect(afterCode.notices).toBeGreaterThan(afterFling.notices);
-      expect(afterCode.requests).toBe(1);
+      const codeLog = await listLog(page);
+      expect(afterCode.notices, codeLog).toBeGreaterThan(afterFling.notices);
+      expect(afterCode.requests, codeLog).toBe(1);
 
       // The next drag may ask once more, however often the notice fires during it.
       await scrollBy(-600);
       await settle(page);
+      await clearListLog(page);
       await slowDrag(page, { x: 200, y: 800 }, 700);
       await settle(page);
       const afterDrag = await listCounts(page);
-      expect(afterDrag.notices).toBeGreaterThanOrEqual(afterCode.notices + 2);
-      expect(afterDrag.requests).toBe(2);
+      const dragLog = await listLog(page);
+      expect(afterDrag.notices, dragLog).toBeGreaterThanOrEqual(afterCode.notices + 2);
+      expect(afterDrag.requests, dragLog).toBe(2);
     });
 
     it('with a first page shorter than the list asks for nothing until a scroll event arrives', async () => {

@@ -51,21 +51,31 @@ Object.assign(window, {
 
 // What the tests read of a list scene: how many rows its first rendering
 // mounted, how many end-of-list notices the platform list gave (each one goes
-// through the guard) and how many of them reached the screen as requests; and
-// a scroll from the code, which is no gesture.
+// through the guard) and how many of them reached the screen as requests; the
+// order in which the list saw its scrolls, gesture phases and notices, each
+// with the distance left to the end, which a failed test shows; and a scroll
+// from the code, which is no gesture.
 const kitList = {
   firstMount: 0,
   notices: 0,
   requests: 0,
+  log: [] as string[],
   scrollToOffset: (_offset: number) => {},
 };
 Object.assign(window, { kitList });
+function logToEnd(what: string) {
+  const list = document.querySelector('[data-testid="list"]');
+  const toEnd = list ? Math.round(list.scrollHeight - list.clientHeight - list.scrollTop) : NaN;
+  kitList.log.push(`${what} ${toEnd}`);
+}
 const admit = Object.getOwnPropertyDescriptor(EndOfListGuard.prototype, 'admit')?.value as (
   this: EndOfListGuard,
 ) => boolean;
 EndOfListGuard.prototype.admit = function countedAdmit(this: EndOfListGuard) {
   kitList.notices += 1;
-  return admit.call(this);
+  const passed = admit.call(this);
+  logToEnd(passed ? 'notice passed' : 'notice dropped');
+  return passed;
 };
 
 const LimitedPill = withMaxLength(EditablePill);
@@ -221,6 +231,11 @@ function ListScene({ rows }: { rows: readonly ListRow[] }) {
         renderItem={renderListRow}
         separatorType="none"
         loadingMore={loadingMore}
+        onScroll={() => logToEnd('scroll')}
+        onScrollBeginDrag={() => logToEnd('drag start')}
+        onScrollEndDrag={() => logToEnd('drag end')}
+        onMomentumScrollBegin={() => logToEnd('momentum start')}
+        onMomentumScrollEnd={() => logToEnd('momentum end')}
         onEndReached={() => {
           kitList.requests += 1;
           setRequests(kitList.requests);

@@ -75,6 +75,7 @@ describe('MainViewPort', () => {
     );
     const list = screen.getByTestId('list');
     fireEvent.touchStart(list, { touches: [{ clientX: 0, clientY: 300 }] });
+    fireEvent.touchMove(list, { touches: [{ clientX: 0, clientY: 180 }] });
     list.scrollTop = 120;
     fireEvent.scroll(list);
     fireEvent.touchEnd(list, { touches: [] });

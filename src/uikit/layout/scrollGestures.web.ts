@@ -8,6 +8,8 @@ import type {
 
 /** Without `scrollend`, a scroll counts as ended after this long without movement. */
 const IDLE_END_MS = 150;
+/** A finger that has rested this long before it lifts leaves no fling behind. */
+const RESTED_BEFORE_LIFT_MS = 100;
 
 function scrollEventOf(node: HTMLElement): ScrollEvent {
   return {
@@ -25,8 +27,15 @@ function scrollEventOf(node: HTMLElement): ScrollEvent {
  * A page's scroll view reports no drags and no momentum, so they are read
  * from its touches and scrolls: a drag begins with the first scroll while a
  * finger (or the wheel) moves the list, ends when the finger lifts, a
- * fling's momentum begins with the first scroll after the lift and ends when
- * that scrolling stops.
+ * fling's momentum begins with the first scroll after a lift while the finger
+ * still moved and ends when that scrolling stops. After a finger that rested
+ * before it lifted no momentum follows: a scroll then comes from the content
+ * changing its size (the list clamped to its new end), not from the gesture.
+ *
+ * The scrolls are read in the capture phase, before the list's own scroll
+ * listener: a drag or a momentum start is reported before the list handles
+ * the scroll that begins it, as a phone reports it, so what the list does at
+ * that scroll (an end-of-list notice) already belongs to the new phase.
  */
 export function useScrollGestures(
   handlers: ScrollGestureHandlers,
@@ -45,6 +54,9 @@ export function useScrollGestures(
     let wheeling = false;
     let awaitingMomentum = false;
     let movedAfterRelease = false;
+    // Where the finger was last and when it last moved there, on the touches' own clock.
+    let fingerAt = { x: NaN, y: NaN };
+    let fingerMovedAt = Number.NEGATIVE_INFINITY;
     let idle: ReturnType<typeof setTimeout> | undefined;
 
     const endScroll = () => {
@@ -59,7 +71,9 @@ export function useScrollGestures(
       }
     };
     const hasScrollEnd = 'onscrollend' in node;
-    const onScroll = () => {
+    const onScroll = (event: Event) => {
+      // Listening in the capture phase also hears the scrolls of lists inside this one.
+      if (event.target !== node) return;
       if ((touching || wheeling) && !dragging) {
         dragging = true;
         latest.current.onScrollBeginDrag(scrollEventOf(node));
@@ -73,34 +87,51 @@ export function useScrollGestures(
         idle = setTimeout(endScroll, IDLE_END_MS);
       }
     };
-    const onTouchStart = () => {
+    const onTouchStart = (event: TouchEvent) => {
       touching = true;
       awaitingMomentum = false;
+      const touch = event.touches[0];
+      if (touch) fingerAt = { x: touch.clientX, y: touch.clientY };
+      fingerMovedAt = Number.NEGATIVE_INFINITY;
+    };
+    const onTouchMove = (event: TouchEvent) => {
+      const touch = event.touches[0];
+      if (!touch || (touch.clientX === fingerAt.x && touch.clientY === fingerAt.y)) return;
+      fingerAt = { x: touch.clientX, y: touch.clientY };
+      fingerMovedAt = event.timeStamp;
     };
     const onTouchEnd = (event: TouchEvent) => {
       if (event.touches.length > 0) return;
       touching = false;
       if (!dragging) return;
       latest.current.onScrollEndDrag(scrollEventOf(node));
-      awaitingMomentum = true;
-      movedAfterRelease = false;
+      // Both times are the touches' own, so a late delivery on a busy page changes nothing.
+      if (event.timeStamp - fingerMovedAt <= RESTED_BEFORE_LIFT_MS) {
+        awaitingMomentum = true;
+        movedAfterRelease = false;
+      } else {
+        dragging = false;
+      }
     };
     const onWheel = () => {
       if (!touching) wheeling = true;
     };
 
     const passive = { passive: true } as const;
-    node.addEventListener('scroll', onScroll, passive);
+    const beforeTheList = { passive: true, capture: true } as const;
+    node.addEventListener('scroll', onScroll, beforeTheList);
     node.addEventListener('scrollend', endScroll, passive);
     node.addEventListener('touchstart', onTouchStart, passive);
+    node.addEventListener('touchmove', onTouchMove, passive);
     node.addEventListener('touchend', onTouchEnd, passive);
     node.addEventListener('touchcancel', onTouchEnd, passive);
     node.addEventListener('wheel', onWheel, passive);
     return () => {
       clearTimeout(idle);
-      node.removeEventListener('scroll', onScroll);
+      node.removeEventListener('scroll', onScroll, beforeTheList);
       node.removeEventListener('scrollend', endScroll);
       node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', onTouchEnd);
       node.removeEventListener('touchcancel', onTouchEnd);
       node.removeEventListener('wheel', onWheel);

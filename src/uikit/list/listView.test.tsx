@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { fireEvent, render, screen } from '@testing-library/react';
 import { createRef } from 'react';
-import { Text } from 'react-native';
+import { Text, View } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
 import { BottomInsetContext } from '../layout/bottomInset';
 import { EndOfListGuard } from './endOfListGuard';
@@ -92,6 +92,7 @@ describe('ListView', () => {
     );
     const list = screen.getByTestId('list');
     fireEvent.touchStart(list, { touches: [{ clientX: 0, clientY: 300 }] });
+    fireEvent.touchMove(list, { touches: [{ clientX: 0, clientY: 200 }] });
     list.scrollTop = 100;
     fireEvent.scroll(list);
     fireEvent.touchEnd(list, { touches: [] });
@@ -104,6 +105,99 @@ describe('ListView', () => {
       onScrollEndDrag.mock.calls.length,
       onMomentumScrollBegin.mock.calls.length,
     ]).toEqual([1, 1, 1]);
+  });
+
+  it('on a page reports a drag and a fling before the list handles the scroll that starts them', () => {
+    vi.useFakeTimers();
+    try {
+      // One record of what reached the caller, in order: the list passes each
+      // scroll it handles to onScroll before it looks for the end of the list.
+      const seen: string[] = [];
+      render(
+        <ListView
+          testID="list"
+          data={rows(30)}
+          renderItem={renderRow}
+          onScroll={() => seen.push('scroll')}
+          onScrollBeginDrag={() => seen.push('drag')}
+          onMomentumScrollBegin={() => seen.push('momentum')}
+        />,
+      );
+      const list = screen.getByTestId('list');
+      fireEvent.touchStart(list, { touches: [{ clientX: 0, clientY: 300 }] });
+      fireEvent.touchMove(list, { touches: [{ clientX: 0, clientY: 200 }] });
+      list.scrollTop = 100;
+      fireEvent.scroll(list);
+      fireEvent.touchEnd(list, { touches: [] });
+      // Past the list's own spacing of scroll events, so it handles the next one too.
+      vi.advanceTimersByTime(60);
+      list.scrollTop = 200;
+      fireEvent.scroll(list);
+      expect(seen).toEqual(['drag', 'scroll', 'momentum', 'scroll']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('on a page takes no fling from a scroll after a finger that rested before it lifted', () => {
+    vi.useFakeTimers();
+    try {
+      const seen: string[] = [];
+      render(
+        <ListView
+          testID="list"
+          data={rows(30)}
+          renderItem={renderRow}
+          onScrollBeginDrag={() => seen.push('drag')}
+          onScrollEndDrag={() => seen.push('drag end')}
+          onMomentumScrollBegin={() => seen.push('momentum')}
+        />,
+      );
+      const list = screen.getByTestId('list');
+      const drag = (rest: number) => {
+        fireEvent.touchStart(list, { touches: [{ clientX: 0, clientY: 300 }] });
+        fireEvent.touchMove(list, { touches: [{ clientX: 0, clientY: 200 }] });
+        list.scrollTop += 100;
+        fireEvent.scroll(list);
+        vi.advanceTimersByTime(rest);
+        // A move to where the finger already is, as a resting finger reports.
+        fireEvent.touchMove(list, { touches: [{ clientX: 0, clientY: 200 }] });
+        fireEvent.touchEnd(list, { touches: [] });
+        // The content shrinks at the list's end, which moves it back a little.
+        list.scrollTop -= 2;
+        fireEvent.scroll(list);
+        fireEvent(list, new Event('scrollend'));
+      };
+      drag(300);
+      expect(seen).toEqual(['drag', 'drag end']);
+      // The next touch is a drag of its own; a lift while moving still flings.
+      drag(50);
+      expect(seen).toEqual(['drag', 'drag end', 'drag', 'drag end', 'momentum']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('on a page takes no drag from the scroll of a list inside it', () => {
+    const onScrollBeginDrag = vi.fn();
+    render(
+      <ListView
+        testID="list"
+        data={rows(30)}
+        renderItem={({ item }) => (
+          <View testID={`inner-${item.id}`}>
+            <Text>{item.title}</Text>
+          </View>
+        )}
+        onScrollBeginDrag={onScrollBeginDrag}
+      />,
+    );
+    const list = screen.getByTestId('list');
+    fireEvent.touchStart(list, { touches: [{ clientX: 0, clientY: 300 }] });
+    fireEvent.scroll(screen.getByTestId('inner-3'));
+    expect(onScrollBeginDrag).not.toHaveBeenCalled();
+    fireEvent.scroll(list);
+    expect(onScrollBeginDrag).toHaveBeenCalledTimes(1);
   });
 
   it('isEmpty follows the data', () => {

@@ -86,13 +86,41 @@ export function jsonNumber(value: number): string {
   return Number.isFinite(value) ? String(value) : 'null';
 }
 
+/**
+ * The texts of short values written so far. Records repeat most of their
+ * values item after item (a user id, a service's name, an operation), and
+ * looking a text up costs a fraction of testing it for escapes and quoting
+ * it again. Bounded in count and length; once full it starts afresh, so the
+ * values that keep coming are soon back and one-off values cannot crowd
+ * them out for good.
+ */
+const valueTexts = new Map<string, string>();
+const MAX_VALUE_TEXTS = 1024;
+const MAX_KEPT_VALUE_LENGTH = 64;
+
+/** `jsonText` of a value, kept for short values. */
+function valueText(value: string): string {
+  if (value.length > MAX_KEPT_VALUE_LENGTH) return jsonText(value);
+  let text = valueTexts.get(value);
+  if (text === undefined) {
+    text = jsonText(value);
+    if (valueTexts.size >= MAX_VALUE_TEXTS) valueTexts.clear();
+    valueTexts.set(value, text);
+  }
+  return text;
+}
+
 const REDACTED_TEXT = jsonText(REDACTED_VALUE);
 const CIRCULAR_TEXT = jsonText(CIRCULAR_REFERENCE);
 
-/** What a key asks of its value, and the key as a member name is written (quotes and colon). */
+/**
+ * What a key asks of its value, and the key as a member name is written
+ * (quotes and colon): as the first member, and after a comma as any other.
+ */
 interface KeyRule {
   carrier: CredentialCarrier | undefined;
   name: string;
+  nextName: string;
 }
 
 /**
@@ -106,7 +134,8 @@ const MAX_KEY_RULES = 4096;
 function keyRule(key: string): KeyRule {
   let rule = keyRules.get(key);
   if (rule === undefined) {
-    rule = { carrier: credentialCarrierOf(key), name: jsonText(key) + ':' };
+    const name = jsonText(key) + ':';
+    rule = { carrier: credentialCarrierOf(key), name, nextName: ',' + name };
     if (keyRules.size < MAX_KEY_RULES) keyRules.set(key, rule);
   }
   return rule;
@@ -115,7 +144,7 @@ function keyRule(key: string): KeyRule {
 function write(value: unknown, walk: Walk): string | undefined {
   switch (typeof value) {
     case 'string':
-      return jsonText(value);
+      return valueText(value);
     case 'number':
       return jsonNumber(value);
     case 'boolean':
@@ -187,12 +216,15 @@ function writeRecord(
         ? write(record[key], walk)
         : writeMember(rule.carrier, record[key], walk);
     if (member === undefined) continue;
+    // Each piece added as it stands: a text made of pieces is held as a
+    // tree of them until the batch is joined, and a piece less is a node less.
     if (first) {
-      text += rule.name + member;
+      text += rule.name;
       first = false;
     } else {
-      text += ',' + rule.name + member;
+      text += rule.nextName;
     }
+    text += member;
   }
   return text + '}';
 }

@@ -80,17 +80,6 @@ const LEVEL_MEMBERS: Readonly<Record<NamedLogLevel, string>> = {
   fatal: ',"level":"fatal","logger":',
 };
 
-/**
- * The text in one piece. A text written piece by piece is held as a tree of
- * its pieces until something reads it whole, and joining a batch walks
- * every tree again; the context is spliced into every item, so its text is
- * made one piece once (reading it as a number is what does that).
- */
-function flatText(text: string): string {
-  void Number(text);
-  return text;
-}
-
 /** The most metric names and units whose member texts a logger keeps; past it they are written afresh. */
 const MAX_KEPT_METRIC_TEXTS = 256;
 
@@ -289,7 +278,7 @@ export class NamedLogger implements LoggerInterface {
     if (!parts && cached) return cached.text;
     const merged: Record<string, unknown> = {};
     for (const part of parts ?? []) Object.assign(merged, part);
-    const text = flatText(scrubToJson(merged) ?? '{}');
+    const text = scrubToJson(merged) ?? '{}';
     this.contextCache = { parts: parts ?? [], text };
     return text;
   }

@@ -25,22 +25,20 @@ server.route('GET', '/item', () => ({
 const url = `${server.url}/item`;
 
 // Records take the app's whole path: the logging-service client with the
-// app's settings (no default allow list, the 50,000-character batch), and
-// each batch written as JSON as its upload would write it. Only the wire is
-// left out: the log transport and the metrics endpoint answer at once. So the
-// serialising that a record costs at its flush counts in the measured time.
+// app's settings (no default allow list, the 50,000-character batch), each
+// item written as JSON as it is made and each batch's body joined from those
+// texts at its flush, as the upload sends it. Only the wire is left out: the
+// log transport and the metrics endpoint answer at once. So the writing that
+// a record costs, at its making and at its flush, counts in the measured time.
 const loggingService = new QuilloClient();
 loggingService.setOptions({ disableDefaultAllowList: true });
 setNetworkLoggingService(loggingService);
 let batchesSent = 0;
 let charactersSent = 0;
-/** Time spent writing log batches as JSON, the one serialising a record costs. */
-let uploadWritingMs = 0;
 loggingService.on(LoggerEvent.FlushSuccess, () => (batchesSent += 1));
+// The upload sends the body it is given as it stands.
 setLogTransport((_config, body) => {
-  const start = performance.now();
-  charactersSent += JSON.stringify(body).length;
-  uploadWritingMs += performance.now() - start;
+  charactersSent += body.length;
   return Promise.resolve();
 });
 configureFetchFacility({
@@ -130,25 +128,14 @@ describe('one GET with an instant transport', () => {
 
 afterAll(async () => {
   const goalNote = 'the client may cost as much again as the request it sends';
-  let loggedRequests = 0;
-  uploadWritingMs = 0;
-  const withLogging = await compareSideBySide({
+  await compareSideBySide({
     name: 'HttpClient, signed in, with request logging and metrics',
     baseline: 'bare axios over the same instant transport',
     goal: 2,
     goalNote,
     runBaseline: requestBareInstant,
-    runMeasured: () => {
-      loggedRequests += 1;
-      return requestInstantWithLogging();
-    },
+    runMeasured: requestInstantWithLogging,
   });
-  const writingPerRequest = uploadWritingMs / Math.max(1, loggedRequests);
-  console.log(
-    `  of which writing the log batches as JSON for their upload: ` +
-      `×${(writingPerRequest / withLogging.baselineRoundMs).toFixed(2)} ` +
-      `(${(writingPerRequest * 1000).toFixed(1)} µs a request)`,
-  );
   await compareSideBySide({
     name: 'HttpClient, signed in, without request logging',
     baseline: 'bare axios over the same instant transport',

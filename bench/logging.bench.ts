@@ -22,8 +22,9 @@ import { platformEnvironment } from '../src/environment/resolution/exampleEnviro
 import { compareSideBySide } from './sideBySide';
 
 // A log record through the app's whole path (the logger facade, the
-// logging-service appender, the logging client's scrubbing and buffer, and
-// each batch written as JSON as its upload writes it) against writing the
+// logging-service appender, the logging client's scrubbing, which writes the
+// item's JSON text, its buffer, and each batch's body joined from those texts
+// as its upload sends it) against writing the
 // same items as JSON and nothing else: the least any logger that uploads
 // them must do. And an aggregated count against counting the same payloads
 // in a map keyed by their JSON text.
@@ -40,10 +41,10 @@ const payloads: LogPayload[] = Array.from({ length: COUNT }, (_, n) => ({ type: 
 let sink = 0;
 
 // The app's settings: a release build on prod, a signed-in user, the whole
-// payload kept; the upload writes the body as JSON and the wire answers at once.
+// payload kept; the upload sends the body it is given and the wire answers at once.
 const uploads = new QuilloClient();
 setLogTransport((_config, body) => {
-  sink += JSON.stringify(body).length;
+  sink += body.length;
   return Promise.resolve();
 });
 const env = platformEnvironment('http://127.0.0.1:9');

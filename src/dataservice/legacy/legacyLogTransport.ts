@@ -1,6 +1,6 @@
 import { setLogTransport, type LogRequestBody, type LogTransportConfig } from '../../environment';
 import { LegacySDSTarget } from '../../core';
-import { invokeSDS, type ClientIdParameters, type SdsHelperConfig } from './sdsHelper';
+import { invokeSDS, WrittenJson, type ClientIdParameters, type SdsHelperConfig } from './sdsHelper';
 
 function isClientIdParameters(value: unknown): value is ClientIdParameters {
   if (value === null || typeof value !== 'object') return false;
@@ -24,12 +24,20 @@ export function toHelperConfig(config: LogTransportConfig): SdsHelperConfig {
   };
 }
 
-/** Sends one log batch to the control plane as PostLogMessages through the legacy helper. */
+/**
+ * Sends one log batch to the control plane as PostLogMessages through the
+ * legacy helper; the body comes written as JSON and is sent as it stands.
+ */
 export function sendLegacyLogBatch(
   config: LogTransportConfig,
   body: LogRequestBody,
 ): Promise<unknown> {
-  return invokeSDS(toHelperConfig(config), [], LegacySDSTarget.PostLogMessages, body);
+  return invokeSDS(
+    toHelperConfig(config),
+    [],
+    LegacySDSTarget.PostLogMessages,
+    new WrittenJson(body),
+  );
 }
 
 /**

@@ -22,6 +22,7 @@ import {
   getHostFromUrl,
   invokeSDS,
   resetSDSHelper,
+  WrittenJson,
   type SdsHelperConfig,
 } from './sdsHelper';
 import { DEFAULT_CLIENT_ID } from './sdsHelperConstants';
@@ -72,6 +73,17 @@ describe('invokeSDS on the control plane (local platform)', () => {
     expect(controlPlaneState(platform.context).logBatches).toEqual([
       expect.objectContaining({ source: 'MOBILE', messages: [{ message: 'hello' }] }),
     ]);
+  });
+
+  it('sends a payload written as JSON in advance as it stands', async () => {
+    // Spacing and escapes a second writing would change.
+    const text = '{"source":"MOBILE", "messages":[{"message":"caf\\u00e9 \\"q\\""}]}';
+    await invokeSDS(config, [], LegacySDSTarget.PostLogMessages, new WrittenJson(text), 'req-2');
+    const request = platform.context.recorder.find('/scs', 'POST').at(-1);
+    expect(request?.rawBody).toBe(text);
+    expect(controlPlaneState(platform.context).logBatches.at(-1)).toEqual(
+      expect.objectContaining({ source: 'MOBILE', messages: [{ message: 'café "q"' }] }),
+    );
   });
 
   it('sends through the platform fetch facility that is installed', async () => {

@@ -88,6 +88,14 @@ export interface SdsRequestOptions {
   signal?: AbortSignal;
 }
 
+/**
+ * A payload already written as JSON text (a log batch, joined from the
+ * texts its items were written as): sent as it stands, not written again.
+ */
+export class WrittenJson {
+  constructor(readonly text: string) {}
+}
+
 export const CONFIG_ERROR_MESSAGE =
   '[SDSHelper] Config with stage, region and domain must be passed';
 
@@ -268,7 +276,7 @@ export function buildRequestOptions(
     method: HTTP_METHOD.POST,
     headers: buildHeaders(config, target, requestId),
     credentials: DEFAULT_CREDENTIALS_HEADER,
-    body: JSON.stringify(payload),
+    body: payload instanceof WrittenJson ? payload.text : JSON.stringify(payload),
     ...(signal ? { signal } : {}),
   };
 }

@@ -10,9 +10,10 @@ const TEN = { abc: 12 }; // {"abc":12}
 function setUp(update: QuilloOptionsUpdate = {}) {
   const options = new OptionsStore(() => {});
   options.setOptions({ flushIntervalMs: 1000, maxBufferSizeBytes: 100, ...update });
-  const batches: Batch[] = [];
-  const flusher = vi.fn<BatchFlusher>((batch) => {
-    batches.push(batch);
+  /** The batches handed on, each item read back from its text. */
+  const batches: unknown[][] = [];
+  const flusher = vi.fn<BatchFlusher>((batch: Batch) => {
+    batches.push(batch.map((text) => JSON.parse(text) as unknown));
     return Promise.resolve();
   });
   return { options, buffer: new Buffer(flusher, options), batches, flusher };
@@ -45,6 +46,23 @@ describe('Buffer sizes', () => {
     for (const items of pushes) buffer.push(...items);
     const count = buffer.getBufferedLineCount();
     expect(buffer.getBufferedPayloadSize()).toBe(payload + Math.max(0, count - 1) + 2);
+  });
+});
+
+describe('Buffer of written items', () => {
+  it('holds a written item as its text and bounds the batch on the texts it will send', async () => {
+    const { buffer, batches } = setUp({ maxBufferSizeBytes: 21, baseBufferSizeBytes: 0 });
+    // Nine characters each: two fit with the brackets and a comma (21), a third does not.
+    const item = '{"b":"é"}';
+    buffer.pushWritten(item);
+    buffer.pushWritten(item);
+    expect(buffer.getBufferedPayloadSize()).toBe(21);
+    expect(buffer.toString()).toBe(`[${item},${item}]`);
+    buffer.pushWritten(item);
+    await Promise.resolve();
+    expect(batches).toEqual([[{ b: 'é' }, { b: 'é' }]]);
+    expect(buffer.getTexts()).toEqual([item]);
+    expect(() => buffer.pushWritten(`{"c":"${'x'.repeat(20)}"}`)).toThrow('28B received');
   });
 });
 
@@ -143,7 +161,7 @@ describe('Buffer flush timer', () => {
     expect(buffer.flush()).toBe(true);
     expect(flusher).toHaveBeenCalledTimes(1);
     await Promise.resolve();
-    expect(flusher).toHaveBeenLastCalledWith([TEN]);
+    expect(flusher).toHaveBeenLastCalledWith(['{"abc":12}']);
     expect(buffer.getBufferedLineCount()).toBe(0);
   });
 });

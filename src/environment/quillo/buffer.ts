@@ -15,16 +15,16 @@ export function formatMessage(template: string, ...values: readonly unknown[]): 
 export type PushedItem = BatchItem | null | undefined | false | 0 | '';
 
 /**
- * One batch in the making. Sizes are lengths of JSON texts in characters; the
- * batch's size is a running total, so only the items a push adds are ever
- * measured. An item whose maker measured it already (a named logger's, in the
- * walk that scrubs it) comes with its size and is not written as JSON here:
- * the batch is written once, when it leaves.
+ * One batch in the making, each item held as its JSON text. Sizes are
+ * lengths of JSON texts in characters: the batch's size is a running total
+ * of its items' lengths, so the bound is held on the exact text that leaves.
+ * A named logger's item comes written (in the walk that scrubs it) and is
+ * kept as it is; the batch's body is joined from the kept texts.
  */
 export class Buffer<Flusher extends BatchFlusher = BatchFlusher> {
   static readonly MIN_FLUSH_INTERVAL = 1000;
 
-  private items: BatchItem[] = [];
+  private items: string[] = [];
   private payloadSize = 0;
   private timer: ReturnType<typeof setTimeout> | undefined;
 
@@ -42,25 +42,33 @@ export class Buffer<Flusher extends BatchFlusher = BatchFlusher> {
     }
   }
 
+  /** Items that are not written yet: each is written as JSON here, as it stands. */
   push(...pushed: PushedItem[]): void {
-    const items = pushed.filter((item): item is BatchItem => Boolean(item));
-    if (items.length === 0) return;
+    const texts: string[] = [];
+    for (const item of pushed) {
+      const text = item ? (JSON.stringify(item) as string | undefined) : undefined;
+      if (text !== undefined) texts.push(text);
+    }
+    if (texts.length === 0) return;
     // The list's text without its brackets and separating commas is the sum
     // of the items' own texts.
-    this.add(items, JSON.stringify(items).length - 2 - (items.length - 1));
+    this.add(
+      texts,
+      texts.reduce((size, text) => size + text.length, 0),
+    );
   }
 
-  /** `push` of one item whose JSON text is `size` characters long. */
-  pushMeasured(item: BatchItem, size: number): void {
-    this.makeRoom(size);
-    this.items.push(item);
-    this.payloadSize += size;
+  /** One item already written as its JSON text (scrubbed by its maker). */
+  pushWritten(text: string): void {
+    this.makeRoom(text.length);
+    this.items.push(text);
+    this.payloadSize += text.length;
     this.scheduleFlush();
   }
 
-  private add(items: BatchItem[], size: number): void {
+  private add(texts: string[], size: number): void {
     this.makeRoom(size);
-    this.items.push(...items);
+    this.items.push(...texts);
     this.payloadSize += size;
     this.scheduleFlush();
   }
@@ -117,14 +125,14 @@ export class Buffer<Flusher extends BatchFlusher = BatchFlusher> {
     return this.timer !== undefined;
   }
 
-  popData(): BatchItem[] {
+  popData(): string[] {
     const items = this.items;
     this.items = [];
     this.payloadSize = 0;
     return items;
   }
 
-  terminate(): BatchItem[] {
+  terminate(): string[] {
     this.cancelFlush();
     return this.popData();
   }
@@ -142,7 +150,13 @@ export class Buffer<Flusher extends BatchFlusher = BatchFlusher> {
     );
   }
 
-  getPayload(): Batch {
+  /** The held items read back from their texts, for inspection. */
+  getPayload(): BatchItem[] {
+    return this.items.map((text) => JSON.parse(text) as BatchItem);
+  }
+
+  /** The held items' texts, oldest first. */
+  getTexts(): Batch {
     return this.items;
   }
 
@@ -155,6 +169,6 @@ export class Buffer<Flusher extends BatchFlusher = BatchFlusher> {
   }
 
   toString(): string {
-    return JSON.stringify(this.items);
+    return '[' + this.items.join(',') + ']';
   }
 }

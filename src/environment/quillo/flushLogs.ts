@@ -1,6 +1,6 @@
 import { FlushRequestError } from './flushRequestError';
 import type { FlushHandler } from './flusher';
-import { getLogTransport } from './logTransport';
+import { getLogTransport, logRequestBody } from './logTransport';
 
 interface StatusCarrier {
   status: number;
@@ -23,7 +23,7 @@ export const flushLogs: FlushHandler = async (batch, options) => {
   const transport = getLogTransport();
   if (!transport) throw new Error('No log transport is registered');
   try {
-    await transport({ ...sdsConfig, authToken }, { source: runtimeType, messages: batch });
+    await transport({ ...sdsConfig, authToken }, logRequestBody(runtimeType, batch));
   } catch (error) {
     if (carriesStatus(error)) {
       const statusText = typeof error.statusText === 'string' ? error.statusText : '';

@@ -288,8 +288,8 @@ describe('retry queue bound', () => {
     const flusher = createFlusher(client, MessageType.Metrics, 'bounded', () =>
       Promise.reject(new FlushRequestError(401, 'Unauthorized')),
     );
-    for (let n = 0; n <= MAX_RETRY_QUEUE_LENGTH; n++) await flusher([{ n }]);
+    for (let n = 0; n <= MAX_RETRY_QUEUE_LENGTH; n++) await flusher([`{"n":${n}}`]);
     expect(flusher.getRetryQueueLength()).toBe(MAX_RETRY_QUEUE_LENGTH);
-    expect(discarded).toEqual([[{ n: 0 }]]);
+    expect(discarded).toEqual([['{"n":0}']]);
   });
 });

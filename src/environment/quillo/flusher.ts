@@ -1,7 +1,13 @@
 import { retry } from '../../core';
 import { isFlushRequestError } from './flushRequestError';
 import type { LoggerEventArguments } from './loggerEvents';
-import { LoggerEvent, LoggerState, type Batch, type MessageType } from './loggerVocabulary';
+import {
+  LoggerEvent,
+  LoggerState,
+  type Batch,
+  type BatchItem,
+  type MessageType,
+} from './loggerVocabulary';
 import type { QuilloOptions } from './optionsStore';
 import type { QuilloEnvironment } from './quilloEnvironment';
 import type { TypedEmitter } from './typedEmitter';
@@ -36,11 +42,24 @@ export const MAX_RETRY_QUEUE_LENGTH = 50;
 /** 401: the token expired or is missing; 410: the client is gone. Neither heals by retrying. */
 const FINAL_STATUSES: ReadonlySet<number> = new Set([401, 410]);
 
-function isBatch(value: unknown): value is Batch {
+/** A stored batch: its items as records, as the device has always kept them. */
+type StoredBatch = readonly BatchItem[];
+
+function isStoredBatch(value: unknown): value is StoredBatch {
   return (
     Array.isArray(value) &&
     value.every((item) => item !== null && typeof item === 'object' && !Array.isArray(item))
   );
+}
+
+/** A batch as it is stored: each item read back from its text. */
+function toStored(batch: Batch): StoredBatch {
+  return batch.map((text) => JSON.parse(text) as BatchItem);
+}
+
+/** A stored batch with its items written as the texts a batch holds. */
+function fromStored(batch: StoredBatch): Batch {
+  return batch.map((item) => JSON.stringify(item));
 }
 
 /**
@@ -71,7 +90,7 @@ export function createFlusher(
     if (!env || retryQueue.length === 0) return;
     // Extend what an earlier write of this process left rather than replace it.
     const stored = readStoredQueue(env, storageKey);
-    env.localStorage.setItem(storageKey, [...stored, ...retryQueue]);
+    env.localStorage.setItem(storageKey, [...stored, ...retryQueue.map(toStored)]);
     retryQueue.length = 0;
   }
 
@@ -111,7 +130,7 @@ export function createFlusher(
   client.once(LoggerEvent.Init, (env) => {
     const stored = readStoredQueue(env, storageKey);
     env.localStorage.removeItem(storageKey);
-    for (const queued of stored) enqueue(queued, undefined);
+    for (const queued of stored) enqueue(fromStored(queued), undefined);
   });
 
   client.on(LoggerEvent.FlushSuccess, (succeededType) => {
@@ -126,7 +145,7 @@ export function createFlusher(
 }
 
 /** The stored queue's batches; a stored value of any other form is dropped with a warning. */
-function readStoredQueue(env: QuilloEnvironment, storageKey: string): Batch[] {
+function readStoredQueue(env: QuilloEnvironment, storageKey: string): StoredBatch[] {
   let value: unknown;
   try {
     value = env.localStorage.getItem(storageKey);
@@ -139,7 +158,7 @@ function readStoredQueue(env: QuilloEnvironment, storageKey: string): Batch[] {
     console.warn(`[QuilloClient] Dropped a retry queue under ${storageKey} that is not a list`);
     return [];
   }
-  const batches = value.filter(isBatch);
+  const batches = value.filter(isStoredBatch);
   if (batches.length < value.length) {
     console.warn(
       `[QuilloClient] Dropped ${value.length - batches.length} malformed batches under ${storageKey}`,

@@ -1,10 +1,19 @@
 import type { Batch, Runtimes } from './loggerVocabulary';
 import type { SdsConfig } from './optionsStore';
 
-/** The body of a log upload, members in this order. */
-export interface LogRequestBody {
-  source: Runtimes | undefined;
-  messages: Batch;
+/**
+ * The body of a log upload, written as JSON: `{"source":…,"messages":[…]}`,
+ * members in this order, the messages the batch's item texts as they were
+ * written when each item was made. A transport sends it as it stands.
+ */
+export type LogRequestBody = string;
+
+/** The body of a log upload of `batch`; a source that is absent is left out, as JSON leaves it. */
+export function logRequestBody(source: Runtimes | undefined, batch: Batch): LogRequestBody {
+  const messages = '"messages":[' + batch.join(',') + ']}';
+  return source === undefined
+    ? '{' + messages
+    : '{"source":' + JSON.stringify(source) + ',' + messages;
 }
 
 /** The data-service configuration of a log upload, with the token to send. */

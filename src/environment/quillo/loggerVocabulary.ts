@@ -49,16 +49,24 @@ export const Units = {
 } as const;
 export type Units = (typeof Units)[keyof typeof Units];
 
-/** One item of a batch: a record that can be written as JSON. */
+/** One item of a batch, as a record: what its JSON text reads back as. */
 export type BatchItem = Readonly<Record<string, unknown>>;
 
-/** The items a buffer hands to its flusher, oldest first. */
-export type Batch = readonly BatchItem[];
+/**
+ * The items a buffer hands to its flusher, oldest first, each as its JSON
+ * text: written once, as the item was made, and joined into the upload's body.
+ */
+export type Batch = readonly string[];
 
-/** What a named logger hands to the client: which buffer, and the item. */
-export interface MessageRecord {
-  type: MessageType;
-  payload: BatchItem;
-  /** The length of the item's JSON text, when the named logger measured it as it made it. */
-  size?: number;
+/** What a named logger hands to the client: which buffer, and the item's JSON text, scrubbed. */
+export class MessageRecord {
+  constructor(
+    readonly type: MessageType,
+    readonly text: string,
+  ) {}
+
+  /** The item read back from its text, for a listener that looks into it; the upload sends the text. */
+  get payload(): BatchItem {
+    return JSON.parse(this.text) as BatchItem;
+  }
 }

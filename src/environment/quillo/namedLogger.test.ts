@@ -21,7 +21,7 @@ function loggerWith(context: Record<string, unknown> = {}) {
   return { logger, records };
 }
 
-/** The item as one walk of the whole of it makes it: what every item was before its own fields were measured apart. */
+/** The item as one walk of the whole of it makes it: what every item was before its own fields were written apart. */
 function walkedLogItem(
   item: { timestamp: unknown; level: string; logger: string },
   record: NamedLogMessage,
@@ -36,7 +36,7 @@ function walkedLogItem(
   });
   const scrubbedContext = scrubAndMeasure(context);
   const value = { ...(walked.value as object), context: scrubbedContext.value };
-  return { value, size: JSON.stringify(value).length };
+  return { value };
 }
 
 describe('named logger items', () => {
@@ -69,8 +69,7 @@ describe('named logger items', () => {
       );
       expect(sent?.payload).toEqual(expected.value);
       // Same keys in the same order: the uploaded JSON is the same text.
-      expect(JSON.stringify(sent?.payload)).toBe(JSON.stringify(expected.value));
-      expect(sent?.size).toBe(expected.size);
+      expect(sent?.text).toBe(JSON.stringify(expected.value));
     },
   );
 
@@ -94,8 +93,7 @@ describe('named logger items', () => {
       unit,
       dimensions: dims ?? {},
     });
-    expect(JSON.stringify(sent?.payload)).toBe(JSON.stringify(expected.value));
-    expect(sent?.size).toBe(expected.size);
-    expect(sent?.size).toBe(JSON.stringify(sent?.payload).length);
+    expect(sent?.text).toBe(JSON.stringify(expected.value));
+    expect(sent?.text.length).toBe(expected.size);
   });
 });

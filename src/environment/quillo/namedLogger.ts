@@ -1,7 +1,6 @@
-import { deepFreeze } from '../../core';
-import { MessageType, type BatchItem, type MessageRecord } from './loggerVocabulary';
+import { MessageRecord, MessageType } from './loggerVocabulary';
 import type { OptionsStore } from './optionsStore';
-import { numberSize, RecordMembers, scrubAndMeasure, textSize, type Scrubbed } from './scrubObject';
+import { jsonNumber, jsonText, RecordMembers, scrubToJson } from './scrubObject';
 
 /** Payload keys a named logger keeps when no allow list is given and the default one is on. */
 export const DEFAULT_ALLOW_LIST: ReadonlySet<string> = new Set([
@@ -72,31 +71,17 @@ function contextPart(provider: () => unknown): unknown {
   }
 }
 
-/** The member the log context takes at the end of a log item, with its separator. */
-const CONTEXT_MEMBER_SIZE = ',"context":'.length;
-
-/** The JSON length of a record's braces, member names, colons and commas, for these keys. */
-function frameSize(keys: readonly string[]): number {
-  return keys.reduce((size, key) => size + key.length + 3, 2) + keys.length - 1;
-}
-
-/** A log item's frame: its keys are the ones written below, in that order. */
-const LOG_ITEM_FRAME = frameSize(['timestamp', 'level', 'logger', 'message', 'data', 'tags']);
-const METRIC_ITEM_FRAME = frameSize([
-  'timestamp',
-  'logger',
-  'metricName',
-  'value',
-  'unit',
-  'dimensions',
-]);
-const LEVEL_SIZES: Readonly<Record<NamedLogLevel, number>> = {
-  debug: textSize('debug'),
-  info: textSize('info'),
-  warn: textSize('warn'),
-  error: textSize('error'),
-  fatal: textSize('fatal'),
+/** The level's text in an item, with the member that follows it named. */
+const LEVEL_MEMBERS: Readonly<Record<NamedLogLevel, string>> = {
+  debug: ',"level":"debug","logger":',
+  info: ',"level":"info","logger":',
+  warn: ',"level":"warn","logger":',
+  error: ',"level":"error","logger":',
+  fatal: ',"level":"fatal","logger":',
 };
+
+/** The most metric names and units whose member texts a logger keeps; past it they are written afresh. */
+const MAX_KEPT_METRIC_TEXTS = 256;
 
 /**
  * A logger bound to one name. Each call becomes one batch item: a log item
@@ -104,29 +89,33 @@ const LEVEL_SIZES: Readonly<Record<NamedLogLevel, number>> = {
  * allow list when one applies, and always scrubbed of credentials), the tags
  * and the log context; or a metric item.
  *
- * Each item is scrubbed in one walk, which also measures it for its batch, so
- * nothing is written as JSON before the batch leaves. The walk takes what a
- * caller hands over (the payload, the tags, the dimensions); the item's own
- * fields (time, level, the logger's name, the message text, a metric's name,
- * value and unit) are measured as they are, since their keys carry no
- * credential and a text or number is written as it stands. A field of
- * another type than its declared one goes through the walk with the rest.
- * The log context is the same for record after record: it is scrubbed and
- * measured once while its providers answer with the same records, and every
- * item shares that one frozen copy.
+ * Each item is written as its JSON text in the walk that scrubs it, and the
+ * text is what the batch keeps and its upload sends: nothing writes the item
+ * again. The walk takes what a caller hands over (the payload, the tags, the
+ * dimensions); the item's own fields (time, level, the logger's name, the
+ * message text, a metric's name, value and unit) are written as they are,
+ * since their keys carry no credential. A field of another type than its
+ * declared one goes through the walk with the rest. The text of what repeats
+ * item after item is written once and kept: the logger's name, a metric's
+ * name and unit, and the log context, scrubbed while its providers answer
+ * with the same records, and spliced into every item.
  */
 export class NamedLogger implements LoggerInterface {
   private readonly listeners: MessageListener[] = [];
-  private contextCache: { parts: readonly unknown[]; scrubbed: Scrubbed } | undefined;
-  /** The JSON length of the name; absent for a name that is no text, which the walk then takes. */
-  private readonly nameSize: number | undefined;
+  private contextCache: { parts: readonly unknown[]; text: string } | undefined;
+  /** The name's JSON text; absent for a name that is no text, which the walk then takes. */
+  private readonly nameText: string | undefined;
+  /** A metric item's text from its logger member to its value, by metric name. */
+  private readonly metricHeads = new Map<string, string>();
+  /** A metric item's text from its unit member to its dimensions, by unit. */
+  private readonly metricUnits = new Map<string, string>();
 
   constructor(
     readonly name: string,
     private readonly options: OptionsStore,
     private readonly allowList?: ReadonlySet<string>,
   ) {
-    this.nameSize = typeof name === 'string' ? textSize(name) : undefined;
+    this.nameText = typeof name === 'string' ? jsonText(name) : undefined;
   }
 
   addMessageListener(listener: MessageListener): void {
@@ -157,37 +146,30 @@ export class NamedLogger implements LoggerInterface {
     dimensions: Readonly<Record<string, unknown>> | null,
     timestamp: number = Date.now(),
   ): void {
-    const nameSize = this.nameSize;
     const given = dimensions ?? {};
     if (
-      nameSize !== undefined &&
+      this.nameText !== undefined &&
+      typeof timestamp === 'number' &&
       typeof name === 'string' &&
       typeof value === 'number' &&
       typeof unit === 'string'
     ) {
-      const scrubbed = scrubAndMeasure(given);
-      if (scrubbed.value !== undefined) {
-        const payload: BatchItem = {
-          timestamp,
-          logger: this.name,
-          metricName: name,
-          value,
-          unit,
-          dimensions: scrubbed.value,
-        };
-        const size =
-          METRIC_ITEM_FRAME +
-          numberSize(timestamp) +
-          nameSize +
-          textSize(name) +
-          numberSize(value) +
-          textSize(unit) +
-          scrubbed.size;
-        this.emit({ type: MessageType.Metrics, payload, size });
+      const dimensionsText = scrubToJson(given);
+      if (dimensionsText !== undefined) {
+        this.emit(
+          MessageType.Metrics,
+          '{"timestamp":' +
+            jsonNumber(timestamp) +
+            this.metricHead(name) +
+            jsonNumber(value) +
+            this.metricUnit(unit) +
+            dimensionsText +
+            '}',
+        );
         return;
       }
     }
-    const item = scrubAndMeasure({
+    const item = scrubToJson({
       timestamp,
       logger: this.name,
       metricName: name,
@@ -195,7 +177,7 @@ export class NamedLogger implements LoggerInterface {
       unit,
       dimensions: given,
     });
-    this.emit({ type: MessageType.Metrics, payload: item.value as BatchItem, size: item.size });
+    if (item !== undefined) this.emit(MessageType.Metrics, item);
   }
 
   /** A record at `level`; `timestamp`: when it was logged, if not now (one held while the client loaded). */
@@ -210,49 +192,60 @@ export class NamedLogger implements LoggerInterface {
     // The payload's fields but the message, through the allow list, are
     // written by the walk that scrubs them: no copy of them first.
     const data = new RecordMembers(record, 'message', this.allowListInForce());
-    const nameSize = this.nameSize;
-    if (nameSize !== undefined && typeof message === 'string') {
-      const scrubbedData = scrubAndMeasure(data);
-      const scrubbedTags = scrubAndMeasure(tags);
-      if (scrubbedTags.value !== undefined) {
-        const payload: BatchItem = {
-          timestamp,
-          level,
-          logger: this.name,
-          message,
-          data: scrubbedData.value,
-          tags: scrubbedTags.value,
-          context: context.value,
-        };
-        const size =
-          LOG_ITEM_FRAME +
-          numberSize(timestamp) +
-          LEVEL_SIZES[level] +
-          nameSize +
-          textSize(message) +
-          scrubbedData.size +
-          scrubbedTags.size +
-          CONTEXT_MEMBER_SIZE +
-          context.size;
-        this.emit({ type: MessageType.Logs, payload, size });
+    const levelMember = LEVEL_MEMBERS[level] as string | undefined;
+    if (
+      this.nameText !== undefined &&
+      levelMember !== undefined &&
+      typeof timestamp === 'number' &&
+      typeof message === 'string'
+    ) {
+      const tagsText = scrubToJson(tags);
+      if (tagsText !== undefined) {
+        this.emit(
+          MessageType.Logs,
+          '{"timestamp":' +
+            jsonNumber(timestamp) +
+            levelMember +
+            this.nameText +
+            ',"message":' +
+            jsonText(message) +
+            ',"data":' +
+            (scrubToJson(data) ?? '{}') +
+            ',"tags":' +
+            tagsText +
+            ',"context":' +
+            context +
+            '}',
+        );
         return;
       }
     }
-    const item = scrubAndMeasure({
-      timestamp,
-      level,
-      logger: this.name,
-      message,
-      data,
-      tags,
-    });
-    const payload = item.value as Record<string, unknown>;
-    payload.context = context.value;
-    this.emit({
-      type: MessageType.Logs,
-      payload,
-      size: item.size + CONTEXT_MEMBER_SIZE + context.size,
-    });
+    const item = scrubToJson({ timestamp, level, logger: this.name, message, data, tags }) ?? '{}';
+    // The context is the item's last member.
+    this.emit(
+      MessageType.Logs,
+      item.slice(0, -1) + (item.length > 2 ? ',' : '') + '"context":' + context + '}',
+    );
+  }
+
+  /** From the logger member to the value member's name; kept per metric name, up to a bound. */
+  private metricHead(metricName: string): string {
+    let head = this.metricHeads.get(metricName);
+    if (head === undefined) {
+      head = ',"logger":' + this.nameText + ',"metricName":' + jsonText(metricName) + ',"value":';
+      if (this.metricHeads.size < MAX_KEPT_METRIC_TEXTS) this.metricHeads.set(metricName, head);
+    }
+    return head;
+  }
+
+  /** The unit member and the dimensions member's name; kept per unit, up to a bound. */
+  private metricUnit(unit: string): string {
+    let text = this.metricUnits.get(unit);
+    if (text === undefined) {
+      text = ',"unit":' + jsonText(unit) + ',"dimensions":';
+      if (this.metricUnits.size < MAX_KEPT_METRIC_TEXTS) this.metricUnits.set(unit, text);
+    }
+    return text;
   }
 
   /** The payload keys kept: the logger's own list, else the default one unless it is off; absent keeps all. */
@@ -263,8 +256,11 @@ export class NamedLogger implements LoggerInterface {
     );
   }
 
-  /** The providers' records merged, scrubbed and measured; made again only when one answers anew. */
-  private context(): Scrubbed {
+  /**
+   * The providers' records merged, scrubbed and written as JSON text; written
+   * again only when one answers anew. Every item splices in the same text.
+   */
+  private context(): string {
     const providers = this.options.get('logContext');
     const cached = this.contextCache;
     // Asked in turn and held against the kept parts as they answer: the list
@@ -279,17 +275,16 @@ export class NamedLogger implements LoggerInterface {
         parts.push(part);
       }
     }
-    if (!parts && cached) return cached.scrubbed;
+    if (!parts && cached) return cached.text;
     const merged: Record<string, unknown> = {};
     for (const part of parts ?? []) Object.assign(merged, part);
-    const scrubbed = scrubAndMeasure(merged);
-    // Shared by every item until the context changes: no reader may change it for the others.
-    deepFreeze(scrubbed.value as object);
-    this.contextCache = { parts: parts ?? [], scrubbed };
-    return scrubbed;
+    const text = scrubToJson(merged) ?? '{}';
+    this.contextCache = { parts: parts ?? [], text };
+    return text;
   }
 
-  private emit(record: MessageRecord & { payload: BatchItem }): void {
+  private emit(type: MessageType, text: string): void {
+    const record = new MessageRecord(type, text);
     for (const listener of this.listeners) listener(record);
   }
 }

@@ -10,13 +10,14 @@ import { metricsState } from '../../../local-platform/services/metrics';
 import { sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
 import { ExperimentSource } from '../configuration/experiments';
-import { Stage } from '../../core';
+import { REDACTED_VALUE, Stage } from '../../core';
+import { configureFetchFacility } from '../../platform/fetch/fetchFacility';
 import { platformEnvironment } from '../resolution/exampleEnvironments';
 import { expectNoSecret } from '../../core/logging/secretProbe';
 import { LoggerEvent, LoggerState, MessageType, Runtimes } from './loggerVocabulary';
 import { setLogTransport, type LogTransportConfig } from './logTransport';
 import { MetricCollector, type BuiltMetric } from './metricVocabulary';
-import { extendDefaultAllowList } from './namedLogger';
+import { extendDefaultAllowList, type LogTags, type NamedLogMessage } from './namedLogger';
 import { QuilloClient } from './quilloClient';
 import { resetUserTypeForTests } from './userType';
 
@@ -211,7 +212,7 @@ describe('named loggers', () => {
     expect(extended.data).toEqual({ orgId: 'o' });
   });
 
-  it('share one frozen log context until the user, the session or the environment changes', () => {
+  it('carry the log context of the current user, session and environment', () => {
     const client = new QuilloClient();
     const env = platformEnvironment(LOOPBACK, Stage.Prod);
     env.setUserId('u-7');
@@ -236,8 +237,7 @@ describe('named loggers', () => {
     logger.info({ message: 'another stage' });
 
     const [first, second, otherUser, otherSession, otherStage] = contexts();
-    expect(second).toBe(first);
-    expect(Object.isFrozen(first.user)).toBe(true);
+    expect(second).toEqual(first);
     expect(first.user.zedivovId).toBe('u-7');
     expect(otherUser.user.zedivovId).toBe('u-8');
     expect(otherSession.user.sessionId).toBe('session-2');
@@ -247,7 +247,7 @@ describe('named loggers', () => {
   it('are measured for their batch exactly as their JSON text, so no batch sent passes the bound', async () => {
     const bodies: string[] = [];
     setLogTransport((_config, body) => {
-      bodies.push(JSON.stringify(body.messages));
+      bodies.push(JSON.stringify((JSON.parse(body) as { messages: unknown }).messages));
       return Promise.resolve();
     });
     const client = new QuilloClient();
@@ -457,5 +457,167 @@ describe('payload dates', () => {
     ).not.toThrow();
     const [item] = client.getBuffer(MessageType.Logs).getPayload();
     expect(item.data).toEqual({ expiresAt: null, createdAt: '2024-01-02T00:00:00.000Z' });
+  });
+});
+
+describe('upload bodies', () => {
+  const SECRET = 'tok-secret-9';
+  const NOW = Date.UTC(2026, 0, 5, 9, 0, 0);
+  const hidden = REDACTED_VALUE;
+
+  /** What each record logs, and what its item says once scrubbed, written out by hand. */
+  const cases: Array<{
+    name: string;
+    logged: NamedLogMessage;
+    tags?: LogTags;
+    message: unknown;
+    data: Record<string, unknown>;
+    sentTags: Record<string, unknown>;
+  }> = [
+    {
+      name: 'texts that JSON escapes',
+      logged: { message: 'say "hi"\n\t\\ \u0001', note: 'a"b\r' },
+      message: 'say "hi"\n\t\\ \u0001',
+      data: { note: 'a"b\r' },
+      sentTags: {},
+    },
+    {
+      name: 'text beyond ASCII',
+      logged: { message: 'café 🙂 \u2028', name: 'ü', broken: 'x\ud800y' },
+      message: 'café 🙂 \u2028',
+      data: { name: 'ü', broken: 'x\ud800y' },
+      sentTags: {},
+    },
+    {
+      name: 'a nested payload',
+      logged: {
+        message: 'rows',
+        rows: [{ id: 1, cells: [1.5, null, true, undefined] }],
+        when: new Date(NOW),
+        skipped: undefined,
+      },
+      message: 'rows',
+      data: {
+        rows: [{ id: 1, cells: [1.5, null, true, null] }],
+        when: new Date(NOW).toISOString(),
+      },
+      sentTags: {},
+    },
+    {
+      name: 'a token in the payload',
+      logged: { message: 'm', authToken: SECRET, absentToken: null },
+      message: 'm',
+      data: { authToken: hidden, absentToken: null },
+      sentTags: {},
+    },
+    {
+      name: 'a token in a nested header',
+      logged: { message: 'm', config: { headers: { 'Brisel-Authorization': SECRET } } },
+      message: 'm',
+      data: { config: { headers: { 'Brisel-Authorization': hidden } } },
+      sentTags: {},
+    },
+    {
+      name: 'a password in a body sent as JSON text',
+      logged: { message: 'm', body: `{"username":"u","password":"${SECRET}"}` },
+      message: 'm',
+      data: { body: JSON.stringify({ username: 'u', password: hidden }) },
+      sentTags: {},
+    },
+    {
+      name: 'a token in the tags',
+      logged: { message: 'm' },
+      tags: { requestId: 'r-1', cookies: SECRET },
+      message: 'm',
+      data: {},
+      sentTags: { requestId: 'r-1', cookies: hidden },
+    },
+    {
+      name: 'a message of another type',
+      logged: { message: 42 as unknown as string, password: SECRET },
+      message: 42,
+      data: { password: hidden },
+      sentTags: {},
+    },
+  ];
+
+  afterEach(() => {
+    configureFetchFacility({ fetch: undefined });
+    vi.useRealTimers();
+  });
+
+  function clientWithContext() {
+    vi.useFakeTimers({ now: NOW });
+    const client = new QuilloClient();
+    client.setOptions({
+      disableDefaultAllowList: true,
+      runtimeType: Runtimes.MOBILE,
+      sdsConfig: { env: platformEnvironment(LOOPBACK) },
+      metricsEndpoint: `${LOOPBACK}/metrics`,
+      clientInfo: { type: 'MOBILE', note: 'é"' },
+      logContext: [() => ({ user: { zedivovId: 'u-1', refreshToken: SECRET }, note: 'é"' })],
+    });
+    return client;
+  }
+
+  it('are the JSON of the scrubbed items, written once as each was made, with no secret', async () => {
+    const bodies: string[] = [];
+    setLogTransport((_config, body) => {
+      bodies.push(body);
+      return Promise.resolve();
+    });
+    const client = clientWithContext();
+    const logger = client.get('Mobile');
+    for (const { logged, tags } of cases) logger.warn(logged, tags);
+    await client.flush(true);
+
+    const context = { user: { zedivovId: 'u-1', refreshToken: hidden }, note: 'é"' };
+    const messages = cases.map(({ message, data, sentTags }) => ({
+      timestamp: NOW,
+      level: 'warn',
+      logger: 'Mobile',
+      message,
+      data,
+      tags: sentTags,
+      context,
+    }));
+    expect(bodies).toEqual([JSON.stringify({ source: 'MOBILE', messages })]);
+    expect(bodies[0]).not.toContain(SECRET);
+  });
+
+  it('of metrics are the JSON of the client info and the scrubbed metrics, with no secret', async () => {
+    const bodies: string[] = [];
+    configureFetchFacility({
+      fetch: (_input, init) => {
+        bodies.push(typeof init?.body === 'string' ? init.body : '');
+        return Promise.resolve(new Response(null, { status: 200 }));
+      },
+    });
+    const client = clientWithContext();
+    const logger = client.get('Mobile');
+    logger.metric('Success', 1, 'Count', { Operation: 'Get "it"', authToken: SECRET });
+    logger.metric('Time', Number.NaN, 'Milliseconds', { nested: { password: SECRET, n: 'ü' } });
+    logger.metric('Say "hi"\n', 2, 'Count', null);
+    await client.flush(true);
+
+    const metric = (metricName: string, value: unknown, unit: string, dimensions: unknown) => ({
+      timestamp: NOW,
+      logger: 'Mobile',
+      metricName,
+      value,
+      unit,
+      dimensions,
+    });
+    expect(bodies).toEqual([
+      JSON.stringify({
+        client: { type: 'MOBILE', note: 'é"' },
+        metrics: [
+          metric('Success', 1, 'Count', { Operation: 'Get "it"', authToken: hidden }),
+          metric('Time', null, 'Milliseconds', { nested: { password: hidden, n: 'ü' } }),
+          metric('Say "hi"\n', 2, 'Count', {}),
+        ],
+      }),
+    ]);
+    expect(bodies[0]).not.toContain(SECRET);
   });
 });

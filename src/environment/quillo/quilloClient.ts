@@ -125,9 +125,7 @@ export class QuilloClient extends TypedEmitter<LoggerEventArguments> {
     const logger = new NamedLogger(name, this.options, allowList);
     logger.addMessageListener((record) => {
       this.emit(LoggerEvent.Message, record);
-      const buffer = this.getBuffer(record.type);
-      if (record.size === undefined) buffer.push(record.payload);
-      else buffer.pushMeasured(record.payload, record.size);
+      this.getBuffer(record.type).pushWritten(record.text);
     });
     return logger;
   }

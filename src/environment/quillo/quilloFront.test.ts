@@ -4,7 +4,7 @@ import { Deferred, REDACTED_VALUE } from '../../core';
 import { expectNoSecret } from '../../core/logging/secretProbe';
 import { platformEnvironment } from '../resolution/exampleEnvironments';
 import { LoggerState, MessageType, Runtimes } from './loggerVocabulary';
-import { setLogTransport, type LogRequestBody, type LogTransportConfig } from './logTransport';
+import { setLogTransport, type LogTransportConfig } from './logTransport';
 import type { NamedLogger } from './namedLogger';
 import { QuilloClient } from './quilloClient';
 import {
@@ -19,9 +19,15 @@ import {
 const LOOPBACK = 'http://127.0.0.1:1';
 const START = Date.UTC(2026, 0, 5, 9, 0, 0);
 
+/** A log upload's body, read back from the text it was sent as. */
+interface SentBody {
+  source?: string;
+  messages: Array<Record<string, unknown>>;
+}
+
 interface Sent {
   config: LogTransportConfig;
-  body: LogRequestBody;
+  body: SentBody;
 }
 
 let sent: Sent[];
@@ -30,7 +36,7 @@ beforeEach(() => {
   vi.useFakeTimers({ now: START });
   sent = [];
   setLogTransport((config, body) => {
-    sent.push({ config, body });
+    sent.push({ config, body: JSON.parse(body) as SentBody });
     return Promise.resolve();
   });
 });

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { REDACTED_VALUE } from '../../core';
 import { expectNoSecret } from '../../core/logging/secretProbe';
-import { CIRCULAR_REFERENCE, RecordMembers, scrubAndMeasure, scrubObject } from './scrubObject';
+import {
+  CIRCULAR_REFERENCE,
+  RecordMembers,
+  scrubAndMeasure,
+  scrubObject,
+  scrubToJson,
+} from './scrubObject';
 
 /** A transport handle as a transport keeps it: the raw header text it sent, token and all. */
 class TransportHandle {
@@ -59,6 +65,36 @@ describe('scrubAndMeasure', () => {
       left: { id: 2 },
       right: { id: 2 },
     });
+  });
+});
+
+describe('scrubToJson', () => {
+  it.each<[string, unknown]>([
+    ['text JSON escapes', 'a "quoted" back\\slash, a tab\t, a newline\n and \u0001'],
+    ['text beyond ASCII', 'café ✓ 🙂 ü'],
+    ['a lone surrogate', 'broken \ud83d pair'],
+    ['line and paragraph separators', 'a\u2028b\u2029c'],
+    ['numbers JSON writes as null or oddly', [0, -0, 0.1, 1e21, -5e-7, NaN, Infinity, -Infinity]],
+    ['lists with what JSON cannot hold', [undefined, () => 1, Symbol('s'), 'kept']],
+    ['a list with holes', holes],
+    ['records with absent and function members', { a: undefined, b: () => 1, c: 'c' }],
+    ['dates, valid and not', { at: new Date(Date.UTC(2024, 0, 2)), never: new Date('x') }],
+    ['keys that need escaping and numeric keys', { 'a"b': 1, 'line\nbreak': 2, ключ: 3, 10: 'n' }],
+    ['a "__proto__" key from parsed text', protoKey],
+    ['an object of a class', { handle: new TransportHandle() }],
+    ['a nested payload', { rows: [{ id: 1, cells: [1.5, null, true, 'é"'] }], meta: { n: {} } }],
+  ])('writes %s as JSON writes the value itself', (_case, value) => {
+    expect(scrubToJson(value)).toBe(JSON.stringify(value));
+  });
+
+  it('writes a value alike whether its text was kept from an earlier item or not', () => {
+    // More distinct values than are kept, some needing escapes, each written twice.
+    const values = Array.from({ length: 3000 }, (_, n) => (n % 3 === 0 ? `"v${n}"\n` : `v${n} é`));
+    for (const round of [1, 2]) {
+      for (const value of values) {
+        expect(scrubToJson({ value }), `round ${round}`).toBe(JSON.stringify({ value }));
+      }
+    }
   });
 });
 

@@ -19,22 +19,31 @@ export interface Scrubbed<T = unknown> {
  * credential: credentials are replaced (under a credential key, as a
  * transport handle, inside a body sent as JSON text), errors become {name,
  * message, stack}, repeated references end in a marker, and values JSON
- * cannot hold are left out (bigints become their text).
+ * cannot hold are left out (bigints become their text). Read back from the
+ * scrubbed JSON text, which is what leaves the device.
  */
 export function scrubObject(value: unknown): unknown {
-  return scrubAndMeasure(value).value;
+  const text = scrubToJson(value);
+  return text === undefined ? undefined : (JSON.parse(text) as unknown);
+}
+
+/** `scrubObject`, with the length of the copy's JSON text; 0 when nothing would be written. */
+export function scrubAndMeasure(value: unknown): Scrubbed {
+  const text = scrubToJson(value);
+  return text === undefined
+    ? { value: undefined, size: 0 }
+    : { value: JSON.parse(text) as unknown, size: text.length };
 }
 
 /**
- * `scrubObject`, with the length of the copy's JSON text: counted in the same
- * walk, so a log item is measured for its batch without writing it as JSON.
- * The length is exact (escapes included), since the batch bound is held on it;
- * 0 when nothing would be written (a function, an absent value).
+ * The JSON text of a payload's scrubbed copy, written in the walk that
+ * scrubs it: no copy is made, and nothing writes the payload again when it
+ * leaves. Exactly the text `JSON.stringify` gives of the copy `scrubObject`
+ * describes, so its length is the bound a batch is held on. Undefined when
+ * nothing would be written (a function, an absent value).
  */
-export function scrubAndMeasure(value: unknown): Scrubbed {
-  const walk: Walk = { path: [], size: 0, hidden: 0 };
-  const scrubbed = scrub(value, walk);
-  return { value: scrubbed, size: scrubbed === undefined ? 0 : walk.size };
+export function scrubToJson(value: unknown): string | undefined {
+  return write(value, { path: [], hidden: 0 });
 }
 
 /**
@@ -59,40 +68,64 @@ interface Walk {
    * looking through so short a list is cheaper than a set.
    */
   path: object[];
-  /** The JSON length of what was written so far. */
-  size: number;
   /** How many credentials were hidden, so a body held as text is written again only when it changed. */
   hidden: number;
 }
 
-/** Characters that JSON writes escaped; a text without them is its length plus the quotes. */
+/** Characters that JSON writes escaped; a text without them is written as it is, in quotes. */
 // eslint-disable-next-line no-control-regex -- the control characters are the ones JSON escapes
 const ESCAPED = /["\\\u0000-\u001f\ud800-\udfff]/;
 
-/** The length of a text's JSON form, quotes included. */
-export function textSize(text: string): number {
-  return ESCAPED.test(text) ? JSON.stringify(text).length : text.length + 2;
+/** A text's JSON form, quotes included. */
+export function jsonText(text: string): string {
+  return ESCAPED.test(text) ? JSON.stringify(text) : '"' + text + '"';
 }
 
-const NULL_SIZE = 4;
-
-/** The length of a number's JSON form: a number JSON cannot hold is written as null. */
-export function numberSize(value: number): number {
-  return Number.isFinite(value) ? String(value).length : NULL_SIZE;
+/** A number's JSON form: a number JSON cannot hold is written as null. */
+export function jsonNumber(value: number): string {
+  return Number.isFinite(value) ? String(value) : 'null';
 }
 
-const REDACTED_SIZE = textSize(REDACTED_VALUE);
-const CIRCULAR_SIZE = textSize(CIRCULAR_REFERENCE);
+/**
+ * The texts of short values written so far. Records repeat most of their
+ * values item after item (a user id, a service's name, an operation), and
+ * looking a text up costs a fraction of testing it for escapes and quoting
+ * it again. Bounded in count and length; once full it starts afresh, so the
+ * values that keep coming are soon back and one-off values cannot crowd
+ * them out for good.
+ */
+const valueTexts = new Map<string, string>();
+const MAX_VALUE_TEXTS = 1024;
+const MAX_KEPT_VALUE_LENGTH = 64;
 
-/** What a key asks of its value, and the length it adds as a member name (quotes and colon). */
+/** `jsonText` of a value, kept for short values. */
+function valueText(value: string): string {
+  if (value.length > MAX_KEPT_VALUE_LENGTH) return jsonText(value);
+  let text = valueTexts.get(value);
+  if (text === undefined) {
+    text = jsonText(value);
+    if (valueTexts.size >= MAX_VALUE_TEXTS) valueTexts.clear();
+    valueTexts.set(value, text);
+  }
+  return text;
+}
+
+const REDACTED_TEXT = jsonText(REDACTED_VALUE);
+const CIRCULAR_TEXT = jsonText(CIRCULAR_REFERENCE);
+
+/**
+ * What a key asks of its value, and the key as a member name is written
+ * (quotes and colon): as the first member, and after a comma as any other.
+ */
 interface KeyRule {
   carrier: CredentialCarrier | undefined;
-  size: number;
+  name: string;
+  nextName: string;
 }
 
 /**
  * Rules of the keys met so far. Records of one kind repeat their keys item
- * after item, so each key is classified and measured once; past the bound
+ * after item, so each key is classified and written once; past the bound
  * (a payload of made-up keys) keys are classified afresh each time.
  */
 const keyRules = new Map<string, KeyRule>();
@@ -101,63 +134,52 @@ const MAX_KEY_RULES = 4096;
 function keyRule(key: string): KeyRule {
   let rule = keyRules.get(key);
   if (rule === undefined) {
-    rule = { carrier: credentialCarrierOf(key), size: textSize(key) + 1 };
+    const name = jsonText(key) + ':';
+    rule = { carrier: credentialCarrierOf(key), name, nextName: ',' + name };
     if (keyRules.size < MAX_KEY_RULES) keyRules.set(key, rule);
   }
   return rule;
 }
 
-function scrub(value: unknown, walk: Walk): unknown {
+function write(value: unknown, walk: Walk): string | undefined {
   switch (typeof value) {
     case 'string':
-      walk.size += textSize(value);
-      return value;
+      return valueText(value);
     case 'number':
-      walk.size += numberSize(value);
-      return value;
+      return jsonNumber(value);
     case 'boolean':
-      walk.size += value ? 4 : 5;
-      return value;
-    case 'bigint': {
-      const text = value.toString();
-      walk.size += text.length + 2;
-      return text;
-    }
+      return value ? 'true' : 'false';
+    case 'bigint':
+      return '"' + value.toString() + '"';
     case 'object':
       break;
     default:
       // Functions, symbols and absent values: JSON leaves them out.
       return undefined;
   }
-  if (value === null) {
-    walk.size += NULL_SIZE;
-    return null;
-  }
+  if (value === null) return 'null';
   if (value instanceof RecordMembers) {
-    return scrubRecord(value.record, walk, value.leaveOut, value.keep);
+    return writeRecord(value.record, walk, value.leaveOut, value.keep);
   }
   const { path } = walk;
-  if (path.includes(value)) {
-    walk.size += CIRCULAR_SIZE;
-    return CIRCULAR_REFERENCE;
-  }
+  if (path.includes(value)) return CIRCULAR_TEXT;
   path.push(value);
   try {
-    if (Array.isArray(value)) return scrubList(value, walk);
+    if (Array.isArray(value)) return writeList(value, walk);
     const prototype = Object.getPrototypeOf(value) as unknown;
     if (prototype === Object.prototype || prototype === null) {
-      return scrubRecord(value as Record<string, unknown>, walk);
+      return writeRecord(value as Record<string, unknown>, walk);
     }
     if (value instanceof Error) {
-      return scrubRecord({ name: value.name, message: value.message, stack: value.stack }, walk);
+      return writeRecord({ name: value.name, message: value.message, stack: value.stack }, walk);
     }
     // An invalid date has no ISO text: `toISOString` would throw and the
     // whole record would be lost, so it is written as JSON writes it.
     if (value instanceof Date) {
-      return scrub(Number.isNaN(value.getTime()) ? null : value.toISOString(), walk);
+      return Number.isNaN(value.getTime()) ? 'null' : jsonText(value.toISOString());
     }
-    if (isFetchHeaders(value)) return scrubRecord(Object.fromEntries(value.entries()), walk);
-    return scrubRecord(value as Record<string, unknown>, walk);
+    if (isFetchHeaders(value)) return writeRecord(Object.fromEntries(value.entries()), walk);
+    return writeRecord(value as Record<string, unknown>, walk);
   } finally {
     // Only the path from the root counts as a cycle; a record met again on
     // another branch is written again.
@@ -165,26 +187,24 @@ function scrub(value: unknown, walk: Walk): unknown {
   }
 }
 
-function scrubList(list: readonly unknown[], walk: Walk): unknown[] {
-  const copy = new Array<unknown>(list.length);
-  walk.size += 2 + Math.max(0, list.length - 1);
+function writeList(list: readonly unknown[], walk: Walk): string {
+  let text = '[';
   for (let index = 0; index < list.length; index += 1) {
-    const item = scrub(list[index], walk);
-    // JSON writes a member it cannot hold as null, so the copy does too.
-    copy[index] = item === undefined ? scrub(null, walk) : item;
+    if (index > 0) text += ',';
+    // JSON writes a member it cannot hold as null.
+    text += write(list[index], walk) ?? 'null';
   }
-  return copy;
+  return text + ']';
 }
 
-function scrubRecord(
+function writeRecord(
   record: Readonly<Record<string, unknown>>,
   walk: Walk,
   leaveOut?: string,
   keep?: ReadonlySet<string>,
-): Record<string, unknown> {
-  const copy: Record<string, unknown> = {};
-  let members = 0;
-  walk.size += 2;
+): string {
+  let text = '{';
+  let first = true;
   // Keys and a read per key rather than a list of pairs: every record of
   // every log item comes through here.
   for (const key of Object.keys(record)) {
@@ -193,57 +213,50 @@ function scrubRecord(
     // Most keys carry nothing: their values go straight to the walk.
     const member =
       rule.carrier === undefined
-        ? scrub(record[key], walk)
-        : scrubMember(rule.carrier, record[key], walk);
+        ? write(record[key], walk)
+        : writeMember(rule.carrier, record[key], walk);
     if (member === undefined) continue;
-    walk.size += rule.size + (members > 0 ? 1 : 0);
-    members += 1;
-    if (key === '__proto__') {
-      // An assignment would set the copy's prototype and lose the member.
-      Object.defineProperty(copy, key, {
-        value: member,
-        enumerable: true,
-        writable: true,
-        configurable: true,
-      });
+    // Each piece added as it stands: a text made of pieces is held as a
+    // tree of them until the batch is joined, and a piece less is a node less.
+    if (first) {
+      text += rule.name;
+      first = false;
     } else {
-      copy[key] = member;
+      text += rule.nextName;
     }
+    text += member;
   }
-  return copy;
+  return text + '}';
 }
 
-function scrubMember(carrier: CredentialCarrier | undefined, member: unknown, walk: Walk): unknown {
-  if (carrier === undefined) return scrub(member, walk);
+function writeMember(carrier: CredentialCarrier, member: unknown, walk: Walk): string | undefined {
   if (
     carrier === CredentialCarrier.Credential ||
     (carrier === CredentialCarrier.TransportHandle && isTransportHandle(member))
   ) {
     // Absent values stay absent, so a scrubbed record still tells "none" from "some".
-    if (member === null || member === undefined) return scrub(member, walk);
+    if (member === null || member === undefined) return write(member, walk);
     walk.hidden += 1;
-    walk.size += REDACTED_SIZE;
-    return REDACTED_VALUE;
+    return REDACTED_TEXT;
   }
   if (carrier === CredentialCarrier.EncodedBody && typeof member === 'string') {
-    return scrubEncodedBody(member, walk);
+    return writeEncodedBody(member, walk);
   }
-  return scrub(member, walk);
+  return write(member, walk);
 }
 
 /** A body held as JSON text: with its credentials hidden and written again, or as it is. */
-function scrubEncodedBody(text: string, walk: Walk): string {
+function writeEncodedBody(text: string, walk: Walk): string {
   const body = parseEncodedBody(text);
   if (body !== undefined) {
-    const inner: Walk = { path: walk.path, size: 0, hidden: 0 };
-    const scrubbed = scrub(body, inner);
-    if (inner.hidden > 0) {
+    const inner: Walk = { path: walk.path, hidden: 0 };
+    const scrubbed = write(body, inner);
+    if (inner.hidden > 0 && scrubbed !== undefined) {
       walk.hidden += inner.hidden;
-      return scrub(JSON.stringify(scrubbed), walk) as string;
+      return jsonText(scrubbed);
     }
   }
-  walk.size += textSize(text);
-  return text;
+  return jsonText(text);
 }
 
 interface FetchHeadersLike {

@@ -4,8 +4,8 @@ import type { LogRequestBody, LogTransportConfig } from '../../environment';
 import { uploadWhenLoaded } from './logUploadPart';
 
 const config = { env: undefined, authToken: 'token' } as unknown as LogTransportConfig;
-const body = (text: string) =>
-  ({ source: undefined, messages: [text] }) as unknown as LogRequestBody;
+/** A log upload's body as the logging client writes it, with one item of this message. */
+const body = (message: string): LogRequestBody => JSON.stringify({ messages: [{ message }] });
 
 /** An uploader whose chunk arrives when the test says, failing the first time if asked to. */
 function heldUploader(failFirst = false) {
@@ -25,7 +25,7 @@ function heldUploader(failFirst = false) {
         }
         arrive = () =>
           resolve({
-            uploadLogBatch: (_config, batch) => Promise.resolve(sent.push(batch.messages)),
+            uploadLogBatch: (_config, batch) => Promise.resolve(sent.push(batch)),
           });
       }),
   );
@@ -41,7 +41,7 @@ describe('log batches sent through the uploader loaded on demand', () => {
     expect(uploader.sent).toEqual([]);
     uploader.arrive();
     await Promise.all([first, second]);
-    expect(uploader.sent).toEqual([['one'], ['two']]);
+    expect(uploader.sent).toEqual([body('one'), body('two')]);
     expect(uploader.loads()).toBe(1);
   });
 
@@ -56,6 +56,6 @@ describe('log batches sent through the uploader loaded on demand', () => {
     await Promise.resolve();
     uploader.arrive();
     await again;
-    expect(uploader.sent).toEqual([['one']]);
+    expect(uploader.sent).toEqual([body('one')]);
   });
 });

@@ -55,7 +55,8 @@ export async function launchBareBrowser(
       `--user-data-dir=${profile}`,
       'about:blank',
     ],
-    { stdio: ['ignore', 'ignore', 'pipe'] },
+    // Its own process group, so that closing it ends its helper processes too.
+    { stdio: ['ignore', 'ignore', 'pipe'], detached: true },
   );
   const endpoint = await new Promise<string>((resolve, reject) => {
     let printed = '';
@@ -80,11 +81,23 @@ export async function launchBareBrowser(
     },
     async close() {
       const ended = new Promise((resolve) => child.once('exit', resolve));
-      child.kill();
+      if (child.exitCode === null && child.pid !== undefined) process.kill(-child.pid, 'SIGTERM');
       await ended;
-      // The browser's helper processes may still be writing into its profile for a moment
-      // after it has exited, which fails a single removal with ENOTEMPTY.
-      rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+      // A helper process may still be writing into the profile for a moment after the
+      // browser has exited, which fails a removal with ENOTEMPTY. A profile left in the
+      // temporary directory is no failure of the measure.
+      for (let attempt = 1; ; attempt += 1) {
+        try {
+          rmSync(profile, { recursive: true, force: true, maxRetries: 10, retryDelay: 100 });
+          return;
+        } catch (error) {
+          if (attempt === 3) {
+            console.warn(`The browser's profile ${profile} was left behind: ${String(error)}`);
+            return;
+          }
+          await new Promise((resolve) => setTimeout(resolve, 1000));
+        }
+      }
     },
   };
 }

@@ -1,14 +1,11 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { IPHONE } from '../e2e/browser';
-import { getStarted, sampleAppTopicHeld, signInSampleUser } from '../e2e/home';
-import { startLocalPlatform, type LocalPlatform } from '../local-platform/server';
+import type { LocalPlatform } from '../local-platform/server';
 import { realtimeFlood } from '../local-platform/services/realtimeFlood';
-import { SAMPLE_APP_NAME, SEEDED_TASKS } from '../local-platform/tasksAppSeed';
-import { launchBareBrowser, type BareBrowser, type BarePage } from './bareDevtools';
+import { SEEDED_TASKS } from '../local-platform/tasksAppSeed';
+import type { BareBrowser, BarePage } from './bareDevtools';
+import { openSampleAppPage } from './sampleAppPage';
 
 // The served app in Chromium, on the sample app's task list, while the
 // broker publishes 5,000 real-time events a second on the app's topic
@@ -115,43 +112,9 @@ async function measure(rate: number): Promise<Figures> {
 }
 
 beforeAll(async () => {
-  // The build and the browser as the browser tests get them (scripts/e2e.mjs).
-  // Without the runner's variables, which would make a test build of the page.
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !/^(VITEST|NODE_ENV$|TEST$|MODE$)/.test(name)),
-  );
-  const node = (args: string[]) => execFileSync(process.execPath, args, { encoding: 'utf8', env });
-  process.env.CHROMIUM_PATH ??= node([
-    '--input-type=module',
-    '-e',
-    "import('./scripts/setup.mjs').then((setup) => process.stdout.write(setup.ensureChromium()))",
-  ]);
-  node(['scripts/build.mjs', '--mode', 'localplatform']);
-  platform = await startLocalPlatform({ port: 0, staticDir: 'dist' });
-  browser = await launchBareBrowser(process.env.CHROMIUM_PATH, IPHONE.userAgent);
-  // Signed in and on the sample app through the browser-test library, which is then let go.
-  const driver = await chromium.connectOverCDP(browser.endpoint);
-  const driven = driver.contexts()[0].pages()[0];
-  await driven.addInitScript(SOCKET_FRAME_COUNTER);
-  await driven.goto(`${platform.url}/`);
-  await signInSampleUser(driven, platform.context.settings);
-  await getStarted(driven);
-  await driven.getByText(SAMPLE_APP_NAME, { exact: true }).first().click();
-  await driven.getByText(SEEDED_TASKS[0].title, { exact: true }).first().waitFor();
-  for (let waited = 0; !(await sampleAppTopicHeld(platform)); waited += 100) {
-    if (waited > 10_000) throw new Error("The page did not take the sample app's topic");
-    await driven.waitForTimeout(100);
-  }
-  await driver.close();
-  page = await browser.attachToPage();
-  // A phone's viewport (the window of a headless browser is wider than a phone's).
-  const { width, height } = IPHONE.viewport ?? { width: 390, height: 844 };
-  await page.send('Emulation.setDeviceMetricsOverride', {
-    width,
-    height,
-    deviceScaleFactor: 1,
-    mobile: true,
-  });
+  ({ platform, browser, page } = await openSampleAppPage(SOCKET_FRAME_COUNTER, (driven) =>
+    driven.getByText(SEEDED_TASKS[0].title, { exact: true }).first().waitFor(),
+  ));
   await page.evaluate(PROBES);
 }, 120_000);
 

@@ -1,21 +1,17 @@
 // @vitest-environment node
-import { execFileSync } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import { chromium } from 'playwright-core';
 import { v4 as uuidv4 } from 'uuid';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
-import { IPHONE } from '../e2e/browser';
-import { getStarted, sampleAppTopicHeld, signInSampleUser } from '../e2e/home';
-import { startLocalPlatform, type LocalPlatform } from '../local-platform/server';
+import type { LocalPlatform } from '../local-platform/server';
 import { cardScopedId } from '../local-platform/services/userAppData';
 import {
-  SAMPLE_APP_NAME,
   SAMPLE_CARD_ID,
   SEEDED_TASKS,
   TASK_DETAIL_CARD_ID,
   TASK_STATUSES,
 } from '../local-platform/tasksAppSeed';
-import { launchBareBrowser, type BareBrowser, type BarePage } from './bareDevtools';
+import type { BareBrowser, BarePage } from './bareDevtools';
+import { openSampleAppPage } from './sampleAppPage';
 import { ratioFigures, ratioLine, type SideBySide } from './sideBySide';
 
 // "Mark done" tapped in Chromium on the served app, as a person feels it:
@@ -402,43 +398,10 @@ async function floor(): Promise<Floor> {
 }
 
 beforeAll(async () => {
-  // The build and the browser as the browser tests get them (scripts/e2e.mjs).
-  // Without the runner's variables, which would make a test build of the page.
-  const env = Object.fromEntries(
-    Object.entries(process.env).filter(([name]) => !/^(VITEST|NODE_ENV$|TEST$|MODE$)/.test(name)),
-  );
-  const node = (args: string[]) => execFileSync(process.execPath, args, { encoding: 'utf8', env });
-  process.env.CHROMIUM_PATH ??= node([
-    '--input-type=module',
-    '-e',
-    "import('./scripts/setup.mjs').then((setup) => process.stdout.write(setup.ensureChromium()))",
-  ]);
-  node(['scripts/build.mjs', '--mode', 'localplatform']);
-  platform = await startLocalPlatform({ port: 0, staticDir: 'dist' });
-  browser = await launchBareBrowser(process.env.CHROMIUM_PATH, IPHONE.userAgent);
-  // Signed in and on the task's card through the browser-test library, which is then let go.
-  const driver = await chromium.connectOverCDP(browser.endpoint);
-  const driven = driver.contexts()[0].pages()[0];
-  await driven.addInitScript(PAGE_PROBES);
-  await driven.goto(`${platform.url}/`);
-  await signInSampleUser(driven, platform.context.settings);
-  await getStarted(driven);
-  await driven.getByText(SAMPLE_APP_NAME, { exact: true }).first().click();
-  await driven.getByText(TASK.title, { exact: true }).first().click();
-  await driven.getByText('Mark done', { exact: true }).waitFor();
-  for (let waited = 0; !(await sampleAppTopicHeld(platform)); waited += 100) {
-    if (waited > 10_000) throw new Error("The page did not take the sample app's topic");
-    await driven.waitForTimeout(100);
-  }
-  await driver.close();
-  page = await browser.attachToPage();
-  const { width, height } = IPHONE.viewport ?? { width: 390, height: 844 };
-  await page.send('Emulation.setDeviceMetricsOverride', {
-    width,
-    height,
-    deviceScaleFactor: 1,
-    mobile: true,
-  });
+  ({ platform, browser, page } = await openSampleAppPage(PAGE_PROBES, async (driven) => {
+    await driven.getByText(TASK.title, { exact: true }).first().click();
+    await driven.getByText('Mark done', { exact: true }).waitFor();
+  }));
   await page.evaluate(TRIAL_FUNCTIONS);
   // One tap first, whose requests the bare ones replay; both sides then run warm.
   await tapMarkDone();

@@ -29,9 +29,10 @@ import { ratioFigures, ratioLine, type SideBySide } from './sideBySide';
 // through the DevTools hook React looks for at start; the components that
 // rendered in them are counted in a few taps apart from the timed ones, as
 // walking the fiber tree at every commit costs time of its own; those taps
-// also mark where the time goes (the requests, the real-time frame, each
-// commit). With TAP_COMMITS=1 set, one more tap prints each of its commits
-// with the components it rendered, and each counted tap its own steps.
+// also mark where the time goes (the click the kit presses on, the
+// requests, the real-time frame, each commit). With TAP_COMMITS=1 set, one
+// more tap prints each of its commits with the components it rendered, and
+// each counted tap its own steps.
 
 const TRIALS = 15;
 /** Bare loads per trial: one is a few milliseconds, where a timer's grain shows. */
@@ -198,6 +199,7 @@ const TRIAL_FUNCTIONS = `{
     bench.tappedAt = undefined;
     bench.commitsAtTap = undefined;
     bench.drawn = bench.whenStatus(${JSON.stringify(TASK_STATUSES.done.label)});
+    window.addEventListener('click', () => bench.mark('click event'), { capture: true, once: true });
     window.addEventListener('pointerup', () => {
       bench.tappedAt = performance.now();
       bench.commitsAtTap = bench.commits;

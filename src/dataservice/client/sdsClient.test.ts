@@ -271,6 +271,37 @@ describe('the address of a request', () => {
   });
 
   it.each([
+    ['a data-plane target of a workbook whose endpoint is known', query],
+    [
+      'a control-plane target',
+      () =>
+        createSDSRequest(SDSTarget.BatchUpsertWorkbookContacts, {
+          workbookZef: sample().workbookZef,
+        }),
+    ],
+  ])("hands %s to the HTTP client within the caller's turn", async (_case, data) => {
+    scriptDataServiceReplies(platform.context, 'BatchUpsertWorkbookContacts', {
+      status: 200,
+      body: {},
+    });
+    const steps: string[] = [];
+    class WatchedToken extends TokenProvider {
+      override getAuthToken() {
+        steps.push('sent');
+        return 'provided-token';
+      }
+    }
+    const client = newClient({ authToken: undefined, tokenProvider: WatchedToken });
+    // The first request of the workbook waits for its endpoint's lookup.
+    await client.request(query());
+    steps.length = 0;
+    const pending = client.request(data());
+    steps.push('the caller goes on');
+    await pending;
+    expect(steps).toEqual(['sent', 'the caller goes on']);
+  });
+
+  it.each([
     ['the client', (url: string) => ({ client: { url }, request: {} })],
     ['the request', (url: string) => ({ client: {}, request: { url } })],
   ])(

@@ -257,6 +257,17 @@ function toSdsResult<Body extends object>(
 export function createSDSClient(config: SDSClientConfig): SDSClient {
   /** Workbook Zef → the pending data-plane address from its DescribeWorkbook answer. */
   const endpoints = new Map<string, Promise<string>>();
+  /**
+   * The address each settled entry of `endpoints` gave, so that a request
+   * of a known workbook is handed to the transport in the caller's turn
+   * instead of a turn later, behind whatever the caller does next.
+   */
+  const settled = new WeakMap<Promise<string>, string>();
+  const settledEntry = (address: string): Promise<string> => {
+    const entry = Promise.resolve(address);
+    settled.set(entry, address);
+    return entry;
+  };
 
   const { env, additionalRetryPolicies = [], createSharedRmsClient = createMqttRmsClient } = config;
   const networkClient: NetworkClient = createNetworkClient(
@@ -289,10 +300,13 @@ export function createSDSClient(config: SDSClientConfig): SDSClient {
     if (known) return known;
     const lookup = describeEndpoint(workbookZef);
     endpoints.set(workbookZef, lookup);
-    // A failed lookup is asked again by the next request of the workbook.
-    lookup.catch(() => {
-      if (endpoints.get(workbookZef) === lookup) endpoints.delete(workbookZef);
-    });
+    lookup.then(
+      (address) => settled.set(lookup, address),
+      // A failed lookup is asked again by the next request of the workbook.
+      () => {
+        if (endpoints.get(workbookZef) === lookup) endpoints.delete(workbookZef);
+      },
+    );
     return lookup;
   }
 
@@ -302,8 +316,7 @@ export function createSDSClient(config: SDSClientConfig): SDSClient {
     const lookup = describeEndpoint(workbookZef);
     lookup.then(
       (address) => {
-        if (endpoints.get(workbookZef) === held)
-          endpoints.set(workbookZef, Promise.resolve(address));
+        if (endpoints.get(workbookZef) === held) endpoints.set(workbookZef, settledEntry(address));
       },
       () => {
         if (endpoints.get(workbookZef) === held) endpoints.delete(workbookZef);
@@ -314,20 +327,22 @@ export function createSDSClient(config: SDSClientConfig): SDSClient {
 
   function keepEndpoint(workbookZef: string, address: string): boolean {
     if (endpoints.has(workbookZef) || !isDataPlaneAddress(address)) return false;
-    endpoints.set(workbookZef, Promise.resolve(address));
+    endpoints.set(workbookZef, settledEntry(address));
     return true;
   }
 
+  /** The request's address: known now (a string), or still being looked up. */
   function addressOf(
     merged: SDSRequestOptions & { env: SdsClientEnvironment },
     target: string,
     parent: string | undefined,
-  ): Promise<string> {
-    if (typeof merged.url === 'string') return Promise.resolve(merged.url);
+  ): string | Promise<string> {
+    if (typeof merged.url === 'string') return merged.url;
     if (isControlPlaneAPI(target) || parent === undefined) {
-      return Promise.resolve(merged.env.resolveResource(CONTROL_PLANE_RESOURCE));
+      return merged.env.resolveResource(CONTROL_PLANE_RESOURCE);
     }
-    return endpointOf(getWorkbookZEF(parent));
+    const entry = endpointOf(getWorkbookZEF(parent));
+    return settled.get(entry) ?? entry;
   }
 
   function send<Body extends object>(
@@ -338,8 +353,7 @@ export function createSDSClient(config: SDSClientConfig): SDSClient {
   ): Promise<SdsResult<Body>> {
     const record = merged.data;
     const { target } = record;
-    // The address is chosen in this turn, so that requests sent together share one lookup.
-    return addressOf(merged, target, parent).then(async (url) => {
+    const post = async (url: string) => {
       const response = await networkClient.request({
         ...withoutClientFields(merged),
         method: HttpMethod.Post,
@@ -353,7 +367,11 @@ export function createSDSClient(config: SDSClientConfig): SDSClient {
         getErrorMetricName,
       });
       return toSdsResult<Body>(target, record, toHttpResponse(response));
-    });
+    };
+    // The address is chosen in this turn, so that requests sent together
+    // share one lookup; a known one sends at once, within the caller's turn.
+    const address = addressOf(merged, target, parent);
+    return typeof address === 'string' ? post(address) : address.then(post);
   }
 
   function request<Body extends object = Record<string, unknown>>(

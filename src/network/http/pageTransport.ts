@@ -39,10 +39,24 @@ function pageOrigin(): string | undefined {
   return (globalThis as { location?: { origin?: string } }).location?.origin;
 }
 
+const ABSOLUTE_ADDRESS = /^([a-z][a-z\d+\-.]*:)?\/\//i;
+
+/**
+ * The origin a request goes to. The full address is not built for it: that
+ * merges the whole configuration again, on the way of every request, and
+ * only the origin is asked. It is the address's own when that is absolute,
+ * else the base address's, as the full address would join them.
+ */
+function originOf(config: InternalAxiosRequestConfig): string {
+  const address = config.url ?? '';
+  const joined = !ABSOLUTE_ADDRESS.test(address) || config.allowAbsoluteUrls === false;
+  const base = joined ? (config.baseURL ?? address) : address;
+  return new URL(base, globalThis.location?.href).origin;
+}
+
 function withPageRedirectRule(fetchTransport: AxiosAdapter): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
-    const url = axios.getUri(config);
-    const own = new URL(url, globalThis.location?.href).origin === pageOrigin();
+    const own = originOf(config) === pageOrigin();
     const sent: InternalAxiosRequestConfig = own
       ? {
           ...config,
@@ -51,12 +65,13 @@ function withPageRedirectRule(fetchTransport: AxiosAdapter): AxiosAdapter {
         }
       : { ...config, maxRedirects: 0 };
     let response: AxiosResponse;
+    const url = () => axios.getUri(config);
     try {
       response = await fetchTransport(sent);
     } catch (error) {
       // A redirect told not to be followed answers as status 0, its target hidden.
       if (isAxiosError(error) && error.response?.status === 0) {
-        throw new RedirectRefusedError(url, 'the browser hides its target');
+        throw new RedirectRefusedError(url(), 'the browser hides its target');
       }
       // The other transports call a time-out ECONNABORTED, and so do the client's rules.
       if (isAxiosError(error) && error.code === AxiosError.ETIMEDOUT && !error.response) {
@@ -64,7 +79,8 @@ function withPageRedirectRule(fetchTransport: AxiosAdapter): AxiosAdapter {
       }
       throw error;
     }
-    if (response.status === 0) throw new RedirectRefusedError(url, 'the browser hides its target');
+    if (response.status === 0)
+      throw new RedirectRefusedError(url(), 'the browser hides its target');
     return response;
   };
 }

@@ -3,7 +3,8 @@ import { platformFetch } from '../../platform';
 import { consoleMessage } from './consoleMessage';
 import { FlushRequestError } from './flushRequestError';
 import type { FlushHandler } from './flusher';
-import { LoggerState, type Batch } from './loggerVocabulary';
+import { batchBody } from './batchBody';
+import { LoggerState } from './loggerVocabulary';
 
 /**
  * Whether the request facility can send a request that outlives the page
@@ -22,16 +23,6 @@ function isValidationAnswer(value: unknown): value is ValidationAnswer {
   if (value === null || typeof value !== 'object') return false;
   const { data, meta } = value as { data?: unknown; meta?: unknown };
   return data !== null && typeof data === 'object' && meta !== null && typeof meta === 'object';
-}
-
-/**
- * The body of a metric upload, as JSON: `{"client":…,"metrics":[…]}`, the
- * metrics the batch's item texts as they were written when each was made.
- */
-export function metricRequestBody(clientInfo: unknown, batch: Batch): string {
-  const metrics = '"metrics":[' + batch.join(',') + ']}';
-  const client = JSON.stringify(clientInfo) as string | undefined;
-  return client === undefined ? '{' + metrics : '{"client":' + client + ',' + metrics;
 }
 
 /** Posts a metric batch to the metrics endpoint with the client info beside it. */
@@ -53,7 +44,7 @@ export const flushMetrics: FlushHandler = async (batch, options, state) => {
     headers,
     credentials: 'include',
     keepalive: KEEPALIVE_SUPPORTED,
-    body: metricRequestBody(clientInfo, batch),
+    body: batchBody('client', clientInfo, 'metrics', batch),
   });
   if (response.status < 200 || response.status > 299) {
     throw new FlushRequestError(response.status, response.statusText);

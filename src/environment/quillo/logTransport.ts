@@ -1,3 +1,4 @@
+import { batchBody } from './batchBody';
 import type { Batch, Runtimes } from './loggerVocabulary';
 import type { SdsConfig } from './optionsStore';
 
@@ -8,12 +9,9 @@ import type { SdsConfig } from './optionsStore';
  */
 export type LogRequestBody = string;
 
-/** The body of a log upload of `batch`; a source that is absent is left out, as JSON leaves it. */
+/** The body of a log upload of `batch`; a source that is absent is left out. */
 export function logRequestBody(source: Runtimes | undefined, batch: Batch): LogRequestBody {
-  const messages = '"messages":[' + batch.join(',') + ']}';
-  return source === undefined
-    ? '{' + messages
-    : '{"source":' + JSON.stringify(source) + ',' + messages;
+  return batchBody('source', source, 'messages', batch);
 }
 
 /** The data-service configuration of a log upload, with the token to send. */

@@ -28,16 +28,20 @@ import { ratioFigures, ratioLine, type SideBySide } from './sideBySide';
 // (bench/bareDevtools.ts says why). React's commits per tap are counted
 // through the DevTools hook React looks for at start; the components that
 // rendered in them are counted in a few taps apart from the timed ones, as
-// walking the fiber tree at every commit costs time of its own; those taps
-// also mark where the time goes (the click the kit presses on, the
-// requests, the real-time frame, each commit). With TAP_COMMITS=1 set, one
+// walking the fiber tree at every commit costs time of its own. Every tap
+// marks where its time goes (the click the kit presses on, the requests,
+// the real-time frame, each commit): the timed taps give the moment the
+// execute request leaves, the counted ones every step. With TAP_COMMITS=1 set, one
 // more tap prints each of its commits with the components it rendered, and
-// each counted tap its own steps.
+// each counted tap its own steps; with TAP_PROFILE=<file>, a CPU profile
+// of a few more taps is written there.
 
 const TRIALS = 15;
 /** Bare loads per trial: one is a few milliseconds, where a timer's grain shows. */
 const LOADS_PER_TRIAL = 5;
 const COUNTED_TAPS = 5;
+/** With TAP_PROFILE=<file> set, taps taken under the CPU profiler. */
+const PROFILED_TAPS = 10;
 /** After a change: the app-data update of an automation waits up to a second. */
 const SETTLE_MS = 1300;
 const GOAL = 2;
@@ -119,27 +123,30 @@ const PAGE_PROBES = `{
       body: await request.text(),
     };
   };
+  // With a profile taken, named moments the profile's samples show: a
+  // sliver of work in a function of its own at the release and as the
+  // execute request goes out.
+  const marker = { tapReleased() { const end = performance.now() + 0.2; while (performance.now() < end); },
+    executeSent() { const end = performance.now() + 0.2; while (performance.now() < end); } };
+  bench.marker = marker;
   const mark = (step) => {
     if (bench.stages && !bench.stages.some(([name]) => name === step)) bench.stages.push([step, performance.now()]);
   };
   bench.mark = mark;
   window.fetch = (input, init) => {
-    if (bench.stages) {
-      const request = new Request(input, init);
-      const target = request.headers.get('x-tlv-target') || '';
-      const operation = target ? target.slice(target.lastIndexOf('.') + 1) : new URL(request.url).pathname;
-      mark(operation + ' sent');
-      return bench.plainFetch(request).then((answer) => {
-        mark(operation + ' answered');
-        return answer;
-      });
-    }
-    if (bench.record) {
-      const request = new Request(input, init);
-      void remember(request.clone());
-      return bench.plainFetch(request);
-    }
-    return bench.plainFetch(input, init);
+    if (!bench.stages && !bench.record) return bench.plainFetch(input, init);
+    // The client hands over a Request of its own, read as it stands.
+    const request = input instanceof Request && init === undefined ? input : new Request(input, init);
+    if (bench.record) void remember(request.clone());
+    if (!bench.stages) return bench.plainFetch(request);
+    const target = request.headers.get('x-tlv-target') || '';
+    const operation = target ? target.slice(target.lastIndexOf('.') + 1) : new URL(request.url).pathname;
+    mark(operation + ' sent');
+    if (bench.profiling && operation === 'ExecuteCardActions') marker.executeSent();
+    return bench.plainFetch(request).then((answer) => {
+      mark(operation + ' answered');
+      return answer;
+    });
   };
   const value = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value');
   Object.defineProperty(HTMLInputElement.prototype, 'value', {
@@ -204,7 +211,8 @@ const TRIAL_FUNCTIONS = `{
       bench.tappedAt = performance.now();
       bench.commitsAtTap = bench.commits;
       bench.rendersAtTap = bench.renders;
-      if (bench.countRenders) bench.stages = [];
+      bench.stages = [];
+      if (bench.profiling) bench.marker.tapReleased();
     }, { capture: true, once: true });
   };
   bench.tapTime = async () => {
@@ -351,7 +359,7 @@ interface Tap {
   frameMs: number;
   commits: number;
   renders: number;
-  /** In the counted taps: each step's first moment, in milliseconds after the release. */
+  /** Each step's first moment, in milliseconds after the release. */
   stages: [string, number][];
 }
 
@@ -399,6 +407,26 @@ async function floor(): Promise<Floor> {
   return steps;
 }
 
+/**
+ * A CPU profile of a few taps, written to `file` for the browser's developer
+ * tools: the functions `tapReleased` and `executeSent` of the page's probes
+ * mark the release and the execute request's start in its samples.
+ */
+async function profileTaps(file: string): Promise<void> {
+  await page.send('Profiler.setSamplingInterval', { interval: 20 });
+  await page.send('Profiler.enable');
+  await page.evaluate('window.tapBench.profiling = true');
+  await page.send('Profiler.start');
+  for (let tap = 0; tap < PROFILED_TAPS; tap += 1) {
+    await reopenTask();
+    await tapMarkDone();
+  }
+  const { profile } = await page.send('Profiler.stop');
+  await page.evaluate('window.tapBench.profiling = false');
+  writeFileSync(file, JSON.stringify(profile));
+  console.log(`  a CPU profile of ${PROFILED_TAPS} taps written to ${file}`);
+}
+
 beforeAll(async () => {
   ({ platform, browser, page } = await openSampleAppPage(PAGE_PROBES, async (driven) => {
     await driven.getByText(TASK.title, { exact: true }).first().click();
@@ -425,10 +453,10 @@ const median = (values: readonly number[]) =>
 const spread = (values: readonly number[]) =>
   `median ${median(values).toFixed(1)} ms (${Math.min(...values).toFixed(1)}–${Math.max(...values).toFixed(1)})`;
 
-/** Where a counted tap's time goes: each step's median moment after the release. */
-function printStages(counted: readonly Tap[]): void {
+/** Where a tap's time goes: each step's median moment after the release. */
+function printStages(taps: readonly Tap[]): void {
   const moments = new Map<string, number[]>();
-  for (const tap of counted) {
+  for (const tap of taps) {
     const ends: [string, number][] = [
       ['"Done" in the DOM', tap.ms],
       ['the first frame after it', tap.frameMs],
@@ -438,7 +466,7 @@ function printStages(counted: readonly Tap[]): void {
     }
   }
   const rows = [...moments].map(([step, at]) => ({ step, at: median(at) }));
-  console.log('  where a counted tap goes, median moment after the release:');
+  console.log('  where a timed tap goes, median moment after the release:');
   for (const { step, at } of rows.sort((left, right) => left.at - right.at)) {
     console.log(`    ${at.toFixed(1).padStart(6)} ms  ${step}`);
   }
@@ -480,6 +508,7 @@ describe('"Mark done" in Chromium, to the task drawn done', () => {
           );
         }
       }
+      if (process.env.TAP_PROFILE) await profileTaps(process.env.TAP_PROFILE);
       await page.evaluate('window.tapBench.countRenders = true');
       const counted: Tap[] = [];
       for (let tap = 0; tap < COUNTED_TAPS; tap += 1) {
@@ -504,6 +533,12 @@ describe('"Mark done" in Chromium, to the task drawn done', () => {
         `  tap to the first frame after it, which shows it: ${spread(taps.map((tap) => tap.frameMs))}`,
       );
       console.log(`  bare LoadCardData: ${spread(loads)}`);
+      const momentOf = (tap: Tap, step: string) =>
+        tap.stages.find(([name]) => name === step)?.[1] ?? NaN;
+      console.log(
+        `  the execute request sent after the release: ${spread(taps.map((tap) => momentOf(tap, 'ExecuteCardActions sent')))}` +
+          ` (the click the kit presses on: ${spread(taps.map((tap) => momentOf(tap, 'click event')))}); goal at most 2 ms`,
+      );
       const floorTimes = floors.map((steps) => steps.ms);
       const floorRatios = floorTimes.map((ms, trial) => ms / (loads[trial] ?? NaN));
       console.log(
@@ -519,7 +554,7 @@ describe('"Mark done" in Chromium, to the task drawn done', () => {
           `components rendered per tap: median ${median(counted.map((tap) => tap.renders))} ` +
           `over ${counted.length} counted taps (commits there ${counted.map((tap) => tap.commits).join(', ')})`,
       );
-      printStages(counted);
+      printStages(taps);
       if (process.env.TAP_COMMITS) {
         for (const tap of counted) {
           console.log(

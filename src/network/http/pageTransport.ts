@@ -57,13 +57,17 @@ function originOf(config: InternalAxiosRequestConfig): string {
 function withPageRedirectRule(fetchTransport: AxiosAdapter): AxiosAdapter {
   return async (config: InternalAxiosRequestConfig): Promise<AxiosResponse> => {
     const own = originOf(config) === pageOrigin();
+    // The platform's services take the api token's header and no XSRF
+    // cookie: left to its default, the transport would read the page's
+    // cookies for one on every request to the page's own origin.
     const sent: InternalAxiosRequestConfig = own
       ? {
           ...config,
           maxRedirects: undefined,
+          withXSRFToken: false,
           fetchOptions: { ...config.fetchOptions, mode: 'same-origin', redirect: 'follow' },
         }
-      : { ...config, maxRedirects: 0 };
+      : { ...config, maxRedirects: 0, withXSRFToken: false };
     let response: AxiosResponse;
     const url = () => axios.getUri(config);
     try {

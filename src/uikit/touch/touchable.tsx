@@ -61,7 +61,7 @@ function TouchableView({
 }: TouchableProps) {
   const pressedStyle = useCallback(
     ({ pressed }: PressableStateCallbackType): StyleProp<ViewStyle> =>
-      pressed && underlayColor !== undefined ? [style, { backgroundColor: underlayColor }] : style,
+      pressed ? [style, { backgroundColor: underlayColor }] : style,
     [style, underlayColor],
   );
   const marks = testIdentifier !== undefined ? testIDUtils(testIdentifier) : undefined;
@@ -71,7 +71,10 @@ function TouchableView({
       onPressIn={onPressIn}
       onPressOut={onPressOut}
       disabled={disabled}
-      style={pressedStyle}
+      // Without a pressed colour there is no pressed look: a style that asks
+      // for the pressed state would render the touchable again at every
+      // press and release, the release's render before the press is handled.
+      style={underlayColor !== undefined ? pressedStyle : style}
       hitSlop={hitSlop ?? undefined}
       onLayout={onLayout}
       accessibilityRole={accessibilityRole}

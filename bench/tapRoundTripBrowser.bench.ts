@@ -252,6 +252,25 @@ const TRIAL_FUNCTIONS = `{
     bench.frameWaiter = look;
     look();
   });
+  /**
+   * The floor again, started by a tap that changes what the page shows, as
+   * a client must to show a tap was taken: a pad of the probe's own above
+   * the app, which the tap colours. The browser hands answers and frames
+   * that arrive after such a tap to the page only once it has drawn the
+   * change, as it does for the client's tap.
+   */
+  bench.armTappedFloor = (scopedCardId, rowId, topic) => {
+    const pad = document.createElement('div');
+    pad.style.cssText = 'position:fixed;top:0;left:0;width:24px;height:24px;z-index:100000;background:transparent';
+    document.body.appendChild(pad);
+    bench.tappedFloor = new Promise((resolve) => {
+      pad.addEventListener('pointerup', () => {
+        const steps = bench.floor(scopedCardId, rowId, topic);
+        pad.style.background = 'rgba(0,0,0,0.2)';
+        resolve(steps.finally(() => pad.remove()));
+      }, { once: true });
+    });
+  };
   bench.floor = async (scopedCardId, rowId, topic) => {
     const execute = JSON.parse(bench.requests.ExecuteCardActions.body);
     execute.clientToken = crypto.randomUUID();
@@ -395,16 +414,23 @@ interface Floor {
   framed: number;
 }
 
-async function floor(): Promise<Floor> {
+/** The floor from the page; `tapped`: started by a tap that changes what the page shows. */
+async function floor(tapped = false): Promise<Floor> {
   const { listCard, row, userTopic } = sampleApp();
-  const steps = await withTimeout(
-    page.evaluate<Floor>(
-      `window.tapBench.floor(${JSON.stringify(listCard)}, ${JSON.stringify(row.rowId)}, ${JSON.stringify(userTopic)})`,
-    ),
-    'the bare execute, its real-time message and a bare load',
-  );
+  const args = [listCard, row.rowId, userTopic].map((arg) => JSON.stringify(arg)).join(', ');
+  let steps: Promise<Floor>;
+  if (tapped) {
+    await page.evaluate(`window.tapBench.armTappedFloor(${args})`);
+    const pad = { x: 12, y: 12, button: 'left', clickCount: 1 };
+    await page.send('Input.dispatchMouseEvent', { type: 'mousePressed', ...pad });
+    await page.send('Input.dispatchMouseEvent', { type: 'mouseReleased', ...pad });
+    steps = page.evaluate<Floor>('window.tapBench.tappedFloor');
+  } else {
+    steps = page.evaluate<Floor>(`window.tapBench.floor(${args})`);
+  }
+  const taken = await withTimeout(steps, 'the bare execute, its real-time message and a bare load');
   await wait(SETTLE_MS);
-  return steps;
+  return taken;
 }
 
 /**
@@ -479,6 +505,7 @@ describe('"Mark done" in Chromium, to the task drawn done', () => {
       const taps: Tap[] = [];
       const loads: number[] = [];
       const floors: Floor[] = [];
+      const tappedFloors: Floor[] = [];
       for (let trial = 0; trial < TRIALS; trial += 1) {
         await reopenTask();
         // The order swapped every trial, so neither always runs on a warmer page.
@@ -490,6 +517,7 @@ describe('"Mark done" in Chromium, to the task drawn done', () => {
           loads.push(await bareLoads());
         }
         floors.push(await floor());
+        tappedFloors.push(await floor(true));
       }
       if (process.env.TAP_COMMITS) {
         await reopenTask();
@@ -539,15 +567,18 @@ describe('"Mark done" in Chromium, to the task drawn done', () => {
         `  the execute request sent after the release: ${spread(taps.map((tap) => momentOf(tap, 'ExecuteCardActions sent')))}` +
           ` (the click the kit presses on: ${spread(taps.map((tap) => momentOf(tap, 'click event')))}); goal at most 2 ms`,
       );
-      const floorTimes = floors.map((steps) => steps.ms);
-      const floorRatios = floorTimes.map((ms, trial) => ms / (loads[trial] ?? NaN));
-      console.log(
-        `  floor (bare execute, its real-time message, bare LoadCardData): ${spread(floorTimes)}, ` +
-          `×${median(floorRatios).toFixed(2)} the bare load (execute answered at ` +
-          `${median(floors.map((steps) => steps.answered)).toFixed(1)} ms, its real-time frame at ` +
-          `${median(floors.map((steps) => steps.framed)).toFixed(1)} ms); the client adds ` +
-          `${(median(tapTimes) - median(floorTimes)).toFixed(1)} ms to it`,
-      );
+      const printFloor = (what: string, steps: readonly Floor[]) => {
+        const times = steps.map((step) => step.ms);
+        const ratiosToLoad = times.map((ms, trial) => ms / (loads[trial] ?? NaN));
+        console.log(
+          `  ${what}: ${spread(times)}, ×${median(ratiosToLoad).toFixed(2)} the bare load ` +
+            `(execute answered at ${median(steps.map((step) => step.answered)).toFixed(1)} ms, ` +
+            `its real-time frame at ${median(steps.map((step) => step.framed)).toFixed(1)} ms); ` +
+            `the client adds ${(median(tapTimes) - median(times)).toFixed(1)} ms to it`,
+        );
+      };
+      printFloor('floor (bare execute, its real-time message, bare LoadCardData)', floors);
+      printFloor('the floor started by a tap that changes what the page shows', tappedFloors);
       console.log(
         `  React commits per tap: median ${median(taps.map((tap) => tap.commits))} ` +
           `(${Math.min(...taps.map((tap) => tap.commits))}–${Math.max(...taps.map((tap) => tap.commits))}); ` +

@@ -124,10 +124,11 @@ const PAGE_PROBES = `{
     };
   };
   // With a profile taken, named moments the profile's samples show: a
-  // sliver of work in a function of its own at the release and as the
-  // execute request goes out.
-  const marker = { tapReleased() { const end = performance.now() + 0.2; while (performance.now() < end); },
-    executeSent() { const end = performance.now() + 0.2; while (performance.now() < end); } };
+  // sliver of work in a function of its own at the release, as the execute
+  // request goes out, as the reload's answer comes and as "Done" is drawn.
+  const sliver = () => { const end = performance.now() + 0.2; while (performance.now() < end); };
+  const marker = { tapReleased() { sliver(); }, executeSent() { sliver(); },
+    reloadAnswered() { sliver(); }, doneDrawn() { sliver(); } };
   bench.marker = marker;
   const mark = (step) => {
     if (bench.stages && !bench.stages.some(([name]) => name === step)) bench.stages.push([step, performance.now()]);
@@ -145,6 +146,7 @@ const PAGE_PROBES = `{
     if (bench.profiling && operation === 'ExecuteCardActions') marker.executeSent();
     return bench.plainFetch(request).then((answer) => {
       mark(operation + ' answered');
+      if (bench.profiling && operation === 'LoadCardData') marker.reloadAnswered();
       return answer;
     });
   };
@@ -191,6 +193,7 @@ const TRIAL_FUNCTIONS = `{
       if (seen || statusOf() !== label) return;
       seen = true;
       const dom = performance.now();
+      if (bench.profiling) bench.marker.doneDrawn();
       bench.valueSet = undefined;
       observer.disconnect();
       requestAnimationFrame(() => resolve({ dom, frame: performance.now() }));
@@ -435,8 +438,9 @@ async function floor(tapped = false): Promise<Floor> {
 
 /**
  * A CPU profile of a few taps, written to `file` for the browser's developer
- * tools: the functions `tapReleased` and `executeSent` of the page's probes
- * mark the release and the execute request's start in its samples.
+ * tools: the functions `tapReleased`, `executeSent`, `reloadAnswered` and
+ * `doneDrawn` of the page's probes mark the release, the execute request's
+ * start, the reload's answer and "Done" drawn in its samples.
  */
 async function profileTaps(file: string): Promise<void> {
   await page.send('Profiler.setSamplingInterval', { interval: 20 });

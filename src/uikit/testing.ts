@@ -1,4 +1,4 @@
-import { fireEvent } from '@testing-library/react';
+import { act, fireEvent } from '@testing-library/react';
 import type { ImageSourcePropType } from 'react-native';
 import { glyphSource } from './assets/glyphs';
 
@@ -72,4 +72,20 @@ export function layOut(
     .__reactLayoutHandler;
   if (!handler) throw new Error('the element has no layout listener');
   handler({ nativeEvent: { layout: { x: 0, y: 0, width: 0, ...layout } }, timeStamp: Date.now() });
+}
+
+/**
+ * The background colour `element` shows while a press is held on it, then
+ * lets the press go. The press is a held Enter key: a held pointer only
+ * counts as a press after a delay.
+ */
+export function colourWhilePressed(element: HTMLElement): string {
+  act(() => {
+    fireEvent.keyDown(element, { key: 'Enter' });
+  });
+  const colour = getComputedStyle(element).backgroundColor;
+  act(() => {
+    fireEvent.keyUp(element, { key: 'Enter' });
+  });
+  return colour;
 }

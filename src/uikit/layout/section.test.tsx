@@ -1,23 +1,9 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
+import { colourWhilePressed } from '../testing';
 import { Section } from './section';
-
-/**
- * The section's colour while a press is held on it. The press is a held
- * Enter key: a held pointer only counts as a press after a delay.
- */
-function pressedColour(element: HTMLElement): string {
-  act(() => {
-    fireEvent.keyDown(element, { key: 'Enter' });
-  });
-  const colour = getComputedStyle(element).backgroundColor;
-  act(() => {
-    fireEvent.keyUp(element, { key: 'Enter' });
-  });
-  return colour;
-}
 
 describe('Section', () => {
   it('is pressable with onPress, showing its onPressView colour while pressed', () => {
@@ -32,7 +18,7 @@ describe('Section', () => {
       </Section>,
     );
     const section = screen.getByTestId('section');
-    expect(pressedColour(section)).toBe('rgb(18, 52, 86)');
+    expect(colourWhilePressed(section)).toBe('rgb(18, 52, 86)');
     expect(getComputedStyle(section).backgroundColor).toBe('rgba(0, 0, 0, 0)');
     onPress.mockClear();
     fireEvent.click(section);
@@ -45,7 +31,7 @@ describe('Section', () => {
         <Text>body</Text>
       </Section>,
     );
-    expect(pressedColour(screen.getByTestId('section'))).toBe('rgba(0, 0, 0, 0.2)');
+    expect(colourWhilePressed(screen.getByTestId('section'))).toBe('rgba(0, 0, 0, 0.2)');
   });
 
   it('is a plain view without onPress', () => {
@@ -55,7 +41,7 @@ describe('Section', () => {
       </Section>,
     );
     expect(screen.queryByRole('button')).toBeNull();
-    expect(pressedColour(screen.getByTestId('section'))).toBe('rgba(0, 0, 0, 0)');
+    expect(colourWhilePressed(screen.getByTestId('section'))).toBe('rgba(0, 0, 0, 0)');
   });
 
   it.each([

@@ -1,21 +1,10 @@
 // @vitest-environment jsdom
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { fireEvent, render, screen } from '@testing-library/react';
 import { Profiler } from 'react';
 import { Text } from 'react-native';
 import { describe, expect, it, vi } from 'vitest';
+import { colourWhilePressed } from '../testing';
 import { Touchable } from './touchable';
-
-/** A press held and let go with the Enter key (a held pointer counts only after a delay). */
-function pressAndRelease(element: HTMLElement): string {
-  act(() => {
-    fireEvent.keyDown(element, { key: 'Enter' });
-  });
-  const held = getComputedStyle(element).backgroundColor;
-  act(() => {
-    fireEvent.keyUp(element, { key: 'Enter' });
-  });
-  return held;
-}
 
 describe('Touchable', () => {
   it.each([
@@ -33,7 +22,7 @@ describe('Touchable', () => {
     );
     const touchable = screen.getByTestId('touchable');
     committed.mockClear();
-    expect(pressAndRelease(touchable)).toBe(heldColour);
+    expect(colourWhilePressed(touchable)).toBe(heldColour);
     expect(committed).toHaveBeenCalledTimes(commits);
     expect(getComputedStyle(touchable).backgroundColor).toBe('rgba(0, 0, 0, 0)');
     fireEvent.click(touchable);

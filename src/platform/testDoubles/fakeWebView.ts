@@ -37,6 +37,7 @@ export class FakeWebView {
   constructor(readonly returnAddress = 'rurodavuzadud://auth') {
     this.module = {
       EmbeddedWebView: fakeComponent(this),
+      preload: () => Promise.resolve(),
       appReturnAddress: () => returnAddress,
     };
   }

@@ -19,5 +19,6 @@ const APP_RETURN_ADDRESS = 'rurodavuzadud://auth';
 
 export const webViewModule = {
   EmbeddedWebView,
+  preload: () => Promise.resolve(),
   appReturnAddress: () => APP_RETURN_ADDRESS,
 } satisfies WebViewModule;

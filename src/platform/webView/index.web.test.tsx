@@ -1,76 +1,74 @@
 // @vitest-environment jsdom
-import { act, cleanup, render } from '@testing-library/react';
+import { act, cleanup, render, waitFor } from '@testing-library/react';
+import { createRef } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { webViewModule, withEarlyScript } from './index.web';
+import { OnDemandModule } from '../../core';
+import { onDemandWebView, WEB_VIEW_UNAVAILABLE } from './index.web';
+import type { EmbeddedWebViewHandle } from './types';
 
-const ORIGIN = 'http://127.0.0.1:8787';
+const PAGE = 'http://127.0.0.1:8787/app/page';
 
-// A value from outside (a flag id) that tries to end the script and start its own.
-const EARLY = 'window.X={"id":"</script><script>alert(1)</script>"};';
-const PAGE = '<script>start()</script>';
+type BrowserWebViewModule = typeof import('./browserWebView');
 
-describe('the early script of a page written into the frame', () => {
-  it.each([
-    ['first in the head', `<!doctype html><html><head>${PAGE}</head></html>`, 'CSS1Compat'],
-    ['after the doctype without a head', `<!DOCTYPE html><p>body</p>${PAGE}`, 'CSS1Compat'],
-    ['first of all in a fragment', `<p>body</p>${PAGE}`, 'BackCompat'],
-  ])('goes %s, ahead of the page’s own scripts', (_case, html, mode) => {
-    const document = new DOMParser().parseFromString(withEarlyScript(html, EARLY), 'text/html');
-    expect(Array.from(document.scripts, (script) => script.textContent)).toEqual([
-      EARLY.replaceAll('</script>', '<\\/script>'),
-      'start()',
-    ]);
-    // Placed after the doctype, the page keeps its standards mode.
-    expect(document.compatMode).toBe(mode);
-  });
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
 });
 
-describe('the messages the frame takes', () => {
-  afterEach(() => {
-    cleanup();
-    vi.unstubAllGlobals();
+/** A web view whose code comes from `fetches`, one answer per fetch. */
+function viewWithCode(fetches: (() => Promise<BrowserWebViewModule>)[]) {
+  // The frame's reachability probe: answered here, nothing leaves the test.
+  vi.stubGlobal(
+    'fetch',
+    vi.fn(() => Promise.resolve(new Response(null))),
+  );
+  const fetchCode = vi.fn(() => {
+    const next = fetches.shift();
+    if (!next) throw new Error('the code was fetched more often than expected');
+    return next();
+  });
+  const EmbeddedWebView = onDemandWebView(new OnDemandModule('web view', fetchCode));
+  const onError = vi.fn();
+  const ref = createRef<EmbeddedWebViewHandle>();
+  const { container } = render(
+    <EmbeddedWebView
+      ref={ref}
+      source={{ uri: PAGE }}
+      originAllowList={['http://127.0.0.1:8787']}
+      onError={onError}
+      testID="view"
+    />,
+  );
+  return { container, onError, ref, fetchCode };
+}
+
+describe('the browser web view loaded on demand', () => {
+  it('holds its place until its code is there, then shows the page', async () => {
+    let deliver: (module: BrowserWebViewModule) => void = () => undefined;
+    const { container, onError } = viewWithCode([
+      () => new Promise((resolve) => (deliver = resolve)),
+    ]);
+    expect(container.querySelector('[data-testid="view"]')).not.toBeNull();
+    expect(container.querySelector('iframe')).toBeNull();
+    const code = await import('./browserWebView');
+    act(() => deliver(code));
+    await waitFor(() => expect(container.querySelector('iframe')?.src).toBe(PAGE));
+    expect(onError).not.toHaveBeenCalled();
   });
 
-  function showPage() {
-    // The load's reachability probe: answered here, nothing leaves the test.
-    vi.stubGlobal(
-      'fetch',
-      vi.fn(() => Promise.resolve(new Response(null))),
+  it('reports a failed fetch as the load’s error, and its reload fetches again', async () => {
+    const code = await import('./browserWebView');
+    const { container, onError, ref, fetchCode } = viewWithCode([
+      () => Promise.reject(new Error('offline')),
+      () => Promise.resolve(code),
+    ]);
+    await waitFor(() =>
+      expect(onError).toHaveBeenCalledWith({ description: WEB_VIEW_UNAVAILABLE }),
     );
-    const onMessage = vi.fn();
-    const { container } = render(
-      <webViewModule.EmbeddedWebView
-        source={{ uri: `${ORIGIN}/app/page` }}
-        originAllowList={[ORIGIN]}
-        onMessage={onMessage}
-      />,
-    );
-    const frame = container.querySelector('iframe');
-    if (!frame?.contentWindow) throw new Error('No frame window');
-    return { onMessage, view: frame.contentWindow };
-  }
-
-  const send = (source: Window | null, data: unknown) =>
-    act(() => {
-      window.dispatchEvent(new MessageEvent('message', { data, origin: ORIGIN, source }));
-    });
-
-  it("hears its own page's window, with the origin the browser gives", () => {
-    const { onMessage, view } = showPage();
-    send(view, '{"type":"logout"}');
-    expect(onMessage).toHaveBeenCalledWith({ origin: ORIGIN, data: '{"type":"logout"}' });
-  });
-
-  it('does not hear a frame inside its page, another frame of the app or the app itself', () => {
-    const { onMessage, view } = showPage();
-    const inner = view.document.createElement('iframe');
-    view.document.body.appendChild(inner);
-    const beside = document.createElement('iframe');
-    document.body.appendChild(beside);
-    for (const source of [inner.contentWindow, beside.contentWindow, window, null]) {
-      send(source, '{"type":"logout"}');
-    }
-    expect(onMessage).not.toHaveBeenCalled();
-    beside.remove();
+    expect(container.querySelector('iframe')).toBeNull();
+    act(() => ref.current?.reload());
+    await waitFor(() => expect(container.querySelector('iframe')?.src).toBe(PAGE));
+    expect(fetchCode).toHaveBeenCalledTimes(2);
+    expect(onError).toHaveBeenCalledTimes(1);
   });
 });

@@ -93,6 +93,12 @@ export interface PageSignOn {
 export interface WebViewModule {
   EmbeddedWebView: EmbeddedWebView;
   /**
+   * Fetches the view's code ahead of need where it comes on demand, so that
+   * a screen about to show a page finds it there; fails when it cannot be
+   * fetched. A view drawn before it is there shows nothing and loads it.
+   */
+  preload(): Promise<void>;
+  /**
    * Where a single-sign-on provider sends the user back to the app: an
    * address of the app's scheme on a phone; on the web, an address on the
    * page's own origin that starts the app.

@@ -15,8 +15,14 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-/** A web view whose code comes from `fetches`, one answer per fetch. */
-function viewWithCode(fetches: (() => Promise<BrowserWebViewModule>)[]) {
+/**
+ * A web view drawn over a code part whose fetches answer from `fetches`,
+ * one answer a fetch; `before` uses the part before the view is drawn.
+ */
+async function viewWithCode(
+  fetches: (() => Promise<BrowserWebViewModule>)[],
+  before?: (part: OnDemandModule<BrowserWebViewModule>) => Promise<void>,
+) {
   // The frame's reachability probe: answered here, nothing leaves the test.
   vi.stubGlobal(
     'fetch',
@@ -27,7 +33,9 @@ function viewWithCode(fetches: (() => Promise<BrowserWebViewModule>)[]) {
     if (!next) throw new Error('the code was fetched more often than expected');
     return next();
   });
-  const EmbeddedWebView = onDemandWebView(new OnDemandModule('web view', fetchCode));
+  const part = new OnDemandModule('web view', fetchCode);
+  await before?.(part);
+  const EmbeddedWebView = onDemandWebView(part);
   const onError = vi.fn();
   const ref = createRef<EmbeddedWebViewHandle>();
   const { container } = render(
@@ -45,7 +53,7 @@ function viewWithCode(fetches: (() => Promise<BrowserWebViewModule>)[]) {
 describe('the browser web view loaded on demand', () => {
   it('holds its place until its code is there, then shows the page', async () => {
     let deliver: (module: BrowserWebViewModule) => void = () => undefined;
-    const { container, onError } = viewWithCode([
+    const { container, onError } = await viewWithCode([
       () => new Promise((resolve) => (deliver = resolve)),
     ]);
     expect(container.querySelector('[data-testid="view"]')).not.toBeNull();
@@ -58,7 +66,7 @@ describe('the browser web view loaded on demand', () => {
 
   it('reports a failed fetch as the load’s error, and its reload fetches again', async () => {
     const code = await import('./browserWebView');
-    const { container, onError, ref, fetchCode } = viewWithCode([
+    const { container, onError, ref, fetchCode } = await viewWithCode([
       () => Promise.reject(new Error('offline')),
       () => Promise.resolve(code),
     ]);
@@ -70,5 +78,20 @@ describe('the browser web view loaded on demand', () => {
     await waitFor(() => expect(container.querySelector('iframe')?.src).toBe(PAGE));
     expect(fetchCode).toHaveBeenCalledTimes(2);
     expect(onError).toHaveBeenCalledTimes(1);
+  });
+
+  it('drawn after a fetch that failed before it, asks again and reports nothing of it', async () => {
+    const code = await import('./browserWebView');
+    const { container, onError, fetchCode } = await viewWithCode(
+      [() => Promise.reject(new Error('offline')), () => Promise.resolve(code)],
+      (part) =>
+        part.load().then(
+          () => undefined,
+          () => undefined,
+        ),
+    );
+    await waitFor(() => expect(container.querySelector('iframe')?.src).toBe(PAGE));
+    expect(fetchCode).toHaveBeenCalledTimes(2);
+    expect(onError).not.toHaveBeenCalled();
   });
 });

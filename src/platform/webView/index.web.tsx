@@ -31,12 +31,15 @@ export function onDemandWebView(part: OnDemandModule<BrowserWebViewModule>): Emb
     const view = useRef<EmbeddedWebViewHandle>(null);
     const { onError } = props;
     const failed = status.kind === 'failed';
-    const idle = status.kind === 'idle';
+    // A fetch that failed before this view was drawn is not its load's
+    // error: the view asks again as it comes.
+    const failedBefore = useRef(failed);
     useEffect(() => {
-      if (idle) part.prefetch();
-    }, [idle]);
+      if (part.status().kind !== 'loaded') part.prefetch();
+    }, []);
     useEffect(() => {
-      if (failed) onError?.({ description: WEB_VIEW_UNAVAILABLE });
+      if (!failed) failedBefore.current = false;
+      else if (!failedBefore.current) onError?.({ description: WEB_VIEW_UNAVAILABLE });
     }, [failed, onError]);
     useImperativeHandle(ref, () => ({
       reload: () => (view.current ? view.current.reload() : part.prefetch()),

@@ -123,23 +123,18 @@ export function BrowserWebView({
   }, []);
   const [generation, setGeneration] = useState(0);
   const frame = useRef<HTMLIFrameElement>(null);
-  const handlers = useRef({
+  // The latest handlers, for the frame's callbacks, which outlive a render.
+  const latest = {
     onShouldStartLoadWithRequest,
     onLoadStart,
     onLoadEnd,
     onError,
     onMessage,
     injectedJavaScriptBeforeContentLoaded,
-  });
+  };
+  const handlers = useRef(latest);
   useEffect(() => {
-    handlers.current = {
-      onShouldStartLoadWithRequest,
-      onLoadStart,
-      onLoadEnd,
-      onError,
-      onMessage,
-      injectedJavaScriptBeforeContentLoaded,
-    };
+    handlers.current = latest;
   });
 
   useEffect(() => {

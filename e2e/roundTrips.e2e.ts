@@ -18,12 +18,12 @@ const MOST_ROUND_TRIPS = 6;
 
 /**
  * The most sequential round trips from a reload of a signed-in page to its
- * apps list: the stored session is refreshed first, and the client's code
- * for the signed-in screens loads beside the client configuration. The
- * apps list reads with the lookups kept for the user during the session,
- * the service asked beside those reads.
+ * apps list: the stored session is refreshed as soon as the page's script
+ * runs, beside the client configuration and the client's code for the
+ * signed-in screens. The apps list reads with the lookups kept for the user
+ * during the session, the service asked beside those reads.
  */
-const MOST_RESTORED_ROUND_TRIPS = 7;
+const MOST_RESTORED_ROUND_TRIPS = 6;
 
 interface Timed {
   label: string;

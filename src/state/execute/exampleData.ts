@@ -57,15 +57,14 @@ export function openSampleCard(session: CardTestSession, platform: TestPlatform)
 
 /**
  * Whether the app's topics are held and a card read before they were has
- * been read again (the catch-up load that follows the subscription): a test
- * counting loads from here on counts only its own.
+ * been read again (the catch-up load that follows the app's subscription):
+ * a test counting loads from here on counts only its own.
  */
 export function subscriptionSettled(appender: RecordingAppender): boolean {
   const types = dispatchedTypes(appender);
-  const held = types.indexOf(RmsActionType.InitializeSubscriptionsSuccess);
-  if (held < 0) return false;
-  const readBefore = types.slice(0, held).includes(CardsActionType.LoadCardDataBegin);
-  return !readBefore || types.slice(held).includes(CardsActionType.LoadCardDataSuccess);
+  if (!types.includes(RmsActionType.InitializeSubscriptionsSuccess)) return false;
+  const lastRead = types.lastIndexOf(CardsActionType.LoadCardDataBegin);
+  return lastRead < 0 || types.lastIndexOf(CardsActionType.LoadCardDataSuccess) > lastRead;
 }
 
 export async function waitForLoadedCard(session: CardTestSession, key: string): Promise<void> {

@@ -8,6 +8,7 @@ import {
   dataServiceOperationNamed,
   holdNextAnswer,
   replaceNextAnswer,
+  type HeldRequest,
 } from '../../../local-platform/answerHolds';
 import {
   clearDataServiceScript,
@@ -437,6 +438,23 @@ describe('real-time answers', () => {
 });
 
 describe('a change made before the subscription holds', () => {
+  /** Someone else's edit: its event goes out while nobody listens yet. */
+  function changeTitleElsewhere(title: string): void {
+    const { workbook } = sampleApp(platform);
+    const [row] = tasksTable().rows;
+    row.cells.Title = { value: title, formattedValue: title };
+    workbook.cursor = (workbook.cursor ?? 0) + 1;
+  }
+
+  /** The texts the card's rows show. */
+  function shownTexts(key: string): unknown[] {
+    const { data } = getCardDataEntity(session.store.getState(), key);
+    const rows = data?.dataSources.get(sampleApp(platform).dataSourceId)?.rowLookup.entries();
+    return [...(rows ?? [])].flatMap(([, shownRow]) =>
+      [...shownRow.rowData.entries()].map(([, cell]) => cell.formattedValue),
+    );
+  }
+
   it('is picked up once the subscription holds: the card read before it is read again', async () => {
     const hold = holdNextAnswer(
       platform.context,
@@ -445,19 +463,8 @@ describe('a change made before the subscription holds', () => {
     const key = openSampleCard(session, platform);
     await waitForLoadedCard(session, key);
     await hold.arrived;
-    // Someone else's edit: its event went out while nobody listened yet.
-    const { workbook } = sampleApp(platform);
-    const [row] = tasksTable().rows;
-    row.cells.Title = { value: 'Changed elsewhere', formattedValue: 'Changed elsewhere' };
-    workbook.cursor = (workbook.cursor ?? 0) + 1;
-    /** The texts the card's rows show. */
-    const shown = () => {
-      const { data } = getCardDataEntity(session.store.getState(), key);
-      const rows = data?.dataSources.get(sampleApp(platform).dataSourceId)?.rowLookup.entries();
-      return [...(rows ?? [])].flatMap(([, shownRow]) =>
-        [...shownRow.rowData.entries()].map(([, cell]) => cell.formattedValue),
-      );
-    };
+    changeTitleElsewhere('Changed elsewhere');
+    const shown = () => shownTexts(key);
     expect(shown()).not.toContain('Changed elsewhere');
     const loadsBefore = sentOperation(platform, 'LoadCardData').length;
 
@@ -465,6 +472,47 @@ describe('a change made before the subscription holds', () => {
     await waitForIo(subscribedOnce);
     await waitForIo(() => shown().includes('Changed elsewhere'));
     expect(sentOperation(platform, 'LoadCardData')).toHaveLength(loadsBefore + 1);
+  });
+
+  describe.each([
+    { inbox: 'still being subscribed', fails: false },
+    { inbox: 'failing to subscribe', fails: true },
+  ])("with the inbox's topics $inbox", ({ fails }) => {
+    it("reads the card again once the app's own topic holds", async () => {
+      const systemWorkbookId = platform.context.seed.systemWorkbooks[0].workbookId;
+      const forInbox = (request: HeldRequest) =>
+        JSON.stringify(request.body).includes(systemWorkbookId);
+      const appIdentity = holdNextAnswer(
+        platform.context,
+        dataServiceOperationNamed('GetSubscriptionIdentity', (request) => !forInbox(request)),
+      );
+      const inboxIdentity = dataServiceOperationNamed('GetSubscriptionIdentity', forInbox);
+      const inboxHold = fails ? undefined : holdNextAnswer(platform.context, inboxIdentity);
+      if (fails) {
+        replaceNextAnswer(
+          platform.context,
+          inboxIdentity,
+          dataServiceError(400, { type: 'ValidationException', message: 'no identity' }),
+        );
+      }
+      const key = openSampleCard(session, platform);
+      await waitForLoadedCard(session, key);
+      await appIdentity.arrived;
+      changeTitleElsewhere('Changed meanwhile');
+
+      appIdentity.release();
+      await waitForIo(() => shownTexts(key).includes('Changed meanwhile'));
+      if (inboxHold) {
+        // Read again while the inbox's subscription was still under way.
+        expect(inboxHold.isHolding()).toBe(true);
+        inboxHold.release();
+        await waitForIo(subscribedOnce);
+      } else {
+        await waitForIo(() =>
+          dispatchedTypes(logs).includes(RmsActionType.InitializeSubscriptionsFailure),
+        );
+      }
+    });
   });
 
   it('reads nothing again when no card was read before it', async () => {

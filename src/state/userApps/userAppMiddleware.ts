@@ -68,27 +68,38 @@ export function createUserAppMiddleware(services: UserAppMiddlewareServices): Mi
 
     async function initializeSubscriptions(appZef: string): Promise<void> {
       const started = session;
+      const failed = (error: unknown) => {
+        log.warn('Failed to subscribe to real-time topics', { appZef, error: String(error) });
+        if (started === session) store.dispatch(rmsClientInitializeSubscriptionsFailure());
+      };
       store.dispatch(rmsClientInitializeSubscriptionsBegin());
       try {
         await withOperationLogging(uuidv4(), 'CriticalTopicSubscription', () =>
           subscribeToCriticalTopics(appZef),
         );
-        if (started !== session) return;
-        criticalSubscribed = true;
-        if (!secondarySubscribed && RUNTIME_HOST_SUPPORTS_INBOX) {
+      } catch (error) {
+        failed(error);
+        return;
+      }
+      if (started !== session) return;
+      criticalSubscribed = true;
+      // What the cards read so far may have missed is what the app's topic
+      // told before it held: they are read again now, not after the inbox's
+      // subscription (three more round trips, and nothing of theirs).
+      reloadCardsReadBeforeSubscription(store, log);
+      if (!secondarySubscribed && RUNTIME_HOST_SUPPORTS_INBOX) {
+        try {
           await withOperationLogging(uuidv4(), 'SecondaryTopicSubscription', () =>
             subscribeToUserAttache(RUNTIME_HOST_SUPPORTS_INBOX),
           );
-          if (started !== session) return;
-          secondarySubscribed = true;
+        } catch (error) {
+          failed(error);
+          return;
         }
-      } catch (error) {
-        log.warn('Failed to subscribe to real-time topics', { appZef, error: String(error) });
-        if (started === session) store.dispatch(rmsClientInitializeSubscriptionsFailure());
-        return;
+        if (started !== session) return;
+        secondarySubscribed = true;
       }
       store.dispatch(rmsClientInitializeSubscriptionsSuccess());
-      reloadCardsReadBeforeSubscription(store, log);
     }
 
     function onLoadSuccess(action: UnknownAction): void {

@@ -29,7 +29,7 @@ export type {
   RealtimeConnectionConfig,
   RealtimePacket,
 } from './realtimeConnection/types';
-export { createRealtimeConnection } from './realtimeConnection';
+export { createRealtimeConnection, prefetchRealtimeConnection } from './realtimeConnection';
 
 export type { SecureStore, SecureStoreOptions } from './secureStore/types';
 export { getSecureStore } from './secureStore';

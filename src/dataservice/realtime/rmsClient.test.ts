@@ -15,10 +15,15 @@ import { startFaultyRelay, type FaultyRelay } from '../../../local-platform/faul
 import { seedZef } from '../../../local-platform/seed';
 import { grantTestTokens, sharedTestPlatform } from '../../../local-platform/testing';
 import { waitForIo } from '../../../local-platform/waitForIo';
-import { TimeLimitError } from '../../core';
+import { Deferred, TimeLimitError } from '../../core';
 import { UntrustedBrokerHostError } from './brokerAddress';
 import { REALTIME_IDENTITY_POOL_ID, REALTIME_LOGIN_PROVIDER } from './ostrelCredentials';
-import { KEEP_ALIVE_SECONDS, RECONNECT_PERIOD_MS, SUBSCRIBE_ATTEMPT_LIMIT_MS } from './rmsClient';
+import {
+  createRMSClient,
+  KEEP_ALIVE_SECONDS,
+  RECONNECT_PERIOD_MS,
+  SUBSCRIBE_ATTEMPT_LIMIT_MS,
+} from './rmsClient';
 import { TRACKING_INTERVAL_MS } from './rmsClientTracker';
 import { MAX_INFLATED_BYTES, type RmsMessage } from './rmsMessage';
 import { realtimeHarness, sampleUserId, type RealtimeHarness } from './testing';
@@ -137,6 +142,23 @@ describe('subscribing', () => {
     await harness.client.unsubscribe(appZef());
     expect(harness.identityRequests()).toBe(0);
     expect(harness.watch.events).toEqual([]);
+  });
+});
+
+describe("the connection's code", () => {
+  it('is fetched as the identity is asked for, not once it is answered', async () => {
+    const identity = new Deferred<never>();
+    const prefetchConnection = vi.fn();
+    const client = createRMSClient({
+      env: harness.env,
+      getIdenzaIdentity: () => identity.promise,
+      prefetchConnection,
+    });
+    const subscribing = client.subscribe(appZef());
+    await waitForIo(() => prefetchConnection.mock.calls.length > 0);
+    identity.reject(new Error('no identity'));
+    await expect(subscribing).rejects.toThrow('no identity');
+    expect(prefetchConnection).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -11,6 +11,7 @@ import { networkClientLoggerFactory, Service, type NetworkClientLogger } from '.
 import {
   createLoginCredentialProvider,
   createRealtimeConnection,
+  prefetchRealtimeConnection,
   type ConnectAnswer,
   type LoginCredentialProvider,
   type RealtimeConnection,
@@ -92,6 +93,8 @@ export interface RmsClientConfig {
   credentials?: LoginCredentialProvider;
   /** Default: the platform's signed MQTT-over-WebSocket connection. */
   connectWebsocket?: (config: RealtimeConnectionConfig) => RealtimeConnection;
+  /** Starts loading what a connection needs. Default: the platform's. */
+  prefetchConnection?: () => void;
 }
 
 export interface RmsClient {
@@ -165,6 +168,7 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
   };
   const poolId = config.identityPoolId ?? REALTIME_IDENTITY_POOL_ID;
   const connectWebsocket = config.connectWebsocket ?? createRealtimeConnection;
+  const prefetchConnection = config.prefetchConnection ?? prefetchRealtimeConnection;
   const hub = new EventEmitter<HubEvents>();
   const messageListeners = new Set<(message: RmsMessage) => void>();
   const connections = new Map<string, Promise<Connected>>();
@@ -354,6 +358,8 @@ export function createRMSClient(config: RmsClientConfig): RmsClient {
 
   async function connectSequence(parentZef: string): Promise<Connected> {
     let built: Connected | undefined;
+    // The connection's code comes beside the identity and the credentials, not after them.
+    prefetchConnection();
     try {
       const identity = await identityOf(parentZef);
       // Checked before the pool is asked: credentials are made only for a broker of ours.

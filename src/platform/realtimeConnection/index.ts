@@ -38,4 +38,7 @@ export function createRealtimeConnection(config: RealtimeConnectionConfig): Real
   };
 }
 
-({ createRealtimeConnection }) satisfies RealtimeConnectionModule;
+/** Nothing to load ahead in this build. */
+export function prefetchRealtimeConnection(): void {}
+
+({ createRealtimeConnection, prefetchRealtimeConnection }) satisfies RealtimeConnectionModule;

@@ -356,8 +356,17 @@ class MqttRealtimeConnection implements RealtimeConnection {
   }
 }
 
+/**
+ * Starts loading the library, for a connection about to be asked for: the
+ * identity and credentials it needs first take round trips of their own.
+ */
+export function prefetchRealtimeConnection(): void {
+  // A failed load is asked again when the connection connects, and fails there.
+  loadMqtt().catch(() => undefined);
+}
+
 export function createRealtimeConnection(config: RealtimeConnectionConfig): RealtimeConnection {
   return new MqttRealtimeConnection(config);
 }
 
-({ createRealtimeConnection }) satisfies RealtimeConnectionModule;
+({ createRealtimeConnection, prefetchRealtimeConnection }) satisfies RealtimeConnectionModule;

@@ -126,4 +126,6 @@ export interface RealtimeConnection {
 export interface RealtimeConnectionModule {
   /** A new connection, not yet connected. */
   createRealtimeConnection(config: RealtimeConnectionConfig): RealtimeConnection;
+  /** Starts loading what a connection needs, ahead of the first; never fails. */
+  prefetchRealtimeConnection(): void;
 }

@@ -2,6 +2,7 @@
 import { act, fireEvent, screen } from '@testing-library/react';
 import type { ComponentType } from 'react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { dataServiceOperationNamed, holdNextAnswer } from '../../../local-platform/answerHolds';
 import { resetAssetPermissions } from '../../../local-platform/services/assetPermissions';
 import { clearDataServiceScript } from '../../../local-platform/services/dataServiceProtocol';
 import {
@@ -73,6 +74,8 @@ const creations = () =>
     .filter((request) => String(request.headers['x-tlv-target'] ?? '').includes('CreateWorkbook'));
 
 function mountWithTemplatesOn(): { session: HomeTestSession; harness: HomeHarness } {
+  // Before anything reads the user's teams: the apps list looks them up as it mounts.
+  oneTeamOnly();
   const session = homeTestSession(platform, { token: TOKEN });
   const preferences = createUserPreferences(() => new MemoryKeyValueStore());
   function Screen(props: UserAppsScreenProps) {
@@ -92,7 +95,6 @@ function mountWithTemplatesOn(): { session: HomeTestSession; harness: HomeHarnes
 }
 
 async function pickInventory(harness: HomeHarness, session: HomeTestSession) {
-  oneTeamOnly();
   await until(() => session.actionsOf('userApps/LoadUserAppsListSuccess').length > 0);
   const bar = screen.getByTestId('UserAppsUtilityBar');
   const plus = Array.from(bar.querySelectorAll<HTMLElement>('[role="button"]')).at(-1);
@@ -110,9 +112,12 @@ async function pickInventory(harness: HomeHarness, session: HomeTestSession) {
 
 describe('creating an app from a template, with one team', () => {
   it('picks the template, shows the spinner, then the apps of the new workbook', async () => {
+    // The spinner stands while the workbook is made: held here until it has been seen.
+    const creation = holdNextAnswer(platform.context, dataServiceOperationNamed('CreateWorkbook'));
     const { session, harness } = mountWithTemplatesOn();
     await pickInventory(harness, session);
     await until(() => screen.queryByTestId('TemplateCreatedModal__Spinner') !== null);
+    creation.release();
     await until(() => screen.queryByText(/Inventory contains 2 apps\./) !== null);
     expect(screen.getByText('Stock')).toBeTruthy();
     expect(screen.getByText('Orders')).toBeTruthy();

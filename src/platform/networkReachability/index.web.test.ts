@@ -68,9 +68,9 @@ describe("the page's reachability", () => {
   it('answers from the library once it is there, and hands it earlier listeners', async () => {
     const reachability = await pageReachability();
     const seen: ReachabilityState[] = [];
-    const kept = vi.fn();
+    const stoppedEarly = vi.fn();
     reachability.subscribe((state) => seen.push(state));
-    const stopped = reachability.subscribe(kept);
+    const stopped = reachability.subscribe(stoppedEarly);
     stopped();
     arrival.resolve();
     await settle();
@@ -79,7 +79,7 @@ describe("the page's reachability", () => {
     expect(libraryListeners.size).toBe(1);
     for (const listener of libraryListeners) listener({ isConnected: false, type: 'none' });
     expect(seen).toEqual([{ isConnected: false, type: 'none' }]);
-    expect(kept).not.toHaveBeenCalled();
+    expect(stoppedEarly).not.toHaveBeenCalled();
   });
 
   it('stops a listener handed over to the library', async () => {

@@ -7,6 +7,7 @@ import {
 import {
   dataServiceOperationNamed,
   holdNextAnswer,
+  releaseAllHolds,
   replaceNextAnswer,
   type HeldRequest,
 } from '../../../local-platform/answerHolds';
@@ -84,6 +85,8 @@ beforeEach(() => {
   setupRmsEventHandlers(session.store);
 });
 afterEach(() => {
+  // A hold a failed test never released must not claim the next test's request.
+  releaseAllHolds(platform.context);
   // Logout: the listeners go and every connection closes, topics forgotten.
   session.store.dispatch(resetStoreStateAction());
   removeRmsEventHandlers();

@@ -9,6 +9,7 @@ import { getCardDataEntity } from '../cardData/cardDataSelectors';
 import { CardsActionType, executeCardAction, type ExecuteCardFields } from '../cards/cardsActions';
 import { getNextCardStoreKey } from '../cards/cardStoreKey';
 import { rmsClientInitializeSubscriptions, RmsActionType } from '../cards/rmsActions';
+import { CATCH_UP_MESSAGE } from '../realtime/subscriptionCatchUp';
 import { cardTestSession, sampleApp, type CardTestSession } from '../cardLoader/exampleData';
 import { UiActionType } from '../ui/uiActions';
 import { CardComponentActionType } from './cardComponentActionType';
@@ -61,10 +62,14 @@ export function openSampleCard(session: CardTestSession, platform: TestPlatform)
  * a test counting loads from here on counts only its own.
  */
 export function subscriptionSettled(appender: RecordingAppender): boolean {
-  const types = dispatchedTypes(appender);
-  if (!types.includes(RmsActionType.InitializeSubscriptionsSuccess)) return false;
-  const lastRead = types.lastIndexOf(CardsActionType.LoadCardDataBegin);
-  return lastRead < 0 || types.lastIndexOf(CardsActionType.LoadCardDataSuccess) > lastRead;
+  if (!dispatchedTypes(appender).includes(RmsActionType.InitializeSubscriptionsSuccess)) {
+    return false;
+  }
+  // The catch-up is logged before the subscriptions end; its load answers after that record.
+  const messages = appender.received.map(({ record }) => record.message);
+  const caughtUp = messages.findIndex((message) => message.includes(CATCH_UP_MESSAGE));
+  const loaded = `[${LogNamespace.StoreAction}] ${CardsActionType.LoadCardDataSuccess}`;
+  return caughtUp < 0 || messages.slice(caughtUp).includes(loaded);
 }
 
 export async function waitForLoadedCard(session: CardTestSession, key: string): Promise<void> {

@@ -2,6 +2,10 @@ import type { NamespaceLogger } from '../../core';
 import { getCurrentScreenIdentifiers } from '../ui/uiSelectors';
 import { reloadCardsAfterMissedMessages, type RmsHandlerStore } from './rmsEventHandlers';
 
+/** Logged as the catch-up starts. */
+export const CATCH_UP_MESSAGE =
+  'Real-time subscription held; reading again the cards read before it';
+
 /**
  * Catches up with what the app's topic could not tell yet. A card is read
  * while its app's real-time subscription is still being made (identity,
@@ -17,7 +21,7 @@ export function reloadCardsReadBeforeSubscription(
 ): void {
   const state = store.getState();
   if (Object.keys(state.entities.cardData).length === 0) return;
-  log.info('Real-time subscription held; reading again the cards read before it', {
+  log.info(CATCH_UP_MESSAGE, {
     cardId: getCurrentScreenIdentifiers(state).cardId,
   });
   reloadCardsAfterMissedMessages(store);

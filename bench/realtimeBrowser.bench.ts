@@ -1,11 +1,10 @@
 // @vitest-environment node
-import { writeFileSync } from 'node:fs';
 import { afterAll, beforeAll, bench, describe } from 'vitest';
 import type { LocalPlatform } from '../local-platform/server';
 import { realtimeFlood } from '../local-platform/services/realtimeFlood';
 import { SEEDED_TASKS } from '../local-platform/tasksAppSeed';
 import type { BareBrowser, BarePage } from './bareDevtools';
-import { openSampleAppPage } from './sampleAppPage';
+import { openSampleAppPage, saveScreenshot } from './sampleAppPage';
 
 // The served app in Chromium, on the sample app's task list, while the
 // broker publishes 5,000 real-time events a second on the app's topic
@@ -96,11 +95,7 @@ async function measure(rate: number): Promise<Figures> {
   }>('({ ...window.realtimeProbe })');
   const received = await page.evaluate<number>('window.socketFrames');
   // How the page looks under the stream, for a person to check.
-  const shot = await page.send('Page.captureScreenshot', { format: 'png' });
-  writeFileSync(
-    `test-results/realtime-flood-${rate}.png`,
-    Buffer.from(String(shot.data), 'base64'),
-  );
+  await saveScreenshot(page, `realtime-flood-${rate}.png`);
   flood.setRate(0);
   return {
     framesPerSecond: read.frames / seconds,

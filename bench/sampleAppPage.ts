@@ -1,10 +1,25 @@
 import { execFileSync } from 'node:child_process';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Page } from 'playwright-core';
 import { IPHONE } from '../e2e/browser';
 import { getStarted, sampleAppTopicHeld, signInSampleUser } from '../e2e/home';
 import { startLocalPlatform, type LocalPlatform } from '../local-platform/server';
 import { SAMPLE_APP_NAME } from '../local-platform/tasksAppSeed';
 import { launchBareBrowser, type BareBrowser, type BarePage } from './bareDevtools';
+
+/** Where the browser benchmarks leave what the page looked like, for a person to check. */
+const SCREENSHOTS = 'test-results';
+
+/**
+ * Writes a screenshot of the page as `name` (a PNG) under test-results/,
+ * which a fresh clone does not have yet.
+ */
+export async function saveScreenshot(page: BarePage, name: string): Promise<void> {
+  const shot = await page.send('Page.captureScreenshot', { format: 'png' });
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  writeFileSync(join(SCREENSHOTS, name), Buffer.from(String(shot.data), 'base64'));
+}
 
 /** The served app in Chromium on the sample app, read over a bare DevTools connection. */
 export interface SampleAppPage {

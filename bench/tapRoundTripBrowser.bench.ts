@@ -11,7 +11,7 @@ import {
   TASK_STATUSES,
 } from '../local-platform/tasksAppSeed';
 import type { BareBrowser, BarePage } from './bareDevtools';
-import { openSampleAppPage } from './sampleAppPage';
+import { openSampleAppPage, saveScreenshot } from './sampleAppPage';
 import { ratioFigures, ratioLine, type SideBySide } from './sideBySide';
 
 // "Mark done" tapped in Chromium on the served app, as a person feels it:
@@ -468,8 +468,7 @@ beforeAll(async () => {
   await page.evaluate('window.tapBench.record = false');
   const recorded = await page.evaluate<string[]>('Object.keys(window.tapBench.requests)');
   if (recorded.length < 2) throw new Error(`The page sent only ${recorded.join(', ')}`);
-  const shot = await page.send('Page.captureScreenshot', { format: 'png' });
-  writeFileSync('test-results/tap-marked-done.png', Buffer.from(String(shot.data), 'base64'));
+  await saveScreenshot(page, 'tap-marked-done.png');
 }, 180_000);
 
 afterAll(() => {

@@ -32,13 +32,22 @@ export function appSession(platform: TestPlatform, tokens: readonly string[]): C
   return cardTestSession(platform, tokens, {}, platform.context.seed.users[0].userId);
 }
 
+/** How the store's action logger begins a record of a dispatched action. */
+const STORE_ACTION_LEAD = `[${LogNamespace.StoreAction}] `;
+
+/** The action types among log messages, in their order. */
+function actionTypesIn(messages: readonly string[]): string[] {
+  return messages
+    .filter((message) => message.startsWith(STORE_ACTION_LEAD))
+    .map((message) => message.slice(STORE_ACTION_LEAD.length));
+}
+
+const messagesOf = (appender: RecordingAppender) =>
+  appender.received.map(({ record }) => record.message);
+
 /** The action types the store's action logger recorded, in the order they were dispatched. */
 export function dispatchedTypes(appender: RecordingAppender): string[] {
-  const lead = `[${LogNamespace.StoreAction}] `;
-  return appender.received
-    .map(({ record }) => record.message)
-    .filter((message) => message.startsWith(lead))
-    .map((message) => message.slice(lead.length));
+  return actionTypesIn(messagesOf(appender));
 }
 
 /** Opens the sample card on screen under a fresh key and subscribes the app's topics. */
@@ -62,14 +71,14 @@ export function openSampleCard(session: CardTestSession, platform: TestPlatform)
  * a test counting loads from here on counts only its own.
  */
 export function subscriptionSettled(appender: RecordingAppender): boolean {
-  if (!dispatchedTypes(appender).includes(RmsActionType.InitializeSubscriptionsSuccess)) {
-    return false;
-  }
+  const messages = messagesOf(appender);
+  if (!actionTypesIn(messages).includes(RmsActionType.InitializeSubscriptionsSuccess)) return false;
   // The catch-up is logged before the subscriptions end; its load answers after that record.
-  const messages = appender.received.map(({ record }) => record.message);
   const caughtUp = messages.findIndex((message) => message.includes(CATCH_UP_MESSAGE));
-  const loaded = `[${LogNamespace.StoreAction}] ${CardsActionType.LoadCardDataSuccess}`;
-  return caughtUp < 0 || messages.slice(caughtUp).includes(loaded);
+  return (
+    caughtUp < 0 ||
+    actionTypesIn(messages.slice(caughtUp)).includes(CardsActionType.LoadCardDataSuccess)
+  );
 }
 
 export async function waitForLoadedCard(session: CardTestSession, key: string): Promise<void> {

@@ -6,6 +6,7 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Animated } from 'react-native';
 import type { UnknownAction } from 'redux';
 import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest';
 import { PROJECTS_CARD_ID, PROJECTS_SOURCE_ID } from '../../../local-platform/sampleCardsSeed';
@@ -68,6 +69,7 @@ const Stack = createNativeStackNavigator();
 beforeAll(() => grantTestTokens(platform, ...TOKENS));
 afterEach(() => {
   cleanup();
+  vi.restoreAllMocks();
   vi.useRealTimers();
   setLocalPlatformBase(undefined);
 });
@@ -136,6 +138,7 @@ const CARD_SCREEN_ACTIONS: readonly string[] = [
 describe('CardScreen over the store and the local platform', () => {
   it('announces itself, waits, then shows the card and sets its header items', async () => {
     const loadsBefore = sentOperation(platform, 'LoadCardData').length;
+    const fades = vi.spyOn(Animated, 'timing');
     const card = openCardScreen();
     expect(card.types().filter((type) => CARD_SCREEN_ACTIONS.includes(type))).toEqual([
       UiActionType.LocationChanged,
@@ -149,6 +152,8 @@ describe('CardScreen over the store and the local platform', () => {
     const params = card.ref.getCurrentRoute()?.params as CardRouteParams;
     expect(params.headerCenter).toBeTruthy();
     expect(params.headerRight).toBeTruthy();
+    // The content, drawn at no opacity, fades in.
+    expect(fades.mock.calls.map(([, config]) => config.toValue)).toEqual([1]);
   });
 
   it("ends the app's first meaningful paint with its first data and records the memory then", async () => {
@@ -191,6 +196,7 @@ describe('CardScreen over the store and the local platform', () => {
       workbookZef: card.workbookZef,
     });
     const draws = vi.spyOn(renderer, 'renderMainViewport');
+    const fades = vi.spyOn(Animated, 'timing');
     const headerBefore = (card.ref.getCurrentRoute()?.params as CardRouteParams).headerCenter;
     const { workbook } = sampleApp(platform);
     workbook.cursor = (workbook.cursor ?? 0) + 1;
@@ -222,6 +228,9 @@ describe('CardScreen over the store and the local platform', () => {
     const headerAfter = (card.ref.getCurrentRoute()?.params as CardRouteParams).headerCenter;
     expect(headerBefore).toBeTruthy();
     expect(headerAfter).toBe(headerBefore);
+    // The content faded in with the first load; fading it in again would
+    // draw it every frame for the fade's length, to no change.
+    expect(fades).not.toHaveBeenCalled();
   });
 
   it('shows a failed card with its message and reloads it from "Reload screen"', async () => {

@@ -300,6 +300,7 @@ class CardScreenInstance {
    * the whole navigator after every refresh (a tap's among them).
    */
   private headerOf: readonly unknown[] | undefined;
+  private fadingIn = false;
 
   constructor(public params: CardRouteParams) {
     metricLogger.metricTimeStart(this.cardScope, CARD_FIRST_PAINT);
@@ -319,6 +320,18 @@ class CardScreenInstance {
     const last = this.headerOf;
     this.headerOf = inputs;
     return last === undefined || inputs.some((input, index) => input !== last[index]);
+  }
+
+  /**
+   * Fades the content in, once: nothing sets the fade back, so a later load
+   * finds the content fully shown, and a second fade-in would only draw it
+   * again every frame for the fade's length (the animation runs on the
+   * JavaScript side on the web) to no change, after every refresh.
+   */
+  fadeIn(): void {
+    if (this.fadingIn) return;
+    this.fadingIn = true;
+    Animated.timing(this.opacity, entranceAnimation(TransitionDuration.EnteringScreen)).start();
   }
 
   update(params: CardRouteParams): void {
@@ -499,10 +512,7 @@ function CardScreenView({
           headerRight: renderer.renderHeaderRight(cardDataSource, handler),
         });
       }
-      Animated.timing(
-        instance.opacity,
-        entranceAnimation(TransitionDuration.EnteringScreen),
-      ).start();
+      instance.fadeIn();
     }
     if (!last.hasData && hasData) {
       metricLogger.metricTimeEnd(instance.meaningfulScope, CARD_FIRST_MEANINGFUL_PAINT);

@@ -1,10 +1,12 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { MetricLogger } from '../../core';
+import { initExampleLogger, recordingAppender } from '../../core/logging/exampleData';
 import { updateAppStateStatusAction } from '../appState/appStateActions';
 import { CardsActionType, executeCardAction } from '../cards/cardsActions';
 import { receiveCardDataUpdated } from '../cards/rmsActions';
 import { requestRegistry } from '../requests/requestRegistry';
 import { PicklistDataActionType } from '../cards/picklistActions';
+import { onLoadContinue, onLoadStart, onLoadStop } from '../loading/loadingActions';
 import { createAppStore } from '../store/createAppStore';
 import { exampleStateServices } from '../store/exampleData';
 import { ExecuteCardRoundTripTracker } from './executeCardRoundTripTracker';
@@ -73,6 +75,30 @@ describe('load timings that end', () => {
       ).toHaveLength(sent * 2);
     },
   );
+});
+
+describe('the spinner timing', () => {
+  it.each([
+    ['ends once the spinner has shown', true, 1],
+    ['is not ended, and no failed end reported, for a request answered before it showed', false, 0],
+  ])('%s', (_, shown, sent) => {
+    const appender = recordingAppender();
+    initExampleLogger([appender]);
+    const { store, metrics } = metricStore();
+    store.dispatch(onLoadStart('r-1', 'c-1', 'c-1', false));
+    if (shown) {
+      metrics.metricTimeStart('r-1', 'ShowLoadingSpinner');
+      store.dispatch(onLoadContinue('r-1', 'c-1', 'c-1', false));
+    }
+    store.dispatch(onLoadStop('r-1'));
+    expect(metrics.metricStarted('r-1', 'ShowLoadingSpinner')).toBe(false);
+    expect(
+      metrics.getMetrics().filter((metric) => metric.metric === 'ShowLoadingSpinner'),
+    ).toHaveLength(sent);
+    expect(
+      appender.received.filter(({ record }) => /not successfully ended/.test(record.message)),
+    ).toEqual([]);
+  });
 });
 
 describe('a tap on an automation button', () => {

@@ -202,10 +202,17 @@ export function createMetricsMiddleware(
         metrics.reportAggregatedCountMetric('LoadCardDataSuccessNotModified');
       }
     }
+    // The spinner's timing starts only once the spinner shows; a request
+    // answered before that has a loading entry and no timing, and ending it
+    // would report a failed end for every quick load.
     const loading = state.uiState.loadingState.requestIdMap;
     for (const ids of spinnerIdsOf(action)) {
       for (const id of ids) {
-        if (typeof id === 'string' && Object.hasOwn(loading, id)) {
+        if (
+          typeof id === 'string' &&
+          Object.hasOwn(loading, id) &&
+          metrics.metricStarted(id, 'ShowLoadingSpinner')
+        ) {
           metrics.metricTimeEnd(id, 'ShowLoadingSpinner');
         }
       }

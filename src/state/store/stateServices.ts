@@ -32,6 +32,7 @@ export interface StateServices {
     | 'metricTimeStart'
     | 'metricTimeEnd'
     | 'metricTimeCancel'
+    | 'metricStarted'
   >;
   /** Sends one built analytics event. */
   sendAnalytics: AnalyticsSender;

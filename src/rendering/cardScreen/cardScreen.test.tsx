@@ -5,6 +5,7 @@ import {
   type ParamListBase,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { Profiler } from 'react';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Animated } from 'react-native';
 import type { UnknownAction } from 'redux';
@@ -104,14 +105,17 @@ function openCardScreen(
     ...overrides,
   };
   const ref = createNavigationContainerRef<ParamListBase>();
+  let commits = 0;
   const view = render(
     <AppStoreProvider store={session.store}>
-      <NavigationContainer ref={ref}>
-        <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
-          <Stack.Screen name={cardRouteName(cardId)} component={Screen} initialParams={params} />
-          <Stack.Screen name={cardRouteName('deep-linked')} component={Screen} />
-        </Stack.Navigator>
-      </NavigationContainer>
+      <Profiler id="card-screen" onRender={() => (commits += 1)}>
+        <NavigationContainer ref={ref}>
+          <Stack.Navigator screenOptions={{ animation: 'none', headerShown: false }}>
+            <Stack.Screen name={cardRouteName(cardId)} component={Screen} initialParams={params} />
+            <Stack.Screen name={cardRouteName('deep-linked')} component={Screen} />
+          </Stack.Navigator>
+        </NavigationContainer>
+      </Profiler>
     </AppStoreProvider>,
   );
   const state = () => session.store.getState();
@@ -122,7 +126,18 @@ function openCardScreen(
         EntityLoadingStatus.Loaded,
     );
   const types = () => dispatched.map((action) => action.type);
-  return { session, params, ref, view, dispatched, types, loaded, appZef, workbookZef };
+  return {
+    session,
+    params,
+    ref,
+    view,
+    dispatched,
+    types,
+    loaded,
+    appZef,
+    workbookZef,
+    commits: () => commits,
+  };
 }
 
 const CARD_SCREEN_ACTIONS: readonly string[] = [
@@ -231,6 +246,25 @@ describe('CardScreen over the store and the local platform', () => {
     // The content faded in with the first load; fading it in again would
     // draw it every frame for the fade's length, to no change.
     expect(fades).not.toHaveBeenCalled();
+  });
+
+  it("draws nothing for a tap's answer, which only moves the cursor the card waits for", async () => {
+    const card = openCardScreen();
+    await act(card.loaded);
+    await screen.findByText('Project 1', {}, { timeout: 5000 });
+    const key = card.params.cardDataEntityKey;
+    const before = getCardDataEntity(card.session.store.getState(), key);
+    const commits = card.commits();
+    act(() => {
+      card.session.store.dispatch({
+        type: CardsActionType.ExecuteCardSuccess,
+        cardDataEntityKey: key,
+        requestId: 'answered-execute',
+        output: { workbookCursor: String(Number(before.lastUpdatedCursor ?? 0) + 1) },
+      });
+    });
+    expect(getCardDataEntity(card.session.store.getState(), key)).not.toBe(before);
+    expect(card.commits()).toBe(commits);
   });
 
   it('shows a failed card with its message and reloads it from "Reload screen"', async () => {

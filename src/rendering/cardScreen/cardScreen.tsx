@@ -185,7 +185,15 @@ function closeCardModal(store: AppStore, params: CardRouteParams, hasError = fal
 /** A card's stored state: the two entities' combined status, and the data once both hold some. */
 function useCardState(params: CardRouteParams) {
   const layoutKey = params.cardLayoutEntityKey ?? params.cardId;
-  const dataEntity = useAppSelector((state) => getCardDataEntity(state, params.cardDataEntityKey));
+  // The data entity's status and message, not the entity: the rest of it
+  // (the cursor a tap's answer makes it wait for, whether it is stale)
+  // changes with every tap and means nothing to the screen.
+  const dataStatus = useAppSelector(
+    (state) => getCardDataEntity(state, params.cardDataEntityKey).loadingStatus,
+  );
+  const dataMessage = useAppSelector(
+    (state) => getCardDataEntity(state, params.cardDataEntityKey).statusMessage,
+  );
   const layoutEntity = useAppSelector((state) => getCardLayoutEntity(state, layoutKey));
   // Whether data is held, not the data itself: the card's components read
   // the data on their own, and the screen is not drawn again for a change
@@ -197,10 +205,11 @@ function useCardState(params: CardRouteParams) {
   const visibleKey = useAppSelector((state) => state.uiState.cardDataEntityKey);
   const offline = !useAppSelector(isNetworkConnected);
   const loadingStatus =
-    getLoadingStatusForEntities([dataEntity, layoutEntity]) ?? EntityLoadingStatus.Missing;
+    getLoadingStatusForEntities([{ loadingStatus: dataStatus }, layoutEntity]) ??
+    EntityLoadingStatus.Missing;
   const statusMessage =
     loadingStatus === EntityLoadingStatus.Failure
-      ? (dataEntity.statusMessage ?? layoutEntity.statusMessage)
+      ? (dataMessage ?? layoutEntity.statusMessage)
       : undefined;
   const cardModel = layoutEntity.data;
   return {

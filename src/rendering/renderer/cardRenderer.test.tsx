@@ -183,6 +183,7 @@ describe('rendering the sample list card from the store', () => {
   it('renders no connected component for dispatches that leave the card data as it was', async () => {
     const card = await openProjectsCard();
     renderProfiled(card);
+    const before = card.session.store.getState();
     const renders = new CommittedRenders().start();
     act(() => {
       // What a tap dispatches before its answer: the card's own loading flag
@@ -202,7 +203,7 @@ describe('rendering the sample list card from the store', () => {
       );
     });
     renders.stop();
-    expect(renders.commits).toBeGreaterThan(0);
+    expect(card.session.store.getState()).not.toBe(before);
     expect(renders.of(CONNECTED_PREFIX)).toBe(0);
   });
 

@@ -52,8 +52,15 @@ function CardListSearchView({ cardLayoutSettings, cardLayoutComponentId }: CardL
   const dispatch = useAppDispatch();
   const expressionId = expressionIdOf(cardLayoutSettings) ?? cardLayoutComponentId;
   const { cardId, cardDataEntityKey, appZef } = useAppSelector(getCurrentScreenIdentifiers);
-  const loadingStatus = useAppSelector((state) => getCardLoadingStatus(state, cardDataEntityKey));
   const queries = useAppSelector((state) => getActiveDataSourceQueriesForCard(state, cardId));
+  // Whether the spinner shows, not the card's status: every load of the card
+  // (a tap's reload among them) changes the status, and only a load of the
+  // list's own search lights the spinner.
+  const isLoading = useAppSelector(
+    (state) =>
+      isDataSourceQueryActive(getActiveDataSourceQueriesForCard(state, cardId), expressionId) &&
+      isEntityLoading(getCardLoadingStatus(state, cardDataEntityKey)),
+  );
   const metadata = useAppSelector((state) =>
     getControlColumnsMetadata(state, cardDataEntityKey, expressionId),
   );
@@ -85,7 +92,7 @@ function CardListSearchView({ cardLayoutSettings, cardLayoutComponentId }: CardL
     <View style={[styles.container, { backgroundColor: theme.palette.neutral100 }]}>
       <LimitedSearchBar
         {...maxLengthProps}
-        isLoading={isDataSourceQueryActive(queries, expressionId) && isEntityLoading(loadingStatus)}
+        isLoading={isLoading}
         onChangeText={onChangeText}
         onFilterIconPress={onFilterIconPress}
         showFilterIcon={showFilterIcon}
